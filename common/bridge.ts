@@ -1,0 +1,111 @@
+// The bridge: every operation the shell may ask of the host, with its arguments and result.
+// One row per operation. The host registers a handler for every row behind the gate, the
+// preload exposes exactly these names, and the shell's client is typed from the same rows.
+
+import { esBooleano, esLista, esRegistro, esTexto, type Registro, type Shape } from './shapes.ts';
+
+/** A result of an operation that can fail: `motivo` is a reason word or the system's text. */
+export interface Resultado {
+  ok: boolean;
+  motivo?: string;
+}
+
+/**
+ * Operation name → its signature as the shell sees it. Loaded files answer `unknown`: the store
+ * never checks what a file holds, so each owner narrows the value it receives.
+ */
+export interface Operaciones {
+  loadAccounts(): unknown;
+  saveAccounts(accounts: unknown[]): void;
+  loadGroups(): unknown;
+  saveGroups(groups: unknown[]): void;
+  loadCustom(): unknown;
+  saveCustom(list: unknown[]): void;
+  loadConfig(): unknown;
+  saveConfig(cfg: Registro): void;
+  clearAccountData(id: string): void;
+  getCountry(): string;
+  getVersion(): string;
+  getLocale(): string;
+  openPath(which: string): string;
+  openExternal(url: string): void;
+  getAutostart(): boolean;
+  setAutostart(v: boolean): boolean;
+  focusApp(): void;
+}
+
+export type NombreOperacion = keyof Operaciones;
+export type Argumentos<K extends NombreOperacion> = Parameters<Operaciones[K]>;
+export type Respuesta<K extends NombreOperacion> = ReturnType<Operaciones[K]>;
+
+type Formas<A extends unknown[]> = { [I in keyof A]: Shape<A[I]> };
+
+/**
+ * The argument shapes of every operation, in the order of the bridge. The compiler insists
+ * that every operation has a row and that each row matches its signature.
+ */
+export const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
+  loadAccounts: [],
+  saveAccounts: [esLista],
+  loadGroups: [],
+  saveGroups: [esLista],
+  loadCustom: [],
+  saveCustom: [esLista],
+  loadConfig: [],
+  saveConfig: [esRegistro],
+  clearAccountData: [esTexto],
+  getCountry: [],
+  getVersion: [],
+  getLocale: [],
+  openPath: [esTexto],
+  openExternal: [esTexto],
+  getAutostart: [],
+  setAutostart: [esBooleano],
+  focusApp: [],
+};
+
+export const NOMBRES_OPERACIONES = Object.keys(OPERACIONES) as NombreOperacion[];
+
+/** True when `args` is a list that matches the operation's declared shapes exactly. */
+export function argumentosValidos(nombre: string, args: unknown): boolean {
+  if (!Object.hasOwn(OPERACIONES, nombre) || !Array.isArray(args)) return false;
+  const formas = OPERACIONES[nombre as NombreOperacion] as readonly Shape<unknown>[];
+  return args.length === formas.length && formas.every((f, i) => f(args[i]));
+}
+
+/** The text a refused call fails with. */
+export function textoRechazo(nombre: string): string {
+  return `Llamada a "${nombre}" rechazada: no viene de la interfaz.`;
+}
+
+// ---- Notices (host → shell) ----
+
+/** Notice name → what it carries. */
+export interface Avisos {
+  'config-changed': Registro;
+}
+export type NombreAviso = keyof Avisos;
+
+/** Subscription operation of the shell → the notice it listens to. Never cancelled. */
+export const SUSCRIPCIONES = {
+  alCambiarConfig: 'config-changed',
+} as const satisfies Record<string, NombreAviso>;
+
+export type NombreSuscripcion = keyof typeof SUSCRIPCIONES;
+export const NOMBRES_AVISOS = Object.values(SUSCRIPCIONES) as NombreAviso[];
+
+/** The channel an operation or a notice travels on between the processes. */
+export const canalOperacion = (nombre: NombreOperacion): string => `ondrel:${nombre}`;
+export const canalAviso = (nombre: NombreAviso): string => `ondrel-aviso:${nombre}`;
+
+/** What the shell holds: every operation as an asynchronous call, plus the subscriptions. */
+export type Puente = {
+  [K in NombreOperacion]: (...args: Argumentos<K>) => Promise<Respuesta<K>>;
+} & {
+  [S in NombreSuscripcion]: (cb: (datos: Avisos[(typeof SUSCRIPCIONES)[S]]) => void) => void;
+};
+
+/** The handlers the host supplies: may answer at once or later. */
+export type Manejadores = {
+  [K in NombreOperacion]: (...args: Argumentos<K>) => Respuesta<K> | Promise<Respuesta<K>>;
+};

@@ -1,0 +1,23 @@
+// Run-time checks for the values that cross the bridge. The host refuses a call whose
+// arguments do not have the shape its row declares, exactly like a call from elsewhere.
+
+export type Shape<T> = (v: unknown) => v is T;
+
+export type Registro = Record<string, unknown>;
+
+export const esTexto: Shape<string> = (v): v is string => typeof v === 'string';
+export const esBooleano: Shape<boolean> = (v): v is boolean => typeof v === 'boolean';
+export const esNumero: Shape<number> = (v): v is number => typeof v === 'number' && Number.isFinite(v);
+export const esLista: Shape<unknown[]> = (v): v is unknown[] => Array.isArray(v);
+export const esRegistro: Shape<Registro> = (v): v is Registro =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+export const esCualquiera: Shape<unknown> = (_v): _v is unknown => true;
+
+/** A JSON-compatible value: what a data file may hold. */
+export const esJson: Shape<unknown> = (v): v is unknown => {
+  try {
+    return JSON.stringify(v) !== undefined || v === undefined;
+  } catch {
+    return false;
+  }
+};

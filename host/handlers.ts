@@ -1,0 +1,54 @@
+// The host's answer to every bridge operation, written once for the desktop and the preview.
+
+import type { Manejadores } from '../common/bridge.ts';
+import type { Almacen } from './store.ts';
+import type { ServiciosSistema } from './services.ts';
+
+/** Only web addresses leave for the system's browser. */
+export function esDireccionWeb(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
+function seguro(f: () => string): string {
+  try {
+    const v = f();
+    return typeof v === 'string' ? v : '';
+  } catch {
+    return '';
+  }
+}
+
+export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema): Manejadores {
+  const lista = (nombre: string) => () => almacen.loadJson(nombre, []);
+  const guardar = (nombre: string) => (valor: unknown) => almacen.saveJson(nombre, valor);
+  return {
+    loadAccounts: lista('accounts.json'),
+    saveAccounts: guardar('accounts.json'),
+    loadGroups: lista('groups.json'),
+    saveGroups: guardar('groups.json'),
+    loadCustom: lista('custom-platforms.json'),
+    saveCustom: guardar('custom-platforms.json'),
+    loadConfig: () => almacen.loadJson('config.json', {}),
+    saveConfig: guardar('config.json'),
+    clearAccountData: (id) => sistema.borrarDatosCentro(id),
+    getCountry: () => seguro(() => sistema.pais()),
+    getVersion: () => seguro(() => sistema.version()),
+    getLocale: () => seguro(() => sistema.idioma()),
+    openPath: async (which) => {
+      try {
+        return await sistema.abrirCarpeta(which === 'app' ? sistema.carpetaPrograma : sistema.carpetaDatos);
+      } catch (e) {
+        return (e as Error).message || String(e);
+      }
+    },
+    openExternal: (url) => {
+      if (esDireccionWeb(url)) sistema.abrirExterno(url);
+    },
+    getAutostart: () => sistema.leerArranque(),
+    setAutostart: (v) => {
+      sistema.ponerArranque(v === true);
+      return sistema.leerArranque();
+    },
+    focusApp: () => sistema.mostrarVentana(),
+  };
+}

@@ -1,0 +1,39 @@
+// Bundles the host, the preload, the shell page and the preview server into dist/.
+import { build } from 'esbuild';
+import { cpSync, mkdirSync, rmSync, existsSync } from 'node:fs';
+
+const comun = { bundle: true, sourcemap: true, logLevel: 'warning', keepNames: false, target: 'es2022' };
+
+rmSync('dist', { recursive: true, force: true });
+mkdirSync('dist/shell', { recursive: true });
+
+await Promise.all([
+  build({
+    ...comun,
+    entryPoints: { main: 'host/electron/main.ts', preload: 'host/electron/preload.ts' },
+    outdir: 'dist/host',
+    platform: 'node',
+    format: 'cjs',
+    external: ['electron', 'electron-updater'],
+  }),
+  build({
+    ...comun,
+    entryPoints: { shell: 'shell/main.ts' },
+    outdir: 'dist/shell',
+    platform: 'browser',
+    format: 'iife',
+  }),
+  build({
+    ...comun,
+    entryPoints: { server: 'preview/server.ts' },
+    outdir: 'dist/preview',
+    platform: 'node',
+    format: 'esm',
+    banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+  }),
+]);
+
+cpSync('shell/index.html', 'dist/shell/index.html');
+cpSync('shell/styles.css', 'dist/shell/styles.css');
+if (existsSync('build/icono.ico')) cpSync('build/icono.ico', 'dist/shell/icono.ico');
+if (existsSync('preview/clients')) cpSync('preview/clients', 'dist/preview/clients', { recursive: true });
