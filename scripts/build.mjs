@@ -23,6 +23,8 @@ await Promise.all([
     platform: 'browser',
     format: 'iife',
   }),
+  // Each shell module keeps its own style sheet; styles.css imports them into one file.
+  build({ ...comun, sourcemap: false, entryPoints: { styles: 'shell/styles.css' }, outdir: 'dist/shell' }),
   build({
     ...comun,
     entryPoints: { server: 'preview/server.ts' },
@@ -34,6 +36,5 @@ await Promise.all([
 ]);
 
 cpSync('shell/index.html', 'dist/shell/index.html');
-cpSync('shell/styles.css', 'dist/shell/styles.css');
 if (existsSync('build/icono.ico')) cpSync('build/icono.ico', 'dist/shell/icono.ico');
 if (existsSync('preview/clients')) cpSync('preview/clients', 'dist/preview/clients', { recursive: true });

@@ -1,0 +1,107 @@
+// The shell's own yes/no question and notice. Answered asynchronously, so nothing else in the
+// window stops while a question is open; titles and bodies are always plain text.
+
+import { t } from '../i18n/i18n.ts';
+import { $ } from '../dom.ts';
+
+export interface OpcionesConfirmar {
+  titulo?: string;
+  si?: string;
+  no?: string;
+  peligro?: boolean;
+}
+
+export type OpcionesAvisar = Pick<OpcionesConfirmar, 'titulo' | 'si'>;
+
+let resolverDialogo: ((v: boolean) => void) | null = null;
+
+export const hayDialogo = (): boolean => resolverDialogo !== null;
+
+/** Puts a body into the dialog: blank lines separate paragraphs, single breaks stay breaks. */
+function ponerCuerpo(el: HTMLElement, texto: string): void {
+  el.replaceChildren(
+    ...texto.split(/\n[ \t]*\n/).map((parrafo) => {
+      const p = document.createElement('p');
+      p.textContent = parrafo;
+      return p;
+    }),
+  );
+}
+
+interface Dialogo {
+  titulo: string;
+  cuerpo: string;
+  si: string;
+  no: string | null;
+  peligro: boolean;
+}
+
+function abrirDialogo(d: Dialogo): Promise<boolean> {
+  cerrarDialogo(false);
+  return new Promise<boolean>((resolver) => {
+    resolverDialogo = resolver;
+    const caja = $('dlg-caja');
+    caja.classList.toggle('peligro', d.peligro);
+    $('dlg-titulo').textContent = d.titulo;
+    ponerCuerpo($('dlg-cuerpo'), d.cuerpo);
+    const cancelar = $('dlg-no');
+    cancelar.textContent = d.no ?? '';
+    cancelar.hidden = d.no === null;
+    $('dlg-si').textContent = d.si;
+    $('dialogo').hidden = false;
+    setTimeout(() => {
+      if (resolverDialogo === resolver) $('dlg-si').focus();
+    }, 30);
+  });
+}
+
+export function cerrarDialogo(respuesta: boolean): void {
+  const resolver = resolverDialogo;
+  if (!resolver) return;
+  resolverDialogo = null;
+  $('dialogo').hidden = true;
+  resolver(respuesta);
+}
+
+export function confirmar(texto: string, opciones: OpcionesConfirmar = {}): Promise<boolean> {
+  const peligro = opciones.peligro === true;
+  return abrirDialogo({
+    titulo: opciones.titulo ?? t(peligro ? 'dlg.confirmDanger' : 'dlg.confirm'),
+    cuerpo: texto,
+    si: opciones.si ?? t(peligro ? 'dlg.delete' : 'dlg.yes'),
+    no: opciones.no ?? t('dlg.cancel'),
+    peligro,
+  });
+}
+
+export function avisar(texto: string, opciones: OpcionesAvisar = {}): Promise<boolean> {
+  return abrirDialogo({
+    titulo: opciones.titulo ?? t('dlg.notice'),
+    cuerpo: texto,
+    si: opciones.si ?? t('dlg.ok'),
+    no: null,
+    peligro: false,
+  });
+}
+
+/** Wired once when the page has loaded. Runs in the capture phase, before any other handler,
+ *  so that the key answering a question does not also close the panel beneath it. */
+export function conectarDialogo(): void {
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      if (!hayDialogo()) return;
+      if (e.key === 'Escape' || e.key === 'Enter') {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+        cerrarDialogo(e.key === 'Enter');
+      }
+    },
+    true,
+  );
+  $('dlg-si').addEventListener('click', () => cerrarDialogo(true));
+  $('dlg-no').addEventListener('click', () => cerrarDialogo(false));
+  $('dialogo').addEventListener('mousedown', (e) => {
+    if (e.target === e.currentTarget) cerrarDialogo(false);
+  });
+}

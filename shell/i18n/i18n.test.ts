@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { usarAlmacenPreferencias } from '../prefs.ts';
+import { applyI18n, codigoDeLocale, idiomaEfectivo, idiomaEnUso, initLang, setLang, t, tHtml } from './i18n.ts';
+import { LANGS } from './langs.ts';
+import { AREAS_DE_TEXTO, STRINGS } from './strings.ts';
+
+function memoria(inicial: Record<string, string> = {}) {
+  const m = new Map(Object.entries(inicial));
+  return { m, getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v), removeItem: (k: string) => void m.delete(k) };
+}
+
+const marcadores = (s: string) => [...s.matchAll(/\{[a-zA-Z]+\}/g)].map((x) => x[0]).sort();
+const marcado = (s: string) => [...s.matchAll(/<\/?[a-z]+\s*\/?>/g)].map((x) => x[0]).sort();
+const saltos = (s: string) => s.split('\n').length;
+
+describe('text tables', () => {
+  it('hold the same keys, placeholders, markup and line breaks in both languages', () => {
+    const es = STRINGS.es!;
+    const en = STRINGS.en!;
+    expect(Object.keys(en).sort()).toEqual(Object.keys(es).sort());
+    for (const k of Object.keys(es)) {
+      expect([k, marcadores(en[k]!)]).toEqual([k, marcadores(es[k]!)]);
+      expect([k, marcado(en[k]!)]).toEqual([k, marcado(es[k]!)]);
+      expect([k, saltos(en[k]!)]).toEqual([k, saltos(es[k]!)]);
+    }
+  });
+
+  it('define each key in one area only', () => {
+    const vistas = new Map<string, number>();
+    for (const a of AREAS_DE_TEXTO) for (const k of Object.keys(a.es)) vistas.set(k, (vistas.get(k) ?? 0) + 1);
+    expect([...vistas].filter(([, n]) => n > 1)).toEqual([]);
+  });
+
+  it('offer 64 languages, four of them right to left', () => {
+    expect(LANGS).toHaveLength(64);
+    expect(new Set(LANGS.map((l) => l.c)).size).toBe(64);
+    expect(LANGS.filter((l) => l.rtl).map((l) => l.c)).toEqual(['ar', 'ur', 'fa', 'ps']);
+  });
+});
+
+describe('t and tHtml', () => {
+  beforeEach(() => {
+    usarAlmacenPreferencias(memoria());
+    setLang('es');
+  });
+
+  it('fills every occurrence, leaves missing placeholders, and falls back to the key', () => {
+    expect(t('gen.langFallback', { idioma: 'Inglés' })).toBe(
+      'Este idioma todavía no está traducido: la aplicación se verá en Inglés.',
+    );
+    expect(t('gen.langFallback')).toContain('{idioma}');
+    expect(t('no.such.key')).toBe('no.such.key');
+    setLang('de');
+    expect(t('dlg.ok')).toBe('Got it');
+  });
+
+  it('escapes values but not the text itself', () => {
+    expect(tHtml('gen.langFallback', { idioma: `<b>"x"&'y'</b>` })).toContain('&lt;b&gt;&quot;x&quot;&amp;&#39;y&#39;&lt;/b&gt;');
+  });
+});
+
+describe('choosing the language', () => {
+  it.each([
+    ['es', 'es'],
+    ['en', 'en'],
+    ['ca', 'es'],
+    ['pt', 'es'],
+    ['de', 'en'],
+    ['yue', 'en'],
+  ])('%s is shown in %s', (code, tabla) => expect(idiomaEfectivo(code)).toBe(tabla));
+
+  it.each([
+    ['de-DE', 'de'],
+    ['zh-HK', 'yue'],
+    ['zh-MO', 'yue'],
+    ['zh-TW', 'zh'],
+    ['zh-CN', 'zh'],
+    ['ES', 'es'],
+  ])('locale %s gives %s', (locale, code) => expect(codigoDeLocale(locale)).toBe(code));
+
+  it.each([
+    [{}, async () => 'de-DE', 'de', 'en', 'ltr'],
+    [{}, async () => 'nb-NO', 'es', 'es', 'ltr'],
+    [{}, async () => '', 'es', 'es', 'ltr'],
+    [{}, async () => Promise.reject(new Error('no')), 'es', 'es', 'ltr'],
+    [{ lang: 'no' }, async () => 'es-ES', 'no', 'en', 'ltr'],
+    [{ lang: 'ar' }, async () => 'es-ES', 'ar', 'en', 'rtl'],
+    [{ lang: 'he' }, async () => 'en-GB', 'es', 'es', 'ltr'],
+  ])('stored %j, system answers → %s', async (guardado, locale, code, tabla, dir) => {
+    const m = memoria(guardado as Record<string, string>);
+    usarAlmacenPreferencias(m);
+    expect(await initLang(locale)).toBe(code);
+    expect(idiomaEnUso()).toBe(tabla);
+    expect(m.m.get('lang')).toBe(code);
+    expect(document.documentElement.lang).toBe(code);
+    expect(document.documentElement.dir).toBe(dir);
+  });
+
+  it('applies the four markers and runs registered redraws', () => {
+    usarAlmacenPreferencias(memoria());
+    document.body.innerHTML = `<span data-i18n="dlg.ok"></span><p data-i18n-html="dlg.cancel"></p>
+      <input data-i18n-ph="modal.save"><button data-i18n-title="side.settings"></button>`;
+    setLang('en');
+    applyI18n();
+    expect(document.querySelector('span')!.textContent).toBe('Got it');
+    expect(document.querySelector('p')!.innerHTML).toBe('Cancel');
+    expect(document.querySelector('input')!.placeholder).toBe('Save');
+    expect(document.querySelector('button')!.title).toBe('Settings');
+  });
+});

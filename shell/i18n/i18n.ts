@@ -1,0 +1,116 @@
+// Texts of the interface in the language in force, and the choice of that language.
+
+import { leerPref, ponerPref } from '../prefs.ts';
+import { CERCANOS_AL_ESPANOL, LANGS, type Idioma } from './langs.ts';
+import { STRINGS } from './strings.ts';
+
+export type Valores = Record<string, unknown>;
+
+let langElegido = 'es';
+let lang = 'es';
+
+const redibujos: (() => void)[] = [];
+
+/** Parts drawn by code register here to be redrawn after a language change. */
+export function alCambiarIdioma(redibujar: () => void): void {
+  redibujos.push(redibujar);
+}
+
+export const idiomaElegido = (): string => langElegido;
+export const idiomaEnUso = (): string => lang;
+
+export function infoIdioma(code: string): Idioma {
+  return LANGS.find((l) => l.c === code) ?? LANGS[0]!;
+}
+
+export function estaTraducido(code: string): boolean {
+  return Object.hasOwn(STRINGS, code);
+}
+
+export function idiomaEfectivo(code: string): string {
+  if (estaTraducido(code)) return code;
+  return CERCANOS_AL_ESPANOL.includes(code) ? 'es' : 'en';
+}
+
+function rellenar(texto: string, vars: Valores | undefined): string {
+  if (!vars) return texto;
+  let r = texto;
+  for (const [nombre, valor] of Object.entries(vars)) r = r.split(`{${nombre}}`).join(String(valor));
+  return r;
+}
+
+export function t(key: string, vars?: Valores): string {
+  const tabla = STRINGS[lang] ?? STRINGS.en!;
+  const texto = tabla[key] ?? STRINGS.es![key] ?? STRINGS.en![key] ?? key;
+  return rellenar(texto, vars);
+}
+
+export function escaparHtml(v: unknown): string {
+  return String(v)
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+export function tHtml(key: string, vars?: Valores): string {
+  if (!vars) return t(key);
+  const escapados: Valores = {};
+  for (const [k, v] of Object.entries(vars)) escapados[k] = escaparHtml(v);
+  return t(key, escapados);
+}
+
+export function setLang(code: string): void {
+  langElegido = LANGS.some((l) => l.c === code) ? code : 'es';
+  lang = idiomaEfectivo(langElegido);
+  ponerPref('lang', langElegido);
+  if (typeof document !== 'undefined') {
+    document.documentElement.lang = langElegido;
+    document.documentElement.dir = infoIdioma(langElegido).rtl ? 'rtl' : 'ltr';
+  }
+  applyI18n();
+}
+
+const MARCAS = [
+  ['data-i18n', (el: Element, v: string) => (el.textContent = v)],
+  ['data-i18n-html', (el: Element, v: string) => (el.innerHTML = v)],
+  ['data-i18n-ph', (el: Element, v: string) => el.setAttribute('placeholder', v)],
+  ['data-i18n-title', (el: Element, v: string) => el.setAttribute('title', v)],
+] as const;
+
+export function applyI18n(raiz: ParentNode | undefined = globalThis.document): void {
+  if (raiz) {
+    for (const [marca, poner] of MARCAS) {
+      for (const el of raiz.querySelectorAll(`[${marca}]`)) poner(el, t(el.getAttribute(marca) ?? ''));
+    }
+  }
+  for (const r of redibujos) {
+    try {
+      r();
+    } catch (e) {
+      console.error('FALLO:', e);
+    }
+  }
+}
+
+/** The code a system locale stands for: zh-HK and zh-MO are Cantonese. */
+export function codigoDeLocale(locale: string): string {
+  const l = locale.toLowerCase();
+  if (/^zh-(hk|mo)/.test(l)) return 'yue';
+  return l.split('-')[0] ?? '';
+}
+
+export async function initLang(getLocale: () => Promise<string>): Promise<string> {
+  let code = leerPref('lang') ?? '';
+  if (!code) {
+    try {
+      code = codigoDeLocale(String(await getLocale()));
+    } catch {
+      code = '';
+    }
+  }
+  if (!LANGS.some((l) => l.c === code)) code = 'es';
+  setLang(code);
+  return code;
+}

@@ -1,0 +1,15 @@
+// The two text tables, assembled from the areas of the interface.
+
+import { ajustes } from './texts/settings.ts';
+import { dialogos } from './texts/dialogs.ts';
+import { general } from './texts/general.ts';
+import type { Par, Textos } from './texts/pair.ts';
+
+const AREAS: readonly Par<string>[] = [dialogos, ajustes, general];
+
+function unir(lengua: 'es' | 'en'): Textos {
+  return Object.freeze(Object.assign({}, ...AREAS.map((a) => a[lengua])) as Record<string, string>);
+}
+
+export const STRINGS: Readonly<Record<string, Textos>> = Object.freeze({ es: unir('es'), en: unir('en') });
+export const AREAS_DE_TEXTO = AREAS;

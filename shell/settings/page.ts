@@ -1,0 +1,150 @@
+// The settings page: a full page in place of the centre views, eleven sections, one shown at
+// a time. Later features fill their sections through the hooks below.
+
+import { $, $input, $select } from '../dom.ts';
+import { rellenarCampoIdioma } from '../i18n/lang-field.ts';
+import { t } from '../i18n/i18n.ts';
+import { pref } from '../prefs.ts';
+import { rellenarGeneral } from './general.ts';
+import { textoZoom, zoomGuardado } from './appearance.ts';
+
+export const SECCIONES = [
+  'general',
+  'centros',
+  'plataformas',
+  'envios',
+  'avisos',
+  'respuestas',
+  'auto',
+  'rendimiento',
+  'apariencia',
+  'equipo',
+  'datos',
+] as const;
+export type Seccion = (typeof SECCIONES)[number];
+
+/** What the page needs to know about the active platform (the catalogue supplies it). */
+export interface PlataformaVista {
+  name: string;
+  color: string;
+  tieneMotor: boolean;
+}
+
+let abierto = false;
+// The section survives closing the page and reloading it (not a restart of the application),
+// so it lives in the page session's storage rather than among the preferences.
+const CLAVE_SECCION = 'ondrel.seccion';
+function seccionGuardada(): string {
+  try {
+    return globalThis.sessionStorage?.getItem(CLAVE_SECCION) || 'general';
+  } catch {
+    return 'general';
+  }
+}
+let seccion: string = seccionGuardada();
+let plataformaActiva: () => PlataformaVista = () => ({ name: 'WhatsApp', color: '#25d366', tieneMotor: false });
+const pasosAlAbrir: (() => void | Promise<void>)[] = [];
+const redibujosPorPlataforma: (() => void)[] = [];
+const alCerrar: (() => void)[] = [];
+let pulsarEtiqueta: (ancla: HTMLElement) => void = () => {};
+
+export const ajustesAbiertos = (): boolean => abierto;
+export const seccionActual = (): string => seccion;
+
+export function ponerPlataformaActiva(f: () => PlataformaVista): void {
+  plataformaActiva = f;
+}
+/** A step of opening that a later feature owns (drawing its section), run in registration order. */
+export function alAbrirAjustes(paso: () => void | Promise<void>): void {
+  pasosAlAbrir.push(paso);
+}
+/** A part of the page that depends on the active platform. */
+export function alRedibujarPlataforma(f: () => void): void {
+  redibujosPorPlataforma.push(f);
+}
+export function alCerrarAjustes(f: () => void): void {
+  alCerrar.push(f);
+}
+/** The platform menu opened from the header's platform tag. */
+export function alPulsarEtiquetaPlataforma(f: (ancla: HTMLElement) => void): void {
+  pulsarEtiqueta = f;
+}
+
+function seguro(f: () => void): void {
+  try {
+    f();
+  } catch (e) {
+    console.error('FALLO:', e);
+  }
+}
+
+export async function openSettings(): Promise<void> {
+  rellenarCampoIdioma();
+  $select('env-ritmo').value = pref('pace') === 'normal' ? 'normal' : 'seguro';
+  const zoom = zoomGuardado();
+  $input('zoom-rango').value = String(zoom);
+  $('zoom-valor').textContent = textoZoom(zoom);
+  $input('chk-labels').checked = pref('hideLabels') !== '1';
+  await rellenarGeneral();
+  for (const paso of pasosAlAbrir) {
+    try {
+      await paso();
+    } catch (e) {
+      console.error('FALLO:', e);
+    }
+  }
+  applyPlatformToSettings();
+  abierto = true;
+  $('settings').hidden = false;
+  $('views').hidden = true;
+  $('welcome').classList.add('tapado');
+  showSection(seccion);
+}
+
+export function closeSettings(): void {
+  if (!abierto) return;
+  abierto = false;
+  $('settings').hidden = true;
+  $('views').hidden = false;
+  $('welcome').classList.remove('tapado');
+  for (const f of alCerrar) seguro(f);
+}
+
+export function applyPlatformToSettings(): void {
+  const p = plataformaActiva();
+  const etiqueta = $('set-plataforma');
+  $('set-plataforma-nombre').textContent = p.name;
+  etiqueta.style.background = p.color;
+  etiqueta.title = t('set.changePlatform');
+  const envios = document.querySelector<HTMLElement>('#set-nav [data-sec="envios"]');
+  if (envios) {
+    envios.hidden = !p.tieneMotor;
+    if (envios.hidden && seccion === 'envios') showSection('general');
+  }
+  for (const f of redibujosPorPlataforma) seguro(f);
+}
+
+export function showSection(name: string): void {
+  seccion = name;
+  try {
+    globalThis.sessionStorage?.setItem(CLAVE_SECCION, name);
+  } catch {
+    // the section is then remembered until the page reloads only
+  }
+  for (const el of document.querySelectorAll<HTMLElement>('#set-nav [data-sec], #set-contenido .set-sec')) {
+    el.classList.toggle('sel', el.dataset.sec === name);
+  }
+  $('set-contenido').scrollTop = 0;
+}
+
+export function conectarAjustes(): void {
+  $('btn-ajustes').addEventListener('click', () => void openSettings());
+  $('set-volver').addEventListener('click', closeSettings);
+  $('set-plataforma').addEventListener('click', (e) => pulsarEtiqueta(e.currentTarget as HTMLElement));
+  for (const b of document.querySelectorAll<HTMLElement>('#set-nav [data-sec]')) {
+    b.addEventListener('click', () => showSection(b.dataset.sec ?? ''));
+  }
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && abierto) closeSettings();
+  });
+}
