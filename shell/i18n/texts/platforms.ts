@@ -1,0 +1,51 @@
+import { par } from './pair.ts';
+
+// Platform catalogue: the Plataformas section, its cards and the custom-platform editor.
+export const plataformas = par(
+  {
+    'plat.intro':
+      'Marca las plataformas que quieras ver en la barra de arriba. Después, con el botón + de la barra lateral, añades una cuenta dentro de la plataforma elegida. Cada cuenta guarda su sesión por separado.',
+    'plat.manage': 'Añadir o quitar plataformas',
+    'plat.cat.msg': 'Mensajería',
+    'plat.cat.soc': 'Redes sociales',
+    'plat.cat.work': 'Trabajo',
+    'plat.cat.mail': 'Correo',
+    'plat.cat.custom': 'Otros',
+    'plat.addCustom': '➕ Crear plataforma',
+    'plat.newTitle': 'Nueva plataforma',
+    'plat.newNamePh': 'Nombre (ej: Aula Virtual)',
+    'plat.newUrlTitle': 'Dirección web que debe abrir',
+    'plat.newUrlPh': 'ejemplo.com',
+    'plat.editTitle': 'Editar plataforma (deja el nombre vacío para borrarla)',
+    'plat.editUrlTitle': 'Dirección web de inicio',
+    'plat.badUrl': 'Esa dirección no es válida. Escribe algo como ejemplo.com',
+    'plat.customHint': 'Abre {url} · pulsa el lápiz para cambiarla',
+    'plat.confirmDelete': '¿Eliminar la plataforma "{name}"?\n\nSe borrarán también sus {n} cuenta(s) y sus sesiones.',
+    'plat.accounts': '{n} cuentas',
+    'plat.accountsOne': '{n} cuenta',
+    'plat.cantHide': 'No se puede quitar {name} porque tiene cuentas dentro.\n\nElimina primero esas cuentas en Ajustes → Centros.',
+  },
+  {
+    'plat.intro':
+      'Tick the platforms you want to see in the top bar. Then, with the + button of the sidebar, you add an account inside the chosen platform. Each account keeps its own separate session.',
+    'plat.manage': 'Add or remove platforms',
+    'plat.cat.msg': 'Messaging',
+    'plat.cat.soc': 'Social networks',
+    'plat.cat.work': 'Work',
+    'plat.cat.mail': 'Mail',
+    'plat.cat.custom': 'Other',
+    'plat.addCustom': '➕ Create platform',
+    'plat.newTitle': 'New platform',
+    'plat.newNamePh': 'Name (e.g. Virtual Classroom)',
+    'plat.newUrlTitle': 'Web address it should open',
+    'plat.newUrlPh': 'example.com',
+    'plat.editTitle': 'Edit platform (leave the name empty to delete it)',
+    'plat.editUrlTitle': 'Start web address',
+    'plat.badUrl': 'That address is not valid. Type something like example.com',
+    'plat.customHint': 'Opens {url} · click the pencil to change it',
+    'plat.confirmDelete': 'Delete the platform "{name}"?\n\nIts {n} account(s) and their sessions will be deleted too.',
+    'plat.accounts': '{n} accounts',
+    'plat.accountsOne': '{n} account',
+    'plat.cantHide': '{name} cannot be removed because it has accounts in it.\n\nFirst delete those accounts in Settings → Centres.',
+  },
+);

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { estado, PALETA, type PlataformaPropia } from '../state.ts';
+import {
+  BASE_PLATFORMS,
+  esPersonalizada,
+  existePlataforma,
+  normalizaUrl,
+  PLAT_CATS,
+  platformById,
+  plataformas,
+  rebuildPlatforms,
+} from './catalogue.ts';
+import { HOSTS, ponerHosts } from './hosts.ts';
+
+const propia = (id: string, name: string, url: string, color = '#123456'): PlataformaPropia => ({ id, name, url, color });
+
+beforeEach(() => {
+  estado.customPlatforms = [];
+  rebuildPlatforms();
+});
+
+describe('normalizaUrl', () => {
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['ejemplo.com', 'https://ejemplo.com/'],
+    ['  aula.colegio.es/moodle  ', 'https://aula.colegio.es/moodle'],
+    ['HTTP://Ejemplo.COM/x', 'http://ejemplo.com/x'],
+    ['HtTpS://Ejemplo.com', 'https://ejemplo.com/'],
+    ['http://', null],
+    ['ejemplo.com:99999', null],
+    ['javascript:alert(1)', null],
+    ['mi aula.com', null],
+    ['ejemplo.com/a b', 'https://ejemplo.com/a%20b'],
+  ])('%j → %j', (raw, esperado) => {
+    expect(normalizaUrl(raw)).toBe(esperado);
+  });
+
+  it.each(['file:///etc/passwd', 'javascript://%0aalert(1)', 'data:text/html,<b>x</b>', 'ftp://ejemplo.com', 'vbscript:msgbox'])(
+    'never lets a non-web scheme through: %s',
+    (raw) => {
+      const r = normalizaUrl(raw);
+      if (r !== null) expect(new URL(r).protocol).toBe('https:');
+    },
+  );
+});
+
+describe('built-in catalogue', () => {
+  it('has 23 rows in the categories of PLAT_CATS, each with its own id and a secure start page', () => {
+    expect(BASE_PLATFORMS).toHaveLength(23);
+    expect(new Set(BASE_PLATFORMS.map((p) => p.id)).size).toBe(23);
+    const cats = PLAT_CATS.map((c) => c.cat);
+    for (const p of BASE_PLATFORMS) {
+      expect(cats).toContain(p.cat);
+      expect(p.color).toMatch(/^#[0-9a-f]{6}$/);
+      expect(new URL(p.url).protocol).toBe('https:');
+      expect(new URL(p.url).host).toBe(HOSTS[p.id]);
+    }
+  });
+
+  it.each([
+    ['whatsapp', 'https://web.whatsapp.com/'],
+    ['telegram', 'https://web.telegram.org/a/'],
+    ['googlechat', 'https://mail.google.com/chat/'],
+    ['instagram', 'https://www.instagram.com/direct/inbox/'],
+    ['outlook', 'https://outlook.live.com/mail/'],
+    ['navegador', 'https://www.google.com/'],
+  ])('%s opens %s', (id, url) => expect(platformById(id).url).toBe(url));
+
+  it('follows hosts pointed elsewhere, and ignores unknown rows and non-web values', () => {
+    const antes = { ...HOSTS };
+    try {
+      ponerHosts({ whatsapp: 'http://127.0.0.1:4101', telegram: 'javascript:alert(1)', nadie: 'x.com', slack: 7 });
+      expect(platformById('whatsapp').url).toBe('http://127.0.0.1:4101/');
+      expect(platformById('telegram').url).toBe('https://web.telegram.org/a/');
+      expect(HOSTS).not.toHaveProperty('nadie');
+      expect(platformById('slack').url).toBe('https://app.slack.com/client');
+    } finally {
+      Object.assign(HOSTS, antes);
+    }
+  });
+
+  it.each([['no-existe'], [''], [undefined], [null]])('platformById(%j) falls back to WhatsApp', (id) => {
+    expect(platformById(id).id).toBe('whatsapp');
+  });
+});
+
+describe('custom platforms in the catalogue', () => {
+  afterEach(() => {
+    estado.customPlatforms = [];
+    rebuildPlatforms();
+  });
+
+  it('come after the built-in rows, in stored order, in category custom', () => {
+    estado.customPlatforms = [propia('cb', 'Aula', 'https://aula.es/'), propia('ca', 'Moodle', 'http://moodle.local/')];
+    rebuildPlatforms();
+    const ids = plataformas().map((p) => p.id);
+    expect(ids.slice(0, 23)).toEqual(BASE_PLATFORMS.map((p) => p.id));
+    expect(ids.slice(23)).toEqual(['cb', 'ca']);
+    expect(platformById('ca')).toMatchObject({ name: 'Moodle', cat: 'custom', url: 'http://moodle.local/' });
+    expect(existePlataforma('cb')).toBe(true);
+  });
+
+  it('drop records that would clash, lack a name or carry no web address', () => {
+    estado.customPlatforms = [
+      propia('whatsapp', 'Falso', 'https://falso.es/'),
+      propia('c1', 'Uno', 'https://uno.es/'),
+      propia('c1', 'Repetido', 'https://dos.es/'),
+      propia('c2', '   ', 'https://tres.es/'),
+      propia('c3', 'Malo', 'javascript:alert(1)'),
+      null as unknown as PlataformaPropia,
+      propia('c4', 'Color raro', 'https://cuatro.es/', 'red; background:url(x)'),
+    ];
+    rebuildPlatforms();
+    expect(plataformas().slice(23).map((p) => [p.id, p.name])).toEqual([
+      ['c1', 'Uno'],
+      ['c4', 'Color raro'],
+    ]);
+    expect(platformById('whatsapp').name).toBe('WhatsApp');
+    expect(platformById('c4').color).toBe(PALETA[1]);
+  });
+
+  it.each([
+    ['navegador', true],
+    ['cx', true],
+    ['whatsapp', false],
+    ['gmail', false],
+    ['c-borrada', false],
+  ])('esPersonalizada(%s) is %s', (id, si) => {
+    estado.customPlatforms = [propia('cx', 'Propia', 'https://propia.es/')];
+    rebuildPlatforms();
+    expect(esPersonalizada(id)).toBe(si);
+  });
+});

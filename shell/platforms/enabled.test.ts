@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PREFERENCIAS, usarAlmacenPreferencias } from '../prefs.ts';
+import { estado, plataformaDe, type Centro } from '../state.ts';
+import { rebuildPlatforms } from './catalogue.ts';
+import { DEFAULT_PLATFORMS, enabledPlatforms, moverPlataforma, setPlatformEnabled } from './enabled.ts';
+
+const capas = vi.hoisted(() => ({ setPlatform: vi.fn(), renderTopbar: vi.fn(), render: vi.fn() }));
+vi.mock('../layout/topbar.ts', () => ({ setPlatform: capas.setPlatform, renderTopbar: capas.renderTopbar }));
+vi.mock('../layout/sidebar.ts', () => ({ render: capas.render }));
+vi.mock('../centres/queries.ts', async () => {
+  const s = await import('../state.ts');
+  return { accountsOfPlatform: (p: string) => s.estado.accounts.filter((c) => s.plataformaDe(c) === p) };
+});
+
+let guardado: Map<string, string>;
+function prefs(inicial: Record<string, string> = {}): void {
+  guardado = new Map(Object.entries(inicial));
+  usarAlmacenPreferencias({
+    getItem: (k) => guardado.get(k) ?? null,
+    setItem: (k, v) => void guardado.set(k, v),
+    removeItem: (k) => void guardado.delete(k),
+  });
+}
+const centro = (id: string, platform?: string): Centro => ({ id, name: id, color: '#00a884', ...(platform ? { platform } : {}) });
+const ids = () => enabledPlatforms().map((p) => p.id);
+const lista = (...x: string[]) => JSON.stringify(x);
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  prefs();
+  estado.accounts = [];
+  estado.customPlatforms = [];
+  estado.activePlatform = 'whatsapp';
+  rebuildPlatforms();
+});
+
+describe('enabledPlatforms', () => {
+  it('is the default list on a fresh computer, the same as the preference default', () => {
+    expect(ids()).toEqual(['whatsapp', 'instagram', 'telegram', 'tiktok']);
+    expect(JSON.parse(PREFERENCIAS.platforms)).toEqual(DEFAULT_PLATFORMS);
+  });
+
+  it.each([['no es json'], ['{"a":1}'], ['"whatsapp"'], ['null'], ['42']])('stored %j reads as the default and stays', (v) => {
+    prefs({ platforms: v });
+    expect(ids()).toEqual([...DEFAULT_PLATFORMS]);
+    expect(guardado.get('platforms')).toBe(v);
+  });
+
+  it('keeps the stored order and drops unknown ids, repeats and non-text entries', () => {
+    prefs({ platforms: JSON.stringify(['gmail', 'borrada', 7, 'x', 'gmail', 'navegador']) });
+    expect(ids()).toEqual(['gmail', 'x', 'navegador']);
+  });
+
+  it('an empty stored list shows no tab', () => {
+    prefs({ platforms: '[]' });
+    expect(ids()).toEqual([]);
+  });
+
+  it('appends platforms with centres in catalogue order, a record without platform counting as WhatsApp', () => {
+    prefs({ platforms: lista('telegram') });
+    estado.accounts = [centro('1', 'slack'), centro('2', 'discord'), centro('3'), centro('4', 'telegram'), centro('5', 'sin-catalogo')];
+    expect(ids()).toEqual(['telegram', 'whatsapp', 'discord', 'slack']);
+    expect(plataformaDe(estado.accounts[2]!)).toBe('whatsapp');
+  });
+});
+
+describe('setPlatformEnabled', () => {
+  it('switching on appends once and redraws top bar and sidebar', () => {
+    setPlatformEnabled('gmail', true);
+    setPlatformEnabled('gmail', true);
+    expect(JSON.parse(guardado.get('platforms')!)).toEqual([...DEFAULT_PLATFORMS, 'gmail']);
+    expect(capas.renderTopbar).toHaveBeenCalledTimes(2);
+    expect(capas.render).toHaveBeenCalledTimes(2);
+    expect(capas.setPlatform).not.toHaveBeenCalled();
+  });
+
+  it('an id the catalogue lacks is not stored', () => {
+    setPlatformEnabled('no-existe', true);
+    expect(JSON.parse(guardado.get('platforms')!)).toEqual([...DEFAULT_PLATFORMS]);
+  });
+
+  it('stores the platforms that were only shown because they have centres', () => {
+    prefs({ platforms: lista('whatsapp') });
+    estado.accounts = [centro('1', 'teams')];
+    setPlatformEnabled('gmail', true);
+    expect(JSON.parse(guardado.get('platforms')!)).toEqual(['whatsapp', 'teams', 'gmail']);
+  });
+
+  it('switching off the platform being viewed moves to the first remaining tab', () => {
+    estado.activePlatform = 'whatsapp';
+    setPlatformEnabled('whatsapp', false);
+    expect(JSON.parse(guardado.get('platforms')!)).toEqual(['instagram', 'telegram', 'tiktok']);
+    expect(capas.setPlatform).toHaveBeenCalledExactlyOnceWith('instagram');
+    expect(capas.renderTopbar).not.toHaveBeenCalled();
+  });
+
+  it('switching off the last tab goes to WhatsApp', () => {
+    prefs({ platforms: lista('tiktok') });
+    estado.activePlatform = 'tiktok';
+    setPlatformEnabled('tiktok', false);
+    expect(guardado.get('platforms')).toBe('[]');
+    expect(capas.setPlatform).toHaveBeenCalledExactlyOnceWith('whatsapp');
+  });
+
+  it('switching off another platform keeps the view and only redraws', () => {
+    estado.activePlatform = 'telegram';
+    setPlatformEnabled('tiktok', false);
+    expect(JSON.parse(guardado.get('platforms')!)).toEqual(['whatsapp', 'instagram', 'telegram']);
+    expect(capas.setPlatform).not.toHaveBeenCalled();
+    expect(capas.renderTopbar).toHaveBeenCalledOnce();
+  });
+});
+
+describe('moverPlataforma', () => {
+  beforeEach(() => prefs({ platforms: lista('whatsapp', 'telegram', 'gmail', 'slack') }));
+
+  it.each([
+    ['whatsapp', 'gmail', ['telegram', 'gmail', 'whatsapp', 'slack']],
+    ['slack', 'telegram', ['whatsapp', 'slack', 'telegram', 'gmail']],
+    ['telegram', 'whatsapp', ['telegram', 'whatsapp', 'gmail', 'slack']],
+    ['whatsapp', 'slack', ['telegram', 'gmail', 'slack', 'whatsapp']],
+  ])('%s onto %s gives %j and redraws the top bar only', (a, b, esperado) => {
+    moverPlataforma(a, b);
+    expect(JSON.parse(guardado.get('platforms')!)).toEqual(esperado);
+    expect(capas.renderTopbar).toHaveBeenCalledOnce();
+    expect(capas.render).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['gmail', 'gmail'],
+    ['gmail', 'tiktok'],
+    ['no-existe', 'gmail'],
+  ])('%s onto %s changes nothing', (a, b) => {
+    moverPlataforma(a, b);
+    expect(guardado.get('platforms')).toBe(lista('whatsapp', 'telegram', 'gmail', 'slack'));
+    expect(capas.renderTopbar).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,285 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLang } from '../i18n/i18n.ts';
+import { usarAlmacenPreferencias } from '../prefs.ts';
+import { estado, PALETA, type Centro, type Grupo, type PlataformaPropia } from '../state.ts';
+import { rebuildPlatforms } from './catalogue.ts';
+import { createCustomPlatform, editCustomPlatform, renderPlataformas } from './section.ts';
+
+const m = vi.hoisted(() => {
+  const llamadas: string[] = [];
+  const respuestas: (string | null)[] = [];
+  return {
+    llamadas,
+    respuestas,
+    askText: vi.fn(async (titulo: string) => {
+      llamadas.push(`ask:${titulo}`);
+      return respuestas.length ? respuestas.shift()! : null;
+    }),
+    avisar: vi.fn(async (_texto: string) => true),
+    confirmar: vi.fn(async (_texto: string, _o?: unknown) => true),
+    puente: {
+      saveCustom: vi.fn(async (l: unknown[]) => void llamadas.push(`saveCustom:${JSON.stringify(l.map((x) => (x as { id: string }).id))}`)),
+      saveAccounts: vi.fn(async (l: unknown[]) => void llamadas.push(`saveAccounts:${JSON.stringify(l.map((x) => (x as { id: string }).id))}`)),
+      saveGroups: vi.fn(async (l: unknown[]) => void llamadas.push(`saveGroups:${JSON.stringify(l.map((x) => (x as { id: string }).id))}`)),
+      clearAccountData: vi.fn(async (id: string) => void llamadas.push(`clear:${id}`)),
+    },
+    quitarVista: vi.fn((id: string) => void llamadas.push(`vista:${id}`)),
+    setPlatform: vi.fn(),
+    renderTopbar: vi.fn(),
+    render: vi.fn(),
+    applyPlatformToSettings: vi.fn(),
+  };
+});
+vi.mock('../dialogs/prompt.ts', () => ({ askText: m.askText }));
+vi.mock('../dialogs/dialog.ts', () => ({ avisar: m.avisar, confirmar: m.confirmar }));
+vi.mock('../bridge/bridge.ts', () => ({ puente: () => m.puente }));
+vi.mock('../views/views.ts', () => ({ quitarVista: m.quitarVista }));
+vi.mock('../layout/topbar.ts', () => ({ setPlatform: m.setPlatform, renderTopbar: m.renderTopbar }));
+vi.mock('../layout/sidebar.ts', () => ({ render: m.render }));
+vi.mock('../settings/page.ts', () => ({ alRedibujarPlataforma: vi.fn(), applyPlatformToSettings: m.applyPlatformToSettings }));
+vi.mock('../centres/queries.ts', async () => {
+  const s = await import('../state.ts');
+  return { accountsOfPlatform: (p: string) => s.estado.accounts.filter((c) => s.plataformaDe(c) === p) };
+});
+
+let prefs: Map<string, string>;
+const centro = (id: string, platform?: string): Centro => ({ id, name: `C ${id}`, color: '#00a884', ...(platform ? { platform } : {}) });
+const grupo = (id: string, platform?: string): Grupo => ({ id, name: id, members: [], ...(platform ? { platform } : {}) });
+const propia = (id: string, name: string, url = `https://${id}.es/`): PlataformaPropia => ({ id, name, url, color: '#7f66ff' });
+const tarjeta = (id: string) => document.querySelector<HTMLElement>(`#sec-plataformas .plat-card[data-plat="${id}"]`);
+const activas = (): string[] => JSON.parse(prefs.get('platforms') ?? '["whatsapp","instagram","telegram","tiktok"]');
+const contestar = (...r: (string | null)[]) => m.respuestas.splice(0, m.respuestas.length, ...r);
+const esperar = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  m.llamadas.length = 0;
+  m.respuestas.length = 0;
+  prefs = new Map();
+  usarAlmacenPreferencias({ getItem: (k) => prefs.get(k) ?? null, setItem: (k, v) => void prefs.set(k, v), removeItem: (k) => void prefs.delete(k) });
+  setLang('es');
+  estado.accounts = [];
+  estado.groups = [];
+  estado.customPlatforms = [];
+  estado.activePlatform = 'whatsapp';
+  estado.activeId = null;
+  rebuildPlatforms();
+  document.body.innerHTML = '<div id="sec-plataformas"></div>';
+});
+
+describe('the section', () => {
+  it('shows the categories in order, custom last and always, ending with the create card', () => {
+    renderPlataformas();
+    expect([...document.querySelectorAll('#sec-plataformas h3')].map((h) => h.textContent)).toEqual([
+      'Mensajería', 'Redes sociales', 'Trabajo', 'Correo', 'Otros',
+    ]);
+    const otros = [...document.querySelectorAll('[data-cat="custom"] > *')];
+    expect(otros.map((e) => (e as HTMLElement).dataset.plat ?? e.textContent!.trim())).toEqual(['navegador', '➕ Crear plataforma']);
+    expect(document.querySelector('#sec-plataformas .pista')!.textContent).toContain('Marca las plataformas');
+  });
+
+  it('draws the enabled cards switched on and counts centres with the right key', () => {
+    estado.accounts = [centro('1'), centro('2', 'whatsapp'), centro('3', 'gmail')];
+    renderPlataformas();
+    expect(tarjeta('whatsapp')!.querySelector('.plat-n')!.textContent).toBe('2 cuentas');
+    expect(tarjeta('gmail')!.querySelector('.plat-n')!.textContent).toBe('1 cuenta');
+    expect(tarjeta('telegram')!.querySelector('.plat-n')!.textContent).toBe('');
+    const on = [...document.querySelectorAll<HTMLElement>('.plat-card.on')].map((e) => e.dataset.plat);
+    expect(on).toEqual(['whatsapp', 'telegram', 'instagram', 'tiktok', 'gmail']);
+    expect(tarjeta('gmail')!.getAttribute('aria-checked')).toBe('true');
+    expect(tarjeta('slack')!.getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('gives custom cards, not the browser, a pencil and the tooltip with their address', () => {
+    estado.customPlatforms = [propia('c1', 'Aula')];
+    rebuildPlatforms();
+    renderPlataformas();
+    expect(tarjeta('c1')!.querySelector('.plat-lapiz')!.textContent).toBe('✏️');
+    expect(tarjeta('c1')!.title).toBe('Abre https://c1.es/ · pulsa el lápiz para cambiarla');
+    expect(tarjeta('navegador')!.querySelector('.plat-lapiz')).toBeNull();
+    expect(tarjeta('navegador')!.hasAttribute('title')).toBe(false);
+  });
+
+  it('shows a name that looks like markup as those characters', () => {
+    estado.customPlatforms = [propia('c1', '<img src=x onerror=alert(1)>')];
+    rebuildPlatforms();
+    renderPlataformas();
+    expect(tarjeta('c1')!.querySelector('.plat-nombre')!.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(document.querySelector('#sec-plataformas img')).toBeNull();
+  });
+
+  it('refuses to hide an enabled platform with centres and changes nothing', async () => {
+    estado.accounts = [centro('1', 'telegram')];
+    renderPlataformas();
+    tarjeta('telegram')!.click();
+    await esperar();
+    expect(m.avisar).toHaveBeenCalledExactlyOnceWith(
+      'No se puede quitar Telegram porque tiene cuentas dentro.\n\nElimina primero esas cuentas en Ajustes → Centros.',
+    );
+    expect(prefs.has('platforms')).toBe(false);
+  });
+
+  it.each([
+    ['slack', ['whatsapp', 'instagram', 'telegram', 'tiktok', 'slack'], true],
+    ['tiktok', ['whatsapp', 'instagram', 'telegram'], false],
+  ])('clicking %s switches it and redraws the card', async (id, lista, on) => {
+    renderPlataformas();
+    tarjeta(id)!.click();
+    await esperar();
+    expect(activas()).toEqual(lista);
+    expect(tarjeta(id)!.classList.contains('on')).toBe(on);
+    expect(m.avisar).not.toHaveBeenCalled();
+  });
+
+  it('opens the editor from the pencil and from a right-click, without switching the card', async () => {
+    estado.customPlatforms = [propia('c1', 'Aula')];
+    rebuildPlatforms();
+    renderPlataformas();
+    tarjeta('c1')!.querySelector<HTMLElement>('.plat-lapiz')!.click();
+    await esperar();
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    tarjeta('c1')!.dispatchEvent(menu);
+    await esperar();
+    expect(menu.defaultPrevented).toBe(true);
+    expect(m.askText).toHaveBeenCalledTimes(2);
+    expect(m.askText).toHaveBeenCalledWith('Editar plataforma (deja el nombre vacío para borrarla)', 'Aula', 'Nombre (ej: Aula Virtual)');
+    expect(prefs.has('platforms')).toBe(false);
+    tarjeta('navegador')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    await esperar();
+    expect(m.askText).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('createCustomPlatform', () => {
+  it.each([
+    [0, PALETA[0]],
+    [3, PALETA[3]],
+    [9, PALETA[1]],
+  ])('with %i custom platforms before, the new one is %s, saved, enabled last and drawn', async (antes, color) => {
+    estado.customPlatforms = Array.from({ length: antes }, (_, i) => propia(`c0${i}`, `P${i}`));
+    rebuildPlatforms();
+    contestar('  Aula Virtual  ', ' Aula.Colegio.ES ');
+    await createCustomPlatform();
+    const nueva = estado.customPlatforms.at(-1)!;
+    expect(nueva).toEqual({ id: expect.stringMatching(/^c[0-9a-z]+$/), name: 'Aula Virtual', url: 'https://aula.colegio.es/', color });
+    expect(m.puente.saveCustom).toHaveBeenCalledExactlyOnceWith(estado.customPlatforms);
+    expect(activas().at(-1)).toBe(nueva.id);
+    expect(tarjeta(nueva.id)!.querySelector('.plat-nombre')!.textContent).toBe('Aula Virtual');
+    expect(m.askText.mock.calls.map((c) => c.slice(0, 3))).toEqual([
+      ['Nueva plataforma', '', 'Nombre (ej: Aula Virtual)'],
+      ['Dirección web que debe abrir', '', 'ejemplo.com'],
+    ]);
+  });
+
+  it.each([
+    [[null], 1, false],
+    [['   '], 1, false],
+    [['Aula', null], 2, false],
+    [['Aula', ''], 2, false],
+    [['Aula', 'no es una dirección'], 2, true],
+  ])('answers %j: nothing is created', async (r, preguntas, aviso) => {
+    contestar(...r);
+    await createCustomPlatform();
+    expect(m.askText).toHaveBeenCalledTimes(preguntas);
+    expect(estado.customPlatforms).toEqual([]);
+    expect(m.puente.saveCustom).not.toHaveBeenCalled();
+    expect(prefs.has('platforms')).toBe(false);
+    if (aviso) expect(m.avisar).toHaveBeenCalledExactlyOnceWith('Esa dirección no es válida. Escribe algo como ejemplo.com');
+    else expect(m.avisar).not.toHaveBeenCalled();
+  });
+});
+
+describe('editCustomPlatform', () => {
+  beforeEach(() => {
+    estado.customPlatforms = [propia('c1', 'Aula'), propia('c2', 'Moodle')];
+    rebuildPlatforms();
+  });
+
+  it('renames and readdresses, then redraws top bar, sidebar and the settings page', async () => {
+    contestar(' Campus ', 'http://campus.local/entrada');
+    await editCustomPlatform('c1');
+    expect(estado.customPlatforms[0]).toEqual({ id: 'c1', name: 'Campus', url: 'http://campus.local/entrada', color: '#7f66ff' });
+    expect(m.askText).toHaveBeenLastCalledWith('Dirección web de inicio', 'https://c1.es/', 'ejemplo.com');
+    expect(m.puente.saveCustom).toHaveBeenCalledOnce();
+    expect(m.renderTopbar).toHaveBeenCalled();
+    expect(m.render).toHaveBeenCalled();
+    expect(m.applyPlatformToSettings).toHaveBeenCalled();
+  });
+
+  it.each([
+    [[null], false],
+    [['Campus', null], false],
+    [['Campus', '  '], false],
+    [['Campus', 'http://'], true],
+  ])('answers %j leave the platform as it was', async (r, aviso) => {
+    contestar(...r);
+    await editCustomPlatform('c1');
+    expect(estado.customPlatforms[0]).toEqual(propia('c1', 'Aula'));
+    expect(m.puente.saveCustom).not.toHaveBeenCalled();
+    expect(m.avisar).toHaveBeenCalledTimes(aviso ? 1 : 0);
+  });
+
+  it('does nothing for the browser or an unknown id', async () => {
+    await editCustomPlatform('navegador');
+    await editCustomPlatform('c-nada');
+    expect(m.askText).not.toHaveBeenCalled();
+  });
+
+  it('with an empty name and a yes, clears every centre and removes centres, groups and the platform, saving in order', async () => {
+    estado.accounts = [centro('a', 'c1'), centro('b'), centro('c', 'c1'), centro('d', 'c2'), centro('e', 'c1')];
+    estado.groups = [grupo('g1', 'c1'), grupo('g2'), grupo('g3', 'c1'), grupo('g4', 'c2')];
+    estado.activeId = 'c';
+    prefs.set('platforms', JSON.stringify(['whatsapp', 'c1', 'c2']));
+    contestar('');
+    await editCustomPlatform('c1');
+    expect(m.confirmar).toHaveBeenCalledExactlyOnceWith(
+      '¿Eliminar la plataforma "Aula"?\n\nSe borrarán también sus 3 cuenta(s) y sus sesiones.',
+      { peligro: true },
+    );
+    expect(m.llamadas.slice(1)).toEqual([
+      'clear:a', 'vista:a', 'clear:c', 'vista:c', 'clear:e', 'vista:e',
+      'saveAccounts:["b","d"]', 'saveGroups:["g2","g4"]', 'saveCustom:["c2"]',
+    ]);
+    expect(estado.activeId).toBeNull();
+    expect(activas()).toEqual(['whatsapp', 'c2']);
+    expect(tarjeta('c1')).toBeNull();
+    expect(tarjeta('c2')).not.toBeNull();
+    expect(m.setPlatform).not.toHaveBeenCalled();
+  });
+
+  it('deleting the platform being viewed moves to the first remaining tab', async () => {
+    estado.activePlatform = 'c1';
+    prefs.set('platforms', JSON.stringify(['c1', 'telegram']));
+    contestar('');
+    await editCustomPlatform('c1');
+    expect(m.setPlatform).toHaveBeenCalledExactlyOnceWith('telegram');
+  });
+
+  it('a failed session clear or save does not stop the deletion', async () => {
+    estado.accounts = [centro('a', 'c1'), centro('b', 'c1')];
+    m.puente.clearAccountData.mockRejectedValueOnce(new Error('ocupado'));
+    m.puente.saveAccounts.mockRejectedValueOnce(new Error('disco'));
+    const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
+    contestar('');
+    await editCustomPlatform('c1');
+    expect(m.quitarVista.mock.calls.map((c) => c[0])).toEqual(['a', 'b']);
+    expect(estado.accounts).toEqual([]);
+    expect(estado.customPlatforms.map((c) => c.id)).toEqual(['c2']);
+    expect(m.puente.saveCustom).toHaveBeenCalledOnce();
+    expect(consola).toHaveBeenCalledTimes(2);
+    consola.mockRestore();
+  });
+
+  it('a no keeps everything and redraws the section', async () => {
+    estado.accounts = [centro('a', 'c1')];
+    m.confirmar.mockResolvedValueOnce(false);
+    contestar('');
+    await editCustomPlatform('c1');
+    expect(estado.accounts).toHaveLength(1);
+    expect(estado.customPlatforms).toHaveLength(2);
+    expect(m.puente.clearAccountData).not.toHaveBeenCalled();
+    expect(m.puente.saveCustom).not.toHaveBeenCalled();
+    expect(tarjeta('c1')).not.toBeNull();
+  });
+});

@@ -1,0 +1,191 @@
+// Settings section "Plataformas": switch platforms on and off, and create, edit and delete the
+// user's own platforms. Every name on a card is a record text and is drawn as plain text.
+
+import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { puente } from '../bridge/bridge.ts';
+import { accountsOfPlatform } from '../centres/queries.ts';
+import { avisar, confirmar } from '../dialogs/dialog.ts';
+import { askText } from '../dialogs/prompt.ts';
+import { alCambiarIdioma, t } from '../i18n/i18n.ts';
+import { render as renderSidebar } from '../layout/sidebar.ts';
+import { renderTopbar } from '../layout/topbar.ts';
+import { alRedibujarPlataforma, applyPlatformToSettings } from '../settings/page.ts';
+import { colorDePaleta, estado, nuevoId, plataformaDe, type PlataformaPropia } from '../state.ts';
+import { quitarVista } from '../views/views.ts';
+import { normalizaUrl, PLAT_CATS, plataformas, rebuildPlatforms, type Plataforma } from './catalogue.ts';
+import { enabledPlatforms, setPlatformEnabled } from './enabled.ts';
+
+/** A save that fails is reported and the rest goes on: the lists in memory stay the truth and
+ *  the next change writes them whole again. */
+async function guardar(op: () => Promise<void>): Promise<void> {
+  try {
+    await op();
+  } catch (e) {
+    console.error('FALLO:', e);
+  }
+}
+
+const editable = (p: Plataforma): boolean => p.cat === 'custom' && p.id !== 'navegador';
+
+function textoCuentas(n: number): string | typeof nothing {
+  if (n <= 0) return nothing;
+  return t(n === 1 ? 'plat.accountsOne' : 'plat.accounts', { n });
+}
+
+async function pulsarTarjeta(id: string): Promise<void> {
+  const p = plataformas().find((x) => x.id === id);
+  if (!p) return;
+  const encendida = enabledPlatforms().some((x) => x.id === id);
+  if (encendida && accountsOfPlatform(id).length > 0) {
+    await avisar(t('plat.cantHide', { name: p.name }));
+    return;
+  }
+  setPlatformEnabled(id, !encendida);
+  renderPlataformas();
+}
+
+function tarjeta(p: Plataforma, encendida: boolean): TemplateResult {
+  const lapiz = editable(p);
+  const abrirEditor = (e: Event): void => {
+    e.preventDefault();
+    e.stopPropagation();
+    void editCustomPlatform(p.id);
+  };
+  const tecla = (e: KeyboardEvent): void => {
+    // Keys pressed on the pencil belong to the pencil, not to the card around it.
+    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    void pulsarTarjeta(p.id);
+  };
+  return html`<div
+    class="plat-card ${encendida ? 'on' : ''}"
+    role="checkbox"
+    tabindex="0"
+    aria-checked=${encendida ? 'true' : 'false'}
+    data-plat=${p.id}
+    title=${lapiz ? t('plat.customHint', { url: p.url }) : nothing}
+    @click=${() => void pulsarTarjeta(p.id)}
+    @keydown=${tecla}
+    @contextmenu=${lapiz ? abrirEditor : nothing}
+  >
+    <span class="plat-punto" style=${styleMap({ background: p.color })}></span>
+    <span class="plat-nombre">${p.name}</span>
+    <span class="plat-n">${textoCuentas(accountsOfPlatform(p.id).length)}</span>
+    ${lapiz ? html`<button type="button" class="plat-lapiz" @click=${abrirEditor}>✏️</button>` : nothing}
+  </div>`;
+}
+
+export function renderPlataformas(): void {
+  const raiz = document.getElementById('sec-plataformas');
+  if (!raiz) return;
+  const encendidas = new Set(enabledPlatforms().map((p) => p.id));
+  const catalogo = plataformas();
+  const bloques = PLAT_CATS.map(({ cat, key }) => {
+    const lista = catalogo.filter((p) => p.cat === cat);
+    if (lista.length === 0 && cat !== 'custom') return nothing;
+    return html`<h3>${t(key)}</h3>
+      <div class="plat-rejilla" data-cat=${cat}>
+        ${lista.map((p) => tarjeta(p, encendidas.has(p.id)))}
+        ${cat === 'custom'
+          ? html`<button type="button" class="plat-card plat-nueva" @click=${() => void createCustomPlatform()}>
+              ${t('plat.addCustom')}
+            </button>`
+          : nothing}
+      </div>`;
+  });
+  pintar(html`<p class="pista">${t('plat.intro')}</p>${bloques}`, raiz);
+}
+
+export async function createCustomPlatform(): Promise<void> {
+  const nombre = (await askText(t('plat.newTitle'), '', t('plat.newNamePh')))?.trim();
+  if (!nombre) return;
+  const direccion = (await askText(t('plat.newUrlTitle'), '', t('plat.newUrlPh')))?.trim();
+  if (!direccion) return;
+  const url = normalizaUrl(direccion);
+  if (!url) {
+    await avisar(t('plat.badUrl'));
+    return;
+  }
+  const nueva: PlataformaPropia = {
+    id: nuevoId('c'),
+    name: nombre,
+    url,
+    color: colorDePaleta(estado.customPlatforms.length),
+  };
+  estado.customPlatforms.push(nueva);
+  await guardar(() => puente().saveCustom(estado.customPlatforms));
+  rebuildPlatforms();
+  setPlatformEnabled(nueva.id, true);
+  renderPlataformas();
+}
+
+const propia = (id: string): PlataformaPropia | undefined => estado.customPlatforms.find((c) => c.id === id);
+
+/** Removes, in place, the elements that match: other modules read these lists through `estado`. */
+function quitarDonde<T>(lista: T[], quitar: (x: T) => boolean): void {
+  for (let i = lista.length - 1; i >= 0; i--) if (quitar(lista[i]!)) lista.splice(i, 1);
+}
+
+async function borrarPlataforma(id: string, nombre: string): Promise<void> {
+  const si = await confirmar(t('plat.confirmDelete', { name: nombre, n: accountsOfPlatform(id).length }), {
+    peligro: true,
+  });
+  if (!si || !propia(id)) {
+    renderPlataformas();
+    return;
+  }
+  // Taken again after the question: the lists may have changed while it was open.
+  const centros = accountsOfPlatform(id).map((c) => c.id);
+  for (const cid of centros) {
+    try {
+      await puente().clearAccountData(cid);
+    } catch (e) {
+      console.error('FALLO:', e);
+    }
+    quitarVista(cid);
+  }
+  const fuera = new Set(centros);
+  quitarDonde(estado.accounts, (c) => fuera.has(c.id));
+  quitarDonde(estado.groups, (g) => plataformaDe(g) === id);
+  quitarDonde(estado.customPlatforms, (c) => c.id === id);
+  if (estado.activeId !== null && fuera.has(estado.activeId)) estado.activeId = null;
+  await guardar(() => puente().saveAccounts(estado.accounts));
+  await guardar(() => puente().saveGroups(estado.groups));
+  await guardar(() => puente().saveCustom(estado.customPlatforms));
+  rebuildPlatforms();
+  setPlatformEnabled(id, false);
+  renderPlataformas();
+}
+
+export async function editCustomPlatform(id: string): Promise<void> {
+  const actual = propia(id);
+  if (!actual) return;
+  const nombre = await askText(t('plat.editTitle'), actual.name, t('plat.newNamePh'));
+  if (nombre === null) return;
+  if (!nombre.trim()) {
+    await borrarPlataforma(id, actual.name);
+    return;
+  }
+  const direccion = await askText(t('plat.editUrlTitle'), actual.url, t('plat.newUrlPh'));
+  if (direccion === null || !direccion.trim()) return;
+  const url = normalizaUrl(direccion);
+  if (!url) {
+    await avisar(t('plat.badUrl'));
+    return;
+  }
+  const registro = propia(id);
+  if (!registro) return;
+  registro.name = nombre.trim();
+  registro.url = url;
+  await guardar(() => puente().saveCustom(estado.customPlatforms));
+  rebuildPlatforms();
+  renderTopbar();
+  renderSidebar();
+  applyPlatformToSettings();
+}
+
+export function conectarPlataformas(): void {
+  alRedibujarPlataforma(renderPlataformas);
+  alCambiarIdioma(renderPlataformas);
+}
