@@ -18,6 +18,14 @@ function seguro(f: () => string): string {
   }
 }
 
+function leerArranqueSeguro(sistema: ServiciosSistema): boolean {
+  try {
+    return sistema.leerArranque() === true;
+  } catch {
+    return false;
+  }
+}
+
 export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema): Manejadores {
   const lista = (nombre: string) => () => almacen.loadJson(nombre, []);
   const guardar = (nombre: string) => (valor: unknown) => almacen.saveJson(nombre, valor);
@@ -44,10 +52,14 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema): M
     openExternal: (url) => {
       if (esDireccionWeb(url)) sistema.abrirExterno(url);
     },
-    getAutostart: () => sistema.leerArranque(),
+    getAutostart: () => leerArranqueSeguro(sistema),
     setAutostart: (v) => {
-      sistema.ponerArranque(v === true);
-      return sistema.leerArranque();
+      try {
+        sistema.ponerArranque(v === true);
+      } catch {
+        // A system without login items: the read-back below tells the shell what it holds.
+      }
+      return leerArranqueSeguro(sistema);
     },
     focusApp: () => sistema.mostrarVentana(),
   };

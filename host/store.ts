@@ -56,6 +56,14 @@ function sincronizarCarpeta(carpeta: string): void {
   }
 }
 
+function borrarSiExiste(ruta: string): void {
+  try {
+    fs.rmSync(ruta, { force: true });
+  } catch {
+    // A leftover temporary file is harmless: the next save replaces it.
+  }
+}
+
 export function crearAlmacen(carpeta: string, registro: Registro): Almacen {
   const dataFile = (nombre: string): string => {
     if (!nombreValido(nombre)) throw new Error(`Nombre de fichero no válido: ${nombre}`);
@@ -92,14 +100,36 @@ export function crearAlmacen(carpeta: string, registro: Registro): Almacen {
     const texto = JSON.stringify(valor, null, 2);
     if (texto === undefined) throw new Error(`No se puede guardar ${nombre}: el valor no es JSON.`);
     fs.mkdirSync(carpeta, { recursive: true });
-    try {
-      if (fs.existsSync(ruta)) fs.copyFileSync(ruta, `${ruta}.anterior`);
-    } catch {
-      // Keeping the previous generation is a courtesy; the save goes on without it.
-    }
     const temporal = `${ruta}.escribiendo`;
-    escribirDuradero(temporal, texto);
-    fs.renameSync(temporal, ruta);
+    const anterior = `${ruta}.anterior`;
+    // The previous generation is copied aside under a temporary name and only takes the place
+    // of ".anterior" once the new file is in place: a save that fails leaves both the file and
+    // its ".anterior" exactly as they were.
+    const anteriorTemporal = `${anterior}.escribiendo`;
+    let conAnterior = false;
+    try {
+      escribirDuradero(temporal, texto);
+      try {
+        if (fs.existsSync(ruta)) {
+          fs.copyFileSync(ruta, anteriorTemporal);
+          conAnterior = true;
+        }
+      } catch {
+        // Keeping the previous generation is a courtesy; the save goes on without it.
+      }
+      fs.renameSync(temporal, ruta);
+    } catch (e) {
+      borrarSiExiste(temporal);
+      if (conAnterior) borrarSiExiste(anteriorTemporal);
+      throw e;
+    }
+    if (conAnterior) {
+      try {
+        fs.renameSync(anteriorTemporal, anterior);
+      } catch {
+        borrarSiExiste(anteriorTemporal);
+      }
+    }
     sincronizarCarpeta(carpeta);
   }
 

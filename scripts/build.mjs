@@ -1,6 +1,6 @@
 // Bundles the host, the preload, the shell page and the preview server into dist/.
 import { build } from 'esbuild';
-import { cpSync, mkdirSync, rmSync, existsSync } from 'node:fs';
+import { cpSync, mkdirSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 
 const comun = { bundle: true, sourcemap: true, logLevel: 'warning', keepNames: false, target: 'es2022' };
 
@@ -35,6 +35,8 @@ await Promise.all([
   }),
 ]);
 
+// The host bundles are CommonJS inside a package that is otherwise made of ES modules.
+writeFileSync('dist/host/package.json', '{ "type": "commonjs" }\n');
 cpSync('shell/index.html', 'dist/shell/index.html');
 if (existsSync('build/icono.ico')) cpSync('build/icono.ico', 'dist/shell/icono.ico');
 if (existsSync('preview/clients')) cpSync('preview/clients', 'dist/preview/clients', { recursive: true });

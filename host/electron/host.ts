@@ -1,0 +1,44 @@
+// What the host process holds for the whole run, handed to every piece of the Electron glue.
+
+import type { BrowserWindow, Tray } from 'electron';
+import type { ConfigInicio } from '../startup-config.ts';
+import type { Almacen, Registro } from '../store.ts';
+
+/** The update service as the close request sees it; the real one replaces this at start. */
+export interface ServicioActualizacion {
+  /** An update has been downloaded and is ready to install. */
+  lista(): boolean;
+  /** Quits and installs silently, restarting afterwards. May throw when it cannot start. */
+  instalar(): void;
+}
+
+export interface Host {
+  readonly plataforma: NodeJS.Platform;
+  /** The folder that holds the shell page, the window icon and the bridge. */
+  readonly carpetaPrograma: string;
+  readonly paginaShell: string;
+  readonly preload: string;
+  readonly carpetaDatos: string;
+  readonly almacen: Almacen;
+  /** config.json as read at start; only the host's own keys change during the run. */
+  readonly config: ConfigInicio;
+  readonly registro: Registro;
+  ventana: BrowserWindow | null;
+  saliendoDeVerdad: boolean;
+  /** None until the shell sends the tray picture. */
+  bandeja: Tray | null;
+  actualizacion: ServicioActualizacion;
+}
+
+export const SIN_ACTUALIZACION: ServicioActualizacion = {
+  lista: () => false,
+  instalar: () => {
+    throw new Error('No hay ninguna actualización preparada.');
+  },
+};
+
+/** The host's diagnostics go to its error output; there is no log file. */
+export const registroHost: Registro = {
+  log: (linea) => console.error(linea),
+  error: (linea) => console.error(linea),
+};

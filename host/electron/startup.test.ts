@@ -1,0 +1,152 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Tray } from 'electron';
+import * as falso from './fake-electron.ts';
+import { arrancar, type GanchosArranque } from './startup.ts';
+
+vi.mock('electron', () => import('./fake-electron.ts'));
+
+const RUTAS = { carpetaPrograma: '/programa/dist/shell', preload: '/programa/dist/host/preload.js' };
+
+let appData: string;
+let lineas: string[];
+const registro = { log: (l: string) => lineas.push(l), error: (l: string) => lineas.push(l) };
+const listo = () => new Promise((r) => setImmediate(r));
+const datos = (...partes: string[]) => path.join(appData, 'Ondrel', ...partes);
+
+/** Hooks that write themselves into the engine's record, to see where they run. */
+const ganchos: GanchosArranque = Object.fromEntries(
+  ['prepararSesiones', 'menuContextual', 'politicaSesiones', 'endurecerVistas', 'actualizaciones'].map((n) => [
+    n,
+    () => falso.llamadas.push(`gancho:${n}`),
+  ]),
+);
+
+/** The record without repeats in a row (one line for the whole run of bridge registrations). */
+const resumen = () => falso.llamadas.filter((l, i, todas) => l !== todas[i - 1]);
+
+beforeEach(() => {
+  falso.reiniciar();
+  appData = fs.mkdtempSync(path.join(os.tmpdir(), 'ondrel-appdata-'));
+  falso.ajustes.appData = appData;
+  lineas = [];
+});
+
+afterEach(() => {
+  fs.rmSync(appData, { recursive: true, force: true });
+});
+
+describe('arrancar', () => {
+  it('runs the start-up in order on Windows', async () => {
+    fs.mkdirSync(path.join(appData, 'Tesvani Centros'));
+    const host = arrancar(RUTAS, { plataforma: 'win32', registro, ganchos });
+    await listo();
+
+    expect(resumen()).toEqual([
+      'app.setPath:userData',
+      'app.requestSingleInstanceLock',
+      'gancho:prepararSesiones',
+      'app.on:second-instance',
+      'app.on:before-quit',
+      'app.on:window-all-closed',
+      'app.setAppUserModelId:com.ondrel.app',
+      'app.setLoginItemSettings:true',
+      'gancho:menuContextual',
+      'gancho:politicaSesiones',
+      'ipcMain.handle',
+      'gancho:endurecerVistas',
+      'new BrowserWindow',
+      'Menu.setApplicationMenu:null',
+      'gancho:actualizaciones',
+      'app.on:activate',
+    ]);
+    expect(lineas).toEqual(['Datos trasladados de "Tesvani Centros" a "Ondrel".']);
+    expect(falso.app.getPath('userData')).toBe(datos());
+    expect(host?.paginaShell).toBe(path.join('/programa/dist/shell', 'index.html'));
+    expect(JSON.parse(fs.readFileSync(datos('config.json'), 'utf8'))).toEqual({ arranqueDecidido: true });
+  });
+
+  it('a second copy quits at once, opens no window and writes nothing', async () => {
+    falso.ajustes.bloqueo = false;
+    fs.mkdirSync(datos());
+    fs.writeFileSync(datos('config.json'), '{"disableGpu": tr');
+    expect(arrancar(RUTAS, { plataforma: 'win32', registro, ganchos })).toBeNull();
+    await listo();
+    expect(resumen()).toEqual(['app.setPath:userData', 'app.requestSingleInstanceLock', 'app.quit']);
+    expect(lineas).toEqual([]);
+    expect(fs.readdirSync(datos())).toEqual(['config.json']);
+  });
+
+  it('switches acceleration off when asked, and leaves the first-run decision alone', async () => {
+    fs.mkdirSync(datos());
+    fs.writeFileSync(datos('config.json'), '\uFEFF{"disableGpu": true, "arranqueDecidido": true}');
+    arrancar(RUTAS, { plataforma: 'linux', registro });
+    await listo();
+    expect(falso.llamadas).toContain('app.disableHardwareAcceleration');
+    expect(falso.llamadas.indexOf('app.disableHardwareAcceleration')).toBeLessThan(falso.llamadas.indexOf('new BrowserWindow'));
+    expect(falso.llamadas.some((l) => l.startsWith('app.setLoginItemSettings'))).toBe(false);
+    expect(falso.llamadas.some((l) => l.startsWith('app.setAppUserModelId'))).toBe(false);
+    expect(lineas).toEqual(['Aceleración por hardware desactivada (modo equipos poco potentes).']);
+  });
+
+  it('opens no window when an essential step fails, and quits', async () => {
+    arrancar(RUTAS, {
+      plataforma: 'linux',
+      registro,
+      ganchos: {
+        endurecerVistas: () => {
+          throw new Error('sin motor');
+        },
+      },
+    });
+    await listo();
+    expect(falso.llamadas).not.toContain('new BrowserWindow');
+    expect(falso.llamadas.at(-1)).toBe('app.quit');
+    expect(lineas).toEqual(['Fallo al arrancar (endurecerVistas): sin motor']);
+  });
+
+  it('brings the window forward when another copy starts', async () => {
+    const host = arrancar(RUTAS, { plataforma: 'linux', registro });
+    await listo();
+    const v = host?.ventana as unknown as falso.BrowserWindow;
+    v.minimizada = true;
+    falso.app.emit('second-instance');
+    expect(v.acciones).toEqual(expect.arrayContaining(['restore', 'show', 'focus']));
+  });
+
+  it.each([
+    ['linux', true],
+    ['win32', true],
+    ['darwin', false],
+  ] as const)('on %s, the last window closed quits: %s', async (plataforma, sale) => {
+    arrancar(RUTAS, { plataforma, registro });
+    await listo();
+    falso.llamadas.length = 0;
+    falso.app.emit('window-all-closed');
+    expect(falso.llamadas.includes('app.quit')).toBe(sale);
+  });
+
+  it('lets the window close once the application is quitting', async () => {
+    const host = arrancar(RUTAS, { plataforma: 'win32', registro });
+    await listo();
+    if (!host) throw new Error('sin host');
+    host.bandeja = {} as Tray;
+    const v = host.ventana as unknown as falso.BrowserWindow;
+    expect(v.pedirCierre().prevenido).toBe(true);
+    falso.app.emit('before-quit');
+    expect(v.pedirCierre().prevenido).toBe(false);
+  });
+
+  it('opens a new window on activation only when none exists', async () => {
+    const host = arrancar(RUTAS, { plataforma: 'darwin', registro });
+    await listo();
+    falso.app.emit('activate');
+    expect(falso.BrowserWindow.todas).toHaveLength(1);
+    (host?.ventana as unknown as falso.BrowserWindow).pedirCierre();
+    falso.app.emit('activate');
+    expect(falso.BrowserWindow.todas).toHaveLength(2);
+    expect(host?.ventana).toBe(falso.BrowserWindow.todas[1]);
+  });
+});

@@ -1,0 +1,121 @@
+// The host's start: what must happen before the engine is ready (the data folder, the graphics
+// setting, the single-instance lock) and the sequence it runs once it is.
+
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { app, BrowserWindow } from 'electron';
+import { migrarCarpetaDatos, NOMBRE_CARPETA_DATOS } from '../migrate.ts';
+import { alEstarListo, type PasosListo } from '../ready.ts';
+import { arranqueInicial, leerConfig } from '../startup-config.ts';
+import { crearAlmacen, type Registro } from '../store.ts';
+import { registrarPuente } from './bridge.ts';
+import { registroHost, SIN_ACTUALIZACION, type Host } from './host.ts';
+import { ponerArranque } from './system.ts';
+import { createWindow, mostrarVentana } from './window.ts';
+
+/** Reverse-domain identifier for Windows notifications, built from the product name. */
+export const ID_APLICACION = 'com.ondrel.app';
+
+export interface RutasPrograma {
+  /** The folder that holds the shell page (index.html) and the window icon. */
+  carpetaPrograma: string;
+  preload: string;
+}
+
+/**
+ * Steps that belong to the centres' sessions and to updates. Each runs at its place in the
+ * start-up; one that is not given does nothing.
+ */
+export interface GanchosArranque {
+  /** Before the engine is ready: the centres' user agent. */
+  prepararSesiones?(host: Host): void;
+  menuContextual?(host: Host): void;
+  politicaSesiones?(host: Host): void;
+  endurecerVistas?(host: Host): void;
+  actualizaciones?(host: Host): void;
+}
+
+export interface OpcionesArranque {
+  plataforma?: NodeJS.Platform;
+  registro?: Registro;
+  ganchos?: GanchosArranque;
+}
+
+/** Starts the host. Answers its state, or null when another copy already runs. */
+export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque = {}): Host | null {
+  const plataforma = opciones.plataforma ?? process.platform;
+  const registro = opciones.registro ?? registroHost;
+  const ganchos = opciones.ganchos ?? {};
+
+  const base = app.getPath('appData');
+  migrarCarpetaDatos(base, fs, registro);
+  const carpetaDatos = path.join(base, NOMBRE_CARPETA_DATOS);
+  // The engine keeps each centre's storage in the same folder as the data files.
+  app.setPath('userData', carpetaDatos);
+  // The lock is taken before config.json is read, so that a second copy ends without writing
+  // anything (no log line, no unreadable-file copy). It cannot come before the move above:
+  // the lock may create the data folder, and the former folder would then never be moved.
+  if (!app.requestSingleInstanceLock()) {
+    // Another copy runs on the same data folder: it is brought forward by the event it receives.
+    app.quit();
+    return null;
+  }
+  const almacen = crearAlmacen(carpetaDatos, registro);
+  const config = leerConfig(almacen);
+
+  if (config.disableGpu === true) {
+    app.disableHardwareAcceleration();
+    registro.log('Aceleración por hardware desactivada (modo equipos poco potentes).');
+  }
+
+  const host: Host = {
+    plataforma,
+    carpetaPrograma: rutas.carpetaPrograma,
+    paginaShell: path.join(rutas.carpetaPrograma, 'index.html'),
+    preload: rutas.preload,
+    carpetaDatos,
+    almacen,
+    config,
+    registro,
+    ventana: null,
+    saliendoDeVerdad: false,
+    bandeja: null,
+    actualizacion: SIN_ACTUALIZACION,
+  };
+  ganchos.prepararSesiones?.(host);
+
+  app.on('second-instance', () => mostrarVentana(host));
+  app.on('before-quit', () => {
+    host.saliendoDeVerdad = true;
+  });
+  app.on('window-all-closed', () => {
+    if (plataforma !== 'darwin') app.quit();
+  });
+
+  const pasos: PasosListo = {
+    identificadorNotificaciones: () => app.setAppUserModelId(ID_APLICACION),
+    arranqueInicial: () => arranqueInicial(almacen, config, ponerArranque),
+    menuContextual: () => ganchos.menuContextual?.(host),
+    politicaSesiones: () => ganchos.politicaSesiones?.(host),
+    puente: () => registrarPuente(host),
+    endurecerVistas: () => ganchos.endurecerVistas?.(host),
+    crearVentana: () => {
+      createWindow(host);
+    },
+    actualizaciones: () => ganchos.actualizaciones?.(host),
+    activacion: () => {
+      app.on('activate', () => {
+        if (BrowserWindow.getAllWindows().length === 0) createWindow(host);
+      });
+    },
+  };
+  app
+    .whenReady()
+    .then(() => {
+      if (!alEstarListo(pasos, plataforma, registro)) app.quit();
+    })
+    .catch((e: unknown) => {
+      registro.error(`Fallo al arrancar: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  return host;
+}

@@ -1,0 +1,172 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { crearManejadores } from './handlers.ts';
+import type { ServiciosSistema } from './services.ts';
+import { crearAlmacen, type Almacen } from './store.ts';
+
+interface SistemaFalso extends ServiciosSistema {
+  abiertos: string[];
+  carpetasAbiertas: string[];
+  arranque: boolean;
+}
+
+function sistemaFalso(cambios: Partial<ServiciosSistema> = {}): SistemaFalso {
+  const s: SistemaFalso = {
+    abiertos: [],
+    carpetasAbiertas: [],
+    arranque: false,
+    pais: () => 'ES',
+    idioma: () => 'es-ES',
+    version: () => '1.1.5',
+    carpetaPrograma: '/programa',
+    carpetaDatos: '/datos',
+    abrirCarpeta: async (ruta) => {
+      s.carpetasAbiertas.push(ruta);
+      return '';
+    },
+    abrirExterno: (url) => {
+      s.abiertos.push(url);
+    },
+    leerArranque: () => s.arranque,
+    ponerArranque: (v) => {
+      s.arranque = v;
+    },
+    mostrarVentana: () => {},
+    borrarDatosCentro: async () => {},
+    ...cambios,
+  };
+  return s;
+}
+
+let carpeta: string;
+let almacen: Almacen;
+
+beforeEach(() => {
+  carpeta = fs.mkdtempSync(path.join(os.tmpdir(), 'ondrel-handlers-'));
+  almacen = crearAlmacen(carpeta, { log: () => {}, error: () => {} });
+});
+
+afterEach(() => {
+  fs.rmSync(carpeta, { recursive: true, force: true });
+});
+
+describe('openExternal', () => {
+  it.each([
+    ['https://example.org/a', true],
+    ['HTTPS://EXAMPLE.ORG/', true],
+    ['Http://example.org', true],
+    ['mailto:ana@example.org', false],
+    ['file:///etc/passwd', false],
+    ['javascript:alert(1)', false],
+    ['https:example.org', false],
+    [' https://example.org', false],
+  ])('%s opens: %s', (url, abre) => {
+    const sistema = sistemaFalso();
+    crearManejadores(almacen, sistema).openExternal(url);
+    expect(sistema.abiertos).toEqual(abre ? [url] : []);
+  });
+});
+
+describe('openPath', () => {
+  it.each([
+    ['app', '/programa'],
+    ['userData', '/datos'],
+    ['APP', '/datos'],
+    ['', '/datos'],
+  ])('%j opens %s', async (which, carpetaAbierta) => {
+    const sistema = sistemaFalso();
+    await expect(crearManejadores(almacen, sistema).openPath(which)).resolves.toBe('');
+    expect(sistema.carpetasAbiertas).toEqual([carpetaAbierta]);
+  });
+
+  it.each<[string, () => Promise<string>, string]>([
+    ['answered', async () => 'Failed to open path', 'Failed to open path'],
+    [
+      'thrown',
+      async (): Promise<string> => {
+        throw new Error('Sin permiso');
+      },
+      'Sin permiso',
+    ],
+  ])('answers the system error text when it is %s', async (_caso, abrirCarpeta, texto) => {
+    await expect(crearManejadores(almacen, sistemaFalso({ abrirCarpeta })).openPath('app')).resolves.toBe(texto);
+  });
+});
+
+describe('login item', () => {
+  it.each([true, false])('setAutostart(%s) answers what the system reads back', (v) => {
+    const sistema = sistemaFalso();
+    sistema.arranque = !v;
+    expect(crearManejadores(almacen, sistema).setAutostart(v)).toBe(v);
+  });
+
+  it('answers the read-back even when the system ignores the request', () => {
+    const sistema = sistemaFalso({ ponerArranque: () => {} });
+    expect(crearManejadores(almacen, sistema).setAutostart(true)).toBe(false);
+  });
+
+  it('answers false when the system refuses or cannot say', () => {
+    const sistema = sistemaFalso({
+      ponerArranque: () => {
+        throw new Error('no admitido');
+      },
+      leerArranque: () => {
+        throw new Error('no admitido');
+      },
+    });
+    const m = crearManejadores(almacen, sistema);
+    expect(m.setAutostart(true)).toBe(false);
+    expect(m.getAutostart()).toBe(false);
+  });
+});
+
+describe('system texts', () => {
+  const falla = () => {
+    throw new Error('sin datos');
+  };
+
+  it('answers the system values', () => {
+    const m = crearManejadores(almacen, sistemaFalso());
+    expect([m.getCountry(), m.getLocale(), m.getVersion()]).toEqual(['ES', 'es-ES', '1.1.5']);
+  });
+
+  it('answers the empty text when the system cannot say', () => {
+    const m = crearManejadores(almacen, sistemaFalso({ pais: falla, idioma: falla }));
+    expect([m.getCountry(), m.getLocale()]).toEqual(['', '']);
+  });
+});
+
+describe('data files', () => {
+  it.each([
+    ['loadAccounts', []],
+    ['loadGroups', []],
+    ['loadCustom', []],
+    ['loadConfig', {}],
+  ] as const)('%s answers %j when the file is missing', (nombre, defecto) => {
+    expect(crearManejadores(almacen, sistemaFalso())[nombre]()).toEqual(defecto);
+  });
+
+  it.each([
+    ['saveAccounts', 'loadAccounts', 'accounts.json'],
+    ['saveGroups', 'loadGroups', 'groups.json'],
+    ['saveCustom', 'loadCustom', 'custom-platforms.json'],
+  ] as const)('%s writes %s’s file', (guardar, cargar, fichero) => {
+    const m = crearManejadores(almacen, sistemaFalso());
+    m[guardar]([{ id: 'x' }]);
+    expect(m[cargar]()).toEqual([{ id: 'x' }]);
+    expect(fs.existsSync(path.join(carpeta, fichero))).toBe(true);
+  });
+
+  it('saveConfig writes the whole record it is given', () => {
+    const m = crearManejadores(almacen, sistemaFalso());
+    m.saveConfig({ cerrarABandeja: false, claveFutura: 7 });
+    expect(m.loadConfig()).toEqual({ cerrarABandeja: false, claveFutura: 7 });
+  });
+
+  it('a failed save fails the call', () => {
+    fs.mkdirSync(path.join(carpeta, 'groups.json.escribiendo'));
+    expect(() => crearManejadores(almacen, sistemaFalso()).saveGroups([])).toThrow();
+  });
+});
