@@ -2,15 +2,22 @@
 
 import type { Puente } from '../common/bridge.ts';
 import { crearPuenteHttp } from './bridge/http.ts';
-import { ponerPuente, puente } from './bridge/bridge.ts';
+import { ponerPuente } from './bridge/bridge.ts';
+import { conectarCentros } from './centres/centres.ts';
+import { init } from './centres/init.ts';
+import { conectarSeccionCentros } from './centres/section.ts';
 import { avisar, confirmar, conectarDialogo } from './dialogs/dialog.ts';
 import { askText, conectarPrompt } from './dialogs/prompt.ts';
-import { applyI18n, initLang } from './i18n/i18n.ts';
+import { conectarDisposicion } from './layout/layout.ts';
+import { render } from './layout/sidebar.ts';
 import { conectarApariencia } from './settings/appearance.ts';
 import { conectarDatos } from './settings/data.ts';
 import { conectarGeneral } from './settings/general.ts';
 import { conectarAjustes, openSettings, showSection } from './settings/page.ts';
+import { conectarPlataformas } from './platforms/section.ts';
+import { enabledPlatforms } from './platforms/enabled.ts';
 import { conectarEnvios } from './settings/sending.ts';
+import { activate, conectarVistas } from './views/views.ts';
 
 declare global {
   interface Window {
@@ -27,12 +34,6 @@ function elegirPuente(): Puente {
   return crearPuenteHttp(token);
 }
 
-/** The start routine. Later features add their steps in their order. */
-async function init(): Promise<void> {
-  await initLang(() => puente().getLocale());
-  applyI18n();
-}
-
 async function arrancar(): Promise<void> {
   ponerPuente(elegirPuente());
   conectarDialogo();
@@ -42,14 +43,18 @@ async function arrancar(): Promise<void> {
   conectarEnvios();
   conectarApariencia();
   conectarDatos();
-  await initLang(() => puente().getLocale());
+  conectarPlataformas();
+  conectarVistas();
+  conectarCentros();
+  conectarSeccionCentros();
+  conectarDisposicion();
   await init();
   document.documentElement.dataset.listo = '1';
   performance.mark('ondrel-listo');
 }
 
 // The shell's own operations, reachable from the page console and the browser tests.
-Object.assign(globalThis, { ondrelShell: { confirmar, avisar, askText, openSettings, showSection } });
+Object.assign(globalThis, { ondrelShell: { confirmar, avisar, askText, openSettings, showSection, enabledPlatforms, render, activate } });
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void arrancar());
 else void arrancar();

@@ -1,11 +1,14 @@
 // The two text tables, assembled from the areas of the interface.
 
 import { ajustes } from './texts/settings.ts';
+import { centros } from './texts/centres.ts';
 import { dialogos } from './texts/dialogs.ts';
 import { general } from './texts/general.ts';
+import { disposicion } from './texts/layout.ts';
+import { plataformas } from './texts/platforms.ts';
 import type { Par, Textos } from './texts/pair.ts';
 
-const AREAS: readonly Par<string>[] = [dialogos, ajustes, general];
+const AREAS: readonly Par<string>[] = [dialogos, ajustes, general, plataformas, centros, disposicion];
 
 function unir(lengua: 'es' | 'en'): Textos {
   return Object.freeze(Object.assign({}, ...AREAS.map((a) => a[lengua])) as Record<string, string>);

@@ -17,8 +17,9 @@ const abrirAjustes = async (s: Sesion) => {
   await s.page.click('#btn-ajustes');
   await s.page.waitForSelector('#settings:not([hidden])');
 };
-const pregunta = (s: Sesion, codigo: string) =>
-  s.page.evaluate(codigo) as Promise<unknown>;
+const pregunta = (s: Sesion, codigo: string) => s.page.evaluate(codigo) as Promise<unknown>;
+/** Opens a dialog from the page without waiting for its answer: the answer is kept in `window[nombre]`. */
+const abrir = (s: Sesion, nombre: string, llamada: string) => s.page.evaluate(`void (window.${nombre} = ${llamada}); 0`);
 
 describe('language at first start', () => {
   it('opens in Spanish on an es-ES system', async () => {
@@ -75,7 +76,7 @@ describe('dialogs', () => {
     sesion = await iniciar({ locale: 'es-ES' });
     await listo(sesion);
     const { page } = sesion;
-    await pregunta(sesion, `window.r1 = ondrelShell.confirmar('<b>uno</b>\\n\\ndos', { peligro: true })`);
+    await abrir(sesion, 'r1', `ondrelShell.confirmar('<b>uno</b>\\n\\ndos', { peligro: true })`);
     await page.waitForSelector('#dialogo:not([hidden])');
     expect(await page.textContent('#dlg-titulo')).toBe('⚠️ Atención');
     expect(await page.locator('#dlg-cuerpo p').allTextContents()).toEqual(['<b>uno</b>', 'dos']);
@@ -85,15 +86,15 @@ describe('dialogs', () => {
     expect(await pregunta(sesion, 'window.r1')).toBe(true);
     expect(await page.isHidden('#dialogo')).toBe(true);
 
-    await pregunta(sesion, `window.r2 = ondrelShell.confirmar('primera')`);
-    await pregunta(sesion, `window.r3 = ondrelShell.avisar('segunda')`);
+    await abrir(sesion, 'r2', `ondrelShell.confirmar('primera')`);
+    await abrir(sesion, 'r3', `ondrelShell.avisar('segunda')`);
     expect(await pregunta(sesion, 'window.r2')).toBe(false);
     expect(await page.isVisible('#dlg-no')).toBe(false);
     expect(await page.textContent('#dlg-si')).toBe('Entendido');
     await page.keyboard.press('Escape');
     expect(await pregunta(sesion, 'window.r3')).toBe(false);
 
-    await pregunta(sesion, `window.r4 = ondrelShell.confirmar('fuera')`);
+    await abrir(sesion, 'r4', `ondrelShell.confirmar('fuera')`);
     await page.mouse.click(5, 5);
     expect(await pregunta(sesion, 'window.r4')).toBe(false);
   });
@@ -102,7 +103,7 @@ describe('dialogs', () => {
     sesion = await iniciar({ locale: 'es-ES' });
     await listo(sesion);
     const { page } = sesion;
-    await pregunta(sesion, `window.p = ondrelShell.askText('Nombre', '', 'pista')`);
+    await abrir(sesion, 'p', `ondrelShell.askText('Nombre', '', 'pista')`);
     await page.waitForSelector('#modal:not([hidden])');
     await page.waitForFunction(() => document.activeElement?.id === 'modal-campo');
     await page.keyboard.type('  ' + 'x'.repeat(40));
@@ -110,7 +111,7 @@ describe('dialogs', () => {
     await page.keyboard.press('Enter');
     expect(await pregunta(sesion, 'window.p')).toBe('x'.repeat(28));
 
-    await pregunta(sesion, `window.q = ondrelShell.askText('Otra', '${'y'.repeat(45)}')`);
+    await abrir(sesion, 'q', `ondrelShell.askText('Otra', '${'y'.repeat(45)}')`);
     await page.waitForSelector('#modal:not([hidden])');
     expect((await page.inputValue('#modal-campo')).length).toBe(45);
     await page.keyboard.press('Escape');

@@ -1,0 +1,82 @@
+// The preview's form of the bridge gate. The desktop trusts only its own page's frame; here any
+// program on this computer, and any web page the browser shows, can reach the port. So a call
+// must name this server in its Host (against DNS rebinding), come from this computer, come from
+// this server's own page (Origin), and carry the token that only that page was given.
+
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { argumentosValidos } from '../common/bridge.ts';
+
+/** What the gate looks at in a request. */
+export interface Solicitud {
+  host: string | undefined;
+  origin: string | undefined;
+  remoto: string | undefined;
+  token: string | undefined;
+}
+
+const NOMBRES_PROPIOS = ['127.0.0.1', 'localhost'];
+
+/** True when the Host header names this server: 127.0.0.1 or localhost with its port. */
+export function hostPropio(host: string | undefined, puerto: number): boolean {
+  if (host === undefined) return false;
+  const h = host.toLowerCase();
+  return NOMBRES_PROPIOS.some((n) => h === `${n}:${puerto}`);
+}
+
+/** The origins of this server's own page. */
+export function origenesPropios(puerto: number): string[] {
+  return NOMBRES_PROPIOS.map((n) => `http://${n}:${puerto}`);
+}
+
+/** The Origin must be exactly the origin the Host header names (and that must be ours). */
+export function origenPropio(origin: string | undefined, host: string | undefined, puerto: number): boolean {
+  return origin !== undefined && hostPropio(host, puerto) && origin === `http://${host!.toLowerCase()}`;
+}
+
+export function esLoopback(direccion: string | undefined): boolean {
+  if (!direccion) return false;
+  const v4 = direccion.startsWith('::ffff:') ? direccion.slice(7) : direccion;
+  return direccion === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/** Compares in constant time, whatever the lengths: both sides are hashed first. */
+export function mismoToken(dado: string | undefined, esperado: string): boolean {
+  if (typeof dado !== 'string' || esperado === '') return false;
+  const a = createHash('sha256').update(dado, 'utf8').digest();
+  const b = createHash('sha256').update(esperado, 'utf8').digest();
+  return timingSafeEqual(a, b);
+}
+
+/** The part of the gate that needs no body: host, loopback, Origin, token. */
+export function admitirCabeceras(s: Solicitud, puerto: number, token: string): boolean {
+  return (
+    hostPropio(s.host, puerto) &&
+    esLoopback(s.remoto) &&
+    origenPropio(s.origin, s.host, puerto) &&
+    mismoToken(s.token, token)
+  );
+}
+
+/** The whole gate for one bridge call. */
+export function admitirLlamada(
+  s: Solicitud,
+  operacion: string,
+  args: unknown,
+  puerto: number,
+  token: string,
+): boolean {
+  return admitirCabeceras(s, puerto, token) && argumentosValidos(operacion, args);
+}
+
+/**
+ * The notice stream: an EventSource of the same origin sends no Origin, so it is checked only
+ * when present; the token travels in the query.
+ */
+export function admitirAvisos(s: Solicitud, puerto: number, token: string): boolean {
+  return (
+    hostPropio(s.host, puerto) &&
+    esLoopback(s.remoto) &&
+    (s.origin === undefined || origenPropio(s.origin, s.host, puerto)) &&
+    mismoToken(s.token, token)
+  );
+}

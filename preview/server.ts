@@ -1,0 +1,451 @@
+// The browser preview: the built shell page served on 127.0.0.1, its bridge carried over HTTP
+// to the same pure host modules the desktop uses, with a real data folder. A second origin
+// serves the stand-in web clients that the centre views frame.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import paquete from '../package.json' with { type: 'json' };
+import { argumentosChromium, buscarChromium } from '../scripts/chromium.mjs';
+import {
+  argumentosValidos,
+  NOMBRES_AVISOS,
+  textoRechazo,
+  type Avisos,
+  type Manejadores,
+  type NombreAviso,
+  type NombreOperacion,
+} from '../common/bridge.ts';
+import { crearManejadores } from '../host/handlers.ts';
+import { crearAlmacen } from '../host/store.ts';
+import { arranqueInicial, leerConfig } from '../host/startup-config.ts';
+import { ErrorArgumentos, leerArgumentos, localeDelEquipo, paisDeLocale, USO } from './args.ts';
+import { admitirAvisos, admitirCabeceras, esLoopback, hostPropio, origenPropio, type Solicitud } from './gate.ts';
+import { crearDifusor } from './notices.ts';
+import { resolverEstatico, tipoDeContenido } from './static.ts';
+import { crearSistemaPreview, type EstadoGrabado } from './system.ts';
+
+/** Where the page receives its token. Only the served index.html is given it. */
+export const MARCA_TOKEN = '<meta name="ondrel-token" content="">';
+
+/** Bodies above this are refused unread: the largest list a person keeps is far smaller. */
+export const LIMITE_CUERPO = 20 * 1024 * 1024;
+
+export interface OpcionesPreview {
+  /** Data folder; default `preview-data/` in the checkout. */
+  data?: string;
+  /** 0 (the default here) picks free ports; a fixed port puts the stand-in clients on the next. */
+  port?: number;
+  locale?: string;
+  country?: string;
+  /** The built shell; default `dist/shell` in the checkout. */
+  shellDir?: string;
+  /** The stand-in clients; default `clients/` beside this module. */
+  clientsDir?: string;
+  /** Allows `POST /__preview/notice`, which pushes a notice to the open pages. */
+  testHooks?: boolean;
+  /** Diagnostics; default the error output. */
+  log?: (linea: string) => void;
+}
+
+export interface Preview {
+  url: string;
+  clientsUrl: string;
+  port: number;
+  token: string;
+  dataDir: string;
+  state(): EstadoGrabado;
+  enviarAviso<N extends NombreAviso>(nombre: N, datos: Avisos[N]): void;
+  close(): Promise<void>;
+}
+
+const aqui = path.dirname(fileURLToPath(import.meta.url));
+
+/** The checkout: the nearest folder above this module that holds package.json. */
+export function raizProyecto(desde: string = aqui): string {
+  for (let d = desde; ; d = path.dirname(d)) {
+    if (fs.existsSync(path.join(d, 'package.json'))) return d;
+    if (path.dirname(d) === d) return process.cwd();
+  }
+}
+
+const CABECERAS_COMUNES = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/** The shell's origin is read by no other; the stand-in clients are framed from the shell's. */
+const SOLO_ESTE_ORIGEN = { 'Cross-Origin-Resource-Policy': 'same-origin' };
+
+function responderJson(res: http.ServerResponse, estado: number, cuerpo: unknown, cerrar = false): void {
+  const texto = JSON.stringify(cuerpo);
+  res.writeHead(estado, {
+    ...CABECERAS_COMUNES,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(texto),
+    'Cache-Control': 'no-store',
+    ...(cerrar ? { Connection: 'close' } : {}),
+  });
+  res.end(texto);
+}
+
+function responderTexto(res: http.ServerResponse, estado: number, texto: string): void {
+  res.writeHead(estado, {
+    ...CABECERAS_COMUNES,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+  });
+  res.end(texto);
+}
+
+function cabecera(req: http.IncomingMessage, nombre: string): string | undefined {
+  const v = req.headers[nombre];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+function solicitud(req: http.IncomingMessage, token: string | undefined): Solicitud {
+  return { host: req.headers.host, origin: cabecera(req, 'origin'), remoto: req.socket.remoteAddress, token };
+}
+
+const esTipoJson = (tipo: string | undefined): boolean =>
+  tipo !== undefined && /^application\/json\s*(;|$)/i.test(tipo.trim());
+
+class CuerpoGrande extends Error {}
+
+function leerCuerpo(req: http.IncomingMessage, limite: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const trozos: Buffer[] = [];
+    let total = 0;
+    req.on('data', (t: Buffer) => {
+      total += t.length;
+      if (total > limite) {
+        reject(new CuerpoGrande());
+        req.removeAllListeners('data');
+        req.pause();
+        return;
+      }
+      trozos.push(t);
+    });
+    req.on('end', () => resolve(Buffer.concat(trozos).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function escuchar(servidor: http.Server, puerto: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    servidor.once('error', reject);
+    servidor.listen(puerto, '127.0.0.1', () => {
+      servidor.off('error', reject);
+      resolve((servidor.address() as AddressInfo).port);
+    });
+  });
+}
+
+function cerrarServidor(servidor: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!servidor.listening) return resolve();
+    servidor.close(() => resolve());
+    servidor.closeAllConnections();
+  });
+}
+
+function politicaShell(puertoClientes: number): string {
+  const clientes = `http://127.0.0.1:${puertoClientes} http://localhost:${puertoClientes}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "connect-src 'self'",
+    `frame-src ${clientes}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+function politicaClientes(puertoShell: number): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    `frame-ancestors http://127.0.0.1:${puertoShell} http://localhost:${puertoShell}`,
+  ].join('; ');
+}
+
+/** Serves a file of `raiz` for GET or HEAD; `transformar` may rewrite an HTML page. */
+function servirEstatico(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  raiz: string,
+  cabeceras: Record<string, string>,
+  transformar?: (ruta: string, texto: string) => string,
+): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return responderTexto(res, 405, 'Método no permitido');
+  const rutaUrl = (req.url ?? '/').split('?')[0]!.split('#')[0]!;
+  const fichero = resolverEstatico(raiz, rutaUrl);
+  if (!fichero) return responderTexto(res, 404, 'No encontrado');
+  let cuerpo: Buffer;
+  try {
+    cuerpo = fs.readFileSync(fichero);
+  } catch {
+    return responderTexto(res, 404, 'No encontrado');
+  }
+  const tipo = tipoDeContenido(fichero);
+  if (transformar && tipo.startsWith('text/html')) {
+    cuerpo = Buffer.from(transformar(fichero, cuerpo.toString('utf8')), 'utf8');
+  }
+  res.writeHead(200, {
+    ...CABECERAS_COMUNES,
+    'Content-Type': tipo,
+    'Content-Length': cuerpo.length,
+    ...cabeceras,
+    // The page carries this run's token: never keep it.
+    'Cache-Control': 'no-store',
+  });
+  res.end(req.method === 'HEAD' ? undefined : cuerpo);
+}
+
+export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> {
+  const raiz = raizProyecto();
+  const log = o.log ?? ((l: string) => void process.stderr.write(`${l}\n`));
+  const dataDir = path.resolve(o.data ?? path.join(raiz, 'preview-data'));
+  const shellDir = path.resolve(o.shellDir ?? path.join(raiz, 'dist', 'shell'));
+  const clientsDir = path.resolve(o.clientsDir ?? path.join(aqui, 'clients'));
+  const locale = o.locale ?? localeDelEquipo();
+  const country = o.country ?? paisDeLocale(locale);
+  fs.mkdirSync(dataDir, { recursive: true });
+
+  const token = randomBytes(32).toString('base64url');
+  const almacen = crearAlmacen(dataDir, { log, error: log });
+  const { sistema, estado } = crearSistemaPreview({
+    pais: country,
+    idioma: locale,
+    version: paquete.version,
+    carpetaPrograma: shellDir,
+    carpetaDatos: dataDir,
+    log,
+  });
+  // The desktop's start with this data folder: read config.json once, then the first-run
+  // decision on opening at login.
+  arranqueInicial(almacen, leerConfig(almacen), (v) => sistema.ponerArranque(v));
+  const manejadores: Manejadores = crearManejadores(almacen, sistema);
+  const difusor = crearDifusor();
+
+  const indice = path.join(shellDir, 'index.html');
+  if (!fs.existsSync(indice)) log(`[preview] the shell is not built: ${indice} is missing (npm run build)`);
+  else if (!fs.readFileSync(indice, 'utf8').includes(MARCA_TOKEN))
+    log(`[preview] ${indice} has no ${MARCA_TOKEN}: the page will get no token and every call will be refused`);
+
+  let puerto = 0;
+  let puertoClientes = 0;
+
+  const rechazar = (res: http.ServerResponse, op: string, motivo: string): void => {
+    log(`[preview] refused "${op}": ${motivo}`);
+    responderJson(res, 403, { ok: false, error: textoRechazo(op) }, true);
+  };
+
+  async function atenderPuente(req: http.IncomingMessage, res: http.ServerResponse, op: string): Promise<void> {
+    if (req.method !== 'POST') return rechazar(res, op, `method ${req.method}`);
+    if (!admitirCabeceras(solicitud(req, cabecera(req, 'x-ondrel-token')), puerto, token))
+      return rechazar(res, op, 'host, address, origin or token');
+    if (!esTipoJson(cabecera(req, 'content-type'))) return rechazar(res, op, 'not a JSON body');
+    if (!Object.hasOwn(manejadores, op)) return rechazar(res, op, 'no such operation');
+    const largo = Number(cabecera(req, 'content-length') ?? 0);
+    if (largo > LIMITE_CUERPO) return responderJson(res, 413, { ok: false, error: textoRechazo(op) }, true);
+
+    let args: unknown;
+    try {
+      const cuerpo = JSON.parse(await leerCuerpo(req, LIMITE_CUERPO)) as unknown;
+      args = typeof cuerpo === 'object' && cuerpo !== null ? (cuerpo as { args?: unknown }).args : undefined;
+    } catch (e) {
+      if (e instanceof CuerpoGrande) return responderJson(res, 413, { ok: false, error: textoRechazo(op) }, true);
+      return rechazar(res, op, 'body is not JSON');
+    }
+    if (!argumentosValidos(op, args)) return rechazar(res, op, 'argument shapes');
+
+    const manejador = manejadores[op as NombreOperacion] as (...a: unknown[]) => unknown;
+    try {
+      const value = await manejador(...(args as unknown[]));
+      responderJson(res, 200, value === undefined ? { ok: true } : { ok: true, value });
+    } catch (e) {
+      const mensaje = e instanceof Error ? e.message : String(e);
+      log(`[preview] "${op}" failed: ${mensaje}`);
+      responderJson(res, 500, { ok: false, error: mensaje });
+    }
+  }
+
+  function atenderAvisos(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+    if (req.method !== 'GET' || !admitirAvisos(solicitud(req, url.searchParams.get('token') ?? undefined), puerto, token)) {
+      log('[preview] refused the notice stream');
+      return responderJson(res, 403, { ok: false, error: textoRechazo('notices') }, true);
+    }
+    difusor.abrir(res);
+  }
+
+  async function atenderPrueba(req: http.IncomingMessage, res: http.ServerResponse, ruta: string): Promise<void> {
+    const origen = cabecera(req, 'origin');
+    if (origen !== undefined && !origenPropio(origen, req.headers.host, puerto))
+      return responderTexto(res, 403, 'Prohibido');
+    if (ruta === '/__preview/state' && req.method === 'GET') return responderJson(res, 200, estado());
+    if (ruta === '/__preview/notice' && req.method === 'POST' && o.testHooks) {
+      if (!esTipoJson(cabecera(req, 'content-type'))) return responderTexto(res, 403, 'Prohibido');
+      try {
+        const { name, data } = JSON.parse(await leerCuerpo(req, LIMITE_CUERPO)) as { name?: unknown; data?: unknown };
+        if (typeof name !== 'string' || !(NOMBRES_AVISOS as string[]).includes(name))
+          return responderJson(res, 400, { ok: false, error: `Aviso desconocido: ${String(name)}` });
+        difusor.enviar(name as NombreAviso, data as Avisos[NombreAviso]);
+        return responderJson(res, 200, { ok: true, value: difusor.abiertos() });
+      } catch {
+        return responderJson(res, 400, { ok: false, error: 'Cuerpo no válido' });
+      }
+    }
+    return responderTexto(res, 404, 'No encontrado');
+  }
+
+  const servidor = http.createServer((req, res) => {
+    // Every address of this server checks the Host and the caller's address, the page too:
+    // it carries the token, and a rebound name must not be able to read it.
+    if (!hostPropio(req.headers.host, puerto) || !esLoopback(req.socket.remoteAddress)) {
+      const ruta = (req.url ?? '').split('?')[0]!;
+      if (ruta.startsWith('/bridge/')) return rechazar(res, nombreDeRuta(ruta), 'host or address');
+      return responderTexto(res, 403, 'Prohibido');
+    }
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', `http://${req.headers.host}`);
+    } catch {
+      return responderTexto(res, 400, 'Dirección no válida');
+    }
+    const ruta = url.pathname;
+    const fallo = (e: unknown) => {
+      log(`[preview] ${ruta}: ${(e as Error)?.message ?? String(e)}`);
+      if (!res.headersSent) responderJson(res, 500, { ok: false, error: 'Fallo interno' });
+    };
+    if (ruta.startsWith('/bridge/')) return void atenderPuente(req, res, nombreDeRuta(ruta)).catch(fallo);
+    if (ruta === '/notices') return atenderAvisos(req, res, url);
+    if (ruta.startsWith('/__preview/')) return void atenderPrueba(req, res, ruta).catch(fallo);
+    const cabeceras = { ...SOLO_ESTE_ORIGEN, 'Content-Security-Policy': politicaShell(puertoClientes) };
+    servirEstatico(req, res, shellDir, cabeceras, (fichero, texto) =>
+      fichero === rutaReal(indice) ? texto.replace(MARCA_TOKEN, `<meta name="ondrel-token" content="${token}">`) : texto,
+    );
+  });
+
+  const servidorClientes = http.createServer((req, res) => {
+    if (!hostPropio(req.headers.host, puertoClientes) || !esLoopback(req.socket.remoteAddress))
+      return responderTexto(res, 403, 'Prohibido');
+    servirEstatico(req, res, clientsDir, { 'Content-Security-Policy': politicaClientes(puerto) });
+  });
+
+  try {
+    puerto = await escuchar(servidor, o.port ?? 0);
+    puertoClientes = await escuchar(servidorClientes, o.port ? o.port + 1 : 0);
+  } catch (e) {
+    await cerrarServidor(servidor);
+    throw e;
+  }
+
+  const url = `http://127.0.0.1:${puerto}/`;
+  const clientsUrl = `http://127.0.0.1:${puertoClientes}/`;
+  log(`[preview] data folder ${dataDir}`);
+  log(`[preview] stand-in clients at ${clientsUrl}`);
+
+  let cerrado: Promise<void> | undefined;
+  return {
+    url,
+    clientsUrl,
+    port: puerto,
+    token,
+    dataDir,
+    state: estado,
+    enviarAviso: (nombre, datos) => difusor.enviar(nombre, datos),
+    close: () =>
+      (cerrado ??= (async () => {
+        difusor.cerrarTodos();
+        await Promise.all([cerrarServidor(servidor), cerrarServidor(servidorClientes)]);
+      })()),
+  };
+}
+
+/** The static files are resolved to real paths: compare the page's file the same way. */
+function rutaReal(ruta: string): string {
+  try {
+    return fs.realpathSync(ruta);
+  } catch {
+    return ruta;
+  }
+}
+
+function nombreDeRuta(ruta: string): string {
+  const crudo = ruta.slice('/bridge/'.length);
+  let nombre: string;
+  try {
+    nombre = decodeURIComponent(crudo);
+  } catch {
+    nombre = crudo;
+  }
+  return nombre.slice(0, 100);
+}
+
+/** Starts the Chromium found here as an app window on the preview, with its own profile. */
+function abrirNavegador(url: string, perfil: string, log: (l: string) => void): ChildProcess | undefined {
+  const exe = buscarChromium();
+  if (!exe) {
+    log('[preview] no Chromium found on PATH or in ONDREL_CHROMIUM: open the address yourself');
+    return undefined;
+  }
+  fs.mkdirSync(perfil, { recursive: true });
+  const hijo = spawn(exe, [...argumentosChromium(), `--user-data-dir=${perfil}`, `--app=${url}`], { stdio: 'ignore' });
+  hijo.on('error', (e) => log(`[preview] could not start ${exe}: ${e.message}`));
+  hijo.on('exit', (codigo, senal) => log(`[preview] the browser ended (${senal ?? codigo})`));
+  return hijo;
+}
+
+async function principal(argv: string[]): Promise<void> {
+  const log = (l: string) => void process.stderr.write(`${l}\n`);
+  if (argv.includes('--help') || argv.includes('-h')) {
+    process.stdout.write(`${USO}\n`);
+    return;
+  }
+  let opciones;
+  try {
+    opciones = leerArgumentos(argv);
+  } catch (e) {
+    if (!(e instanceof ErrorArgumentos)) throw e;
+    log(`${e.message}\n${USO}`);
+    process.exit(2);
+  }
+  let preview: Preview;
+  try {
+    preview = await iniciarPreview({ ...opciones, log });
+  } catch (e) {
+    log(`No se pudo iniciar la vista previa: ${(e as Error).message}`);
+    process.exit(1);
+  }
+  process.stdout.write(`Ondrel preview: ${preview.url}\n`);
+
+  const navegador = opciones.open
+    ? abrirNavegador(preview.url, path.join(path.dirname(preview.dataDir), 'preview-profile'), log)
+    : undefined;
+
+  const parar = async (): Promise<void> => {
+    if (navegador && navegador.exitCode === null && navegador.signalCode === null) navegador.kill('SIGTERM');
+    await preview.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void parar());
+  process.once('SIGTERM', () => void parar());
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  void principal(process.argv.slice(2));
+}

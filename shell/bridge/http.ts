@@ -1,0 +1,82 @@
+// The bridge carried over HTTP, for the shell running in a plain browser against the preview.
+// Each operation is one POST with the page's token; notices arrive on one shared event stream.
+
+import {
+  NOMBRES_OPERACIONES,
+  SUSCRIPCIONES,
+  type NombreAviso,
+  type NombreSuscripcion,
+  type Puente,
+} from '../../common/bridge.ts';
+
+interface RespuestaPuente {
+  ok?: unknown;
+  value?: unknown;
+  error?: unknown;
+}
+
+async function llamar(base: string, token: string, nombre: string, args: unknown[]): Promise<unknown> {
+  let respuesta: Response;
+  try {
+    respuesta = await fetch(`${base}/bridge/${encodeURIComponent(nombre)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Ondrel-Token': token },
+      body: JSON.stringify({ args }),
+      cache: 'no-store',
+      credentials: 'same-origin',
+    });
+  } catch (e) {
+    throw new Error(`No se pudo llamar a "${nombre}": ${(e as Error)?.message ?? String(e)}`);
+  }
+  let cuerpo: RespuestaPuente;
+  try {
+    cuerpo = (await respuesta.json()) as RespuestaPuente;
+  } catch {
+    throw new Error(`Respuesta no válida a "${nombre}" (${respuesta.status}).`);
+  }
+  if (typeof cuerpo !== 'object' || cuerpo === null || cuerpo.ok !== true) {
+    const error = typeof cuerpo?.error === 'string' ? cuerpo.error : `Fallo en "${nombre}" (${respuesta.status}).`;
+    throw new Error(error);
+  }
+  return cuerpo.value;
+}
+
+export function crearPuenteHttp(token: string, base: string = location.origin): Puente {
+  // Calls leave one after the other. The browser spreads simultaneous requests over several
+  // connections, so two quick saves of the same list could reach the host in the wrong order
+  // and the older list would win; the desktop's channel keeps order, and so does this one.
+  // Every operation of the preview answers at once, so waiting costs a loopback round trip.
+  let anterior: Promise<unknown> = Promise.resolve();
+  const enOrden = (nombre: string, args: unknown[]): Promise<unknown> => {
+    const esta = anterior.then(() => llamar(base, token, nombre, args));
+    anterior = esta.catch(() => undefined);
+    return esta;
+  };
+
+  const puente: Record<string, unknown> = {};
+  for (const nombre of NOMBRES_OPERACIONES) {
+    puente[nombre] = (...args: unknown[]) => enOrden(nombre, args);
+  }
+
+  // One stream for every subscription, opened by the first one: a page that never subscribes
+  // keeps no connection open.
+  let flujo: EventSource | undefined;
+  const abrir = (): EventSource =>
+    (flujo ??= new EventSource(`${base}/notices?token=${encodeURIComponent(token)}`));
+
+  for (const suscripcion of Object.keys(SUSCRIPCIONES) as NombreSuscripcion[]) {
+    const aviso: NombreAviso = SUSCRIPCIONES[suscripcion];
+    puente[suscripcion] = (cb: (datos: unknown) => void): void => {
+      abrir().addEventListener(aviso, (e) => {
+        let datos: unknown;
+        try {
+          datos = JSON.parse((e as MessageEvent<string>).data);
+        } catch {
+          return;
+        }
+        cb(datos);
+      });
+    };
+  }
+  return puente as Puente;
+}

@@ -1,0 +1,142 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Puente } from '../../common/bridge.ts';
+import { ponerPuente } from '../bridge/bridge.ts';
+import { conectarDialogo } from '../dialogs/dialog.ts';
+import { conectarPrompt } from '../dialogs/prompt.ts';
+import { conectarDisposicion, primerDibujo } from '../layout/layout.ts';
+import { usarAlmacenPreferencias } from '../prefs.ts';
+import { estado, PALETA, type Centro } from '../state.ts';
+import { conectarCentros, crearCentro, ctxDelete, moveCentro } from './centres.ts';
+
+const CUERPO = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8'))![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
+
+/** Every bridge call, in order, with a copy of its arguments as they were when sent. */
+let llamadas: [string, unknown[]][] = [];
+const puenteFalso = new Proxy({} as Puente, {
+  get: (_, nombre: string) => (...args: unknown[]) => {
+    llamadas.push([nombre, structuredClone(args)]);
+    return Promise.resolve(undefined);
+  },
+});
+
+const centro = (id: string, platform: string): Centro => ({ id, name: `Centro ${id}`, color: '#00a884', platform });
+const ids = () => estado.accounts.map((c) => c.id);
+const esperar = () => new Promise((r) => setTimeout(r, 0));
+
+/** Answers the dialog that is open and checks what it asked. */
+async function responder(si: boolean): Promise<string> {
+  await esperar();
+  const texto = document.getElementById('dlg-cuerpo')!.textContent ?? '';
+  document.getElementById(si ? 'dlg-si' : 'dlg-no')!.click();
+  return texto;
+}
+
+beforeAll(() => {
+  document.body.innerHTML = CUERPO;
+  ponerPuente(puenteFalso);
+  conectarDialogo();
+  conectarPrompt();
+  conectarCentros();
+  conectarDisposicion();
+});
+
+beforeEach(() => {
+  const m = new Map<string, string>();
+  usarAlmacenPreferencias({ getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) });
+  llamadas = [];
+  estado.accounts = [];
+  estado.groups = [];
+  estado.activePlatform = 'whatsapp';
+  estado.activeGroup = 'all';
+  estado.activeId = null;
+  primerDibujo();
+});
+
+describe('moveCentro', () => {
+  beforeEach(() => {
+    estado.accounts = [centro('wa1', 'whatsapp'), centro('tg', 'telegram'), centro('wa2', 'whatsapp')];
+  });
+
+  it('swaps with the previous centre of the same platform and leaves the other platform in place', async () => {
+    expect(await moveCentro('wa2', -1)).toBe(true);
+    expect(ids()).toEqual(['wa2', 'tg', 'wa1']);
+    expect(llamadas).toEqual([['saveAccounts', [estado.accounts]]]);
+    expect([...document.querySelectorAll('#sb-lista .sb-centro')].map((e) => (e as HTMLElement).dataset.id)).toEqual(['wa2', 'wa1']);
+  });
+
+  it.each([
+    ['wa1', -1],
+    ['wa2', 1],
+    ['tg', 1],
+  ])('does nothing for %s by %i at the end of its platform', async (id, delta) => {
+    expect(await moveCentro(id, delta)).toBe(false);
+    expect(ids()).toEqual(['wa1', 'tg', 'wa2']);
+    expect(llamadas).toEqual([]);
+  });
+});
+
+describe('creating a centre', () => {
+  it('gives the ninth centre the first palette colour again', async () => {
+    estado.accounts = Array.from({ length: 8 }, (_, i) => ({ ...centro(`c${i}`, 'whatsapp'), color: PALETA[i]! }));
+    const nuevo = await crearCentro('Noveno');
+    expect(nuevo.color).toBe(PALETA[0]);
+    expect(estado.accounts).toHaveLength(9);
+    expect(estado.activeId).toBe(nuevo.id);
+  });
+
+  it('adds the new centre to the selected group and saves groups before centres', async () => {
+    estado.accounts = [centro('a', 'whatsapp')];
+    estado.groups = [{ id: 'g1', name: 'Zona norte', members: ['a'], platform: 'whatsapp' }];
+    estado.activeGroup = 'g1';
+    const nuevo = await crearCentro('Nuevo');
+    expect(estado.groups[0]!.members).toEqual(['a', nuevo.id]);
+    expect(llamadas.map(([n]) => n)).toEqual(['saveGroups', 'saveAccounts']);
+    expect(nuevo).toMatchObject({ name: 'Nuevo', platform: 'whatsapp' });
+    expect(document.querySelector(`#sb-lista .sb-centro.activo`)?.getAttribute('data-id')).toBe(nuevo.id);
+  });
+});
+
+describe('ctxDelete', () => {
+  beforeEach(() => {
+    estado.accounts = [centro('tg1', 'telegram'), centro('wa1', 'whatsapp'), centro('wa2', 'whatsapp')];
+    estado.groups = [
+      { id: 'g1', name: 'A', members: ['wa2', 'wa1'], platform: 'whatsapp' },
+      { id: 'g2', name: 'B', members: ['wa2'], platform: 'telegram' },
+    ];
+    estado.activeId = 'wa2';
+  });
+
+  it('after deleting the shown centre, shows the first centre of the whole list, of any platform', async () => {
+    const hecho = ctxDelete('wa2');
+    expect(await responder(true)).toBe('¿Eliminar "Centro wa2" de la aplicación?');
+    expect(await hecho).toBe(true);
+    expect(ids()).toEqual(['tg1', 'wa1']);
+    expect(estado.groups.map((g) => g.members)).toEqual([['wa1'], []]);
+    expect(estado.activeId).toBe('tg1');
+    expect(estado.activePlatform).toBe('telegram');
+    expect(llamadas.map(([n, a]) => [n, a])).toEqual([
+      ['clearAccountData', ['wa2']],
+      ['saveAccounts', [estado.accounts]],
+      ['saveGroups', [estado.groups]],
+    ]);
+  });
+
+  it('keeps the shown centre when another one is deleted, and changes nothing when cancelled', async () => {
+    const cancelado = ctxDelete('wa1');
+    await responder(false);
+    expect(await cancelado).toBe(false);
+    expect(ids()).toEqual(['tg1', 'wa1', 'wa2']);
+    expect(llamadas).toEqual([]);
+
+    const hecho = ctxDelete('wa1');
+    await responder(true);
+    expect(await hecho).toBe(true);
+    expect(ids()).toEqual(['tg1', 'wa2']);
+    expect(estado.activeId).toBe('wa2');
+    expect(estado.activePlatform).toBe('whatsapp');
+  });
+});

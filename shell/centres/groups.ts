@@ -1,0 +1,106 @@
+// Groups: named, ordered selections of one platform's centres. Each operation ends by saving
+// the whole list and redrawing the group panel and the sidebar.
+
+import { avisar, confirmar } from '../dialogs/dialog.ts';
+import { askText } from '../dialogs/prompt.ts';
+import { t } from '../i18n/i18n.ts';
+import { render } from '../layout/sidebar.ts';
+import { platformById } from '../platforms/catalogue.ts';
+import { ponerPref } from '../prefs.ts';
+import { estado, nuevoId, plataformaDe, type Grupo } from '../state.ts';
+import { guardarGrupos } from './centres.ts';
+import { accountsOfPlatform, groupsOfPlatform, ID_TODOS, NOMBRE_TODOS } from './queries.ts';
+import { renderDropGroups } from './section.ts';
+
+export type FalloNombreGrupo = 'reservado' | 'existe';
+
+/**
+ * Why a group name cannot be used in platform `p`, or null when it can. Letter case is
+ * ignored; `exceptoId` is the group being renamed, which may keep (or recase) its own name.
+ */
+export function problemaNombreGrupo(nombre: string, p: string, exceptoId?: string): FalloNombreGrupo | null {
+  const n = nombre.trim().toLocaleLowerCase();
+  if (n === NOMBRE_TODOS.toLocaleLowerCase()) return 'reservado';
+  const repetido = groupsOfPlatform(p).some((g) => g.id !== exceptoId && g.name.trim().toLocaleLowerCase() === n);
+  return repetido ? 'existe' : null;
+}
+
+async function nombreAceptado(nombre: string, p: string, exceptoId?: string): Promise<boolean> {
+  const fallo = problemaNombreGrupo(nombre, p, exceptoId);
+  if (fallo === 'reservado') await avisar(t('grp.reserved'));
+  else if (fallo === 'existe') await avisar(t('grp.exists'));
+  return fallo === null;
+}
+
+const grupo = (id: string): Grupo | undefined => estado.groups.find((g) => g.id === id);
+
+export async function persistGroups(): Promise<void> {
+  await guardarGrupos();
+  renderDropGroups();
+  render();
+}
+
+export async function createGroup(): Promise<Grupo | null> {
+  const nombre = (await askText(t('modal.newGroup'), '', t('modal.groupPlaceholder')))?.trim();
+  if (!nombre) return null;
+  // Groups belong to a platform the catalogue knows, the one whose tab is showing.
+  const p = platformById(estado.activePlatform).id;
+  if (!(await nombreAceptado(nombre, p))) return null;
+  const g: Grupo = { id: nuevoId('g'), name: nombre, members: [], platform: p };
+  estado.groups.push(g);
+  await persistGroups();
+  return g;
+}
+
+export async function renameGroup(id: string): Promise<void> {
+  const g = grupo(id);
+  if (!g) return;
+  const nombre = (await askText(t('modal.renameGroup'), g.name, t('modal.groupName')))?.trim();
+  if (!nombre || !grupo(id)) return;
+  if (!(await nombreAceptado(nombre, plataformaDe(g), g.id))) return;
+  g.name = nombre;
+  await persistGroups();
+}
+
+export async function deleteGroup(id: string): Promise<void> {
+  const g = grupo(id);
+  if (!g) return;
+  if (!(await confirmar(t('grp.confirmDelete', { name: g.name }), { peligro: true }))) return;
+  const i = estado.groups.findIndex((x) => x.id === id);
+  if (i < 0) return;
+  estado.groups.splice(i, 1);
+  if (estado.activeGroup === id) {
+    estado.activeGroup = ID_TODOS;
+    ponerPref('activeGroup', ID_TODOS);
+  }
+  await persistGroups();
+}
+
+/** Swaps a member with its neighbour (-1 earlier, +1 later); at either end nothing happens. */
+export async function moveMember(groupId: string, accId: string, delta: number): Promise<void> {
+  const g = grupo(groupId);
+  if (!g) return;
+  const i = g.members.indexOf(accId);
+  const j = i + delta;
+  if (i < 0 || delta === 0 || j < 0 || j >= g.members.length) return;
+  [g.members[i], g.members[j]] = [g.members[j]!, g.members[i]!];
+  await persistGroups();
+}
+
+export async function toggleMember(groupId: string, accId: string): Promise<void> {
+  const g = grupo(groupId);
+  if (!g) return;
+  g.members = g.members.includes(accId) ? g.members.filter((m) => m !== accId) : [...g.members, accId];
+  await persistGroups();
+}
+
+/** A centre dropped on a group card joins it at the end. Only centres of the group's own
+ *  platform are taken: anything else can be dragged onto the card, a file or a piece of text. */
+export async function anadirMiembro(groupId: string, accId: string): Promise<boolean> {
+  const g = grupo(groupId);
+  if (!g || g.members.includes(accId)) return false;
+  if (!accountsOfPlatform(plataformaDe(g)).some((c) => c.id === accId)) return false;
+  g.members.push(accId);
+  await persistGroups();
+  return true;
+}

@@ -1,0 +1,98 @@
+// The shell's start routine: language, the stored lists, their migrations, the first drawing
+// and the first centre shown. Steps of features that are not part of the shell yet come in
+// their place when those features arrive.
+
+import { puente } from '../bridge/bridge.ts';
+import { initLang } from '../i18n/i18n.ts';
+import { primerDibujo } from '../layout/layout.ts';
+import { rebuildPlatforms } from '../platforms/catalogue.ts';
+import { estado, type Centro, type Grupo, type PlataformaPropia } from '../state.ts';
+import { activate } from '../views/views.ts';
+import { guardarCentros, guardarGrupos } from './centres.ts';
+import { accountsOfPlatform, groupById, ID_TODOS, visibleAccounts } from './queries.ts';
+
+/** Version of the profile-picture search; a picture found by another version is searched again. */
+export const VERSION_FOTOS = 2;
+
+type Registro = Record<string, unknown>;
+const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A loaded file as a list of records: anything but an array is empty, non-records are dropped. */
+export function registros(v: unknown): Registro[] {
+  return Array.isArray(v) ? v.filter(esRegistro) : [];
+}
+
+/** Centres and groups are addressed by id everywhere (views, sessions, members), so a record
+ *  without a text id cannot be used. Names are made text, whatever the file held. */
+function conId<T>(lista: Registro[], completar: (r: Registro) => T): T[] {
+  return lista.filter((r) => typeof r.id === 'string' && r.id !== '').map(completar);
+}
+
+export function comoCentros(v: unknown): Centro[] {
+  return conId(registros(v), (r) => ({ ...r, name: typeof r.name === 'string' ? r.name : String(r.name ?? '') }) as Centro);
+}
+
+export function comoGrupos(v: unknown): Grupo[] {
+  return conId(registros(v), (r) => ({
+    ...r,
+    name: typeof r.name === 'string' ? r.name : String(r.name ?? ''),
+    members: Array.isArray(r.members) ? r.members.filter((m): m is string => typeof m === 'string') : [],
+  }) as Grupo);
+}
+
+async function cargar(op: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return await op();
+  } catch (e) {
+    console.error('FALLO:', e);
+    return [];
+  }
+}
+
+/** Records written before platforms existed are WhatsApp's; outdated pictures are dropped.
+ *  Answers whether the centres changed. */
+export function migrarCentros(lista: Centro[]): boolean {
+  let cambio = false;
+  for (const c of lista) {
+    if (!c.platform) {
+      c.platform = 'whatsapp';
+      cambio = true;
+    }
+    if (c.avatar && c.avatarVersion !== VERSION_FOTOS) {
+      c.avatar = null;
+      cambio = true;
+    }
+  }
+  return cambio;
+}
+
+export function migrarGrupos(lista: Grupo[]): boolean {
+  let cambio = false;
+  for (const g of lista) {
+    if (!g.platform) {
+      g.platform = 'whatsapp';
+      cambio = true;
+    }
+  }
+  return cambio;
+}
+
+export async function init(): Promise<void> {
+  await initLang(() => puente().getLocale());
+
+  estado.accounts = comoCentros(await cargar(() => puente().loadAccounts()));
+  estado.groups = comoGrupos(await cargar(() => puente().loadGroups()));
+  estado.customPlatforms = registros(await cargar(() => puente().loadCustom())) as unknown as PlataformaPropia[];
+  rebuildPlatforms();
+
+  if (migrarCentros(estado.accounts)) await guardarCentros();
+  if (migrarGrupos(estado.groups)) await guardarGrupos();
+
+  // Not stored: the saved choice comes back if its group reappears (a team pull, for example).
+  if (!groupById(estado.activeGroup)) estado.activeGroup = ID_TODOS;
+
+  primerDibujo();
+
+  const primero = visibleAccounts()[0] ?? accountsOfPlatform()[0];
+  if (primero) activate(primero.id);
+}

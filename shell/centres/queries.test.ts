@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { estado, type Centro, type Grupo } from '../state.ts';
+import { colorDe, groupById, initials, visibleAccounts } from './queries.ts';
+
+const centro = (id: string, platform?: string): Centro => ({ id, name: id, color: '#00a884', ...(platform ? { platform } : {}) });
+
+describe('initials', () => {
+  it.each([
+    ['Centro Alcañiz', 'CA'],
+    ['academia', 'A'],
+    ['  Zona   norte  centro ', 'ZN'],
+    ['\tÁlvaro\nÑúñez', 'ÁÑ'],
+    // a decomposed accent stays with its letter
+    ['e\u0301cole ñ', 'E\u0301Ñ'],
+    ['🎓 Escuela', '🎓E'],
+    // a flag and an emoji with a skin tone are one character each
+    ['🇪🇸 👍🏽', '🇪🇸👍🏽'],
+    ['', ''],
+    ['   ', ''],
+  ])('%j → %j', (nombre, esperado) => {
+    expect(initials(nombre)).toBe(esperado);
+  });
+});
+
+describe('visibleAccounts and groupById', () => {
+  beforeEach(() => {
+    estado.activePlatform = 'whatsapp';
+    estado.activeGroup = 'all';
+    // legacy record without platform counts as WhatsApp
+    estado.accounts = [centro('a', 'whatsapp'), centro('t', 'telegram'), centro('b'), centro('c', 'whatsapp')];
+    estado.groups = [
+      { id: 'g1', name: 'Zona norte', members: ['c', 't', 'nadie', 'a'], platform: 'whatsapp' },
+      { id: 'g2', name: 'Otra', members: ['t'], platform: 'telegram' },
+    ] satisfies Grupo[];
+  });
+
+  it('shows every centre of the platform in list order when TODOS is selected', () => {
+    expect(visibleAccounts().map((c) => c.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('shows a group in member order, skipping other platforms and unknown ids', () => {
+    estado.activeGroup = 'g1';
+    expect(visibleAccounts().map((c) => c.id)).toEqual(['c', 'a']);
+  });
+
+  it('falls back to the whole platform when the selected group belongs elsewhere', () => {
+    estado.activeGroup = 'g2';
+    expect(groupById('g2')).toBeUndefined();
+    expect(visibleAccounts().map((c) => c.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('gives the virtual group with the platform centres', () => {
+    expect(groupById('all')).toMatchObject({ id: 'all', name: 'TODOS', members: ['a', 'b', 'c'] });
+    estado.activePlatform = 'telegram';
+    expect(groupById('all')?.members).toEqual(['t']);
+    expect(groupById('g2')?.name).toBe('Otra');
+  });
+});
+
+describe('colorDe', () => {
+  it.each([
+    ['#53BDEB', '#53BDEB'],
+    ['red; background:url(x)', '#00a884'],
+    [undefined, '#00a884'],
+  ])('%j → %j', (color, esperado) => {
+    expect(colorDe({ color })).toBe(esperado);
+  });
+});

@@ -1,0 +1,169 @@
+// Settings section "Centros": the centres of the platform being viewed, with their order and
+// actions, and beside them the group panel. Names are record texts, drawn as plain text.
+
+import { html, render as pintar, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { openModal } from '../dialogs/prompt.ts';
+import { alCambiarIdioma, t } from '../i18n/i18n.ts';
+import { platformById } from '../platforms/catalogue.ts';
+import { ajustesAbiertos, alRedibujarPlataforma, closeSettings } from '../settings/page.ts';
+import { estado, type Centro, type Grupo } from '../state.ts';
+import { ctxDelete, ctxLogout, moveCentro } from './centres.ts';
+import { anadirMiembro, createGroup, deleteGroup, moveMember, renameGroup, toggleMember } from './groups.ts';
+import { accountsOfPlatform, colorDe, fotoDe, groupsOfPlatform, initials, miembrosDe, NOMBRE_TODOS } from './queries.ts';
+
+/** The drag from a centre row to a group card carries the centre id as plain text. */
+const TIPO_CENTRO = 'text/plain';
+
+/** The centre's picture, or its initials on its colour. */
+export function avatarDe(c: Centro, clase = 'cen-avatar'): TemplateResult {
+  const foto = fotoDe(c);
+  return html`<span class=${clase} style=${styleMap({ background: colorDe(c) })}
+    >${foto ? html`<img src=${foto} alt="" draggable="false" />` : html`<span class="iniciales">${initials(c.name)}</span>`}</span
+  >`;
+}
+
+export function renderCentroRow(c: Centro, i: number, n: number): TemplateResult {
+  return html`<div
+    class="cen-fila"
+    data-id=${c.id}
+    draggable="true"
+    @dragstart=${(e: DragEvent) => {
+      if (!e.dataTransfer) return;
+      e.dataTransfer.setData(TIPO_CENTRO, c.id);
+      e.dataTransfer.effectAllowed = 'copy';
+    }}
+  >
+    ${avatarDe(c)}
+    <span class="cen-nombre" title=${c.name}>${c.name}</span>
+    <span class="cen-acciones">
+      <button type="button" class="boton mini" title=${t('cen.moveUp')} ?disabled=${i === 0} @click=${() => void moveCentro(c.id, -1)}>▲</button>
+      <button type="button" class="boton mini" title=${t('cen.moveDown')} ?disabled=${i === n - 1} @click=${() => void moveCentro(c.id, 1)}>▼</button>
+      <button type="button" class="boton mini cen-renombrar" @click=${() => openModal(c.id)}>${t('cen.rename')}</button>
+      <button
+        type="button"
+        class="boton mini cen-salir"
+        @click=${async () => {
+          await ctxLogout(c.id);
+          renderCentros();
+        }}
+      >${t('cen.logout')}</button>
+      <button
+        type="button"
+        class="boton mini peligro cen-borrar"
+        @click=${async () => {
+          await ctxDelete(c.id);
+          renderCentros();
+        }}
+      >${t('cen.delete')}</button>
+    </span>
+  </div>`;
+}
+
+function chip(g: Grupo, c: Centro, i: number, n: number): TemplateResult {
+  return html`<span class="grp-chip" data-id=${c.id}>
+    ${avatarDe(c, 'grp-avatar')}
+    <span class="grp-chip-nombre" title=${c.name}>${c.name}</span>
+    <button type="button" class="grp-chip-b" title=${t('grp.moveLeft')} ?disabled=${i === 0} @click=${() => void moveMember(g.id, c.id, -1)}>‹</button>
+    <button type="button" class="grp-chip-b" title=${t('grp.moveRight')} ?disabled=${i === n - 1} @click=${() => void moveMember(g.id, c.id, 1)}>›</button>
+    <button type="button" class="grp-chip-b grp-quitar" title=${t('grp.removeFrom', { name: c.name })} @click=${() => void toggleMember(g.id, c.id)}>✕</button>
+  </span>`;
+}
+
+function tarjetaGrupo(g: Grupo, total: number): TemplateResult {
+  const miembros = miembrosDe(g);
+  const sobre = (e: DragEvent): void => {
+    if (!e.dataTransfer?.types.includes(TIPO_CENTRO)) return;
+    e.preventDefault();
+    (e.currentTarget as HTMLElement).classList.add('encima');
+  };
+  const fuera = (e: DragEvent): void => {
+    const el = e.currentTarget as HTMLElement;
+    // Leaving for one of the card's own children is not leaving the card.
+    if (!(e.relatedTarget instanceof Node && el.contains(e.relatedTarget))) el.classList.remove('encima');
+  };
+  const soltar = (e: DragEvent): void => {
+    (e.currentTarget as HTMLElement).classList.remove('encima');
+    const id = e.dataTransfer?.getData(TIPO_CENTRO);
+    if (!id) return;
+    e.preventDefault();
+    void anadirMiembro(g.id, id);
+  };
+  return html`<div class="grp-card" data-grupo=${g.id} @dragenter=${sobre} @dragover=${sobre} @dragleave=${fuera} @drop=${soltar}>
+    <div class="grp-cabeza">
+      <button type="button" class="grp-nombre" title=${t('grp.rename')} @click=${() => void renameGroup(g.id)}>${g.name}</button>
+      <span class="grp-cuenta">${t('grp.of', { a: g.members.length, b: total })}</span>
+      <button type="button" class="boton mini" title=${t('grp.rename')} @click=${() => void renameGroup(g.id)}>✏️</button>
+      <button type="button" class="boton mini peligro grp-borrar" title=${t('grp.delete')} @click=${() => void deleteGroup(g.id)}>🗑️</button>
+    </div>
+    <div class="grp-miembros">
+      ${miembros.length === 0
+        ? html`<span class="pista">${t('grp.emptyMembers')}</span>`
+        : miembros.map((c, i) => chip(g, c, i, miembros.length))}
+    </div>
+  </div>`;
+}
+
+/** The group panel of the platform being viewed. */
+export function renderDropGroups(): void {
+  const raiz = document.getElementById('cen-grupos');
+  if (!raiz) return;
+  const total = accountsOfPlatform().length;
+  const cuenta = t(total === 1 ? 'grp.allCountOne' : 'grp.allCount', { n: total }).replace(/^[·\s]+/, '');
+  const grupos = groupsOfPlatform();
+  pintar(
+    html`<div class="grp-todos">${NOMBRE_TODOS} · ${cuenta}</div>
+      ${grupos.length === 0
+        ? html`<p class="pista">${t('cen.noGroups')}</p>`
+        : grupos.map((g) => tarjetaGrupo(g, total))}`,
+    raiz,
+  );
+}
+
+export function renderCentros(): void {
+  const raiz = document.getElementById('sec-centros');
+  if (!raiz) return;
+  const centros = accountsOfPlatform();
+  pintar(
+    html`<div class="cen-columnas">
+      <div class="cen-col">
+        <h3>${t('cen.configured')}</h3>
+        <div id="cen-lista">
+          ${centros.length === 0
+            ? html`<p class="pista">${t('cen.noneHere', { name: platformById(estado.activePlatform).name })}</p>`
+            : centros.map((c, i) => renderCentroRow(c, i, centros.length))}
+        </div>
+        <div class="fila cen-pie">
+          <button
+            type="button"
+            id="cen-add"
+            class="boton primario"
+            @click=${() => {
+              closeSettings();
+              openModal();
+            }}
+          >${t('cen.add')}</button>
+        </div>
+      </div>
+      <div class="cen-col">
+        <h3>${t('cen.groupsPanel')}</h3>
+        <div id="cen-grupos"></div>
+        <div class="fila cen-pie">
+          <button type="button" id="grp-crear" class="boton" @click=${() => void createGroup()}>${t('grp.create')}</button>
+        </div>
+        <p class="pista">${t('cen.dragHint')}</p>
+        <p class="pista">${t('grp.orderHint')}</p>
+      </div>
+    </div>`,
+    raiz,
+  );
+  renderDropGroups();
+}
+
+export function conectarSeccionCentros(): void {
+  // Opening the page and switching platform in it both run the platform redraws.
+  alRedibujarPlataforma(renderCentros);
+  alCambiarIdioma(() => {
+    if (ajustesAbiertos()) renderCentros();
+  });
+}

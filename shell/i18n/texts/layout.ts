@@ -1,0 +1,41 @@
+import { par } from './pair.ts';
+
+// Window layout: the sidebar, the navigation bar, the welcome view and the context menu.
+export const disposicion = par(
+  {
+    'side.add': 'Añadir centro',
+    'side.group': 'Cambiar de grupo',
+    'side.groupCaption': 'grupo ▾',
+    'side.toggle': 'Mostrar u ocultar la barra (Ctrl+B)',
+    'perf.sleeping': 'dormido, se carga al abrirlo',
+    'nav.home': 'Ir a la página de inicio de este centro',
+    'nav.placeholder': 'Escribe una dirección y pulsa Enter',
+    'nav.setHome': '📌 Fijar como inicio',
+    'nav.saved': 'Guardada como página de inicio de este centro',
+    'welcome.title': 'Bienvenido 👋',
+    'welcome.sub': 'Añade tu primer centro para empezar',
+    'welcome.add': '+ Añadir centro',
+    'ctx.rename': '✏️ Renombrar',
+    'ctx.resetHome': '🏠 Volver a la web original',
+    'ctx.logout': '🔄 Cerrar sesión (nuevo QR)',
+    'ctx.delete': '🗑️ Eliminar centro',
+  },
+  {
+    'side.add': 'Add centre',
+    'side.group': 'Change group',
+    'side.groupCaption': 'group ▾',
+    'side.toggle': 'Show or hide the bar (Ctrl+B)',
+    'perf.sleeping': 'asleep, loads when opened',
+    'nav.home': 'Go to the start page of this centre',
+    'nav.placeholder': 'Type an address and press Enter',
+    'nav.setHome': '📌 Set as start page',
+    'nav.saved': 'Saved as the start page of this centre',
+    'welcome.title': 'Welcome 👋',
+    'welcome.sub': 'Add your first centre to get started',
+    'welcome.add': '+ Add centre',
+    'ctx.rename': '✏️ Rename',
+    'ctx.resetHome': '🏠 Back to the original site',
+    'ctx.logout': '🔄 Log out (new QR)',
+    'ctx.delete': '🗑️ Delete centre',
+  },
+);

@@ -1,0 +1,137 @@
+// The navigation bar above the shown centre: back, forward, reload, home, the address box and
+// "set as home". Shown for the plain browser and custom platforms, or for every centre in
+// browser mode. Every question to the view may fail or answer late; failures are ignored.
+
+import { html, render as pintar } from 'lit-html';
+import { guardarCentros } from '../centres/centres.ts';
+import { t } from '../i18n/i18n.ts';
+import { esPersonalizada, normalizaUrl } from '../platforms/catalogue.ts';
+import { pref } from '../prefs.ts';
+import { plataformaDe } from '../state.ts';
+import { centroMostrado, direccionInicio, vistaDe, type VistaCentro } from '../views/views.ts';
+
+export type AccionNav = 'back' | 'forward' | 'reload' | 'home';
+
+/** How long "saved as home" stands in the address box before its content comes back. */
+export const MS_AVISO_INICIO = 1600;
+
+/** Each refresh numbers itself, so that a slow answer for an older refresh changes nothing. */
+let turno = 0;
+
+async function preguntar<T>(f: () => T | Promise<T>): Promise<T | undefined> {
+  try {
+    return await f();
+  } catch {
+    return undefined;
+  }
+}
+
+const campo = (): HTMLInputElement | null => document.getElementById('nav-url') as HTMLInputElement | null;
+const boton = (id: string): HTMLButtonElement | null => document.getElementById(id) as HTMLButtonElement | null;
+
+function teclaCampo(e: KeyboardEvent): void {
+  if (e.key !== 'Enter') return;
+  e.preventDefault();
+  const c = centroMostrado();
+  const v = vistaDe(c?.id);
+  const url = normalizaUrl(campo()?.value ?? '');
+  if (!url || !v) return;
+  void preguntar(() => v.loadURL(url));
+}
+
+function pintarBarra(el: HTMLElement): void {
+  pintar(
+    html`<button type="button" id="nav-atras" class="nav-boton" title="←" @click=${() => void navGo('back')}>←</button>
+      <button type="button" id="nav-adelante" class="nav-boton" title="→" @click=${() => void navGo('forward')}>→</button>
+      <button type="button" id="nav-recargar" class="nav-boton" title="⟳" @click=${() => void navGo('reload')}>⟳</button>
+      <button type="button" id="nav-inicio" class="nav-boton" title=${t('nav.home')} @click=${() => void navGo('home')}>🏠</button>
+      <input
+        type="text"
+        id="nav-url"
+        class="nav-url"
+        spellcheck="false"
+        autocomplete="off"
+        placeholder=${t('nav.placeholder')}
+        @keydown=${teclaCampo}
+      />
+      <button type="button" id="nav-fijar" class="boton nav-fijar" @click=${() => void navSetHome()}>${t('nav.setHome')}</button>`,
+    el,
+  );
+}
+
+async function rellenarDesde(v: VistaCentro, yo: number): Promise<void> {
+  const [atras, adelante] = await Promise.all([preguntar(() => v.canGoBack()), preguntar(() => v.canGoForward())]);
+  if (yo !== turno) return;
+  const a = boton('nav-atras');
+  const d = boton('nav-adelante');
+  if (a) a.disabled = atras !== true;
+  if (d) d.disabled = adelante !== true;
+  const caja = campo();
+  if (!caja || document.activeElement === caja) return;
+  const url = await preguntar(() => v.getURL());
+  // Asked again after the wait: the user may have clicked into the box in the meantime.
+  if (yo !== turno || typeof url !== 'string' || document.activeElement === caja) return;
+  caja.value = url;
+}
+
+export function refreshNavbar(): void {
+  const el = document.getElementById('navbar');
+  if (!el) return;
+  const yo = ++turno;
+  const c = centroMostrado();
+  const visible = c !== undefined && (pref('navegador') === '1' || esPersonalizada(plataformaDe(c)));
+  el.hidden = !visible;
+  if (!c || !visible) return;
+  pintarBarra(el);
+  const v = vistaDe(c.id);
+  if (!v) {
+    for (const id of ['nav-atras', 'nav-adelante']) {
+      const b = boton(id);
+      if (b) b.disabled = true;
+    }
+    const caja = campo();
+    if (caja && document.activeElement !== caja) caja.value = '';
+    return;
+  }
+  void rellenarDesde(v, yo);
+}
+
+export async function navGo(accion: AccionNav): Promise<void> {
+  const c = centroMostrado();
+  const v = vistaDe(c?.id);
+  if (!c || !v) return;
+  try {
+    if (accion === 'back') {
+      if (await v.canGoBack()) v.goBack();
+    } else if (accion === 'forward') {
+      if (await v.canGoForward()) v.goForward();
+    } else if (accion === 'reload') {
+      v.reload();
+    } else {
+      await v.loadURL(direccionInicio(c));
+    }
+  } catch {
+    // a view that went away or refused: nothing to do
+  }
+}
+
+/** Stores the page the shown centre is on as its home address. */
+export async function navSetHome(): Promise<void> {
+  const c = centroMostrado();
+  const v = vistaDe(c?.id);
+  if (!c || !v) return;
+  const actual = await preguntar(() => v.getURL());
+  // Only a web page can become a home address: it is loaded into the view at every start.
+  const url = typeof actual === 'string' ? normalizaUrl(actual) : null;
+  if (!url) return;
+  c.url = url;
+  await guardarCentros();
+  const caja = campo();
+  if (!caja) return;
+  const previo = caja.value;
+  const aviso = t('nav.saved');
+  caja.value = aviso;
+  setTimeout(() => {
+    if (caja.value === aviso) caja.value = previo;
+  }, MS_AVISO_INICIO);
+}

@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Puente } from '../../common/bridge.ts';
+import { ponerPuente } from '../bridge/bridge.ts';
+import { conectarCentros } from '../centres/centres.ts';
+import { conectarPrompt } from '../dialogs/prompt.ts';
+import { leerPref, ponerPref, usarAlmacenPreferencias } from '../prefs.ts';
+import { estado, type Centro } from '../state.ts';
+import { conectarDisposicion, primerDibujo } from './layout.ts';
+import { render } from './sidebar.ts';
+
+const CUERPO = /<body>([\s\S]*)<\/body>/
+  .exec(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8'))![1]!
+  .replace(/<script[\s\S]*?<\/script>/g, '');
+
+const centro = (id: string, name: string, platform = 'whatsapp'): Centro => ({ id, name, color: '#53bdeb', platform });
+const botones = () => [...document.querySelectorAll<HTMLElement>('#sb-lista .sb-centro')];
+const ctrl = (key: string, code = '') =>
+  document.dispatchEvent(new KeyboardEvent('keydown', { key, code, ctrlKey: true, bubbles: true, cancelable: true }));
+
+beforeAll(() => {
+  document.body.innerHTML = CUERPO;
+  ponerPuente(new Proxy({} as Puente, { get: () => () => Promise.resolve(undefined) }));
+  conectarPrompt();
+  conectarCentros();
+  conectarDisposicion();
+});
+
+beforeEach(() => {
+  const m = new Map<string, string>();
+  usarAlmacenPreferencias({ getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) });
+  estado.accounts = [centro('a', 'Centro Alcañiz'), centro('t', 'Tele', 'telegram'), centro('b', '<img src=x onerror=alert(1)>')];
+  estado.groups = [];
+  estado.activePlatform = 'whatsapp';
+  estado.activeGroup = 'all';
+  estado.activeId = 'a';
+  primerDibujo();
+});
+
+describe('sidebar', () => {
+  it('draws one button per centre of the platform with initials, name label and sleeping tooltip', () => {
+    expect(botones().map((b) => b.dataset.id)).toEqual(['a', 'b']);
+    const [a, b] = botones();
+    expect(a!.querySelector('.sb-circulo .sb-iniciales')!.textContent).toBe('CA');
+    expect(a!.querySelector('.sb-circulo')!.getAttribute('title')).toBe('Centro Alcañiz · dormido, se carga al abrirlo');
+    expect(a!.classList.contains('activo')).toBe(true);
+    expect(a!.querySelector<HTMLElement>('.sb-badge')!.hidden).toBe(true);
+    // a name that looks like markup is text: no element is made from it
+    expect(b!.querySelector('.sb-etiqueta')!.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(document.querySelector('#sb-lista img')).toBeNull();
+    expect(document.getElementById('welcome')!.hidden).toBe(true);
+    expect(document.getElementById('sb-grupo')).toBeNull();
+  });
+
+  it('hides the labels when asked and shows the group button once the platform has a group', () => {
+    ponerPref('hideLabels', '1');
+    estado.groups = [{ id: 'g1', name: 'Zona norte', members: ['b'], platform: 'whatsapp' }];
+    render();
+    expect(document.querySelector('.sb-etiqueta')).toBeNull();
+    expect(document.querySelector('#sb-grupo .sb-grupo-nombre')!.textContent).toBe('TODOS');
+  });
+
+  it('shows the welcome view for a platform without centres', () => {
+    estado.activePlatform = 'tiktok';
+    render();
+    expect(botones()).toEqual([]);
+    expect(document.getElementById('welcome')!.hidden).toBe(false);
+    expect(document.querySelector('#welcome h1')!.textContent).toBe('Bienvenido 👋');
+  });
+});
+
+describe('shortcuts', () => {
+  it.each([
+    ['3', '', 'a'],
+    ['2', '', 'b'],
+    ['&', 'Digit2', 'b'],
+  ])('Ctrl+%s (%s) → the shown centre is %s', (key, code, esperado) => {
+    ctrl(key, code);
+    expect(estado.activeId).toBe(esperado);
+  });
+
+  it('Ctrl+B folds the sidebar, remembers it and flips the fold mark', () => {
+    ctrl('B');
+    expect(document.getElementById('sidebar')!.classList.contains('plegada')).toBe(true);
+    expect(document.getElementById('sb-pliegue')!.textContent).toBe('›');
+    expect(leerPref('sbCollapsed')).toBe('1');
+    ctrl('b');
+    expect(document.getElementById('sidebar')!.classList.contains('plegada')).toBe(false);
+    expect(document.getElementById('sb-pliegue')!.textContent).toBe('‹');
+    expect(leerPref('sbCollapsed')).toBe('0');
+  });
+});

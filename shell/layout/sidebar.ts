@@ -1,0 +1,110 @@
+// The sidebar: the group button, one round button per visible centre, the add button, and the
+// welcome view for a platform without centres. Redrawn whole from the state after nearly every
+// change, so it holds nothing of its own but the fold state.
+
+import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { openGroupMenu } from '../centres/centres.ts';
+import { accountsOfPlatform, colorDe, fotoDe, groupsOfPlatform, grupoSeleccionado, initials, NOMBRE_TODOS, visibleAccounts } from '../centres/queries.ts';
+import { openModal } from '../dialogs/prompt.ts';
+import { t } from '../i18n/i18n.ts';
+import { pref, ponerPref } from '../prefs.ts';
+import { estado, type Centro } from '../state.ts';
+import { activate, estaCargado } from '../views/views.ts';
+import { openCtx } from './context-menu.ts';
+
+function botonCentro(c: Centro): TemplateResult {
+  const cargado = estaCargado(c.id);
+  const activo = c.id === estado.activeId;
+  const foto = fotoDe(c);
+  const sinLeer = cargado ? (estado.noLeidos.get(c.id) ?? 0) : 0;
+  const titulo = cargado ? c.name : `${c.name} · ${t('perf.sleeping')}`;
+  return html`<div class="sb-centro ${activo ? 'activo' : ''} ${cargado ? '' : 'dormido'}" data-id=${c.id}>
+    <button
+      type="button"
+      class="sb-circulo"
+      title=${titulo}
+      style=${styleMap({ background: colorDe(c) })}
+      @click=${() => activate(c.id)}
+      @contextmenu=${(e: MouseEvent) => openCtx(e, c.id)}
+    >
+      ${foto ? html`<img class="sb-foto" src=${foto} alt="" draggable="false" />` : html`<span class="sb-iniciales">${initials(c.name)}</span>`}
+      <span class="sb-badge" ?hidden=${sinLeer <= 0}>${sinLeer > 0 ? sinLeer : ''}</span>
+    </button>
+    ${pref('hideLabels') === '1' ? nothing : html`<div class="sb-etiqueta">${c.name}</div>`}
+  </div>`;
+}
+
+function botonGrupo(): TemplateResult | typeof nothing {
+  if (groupsOfPlatform().length === 0) return nothing;
+  const nombre = grupoSeleccionado()?.name ?? NOMBRE_TODOS;
+  return html`<button type="button" id="sb-grupo" class="sb-grupo" title=${t('side.group')} @click=${openGroupMenu}>
+      <span class="sb-grupo-nombre">${nombre}</span>
+      <span class="sb-grupo-pie">${t('side.groupCaption')}</span>
+    </button>
+    <hr class="sb-sep" />`;
+}
+
+function pintarBienvenida(): void {
+  const el = document.getElementById('welcome');
+  if (!el) return;
+  el.hidden = accountsOfPlatform().length > 0;
+  if (el.hidden) return;
+  pintar(
+    html`<div class="bienvenida">
+      <h1>${t('welcome.title')}</h1>
+      <p>${t('welcome.sub')}</p>
+      <button type="button" id="welcome-add" class="boton primario" @click=${() => openModal()}>${t('welcome.add')}</button>
+    </div>`,
+    el,
+  );
+}
+
+export function render(): void {
+  const lista = document.getElementById('sb-lista');
+  if (lista) {
+    pintar(
+      html`${botonGrupo()}
+        <div class="sb-centros">${visibleAccounts().map(botonCentro)}</div>
+        <button type="button" id="sb-add" class="sb-boton sb-add" title=${t('side.add')} @click=${() => openModal()}>+</button>`,
+      lista,
+    );
+  }
+  pintarBienvenida();
+}
+
+/** Folds the sidebar away (it takes no width) or brings it back, and remembers the choice. */
+export function toggleSidebar(): void {
+  ponerPliegue(!document.getElementById('sidebar')?.classList.contains('plegada'));
+}
+
+function ponerPliegue(plegada: boolean, guardar = true): void {
+  document.getElementById('sidebar')?.classList.toggle('plegada', plegada);
+  const pestana = document.getElementById('sb-pliegue');
+  if (pestana) pestana.textContent = plegada ? '›' : '‹';
+  if (guardar) ponerPref('sbCollapsed', plegada ? '1' : '0');
+}
+
+/** Ctrl+1…9 open the n-th centre of the sidebar; Ctrl+B folds it. */
+function atajos(e: KeyboardEvent): void {
+  if (!e.ctrlKey || e.altKey || e.metaKey) return;
+  // The physical key as well as the letter, so that the shortcuts work on any keyboard layout.
+  if (e.key === 'b' || e.key === 'B' || e.code === 'KeyB') {
+    e.preventDefault();
+    toggleSidebar();
+    return;
+  }
+  const cifra = /^[1-9]$/.test(e.key) ? e.key : /^(?:Digit|Numpad)([1-9])$/.exec(e.code)?.[1];
+  if (cifra) {
+    const c = visibleAccounts()[Number(cifra) - 1];
+    if (!c) return;
+    e.preventDefault();
+    activate(c.id);
+  }
+}
+
+export function conectarBarra(): void {
+  ponerPliegue(pref('sbCollapsed') === '1', false);
+  document.getElementById('sb-pliegue')?.addEventListener('click', toggleSidebar);
+  document.addEventListener('keydown', atajos);
+}

@@ -1,0 +1,291 @@
+// Centres and groups as a person uses them: creating centres from the welcome view and the
+// sidebar, colours, groups, deleting the shown centre, refused group names, names with markup.
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { iniciar, type Sesion } from './harness.ts';
+
+let sesion: Sesion | undefined;
+afterEach(async () => {
+  await sesion?.close();
+  sesion = undefined;
+});
+
+const PALETA = ['#00a884', '#53bdeb', '#e9a944', '#d871c1', '#7f66ff', '#f15c6d', '#25a35a', '#dd7d47'];
+
+function carpeta(ficheros: Record<string, unknown>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'ondrel-centros-'));
+  for (const [nombre, datos] of Object.entries(ficheros)) writeFileSync(join(dir, nombre), JSON.stringify(datos, null, 2));
+  return dir;
+}
+
+async function arrancar(data?: string): Promise<Sesion> {
+  sesion = await iniciar({ locale: 'es-ES', ...(data ? { data } : {}) });
+  await sesion.page.waitForSelector('html[data-listo="1"]');
+  return sesion;
+}
+
+/** A data file once the shell has written it as expected (writes are asynchronous). */
+async function fichero(dir: string, nombre: string, cumple: (v: unknown) => boolean): Promise<unknown> {
+  const ruta = join(dir, nombre);
+  let valor: unknown;
+  for (let i = 0; i < 100; i++) {
+    if (existsSync(ruta)) {
+      try {
+        valor = JSON.parse(readFileSync(ruta, 'utf8'));
+        if (cumple(valor)) return valor;
+      } catch {
+        // caught half-way through a replace: read again
+      }
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return valor;
+}
+
+const lista = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? (v as Record<string, unknown>[]) : []);
+const ids = (v: unknown): string[] => lista(v).map((x) => String(x.id));
+const centros = (s: Sesion) => s.page.locator('#sb-lista .sb-centro').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
+const mostrado = (s: Sesion) => s.page.getAttribute('#sb-lista .sb-centro.activo', 'data-id');
+
+/** Answers the name prompt that is open with `titulo`. */
+async function responder(s: Sesion, titulo: string, texto: string): Promise<void> {
+  await s.page.waitForFunction(
+    (t) => !document.getElementById('modal')!.hidden && document.getElementById('modal-titulo')!.textContent === t,
+    titulo,
+  );
+  await s.page.fill('#modal-campo', texto);
+  await s.page.press('#modal-campo', 'Enter');
+}
+
+async function aviso(s: Sesion): Promise<string> {
+  await s.page.waitForSelector('#dialogo:not([hidden])');
+  return (await s.page.textContent('#dlg-cuerpo')) ?? '';
+}
+
+async function abrirCentros(s: Sesion): Promise<void> {
+  await s.page.click('#btn-ajustes');
+  await s.page.waitForSelector('#settings:not([hidden])');
+  await s.page.click('#set-nav [data-sec="centros"]');
+  await s.page.waitForSelector('#sec-centros #grp-crear');
+}
+
+const ocho = Array.from({ length: 8 }, (_, i) => ({ id: `k${i}`, name: `Centro ${i}`, color: PALETA[i], platform: 'whatsapp' }));
+
+describe('creating centres', () => {
+  it('"+ Añadir centro" of the welcome view makes a centre shown with its initials and colour, saved in accounts.json', async () => {
+    const s = await arrancar();
+    await s.page.click('#welcome button');
+    await s.page.waitForSelector('#modal:not([hidden])');
+    expect(await s.page.getAttribute('#modal-campo', 'placeholder')).toBe('Nombre (ej: Centro Alcañiz)');
+    // a blank name keeps the prompt open and saves nothing
+    await responder(s, 'Nuevo centro · WhatsApp', '   ');
+    expect(await s.page.isVisible('#modal')).toBe(true);
+    await responder(s, 'Nuevo centro · WhatsApp', 'Centro Alcañiz');
+    await s.page.waitForSelector('#sb-lista .sb-centro');
+
+    const guardados = lista(await fichero(s.dataDir, 'accounts.json', (v) => ids(v).length === 1));
+    expect(guardados).toEqual([{ id: expect.stringMatching(/^[0-9a-z]+$/), name: 'Centro Alcañiz', color: '#00a884', platform: 'whatsapp' }]);
+    const id = String(guardados[0]!.id);
+    expect(await centros(s)).toEqual([id]);
+    expect(await mostrado(s)).toBe(id);
+    expect(await s.page.textContent('#sb-lista .sb-iniciales')).toBe('CA');
+    expect(await s.page.textContent('#sb-lista .sb-etiqueta')).toBe('Centro Alcañiz');
+    expect(await s.page.$eval('#sb-lista .sb-circulo', (e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 168, 132)');
+    expect(await s.page.isVisible('#welcome')).toBe(false);
+    expect(await s.page.textContent('#topbar .tab[data-plat="whatsapp"] .tab-n')).toBe('1');
+  });
+
+  it('the ninth centre takes the first palette colour again', async () => {
+    const s = await arrancar(carpeta({ 'accounts.json': ocho }));
+    await s.page.click('#sb-add');
+    await responder(s, 'Nuevo centro · WhatsApp', 'Noveno');
+    const guardados = lista(await fichero(s.dataDir, 'accounts.json', (v) => ids(v).length === 9));
+    expect(guardados.map((c) => c.color)).toEqual([...PALETA, PALETA[0]]);
+    expect(await centros(s)).toHaveLength(9);
+    expect(await mostrado(s)).toBe(guardados[8]!.id);
+  });
+
+  it('a centre created while a group is selected joins that group and is shown in it', async () => {
+    const s = await arrancar(
+      carpeta({
+        'accounts.json': ocho.slice(0, 3),
+        'groups.json': [{ id: 'g1', name: 'Zona norte', members: ['k2', 'k0'], platform: 'whatsapp' }],
+      }),
+    );
+    await s.page.click('#sb-grupo');
+    expect(await s.page.locator('#popup .menu-item').allTextContents()).toEqual([
+      '✓ TODOS  (3)', '   Zona norte  (2)', '⚙️ Gestionar grupos…',
+    ]);
+    await s.page.click('#popup .menu-item:has-text("Zona norte")');
+    expect(await centros(s)).toEqual(['k2', 'k0']);
+    expect(await s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe('Zona norte');
+    await s.page.click('#sb-add');
+    await responder(s, 'Nuevo centro · WhatsApp', 'Centro Nuevo');
+    const grupos = lista(await fichero(s.dataDir, 'groups.json', (v) => (lista(v)[0]?.members as unknown[] | undefined)?.length === 3));
+    const nuevo = (grupos[0]!.members as string[])[2]!;
+    expect(grupos[0]!.members).toEqual(['k2', 'k0', nuevo]);
+    expect(ids(await fichero(s.dataDir, 'accounts.json', (v) => ids(v).length === 4))).toEqual(['k0', 'k1', 'k2', nuevo]);
+    expect(await centros(s)).toEqual(['k2', 'k0', nuevo]);
+    expect(await mostrado(s)).toBe(nuevo);
+  });
+});
+
+describe('deleting centres', () => {
+  it('deleting the shown centre shows the first centre of the whole list, of another platform', async () => {
+    const s = await arrancar(
+      carpeta({
+        'accounts.json': [
+          { id: 'tg1', name: 'Telegrama', color: '#00a884', platform: 'telegram' },
+          { id: 'wa1', name: 'Centro Uno', color: '#53bdeb', platform: 'whatsapp' },
+          { id: 'wa2', name: 'Centro Dos', color: '#e9a944', platform: 'whatsapp' },
+        ],
+        'groups.json': [{ id: 'g1', name: 'Todos menos', members: ['wa1', 'wa2'], platform: 'whatsapp' }],
+      }),
+    );
+    expect(await mostrado(s)).toBe('wa1');
+    await s.page.click('#sb-lista .sb-centro[data-id="wa1"] .sb-circulo', { button: 'right' });
+    await s.page.click('#ctxmenu .menu-item:has-text("Eliminar centro")');
+    expect(await aviso(s)).toBe('¿Eliminar "Centro Uno" de la aplicación?');
+    expect(await s.page.textContent('#dlg-titulo')).toBe('⚠️ Atención');
+    await s.page.click('#dlg-si');
+    await s.page.waitForFunction(() => document.querySelector('#topbar .tab.activa')?.getAttribute('data-plat') === 'telegram');
+    expect(await centros(s)).toEqual(['tg1']);
+    expect(await mostrado(s)).toBe('tg1');
+    expect(ids(await fichero(s.dataDir, 'accounts.json', (v) => ids(v).length === 2))).toEqual(['tg1', 'wa2']);
+    expect(lista(await fichero(s.dataDir, 'groups.json', (v) => (lista(v)[0]?.members as unknown[]).length === 1))[0]!.members).toEqual(['wa2']);
+    expect((await s.state()).clearedAccounts).toEqual(['wa1']);
+  });
+});
+
+describe('group names', () => {
+  it('refuses "todos" and a name already used in the platform, and takes it in another platform', async () => {
+    const s = await arrancar(
+      carpeta({ 'groups.json': [{ id: 'g1', name: 'zona norte', members: [], platform: 'whatsapp' }] }),
+    );
+    await abrirCentros(s);
+    await s.page.click('#grp-crear');
+    await responder(s, 'Nuevo grupo', 'todos');
+    expect(await aviso(s)).toBe('«TODOS» está reservado para el grupo fijo. Elige otro nombre.');
+    await s.page.click('#dlg-si');
+    await s.page.click('#grp-crear');
+    await responder(s, 'Nuevo grupo', 'Zona Norte');
+    expect(await aviso(s)).toBe('Ya existe un grupo con ese nombre.');
+    await s.page.click('#dlg-si');
+    expect(await s.page.locator('#cen-grupos .grp-nombre').allTextContents()).toEqual(['zona norte']);
+    expect(lista(JSON.parse(readFileSync(join(s.dataDir, 'groups.json'), 'utf8')))).toHaveLength(1);
+
+    await s.page.click('#set-plataforma');
+    await s.page.click('#popup .menu-item:has-text("Telegram")');
+    await s.page.waitForFunction(() => document.getElementById('set-plataforma-nombre')!.textContent === 'Telegram');
+    expect(await s.page.textContent('#cen-grupos')).toContain('Aún no hay grupos en esta plataforma.');
+    await s.page.click('#grp-crear');
+    await responder(s, 'Nuevo grupo', 'Zona Norte');
+    await s.page.waitForSelector('#cen-grupos .grp-card');
+    const grupos = lista(await fichero(s.dataDir, 'groups.json', (v) => lista(v).length === 2));
+    expect(grupos[1]).toEqual({ id: expect.stringMatching(/^g[0-9a-z]+$/), name: 'Zona Norte', members: [], platform: 'telegram' });
+    expect(await s.page.isVisible('#dialogo')).toBe(false);
+    // the first group of a platform brings the group button with it
+    expect(await s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe('TODOS');
+  });
+});
+
+describe('group panel', () => {
+  it('a centre row dragged onto a group card joins the group once; its ✕ takes it out again', async () => {
+    const s = await arrancar(
+      carpeta({
+        'accounts.json': ocho.slice(0, 2),
+        'groups.json': [{ id: 'g1', name: 'Zona norte', members: ['k1'], platform: 'whatsapp' }],
+      }),
+    );
+    await abrirCentros(s);
+    expect(await s.page.textContent('#cen-grupos .grp-todos')).toBe('TODOS · 2 centros, automático');
+    expect(await s.page.textContent('#cen-grupos .grp-cuenta')).toBe('1 de 2');
+    const miembros = () => s.page.locator('#cen-grupos .grp-chip').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
+    await s.page.dragAndDrop('#cen-lista .cen-fila[data-id="k0"]', '#cen-grupos .grp-card[data-grupo="g1"]');
+    await s.page.waitForFunction(() => document.querySelectorAll('#cen-grupos .grp-chip').length === 2);
+    expect(await miembros()).toEqual(['k1', 'k0']);
+    const conDos = (v: unknown) => (lista(v)[0]?.members as unknown[] | undefined)?.length === 2;
+    expect(lista(await fichero(s.dataDir, 'groups.json', conDos))[0]!.members).toEqual(['k1', 'k0']);
+    // dropped again: already a member, nothing changes
+    await s.page.dragAndDrop('#cen-lista .cen-fila[data-id="k0"]', '#cen-grupos .grp-card[data-grupo="g1"]');
+    expect(await miembros()).toEqual(['k1', 'k0']);
+
+    await s.page.click('#cen-grupos .grp-chip[data-id="k1"] .grp-quitar');
+    await s.page.waitForFunction(() => document.querySelectorAll('#cen-grupos .grp-chip').length === 1);
+    const conUno = (v: unknown) => (lista(v)[0]?.members as unknown[] | undefined)?.length === 1;
+    expect(lista(await fichero(s.dataDir, 'groups.json', conUno))[0]!.members).toEqual(['k0']);
+  });
+
+  it('▼ moves a centre down among its platform\'s centres, in the list, the sidebar and accounts.json', async () => {
+    const s = await arrancar(
+      carpeta({
+        'accounts.json': [ocho[0], { id: 't1', name: 'Tele', color: '#00a884', platform: 'telegram' }, ocho[1]],
+      }),
+    );
+    await abrirCentros(s);
+    expect(await s.page.isDisabled('#cen-lista .cen-fila[data-id="k0"] button[title="Subir en la lista"]')).toBe(true);
+    await s.page.click('#cen-lista .cen-fila[data-id="k0"] button[title="Bajar en la lista"]');
+    await s.page.waitForFunction(() => document.querySelector('#cen-lista .cen-fila')?.getAttribute('data-id') === 'k1');
+    expect(await centros(s)).toEqual(['k1', 'k0']);
+    expect(ids(await fichero(s.dataDir, 'accounts.json', (v) => ids(v)[0] === 'k1'))).toEqual(['k1', 't1', 'k0']);
+  });
+});
+
+describe('names are data', () => {
+  it('a centre and a group named like markup show those characters everywhere, and nothing runs', async () => {
+    const X = '<img src=x onerror=alert(1)>';
+    const s = await arrancar(
+      carpeta({
+        'accounts.json': [
+          { id: 'k1', name: 'Centro Uno', color: '#00a884', platform: 'whatsapp' },
+          { id: 'k2', name: X, color: '#53bdeb', platform: 'whatsapp' },
+        ],
+        'groups.json': [{ id: 'g1', name: X, members: ['k2'], platform: 'whatsapp' }],
+      }),
+    );
+    const alertas: string[] = [];
+    s.page.on('dialog', (d) => {
+      alertas.push(d.message());
+      void d.dismiss();
+    });
+    const imagenes = () => s.page.locator('#sb-lista img, #popup img, #sec-centros img, #dialogo img, #modal img').count();
+
+    expect(await s.page.getAttribute('#sb-lista .sb-centro[data-id="k2"] .sb-circulo', 'title')).toBe(`${X} · dormido, se carga al abrirlo`);
+    expect(await s.page.textContent('#sb-lista .sb-centro[data-id="k2"] .sb-etiqueta')).toBe(X);
+    expect(await s.page.textContent('#sb-lista .sb-centro[data-id="k2"] .sb-iniciales')).toBe('<S');
+
+    await s.page.click('#sb-grupo');
+    expect(await s.page.locator('#popup .menu-item').allTextContents()).toEqual(['✓ TODOS  (2)', `   ${X}  (1)`, '⚙️ Gestionar grupos…']);
+    await s.page.click('#popup .menu-item >> nth=1');
+    expect(await s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe(X);
+    expect(await centros(s)).toEqual(['k2']);
+    expect(await imagenes()).toBe(0);
+    await s.page.click('#sb-grupo');
+    await s.page.click('#popup .menu-item >> nth=0');
+    expect(await centros(s)).toEqual(['k1', 'k2']);
+
+    await abrirCentros(s);
+    expect(await s.page.locator('#cen-lista .cen-nombre').allTextContents()).toEqual(['Centro Uno', X]);
+    expect(await s.page.getAttribute('#cen-lista .cen-fila[data-id="k2"] .cen-nombre', 'title')).toBe(X);
+    expect(await s.page.textContent('#cen-grupos .grp-nombre')).toBe(X);
+    expect(await s.page.textContent('#cen-grupos .grp-chip-nombre')).toBe(X);
+    expect(await s.page.getAttribute('#cen-grupos .grp-quitar', 'title')).toBe(`Quitar ${X} del grupo`);
+    expect(await imagenes()).toBe(0);
+
+    await s.page.click('#cen-grupos .grp-borrar');
+    expect(await s.page.locator('#dlg-cuerpo p').allTextContents()).toEqual([`¿Eliminar el grupo "${X}"?`, 'Los centros no se borran, solo el grupo.']);
+    await s.page.click('#dlg-no');
+
+    await s.page.click('#cen-lista .cen-fila[data-id="k2"] .cen-borrar');
+    expect(await aviso(s)).toBe(`¿Eliminar "${X}" de la aplicación?`);
+    expect(await imagenes()).toBe(0);
+    await s.page.click('#dlg-si');
+    // deleting from the settings page closes it and shows the first remaining centre
+    await s.page.waitForSelector('#settings', { state: 'hidden' });
+    expect(await mostrado(s)).toBe('k1');
+    expect(ids(await fichero(s.dataDir, 'accounts.json', (v) => ids(v).length === 1))).toEqual(['k1']);
+    expect(alertas).toEqual([]);
+  });
+});

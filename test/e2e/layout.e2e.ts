@@ -1,0 +1,167 @@
+// The window layout as a person uses it: the tabs of a fresh install, dragging tabs, switching
+// platform from the top bar and from the settings page, folding the sidebar, the context menu.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { iniciar, type Sesion } from './harness.ts';
+
+let sesion: Sesion | undefined;
+afterEach(async () => {
+  await sesion?.close();
+  sesion = undefined;
+});
+
+function carpeta(ficheros: Record<string, unknown>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'ondrel-layout-'));
+  for (const [nombre, datos] of Object.entries(ficheros)) writeFileSync(join(dir, nombre), JSON.stringify(datos, null, 2));
+  return dir;
+}
+
+async function arrancar(data?: string): Promise<Sesion> {
+  sesion = await iniciar({ locale: 'es-ES', ...(data ? { data } : {}) });
+  await sesion.page.waitForSelector('html[data-listo="1"]');
+  return sesion;
+}
+
+const pestanas = (s: Sesion) => s.page.locator('#topbar .tab[data-plat]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.plat));
+const activa = (s: Sesion) => s.page.getAttribute('#topbar .tab.activa', 'data-plat');
+const centros = (s: Sesion) => s.page.locator('#sb-lista .sb-centro').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
+
+const DOS_PLATAFORMAS = {
+  'accounts.json': [
+    { id: 'w1', name: 'Centro Alcañiz', color: '#00a884', platform: 'whatsapp' },
+    { id: 'w2', name: 'Centro Norte', color: '#53bdeb' },
+    { id: 't1', name: 'Telegrama', color: '#e9a944', platform: 'telegram' },
+  ],
+};
+
+describe('top bar', () => {
+  it('a fresh install shows the four default tabs, WhatsApp selected, and the welcome view', async () => {
+    const s = await arrancar();
+    expect(await s.page.locator('#topbar .tab[data-plat] .tab-nombre').allTextContents()).toEqual([
+      'WhatsApp', 'Instagram', 'Telegram', 'TikTok',
+    ]);
+    expect(await activa(s)).toBe('whatsapp');
+    expect(await s.page.isVisible('#welcome')).toBe(true);
+    expect(await s.page.textContent('#welcome h1')).toBe('Bienvenido 👋');
+    expect(await s.page.textContent('#welcome p')).toBe('Añade tu primer centro para empezar');
+    expect(await s.page.textContent('#welcome button')).toBe('+ Añadir centro');
+    expect(await centros(s)).toEqual([]);
+    expect(await s.page.isVisible('#btn-ajustes')).toBe(true);
+  });
+
+  it('dragging tab A onto tab C gives B C A D, and the order is kept', async () => {
+    const s = await arrancar();
+    await s.page.dragAndDrop('#topbar .tab[data-plat="whatsapp"]', '#topbar .tab[data-plat="telegram"]');
+    const esperado = ['instagram', 'telegram', 'whatsapp', 'tiktok'];
+    await s.page.waitForFunction(
+      (e) => [...document.querySelectorAll<HTMLElement>('#topbar .tab[data-plat]')].map((x) => x.dataset.plat).join() === e,
+      esperado.join(),
+    );
+    await s.page.reload();
+    await s.page.waitForSelector('html[data-listo="1"]');
+    expect(await pestanas(s)).toEqual(esperado);
+  });
+
+  it('a tab shows its centres count; clicking it switches platform, shows its first centre and closes the settings page', async () => {
+    const s = await arrancar(carpeta(DOS_PLATAFORMAS));
+    expect(await s.page.textContent('#topbar .tab[data-plat="whatsapp"] .tab-n')).toBe('2');
+    expect(await centros(s)).toEqual(['w1', 'w2']);
+    expect(await s.page.getAttribute('#sb-lista .sb-centro.activo', 'data-id')).toBe('w1');
+    await s.page.click('#btn-ajustes');
+    await s.page.waitForSelector('#settings:not([hidden])');
+    await s.page.click('#topbar .tab[data-plat="telegram"]');
+    await s.page.waitForSelector('#settings', { state: 'hidden' });
+    expect(await activa(s)).toBe('telegram');
+    expect(await centros(s)).toEqual(['t1']);
+    expect(await s.page.getAttribute('#sb-lista .sb-centro.activo', 'data-id')).toBe('t1');
+    await s.page.click('#topbar .tab[data-plat="tiktok"]');
+    expect(await s.page.isVisible('#welcome')).toBe(true);
+  });
+
+  it('a stored platform that no longer exists leaves no tab selected and shows the welcome view until a tab is clicked', async () => {
+    const s = await arrancar(carpeta(DOS_PLATAFORMAS));
+    await s.page.evaluate(() => localStorage.setItem('activePlatform', 'cBorrada'));
+    await s.page.reload();
+    await s.page.waitForSelector('html[data-listo="1"]');
+    expect(await s.page.locator('#topbar .tab.activa').count()).toBe(0);
+    expect(await s.page.isVisible('#welcome')).toBe(true);
+    expect(await centros(s)).toEqual([]);
+    await s.page.click('#topbar .tab[data-plat="whatsapp"]');
+    expect(await activa(s)).toBe('whatsapp');
+    expect(await centros(s)).toEqual(['w1', 'w2']);
+    expect(await s.page.isVisible('#welcome')).toBe(false);
+  });
+
+  it('the platform menu of the settings page switches platform and keeps the page open', async () => {
+    const s = await arrancar(carpeta(DOS_PLATAFORMAS));
+    await s.page.click('#btn-ajustes');
+    await s.page.click('#set-nav [data-sec="centros"]');
+    expect(await s.page.locator('#cen-lista .cen-nombre').allTextContents()).toEqual(['Centro Alcañiz', 'Centro Norte']);
+    await s.page.click('#set-plataforma');
+    await s.page.waitForSelector('#popup:not([hidden])');
+    expect(await s.page.locator('#popup .menu-item').allTextContents()).toEqual([
+      '✓ WhatsApp  (2)', '   Instagram  (0)', '   Telegram  (1)', '   TikTok  (0)', 'Añadir o quitar plataformas',
+    ]);
+    await s.page.click('#popup .menu-item:has-text("Telegram")');
+    await s.page.waitForSelector('#popup', { state: 'hidden' });
+    expect(await s.page.isVisible('#settings')).toBe(true);
+    expect(await s.page.textContent('#set-plataforma-nombre')).toBe('Telegram');
+    expect(await s.page.locator('#cen-lista .cen-nombre').allTextContents()).toEqual(['Telegrama']);
+    expect(await activa(s)).toBe('telegram');
+  });
+});
+
+describe('sidebar', () => {
+  it('Ctrl+B folds the sidebar and the fold survives a reload', async () => {
+    const s = await arrancar(carpeta(DOS_PLATAFORMAS));
+    const ancho = async () => (await s.page.locator('#sidebar').boundingBox())?.width ?? -1;
+    expect(await ancho()).toBeGreaterThan(40);
+    expect(await s.page.textContent('#sb-pliegue')).toBe('‹');
+    await s.page.keyboard.press('Control+b');
+    await s.page.waitForFunction(() => document.getElementById('sidebar')!.getBoundingClientRect().width === 0);
+    expect(await s.page.textContent('#sb-pliegue')).toBe('›');
+    await s.page.reload();
+    await s.page.waitForSelector('html[data-listo="1"]');
+    expect(await ancho()).toBe(0);
+    expect(await s.page.textContent('#sb-pliegue')).toBe('›');
+    await s.page.click('#sb-pliegue');
+    await s.page.waitForFunction(() => document.getElementById('sidebar')!.getBoundingClientRect().width > 40);
+  });
+
+  it('right-click on a centre opens the context menu at the pointer, and a click elsewhere closes it', async () => {
+    const s = await arrancar(carpeta(DOS_PLATAFORMAS));
+    const boton = s.page.locator('#sb-lista .sb-centro[data-id="w2"] .sb-circulo');
+    const caja = (await boton.boundingBox())!;
+    const x = Math.round(caja.x + caja.width / 2);
+    const y = Math.round(caja.y + caja.height / 2);
+    await s.page.mouse.click(x, y, { button: 'right' });
+    await s.page.waitForSelector('#ctxmenu:not([hidden])');
+    expect(await s.page.locator('#ctxmenu .menu-item').allTextContents()).toEqual([
+      '✏️ Renombrar', '🏠 Volver a la web original', '🔄 Cerrar sesión (nuevo QR)', '🗑️ Eliminar centro',
+    ]);
+    const menu = (await s.page.locator('#ctxmenu').boundingBox())!;
+    expect([Math.round(menu.x), Math.round(menu.y)]).toEqual([x, y]);
+    await s.page.mouse.click(600, 300);
+    await s.page.waitForSelector('#ctxmenu', { state: 'hidden' });
+    // the click on the empty area changed nothing else
+    expect(await s.page.getAttribute('#sb-lista .sb-centro.activo', 'data-id')).toBe('w1');
+  });
+
+  it('the context menu renames the centre it was opened on', async () => {
+    const s = await arrancar(carpeta(DOS_PLATAFORMAS));
+    await s.page.click('#sb-lista .sb-centro[data-id="w2"] .sb-circulo', { button: 'right' });
+    await s.page.click('#ctxmenu .menu-item:has-text("Renombrar")');
+    await s.page.waitForSelector('#modal:not([hidden])');
+    expect(await s.page.textContent('#modal-titulo')).toBe('Renombrar centro');
+    expect(await s.page.inputValue('#modal-campo')).toBe('Centro Norte');
+    await s.page.fill('#modal-campo', 'Zona Sur');
+    await s.page.press('#modal-campo', 'Enter');
+    await s.page.waitForFunction(
+      () => document.querySelector('#sb-lista .sb-centro[data-id="w2"] .sb-etiqueta')?.textContent === 'Zona Sur',
+    );
+    expect(await s.page.textContent('#sb-lista .sb-centro[data-id="w2"] .sb-iniciales')).toBe('ZS');
+    expect(await s.page.getAttribute('#sb-lista .sb-centro.activo', 'data-id')).toBe('w1');
+  });
+});
