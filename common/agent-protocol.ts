@@ -1,0 +1,34 @@
+// What the shell's iframe adapter (browser preview) and the agent script inside every stand-in
+// web client say to each other over postMessage. Each message is a plain record tagged `ondrel`.
+// The agent only obeys its parent window at the shell's origin; the adapter only listens to its
+// own iframe's window at the stand-in clients' origin.
+
+/** Shell → page. */
+export type OrdenAgente =
+  /** Run a script text in the page and answer its (awaited) value. */
+  | { ondrel: 'ejecutar'; n: number; codigo: string }
+  | { ondrel: 'cargar'; url: string }
+  | { ondrel: 'atras' }
+  | { ondrel: 'adelante' }
+  | { ondrel: 'recargar' }
+  | { ondrel: 'zoom'; factor: number };
+
+/** Page → shell. Levels follow the desktop view's numbers: 0 log, 1 info, 2 warning, 3 error. */
+export type AvisoAgente =
+  | { ondrel: 'resultado'; n: number; ok: true; valor: unknown }
+  | { ondrel: 'resultado'; n: number; ok: false; error: string }
+  /** The document is built (DOMContentLoaded): the page-ready steps run now. */
+  | { ondrel: 'listo'; url: string; titulo: string; puedeAtras: boolean; puedeAdelante: boolean }
+  /** The load finished (load event). */
+  | { ondrel: 'cargado'; url: string }
+  | { ondrel: 'titulo'; titulo: string }
+  | { ondrel: 'consola'; nivel: 0 | 1 | 2 | 3; mensaje: string; linea: number; fuente: string }
+  /** A navigation, to a new document or within the page (history, hash). */
+  | { ondrel: 'navegacion'; url: string; enPagina: boolean; puedeAtras: boolean; puedeAdelante: boolean }
+  /** The main page failed to load: negative network codes as the desktop engine reports them. */
+  | { ondrel: 'fallo'; codigo: number; descripcion: string; url: string }
+  /** The page crashed or its engine ended. */
+  | { ondrel: 'caido'; motivo: string };
+
+export const esMensajeAgente = (v: unknown): v is { ondrel: string } =>
+  typeof v === 'object' && v !== null && typeof (v as { ondrel?: unknown }).ondrel === 'string';
