@@ -2,7 +2,10 @@
 // One row per operation. The host registers a handler for every row behind the gate, the
 // preload exposes exactly these names, and the shell's client is typed from the same rows.
 
+import { esDatosAvisos, esDatosBandeja, esImagenPng, type DatosAvisos, type DatosBandeja } from './avisos.ts';
 import { esBooleano, esLista, esRegistro, esTexto, type Registro, type Shape } from './shapes.ts';
+
+export type { DatosAvisos, DatosBandeja, Horario } from './avisos.ts';
 
 /** A result of an operation that can fail: `motivo` is a reason word or the system's text. */
 export interface Resultado {
@@ -21,6 +24,12 @@ export interface Operaciones {
   saveGroups(groups: unknown[]): void;
   loadCustom(): unknown;
   saveCustom(list: unknown[]): void;
+  /** The whole notification state: do not disturb, the schedule, the muted centres. */
+  avisosAplicar(datos: DatosAvisos): void;
+  /** The tray picture, a PNG data address; the icon is created once. */
+  bandejaIcono(dataUrl: string): void;
+  /** The unread total and its badge picture. */
+  bandejaContador(datos: DatosBandeja): void;
   loadConfig(): unknown;
   saveConfig(cfg: Registro): void;
   clearAccountData(id: string): void;
@@ -51,6 +60,9 @@ export const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   saveGroups: [esLista],
   loadCustom: [],
   saveCustom: [esLista],
+  avisosAplicar: [esDatosAvisos],
+  bandejaIcono: [esImagenPng],
+  bandejaContador: [esDatosBandeja],
   loadConfig: [],
   saveConfig: [esRegistro],
   clearAccountData: [esTexto],

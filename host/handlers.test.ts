@@ -35,6 +35,9 @@ function sistemaFalso(cambios: Partial<ServiciosSistema> = {}): SistemaFalso {
     },
     mostrarVentana: () => {},
     borrarDatosCentro: async () => {},
+    avisosAplicar: () => {},
+    bandejaIcono: () => {},
+    bandejaContador: () => {},
     ...cambios,
   };
   return s;
@@ -168,5 +171,28 @@ describe('data files', () => {
   it('a failed save fails the call', () => {
     fs.mkdirSync(path.join(carpeta, 'groups.json.escribiendo'));
     expect(() => crearManejadores(almacen, sistemaFalso()).saveGroups([])).toThrow();
+  });
+});
+
+describe('notifications and tray', () => {
+  it('hands each to the system services as sent', async () => {
+    const vistos: unknown[] = [];
+    const m = crearManejadores(
+      almacen,
+      sistemaFalso({
+        avisosAplicar: (d) => vistos.push(['avisos', d]),
+        bandejaIcono: (u) => vistos.push(['icono', u]),
+        bandejaContador: (d) => vistos.push(['contador', d]),
+      }),
+    );
+    const avisos = { noMolestar: true, horario: null, cuentas: [{ id: 'a', silenciado: false }] };
+    await m.avisosAplicar(avisos);
+    await m.bandejaIcono('data:image/png;base64,AAAA');
+    await m.bandejaContador({ total: 2, insignia: null });
+    expect(vistos).toEqual([
+      ['avisos', avisos],
+      ['icono', 'data:image/png;base64,AAAA'],
+      ['contador', { total: 2, insignia: null }],
+    ]);
   });
 });

@@ -1,7 +1,19 @@
 // What the bridge handlers need from the system. The desktop supplies Electron's services;
 // the preview supplies recorded stand-ins; tests supply fakes.
 
-export interface ServiciosSistema {
+import type { DatosAvisos, DatosBandeja } from '../common/avisos.ts';
+
+/** Notification state and the tray: both sides run the same control (`tray-control.ts`). */
+export interface ServiciosAvisos {
+  /** Takes the whole notification state the shell sends. */
+  avisosAplicar(datos: DatosAvisos): void;
+  /** Creates the tray icon from its picture, once. */
+  bandejaIcono(dataUrl: string): void;
+  /** Takes the unread total: tooltip, menu and the taskbar or Dock badge. */
+  bandejaContador(datos: DatosBandeja): void;
+}
+
+export interface ServiciosSistema extends ServiciosAvisos {
   /** The system's two-letter country code, or the empty text. */
   pais(): string;
   /** The system's language and region ("es-ES"), or the empty text. */

@@ -25,8 +25,13 @@ describe('preview command line', () => {
     expect(leerArgumentos(['--locale=', '--country='], equipo)).toMatchObject({ locale: '', country: '' });
   });
 
+  it('takes the highest port that leaves room for the stand-in clients', () => {
+    expect(leerArgumentos(['--port', '65511'], equipo).port).toBe(65511);
+  });
+
   it.each([
     [['--port', '65535'], /Puerto no válido/],
+    [['--port', '65512'], /Puerto no válido: 65512 \(los 24 siguientes también se usan\)/],
     [['--port', '-1'], /Puerto no válido: -1/],
     [['--port'], /Falta el valor de --port/],
     [['--port', 'abc'], /Puerto no válido/],

@@ -1,6 +1,8 @@
 // The preview's command line, and what it answers for the system's language and country
 // when the command line does not say.
 
+import { HOSTS } from '../shell/platforms/hosts.ts';
+
 export interface OpcionesLinea {
   data?: string;
   port: number;
@@ -12,9 +14,13 @@ export interface OpcionesLinea {
 
 export const PUERTO_POR_DEFECTO = 4321;
 
+/** Ports a fixed `--port` also takes: the stand-in clients' index and one per platform. */
+export const PUERTOS_SIGUIENTES = Object.keys(HOSTS).length + 1;
+
 export const USO = `Uso: node dist/preview/server.js [--data CARPETA] [--port N] [--open] [--locale es-ES] [--country ES]
   --data CARPETA   carpeta de datos (por defecto preview-data/ en esta copia)
-  --port N         puerto (por defecto ${PUERTO_POR_DEFECTO}; 0 elige uno libre)
+  --port N         puerto (por defecto ${PUERTO_POR_DEFECTO}; los clientes de prueba usan los ${PUERTOS_SIGUIENTES} siguientes;
+                   0 elige puertos libres)
   --open           abre la vista previa en el Chromium que encuentre
   --locale TAG     idioma y región que ve la aplicación (por defecto los de este equipo)
   --country CC     país que ve la aplicación (por defecto el de este equipo)`;
@@ -62,8 +68,9 @@ export class ErrorArgumentos extends Error {}
 function leerPuerto(texto: string): number {
   if (!/^\d{1,5}$/.test(texto)) throw new ErrorArgumentos(`Puerto no válido: ${texto}`);
   const n = Number(texto);
-  // The stand-in clients take the next port: a fixed port must leave room for it.
-  if (n > 65534) throw new ErrorArgumentos(`Puerto no válido: ${texto} (el siguiente también se usa)`);
+  // The stand-in clients take the next ports: a fixed port must leave room for them.
+  if (n > 65535 - PUERTOS_SIGUIENTES)
+    throw new ErrorArgumentos(`Puerto no válido: ${texto} (los ${PUERTOS_SIGUIENTES} siguientes también se usan)`);
   return n;
 }
 

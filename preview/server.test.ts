@@ -185,7 +185,7 @@ describe('bridge calls', () => {
       openedExternal: ['HTTPS://example.org/a'],
       focusCount: 1,
       clearedAccounts: ['k3'],
-      tray: null,
+      tray: expect.objectContaining({ icono: false, total: 0 }),
       dataDir,
     });
     expect(lineas).toContain(`[preview] would open folder ${dataDir}`);

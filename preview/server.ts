@@ -6,7 +6,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import paquete from '../package.json' with { type: 'json' };
@@ -24,9 +23,28 @@ import { crearManejadores } from '../host/handlers.ts';
 import { crearAlmacen } from '../host/store.ts';
 import { arranqueInicial, leerConfig } from '../host/startup-config.ts';
 import { ErrorArgumentos, leerArgumentos, localeDelEquipo, paisDeLocale, USO } from './args.ts';
-import { admitirAvisos, admitirCabeceras, esLoopback, hostPropio, origenPropio, type Solicitud } from './gate.ts';
+import { iniciarClientes, MARCA_CLIENTES, metaClientes, type Clientes } from './clients-server.ts';
+import {
+  admitirAvisos,
+  admitirCabeceras,
+  esLoopback,
+  hostPropio,
+  origenesPropios,
+  origenPropio,
+  type Solicitud,
+} from './gate.ts';
 import { crearDifusor } from './notices.ts';
-import { resolverEstatico, tipoDeContenido } from './static.ts';
+import {
+  cabecera,
+  cerrarServidor,
+  CuerpoGrande,
+  escuchar,
+  esTipoJson,
+  leerCuerpo,
+  responderJson,
+  responderTexto,
+  servirEstatico,
+} from './static.ts';
 import { crearSistemaPreview, type EstadoGrabado } from './system.ts';
 
 /** Where the page receives its token. Only the served index.html is given it. */
@@ -38,15 +56,16 @@ export const LIMITE_CUERPO = 20 * 1024 * 1024;
 export interface OpcionesPreview {
   /** Data folder; default `preview-data/` in the checkout. */
   data?: string;
-  /** 0 (the default here) picks free ports; a fixed port puts the stand-in clients on the next. */
+  /** 0 (the default here) picks free ports; a fixed port puts the stand-in clients on the next ones. */
   port?: number;
   locale?: string;
   country?: string;
   /** The built shell; default `dist/shell` in the checkout. */
   shellDir?: string;
-  /** The stand-in clients; default `clients/` beside this module. */
+  /** The built stand-in clients; default `dist/preview/clients` in the checkout. */
   clientsDir?: string;
-  /** Allows `POST /__preview/notice`, which pushes a notice to the open pages. */
+  /** Allows `POST /__preview/notice` (pushes a notice to the open pages) and
+   *  `POST /__preview/bandeja/silenciar` (the tray's "mute all"). */
   testHooks?: boolean;
   /** Diagnostics; default the error output. */
   log?: (linea: string) => void;
@@ -54,7 +73,10 @@ export interface OpcionesPreview {
 
 export interface Preview {
   url: string;
+  /** The index of the stand-in clients. */
   clientsUrl: string;
+  /** Platform id → the origin of its stand-in client. */
+  clientes: Record<string, string>;
   port: number;
   token: string;
   dataDir: string;
@@ -73,96 +95,22 @@ export function raizProyecto(desde: string = aqui): string {
   }
 }
 
-const CABECERAS_COMUNES = {
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-};
-
 /** The shell's origin is read by no other; the stand-in clients are framed from the shell's. */
 const SOLO_ESTE_ORIGEN = { 'Cross-Origin-Resource-Policy': 'same-origin' };
-
-function responderJson(res: http.ServerResponse, estado: number, cuerpo: unknown, cerrar = false): void {
-  const texto = JSON.stringify(cuerpo);
-  res.writeHead(estado, {
-    ...CABECERAS_COMUNES,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(texto),
-    'Cache-Control': 'no-store',
-    ...(cerrar ? { Connection: 'close' } : {}),
-  });
-  res.end(texto);
-}
-
-function responderTexto(res: http.ServerResponse, estado: number, texto: string): void {
-  res.writeHead(estado, {
-    ...CABECERAS_COMUNES,
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Cache-Control': 'no-store',
-    Connection: 'close',
-  });
-  res.end(texto);
-}
-
-function cabecera(req: http.IncomingMessage, nombre: string): string | undefined {
-  const v = req.headers[nombre];
-  return Array.isArray(v) ? v[0] : v;
-}
 
 function solicitud(req: http.IncomingMessage, token: string | undefined): Solicitud {
   return { host: req.headers.host, origin: cabecera(req, 'origin'), remoto: req.socket.remoteAddress, token };
 }
 
-const esTipoJson = (tipo: string | undefined): boolean =>
-  tipo !== undefined && /^application\/json\s*(;|$)/i.test(tipo.trim());
-
-class CuerpoGrande extends Error {}
-
-function leerCuerpo(req: http.IncomingMessage, limite: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const trozos: Buffer[] = [];
-    let total = 0;
-    req.on('data', (t: Buffer) => {
-      total += t.length;
-      if (total > limite) {
-        reject(new CuerpoGrande());
-        req.removeAllListeners('data');
-        req.pause();
-        return;
-      }
-      trozos.push(t);
-    });
-    req.on('end', () => resolve(Buffer.concat(trozos).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
-function escuchar(servidor: http.Server, puerto: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    servidor.once('error', reject);
-    servidor.listen(puerto, '127.0.0.1', () => {
-      servidor.off('error', reject);
-      resolve((servidor.address() as AddressInfo).port);
-    });
-  });
-}
-
-function cerrarServidor(servidor: http.Server): Promise<void> {
-  return new Promise((resolve) => {
-    if (!servidor.listening) return resolve();
-    servidor.close(() => resolve());
-    servidor.closeAllConnections();
-  });
-}
-
-function politicaShell(puertoClientes: number): string {
-  const clientes = `http://127.0.0.1:${puertoClientes} http://localhost:${puertoClientes}`;
+function politicaShell(origenesClientes: readonly string[]): string {
+  const clientes = origenesClientes.join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data:",
     "connect-src 'self'",
-    `frame-src ${clientes}`,
+    `frame-src ${clientes || "'none'"}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
@@ -170,84 +118,52 @@ function politicaShell(puertoClientes: number): string {
   ].join('; ');
 }
 
-function politicaClientes(puertoShell: number): string {
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data:",
-    "object-src 'none'",
-    "base-uri 'none'",
-    `frame-ancestors http://127.0.0.1:${puertoShell} http://localhost:${puertoShell}`,
-  ].join('; ');
-}
-
-/** Serves a file of `raiz` for GET or HEAD; `transformar` may rewrite an HTML page. */
-function servirEstatico(
-  req: http.IncomingMessage,
-  res: http.ServerResponse,
-  raiz: string,
-  cabeceras: Record<string, string>,
-  transformar?: (ruta: string, texto: string) => string,
-): void {
-  if (req.method !== 'GET' && req.method !== 'HEAD') return responderTexto(res, 405, 'Método no permitido');
-  const rutaUrl = (req.url ?? '/').split('?')[0]!.split('#')[0]!;
-  const fichero = resolverEstatico(raiz, rutaUrl);
-  if (!fichero) return responderTexto(res, 404, 'No encontrado');
-  let cuerpo: Buffer;
-  try {
-    cuerpo = fs.readFileSync(fichero);
-  } catch {
-    return responderTexto(res, 404, 'No encontrado');
-  }
-  const tipo = tipoDeContenido(fichero);
-  if (transformar && tipo.startsWith('text/html')) {
-    cuerpo = Buffer.from(transformar(fichero, cuerpo.toString('utf8')), 'utf8');
-  }
-  res.writeHead(200, {
-    ...CABECERAS_COMUNES,
-    'Content-Type': tipo,
-    'Content-Length': cuerpo.length,
-    ...cabeceras,
-    // The page carries this run's token: never keep it.
-    'Cache-Control': 'no-store',
-  });
-  res.end(req.method === 'HEAD' ? undefined : cuerpo);
-}
-
 export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> {
   const raiz = raizProyecto();
   const log = o.log ?? ((l: string) => void process.stderr.write(`${l}\n`));
   const dataDir = path.resolve(o.data ?? path.join(raiz, 'preview-data'));
   const shellDir = path.resolve(o.shellDir ?? path.join(raiz, 'dist', 'shell'));
-  const clientsDir = path.resolve(o.clientsDir ?? path.join(aqui, 'clients'));
+  const clientsDir = path.resolve(o.clientsDir ?? path.join(raiz, 'dist', 'preview', 'clients'));
   const locale = o.locale ?? localeDelEquipo();
   const country = o.country ?? paisDeLocale(locale);
   fs.mkdirSync(dataDir, { recursive: true });
 
   const token = randomBytes(32).toString('base64url');
   const almacen = crearAlmacen(dataDir, { log, error: log });
-  const { sistema, estado } = crearSistemaPreview({
+  // The desktop's start with this data folder: config.json is read once, and that one copy is
+  // what the start-up decision, notifications and the tray read and write.
+  const config = leerConfig(almacen);
+  const difusor = crearDifusor();
+  const sistemaPreview = crearSistemaPreview({
     pais: country,
     idioma: locale,
     version: paquete.version,
     carpetaPrograma: shellDir,
     carpetaDatos: dataDir,
     log,
+    almacen,
+    config,
+    enviarAviso: (nombre, datos) => difusor.enviar(nombre, datos),
   });
-  // The desktop's start with this data folder: read config.json once, then the first-run
-  // decision on opening at login.
-  arranqueInicial(almacen, leerConfig(almacen), (v) => sistema.ponerArranque(v));
+  const { sistema, estado } = sistemaPreview;
+  // Then the first-run decision on opening at login.
+  arranqueInicial(almacen, config, (v) => sistema.ponerArranque(v));
   const manejadores: Manejadores = crearManejadores(almacen, sistema);
-  const difusor = crearDifusor();
 
   const indice = path.join(shellDir, 'index.html');
   if (!fs.existsSync(indice)) log(`[preview] the shell is not built: ${indice} is missing (npm run build)`);
-  else if (!fs.readFileSync(indice, 'utf8').includes(MARCA_TOKEN))
-    log(`[preview] ${indice} has no ${MARCA_TOKEN}: the page will get no token and every call will be refused`);
+  else {
+    const html = fs.readFileSync(indice, 'utf8');
+    if (!html.includes(MARCA_TOKEN))
+      log(`[preview] ${indice} has no ${MARCA_TOKEN}: the page will get no token and every call will be refused`);
+    if (!html.includes(MARCA_CLIENTES))
+      log(`[preview] ${indice} has no ${MARCA_CLIENTES}: the centre views will not find the stand-in clients`);
+  }
 
   let puerto = 0;
-  let puertoClientes = 0;
+  let clientes: Clientes | undefined;
+  // Functions the preview's system may offer (notification decision, the tray's "mute all").
+  const opcional = (nombre: string) => funcionDe(nombre, sistemaPreview, sistema);
 
   const rechazar = (res: http.ServerResponse, op: string, motivo: string): void => {
     log(`[preview] refused "${op}": ${motivo}`);
@@ -297,6 +213,12 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     if (origen !== undefined && !origenPropio(origen, req.headers.host, puerto))
       return responderTexto(res, 403, 'Prohibido');
     if (ruta === '/__preview/state' && req.method === 'GET') return responderJson(res, 200, estado());
+    if (ruta === '/__preview/bandeja/silenciar' && req.method === 'POST' && o.testHooks) {
+      const pulsar = opcional('pulsarSilenciarTodo');
+      if (!pulsar) return responderJson(res, 501, { ok: false, error: 'La bandeja de la vista previa no ofrece silenciar todo' });
+      const value = await pulsar();
+      return responderJson(res, 200, value === undefined ? { ok: true } : { ok: true, value });
+    }
     if (ruta === '/__preview/notice' && req.method === 'POST' && o.testHooks) {
       if (!esTipoJson(cabecera(req, 'content-type'))) return responderTexto(res, 403, 'Prohibido');
       try {
@@ -334,35 +256,41 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     if (ruta.startsWith('/bridge/')) return void atenderPuente(req, res, nombreDeRuta(ruta)).catch(fallo);
     if (ruta === '/notices') return atenderAvisos(req, res, url);
     if (ruta.startsWith('/__preview/')) return void atenderPrueba(req, res, ruta).catch(fallo);
-    const cabeceras = { ...SOLO_ESTE_ORIGEN, 'Content-Security-Policy': politicaShell(puertoClientes) };
+    const cabeceras = { ...SOLO_ESTE_ORIGEN, 'Content-Security-Policy': politicaShell(clientes?.origenes ?? []) };
     servirEstatico(req, res, shellDir, cabeceras, (fichero, texto) =>
-      fichero === rutaReal(indice) ? texto.replace(MARCA_TOKEN, `<meta name="ondrel-token" content="${token}">`) : texto,
+      fichero === rutaReal(indice)
+        ? texto
+            .replace(MARCA_TOKEN, `<meta name="ondrel-token" content="${token}">`)
+            .replace(MARCA_CLIENTES, metaClientes(clientes?.mapa ?? {}))
+        : texto,
     );
-  });
-
-  const servidorClientes = http.createServer((req, res) => {
-    if (!hostPropio(req.headers.host, puertoClientes) || !esLoopback(req.socket.remoteAddress))
-      return responderTexto(res, 403, 'Prohibido');
-    servirEstatico(req, res, clientsDir, { 'Content-Security-Policy': politicaClientes(puerto) });
   });
 
   try {
     puerto = await escuchar(servidor, o.port ?? 0);
-    puertoClientes = await escuchar(servidorClientes, o.port ? o.port + 1 : 0);
+    const permitir = opcional('permitirAviso');
+    clientes = await iniciarClientes({
+      clientsDir,
+      puerto: o.port ? o.port + 1 : 0,
+      origenesShell: origenesPropios(puerto),
+      ...(permitir ? { permitirAviso: permitir } : {}),
+      log,
+    });
   } catch (e) {
     await cerrarServidor(servidor);
     throw e;
   }
+  const losClientes = clientes;
 
   const url = `http://127.0.0.1:${puerto}/`;
-  const clientsUrl = `http://127.0.0.1:${puertoClientes}/`;
   log(`[preview] data folder ${dataDir}`);
-  log(`[preview] stand-in clients at ${clientsUrl}`);
+  log(`[preview] stand-in clients at ${losClientes.url}`);
 
   let cerrado: Promise<void> | undefined;
   return {
     url,
-    clientsUrl,
+    clientsUrl: losClientes.url,
+    clientes: { ...losClientes.mapa },
     port: puerto,
     token,
     dataDir,
@@ -371,9 +299,20 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     close: () =>
       (cerrado ??= (async () => {
         difusor.cerrarTodos();
-        await Promise.all([cerrarServidor(servidor), cerrarServidor(servidorClientes)]);
+        await Promise.all([cerrarServidor(servidor), losClientes.close()]);
       })()),
   };
+}
+
+/** A function of one of the objects, bound to it, or undefined: the preview's system grows
+ *  functions that this server calls when they are there. */
+function funcionDe(nombre: string, ...objetos: unknown[]): ((...a: unknown[]) => Promise<unknown>) | undefined {
+  for (const obj of objetos) {
+    if (typeof obj !== 'object' || obj === null) continue;
+    const f: unknown = (obj as Record<string, unknown>)[nombre];
+    if (typeof f === 'function') return async (...a: unknown[]) => (f as (...b: unknown[]) => unknown).apply(obj, a);
+  }
+  return undefined;
 }
 
 /** The static files are resolved to real paths: compare the page's file the same way. */

@@ -1,6 +1,9 @@
-// Serving a folder's files, and nothing outside it.
+// Serving a folder's files, and nothing outside it; and the few HTTP helpers both of the
+// preview's listeners (the shell's and the stand-in clients') answer with.
 
 import * as fs from 'node:fs';
+import type * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
 const TIPOS: Record<string, string> = {
@@ -60,4 +63,130 @@ export function resolverEstatico(raiz: string, rutaUrl: string): string | null {
   } catch {
     return null;
   }
+}
+
+export const CABECERAS_COMUNES = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+export function responderJson(res: http.ServerResponse, estado: number, cuerpo: unknown, cerrar = false): void {
+  const texto = JSON.stringify(cuerpo);
+  res.writeHead(estado, {
+    ...CABECERAS_COMUNES,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(texto),
+    'Cache-Control': 'no-store',
+    ...(cerrar ? { Connection: 'close' } : {}),
+  });
+  res.end(texto);
+}
+
+export function responderTexto(res: http.ServerResponse, estado: number, texto: string): void {
+  res.writeHead(estado, {
+    ...CABECERAS_COMUNES,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+  });
+  res.end(texto);
+}
+
+/** A page made here rather than read from a file. */
+export function responderHtml(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  estado: number,
+  html: string,
+  cabeceras: Record<string, string>,
+): void {
+  const cuerpo = Buffer.from(html, 'utf8');
+  res.writeHead(estado, {
+    ...CABECERAS_COMUNES,
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': cuerpo.length,
+    ...cabeceras,
+    'Cache-Control': 'no-store',
+  });
+  res.end(req.method === 'HEAD' ? undefined : cuerpo);
+}
+
+export function cabecera(req: http.IncomingMessage, nombre: string): string | undefined {
+  const v = req.headers[nombre];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+export const esTipoJson = (tipo: string | undefined): boolean =>
+  tipo !== undefined && /^application\/json\s*(;|$)/i.test(tipo.trim());
+
+export class CuerpoGrande extends Error {}
+
+export function leerCuerpo(req: http.IncomingMessage, limite: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const trozos: Buffer[] = [];
+    let total = 0;
+    req.on('data', (t: Buffer) => {
+      total += t.length;
+      if (total > limite) {
+        reject(new CuerpoGrande());
+        req.removeAllListeners('data');
+        req.pause();
+        return;
+      }
+      trozos.push(t);
+    });
+    req.on('end', () => resolve(Buffer.concat(trozos).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export function escuchar(servidor: http.Server, puerto: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    servidor.once('error', reject);
+    servidor.listen(puerto, '127.0.0.1', () => {
+      servidor.off('error', reject);
+      resolve((servidor.address() as AddressInfo).port);
+    });
+  });
+}
+
+export function cerrarServidor(servidor: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!servidor.listening) return resolve();
+    servidor.close(() => resolve());
+    servidor.closeAllConnections();
+  });
+}
+
+/** Serves a file of `raiz` for GET or HEAD; `transformar` may rewrite an HTML page. */
+export function servirEstatico(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  raiz: string,
+  cabeceras: Record<string, string>,
+  transformar?: (ruta: string, texto: string) => string,
+  rutaUrl: string = (req.url ?? '/').split('?')[0]!.split('#')[0]!,
+): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return responderTexto(res, 405, 'Método no permitido');
+  const fichero = resolverEstatico(raiz, rutaUrl);
+  if (!fichero) return responderTexto(res, 404, 'No encontrado');
+  let cuerpo: Buffer;
+  try {
+    cuerpo = fs.readFileSync(fichero);
+  } catch {
+    return responderTexto(res, 404, 'No encontrado');
+  }
+  const tipo = tipoDeContenido(fichero);
+  if (transformar && tipo.startsWith('text/html')) {
+    cuerpo = Buffer.from(transformar(fichero, cuerpo.toString('utf8')), 'utf8');
+  }
+  res.writeHead(200, {
+    ...CABECERAS_COMUNES,
+    'Content-Type': tipo,
+    'Content-Length': cuerpo.length,
+    ...cabeceras,
+    // The shell's page carries this run's token, a stand-in's page this run's ports: never keep them.
+    'Cache-Control': 'no-store',
+  });
+  res.end(req.method === 'HEAD' ? undefined : cuerpo);
 }

@@ -1,8 +1,28 @@
 // The system services as the preview offers them: a browser tab cannot open folders, bring a
 // window forward or register for login, so each of these is recorded and written to the log
-// as what the desktop would have done. Tests read the record.
+// as what the desktop would have done. Tests read the record. Notifications and the tray run
+// the host's own control, with a recorded tray in place of the system's.
 
+import type { Avisos as AvisosShell, NombreAviso } from '../common/bridge.ts';
+import { crearAvisos, type Avisos } from '../host/notifications.ts';
 import type { ServiciosSistema } from '../host/services.ts';
+import { leerConfig, type ConfigInicio } from '../host/startup-config.ts';
+import { crearAlmacen, type Almacen } from '../host/store.ts';
+import { crearControlBandeja, type ControlBandeja } from '../host/tray-control.ts';
+import type { EntradaBandeja } from '../host/tray-menu.ts';
+
+/** The tray as the desktop would show it. */
+export interface BandejaGrabada {
+  /** The icon was created (the shell sent its picture). */
+  icono: boolean;
+  /** The last unread total received. */
+  total: number;
+  /** Empty until the icon exists. */
+  tooltip: string;
+  menu: EntradaBandeja[];
+  /** The last badge picture sent; null when none. */
+  insignia: string | null;
+}
 
 export interface EstadoGrabado {
   autostart: boolean;
@@ -10,9 +30,11 @@ export interface EstadoGrabado {
   openedExternal: string[];
   focusCount: number;
   clearedAccounts: string[];
-  tray: null;
+  tray: BandejaGrabada;
   dataDir: string;
 }
+
+export type EnviarAviso = <N extends NombreAviso>(nombre: N, datos: AvisosShell[N]) => void;
 
 export interface OpcionesSistema {
   pais: string;
@@ -21,24 +43,76 @@ export interface OpcionesSistema {
   carpetaPrograma: string;
   carpetaDatos: string;
   log: (linea: string) => void;
+  /** The data store; default one of its own on `carpetaDatos`. */
+  almacen?: Almacen;
+  /** The host's copy of config.json; default read from the store now. */
+  config?: ConfigInicio;
+  /** The notice sender to the open pages; without it notices are dropped. */
+  enviarAviso?: EnviarAviso;
 }
 
 export interface SistemaPreview {
   sistema: ServiciosSistema;
   /** A copy of the record: callers cannot change it. */
   estado(): EstadoGrabado;
+  /** The host's copy of config.json (the one the tray writes `noMolestar` into). */
+  config: ConfigInicio;
+  avisos: Avisos;
+  /** Whether centre `id` may notify now (do not disturb, the schedule, the muted centres). */
+  permitirAviso(id: string): boolean;
+  /** The tray's "Silenciar todo" clicked: flips do not disturb, saves it, tells the shell. */
+  pulsarSilenciarTodo(): void;
 }
 
 export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
+  const almacen = o.almacen ?? crearAlmacen(o.carpetaDatos, { log: o.log, error: o.log });
+  const config = o.config ?? leerConfig(almacen);
+  const avisos = crearAvisos({ noMolestar: config.noMolestar === true });
   const e: EstadoGrabado = {
     autostart: false,
     openedPaths: [],
     openedExternal: [],
     focusCount: 0,
     clearedAccounts: [],
-    tray: null,
+    tray: { icono: false, total: 0, tooltip: '', menu: [], insignia: null },
     dataDir: o.carpetaDatos,
   };
+  const mostrarVentana = () => {
+    e.focusCount++;
+    o.log('[preview] would bring the window to the front');
+  };
+  const bandeja: ControlBandeja = crearControlBandeja({
+    almacen,
+    config,
+    avisos,
+    registro: { error: o.log },
+    motor: {
+      crear: (_dataUrl, tooltip, menu) => {
+        e.tray.tooltip = tooltip;
+        e.tray.menu = menu;
+        o.log('[preview] would create the tray icon');
+      },
+      ponerTooltip: (texto) => {
+        e.tray.tooltip = texto;
+      },
+      ponerMenu: (menu) => {
+        e.tray.menu = menu;
+      },
+      ponerInsignia: (_total, imagen) => {
+        e.tray.insignia = imagen;
+      },
+    },
+    avisarConfig: (datos) => o.enviarAviso?.('config-changed', datos),
+    mostrarVentana,
+    salir: () => {
+      o.log('[preview] would quit the application');
+    },
+    // The preview's centre views have no engine sessions: the stand-in clients ask
+    // `permitirAviso` each time they notify, which is what the sessions' rules do.
+    instalarReglas: () => {},
+  });
+  e.tray.menu = bandeja.menu();
+
   const sistema: ServiciosSistema = {
     pais: () => o.pais,
     idioma: () => o.idioma,
@@ -59,14 +133,27 @@ export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
       e.autostart = v;
       o.log(`[preview] would ${v ? 'turn on' : 'turn off'} opening at login`);
     },
-    mostrarVentana: () => {
-      e.focusCount++;
-      o.log('[preview] would bring the window to the front');
-    },
+    mostrarVentana,
     borrarDatosCentro: async (id) => {
       e.clearedAccounts.push(id);
       o.log(`[preview] would erase the stored site data of persist:acc-${id}`);
     },
+    avisosAplicar: (datos) => bandeja.avisosAplicar(datos),
+    bandejaIcono: (dataUrl) => bandeja.crearBandeja(dataUrl),
+    bandejaContador: (datos) => bandeja.bandejaContador(datos),
   };
-  return { sistema, estado: () => structuredClone(e) };
+  return {
+    sistema,
+    estado: () => {
+      const copia = structuredClone(e);
+      const { icono, totalSinLeer } = bandeja.estado();
+      copia.tray.icono = icono;
+      copia.tray.total = totalSinLeer;
+      return copia;
+    },
+    config,
+    avisos,
+    permitirAviso: (id) => avisos.permitirAviso(id),
+    pulsarSilenciarTodo: () => bandeja.pulsarSilenciarTodo(),
+  };
 }

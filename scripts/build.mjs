@@ -1,4 +1,5 @@
-// Bundles the host, the preload, the shell page and the preview server into dist/.
+// Bundles the host, the preload, the shell page, the preview server and the stand-in clients'
+// scripts into dist/.
 import { build } from 'esbuild';
 import { cpSync, mkdirSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 
@@ -33,10 +34,24 @@ await Promise.all([
     format: 'esm',
     banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
   }),
+  // The agent comes first in every stand-in page; each page has its own script beside it.
+  build({
+    ...comun,
+    entryPoints: {
+      agent: 'preview/clients/agent.ts',
+      whatsapp: 'preview/clients/whatsapp/main.ts',
+      generic: 'preview/clients/generic/main.ts',
+    },
+    outdir: 'dist/preview/clients',
+    platform: 'browser',
+    format: 'iife',
+  }),
 ]);
 
 // The host bundles are CommonJS inside a package that is otherwise made of ES modules.
 writeFileSync('dist/host/package.json', '{ "type": "commonjs" }\n');
 cpSync('shell/index.html', 'dist/shell/index.html');
 if (existsSync('build/icono.ico')) cpSync('build/icono.ico', 'dist/shell/icono.ico');
-if (existsSync('preview/clients')) cpSync('preview/clients', 'dist/preview/clients', { recursive: true });
+// The stand-ins' pages, styles and pictures; their TypeScript is in the bundles above.
+if (existsSync('preview/clients'))
+  cpSync('preview/clients', 'dist/preview/clients', { recursive: true, filter: (ruta) => !ruta.endsWith('.ts') });

@@ -9,6 +9,7 @@ import { conectarSeccionCentros } from './centres/section.ts';
 import { avisar, confirmar, conectarDialogo } from './dialogs/dialog.ts';
 import { askText, conectarPrompt } from './dialogs/prompt.ts';
 import { conectarDisposicion } from './layout/layout.ts';
+import { conectarAvisos } from './notifications/section.ts';
 import { render } from './layout/sidebar.ts';
 import { conectarApariencia } from './settings/appearance.ts';
 import { conectarDatos } from './settings/data.ts';
@@ -17,7 +18,21 @@ import { conectarAjustes, openSettings, showSection } from './settings/page.ts';
 import { conectarPlataformas } from './platforms/section.ts';
 import { enabledPlatforms } from './platforms/enabled.ts';
 import { conectarEnvios } from './settings/sending.ts';
-import { activate, conectarVistas } from './views/views.ts';
+import { conectarBandeja, ponerNoLeidos, totalNoLeidos } from './tray/tray.ts';
+import { ponerHosts } from './platforms/hosts.ts';
+import { crearFabricaIframe, leerClientesPreview } from './views/iframe-adapter.ts';
+import { conectarSeccionSesiones } from './views/sweep-section.ts';
+import {
+  activate,
+  arrancarTemporizadoresVistas,
+  conectarVistas,
+  ensureView,
+  estaCargado,
+  hibernarInactivos,
+  ponerFabricaVistas,
+  repasarSesiones,
+} from './views/views.ts';
+import { crearVistaWebview } from './views/webview-adapter.ts';
 
 declare global {
   interface Window {
@@ -34,8 +49,25 @@ function elegirPuente(): Puente {
   return crearPuenteHttp(token);
 }
 
+/** The desktop's <webview>; in the browser preview, iframes of the stand-in clients, whose
+ *  addresses the served page carries (set before the start routine opens any centre). */
+function elegirVistas(): void {
+  if (window.ondrel) {
+    ponerFabricaVistas((d) => crearVistaWebview(d));
+    return;
+  }
+  const clientes = leerClientesPreview(document);
+  ponerHosts(clientes);
+  ponerFabricaVistas(crearFabricaIframe({ origenes: Object.values(clientes) }));
+}
+
 async function arrancar(): Promise<void> {
   ponerPuente(elegirPuente());
+  elegirVistas();
+  // Hibernation and the wake-up sweep run from when the page loads, whatever the start routine does.
+  arrancarTemporizadoresVistas();
+  // The tray icon goes to the host as the page loads, not after the start routine.
+  void conectarBandeja();
   conectarDialogo();
   conectarPrompt();
   conectarAjustes();
@@ -45,16 +77,18 @@ async function arrancar(): Promise<void> {
   conectarDatos();
   conectarPlataformas();
   conectarVistas();
+  conectarSeccionSesiones();
   conectarCentros();
   conectarSeccionCentros();
   conectarDisposicion();
+  conectarAvisos();
   await init();
   document.documentElement.dataset.listo = '1';
   performance.mark('ondrel-listo');
 }
 
 // The shell's own operations, reachable from the page console and the browser tests.
-Object.assign(globalThis, { ondrelShell: { confirmar, avisar, askText, openSettings, showSection, enabledPlatforms, render, activate } });
+Object.assign(globalThis, { ondrelShell: { confirmar, avisar, askText, openSettings, showSection, enabledPlatforms, render, activate, ensureView, estaCargado, hibernarInactivos, repasarSesiones, ponerNoLeidos, totalNoLeidos } });
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void arrancar());
 else void arrancar();

@@ -5,13 +5,10 @@ import { ipcMain } from 'electron';
 import type { IpcMainInvokeEvent } from 'electron';
 import {
   argumentosValidos,
-  canalAviso,
   canalOperacion,
   NOMBRES_OPERACIONES,
   textoRechazo,
-  type Avisos,
   type Manejadores,
-  type NombreAviso,
   type NombreOperacion,
 } from '../../common/bridge.ts';
 import { datosDeLlamada, permitido } from '../gate.ts';
@@ -19,6 +16,8 @@ import { crearManejadores } from '../handlers.ts';
 import type { ServiciosSistema } from '../services.ts';
 import type { Host } from './host.ts';
 import { serviciosElectron } from './system.ts';
+
+export { enviarAviso } from './notices.ts';
 
 function contenidoPrincipal(host: Host): unknown {
   const ventana = host.ventana;
@@ -40,15 +39,4 @@ export function atender<K extends NombreOperacion>(host: Host, nombre: K, maneja
 export function registrarPuente(host: Host, sistema: ServiciosSistema = serviciosElectron(host)): void {
   const manejadores = crearManejadores(host.almacen, sistema);
   for (const nombre of NOMBRES_OPERACIONES) atender(host, nombre, manejadores[nombre]);
-}
-
-/** Sends a notice to the shell page; nothing happens while there is no main window. */
-export function enviarAviso<N extends NombreAviso>(host: Host, nombre: N, datos: Avisos[N]): void {
-  const ventana = host.ventana;
-  if (!ventana || ventana.isDestroyed()) return;
-  try {
-    ventana.webContents.send(canalAviso(nombre), datos);
-  } catch (e) {
-    host.registro.error(`No se pudo avisar a la interfaz (${nombre}): ${e instanceof Error ? e.message : String(e)}`);
-  }
 }

@@ -2,7 +2,8 @@
 // the real one). It records what the host asks of the engine, in order, in `llamadas`.
 
 import { EventEmitter } from 'node:events';
-import { crearAlmacen } from '../store.ts';
+import { crearAvisos } from '../notifications.ts';
+import type { Almacen } from '../store.ts';
 import type { Host } from './host.ts';
 
 export const llamadas: string[] = [];
@@ -15,6 +16,12 @@ export const ajustes = {
   abrirAlInicio: false,
   idiomas: ['es-ES'] as string[],
   pantallas: [{ x: 0, y: 0, width: 1920, height: 1040 }],
+  /** macOS has a Dock; elsewhere `app.dock` is undefined. */
+  dock: false,
+  /** The system refuses to make a tray icon. */
+  sinBandeja: false,
+  /** Partitions whose session cannot be had. */
+  particionesRotas: new Set<string>(),
 };
 
 export interface EventoFalso {
@@ -65,24 +72,54 @@ class AppFalsa extends EventEmitter {
   getPreferredSystemLanguages = () => ajustes.idiomas;
   getLocale = () => 'es';
   getVersion = () => '1.1.5';
+  userAgentFallback = '';
+  insignia: string | null = null;
+  private readonly dockFalso = {
+    setBadge: (texto: string) => {
+      anotar(`dock.setBadge:${texto}`);
+      this.insignia = texto;
+    },
+  };
+  get dock() {
+    return ajustes.dock ? this.dockFalso : undefined;
+  }
 }
 export const app = new AppFalsa();
 
 export class WebContentsFalso extends EventEmitter {
   enviados: [string, unknown][] = [];
   manejadorVentanas: ((d: unknown) => unknown) | null = null;
+  /** Page commands asked of this page (copy, paste, download...), in order. */
+  ordenes: string[] = [];
+  /** For a centre view: the shell page that embeds it. */
+  hostWebContents: WebContentsFalso | null = null;
+  constructor(public tipo: 'window' | 'webview' = 'window') {
+    super();
+  }
+  getType = () => this.tipo;
   send(canal: string, datos: unknown) {
     this.enviados.push([canal, datos]);
   }
   setWindowOpenHandler(h: (d: unknown) => unknown) {
     this.manejadorVentanas = h;
   }
+  copyImageAt = (x: number, y: number) => this.ordenes.push(`copyImageAt:${x},${y}`);
+  downloadURL = (url: string) => this.ordenes.push(`downloadURL:${url}`);
+  replaceMisspelling = (palabra: string) => this.ordenes.push(`replaceMisspelling:${palabra}`);
+  cut = () => this.ordenes.push('cut');
+  copy = () => this.ordenes.push('copy');
+  paste = () => this.ordenes.push('paste');
+  delete = () => this.ordenes.push('delete');
+  selectAll = () => this.ordenes.push('selectAll');
 }
 
 export class BrowserWindow extends EventEmitter {
   static todas: BrowserWindow[] = [];
   static getAllWindows() {
     return BrowserWindow.todas.filter((v) => !v.destruida);
+  }
+  static fromWebContents(contenido: unknown) {
+    return BrowserWindow.todas.find((v) => v.webContents === contenido) ?? null;
   }
   webContents = new WebContentsFalso();
   acciones: string[] = [];
@@ -95,6 +132,7 @@ export class BrowserWindow extends EventEmitter {
     super();
     anotar('new BrowserWindow');
     BrowserWindow.todas.push(this);
+    app.emit('web-contents-created', eventoFalso(), this.webContents);
   }
   loadFile(ruta: string) {
     this.cargado = ruta;
@@ -115,6 +153,8 @@ export class BrowserWindow extends EventEmitter {
     this.acciones.push(`setAlwaysOnTop:${String(v)}`);
     this.encima = v;
   };
+  setOverlayIcon = (imagen: ImagenFalsa | null, descripcion: string) =>
+    this.acciones.push(`setOverlayIcon:${imagen ? imagen.dataUrl : 'null'}:${descripcion}`);
   getBounds = () => ({ ...this.limites });
   setBounds = (l: typeof this.limites) => {
     this.acciones.push(`setBounds:${l.x},${l.y},${l.width},${l.height}`);
@@ -142,8 +182,46 @@ export const ipcMain = {
   },
 };
 
+/** A menu item as the glue builds it: what the tests read and click. */
+export interface ElementoFalso {
+  label?: string;
+  type?: string;
+  enabled?: boolean;
+  checked?: boolean;
+  click?: (item: { checked: boolean }) => void;
+}
+
+export class MenuFalso {
+  abiertoCon: unknown = undefined;
+  constructor(public plantilla: ElementoFalso[]) {}
+  popup(opciones?: unknown) {
+    anotar('Menu.popup');
+    this.abiertoCon = opciones;
+  }
+  /** The items as lines: labels, "—" for separators, "(off)" when disabled, "[x]"/"[ ]" for checks. */
+  lineas(): string[] {
+    return this.plantilla.map((e) => {
+      if (e.type === 'separator') return '—';
+      const marca = e.type === 'checkbox' ? (e.checked ? '[x] ' : '[ ] ') : '';
+      return `${marca}${e.label ?? ''}${e.enabled === false ? ' (off)' : ''}`;
+    });
+  }
+  /** Clicks the item with this label as the engine does (a check flips before the click). */
+  pulsar(etiqueta: string) {
+    const e = this.plantilla.find((x) => x.label === etiqueta);
+    if (!e?.click) throw new Error(`sin elemento ${etiqueta}`);
+    const checked = e.type === 'checkbox' ? !e.checked : e.checked === true;
+    e.click({ checked });
+  }
+}
+
 export const Menu = {
-  buildFromTemplate: (plantilla: unknown) => ({ plantilla }),
+  construidos: [] as MenuFalso[],
+  buildFromTemplate: (plantilla: ElementoFalso[]) => {
+    const m = new MenuFalso(plantilla);
+    Menu.construidos.push(m);
+    return m;
+  },
   setApplicationMenu: (m: unknown) => anotar(m === null ? 'Menu.setApplicationMenu:null' : 'Menu.setApplicationMenu'),
 };
 
@@ -162,11 +240,94 @@ export const shell = {
   },
 };
 
-export const session = {
-  fromPartition: (particion: string) => ({
-    clearStorageData: async () => anotar(`clearStorageData:${particion}`),
-    clearCache: async () => anotar(`clearCache:${particion}`),
+export interface ImagenFalsa {
+  dataUrl: string;
+  isEmpty(): boolean;
+}
+
+export const nativeImage = {
+  createFromDataURL: (dataUrl: string): ImagenFalsa => ({
+    dataUrl,
+    // What the engine gives for a picture it cannot decode.
+    isEmpty: () => !dataUrl.startsWith('data:image/png;base64,') || dataUrl.includes('roto'),
   }),
+};
+
+export class Tray extends EventEmitter {
+  static todas: Tray[] = [];
+  tooltip = '';
+  menu: MenuFalso | null = null;
+  constructor(public imagen: ImagenFalsa) {
+    super();
+    if (ajustes.sinBandeja) throw new Error('el sistema no tiene bandeja');
+    anotar('new Tray');
+    Tray.todas.push(this);
+  }
+  setToolTip(texto: string) {
+    this.tooltip = texto;
+  }
+  setContextMenu(menu: MenuFalso) {
+    this.menu = menu;
+  }
+}
+
+type ManejadorPeticion = (contenido: unknown, permiso: string, responder: (ok: boolean) => void, detalles: unknown) => void;
+type ManejadorComprobacion = (contenido: unknown, permiso: string, origen: string, detalles: unknown) => boolean;
+
+export class SesionFalsa {
+  agente = '';
+  peticion: ManejadorPeticion | null = null;
+  comprobacion: ManejadorComprobacion | null = null;
+  /** How many times each rule was installed. */
+  instalaciones = 0;
+  constructor(
+    public particion: string,
+    public storagePath: string | null,
+  ) {}
+  setUserAgent(agente: string) {
+    this.agente = agente;
+  }
+  setPermissionRequestHandler(h: ManejadorPeticion) {
+    this.peticion = h;
+    this.instalaciones++;
+  }
+  setPermissionCheckHandler(h: ManejadorComprobacion) {
+    this.comprobacion = h;
+  }
+  clearStorageData = async () => anotar(`clearStorageData:${this.particion}`);
+  clearCache = async () => anotar(`clearCache:${this.particion}`);
+  /** The answer of the request rule, delivered at once. */
+  pedir(permiso: string, detalles: unknown = { requestingUrl: 'https://web.whatsapp.com/', isMainFrame: true }): boolean | undefined {
+    let respuesta: boolean | undefined;
+    this.peticion?.({}, permiso, (ok) => (respuesta = ok), detalles);
+    return respuesta;
+  }
+  comprobar(permiso: string, origen = 'https://web.whatsapp.com'): boolean | undefined {
+    return this.comprobacion?.({}, permiso, origen, { isMainFrame: true, requestingUrl: `${origen}/` });
+  }
+}
+
+const sesiones = new Map<string, SesionFalsa>();
+
+export const session = {
+  defaultSession: new SesionFalsa('', '/datos/Ondrel'),
+  fromPartition: (particion: string) => {
+    if (ajustes.particionesRotas.has(particion)) throw new Error(`sin sesión ${particion}`);
+    let s = sesiones.get(particion);
+    if (!s) {
+      s = new SesionFalsa(particion, `/datos/Ondrel/Partitions/${particion.replace(/^persist:/, '')}`);
+      sesiones.set(particion, s);
+    }
+    return s;
+  },
+};
+
+export const clipboard = {
+  texto: '',
+  writeText(texto: string) {
+    clipboard.texto = texto;
+    return Promise.resolve();
+  },
 };
 
 export const contextBridge = {
@@ -195,14 +356,38 @@ export function reiniciar(): void {
     abrirAlInicio: false,
     idiomas: ['es-ES'],
     pantallas: [{ x: 0, y: 0, width: 1920, height: 1040 }],
+    dock: false,
+    sinBandeja: false,
+    particionesRotas: new Set<string>(),
   });
   app.removeAllListeners();
+  app.userAgentFallback = '';
+  app.insignia = null;
+  Menu.construidos = [];
+  Tray.todas = [];
+  sesiones.clear();
+  session.defaultSession = new SesionFalsa('', '/datos/Ondrel');
+  clipboard.texto = '';
   app.rutas.clear();
   ipcRenderer.removeAllListeners();
   ipcRenderer.invocados = [];
   BrowserWindow.todas = [];
   ipcMain.manejadores.clear();
   contextBridge.expuesto.clear();
+}
+
+/** A data store that keeps its files in memory: a test's host never writes to the disk. */
+export function almacenEnMemoria(): Almacen & { ficheros: Map<string, unknown> } {
+  const ficheros = new Map<string, unknown>();
+  return {
+    carpeta: '/datos/Ondrel',
+    ficheros,
+    dataFile: (nombre) => `/datos/Ondrel/${nombre}`,
+    loadJson: (nombre, fallback) => (ficheros.has(nombre) ? structuredClone(ficheros.get(nombre)) : fallback),
+    saveJson: (nombre, valor) => {
+      ficheros.set(nombre, structuredClone(valor));
+    },
+  };
 }
 
 /** A host as the start-up builds it, for tests of one piece of the glue. */
@@ -214,12 +399,14 @@ export function hostDePrueba(cambios: Partial<Host> = {}): Host {
     paginaShell: '/programa/dist/shell/index.html',
     preload: '/programa/dist/host/preload.js',
     carpetaDatos: '/datos/Ondrel',
-    almacen: crearAlmacen('/datos/Ondrel', { log: () => {}, error: () => {} }),
+    almacen: almacenEnMemoria(),
     config: {},
     registro: { log: (l) => errores.push(l), error: (l) => errores.push(l) },
     ventana: null,
     saliendoDeVerdad: false,
     bandeja: null,
+    avisos: crearAvisos({ noMolestar: cambios.config?.noMolestar === true }),
+    agenteUsuario: 'Mozilla/5.0 (prueba)',
     actualizacion: { lista: () => false, instalar: () => {} },
     ...cambios,
   };

@@ -1,6 +1,7 @@
 // What the host process holds for the whole run, handed to every piece of the Electron glue.
 
 import type { BrowserWindow, Tray } from 'electron';
+import type { Avisos } from '../notifications.ts';
 import type { ConfigInicio } from '../startup-config.ts';
 import type { Almacen, Registro } from '../store.ts';
 
@@ -27,6 +28,10 @@ export interface Host {
   saliendoDeVerdad: boolean;
   /** None until the shell sends the tray picture. */
   bandeja: Tray | null;
+  /** Do not disturb, the schedule and the muted centres, asked at each notification. */
+  readonly avisos: Avisos;
+  /** The user agent of every session; built before the engine is ready. */
+  agenteUsuario: string;
   actualizacion: ServicioActualizacion;
 }
 

@@ -2,9 +2,13 @@
 // page is built into dist/shell).
 
 import * as path from 'node:path';
+import { GANCHOS } from './ganchos.ts';
 import { arrancar } from './startup.ts';
 
-arrancar({
-  carpetaPrograma: path.join(__dirname, '..', 'shell'),
-  preload: path.join(__dirname, 'preload.js'),
-});
+arrancar(
+  {
+    carpetaPrograma: path.join(__dirname, '..', 'shell'),
+    preload: path.join(__dirname, 'preload.js'),
+  },
+  { ganchos: GANCHOS },
+);

@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tray } from 'electron';
 import * as falso from './fake-electron.ts';
+import { GANCHOS } from './ganchos.ts';
 import { arrancar, type GanchosArranque } from './startup.ts';
 
 vi.mock('electron', () => import('./fake-electron.ts'));
@@ -148,5 +149,26 @@ describe('arrancar', () => {
     falso.app.emit('activate');
     expect(falso.BrowserWindow.todas).toHaveLength(2);
     expect(host?.ventana).toBe(falso.BrowserWindow.todas[1]);
+  });
+
+  it('with the centres’ steps: user agent first, then menu, sessions and hardening before the window', async () => {
+    fs.mkdirSync(datos());
+    fs.writeFileSync(datos('config.json'), '{"arranqueDecidido": true, "noMolestar": true}');
+    const host = arrancar(RUTAS, { plataforma: 'linux', registro, ganchos: GANCHOS });
+    await listo();
+    expect(host?.agenteUsuario).toBe(
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36',
+    );
+    expect(falso.app.userAgentFallback).toBe(host?.agenteUsuario);
+    expect(falso.session.defaultSession.agente).toBe(host?.agenteUsuario);
+    const orden = falso.llamadas.filter((l) => /^app\.on:(web-contents-created|session-created)$|^new BrowserWindow$/.test(l));
+    expect(orden).toEqual([
+      'app.on:web-contents-created',
+      'app.on:session-created',
+      'app.on:web-contents-created',
+      'new BrowserWindow',
+    ]);
+    // A stored "Silenciar todo" is in force before the shell sends anything.
+    expect(host?.avisos.permitirAviso('a')).toBe(false);
   });
 });

@@ -5,9 +5,11 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { app, BrowserWindow } from 'electron';
 import { migrarCarpetaDatos, NOMBRE_CARPETA_DATOS } from '../migrate.ts';
+import { crearAvisos } from '../notifications.ts';
 import { alEstarListo, type PasosListo } from '../ready.ts';
 import { arranqueInicial, leerConfig } from '../startup-config.ts';
 import { crearAlmacen, type Registro } from '../store.ts';
+import { construirUA } from '../user-agent.ts';
 import { registrarPuente } from './bridge.ts';
 import { registroHost, SIN_ACTUALIZACION, type Host } from './host.ts';
 import { ponerArranque } from './system.ts';
@@ -80,6 +82,9 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque = {}):
     ventana: null,
     saliendoDeVerdad: false,
     bandeja: null,
+    // A stored "Silenciar todo" is in force before the shell sends the notification state.
+    avisos: crearAvisos({ noMolestar: config.noMolestar === true }),
+    agenteUsuario: construirUA(process.versions.chrome, plataforma),
     actualizacion: SIN_ACTUALIZACION,
   };
   ganchos.prepararSesiones?.(host);

@@ -4,6 +4,7 @@ import { app, session, shell } from 'electron';
 import type { Settings } from 'electron';
 import type { ServiciosSistema } from '../services.ts';
 import type { Host } from './host.ts';
+import { controlBandeja } from './tray.ts';
 import { mostrarVentana } from './window.ts';
 
 /**
@@ -47,5 +48,8 @@ export function serviciosElectron(host: Host): ServiciosSistema {
       await sesion.clearStorageData();
       await sesion.clearCache();
     },
+    avisosAplicar: (datos) => controlBandeja(host).avisosAplicar(datos),
+    bandejaIcono: (dataUrl) => controlBandeja(host).crearBandeja(dataUrl),
+    bandejaContador: (datos) => controlBandeja(host).bandejaContador(datos),
   };
 }

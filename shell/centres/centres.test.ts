@@ -10,6 +10,7 @@ import { conectarPrompt } from '../dialogs/prompt.ts';
 import { conectarDisposicion, primerDibujo } from '../layout/layout.ts';
 import { usarAlmacenPreferencias } from '../prefs.ts';
 import { estado, PALETA, type Centro } from '../state.ts';
+import { reiniciarBandeja } from '../tray/tray.ts';
 import { conectarCentros, crearCentro, ctxDelete, moveCentro } from './centres.ts';
 
 const CUERPO = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8'))![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
@@ -48,6 +49,7 @@ beforeEach(() => {
   const m = new Map<string, string>();
   usarAlmacenPreferencias({ getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) });
   llamadas = [];
+  reiniciarBandeja();
   estado.accounts = [];
   estado.groups = [];
   estado.activePlatform = 'whatsapp';
@@ -121,6 +123,7 @@ describe('ctxDelete', () => {
     expect(llamadas.map(([n, a]) => [n, a])).toEqual([
       ['clearAccountData', ['wa2']],
       ['saveAccounts', [estado.accounts]],
+      ['bandejaContador', [{ total: 0, insignia: null }]],
       ['saveGroups', [estado.groups]],
     ]);
   });

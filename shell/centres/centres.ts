@@ -13,6 +13,7 @@ import { platformById } from '../platforms/catalogue.ts';
 import { ponerPref } from '../prefs.ts';
 import { ajustesAbiertos, openSettings, showSection } from '../settings/page.ts';
 import { colorDePaleta, estado, nuevoId, plataformaDe, type Centro } from '../state.ts';
+import { olvidarCuenta } from '../tray/tray.ts';
 import { activate, quitarVista, vistaDe } from '../views/views.ts';
 import {
   accountsOfPlatform,
@@ -195,7 +196,7 @@ export async function ctxDelete(id: string | null = estado.ctxTargetId): Promise
   if (i < 0) return false;
   quitarVista(c.id);
   await borrarDatosDe(c.id);
-  estado.noLeidos.delete(c.id);
+  void olvidarCuenta(c.id);
   estado.accounts.splice(i, 1);
   await guardarCentros();
   for (const g of estado.groups) g.members = g.members.filter((m) => m !== c.id);

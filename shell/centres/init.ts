@@ -5,6 +5,7 @@
 import { puente } from '../bridge/bridge.ts';
 import { initLang } from '../i18n/i18n.ts';
 import { primerDibujo } from '../layout/layout.ts';
+import { aplicarAvisos, renderAvisos } from '../notifications/section.ts';
 import { rebuildPlatforms } from '../platforms/catalogue.ts';
 import { estado, type Centro, type Grupo, type PlataformaPropia } from '../state.ts';
 import { activate } from '../views/views.ts';
@@ -87,6 +88,11 @@ export async function init(): Promise<void> {
 
   if (migrarCentros(estado.accounts)) await guardarCentros();
   if (migrarGrupos(estado.groups)) await guardarGrupos();
+
+  // The stored do-not-disturb, hours and muted centres are in force before any view exists,
+  // and the section's controls hold the stored values before anything reads them.
+  await renderAvisos();
+  await aplicarAvisos();
 
   // Not stored: the saved choice comes back if its group reappears (a team pull, for example).
   if (!groupById(estado.activeGroup)) estado.activeGroup = ID_TODOS;

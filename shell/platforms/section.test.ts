@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../i18n/i18n.ts';
 import { usarAlmacenPreferencias } from '../prefs.ts';
 import { estado, PALETA, type Centro, type Grupo, type PlataformaPropia } from '../state.ts';
+import { ponerNoLeidos, reiniciarBandeja, totalNoLeidos } from '../tray/tray.ts';
 import { rebuildPlatforms } from './catalogue.ts';
 import { createCustomPlatform, editCustomPlatform, renderPlataformas } from './section.ts';
 
@@ -246,6 +247,15 @@ describe('editCustomPlatform', () => {
     expect(tarjeta('c1')).toBeNull();
     expect(tarjeta('c2')).not.toBeNull();
     expect(m.setPlatform).not.toHaveBeenCalled();
+  });
+
+  it('the deleted centres leave the tray total', async () => {
+    reiniciarBandeja();
+    estado.accounts = [centro('a', 'c1'), centro('b'), centro('c', 'c1')];
+    for (const [id, n] of [['a', 3], ['b', 2], ['c', 4]] as const) void ponerNoLeidos(id, n);
+    contestar('');
+    await editCustomPlatform('c1');
+    expect(totalNoLeidos()).toBe(2);
   });
 
   it('deleting the platform being viewed moves to the first remaining tab', async () => {

@@ -12,6 +12,7 @@ import { render as renderSidebar } from '../layout/sidebar.ts';
 import { renderTopbar } from '../layout/topbar.ts';
 import { alRedibujarPlataforma, applyPlatformToSettings } from '../settings/page.ts';
 import { colorDePaleta, estado, nuevoId, plataformaDe, type PlataformaPropia } from '../state.ts';
+import { olvidarCuenta } from '../tray/tray.ts';
 import { quitarVista } from '../views/views.ts';
 import { normalizaUrl, PLAT_CATS, plataformas, rebuildPlatforms, type Plataforma } from './catalogue.ts';
 import { enabledPlatforms, setPlatformEnabled } from './enabled.ts';
@@ -144,6 +145,7 @@ async function borrarPlataforma(id: string, nombre: string): Promise<void> {
       console.error('FALLO:', e);
     }
     quitarVista(cid);
+    void olvidarCuenta(cid);
   }
   const fuera = new Set(centros);
   quitarDonde(estado.accounts, (c) => fuera.has(c.id));

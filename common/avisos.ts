@@ -1,0 +1,83 @@
+// What the shell sends the host about notifications and the tray, and the checks the host runs
+// on it before a handler sees it. The shapes are strict: a value the shell never builds is
+// refused like a call from elsewhere.
+
+import { esRegistro, type Shape } from './shapes.ts';
+
+/** Daily notification hours: 24-hour texts "HH:MM". When `activo` is false there is no schedule. */
+export interface Horario {
+  activo: boolean;
+  desde: string;
+  hasta: string;
+}
+
+/** The whole notification state, sent by the shell whenever it changes. */
+export interface DatosAvisos {
+  noMolestar: boolean;
+  horario: Horario | null;
+  cuentas: { id: string; silenciado: boolean }[];
+}
+
+/** The unread total and the badge picture drawn for it (none when the total is 0). */
+export interface DatosBandeja {
+  total: number;
+  insignia: string | null;
+}
+
+/** The pictures are 32 × 32 PNGs: a few kilobytes. Far larger is not a picture of ours. */
+export const LIMITE_IMAGEN = 256 * 1024;
+/** Centre ids are short base-36 times; the bound only keeps a runaway value out. */
+export const LIMITE_ID = 200;
+export const LIMITE_CUENTAS = 10_000;
+/** Time texts are "HH:MM"; a slightly longer text still parses (bad parts count 0). */
+export const LIMITE_HORA = 16;
+
+const PREFIJO_PNG = 'data:image/png;base64,';
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Exactly these keys, no others. */
+function clavesExactas(v: Record<string, unknown>, claves: readonly string[]): boolean {
+  const propias = Object.keys(v);
+  return propias.length === claves.length && claves.every((c) => Object.hasOwn(v, c));
+}
+
+export const esImagenPng: Shape<string> = (v): v is string =>
+  typeof v === 'string' &&
+  v.length > PREFIJO_PNG.length &&
+  v.length <= LIMITE_IMAGEN &&
+  v.startsWith(PREFIJO_PNG) &&
+  BASE64.test(v.slice(PREFIJO_PNG.length));
+
+const esHora = (v: unknown): v is string => typeof v === 'string' && v.length <= LIMITE_HORA;
+
+export const esHorario: Shape<Horario> = (v): v is Horario =>
+  esRegistro(v) &&
+  clavesExactas(v, ['activo', 'desde', 'hasta']) &&
+  typeof v.activo === 'boolean' &&
+  esHora(v.desde) &&
+  esHora(v.hasta);
+
+const esCuenta = (v: unknown): v is { id: string; silenciado: boolean } =>
+  esRegistro(v) &&
+  clavesExactas(v, ['id', 'silenciado']) &&
+  typeof v.id === 'string' &&
+  v.id.length > 0 &&
+  v.id.length <= LIMITE_ID &&
+  typeof v.silenciado === 'boolean';
+
+export const esDatosAvisos: Shape<DatosAvisos> = (v): v is DatosAvisos =>
+  esRegistro(v) &&
+  clavesExactas(v, ['noMolestar', 'horario', 'cuentas']) &&
+  typeof v.noMolestar === 'boolean' &&
+  (v.horario === null || esHorario(v.horario)) &&
+  Array.isArray(v.cuentas) &&
+  v.cuentas.length <= LIMITE_CUENTAS &&
+  v.cuentas.every(esCuenta);
+
+export const esDatosBandeja: Shape<DatosBandeja> = (v): v is DatosBandeja =>
+  esRegistro(v) &&
+  clavesExactas(v, ['total', 'insignia']) &&
+  typeof v.total === 'number' &&
+  Number.isSafeInteger(v.total) &&
+  v.total >= 0 &&
+  (v.insignia === null || esImagenPng(v.insignia));

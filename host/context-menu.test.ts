@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { menuContextual, type EntradaMenu, type ParametrosClic } from './context-menu.ts';
+
+/** The menu as lines: labels, "—" for separators, "(off)" for disabled entries. */
+const lineas = (m: EntradaMenu[]) =>
+  m.map((e) => (e.tipo === 'separador' ? '—' : e.habilitado ? e.etiqueta : `${e.etiqueta} (off)`));
+
+const clic = (p: Partial<ParametrosClic>): ParametrosClic => ({ x: 10, y: 20, mediaType: 'none', ...p });
+
+describe('menuContextual', () => {
+  it.each<[string, Partial<ParametrosClic>, string[]]>([
+    ['blank page space, no selection', {}, []],
+    ['blank page space, blank selection', { selectionText: '  \n ' }, []],
+    ['an image with a source', { mediaType: 'image', srcURL: 'https://x/a.png' }, ['Copiar imagen', 'Guardar imagen como…']],
+    ['an image without a source', { mediaType: 'image', srcURL: '' }, []],
+    [
+      'a linked image',
+      { mediaType: 'image', srcURL: 'https://x/a.png', linkURL: 'https://x/' },
+      ['Copiar imagen', 'Guardar imagen como…', '—', 'Copiar enlace', 'Abrir enlace en el navegador'],
+    ],
+    [
+      'an empty editable field where cut and copy are impossible',
+      { isEditable: true, editFlags: { canCut: false, canCopy: false, canPaste: true, canDelete: false } },
+      ['Cortar (off)', 'Copiar (off)', 'Pegar', 'Eliminar (off)', '—', 'Seleccionar todo'],
+    ],
+    [
+      'an editable field without edit information',
+      { isEditable: true },
+      ['Cortar', 'Copiar', 'Pegar', 'Eliminar', '—', 'Seleccionar todo'],
+    ],
+    ['selected text on the page', { selectionText: 'hola' }, ['Copiar', 'Seleccionar todo']],
+    [
+      'selected text inside a link',
+      { selectionText: 'hola', linkURL: 'https://x/' },
+      ['Copiar enlace', 'Abrir enlace en el navegador', '—', 'Copiar', 'Seleccionar todo'],
+    ],
+    [
+      'a misspelt word with seven suggestions',
+      {
+        isEditable: true,
+        misspelledWord: 'ola',
+        dictionarySuggestions: ['hola', 'ola', 'olas', 'bola', 'cola', 'sola', 'gola'],
+      },
+      ['hola', 'ola', 'olas', 'bola', 'cola', '—', 'Cortar', 'Copiar', 'Pegar', 'Eliminar', '—', 'Seleccionar todo'],
+    ],
+    ['suggestions alone', { dictionarySuggestions: ['casa'] }, ['casa']],
+  ])('%s', (_caso, p, esperado) => {
+    expect(lineas(menuContextual(clic(p)))).toEqual(esperado);
+  });
+
+  it('carries what each entry acts on', () => {
+    const m = menuContextual(
+      clic({ mediaType: 'image', srcURL: 'https://x/a.png', linkURL: 'mailto:a@b.c', dictionarySuggestions: ['casa'] }),
+    );
+    expect(m.flatMap((e) => (e.tipo === 'accion' ? [e.accion] : []))).toEqual([
+      { tipo: 'corregir', palabra: 'casa' },
+      { tipo: 'copiarImagen', x: 10, y: 20 },
+      { tipo: 'guardarImagen', url: 'https://x/a.png' },
+      { tipo: 'copiarTexto', texto: 'mailto:a@b.c' },
+      { tipo: 'abrirFuera', url: 'mailto:a@b.c' },
+    ]);
+  });
+});

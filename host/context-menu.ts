@@ -1,0 +1,87 @@
+// The right-click menu of every web page, built at each right click from what the engine reports
+// about the click point. Pure data: the glue turns each entry into a menu item and its action.
+
+/** What the engine reports about the click point (the part of it the menu reads). */
+export interface ParametrosClic {
+  x: number;
+  y: number;
+  mediaType?: string;
+  srcURL?: string;
+  hasImageContents?: boolean;
+  linkURL?: string;
+  isEditable?: boolean;
+  editFlags?: { canCut?: boolean; canCopy?: boolean; canPaste?: boolean; canDelete?: boolean; canSelectAll?: boolean };
+  selectionText?: string;
+  dictionarySuggestions?: string[];
+  misspelledWord?: string;
+}
+
+export type OrdenEdicion = 'cut' | 'copy' | 'paste' | 'delete' | 'selectAll';
+
+export type AccionMenu =
+  | { tipo: 'copiarImagen'; x: number; y: number }
+  | { tipo: 'guardarImagen'; url: string }
+  | { tipo: 'copiarTexto'; texto: string }
+  | { tipo: 'abrirFuera'; url: string }
+  | { tipo: 'editar'; orden: OrdenEdicion }
+  | { tipo: 'corregir'; palabra: string };
+
+export type EntradaMenu = { tipo: 'separador' } | { tipo: 'accion'; etiqueta: string; habilitado: boolean; accion: AccionMenu };
+
+/** The spelling group shows at most this many suggestions, in the engine's order. */
+export const MAX_SUGERENCIAS = 5;
+
+const SEPARADOR: EntradaMenu = { tipo: 'separador' };
+const entrada = (etiqueta: string, accion: AccionMenu, habilitado = true): EntradaMenu => ({
+  tipo: 'accion',
+  etiqueta,
+  habilitado,
+  accion,
+});
+const editar = (orden: OrdenEdicion): AccionMenu => ({ tipo: 'editar', orden });
+
+const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export function menuContextual(p: ParametrosClic): EntradaMenu[] {
+  const grupos: EntradaMenu[] = [];
+  const src = texto(p.srcURL);
+  if (p.mediaType === 'image' && src !== '') {
+    grupos.push(
+      entrada('Copiar imagen', { tipo: 'copiarImagen', x: p.x, y: p.y }),
+      entrada('Guardar imagen como…', { tipo: 'guardarImagen', url: src }),
+      SEPARADOR,
+    );
+  }
+  const enlace = texto(p.linkURL);
+  if (enlace !== '') {
+    grupos.push(
+      entrada('Copiar enlace', { tipo: 'copiarTexto', texto: enlace }),
+      entrada('Abrir enlace en el navegador', { tipo: 'abrirFuera', url: enlace }),
+      SEPARADOR,
+    );
+  }
+  if (p.isEditable === true) {
+    // No information counts as possible: only an explicit false disables an entry.
+    const f = p.editFlags ?? {};
+    grupos.push(
+      entrada('Cortar', editar('cut'), f.canCut !== false),
+      entrada('Copiar', editar('copy'), f.canCopy !== false),
+      entrada('Pegar', editar('paste'), f.canPaste !== false),
+      entrada('Eliminar', editar('delete'), f.canDelete !== false),
+      SEPARADOR,
+      entrada('Seleccionar todo', editar('selectAll')),
+    );
+  } else if (texto(p.selectionText).trim() !== '') {
+    grupos.push(entrada('Copiar', editar('copy')), entrada('Seleccionar todo', editar('selectAll')));
+  }
+  const sugerencias = Array.isArray(p.dictionarySuggestions)
+    ? p.dictionarySuggestions.filter((s) => typeof s === 'string' && s !== '').slice(0, MAX_SUGERENCIAS)
+    : [];
+  const ortografia: EntradaMenu[] = sugerencias.length
+    ? [...sugerencias.map((s) => entrada(s, { tipo: 'corregir', palabra: s })), SEPARADOR]
+    : [];
+  const todas = [...ortografia, ...grupos];
+  // A group's closing separator has nothing to separate at the very end of the menu.
+  while (todas.at(-1)?.tipo === 'separador') todas.pop();
+  return todas;
+}

@@ -1,0 +1,79 @@
+// The right-click menu of every web page (the shell page and every centre view), built at each
+// right click by the pure model and shown over the window that holds the page.
+
+import { app, BrowserWindow, clipboard, Menu } from 'electron';
+import type { ContextMenuParams, Event as EventoElectron, MenuItemConstructorOptions, WebContents } from 'electron';
+import { menuContextual, type AccionMenu, type EntradaMenu } from '../context-menu.ts';
+import type { Host } from './host.ts';
+import { abrirConSistema } from './views.ts';
+
+function ejecutar(host: Host, contenido: WebContents, accion: AccionMenu): void {
+  switch (accion.tipo) {
+    case 'copiarImagen':
+      return contenido.copyImageAt(accion.x, accion.y);
+    case 'guardarImagen':
+      // Goes through the download handling, straight into the Downloads folder.
+      return contenido.downloadURL(accion.url);
+    case 'copiarTexto':
+      Promise.resolve(clipboard.writeText(accion.texto)).catch((e: unknown) =>
+        host.registro.error(`Menú: ${e instanceof Error ? e.message : String(e)}`),
+      );
+      return;
+    case 'abrirFuera':
+      return abrirConSistema(host, accion.url);
+    case 'editar':
+      return contenido[accion.orden]();
+    case 'corregir':
+      return contenido.replaceMisspelling(accion.palabra);
+  }
+}
+
+export function plantillaMenu(host: Host, contenido: WebContents, entradas: EntradaMenu[]): MenuItemConstructorOptions[] {
+  return entradas.map((e) =>
+    e.tipo === 'separador'
+      ? { type: 'separator' }
+      : {
+          label: e.etiqueta,
+          enabled: e.habilitado,
+          click: () => {
+            try {
+              ejecutar(host, contenido, e.accion);
+            } catch (error) {
+              host.registro.error(`Menú: ${error instanceof Error ? error.message : String(error)}`);
+            }
+          },
+        },
+  );
+}
+
+/** The window that holds the page: a centre view's embedder's window, else the main window. */
+function ventanaDe(host: Host, contenido: WebContents): BrowserWindow | null {
+  try {
+    const propio = contenido.hostWebContents ?? contenido;
+    const ventana = BrowserWindow.fromWebContents(propio);
+    if (ventana && !ventana.isDestroyed()) return ventana;
+  } catch {
+    // A page already gone: fall back to the main window.
+  }
+  return host.ventana && !host.ventana.isDestroyed() ? host.ventana : null;
+}
+
+export function mostrarMenuContextual(host: Host, contenido: WebContents, params: ContextMenuParams): void {
+  const entradas = menuContextual(params);
+  if (entradas.length === 0) return;
+  const menu = Menu.buildFromTemplate(plantillaMenu(host, contenido, entradas));
+  const ventana = ventanaDe(host, contenido);
+  menu.popup(ventana ? { window: ventana } : {});
+}
+
+export function registrarMenuContextual(host: Host): void {
+  app.on('web-contents-created', (_evento: EventoElectron, contenido: WebContents) => {
+    contenido.on('context-menu', (_e, params) => {
+      try {
+        mostrarMenuContextual(host, contenido, params);
+      } catch (e) {
+        host.registro.error(`Menú: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    });
+  });
+}

@@ -1,0 +1,57 @@
+// Every centre view is hardened as it is attached, whatever it asked for, and never opens a
+// window: what it wanted to open goes to the system when it is a web or mail address.
+
+import { app, shell } from 'electron';
+import type { Event as EventoElectron, WebContents, WebPreferences } from 'electron';
+import { abrirFuera, hostWeb } from '../web.ts';
+import type { Host } from './host.ts';
+
+const texto = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** `abrirFuera` with the system's opener. */
+export function abrirConSistema(host: Host, direccion: string): void {
+  abrirFuera(direccion, (url) => {
+    shell.openExternal(url).catch((e: unknown) => host.registro.error(`No se pudo abrir ${url}: ${texto(e)}`));
+  });
+}
+
+/**
+ * Forces the view's settings: no script ahead of its page, no system facilities in the page or
+ * its frames, isolated and sandboxed. Answers false (and logs) when its start address is not a
+ * web address: such a view is never attached.
+ */
+export function endurecerAdjunto(host: Host, preferencias: WebPreferences, params: Record<string, string>): boolean {
+  const prefs = preferencias as WebPreferences & Record<string, unknown>;
+  delete prefs.preload;
+  delete prefs.preloadURL;
+  prefs.nodeIntegration = false;
+  prefs.nodeIntegrationInSubFrames = false;
+  prefs.nodeIntegrationInWorker = false;
+  prefs.contextIsolation = true;
+  prefs.sandbox = true;
+  // Attributes a page could ask for that would undo the isolation from other sites.
+  prefs.webSecurity = true;
+  prefs.allowRunningInsecureContent = false;
+  prefs.webviewTag = false;
+  const src = params?.src;
+  if (hostWeb(src) === '') {
+    host.registro.error(`Cuenta no cargada: "${typeof src === 'string' ? src : ''}" no es una dirección web.`);
+    return false;
+  }
+  return true;
+}
+
+export function endurecerVistas(host: Host): void {
+  app.on('web-contents-created', (_evento: EventoElectron, contenido: WebContents) => {
+    // Every page that could embed a view is watched, not only the main window's.
+    contenido.on('will-attach-webview', (evento, preferencias, params) => {
+      if (!endurecerAdjunto(host, preferencias, params)) evento.preventDefault();
+    });
+    if (contenido.getType() === 'webview') {
+      contenido.setWindowOpenHandler(({ url }) => {
+        abrirConSistema(host, url);
+        return { action: 'deny' };
+      });
+    }
+  });
+}

@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import type { DatosAvisos, Horario } from '../common/avisos.ts';
+import {
+  crearAvisos,
+  decidirComprobacion,
+  decidirPeticion,
+  dentroDeHorario,
+  idDeSesion,
+  minutosDeHora,
+} from './notifications.ts';
+
+const a = (hh: number, mm: number, ss = 0) => new Date(2026, 2, 14, hh, mm, ss);
+const horario = (desde: string, hasta: string, activo = true): Horario => ({ activo, desde, hasta });
+
+describe('minutosDeHora', () => {
+  it.each([
+    ['09:00', 540],
+    ['21:01', 1261],
+    ['9', 540],
+    ['', 0],
+    [':30', 30],
+    ['xx:15', 15],
+    ['10:yy', 600],
+    ['07:05:59', 425],
+  ])('%j → %d', (hora, minutos) => {
+    expect(minutosDeHora(hora)).toBe(minutos);
+  });
+});
+
+describe('dentroDeHorario', () => {
+  it.each<[string, Horario | null, Date, boolean]>([
+    ['no schedule', null, a(3, 0), true],
+    ['schedule off', horario('09:00', '21:00', false), a(3, 0), true],
+    ['09–21 at 21:00', horario('09:00', '21:00'), a(21, 0, 59), true],
+    ['09–21 at 21:01', horario('09:00', '21:00'), a(21, 1), false],
+    ['09–21 at 09:00', horario('09:00', '21:00'), a(9, 0), true],
+    ['09–21 at 08:59', horario('09:00', '21:00'), a(8, 59, 59), false],
+    ['22–07 at 23:30', horario('22:00', '07:00'), a(23, 30), true],
+    ['22–07 at 06:59', horario('22:00', '07:00'), a(6, 59), true],
+    ['22–07 at 12:00', horario('22:00', '07:00'), a(12, 0), false],
+    ['09–09 at 09:00', horario('09:00', '09:00'), a(9, 0, 30), true],
+    ['09–09 at 09:01', horario('09:00', '09:00'), a(9, 1), false],
+    ['bad texts: "" to "9" is 00:00–09:00, at 08:00', horario('', '9'), a(8, 0), true],
+    ['bad texts: "" to "9" is 00:00–09:00, at 10:00', horario('', '9'), a(10, 0), false],
+  ])('%s → %s', (_caso, h, ahora, esperado) => {
+    expect(dentroDeHorario(ahora, h)).toBe(esperado);
+  });
+});
+
+describe('crearAvisos', () => {
+  const datos = (d: Partial<DatosAvisos>): DatosAvisos => ({ noMolestar: false, horario: null, cuentas: [], ...d });
+
+  it('lets everything through at start and takes do not disturb from the start-up copy', () => {
+    expect(crearAvisos().permitirAviso('a', a(3, 0))).toBe(true);
+    expect(crearAvisos({ noMolestar: true }).permitirAviso('a', a(12, 0))).toBe(false);
+  });
+
+  it.each<[string, Partial<DatosAvisos>, string, Date, boolean]>([
+    ['a muted centre', { cuentas: [{ id: 'm', silenciado: true }] }, 'm', a(12, 0), false],
+    ['another centre beside a muted one', { cuentas: [{ id: 'm', silenciado: true }] }, 'n', a(12, 0), true],
+    ['a listed centre not muted', { cuentas: [{ id: 'n', silenciado: false }] }, 'n', a(12, 0), true],
+    ['do not disturb within the schedule', { noMolestar: true, horario: horario('09:00', '21:00') }, 'n', a(12, 0), false],
+    ['outside the schedule', { horario: horario('09:00', '21:00') }, 'n', a(22, 0), false],
+  ])('%s → %s', (_caso, d, id, ahora, esperado) => {
+    const avisos = crearAvisos();
+    avisos.tomarAvisos(datos(d));
+    expect(avisos.permitirAviso(id, ahora)).toBe(esperado);
+  });
+
+  it('replaces the whole state with each send and reads the clock at each decision', () => {
+    let ahora = a(12, 0);
+    const avisos = crearAvisos({ noMolestar: true }, () => ahora);
+    avisos.tomarAvisos(datos({ horario: horario('09:00', '21:00'), cuentas: [{ id: 'm', silenciado: true }] }));
+    expect(avisos.permitirAviso('n')).toBe(true);
+    ahora = a(21, 1);
+    expect(avisos.permitirAviso('n')).toBe(false);
+    avisos.tomarAvisos(datos({}));
+    expect(avisos.estado).toEqual({ noMolestar: false, horario: null, silenciadas: new Set() });
+    expect(avisos.permitirAviso('m')).toBe(true);
+  });
+
+  it('keeps no reference to what was sent', () => {
+    const avisos = crearAvisos();
+    const enviado = datos({ horario: horario('09:00', '10:00') });
+    avisos.tomarAvisos(enviado);
+    enviado.horario!.activo = false;
+    expect(avisos.permitirAviso('n', a(12, 0))).toBe(false);
+  });
+});
+
+describe('permission rules', () => {
+  const detalles = { direccion: 'https://web.whatsapp.com/', tiposMedio: [] };
+  const silencio = { permitirAviso: (id: string) => id !== 'm' };
+
+  it.each([
+    ['notifications', 'm', false],
+    ['notifications', 'n', true],
+    ['notifications', null, true],
+    ['clipboard-sanitized-write', 'm', true],
+    ['media', 'n', true],
+    ['clipboard-read', 'n', true],
+    ['geolocation', 'n', false],
+    ['openExternal', 'n', false],
+    ['fullscreen', null, false],
+    ['unknown', 'n', false],
+  ] as const)('%s for centre %s → %s', (permiso, id, esperado) => {
+    expect(decidirPeticion(permiso, id, silencio, detalles)).toBe(esperado);
+    expect(decidirComprobacion(permiso, id, silencio, detalles)).toBe(esperado);
+  });
+
+  it('asks the state at each decision', () => {
+    let permitido = true;
+    const cambiante = { permitirAviso: () => permitido };
+    expect(decidirComprobacion('notifications', 'n', cambiante, detalles)).toBe(true);
+    permitido = false;
+    expect(decidirComprobacion('notifications', 'n', cambiante, detalles)).toBe(false);
+  });
+});
+
+describe('idDeSesion', () => {
+  it.each([
+    ['/home/ana/.config/Ondrel/Partitions/acc-lk2x9', 'lk2x9'],
+    ['C:\\Users\\ana\\AppData\\Roaming\\Ondrel\\Partitions\\acc-lk2x9\\', 'lk2x9'],
+    ['/home/ana/.config/Ondrel', null],
+    ['/x/Partitions/acc-', null],
+    ['/x/Partitions/chrome-acc-1', null],
+    [null, null],
+  ])('%j → %j', (carpeta, id) => {
+    expect(idDeSesion(carpeta)).toBe(id);
+  });
+});

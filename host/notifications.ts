@@ -1,0 +1,115 @@
+// Whether a centre may notify now, and the permission rules of the centres' sessions. Decided
+// at the moment a page asks, from the current state, so that every change of do not disturb,
+// the schedule or the muted centres applies at once without restarting anything.
+
+import type { DatosAvisos, Horario } from '../common/avisos.ts';
+
+export interface EstadoAvisos {
+  noMolestar: boolean;
+  horario: Horario | null;
+  silenciadas: Set<string>;
+}
+
+export interface Avisos {
+  /** The live state; `tomarAvisos` replaces it whole. */
+  readonly estado: EstadoAvisos;
+  permitirAviso(id: string, ahora?: Date): boolean;
+  tomarAvisos(datos: DatosAvisos): void;
+}
+
+/** Minutes since midnight of a "HH:MM" text; a missing or non-numeric part counts as 0. */
+export function minutosDeHora(hora: string): number {
+  const [h, m] = hora.split(':');
+  const parte = (p: string | undefined) => (p !== undefined && /^\s*\d+\s*$/.test(p) ? Number(p) : 0);
+  return parte(h) * 60 + parte(m);
+}
+
+/** True when `ahora` (local time, seconds ignored) is within the schedule, both ends included. */
+export function dentroDeHorario(ahora: Date, horario: Horario | null): boolean {
+  if (!horario || horario.activo !== true) return true;
+  const minuto = ahora.getHours() * 60 + ahora.getMinutes();
+  const desde = minutosDeHora(horario.desde);
+  const hasta = minutosDeHora(horario.hasta);
+  // A start after the end is a range across midnight, as 22:00 to 07:00.
+  return desde <= hasta ? desde <= minuto && minuto <= hasta : minuto >= desde || minuto <= hasta;
+}
+
+export function permitirAviso(estado: EstadoAvisos, id: string, ahora: Date): boolean {
+  return !estado.noMolestar && !estado.silenciadas.has(id) && dentroDeHorario(ahora, estado.horario);
+}
+
+/**
+ * The notification state of the host. Do not disturb starts as the host's copy of config.json
+ * has it, so that a stored "Silenciar todo" is in force before the shell sends anything.
+ */
+export function crearAvisos(inicio: { noMolestar?: boolean } = {}, reloj: () => Date = () => new Date()): Avisos {
+  const estado: EstadoAvisos = { noMolestar: inicio.noMolestar === true, horario: null, silenciadas: new Set() };
+  return {
+    estado,
+    permitirAviso: (id, ahora = reloj()) => permitirAviso(estado, id, ahora),
+    tomarAvisos(datos) {
+      // Built aside and put in place at once: a decision never sees half of an update.
+      const silenciadas = new Set(datos.cuentas.filter((c) => c.silenciado === true).map((c) => c.id));
+      const horario = datos.horario ? { activo: datos.horario.activo, desde: datos.horario.desde, hasta: datos.horario.hasta } : null;
+      estado.noMolestar = datos.noMolestar === true;
+      estado.horario = horario;
+      estado.silenciadas = silenciadas;
+    },
+  };
+}
+
+// ---- Permission rules of the sessions ----
+
+/** What the engine tells about the asking page. */
+export interface DetallesPermiso {
+  /** The address of the frame that asks (for a check: its origin, or else the asking address). */
+  direccion: string;
+  /** For "media": the requested kinds ("audio", "video"); none given means both. */
+  tiposMedio: string[];
+}
+
+/** Microphone, camera and reading the clipboard. */
+export const PERMISOS_DELICADOS: ReadonlySet<string> = new Set(['media', 'clipboard-read']);
+
+/**
+ * Microphone, camera and clipboard reading. Granted everywhere until the device rules (own
+ * platform domains, a question elsewhere) take this place; the request and check rules both
+ * come here, so that those rules replace one function.
+ */
+export function decidirDispositivo(_permiso: string, _id: string | null, _detalles: DetallesPermiso): boolean {
+  return true;
+}
+
+/**
+ * The centre of a session, from its storage folder (`…/acc-<id>`); null for a session of no
+ * centre or whose folder can't be read.
+ */
+export function idDeSesion(carpeta: unknown): string | null {
+  if (typeof carpeta !== 'string') return null;
+  const nombre = carpeta.replace(/[\\/]+$/, '').split(/[\\/]/).at(-1) ?? '';
+  return nombre.startsWith('acc-') && nombre.length > 4 ? nombre.slice(4) : null;
+}
+
+type Permisos = Pick<Avisos, 'permitirAviso'>;
+
+/** Notifications: a centre's session asks `permitirAviso`; a session of no centre may notify. */
+function decidirNotificacion(id: string | null, avisos: Permisos): boolean {
+  return id === null ? true : avisos.permitirAviso(id);
+}
+
+/** A page asks for a permission. */
+export function decidirPeticion(permiso: string, id: string | null, avisos: Permisos, detalles: DetallesPermiso): boolean {
+  if (permiso === 'notifications') return decidirNotificacion(id, avisos);
+  if (PERMISOS_DELICADOS.has(permiso)) return decidirDispositivo(permiso, id, detalles);
+  return permiso === 'clipboard-sanitized-write';
+}
+
+/**
+ * The engine asks whether a permission is currently granted (among others each time a page
+ * shows a notification).
+ */
+export function decidirComprobacion(permiso: string, id: string | null, avisos: Permisos, detalles: DetallesPermiso): boolean {
+  if (permiso === 'notifications') return decidirNotificacion(id, avisos);
+  if (PERMISOS_DELICADOS.has(permiso)) return decidirDispositivo(permiso, id, detalles);
+  return permiso === 'clipboard-sanitized-write';
+}

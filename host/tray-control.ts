@@ -1,0 +1,131 @@
+// The tray and the notification state as the host runs them, the same on the desktop and in the
+// preview: each side hands in its engine (`MotorBandeja`) and its ways to write config.json, to
+// tell the shell, to show the window and to quit.
+
+import type { DatosAvisos, DatosBandeja } from '../common/avisos.ts';
+import type { Registro as RegistroConfig } from '../common/shapes.ts';
+import type { Avisos } from './notifications.ts';
+import { escribirClave, type ConfigInicio } from './startup-config.ts';
+import type { Almacen, Registro } from './store.ts';
+import { menuBandeja, PRODUCTO, textoBandeja, type AccionBandeja, type EntradaBandeja } from './tray-menu.ts';
+
+/** The tray of one system: the glue's engine objects, or the preview's record. */
+export interface MotorBandeja {
+  /** Creates the icon with its tooltip and menu; throws when the system can't. */
+  crear(dataUrl: string, tooltip: string, menu: EntradaBandeja[]): void;
+  ponerTooltip(texto: string): void;
+  /** The menu rebuilt whole; without an icon there is nothing to put it on. */
+  ponerMenu(menu: EntradaBandeja[]): void;
+  /** The taskbar overlay or the Dock badge; may throw (no such thing on this system). */
+  ponerInsignia(total: number, imagen: string | null): void;
+}
+
+export interface PiezasBandeja {
+  almacen: Pick<Almacen, 'loadJson' | 'saveJson'>;
+  /** The host's copy of config.json, kept current for `noMolestar`. */
+  config: ConfigInicio;
+  avisos: Avisos;
+  motor: MotorBandeja;
+  registro: Pick<Registro, 'error'>;
+  /** The config-changed notice, with the host's copy; the sender knows whether the window exists. */
+  avisarConfig(config: RegistroConfig): void;
+  mostrarVentana(): void;
+  salir(): void;
+  /** Installs the per-centre permission rules on the sessions of these centres. */
+  instalarReglas(ids: string[]): void;
+}
+
+export interface ControlBandeja {
+  /** Whether the icon exists, and the last total received. */
+  estado(): { icono: boolean; totalSinLeer: number };
+  menu(): EntradaBandeja[];
+  crearBandeja(dataUrl: string): void;
+  bandejaContador(datos: DatosBandeja): void;
+  avisosAplicar(datos: DatosAvisos): void;
+  /** The tray's "Silenciar todo" with its new check state. */
+  silenciarTodo(marcado: boolean): void;
+  /** A click on "Silenciar todo": flips the current state. */
+  pulsarSilenciarTodo(): void;
+  /** What a menu entry does. */
+  accion(accion: AccionBandeja, marcado?: boolean): void;
+}
+
+const texto = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
+  let icono = false;
+  let totalSinLeer = 0;
+
+  const noMolestar = () => p.config.noMolestar === true;
+  const menu = () => menuBandeja({ total: totalSinLeer, noMolestar: noMolestar() });
+  const reconstruirMenu = () => {
+    try {
+      p.motor.ponerMenu(menu());
+    } catch (e) {
+      p.registro.error(`Bandeja: ${texto(e)}`);
+    }
+  };
+  const ponerNoMolestar = (v: boolean) => {
+    p.avisos.estado.noMolestar = v;
+    // The copy changes even when the file can't be written; the failure is otherwise ignored.
+    escribirClave(p.almacen, p.config, 'noMolestar', v);
+  };
+
+  const control: ControlBandeja = {
+    estado: () => ({ icono, totalSinLeer }),
+    menu,
+    crearBandeja(dataUrl) {
+      // A shell page loaded again sends its picture again: one icon only.
+      if (icono) return;
+      try {
+        p.motor.crear(dataUrl, PRODUCTO, menu());
+        icono = true;
+      } catch (e) {
+        p.registro.error(`Bandeja: ${texto(e)}`);
+      }
+    },
+    bandejaContador(datos) {
+      totalSinLeer = Number.isSafeInteger(datos.total) && datos.total > 0 ? datos.total : 0;
+      if (icono) {
+        try {
+          p.motor.ponerTooltip(textoBandeja(totalSinLeer));
+        } catch {
+          // A tooltip that can't be set leaves the previous one.
+        }
+        reconstruirMenu();
+      }
+      try {
+        p.motor.ponerInsignia(totalSinLeer, datos.insignia);
+      } catch {
+        // Systems without overlays or a Dock badge, or a window already gone.
+      }
+    },
+    avisosAplicar(datos) {
+      p.avisos.tomarAvisos(datos);
+      try {
+        p.instalarReglas(datos.cuentas.map((c) => c.id));
+      } catch (e) {
+        p.registro.error(`No se pudieron poner las reglas de avisos: ${texto(e)}`);
+      }
+      escribirClave(p.almacen, p.config, 'noMolestar', p.avisos.estado.noMolestar);
+      reconstruirMenu();
+    },
+    silenciarTodo(marcado) {
+      ponerNoMolestar(marcado === true);
+      // The shell answers by sending the whole notification state back.
+      try {
+        p.avisarConfig(structuredClone(p.config));
+      } catch (e) {
+        p.registro.error(`No se pudo avisar a la interfaz (config-changed): ${texto(e)}`);
+      }
+      reconstruirMenu();
+    },
+    pulsarSilenciarTodo: () => control.silenciarTodo(!noMolestar()),
+    accion(accion, marcado) {
+      if (accion === 'abrir') p.mostrarVentana();
+      else if (accion === 'salir') p.salir();
+      else control.silenciarTodo(marcado ?? !noMolestar());
+    },
+  };
+  return control;
+}

@@ -1,0 +1,52 @@
+// The tray's menu, tooltip and badge as plain data, rebuilt whole each time something they show
+// changes. The glue turns them into the engine's objects; the preview records them as they are.
+
+export type AccionBandeja = 'abrir' | 'silenciar' | 'salir';
+
+export type EntradaBandeja =
+  | { tipo: 'texto'; etiqueta: string; habilitado: false }
+  | { tipo: 'separador' }
+  | { tipo: 'accion'; etiqueta: string; accion: Exclude<AccionBandeja, 'silenciar'> }
+  | { tipo: 'casilla'; etiqueta: string; marcado: boolean; accion: 'silenciar' };
+
+export interface EstadoMenuBandeja {
+  /** The last unread total received. */
+  total: number;
+  /** Do not disturb as the host's copy of config.json holds it. */
+  noMolestar: boolean;
+}
+
+export const PRODUCTO = 'Ondrel';
+
+/** "5 sin leer" above 0; the empty text otherwise. */
+function sinLeer(total: number): string {
+  return total > 0 ? `${total} sin leer` : '';
+}
+
+export function menuBandeja(estado: EstadoMenuBandeja): EntradaBandeja[] {
+  return [
+    { tipo: 'texto', etiqueta: sinLeer(estado.total) || 'Sin mensajes nuevos', habilitado: false },
+    { tipo: 'separador' },
+    { tipo: 'accion', etiqueta: 'Abrir Ondrel', accion: 'abrir' },
+    { tipo: 'casilla', etiqueta: 'Silenciar todo', marcado: estado.noMolestar, accion: 'silenciar' },
+    { tipo: 'separador' },
+    { tipo: 'accion', etiqueta: 'Salir', accion: 'salir' },
+  ];
+}
+
+/** The tray icon's tooltip. */
+export function textoBandeja(total: number): string {
+  return total > 0 ? `${PRODUCTO} · ${sinLeer(total)}` : PRODUCTO;
+}
+
+/** Where the badge goes on each system, and what it shows there. */
+export type Insignia =
+  /** macOS: the Dock icon's badge shows the total in digits; no picture is used there. */
+  | { tipo: 'dock'; texto: string }
+  /** Elsewhere: the picture as an overlay on the window's taskbar button, where the system has one. */
+  | { tipo: 'superposicion'; imagen: string | null; descripcion: string };
+
+export function insigniaDe(plataforma: NodeJS.Platform, total: number, imagen: string | null): Insignia {
+  if (plataforma === 'darwin') return { tipo: 'dock', texto: total > 0 ? String(total) : '' };
+  return { tipo: 'superposicion', imagen, descripcion: sinLeer(total) };
+}

@@ -1,0 +1,310 @@
+// The stand-in web clients' listeners. Every catalogue platform gets an origin of its own, so
+// that two platforms never share storage: one listener per platform on 127.0.0.1, each on its
+// own port, plus one for the index of them all. They share the shell's site (127.0.0.1), which
+// is what lets a framed stand-in keep its accounts at all: a browser that blocks third-party
+// storage (as every fresh browser context of the tests does) refuses it to frames of another
+// site, *.localhost names included. Inside an origin, each centre's account is keyed by the
+// frame's name (its partition), so two centres of one platform are two accounts.
+
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import * as path from 'node:path';
+import { BASE_PLATFORMS } from '../shell/platforms/catalogue.ts';
+import { HOSTS } from '../shell/platforms/hosts.ts';
+import { accionesDeConsulta, FALLOS, NOMBRE_META, type ConfigStandin } from './clients/agent-rules.ts';
+import {
+  cabecera,
+  cerrarServidor,
+  CuerpoGrande,
+  escuchar,
+  esTipoJson,
+  leerCuerpo,
+  responderHtml,
+  responderJson,
+  responderTexto,
+  resolverEstatico,
+  servirEstatico,
+} from './static.ts';
+
+/** The built-in platforms, in catalogue order: each one's stand-in has its own origin. */
+export const PLATAFORMAS_CLIENTES: readonly string[] = Object.freeze(Object.keys(HOSTS));
+
+/** Listeners the stand-ins take after the shell's port: the index, then one per platform. */
+export const PUERTOS_CLIENTES = PLATAFORMAS_CLIENTES.length + 1;
+
+/** Where the shell page learns each platform's stand-in origin. */
+export const MARCA_CLIENTES = '<meta name="ondrel-clientes" content="">';
+/** Where a stand-in page learns its settings (read by its agent). */
+export const MARCA_STANDIN = `<meta name="${NOMBRE_META}" content="">`;
+/** Where the index lists the stand-ins. */
+export const MARCA_LISTA = '<!--ondrel-lista-->';
+
+/** How long "load slowly" holds a page back. */
+export const RETRASO_LENTO = 3000;
+
+/** Page templates, inside the clients folder. */
+export const PLANTILLAS = { whatsapp: 'whatsapp/index.html', generico: 'generic/index.html' } as const;
+
+/** The paths WhatsApp's stand-in answers (its start page and the send engine's address). */
+export const RUTAS_WHATSAPP: readonly string[] = ['/', '/send'];
+
+/** Stand-in files (scripts, styles, pictures) live under this path on every platform origin. */
+export const PREFIJO_FICHEROS = '/__standin/';
+
+const NOMBRES = new Map(BASE_PLATFORMS.map((p) => [p.id, p.name]));
+export const nombreDePlataforma = (id: string): string => NOMBRES.get(id) ?? id;
+
+export function escaparAtributo(texto: string): string {
+  return texto.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const escaparTexto = (texto: string): string => texto.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** `{ "<id>": "http://127.0.0.1:<port>" }` for every platform. */
+export function mapaClientes(puertos: Readonly<Record<string, number>>): Record<string, string> {
+  return Object.fromEntries(PLATAFORMAS_CLIENTES.map((id) => [id, `http://127.0.0.1:${puertos[id]}`]));
+}
+
+/** The shell page's meta tag carrying the map, written as an escaped attribute. */
+export const metaClientes = (mapa: Readonly<Record<string, string>>): string =>
+  `<meta name="ondrel-clientes" content="${escaparAtributo(JSON.stringify(mapa))}">`;
+
+/** A stand-in page's meta tag carrying its settings. */
+export const metaStandin = (config: ConfigStandin): string =>
+  `<meta name="${NOMBRE_META}" content="${escaparAtributo(JSON.stringify(config))}">`;
+
+/**
+ * True when the Host header names this listener: exactly 127.0.0.1 and its port. Any other
+ * name (a rebound DNS name, localhost, a different port) is refused.
+ */
+export function hostDeCliente(host: string | undefined, puerto: number): boolean {
+  return host !== undefined && host.toLowerCase() === `127.0.0.1:${puerto}`;
+}
+
+export type Pagina =
+  | { tipo: 'fichero'; ruta: string }
+  | { tipo: 'plantilla'; plantilla: string }
+  | { tipo: 'no-existe' };
+
+/**
+ * What a path of a platform's origin serves: a stand-in file, the platform's page, or the page
+ * of an address that does not exist. The other platforms' services answer any path (their send
+ * addresses reach deep into them), so their page stands at every path; WhatsApp's answers its
+ * own paths only.
+ */
+export function paginaDe(plataforma: string, ruta: string): Pagina {
+  if (ruta.startsWith(PREFIJO_FICHEROS)) return { tipo: 'fichero', ruta: `/${ruta.slice(PREFIJO_FICHEROS.length)}` };
+  if (ruta.startsWith('/__')) return { tipo: 'no-existe' };
+  if (plataforma === 'whatsapp') return RUTAS_WHATSAPP.includes(ruta) ? { tipo: 'plantilla', plantilla: PLANTILLAS.whatsapp } : { tipo: 'no-existe' };
+  return { tipo: 'plantilla', plantilla: PLANTILLAS.generico };
+}
+
+/**
+ * The stand-ins' page policy. The shell's scripts are run in the page with eval (the agent
+ * does what the desktop engine's script injection does), so this test equipment allows it;
+ * everything else stays with the page's own origin, and only the shell may frame it.
+ */
+export function politicaClientes(origenesShell: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "connect-src 'self' data: blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    `frame-ancestors ${origenesShell.join(' ')}`,
+  ].join('; ');
+}
+
+/** The page of a load that fails: its agent reports the failure and draws the error. */
+export function paginaFallo(config: ConfigStandin): string {
+  return [
+    '<!doctype html>',
+    '<html lang="es"><head><meta charset="utf-8">',
+    metaStandin(config),
+    `<script src="${PREFIJO_FICHEROS}agent.js"></script>`,
+    '</head><body></body></html>',
+  ].join('\n');
+}
+
+const ID_CENTRO = /^[A-Za-z0-9_-]{1,64}$/;
+
+export interface OpcionesClientes {
+  clientsDir: string;
+  /** 0 picks free ports; otherwise the index takes this one and the platforms the next ones. */
+  puerto: number;
+  /** The shell page's origins: the only frames and message senders the stand-ins accept. */
+  origenesShell: readonly string[];
+  /** The preview's notification decision for a centre; without one every centre may notify. */
+  permitirAviso?: (id: string) => unknown;
+  log: (linea: string) => void;
+  /** Holds a slow page back for that many milliseconds; default a timer that closing clears. */
+  retener?: (ms: number) => Promise<void>;
+}
+
+export interface Clientes {
+  /** The index of the stand-ins. */
+  url: string;
+  puerto: number;
+  /** Platform id → its stand-in's origin. */
+  mapa: Record<string, string>;
+  /** Every stand-in origin, the index's first. */
+  origenes: string[];
+  /** Platforms whose pages are being held back. */
+  lentos(): string[];
+  close(): Promise<void>;
+}
+
+export async function iniciarClientes(o: OpcionesClientes): Promise<Clientes> {
+  const servidores: http.Server[] = [];
+  const esperas = new Set<NodeJS.Timeout>();
+  const lentos = new Set<string>();
+  const puertos: Record<string, number> = {};
+  let mapa: Record<string, string> = {};
+  let origenes: string[] = [];
+  const cabecerasPagina = () => ({ 'Content-Security-Policy': politicaClientes(o.origenesShell) });
+  const retener =
+    o.retener ??
+    ((ms: number) =>
+      new Promise<void>((resolve) => {
+        const t = setTimeout(() => {
+          esperas.delete(t);
+          resolve();
+        }, ms);
+        esperas.add(t);
+      }));
+
+  const config = (id: string, extra: Partial<ConfigStandin> = {}): ConfigStandin => ({
+    plataforma: id,
+    nombre: nombreDePlataforma(id),
+    shell: [...o.origenesShell],
+    clientes: [...origenes],
+    lento: lentos.has(id),
+    ...extra,
+  });
+
+  async function permiso(req: http.IncomingMessage, res: http.ServerResponse, id: string): Promise<void> {
+    if (req.method !== 'GET') return responderTexto(res, 405, 'Método no permitido');
+    if (!ID_CENTRO.test(id)) return responderJson(res, 400, { ok: false, error: 'Centro no válido' });
+    if (!o.permitirAviso) return responderJson(res, 200, { permitido: true });
+    try {
+      return responderJson(res, 200, { permitido: (await o.permitirAviso(id)) === true });
+    } catch (e) {
+      o.log(`[preview] the notification decision for ${id} failed: ${(e as Error)?.message ?? String(e)}`);
+      return responderJson(res, 500, { ok: false, error: 'Fallo interno' });
+    }
+  }
+
+  async function ponerLento(req: http.IncomingMessage, res: http.ServerResponse, id: string): Promise<void> {
+    // Only the stand-in's own page may switch it: same origin, JSON body.
+    if (req.method !== 'POST') return responderTexto(res, 405, 'Método no permitido');
+    if (cabecera(req, 'origin') !== mapa[id] || !esTipoJson(cabecera(req, 'content-type')))
+      return responderTexto(res, 403, 'Prohibido');
+    let activo: unknown;
+    try {
+      activo = (JSON.parse(await leerCuerpo(req, 1024)) as { activo?: unknown }).activo;
+    } catch (e) {
+      return responderJson(res, e instanceof CuerpoGrande ? 413 : 400, { ok: false, error: 'Cuerpo no válido' }, true);
+    }
+    if (typeof activo !== 'boolean') return responderJson(res, 400, { ok: false, error: 'Cuerpo no válido' });
+    if (activo) lentos.add(id);
+    else lentos.delete(id);
+    o.log(`[preview] stand-in ${id}: ${activo ? 'loading slowly' : 'loading at full speed'}`);
+    return responderJson(res, 200, { lento: activo });
+  }
+
+  function servirPagina(req: http.IncomingMessage, res: http.ServerResponse, id: string, url: URL): void {
+    const pagina = paginaDe(id, url.pathname);
+    if (pagina.tipo === 'fichero') return servirEstatico(req, res, o.clientsDir, cabecerasPagina(), undefined, pagina.ruta);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return responderTexto(res, 405, 'Método no permitido');
+    const responder = () => {
+      if (pagina.tipo === 'no-existe')
+        return responderHtml(req, res, 404, paginaFallo(config(id, { fallo: FALLOS.noExiste })), cabecerasPagina());
+      const fichero = resolverEstatico(o.clientsDir, `/${pagina.plantilla}`);
+      let html: string;
+      try {
+        html = fichero ? fs.readFileSync(fichero, 'utf8') : '';
+      } catch {
+        html = '';
+      }
+      if (!html.includes(MARCA_STANDIN)) {
+        o.log(`[preview] the stand-in page ${path.join(o.clientsDir, pagina.plantilla)} is missing or has no ${MARCA_STANDIN} (npm run build)`);
+        return responderTexto(res, 500, 'Falta la página del cliente de prueba');
+      }
+      responderHtml(req, res, 200, html.replace(MARCA_STANDIN, metaStandin(config(id))), cabecerasPagina());
+    };
+    const despacio = lentos.has(id) || accionesDeConsulta(url.search).some((a) => a.accion === 'lento');
+    if (!despacio) return responder();
+    void retener(RETRASO_LENTO).then(() => {
+      if (!res.destroyed) responder();
+    });
+  }
+
+  function atender(id: string | null, puerto: () => number) {
+    return (req: http.IncomingMessage, res: http.ServerResponse): void => {
+      if (!hostDeCliente(req.headers.host, puerto())) return responderTexto(res, 403, 'Prohibido');
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', `http://${req.headers.host}`);
+      } catch {
+        return responderTexto(res, 400, 'Dirección no válida');
+      }
+      const fallo = (e: unknown) => {
+        o.log(`[preview] ${url.pathname}: ${(e as Error)?.message ?? String(e)}`);
+        if (!res.headersSent) responderJson(res, 500, { ok: false, error: 'Fallo interno' });
+      };
+      if (url.pathname.startsWith('/__preview/permiso/'))
+        return void permiso(req, res, decodeURIComponentSeguro(url.pathname.slice('/__preview/permiso/'.length))).catch(fallo);
+      if (id === null) {
+        return servirEstatico(req, res, o.clientsDir, cabecerasPagina(), (_f, texto) =>
+          texto.replace(
+            MARCA_LISTA,
+            PLATAFORMAS_CLIENTES.map((p) => `<li><a href="${escaparAtributo(mapa[p]!)}/">${escaparTexto(nombreDePlataforma(p))}</a></li>`).join(''),
+          ),
+        );
+      }
+      if (url.pathname === `${PREFIJO_FICHEROS}lento`) return void ponerLento(req, res, id).catch(fallo);
+      servirPagina(req, res, id, url);
+    };
+  }
+
+  const cerrarTodo = async () => {
+    for (const t of esperas) clearTimeout(t);
+    esperas.clear();
+    await Promise.all(servidores.map(cerrarServidor));
+  };
+
+  try {
+    const indice = http.createServer(atender(null, () => puertoIndice));
+    servidores.push(indice);
+    const puertoIndice = await escuchar(indice, o.puerto);
+    for (const [i, id] of PLATAFORMAS_CLIENTES.entries()) {
+      const s = http.createServer(atender(id, () => puertos[id]!));
+      servidores.push(s);
+      puertos[id] = await escuchar(s, o.puerto ? o.puerto + 1 + i : 0);
+    }
+    mapa = mapaClientes(puertos);
+    origenes = [`http://127.0.0.1:${puertoIndice}`, ...Object.values(mapa)];
+    return {
+      url: `http://127.0.0.1:${puertoIndice}/`,
+      puerto: puertoIndice,
+      mapa: { ...mapa },
+      origenes: [...origenes],
+      lentos: () => [...lentos],
+      close: cerrarTodo,
+    };
+  } catch (e) {
+    await cerrarTodo();
+    throw e;
+  }
+}
+
+function decodeURIComponentSeguro(texto: string): string {
+  try {
+    return decodeURIComponent(texto);
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import {
+  accionesDeConsulta,
+  centroDeParticion,
+  direccionPermitida,
+  formatearConsola,
+  leerConfig,
+  lugarDeLlamada,
+  ordenAdmitida,
+} from './agent-rules.ts';
+
+const SHELL = ['http://127.0.0.1:4321', 'http://localhost:4321'];
+
+describe('which messages the agent obeys', () => {
+  it.each([
+    [{ ondrel: 'ejecutar', n: 3, codigo: 'document.title' }],
+    [{ ondrel: 'cargar', url: 'http://127.0.0.1:4323/send' }],
+    [{ ondrel: 'atras' }],
+    [{ ondrel: 'adelante' }],
+    [{ ondrel: 'recargar' }],
+    [{ ondrel: 'zoom', factor: 1.25 }],
+  ])('obeys %j from its parent at the shell’s origin', (orden) => {
+    expect(ordenAdmitida(orden, 'http://127.0.0.1:4321', true, SHELL)).toEqual(orden);
+  });
+
+  it('answers only the fields of the order, whatever else the message carries', () => {
+    expect(ordenAdmitida({ ondrel: 'recargar', url: 'x', extra: 1 }, SHELL[0]!, true, SHELL)).toEqual({ ondrel: 'recargar' });
+  });
+
+  it.each([
+    ['another origin', 'http://127.0.0.1:9999', true],
+    ['a stand-in’s origin', 'http://127.0.0.1:4322', true],
+    ['an opaque origin', 'null', true],
+    ['a window other than its parent', 'http://127.0.0.1:4321', false],
+  ])('ignores a valid order from %s', (_caso, origen, dePadre) => {
+    expect(ordenAdmitida({ ondrel: 'ejecutar', n: 1, codigo: '1' }, origen, dePadre, SHELL)).toBeNull();
+  });
+
+  it.each([
+    ['no record', 'ejecutar'],
+    ['null', null],
+    ['an unknown order', { ondrel: 'borrar' }],
+    ['a result, which is the page’s own word', { ondrel: 'resultado', n: 1, ok: true, valor: 1 }],
+    ['code that is not text', { ondrel: 'ejecutar', n: 1, codigo: 42 }],
+    ['a number that is not whole', { ondrel: 'ejecutar', n: 1.5, codigo: '1' }],
+    ['no number', { ondrel: 'ejecutar', codigo: '1' }],
+    ['an address that is not text', { ondrel: 'cargar', url: { href: 'x' } }],
+    ['a zoom of 0', { ondrel: 'zoom', factor: 0 }],
+    ['an endless zoom', { ondrel: 'zoom', factor: Infinity }],
+    ['a zoom as text', { ondrel: 'zoom', factor: '2' }],
+  ])('refuses %s', (_caso, datos) => {
+    expect(ordenAdmitida(datos, SHELL[0]!, true, SHELL)).toBeNull();
+  });
+});
+
+describe('where an order may send the page', () => {
+  const CLIENTES = ['http://127.0.0.1:4322', 'http://127.0.0.1:4323'];
+  const BASE = 'http://127.0.0.1:4323/';
+
+  it.each([
+    ['http://127.0.0.1:4323/send?phone=34600&text=hola', 'http://127.0.0.1:4323/send?phone=34600&text=hola'],
+    ['/send?phone=1', 'http://127.0.0.1:4323/send?phone=1'],
+    ['http://127.0.0.1:4322/', 'http://127.0.0.1:4322/'],
+  ])('loads %s', (url, esperado) => expect(direccionPermitida(url, BASE, CLIENTES)).toBe(esperado));
+
+  it.each([
+    'https://web.whatsapp.com/',
+    'http://127.0.0.1:4321/',
+    'javascript:alert(1)',
+    'data:text/html,<script>1</script>',
+    'http://usuario:clave@127.0.0.1:4323/',
+    'http://[::1',
+  ])('refuses %s', (url) => expect(direccionPermitida(url, BASE, CLIENTES)).toBeNull());
+});
+
+describe('reading what the server wrote into the page', () => {
+  it('reads a full record', () => {
+    const c = { plataforma: 'whatsapp', nombre: 'WhatsApp', shell: SHELL, clientes: ['http://127.0.0.1:4323'], lento: true, fallo: { codigo: -6, descripcion: 'ERR_FILE_NOT_FOUND' } };
+    expect(leerConfig(JSON.stringify(c))).toEqual(c);
+  });
+
+  it.each([null, '', '{', '[]', '"texto"', '{"shell":"http://127.0.0.1:4321","lento":"sí","fallo":{"codigo":"x"}}'])(
+    'turns %j into a page that obeys nobody',
+    (texto) => {
+      const c = leerConfig(texto);
+      expect(c.shell).toEqual([]);
+      expect(c.lento).toBe(false);
+      expect(c.fallo).toBeUndefined();
+    },
+  );
+});
+
+describe('partitions', () => {
+  it.each([
+    ['persist:acc-a1', 'a1'],
+    ['persist:acc-lq2x9k', 'lq2x9k'],
+    ['persist:acc-', null],
+    ['acc-a1', null],
+    ['persist:acc-a1/../b', null],
+    ['', null],
+  ])('%j names centre %j', (nombre, centro) => expect(centroDeParticion(nombre)).toBe(centro));
+});
+
+describe('console output', () => {
+  it('writes the arguments out as one line', () => {
+    expect(formatearConsola(['a', 1, { b: [2] }, null, undefined])).toBe('a 1 {"b":[2]} null undefined');
+    const circular: Record<string, unknown> = {};
+    circular.yo = circular;
+    expect(formatearConsola([circular])).toBe('[object Object]');
+    expect(formatearConsola([new Error('mal')])).toMatch(/^Error: mal/);
+  });
+
+  it('finds the caller below the wrapper', () => {
+    const pila = [
+      'Error',
+      '    at console.log (http://127.0.0.1:4323/__standin/agent.js:1:900)',
+      '    at abrir (http://127.0.0.1:4323/__standin/whatsapp.js:12:34)',
+      '    at http://127.0.0.1:4323/__standin/whatsapp.js:40:1',
+    ].join('\n');
+    expect(lugarDeLlamada(pila)).toEqual({ fuente: 'http://127.0.0.1:4323/__standin/whatsapp.js', linea: 12 });
+    expect(lugarDeLlamada('Error\n    at x (<anonymous>)')).toBeNull();
+    expect(lugarDeLlamada(undefined)).toBeNull();
+  });
+});
+
+describe('switches in the address', () => {
+  it.each([
+    ['?standin=lento', [{ accion: 'lento', args: [] }]],
+    ['?standin=recibir:Ana:hola', [{ accion: 'recibir', args: ['Ana', 'hola'] }]],
+    ['?standin=recibir:Ana:a%20las%2010:30', [{ accion: 'recibir', args: ['Ana', 'a las 10:30'] }]],
+    ['?standin=colgar&standin=cerrarSesion&phone=1', [{ accion: 'colgar', args: [] }, { accion: 'cerrarSesion', args: [] }]],
+    ['?phone=1&text=standin', []],
+    ['?standin=', []],
+  ])('%s gives %j', (search, acciones) => expect(accionesDeConsulta(search)).toEqual(acciones));
+});

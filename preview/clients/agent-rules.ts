@@ -1,0 +1,186 @@
+// The decisions of the agent inside every stand-in page, kept apart from the page so that they
+// can be checked without a browser: which messages it obeys, where it may send the page, how it
+// reads what the server told it, and how console output and query switches are read. The server
+// imports the same record shape when it writes a page's settings.
+
+import type { OrdenAgente } from '../../common/agent-protocol.ts';
+
+/** What the clients server writes into every stand-in page (meta `ondrel-standin`). */
+export interface ConfigStandin {
+  /** Platform id of this origin; empty on the clients' index. */
+  plataforma: string;
+  /** The platform's display name. */
+  nombre: string;
+  /** Origins of the shell page: the only ones whose orders are obeyed. */
+  shell: string[];
+  /** Origins of every stand-in: the only places an order may send the page to. */
+  clientes: string[];
+  /** The server delays this platform's pages. */
+  lento: boolean;
+  /** Set by the server on its error pages (a page that does not exist). */
+  fallo?: FalloCarga;
+}
+
+export interface FalloCarga {
+  codigo: number;
+  descripcion: string;
+}
+
+/** Network errors as the desktop engine reports them for a failed main page. */
+export const FALLOS = {
+  noResuelto: { codigo: -105, descripcion: 'ERR_NAME_NOT_RESOLVED' },
+  noExiste: { codigo: -6, descripcion: 'ERR_FILE_NOT_FOUND' },
+} as const satisfies Record<string, FalloCarga>;
+
+export const NOMBRE_META = 'ondrel-standin';
+
+/** Where the agent keeps the failures still owed to a partition (in this origin's storage). */
+export const claveFallos = (particion: string): string => `standin:${particion}:fallos`;
+
+/** Where a stand-in keeps a partition's account (in this origin's storage). */
+export const claveCuenta = (particion: string): string => `standin:${particion}:cuenta`;
+
+const textos = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+
+function falloDe(v: unknown): FalloCarga | undefined {
+  if (typeof v !== 'object' || v === null) return undefined;
+  const { codigo, descripcion } = v as { codigo?: unknown; descripcion?: unknown };
+  return Number.isInteger(codigo) && typeof descripcion === 'string'
+    ? { codigo: codigo as number, descripcion }
+    : undefined;
+}
+
+/** Reads the meta's content. Anything unreadable gives a page that obeys nobody. */
+export function leerConfig(texto: string | null | undefined): ConfigStandin {
+  let v: unknown;
+  try {
+    v = JSON.parse(texto ?? '');
+  } catch {
+    v = null;
+  }
+  const o = typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  const fallo = falloDe(o.fallo);
+  return {
+    plataforma: typeof o.plataforma === 'string' ? o.plataforma : '',
+    nombre: typeof o.nombre === 'string' ? o.nombre : '',
+    shell: textos(o.shell),
+    clientes: textos(o.clientes),
+    lento: o.lento === true,
+    ...(fallo ? { fallo } : {}),
+  };
+}
+
+const esEntero = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+/**
+ * The order a message carries, or null when the agent must ignore it: it must come from the
+ * window that frames this page (`dePadre`), from one of the shell's origins, and have the exact
+ * shape of an order. Everything else, from any window or origin, is dropped unread.
+ */
+export function ordenAdmitida(
+  datos: unknown,
+  origen: string,
+  dePadre: boolean,
+  shell: readonly string[],
+): OrdenAgente | null {
+  if (!dePadre || !shell.includes(origen)) return null;
+  if (typeof datos !== 'object' || datos === null) return null;
+  const d = datos as Record<string, unknown>;
+  switch (d.ondrel) {
+    case 'ejecutar':
+      return esEntero(d.n) && typeof d.codigo === 'string' ? { ondrel: 'ejecutar', n: d.n, codigo: d.codigo } : null;
+    case 'cargar':
+      return typeof d.url === 'string' ? { ondrel: 'cargar', url: d.url } : null;
+    case 'zoom':
+      return typeof d.factor === 'number' && Number.isFinite(d.factor) && d.factor > 0 && d.factor <= 10
+        ? { ondrel: 'zoom', factor: d.factor }
+        : null;
+    case 'atras':
+    case 'adelante':
+    case 'recargar':
+      return { ondrel: d.ondrel };
+    default:
+      return null;
+  }
+}
+
+const PARTICION = /^persist:acc-([A-Za-z0-9_-]{1,64})$/;
+
+/** The centre id that a frame name `persist:acc-<id>` carries, or null. */
+export function centroDeParticion(nombre: string): string | null {
+  return PARTICION.exec(nombre)?.[1] ?? null;
+}
+
+/** The partition a page keys its storage under: its frame's name, or one of its own when opened alone. */
+export const particionDe = (nombreVentana: string): string => nombreVentana || 'persist:sin-centro';
+
+/**
+ * The address an order may load, resolved against the page's own, or null: only web addresses
+ * of the stand-in clients. The preview frames nothing else, and a page must not be talked into
+ * leaving the test equipment.
+ */
+export function direccionPermitida(url: string, base: string, clientes: readonly string[]): string | null {
+  let u: URL;
+  try {
+    u = new URL(url, base);
+  } catch {
+    return null;
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+  if (u.username || u.password) return null;
+  return clientes.includes(u.origin) ? u.href : null;
+}
+
+/** Console levels as the desktop view numbers them. */
+export const NIVELES = { log: 0, info: 1, warn: 2, error: 3 } as const;
+
+function textoDe(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v instanceof Error) return v.stack ?? `${v.name}: ${v.message}`;
+  if (v === undefined || typeof v === 'function' || typeof v === 'symbol') return String(v);
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** One console call as one line of text: the arguments written out and joined by spaces. */
+export const formatearConsola = (args: readonly unknown[]): string => args.map(textoDe).join(' ');
+
+/**
+ * Where a console call came from: the first frame of a stack below the agent's own wrapper
+ * (`saltar` frames after the message line). Null when the stack says nothing usable.
+ */
+export function lugarDeLlamada(pila: string | undefined, saltar = 2): { linea: number; fuente: string } | null {
+  if (!pila) return null;
+  const lineas = pila.split('\n').slice(saltar);
+  for (const l of lineas) {
+    const m = /((?:https?|blob|data):[^\s()]*?):(\d+):\d+\)?\s*$/.exec(l);
+    if (m) return { fuente: m[1]!, linea: Number(m[2]) };
+  }
+  return null;
+}
+
+export interface AccionConsulta {
+  accion: string;
+  args: string[];
+}
+
+/**
+ * The switches a test puts in a stand-in's address: every `standin` query value, each an action
+ * name optionally followed by ":"-separated arguments (`recibir:Ana:hola`). The last argument
+ * keeps any further ":" (a message may hold them).
+ */
+export function accionesDeConsulta(search: string, maxArgs = 2): AccionConsulta[] {
+  const params = new URLSearchParams(search);
+  return params
+    .getAll('standin')
+    .map((valor) => {
+      const partes = valor.split(':');
+      const accion = partes.shift()!.trim();
+      const args = partes.length > maxArgs ? [...partes.slice(0, maxArgs - 1), partes.slice(maxArgs - 1).join(':')] : partes;
+      return { accion, args };
+    })
+    .filter((a) => a.accion !== '');
+}

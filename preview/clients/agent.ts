@@ -1,0 +1,283 @@
+// The agent: the first script of every stand-in page. It plays, for the preview's iframe views,
+// what the desktop engine gives the shell about a <webview>: it runs the shell's scripts in the
+// page and answers their value, loads addresses, goes back and forward, zooms, and reports
+// navigation, readiness, load, title, console, failed loads and crashes over postMessage
+// (common/agent-protocol.ts). It obeys only the window that frames it, at the shell's origin.
+
+import type { AvisoAgente, OrdenAgente } from '../../common/agent-protocol.ts';
+import {
+  accionesDeConsulta,
+  centroDeParticion,
+  claveFallos,
+  direccionPermitida,
+  FALLOS,
+  formatearConsola,
+  leerConfig,
+  lugarDeLlamada,
+  NIVELES,
+  NOMBRE_META,
+  ordenAdmitida,
+  particionDe,
+  type ConfigStandin,
+  type FalloCarga,
+} from './agent-rules.ts';
+
+/** What the agent offers the stand-in's own scripts. */
+export interface AgenteStandin {
+  readonly config: ConfigStandin;
+  /** The frame's name: `persist:acc-<id>` in a centre view. */
+  readonly particion: string;
+  /** The centre id that partition names, or null when the page was opened on its own. */
+  readonly centro: string | null;
+  /** This document is an error page: the stand-in must draw nothing. */
+  readonly fallido: boolean;
+  readonly caido: boolean;
+  /** The next `veces` documents of this partition on this origin fail to load. */
+  fallarSiguientes(veces?: number): void;
+  /** Plays a renderer crash: reports it, blanks the page and goes silent. */
+  colgar(): void;
+}
+
+declare global {
+  interface Window {
+    __ondrelAgente?: AgenteStandin;
+  }
+}
+
+interface Historial {
+  canGoBack?: boolean;
+  canGoForward?: boolean;
+}
+
+(() => {
+  if (window.__ondrelAgente) return;
+  const config = leerConfig(document.querySelector(`meta[name="${NOMBRE_META}"]`)?.getAttribute('content'));
+  const particion = particionDe(window.name);
+  const centro = centroDeParticion(particion);
+  const padre = window.parent !== window ? window.parent : null;
+  const consulta = accionesDeConsulta(location.search).map((a) => a.accion);
+
+  let caido = false;
+  let ultimoTitulo = '';
+  let ultimaDireccion = '';
+  const observador = new MutationObserver(() => revisarTitulo());
+
+  const almacen = (): Storage | null => {
+    try {
+      return window.localStorage;
+    } catch {
+      return null;
+    }
+  };
+
+  /** Where reports go: the framing page's origin when the browser tells it (and it is the
+   *  shell's), else each of the shell's origins, of which the browser delivers to the right one. */
+  const ancestro = (location as Location & { ancestorOrigins?: DOMStringList }).ancestorOrigins?.[0];
+  let destinos: readonly string[] = ancestro && config.shell.includes(ancestro) ? [ancestro] : config.shell;
+
+  function postear(aviso: AvisoAgente): void {
+    if (!padre) return;
+    for (const origen of destinos) padre.postMessage(aviso, origen);
+  }
+
+  function enviar(aviso: AvisoAgente): void {
+    if (!caido) postear(aviso);
+  }
+
+  /** A result that cannot cross to the shell (a node, a function) is reported as a failure. */
+  function responder(n: number, valor: unknown): void {
+    try {
+      enviar({ ondrel: 'resultado', n, ok: true, valor });
+    } catch (e) {
+      enviar({ ondrel: 'resultado', n, ok: false, error: mensajeDe(e) });
+    }
+  }
+
+  const mensajeDe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+  function historial(): { puedeAtras: boolean; puedeAdelante: boolean } {
+    const nav = (window as unknown as { navigation?: Historial }).navigation;
+    if (nav && typeof nav.canGoBack === 'boolean') return { puedeAtras: nav.canGoBack, puedeAdelante: nav.canGoForward === true };
+    return { puedeAtras: history.length > 1, puedeAdelante: false };
+  }
+
+  function navegacion(enPagina: boolean): void {
+    ultimaDireccion = location.href;
+    enviar({ ondrel: 'navegacion', url: location.href, enPagina, ...historial() });
+  }
+
+  function revisarTitulo(): void {
+    const t = document.title;
+    if (t === ultimoTitulo) return;
+    ultimoTitulo = t;
+    enviar({ ondrel: 'titulo', titulo: t });
+  }
+
+  /** Failures this partition still owes: one is spent by this document. */
+  function gastarFallo(): boolean {
+    const s = almacen();
+    const clave = claveFallos(particion);
+    const quedan = Number(s?.getItem(clave) ?? 0);
+    if (!(quedan > 0)) return false;
+    if (quedan > 1) s!.setItem(clave, String(quedan - 1));
+    else s!.removeItem(clave);
+    return true;
+  }
+
+  const fallo: FalloCarga | null =
+    config.fallo ?? (consulta.includes('fallar') || gastarFallo() ? FALLOS.noResuelto : null);
+
+  function pintarFallo(f: FalloCarga): void {
+    document.title = location.host;
+    const caja = document.createElement('div');
+    caja.setAttribute('style', 'font: 15px system-ui, sans-serif; color: #333; max-width: 36em; margin: 4em auto');
+    const h = document.createElement('h1');
+    h.setAttribute('style', 'font-size: 1.4em; font-weight: 500');
+    h.textContent = 'No se puede acceder a este sitio web';
+    const p = document.createElement('p');
+    p.textContent = location.href;
+    const c = document.createElement('p');
+    c.setAttribute('style', 'color: #777; font-size: .85em');
+    c.textContent = f.descripcion;
+    caja.append(h, p, c);
+    document.body.replaceChildren(caja);
+  }
+
+  function colgar(): void {
+    if (caido) return;
+    enviar({ ondrel: 'caido', motivo: 'crashed' });
+    caido = true;
+    observador.disconnect();
+    document.documentElement.replaceChildren();
+  }
+
+  function obedecer(orden: OrdenAgente): void {
+    switch (orden.ondrel) {
+      case 'ejecutar':
+        void ejecutar(orden.n, orden.codigo);
+        return;
+      case 'cargar': {
+        const destino = direccionPermitida(orden.url, location.href, config.clientes);
+        if (destino) location.assign(destino);
+        else console.warn(`[stand-in] refused to load ${orden.url}: not a stand-in client address`);
+        return;
+      }
+      case 'atras':
+        history.back();
+        return;
+      case 'adelante':
+        history.forward();
+        return;
+      case 'recargar':
+        location.reload();
+        return;
+      case 'zoom':
+        if (!caido) document.documentElement.style.setProperty('zoom', String(orden.factor));
+        return;
+    }
+  }
+
+  // Indirect: the script runs in the page's global scope, as the desktop engine runs it.
+  const evaluar: (codigo: string) => unknown = window.eval;
+
+  async function ejecutar(n: number, codigo: string): Promise<void> {
+    if (caido) {
+      // A crashed page answers nothing in the desktop; here the call fails at once instead of hanging.
+      postear({ ondrel: 'resultado', n, ok: false, error: 'crashed' });
+      return;
+    }
+    let valor: unknown;
+    try {
+      valor = await evaluar(codigo);
+    } catch (e) {
+      enviar({ ondrel: 'resultado', n, ok: false, error: mensajeDe(e) });
+      return;
+    }
+    responder(n, valor);
+  }
+
+  window.addEventListener('message', (e) => {
+    const orden = ordenAdmitida(e.data, e.origin, padre !== null && e.source === padre, config.shell);
+    if (!orden) return;
+    destinos = [e.origin];
+    obedecer(orden);
+  });
+
+  window.__ondrelAgente = Object.freeze({
+    config,
+    particion,
+    centro,
+    fallido: fallo !== null,
+    get caido() {
+      return caido;
+    },
+    fallarSiguientes(veces = 1) {
+      const n = Math.max(0, Math.floor(veces));
+      const s = almacen();
+      if (!s) throw new Error('this page has no storage of its own: it cannot remember a failure');
+      if (n === 0) s.removeItem(claveFallos(particion));
+      else s.setItem(claveFallos(particion), String(n));
+    },
+    colgar,
+  });
+
+  if (fallo) {
+    // An error page: the engine reports the failure and nothing else of it.
+    enviar({ ondrel: 'fallo', codigo: fallo.codigo, descripcion: fallo.descripcion, url: location.href });
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => pintarFallo(fallo));
+    else pintarFallo(fallo);
+    return;
+  }
+
+  navegacion(false);
+
+  for (const [metodo, nivel] of Object.entries(NIVELES) as [keyof typeof NIVELES, 0 | 1 | 2 | 3][]) {
+    const original = console[metodo].bind(console);
+    console[metodo] = (...args: unknown[]) => {
+      original(...args);
+      const lugar = lugarDeLlamada(new Error().stack);
+      enviar({
+        ondrel: 'consola',
+        nivel,
+        mensaje: formatearConsola(args),
+        linea: lugar?.linea ?? 0,
+        fuente: lugar?.fuente ?? location.href,
+      });
+    };
+  }
+  // The desktop view reports uncaught errors among its console messages.
+  window.addEventListener('error', (e) => {
+    enviar({ ondrel: 'consola', nivel: 3, mensaje: `Uncaught ${e.message}`, linea: e.lineno || 0, fuente: e.filename || location.href });
+  });
+  window.addEventListener('unhandledrejection', (e) => {
+    enviar({ ondrel: 'consola', nivel: 3, mensaje: `Uncaught (in promise) ${formatearConsola([e.reason])}`, linea: 0, fuente: location.href });
+  });
+
+  for (const metodo of ['pushState', 'replaceState'] as const) {
+    const original = history[metodo].bind(history);
+    history[metodo] = (...args: Parameters<History['pushState']>) => {
+      original(...args);
+      navegacion(true);
+    };
+  }
+  // A hash change fires both events; it is one navigation.
+  const siCambio = () => {
+    if (location.href !== ultimaDireccion) navegacion(true);
+  };
+  window.addEventListener('popstate', siCambio);
+  window.addEventListener('hashchange', siCambio);
+
+  observador.observe(document.head ?? document.documentElement, { subtree: true, childList: true, characterData: true });
+  revisarTitulo();
+
+  document.addEventListener('DOMContentLoaded', () => {
+    // The page may have put its head together after this script ran.
+    if (document.head) observador.observe(document.head, { subtree: true, childList: true, characterData: true });
+    revisarTitulo();
+    enviar({ ondrel: 'listo', url: location.href, titulo: document.title, ...historial() });
+  });
+  window.addEventListener('load', () => {
+    enviar({ ondrel: 'cargado', url: location.href });
+    if (consulta.includes('colgar')) colgar();
+  });
+})();

@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AgenteStandin } from '../agent.ts';
+import type { ApiStandin } from '../standin.ts';
+import { iniciarGenerico, MAX_MENSAJES } from './generic.ts';
+
+function abrir(o: { particion?: string; nombre?: string; permiso?: boolean } = {}): ApiStandin {
+  const particion = o.particion ?? 'persist:acc-g1';
+  const agente: AgenteStandin = {
+    config: { plataforma: 'telegram', nombre: o.nombre ?? 'Telegram', shell: [], clientes: [], lento: false },
+    particion,
+    centro: particion.slice('persist:acc-'.length),
+    fallido: false,
+    caido: false,
+    fallarSiguientes: vi.fn(),
+    colgar: vi.fn(),
+  };
+  return iniciarGenerico({ agente, permiso: async () => o.permiso ?? true })!;
+}
+
+const cerrarPagina = () => {
+  document.body.replaceChildren();
+  document.title = '';
+};
+
+afterEach(() => {
+  cerrarPagina();
+  localStorage.clear();
+});
+
+describe('the other platforms’ stand-in', () => {
+  it('counts every message in the title after the platform’s name, and reads them', async () => {
+    const api = abrir({ nombre: 'X (Twitter)' });
+    expect(document.title).toBe('X (Twitter)');
+    expect(await api.recibir('Ana', 'hola')).toEqual({ noLeidos: 1, avisado: true });
+    await api.recibir('Ana', 'otra');
+    expect(document.title).toBe('(2) X (Twitter)');
+    expect(api.avisos().map((a) => a.cuerpo)).toEqual(['hola', 'otra']);
+    api.leerTodo();
+    expect(document.title).toBe('X (Twitter)');
+  });
+
+  it('shows the messages as plain text, newest first', async () => {
+    const api = abrir();
+    await api.recibir('<b>Ana</b>', '<img src=x onerror=1>');
+    await api.recibir('Luis', 'segundo');
+    const items = [...document.querySelectorAll('.mensajes li')];
+    expect(items.map((li) => li.querySelector('strong')!.textContent)).toEqual(['Luis', '<b>Ana</b>']);
+    expect(document.querySelectorAll('.mensajes img')).toHaveLength(0);
+  });
+
+  it('keeps a bounded number of messages per account', async () => {
+    const api = abrir();
+    for (let i = 0; i < MAX_MENSAJES + 5; i++) await api.recibir('Ana', `m${i}`);
+    expect(document.querySelectorAll('.mensajes li')).toHaveLength(MAX_MENSAJES);
+    expect(api.noLeidos()).toBe(MAX_MENSAJES + 5);
+  });
+
+  it('has one account per partition, kept across page loads', async () => {
+    await abrir({ particion: 'persist:acc-g1' }).recibir('Ana', 'hola');
+    cerrarPagina();
+    expect(abrir({ particion: 'persist:acc-g2' }).noLeidos()).toBe(0);
+    cerrarPagina();
+    expect(abrir({ particion: 'persist:acc-g1' }).noLeidos()).toBe(1);
+    expect(document.title).toBe('(1) Telegram');
+  });
+
+  it('logs out to a page that asks to log in, with no count in the title', async () => {
+    const api = abrir();
+    await api.recibir('Ana', 'hola');
+    api.cerrarSesion();
+    expect(document.title).toBe('Telegram');
+    expect(/iniciar sesi[oó]n|log in|sign in/i.test(document.body.textContent ?? '')).toBe(true);
+    expect(await api.recibir('Ana', 'x')).toEqual({ noLeidos: 0, avisado: false });
+    document.querySelector<HTMLButtonElement>('.entrar')!.click();
+    expect(document.querySelector('.cabecera h1')!.textContent).toBe('Telegram');
+  });
+
+  it('raises no notification when the preview refuses it', async () => {
+    const api = abrir({ permiso: false });
+    expect(await api.recibir('Ana', 'hola')).toEqual({ noLeidos: 1, avisado: false });
+    expect(api.avisos()).toEqual([]);
+  });
+});

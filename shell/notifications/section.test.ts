@@ -1,0 +1,234 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DatosAvisos, DatosBandeja } from '../../common/bridge.ts';
+import type { Registro } from '../../common/shapes.ts';
+import { setLang } from '../i18n/i18n.ts';
+import { rebuildPlatforms } from '../platforms/catalogue.ts';
+import { usarAlmacenPreferencias } from '../prefs.ts';
+import { estado, type Centro } from '../state.ts';
+import { ponerNoLeidos, reiniciarBandeja, totalNoLeidos } from '../tray/tray.ts';
+import { aplicarAvisos, cambiarBandeja, conectarAvisos, leerHorario, pulsarCentro, renderAvisos } from './section.ts';
+
+const m = vi.hoisted(() => ({
+  config: {} as unknown,
+  configFalla: false,
+  alCambiarConfig: undefined as ((cfg: Registro) => void) | undefined,
+  puente: {
+    loadConfig: vi.fn(async (): Promise<unknown> => {
+      if (m.configFalla) throw new Error('sin host');
+      return structuredClone(m.config);
+    }),
+    saveConfig: vi.fn(async (_c: Registro) => {}),
+    avisosAplicar: vi.fn(async (_d: DatosAvisos) => {}),
+    saveAccounts: vi.fn(async (_l: unknown[]) => {}),
+    bandejaContador: vi.fn(async (_d: DatosBandeja) => {}),
+    alCambiarConfig: vi.fn((cb: (cfg: Registro) => void) => void (m.alCambiarConfig = cb)),
+  },
+  ganchos: { abrir: [] as unknown[], plataforma: [] as unknown[] },
+}));
+vi.mock('../bridge/bridge.ts', () => ({ puente: () => m.puente }));
+vi.mock('../centres/centres.ts', async () => {
+  const s = await import('../state.ts');
+  return { guardarCentros: () => m.puente.saveAccounts(structuredClone(s.estado.accounts)) };
+});
+vi.mock('../settings/page.ts', () => ({
+  alAbrirAjustes: (f: unknown) => void m.ganchos.abrir.push(f),
+  alRedibujarPlataforma: (f: unknown) => void m.ganchos.plataforma.push(f),
+}));
+
+let prefs: Map<string, string>;
+const centro = (id: string, name: string, platform: string, extra: Partial<Centro> = {}): Centro => ({
+  id, name, color: '#53bdeb', platform, ...extra,
+});
+const $i = (id: string) => document.getElementById(id) as HTMLInputElement;
+const botones = () => [...document.querySelectorAll<HTMLButtonElement>('#av-cuentas .av-cuenta')];
+const ultimoEnvio = () => m.puente.avisosAplicar.mock.calls.at(-1)?.[0];
+const cambiar = (id: string) => $i(id).dispatchEvent(new Event('change', { bubbles: true }));
+const esperar = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  m.config = {};
+  m.configFalla = false;
+  prefs = new Map();
+  usarAlmacenPreferencias({ getItem: (k) => prefs.get(k) ?? null, setItem: (k, v) => void prefs.set(k, v), removeItem: (k) => void prefs.delete(k) });
+  setLang('es');
+  estado.customPlatforms = [];
+  rebuildPlatforms();
+  estado.accounts = [
+    centro('a', 'Centro Alcañiz', 'whatsapp'),
+    centro('t', 'Tele', 'telegram', { silenciado: true }),
+    centro('b', '<img src=x onerror=alert(1)>', 'whatsapp', { silenciado: true }),
+  ];
+  estado.activePlatform = 'whatsapp';
+  estado.noLeidos.clear();
+  reiniciarBandeja();
+  document.body.innerHTML = '<div id="sec-avisos"></div>';
+});
+
+describe('filling the section from storage', () => {
+  it.each([
+    ['do not disturb on, hiding off', { noMolestar: true, cerrarABandeja: false }, false, true, false],
+    ['nothing stored', {}, false, false, true],
+    ['values of another type', { noMolestar: 'true', cerrarABandeja: 0 }, false, false, true],
+    ['config.json unreachable', {}, true, false, true],
+  ])('%s', async (_caso, config, falla, dnd, bandeja) => {
+    m.config = config;
+    m.configFalla = falla;
+    await renderAvisos();
+    expect($i('set-dnd').checked).toBe(dnd);
+    expect($i('set-bandeja').checked).toBe(bandeja);
+  });
+
+  it('puts the stored schedule into the controls, with time fields', async () => {
+    prefs.set('horarioAvisos', JSON.stringify({ activo: true, desde: '22:00', hasta: '07:30' }));
+    await renderAvisos();
+    expect([$i('set-horario').checked, $i('set-desde').value, $i('set-hasta').value]).toEqual([true, '22:00', '07:30']);
+    expect([$i('set-desde').type, $i('set-hasta').type]).toEqual(['time', 'time']);
+  });
+
+  it.each([
+    ['not JSON', '{activo:'],
+    ['not a record', '[1,2]'],
+    ['fields of another kind', '{"activo":"si","desde":"9","hasta":25}'],
+  ])('a stored schedule that is %s gives the default', (_caso, texto) => {
+    expect(leerHorario(texto)).toEqual({ activo: false, desde: '09:00', hasta: '21:00' });
+  });
+
+  it('lists the active platform centres in order, muted ones switched off, names as text', async () => {
+    await renderAvisos();
+    const [a, b] = botones();
+    expect(botones().map((x) => x.dataset.id)).toEqual(['a', 'b']);
+    expect(a!.textContent).toBe('🔔 Centro Alcañiz');
+    expect(a!.classList.contains('sel')).toBe(true);
+    expect(b!.textContent).toBe('🔕 <img src=x onerror=alert(1)>');
+    expect(b!.classList.contains('off')).toBe(true);
+    expect(document.querySelector('#av-cuentas img')).toBeNull();
+    expect(a!.querySelector<HTMLElement>('.av-punto')!.style.background).toBe('#53bdeb');
+  });
+
+  it('a platform without centres shows the hint with its name', async () => {
+    estado.activePlatform = 'gmail';
+    await renderAvisos();
+    expect(botones()).toEqual([]);
+    expect(document.getElementById('av-cuentas')!.textContent).toBe(
+      'Todavía no has añadido ninguna cuenta de Gmail. Usa el botón + de la barra lateral.',
+    );
+  });
+});
+
+describe('sending the state', () => {
+  it('sends do not disturb, the schedule and every centre of every platform, and stores the schedule', async () => {
+    m.config = { noMolestar: true };
+    await renderAvisos();
+    $i('set-horario').checked = true;
+    $i('set-desde').value = '';
+    $i('set-hasta').value = '';
+    await aplicarAvisos();
+    expect(ultimoEnvio()).toEqual({
+      noMolestar: true,
+      horario: { activo: true, desde: '09:00', hasta: '21:00' },
+      cuentas: [
+        { id: 'a', silenciado: false },
+        { id: 't', silenciado: true },
+        { id: 'b', silenciado: true },
+      ],
+    });
+    expect(JSON.parse(prefs.get('horarioAvisos')!)).toEqual({ activo: true, desde: '09:00', hasta: '21:00' });
+  });
+
+  it.each([
+    ['set-dnd', (d: DatosAvisos) => d.noMolestar, true],
+    ['set-horario', (d: DatosAvisos) => d.horario?.activo, true],
+    ['set-desde', (d: DatosAvisos) => d.horario?.desde, '08:15'],
+    ['set-hasta', (d: DatosAvisos) => d.horario?.hasta, '23:45'],
+  ] as const)('a change of %s sends the state at once', async (id, campo, valor) => {
+    await renderAvisos();
+    const el = $i(id);
+    if (typeof valor === 'boolean') el.checked = valor;
+    else el.value = valor;
+    cambiar(id);
+    await esperar();
+    expect(m.puente.avisosAplicar).toHaveBeenCalledTimes(1);
+    expect(campo(ultimoEnvio()!)).toBe(valor);
+  });
+
+  it('a host that cannot be reached is ignored', async () => {
+    await renderAvisos();
+    m.puente.avisosAplicar.mockRejectedValueOnce(new Error('sin host'));
+    await expect(aplicarAvisos()).resolves.toBeUndefined();
+  });
+});
+
+describe('muting a centre', () => {
+  it('takes its 4 unread out of the tray total at once, keeps its page number, saves and sends', async () => {
+    estado.accounts[2]!.silenciado = false;
+    estado.noLeidos.set('a', 4);
+    await ponerNoLeidos('a', 4);
+    await ponerNoLeidos('b', 1);
+    await renderAvisos();
+    botones()[0]!.click();
+    expect(totalNoLeidos()).toBe(1);
+    await vi.waitFor(() => expect(botones()[0]!.textContent).toBe('🔕 Centro Alcañiz'));
+    expect(estado.noLeidos.get('a')).toBe(4);
+    expect(m.puente.saveAccounts.mock.calls.at(-1)![0]).toContainEqual(expect.objectContaining({ id: 'a', silenciado: true }));
+    expect(ultimoEnvio()!.cuentas[0]).toEqual({ id: 'a', silenciado: true });
+  });
+
+  it('unmuting gives the tray back the number its page shows', async () => {
+    estado.noLeidos.set('b', 6);
+    await ponerNoLeidos('b', 0);
+    await renderAvisos();
+    await pulsarCentro('b');
+    expect(totalNoLeidos()).toBe(6);
+    expect(estado.accounts[2]!.silenciado).toBe(false);
+    expect(botones()[1]!.textContent).toBe('🔔 <img src=x onerror=alert(1)>');
+  });
+});
+
+describe('hiding in the tray', () => {
+  it('writes cerrarABandeja and keeps every other key of config.json', async () => {
+    m.config = { noMolestar: true, equipo: { carpeta: 'X:\\equipo', rol: 'principal' }, ajenaFutura: [1, 2] };
+    await renderAvisos();
+    $i('set-bandeja').checked = false;
+    await cambiarBandeja();
+    expect(m.puente.saveConfig.mock.calls).toEqual([
+      [{ noMolestar: true, equipo: { carpeta: 'X:\\equipo', rol: 'principal' }, ajenaFutura: [1, 2], cerrarABandeja: false }],
+    ]);
+  });
+
+  it('writes nothing when config.json cannot be read, so no key is lost', async () => {
+    await renderAvisos();
+    m.configFalla = true;
+    $i('set-bandeja').checked = false;
+    await cambiarBandeja();
+    expect(m.puente.saveConfig).not.toHaveBeenCalled();
+  });
+});
+
+describe('wiring', () => {
+  it('registers the drawing with the settings page and follows the tray\'s "Silenciar todo", leaving the schedule alone', async () => {
+    m.ganchos.abrir.length = 0;
+    m.ganchos.plataforma.length = 0;
+    conectarAvisos();
+    expect(m.ganchos.abrir).toEqual([renderAvisos]);
+    expect(m.ganchos.plataforma).toHaveLength(1);
+    const guardado = JSON.stringify({ activo: true, desde: '22:00', hasta: '07:00' });
+    prefs.set('horarioAvisos', guardado);
+    await renderAvisos();
+    m.alCambiarConfig!({ noMolestar: true });
+    await esperar();
+    expect($i('set-dnd').checked).toBe(true);
+    expect(ultimoEnvio()).toMatchObject({ noMolestar: true, horario: { activo: true, desde: '22:00', hasta: '07:00' } });
+    expect(prefs.get('horarioAvisos')).toBe(guardado);
+  });
+
+  it('switching platform redraws the list for the new platform', async () => {
+    m.ganchos.plataforma.length = 0;
+    conectarAvisos();
+    await renderAvisos();
+    estado.activePlatform = 'telegram';
+    (m.ganchos.plataforma[0] as () => void)();
+    expect(botones().map((b) => b.textContent)).toEqual(['🔕 Tele']);
+  });
+});

@@ -1,0 +1,199 @@
+// Settings section "Notificaciones": do not disturb, notification hours, muted centres and
+// whether closing the window hides it in the tray. The host decides each notification from the
+// state this section sends it, so every change here applies at once. Centre names are record
+// texts and are drawn as plain text.
+
+import { html, render as pintar, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import type { Horario } from '../../common/bridge.ts';
+import { esRegistro, type Registro } from '../../common/shapes.ts';
+import { puente } from '../bridge/bridge.ts';
+import { guardarCentros } from '../centres/centres.ts';
+import { accountsOfPlatform, centroPorId, colorDe } from '../centres/queries.ts';
+import { alCambiarIdioma, t } from '../i18n/i18n.ts';
+import { platformById } from '../platforms/catalogue.ts';
+import { pref, ponerPref } from '../prefs.ts';
+import { alAbrirAjustes, alRedibujarPlataforma } from '../settings/page.ts';
+import { estado, type Centro } from '../state.ts';
+import { ponerNoLeidos } from '../tray/tray.ts';
+
+const DESDE = '09:00';
+const HASTA = '21:00';
+const HORA = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** The stored schedule; unreadable text, or a field that is not what it should be, gives the
+ *  default for that field (not active, 09:00 to 21:00). */
+export function leerHorario(texto: string = pref('horarioAvisos')): Horario {
+  let v: unknown;
+  try {
+    v = JSON.parse(texto);
+  } catch {
+    v = null;
+  }
+  const r = esRegistro(v) ? v : {};
+  return {
+    activo: r.activo === true,
+    desde: typeof r.desde === 'string' && HORA.test(r.desde) ? r.desde : DESDE,
+    hasta: typeof r.hasta === 'string' && HORA.test(r.hasta) ? r.hasta : HASTA,
+  };
+}
+
+const control = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
+
+function botonCentro(c: Centro): TemplateResult {
+  const mudo = c.silenciado === true;
+  return html`<button
+    type="button"
+    class="av-cuenta ${mudo ? 'off' : 'sel'}"
+    data-id=${c.id}
+    aria-pressed=${mudo ? 'false' : 'true'}
+    @click=${() => void pulsarCentro(c.id)}
+  ><span class="av-punto" style=${styleMap({ background: colorDe(c) })}></span>${mudo ? '🔕 ' : '🔔 '}${c.name}</button>`;
+}
+
+function listaCentros(): TemplateResult {
+  const centros = accountsOfPlatform(estado.activePlatform);
+  if (centros.length === 0) {
+    return html`<p class="pista">${t('cen.noneHere', { name: platformById(estado.activePlatform).name })}</p>`;
+  }
+  return html`${centros.map(botonCentro)}`;
+}
+
+const alCambiar = (): void => void aplicarAvisos();
+
+/** Draws the section's frame and the list of the active platform's centres. The boxes keep
+ *  whatever they hold: lit-html sets only the texts and the list again. */
+export function pintarAvisos(): void {
+  const raiz = document.getElementById('sec-avisos');
+  if (!raiz) return;
+  pintar(
+    html`<h3>${t('av.global')}</h3>
+      <label class="casilla"><input type="checkbox" id="set-dnd" @change=${alCambiar} /> <span>${t('av.dnd')}</span></label>
+      <p class="pista">${t('av.dndHint')}</p>
+      <h3>${t('av.schedule')}</h3>
+      <label class="casilla"
+        ><input type="checkbox" id="set-horario" @change=${alCambiar} /> <span>${t('av.scheduleOpt')}</span></label
+      >
+      <div class="fila av-horas">
+        <span>${t('av.from')}</span>
+        <input type="time" id="set-desde" value=${DESDE} @change=${alCambiar} />
+        <span>${t('av.to')}</span>
+        <input type="time" id="set-hasta" value=${HASTA} @change=${alCambiar} />
+      </div>
+      <p class="pista">${t('av.scheduleHint')}</p>
+      <h3>${t('av.perAccount')}</h3>
+      <p class="pista">${t('av.perAccountHint')}</p>
+      <div id="av-cuentas">${listaCentros()}</div>
+      <h3>${t('av.window')}</h3>
+      <label class="casilla"
+        ><input type="checkbox" id="set-bandeja" checked @change=${() => void cambiarBandeja()} />
+        <span>${t('av.tray')}</span></label
+      >
+      <p class="pista">${t('av.trayHint')}</p>`,
+    raiz,
+  );
+}
+
+async function leerConfig(): Promise<Registro | null> {
+  try {
+    const cfg = await puente().loadConfig();
+    return esRegistro(cfg) ? cfg : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Fills the section from storage: config.json for the two host settings, the preference store
+ *  for the schedule, the centre records for the list. */
+export async function renderAvisos(): Promise<void> {
+  pintarAvisos();
+  const cfg = (await leerConfig()) ?? {};
+  const dnd = control('set-dnd');
+  const bandeja = control('set-bandeja');
+  if (dnd) dnd.checked = cfg.noMolestar === true;
+  if (bandeja) bandeja.checked = cfg.cerrarABandeja !== false;
+  const h = leerHorario();
+  const activo = control('set-horario');
+  const desde = control('set-desde');
+  const hasta = control('set-hasta');
+  if (activo) activo.checked = h.activo;
+  if (desde) desde.value = h.desde;
+  if (hasta) hasta.value = h.hasta;
+  // Drawn again: the centres may have changed while config.json was being read.
+  pintarAvisos();
+}
+
+/** The schedule as the controls show it; an emptied time field stands for its default. */
+export function horarioDeControles(): Horario {
+  return {
+    activo: control('set-horario')?.checked === true,
+    desde: control('set-desde')?.value || DESDE,
+    hasta: control('set-hasta')?.value || HASTA,
+  };
+}
+
+/** Stores the schedule and sends the whole notification state to the host. */
+export async function aplicarAvisos(): Promise<void> {
+  const dnd = control('set-dnd');
+  // Without the section there is no do-not-disturb value to send, and a guessed one would be
+  // written over the stored one by the host.
+  if (!dnd) return;
+  const horario = horarioDeControles();
+  ponerPref('horarioAvisos', JSON.stringify(horario));
+  try {
+    await puente().avisosAplicar({
+      noMolestar: dnd.checked,
+      horario,
+      cuentas: estado.accounts.map((c) => ({ id: c.id, silenciado: c.silenciado === true })),
+    });
+  } catch {
+    // the host keeps its last state; the controls keep what the user set
+  }
+}
+
+/** Mutes or unmutes a centre. Muting takes its number out of the tray total at once;
+ *  unmuting puts back the number its page showed last, which the sidebar kept showing. */
+export async function pulsarCentro(id: string): Promise<void> {
+  const c = centroPorId(id);
+  if (!c) return;
+  c.silenciado = c.silenciado !== true;
+  void ponerNoLeidos(c.id, c.silenciado ? 0 : (estado.noLeidos.get(c.id) ?? 0));
+  await guardarCentros();
+  await aplicarAvisos();
+  await renderAvisos();
+}
+
+/** Writes `cerrarABandeja` into config.json, keeping every other key. When the file cannot be
+ *  read nothing is written: a record made of this one key would wipe the others. */
+export async function cambiarBandeja(): Promise<void> {
+  const marcado = control('set-bandeja')?.checked !== false;
+  const cfg = await leerConfig();
+  if (!cfg) return;
+  try {
+    await puente().saveConfig({ ...cfg, cerrarABandeja: marcado });
+  } catch {
+    // takes effect at the next start only anyway; the box keeps what the user set
+  }
+}
+
+/** The tray's "Silenciar todo" was toggled: the box follows, and the host gets the whole state. */
+export function alCambiarConfigHost(cfg: Registro): void {
+  const dnd = control('set-dnd');
+  if (!dnd) return;
+  dnd.checked = cfg.noMolestar === true;
+  void aplicarAvisos();
+}
+
+export function conectarAvisos(): void {
+  alAbrirAjustes(renderAvisos);
+  // Only the list depends on the platform; the boxes already hold the stored values.
+  alRedibujarPlataforma(pintarAvisos);
+  alCambiarIdioma(pintarAvisos);
+  try {
+    puente().alCambiarConfig((cfg) => {
+      if (esRegistro(cfg)) alCambiarConfigHost(cfg);
+    });
+  } catch (e) {
+    console.error('FALLO:', e);
+  }
+}

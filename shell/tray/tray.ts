@@ -1,0 +1,77 @@
+// Unread totals for the tray and the taskbar badge. Each centre's number as the tray counts
+// it lives here, apart from the number its page shows (`estado.noLeidos`, drawn on the
+// sidebar): a muted centre keeps its sidebar badge but adds nothing to the tray.
+
+import { puente } from '../bridge/bridge.ts';
+import { estado } from '../state.ts';
+import { dibujarInsignia } from './badge.ts';
+import { dibujarIcono } from './icon.ts';
+
+/** Centre id → its unread number as the tray adds it up (0 for a muted centre). */
+const noLeidos = new Map<string, number>();
+/** −1 so that the first change always reaches the host, even a total of 0. */
+let ultimoEnviado = -1;
+/** Counts go to the host one after another, so a later total never arrives before an earlier one. */
+let cola: Promise<void> = Promise.resolve();
+let iconoEnviado = false;
+
+const cuenta = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
+
+export function totalNoLeidos(): number {
+  let total = 0;
+  for (const v of noLeidos.values()) total += cuenta(v);
+  return total;
+}
+
+/** The tray's number for one centre, or undefined when it never reported one. */
+export const noLeidosEnBandeja = (id: string): number | undefined => noLeidos.get(id);
+
+/** Sends the total and its badge when it differs from the last one sent. A failure is
+ *  ignored: the next change of the total tries again, an unchanged total is not resent. */
+export function actualizarBandeja(): Promise<void> {
+  const total = totalNoLeidos();
+  if (total === ultimoEnviado) return cola;
+  ultimoEnviado = total;
+  const insignia = dibujarInsignia(total);
+  cola = cola
+    .then(() => puente().bandejaContador({ total, insignia }))
+    .catch(() => {
+      // the host may be gone for a moment (a reload); the next change retries
+    });
+  return cola;
+}
+
+/** Sets a centre's number (0 for a muted centre) and updates the total. */
+export function ponerNoLeidos(id: string, n: number): Promise<void> {
+  noLeidos.set(id, cuenta(n));
+  return actualizarBandeja();
+}
+
+/** A deleted centre leaves the count, and nothing keeps its page's number either. */
+export function olvidarCuenta(id: string): Promise<void> {
+  noLeidos.delete(id);
+  estado.noLeidos.delete(id);
+  return actualizarBandeja();
+}
+
+/** Draws the tray icon and hands it to the host, once per page load; afterwards only the count
+ *  travels. The host makes one icon however often a reloaded page sends it. */
+export async function conectarBandeja(): Promise<void> {
+  if (iconoEnviado) return;
+  iconoEnviado = true;
+  const icono = dibujarIcono();
+  if (!icono) return;
+  try {
+    await puente().bandejaIcono(icono);
+  } catch {
+    // without an icon the window simply closes instead of hiding; the shell goes on
+  }
+}
+
+/** For tests: forget every number and what was sent. */
+export function reiniciarBandeja(): void {
+  noLeidos.clear();
+  ultimoEnviado = -1;
+  cola = Promise.resolve();
+  iconoEnviado = false;
+}

@@ -1,0 +1,36 @@
+// A small typed event list for one centre view: each adapter turns its element's own events
+// into these, and the views module listens to them without knowing which element it has.
+
+export type Oyente<D> = (datos: D) => void;
+
+export interface Emisor<E> {
+  on<K extends keyof E>(evento: K, f: Oyente<E[K]>): () => void;
+  emitir<K extends keyof E>(evento: K, datos: E[K]): void;
+  /** Drops every listener: a destroyed view tells nobody anything any more. */
+  limpiar(): void;
+}
+
+export function crearEmisor<E>(): Emisor<E> {
+  const oyentes = new Map<keyof E, Set<Oyente<never>>>();
+  return {
+    on(evento, f) {
+      let lista = oyentes.get(evento);
+      if (!lista) oyentes.set(evento, (lista = new Set()));
+      lista.add(f as Oyente<never>);
+      return () => void lista.delete(f as Oyente<never>);
+    },
+    emitir(evento, datos) {
+      for (const f of [...(oyentes.get(evento) ?? [])]) {
+        // One listener's fault must not keep the others from hearing the event.
+        try {
+          (f as Oyente<typeof datos>)(datos);
+        } catch (e) {
+          console.error('FALLO:', e);
+        }
+      }
+    },
+    limpiar() {
+      oyentes.clear();
+    },
+  };
+}

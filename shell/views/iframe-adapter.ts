@@ -1,0 +1,217 @@
+// The preview's centre view: an iframe of a stand-in web client. A small agent inside every
+// stand-in page answers over postMessage (common/agent-protocol.ts). Only messages from this
+// iframe's own window and from the stand-ins' origins are heard, and orders are addressed to
+// the origin the page last reported from, so a page that navigated elsewhere receives nothing.
+
+import { esMensajeAgente, type OrdenAgente } from '../../common/agent-protocol.ts';
+import { crearEmisor } from './emisor.ts';
+import { nivelConsola } from './webview-adapter.ts';
+import { CLASE_OCULTA, idVista, type DatosVista, type EventosVista, type FabricaVistas, type VistaCentro } from './vista.ts';
+
+/** Enough for the slowest script the shell runs in a page; a page that never answers fails. */
+export const MS_EJECUTAR = 15_000;
+
+/** Scripts, forms and the page's own origin (its storage is its session); no top navigation. */
+export const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+
+export interface OpcionesIframe {
+  /** The stand-in clients' origins: nothing else is listened to. */
+  origenes: readonly string[];
+  msEjecutar?: number;
+  /** For tests: the element and the window whose messages are heard. */
+  crearElemento?: () => HTMLIFrameElement;
+  ventana?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+}
+
+export function origenDe(url: string): string | null {
+  try {
+    const o = new URL(url).origin;
+    return o === 'null' ? null : o;
+  } catch {
+    return null;
+  }
+}
+
+/** The stand-in clients the preview serves, from the page's `ondrel-clientes` tag: platform id →
+ *  origin. Anything that is not a record of web addresses is left out. */
+export function leerClientesPreview(doc: Pick<Document, 'querySelector'>): Record<string, string> {
+  const contenido = doc.querySelector<HTMLMetaElement>('meta[name="ondrel-clientes"]')?.content;
+  if (!contenido) return {};
+  let valor: unknown;
+  try {
+    valor = JSON.parse(contenido);
+  } catch {
+    return {};
+  }
+  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) return {};
+  const r: Record<string, string> = {};
+  for (const [id, url] of Object.entries(valor)) {
+    const origen = typeof url === 'string' ? origenDe(url) : null;
+    if (origen && /^https?:/.test(origen)) r[id] = url as string;
+  }
+  return r;
+}
+
+const texto = (v: unknown, otro = ''): string => (typeof v === 'string' ? v : otro);
+const booleano = (v: unknown): boolean => v === true;
+
+interface Pendiente {
+  resolver(v: unknown): void;
+  rechazar(e: Error): void;
+  temporizador: ReturnType<typeof setTimeout>;
+}
+
+export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCentro {
+  const permitidos = new Set(o.origenes.map(origenDe).filter((x): x is string => x !== null));
+  const ventana = o.ventana ?? window;
+  const msEjecutar = o.msEjecutar ?? MS_EJECUTAR;
+  const el = (o.crearElemento ?? (() => document.createElement('iframe')))();
+  el.id = idVista(datos.id);
+  el.className = 'vista-centro';
+  el.name = datos.particion;
+  el.setAttribute('sandbox', SANDBOX);
+  el.setAttribute('src', datos.url);
+
+  const emisor = crearEmisor<EventosVista>();
+  const pendientes = new Map<number, Pendiente>();
+  let siguiente = 0;
+  let url = datos.url;
+  let titulo: string | null = null;
+  let puedeAtras = false;
+  let puedeAdelante = false;
+  let origen = (() => {
+    const x = origenDe(datos.url);
+    return x && permitidos.has(x) ? x : null;
+  })();
+  /** Whether the agent of the page in the frame is there to obey an order. */
+  let vivo = false;
+
+  function enviar(orden: OrdenAgente): void {
+    const w = el.contentWindow;
+    if (!w || !origen) throw new Error('La página de la vista no está lista.');
+    w.postMessage(orden, origen);
+  }
+
+  function terminar(n: number, f: (p: Pendiente) => void): void {
+    const p = pendientes.get(n);
+    if (!p) return;
+    pendientes.delete(n);
+    clearTimeout(p.temporizador);
+    f(p);
+  }
+
+  function alMensaje(e: MessageEvent): void {
+    if (e.source === null || e.source !== el.contentWindow || !permitidos.has(e.origin)) return;
+    const d: unknown = e.data;
+    if (!esMensajeAgente(d)) return;
+    const m = d as Record<string, unknown>;
+    origen = e.origin;
+    switch (m.ondrel) {
+      case 'resultado': {
+        if (typeof m.n !== 'number') return;
+        vivo = true;
+        if (m.ok === true) terminar(m.n, (p) => p.resolver(m.valor));
+        else terminar(m.n, (p) => p.rechazar(new Error(texto(m.error, 'error'))));
+        return;
+      }
+      case 'listo': {
+        vivo = true;
+        url = texto(m.url, url);
+        puedeAtras = booleano(m.puedeAtras);
+        puedeAdelante = booleano(m.puedeAdelante);
+        // The desktop's view tells of every new document; here a built document is one.
+        emisor.emitir('navegacion', { url, enPagina: false });
+        emisor.emitir('listo', { url });
+        if (typeof m.titulo === 'string' && m.titulo !== titulo) {
+          titulo = m.titulo;
+          emisor.emitir('titulo', { titulo });
+        }
+        return;
+      }
+      case 'cargado':
+        vivo = true;
+        url = texto(m.url, url);
+        emisor.emitir('cargado', { url });
+        return;
+      case 'titulo':
+        vivo = true;
+        titulo = texto(m.titulo);
+        emisor.emitir('titulo', { titulo });
+        return;
+      case 'consola':
+        vivo = true;
+        emisor.emitir('consola', { nivel: nivelConsola(m.nivel), mensaje: texto(m.mensaje) });
+        return;
+      case 'navegacion':
+        vivo = true;
+        url = texto(m.url, url);
+        puedeAtras = booleano(m.puedeAtras);
+        puedeAdelante = booleano(m.puedeAdelante);
+        emisor.emitir('navegacion', { url, enPagina: booleano(m.enPagina) });
+        return;
+      case 'fallo':
+        // The page that failed is not the one asked for: the next reload is a fresh load.
+        vivo = false;
+        emisor.emitir('fallo', {
+          codigo: typeof m.codigo === 'number' ? m.codigo : 0,
+          descripcion: texto(m.descripcion),
+          principal: true,
+          url: texto(m.url, url),
+        });
+        return;
+      case 'caido':
+        vivo = false;
+        emisor.emitir('caido', { motivo: texto(m.motivo), bloqueo: false });
+        return;
+      default:
+        return;
+    }
+  }
+  ventana.addEventListener('message', alMensaje as EventListener);
+
+  function navegar(destino: string): void {
+    vivo = false;
+    url = destino;
+    el.setAttribute('src', destino);
+  }
+
+  return {
+    element: el,
+    loadURL: (destino) => navegar(destino),
+    // A live agent reloads its own page; a page that failed or ended is loaded afresh.
+    reload: () => (vivo ? enviar({ ondrel: 'recargar' }) : navegar(url)),
+    goBack: () => enviar({ ondrel: 'atras' }),
+    goForward: () => enviar({ ondrel: 'adelante' }),
+    canGoBack: () => puedeAtras,
+    canGoForward: () => puedeAdelante,
+    getURL: () => url,
+    setZoomFactor: (factor) => enviar({ ondrel: 'zoom', factor }),
+    ejecutar: (codigo) =>
+      new Promise<unknown>((resolver, rechazar) => {
+        const n = ++siguiente;
+        const temporizador = setTimeout(
+          () => terminar(n, (p) => p.rechazar(new Error('La página no contestó a tiempo.'))),
+          msEjecutar,
+        );
+        pendientes.set(n, { resolver, rechazar, temporizador });
+        try {
+          enviar({ ondrel: 'ejecutar', n, codigo });
+        } catch (e) {
+          terminar(n, (p) => p.rechazar(e instanceof Error ? e : new Error(String(e))));
+        }
+      }),
+    setVisible: (visible) => el.classList.toggle(CLASE_OCULTA, !visible),
+    on: (evento, f) => emisor.on(evento, f),
+    destruir: () => {
+      ventana.removeEventListener('message', alMensaje as EventListener);
+      emisor.limpiar();
+      for (const n of [...pendientes.keys()]) terminar(n, (p) => p.rechazar(new Error('La vista se ha cerrado.')));
+      el.remove();
+    },
+  };
+}
+
+export const crearFabricaIframe =
+  (o: OpcionesIframe): FabricaVistas =>
+  (datos) =>
+    crearVistaIframe(datos, o);

@@ -1,0 +1,93 @@
+// "Keep sessions open", a block of the Rendimiento section: the periodic wake-up switch, the
+// button that wakes every sleeping centre now, and when the last sweep was.
+
+import { html, render as pintar } from 'lit-html';
+import { avisar } from '../dialogs/dialog.ts';
+import { alCambiarIdioma, idiomaEnUso, t } from '../i18n/i18n.ts';
+import { pref, ponerPref } from '../prefs.ts';
+import { alAbrirAjustes } from '../settings/page.ts';
+import { repasarSesiones } from './views.ts';
+
+let despertando = false;
+
+/** The last sweep's time as date and time of the interface language, or "never". */
+export function lineaUltimoRepaso(valor: string, idioma: string): string {
+  const ms = Number(valor);
+  if (!Number.isFinite(ms) || ms <= 0) return t('ses.never');
+  const fecha = new Date(ms);
+  let cuando: string;
+  try {
+    cuando = fecha.toLocaleString(idioma, { dateStyle: 'short', timeStyle: 'short' });
+  } catch {
+    // a language tag the engine does not know: its own default format
+    cuando = fecha.toLocaleString();
+  }
+  return t('ses.last', { cuando });
+}
+
+const idiomaDelDocumento = (): string =>
+  (typeof document !== 'undefined' && document.documentElement.lang) || idiomaEnUso();
+
+function contenedor(): HTMLElement | null {
+  const seccion = document.getElementById('sec-rendimiento');
+  if (!seccion) return null;
+  let el = document.getElementById('sec-sesiones');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'sec-sesiones';
+    seccion.appendChild(el);
+  }
+  return el;
+}
+
+export function renderSesiones(): void {
+  const el = contenedor();
+  if (!el) return;
+  pintar(
+    html`<h3>${t('ses.title')}</h3>
+      <label class="casilla"
+        ><input
+          type="checkbox"
+          id="ses-opt"
+          .checked=${pref('mantenerVivas') !== '0'}
+          @change=${(e: Event) => {
+            ponerPref('mantenerVivas', (e.currentTarget as HTMLInputElement).checked ? '1' : '0');
+            renderSesiones();
+          }}
+        />
+        <span>${t('ses.opt')}</span></label
+      >
+      <p class="pista">${t('ses.hint')}</p>
+      <div class="fila">
+        <button type="button" id="ses-now" class="boton" ?disabled=${despertando} @click=${() => void repasarAhora()}>
+          ${despertando ? t('ses.working') : t('ses.now')}
+        </button>
+        <span id="ses-last" class="pista">${lineaUltimoRepaso(pref('ultimoRepaso'), idiomaDelDocumento())}</span>
+      </div>`,
+    el,
+  );
+}
+
+/** The sweep on request: it ignores the switch and the eight hours, and records its time. */
+export async function repasarAhora(): Promise<number> {
+  if (despertando) return 0;
+  despertando = true;
+  renderSesiones();
+  let n = 0;
+  try {
+    n = await repasarSesiones(true);
+  } finally {
+    despertando = false;
+    renderSesiones();
+  }
+  await avisar(n > 0 ? t('ses.done', { n }) : t('ses.allLoaded'));
+  renderSesiones();
+  return n;
+}
+
+export function conectarSeccionSesiones(): void {
+  alAbrirAjustes(renderSesiones);
+  alCambiarIdioma(() => {
+    if (document.getElementById('sec-sesiones')) renderSesiones();
+  });
+}

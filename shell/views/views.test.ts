@@ -1,0 +1,522 @@
+// @vitest-environment happy-dom
+import { Window } from 'happy-dom';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { usarAlmacenPreferencias } from '../prefs.ts';
+import { estado, type Centro } from '../state.ts';
+import { crearEmisor } from './emisor.ts';
+import type { DatosVista, EventosVista, VistaCentro } from './vista.ts';
+import {
+  activate,
+  arrancarTemporizadoresVistas,
+  centrosACargar,
+  centrosCargados,
+  empujarTamano,
+  ensureView,
+  ESPERAS_REINTENTO,
+  estaCargado,
+  hibernarInactivos,
+  MARCA_ABRIR_CHAT,
+  marcarUso,
+  noLeidosDeTitulo,
+  ponerFabricaVistas,
+  quitarVista,
+  reiniciarVistas,
+  repasarSesiones,
+  showViews,
+  usoDe,
+  vistaDe,
+} from './views.ts';
+
+const m = vi.hoisted(() => ({
+  render: vi.fn(),
+  renderTopbar: vi.fn(),
+  refreshNavbar: vi.fn(),
+  ponerNoLeidos: vi.fn(async (_id: string, _n: number) => undefined),
+  focusApp: vi.fn(async () => undefined),
+  abiertos: false,
+  closeSettings: vi.fn(),
+}));
+vi.mock('../layout/sidebar.ts', () => ({ render: m.render }));
+vi.mock('../layout/topbar.ts', () => ({ renderTopbar: m.renderTopbar }));
+vi.mock('../layout/navbar.ts', () => ({ refreshNavbar: m.refreshNavbar }));
+vi.mock('../tray/tray.ts', () => ({ ponerNoLeidos: m.ponerNoLeidos }));
+vi.mock('../bridge/bridge.ts', () => ({ puente: () => ({ focusApp: m.focusApp }) }));
+vi.mock('../settings/page.ts', () => ({
+  ajustesAbiertos: () => m.abiertos,
+  alCerrarAjustes: vi.fn(),
+  closeSettings: () => {
+    m.abiertos = false;
+    m.closeSettings();
+  },
+}));
+
+/** A view made by the test's adapter: every order recorded, events fired by the test. */
+interface Falsa extends VistaCentro {
+  datos: DatosVista;
+  emitir<K extends keyof EventosVista>(e: K, d: EventosVista[K]): void;
+  visible: boolean | undefined;
+  /** What `ejecutar` answers for each script, in order; default undefined. */
+  respuestas: unknown[];
+  scripts: string[];
+  reload: Mock<() => void>;
+  loadURL: Mock<(u: string) => void>;
+  setZoomFactor: Mock<(f: number) => void>;
+  destruir: Mock<() => void>;
+}
+
+let hechas: Falsa[];
+let prefs: Map<string, string>;
+
+function fabrica(d: DatosVista): VistaCentro {
+  const e = crearEmisor<EventosVista>();
+  const element = document.createElement('div');
+  element.id = `wv-${d.id}`;
+  const v: Falsa = {
+    datos: d,
+    element,
+    emitir: e.emitir,
+    on: e.on,
+    visible: undefined,
+    respuestas: [],
+    scripts: [],
+    loadURL: vi.fn<(u: string) => void>(),
+    reload: vi.fn<() => void>(),
+    goBack: vi.fn(),
+    goForward: vi.fn(),
+    canGoBack: () => false,
+    canGoForward: () => false,
+    getURL: () => d.url,
+    setZoomFactor: vi.fn<(f: number) => void>(),
+    ejecutar: async (codigo: string) => {
+      v.scripts.push(codigo);
+      return v.respuestas.shift();
+    },
+    setVisible(x: boolean) {
+      v.visible = x;
+    },
+    destruir: vi.fn<() => void>(() => element.remove()),
+  };
+  hechas.push(v);
+  return v;
+}
+
+const centro = (id: string, o: Partial<Centro> = {}): Centro => ({ id, name: `Centro ${id}`, color: '#00a884', platform: 'whatsapp', ...o });
+const vista = (id: string) => vistaDe(id) as Falsa;
+const cargados = () => estado.accounts.filter((c) => estaCargado(c.id)).map((c) => c.id);
+const MIN = 60_000;
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.useFakeTimers({ now: 1_000_000_000_000 });
+  reiniciarVistas();
+  hechas = [];
+  ponerFabricaVistas(fabrica);
+  prefs = new Map();
+  usarAlmacenPreferencias({ getItem: (k) => prefs.get(k) ?? null, setItem: (k, v) => void prefs.set(k, v), removeItem: (k) => void prefs.delete(k) });
+  m.abiertos = false;
+  estado.accounts = [centro('a'), centro('b'), centro('c')];
+  estado.activePlatform = 'whatsapp';
+  estado.activeId = null;
+  estado.noLeidos.clear();
+  document.body.innerHTML = '<div id="views"></div>';
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('unread number of a page title', () => {
+  it.each([
+    ['(3) WhatsApp', 3],
+    ['WhatsApp (12) x', 12],
+    ['(a) (7)', 7],
+    ['(2) (5)', 2],
+    ['Chat', 0],
+    ['', 0],
+    ['(1 2)', 0],
+    ['(12a) Chat', 0],
+    ['((4))', 4],
+    ['Bandeja 99+', 0],
+    ['(0) WhatsApp', 0],
+  ])('%j → %i', (titulo, n) => {
+    expect(noLeidosDeTitulo(titulo)).toBe(n);
+  });
+
+  it('records the number, redraws the sidebar and reports it to the tray, 0 for a muted centre', () => {
+    estado.accounts = [centro('a'), centro('m', { silenciado: true })];
+    ensureView(estado.accounts[0]!);
+    ensureView(estado.accounts[1]!);
+    vista('a').emitir('titulo', { titulo: '(3) WhatsApp' });
+    vista('m').emitir('titulo', { titulo: '(5) WhatsApp' });
+    expect([estado.noLeidos.get('a'), estado.noLeidos.get('m')]).toEqual([3, 5]);
+    expect(m.ponerNoLeidos.mock.calls).toEqual([['a', 3], ['m', 0]]);
+    expect(m.render).toHaveBeenCalledTimes(2);
+    vista('a').emitir('titulo', { titulo: 'WhatsApp' });
+    expect(estado.noLeidos.get('a')).toBe(0);
+    expect(m.ponerNoLeidos).toHaveBeenLastCalledWith('a', 0);
+  });
+});
+
+describe('creating a view', () => {
+  it('makes one view per centre, with its partition and start address, hidden in the views area', () => {
+    const a = centro('a', { url: 'https://web.whatsapp.com/send?phone=1' });
+    const v1 = ensureView(a);
+    const v2 = ensureView(a);
+    expect(v1).toBe(v2);
+    expect(hechas).toHaveLength(1);
+    expect(hechas[0]!.datos).toEqual({ id: 'a', particion: 'persist:acc-a', url: 'https://web.whatsapp.com/send?phone=1' });
+    expect(hechas[0]!.visible).toBe(false);
+    expect(document.querySelector('#views > #wv-a')).not.toBeNull();
+    expect(centrosCargados()).toBe(1);
+  });
+
+  it('refreshes the navigation bar on every navigation', () => {
+    ensureView(centro('a'));
+    vista('a').emitir('navegacion', { url: 'x', enPagina: true });
+    vista('a').emitir('navegacion', { url: 'y', enPagina: false });
+    expect(m.refreshNavbar).toHaveBeenCalledTimes(2);
+  });
+
+  it('is gone with its element once removed, and a removed view tells nothing more', () => {
+    ensureView(estado.accounts[0]!);
+    const v = vista('a');
+    quitarVista('a');
+    expect(v.destruir).toHaveBeenCalledOnce();
+    expect(document.getElementById('wv-a')).toBeNull();
+    expect(estaCargado('a')).toBe(false);
+    v.emitir('titulo', { titulo: '(4)' });
+    expect(m.ponerNoLeidos).not.toHaveBeenCalled();
+  });
+});
+
+describe('page-ready steps', () => {
+  it('apply the zoom, ask for persistent storage and install the notification hook with the centre’s name and picture', async () => {
+    prefs.set('zoom', '125');
+    estado.accounts = [centro('a', { name: 'Centro "Alcañiz"', avatar: 'data:image/png;base64,QQ==' })];
+    ensureView(estado.accounts[0]!);
+    const v = vista('a');
+    v.emitir('listo', { url: 'x' });
+    await vi.runAllTimersAsync();
+    expect(v.setZoomFactor).toHaveBeenCalledWith(1.25);
+    expect(v.scripts).toHaveLength(2);
+    expect(v.scripts[0]).toContain('persist');
+
+    // The hook as sent works in a page of its own.
+    const w = new Window() as unknown as { eval(c: string): unknown };
+    w.eval(`window.Notification = class N extends EventTarget { constructor(t, o) { super(); this.t = t; this.o = o; } };
+      window.__log = []; console.log = (x) => __log.push(x);`);
+    w.eval(v.scripts[1]!);
+    w.eval(`window.__n = new Notification('Ana', {}); __n.dispatchEvent(new Event('click'))`);
+    expect(w.eval('__n.t')).toBe('Centro "Alcañiz" · Ana');
+    expect(w.eval('__n.o.icon')).toBe('data:image/png;base64,QQ==');
+    expect(w.eval('__log')).toEqual([MARCA_ABRIR_CHAT]);
+  });
+
+  it.each([
+    ['denegado', 1],
+    ['concedido', 0],
+    ['ya', 0],
+    ['no-disponible', 0],
+  ])('warn about the centre’s storage only when persistence is %s (%i)', async (respuesta, avisos) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ensureView(estado.accounts[0]!);
+    vista('a').respuestas.push(respuesta);
+    vista('a').emitir('listo', { url: 'x' });
+    await vi.runAllTimersAsync();
+    expect(warn).toHaveBeenCalledTimes(avisos);
+    if (avisos) expect(String(warn.mock.calls[0]![0])).toMatch(/Centro a.*persistente/);
+  });
+
+  it('go on when the page refuses zoom and scripts', async () => {
+    ensureView(estado.accounts[0]!);
+    const v = vista('a');
+    v.setZoomFactor.mockImplementation(() => {
+      throw new Error('not ready');
+    });
+    v.ejecutar = () => Promise.reject(new Error('not ready'));
+    expect(() => v.emitir('listo', { url: 'x' })).not.toThrow();
+    await vi.runAllTimersAsync();
+  });
+});
+
+describe('a notification click', () => {
+  it('shows that centre and asks the host to bring the window forward', () => {
+    estado.accounts = [centro('a'), centro('t', { platform: 'telegram' })];
+    activate('a');
+    ensureView(estado.accounts[1]!);
+    vista('t').emitir('consola', { nivel: 0, mensaje: 'otra cosa' });
+    expect(estado.activeId).toBe('a');
+    vista('t').emitir('consola', { nivel: 0, mensaje: `x ${MARCA_ABRIR_CHAT} y` });
+    expect(estado.activeId).toBe('t');
+    expect(estado.activePlatform).toBe('telegram');
+    expect(m.focusApp).toHaveBeenCalledOnce();
+    expect([vista('a').visible, vista('t').visible]).toEqual([false, true]);
+  });
+
+  it('ignores a host that cannot bring the window forward', async () => {
+    m.focusApp.mockRejectedValueOnce(new Error('gone'));
+    ensureView(estado.accounts[0]!);
+    vista('a').emitir('consola', { nivel: 0, mensaje: MARCA_ABRIR_CHAT });
+    await vi.runAllTimersAsync();
+    expect(estado.activeId).toBe('a');
+  });
+});
+
+describe('retrying a failed load', () => {
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ensureView(estado.accounts[0]!);
+  });
+  const fallo = (codigo = -105, principal = true) =>
+    vista('a').emitir('fallo', { codigo, descripcion: 'ERR_CONNECTION_REFUSED', principal, url: 'x' });
+
+  it('ignores aborted loads (-3) and failures of anything but the main page', () => {
+    fallo(-3);
+    fallo(-105, false);
+    vi.advanceTimersByTime(120_000);
+    expect(vista('a').reload).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('waits 2, 5, 10, 20 and 30 s, reloading after each, and then stops asking', () => {
+    const v = vista('a');
+    for (const [i, espera] of ESPERAS_REINTENTO.entries()) {
+      fallo();
+      expect(String(warn.mock.calls.at(-1)![0])).toBe(
+        `[vistas] Centro a: ERR_CONNECTION_REFUSED (-105). Reintento ${i + 1} de 5 dentro de ${espera / 1000} s.`,
+      );
+      vi.advanceTimersByTime(espera - 1);
+      expect(v.reload).toHaveBeenCalledTimes(i);
+      vi.advanceTimersByTime(1);
+      expect(v.reload).toHaveBeenCalledTimes(i + 1);
+    }
+    expect(ESPERAS_REINTENTO).toEqual([2000, 5000, 10000, 20000, 30000]);
+    fallo();
+    expect(String(warn.mock.calls.at(-1)![0])).toMatch(/Centro a: .*recárgalo/);
+    vi.advanceTimersByTime(120_000);
+    expect(v.reload).toHaveBeenCalledTimes(5);
+  });
+
+  it('starts the ladder again after a finished load', () => {
+    const v = vista('a');
+    fallo();
+    vi.advanceTimersByTime(2_000);
+    fallo();
+    vi.advanceTimersByTime(5_000);
+    expect(v.reload).toHaveBeenCalledTimes(2);
+    v.emitir('cargado', { url: 'x' });
+    fallo();
+    vi.advanceTimersByTime(2_000);
+    expect(v.reload).toHaveBeenCalledTimes(3);
+    expect(String(warn.mock.calls.at(-1)![0])).toContain('Reintento 1 de 5 dentro de 2 s');
+  });
+
+  it.each([
+    [{ motivo: 'oom', bloqueo: false }, 'el motor de la página se cerró: oom'],
+    [{ motivo: '', bloqueo: false }, 'el motor de la página se cerró: desconocido'],
+    [{ motivo: '', bloqueo: true }, 'la página se bloqueó'],
+  ])('retries a page that ended or crashed (%j) naming why', (caido, motivo) => {
+    vista('a').emitir('caido', caido);
+    expect(String(warn.mock.calls[0]![0])).toContain(`Centro a: ${motivo}. Reintento 1`);
+    vi.advanceTimersByTime(2_000);
+    expect(vista('a').reload).toHaveBeenCalledOnce();
+  });
+
+  it('sets the start address again when reloading throws', () => {
+    vista('a').reload.mockImplementation(() => {
+      throw new Error('not attached');
+    });
+    fallo();
+    vi.advanceTimersByTime(2_000);
+    expect(vista('a').loadURL).toHaveBeenCalledWith(vista('a').datos.url);
+  });
+
+  it('does nothing when the view is gone before the wait ends, nor to a new view of the centre', () => {
+    const vieja = vista('a');
+    fallo();
+    quitarVista('a');
+    ensureView(estado.accounts[0]!);
+    vi.advanceTimersByTime(60_000);
+    expect(vieja.reload).not.toHaveBeenCalled();
+    expect(vista('a').reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('which centres are loaded', () => {
+  it.each([
+    ['lazy on (default)', undefined, ['b', 'k', 'l']],
+    ['lazy on', '1', ['b', 'k', 'l']],
+    ['lazy off', '0', ['a', 'b', 'k', 'l']],
+  ])('%s', (_caso, lazy, esperado) => {
+    if (lazy !== undefined) prefs.set('lazy', lazy);
+    estado.accounts = [centro('a'), centro('b'), centro('k', { keepAlive: true }), centro('l')];
+    ensureView(estado.accounts[3]!);
+    estado.activeId = 'b';
+    expect(centrosACargar().map((c) => c.id)).toEqual(esperado);
+  });
+
+  it('activating a centre loads what should be loaded and shows only it', () => {
+    estado.accounts = [centro('a'), centro('b'), centro('k', { keepAlive: true })];
+    activate('b');
+    expect(cargados()).toEqual(['b', 'k']);
+    expect([vista('b').visible, vista('k').visible]).toEqual([true, false]);
+    expect(usoDe('b')).toBe(Date.now());
+    expect(prefs.get('activePlatform')).toBe('whatsapp');
+    expect(m.closeSettings).toHaveBeenCalled();
+    for (const f of [m.refreshNavbar, m.renderTopbar, m.render]) expect(f).toHaveBeenCalled();
+  });
+
+  it('shows no view while the settings page is open, nor one of another platform', () => {
+    estado.accounts = [centro('a'), centro('t', { platform: 'telegram' })];
+    prefs.set('lazy', '0');
+    activate('a');
+    m.abiertos = true;
+    showViews();
+    expect([vista('a').visible, vista('t').visible]).toEqual([false, false]);
+    m.abiertos = false;
+    estado.activePlatform = 'telegram';
+    showViews();
+    expect([vista('a').visible, vista('t').visible]).toEqual([false, false]);
+  });
+
+  it('creates nothing while there is no adapter', () => {
+    ponerFabricaVistas(undefined);
+    expect(ensureView(estado.accounts[0]!)).toBeUndefined();
+    expect(estaCargado('a')).toBe(false);
+  });
+});
+
+describe('hibernation', () => {
+  it.each([[undefined], ['0'], ['abc']])('does nothing with hibernate %s', (valor) => {
+    if (valor !== undefined) prefs.set('hibernate', valor);
+    for (const c of estado.accounts) ensureView(c);
+    expect(hibernarInactivos()).toBe(0);
+    expect(cargados()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('unloads idle centres, but not the shown one, the always-active ones nor those used recently', () => {
+    prefs.set('hibernate', '10');
+    estado.accounts = [centro('shown'), centro('keep', { keepAlive: true }), centro('recent'), centro('idle'), centro('never'), centro('asleep')];
+    for (const c of estado.accounts.slice(0, 5)) ensureView(c);
+    estado.activeId = 'shown';
+    marcarUso('idle');
+    vi.advanceTimersByTime(10 * MIN);
+    marcarUso('recent');
+    vi.advanceTimersByTime(9 * MIN);
+    expect(hibernarInactivos()).toBe(2);
+    expect(cargados()).toEqual(['shown', 'keep', 'recent']);
+    expect(m.render).toHaveBeenCalledOnce();
+    expect(document.getElementById('wv-idle')).toBeNull();
+  });
+
+  it('unloads a centre that was shown for a long while at the first check after leaving it', () => {
+    prefs.set('hibernate', '10');
+    activate('a');
+    vi.advanceTimersByTime(20 * MIN);
+    activate('b');
+    expect(hibernarInactivos()).toBe(1);
+    expect(cargados()).toEqual(['b']);
+  });
+
+  it('runs every minute from when the timers start', () => {
+    prefs.set('hibernate', '10');
+    ensureView(estado.accounts[0]!);
+    arrancarTemporizadoresVistas();
+    vi.advanceTimersByTime(59_999);
+    expect(estaCargado('a')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(estaCargado('a')).toBe(false);
+  });
+});
+
+describe('the wake-up sweep', () => {
+  const HORA = 3_600_000;
+
+  it.each([
+    ['switched off', { mantenerVivas: '0' }],
+    ['eight hours not yet over', { ultimoRepaso: String(1_000_000_000_000 - 8 * HORA) }],
+  ])('does nothing unless forced when %s', async (_caso, valores) => {
+    for (const [k, v] of Object.entries(valores)) prefs.set(k, v);
+    const antes = prefs.get('ultimoRepaso');
+    expect(await repasarSesiones(false)).toBe(0);
+    expect(cargados()).toEqual([]);
+    expect(prefs.get('ultimoRepaso')).toBe(antes);
+  });
+
+  it('wakes every sleeping centre when due, hidden, and stores its time before waking any', async () => {
+    prefs.set('ultimoRepaso', String(1_000_000_000_000 - 8 * HORA - 1));
+    const vistoAlCrear: (string | undefined)[] = [];
+    ponerFabricaVistas((d) => {
+      vistoAlCrear.push(prefs.get('ultimoRepaso'));
+      return fabrica(d);
+    });
+    const r = repasarSesiones(false);
+    await vi.runAllTimersAsync();
+    expect(await r).toBe(3);
+    expect(vistoAlCrear).toEqual(Array(3).fill(String(1_000_000_000_000)));
+    expect(hechas.map((v) => v.visible)).toEqual([false, false, false]);
+  });
+
+  it('when forced wakes only the unloaded ones, 1500 ms apart, marking their use', async () => {
+    prefs.set('mantenerVivas', '0');
+    estado.accounts = [centro('a'), centro('b'), centro('c'), centro('d')];
+    ensureView(estado.accounts[1]!);
+    const t0 = Date.now();
+    const r = repasarSesiones(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cargados()).toEqual(['a', 'b']);
+    expect(prefs.get('ultimoRepaso')).toBe(String(t0));
+    await vi.advanceTimersByTimeAsync(1_499);
+    expect(cargados()).toEqual(['a', 'b']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cargados()).toEqual(['a', 'b', 'c']);
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(await r).toBe(3);
+    expect(cargados()).toEqual(['a', 'b', 'c', 'd']);
+    expect([usoDe('a'), usoDe('c'), usoDe('d')]).toEqual([t0, t0 + 1_500, t0 + 3_000]);
+    expect(m.render).toHaveBeenCalledOnce();
+  });
+
+  it('wakes none when all are loaded, and skips a centre deleted during the wait', async () => {
+    for (const c of estado.accounts) ensureView(c);
+    expect(await repasarSesiones(true)).toBe(0);
+    expect(m.render).not.toHaveBeenCalled();
+    for (const id of ['a', 'b', 'c']) quitarVista(id);
+    const r = repasarSesiones(true);
+    await vi.advanceTimersByTimeAsync(0);
+    estado.accounts = estado.accounts.filter((c) => c.id !== 'b');
+    await vi.runAllTimersAsync();
+    expect(await r).toBe(2);
+    expect(hechas.slice(3).map((v) => v.datos.id)).toEqual(['a', 'c']);
+  });
+
+  it('first runs 90 s after the timers start, then hourly', async () => {
+    prefs.set('ultimoRepaso', '0');
+    arrancarTemporizadoresVistas();
+    await vi.advanceTimersByTimeAsync(89_999);
+    expect(hechas).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1 + 3_000);
+    expect(hechas).toHaveLength(3);
+    for (const id of ['a', 'b', 'c']) quitarVista(id);
+    prefs.set('ultimoRepaso', '0');
+    await vi.advanceTimersByTimeAsync(HORA - 3_001);
+    expect(hechas).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1 + 3_000);
+    expect(hechas).toHaveLength(6);
+  });
+});
+
+describe('the resize nudge', () => {
+  it('takes one pixel off every view at least 2 px high for one frame', async () => {
+    estado.accounts = [centro('a'), centro('b')];
+    ensureView(estado.accounts[0]!);
+    ensureView(estado.accounts[1]!);
+    vi.spyOn(vista('a').element, 'getBoundingClientRect').mockReturnValue({ height: 600 } as DOMRect);
+    vi.spyOn(vista('b').element, 'getBoundingClientRect').mockReturnValue({ height: 1 } as DOMRect);
+    empujarTamano();
+    expect([vista('a').element.style.height, vista('b').element.style.height]).toEqual(['599px', '']);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(vista('a').element.style.height).toBe('');
+  });
+});

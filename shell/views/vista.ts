@@ -1,0 +1,58 @@
+// What one centre view is to the shell, whichever element carries it: the desktop's <webview>
+// or the preview's iframe. The rest of the shell drives a view only through this.
+
+/** Levels follow the desktop view's numbers: 0 log/debug, 1 info, 2 warning, 3 error. */
+export type NivelConsola = 0 | 1 | 2 | 3;
+
+export interface EventosVista {
+  /** Any navigation of the main page: to a new document, or within the page. */
+  navegacion: { url: string; enPagina: boolean };
+  /** A load failed; `principal` is false for anything but the main page. */
+  fallo: { codigo: number; descripcion: string; principal: boolean; url: string };
+  /** The page's engine ended (`bloqueo` false, with its reason) or the page crashed. */
+  caido: { motivo: string; bloqueo: boolean };
+  /** A load finished. */
+  cargado: { url: string };
+  /** The document is built: the page-ready steps run now. */
+  listo: { url: string };
+  titulo: { titulo: string };
+  consola: { nivel: NivelConsola; mensaje: string };
+}
+
+/** What the shell asks of one centre's view. Queries may answer at once or later, and any of
+ *  them may throw while the page is not ready. */
+export interface VistaCentro {
+  /** The element that goes into the views area. */
+  readonly element: HTMLElement;
+  loadURL(url: string): void | Promise<void>;
+  reload(): void;
+  goBack(): void;
+  goForward(): void;
+  canGoBack(): boolean | Promise<boolean>;
+  canGoForward(): boolean | Promise<boolean>;
+  getURL(): string | Promise<string>;
+  setZoomFactor(factor: number): void;
+  /** Runs a script text in the page and answers the page's (awaited) value. */
+  ejecutar(codigo: string): Promise<unknown>;
+  /** Shown in the views area, or hidden while it keeps running. */
+  setVisible(visible: boolean): void;
+  on<K extends keyof EventosVista>(evento: K, f: (datos: EventosVista[K]) => void): () => void;
+  /** Releases the page and its memory; the stored session stays. */
+  destruir(): void;
+}
+
+export interface DatosVista {
+  id: string;
+  /** `persist:acc-<id>` */
+  particion: string;
+  url: string;
+}
+
+export type FabricaVistas = (datos: DatosVista) => VistaCentro;
+
+export const idVista = (id: string): string => `wv-${id}`;
+export const particionDe = (id: string): string => `persist:acc-${id}`;
+
+/** Hidden views keep running; only visibility changes. A <webview> must keep its own display
+ *  rule (it lays its guest out with it), so hiding never touches `display`. */
+export const CLASE_OCULTA = 'oculta';
