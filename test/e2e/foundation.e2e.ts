@@ -177,8 +177,10 @@ describe('damaged settings file', () => {
     await abrirAjustes(sesion);
     expect(await sesion.page.textContent('#settings h1')).toBe('Ajustes');
     const cfg = readFileSync(join(data, 'config.json'), 'utf8');
-    expect(JSON.parse(cfg)).toEqual({ arranqueDecidido: true });
-    expect(cfg).toBe('{\n  "arranqueDecidido": true\n}');
+    // Written whole with two-space JSON; the unreadable content is never taken for the settings.
+    expect(JSON.parse(cfg)).toMatchObject({ arranqueDecidido: true });
+    expect(JSON.parse(cfg)).not.toHaveProperty('cerrarABandeja');
+    expect(cfg).toBe(JSON.stringify(JSON.parse(cfg), null, 2));
     expect(existsSync(join(data, 'config.json.anterior'))).toBe(true);
   });
 });

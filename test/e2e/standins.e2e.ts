@@ -236,6 +236,20 @@ describe('failures of a stand-in page', () => {
     expect((await oidos('persist:acc-f1')).slice(desde).map((a) => a.ondrel)).not.toContain('cargado');
   });
 
+  it.each([
+    ['fallar', 'fallo', ['fallo']],
+    ['colgar', 'caido', ['navegacion', 'listo', 'cargado', 'caido']],
+  ])('does what ?standin=%s asks on every load of that address', async (accion, ultimo, esperados) => {
+    const nombre = `persist:acc-q-${accion}`;
+    await marco(nombre, `${wa()}/?standin=${accion}`);
+    await esperar(nombre, ultimo);
+    const desde = (await oidos(nombre)).length;
+    await ordenar(nombre, { ondrel: 'recargar' });
+    await esperar(nombre, ultimo, desde);
+    const tipos = (await oidos(nombre)).slice(desde).map((a) => a.ondrel).filter((t) => t !== 'titulo');
+    expect(tipos).toEqual(esperados);
+  });
+
   it('plays a crash: reports it, goes blank, refuses scripts, and comes back on reload', async () => {
     const f = await marco('persist:acc-c1', `${sesion.preview.clientes.instagram!}/direct/inbox/`);
     await esperar('persist:acc-c1', 'listo');
