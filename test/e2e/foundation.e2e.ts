@@ -114,6 +114,8 @@ describe('dialogs', () => {
     await abrir(sesion, 'q', `ondrelShell.askText('Otra', '${'y'.repeat(45)}')`);
     await page.waitForSelector('#modal:not([hidden])');
     expect((await page.inputValue('#modal-campo')).length).toBe(45);
+    // Escape cancels while the focus is in the field, which the prompt gives it 30 ms after opening.
+    await page.waitForFunction(() => document.activeElement?.id === 'modal-campo');
     await page.keyboard.press('Escape');
     expect(await pregunta(sesion, 'window.q')).toBe(null);
   });

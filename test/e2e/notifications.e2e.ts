@@ -99,9 +99,11 @@ describe('muted centres', () => {
 
     await s.page.click('#av-cuentas .av-cuenta[data-id="b"]');
     await expect.poll(() => totalBandeja(s)).toBe(3);
+    // The list is drawn again once the new state has reached the host.
+    await expect.poll(() => cuentas(s)).toEqual(['🔔 Centro Alcañiz', `🔔 ${MARCADO}`]);
     await s.page.click('#av-cuentas .av-cuenta[data-id="a"]');
     await expect.poll(() => totalBandeja(s)).toBe(2);
-    expect(await cuentas(s)).toEqual(['🔕 Centro Alcañiz', `🔔 ${MARCADO}`]);
+    await expect.poll(() => cuentas(s)).toEqual(['🔕 Centro Alcañiz', `🔔 ${MARCADO}`]);
     await expect
       .poll(() => JSON.parse(readFileSync(join(s.dataDir, 'accounts.json'), 'utf8')).map((c: { silenciado?: boolean }) => c.silenciado))
       .toEqual([true, false]);

@@ -227,6 +227,8 @@ describe('failures of a stand-in page', () => {
     desde = (await oidos('persist:acc-f1')).length;
     await ordenar('persist:acc-f1', { ondrel: 'recargar' });
     expect(await esperar('persist:acc-f1', 'listo', desde)).toMatchObject({ titulo: 'WhatsApp' });
+    // The load event follows the ready report; the next test counts reports from after it.
+    await esperar('persist:acc-f1', 'cargado', desde);
   });
 
   it('reports a page that does not exist with -6', async () => {
