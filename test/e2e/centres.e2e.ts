@@ -1,77 +1,18 @@
 // Centres and groups as a person uses them: creating centres from the welcome view and the
 // sidebar, colours, groups, deleting the shown centre, refused group names, names with markup.
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { iniciar, type Sesion } from './harness.ts';
-
-let sesion: Sesion | undefined;
-afterEach(async () => {
-  await sesion?.close();
-  sesion = undefined;
-});
+import { describe, expect, it } from 'vitest';
+import {
+  abrirSeccion, arrancar, aviso, centro, centros, fichero, ids, lista, MARCADO, mostrado, responder, vigilarAlertas,
+} from './helpers.ts';
+import type { Sesion } from './harness.ts';
 
 const PALETA = ['#00a884', '#53bdeb', '#e9a944', '#d871c1', '#7f66ff', '#f15c6d', '#25a35a', '#dd7d47'];
 
-function carpeta(ficheros: Record<string, unknown>): string {
-  const dir = mkdtempSync(join(tmpdir(), 'ondrel-centros-'));
-  for (const [nombre, datos] of Object.entries(ficheros)) writeFileSync(join(dir, nombre), JSON.stringify(datos, null, 2));
-  return dir;
-}
+const abrirCentros = (s: Sesion) => abrirSeccion(s, 'centros', '#sec-centros #grp-crear');
 
-async function arrancar(data?: string): Promise<Sesion> {
-  sesion = await iniciar({ locale: 'es-ES', ...(data ? { data } : {}) });
-  await sesion.page.waitForSelector('html[data-listo="1"]');
-  return sesion;
-}
-
-/** A data file once the shell has written it as expected (writes are asynchronous). */
-async function fichero(dir: string, nombre: string, cumple: (v: unknown) => boolean): Promise<unknown> {
-  const ruta = join(dir, nombre);
-  let valor: unknown;
-  for (let i = 0; i < 100; i++) {
-    if (existsSync(ruta)) {
-      try {
-        valor = JSON.parse(readFileSync(ruta, 'utf8'));
-        if (cumple(valor)) return valor;
-      } catch {
-        // caught half-way through a replace: read again
-      }
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return valor;
-}
-
-const lista = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? (v as Record<string, unknown>[]) : []);
-const ids = (v: unknown): string[] => lista(v).map((x) => String(x.id));
-const centros = (s: Sesion) => s.page.locator('#sb-lista .sb-centro').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
-const mostrado = (s: Sesion) => s.page.getAttribute('#sb-lista .sb-centro.activo', 'data-id');
-
-/** Answers the name prompt that is open with `titulo`. */
-async function responder(s: Sesion, titulo: string, texto: string): Promise<void> {
-  await s.page.waitForFunction(
-    (t) => !document.getElementById('modal')!.hidden && document.getElementById('modal-titulo')!.textContent === t,
-    titulo,
-  );
-  await s.page.fill('#modal-campo', texto);
-  await s.page.press('#modal-campo', 'Enter');
-}
-
-async function aviso(s: Sesion): Promise<string> {
-  await s.page.waitForSelector('#dialogo:not([hidden])');
-  return (await s.page.textContent('#dlg-cuerpo')) ?? '';
-}
-
-async function abrirCentros(s: Sesion): Promise<void> {
-  await s.page.click('#btn-ajustes');
-  await s.page.waitForSelector('#settings:not([hidden])');
-  await s.page.click('#set-nav [data-sec="centros"]');
-  await s.page.waitForSelector('#sec-centros #grp-crear');
-}
-
-const ocho = Array.from({ length: 8 }, (_, i) => ({ id: `k${i}`, name: `Centro ${i}`, color: PALETA[i], platform: 'whatsapp' }));
+const ocho = Array.from({ length: 8 }, (_, i) => centro(`k${i}`, `Centro ${i}`, { color: PALETA[i] }));
 
 describe('creating centres', () => {
   it('"+ Añadir centro" of the welcome view makes a centre shown with its initials and colour, saved in accounts.json', async () => {
@@ -98,22 +39,23 @@ describe('creating centres', () => {
   });
 
   it('the ninth centre takes the first palette colour again', async () => {
-    const s = await arrancar(carpeta({ 'accounts.json': ocho }));
+    const s = await arrancar({ ficheros: { 'accounts.json': ocho } });
     await s.page.click('#sb-add');
     await responder(s, 'Nuevo centro · WhatsApp', 'Noveno');
     const guardados = lista(await fichero(s.dataDir, 'accounts.json', (v) => ids(v).length === 9));
     expect(guardados.map((c) => c.color)).toEqual([...PALETA, PALETA[0]]);
-    expect(await centros(s)).toHaveLength(9);
-    expect(await mostrado(s)).toBe(guardados[8]!.id);
+    // The file is saved before the new centre is drawn and shown.
+    await expect.poll(() => centros(s)).toHaveLength(9);
+    await expect.poll(() => mostrado(s)).toBe(guardados[8]!.id);
   });
 
   it('a centre created while a group is selected joins that group and is shown in it', async () => {
-    const s = await arrancar(
-      carpeta({
+    const s = await arrancar({
+      ficheros: {
         'accounts.json': ocho.slice(0, 3),
         'groups.json': [{ id: 'g1', name: 'Zona norte', members: ['k2', 'k0'], platform: 'whatsapp' }],
-      }),
-    );
+      },
+    });
     await s.page.click('#sb-grupo');
     expect(await s.page.locator('#popup .menu-item').allTextContents()).toEqual([
       '✓ TODOS  (3)', '   Zona norte  (2)', '⚙️ Gestionar grupos…',
@@ -127,23 +69,23 @@ describe('creating centres', () => {
     const nuevo = (grupos[0]!.members as string[])[2]!;
     expect(grupos[0]!.members).toEqual(['k2', 'k0', nuevo]);
     expect(ids(await fichero(s.dataDir, 'accounts.json', (v) => ids(v).length === 4))).toEqual(['k0', 'k1', 'k2', nuevo]);
-    expect(await centros(s)).toEqual(['k2', 'k0', nuevo]);
-    expect(await mostrado(s)).toBe(nuevo);
+    await expect.poll(() => centros(s)).toEqual(['k2', 'k0', nuevo]);
+    await expect.poll(() => mostrado(s)).toBe(nuevo);
   });
 });
 
 describe('deleting centres', () => {
   it('deleting the shown centre shows the first centre of the whole list, of another platform', async () => {
-    const s = await arrancar(
-      carpeta({
+    const s = await arrancar({
+      ficheros: {
         'accounts.json': [
-          { id: 'tg1', name: 'Telegrama', color: '#00a884', platform: 'telegram' },
-          { id: 'wa1', name: 'Centro Uno', color: '#53bdeb', platform: 'whatsapp' },
-          { id: 'wa2', name: 'Centro Dos', color: '#e9a944', platform: 'whatsapp' },
+          centro('tg1', 'Telegrama', { platform: 'telegram' }),
+          centro('wa1', 'Centro Uno', { color: '#53bdeb' }),
+          centro('wa2', 'Centro Dos', { color: '#e9a944' }),
         ],
         'groups.json': [{ id: 'g1', name: 'Todos menos', members: ['wa1', 'wa2'], platform: 'whatsapp' }],
-      }),
-    );
+      },
+    });
     expect(await mostrado(s)).toBe('wa1');
     await s.page.click('#sb-lista .sb-centro[data-id="wa1"] .sb-circulo', { button: 'right' });
     await s.page.click('#ctxmenu .menu-item:has-text("Eliminar centro")');
@@ -161,9 +103,7 @@ describe('deleting centres', () => {
 
 describe('group names', () => {
   it('refuses "todos" and a name already used in the platform, and takes it in another platform', async () => {
-    const s = await arrancar(
-      carpeta({ 'groups.json': [{ id: 'g1', name: 'zona norte', members: [], platform: 'whatsapp' }] }),
-    );
+    const s = await arrancar({ ficheros: { 'groups.json': [{ id: 'g1', name: 'zona norte', members: [], platform: 'whatsapp' }] } });
     await abrirCentros(s);
     await s.page.click('#grp-crear');
     await responder(s, 'Nuevo grupo', 'todos');
@@ -193,12 +133,12 @@ describe('group names', () => {
 
 describe('group panel', () => {
   it('a centre row dragged onto a group card joins the group once; its ✕ takes it out again', async () => {
-    const s = await arrancar(
-      carpeta({
+    const s = await arrancar({
+      ficheros: {
         'accounts.json': ocho.slice(0, 2),
         'groups.json': [{ id: 'g1', name: 'Zona norte', members: ['k1'], platform: 'whatsapp' }],
-      }),
-    );
+      },
+    });
     await abrirCentros(s);
     expect(await s.page.textContent('#cen-grupos .grp-todos')).toBe('TODOS · 2 centros, automático');
     expect(await s.page.textContent('#cen-grupos .grp-cuenta')).toBe('1 de 2');
@@ -219,11 +159,7 @@ describe('group panel', () => {
   });
 
   it('▼ moves a centre down among its platform\'s centres, in the list, the sidebar and accounts.json', async () => {
-    const s = await arrancar(
-      carpeta({
-        'accounts.json': [ocho[0], { id: 't1', name: 'Tele', color: '#00a884', platform: 'telegram' }, ocho[1]],
-      }),
-    );
+    const s = await arrancar({ ficheros: { 'accounts.json': [ocho[0], centro('t1', 'Tele', { platform: 'telegram' }), ocho[1]] } });
     await abrirCentros(s);
     expect(await s.page.isDisabled('#cen-lista .cen-fila[data-id="k0"] button[title="Subir en la lista"]')).toBe(true);
     await s.page.click('#cen-lista .cen-fila[data-id="k0"] button[title="Bajar en la lista"]');
@@ -235,21 +171,17 @@ describe('group panel', () => {
 
 describe('names are data', () => {
   it('a centre and a group named like markup show those characters everywhere, and nothing runs', async () => {
-    const X = '<img src=x onerror=alert(1)>';
-    const s = await arrancar(
-      carpeta({
+    const X = MARCADO;
+    const s = await arrancar({
+      ficheros: {
         'accounts.json': [
-          { id: 'k1', name: 'Centro Uno', color: '#00a884', platform: 'whatsapp' },
-          { id: 'k2', name: X, color: '#53bdeb', platform: 'whatsapp' },
+          centro('k1', 'Centro Uno'),
+          centro('k2', X, { color: '#53bdeb' }),
         ],
         'groups.json': [{ id: 'g1', name: X, members: ['k2'], platform: 'whatsapp' }],
-      }),
-    );
-    const alertas: string[] = [];
-    s.page.on('dialog', (d) => {
-      alertas.push(d.message());
-      void d.dismiss();
+      },
     });
+    const alertas = vigilarAlertas(s);
     const imagenes = () => s.page.locator('#sb-lista img, #popup img, #sec-centros img, #dialogo img, #modal img').count();
 
     expect(await s.page.getAttribute('#sb-lista .sb-centro[data-id="k2"] .sb-circulo', 'title')).toBe(`${X} · dormido, se carga al abrirlo`);

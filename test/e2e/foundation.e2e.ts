@@ -1,33 +1,21 @@
 // What a person sees of the foundation: language, direction, dialogs, the prompt, the
 // settings page and a damaged settings file.
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { iniciar, type Sesion } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Sesion } from './harness.ts';
+import { abrirAjustes, arrancar, listo } from './helpers.ts';
 
-let sesion: Sesion | undefined;
-afterEach(async () => {
-  await sesion?.close();
-  sesion = undefined;
-});
-
-const listo = async (s: Sesion) => s.page.waitForSelector('html[data-listo="1"]');
-const abrirAjustes = async (s: Sesion) => {
-  await s.page.click('#btn-ajustes');
-  await s.page.waitForSelector('#settings:not([hidden])');
-};
 const pregunta = (s: Sesion, codigo: string) => s.page.evaluate(codigo) as Promise<unknown>;
 /** Opens a dialog from the page without waiting for its answer: the answer is kept in `window[nombre]`. */
 const abrir = (s: Sesion, nombre: string, llamada: string) => s.page.evaluate(`void (window.${nombre} = ${llamada}); 0`);
 
 describe('language at first start', () => {
   it('opens in Spanish on an es-ES system', async () => {
-    sesion = await iniciar({ locale: 'es-ES' });
-    await listo(sesion);
-    const { page } = sesion;
+    const s = await arrancar();
+    const { page } = s;
     expect(await page.getAttribute('#btn-ajustes', 'title')).toBe('Ajustes');
-    await abrirAjustes(sesion);
+    await abrirAjustes(s);
     expect(await page.textContent('#settings h1')).toBe('Ajustes');
     expect(await page.locator('#set-nav button:visible').allTextContents()).toEqual([
       '🏠 General', '🏫 Centros', '🌐 Plataformas y grupos', '🔔 Notificaciones', '⚡ Respuestas rápidas',
@@ -39,11 +27,10 @@ describe('language at first start', () => {
   });
 
   it('shows English with the fallback notice on de-DE, and mirrors for Arabic', async () => {
-    sesion = await iniciar({ locale: 'de-DE' });
-    await listo(sesion);
-    const { page } = sesion;
+    const s = await arrancar({ locale: 'de-DE' });
+    const { page } = s;
     expect(await page.getAttribute('html', 'lang')).toBe('de');
-    await abrirAjustes(sesion);
+    await abrirAjustes(s);
     expect(await page.textContent('#settings h1')).toBe('Settings');
     expect(await page.textContent('#lang-aviso')).toBe(
       'This language is not translated yet: the app will be shown in Inglés.',
@@ -66,81 +53,78 @@ describe('language at first start', () => {
       'Este idioma todavía no está traducido: la aplicación se verá en Español.',
     );
     await page.reload();
-    await listo(sesion);
+    await listo(s);
     expect(await page.getAttribute('html', 'lang')).toBe('ca');
   });
 });
 
 describe('dialogs', () => {
   it('answers Enter with true even with the focus on Cancel, and a second dialog answers the first', async () => {
-    sesion = await iniciar({ locale: 'es-ES' });
-    await listo(sesion);
-    const { page } = sesion;
-    await abrir(sesion, 'r1', `ondrelShell.confirmar('<b>uno</b>\\n\\ndos', { peligro: true })`);
+    const s = await arrancar();
+    const { page } = s;
+    await abrir(s, 'r1', `ondrelShell.confirmar('<b>uno</b>\\n\\ndos', { peligro: true })`);
     await page.waitForSelector('#dialogo:not([hidden])');
     expect(await page.textContent('#dlg-titulo')).toBe('⚠️ Atención');
     expect(await page.locator('#dlg-cuerpo p').allTextContents()).toEqual(['<b>uno</b>', 'dos']);
     expect(await page.textContent('#dlg-si')).toBe('Eliminar');
     await page.focus('#dlg-no');
     await page.keyboard.press('Enter');
-    expect(await pregunta(sesion, 'window.r1')).toBe(true);
+    expect(await pregunta(s, 'window.r1')).toBe(true);
     expect(await page.isHidden('#dialogo')).toBe(true);
 
-    await abrir(sesion, 'r2', `ondrelShell.confirmar('primera')`);
-    await abrir(sesion, 'r3', `ondrelShell.avisar('segunda')`);
-    expect(await pregunta(sesion, 'window.r2')).toBe(false);
+    await abrir(s, 'r2', `ondrelShell.confirmar('primera')`);
+    await abrir(s, 'r3', `ondrelShell.avisar('segunda')`);
+    expect(await pregunta(s, 'window.r2')).toBe(false);
     expect(await page.isVisible('#dlg-no')).toBe(false);
     expect(await page.textContent('#dlg-si')).toBe('Entendido');
     await page.keyboard.press('Escape');
-    expect(await pregunta(sesion, 'window.r3')).toBe(false);
+    expect(await pregunta(s, 'window.r3')).toBe(false);
 
-    await abrir(sesion, 'r4', `ondrelShell.confirmar('fuera')`);
+    await abrir(s, 'r4', `ondrelShell.confirmar('fuera')`);
     await page.mouse.click(5, 5);
-    expect(await pregunta(sesion, 'window.r4')).toBe(false);
+    expect(await pregunta(s, 'window.r4')).toBe(false);
   });
 
   it('stops typing at 30 characters and answers the trimmed text', async () => {
-    sesion = await iniciar({ locale: 'es-ES' });
-    await listo(sesion);
-    const { page } = sesion;
-    await abrir(sesion, 'p', `ondrelShell.askText('Nombre', '', 'pista')`);
+    const s = await arrancar();
+    const { page } = s;
+    await abrir(s, 'p', `ondrelShell.askText('Nombre', '', 'pista')`);
     await page.waitForSelector('#modal:not([hidden])');
     await page.waitForFunction(() => document.activeElement?.id === 'modal-campo');
     await page.keyboard.type('  ' + 'x'.repeat(40));
     expect((await page.inputValue('#modal-campo')).length).toBe(30);
     await page.keyboard.press('Enter');
-    expect(await pregunta(sesion, 'window.p')).toBe('x'.repeat(28));
+    expect(await pregunta(s, 'window.p')).toBe('x'.repeat(28));
 
-    await abrir(sesion, 'q', `ondrelShell.askText('Otra', '${'y'.repeat(45)}')`);
+    await abrir(s, 'q', `ondrelShell.askText('Otra', '${'y'.repeat(45)}')`);
     await page.waitForSelector('#modal:not([hidden])');
     expect((await page.inputValue('#modal-campo')).length).toBe(45);
     // Escape cancels while the focus is in the field, which the prompt gives it 30 ms after opening.
     await page.waitForFunction(() => document.activeElement?.id === 'modal-campo');
     await page.keyboard.press('Escape');
-    expect(await pregunta(sesion, 'window.q')).toBe(null);
+    expect(await pregunta(s, 'window.q')).toBe(null);
   });
 });
 
 describe('settings page', () => {
   it('keeps the zoom and the chosen section across a reload, and Escape closes it', async () => {
-    sesion = await iniciar({ locale: 'es-ES' });
-    await listo(sesion);
-    const { page } = sesion;
-    await abrirAjustes(sesion);
+    const s = await arrancar();
+    const { page } = s;
+    await abrirAjustes(s);
     await page.click('#set-nav [data-sec="apariencia"]');
     expect(await page.isVisible('#zoom-rango')).toBe(true);
     await page.focus('#zoom-rango');
     await page.keyboard.press('End');
     expect(await page.textContent('#zoom-valor')).toBe('150 %');
-    expect(await pregunta(sesion, `localStorage.getItem('zoom')`)).toBe('150');
+    expect(await pregunta(s, `localStorage.getItem('zoom')`)).toBe('150');
     await page.keyboard.press('ArrowLeft');
-    expect(await pregunta(sesion, `localStorage.getItem('zoom')`)).toBe('145');
+    expect(await pregunta(s, `localStorage.getItem('zoom')`)).toBe('145');
 
     await page.keyboard.press('Escape');
     expect(await page.isHidden('#settings')).toBe(true);
     await page.reload();
-    await listo(sesion);
-    await abrirAjustes(sesion);
+    await listo(s);
+    await abrirAjustes(s);
     expect(await page.isVisible('#zoom-rango')).toBe(true);
     expect(await page.inputValue('#zoom-rango')).toBe('145');
     expect(await page.textContent('#zoom-valor')).toBe('145 %');
@@ -149,35 +133,32 @@ describe('settings page', () => {
   });
 
   it('sets start at login through the host and stores the labels choice', async () => {
-    sesion = await iniciar({ locale: 'es-ES' });
-    await listo(sesion);
-    const { page } = sesion;
-    await abrirAjustes(sesion);
-    const antes = (await sesion.state()).autostart as boolean;
+    const s = await arrancar();
+    const { page } = s;
+    await abrirAjustes(s);
+    const antes = (await s.state()).autostart as boolean;
     expect(await page.isChecked('#chk-autostart')).toBe(antes);
     await page.click('#chk-autostart');
     await page.waitForFunction((v) => (document.getElementById('chk-autostart') as HTMLInputElement).checked === v, !antes);
-    expect((await sesion.state()).autostart).toBe(!antes);
+    expect((await s.state()).autostart).toBe(!antes);
     await page.click('#chk-labels');
-    expect(await pregunta(sesion, `localStorage.getItem('hideLabels')`)).toBe('1');
+    expect(await pregunta(s, `localStorage.getItem('hideLabels')`)).toBe('1');
     await page.click('#chk-labels');
-    expect(await pregunta(sesion, `localStorage.getItem('hideLabels')`)).toBe('0');
+    expect(await pregunta(s, `localStorage.getItem('hideLabels')`)).toBe('0');
     await page.click('#set-nav [data-sec="datos"]');
     await page.click('#dat-datos');
     await page.click('#dat-codigo');
-    await expect.poll(async () => ((await sesion!.state()).openedPaths as string[]).length).toBe(2);
+    await expect.poll(async () => ((await s.state()).openedPaths as string[]).length).toBe(2);
   });
 });
 
 describe('damaged settings file', () => {
   it('sets config.json aside as config.json.ilegible and the app still opens', async () => {
-    const data = mkdtempSync(join(tmpdir(), 'ondrel-e2e-'));
-    writeFileSync(join(data, 'config.json'), '{"cerrarABandeja": fal');
-    sesion = await iniciar({ locale: 'es-ES', data });
-    await listo(sesion);
+    const s = await arrancar({ ficheros: { 'config.json': '{"cerrarABandeja": fal' } });
+    const data = s.dataDir;
     expect(readFileSync(join(data, 'config.json.ilegible'), 'utf8')).toBe('{"cerrarABandeja": fal');
-    await abrirAjustes(sesion);
-    expect(await sesion.page.textContent('#settings h1')).toBe('Ajustes');
+    await abrirAjustes(s);
+    expect(await s.page.textContent('#settings h1')).toBe('Ajustes');
     const cfg = readFileSync(join(data, 'config.json'), 'utf8');
     // Written whole with two-space JSON; the unreadable content is never taken for the settings.
     expect(JSON.parse(cfg)).toMatchObject({ arranqueDecidido: true });

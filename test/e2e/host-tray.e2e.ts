@@ -2,36 +2,19 @@
 // preview's bridge: what the desktop would show in the tray, and what it refuses to take.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { iniciar, type Sesion } from './harness.ts';
-
-let sesion: Sesion | undefined;
-afterEach(async () => {
-  await sesion?.close();
-  sesion = undefined;
-});
+import { describe, expect, it } from 'vitest';
+import type { Sesion } from './harness.ts';
+import { abrirSesion, llamarPuente } from './helpers.ts';
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 /** One bridge call made by the shell page itself, with its token; answers the HTTP status. */
-const llamar = (s: Sesion, op: string, args: unknown[]) =>
-  s.page.evaluate(
-    async ({ op, args }) => {
-      const token = document.querySelector<HTMLMetaElement>('meta[name="ondrel-token"]')?.content ?? '';
-      const r = await fetch(`/bridge/${op}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Ondrel-Token': token },
-        body: JSON.stringify({ args }),
-      });
-      return r.status;
-    },
-    { op, args },
-  );
+const llamar = async (s: Sesion, op: string, args: unknown[]) => (await llamarPuente(s, op, args)).estado;
 
 describe('tray and notification state over the bridge', () => {
   it('records the icon, the count and the badge as the desktop would show them', async () => {
-    sesion = await iniciar();
+    const sesion = await abrirSesion();
     expect(await llamar(sesion, 'bandejaIcono', [PNG])).toBe(200);
     expect(await llamar(sesion, 'bandejaIcono', [PNG])).toBe(200);
     expect(await llamar(sesion, 'bandejaContador', [{ total: 100, insignia: PNG }])).toBe(200);
@@ -48,7 +31,7 @@ describe('tray and notification state over the bridge', () => {
   });
 
   it('takes the notification state, saves do not disturb and shows it in the menu', async () => {
-    sesion = await iniciar();
+    const sesion = await abrirSesion();
     const datos = { noMolestar: true, horario: { activo: true, desde: '09:00', hasta: '21:00' }, cuentas: [{ id: 'a', silenciado: true }] };
     expect(await llamar(sesion, 'avisosAplicar', [datos])).toBe(200);
     expect(JSON.parse(readFileSync(join(sesion.dataDir, 'config.json'), 'utf8'))).toMatchObject({ noMolestar: true });
@@ -64,7 +47,7 @@ describe('tray and notification state over the bridge', () => {
     ['a badge of another kind', 'bandejaContador', [{ total: 1, insignia: 'data:image/svg+xml;base64,PHN2Zz4=' }]],
     ['a state without the schedule', 'avisosAplicar', [{ noMolestar: true, cuentas: [] }]],
   ])('refuses %s and takes nothing of it', async (_caso, op, args) => {
-    sesion = await iniciar();
+    const sesion = await abrirSesion();
     expect(await llamar(sesion, op, args)).toBe(403);
     const { tray } = await sesion.state();
     expect(tray).toMatchObject({ total: 0, insignia: null });

@@ -1,32 +1,11 @@
 // The window layout as a person uses it: the tabs of a fresh install, dragging tabs, switching
 // platform from the top bar and from the settings page, folding the sidebar, the context menu.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { iniciar, type Sesion } from './harness.ts';
-
-let sesion: Sesion | undefined;
-afterEach(async () => {
-  await sesion?.close();
-  sesion = undefined;
-});
-
-function carpeta(ficheros: Record<string, unknown>): string {
-  const dir = mkdtempSync(join(tmpdir(), 'ondrel-layout-'));
-  for (const [nombre, datos] of Object.entries(ficheros)) writeFileSync(join(dir, nombre), JSON.stringify(datos, null, 2));
-  return dir;
-}
-
-async function arrancar(data?: string): Promise<Sesion> {
-  sesion = await iniciar({ locale: 'es-ES', ...(data ? { data } : {}) });
-  await sesion.page.waitForSelector('html[data-listo="1"]');
-  return sesion;
-}
+import { describe, expect, it } from 'vitest';
+import type { Sesion } from './harness.ts';
+import { abrirAjustes, abrirSeccion, arrancar, centros, listo, mostrado } from './helpers.ts';
 
 const pestanas = (s: Sesion) => s.page.locator('#topbar .tab[data-plat]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.plat));
 const activa = (s: Sesion) => s.page.getAttribute('#topbar .tab.activa', 'data-plat');
-const centros = (s: Sesion) => s.page.locator('#sb-lista .sb-centro').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
 
 const DOS_PLATAFORMAS = {
   'accounts.json': [
@@ -60,31 +39,30 @@ describe('top bar', () => {
       esperado.join(),
     );
     await s.page.reload();
-    await s.page.waitForSelector('html[data-listo="1"]');
+    await listo(s);
     expect(await pestanas(s)).toEqual(esperado);
   });
 
   it('a tab shows its centres count; clicking it switches platform, shows its first centre and closes the settings page', async () => {
-    const s = await arrancar(carpeta(DOS_PLATAFORMAS));
+    const s = await arrancar({ ficheros: DOS_PLATAFORMAS });
     expect(await s.page.textContent('#topbar .tab[data-plat="whatsapp"] .tab-n')).toBe('2');
     expect(await centros(s)).toEqual(['w1', 'w2']);
-    expect(await s.page.getAttribute('#sb-lista .sb-centro.activo', 'data-id')).toBe('w1');
-    await s.page.click('#btn-ajustes');
-    await s.page.waitForSelector('#settings:not([hidden])');
+    expect(await mostrado(s)).toBe('w1');
+    await abrirAjustes(s);
     await s.page.click('#topbar .tab[data-plat="telegram"]');
     await s.page.waitForSelector('#settings', { state: 'hidden' });
     expect(await activa(s)).toBe('telegram');
     expect(await centros(s)).toEqual(['t1']);
-    expect(await s.page.getAttribute('#sb-lista .sb-centro.activo', 'data-id')).toBe('t1');
+    expect(await mostrado(s)).toBe('t1');
     await s.page.click('#topbar .tab[data-plat="tiktok"]');
     expect(await s.page.isVisible('#welcome')).toBe(true);
   });
 
   it('a stored platform that no longer exists leaves no tab selected and shows the welcome view until a tab is clicked', async () => {
-    const s = await arrancar(carpeta(DOS_PLATAFORMAS));
+    const s = await arrancar({ ficheros: DOS_PLATAFORMAS });
     await s.page.evaluate(() => localStorage.setItem('activePlatform', 'cBorrada'));
     await s.page.reload();
-    await s.page.waitForSelector('html[data-listo="1"]');
+    await listo(s);
     expect(await s.page.locator('#topbar .tab.activa').count()).toBe(0);
     expect(await s.page.isVisible('#welcome')).toBe(true);
     expect(await centros(s)).toEqual([]);
@@ -95,9 +73,8 @@ describe('top bar', () => {
   });
 
   it('the platform menu of the settings page switches platform and keeps the page open', async () => {
-    const s = await arrancar(carpeta(DOS_PLATAFORMAS));
-    await s.page.click('#btn-ajustes');
-    await s.page.click('#set-nav [data-sec="centros"]');
+    const s = await arrancar({ ficheros: DOS_PLATAFORMAS });
+    await abrirSeccion(s, 'centros', '#sec-centros #cen-lista');
     expect(await s.page.locator('#cen-lista .cen-nombre').allTextContents()).toEqual(['Centro Alcañiz', 'Centro Norte']);
     await s.page.click('#set-plataforma');
     await s.page.waitForSelector('#popup:not([hidden])');
@@ -115,7 +92,7 @@ describe('top bar', () => {
 
 describe('sidebar', () => {
   it('Ctrl+B folds the sidebar and the fold survives a reload', async () => {
-    const s = await arrancar(carpeta(DOS_PLATAFORMAS));
+    const s = await arrancar({ ficheros: DOS_PLATAFORMAS });
     const ancho = async () => (await s.page.locator('#sidebar').boundingBox())?.width ?? -1;
     expect(await ancho()).toBeGreaterThan(40);
     expect(await s.page.textContent('#sb-pliegue')).toBe('‹');
@@ -123,7 +100,7 @@ describe('sidebar', () => {
     await s.page.waitForFunction(() => document.getElementById('sidebar')!.getBoundingClientRect().width === 0);
     expect(await s.page.textContent('#sb-pliegue')).toBe('›');
     await s.page.reload();
-    await s.page.waitForSelector('html[data-listo="1"]');
+    await listo(s);
     expect(await ancho()).toBe(0);
     expect(await s.page.textContent('#sb-pliegue')).toBe('›');
     await s.page.click('#sb-pliegue');
@@ -131,7 +108,7 @@ describe('sidebar', () => {
   });
 
   it('right-click on a centre opens the context menu at the pointer, and a click elsewhere closes it', async () => {
-    const s = await arrancar(carpeta(DOS_PLATAFORMAS));
+    const s = await arrancar({ ficheros: DOS_PLATAFORMAS });
     const boton = s.page.locator('#sb-lista .sb-centro[data-id="w2"] .sb-circulo');
     const caja = (await boton.boundingBox())!;
     const x = Math.round(caja.x + caja.width / 2);
@@ -146,11 +123,11 @@ describe('sidebar', () => {
     await s.page.mouse.click(600, 300);
     await s.page.waitForSelector('#ctxmenu', { state: 'hidden' });
     // the click on the empty area changed nothing else
-    expect(await s.page.getAttribute('#sb-lista .sb-centro.activo', 'data-id')).toBe('w1');
+    expect(await mostrado(s)).toBe('w1');
   });
 
   it('the context menu renames the centre it was opened on', async () => {
-    const s = await arrancar(carpeta(DOS_PLATAFORMAS));
+    const s = await arrancar({ ficheros: DOS_PLATAFORMAS });
     await s.page.click('#sb-lista .sb-centro[data-id="w2"] .sb-circulo', { button: 'right' });
     await s.page.click('#ctxmenu .menu-item:has-text("Renombrar")');
     await s.page.waitForSelector('#modal:not([hidden])');
@@ -162,6 +139,6 @@ describe('sidebar', () => {
       () => document.querySelector('#sb-lista .sb-centro[data-id="w2"] .sb-etiqueta')?.textContent === 'Zona Sur',
     );
     expect(await s.page.textContent('#sb-lista .sb-centro[data-id="w2"] .sb-iniciales')).toBe('ZS');
-    expect(await s.page.getAttribute('#sb-lista .sb-centro.activo', 'data-id')).toBe('w1');
+    expect(await mostrado(s)).toBe('w1');
   });
 });

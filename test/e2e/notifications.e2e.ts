@@ -1,85 +1,30 @@
 // Notification control and the tray total as a person meets them on the stand-in clients: muted
 // centres, do not disturb (from the settings and from the tray), the stored state in force from
 // the first view, and the section's settings kept across a reload.
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { iniciar, type Sesion } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Sesion } from './harness.ts';
+import { abrirSeccion, arrancar, centro, leer, lista, listo, MARCADO, marco, recibir } from './helpers.ts';
 
-let sesion: Sesion | undefined;
-afterEach(async () => {
-  await sesion?.close();
-  sesion = undefined;
-});
+/** config.json as the host last wrote it (absent, or caught half-way through a replace: an
+ *  empty record, and the next poll reads it again). */
+const config = (s: Sesion) => (leer(s.dataDir, 'config.json') ?? {}) as Record<string, unknown>;
 
-const MARCADO = '<img src=x onerror=alert(1)>';
-const centro = (id: string, name: string, o: Record<string, unknown> = {}) => ({ id, name, color: '#00a884', platform: 'whatsapp', ...o });
-
-function carpeta(ficheros: Record<string, unknown>): string {
-  const dir = mkdtempSync(join(tmpdir(), 'ondrel-avisos-'));
-  for (const [nombre, datos] of Object.entries(ficheros)) writeFileSync(join(dir, nombre), JSON.stringify(datos, null, 2));
-  return dir;
-}
-
-async function arrancar(ficheros: Record<string, unknown>, testHooks = false): Promise<Sesion> {
-  sesion = await iniciar({ locale: 'es-ES', data: carpeta(ficheros), testHooks });
-  await sesion.page.waitForSelector('html[data-listo="1"]');
-  return sesion;
-}
-
-/** config.json as the host last wrote it (absent: an empty record). */
-function config(s: Sesion): Record<string, unknown> {
-  const ruta = join(s.dataDir, 'config.json');
-  if (!existsSync(ruta)) return {};
-  try {
-    return JSON.parse(readFileSync(ruta, 'utf8')) as Record<string, unknown>;
-  } catch {
-    return {}; // caught half-way through a replace: the next poll reads it again
-  }
-}
-
-interface PaginaStandin {
-  __ondrelNotif?: boolean;
-  __standin?: {
-    recibir(nombre: string, texto: string): Promise<{ noLeidos: number; avisado: boolean }>;
-    avisos(): { titulo: string }[];
-  };
-}
-
-/** The frame of a centre's view once its page is built and the shell's hook is in it. */
-async function marco(s: Sesion, id: string): Promise<Frame> {
-  const el = await s.page.waitForSelector(`#views > iframe#wv-${id}`, { state: 'attached' });
-  const f = await el.contentFrame();
-  if (!f) throw new Error(`wv-${id} has no frame`);
-  await f.waitForFunction(() => {
-    const w = window as unknown as PaginaStandin;
-    return w.__standin !== undefined && w.__ondrelNotif === true;
-  });
-  return f;
-}
-
-const recibir = (f: Frame, de: string) =>
-  f.evaluate((de) => (window as unknown as PaginaStandin).__standin!.recibir(de, 'Hola, ¿a qué hora abrís mañana?'), de);
 const toasts = (f: Frame) => f.locator('.ondrel-toast').count();
 const insignia = (s: Sesion, id: string) => s.page.locator(`#sb-lista .sb-centro[data-id="${id}"] .sb-badge`).textContent();
 const totalBandeja = async (s: Sesion) => (await s.state()).tray.total;
 const silenciarTodo = async (s: Sesion) => (await s.state()).tray.menu.find((e) => e.tipo === 'casilla');
 
-async function abrirAvisos(s: Sesion): Promise<void> {
-  await s.page.click('#btn-ajustes');
-  await s.page.waitForSelector('#settings:not([hidden])');
-  await s.page.click('#set-nav [data-sec="avisos"]');
-  await s.page.waitForSelector('#sec-avisos #set-dnd');
-}
+const abrirAvisos = (s: Sesion) => abrirSeccion(s, 'avisos', '#sec-avisos #set-dnd');
 
 const cuentas = (s: Sesion) => s.page.locator('#av-cuentas .av-cuenta').allTextContents();
 
 describe('muted centres', () => {
   it('a muted centre keeps its sidebar badge but adds nothing to the tray; unmuting gives its number back', async () => {
     const s = await arrancar({
-      'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true }), centro('b', MARCADO, { keepAlive: true, silenciado: true })],
+      ficheros: {
+        'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true }), centro('b', MARCADO, { keepAlive: true, silenciado: true })],
+      },
     });
     const fa = await marco(s, 'a');
     const fb = await marco(s, 'b');
@@ -105,7 +50,7 @@ describe('muted centres', () => {
     await expect.poll(() => totalBandeja(s)).toBe(2);
     await expect.poll(() => cuentas(s)).toEqual(['🔕 Centro Alcañiz', `🔔 ${MARCADO}`]);
     await expect
-      .poll(() => JSON.parse(readFileSync(join(s.dataDir, 'accounts.json'), 'utf8')).map((c: { silenciado?: boolean }) => c.silenciado))
+      .poll(() => lista(leer(s.dataDir, 'accounts.json')).map((c) => c.silenciado))
       .toEqual([true, false]);
     // the sidebar still shows what each page shows
     expect([await insignia(s, 'a'), await insignia(s, 'b')]).toEqual(['1', '2']);
@@ -116,7 +61,7 @@ describe('muted centres', () => {
 
 describe('do not disturb', () => {
   it('switched on in the settings, stops the notifications while the counts still move', async () => {
-    const s = await arrancar({ 'accounts.json': [centro('a', 'Centro Alcañiz')] });
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz')] } });
     const fa = await marco(s, 'a');
     expect((await recibir(fa, 'Ana')).avisado).toBe(true);
     const antes = await toasts(fa);
@@ -134,7 +79,7 @@ describe('do not disturb', () => {
   });
 
   it('stored on, it holds from the first view and the settings box shows it', async () => {
-    const s = await arrancar({ 'accounts.json': [centro('a', 'Centro Alcañiz')], 'config.json': { noMolestar: true } });
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz')], 'config.json': { noMolestar: true } } });
     const fa = await marco(s, 'a');
     expect(await recibir(fa, 'Ana')).toEqual({ noLeidos: 1, avisado: false });
     expect(await toasts(fa)).toBe(0);
@@ -144,7 +89,10 @@ describe('do not disturb', () => {
   });
 
   it('"Silenciar todo" in the tray flips the open settings box and config.json, and the pages go quiet', async () => {
-    const s = await arrancar({ 'accounts.json': [centro('a', 'Centro Alcañiz')], 'config.json': { futura: { x: 1 } } }, true);
+    const s = await arrancar({
+      ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz')], 'config.json': { futura: { x: 1 } } },
+      testHooks: true,
+    });
     const fa = await marco(s, 'a');
     await abrirAvisos(s);
     expect(await s.page.isChecked('#set-dnd')).toBe(false);
@@ -166,7 +114,7 @@ describe('do not disturb', () => {
 describe('settings kept', () => {
   it('the hours and hiding in the tray survive a reload; config.json keeps every other key', async () => {
     const otras = { equipo: { carpeta: '/srv/equipo', rol: 'principal' }, disableGpu: true, futura: [1, 2] };
-    const s = await arrancar({ 'accounts.json': [centro('a', 'Centro Alcañiz')], 'config.json': otras });
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz')], 'config.json': otras } });
     const fa = await marco(s, 'a');
     await abrirAvisos(s);
     expect(await s.page.isChecked('#set-bandeja')).toBe(true);
@@ -187,7 +135,7 @@ describe('settings kept', () => {
     await expect.poll(() => totalBandeja(s)).toBe(1);
 
     await s.page.reload();
-    await s.page.waitForSelector('html[data-listo="1"]');
+    await listo(s);
     await abrirAvisos(s);
     expect(await s.page.isChecked('#set-horario')).toBe(true);
     expect([await s.page.inputValue('#set-desde'), await s.page.inputValue('#set-hasta')]).toEqual([desde, hasta]);

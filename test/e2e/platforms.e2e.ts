@@ -1,46 +1,12 @@
 // The platform catalogue as a person uses it: the tabs of a fresh install, creating, deleting
 // and refusing to hide platforms from the settings page, and names that look like markup.
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { iniciar, type Sesion } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Sesion } from './harness.ts';
+import { abrirSeccion, arrancar, aviso, fichero, ids, MARCADO, responder, vigilarAlertas } from './helpers.ts';
 
-let sesion: Sesion | undefined;
-afterEach(async () => {
-  await sesion?.close();
-  sesion = undefined;
-});
-
-/** A data folder holding the given files, written before the preview starts. */
-function carpeta(ficheros: Record<string, unknown>): string {
-  const dir = mkdtempSync(join(tmpdir(), 'ondrel-plat-'));
-  for (const [nombre, datos] of Object.entries(ficheros)) writeFileSync(join(dir, nombre), JSON.stringify(datos, null, 2));
-  return dir;
-}
-
-async function arrancar(data?: string): Promise<Sesion> {
-  sesion = await iniciar({ locale: 'es-ES', ...(data ? { data } : {}) });
-  await sesion.page.waitForSelector('html[data-listo="1"]');
-  return sesion;
-}
-
-async function abrirPlataformas(s: Sesion): Promise<void> {
-  await s.page.click('#btn-ajustes');
-  await s.page.waitForSelector('#settings:not([hidden])');
-  await s.page.click('#set-nav [data-sec="plataformas"]');
-  await s.page.waitForSelector('#sec-plataformas .plat-nueva');
-}
-
-/** Answers the name prompt that is open with `titulo`. */
-async function responder(s: Sesion, titulo: string, texto: string): Promise<void> {
-  await s.page.waitForFunction(
-    (t) => !document.getElementById('modal')!.hidden && document.getElementById('modal-titulo')!.textContent === t,
-    titulo,
-  );
-  await s.page.fill('#modal-campo', texto);
-  await s.page.press('#modal-campo', 'Enter');
-}
+const abrirPlataformas = (s: Sesion) => abrirSeccion(s, 'plataformas', '#sec-plataformas .plat-nueva');
 
 async function crearPlataforma(s: Sesion, nombre: string, direccion: string): Promise<void> {
   await s.page.click('#sec-plataformas .plat-nueva');
@@ -51,26 +17,6 @@ async function crearPlataforma(s: Sesion, nombre: string, direccion: string): Pr
 const pestanas = (s: Sesion) => s.page.locator('#topbar .tab[data-plat] .tab-nombre').allTextContents();
 const encendidas = (s: Sesion) =>
   s.page.locator('#sec-plataformas .plat-card.on[data-plat]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.plat));
-
-/** A data file once the shell has written it as expected (writes are asynchronous). */
-async function fichero(dir: string, nombre: string, cumple: (v: unknown) => boolean): Promise<unknown> {
-  const ruta = join(dir, nombre);
-  let valor: unknown;
-  for (let i = 0; i < 100; i++) {
-    if (existsSync(ruta)) {
-      try {
-        valor = JSON.parse(readFileSync(ruta, 'utf8'));
-        if (cumple(valor)) return valor;
-      } catch {
-        // caught half-way through a replace: read again
-      }
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return valor;
-}
-
-const ids = (v: unknown): string[] => (Array.isArray(v) ? v.map((x) => (x as { id: string }).id) : []);
 
 describe('platform tabs', () => {
   it('a fresh install shows WhatsApp, Instagram, Telegram and TikTok in that order', async () => {
@@ -84,8 +30,7 @@ describe('platform tabs', () => {
   });
 
   it('refuses to hide a platform with centres, with the notice, and keeps its tab', async () => {
-    const dir = carpeta({ 'accounts.json': [{ id: 'k1', name: 'Centro Norte', color: '#00a884', platform: 'telegram' }] });
-    const s = await arrancar(dir);
+    const s = await arrancar({ ficheros: { 'accounts.json': [{ id: 'k1', name: 'Centro Norte', color: '#00a884', platform: 'telegram' }] } });
     await abrirPlataformas(s);
     await s.page.click('#sec-plataformas .plat-card[data-plat="telegram"]');
     await s.page.waitForSelector('#dialogo:not([hidden])');
@@ -125,32 +70,32 @@ describe('custom platforms', () => {
     const s = await arrancar();
     await abrirPlataformas(s);
     await crearPlataforma(s, 'Aula', 'mi aula . es');
-    await s.page.waitForSelector('#dialogo:not([hidden])');
-    expect(await s.page.textContent('#dlg-cuerpo')).toBe('Esa dirección no es válida. Escribe algo como ejemplo.com');
+    expect(await aviso(s)).toBe('Esa dirección no es válida. Escribe algo como ejemplo.com');
     expect(existsSync(join(s.dataDir, 'custom-platforms.json'))).toBe(false);
     expect(await s.page.locator('#topbar .tab[data-plat]').count()).toBe(4);
   });
 
   it('editing with an empty name and confirming deletes it with its centres and groups from all three files', async () => {
-    const dir = carpeta({
-      'custom-platforms.json': [
-        { id: 'c1', name: 'Aula', url: 'https://aula.es/', color: '#00a884' },
-        { id: 'c2', name: 'Moodle', url: 'https://moodle.es/', color: '#53bdeb' },
-      ],
-      'accounts.json': [
-        { id: 'k1', name: 'Uno', color: '#00a884', platform: 'c1' },
-        { id: 'k2', name: 'Dos', color: '#53bdeb', platform: 'whatsapp' },
-        { id: 'k3', name: 'Tres', color: '#e9a944', platform: 'c1' },
-        { id: 'k4', name: 'Cuatro', color: '#d871c1', platform: 'c2' },
-        { id: 'k5', name: 'Cinco', color: '#7f66ff', platform: 'c1' },
-      ],
-      'groups.json': [
-        { id: 'g1', name: 'Norte', members: ['k1', 'k3'], platform: 'c1' },
-        { id: 'g2', name: 'Sur', members: ['k2'], platform: 'whatsapp' },
-        { id: 'g3', name: 'Este', members: ['k4'], platform: 'c2' },
-      ],
+    const s = await arrancar({
+      ficheros: {
+        'custom-platforms.json': [
+          { id: 'c1', name: 'Aula', url: 'https://aula.es/', color: '#00a884' },
+          { id: 'c2', name: 'Moodle', url: 'https://moodle.es/', color: '#53bdeb' },
+        ],
+        'accounts.json': [
+          { id: 'k1', name: 'Uno', color: '#00a884', platform: 'c1' },
+          { id: 'k2', name: 'Dos', color: '#53bdeb', platform: 'whatsapp' },
+          { id: 'k3', name: 'Tres', color: '#e9a944', platform: 'c1' },
+          { id: 'k4', name: 'Cuatro', color: '#d871c1', platform: 'c2' },
+          { id: 'k5', name: 'Cinco', color: '#7f66ff', platform: 'c1' },
+        ],
+        'groups.json': [
+          { id: 'g1', name: 'Norte', members: ['k1', 'k3'], platform: 'c1' },
+          { id: 'g2', name: 'Sur', members: ['k2'], platform: 'whatsapp' },
+          { id: 'g3', name: 'Este', members: ['k4'], platform: 'c2' },
+        ],
+      },
     });
-    const s = await arrancar(dir);
     expect(await pestanas(s)).toEqual(expect.arrayContaining(['Aula', 'Moodle']));
     await abrirPlataformas(s);
     await s.page.click('#sec-plataformas .plat-card[data-plat="c1"]', { button: 'right' });
@@ -163,9 +108,9 @@ describe('custom platforms', () => {
     await s.page.click('#dlg-si');
     await s.page.waitForSelector('#sec-plataformas .plat-card[data-plat="c1"]', { state: 'detached' });
 
-    expect(ids(await fichero(dir, 'accounts.json', (v) => ids(v).length === 2))).toEqual(['k2', 'k4']);
-    expect(ids(await fichero(dir, 'groups.json', (v) => ids(v).length === 2))).toEqual(['g2', 'g3']);
-    expect(ids(await fichero(dir, 'custom-platforms.json', (v) => ids(v).length === 1))).toEqual(['c2']);
+    expect(ids(await fichero(s.dataDir, 'accounts.json', (v) => ids(v).length === 2))).toEqual(['k2', 'k4']);
+    expect(ids(await fichero(s.dataDir, 'groups.json', (v) => ids(v).length === 2))).toEqual(['g2', 'g3']);
+    expect(ids(await fichero(s.dataDir, 'custom-platforms.json', (v) => ids(v).length === 1))).toEqual(['c2']);
     expect((await s.state()).clearedAccounts).toEqual(['k1', 'k3', 'k5']);
     expect(await pestanas(s)).not.toContain('Aula');
     expect(await pestanas(s)).toContain('Moodle');
@@ -174,13 +119,9 @@ describe('custom platforms', () => {
 
   it('a name that looks like markup is shown as those characters', async () => {
     const s = await arrancar();
-    const alertas: string[] = [];
-    s.page.on('dialog', (d) => {
-      alertas.push(d.message());
-      void d.dismiss();
-    });
+    const alertas = vigilarAlertas(s);
     await abrirPlataformas(s);
-    const nombre = '<img src=x onerror=alert(1)>';
+    const nombre = MARCADO;
     await crearPlataforma(s, nombre, 'ejemplo.com');
     await s.page.waitForSelector('#sec-plataformas [data-cat="custom"] .plat-card[data-plat^="c"]');
     expect(await s.page.textContent('#sec-plataformas [data-cat="custom"] .plat-card[data-plat^="c"] .plat-nombre')).toBe(nombre);

@@ -2,6 +2,7 @@
 // without it, and notices reach the page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciar, type Sesion } from './harness.ts';
+import { llamarPuente } from './helpers.ts';
 
 let sesion: Sesion;
 beforeAll(async () => {
@@ -9,32 +10,17 @@ beforeAll(async () => {
 });
 afterAll(() => sesion?.close());
 
-/** A bridge call made by the page itself, with or without the token it was given. */
-const llamarDesdePagina = (s: Sesion, op: string, args: unknown[], conToken: boolean) =>
-  s.page.evaluate(
-    async ({ op, args, conToken }) => {
-      const token = document.querySelector<HTMLMetaElement>('meta[name="ondrel-token"]')?.content ?? '';
-      const r = await fetch(`/bridge/${op}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...(conToken ? { 'X-Ondrel-Token': token } : {}) },
-        body: JSON.stringify({ args }),
-      });
-      return { estado: r.status, cuerpo: (await r.json()) as unknown };
-    },
-    { op, args, conToken },
-  );
-
 describe('the preview from the shell page', () => {
   it('gives the page a token that its bridge calls carry', async () => {
     const token = await sesion.page.getAttribute('meta[name="ondrel-token"]', 'content');
     expect(token).toBe(sesion.preview.token);
-    expect(await llamarDesdePagina(sesion, 'getVersion', [], true)).toEqual({ estado: 200, cuerpo: { ok: true, value: '1.1.5' } });
-    expect(await llamarDesdePagina(sesion, 'setAutostart', [false], true)).toEqual({ estado: 200, cuerpo: { ok: true, value: false } });
+    expect(await llamarPuente(sesion, 'getVersion', [], true)).toEqual({ estado: 200, cuerpo: { ok: true, value: '1.1.5' } });
+    expect(await llamarPuente(sesion, 'setAutostart', [false], true)).toEqual({ estado: 200, cuerpo: { ok: true, value: false } });
     expect((await sesion.state()).autostart).toBe(false);
   });
 
   it('refuses a call from the page without the token', async () => {
-    expect(await llamarDesdePagina(sesion, 'openExternal', ['https://example.org/'], false)).toEqual({
+    expect(await llamarPuente(sesion, 'openExternal', ['https://example.org/'], false)).toEqual({
       estado: 403,
       cuerpo: { ok: false, error: 'Llamada a "openExternal" rechazada: no viene de la interfaz.' },
     });

@@ -1,68 +1,24 @@
 // Centre views as a person meets them, on the preview's stand-in clients: unread counts on the
 // sidebar and in the tray, a notification that brings its centre forward, lazy loading, a page
 // that fails and is retried, and waking every account by hand.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Frame } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { iniciar, type Sesion } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Sesion } from './harness.ts';
+import { abrirSeccion, arrancar, aviso, centro, marco, mostrado, type PaginaStandin, recibir } from './helpers.ts';
 
-let sesion: Sesion | undefined;
-afterEach(async () => {
-  await sesion?.close();
-  sesion = undefined;
-});
-
-const centro = (id: string, name: string, o: Record<string, unknown> = {}) => ({ id, name, color: '#00a884', platform: 'whatsapp', ...o });
-
-function carpeta(ficheros: Record<string, unknown>): string {
-  const dir = mkdtempSync(join(tmpdir(), 'ondrel-vistas-'));
-  for (const [nombre, datos] of Object.entries(ficheros)) writeFileSync(join(dir, nombre), JSON.stringify(datos, null, 2));
-  return dir;
-}
-
-async function arrancar(cuentas: unknown[]): Promise<Sesion> {
-  sesion = await iniciar({ locale: 'es-ES', data: carpeta({ 'accounts.json': cuentas }) });
-  await sesion.page.waitForSelector('html[data-listo="1"]');
-  return sesion;
-}
-
-interface PaginaStandin {
-  __ondrelNotif?: boolean;
-  __standin?: {
-    recibir(nombre: string, texto: string): Promise<unknown>;
-    fallarCarga(veces?: number): void;
-    avisos(): { titulo: string }[];
-    pulsarAviso(indice?: number): boolean;
-  };
-  __ondrelAgente?: { fallido: boolean };
-}
-
-/** The frame of a centre's view once its page is built and the shell's hook is in it. */
-async function marco(s: Sesion, id: string): Promise<Frame> {
-  const el = await s.page.waitForSelector(`#views > iframe#wv-${id}`, { state: 'attached' });
-  const f = await el.contentFrame();
-  if (!f) throw new Error(`wv-${id} has no frame`);
-  await f.waitForFunction(() => {
-    const w = window as unknown as PaginaStandin;
-    return w.__standin !== undefined && w.__ondrelNotif === true;
-  });
-  return f;
-}
+/** A session whose data folder holds these centres in accounts.json. */
+const conCentros = (cuentas: unknown[]) => arrancar({ ficheros: { 'accounts.json': cuentas } });
 
 const vistas = (s: Sesion) => s.page.locator('#views > iframe').evaluateAll((els) => els.map((e) => e.id));
 const visible = (s: Sesion) =>
   s.page.locator('#views > iframe').evaluateAll((els) => els.filter((e) => e.checkVisibility({ visibilityProperty: true })).map((e) => e.id));
-const activo = (s: Sesion) => s.page.getAttribute('#sb-lista .sb-centro.activo', 'data-id');
 
 describe('centre views on the stand-in clients', () => {
   it('two messages received by a WhatsApp centre show badge 2 on its button and a tray total of 2', async () => {
-    const s = await arrancar([centro('w1', 'Centro Alcañiz')]);
+    const s = await conCentros([centro('w1', 'Centro Alcañiz')]);
     const f = await marco(s, 'w1');
     expect(await s.page.getAttribute('#wv-w1', 'name')).toBe('persist:acc-w1');
-    await f.evaluate(() => (window as unknown as PaginaStandin).__standin!.recibir('Ana', 'Hola'));
-    await f.evaluate(() => (window as unknown as PaginaStandin).__standin!.recibir('Luis', '¿Abrís mañana?'));
+    await recibir(f, 'Ana', 'Hola');
+    await recibir(f, 'Luis', '¿Abrís mañana?');
     const badge = s.page.locator('#sb-lista .sb-centro[data-id="w1"] .sb-badge');
     await expect.poll(() => badge.textContent()).toBe('2');
     expect(await badge.isVisible()).toBe(true);
@@ -70,30 +26,30 @@ describe('centre views on the stand-in clients', () => {
   });
 
   it('a notification carries the centre name before its title, and clicking it brings that centre forward', async () => {
-    const s = await arrancar([centro('w1', 'Centro Alcañiz'), centro('w2', 'Centro Norte')]);
+    const s = await conCentros([centro('w1', 'Centro Alcañiz'), centro('w2', 'Centro Norte')]);
     await marco(s, 'w1');
     // Open the second centre once so that it stays loaded, then go back to the first.
     await s.page.click('#sb-lista .sb-centro[data-id="w2"] .sb-circulo');
     const f2 = await marco(s, 'w2');
     await s.page.click('#sb-lista .sb-centro[data-id="w1"] .sb-circulo');
-    expect(await activo(s)).toBe('w1');
+    expect(await mostrado(s)).toBe('w1');
     expect(await visible(s)).toEqual(['wv-w1']);
     const antes = (await s.state()).focusCount;
 
-    await f2.evaluate(() => (window as unknown as PaginaStandin).__standin!.recibir('Ana', 'Hola'));
+    await recibir(f2, 'Ana', 'Hola');
     await expect
       .poll(() => f2.evaluate(() => (window as unknown as PaginaStandin).__standin!.avisos().map((a) => a.titulo)))
       .toEqual(['Centro Norte · Ana']);
     expect(await f2.locator('.ondrel-toast .ondrel-toast-titulo').textContent()).toBe('Centro Norte · Ana');
     // The view is hidden, so the toast is pressed the way its page would hear it.
     await f2.locator('.ondrel-toast').dispatchEvent('click');
-    await expect.poll(() => activo(s)).toBe('w2');
+    await expect.poll(() => mostrado(s)).toBe('w2');
     expect(await visible(s)).toEqual(['wv-w2']);
     await expect.poll(async () => (await s.state()).focusCount).toBe(antes + 1);
   });
 
   it('with lazy loading only the shown centre has a view at start; the others are drawn asleep', async () => {
-    const s = await arrancar([centro('a1', 'Uno'), centro('a2', 'Dos'), centro('a3', 'Tres')]);
+    const s = await conCentros([centro('a1', 'Uno'), centro('a2', 'Dos'), centro('a3', 'Tres')]);
     await marco(s, 'a1');
     expect(await vistas(s)).toEqual(['wv-a1']);
     expect(await s.page.locator('#sb-lista .sb-centro.dormido').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).toEqual(['a2', 'a3']);
@@ -105,7 +61,7 @@ describe('centre views on the stand-in clients', () => {
   });
 
   it('a page that fails its load is retried and then loads', async () => {
-    const s = await arrancar([centro('w1', 'Centro Alcañiz')]);
+    const s = await conCentros([centro('w1', 'Centro Alcañiz')]);
     const f = await marco(s, 'w1');
     await f.evaluate(() => {
       (window as unknown as PaginaStandin).__standin!.fallarCarga(1);
@@ -123,21 +79,19 @@ describe('centre views on the stand-in clients', () => {
   it.each([
     ['every centre already loaded', true, 'Todas las cuentas estaban ya cargadas.', ['wv-w1', 'wv-w2']],
     ['one centre asleep', false, 'Se han despertado 1 cuenta(s). Déjalas cargar un par de minutos.', ['wv-w1', 'wv-w2']],
-  ])('"🔄 Repasar todas ahora" with %s tells what it did', async (_caso, abrirAntes, aviso, despues) => {
-    const s = await arrancar([centro('w1', 'Centro Alcañiz'), centro('w2', 'Centro Norte')]);
+  ])('"🔄 Repasar todas ahora" with %s tells what it did', async (_caso, abrirAntes, avisoEsperado, despues) => {
+    const s = await conCentros([centro('w1', 'Centro Alcañiz'), centro('w2', 'Centro Norte')]);
     await marco(s, 'w1');
     if (abrirAntes) {
       await s.page.click('#sb-lista .sb-centro[data-id="w2"] .sb-circulo');
       await marco(s, 'w2');
     }
-    await s.page.click('#btn-ajustes');
-    await s.page.click('#set-nav [data-sec="rendimiento"]');
+    await abrirSeccion(s, 'rendimiento', '#ses-now');
     expect(await s.page.textContent('#ses-last')).toBe('Todavía no se ha hecho ningún repaso.');
     const boton = s.page.locator('#ses-now');
     expect((await boton.textContent())?.trim()).toBe('🔄 Repasar todas ahora');
     await boton.click();
-    await s.page.waitForSelector('#dialogo:not([hidden])');
-    expect(await s.page.textContent('#dlg-cuerpo')).toBe(aviso);
+    expect(await aviso(s)).toBe(avisoEsperado);
     expect(await vistas(s)).toEqual(despues);
     // Nothing shown changed: the settings page is still open and hides every view.
     expect(await visible(s)).toEqual([]);

@@ -1,28 +1,14 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AgenteStandin } from '../agent.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { agenteDePrueba, cerrarPagina } from '../fake-page.ts';
 import type { ApiStandin } from '../standin.ts';
 import { iniciarGenerico, MAX_MENSAJES } from './generic.ts';
 
 function abrir(o: { particion?: string; nombre?: string; permiso?: boolean } = {}): ApiStandin {
-  const particion = o.particion ?? 'persist:acc-g1';
-  const agente: AgenteStandin = {
-    config: { plataforma: 'telegram', nombre: o.nombre ?? 'Telegram', shell: [], clientes: [], lento: false },
-    particion,
-    centro: particion.slice('persist:acc-'.length),
-    fallido: false,
-    caido: false,
-    fallarSiguientes: vi.fn(),
-    colgar: vi.fn(),
-  };
+  const agente = agenteDePrueba('telegram', o.nombre ?? 'Telegram', o.particion ?? 'persist:acc-g1');
   return iniciarGenerico({ agente, permiso: async () => o.permiso ?? true })!;
 }
-
-const cerrarPagina = () => {
-  document.body.replaceChildren();
-  document.title = '';
-};
 
 afterEach(() => {
   cerrarPagina();

@@ -2,21 +2,11 @@
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AgenteStandin } from '../agent.ts';
-import { centroDeParticion } from '../agent-rules.ts';
+import { agenteDePrueba, cerrarPagina } from '../fake-page.ts';
 import { iniciarWhatsapp, SELECTORES, TEXTOS_WHATSAPP, tituloDe, cuentaNueva, type ApiWhatsapp } from './whatsapp.ts';
 
-function agente(particion = 'persist:acc-a1', extra: Partial<AgenteStandin> = {}): AgenteStandin {
-  return {
-    config: { plataforma: 'whatsapp', nombre: 'WhatsApp', shell: [], clientes: [], lento: false },
-    particion,
-    centro: centroDeParticion(particion),
-    fallido: false,
-    caido: false,
-    fallarSiguientes: vi.fn(),
-    colgar: vi.fn(),
-    ...extra,
-  };
-}
+const agente = (particion = 'persist:acc-a1', extra: Partial<AgenteStandin> = {}): AgenteStandin =>
+  agenteDePrueba('whatsapp', 'WhatsApp', particion, extra);
 
 let reloj = Date.UTC(2025, 11, 22, 9, 30);
 function abrir(o: { particion?: string; permiso?: boolean; url?: string; agente?: Partial<AgenteStandin> } = {}): ApiWhatsapp {
@@ -28,12 +18,6 @@ function abrir(o: { particion?: string; permiso?: boolean; url?: string; agente?
   });
   if (!api) throw new Error('no page');
   return api;
-}
-
-/** What the next document of the same origin would see: the stored account, a fresh page. */
-function cerrarPagina(): void {
-  document.body.replaceChildren();
-  document.title = '';
 }
 
 afterEach(() => {

@@ -4,23 +4,8 @@
 // `/send?phone=&text=` address, the profile-picture strip, the login and invalid-number texts,
 // and notifications raised through the page's constructor, whose click opens the chat.
 
-import type { AgenteStandin } from '../agent.ts';
-import {
-  almacenDeCuenta,
-  crearNotificacion,
-  ejecutarConsulta,
-  fotoDe,
-  horaCorta,
-  instalarNotificacion,
-  montarCapa,
-  permisoDelCentro,
-  ponerLento,
-  vivo,
-  type ApiStandin,
-  type Capa,
-  type ClaseNotificacion,
-  type ResultadoRecibir,
-} from '../standin.ts';
+import { fotoDe, horaCorta, vivo, type ApiStandin } from '../standin.ts';
+import { el, iniciarPagina, type EntornoStandin } from '../standin-page.ts';
 
 /**
  * What the application's scripts look for in this page, in one place. The page is built to
@@ -152,412 +137,328 @@ export function sello(m: MensajeWa): string {
   return `[${horaCorta(m.hora)}, ${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}] ${m.autor}: `;
 }
 
-const el = <K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  atributos: Record<string, string> = {},
-  ...hijos: (Node | string)[]
-): HTMLElementTagNameMap[K] => {
-  const e = document.createElement(tag);
-  for (const [k, v] of Object.entries(atributos)) e.setAttribute(k, v);
-  e.append(...hijos);
-  return e;
-};
-
 const inicial = (nombre: string): string => (nombre.replace(/^[^\p{L}\p{N}]+/u, '')[0] ?? '?').toUpperCase();
 
-export interface EntornoWhatsapp {
-  agente: AgenteStandin;
-  /** The preview's answer for this centre; the real one asks the clients server. */
-  permiso?: () => Promise<boolean>;
-  ahora?: () => number;
-}
-
 /** Builds the page for this partition's account and exposes `window.__standin`. */
-export function iniciarWhatsapp(e: EntornoWhatsapp): ApiWhatsapp | null {
-  const { agente } = e;
-  if (agente.fallido || agente.caido) return null;
-  const T = TEXTOS_WHATSAPP;
-  const ahora = e.ahora ?? Date.now;
-  const almacen = almacenDeCuenta(agente.particion, cuentaNueva, esCuentaWa);
-  let cuenta = almacen.leer();
-  const enviadosAqui: { chat: string; texto: string }[] = [];
+export function iniciarWhatsapp(e: EntornoStandin): ApiWhatsapp | null {
+  return iniciarPagina<CuentaWa, ApiWhatsapp>(e, { nueva: cuentaNueva, valida: esCuentaWa }, (p) => {
+    const { agente, app, guardar, ahora } = p;
+    const T = TEXTOS_WHATSAPP;
+    const enviadosAqui: { chat: string; texto: string }[] = [];
 
-  const Notificacion: ClaseNotificacion = crearNotificacion(
-    e.permiso ?? (() => permisoDelCentro(agente.centro)),
-    (n, pulsar, cerrar) => capa.mostrarAviso(n, pulsar, cerrar),
-  );
-  instalarNotificacion(Notificacion);
-  const permisoInicial = Notificacion.actualizar();
+    let caja: HTMLDivElement | null = null;
+    let chatPintado: string | null | undefined;
 
-  const app = el('div', { id: 'app' });
-  document.body.prepend(app);
-  let caja: HTMLDivElement | null = null;
-  let chatPintado: string | null | undefined;
-
-  const guardar = () => almacen.guardar(cuenta);
-  const chatPorId = (id: string | null) => cuenta.chats.find((h) => h.id === id);
-  const ponerTitulo = () => {
-    if (document.title !== tituloDe(cuenta)) document.title = tituloDe(cuenta);
-  };
-
-  function pintar(): void {
-    ponerTitulo();
-    capa.refrescar();
-    if (!cuenta.sesion) {
-      chatPintado = undefined;
-      caja = null;
-      app.replaceChildren(pintarEntrada());
-      return;
-    }
-    if (!app.querySelector('#pane-side')) {
-      chatPintado = undefined;
-      app.replaceChildren(
-        el(
-          'header',
-          { id: 'tira', 'aria-label': 'Barra lateral' },
-          el('span', { 'data-icon': 'chats', title: T.chats }, '💬'),
-          el('span', { 'data-icon': 'status-outline', title: 'Estados' }, '◌'),
-          el('span', { class: 'hueco' }),
-          el('img', { class: 'perfil', alt: T.perfil, src: fotoDe(agente.particion), width: '40', height: '40' }),
-        ),
-        el(
-          'div',
-          { id: 'side' },
-          el('div', { class: 'cab-lista' }, el('h1', {}, T.chats)),
-          el('div', { id: 'pane-side' }),
-        ),
-        el('div', { id: 'main' }),
-      );
-    }
-    pintarLista();
-    pintarChat();
-  }
-
-  function pintarEntrada(): HTMLElement {
-    const qr = el('div', { class: 'qr', role: 'img', 'aria-label': T.qr, title: T.qr, tabindex: '0' });
-    for (let i = 0; i < 21 * 21; i++) {
-      const x = i % 21;
-      const y = Math.floor(i / 21);
-      const esquina = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13);
-      const lleno = esquina
-        ? !(x % 20 === 1 || y % 20 === 1 || x === 5 || y === 5 || x === 15 || y === 15) || (x % 14 >= 2 && x % 14 <= 4 && y % 14 >= 2 && y % 14 <= 4)
-        : ((x * 7 + y * 13 + x * y) % 5) < 2;
-      qr.append(el('i', lleno ? { class: 'n' } : {}));
-    }
-    qr.addEventListener('click', () => api.iniciarSesion());
-    const telefono = el('a', { href: '#', class: 'enlace' }, T.entradaTelefono);
-    telefono.addEventListener('click', (ev) => {
-      ev.preventDefault();
-      api.iniciarSesion();
-    });
-    return el(
-      'div',
-      { class: 'entrada' },
-      el(
-        'div',
-        { class: 'entrada-caja' },
-        el('div', {}, el('h1', {}, T.entradaTitulo), el('ol', {}, ...T.entradaPasos.map((p) => el('li', {}, p))), telefono),
-        qr,
-      ),
-    );
-  }
-
-  function pintarLista(): void {
-    const lista = app.querySelector<HTMLElement>('#pane-side');
-    if (!lista) return;
-    if (cuenta.chats.length === 0) {
-      lista.replaceChildren(el('p', { class: 'vacio' }, T.sinChats));
-      return;
-    }
-    // Newest conversation first, as the real list orders them.
-    const orden = [...cuenta.chats].sort((a, b) => (b.mensajes.at(-1)?.hora ?? 0) - (a.mensajes.at(-1)?.hora ?? 0));
-    const rejilla = el('div', { role: 'grid', 'aria-label': 'Lista de chats', 'aria-rowcount': String(orden.length) });
-    for (const h of orden) {
-      const ultimo = h.mensajes.at(-1);
-      const nombre = el('span', { dir: 'auto', title: h.nombre, class: 'nombre' }, h.nombre);
-      const hora = el('span', { class: 'hora' }, ultimo ? horaCorta(ultimo.hora) : '');
-      // The badge comes before the preview in the document (drawn after it): the reading
-      // scripts take a row's last text as its preview.
-      const insignia =
-        h.noLeidos > 0
-          ? el('span', { class: 'insignia', 'aria-label': h.noLeidos === 1 ? '1 mensaje no leído' : `${h.noLeidos} mensajes no leídos` }, String(h.noLeidos))
-          : null;
-      const adelanto = el('span', { class: 'adelanto', dir: 'auto' }, adelantoDe(h));
-      const fila = el(
-        'div',
-        { role: 'listitem', 'data-id': h.id, class: h.id === cuenta.abierto ? 'fila abierta' : 'fila' },
-        el(
-          'div',
-          { role: 'row', tabindex: '0' },
-          el('div', { class: 'avatar', 'aria-hidden': 'true' }, inicial(h.nombre)),
-          el(
-            'div',
-            { class: 'fila-texto' },
-            el('div', { class: 'linea' }, nombre, hora),
-            el('div', { class: 'linea' }, ...(insignia ? [insignia] : []), adelanto),
-          ),
-        ),
-      );
-      fila.addEventListener('click', () => abrir(h.id));
-      rejilla.append(fila);
-    }
-    lista.replaceChildren(rejilla);
-  }
-
-  function pintarChat(): void {
-    const main = app.querySelector<HTMLElement>('#main');
-    if (!main) return;
-    const h = chatPorId(cuenta.abierto);
-    if (!h) {
-      chatPintado = null;
-      caja = null;
-      main.replaceChildren(el('div', { class: 'portada' }, el('h2', {}, T.portada), el('p', {}, T.portadaPista)));
-      return;
-    }
-    if (chatPintado !== h.id || !caja) {
-      chatPintado = h.id;
-      caja = el('div', {
-        contenteditable: 'true',
-        role: 'textbox',
-        'aria-label': T.escribe,
-        'aria-placeholder': T.escribe,
-        'data-tab': '10',
-        spellcheck: 'true',
-        class: 'caja',
-      });
-      caja.addEventListener('input', actualizarBoton);
-      caja.addEventListener('keydown', (ev) => {
-        if (ev.key === 'Enter' && !ev.shiftKey) {
-          ev.preventDefault();
-          enviarMensaje();
-        }
-      });
-      main.replaceChildren(
-        el('header', { class: 'cab-chat' }, el('div', { class: 'avatar', 'aria-hidden': 'true' }, inicial(h.nombre)), el('span', { dir: 'auto', title: h.nombre }, h.nombre)),
-        el('div', { class: 'mensajes' }),
-        el('footer', {}, caja, el('div', { class: 'botones' })),
-      );
-      actualizarBoton();
-    }
-    const zona = main.querySelector<HTMLElement>('.mensajes')!;
-    zona.replaceChildren(
-      ...h.mensajes.map((m) =>
-        el(
-          'div',
-          { class: m.entrante ? 'message-in' : 'message-out' },
-          el(
-            'div',
-            { class: 'copyable-text', 'data-pre-plain-text': sello(m) },
-            ...(h.grupo && m.entrante ? [el('div', { class: 'autor' }, m.autor)] : []),
-            el('span', { class: 'selectable-text', dir: 'auto' }, m.texto),
-            el('span', { class: 'hora' }, horaCorta(m.hora)),
-          ),
-        ),
-      ),
-    );
-    zona.scrollTop = zona.scrollHeight;
-  }
-
-  /** The send control exists only while there is text to send; otherwise the voice button. */
-  function actualizarBoton(): void {
-    const pie = caja?.parentElement;
-    const botones = pie?.querySelector('.botones');
-    if (!caja || !botones) return;
-    const hayTexto = (caja.textContent ?? '').trim() !== '';
-    const actual = botones.querySelector('button');
-    if (actual && (actual.dataset.tipo === 'enviar') === hayTexto) return;
-    const b = hayTexto
-      ? el('button', { type: 'button', 'aria-label': T.enviar, 'data-tipo': 'enviar' }, el('span', { 'data-icon': 'send', 'aria-hidden': 'true' }, '➤'))
-      : el('button', { type: 'button', 'aria-label': T.voz, 'data-tipo': 'voz' }, el('span', { 'data-icon': 'ptt', 'aria-hidden': 'true' }, '🎤'));
-    if (hayTexto) b.addEventListener('click', enviarMensaje);
-    botones.replaceChildren(b);
-  }
-
-  function enviarMensaje(): void {
-    if (agente.caido) return;
-    const h = chatPorId(cuenta.abierto);
-    if (!h || !caja) return;
-    const texto = (caja.textContent ?? '').trim();
-    if (!texto) return;
-    h.mensajes.push({ entrante: false, texto, autor: cuenta.nombre, hora: ahora() });
-    enviadosAqui.push({ chat: h.nombre, texto });
-    guardar();
-    caja.replaceChildren();
-    actualizarBoton();
-    pintarLista();
-    pintarChat();
-  }
-
-  function abrir(id: string): void {
-    const h = chatPorId(id);
-    if (!h) return;
-    cuenta.abierto = id;
-    h.noLeidos = 0;
-    guardar();
-    pintar();
-  }
-
-  function quitarAvisoInvalido(): void {
-    document.querySelector('.aviso-invalido')?.remove();
-  }
-
-  function mostrarInvalido(): void {
-    quitarAvisoInvalido();
-    // The notice is the only thing open: no compose box may stand beside it.
-    cuenta.abierto = null;
-    guardar();
-    pintar();
-    const ok = el('button', { type: 'button' }, T.aceptar);
-    const aviso = el('div', { class: 'aviso-invalido', role: 'dialog', 'aria-modal': 'true' }, el('div', { class: 'aviso-caja' }, el('p', {}, T.invalido), ok));
-    ok.addEventListener('click', () => aviso.remove());
-    app.append(aviso);
-  }
-
-  /** `/send?phone=<digits>&text=<message>`: the conversation with that number, the text typed in. */
-  function abrirEnvio(): void {
-    if (location.pathname !== '/send' || !cuenta.sesion) return;
-    const q = new URLSearchParams(location.search);
-    const telefono = (q.get('phone') ?? '').trim();
-    const texto = q.get('text') ?? '';
-    if (!telefonoValido(telefono) || cuenta.rechazados.includes(telefono)) {
-      mostrarInvalido();
-      return;
-    }
-    let h = cuenta.chats.find((c) => c.telefono === telefono);
-    if (!h) {
-      h = { id: `t${telefono}`, nombre: `+${telefono}`, telefono, grupo: false, mensajes: [], noLeidos: 0 };
-      cuenta.chats.push(h);
-    }
-    abrir(h.id);
-    if (caja && texto) {
-      caja.textContent = texto;
-      actualizarBoton();
-    }
-  }
-
-  function buscarOCrear(nombre: string, grupo: boolean): ChatWa {
-    const existente = cuenta.chats.find((c) => c.nombre === nombre);
-    if (existente) return existente;
-    const digitos = nombre.replace(/[\s+]/g, '');
-    const h: ChatWa = {
-      id: `c${ahora().toString(36)}${cuenta.chats.length}`,
-      nombre,
-      grupo,
-      mensajes: [],
-      noLeidos: 0,
-      ...(!grupo && telefonoValido(digitos) ? { telefono: digitos } : {}),
+    const chatPorId = (id: string | null) => p.cuenta.chats.find((h) => h.id === id);
+    const ponerTitulo = () => {
+      if (document.title !== tituloDe(p.cuenta)) document.title = tituloDe(p.cuenta);
     };
-    cuenta.chats.push(h);
-    return h;
-  }
 
-  const api: ApiWhatsapp = {
-    centro: agente.centro,
-    particion: agente.particion,
-    async recibir(nombre, texto, autor) {
-      vivo(agente);
-      const n = String(nombre).trim();
-      if (!n) throw new Error('a message needs a sender');
-      if (!cuenta.sesion) return { noLeidos: 0, avisado: false };
-      const grupo = autor !== undefined && String(autor).trim() !== '';
-      const h = buscarOCrear(n, grupo);
-      const quien = grupo ? String(autor).trim() : n;
-      h.mensajes.push({ entrante: true, texto: String(texto), autor: quien, hora: ahora() });
-      const abierto = cuenta.abierto === h.id;
-      if (!abierto) h.noLeidos += 1;
-      guardar();
-      pintarLista();
-      if (abierto) pintarChat();
+    function pintar(): void {
       ponerTitulo();
-      const resultado: ResultadoRecibir = { noLeidos: chatsSinLeer(cuenta), avisado: false };
-      await permisoInicial;
-      await Notificacion.actualizar();
-      // The real client stays quiet about the conversation a person is looking at.
-      const Constructor = window.Notification;
-      if (Constructor.permission === 'granted' && !(abierto && document.hasFocus())) {
-        const aviso = new Constructor(h.nombre, { body: grupo ? `${quien}: ${texto}` : String(texto), tag: h.id });
-        aviso.onclick = () => {
-          window.focus();
-          abrir(h.id);
-        };
-        const mostrada = (aviso as unknown as { mostrada?: unknown }).mostrada;
-        resultado.avisado = mostrada instanceof Promise ? ((await mostrada) as boolean) : true;
+      if (!p.cuenta.sesion) {
+        chatPintado = undefined;
+        caja = null;
+        app.replaceChildren(pintarEntrada());
+        return;
       }
-      return resultado;
-    },
-    cerrarSesion() {
-      vivo(agente);
-      // Unlinking wipes the device's copy of the account, as WhatsApp does.
-      cuenta = { ...cuentaNueva(), sesion: false, rechazados: cuenta.rechazados };
+      if (!app.querySelector('#pane-side')) {
+        chatPintado = undefined;
+        app.replaceChildren(
+          el(
+            'header',
+            { id: 'tira', 'aria-label': 'Barra lateral' },
+            el('span', { 'data-icon': 'chats', title: T.chats }, '💬'),
+            el('span', { 'data-icon': 'status-outline', title: 'Estados' }, '◌'),
+            el('span', { class: 'hueco' }),
+            el('img', { class: 'perfil', alt: T.perfil, src: fotoDe(agente.particion), width: '40', height: '40' }),
+          ),
+          el(
+            'div',
+            { id: 'side' },
+            el('div', { class: 'cab-lista' }, el('h1', {}, T.chats)),
+            el('div', { id: 'pane-side' }),
+          ),
+          el('div', { id: 'main' }),
+        );
+      }
+      pintarLista();
+      pintarChat();
+    }
+
+    function pintarEntrada(): HTMLElement {
+      const qr = el('div', { class: 'qr', role: 'img', 'aria-label': T.qr, title: T.qr, tabindex: '0' });
+      for (let i = 0; i < 21 * 21; i++) {
+        const x = i % 21;
+        const y = Math.floor(i / 21);
+        const esquina = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13);
+        const lleno = esquina
+          ? !(x % 20 === 1 || y % 20 === 1 || x === 5 || y === 5 || x === 15 || y === 15) || (x % 14 >= 2 && x % 14 <= 4 && y % 14 >= 2 && y % 14 <= 4)
+          : ((x * 7 + y * 13 + x * y) % 5) < 2;
+        qr.append(el('i', lleno ? { class: 'n' } : {}));
+      }
+      qr.addEventListener('click', () => p.api.iniciarSesion());
+      const telefono = el('a', { href: '#', class: 'enlace' }, T.entradaTelefono);
+      telefono.addEventListener('click', (ev) => {
+        ev.preventDefault();
+        p.api.iniciarSesion();
+      });
+      return el(
+        'div',
+        { class: 'entrada' },
+        el(
+          'div',
+          { class: 'entrada-caja' },
+          el('div', {}, el('h1', {}, T.entradaTitulo), el('ol', {}, ...T.entradaPasos.map((p) => el('li', {}, p))), telefono),
+          qr,
+        ),
+      );
+    }
+
+    function pintarLista(): void {
+      const lista = app.querySelector<HTMLElement>('#pane-side');
+      if (!lista) return;
+      if (p.cuenta.chats.length === 0) {
+        lista.replaceChildren(el('p', { class: 'vacio' }, T.sinChats));
+        return;
+      }
+      // Newest conversation first, as the real list orders them.
+      const orden = [...p.cuenta.chats].sort((a, b) => (b.mensajes.at(-1)?.hora ?? 0) - (a.mensajes.at(-1)?.hora ?? 0));
+      const rejilla = el('div', { role: 'grid', 'aria-label': 'Lista de chats', 'aria-rowcount': String(orden.length) });
+      for (const h of orden) {
+        const ultimo = h.mensajes.at(-1);
+        const nombre = el('span', { dir: 'auto', title: h.nombre, class: 'nombre' }, h.nombre);
+        const hora = el('span', { class: 'hora' }, ultimo ? horaCorta(ultimo.hora) : '');
+        // The badge comes before the preview in the document (drawn after it): the reading
+        // scripts take a row's last text as its preview.
+        const insignia =
+          h.noLeidos > 0
+            ? el('span', { class: 'insignia', 'aria-label': h.noLeidos === 1 ? '1 mensaje no leído' : `${h.noLeidos} mensajes no leídos` }, String(h.noLeidos))
+            : null;
+        const adelanto = el('span', { class: 'adelanto', dir: 'auto' }, adelantoDe(h));
+        const fila = el(
+          'div',
+          { role: 'listitem', 'data-id': h.id, class: h.id === p.cuenta.abierto ? 'fila abierta' : 'fila' },
+          el(
+            'div',
+            { role: 'row', tabindex: '0' },
+            el('div', { class: 'avatar', 'aria-hidden': 'true' }, inicial(h.nombre)),
+            el(
+              'div',
+              { class: 'fila-texto' },
+              el('div', { class: 'linea' }, nombre, hora),
+              el('div', { class: 'linea' }, ...(insignia ? [insignia] : []), adelanto),
+            ),
+          ),
+        );
+        fila.addEventListener('click', () => abrir(h.id));
+        rejilla.append(fila);
+      }
+      lista.replaceChildren(rejilla);
+    }
+
+    function pintarChat(): void {
+      const main = app.querySelector<HTMLElement>('#main');
+      if (!main) return;
+      const h = chatPorId(p.cuenta.abierto);
+      if (!h) {
+        chatPintado = null;
+        caja = null;
+        main.replaceChildren(el('div', { class: 'portada' }, el('h2', {}, T.portada), el('p', {}, T.portadaPista)));
+        return;
+      }
+      if (chatPintado !== h.id || !caja) {
+        chatPintado = h.id;
+        caja = el('div', {
+          contenteditable: 'true',
+          role: 'textbox',
+          'aria-label': T.escribe,
+          'aria-placeholder': T.escribe,
+          'data-tab': '10',
+          spellcheck: 'true',
+          class: 'caja',
+        });
+        caja.addEventListener('input', actualizarBoton);
+        caja.addEventListener('keydown', (ev) => {
+          if (ev.key === 'Enter' && !ev.shiftKey) {
+            ev.preventDefault();
+            enviarMensaje();
+          }
+        });
+        main.replaceChildren(
+          el('header', { class: 'cab-chat' }, el('div', { class: 'avatar', 'aria-hidden': 'true' }, inicial(h.nombre)), el('span', { dir: 'auto', title: h.nombre }, h.nombre)),
+          el('div', { class: 'mensajes' }),
+          el('footer', {}, caja, el('div', { class: 'botones' })),
+        );
+        actualizarBoton();
+      }
+      const zona = main.querySelector<HTMLElement>('.mensajes')!;
+      zona.replaceChildren(
+        ...h.mensajes.map((m) =>
+          el(
+            'div',
+            { class: m.entrante ? 'message-in' : 'message-out' },
+            el(
+              'div',
+              { class: 'copyable-text', 'data-pre-plain-text': sello(m) },
+              ...(h.grupo && m.entrante ? [el('div', { class: 'autor' }, m.autor)] : []),
+              el('span', { class: 'selectable-text', dir: 'auto' }, m.texto),
+              el('span', { class: 'hora' }, horaCorta(m.hora)),
+            ),
+          ),
+        ),
+      );
+      zona.scrollTop = zona.scrollHeight;
+    }
+
+    /** The send control exists only while there is text to send; otherwise the voice button. */
+    function actualizarBoton(): void {
+      const pie = caja?.parentElement;
+      const botones = pie?.querySelector('.botones');
+      if (!caja || !botones) return;
+      const hayTexto = (caja.textContent ?? '').trim() !== '';
+      const actual = botones.querySelector('button');
+      if (actual && (actual.dataset.tipo === 'enviar') === hayTexto) return;
+      const b = hayTexto
+        ? el('button', { type: 'button', 'aria-label': T.enviar, 'data-tipo': 'enviar' }, el('span', { 'data-icon': 'send', 'aria-hidden': 'true' }, '➤'))
+        : el('button', { type: 'button', 'aria-label': T.voz, 'data-tipo': 'voz' }, el('span', { 'data-icon': 'ptt', 'aria-hidden': 'true' }, '🎤'));
+      if (hayTexto) b.addEventListener('click', enviarMensaje);
+      botones.replaceChildren(b);
+    }
+
+    function enviarMensaje(): void {
+      if (agente.caido) return;
+      const h = chatPorId(p.cuenta.abierto);
+      if (!h || !caja) return;
+      const texto = (caja.textContent ?? '').trim();
+      if (!texto) return;
+      h.mensajes.push({ entrante: false, texto, autor: p.cuenta.nombre, hora: ahora() });
+      enviadosAqui.push({ chat: h.nombre, texto });
       guardar();
+      caja.replaceChildren();
+      actualizarBoton();
+      pintarLista();
+      pintarChat();
+    }
+
+    function abrir(id: string): void {
+      const h = chatPorId(id);
+      if (!h) return;
+      p.cuenta.abierto = id;
+      h.noLeidos = 0;
+      guardar();
+      pintar();
+    }
+
+    function quitarAvisoInvalido(): void {
+      document.querySelector('.aviso-invalido')?.remove();
+    }
+
+    function mostrarInvalido(): void {
       quitarAvisoInvalido();
-      pintar();
-    },
-    iniciarSesion() {
-      vivo(agente);
-      if (cuenta.sesion) return;
-      cuenta = { ...cuenta, sesion: true };
+      // The notice is the only thing open: no compose box may stand beside it.
+      p.cuenta.abierto = null;
       guardar();
       pintar();
-    },
-    fallarCarga(veces = 1) {
-      agente.fallarSiguientes(veces);
-    },
-    colgar() {
-      vivo(agente);
-      // After the script that asked for it has had its answer, as a crash in the middle of a
-      // page's work would come.
-      setTimeout(() => agente.colgar(), 0);
-    },
-    cargarDespacio: (activo) => ponerLento(activo),
-    noLeidos: () => chatsSinLeer(cuenta),
-    leerTodo() {
-      vivo(agente);
-      for (const h of cuenta.chats) h.noLeidos = 0;
-      guardar();
-      pintar();
-    },
-    avisos: () => capa.avisos(),
-    pulsarAviso: (i) => capa.pulsarAviso(i),
-    chats: () => cuenta.chats.map((h) => ({ nombre: h.nombre, noLeidos: h.noLeidos, ultimo: adelantoDe(h) })),
-    abrirChat(nombre) {
-      vivo(agente);
-      const h = cuenta.chats.find((c) => c.nombre === nombre);
-      if (!h) return false;
+      const ok = el('button', { type: 'button' }, T.aceptar);
+      const aviso = el('div', { class: 'aviso-invalido', role: 'dialog', 'aria-modal': 'true' }, el('div', { class: 'aviso-caja' }, el('p', {}, T.invalido), ok));
+      ok.addEventListener('click', () => aviso.remove());
+      app.append(aviso);
+    }
+
+    /** `/send?phone=<digits>&text=<message>`: the conversation with that number, the text typed in. */
+    function abrirEnvio(): void {
+      if (location.pathname !== '/send' || !p.cuenta.sesion) return;
+      const q = new URLSearchParams(location.search);
+      const telefono = (q.get('phone') ?? '').trim();
+      const texto = q.get('text') ?? '';
+      if (!telefonoValido(telefono) || p.cuenta.rechazados.includes(telefono)) {
+        mostrarInvalido();
+        return;
+      }
+      let h = p.cuenta.chats.find((c) => c.telefono === telefono);
+      if (!h) {
+        h = { id: `t${telefono}`, nombre: `+${telefono}`, telefono, grupo: false, mensajes: [], noLeidos: 0 };
+        p.cuenta.chats.push(h);
+      }
       abrir(h.id);
-      return true;
-    },
-    rechazarNumero(telefono) {
-      const t = String(telefono).replace(/\D/g, '');
-      if (t && !cuenta.rechazados.includes(t)) cuenta.rechazados.push(t);
-      guardar();
-    },
-    enviados: () => enviadosAqui.map((m) => ({ ...m })),
-  };
+      if (caja && texto) {
+        caja.textContent = texto;
+        actualizarBoton();
+      }
+    }
 
-  const capa: Capa = montarCapa({
-    recibir: (nombre, texto) => api.recibir(nombre, texto),
-    conSesion: () => cuenta.sesion,
-    cerrarSesion: () => api.cerrarSesion(),
-    iniciarSesion: () => api.iniciarSesion(),
-    fallarCarga: () => api.fallarCarga(),
-    colgar: () => api.colgar(),
-    lento: agente.config.lento,
-    cargarDespacio: (activo) => api.cargarDespacio(activo),
-    extra(tira) {
-      const l = el('label', {}, el('span', {}, T.telefono));
-      const i = el('input', { type: 'text', inputmode: 'numeric', autocomplete: 'off' });
-      i.style.width = '9em';
-      l.append(i);
-      const b = el('button', { type: 'button' }, T.rechazar);
-      b.addEventListener('click', () => api.rechazarNumero(i.value));
-      tira.append(l, b);
-    },
+    function buscarOCrear(nombre: string, grupo: boolean): ChatWa {
+      const existente = p.cuenta.chats.find((c) => c.nombre === nombre);
+      if (existente) return existente;
+      const digitos = nombre.replace(/[\s+]/g, '');
+      const h: ChatWa = {
+        id: `c${ahora().toString(36)}${p.cuenta.chats.length}`,
+        nombre,
+        grupo,
+        mensajes: [],
+        noLeidos: 0,
+        ...(!grupo && telefonoValido(digitos) ? { telefono: digitos } : {}),
+      };
+      p.cuenta.chats.push(h);
+      return h;
+    }
+
+    return {
+      pintar,
+      // Unlinking wipes the device's copy of the account, as WhatsApp does.
+      sinSesion: (c) => ({ ...cuentaNueva(), sesion: false, rechazados: c.rechazados }),
+      async recibir(nombre, texto, autor) {
+        const grupo = autor !== undefined && String(autor).trim() !== '';
+        const h = buscarOCrear(nombre, grupo);
+        const quien = grupo ? String(autor).trim() : nombre;
+        h.mensajes.push({ entrante: true, texto, autor: quien, hora: ahora() });
+        const abierto = p.cuenta.abierto === h.id;
+        if (!abierto) h.noLeidos += 1;
+        guardar();
+        pintarLista();
+        if (abierto) pintarChat();
+        ponerTitulo();
+        const noLeidos = chatsSinLeer(p.cuenta);
+        const avisado = await p.avisar(
+          h.nombre,
+          { body: grupo ? `${quien}: ${texto}` : texto, tag: h.id },
+          () => abrir(h.id),
+          // The real client stays quiet about the conversation a person is looking at.
+          () => abierto && document.hasFocus(),
+        );
+        return { noLeidos, avisado };
+      },
+      noLeidos: () => chatsSinLeer(p.cuenta),
+      leerTodo() {
+        for (const h of p.cuenta.chats) h.noLeidos = 0;
+      },
+      funciones: {
+        chats: () => p.cuenta.chats.map((h) => ({ nombre: h.nombre, noLeidos: h.noLeidos, ultimo: adelantoDe(h) })),
+        abrirChat(nombre) {
+          vivo(agente);
+          const h = p.cuenta.chats.find((c) => c.nombre === nombre);
+          if (!h) return false;
+          abrir(h.id);
+          return true;
+        },
+        rechazarNumero(telefono) {
+          const t = String(telefono).replace(/\D/g, '');
+          if (t && !p.cuenta.rechazados.includes(t)) p.cuenta.rechazados.push(t);
+          guardar();
+        },
+        enviados: () => enviadosAqui.map((m) => ({ ...m })),
+      },
+      extra(tira) {
+        const l = el('label', {}, el('span', {}, T.telefono));
+        const i = el('input', { type: 'text', inputmode: 'numeric', autocomplete: 'off' });
+        i.style.width = '9em';
+        l.append(i);
+        const b = el('button', { type: 'button' }, T.rechazar);
+        b.addEventListener('click', () => p.api.rechazarNumero(i.value));
+        tira.append(l, b);
+      },
+      alAbrir: abrirEnvio,
+    };
   });
-
-  window.__standin = api;
-  pintar();
-  abrirEnvio();
-  void ejecutarConsulta(api, location.search).catch((err: unknown) => console.error('[stand-in]', err));
-  return api;
 }

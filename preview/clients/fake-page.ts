@@ -1,0 +1,31 @@
+// What the stand-ins' unit tests open their pages with: an agent such as a centre's view gives
+// the page, and the reset between two documents of the same origin.
+
+import { vi } from 'vitest';
+import type { AgenteStandin } from './agent.ts';
+import { centroDeParticion } from './agent-rules.ts';
+
+/** An agent for the partition, with mocks where the real one would fail a load or crash. */
+export function agenteDePrueba(
+  plataforma: string,
+  nombre: string,
+  particion: string,
+  extra: Partial<AgenteStandin> = {},
+): AgenteStandin {
+  return {
+    config: { plataforma, nombre, shell: [], clientes: [], lento: false },
+    particion,
+    centro: centroDeParticion(particion),
+    fallido: false,
+    caido: false,
+    fallarSiguientes: vi.fn(),
+    colgar: vi.fn(),
+    ...extra,
+  };
+}
+
+/** What the next document of the same origin would see: the stored account, a fresh page. */
+export function cerrarPagina(): void {
+  document.body.replaceChildren();
+  document.title = '';
+}

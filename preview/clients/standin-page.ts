@@ -1,0 +1,203 @@
+// The frame every stand-in page is built in: the partition's account, the page's notification
+// constructor, the control strip, and the functions every stand-in answers alike (logging in and
+// out, failing a load, crashing, loading slowly, the toasts). A stand-in brings only what is its
+// own: how it draws its account, what a message does to it, and any functions of its own.
+
+import type { AgenteStandin } from './agent.ts';
+import {
+  almacenDeCuenta,
+  crearNotificacion,
+  ejecutarConsulta,
+  instalarNotificacion,
+  montarCapa,
+  permisoDelCentro,
+  ponerLento,
+  vivo,
+  type ApiStandin,
+  type Capa,
+  type ResultadoRecibir,
+} from './standin.ts';
+
+/** What a stand-in page starts from. */
+export interface EntornoStandin {
+  agente: AgenteStandin;
+  /** The preview's answer for this centre; the real one asks the clients server. */
+  permiso?: () => Promise<boolean>;
+  ahora?: () => number;
+}
+
+/** All the frame needs to know of an account: whether it is logged in. */
+export interface CuentaStandin {
+  sesion: boolean;
+}
+
+/** What the frame hands a stand-in to build its page with. */
+export interface Pagina<C extends CuentaStandin, A extends ApiStandin> {
+  readonly agente: AgenteStandin;
+  readonly ahora: () => number;
+  /** The page's own content, first in the body, before the control strip. */
+  readonly app: HTMLElement;
+  /** The partition's account as it is now; logging in and out replace it. */
+  cuenta: C;
+  guardar(): void;
+  /** The page's functions, once the frame has put them together (for the page's controls). */
+  readonly api: A;
+  /**
+   * Raises a notification through whatever constructor the page has by then (the shell's hook
+   * wraps it in place), if the preview lets this centre notify and `callar` does not hold it
+   * back. Its press focuses the window and runs `alPulsar`. True once it is shown.
+   */
+  avisar(titulo: string, opciones: NotificationOptions, alPulsar: () => void, callar?: () => boolean): Promise<boolean>;
+}
+
+/** What a stand-in brings to the frame. */
+export interface PartesPropias<C extends CuentaStandin, A extends ApiStandin> {
+  /** Draws the account as it is, title included. */
+  pintar(): void;
+  /** The account a logout leaves behind. */
+  sinSesion(cuenta: C): C;
+  /** A message for the logged-in account from a sender already checked; the frame has let it in. */
+  recibir(de: string, texto: string, autor?: string): Promise<ResultadoRecibir>;
+  noLeidos(): number;
+  /** Marks everything read in the account; the frame saves and redraws. */
+  leerTodo(): void;
+  /** The functions of this stand-in beyond those every stand-in has. */
+  funciones: Omit<A, keyof ApiStandin>;
+  /** More controls of this stand-in, drawn at the end of the strip. */
+  extra?: (tira: HTMLElement) => void;
+  /** What the page does with its address once it is first drawn (before the `?standin=` actions). */
+  alAbrir?: () => void;
+}
+
+/** An element with its attributes and children, as the stand-ins draw their pages. */
+export const el = <K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  atributos: Record<string, string> = {},
+  ...hijos: (Node | string)[]
+): HTMLElementTagNameMap[K] => {
+  const e = document.createElement(tag);
+  for (const [k, v] of Object.entries(atributos)) e.setAttribute(k, v);
+  e.append(...hijos);
+  return e;
+};
+
+/**
+ * Builds a stand-in's page for this partition's account and exposes `window.__standin`. A page
+ * whose load failed or that has crashed draws nothing and leaves the page's constructor alone.
+ */
+export function iniciarPagina<C extends CuentaStandin, A extends ApiStandin>(
+  e: EntornoStandin,
+  cuentas: { nueva: () => C; valida: (v: unknown) => v is C },
+  propias: (pagina: Pagina<C, A>) => PartesPropias<C, A>,
+): A | null {
+  const { agente } = e;
+  if (agente.fallido || agente.caido) return null;
+  const almacen = almacenDeCuenta(agente.particion, cuentas.nueva, cuentas.valida);
+  const cuenta = almacen.leer();
+
+  const Notificacion = crearNotificacion(
+    e.permiso ?? (() => permisoDelCentro(agente.centro)),
+    (n, pulsar, cerrar) => capa.mostrarAviso(n, pulsar, cerrar),
+  );
+  instalarNotificacion(Notificacion);
+  const permisoInicial = Notificacion.actualizar();
+
+  const app = el('div', { id: 'app' });
+  document.body.prepend(app);
+
+  const pagina: Pagina<C, A> = {
+    agente,
+    ahora: e.ahora ?? Date.now,
+    app,
+    cuenta,
+    guardar: () => almacen.guardar(pagina.cuenta),
+    get api(): A {
+      return api;
+    },
+    async avisar(titulo, opciones, alPulsar, callar = () => false) {
+      await permisoInicial;
+      await Notificacion.actualizar();
+      const Constructor = window.Notification;
+      if (Constructor.permission !== 'granted' || callar()) return false;
+      const aviso = new Constructor(titulo, opciones);
+      aviso.onclick = () => {
+        window.focus();
+        alPulsar();
+      };
+      // The page's own constructor says when its toast is drawn; any other is taken at its word.
+      const mostrada = (aviso as unknown as { mostrada?: unknown }).mostrada;
+      return mostrada instanceof Promise ? ((await mostrada) as boolean) : true;
+    },
+  };
+
+  const propio = propias(pagina);
+  // The strip's session button follows the account, so it is redrawn with the page.
+  const pintar = () => {
+    propio.pintar();
+    capa.refrescar();
+  };
+
+  const comunes: ApiStandin = {
+    centro: agente.centro,
+    particion: agente.particion,
+    async recibir(nombre, texto, autor) {
+      vivo(agente);
+      const de = String(nombre).trim();
+      if (!de) throw new Error('a message needs a sender');
+      if (!pagina.cuenta.sesion) return { noLeidos: 0, avisado: false };
+      return propio.recibir(de, String(texto), autor);
+    },
+    cerrarSesion() {
+      vivo(agente);
+      pagina.cuenta = propio.sinSesion(pagina.cuenta);
+      pagina.guardar();
+      pintar();
+    },
+    iniciarSesion() {
+      vivo(agente);
+      if (pagina.cuenta.sesion) return;
+      pagina.cuenta = { ...pagina.cuenta, sesion: true };
+      pagina.guardar();
+      pintar();
+    },
+    fallarCarga(veces = 1) {
+      agente.fallarSiguientes(veces);
+    },
+    colgar() {
+      vivo(agente);
+      // After the script that asked for it has had its answer, as a crash in the middle of a
+      // page's work would come.
+      setTimeout(() => agente.colgar(), 0);
+    },
+    cargarDespacio: (activo) => ponerLento(activo),
+    noLeidos: () => propio.noLeidos(),
+    leerTodo() {
+      vivo(agente);
+      propio.leerTodo();
+      pagina.guardar();
+      pintar();
+    },
+    avisos: () => capa.avisos(),
+    pulsarAviso: (i) => capa.pulsarAviso(i),
+  };
+  // The shared functions and the stand-in's own together are the whole of A.
+  const api = { ...comunes, ...propio.funciones } as A;
+
+  const capa: Capa = montarCapa({
+    recibir: (nombre, texto) => api.recibir(nombre, texto),
+    conSesion: () => pagina.cuenta.sesion,
+    cerrarSesion: () => api.cerrarSesion(),
+    iniciarSesion: () => api.iniciarSesion(),
+    fallarCarga: () => api.fallarCarga(),
+    colgar: () => api.colgar(),
+    lento: agente.config.lento,
+    cargarDespacio: (activo) => api.cargarDespacio(activo),
+    extra: propio.extra,
+  });
+
+  window.__standin = api;
+  pintar();
+  propio.alAbrir?.();
+  void ejecutarConsulta(api, location.search).catch((err: unknown) => console.error('[stand-in]', err));
+  return api;
+}
