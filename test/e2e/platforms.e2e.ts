@@ -64,6 +64,17 @@ describe('custom platforms', () => {
     expect(await s.page.getAttribute(`.plat-card[data-plat="${id}"]`, 'title')).toBe(
       'Abre https://aula.colegio.es/ · pulsa el lápiz para cambiarla',
     );
+
+    // Its centres show the navigation bar; a WhatsApp centre does not (browser mode is off).
+    await s.page.click(`#topbar .tab[data-plat="${id}"]`);
+    await s.page.click('#sb-add');
+    await responder(s, 'Nuevo centro · Aula Virtual', 'Aula 1');
+    await s.page.waitForSelector('#navbar:not([hidden])');
+    expect(await s.page.getAttribute('#navbar input', 'placeholder')).toBe('Escribe una dirección y pulsa Enter');
+    await s.page.click('#topbar .tab[data-plat="whatsapp"]');
+    await s.page.click('#sb-add');
+    await responder(s, 'Nuevo centro · WhatsApp', 'Centro Norte');
+    await s.page.waitForSelector('#navbar[hidden]', { state: 'attached' });
   });
 
   it('an address that is not one is refused with the notice and nothing is saved', async () => {
