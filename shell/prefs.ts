@@ -46,12 +46,16 @@ export interface AlmacenPreferencias {
   removeItem(k: string): void;
 }
 
+/** A store that lives only in memory: where the page's storage cannot be used, and in tests. */
+export function almacenEnMemoria(m: Map<string, string> = new Map()): AlmacenPreferencias {
+  return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) };
+}
+
 function almacenPorDefecto(): AlmacenPreferencias {
   try {
     return globalThis.localStorage;
   } catch {
-    const m = new Map<string, string>();
-    return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) };
+    return almacenEnMemoria();
   }
 }
 

@@ -8,7 +8,7 @@ import { ponerPuente } from '../bridge/bridge.ts';
 import { conectarDialogo } from '../dialogs/dialog.ts';
 import { conectarPrompt } from '../dialogs/prompt.ts';
 import { conectarDisposicion, primerDibujo } from '../layout/layout.ts';
-import { usarAlmacenPreferencias } from '../prefs.ts';
+import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { estado, PALETA, type Centro } from '../state.ts';
 import { reiniciarBandeja } from '../tray/tray.ts';
 import { conectarCentros, crearCentro, ctxDelete, moveCentro } from './centres.ts';
@@ -47,7 +47,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   const m = new Map<string, string>();
-  usarAlmacenPreferencias({ getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) });
+  usarAlmacenPreferencias(almacenEnMemoria(m));
   llamadas = [];
   reiniciarBandeja();
   estado.accounts = [];

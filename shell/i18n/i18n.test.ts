@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usarAlmacenPreferencias } from '../prefs.ts';
+import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { applyI18n, codigoDeLocale, idiomaEfectivo, idiomaEnUso, initLang, setLang, t, tHtml } from './i18n.ts';
 import { LANGS } from './langs.ts';
 import { AREAS_DE_TEXTO, STRINGS } from './strings.ts';
 
 function memoria(inicial: Record<string, string> = {}) {
   const m = new Map(Object.entries(inicial));
-  return { m, getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v), removeItem: (k: string) => void m.delete(k) };
+  return { m, ...almacenEnMemoria(m) };
 }
 
 const marcadores = (s: string) => [...s.matchAll(/\{[a-zA-Z]+\}/g)].map((x) => x[0]).sort();

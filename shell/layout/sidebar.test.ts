@@ -7,7 +7,7 @@ import type { Puente } from '../../common/bridge.ts';
 import { ponerPuente } from '../bridge/bridge.ts';
 import { conectarCentros } from '../centres/centres.ts';
 import { conectarPrompt } from '../dialogs/prompt.ts';
-import { leerPref, ponerPref, usarAlmacenPreferencias } from '../prefs.ts';
+import { leerPref, ponerPref, almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { estado, type Centro } from '../state.ts';
 import { conectarDisposicion, primerDibujo } from './layout.ts';
 import { render } from './sidebar.ts';
@@ -31,7 +31,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   const m = new Map<string, string>();
-  usarAlmacenPreferencias({ getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) });
+  usarAlmacenPreferencias(almacenEnMemoria(m));
   estado.accounts = [centro('a', 'Centro Alcañiz'), centro('t', 'Tele', 'telegram'), centro('b', '<img src=x onerror=alert(1)>')];
   estado.groups = [];
   estado.activePlatform = 'whatsapp';

@@ -4,7 +4,7 @@ import type { DatosAvisos, DatosBandeja } from '../../common/bridge.ts';
 import type { Registro } from '../../common/shapes.ts';
 import { setLang } from '../i18n/i18n.ts';
 import { rebuildPlatforms } from '../platforms/catalogue.ts';
-import { usarAlmacenPreferencias } from '../prefs.ts';
+import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { estado, type Centro } from '../state.ts';
 import { ponerNoLeidos, reiniciarBandeja, totalNoLeidos } from '../tray/tray.ts';
 import { aplicarAvisos, cambiarBandeja, conectarAvisos, leerHorario, pulsarCentro, renderAvisos } from './section.ts';
@@ -51,7 +51,7 @@ beforeEach(() => {
   m.config = {};
   m.configFalla = false;
   prefs = new Map();
-  usarAlmacenPreferencias({ getItem: (k) => prefs.get(k) ?? null, setItem: (k, v) => void prefs.set(k, v), removeItem: (k) => void prefs.delete(k) });
+  usarAlmacenPreferencias(almacenEnMemoria(prefs));
   setLang('es');
   estado.customPlatforms = [];
   rebuildPlatforms();

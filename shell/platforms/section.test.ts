@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../i18n/i18n.ts';
-import { usarAlmacenPreferencias } from '../prefs.ts';
+import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { estado, PALETA, type Centro, type Grupo, type PlataformaPropia } from '../state.ts';
 import { ponerNoLeidos, reiniciarBandeja, totalNoLeidos } from '../tray/tray.ts';
 import { rebuildPlatforms } from './catalogue.ts';
@@ -58,7 +58,7 @@ beforeEach(() => {
   m.llamadas.length = 0;
   m.respuestas.length = 0;
   prefs = new Map();
-  usarAlmacenPreferencias({ getItem: (k) => prefs.get(k) ?? null, setItem: (k, v) => void prefs.set(k, v), removeItem: (k) => void prefs.delete(k) });
+  usarAlmacenPreferencias(almacenEnMemoria(prefs));
   setLang('es');
   estado.accounts = [];
   estado.groups = [];

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../i18n/i18n.ts';
-import { usarAlmacenPreferencias } from '../prefs.ts';
+import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { lineaUltimoRepaso, renderSesiones, repasarAhora } from './sweep-section.ts';
 
 const m = vi.hoisted(() => ({
@@ -26,7 +26,7 @@ const casilla = () => document.getElementById('ses-opt') as HTMLInputElement;
 beforeEach(() => {
   vi.clearAllMocks();
   prefs = new Map();
-  usarAlmacenPreferencias({ getItem: (k) => prefs.get(k) ?? null, setItem: (k, v) => void prefs.set(k, v), removeItem: (k) => void prefs.delete(k) });
+  usarAlmacenPreferencias(almacenEnMemoria(prefs));
   setLang('es');
   document.body.innerHTML = '<div id="sec-rendimiento"><p id="otro">del resto de la sección</p></div>';
 });

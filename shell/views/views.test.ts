@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { usarAlmacenPreferencias } from '../prefs.ts';
+import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { estado, type Centro } from '../state.ts';
 import { crearEmisor } from './emisor.ts';
 import type { DatosVista, EventosVista, VistaCentro } from './vista.ts';
@@ -112,7 +112,7 @@ beforeEach(() => {
   hechas = [];
   ponerFabricaVistas(fabrica);
   prefs = new Map();
-  usarAlmacenPreferencias({ getItem: (k) => prefs.get(k) ?? null, setItem: (k, v) => void prefs.set(k, v), removeItem: (k) => void prefs.delete(k) });
+  usarAlmacenPreferencias(almacenEnMemoria(prefs));
   m.abiertos = false;
   estado.accounts = [centro('a'), centro('b'), centro('c')];
   estado.activePlatform = 'whatsapp';
