@@ -8,6 +8,7 @@ import { init } from './centres/init.ts';
 import { conectarSeccionCentros } from './centres/section.ts';
 import { avisar, confirmar, conectarDialogo } from './dialogs/dialog.ts';
 import { askText, conectarPrompt } from './dialogs/prompt.ts';
+import { atenderAtajo, escucharAtajosCentros } from './layout/atajos.ts';
 import { conectarDisposicion } from './layout/layout.ts';
 import { conectarAvisos } from './notifications/section.ts';
 import { render } from './layout/sidebar.ts';
@@ -54,11 +55,14 @@ function elegirPuente(): Puente {
 function elegirVistas(): void {
   if (window.ondrel) {
     ponerFabricaVistas((d) => crearVistaWebview(d));
+    // The host catches the shell's shortcuts in the centres' pages and reports them.
+    escucharAtajosCentros(window.ondrel);
     return;
   }
   const clientes = leerClientesPreview(document);
   ponerHosts(clientes);
-  ponerFabricaVistas(crearFabricaIframe({ origenes: Object.values(clientes) }));
+  // The stand-in pages report the shell's shortcuts pressed in them, as the desktop host does.
+  ponerFabricaVistas(crearFabricaIframe({ origenes: Object.values(clientes), alAtajo: atenderAtajo }));
 }
 
 async function arrancar(): Promise<void> {
