@@ -11,8 +11,7 @@ interface FilaAtajo {
   quitarALaPagina: boolean;
 }
 
-const CIFRAS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'] as const;
-type Cifra = (typeof CIFRAS)[number];
+type Cifra = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
 
 export type Atajo = 'Ctrl+B' | `Ctrl+${Cifra}` | 'Escape' | 'Ctrl+E';
 

@@ -20,6 +20,7 @@ import { conectarPlataformas } from './platforms/section.ts';
 import { enabledPlatforms } from './platforms/enabled.ts';
 import { conectarEnvios } from './settings/sending.ts';
 import { conectarBandeja, ponerNoLeidos, totalNoLeidos } from './tray/tray.ts';
+import { conectarTextosHost } from './tray/textos-host.ts';
 import { ponerHosts } from './platforms/hosts.ts';
 import { crearFabricaIframe, leerClientesPreview } from './views/iframe-adapter.ts';
 import { conectarSeccionSesiones } from './views/sweep-section.ts';
@@ -72,6 +73,8 @@ async function arrancar(): Promise<void> {
   arrancarTemporizadoresVistas();
   // The tray icon goes to the host as the page loads, not after the start routine.
   void conectarBandeja();
+  // Before the start routine sets the language, which sends them.
+  conectarTextosHost();
   conectarDialogo();
   conectarPrompt();
   conectarAjustes();
