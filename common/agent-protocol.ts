@@ -3,6 +3,8 @@
 // The agent only obeys its parent window at the shell's origin; the adapter only listens to its
 // own iframe's window at the stand-in clients' origin.
 
+import type { Atajo } from './atajos.ts';
+
 /** Shell → page. */
 export type OrdenAgente =
   /** Run a script text in the page and answer its (awaited) value. */
@@ -28,7 +30,9 @@ export type AvisoAgente =
   /** The main page failed to load: negative network codes as the desktop engine reports them. */
   | { ondrel: 'fallo'; codigo: number; descripcion: string; url: string }
   /** The page crashed or its engine ended. */
-  | { ondrel: 'caido'; motivo: string };
+  | { ondrel: 'caido'; motivo: string }
+  /** One of the shell's shortcuts pressed in the page (common/atajos.ts): the row, never the key. */
+  | { ondrel: 'atajo'; atajo: Atajo };
 
 export const esMensajeAgente = (v: unknown): v is { ondrel: string } =>
   typeof v === 'object' && v !== null && typeof (v as { ondrel?: unknown }).ondrel === 'string';

@@ -17,6 +17,16 @@ describe('bridge argument shapes', () => {
     ['getVersion', 'nope', false],
     ['toString', [], false],
     ['__proto__', [], false],
+    ['textosHost', [{ 'host.quit': 'Quit', 'host.unread': '{n} unread' }], true],
+    ['textosHost', [{}], true],
+    ['textosHost', [{ 'host.quit': 'Quit', 'host.rm': 'rm -rf' }], false],
+    ['textosHost', [JSON.parse('{"__proto__": "x"}')], false],
+    ['textosHost', [{ 'host.quit': '' }], false],
+    ['textosHost', [{ 'host.quit': 'Q'.repeat(201) }], false],
+    ['textosHost', [{ 'host.quit': 'Q'.repeat(200) }], true],
+    ['textosHost', [{ 'host.quit': 1 }], false],
+    ['textosHost', [['Quit']], false],
+    ['textosHost', ['Quit'], false],
   ] as const)('%s(%j) → %s', (nombre, args, ok) => {
     expect(argumentosValidos(nombre, args)).toBe(ok);
   });

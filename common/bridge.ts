@@ -2,8 +2,10 @@
 // One row per operation. The host registers a handler for every row behind the gate, the
 // preload exposes exactly these names, and the shell's client is typed from the same rows.
 
+import type { Atajo } from './atajos.ts';
 import { esDatosAvisos, esDatosBandeja, esImagenPng, type DatosAvisos, type DatosBandeja } from './avisos.ts';
 import { esBooleano, esLista, esRegistro, esTexto, type Registro, type Shape } from './shapes.ts';
+import { esTextosHost, type TextosHost } from './textos-host.ts';
 
 export type { DatosAvisos, DatosBandeja, Horario } from './avisos.ts';
 
@@ -41,6 +43,8 @@ export interface Operaciones {
   getAutostart(): boolean;
   setAutostart(v: boolean): boolean;
   focusApp(): void;
+  /** The host's own texts (tray, right-click menu) in the shell's language: some or all keys. */
+  textosHost(textos: Partial<TextosHost>): void;
 }
 
 export type NombreOperacion = keyof Operaciones;
@@ -74,6 +78,7 @@ export const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   getAutostart: [],
   setAutostart: [esBooleano],
   focusApp: [],
+  textosHost: [esTextosHost],
 };
 
 export const NOMBRES_OPERACIONES = Object.keys(OPERACIONES) as NombreOperacion[];
@@ -95,12 +100,15 @@ export function textoRechazo(nombre: string): string {
 /** Notice name → what it carries. */
 export interface Avisos {
   'config-changed': Registro;
+  /** A shortcut of the table pressed while the focus was in a centre's page. */
+  atajo: { atajo: Atajo };
 }
 export type NombreAviso = keyof Avisos;
 
 /** Subscription operation of the shell → the notice it listens to. Never cancelled. */
 export const SUSCRIPCIONES = {
   alCambiarConfig: 'config-changed',
+  alAtajoCentro: 'atajo',
 } as const satisfies Record<string, NombreAviso>;
 
 export type NombreSuscripcion = keyof typeof SUSCRIPCIONES;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { host as textosShell } from '../shell/i18n/texts/host.ts';
 import { menuContextual, type EntradaMenu, type ParametrosClic } from './context-menu.ts';
 
 /** The menu as lines: labels, "—" for separators, "(off)" for disabled entries. */
@@ -59,5 +60,19 @@ describe('menuContextual', () => {
       { tipo: 'copiarTexto', texto: 'mailto:a@b.c' },
       { tipo: 'abrirFuera', url: 'mailto:a@b.c' },
     ]);
+  });
+});
+
+describe('menuContextual in English', () => {
+  it.each<[string, Partial<ParametrosClic>, string[]]>([
+    [
+      'a linked image',
+      { mediaType: 'image', srcURL: 'https://x/a.png', linkURL: 'https://x/' },
+      ['Copy image', 'Save image as…', '—', 'Copy link', 'Open link in the browser'],
+    ],
+    ['an editable field', { isEditable: true, editFlags: { canPaste: false } }, ['Cut', 'Copy', 'Paste (off)', 'Delete', '—', 'Select all']],
+    ['selected text', { selectionText: 'hola' }, ['Copy', 'Select all']],
+  ])('%s', (_caso, p, esperado) => {
+    expect(lineas(menuContextual(clic(p), textosShell.en))).toEqual(esperado);
   });
 });

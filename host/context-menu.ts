@@ -1,5 +1,8 @@
 // The right-click menu of every web page, built at each right click from what the engine reports
 // about the click point. Pure data: the glue turns each entry into a menu item and its action.
+// The labels come from the texts the shell sent (Spanish until it has).
+
+import { TEXTOS_HOST_ES, type TextosHost } from '../common/textos-host.ts';
 
 /** What the engine reports about the click point (the part of it the menu reads). */
 export interface ParametrosClic {
@@ -42,21 +45,21 @@ const editar = (orden: OrdenEdicion): AccionMenu => ({ tipo: 'editar', orden });
 
 const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-export function menuContextual(p: ParametrosClic): EntradaMenu[] {
+export function menuContextual(p: ParametrosClic, textos: TextosHost = TEXTOS_HOST_ES): EntradaMenu[] {
   const grupos: EntradaMenu[] = [];
   const src = texto(p.srcURL);
   if (p.mediaType === 'image' && src !== '') {
     grupos.push(
-      entrada('Copiar imagen', { tipo: 'copiarImagen', x: p.x, y: p.y }),
-      entrada('Guardar imagen como…', { tipo: 'guardarImagen', url: src }),
+      entrada(textos['host.copyImage'], { tipo: 'copiarImagen', x: p.x, y: p.y }),
+      entrada(textos['host.saveImage'], { tipo: 'guardarImagen', url: src }),
       SEPARADOR,
     );
   }
   const enlace = texto(p.linkURL);
   if (enlace !== '') {
     grupos.push(
-      entrada('Copiar enlace', { tipo: 'copiarTexto', texto: enlace }),
-      entrada('Abrir enlace en el navegador', { tipo: 'abrirFuera', url: enlace }),
+      entrada(textos['host.copyLink'], { tipo: 'copiarTexto', texto: enlace }),
+      entrada(textos['host.openLink'], { tipo: 'abrirFuera', url: enlace }),
       SEPARADOR,
     );
   }
@@ -64,15 +67,15 @@ export function menuContextual(p: ParametrosClic): EntradaMenu[] {
     // No information counts as possible: only an explicit false disables an entry.
     const f = p.editFlags ?? {};
     grupos.push(
-      entrada('Cortar', editar('cut'), f.canCut !== false),
-      entrada('Copiar', editar('copy'), f.canCopy !== false),
-      entrada('Pegar', editar('paste'), f.canPaste !== false),
-      entrada('Eliminar', editar('delete'), f.canDelete !== false),
+      entrada(textos['host.cut'], editar('cut'), f.canCut !== false),
+      entrada(textos['host.copy'], editar('copy'), f.canCopy !== false),
+      entrada(textos['host.paste'], editar('paste'), f.canPaste !== false),
+      entrada(textos['host.delete'], editar('delete'), f.canDelete !== false),
       SEPARADOR,
-      entrada('Seleccionar todo', editar('selectAll')),
+      entrada(textos['host.selectAll'], editar('selectAll')),
     );
   } else if (texto(p.selectionText).trim() !== '') {
-    grupos.push(entrada('Copiar', editar('copy')), entrada('Seleccionar todo', editar('selectAll')));
+    grupos.push(entrada(textos['host.copy'], editar('copy')), entrada(textos['host.selectAll'], editar('selectAll')));
   }
   const sugerencias = Array.isArray(p.dictionarySuggestions)
     ? p.dictionarySuggestions.filter((s) => typeof s === 'string' && s !== '').slice(0, MAX_SUGERENCIAS)

@@ -38,6 +38,7 @@ function sistemaFalso(cambios: Partial<ServiciosSistema> = {}): SistemaFalso {
     avisosAplicar: () => {},
     bandejaIcono: () => {},
     bandejaContador: () => {},
+    textosHost: () => {},
     ...cambios,
   };
   return s;

@@ -65,5 +65,6 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema): M
       return leerArranqueSeguro(sistema);
     },
     focusApp: () => sistema.mostrarVentana(),
+    textosHost: (datos) => sistema.textosHost(datos),
   };
 }

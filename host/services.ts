@@ -2,6 +2,7 @@
 // the preview supplies recorded stand-ins; tests supply fakes.
 
 import type { DatosAvisos, DatosBandeja } from '../common/avisos.ts';
+import type { TextosHost } from '../common/textos-host.ts';
 
 /** Notification state and the tray: both sides run the same control (`tray-control.ts`). */
 export interface ServiciosAvisos {
@@ -11,6 +12,8 @@ export interface ServiciosAvisos {
   bandejaIcono(dataUrl: string): void;
   /** Takes the unread total: tooltip, menu and the taskbar or Dock badge. */
   bandejaContador(datos: DatosBandeja): void;
+  /** Takes the host's texts in the shell's language: the tray and the right-click menu. */
+  textosHost(datos: Partial<TextosHost>): void;
 }
 
 export interface ServiciosSistema extends ServiciosAvisos {

@@ -8,6 +8,7 @@ import type { ConfigInicio } from './startup-config.ts';
 import { crearAlmacen, type Almacen } from './store.ts';
 import { crearControlBandeja, type MotorBandeja, type PiezasBandeja } from './tray-control.ts';
 import type { EntradaBandeja } from './tray-menu.ts';
+import { host as textosShell } from '../shell/i18n/texts/host.ts';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -221,5 +222,37 @@ describe('avisosAplicar', () => {
     control.avisosAplicar(datos);
     expect(avisos.estado.noMolestar).toBe(true);
     expect(errores).toEqual(['No se pudieron poner las reglas de avisos: motor parado']);
+  });
+});
+
+describe('ponerTextos', () => {
+  it('puts the shell’s language on the tooltip and the menu at once, and keeps it for later counts', () => {
+    const textos = { ...textosShell.es };
+    const { control } = crear({}, { textos });
+    control.crearBandeja(PNG);
+    control.bandejaContador({ total: 3, insignia: PNG });
+    llamadas = [];
+    control.ponerTextos(textosShell.en);
+    expect(llamadas).toEqual(['tooltip:Ondrel · 3 unread', 'menu:3 unread|false']);
+    // The record the right-click menu reads changed in place.
+    expect(textos['host.copy']).toBe('Copy');
+    control.bandejaContador({ total: 5, insignia: PNG });
+    expect(llamadas.slice(2)).toEqual(['tooltip:Ondrel · 5 unread', 'menu:5 unread|false', 'insignia:5:imagen']);
+    expect(control.menu().map((e) => ('etiqueta' in e ? e.etiqueta : '—'))).toEqual(['5 unread', '—', 'Open Ondrel', 'Mute everything', '—', 'Quit']);
+  });
+
+  it('before the icon exists only remembers them; keys it does not know are left out', () => {
+    const { control } = crear();
+    control.ponerTextos({ 'host.quit': 'Quit', ...({ 'host.otra': 'x', 'host.open': '' } as object) });
+    expect(llamadas).toEqual([]);
+    control.crearBandeja(PNG);
+    expect(control.menu().map((e) => ('etiqueta' in e ? e.etiqueta : '—'))).toEqual([
+      'Sin mensajes nuevos',
+      '—',
+      'Abrir Ondrel',
+      'Silenciar todo',
+      '—',
+      'Quit',
+    ]);
   });
 });

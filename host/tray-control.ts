@@ -4,6 +4,7 @@
 
 import type { DatosAvisos, DatosBandeja } from '../common/avisos.ts';
 import type { Registro as RegistroConfig } from '../common/shapes.ts';
+import { CLAVES_TEXTOS_HOST, textosHostIniciales, type TextosHost } from '../common/textos-host.ts';
 import type { Avisos } from './notifications.ts';
 import { escribirClave, type ConfigInicio } from './startup-config.ts';
 import type { Almacen, Registro } from './store.ts';
@@ -17,7 +18,7 @@ export interface MotorBandeja {
   /** The menu rebuilt whole; without an icon there is nothing to put it on. */
   ponerMenu(menu: EntradaBandeja[]): void;
   /** The taskbar overlay or the Dock badge; may throw (no such thing on this system). */
-  ponerInsignia(total: number, imagen: string | null): void;
+  ponerInsignia(total: number, imagen: string | null, textos: TextosHost): void;
 }
 
 export interface PiezasBandeja {
@@ -33,6 +34,9 @@ export interface PiezasBandeja {
   salir(): void;
   /** Installs the per-centre permission rules on the sessions of these centres. */
   instalarReglas(ids: string[]): void;
+  /** The host's texts, changed in place when the shell sends new ones (the right-click menu
+   *  reads the same record); a Spanish copy of its own when not given. */
+  textos?: TextosHost;
 }
 
 export interface ControlBandeja {
@@ -48,6 +52,8 @@ export interface ControlBandeja {
   pulsarSilenciarTodo(): void;
   /** What a menu entry does. */
   accion(accion: AccionBandeja, marcado?: boolean): void;
+  /** The shell's texts in its language (already checked by the bridge): tooltip and menu follow. */
+  ponerTextos(datos: Partial<TextosHost>): void;
 }
 
 const texto = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -55,9 +61,17 @@ const texto = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
   let icono = false;
   let totalSinLeer = 0;
+  const textos = p.textos ?? textosHostIniciales();
 
   const noMolestar = () => p.config.noMolestar === true;
-  const menu = () => menuBandeja({ total: totalSinLeer, noMolestar: noMolestar() });
+  const menu = () => menuBandeja({ total: totalSinLeer, noMolestar: noMolestar() }, textos);
+  const ponerTooltip = () => {
+    try {
+      p.motor.ponerTooltip(textoBandeja(totalSinLeer, textos));
+    } catch {
+      // A tooltip that can't be set leaves the previous one.
+    }
+  };
   const reconstruirMenu = () => {
     try {
       p.motor.ponerMenu(menu());
@@ -87,15 +101,11 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
     bandejaContador(datos) {
       totalSinLeer = Number.isSafeInteger(datos.total) && datos.total > 0 ? datos.total : 0;
       if (icono) {
-        try {
-          p.motor.ponerTooltip(textoBandeja(totalSinLeer));
-        } catch {
-          // A tooltip that can't be set leaves the previous one.
-        }
+        ponerTooltip();
         reconstruirMenu();
       }
       try {
-        p.motor.ponerInsignia(totalSinLeer, datos.insignia);
+        p.motor.ponerInsignia(totalSinLeer, datos.insignia, textos);
       } catch {
         // Systems without overlays or a Dock badge, or a window already gone.
       }
@@ -125,6 +135,16 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
       if (accion === 'abrir') p.mostrarVentana();
       else if (accion === 'salir') p.salir();
       else control.silenciarTodo(marcado ?? !noMolestar());
+    },
+    ponerTextos(datos) {
+      // Only the known keys, even from a caller that skipped the bridge's check.
+      for (const clave of CLAVES_TEXTOS_HOST) {
+        const v = datos[clave];
+        if (typeof v === 'string' && v !== '') textos[clave] = v;
+      }
+      if (!icono) return;
+      ponerTooltip();
+      reconstruirMenu();
     },
   };
   return control;

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { host as textosShell } from '../shell/i18n/texts/host.ts';
 import { insigniaDe, menuBandeja, textoBandeja } from './tray-menu.ts';
+
+/** What the shell sends in English. */
+const INGLES = textosShell.en;
 
 describe('menuBandeja', () => {
   it.each([
@@ -39,5 +43,26 @@ describe('insigniaDe', () => {
     ['linux', 7, png, { tipo: 'superposicion', imagen: png, descripcion: '7 sin leer' }],
   ] as const)('%s with %d', (plataforma, total, imagen, esperado) => {
     expect(insigniaDe(plataforma, total, imagen)).toEqual(esperado);
+  });
+});
+
+describe('in the language the shell sent', () => {
+  it('builds the menu, the tooltip and the badge’s description from the English texts', () => {
+    expect(menuBandeja({ total: 3, noMolestar: true }, INGLES).map((e) => ('etiqueta' in e ? e.etiqueta : '—'))).toEqual([
+      '3 unread',
+      '—',
+      'Open Ondrel',
+      'Mute everything',
+      '—',
+      'Quit',
+    ]);
+    expect(menuBandeja({ total: 0, noMolestar: false }, INGLES)[0]).toEqual({ tipo: 'texto', etiqueta: 'No new messages', habilitado: false });
+    expect(textoBandeja(3, INGLES)).toBe('Ondrel · 3 unread');
+    expect(textoBandeja(0, INGLES)).toBe('Ondrel');
+    expect(insigniaDe('win32', 12, null, INGLES)).toEqual({ tipo: 'superposicion', imagen: null, descripcion: '12 unread' });
+  });
+
+  it('puts the number wherever the language puts it', () => {
+    expect(textoBandeja(4, { ...INGLES, 'host.unread': 'غير مقروءة: {n}' })).toBe('Ondrel · غير مقروءة: 4');
   });
 });

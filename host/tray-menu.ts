@@ -1,5 +1,8 @@
 // The tray's menu, tooltip and badge as plain data, rebuilt whole each time something they show
 // changes. The glue turns them into the engine's objects; the preview records them as they are.
+// Their words come from the texts the shell sent (Spanish until it has).
+
+import { conNumero, TEXTOS_HOST_ES, type TextosHost } from '../common/textos-host.ts';
 
 export type AccionBandeja = 'abrir' | 'silenciar' | 'salir';
 
@@ -19,24 +22,24 @@ export interface EstadoMenuBandeja {
 export const PRODUCTO = 'Ondrel';
 
 /** "5 sin leer" above 0; the empty text otherwise. */
-function sinLeer(total: number): string {
-  return total > 0 ? `${total} sin leer` : '';
+function sinLeer(total: number, textos: TextosHost): string {
+  return total > 0 ? conNumero(textos['host.unread'], total) : '';
 }
 
-export function menuBandeja(estado: EstadoMenuBandeja): EntradaBandeja[] {
+export function menuBandeja(estado: EstadoMenuBandeja, textos: TextosHost = TEXTOS_HOST_ES): EntradaBandeja[] {
   return [
-    { tipo: 'texto', etiqueta: sinLeer(estado.total) || 'Sin mensajes nuevos', habilitado: false },
+    { tipo: 'texto', etiqueta: sinLeer(estado.total, textos) || textos['host.noNew'], habilitado: false },
     { tipo: 'separador' },
-    { tipo: 'accion', etiqueta: 'Abrir Ondrel', accion: 'abrir' },
-    { tipo: 'casilla', etiqueta: 'Silenciar todo', marcado: estado.noMolestar, accion: 'silenciar' },
+    { tipo: 'accion', etiqueta: textos['host.open'], accion: 'abrir' },
+    { tipo: 'casilla', etiqueta: textos['host.muteAll'], marcado: estado.noMolestar, accion: 'silenciar' },
     { tipo: 'separador' },
-    { tipo: 'accion', etiqueta: 'Salir', accion: 'salir' },
+    { tipo: 'accion', etiqueta: textos['host.quit'], accion: 'salir' },
   ];
 }
 
 /** The tray icon's tooltip. */
-export function textoBandeja(total: number): string {
-  return total > 0 ? `${PRODUCTO} · ${sinLeer(total)}` : PRODUCTO;
+export function textoBandeja(total: number, textos: TextosHost = TEXTOS_HOST_ES): string {
+  return total > 0 ? `${PRODUCTO} · ${sinLeer(total, textos)}` : PRODUCTO;
 }
 
 /** Where the badge goes on each system, and what it shows there. */
@@ -46,7 +49,12 @@ export type Insignia =
   /** Elsewhere: the picture as an overlay on the window's taskbar button, where the system has one. */
   | { tipo: 'superposicion'; imagen: string | null; descripcion: string };
 
-export function insigniaDe(plataforma: NodeJS.Platform, total: number, imagen: string | null): Insignia {
+export function insigniaDe(
+  plataforma: NodeJS.Platform,
+  total: number,
+  imagen: string | null,
+  textos: TextosHost = TEXTOS_HOST_ES,
+): Insignia {
   if (plataforma === 'darwin') return { tipo: 'dock', texto: total > 0 ? String(total) : '' };
-  return { tipo: 'superposicion', imagen, descripcion: sinLeer(total) };
+  return { tipo: 'superposicion', imagen, descripcion: sinLeer(total, textos) };
 }

@@ -141,6 +141,7 @@ export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
     avisosAplicar: (datos) => bandeja.avisosAplicar(datos),
     bandejaIcono: (dataUrl) => bandeja.crearBandeja(dataUrl),
     bandejaContador: (datos) => bandeja.bandejaContador(datos),
+    textosHost: (datos) => bandeja.ponerTextos(datos),
   };
   return {
     sistema,

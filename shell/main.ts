@@ -8,6 +8,7 @@ import { init } from './centres/init.ts';
 import { conectarSeccionCentros } from './centres/section.ts';
 import { avisar, confirmar, conectarDialogo } from './dialogs/dialog.ts';
 import { askText, conectarPrompt } from './dialogs/prompt.ts';
+import { atenderAtajo, escucharAtajosCentros } from './layout/atajos.ts';
 import { conectarDisposicion } from './layout/layout.ts';
 import { conectarAvisos } from './notifications/section.ts';
 import { render } from './layout/sidebar.ts';
@@ -19,6 +20,7 @@ import { conectarPlataformas } from './platforms/section.ts';
 import { enabledPlatforms } from './platforms/enabled.ts';
 import { conectarEnvios } from './settings/sending.ts';
 import { conectarBandeja, ponerNoLeidos, totalNoLeidos } from './tray/tray.ts';
+import { conectarTextosHost } from './tray/textos-host.ts';
 import { ponerHosts } from './platforms/hosts.ts';
 import { crearFabricaIframe, leerClientesPreview } from './views/iframe-adapter.ts';
 import { conectarSeccionSesiones } from './views/sweep-section.ts';
@@ -54,11 +56,14 @@ function elegirPuente(): Puente {
 function elegirVistas(): void {
   if (window.ondrel) {
     ponerFabricaVistas((d) => crearVistaWebview(d));
+    // The host catches the shell's shortcuts in the centres' pages and reports them.
+    escucharAtajosCentros(window.ondrel);
     return;
   }
   const clientes = leerClientesPreview(document);
   ponerHosts(clientes);
-  ponerFabricaVistas(crearFabricaIframe({ origenes: Object.values(clientes) }));
+  // The stand-in pages report the shell's shortcuts pressed in them, as the desktop host does.
+  ponerFabricaVistas(crearFabricaIframe({ origenes: Object.values(clientes), alAtajo: atenderAtajo }));
 }
 
 async function arrancar(): Promise<void> {
@@ -68,6 +73,8 @@ async function arrancar(): Promise<void> {
   arrancarTemporizadoresVistas();
   // The tray icon goes to the host as the page loads, not after the start routine.
   void conectarBandeja();
+  // Before the start routine sets the language, which sends them.
+  conectarTextosHost();
   conectarDialogo();
   conectarPrompt();
   conectarAjustes();

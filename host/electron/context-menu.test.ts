@@ -3,7 +3,9 @@ import type { ContextMenuParams } from 'electron';
 import { registrarMenuContextual } from './context-menu.ts';
 import * as falso from './fake-electron.ts';
 import type { Host } from './host.ts';
+import { serviciosElectron } from './system.ts';
 import { createWindow } from './window.ts';
+import { host as textosShell } from '../../shell/i18n/texts/host.ts';
 
 vi.mock('electron', () => import('./fake-electron.ts'));
 
@@ -85,5 +87,15 @@ describe('right-click menu', () => {
   it('marks the edit entries the engine says are impossible', () => {
     const menu = clic(vista(), { isEditable: true, editFlags: { canCut: false, canCopy: false, canPaste: true, canDelete: true } as ContextMenuParams['editFlags'] });
     expect(menu?.lineas()).toEqual(['Cortar (off)', 'Copiar (off)', 'Pegar', 'Eliminar', '—', 'Seleccionar todo']);
+  });
+});
+
+describe('right-click menu in the shell’s language', () => {
+  it('is Spanish until the shell sends its texts, then in the language they are in', () => {
+    const v = vista();
+    expect(clic(v, { isEditable: true })?.lineas()).toEqual(['Cortar', 'Copiar', 'Pegar', 'Eliminar', '—', 'Seleccionar todo']);
+    serviciosElectron(host).textosHost(textosShell.en);
+    expect(clic(v, { isEditable: true })?.lineas()).toEqual(['Cut', 'Copy', 'Paste', 'Delete', '—', 'Select all']);
+    expect(host.textos['host.quit']).toBe('Quit');
   });
 });

@@ -59,7 +59,7 @@ function ventanaDe(host: Host, contenido: WebContents): BrowserWindow | null {
 }
 
 export function mostrarMenuContextual(host: Host, contenido: WebContents, params: ContextMenuParams): void {
-  const entradas = menuContextual(params);
+  const entradas = menuContextual(params, host.textos);
   if (entradas.length === 0) return;
   const menu = Menu.buildFromTemplate(plantillaMenu(host, contenido, entradas));
   const ventana = ventanaDe(host, contenido);

@@ -2,6 +2,7 @@
 // the real one). It records what the host asks of the engine, in order, in `llamadas`.
 
 import { EventEmitter } from 'node:events';
+import { textosHostIniciales } from '../../common/textos-host.ts';
 import { crearAvisos } from '../notifications.ts';
 import type { Almacen } from '../store.ts';
 import type { Host } from './host.ts';
@@ -408,6 +409,7 @@ export function hostDePrueba(cambios: Partial<Host> = {}): Host {
     avisos: crearAvisos({ noMolestar: cambios.config?.noMolestar === true }),
     agenteUsuario: 'Mozilla/5.0 (prueba)',
     actualizacion: { lista: () => false, instalar: () => {} },
+    textos: textosHostIniciales(),
     ...cambios,
   };
 }

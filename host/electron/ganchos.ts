@@ -1,6 +1,8 @@
 // The start-up steps that belong to the centres: the user agent before the engine is ready,
-// then the right-click menu, the per-session policy and the hardening of centre views.
+// then the right-click menu, the per-session policy and the hardening of centre views (with the
+// shell's shortcuts caught in them).
 
+import { reenviarAtajos } from './atajos.ts';
 import { registrarMenuContextual } from './context-menu.ts';
 import { politicaSesiones, prepararSesiones } from './sessions.ts';
 import type { GanchosArranque } from './startup.ts';
@@ -10,5 +12,9 @@ export const GANCHOS: GanchosArranque = {
   prepararSesiones,
   menuContextual: registrarMenuContextual,
   politicaSesiones,
-  endurecerVistas,
+  // The shortcuts are caught on the same centre contents that the hardening watches.
+  endurecerVistas: (host) => {
+    endurecerVistas(host);
+    reenviarAtajos(host);
+  },
 };

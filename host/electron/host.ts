@@ -1,6 +1,7 @@
 // What the host process holds for the whole run, handed to every piece of the Electron glue.
 
 import type { BrowserWindow, Tray } from 'electron';
+import type { TextosHost } from '../../common/textos-host.ts';
 import type { Avisos } from '../notifications.ts';
 import type { ConfigInicio } from '../startup-config.ts';
 import type { Almacen, Registro } from '../store.ts';
@@ -33,6 +34,8 @@ export interface Host {
   /** The user agent of every session; built before the engine is ready. */
   agenteUsuario: string;
   actualizacion: ServicioActualizacion;
+  /** The tray's and the right-click menu's words, in the shell's language once it has sent them. */
+  readonly textos: TextosHost;
 }
 
 export const SIN_ACTUALIZACION: ServicioActualizacion = {

@@ -166,6 +166,8 @@ describe('arrancar', () => {
       'app.on:web-contents-created',
       'app.on:session-created',
       'app.on:web-contents-created',
+      // The shortcuts caught in the centre views, with their hardening.
+      'app.on:web-contents-created',
       'new BrowserWindow',
     ]);
     // A stored "Silenciar todo" is in force before the shell sends anything.

@@ -4,6 +4,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { app, BrowserWindow } from 'electron';
+import { textosHostIniciales } from '../../common/textos-host.ts';
 import { migrarCarpetaDatos, NOMBRE_CARPETA_DATOS } from '../migrate.ts';
 import { crearAvisos } from '../notifications.ts';
 import { alEstarListo, type PasosListo } from '../ready.ts';
@@ -86,6 +87,7 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque = {}):
     avisos: crearAvisos({ noMolestar: config.noMolestar === true }),
     agenteUsuario: construirUA(process.versions.chrome, plataforma),
     actualizacion: SIN_ACTUALIZACION,
+    textos: textosHostIniciales(),
   };
   ganchos.prepararSesiones?.(host);
 

@@ -51,5 +51,6 @@ export function serviciosElectron(host: Host): ServiciosSistema {
     avisosAplicar: (datos) => controlBandeja(host).avisosAplicar(datos),
     bandejaIcono: (dataUrl) => controlBandeja(host).crearBandeja(dataUrl),
     bandejaContador: (datos) => controlBandeja(host).bandejaContador(datos),
+    textosHost: (datos) => controlBandeja(host).ponerTextos(datos),
   };
 }

@@ -51,8 +51,8 @@ function motorElectron(host: Host, control: () => ControlBandeja): MotorBandeja 
     ponerMenu(menu) {
       host.bandeja?.setContextMenu(menuDe(menu));
     },
-    ponerInsignia(total, imagen) {
-      const insignia = insigniaDe(host.plataforma, total, imagen);
+    ponerInsignia(total, imagen, textos) {
+      const insignia = insigniaDe(host.plataforma, total, imagen, textos);
       if (insignia.tipo === 'dock') {
         app.dock?.setBadge(insignia.texto);
         return;
@@ -78,6 +78,8 @@ export function controlBandeja(host: Host): ControlBandeja {
       mostrarVentana: () => mostrarVentana(host),
       salir: () => pedirSalida(host),
       instalarReglas: (ids) => instalarReglasCentros(host, ids),
+      // Shared with the right-click menu, which reads it at each click.
+      textos: host.textos,
     });
     control = creado;
     controles.set(host, control);

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   accionesDeConsulta,
+  atajoAReenviar,
   centroDeParticion,
   direccionPermitida,
   formatearConsola,
   leerConfig,
   lugarDeLlamada,
   ordenAdmitida,
+  type PulsacionPagina,
 } from './agent-rules.ts';
 
 const SHELL = ['http://127.0.0.1:4321', 'http://localhost:4321'];
@@ -132,4 +134,29 @@ describe('switches in the address', () => {
     ['?phone=1&text=standin', []],
     ['?standin=', []],
   ])('%s gives %j', (search, acciones) => expect(accionesDeConsulta(search)).toEqual(acciones));
+});
+
+describe('atajoAReenviar', () => {
+  const tecla = (key: string, o: Partial<PulsacionPagina> = {}): PulsacionPagina => ({
+    key,
+    code: '',
+    ctrlKey: false,
+    altKey: false,
+    metaKey: false,
+    isComposing: false,
+    ...o,
+  });
+  it.each<[string, PulsacionPagina, boolean, string | null]>([
+    ['Ctrl+B in the compose box', tecla('b', { ctrlKey: true, code: 'KeyB' }), false, 'Ctrl+B'],
+    ['Ctrl+2', tecla('2', { ctrlKey: true, code: 'Digit2' }), false, 'Ctrl+2'],
+    ['Escape', tecla('Escape', { code: 'Escape' }), false, 'Escape'],
+    ['Ctrl+E', tecla('e', { ctrlKey: true }), false, 'Ctrl+E'],
+    ['Ctrl+Enter, the page’s own', tecla('Enter', { ctrlKey: true }), false, null],
+    ['Ctrl+A', tecla('a', { ctrlKey: true, code: 'KeyA' }), false, null],
+    ['a letter typed', tecla('b', { code: 'KeyB' }), false, null],
+    ['Ctrl+B while composing a character', tecla('b', { ctrlKey: true, isComposing: true }), false, null],
+    ['Ctrl+B on a crashed page', tecla('b', { ctrlKey: true }), true, null],
+  ])('%s → %s', (_caso, e, caido, esperado) => {
+    expect(atajoAReenviar(e, caido)).toBe(esperado);
+  });
 });

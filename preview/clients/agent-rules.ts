@@ -4,6 +4,7 @@
 // imports the same record shape when it writes a page's settings.
 
 import type { OrdenAgente } from '../../common/agent-protocol.ts';
+import { atajoDeTecla, teclaDeEvento, type Atajo } from '../../common/atajos.ts';
 
 /** What the clients server writes into every stand-in page (meta `ondrel-standin`). */
 export interface ConfigStandin {
@@ -183,4 +184,17 @@ export function accionesDeConsulta(search: string, maxArgs = 2): AccionConsulta[
       return { accion, args };
     })
     .filter((a) => a.accion !== '');
+}
+
+/** A key press in the page as the agent sees it. */
+export type PulsacionPagina = Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'altKey' | 'metaKey' | 'isComposing'>;
+
+/**
+ * The shell's shortcut a key press in the page makes, to be told to the shell, or null: keys
+ * that are not in the table, a key while an input method composes a character, and anything
+ * once the page has crashed stay in the page.
+ */
+export function atajoAReenviar(e: PulsacionPagina, caido: boolean): Atajo | null {
+  if (caido || e.isComposing === true) return null;
+  return atajoDeTecla(teclaDeEvento(e));
 }

@@ -5,8 +5,10 @@
 // (common/agent-protocol.ts). It obeys only the window that frames it, at the shell's origin.
 
 import type { AvisoAgente, OrdenAgente } from '../../common/agent-protocol.ts';
+import { ATAJOS } from '../../common/atajos.ts';
 import {
   accionesDeConsulta,
+  atajoAReenviar,
   centroDeParticion,
   claveFallos,
   direccionPermitida,
@@ -195,6 +197,19 @@ interface Historial {
     }
     responder(n, valor);
   }
+
+  // The desktop host catches the shell's shortcuts before the page sees them; here the page's
+  // first listener does, in the capture phase, so that the page's own handlers cannot stop it.
+  window.addEventListener(
+    'keydown',
+    (e) => {
+      const atajo = atajoAReenviar(e, caido);
+      if (!atajo) return;
+      if (ATAJOS[atajo].quitarALaPagina) e.preventDefault();
+      enviar({ ondrel: 'atajo', atajo });
+    },
+    true,
+  );
 
   window.addEventListener('message', (e) => {
     const orden = ordenAdmitida(e.data, e.origin, padre !== null && e.source === padre, config.shell);

@@ -3,6 +3,7 @@
 
 import { t } from '../i18n/i18n.ts';
 import { $ } from '../dom.ts';
+import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
 
 export interface OpcionesConfirmar {
   titulo?: string;
@@ -91,13 +92,23 @@ export function conectarDialogo(): void {
     'keydown',
     (e) => {
       if (!hayDialogo()) return;
-      if (e.key === 'Escape' || e.key === 'Enter') {
+      if (e.key === 'Enter') {
         e.preventDefault();
         e.stopImmediatePropagation();
-        cerrarDialogo(e.key === 'Enter');
+        cerrarDialogo(true);
       }
     },
     true,
+  );
+  // Escape is a shell shortcut: it also comes from a centre's page.
+  alAtajo(
+    'Escape',
+    () => {
+      if (!hayDialogo()) return false;
+      cerrarDialogo(false);
+      return true;
+    },
+    PRIORIDAD.dialogo,
   );
   $('dlg-si').addEventListener('click', () => cerrarDialogo(true));
   $('dlg-no').addEventListener('click', () => cerrarDialogo(false));

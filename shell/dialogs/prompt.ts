@@ -2,6 +2,7 @@
 // any other single text the shell needs (question mode).
 
 import { $, $input } from '../dom.ts';
+import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
 
 /** What the centres module does with the prompt in centre mode. */
 export interface ModoCentro {
@@ -79,10 +80,16 @@ export function conectarPrompt(): void {
     if (e.key === 'Enter') {
       e.preventDefault();
       confirmModal();
-    } else if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      closeModal();
     }
   });
+  // Escape cancels: it reaches the shell's shortcuts before the field, and takes it from the panels beneath.
+  alAtajo(
+    'Escape',
+    () => {
+      if (!promptAbierto()) return false;
+      closeModal();
+      return true;
+    },
+    PRIORIDAD.prompt,
+  );
 }

@@ -4,13 +4,14 @@ import { ajustes } from './texts/settings.ts';
 import { centros } from './texts/centres.ts';
 import { dialogos } from './texts/dialogs.ts';
 import { general } from './texts/general.ts';
+import { host } from './texts/host.ts';
 import { disposicion } from './texts/layout.ts';
 import { avisos } from './texts/notifications.ts';
 import { plataformas } from './texts/platforms.ts';
 import type { Par, Textos } from './texts/pair.ts';
 import { vistas } from './texts/views.ts';
 
-const AREAS: readonly Par<string>[] = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas];
+const AREAS: readonly Par<string>[] = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host];
 
 function unir(lengua: 'es' | 'en'): Textos {
   return Object.freeze(Object.assign({}, ...AREAS.map((a) => a[lengua])) as Record<string, string>);

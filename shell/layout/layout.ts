@@ -1,11 +1,13 @@
 // Wires the window layout to the rest of the shell once the page has loaded: the settings
-// page's platform tag, the labels checkbox, language changes, menus and shortcuts.
+// page's platform tag, the labels checkbox, language changes, menus and shortcuts (the shell
+// page's own and those reported from a centre's page).
 
 import { alCambiarIdioma } from '../i18n/i18n.ts';
 import { platformById } from '../platforms/catalogue.ts';
 import { alCambiarEtiquetas } from '../settings/general.ts';
 import { alPulsarEtiquetaPlataforma, ponerPlataformaActiva } from '../settings/page.ts';
 import { estado } from '../state.ts';
+import { conectarAtajos } from './atajos.ts';
 import { conectarMenus } from './menus.ts';
 import { refreshNavbar } from './navbar.ts';
 import { conectarBarra, render } from './sidebar.ts';
@@ -30,6 +32,7 @@ function redibujar(): void {
 }
 
 export function conectarDisposicion(): void {
+  conectarAtajos();
   conectarMenus();
   conectarBarra();
   ponerPlataformaActiva(() => {

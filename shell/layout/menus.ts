@@ -2,6 +2,7 @@
 // centre context menu. Entry texts are drawn as plain text: they carry centre and group names.
 
 import { html, render as pintar } from 'lit-html';
+import { alAtajo, PRIORIDAD } from './atajos.ts';
 
 export type EntradaMenu =
   | { texto: string; accion: () => void; peligro?: boolean; actual?: boolean }
@@ -71,7 +72,13 @@ export const menuContextualAbierto = (): boolean => ctxmenu()?.hidden === false;
 export function conectarMenus(): void {
   document.addEventListener('click', cerrarMenus, true);
   window.addEventListener('blur', cerrarMenus);
-  document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') cerrarMenus();
-  });
+  // Escape closes the menus and goes on to what lies beneath them.
+  alAtajo(
+    'Escape',
+    () => {
+      cerrarMenus();
+      return false;
+    },
+    PRIORIDAD.menus,
+  );
 }

@@ -3,6 +3,7 @@
 // change, so it holds nothing of its own but the fold state.
 
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
+import { NOMBRES_ATAJOS, posicionDeAtajo, type Atajo } from '../../common/atajos.ts';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { openGroupMenu } from '../centres/centres.ts';
 import { accountsOfPlatform, colorDe, fotoDe, groupsOfPlatform, grupoSeleccionado, initials, NOMBRE_TODOS, visibleAccounts } from '../centres/queries.ts';
@@ -11,6 +12,7 @@ import { t } from '../i18n/i18n.ts';
 import { pref, ponerPref } from '../prefs.ts';
 import { estado, type Centro } from '../state.ts';
 import { activate, estaCargado } from '../views/views.ts';
+import { alAtajo } from './atajos.ts';
 import { openCtx } from './context-menu.ts';
 
 function botonCentro(c: Centro): TemplateResult {
@@ -85,26 +87,23 @@ function ponerPliegue(plegada: boolean, guardar = true): void {
   if (guardar) ponerPref('sbCollapsed', plegada ? '1' : '0');
 }
 
-/** Ctrl+1…9 open the n-th centre of the sidebar; Ctrl+B folds it. */
-function atajos(e: KeyboardEvent): void {
-  if (!e.ctrlKey || e.altKey || e.metaKey) return;
-  // The physical key as well as the letter, so that the shortcuts work on any keyboard layout.
-  if (e.key === 'b' || e.key === 'B' || e.code === 'KeyB') {
-    e.preventDefault();
-    toggleSidebar();
-    return;
-  }
-  const cifra = /^[1-9]$/.test(e.key) ? e.key : /^(?:Digit|Numpad)([1-9])$/.exec(e.code)?.[1];
-  if (cifra) {
-    const c = visibleAccounts()[Number(cifra) - 1];
-    if (!c) return;
-    e.preventDefault();
-    activate(c.id);
-  }
+/** Ctrl+1…9 open the n-th centre of the sidebar, when there is one. */
+function abrirPorPosicion(atajo: Atajo): boolean {
+  const n = posicionDeAtajo(atajo);
+  const c = n === null ? undefined : visibleAccounts()[n - 1];
+  if (!c) return false;
+  activate(c.id);
+  return true;
 }
+
+const CIFRAS = NOMBRES_ATAJOS.filter((a) => posicionDeAtajo(a) !== null);
 
 export function conectarBarra(): void {
   ponerPliegue(pref('sbCollapsed') === '1', false);
   document.getElementById('sb-pliegue')?.addEventListener('click', toggleSidebar);
-  document.addEventListener('keydown', atajos);
+  alAtajo('Ctrl+B', () => {
+    toggleSidebar();
+    return true;
+  });
+  alAtajo(CIFRAS, abrirPorPosicion);
 }

@@ -2,6 +2,7 @@
 // a time. Later features fill their sections through the hooks below.
 
 import { $, $input, $select } from '../dom.ts';
+import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
 import { rellenarCampoIdioma } from '../i18n/lang-field.ts';
 import { t } from '../i18n/i18n.ts';
 import { pref } from '../prefs.ts';
@@ -144,7 +145,13 @@ export function conectarAjustes(): void {
   for (const b of document.querySelectorAll<HTMLElement>('#set-nav [data-sec]')) {
     b.addEventListener('click', () => showSection(b.dataset.sec ?? ''));
   }
-  document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && abierto) closeSettings();
-  });
+  alAtajo(
+    'Escape',
+    () => {
+      if (!abierto) return false;
+      closeSettings();
+      return true;
+    },
+    PRIORIDAD.ajustes,
+  );
 }

@@ -189,3 +189,36 @@ describe('the stand-in clients the served page names', () => {
     expect(con(contenido)).toEqual(esperado);
   });
 });
+
+describe('shortcuts pressed in the page', () => {
+  function conAtajos() {
+    const pagina = { postMessage: vi.fn() };
+    const el = document.createElement('iframe');
+    Object.defineProperty(el, 'contentWindow', { get: () => pagina, configurable: true });
+    const recibidos: unknown[] = [];
+    const v = crearVistaIframe(DATOS, { origenes: [ORIGEN], crearElemento: () => el, alAtajo: (a) => recibidos.push(a) });
+    abiertas.push(v);
+    const decir = (data: unknown, o: { origin?: string; source?: unknown } = {}) =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin: o.origin ?? ORIGEN, source: (o.source ?? pagina) as Window }));
+    return { recibidos, decir };
+  }
+
+  it('passes on a row of the shortcut table from its own frame', () => {
+    const { recibidos, decir } = conAtajos();
+    decir({ ondrel: 'atajo', atajo: 'Ctrl+B' });
+    decir({ ondrel: 'atajo', atajo: 'Escape' });
+    expect(recibidos).toEqual(['Ctrl+B', 'Escape']);
+  });
+
+  it.each<[string, unknown, { origin?: string; source?: unknown }]>([
+    ['a key that is not in the table', { ondrel: 'atajo', atajo: 'Ctrl+W' }, {}],
+    ['a command instead of a key', { ondrel: 'atajo', atajo: 'borrarCentro' }, {}],
+    ['no key at all', { ondrel: 'atajo' }, {}],
+    ['another window', { ondrel: 'atajo', atajo: 'Ctrl+B' }, { source: {} }],
+    ['another origin', { ondrel: 'atajo', atajo: 'Ctrl+B' }, { origin: 'http://127.0.0.1:4001' }],
+  ])('passes on nothing for %s', (_caso, data, o) => {
+    const { recibidos, decir } = conAtajos();
+    decir(data, o);
+    expect(recibidos).toEqual([]);
+  });
+});

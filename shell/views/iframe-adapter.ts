@@ -4,6 +4,7 @@
 // the origin the page last reported from, so a page that navigated elsewhere receives nothing.
 
 import { esMensajeAgente, type OrdenAgente } from '../../common/agent-protocol.ts';
+import { esAtajo, type Atajo } from '../../common/atajos.ts';
 import { crearEmisor } from './emisor.ts';
 import { nivelConsola } from './webview-adapter.ts';
 import { CLASE_OCULTA, idVista, type DatosVista, type EventosVista, type FabricaVistas, type VistaCentro } from './vista.ts';
@@ -18,6 +19,8 @@ export interface OpcionesIframe {
   /** The stand-in clients' origins: nothing else is listened to. */
   origenes: readonly string[];
   msEjecutar?: number;
+  /** A shell shortcut pressed in the page; only rows of the shortcut table get here. */
+  alAtajo?: (atajo: Atajo) => void;
   /** For tests: the element and the window whose messages are heard. */
   crearElemento?: () => HTMLIFrameElement;
   ventana?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
@@ -162,6 +165,9 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
       case 'caido':
         vivo = false;
         emisor.emitir('caido', { motivo: texto(m.motivo), bloqueo: false });
+        return;
+      case 'atajo':
+        if (esAtajo(m.atajo)) o.alAtajo?.(m.atajo);
         return;
       default:
         return;

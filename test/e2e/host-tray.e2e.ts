@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { abrirSesion, llamarPuente } from './helpers.ts';
+import { abrirAjustes, abrirSesion, arrancar, centro, llamarPuente, marco, recibir } from './helpers.ts';
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -53,5 +53,31 @@ describe('tray and notification state over the bridge', () => {
     expect(tray).toMatchObject({ total: 0, insignia: null });
     expect(tray.menu.find((e) => e.tipo === 'casilla')).toMatchObject({ marcado: false });
     expect(sesion.consola.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});
+
+describe('the host’s texts in the shell’s language', () => {
+  const etiquetas = (menu: { tipo: string; etiqueta?: string }[]) => menu.map((e) => e.etiqueta ?? '—');
+
+  it('the tray’s tooltip and menu turn English when the shell does', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Alcañiz')] } });
+    const f = await marco(s, 'w1');
+    for (const de of ['Ana', 'Luis', 'Marta']) await recibir(f, de, 'Hola');
+    await expect.poll(async () => (await s.state()).tray.tooltip).toBe('Ondrel · 3 sin leer');
+
+    await abrirAjustes(s);
+    await s.page.selectOption('#lang-select', 'en');
+    await expect.poll(async () => (await s.state()).tray.tooltip).toBe('Ondrel · 3 unread');
+    expect(etiquetas((await s.state()).tray.menu)).toEqual(['3 unread', '—', 'Open Ondrel', 'Mute everything', '—', 'Quit']);
+
+    await s.page.selectOption('#lang-select', 'es');
+    await expect.poll(async () => (await s.state()).tray.tooltip).toBe('Ondrel · 3 sin leer');
+  });
+
+  it('refuses texts under keys it does not know, and keeps the ones it has', async () => {
+    const s = await arrancar();
+    expect(await llamar(s, 'textosHost', [{ 'host.quit': 'Quit', 'host.ejecutar': 'x' }])).toBe(403);
+    expect(await llamar(s, 'textosHost', [{ 'host.quit': 'Q'.repeat(201) }])).toBe(403);
+    expect(etiquetas((await s.state()).tray.menu).at(-1)).toBe('Salir');
   });
 });

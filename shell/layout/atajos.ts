@@ -1,0 +1,80 @@
+// The one way in for the shell's keyboard shortcuts: a key pressed on the shell page, or a row
+// of the shortcut table that the host (desktop) or a stand-in page (preview) reports from a
+// centre's page. Each feature subscribes to the shortcuts it answers; the first subscriber that
+// takes a shortcut ends it, in the order of the overlays on screen (topmost first).
+
+import { atajoDeTecla, esAtajo, teclaDeEvento, type Atajo } from '../../common/atajos.ts';
+import type { Puente } from '../../common/bridge.ts';
+
+/** Answers true when it took the shortcut (nothing under it then sees it). */
+export type Manejador = (atajo: Atajo) => boolean;
+
+/** Escape goes to the topmost overlay first: dialog, name prompt, menus, panels, settings. */
+export const PRIORIDAD = { dialogo: 50, prompt: 40, menus: 30, panel: 20, ajustes: 10, normal: 0 } as const;
+
+interface Suscripcion {
+  atajos: ReadonlySet<Atajo>;
+  f: Manejador;
+  prioridad: number;
+}
+
+const suscripciones: Suscripcion[] = [];
+
+export function alAtajo(atajos: Atajo | readonly Atajo[], f: Manejador, prioridad: number = PRIORIDAD.normal): void {
+  const s: Suscripcion = { atajos: new Set(typeof atajos === 'string' ? [atajos] : atajos), f, prioridad };
+  // Stable: among equal priorities the earlier subscriber goes first.
+  const i = suscripciones.findIndex((x) => x.prioridad < prioridad);
+  if (i < 0) suscripciones.push(s);
+  else suscripciones.splice(i, 0, s);
+}
+
+/** Runs a shortcut. Anything that is not a row of the table (a page may send anything) is
+ *  ignored. Answers whether a subscriber took it. */
+export function atenderAtajo(atajo: unknown): boolean {
+  if (!esAtajo(atajo)) return false;
+  for (const s of [...suscripciones]) {
+    if (!s.atajos.has(atajo)) continue;
+    try {
+      if (s.f(atajo)) return true;
+    } catch (e) {
+      console.error('FALLO:', e);
+    }
+  }
+  return false;
+}
+
+/** The shell page's own key presses. In the capture phase, so that a shortcut taken by an
+ *  overlay does not also reach the fields and panels beneath it. */
+const conectados = new WeakSet<object>();
+
+export function conectarAtajos(doc: Pick<Document, 'addEventListener'> = document): void {
+  // Once per document, however often the layout is wired (tests wire it again and again).
+  if (conectados.has(doc)) return;
+  conectados.add(doc);
+  doc.addEventListener(
+    'keydown',
+    (e) => {
+      const atajo = atajoDeTecla(teclaDeEvento(e));
+      if (!atajo || e.isComposing) return;
+      if (atenderAtajo(atajo)) {
+        e.preventDefault();
+        e.stopPropagation();
+      }
+    },
+    true,
+  );
+}
+
+/** The shortcuts the desktop host reports from a centre's page. */
+export function escucharAtajosCentros(p: Pick<Puente, 'alAtajoCentro'>): void {
+  try {
+    p.alAtajoCentro((d) => atenderAtajo((d as { atajo?: unknown } | null)?.atajo));
+  } catch (e) {
+    console.error('FALLO:', e);
+  }
+}
+
+/** For tests: no subscribers. */
+export function olvidarAtajos(): void {
+  suscripciones.length = 0;
+}

@@ -1,0 +1,28 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import type { Puente } from '../../common/bridge.ts';
+import { argumentosValidos } from '../../common/bridge.ts';
+import { TEXTOS_HOST_ES } from '../../common/textos-host.ts';
+import { ponerPuente } from '../bridge/bridge.ts';
+import { applyI18n, setLang } from '../i18n/i18n.ts';
+import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
+import { conectarTextosHost } from './textos-host.ts';
+
+describe('the host’s texts', () => {
+  it('go to the host when the language is set, again when it changes, and not for a redraw alone', () => {
+    usarAlmacenPreferencias(almacenEnMemoria(new Map()));
+    const enviados: unknown[] = [];
+    ponerPuente({ textosHost: async (t: unknown) => void enviados.push(t) } as unknown as Puente);
+    conectarTextosHost();
+    setLang('es');
+    setLang('en');
+    applyI18n();
+    // A language without its own table is shown, and sent, in the nearer of the two.
+    setLang('de');
+    expect(enviados).toHaveLength(2);
+    expect(enviados[0]).toEqual(TEXTOS_HOST_ES);
+    expect(enviados[1]).toMatchObject({ 'host.unread': '{n} unread', 'host.open': 'Open Ondrel', 'host.copy': 'Copy' });
+    // Exactly what the bridge lets through.
+    for (const t of enviados) expect(argumentosValidos('textosHost', [t])).toBe(true);
+  });
+});
