@@ -27,10 +27,6 @@ vi.mock('node:fs', async (original) => {
       if (sistema.sinPermiso.has(nombre(ruta))) throw denegado(ruta);
       return (real.readFileSync as (...a: unknown[]) => unknown)(ruta, ...resto);
     }) as typeof real.readFileSync,
-    writeFileSync: ((ruta: unknown, ...resto: unknown[]) => {
-      if ([...sistema.sinCopia].some((n) => nombre(ruta).startsWith(n))) throw denegado(String(ruta));
-      return (real.writeFileSync as (...a: unknown[]) => unknown)(ruta, ...resto);
-    }) as typeof real.writeFileSync,
     linkSync: ((origen: string, destino: string) => {
       if (sistema.sinApartar.has(nombre(origen))) throw denegado(origen);
       real.linkSync(origen, destino);
@@ -40,6 +36,7 @@ vi.mock('node:fs', async (original) => {
       real.renameSync(origen, destino);
     }) as typeof real.renameSync,
     openSync: ((ruta: string, ...resto: unknown[]) => {
+      if ([...sistema.sinCopia].some((n) => nombre(ruta).startsWith(n))) throw denegado(ruta);
       const fd = (real.openSync as (...a: unknown[]) => number)(ruta, ...resto);
       abiertos.set(fd, nombre(ruta));
       return fd;
@@ -88,7 +85,7 @@ describe('loadJson', () => {
     ['a value of another type', '"texto"', 'texto'],
   ])('reads %s', (_caso, texto, esperado) => {
     escribir('accounts.json', texto);
-    expect(crearAlmacen(carpeta, registro).loadJson('accounts.json', [])).toEqual(esperado);
+    expect(crearAlmacen(carpeta, registro).loadJson('accounts.json', [], 'cualquiera')).toEqual(esperado);
     expect(lineas.error).toEqual([]);
   });
 
@@ -227,7 +224,7 @@ const CASOS: Caso[] = [
     nombre: 'accounts.json', clase: 'lista', fallback: [],
     antes: { 'accounts.json': { carpeta: true } },
     primera: [],
-    lineas: [/^No se pudo leer accounts\.json: EISDIR/, /se apartará/],
+    lineas: [/^No se pudo leer accounts\.json: es una carpeta$/, /se apartará/],
     anteriorTrasGuardar: null,
     conservados: { 'accounts.json.ilegible': { carpeta: true } },
   },
@@ -309,12 +306,25 @@ describe('load → save → load keeps every good and every unreadable copy', ()
     expect(apartados.sort()).toEqual(Object.keys(c.conservados).sort());
   });
 
-  it('flushes ".anterior" to disk as it does the data file', () => {
+  it('flushes ".anterior" and a set-aside copy to disk as it does the data file', () => {
+    escribir('groups.json', '{roto');
+    crearAlmacen(carpeta, registro).loadJson('groups.json', []);
+    expect(sistema.sincronizados).toContain('groups.json.ilegible');
+
     const almacen = crearAlmacen(carpeta, registro);
     almacen.saveJson('accounts.json', ['uno']);
     almacen.saveJson('accounts.json', ['dos']);
     expect(sistema.sincronizados).toContain('accounts.json.escribiendo');
     expect(sistema.sincronizados).toContain('accounts.json.anterior.escribiendo');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an empty list', [], '{"id":"a"}'],
+    ['an empty record', {}, '[1,2,3]'],
+  ])('takes the kind from a fallback of %s when not told', (_caso, fallback, contenido) => {
+    escribir('datos.json', contenido);
+    expect(crearAlmacen(carpeta, registro).loadJson('datos.json', fallback)).toEqual(fallback);
+    expect(leer('datos.json.ilegible')).toBe(contenido);
   });
 
   it('judges a file it never loaded before its first save', () => {

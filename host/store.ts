@@ -11,8 +11,17 @@ export interface Registro {
   error(linea: string): void;
 }
 
-/** What the caller expects a file to hold; a file of another kind is treated as unreadable. */
+/**
+ * What the caller expects a file to hold; a file of another kind is treated as unreadable.
+ * Unless told, the kind of the fallback: an empty list asks for a list, an empty record for a
+ * record, so that no reader can take a wrong-kind file for a good one.
+ */
 export type Clase = 'lista' | 'registro' | 'cualquiera';
+
+function claseEsperada(fallback: unknown): Clase {
+  const clase = claseDe(fallback);
+  return clase === 'otra' ? 'cualquiera' : clase;
+}
 
 export interface Almacen {
   carpeta: string;
@@ -65,7 +74,9 @@ function leer(ruta: string, clase: Clase, maxBytes: number): Lectura {
   let bytes: Buffer;
   try {
     const datos = fs.statSync(ruta);
-    if (datos.isFile() && datos.size > maxBytes) {
+    // Never opened: a folder cannot be read, and a pipe or device could block the host.
+    if (!datos.isFile()) return { tipo: 'sin-leer', motivo: datos.isDirectory() ? 'es una carpeta' : 'no es un fichero' };
+    if (datos.size > maxBytes) {
       return { tipo: 'sin-leer', motivo: `ocupa ${datos.size} bytes, más de los ${maxBytes} que se leen` };
     }
     bytes = fs.readFileSync(ruta);
@@ -93,10 +104,10 @@ function leer(ruta: string, clase: Clase, maxBytes: number): Lectura {
   return { tipo: 'bueno', valor };
 }
 
-function escribirDuradero(ruta: string, texto: string): void {
-  const fd = fs.openSync(ruta, 'w');
+function escribirDuradero(ruta: string, contenido: string | Buffer, modo: 'w' | 'wx' = 'w'): void {
+  const fd = fs.openSync(ruta, modo);
   try {
-    fs.writeFileSync(fd, texto, 'utf8');
+    fs.writeFileSync(fd, contenido);
     fs.fsyncSync(fd);
   } finally {
     fs.closeSync(fd);
@@ -174,7 +185,7 @@ function apartarBytes(ruta: string, bytes: Buffer): { copia: string; nueva: bool
   for (const copia of nombresApartados(ruta)) {
     if (mismosBytes(copia, bytes)) return { copia, nueva: false };
     try {
-      fs.writeFileSync(copia, bytes, { flag: 'wx' });
+      escribirDuradero(copia, bytes, 'wx');
     } catch (e) {
       if (codigoDe(e) === 'EEXIST' || codigoDe(e) === 'EISDIR') continue;
       throw e;
@@ -250,7 +261,7 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     }
   }
 
-  function loadJson(nombre: string, fallback: unknown, clase: Clase = 'cualquiera'): unknown {
+  function loadJson(nombre: string, fallback: unknown, clase: Clase = claseEsperada(fallback)): unknown {
     let ruta: string;
     try {
       ruta = dataFile(nombre);
@@ -282,8 +293,7 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
 
   /** For a file this run never loaded: judged now, against the kind of the value replacing it. */
   function juzgarSinCargar(nombre: string, ruta: string, valor: unknown): Veredicto | undefined {
-    const clase = claseDe(valor);
-    const lectura = leer(ruta, clase === 'otra' ? 'cualquiera' : clase, maxBytes);
+    const lectura = leer(ruta, claseEsperada(valor), maxBytes);
     if (lectura.tipo === 'ausente') return undefined;
     if (lectura.tipo === 'bueno') return 'bueno';
     return apartar(nombre, ruta, lectura);
