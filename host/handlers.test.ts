@@ -197,3 +197,16 @@ describe('notifications and tray', () => {
     ]);
   });
 });
+
+describe('data files of the wrong kind', () => {
+  it.each<[string, 'loadAccounts' | 'loadGroups' | 'loadCustom' | 'loadConfig', string, unknown]>([
+    ['accounts.json', 'loadAccounts', '{"id":"a"}', []],
+    ['groups.json', 'loadGroups', '"texto"', []],
+    ['custom-platforms.json', 'loadCustom', '42', []],
+    ['config.json', 'loadConfig', '[1,2,3]', {}],
+  ])('%s holding %s is set aside and answered as its default', (nombre, operacion, contenido, defecto) => {
+    fs.writeFileSync(path.join(carpeta, nombre), contenido);
+    expect(crearManejadores(almacen, sistemaFalso())[operacion]()).toEqual(defecto);
+    expect(fs.readFileSync(path.join(carpeta, `${nombre}.ilegible`), 'utf8')).toBe(contenido);
+  });
+});

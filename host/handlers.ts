@@ -27,7 +27,7 @@ function leerArranqueSeguro(sistema: ServiciosSistema): boolean {
 }
 
 export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema): Manejadores {
-  const lista = (nombre: string) => () => almacen.loadJson(nombre, []);
+  const lista = (nombre: string) => () => almacen.loadJson(nombre, [], 'lista');
   const guardar = (nombre: string) => (valor: unknown) => almacen.saveJson(nombre, valor);
   return {
     loadAccounts: lista('accounts.json'),
@@ -39,7 +39,7 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema): M
     avisosAplicar: (datos) => sistema.avisosAplicar(datos),
     bandejaIcono: (dataUrl) => sistema.bandejaIcono(dataUrl),
     bandejaContador: (datos) => sistema.bandejaContador(datos),
-    loadConfig: () => almacen.loadJson('config.json', {}),
+    loadConfig: () => almacen.loadJson('config.json', {}, 'registro'),
     saveConfig: guardar('config.json'),
     clearAccountData: (id) => sistema.borrarDatosCentro(id),
     getCountry: () => seguro(() => sistema.pais()),

@@ -83,7 +83,7 @@ describe('arranqueInicial', () => {
     expect(enDisco()).toEqual({ arranqueDecidido: true });
   });
 
-  it('after an unreadable config.json: runs again and keeps the broken file as the previous version', () => {
+  it('after an unreadable config.json: runs again, sets the broken file aside and never makes it the previous version', () => {
     fs.writeFileSync(ruta(), '{"cerrarABandeja": fal');
     const copia = leerConfig(almacen);
     expect(copia).toEqual({});
@@ -92,7 +92,7 @@ describe('arranqueInicial', () => {
 
     expect(pedidos).toEqual([true]);
     expect(enDisco()).toEqual({ arranqueDecidido: true });
-    expect(fs.readFileSync(`${ruta()}.anterior`, 'utf8')).toBe('{"cerrarABandeja": fal');
+    expect(fs.existsSync(`${ruta()}.anterior`)).toBe(false);
     expect(fs.readFileSync(`${ruta()}.ilegible`, 'utf8')).toBe('{"cerrarABandeja": fal');
     expect(errores[0]).toMatch(/^No se pudo leer config\.json: /);
   });

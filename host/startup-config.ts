@@ -14,7 +14,7 @@ type LectorEscritor = Pick<Almacen, 'loadJson' | 'saveJson'>;
 
 /** config.json as a record; a missing, unreadable or non-record file gives the empty record. */
 export function leerConfig(almacen: Lector): ConfigInicio {
-  const valor = almacen.loadJson(CONFIG, {});
+  const valor = almacen.loadJson(CONFIG, {}, 'registro');
   return esRegistro(valor) ? valor : {};
 }
 

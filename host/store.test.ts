@@ -1,14 +1,62 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { crearAlmacen, nombreValido, type Registro } from './store.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { crearAlmacen, nombreValido, type Clase, type Registro } from './store.ts';
+
+// Failures a test switches on by file name: a read refused (no permission, as the system
+// reports it, even where the tests run as an administrator) or a set-aside copy that cannot be
+// written; and every path the store flushed to disk.
+const sistema = vi.hoisted(() => ({
+  sinPermiso: new Set<string>(),
+  sinCopia: new Set<string>(),
+  sinApartar: new Set<string>(),
+  sincronizados: [] as string[],
+}));
+
+vi.mock('node:fs', async (original) => {
+  const real = await original<typeof import('node:fs')>();
+  const nodePath = await import('node:path');
+  const abiertos = new Map<number, string>();
+  const denegado = (ruta: string) =>
+    Object.assign(new Error(`EACCES: permission denied, open '${ruta}'`), { code: 'EACCES' });
+  const nombre = (ruta: unknown) => (typeof ruta === 'string' ? nodePath.basename(ruta) : '');
+  return {
+    ...real,
+    readFileSync: ((ruta: string, ...resto: unknown[]) => {
+      if (sistema.sinPermiso.has(nombre(ruta))) throw denegado(ruta);
+      return (real.readFileSync as (...a: unknown[]) => unknown)(ruta, ...resto);
+    }) as typeof real.readFileSync,
+    linkSync: ((origen: string, destino: string) => {
+      if (sistema.sinApartar.has(nombre(origen))) throw denegado(origen);
+      real.linkSync(origen, destino);
+    }) as typeof real.linkSync,
+    renameSync: ((origen: string, destino: string) => {
+      if (sistema.sinApartar.has(nombre(origen))) throw denegado(origen);
+      real.renameSync(origen, destino);
+    }) as typeof real.renameSync,
+    openSync: ((ruta: string, ...resto: unknown[]) => {
+      if ([...sistema.sinCopia].some((n) => nombre(ruta).startsWith(n))) throw denegado(ruta);
+      const fd = (real.openSync as (...a: unknown[]) => number)(ruta, ...resto);
+      abiertos.set(fd, nombre(ruta));
+      return fd;
+    }) as typeof real.openSync,
+    fsyncSync: ((fd: number) => {
+      sistema.sincronizados.push(abiertos.get(fd) ?? '?');
+      real.fsyncSync(fd);
+    }) as typeof real.fsyncSync,
+  };
+});
 
 let carpeta: string;
 let lineas: { log: string[]; error: string[] };
 let registro: Registro;
 
 beforeEach(() => {
+  sistema.sinPermiso.clear();
+  sistema.sinCopia.clear();
+  sistema.sinApartar.clear();
+  sistema.sincronizados.length = 0;
   carpeta = fs.mkdtempSync(path.join(os.tmpdir(), 'ondrel-store-'));
   lineas = { log: [], error: [] };
   registro = { log: (l) => lineas.log.push(l), error: (l) => lineas.error.push(l) };
@@ -37,7 +85,7 @@ describe('loadJson', () => {
     ['a value of another type', '"texto"', 'texto'],
   ])('reads %s', (_caso, texto, esperado) => {
     escribir('accounts.json', texto);
-    expect(crearAlmacen(carpeta, registro).loadJson('accounts.json', [])).toEqual(esperado);
+    expect(crearAlmacen(carpeta, registro).loadJson('accounts.json', [], 'cualquiera')).toEqual(esperado);
     expect(lineas.error).toEqual([]);
   });
 
@@ -56,23 +104,251 @@ describe('loadJson', () => {
     expect(lineas.error[1]).toBe(`El fichero se ha guardado en ${ruta}.ilegible por si hay que recuperarlo.`);
   });
 
-  it('replaces an earlier unreadable copy with the new one', () => {
-    escribir('groups.json', '{viejo');
-    escribir('groups.json.ilegible', 'copia antigua');
-    crearAlmacen(carpeta, registro).loadJson('groups.json', []);
-    expect(leer('groups.json.ilegible')).toBe('{viejo');
-  });
-
-  it('logs nothing when the unreadable copy cannot be made', () => {
-    escribir('accounts.json', '{roto');
-    fs.mkdirSync(path.join(carpeta, 'accounts.json.ilegible'));
-    expect(crearAlmacen(carpeta, registro).loadJson('accounts.json', [])).toEqual([]);
-    expect(lineas.error).toEqual([]);
-  });
-
   it.each(['../fuera.json', 'sub/a.json', '', '..'])('answers the fallback for the name %j', (nombre) => {
     expect(nombreValido(nombre)).toBe(false);
     expect(crearAlmacen(carpeta, registro).loadJson(nombre, 'defecto')).toBe('defecto');
+  });
+});
+
+type Contenido = string | Buffer | { carpeta: true };
+
+interface Caso {
+  caso: string;
+  nombre: string;
+  clase: Clase;
+  fallback: unknown;
+  /** The data folder before the first load. */
+  antes: Record<string, Contenido>;
+  /** Failures in force during the first load only. */
+  sinPermiso?: string[];
+  sinCopia?: string[];
+  /** What the first load answers, and the lines it logs, in order. */
+  primera: unknown;
+  lineas: RegExp[];
+  /** ".anterior" after the first save: its former bytes, or absent. Never what did not load. */
+  anteriorTrasGuardar: Contenido | null;
+  /** Files that must still hold these exact bytes after two saves. */
+  conservados: Record<string, Contenido>;
+}
+
+const TORN = Buffer.from('[{"id":"a","name":"Centro \xc3', 'latin1');
+const TORN_STRING = Buffer.from('[{"id":"a","name":"Centro \xc3"}]', 'latin1');
+const BUENO = '[{"id":"bueno"}]';
+const GRANDE = `[${'"relleno",'.repeat(20)}"fin"]`;
+
+const CASOS: Caso[] = [
+  {
+    caso: 'torn bytes, with a good previous version',
+    nombre: 'accounts.json', clase: 'lista', fallback: [],
+    antes: { 'accounts.json': TORN, 'accounts.json.anterior': BUENO },
+    primera: [{ id: 'bueno' }],
+    lineas: [/^No se pudo leer accounts\.json: /, /guardado en .*accounts\.json\.ilegible por si/, /^Se usa .*accounts\.json\.anterior/],
+    anteriorTrasGuardar: BUENO,
+    conservados: { 'accounts.json.ilegible': TORN },
+  },
+  {
+    caso: 'bytes that are not UTF-8 inside a well-formed list',
+    nombre: 'accounts.json', clase: 'lista', fallback: [],
+    antes: { 'accounts.json': TORN_STRING },
+    primera: [],
+    lineas: [/^No se pudo leer accounts\.json: no es texto UTF-8/, /guardado en .*\.ilegible por si/],
+    anteriorTrasGuardar: null,
+    conservados: { 'accounts.json.ilegible': TORN_STRING },
+  },
+  {
+    caso: 'broken JSON beside an earlier, different unreadable copy',
+    nombre: 'groups.json', clase: 'lista', fallback: [],
+    antes: { 'groups.json': '{viejo', 'groups.json.ilegible': 'copia antigua' },
+    primera: [],
+    lineas: [/^No se pudo leer groups\.json: /, /guardado en .*groups\.json\.ilegible-2 por si/],
+    anteriorTrasGuardar: null,
+    conservados: { 'groups.json.ilegible': 'copia antigua', 'groups.json.ilegible-2': '{viejo' },
+  },
+  {
+    caso: 'a broken file already set aside with the same bytes',
+    nombre: 'groups.json', clase: 'lista', fallback: [],
+    antes: { 'groups.json': '{viejo', 'groups.json.ilegible': '{viejo' },
+    primera: [],
+    lineas: [/^No se pudo leer groups\.json: /, /^Ya hay una copia igual en .*groups\.json\.ilegible por si/],
+    anteriorTrasGuardar: null,
+    conservados: { 'groups.json.ilegible': '{viejo' },
+  },
+  {
+    caso: 'config.json holding a list',
+    nombre: 'config.json', clase: 'registro', fallback: {},
+    antes: { 'config.json': '[1,2,3]' },
+    primera: {},
+    lineas: [/^No se pudo leer config\.json: se esperaba un registro y contiene una lista$/, /\.ilegible por si/],
+    anteriorTrasGuardar: null,
+    conservados: { 'config.json.ilegible': '[1,2,3]' },
+  },
+  {
+    caso: 'a record where the list belongs, with a good previous version',
+    nombre: 'accounts.json', clase: 'lista', fallback: [],
+    antes: { 'accounts.json': '{"id":"a"}', 'accounts.json.anterior': BUENO },
+    primera: [{ id: 'bueno' }],
+    lineas: [/se esperaba una lista y contiene un registro$/, /\.ilegible por si/, /^Se usa .*\.anterior/],
+    anteriorTrasGuardar: BUENO,
+    conservados: { 'accounts.json.ilegible': '{"id":"a"}' },
+  },
+  {
+    caso: 'a previous version of the wrong kind as well',
+    nombre: 'accounts.json', clase: 'lista', fallback: [],
+    antes: { 'accounts.json': '{roto', 'accounts.json.anterior': '"texto"' },
+    primera: [],
+    lineas: [/^No se pudo leer accounts\.json: /, /\.ilegible por si/, /^Tampoco se pudo leer .*\.anterior: se esperaba una lista/],
+    anteriorTrasGuardar: '"texto"',
+    conservados: { 'accounts.json.ilegible': '{roto' },
+  },
+  {
+    caso: 'a file too large to read',
+    nombre: 'accounts.json', clase: 'lista', fallback: [],
+    antes: { 'accounts.json': GRANDE, 'accounts.json.anterior': BUENO },
+    primera: [{ id: 'bueno' }],
+    lineas: [/^No se pudo leer accounts\.json: ocupa \d+ bytes/, /se apartará/, /^Se usa .*\.anterior/],
+    anteriorTrasGuardar: BUENO,
+    conservados: { 'accounts.json.ilegible': GRANDE },
+  },
+  {
+    caso: 'a file the system does not let us read',
+    nombre: 'accounts.json', clase: 'lista', fallback: [],
+    antes: { 'accounts.json': '[{"id":"ajeno"}]' },
+    sinPermiso: ['accounts.json'],
+    primera: [],
+    lineas: [/^No se pudo leer accounts\.json: EACCES/, /se apartará/],
+    anteriorTrasGuardar: null,
+    conservados: { 'accounts.json.ilegible': '[{"id":"ajeno"}]' },
+  },
+  {
+    caso: 'a folder where the file belongs',
+    nombre: 'accounts.json', clase: 'lista', fallback: [],
+    antes: { 'accounts.json': { carpeta: true } },
+    primera: [],
+    lineas: [/^No se pudo leer accounts\.json: es una carpeta$/, /se apartará/],
+    anteriorTrasGuardar: null,
+    conservados: { 'accounts.json.ilegible': { carpeta: true } },
+  },
+  {
+    caso: 'a broken file whose copy cannot be written',
+    nombre: 'accounts.json', clase: 'lista', fallback: [],
+    antes: { 'accounts.json': '{roto' },
+    sinCopia: ['accounts.json.ilegible'],
+    primera: [],
+    lineas: [/^No se pudo leer accounts\.json: /, /^No se pudo apartar una copia de accounts\.json \(EACCES/],
+    anteriorTrasGuardar: null,
+    conservados: { 'accounts.json.ilegible': '{roto' },
+  },
+  {
+    caso: 'the temporary files of a save cut short',
+    nombre: 'accounts.json', clase: 'lista', fallback: [],
+    antes: {
+      'accounts.json': BUENO,
+      'accounts.json.escribiendo': '[{"id":"a medias"',
+      'accounts.json.anterior.escribiendo': '[{"id":"otro a med',
+    },
+    primera: [{ id: 'bueno' }],
+    lineas: [/^Se ha quitado accounts\.json\.escribiendo/, /^Se ha quitado accounts\.json\.anterior\.escribiendo/],
+    anteriorTrasGuardar: BUENO,
+    conservados: {},
+  },
+  {
+    caso: 'a good file',
+    nombre: 'accounts.json', clase: 'lista', fallback: [],
+    antes: { 'accounts.json': BUENO },
+    primera: [{ id: 'bueno' }],
+    lineas: [],
+    anteriorTrasGuardar: BUENO,
+    conservados: {},
+  },
+];
+
+function poner(nombre: string, contenido: Contenido): void {
+  if (Buffer.isBuffer(contenido) || typeof contenido === 'string') escribir(nombre, contenido);
+  else fs.mkdirSync(path.join(carpeta, nombre));
+}
+
+function comprobar(nombre: string, contenido: Contenido): void {
+  const ruta = path.join(carpeta, nombre);
+  if (Buffer.isBuffer(contenido) || typeof contenido === 'string') {
+    expect(fs.readFileSync(ruta).equals(Buffer.from(contenido)), nombre).toBe(true);
+  } else {
+    expect(fs.statSync(ruta).isDirectory(), nombre).toBe(true);
+  }
+}
+
+describe('load → save → load keeps every good and every unreadable copy', () => {
+  it.each(CASOS)('$caso', (c) => {
+    for (const [nombre, contenido] of Object.entries(c.antes)) poner(nombre, contenido);
+    const almacen = crearAlmacen(carpeta, registro, { maxBytes: 100 });
+    for (const n of c.sinPermiso ?? []) sistema.sinPermiso.add(n);
+    for (const n of c.sinCopia ?? []) sistema.sinCopia.add(n);
+
+    expect(almacen.loadJson(c.nombre, c.fallback, c.clase)).toEqual(c.primera);
+    expect(lineas.error).toHaveLength(c.lineas.length);
+    c.lineas.forEach((patron, i) => expect(lineas.error[i]).toMatch(patron));
+    expect(fs.existsSync(path.join(carpeta, `${c.nombre}.escribiendo`))).toBe(false);
+    expect(fs.existsSync(path.join(carpeta, `${c.nombre}.anterior.escribiendo`))).toBe(false);
+    sistema.sinPermiso.clear();
+    sistema.sinCopia.clear();
+
+    const primero = c.clase === 'registro' ? { guardado: 1 } : [{ id: 'guardado-1' }];
+    const segundo = c.clase === 'registro' ? { guardado: 2 } : [{ id: 'guardado-2' }];
+    almacen.saveJson(c.nombre, primero);
+    if (c.anteriorTrasGuardar === null) expect(fs.existsSync(path.join(carpeta, `${c.nombre}.anterior`))).toBe(false);
+    else comprobar(`${c.nombre}.anterior`, c.anteriorTrasGuardar);
+    expect(almacen.loadJson(c.nombre, c.fallback, c.clase)).toEqual(primero);
+
+    almacen.saveJson(c.nombre, segundo);
+    expect(JSON.parse(leer(`${c.nombre}.anterior`))).toEqual(primero);
+    expect(crearAlmacen(carpeta, registro).loadJson(c.nombre, c.fallback, c.clase)).toEqual(segundo);
+    for (const [nombre, contenido] of Object.entries(c.conservados)) comprobar(nombre, contenido);
+    const apartados = fs.readdirSync(carpeta).filter((n) => n.includes('.ilegible'));
+    expect(apartados.sort()).toEqual(Object.keys(c.conservados).sort());
+  });
+
+  it('flushes ".anterior" and a set-aside copy to disk as it does the data file', () => {
+    escribir('groups.json', '{roto');
+    crearAlmacen(carpeta, registro).loadJson('groups.json', []);
+    expect(sistema.sincronizados).toContain('groups.json.ilegible');
+
+    const almacen = crearAlmacen(carpeta, registro);
+    almacen.saveJson('accounts.json', ['uno']);
+    almacen.saveJson('accounts.json', ['dos']);
+    expect(sistema.sincronizados).toContain('accounts.json.escribiendo');
+    expect(sistema.sincronizados).toContain('accounts.json.anterior.escribiendo');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an empty list', [], '{"id":"a"}'],
+    ['an empty record', {}, '[1,2,3]'],
+  ])('takes the kind from a fallback of %s when not told', (_caso, fallback, contenido) => {
+    escribir('datos.json', contenido);
+    expect(crearAlmacen(carpeta, registro).loadJson('datos.json', fallback)).toEqual(fallback);
+    expect(leer('datos.json.ilegible')).toBe(contenido);
+  });
+
+  it('judges a file it never loaded before its first save', () => {
+    escribir('accounts.json', '{roto');
+    const almacen = crearAlmacen(carpeta, registro);
+    almacen.saveJson('accounts.json', ['nuevo']);
+    expect(fs.existsSync(path.join(carpeta, 'accounts.json.anterior'))).toBe(false);
+    expect(leer('accounts.json.ilegible')).toBe('{roto');
+    expect(JSON.parse(leer('accounts.json'))).toEqual(['nuevo']);
+  });
+
+  it('refuses to save over a file it could not read when that file cannot be set aside', () => {
+    escribir('accounts.json', '[{"id":"ajeno"}]');
+    const almacen = crearAlmacen(carpeta, registro);
+    sistema.sinPermiso.add('accounts.json');
+    expect(almacen.loadJson('accounts.json', [], 'lista')).toEqual([]);
+    sistema.sinPermiso.clear();
+    // Neither a link nor a rename can put the file anywhere else.
+    sistema.sinApartar.add('accounts.json');
+
+    expect(() => almacen.saveJson('accounts.json', ['nuevo'])).toThrow();
+    sistema.sinApartar.clear();
+    expect(leer('accounts.json')).toBe('[{"id":"ajeno"}]');
+    expect(fs.readdirSync(carpeta)).toEqual(['accounts.json']);
   });
 });
 

@@ -1,5 +1,7 @@
 // The data files: read so that an unreadable file is never mistaken for an empty one, and
-// written so that a crash or power cut at any moment leaves the previous file whole.
+// written so that a crash or power cut at any moment leaves the previous file whole. Nothing a
+// person might want back is ever overwritten: an unreadable file is set aside under a name of
+// its own, and only a file that loaded well becomes the ".anterior" copy.
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -9,12 +11,31 @@ export interface Registro {
   error(linea: string): void;
 }
 
+/**
+ * What the caller expects a file to hold; a file of another kind is treated as unreadable.
+ * Unless told, the kind of the fallback: an empty list asks for a list, an empty record for a
+ * record, so that no reader can take a wrong-kind file for a good one.
+ */
+export type Clase = 'lista' | 'registro' | 'cualquiera';
+
+function claseEsperada(fallback: unknown): Clase {
+  const clase = claseDe(fallback);
+  return clase === 'otra' ? 'cualquiera' : clase;
+}
+
 export interface Almacen {
   carpeta: string;
   dataFile(nombre: string): string;
-  loadJson(nombre: string, fallback: unknown): unknown;
+  loadJson(nombre: string, fallback: unknown, clase?: Clase): unknown;
   saveJson(nombre: string, valor: unknown): void;
 }
+
+export interface OpcionesAlmacen {
+  /** A file larger than this is not read (it would not fit in memory as text). */
+  maxBytes?: number;
+}
+
+export const MAX_BYTES = 256 * 1024 * 1024;
 
 /** Only plain file names are data files: no folders, no climbing out of the data folder. */
 export function nombreValido(nombre: string): boolean {
@@ -27,10 +48,76 @@ export function nombreValido(nombre: string): boolean {
   );
 }
 
-function escribirDuradero(ruta: string, texto: string): void {
-  const fd = fs.openSync(ruta, 'w');
+const textoDe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const codigoDe = (e: unknown): string | undefined => (e as NodeJS.ErrnoException | null)?.code;
+
+function claseDe(valor: unknown): Exclude<Clase, 'cualquiera'> | 'otra' {
+  if (Array.isArray(valor)) return 'lista';
+  if (typeof valor === 'object' && valor !== null) return 'registro';
+  return 'otra';
+}
+
+const NOMBRE_CLASE = { lista: 'una lista', registro: 'un registro', otra: 'otro tipo de valor' } as const;
+
+/** The outcome of reading one file. */
+type Lectura =
+  | { tipo: 'ausente' }
+  | { tipo: 'bueno'; valor: unknown }
+  /** Read, but torn bytes, broken JSON or the wrong kind: its bytes can be copied aside. */
+  | { tipo: 'ilegible'; motivo: string; bytes: Buffer }
+  /** Not read at all (no permission, a folder, too large, locked). */
+  | { tipo: 'sin-leer'; motivo: string };
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function leer(ruta: string, clase: Clase, maxBytes: number): Lectura {
+  let bytes: Buffer;
   try {
-    fs.writeFileSync(fd, texto, 'utf8');
+    const datos = fs.statSync(ruta);
+    // Never opened: a folder cannot be read, and a pipe or device could block the host.
+    if (!datos.isFile()) return { tipo: 'sin-leer', motivo: datos.isDirectory() ? 'es una carpeta' : 'no es un fichero' };
+    if (datos.size > maxBytes) {
+      return { tipo: 'sin-leer', motivo: `ocupa ${datos.size} bytes, más de los ${maxBytes} que se leen` };
+    }
+    bytes = fs.readFileSync(ruta);
+  } catch (e) {
+    if (codigoDe(e) === 'ENOENT') return { tipo: 'ausente' };
+    return { tipo: 'sin-leer', motivo: textoDe(e) };
+  }
+  let texto: string;
+  try {
+    // Torn bytes are refused, not replaced: a name saved back with U+FFFD in it would be lost.
+    texto = utf8.decode(bytes);
+  } catch {
+    return { tipo: 'ilegible', motivo: 'no es texto UTF-8 válido', bytes };
+  }
+  if (texto.charCodeAt(0) === 0xfeff) texto = texto.slice(1);
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch (e) {
+    return { tipo: 'ilegible', motivo: textoDe(e), bytes };
+  }
+  if (clase !== 'cualquiera' && claseDe(valor) !== clase) {
+    return { tipo: 'ilegible', motivo: `se esperaba ${NOMBRE_CLASE[clase]} y contiene ${NOMBRE_CLASE[claseDe(valor)]}`, bytes };
+  }
+  return { tipo: 'bueno', valor };
+}
+
+function escribirDuradero(ruta: string, contenido: string | Buffer, modo: 'w' | 'wx' = 'w'): void {
+  const fd = fs.openSync(ruta, modo);
+  try {
+    fs.writeFileSync(fd, contenido);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function copiarDuradero(origen: string, destino: string): void {
+  fs.copyFileSync(origen, destino);
+  const fd = fs.openSync(destino, 'r+');
+  try {
     fs.fsyncSync(fd);
   } finally {
     fs.closeSync(fd);
@@ -56,43 +143,160 @@ function sincronizarCarpeta(carpeta: string): void {
   }
 }
 
+/** Removes a leftover file; answers whether there was one. A folder in its place stays. */
+function quitarSobrante(ruta: string): boolean {
+  try {
+    if (!fs.lstatSync(ruta).isFile()) return false;
+    fs.rmSync(ruta);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function borrarSiExiste(ruta: string): void {
   try {
     fs.rmSync(ruta, { force: true });
   } catch {
-    // A leftover temporary file is harmless: the next save replaces it.
+    // A leftover temporary file is harmless: the next load removes it.
   }
 }
 
-export function crearAlmacen(carpeta: string, registro: Registro): Almacen {
+/** "<file>.ilegible", then "<file>.ilegible-2", "-3"...: never a name already taken. */
+function* nombresApartados(ruta: string): Generator<string> {
+  yield `${ruta}.ilegible`;
+  for (let n = 2; n <= 9999; n++) yield `${ruta}.ilegible-${n}`;
+}
+
+function mismosBytes(ruta: string, bytes: Buffer): boolean {
+  try {
+    return fs.statSync(ruta).size === bytes.length && fs.readFileSync(ruta).equals(bytes);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Copies the bytes that were read to the first free set-aside name. An earlier copy with the
+ * same bytes is the copy: the same broken file loaded again (each start, each reader) is not
+ * copied again. Answers the copy's path; throws when no copy could be made.
+ */
+function apartarBytes(ruta: string, bytes: Buffer): { copia: string; nueva: boolean } {
+  for (const copia of nombresApartados(ruta)) {
+    if (mismosBytes(copia, bytes)) return { copia, nueva: false };
+    try {
+      escribirDuradero(copia, bytes, 'wx');
+    } catch (e) {
+      if (codigoDe(e) === 'EEXIST' || codigoDe(e) === 'EISDIR') continue;
+      throw e;
+    }
+    return { copia, nueva: true };
+  }
+  throw new Error('No queda ningún nombre libre para la copia.');
+}
+
+/**
+ * Puts a file that could not be read under the first free set-aside name without reading it:
+ * a hard link keeps the file in place until the new one replaces it; where links are refused,
+ * the file is renamed. Throws when neither works, so that the caller does not replace it.
+ */
+function apartarSinLeer(ruta: string): string {
+  for (const copia of nombresApartados(ruta)) {
+    if (fs.existsSync(copia)) continue;
+    try {
+      fs.linkSync(ruta, copia);
+    } catch (e) {
+      if (codigoDe(e) === 'EEXIST') continue;
+      fs.renameSync(ruta, copia);
+    }
+    return copia;
+  }
+  throw new Error('No queda ningún nombre libre para la copia.');
+}
+
+/**
+ * How the last load found a file, which decides what its next save may do with it:
+ * - "bueno": it loaded well (or this run wrote it) and may become ".anterior";
+ * - "apartado": it did not load, and a copy of its bytes is already set aside;
+ * - "sin-copia": it did not load and nothing holds its bytes; the save sets it aside first.
+ */
+type Veredicto = 'bueno' | 'apartado' | 'sin-copia';
+
+export function crearAlmacen(carpeta: string, registro: Registro, opciones: OpcionesAlmacen = {}): Almacen {
+  const maxBytes = opciones.maxBytes ?? MAX_BYTES;
+  const veredictos = new Map<string, Veredicto>();
+
   const dataFile = (nombre: string): string => {
     if (!nombreValido(nombre)) throw new Error(`Nombre de fichero no válido: ${nombre}`);
     return path.join(carpeta, nombre);
   };
 
-  function loadJson(nombre: string, fallback: unknown): unknown {
+  /** Files of a save that was cut short: the data file itself is whole, these are not needed. */
+  function quitarTemporales(nombre: string, ruta: string): void {
+    for (const temporal of [`${ruta}.escribiendo`, `${ruta}.anterior.escribiendo`]) {
+      if (quitarSobrante(temporal)) {
+        registro.error(`Se ha quitado ${path.basename(temporal)}, que quedó de un guardado de ${nombre} interrumpido.`);
+      }
+    }
+  }
+
+  /** Sets a file that did not load aside and says so; answers whether its bytes are safe. */
+  function apartar(nombre: string, ruta: string, lectura: Lectura & { tipo: 'ilegible' | 'sin-leer' }): Veredicto {
+    registro.error(`No se pudo leer ${nombre}: ${lectura.motivo}`);
+    if (lectura.tipo === 'sin-leer') {
+      registro.error(`${nombre} se deja donde está y se apartará, sin sobrescribirlo, antes del próximo guardado.`);
+      return 'sin-copia';
+    }
+    try {
+      const { copia, nueva } = apartarBytes(ruta, lectura.bytes);
+      registro.error(
+        nueva
+          ? `El fichero se ha guardado en ${copia} por si hay que recuperarlo.`
+          : `Ya hay una copia igual en ${copia} por si hay que recuperarlo.`,
+      );
+      return 'apartado';
+    } catch (e) {
+      registro.error(`No se pudo apartar una copia de ${nombre} (${textoDe(e)}); se apartará antes del próximo guardado.`);
+      return 'sin-copia';
+    }
+  }
+
+  function loadJson(nombre: string, fallback: unknown, clase: Clase = claseEsperada(fallback)): unknown {
     let ruta: string;
-    let texto: string;
     try {
       ruta = dataFile(nombre);
-      texto = fs.readFileSync(ruta, 'utf8');
     } catch {
       return fallback;
     }
-    if (texto.charCodeAt(0) === 0xfeff) texto = texto.slice(1);
-    try {
-      return JSON.parse(texto) as unknown;
-    } catch (e) {
-      const copia = `${ruta}.ilegible`;
-      try {
-        fs.copyFileSync(ruta, copia);
-      } catch {
-        return fallback;
-      }
-      registro.error(`No se pudo leer ${nombre}: ${(e as Error).message}`);
-      registro.error(`El fichero se ha guardado en ${copia} por si hay que recuperarlo.`);
+    quitarTemporales(nombre, ruta);
+    const lectura = leer(ruta, clase, maxBytes);
+    if (lectura.tipo === 'ausente') {
+      // The normal first run. A save then has nothing to keep.
+      veredictos.delete(nombre);
       return fallback;
     }
+    if (lectura.tipo === 'bueno') {
+      veredictos.set(nombre, 'bueno');
+      return lectura.valor;
+    }
+    veredictos.set(nombre, apartar(nombre, ruta, lectura));
+
+    const anterior = `${ruta}.anterior`;
+    const copia = leer(anterior, clase, maxBytes);
+    if (copia.tipo === 'bueno') {
+      registro.error(`Se usa ${anterior}, la versión del guardado anterior.`);
+      return copia.valor;
+    }
+    if (copia.tipo !== 'ausente') registro.error(`Tampoco se pudo leer ${anterior}: ${copia.motivo}`);
+    return fallback;
+  }
+
+  /** For a file this run never loaded: judged now, against the kind of the value replacing it. */
+  function juzgarSinCargar(nombre: string, ruta: string, valor: unknown): Veredicto | undefined {
+    const lectura = leer(ruta, claseEsperada(valor), maxBytes);
+    if (lectura.tipo === 'ausente') return undefined;
+    if (lectura.tipo === 'bueno') return 'bueno';
+    return apartar(nombre, ruta, lectura);
   }
 
   function saveJson(nombre: string, valor: unknown): void {
@@ -106,16 +310,24 @@ export function crearAlmacen(carpeta: string, registro: Registro): Almacen {
     // of ".anterior" once the new file is in place: a save that fails leaves both the file and
     // its ".anterior" exactly as they were.
     const anteriorTemporal = `${anterior}.escribiendo`;
+    const veredicto = veredictos.has(nombre) ? veredictos.get(nombre) : juzgarSinCargar(nombre, ruta, valor);
     let conAnterior = false;
     try {
       escribirDuradero(temporal, texto);
-      try {
-        if (fs.existsSync(ruta)) {
-          fs.copyFileSync(ruta, anteriorTemporal);
+      if (veredicto === 'bueno') {
+        try {
+          copiarDuradero(ruta, anteriorTemporal);
           conAnterior = true;
+        } catch {
+          // Keeping the previous generation is a courtesy; the save goes on without it.
+          borrarSiExiste(anteriorTemporal);
         }
-      } catch {
-        // Keeping the previous generation is a courtesy; the save goes on without it.
+      } else if (veredicto === 'sin-copia' && fs.existsSync(ruta)) {
+        // Bytes this run could not read are never replaced unseen; if they cannot be set
+        // aside, the save fails and the file stays as it is.
+        const copia = apartarSinLeer(ruta);
+        veredictos.set(nombre, 'apartado');
+        registro.error(`${nombre}, que no se pudo leer, se ha guardado en ${copia} por si hay que recuperarlo.`);
       }
       fs.renameSync(temporal, ruta);
     } catch (e) {
@@ -123,6 +335,7 @@ export function crearAlmacen(carpeta: string, registro: Registro): Almacen {
       if (conAnterior) borrarSiExiste(anteriorTemporal);
       throw e;
     }
+    veredictos.set(nombre, 'bueno');
     if (conAnterior) {
       try {
         fs.renameSync(anteriorTemporal, anterior);

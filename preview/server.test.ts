@@ -151,8 +151,8 @@ describe('bridge calls', () => {
   });
 
   it('answers a failing handler with 500 and its message', async () => {
-    // A folder where the file should be makes the rename fail.
-    mkdirSync(join(dataDir, 'groups.json'));
+    // A folder where the temporary file should go makes the write fail.
+    mkdirSync(join(dataDir, 'groups.json.escribiendo'));
     const r = await llamar('saveGroups', [[]]);
     expect(r.status).toBe(500);
     const cuerpo = (await r.json()) as { ok: boolean; error: string };
@@ -338,7 +338,8 @@ describe('start-up with the data folder', () => {
   it('sets a broken config.json aside, then records the first-run decision', async () => {
     await arrancar({ preparar: (d) => writeFileSync(join(d, 'config.json'), '{"noMolestar": tr') });
     expect(readFileSync(join(dataDir, 'config.json.ilegible'), 'utf8')).toBe('{"noMolestar": tr');
-    expect(readFileSync(join(dataDir, 'config.json.anterior'), 'utf8')).toBe('{"noMolestar": tr');
+    // Bytes that did not load never become the previous version.
+    expect(existsSync(join(dataDir, 'config.json.anterior'))).toBe(false);
     expect(readFileSync(join(dataDir, 'config.json'), 'utf8')).toBe('{\n  "arranqueDecidido": true\n}');
     expect(preview.state().autostart).toBe(true);
     expect(lineas.some((l) => l.startsWith('No se pudo leer config.json: '))).toBe(true);

@@ -3,6 +3,7 @@
 // whole list at once, awaited before the next step.
 
 import { puente } from '../bridge/bridge.ts';
+import { conConservados, LISTA_CENTROS, LISTA_GRUPOS } from '../conservados.ts';
 import { confirmar } from '../dialogs/dialog.ts';
 import { openModal, ponerModoCentro } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
@@ -37,8 +38,10 @@ async function guardar(op: () => Promise<void>): Promise<void> {
   }
 }
 
-export const guardarCentros = (): Promise<void> => guardar(() => puente().saveAccounts(estado.accounts));
-export const guardarGrupos = (): Promise<void> => guardar(() => puente().saveGroups(estado.groups));
+export const guardarCentros = (): Promise<void> =>
+  guardar(() => puente().saveAccounts(conConservados(LISTA_CENTROS, estado.accounts)));
+export const guardarGrupos = (): Promise<void> =>
+  guardar(() => puente().saveGroups(conConservados(LISTA_GRUPOS, estado.groups)));
 
 async function borrarDatosDe(id: string): Promise<void> {
   try {

@@ -3,6 +3,7 @@
 // their place when those features arrive.
 
 import { puente } from '../bridge/bridge.ts';
+import { conIdTexto, LISTA_CENTROS, LISTA_GRUPOS, LISTA_PLATAFORMAS, separar } from '../conservados.ts';
 import { initLang } from '../i18n/i18n.ts';
 import { primerDibujo } from '../layout/layout.ts';
 import { aplicarAvisos, renderAvisos } from '../notifications/section.ts';
@@ -81,9 +82,12 @@ export function migrarGrupos(lista: Grupo[]): boolean {
 export async function init(): Promise<void> {
   await initLang(() => puente().getLocale());
 
-  estado.accounts = comoCentros(await cargar(() => puente().loadAccounts()));
-  estado.groups = comoGrupos(await cargar(() => puente().loadGroups()));
-  estado.customPlatforms = registros(await cargar(() => puente().loadCustom())) as unknown as PlataformaPropia[];
+  // Entries without a usable id stay out of the lists and are written back at the next save.
+  estado.accounts = comoCentros(separar(LISTA_CENTROS, await cargar(() => puente().loadAccounts()), conIdTexto));
+  estado.groups = comoGrupos(separar(LISTA_GRUPOS, await cargar(() => puente().loadGroups()), conIdTexto));
+  estado.customPlatforms = registros(
+    separar(LISTA_PLATAFORMAS, await cargar(() => puente().loadCustom()), conIdTexto),
+  ) as unknown as PlataformaPropia[];
   rebuildPlatforms();
 
   if (migrarCentros(estado.accounts)) await guardarCentros();

@@ -5,6 +5,7 @@ import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { puente } from '../bridge/bridge.ts';
 import { accountsOfPlatform } from '../centres/queries.ts';
+import { conConservados, LISTA_CENTROS, LISTA_GRUPOS, LISTA_PLATAFORMAS } from '../conservados.ts';
 import { avisar, confirmar } from '../dialogs/dialog.ts';
 import { askText } from '../dialogs/prompt.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
@@ -115,7 +116,7 @@ export async function createCustomPlatform(): Promise<void> {
     color: colorDePaleta(estado.customPlatforms.length),
   };
   estado.customPlatforms.push(nueva);
-  await guardar(() => puente().saveCustom(estado.customPlatforms));
+  await guardar(() => puente().saveCustom(conConservados(LISTA_PLATAFORMAS, estado.customPlatforms)));
   rebuildPlatforms();
   setPlatformEnabled(nueva.id, true);
   renderPlataformas();
@@ -152,9 +153,9 @@ async function borrarPlataforma(id: string, nombre: string): Promise<void> {
   quitarDonde(estado.groups, (g) => plataformaDe(g) === id);
   quitarDonde(estado.customPlatforms, (c) => c.id === id);
   if (estado.activeId !== null && fuera.has(estado.activeId)) estado.activeId = null;
-  await guardar(() => puente().saveAccounts(estado.accounts));
-  await guardar(() => puente().saveGroups(estado.groups));
-  await guardar(() => puente().saveCustom(estado.customPlatforms));
+  await guardar(() => puente().saveAccounts(conConservados(LISTA_CENTROS, estado.accounts)));
+  await guardar(() => puente().saveGroups(conConservados(LISTA_GRUPOS, estado.groups)));
+  await guardar(() => puente().saveCustom(conConservados(LISTA_PLATAFORMAS, estado.customPlatforms)));
   rebuildPlatforms();
   setPlatformEnabled(id, false);
   renderPlataformas();
@@ -180,7 +181,7 @@ export async function editCustomPlatform(id: string): Promise<void> {
   if (!registro) return;
   registro.name = nombre.trim();
   registro.url = url;
-  await guardar(() => puente().saveCustom(estado.customPlatforms));
+  await guardar(() => puente().saveCustom(conConservados(LISTA_PLATAFORMAS, estado.customPlatforms)));
   rebuildPlatforms();
   renderTopbar();
   renderSidebar();
