@@ -182,8 +182,15 @@ export async function ctxLogout(id: string | null = estado.ctxTargetId): Promise
   if (!(await confirmar(t('acc.confirmLogout', { name: c.name })))) return false;
   quitarVista(c.id);
   await borrarDatosDe(c.id);
+  // Deleted while its session was being cleared: there is nothing left to open again.
+  if (!centroPorId(c.id)) return true;
   activate(c.id);
   return true;
+}
+
+/** Takes a centre out of the list in place (other modules hold `estado.accounts`). */
+function quitarCentroDeLista(id: string): void {
+  for (let i = estado.accounts.length - 1; i >= 0; i--) if (estado.accounts[i]!.id === id) estado.accounts.splice(i, 1);
 }
 
 /** Deletes a centre, its session and its group memberships. Answers whether it was done. */
@@ -192,12 +199,12 @@ export async function ctxDelete(id: string | null = estado.ctxTargetId): Promise
   if (!c) return false;
   if (!(await confirmar(t('acc.confirmDelete', { name: c.name }), { peligro: true }))) return false;
   // Looked up again: the list may have changed while the question was open.
-  const i = estado.accounts.findIndex((x) => x.id === c.id);
-  if (i < 0) return false;
+  if (!centroPorId(c.id)) return false;
   quitarVista(c.id);
   await borrarDatosDe(c.id);
   void olvidarCuenta(c.id);
-  estado.accounts.splice(i, 1);
+  // Removed by id after the wait: another deletion or a move may have shifted every place.
+  quitarCentroDeLista(c.id);
   await guardarCentros();
   for (const g of estado.groups) g.members = g.members.filter((m) => m !== c.id);
   await guardarGrupos();

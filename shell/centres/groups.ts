@@ -56,9 +56,13 @@ export async function renameGroup(id: string): Promise<void> {
   const g = grupo(id);
   if (!g) return;
   const nombre = (await askText(t('modal.renameGroup'), g.name, t('modal.groupName')))?.trim();
-  if (!nombre || !grupo(id)) return;
-  if (!(await nombreAceptado(nombre, plataformaDe(g), g.id))) return;
-  g.name = nombre;
+  // Looked up again after each wait: a team pull may have replaced the list and its records.
+  const antes = grupo(id);
+  if (!nombre || !antes) return;
+  if (!(await nombreAceptado(nombre, plataformaDe(antes), id))) return;
+  const actual = grupo(id);
+  if (!actual) return;
+  actual.name = nombre;
   await persistGroups();
 }
 

@@ -4,6 +4,7 @@
 
 import { html, render as pintar } from 'lit-html';
 import { guardarCentros } from '../centres/centres.ts';
+import { centroPorId } from '../centres/queries.ts';
 import { t } from '../i18n/i18n.ts';
 import { esPersonalizada, normalizaUrl } from '../platforms/catalogue.ts';
 import { pref } from '../prefs.ts';
@@ -123,8 +124,10 @@ export async function navSetHome(): Promise<void> {
   const actual = await preguntar(() => v.getURL());
   // Only a web page can become a home address: it is loaded into the view at every start.
   const url = typeof actual === 'string' ? normalizaUrl(actual) : null;
-  if (!url) return;
-  c.url = url;
+  // The record is looked up again: the list may have been replaced during the question.
+  const registro = centroPorId(c.id);
+  if (!url || !registro) return;
+  registro.url = url;
   await guardarCentros();
   const caja = campo();
   if (!caja) return;

@@ -136,9 +136,13 @@ async function borrarPlataforma(id: string, nombre: string): Promise<void> {
     renderPlataformas();
     return;
   }
-  // Taken again after the question: the lists may have changed while it was open.
-  const centros = accountsOfPlatform(id).map((c) => c.id);
-  for (const cid of centros) {
+  // Taken again after every wait: a centre made in this platform meanwhile goes too, and
+  // everything is removed by id, never by a place taken before a wait.
+  const fuera = new Set<string>();
+  for (;;) {
+    const cid = accountsOfPlatform(id).find((c) => !fuera.has(c.id))?.id;
+    if (cid === undefined) break;
+    fuera.add(cid);
     try {
       await puente().clearAccountData(cid);
     } catch (e) {
@@ -147,7 +151,6 @@ async function borrarPlataforma(id: string, nombre: string): Promise<void> {
     quitarVista(cid);
     void olvidarCuenta(cid);
   }
-  const fuera = new Set(centros);
   quitarDonde(estado.accounts, (c) => fuera.has(c.id));
   quitarDonde(estado.groups, (g) => plataformaDe(g) === id);
   quitarDonde(estado.customPlatforms, (c) => c.id === id);
