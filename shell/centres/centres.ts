@@ -7,6 +7,7 @@ import { confirmar } from '../dialogs/dialog.ts';
 import { openModal, ponerModoCentro } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
 import { abrirPopup, type EntradaMenu } from '../layout/menus.ts';
+import { refreshNavbar } from '../layout/navbar.ts';
 import { render } from '../layout/sidebar.ts';
 import { renderTopbar } from '../layout/topbar.ts';
 import { platformById } from '../platforms/catalogue.ts';
@@ -14,7 +15,7 @@ import { ponerPref } from '../prefs.ts';
 import { ajustesAbiertos, openSettings, showSection } from '../settings/page.ts';
 import { colorDePaleta, estado, nuevoId, plataformaDe, type Centro } from '../state.ts';
 import { olvidarCuenta } from '../tray/tray.ts';
-import { activate, quitarVista, vistaDe } from '../views/views.ts';
+import { activate, quitarVista, showViews, vistaDe } from '../views/views.ts';
 import {
   accountsOfPlatform,
   centroPorId,
@@ -121,7 +122,13 @@ export function setGroup(id: string): void {
   ponerPref('activeGroup', estado.activeGroup);
   render();
   const vis = visibleAccounts();
-  if (vis.length > 0 && !vis.some((c) => c.id === estado.activeId)) activate(vis[0]!.id);
+  if (vis.length > 0 && !vis.some((c) => c.id === estado.activeId)) {
+    activate(vis[0]!.id);
+    return;
+  }
+  // An empty group shows no centre, only its empty state; leaving it shows the centre again.
+  showViews();
+  refreshNavbar();
 }
 
 const marca = (sel: boolean): string => (sel ? '✓ ' : '   ');

@@ -35,9 +35,20 @@ function teclaCampo(e: KeyboardEvent): void {
   e.preventDefault();
   const c = centroMostrado();
   const v = vistaDe(c?.id);
-  const url = normalizaUrl(campo()?.value ?? '');
+  const texto = campo()?.value ?? '';
+  const url = normalizaUrl(texto);
+  // A refused address says why; an empty box is just nothing to go to.
+  ponerPista(url === null && texto.trim() !== '' ? t('nav.badUrl') : '');
   if (!url || !v) return;
   void preguntar(() => v.loadURL(url));
+}
+
+function ponerPista(texto: string): void {
+  const el = document.getElementById('nav-pista');
+  if (!el) return;
+  el.textContent = texto;
+  el.title = texto;
+  el.hidden = texto === '';
 }
 
 function pintarBarra(el: HTMLElement): void {
@@ -53,8 +64,11 @@ function pintarBarra(el: HTMLElement): void {
         spellcheck="false"
         autocomplete="off"
         placeholder=${t('nav.placeholder')}
+        aria-describedby="nav-pista"
         @keydown=${teclaCampo}
+        @input=${() => ponerPista('')}
       />
+      <span id="nav-pista" class="nav-pista" role="status" hidden></span>
       <button type="button" id="nav-fijar" class="boton nav-fijar" @click=${() => void navSetHome()}>${t('nav.setHome')}</button>`,
     el,
   );

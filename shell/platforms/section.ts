@@ -99,9 +99,9 @@ export function renderPlataformas(): void {
 }
 
 export async function createCustomPlatform(): Promise<void> {
-  const nombre = (await askText(t('plat.newTitle'), '', t('plat.newNamePh')))?.trim();
+  const nombre = (await askText(t('plat.newTitle'), '', t('plat.newNamePh'), { obligatorio: true }))?.trim();
   if (!nombre) return;
-  const direccion = (await askText(t('plat.newUrlTitle'), '', t('plat.newUrlPh')))?.trim();
+  const direccion = (await askText(t('plat.newUrlTitle'), '', t('plat.newUrlPh'), { tipo: 'direccion', obligatorio: true }))?.trim();
   if (!direccion) return;
   const url = normalizaUrl(direccion);
   if (!url) {
@@ -172,7 +172,7 @@ export async function editCustomPlatform(id: string): Promise<void> {
     await borrarPlataforma(id, actual.name);
     return;
   }
-  const direccion = await askText(t('plat.editUrlTitle'), actual.url, t('plat.newUrlPh'));
+  const direccion = await askText(t('plat.editUrlTitle'), actual.url, t('plat.newUrlPh'), { tipo: 'direccion' });
   if (direccion === null || !direccion.trim()) return;
   const url = normalizaUrl(direccion);
   if (!url) {
