@@ -6,7 +6,7 @@
 import { html, nothing, render as pintar } from 'lit-html';
 import { puente } from '../bridge/bridge.ts';
 import { centroPorId, ID_TODOS, visibleAccounts } from '../centres/queries.ts';
-import { t } from '../i18n/i18n.ts';
+import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { guion } from '../injected/guion.ts';
 import { persistirAlmacen } from '../injected/almacen.ts';
 import { ganchoNotificaciones } from '../injected/notificaciones.ts';
@@ -510,6 +510,10 @@ export function conectarVistas(): void {
     for (const v of vistas.values()) seguro(() => v.setZoomFactor(factor));
   });
   window.addEventListener('resize', alRedimensionar);
+  // The notice's what-happened line keeps the language it was written in; the rest follows.
+  alCambiarIdioma(() => {
+    for (const id of fallos.keys()) pintarFallo(id);
+  });
 }
 
 /** For tests: no views, no uses, no adapter, timers not started. */
