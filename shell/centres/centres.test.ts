@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Puente } from '../../common/bridge.ts';
 import { ponerPuente } from '../bridge/bridge.ts';
 import { conectarDialogo } from '../dialogs/dialog.ts';
@@ -12,6 +12,7 @@ import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { estado, PALETA, type Centro } from '../state.ts';
 import { reiniciarBandeja } from '../tray/tray.ts';
 import { conectarCentros, crearCentro, ctxDelete, moveCentro } from './centres.ts';
+import { renameGroup } from './groups.ts';
 
 const CUERPO = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8'))![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
 
@@ -141,5 +142,83 @@ describe('ctxDelete', () => {
     expect(ids()).toEqual(['tg1', 'wa2']);
     expect(estado.activeId).toBe('wa2');
     expect(estado.activePlatform).toBe('whatsapp');
+  });
+});
+
+describe('ctxDelete while an earlier session is still being cleared', () => {
+  /** clearAccountData answers only when the test says so; every other call at once. */
+  let pendientes: Map<string, () => void>;
+  let borradas: string[];
+  beforeEach(() => {
+    pendientes = new Map();
+    borradas = [];
+    ponerPuente(
+      new Proxy({} as Puente, {
+        get: (_, nombre: string) => (...args: unknown[]) => {
+          if (nombre !== 'clearAccountData') return Promise.resolve(undefined);
+          const id = String(args[0]);
+          borradas.push(id);
+          return new Promise<void>((r) => pendientes.set(id, r));
+        },
+      }),
+    );
+    estado.accounts = [centro('a', 'whatsapp'), centro('b', 'whatsapp'), centro('c', 'whatsapp')];
+    estado.groups = [{ id: 'g1', name: 'A', members: ['a', 'b', 'c'], platform: 'whatsapp' }];
+    estado.activeId = 'c';
+  });
+  afterEach(() => ponerPuente(puenteFalso));
+
+  /** Lets the clearing of `id` finish and everything queued behind it run. */
+  async function terminar(id: string): Promise<void> {
+    await esperar();
+    pendientes.get(id)!();
+    await esperar();
+  }
+
+  it('a second deletion confirmed meanwhile removes its own centre, and the third keeps its session', async () => {
+    const primera = ctxDelete('a');
+    await responder(true);
+    await esperar();
+    expect(borradas).toEqual(['a']);
+    const segunda = ctxDelete('b');
+    await responder(true);
+    await esperar();
+    expect(borradas).toEqual(['a', 'b']);
+    await terminar('a');
+    expect(await primera).toBe(true);
+    expect(ids()).toEqual(['b', 'c']);
+    await terminar('b');
+    expect(await segunda).toBe(true);
+    expect(ids()).toEqual(['c']);
+    expect(estado.groups[0]!.members).toEqual(['c']);
+    expect(borradas).toEqual(['a', 'b']);
+    expect(estado.activeId).toBe('c');
+  });
+
+  it('a centre moved while the session is cleared: the deleted one goes, its neighbour stays', async () => {
+    const hecho = ctxDelete('b');
+    await responder(true);
+    await esperar();
+    expect(await moveCentro('b', -1)).toBe(true);
+    expect(ids()).toEqual(['b', 'a', 'c']);
+    await terminar('b');
+    expect(await hecho).toBe(true);
+    expect(ids()).toEqual(['a', 'c']);
+    expect(borradas).toEqual(['b']);
+  });
+});
+
+describe('renameGroup when the group list is replaced while the prompt is open', () => {
+  it('renames the record the list holds now, not the one read before the question', async () => {
+    estado.groups = [{ id: 'g1', name: 'Zona norte', members: [], platform: 'whatsapp' }];
+    const hecho = renameGroup('g1');
+    await esperar();
+    // A team pull writes a fresh copy of the list while the user types.
+    estado.groups = structuredClone(estado.groups);
+    (document.getElementById('modal-campo') as HTMLInputElement).value = 'Zona sur';
+    document.getElementById('modal-guardar')!.click();
+    await hecho;
+    expect(estado.groups.map((g) => g.name)).toEqual(['Zona sur']);
+    expect(llamadas).toContainEqual(['saveGroups', [[{ id: 'g1', name: 'Zona sur', members: [], platform: 'whatsapp' }]]]);
   });
 });

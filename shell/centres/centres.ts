@@ -8,6 +8,7 @@ import { confirmar } from '../dialogs/dialog.ts';
 import { openModal, ponerModoCentro } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
 import { abrirPopup, type EntradaMenu } from '../layout/menus.ts';
+import { refreshNavbar } from '../layout/navbar.ts';
 import { render } from '../layout/sidebar.ts';
 import { renderTopbar } from '../layout/topbar.ts';
 import { platformById } from '../platforms/catalogue.ts';
@@ -15,7 +16,7 @@ import { ponerPref } from '../prefs.ts';
 import { ajustesAbiertos, openSettings, showSection } from '../settings/page.ts';
 import { colorDePaleta, estado, nuevoId, plataformaDe, type Centro } from '../state.ts';
 import { olvidarCuenta } from '../tray/tray.ts';
-import { activate, quitarVista, vistaDe } from '../views/views.ts';
+import { activate, quitarVista, showViews, vistaDe } from '../views/views.ts';
 import {
   accountsOfPlatform,
   centroPorId,
@@ -124,7 +125,13 @@ export function setGroup(id: string): void {
   ponerPref('activeGroup', estado.activeGroup);
   render();
   const vis = visibleAccounts();
-  if (vis.length > 0 && !vis.some((c) => c.id === estado.activeId)) activate(vis[0]!.id);
+  if (vis.length > 0 && !vis.some((c) => c.id === estado.activeId)) {
+    activate(vis[0]!.id);
+    return;
+  }
+  // An empty group shows no centre, only its empty state; leaving it shows the centre again.
+  showViews();
+  refreshNavbar();
 }
 
 const marca = (sel: boolean): string => (sel ? '✓ ' : '   ');
@@ -185,8 +192,15 @@ export async function ctxLogout(id: string | null = estado.ctxTargetId): Promise
   if (!(await confirmar(t('acc.confirmLogout', { name: c.name })))) return false;
   quitarVista(c.id);
   await borrarDatosDe(c.id);
+  // Deleted while its session was being cleared: there is nothing left to open again.
+  if (!centroPorId(c.id)) return true;
   activate(c.id);
   return true;
+}
+
+/** Takes a centre out of the list in place (other modules hold `estado.accounts`). */
+function quitarCentroDeLista(id: string): void {
+  for (let i = estado.accounts.length - 1; i >= 0; i--) if (estado.accounts[i]!.id === id) estado.accounts.splice(i, 1);
 }
 
 /** Deletes a centre, its session and its group memberships. Answers whether it was done. */
@@ -195,12 +209,12 @@ export async function ctxDelete(id: string | null = estado.ctxTargetId): Promise
   if (!c) return false;
   if (!(await confirmar(t('acc.confirmDelete', { name: c.name }), { peligro: true }))) return false;
   // Looked up again: the list may have changed while the question was open.
-  const i = estado.accounts.findIndex((x) => x.id === c.id);
-  if (i < 0) return false;
+  if (!centroPorId(c.id)) return false;
   quitarVista(c.id);
   await borrarDatosDe(c.id);
   void olvidarCuenta(c.id);
-  estado.accounts.splice(i, 1);
+  // Removed by id after the wait: another deletion or a move may have shifted every place.
+  quitarCentroDeLista(c.id);
   await guardarCentros();
   for (const g of estado.groups) g.members = g.members.filter((m) => m !== c.id);
   await guardarGrupos();

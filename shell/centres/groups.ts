@@ -41,7 +41,7 @@ export async function persistGroups(): Promise<void> {
 }
 
 export async function createGroup(): Promise<Grupo | null> {
-  const nombre = (await askText(t('modal.newGroup'), '', t('modal.groupPlaceholder')))?.trim();
+  const nombre = (await askText(t('modal.newGroup'), '', t('modal.groupPlaceholder'), { obligatorio: true }))?.trim();
   if (!nombre) return null;
   // Groups belong to a platform the catalogue knows, the one whose tab is showing.
   const p = platformById(estado.activePlatform).id;
@@ -55,10 +55,14 @@ export async function createGroup(): Promise<Grupo | null> {
 export async function renameGroup(id: string): Promise<void> {
   const g = grupo(id);
   if (!g) return;
-  const nombre = (await askText(t('modal.renameGroup'), g.name, t('modal.groupName')))?.trim();
-  if (!nombre || !grupo(id)) return;
-  if (!(await nombreAceptado(nombre, plataformaDe(g), g.id))) return;
-  g.name = nombre;
+  const nombre = (await askText(t('modal.renameGroup'), g.name, t('modal.groupName'), { obligatorio: true }))?.trim();
+  // Looked up again after each wait: a team pull may have replaced the list and its records.
+  const antes = grupo(id);
+  if (!nombre || !antes) return;
+  if (!(await nombreAceptado(nombre, plataformaDe(antes), id))) return;
+  const actual = grupo(id);
+  if (!actual) return;
+  actual.name = nombre;
   await persistGroups();
 }
 

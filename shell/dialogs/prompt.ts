@@ -3,6 +3,19 @@
 
 import { $, $input } from '../dom.ts';
 import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
+import { t } from '../i18n/i18n.ts';
+
+/** Names stop at 30 typed characters; addresses take what the browser takes in its address
+ *  bar (2 MB is Chromium's limit for a URL). */
+export const MAX_NOMBRE = 30;
+export const MAX_DIRECCION = 2_097_152;
+
+export interface OpcionesPregunta {
+  /** What the field holds: a name (the default) or a web address. */
+  tipo?: 'nombre' | 'direccion';
+  /** A blank answer is not taken: the prompt stays open and says what it needs. */
+  obligatorio?: boolean;
+}
 
 /** What the centres module does with the prompt in centre mode. */
 export interface ModoCentro {
@@ -14,6 +27,8 @@ export interface ModoCentro {
 
 let askResolver: ((v: string | null) => void) | null = null;
 let modoCentro: ModoCentro | null = null;
+/** How the open prompt treats its field. */
+let actual: Required<OpcionesPregunta> = { tipo: 'nombre', obligatorio: true };
 
 export function ponerModoCentro(m: ModoCentro): void {
   modoCentro = m;
@@ -21,11 +36,34 @@ export function ponerModoCentro(m: ModoCentro): void {
 
 export const promptAbierto = (): boolean => !$('modal').hidden;
 
-function mostrar(titulo: string, valor: string, placeholder: string): void {
+type Pista = 'vacio' | 'limite' | null;
+let pistaPuesta: Pista = null;
+
+/** The line under the field that says why nothing happened; null empties it. */
+function pista(p: Pista): void {
+  pistaPuesta = p;
+  const el = document.getElementById('modal-pista');
+  if (!el) return;
+  if (p === 'limite') el.textContent = t('modal.tooLong', { n: MAX_NOMBRE });
+  else if (p === 'vacio') el.textContent = t(actual.tipo === 'direccion' ? 'modal.emptyUrl' : 'modal.emptyName');
+  else el.textContent = '';
+}
+
+/** A name that stands at its limit says so, rather than swallowing the next key unseen. */
+function mirarCampo(): void {
+  const largo = $input('modal-campo').value.length;
+  if (actual.tipo === 'nombre' && largo >= MAX_NOMBRE) pista('limite');
+  else if (pistaPuesta === 'limite' || (pistaPuesta === 'vacio' && largo > 0)) pista(null);
+}
+
+function mostrar(titulo: string, valor: string, placeholder: string, o: OpcionesPregunta = {}): void {
+  actual = { tipo: o.tipo ?? 'nombre', obligatorio: o.obligatorio ?? false };
   $('modal-titulo').textContent = titulo;
   const campo = $input('modal-campo');
+  campo.maxLength = actual.tipo === 'direccion' ? MAX_DIRECCION : MAX_NOMBRE;
   campo.value = valor;
   campo.placeholder = placeholder;
+  pista(null);
   $('modal').hidden = false;
   setTimeout(() => {
     if (!promptAbierto()) return;
@@ -34,13 +72,13 @@ function mostrar(titulo: string, valor: string, placeholder: string): void {
   }, 30);
 }
 
-export function askText(title: string, value = '', placeholder = ''): Promise<string | null> {
+export function askText(title: string, value = '', placeholder = '', opciones: OpcionesPregunta = {}): Promise<string | null> {
   const anterior = askResolver;
   askResolver = null;
   anterior?.(null);
   return new Promise((resolver) => {
     askResolver = resolver;
-    mostrar(title, value, placeholder);
+    mostrar(title, value, placeholder, opciones);
   });
 }
 
@@ -49,11 +87,16 @@ export function openModal(id?: string): void {
   askResolver = null;
   previo?.(null);
   const datos = modoCentro?.abrir(id) ?? { titulo: '', valor: '', placeholder: '' };
-  mostrar(datos.titulo, datos.valor, datos.placeholder);
+  mostrar(datos.titulo, datos.valor, datos.placeholder, { tipo: 'nombre', obligatorio: true });
 }
 
 export function confirmModal(): void {
   const texto = $input('modal-campo').value.trim();
+  if (!texto && (actual.obligatorio || !askResolver)) {
+    pista('vacio');
+    $input('modal-campo').focus();
+    return;
+  }
   if (askResolver) {
     const r = askResolver;
     askResolver = null;
@@ -61,7 +104,6 @@ export function confirmModal(): void {
     r(texto);
     return;
   }
-  if (!texto) return;
   $('modal').hidden = true;
   modoCentro?.guardar(texto);
 }
@@ -76,7 +118,16 @@ export function closeModal(): void {
 export function conectarPrompt(): void {
   $('modal-guardar').addEventListener('click', confirmModal);
   $('modal-cancelar').addEventListener('click', closeModal);
-  $input('modal-campo').addEventListener('keydown', (e) => {
+  const campo = $input('modal-campo');
+  campo.addEventListener('input', mirarCampo);
+  campo.addEventListener('keydown', (e) => {
+    // A character typed into a full name field is dropped by the browser without a word.
+    const caracter = e.key.length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey;
+    if (caracter && actual.tipo === 'nombre' && campo.selectionStart === campo.selectionEnd && campo.value.length >= MAX_NOMBRE) {
+      pista('limite');
+    }
+  });
+  campo.addEventListener('keydown', (e) => {
     if (e.key === 'Enter') {
       e.preventDefault();
       confirmModal();

@@ -4,6 +4,7 @@
 
 import { html, render as pintar } from 'lit-html';
 import { guardarCentros } from '../centres/centres.ts';
+import { centroPorId } from '../centres/queries.ts';
 import { t } from '../i18n/i18n.ts';
 import { esPersonalizada, normalizaUrl } from '../platforms/catalogue.ts';
 import { pref } from '../prefs.ts';
@@ -34,9 +35,20 @@ function teclaCampo(e: KeyboardEvent): void {
   e.preventDefault();
   const c = centroMostrado();
   const v = vistaDe(c?.id);
-  const url = normalizaUrl(campo()?.value ?? '');
+  const texto = campo()?.value ?? '';
+  const url = normalizaUrl(texto);
+  // A refused address says why; an empty box is just nothing to go to.
+  ponerPista(url === null && texto.trim() !== '' ? t('nav.badUrl') : '');
   if (!url || !v) return;
   void preguntar(() => v.loadURL(url));
+}
+
+function ponerPista(texto: string): void {
+  const el = document.getElementById('nav-pista');
+  if (!el) return;
+  el.textContent = texto;
+  el.title = texto;
+  el.hidden = texto === '';
 }
 
 function pintarBarra(el: HTMLElement): void {
@@ -52,8 +64,11 @@ function pintarBarra(el: HTMLElement): void {
         spellcheck="false"
         autocomplete="off"
         placeholder=${t('nav.placeholder')}
+        aria-describedby="nav-pista"
         @keydown=${teclaCampo}
+        @input=${() => ponerPista('')}
       />
+      <span id="nav-pista" class="nav-pista" role="status" hidden></span>
       <button type="button" id="nav-fijar" class="boton nav-fijar" @click=${() => void navSetHome()}>${t('nav.setHome')}</button>`,
     el,
   );
@@ -123,8 +138,10 @@ export async function navSetHome(): Promise<void> {
   const actual = await preguntar(() => v.getURL());
   // Only a web page can become a home address: it is loaded into the view at every start.
   const url = typeof actual === 'string' ? normalizaUrl(actual) : null;
-  if (!url) return;
-  c.url = url;
+  // The record is looked up again: the list may have been replaced during the question.
+  const registro = centroPorId(c.id);
+  if (!url || !registro) return;
+  registro.url = url;
   await guardarCentros();
   const caja = campo();
   if (!caja) return;

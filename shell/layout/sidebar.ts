@@ -47,15 +47,23 @@ function botonGrupo(): TemplateResult | typeof nothing {
     <hr class="sb-sep" />`;
 }
 
+/** The views area when the sidebar is empty: the welcome for a platform without centres, or
+ *  the empty state of the selected group. Its add button makes a centre there (a new centre
+ *  joins the selected group). */
 function pintarBienvenida(): void {
   const el = document.getElementById('welcome');
   if (!el) return;
-  el.hidden = accountsOfPlatform().length > 0;
+  const hayCentros = accountsOfPlatform().length > 0;
+  const grupo = hayCentros ? grupoSeleccionado() : undefined;
+  el.hidden = hayCentros && (!grupo || visibleAccounts().length > 0);
   if (el.hidden) return;
   pintar(
     html`<div class="bienvenida">
-      <h1>${t('welcome.title')}</h1>
-      <p>${t('welcome.sub')}</p>
+      ${grupo
+        ? html`<h1 dir="auto">${t('welcome.groupTitle', { name: grupo.name })}</h1>
+            <p>${t('welcome.groupSub')}</p>`
+        : html`<h1>${t('welcome.title')}</h1>
+            <p>${t('welcome.sub')}</p>`}
       <button type="button" id="welcome-add" class="boton primario" @click=${() => openModal()}>${t('welcome.add')}</button>
     </div>`,
     el,

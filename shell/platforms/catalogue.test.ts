@@ -36,6 +36,24 @@ describe('normalizaUrl', () => {
     expect(normalizaUrl(raw)).toBe(esperado);
   });
 
+  it.each([
+    ['file:///etc/passwd', null],
+    ['FILE:///C:/Windows/win.ini', null],
+    ['ftp://ejemplo.com', null],
+    ['ws://ejemplo.com/chat', null],
+    ['chrome-extension://abc/page.html', null],
+    ['view-source:/x', null],
+    ['smb:/servidor/compartido', null],
+    ['  file:/etc/hosts', null],
+    // not a scheme: a port, a path or a bare host keep working
+    ['ejemplo.com:8080/x', 'https://ejemplo.com:8080/x'],
+    ['localhost:3000', 'https://localhost:3000/'],
+    ['ejemplo.com/file:/x', 'https://ejemplo.com/file:/x'],
+    ['http://ejemplo.com/ftp://x', 'http://ejemplo.com/ftp://x'],
+  ])('another scheme is refused, not made a host: %j → %j', (raw, esperado) => {
+    expect(normalizaUrl(raw)).toBe(esperado);
+  });
+
   it.each(['file:///etc/passwd', 'javascript://%0aalert(1)', 'data:text/html,<b>x</b>', 'ftp://ejemplo.com', 'vbscript:msgbox'])(
     'never lets a non-web scheme through: %s',
     (raw) => {

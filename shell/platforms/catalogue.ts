@@ -77,6 +77,8 @@ const COLOR = /^#[0-9a-fA-F]{6}$/;
 export function normalizaUrl(raw: string): string | null {
   const texto = String(raw ?? '').trim();
   if (!texto) return null;
+  // Any other scheme ("file:///etc/passwd", "ftp://x") is refused, not turned into a host name.
+  if (!/^https?:\/\//i.test(texto) && /^[a-z][a-z0-9+.-]*:\//i.test(texto)) return null;
   const completo = /^https?:\/\//i.test(texto) ? texto : `https://${texto}`;
   let u: URL;
   try {

@@ -171,6 +171,7 @@ describe('createCustomPlatform', () => {
       ['Nueva plataforma', '', 'Nombre (ej: Aula Virtual)'],
       ['Dirección web que debe abrir', '', 'ejemplo.com'],
     ]);
+    expect(m.askText.mock.calls.map((c) => (c as unknown[])[3])).toEqual([{ obligatorio: true }, { tipo: 'direccion', obligatorio: true }]);
   });
 
   it.each([
@@ -201,7 +202,8 @@ describe('editCustomPlatform', () => {
     contestar(' Campus ', 'http://campus.local/entrada');
     await editCustomPlatform('c1');
     expect(estado.customPlatforms[0]).toEqual({ id: 'c1', name: 'Campus', url: 'http://campus.local/entrada', color: '#7f66ff' });
-    expect(m.askText).toHaveBeenLastCalledWith('Dirección web de inicio', 'https://c1.es/', 'ejemplo.com');
+    // An address, so the prompt does not cut it at a name's length.
+    expect(m.askText).toHaveBeenLastCalledWith('Dirección web de inicio', 'https://c1.es/', 'ejemplo.com', { tipo: 'direccion' });
     expect(m.puente.saveCustom).toHaveBeenCalledOnce();
     expect(m.renderTopbar).toHaveBeenCalled();
     expect(m.render).toHaveBeenCalled();

@@ -100,9 +100,9 @@ export function renderPlataformas(): void {
 }
 
 export async function createCustomPlatform(): Promise<void> {
-  const nombre = (await askText(t('plat.newTitle'), '', t('plat.newNamePh')))?.trim();
+  const nombre = (await askText(t('plat.newTitle'), '', t('plat.newNamePh'), { obligatorio: true }))?.trim();
   if (!nombre) return;
-  const direccion = (await askText(t('plat.newUrlTitle'), '', t('plat.newUrlPh')))?.trim();
+  const direccion = (await askText(t('plat.newUrlTitle'), '', t('plat.newUrlPh'), { tipo: 'direccion', obligatorio: true }))?.trim();
   if (!direccion) return;
   const url = normalizaUrl(direccion);
   if (!url) {
@@ -137,9 +137,13 @@ async function borrarPlataforma(id: string, nombre: string): Promise<void> {
     renderPlataformas();
     return;
   }
-  // Taken again after the question: the lists may have changed while it was open.
-  const centros = accountsOfPlatform(id).map((c) => c.id);
-  for (const cid of centros) {
+  // Taken again after every wait: a centre made in this platform meanwhile goes too, and
+  // everything is removed by id, never by a place taken before a wait.
+  const fuera = new Set<string>();
+  for (;;) {
+    const cid = accountsOfPlatform(id).find((c) => !fuera.has(c.id))?.id;
+    if (cid === undefined) break;
+    fuera.add(cid);
     try {
       await puente().clearAccountData(cid);
     } catch (e) {
@@ -148,7 +152,6 @@ async function borrarPlataforma(id: string, nombre: string): Promise<void> {
     quitarVista(cid);
     void olvidarCuenta(cid);
   }
-  const fuera = new Set(centros);
   quitarDonde(estado.accounts, (c) => fuera.has(c.id));
   quitarDonde(estado.groups, (g) => plataformaDe(g) === id);
   quitarDonde(estado.customPlatforms, (c) => c.id === id);
@@ -170,7 +173,7 @@ export async function editCustomPlatform(id: string): Promise<void> {
     await borrarPlataforma(id, actual.name);
     return;
   }
-  const direccion = await askText(t('plat.editUrlTitle'), actual.url, t('plat.newUrlPh'));
+  const direccion = await askText(t('plat.editUrlTitle'), actual.url, t('plat.newUrlPh'), { tipo: 'direccion' });
   if (direccion === null || !direccion.trim()) return;
   const url = normalizaUrl(direccion);
   if (!url) {

@@ -97,7 +97,9 @@ export async function openSettings(): Promise<void> {
   applyPlatformToSettings();
   abierto = true;
   $('settings').hidden = false;
-  $('views').hidden = true;
+  // Covered, never taken out of layout: a view under a `display: none` parent comes back blank
+  // or with a wrong size, and views woken meanwhile must load at their real size.
+  $('views').classList.add('tapado');
   $('welcome').classList.add('tapado');
   showSection(seccion);
 }
@@ -106,7 +108,7 @@ export function closeSettings(): void {
   if (!abierto) return;
   abierto = false;
   $('settings').hidden = true;
-  $('views').hidden = false;
+  $('views').classList.remove('tapado');
   $('welcome').classList.remove('tapado');
   for (const f of alCerrar) seguro(f);
 }

@@ -332,6 +332,54 @@ describe('retrying a failed load', () => {
     expect(vista('a').loadURL).toHaveBeenCalledWith(vista('a').datos.url);
   });
 
+  describe('the notice over the view', () => {
+    const aviso = () => document.querySelector<HTMLElement>('#views .vista-fallo[data-id="a"]');
+    const texto = (sel: string) => aviso()?.querySelector(sel)?.textContent?.trim();
+    beforeEach(() => activate('a'));
+
+    it('names the centre and what happened, counts down to the retry and is gone once a load finishes', () => {
+      fallo();
+      expect(aviso()!.classList.contains('oculta')).toBe(false);
+      expect(texto('.vista-fallo-nombre')).toBe('Centro a');
+      expect(texto('.vista-fallo-que')).toBe('La página no ha cargado: ERR_CONNECTION_REFUSED (-105).');
+      expect(texto('.vista-fallo-espera')).toBe('Se volverá a intentar dentro de 2 s.');
+      vi.advanceTimersByTime(1_000);
+      expect(texto('.vista-fallo-espera')).toBe('Se volverá a intentar dentro de 1 s.');
+      vi.advanceTimersByTime(1_000);
+      expect(vista('a').reload).toHaveBeenCalledOnce();
+      expect(texto('.vista-fallo-espera')).toBe('Volviendo a intentarlo…');
+      fallo();
+      expect(texto('.vista-fallo-espera')).toBe('Se volverá a intentar dentro de 5 s.');
+      vista('a').emitir('cargado', { url: 'x' });
+      expect(aviso()).toBeNull();
+    });
+
+    it('"Reintentar ahora" reloads at once, and the waiting retry does not reload again', () => {
+      vista('a').emitir('caido', { motivo: 'oom', bloqueo: false });
+      expect(texto('.vista-fallo-que')).toBe('La página se ha cerrado de golpe (oom).');
+      aviso()!.querySelector<HTMLButtonElement>('.vista-fallo-ya')!.click();
+      expect(vista('a').reload).toHaveBeenCalledOnce();
+      expect(aviso()!.querySelector('.vista-fallo-ya')).toBeNull();
+      vi.advanceTimersByTime(60_000);
+      expect(vista('a').reload).toHaveBeenCalledOnce();
+    });
+
+    it('stays with its button once the retries are spent, and is hidden while another centre is shown', () => {
+      for (const espera of ESPERAS_REINTENTO) {
+        fallo();
+        vi.advanceTimersByTime(espera);
+      }
+      fallo();
+      expect(texto('.vista-fallo-espera')).toBe('Ya se ha intentado 5 veces. Pulsa «Reintentar ahora» cuando quieras probar otra vez.');
+      aviso()!.querySelector<HTMLButtonElement>('.vista-fallo-ya')!.click();
+      expect(vista('a').reload).toHaveBeenCalledTimes(6);
+      activate('b');
+      expect(aviso()!.classList.contains('oculta')).toBe(true);
+      quitarVista('a');
+      expect(aviso()).toBeNull();
+    });
+  });
+
   it('does nothing when the view is gone before the wait ends, nor to a new view of the centre', () => {
     const vieja = vista('a');
     fallo();

@@ -3,8 +3,10 @@
 // The views themselves come from an adapter (the desktop's <webview> or the preview's iframe)
 // and are driven only through `VistaCentro`.
 
+import { html, nothing, render as pintar } from 'lit-html';
 import { puente } from '../bridge/bridge.ts';
-import { centroPorId } from '../centres/queries.ts';
+import { centroPorId, ID_TODOS, visibleAccounts } from '../centres/queries.ts';
+import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { guion } from '../injected/guion.ts';
 import { persistirAlmacen } from '../injected/almacen.ts';
 import { ganchoNotificaciones } from '../injected/notificaciones.ts';
@@ -17,7 +19,7 @@ import { alCambiarZoom, zoomGuardado } from '../settings/appearance.ts';
 import { ajustesAbiertos, alCerrarAjustes, closeSettings } from '../settings/page.ts';
 import { estado, plataformaDe, type Centro } from '../state.ts';
 import { ponerNoLeidos } from '../tray/tray.ts';
-import { particionDe, type FabricaVistas, type VistaCentro } from './vista.ts';
+import { CLASE_OCULTA, particionDe, type FabricaVistas, type VistaCentro } from './vista.ts';
 
 export type { EventosVista, FabricaVistas, VistaCentro } from './vista.ts';
 
@@ -86,6 +88,7 @@ export function quitarVista(id: string): void {
   const v = vistas.get(id);
   vistas.delete(id);
   reintentos.delete(id);
+  quitarFallo(id);
   if (v) seguro(() => v.destruir());
 }
 
@@ -95,10 +98,12 @@ export function marcarUso(id: string): void {
 
 export const usoDe = (id: string): number => ultimoUso.get(id) ?? 0;
 
-/** The centre being shown, when it belongs to the platform being viewed. */
+/** The centre being shown, when it belongs to the platform being viewed. A sidebar that shows
+ *  nothing (an empty group) shows no centre either: its empty state stands in the views area. */
 export function centroMostrado(): Centro | undefined {
   const c = centroPorId(estado.activeId);
-  return c && plataformaDe(c) === estado.activePlatform ? c : undefined;
+  if (!c || plataformaDe(c) !== estado.activePlatform) return undefined;
+  return visibleAccounts().length > 0 ? c : undefined;
 }
 
 /** Where a centre's view starts and where "home" goes: its own home address, or its platform's
@@ -144,34 +149,150 @@ function pasosNoLeidos(id: string, titulo: string): void {
   });
 }
 
+/** Reloads a view that failed; if reloading throws, its start address is set again. */
+function recargar(id: string, v: VistaCentro): void {
+  // Removed (hibernation, logout, deletion) or replaced by a new view in the meantime.
+  if (vistas.get(id) !== v) return;
+  try {
+    v.reload();
+  } catch {
+    const c = centroPorId(id);
+    if (!c) return;
+    try {
+      void Promise.resolve(v.loadURL(direccionInicio(c))).catch(() => undefined);
+    } catch {
+      // the view refuses even its start address; the next failure or a reload by hand decides
+    }
+  }
+}
+
+/** What the person sees over a view whose page failed, until a load finishes. */
+interface Fallo {
+  v: VistaCentro;
+  el: HTMLElement;
+  /** What happened, in the interface's language. */
+  que: string;
+  /** When the next retry runs; null while reloading or once the retries are spent. */
+  hasta: number | null;
+  recargando: boolean;
+  espera?: ReturnType<typeof setTimeout>;
+  tic?: ReturnType<typeof setTimeout>;
+}
+const fallos = new Map<string, Fallo>();
+
+function pararTemporizadores(f: Fallo): void {
+  if (f.espera !== undefined) reloj.cancelar(f.espera);
+  if (f.tic !== undefined) reloj.cancelar(f.tic);
+  f.espera = undefined;
+  f.tic = undefined;
+}
+
+function quitarFallo(id: string): void {
+  const f = fallos.get(id);
+  if (!f) return;
+  fallos.delete(id);
+  pararTemporizadores(f);
+  f.el.remove();
+}
+
+function lineaEspera(f: Fallo): string {
+  if (f.recargando) return t('vis.retrying');
+  if (f.hasta === null) return t('vis.gaveUp', { n: ESPERAS_REINTENTO.length });
+  return t('vis.nextRetry', { s: Math.max(0, Math.ceil((f.hasta - reloj.ahora()) / 1000)) });
+}
+
+function pintarFallo(id: string): void {
+  const f = fallos.get(id);
+  if (!f) return;
+  pintar(
+    html`<div class="vista-fallo-caja" role="alert">
+      <h2 class="vista-fallo-nombre" dir="auto">${nombreDe(id)}</h2>
+      <p class="vista-fallo-que">${f.que}</p>
+      <p class="vista-fallo-espera">${lineaEspera(f)}</p>
+      ${f.recargando ? nothing : html`<button type="button" class="boton primario vista-fallo-ya" @click=${() => reintentarAhora(id)}>${t('vis.retryNow')}</button>`}
+    </div>`,
+    f.el,
+  );
+}
+
+/** The countdown of the notice, redrawn every second until the retry. */
+function contar(id: string, f: Fallo): void {
+  if (f.tic !== undefined) reloj.cancelar(f.tic);
+  f.tic = undefined;
+  if (f.hasta === null || fallos.get(id) !== f) return;
+  const resta = f.hasta - reloj.ahora();
+  const siguiente = resta % 1000 || 1000;
+  if (resta <= 0) return;
+  f.tic = reloj.esperar(siguiente, () => {
+    f.tic = undefined;
+    if (fallos.get(id) !== f) return;
+    pintarFallo(id);
+    contar(id, f);
+  });
+}
+
+/** "Reintentar ahora": the waiting retry runs at once. */
+export function reintentarAhora(id: string): void {
+  const f = fallos.get(id);
+  if (!f || vistas.get(id) !== f.v) return;
+  pararTemporizadores(f);
+  f.hasta = null;
+  f.recargando = true;
+  pintarFallo(id);
+  recargar(id, f.v);
+}
+
+function ponerFallo(id: string, v: VistaCentro, que: string, hasta: number | null, espera?: ReturnType<typeof setTimeout>): void {
+  let f = fallos.get(id);
+  if (f && f.v !== v) {
+    quitarFallo(id);
+    f = undefined;
+  }
+  if (!f) {
+    const el = document.createElement('div');
+    el.className = 'vista-fallo';
+    el.dataset.id = id;
+    f = { v, el, que, hasta, recargando: false };
+    fallos.set(id, f);
+    document.getElementById('views')?.appendChild(el);
+  }
+  pararTemporizadores(f);
+  f.que = que;
+  f.hasta = hasta;
+  f.recargando = false;
+  f.espera = espera;
+  f.el.classList.toggle(CLASE_OCULTA, mostradoAhora()?.id !== id);
+  pintarFallo(id);
+  contar(id, f);
+}
+
+const mostradoAhora = (): Centro | undefined => (ajustesAbiertos() ? undefined : centroMostrado());
+
 /** A failed load, an ended engine or a crash: reload after the next wait of the ladder, at
- *  most five times until a load finishes again. */
-function pedirReintento(id: string, v: VistaCentro, motivo: string): void {
+ *  most five times until a load finishes again. `motivo` goes to the log, `que` to the notice
+ *  over the view. */
+function pedirReintento(id: string, v: VistaCentro, motivo: string, que: string): void {
   if (vistas.get(id) !== v) return;
   const hechos = reintentos.get(id) ?? 0;
   const nombre = nombreDe(id);
   if (hechos >= ESPERAS_REINTENTO.length) {
     console.warn(`[vistas] ${nombre}: ${motivo}. Ya se reintentó ${hechos} veces: abre el centro y recárgalo.`);
+    ponerFallo(id, v, que, null);
     return;
   }
   const espera = ESPERAS_REINTENTO[hechos]!;
   reintentos.set(id, hechos + 1);
   console.warn(`[vistas] ${nombre}: ${motivo}. Reintento ${hechos + 1} de ${ESPERAS_REINTENTO.length} dentro de ${espera / 1000} s.`);
-  reloj.esperar(espera, () => {
-    // Removed (hibernation, logout, deletion) or replaced by a new view in the meantime.
-    if (vistas.get(id) !== v) return;
-    try {
-      v.reload();
-    } catch {
-      const c = centroPorId(id);
-      if (!c) return;
-      try {
-        void Promise.resolve(v.loadURL(direccionInicio(c))).catch(() => undefined);
-      } catch {
-        // the view refuses even its start address; the next failure or a reload by hand decides
-      }
+  const h = reloj.esperar(espera, () => {
+    const f = fallos.get(id);
+    if (f && f.v === v) {
+      f.espera = undefined;
+      reintentarAhora(id);
+    } else {
+      recargar(id, v);
     }
   });
+  ponerFallo(id, v, que, reloj.ahora() + espera, h);
 }
 
 async function ejecutarSeguro(v: VistaCentro, codigo: string): Promise<unknown> {
@@ -228,13 +349,21 @@ export function ensureView(acc: Centro): VistaCentro | undefined {
   v.on('fallo', (f) => {
     // -3: the page itself redirected or cancelled a request. Sub-frames do not count.
     if (f.codigo === -3 || !f.principal) return;
-    pedirReintento(id, v, `${f.descripcion || 'error'} (${f.codigo})`);
+    const detalle = `${f.descripcion || 'error'} (${f.codigo})`;
+    pedirReintento(id, v, detalle, t('vis.loadFailed', { detalle }));
   });
   v.on('caido', (c) =>
-    pedirReintento(id, v, c.bloqueo ? 'la página se bloqueó' : `el motor de la página se cerró: ${c.motivo || 'desconocido'}`),
+    pedirReintento(
+      id,
+      v,
+      c.bloqueo ? 'la página se bloqueó' : `el motor de la página se cerró: ${c.motivo || 'desconocido'}`,
+      c.bloqueo ? t('vis.hung') : t('vis.gone', { motivo: c.motivo || t('vis.unknown') }),
+    ),
   );
   v.on('cargado', () => {
-    if (mia()) reintentos.set(id, 0);
+    if (!mia()) return;
+    reintentos.set(id, 0);
+    quitarFallo(id);
   });
   v.on('listo', () => pasosListo(id, v));
   v.on('titulo', ({ titulo }) => {
@@ -250,8 +379,9 @@ export function ensureView(acc: Centro): VistaCentro | undefined {
 
 /** Exactly the shown centre's view is visible, and none while the settings page is open. */
 export function showViews(): void {
-  const mostrado = ajustesAbiertos() ? undefined : centroMostrado();
+  const mostrado = mostradoAhora();
   for (const [id, v] of vistas) seguro(() => v.setVisible(id === mostrado?.id));
+  for (const [id, f] of fallos) f.el.classList.toggle(CLASE_OCULTA, id !== mostrado?.id);
 }
 
 export function activate(id: string): void {
@@ -261,6 +391,9 @@ export function activate(id: string): void {
   if (c) {
     estado.activePlatform = plataformaDe(c);
     ponerPref('activePlatform', estado.activePlatform);
+    // Opened from elsewhere (a notification, a shortcut) while an empty group is selected:
+    // the sidebar shows every centre again, so that the one opened is seen.
+    if (visibleAccounts().length === 0) estado.activeGroup = ID_TODOS;
   }
   marcarUso(id);
   for (const x of centrosACargar()) ensureView(x);
@@ -377,11 +510,16 @@ export function conectarVistas(): void {
     for (const v of vistas.values()) seguro(() => v.setZoomFactor(factor));
   });
   window.addEventListener('resize', alRedimensionar);
+  // The notice's what-happened line keeps the language it was written in; the rest follows.
+  alCambiarIdioma(() => {
+    for (const id of fallos.keys()) pintarFallo(id);
+  });
 }
 
 /** For tests: no views, no uses, no adapter, timers not started. */
 export function reiniciarVistas(): void {
   for (const id of [...vistas.keys()]) quitarVista(id);
+  for (const id of [...fallos.keys()]) quitarFallo(id);
   ultimoUso.clear();
   reintentos.clear();
   fabrica = undefined;

@@ -74,6 +74,54 @@ describe('creating centres', () => {
   });
 });
 
+describe('an empty group', () => {
+  it('selected, shows its own empty state with the add button instead of another centre\'s page', async () => {
+    const s = await arrancar({
+      ficheros: {
+        'accounts.json': ocho.slice(0, 2),
+        'groups.json': [{ id: 'g1', name: 'Zona sur', members: [], platform: 'whatsapp' }],
+      },
+    });
+    const visibles = () =>
+      s.page.locator('#views > iframe').evaluateAll((els) => els.filter((e) => e.checkVisibility({ visibilityProperty: true })).map((e) => e.id));
+    await expect.poll(visibles).toEqual(['wv-k0']);
+    expect(await s.page.isVisible('#welcome')).toBe(false);
+    await s.page.click('#sb-grupo');
+    await s.page.click('#popup .menu-item:has-text("Zona sur")');
+    await s.page.waitForSelector('#welcome:not([hidden])');
+    expect(await s.page.textContent('#welcome h1')).toBe('El grupo «Zona sur» no tiene centros');
+    expect(await s.page.isVisible('#welcome-add')).toBe(true);
+    expect(await visibles()).toEqual([]);
+    expect(await centros(s)).toEqual([]);
+
+    // Its add button makes the group's first centre, which is then shown.
+    await s.page.click('#welcome-add');
+    await responder(s, 'Nuevo centro · WhatsApp', 'Centro Sur');
+    const grupos = lista(await fichero(s.dataDir, 'groups.json', (v) => (lista(v)[0]?.members as unknown[] | undefined)?.length === 1));
+    const nuevo = (grupos[0]!.members as string[])[0]!;
+    await expect.poll(() => mostrado(s)).toBe(nuevo);
+    await s.page.waitForSelector('#welcome', { state: 'hidden' });
+    await expect.poll(visibles).toEqual([`wv-${nuevo}`]);
+  });
+
+  it('left for "TODOS" shows the centre that was on screen again', async () => {
+    const s = await arrancar({
+      ficheros: {
+        'accounts.json': ocho.slice(0, 2),
+        'groups.json': [{ id: 'g1', name: 'Zona sur', members: [], platform: 'whatsapp' }],
+      },
+    });
+    await s.page.waitForSelector('#views > iframe#wv-k0');
+    await s.page.click('#sb-grupo');
+    await s.page.click('#popup .menu-item:has-text("Zona sur")');
+    await s.page.waitForSelector('#welcome:not([hidden])');
+    await s.page.click('#sb-grupo');
+    await s.page.click('#popup .menu-item:has-text("TODOS")');
+    await s.page.waitForSelector('#welcome', { state: 'hidden' });
+    expect(await s.page.locator('#wv-k0').evaluate((e) => e.checkVisibility({ visibilityProperty: true }))).toBe(true);
+  });
+});
+
 describe('deleting centres', () => {
   it('deleting the shown centre shows the first centre of the whole list, of another platform', async () => {
     const s = await arrancar({

@@ -106,6 +106,39 @@ describe('dialogs', () => {
   });
 });
 
+describe('the name prompt says why it did not take a name', () => {
+  it('a blank new centre name keeps the prompt open with a hint, which goes when typing', async () => {
+    const s = await arrancar();
+    const { page } = s;
+    await page.click('#welcome-add');
+    await page.waitForFunction(() => document.activeElement?.id === 'modal-campo');
+    expect(await page.textContent('#modal-pista')).toBe('');
+    await page.keyboard.type('   ');
+    await page.keyboard.press('Enter');
+    expect(await page.isVisible('#modal')).toBe(true);
+    expect(await page.textContent('#modal-pista')).toBe('Escribe un nombre para poder guardarlo.');
+    await page.keyboard.type('Centro Norte');
+    expect(await page.textContent('#modal-pista')).toBe('');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#modal', { state: 'hidden' });
+    await page.waitForSelector('#sb-lista .sb-centro');
+  });
+
+  it('a group asked for with a blank name waits for one, in English too', async () => {
+    const s = await arrancar({ locale: 'en-GB' });
+    const { page } = s;
+    await abrir(s, 'g', `ondrelShell.askText('Group', '', '', { obligatorio: true })`);
+    await page.waitForFunction(() => document.activeElement?.id === 'modal-campo');
+    await page.keyboard.press('Enter');
+    expect(await page.textContent('#modal-pista')).toBe('Type a name to save it.');
+    expect(await page.isVisible('#modal')).toBe(true);
+    await page.keyboard.type('x'.repeat(31));
+    expect(await page.textContent('#modal-pista')).toBe('A name has at most 30 characters.');
+    await page.keyboard.press('Enter');
+    expect(await pregunta(s, 'window.g')).toBe('x'.repeat(30));
+  });
+});
+
 describe('settings page', () => {
   it('keeps the zoom and the chosen section across a reload, and Escape closes it', async () => {
     const s = await arrancar();

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { abrirSeccion, arrancar, aviso, fichero, ids, MARCADO, responder, vigilarAlertas } from './helpers.ts';
+import { abrirSeccion, arrancar, aviso, fichero, ids, lista, MARCADO, responder, vigilarAlertas } from './helpers.ts';
 
 const abrirPlataformas = (s: Sesion) => abrirSeccion(s, 'plataformas', '#sec-plataformas .plat-nueva');
 
@@ -75,6 +75,55 @@ describe('custom platforms', () => {
     await s.page.click('#sb-add');
     await responder(s, 'Nuevo centro · WhatsApp', 'Centro Norte');
     await s.page.waitForSelector('#navbar[hidden]', { state: 'attached' });
+  });
+
+  it('a start address longer than a name is typed and saved whole; the name stops at 30 with a hint', async () => {
+    const s = await arrancar();
+    await abrirPlataformas(s);
+    await s.page.click('#sec-plataformas .plat-nueva');
+    await s.page.waitForFunction(() => document.getElementById('modal-titulo')!.textContent === 'Nueva plataforma');
+    await s.page.waitForFunction(() => document.activeElement?.id === 'modal-campo');
+    await s.page.keyboard.type('Plataforma de aula virtual larga');
+    expect(await s.page.inputValue('#modal-campo')).toBe('Plataforma de aula virtual lar');
+    expect(await s.page.textContent('#modal-pista')).toBe('Un nombre tiene como mucho 30 caracteres.');
+    await s.page.keyboard.press('Enter');
+    const larga = 'aula.colegio.es/moodle/course/view.php?id=12345&section=7&vista=completa#actividades';
+    await s.page.waitForFunction(() => document.getElementById('modal-titulo')!.textContent === 'Dirección web que debe abrir');
+    // The field keeps the focus from the first question; the prompt selects its content a moment
+    // after opening, so typing starts once a timer set after that one has run.
+    await s.page.evaluate(() => new Promise((r) => setTimeout(r, 40)));
+    expect(await s.page.textContent('#modal-pista')).toBe('');
+    await s.page.keyboard.type(larga);
+    expect(await s.page.inputValue('#modal-campo')).toBe(larga);
+    await s.page.keyboard.press('Enter');
+    const guardada = lista(await fichero(s.dataDir, 'custom-platforms.json', (v) => ids(v).length === 1));
+    expect(guardada[0]).toMatchObject({ name: 'Plataforma de aula virtual lar', url: `https://${larga}` });
+  });
+
+  it.each(['file:///etc/passwd', 'ftp://ficheros.colegio.es'])('the address %s is refused with the notice, not made a host', async (direccion) => {
+    const s = await arrancar();
+    await abrirPlataformas(s);
+    await crearPlataforma(s, 'Aula', direccion);
+    expect(await aviso(s)).toBe('Esa dirección no es válida. Escribe algo como ejemplo.com');
+    expect(existsSync(join(s.dataDir, 'custom-platforms.json'))).toBe(false);
+  });
+
+  it('the navigation bar says why it cannot open an address, and the hint goes when typing again', async () => {
+    const s = await arrancar({
+      ficheros: {
+        'custom-platforms.json': [{ id: 'c1', name: 'Aula', url: 'https://aula.es/', color: '#00a884' }],
+        'accounts.json': [{ id: 'k1', name: 'Aula 1', color: '#00a884', platform: 'c1' }],
+      },
+    });
+    await s.page.click('#topbar .tab[data-plat="c1"]');
+    await s.page.waitForSelector('#navbar:not([hidden]) #nav-url');
+    expect(await s.page.isVisible('#nav-pista')).toBe(false);
+    await s.page.fill('#nav-url', 'file:///etc/passwd');
+    await s.page.press('#nav-url', 'Enter');
+    await s.page.waitForSelector('#nav-pista:not([hidden])');
+    expect(await s.page.textContent('#nav-pista')).toBe('Esa dirección no se puede abrir aquí: escribe una página web, como ejemplo.com.');
+    await s.page.type('#nav-url', 'x');
+    expect(await s.page.isVisible('#nav-pista')).toBe(false);
   });
 
   it('an address that is not one is refused with the notice and nothing is saved', async () => {

@@ -76,6 +76,49 @@ describe('centre views on the stand-in clients', () => {
     expect(s.consola.filter((l) => l.includes('Reintento 2 de 5'))).toEqual([]);
   });
 
+  it('a page that fails shows a notice with the centre, what happened and the countdown; "Reintentar ahora" loads it', async () => {
+    const s = await conCentros([centro('w1', 'Centro Alcañiz')]);
+    const f = await marco(s, 'w1');
+    await f.evaluate(() => {
+      (window as unknown as PaginaStandin).__standin!.fallarCarga(1);
+      location.reload();
+    });
+    const aviso = s.page.locator('#views .vista-fallo[data-id="w1"]');
+    await aviso.waitFor();
+    expect(await aviso.isVisible()).toBe(true);
+    expect(await aviso.locator('.vista-fallo-nombre').textContent()).toBe('Centro Alcañiz');
+    expect(await aviso.locator('.vista-fallo-que').textContent()).toMatch(/^La página no ha cargado: .+ \(-\d+\)\.$/);
+    expect(await aviso.locator('.vista-fallo-espera').textContent()).toMatch(/^Se volverá a intentar dentro de [12] s\.$/);
+    await aviso.locator('.vista-fallo-ya').click();
+    await aviso.waitFor({ state: 'detached' });
+    const otra = await marco(s, 'w1');
+    expect(await otra.evaluate(() => (window as unknown as PaginaStandin).__ondrelAgente?.fallido)).toBe(false);
+    expect(await s.page.locator('#views .vista-fallo').count()).toBe(0);
+  });
+
+  it('with the settings page open, the views area and every ancestor of a view keep their layout, even for views woken then', async () => {
+    const s = await conCentros([centro('w1', 'Centro Alcañiz'), centro('w2', 'Centro Norte')]);
+    await marco(s, 'w1');
+    await abrirSeccion(s, 'rendimiento', '#ses-now');
+    await s.page.click('#ses-now');
+    expect(await aviso(s)).toBe('Se han despertado 1 cuenta(s). Déjalas cargar un par de minutos.');
+    const disposicion = await s.page.locator('#views > iframe').evaluateAll((els) =>
+      els.map((el) => {
+        const sinLayout: string[] = [];
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          if (getComputedStyle(e).display === 'none') sinLayout.push(e.id || e.tagName);
+        }
+        const r = el.getBoundingClientRect();
+        return { id: el.id, sinLayout, ancho: r.width > 0, alto: r.height > 0, visible: el.checkVisibility({ visibilityProperty: true }) };
+      }),
+    );
+    expect(disposicion).toEqual([
+      { id: 'wv-w1', sinLayout: [], ancho: true, alto: true, visible: false },
+      { id: 'wv-w2', sinLayout: [], ancho: true, alto: true, visible: false },
+    ]);
+    expect(await s.page.evaluate(() => getComputedStyle(document.getElementById('views')!).display)).not.toBe('none');
+  });
+
   it.each([
     ['every centre already loaded', true, 'Todas las cuentas estaban ya cargadas.', ['wv-w1', 'wv-w2']],
     ['one centre asleep', false, 'Se han despertado 1 cuenta(s). Déjalas cargar un par de minutos.', ['wv-w1', 'wv-w2']],

@@ -12,6 +12,9 @@ export const dialogos = par(
     'dlg.ok': 'Entendido',
     'modal.cancel': 'Cancelar',
     'modal.save': 'Guardar',
+    'modal.emptyName': 'Escribe un nombre para poder guardarlo.',
+    'modal.emptyUrl': 'Escribe una dirección web, por ejemplo ejemplo.com.',
+    'modal.tooLong': 'Un nombre tiene como mucho {n} caracteres.',
   },
   {
     'app.name': 'Ondrel',
@@ -24,5 +27,8 @@ export const dialogos = par(
     'dlg.ok': 'Got it',
     'modal.cancel': 'Cancel',
     'modal.save': 'Save',
+    'modal.emptyName': 'Type a name to save it.',
+    'modal.emptyUrl': 'Type a web address, for example example.com.',
+    'modal.tooLong': 'A name has at most {n} characters.',
   },
 );

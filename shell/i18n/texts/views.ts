@@ -1,6 +1,7 @@
 import { par } from './pair.ts';
 
-// Centre views: keeping the sessions alive (the wake-up sweep, in the Rendimiento section).
+// Centre views: the notice over a page that failed, and keeping the sessions alive (the
+// wake-up sweep, in the Rendimiento section).
 export const vistas = par(
   {
     'ses.title': 'Mantener las sesiones abiertas',
@@ -13,6 +14,14 @@ export const vistas = par(
     'ses.allLoaded': 'Todas las cuentas estaban ya cargadas.',
     'ses.last': 'Último repaso: {cuando}',
     'ses.never': 'Todavía no se ha hecho ningún repaso.',
+    'vis.loadFailed': 'La página no ha cargado: {detalle}.',
+    'vis.hung': 'La página se ha quedado bloqueada.',
+    'vis.gone': 'La página se ha cerrado de golpe ({motivo}).',
+    'vis.unknown': 'sin motivo conocido',
+    'vis.nextRetry': 'Se volverá a intentar dentro de {s} s.',
+    'vis.retrying': 'Volviendo a intentarlo…',
+    'vis.gaveUp': 'Ya se ha intentado {n} veces. Pulsa «Reintentar ahora» cuando quieras probar otra vez.',
+    'vis.retryNow': 'Reintentar ahora',
   },
   {
     'ses.title': 'Keep sessions open',
@@ -25,5 +34,13 @@ export const vistas = par(
     'ses.allLoaded': 'Every account was already loaded.',
     'ses.last': 'Last check: {cuando}',
     'ses.never': 'No check has been made yet.',
+    'vis.loadFailed': 'The page did not load: {detalle}.',
+    'vis.hung': 'The page stopped responding.',
+    'vis.gone': 'The page closed unexpectedly ({motivo}).',
+    'vis.unknown': 'no known reason',
+    'vis.nextRetry': 'Trying again in {s} s.',
+    'vis.retrying': 'Trying again…',
+    'vis.gaveUp': 'Tried {n} times already. Press “Retry now” whenever you want to try again.',
+    'vis.retryNow': 'Retry now',
   },
 );
