@@ -138,6 +138,10 @@ describe('an Arabic window', () => {
       const primera = await glifo(ar, sel, 'A');
       expect([sel, primera.izq >= nombre.x - 0.5 && primera.der <= nombre.x + nombre.w + 0.5]).toEqual([sel, true]);
     }
+    // A short one stays against its avatar, on the window's start side.
+    const corto = '.cen-fila[data-id="a1"] .cen-nombre';
+    const hueco = await caja(ar, corto);
+    expect((await glifo(ar, corto, 'e', true)).der).toBeGreaterThan(hueco.x + hueco.w - 2);
     await abrirSeccion(ar, 'avisos', '#av-cuentas .av-cuenta');
     for (const id of ['a2', 'a3']) {
       const sel = `#av-cuentas .av-cuenta[data-id="${id}"]`;
