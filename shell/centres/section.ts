@@ -19,7 +19,7 @@ const TIPO_CENTRO = 'text/plain';
 export function avatarDe(c: Centro, clase = 'cen-avatar'): TemplateResult {
   const foto = fotoDe(c);
   return html`<span class=${clase} style=${styleMap({ background: colorDe(c) })}
-    >${foto ? html`<img src=${foto} alt="" draggable="false" />` : html`<span class="iniciales">${initials(c.name)}</span>`}</span
+    >${foto ? html`<img src=${foto} alt="" draggable="false" />` : html`<span class="iniciales" dir="auto">${initials(c.name)}</span>`}</span
   >`;
 }
 
@@ -35,7 +35,7 @@ export function renderCentroRow(c: Centro, i: number, n: number): TemplateResult
     }}
   >
     ${avatarDe(c)}
-    <span class="cen-nombre" title=${c.name}>${c.name}</span>
+    <span class="cen-nombre" dir="auto" title=${c.name}>${c.name}</span>
     <span class="cen-acciones">
       <button type="button" class="boton mini" title=${t('cen.moveUp')} ?disabled=${i === 0} @click=${() => void moveCentro(c.id, -1)}>▲</button>
       <button type="button" class="boton mini" title=${t('cen.moveDown')} ?disabled=${i === n - 1} @click=${() => void moveCentro(c.id, 1)}>▼</button>
@@ -63,7 +63,7 @@ export function renderCentroRow(c: Centro, i: number, n: number): TemplateResult
 function chip(g: Grupo, c: Centro, i: number, n: number): TemplateResult {
   return html`<span class="grp-chip" data-id=${c.id}>
     ${avatarDe(c, 'grp-avatar')}
-    <span class="grp-chip-nombre" title=${c.name}>${c.name}</span>
+    <span class="grp-chip-nombre" dir="auto" title=${c.name}>${c.name}</span>
     <button type="button" class="grp-chip-b" title=${t('grp.moveLeft')} ?disabled=${i === 0} @click=${() => void moveMember(g.id, c.id, -1)}>‹</button>
     <button type="button" class="grp-chip-b" title=${t('grp.moveRight')} ?disabled=${i === n - 1} @click=${() => void moveMember(g.id, c.id, 1)}>›</button>
     <button type="button" class="grp-chip-b grp-quitar" title=${t('grp.removeFrom', { name: c.name })} @click=${() => void toggleMember(g.id, c.id)}>✕</button>
@@ -91,7 +91,7 @@ function tarjetaGrupo(g: Grupo, total: number): TemplateResult {
   };
   return html`<div class="grp-card" data-grupo=${g.id} @dragenter=${sobre} @dragover=${sobre} @dragleave=${fuera} @drop=${soltar}>
     <div class="grp-cabeza">
-      <button type="button" class="grp-nombre" title=${t('grp.rename')} @click=${() => void renameGroup(g.id)}>${g.name}</button>
+      <button type="button" class="grp-nombre" dir="auto" title=${t('grp.rename')} @click=${() => void renameGroup(g.id)}>${g.name}</button>
       <span class="grp-cuenta">${t('grp.of', { a: g.members.length, b: total })}</span>
       <button type="button" class="boton mini" title=${t('grp.rename')} @click=${() => void renameGroup(g.id)}>✏️</button>
       <button type="button" class="boton mini peligro grp-borrar" title=${t('grp.delete')} @click=${() => void deleteGroup(g.id)}>🗑️</button>
@@ -109,7 +109,7 @@ export function renderDropGroups(): void {
   const raiz = document.getElementById('cen-grupos');
   if (!raiz) return;
   const total = accountsOfPlatform().length;
-  const cuenta = t(total === 1 ? 'grp.allCountOne' : 'grp.allCount', { n: total }).replace(/^[·\s]+/, '');
+  const cuenta = t(total === 1 ? 'grp.allCountOne' : 'grp.allCount', { n: total }).replace(/^([\u2066\u2067]?)[·\s]+/, '$1');
   const grupos = groupsOfPlatform();
   pintar(
     html`<div class="grp-todos">${NOMBRE_TODOS} · ${cuenta}</div>

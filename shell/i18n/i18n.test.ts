@@ -60,6 +60,47 @@ describe('t and tHtml', () => {
   });
 });
 
+describe('direction of texts and inserted values', () => {
+  const [LRI, FSI, PDI] = ['\u2066', '\u2068', '\u2069'];
+  const arabe = 'محمد';
+  beforeEach(() => usarAlmacenPreferencias(memoria()));
+
+  it.each([
+    ['es', 'grp.of', { a: 2, b: 3 }, '2 de 3'],
+    ['en', 'grp.of', { a: 2, b: 3 }, '2 of 3'],
+    ['ar', 'grp.of', { a: 2, b: 3 }, `${LRI}2 of 3${PDI}`],
+    ['fa', 'dlg.ok', undefined, `${LRI}Got it${PDI}`],
+    ['es', 'acc.confirmDelete', { name: 'Centro Norte' }, '¿Eliminar "Centro Norte" de la aplicación?'],
+    ['es', 'acc.confirmDelete', { name: arabe }, `¿Eliminar "${FSI}${arabe}${PDI}" de la aplicación?`],
+    ['ar', 'acc.confirmDelete', { name: 'Centro Norte' }, `${LRI}Remove "Centro Norte" from the app?${PDI}`],
+    ['ar', 'acc.confirmDelete', { name: arabe }, `${LRI}Remove "${FSI}${arabe}${PDI}" from the app?${PDI}`],
+    [
+      'ar',
+      'plat.cantHide',
+      { name: 'Telegram' },
+      `${LRI}Telegram cannot be removed because it has accounts in it.${PDI}\n\n${LRI}First delete those accounts in Settings → Centres.${PDI}`,
+    ],
+  ])('in %s, %s with %j reads %j', (code, key, vars, esperado) => {
+    setLang(code);
+    expect(t(key, vars)).toBe(esperado);
+  });
+
+  it('escapes values before isolating them, and isolates the marked-up text too', () => {
+    setLang('ar');
+    expect(tHtml('acc.confirmDelete', { name: `<b>${arabe}</b>` })).toBe(
+      `${LRI}Remove "${FSI}&lt;b&gt;${arabe}&lt;/b&gt;${PDI}" from the app?${PDI}`,
+    );
+  });
+
+  it('adds nothing when window and texts run the same way', () => {
+    for (const code of ['es', 'en', 'de']) {
+      setLang(code);
+      const tabla = STRINGS[idiomaEnUso()]!;
+      for (const k of Object.keys(tabla)) expect([k, t(k)]).toEqual([k, tabla[k]]);
+    }
+  });
+});
+
 describe('choosing the language', () => {
   it.each([
     ['es', 'es'],

@@ -32,17 +32,48 @@ export function idiomaEfectivo(code: string): string {
   return CERCANOS_AL_ESPANOL.includes(code) ? 'es' : 'en';
 }
 
+// Unicode directional isolates: a run inside one is ordered on its own and moves as a whole.
+const LRI = '\u2066';
+const RLI = '\u2067';
+const FSI = '\u2068';
+const PDI = '\u2069';
+// A strong right-to-left letter (Hebrew, Arabic, Syriac, Thaana, N'Ko, their presentation forms).
+const LETRA_RTL = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+
+const textosRtl = (): boolean => infoIdioma(lang).rtl === true;
+const disposicionRtl = (): boolean => infoIdioma(langElegido).rtl === true;
+
+/** An inserted value (a name, a number) kept whole inside its sentence. Isolated when it could
+ *  reorder the sentence around it: in a right-to-left text, or when it holds right-to-left letters. */
+function aislarValor(v: string): string {
+  return v !== '' && (textosRtl() || LETRA_RTL.test(v)) ? FSI + v + PDI : v;
+}
+
+/** Texts in a language written the other way than the window (English shown in an Arabic
+ *  layout) are isolated line by line, so each keeps its own order: a full stop stays at its end. */
+function aislarTexto(texto: string): string {
+  if (textosRtl() === disposicionRtl()) return texto;
+  const inicio = textosRtl() ? RLI : LRI;
+  return texto
+    .split('\n')
+    .map((linea) => (linea === '' ? linea : inicio + linea + PDI))
+    .join('\n');
+}
+
 function rellenar(texto: string, vars: Valores | undefined): string {
   if (!vars) return texto;
   let r = texto;
-  for (const [nombre, valor] of Object.entries(vars)) r = r.split(`{${nombre}}`).join(String(valor));
+  for (const [nombre, valor] of Object.entries(vars)) r = r.split(`{${nombre}}`).join(aislarValor(String(valor)));
   return r;
 }
 
-export function t(key: string, vars?: Valores): string {
+function plantilla(key: string): string {
   const tabla = STRINGS[lang] ?? STRINGS.en!;
-  const texto = tabla[key] ?? STRINGS.es![key] ?? STRINGS.en![key] ?? key;
-  return rellenar(texto, vars);
+  return tabla[key] ?? STRINGS.es![key] ?? STRINGS.en![key] ?? key;
+}
+
+export function t(key: string, vars?: Valores): string {
+  return aislarTexto(rellenar(plantilla(key), vars));
 }
 
 export function escaparHtml(v: unknown): string {

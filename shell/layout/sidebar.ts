@@ -30,10 +30,10 @@ function botonCentro(c: Centro): TemplateResult {
       @click=${() => activate(c.id)}
       @contextmenu=${(e: MouseEvent) => openCtx(e, c.id)}
     >
-      ${foto ? html`<img class="sb-foto" src=${foto} alt="" draggable="false" />` : html`<span class="sb-iniciales">${initials(c.name)}</span>`}
+      ${foto ? html`<img class="sb-foto" src=${foto} alt="" draggable="false" />` : html`<span class="sb-iniciales" dir="auto">${initials(c.name)}</span>`}
       <span class="sb-badge" ?hidden=${sinLeer <= 0}>${sinLeer > 0 ? sinLeer : ''}</span>
     </button>
-    ${pref('hideLabels') === '1' ? nothing : html`<div class="sb-etiqueta">${c.name}</div>`}
+    ${pref('hideLabels') === '1' ? nothing : html`<div class="sb-etiqueta" dir="auto" title=${c.name}>${c.name}</div>`}
   </div>`;
 }
 
@@ -41,7 +41,7 @@ function botonGrupo(): TemplateResult | typeof nothing {
   if (groupsOfPlatform().length === 0) return nothing;
   const nombre = grupoSeleccionado()?.name ?? NOMBRE_TODOS;
   return html`<button type="button" id="sb-grupo" class="sb-grupo" title=${t('side.group')} @click=${openGroupMenu}>
-      <span class="sb-grupo-nombre">${nombre}</span>
+      <span class="sb-grupo-nombre" dir="auto" title=${nombre}>${nombre}</span>
       <span class="sb-grupo-pie">${t('side.groupCaption')}</span>
     </button>
     <hr class="sb-sep" />`;

@@ -67,7 +67,7 @@ function pestana(p: Plataforma): ReturnType<typeof html> {
     @drop=${soltar}
   >
     <span class="tab-punto" style=${styleMap({ background: activa ? '#fff' : color })}></span>
-    <span class="tab-nombre">${p.name}</span>
+    <span class="tab-nombre" dir="auto">${p.name}</span>
     ${n > 0 ? html`<span class="tab-n">${n}</span>` : null}
   </button>`;
 }

@@ -46,9 +46,10 @@ function botonCentro(c: Centro): TemplateResult {
     type="button"
     class="av-cuenta ${mudo ? 'off' : 'sel'}"
     data-id=${c.id}
+    title=${c.name}
     aria-pressed=${mudo ? 'false' : 'true'}
     @click=${() => void pulsarCentro(c.id)}
-  ><span class="av-punto" style=${styleMap({ background: colorDe(c) })}></span>${mudo ? '🔕 ' : '🔔 '}${c.name}</button>`;
+  ><span class="av-punto" style=${styleMap({ background: colorDe(c) })}></span>${mudo ? '🔕 ' : '🔔 '}<span class="av-nombre" dir="auto">${c.name}</span></button>`;
 }
 
 function listaCentros(): TemplateResult {

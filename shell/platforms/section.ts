@@ -72,7 +72,7 @@ function tarjeta(p: Plataforma, encendida: boolean): TemplateResult {
     @contextmenu=${lapiz ? abrirEditor : nothing}
   >
     <span class="plat-punto" style=${styleMap({ background: p.color })}></span>
-    <span class="plat-nombre">${p.name}</span>
+    <span class="plat-nombre" dir="auto" title=${p.name}>${p.name}</span>
     <span class="plat-n">${textoCuentas(accountsOfPlatform(p.id).length)}</span>
     ${lapiz ? html`<button type="button" class="plat-lapiz" @click=${abrirEditor}>✏️</button>` : nothing}
   </div>`;
