@@ -11,7 +11,10 @@ export type OrdenAgente =
   | { ondrel: 'atras' }
   | { ondrel: 'adelante' }
   | { ondrel: 'recargar' }
-  | { ondrel: 'zoom'; factor: number };
+  | { ondrel: 'zoom'; factor: number }
+  /** The host's toast of notification `clave` was pressed / closed. */
+  | { ondrel: 'pulsarAviso'; clave: number }
+  | { ondrel: 'cerrarAviso'; clave: number };
 
 /** Page → shell. Levels follow the desktop view's numbers: 0 log, 1 info, 2 warning, 3 error. */
 export type AvisoAgente =
@@ -28,7 +31,11 @@ export type AvisoAgente =
   /** The main page failed to load: negative network codes as the desktop engine reports them. */
   | { ondrel: 'fallo'; codigo: number; descripcion: string; url: string }
   /** The page crashed or its engine ended. */
-  | { ondrel: 'caido'; motivo: string };
+  | { ondrel: 'caido'; motivo: string }
+  /** The page shows a notification: the host draws it where the system would. */
+  | { ondrel: 'aviso'; clave: number; titulo: string; cuerpo: string; icono: string }
+  /** The page closed notification `clave` itself. */
+  | { ondrel: 'avisoCerrado'; clave: number };
 
 export const esMensajeAgente = (v: unknown): v is { ondrel: string } =>
   typeof v === 'object' && v !== null && typeof (v as { ondrel?: unknown }).ondrel === 'string';

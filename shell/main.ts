@@ -22,6 +22,7 @@ import { conectarBandeja, ponerNoLeidos, totalNoLeidos } from './tray/tray.ts';
 import { ponerHosts } from './platforms/hosts.ts';
 import { crearFabricaIframe, leerClientesPreview } from './views/iframe-adapter.ts';
 import { conectarSeccionSesiones } from './views/sweep-section.ts';
+import { montarSuperficie } from './preview/surface.ts';
 import {
   activate,
   arrancarTemporizadoresVistas,
@@ -43,10 +44,11 @@ declare global {
 window.addEventListener('error', (e) => console.error('FALLO:', e.error ?? e.message));
 window.addEventListener('unhandledrejection', (e) => console.error('FALLO (promesa):', e.reason));
 
+const tokenPreview = (): string => document.querySelector<HTMLMetaElement>('meta[name="ondrel-token"]')?.content ?? '';
+
 function elegirPuente(): Puente {
   if (window.ondrel) return window.ondrel;
-  const token = document.querySelector<HTMLMetaElement>('meta[name="ondrel-token"]')?.content ?? '';
-  return crearPuenteHttp(token);
+  return crearPuenteHttp(tokenPreview());
 }
 
 /** The desktop's <webview>; in the browser preview, iframes of the stand-in clients, whose
@@ -59,6 +61,8 @@ function elegirVistas(): void {
   const clientes = leerClientesPreview(document);
   ponerHosts(clientes);
   ponerFabricaVistas(crearFabricaIframe({ origenes: Object.values(clientes) }));
+  // What the desktop's system draws outside the page: notifications and the host's questions.
+  montarSuperficie({ origenes: Object.values(clientes), token: tokenPreview() });
 }
 
 async function arrancar(): Promise<void> {
