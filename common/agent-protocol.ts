@@ -13,7 +13,10 @@ export type OrdenAgente =
   | { ondrel: 'atras' }
   | { ondrel: 'adelante' }
   | { ondrel: 'recargar' }
-  | { ondrel: 'zoom'; factor: number };
+  | { ondrel: 'zoom'; factor: number }
+  /** The host's toast of notification `clave` was pressed / closed. */
+  | { ondrel: 'pulsarAviso'; clave: number }
+  | { ondrel: 'cerrarAviso'; clave: number };
 
 /** Page → shell. Levels follow the desktop view's numbers: 0 log, 1 info, 2 warning, 3 error. */
 export type AvisoAgente =
@@ -32,7 +35,12 @@ export type AvisoAgente =
   /** The page crashed or its engine ended. */
   | { ondrel: 'caido'; motivo: string }
   /** One of the shell's shortcuts pressed in the page (common/atajos.ts): the row, never the key. */
-  | { ondrel: 'atajo'; atajo: Atajo };
+  | { ondrel: 'atajo'; atajo: Atajo }
+
+  /** The page shows a notification: the host draws it where the system would. */
+  | { ondrel: 'aviso'; clave: number; titulo: string; cuerpo: string; icono: string }
+  /** The page closed notification `clave` itself. */
+  | { ondrel: 'avisoCerrado'; clave: number };
 
 export const esMensajeAgente = (v: unknown): v is { ondrel: string } =>
   typeof v === 'object' && v !== null && typeof (v as { ondrel?: unknown }).ondrel === 'string';

@@ -163,6 +163,22 @@ describe('data files', () => {
     expect(fs.existsSync(path.join(carpeta, fichero))).toBe(true);
   });
 
+  it('saving the centres or the custom platforms, and only those, tells whoever keeps a copy; after the write', () => {
+    const vistos: string[] = [];
+    const m = crearManejadores(almacen, sistemaFalso(), {
+      listasGuardadas: () => vistos.push(String((m.loadAccounts() as { id: string }[])[0]?.id)),
+    });
+    m.saveGroups([{ id: 'g' }]);
+    m.saveConfig({});
+    expect(vistos).toEqual([]);
+    m.saveAccounts([{ id: 'a' }]);
+    m.saveCustom([]);
+    expect(vistos).toEqual(['a', 'a']);
+    fs.mkdirSync(path.join(carpeta, 'accounts.json.escribiendo'));
+    expect(() => m.saveAccounts([{ id: 'b' }])).toThrow();
+    expect(vistos).toHaveLength(3);
+  });
+
   it('saveConfig writes the whole record it is given', () => {
     const m = crearManejadores(almacen, sistemaFalso());
     m.saveConfig({ cerrarABandeja: false, claveFutura: 7 });

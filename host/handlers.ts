@@ -26,16 +26,29 @@ function leerArranqueSeguro(sistema: ServiciosSistema): boolean {
   }
 }
 
-export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema): Manejadores {
+export interface OpcionesManejadores {
+  /** The centres or the custom platforms were saved: whoever keeps a copy of them drops it. */
+  listasGuardadas?: () => void;
+}
+
+export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o: OpcionesManejadores = {}): Manejadores {
   const lista = (nombre: string) => () => almacen.loadJson(nombre, [], 'lista');
   const guardar = (nombre: string) => (valor: unknown) => almacen.saveJson(nombre, valor);
+  // Dropped after the save, also after one that failed: the next reader goes to the disk.
+  const guardarLista = (nombre: string) => (valor: unknown) => {
+    try {
+      return almacen.saveJson(nombre, valor);
+    } finally {
+      o.listasGuardadas?.();
+    }
+  };
   return {
     loadAccounts: lista('accounts.json'),
-    saveAccounts: guardar('accounts.json'),
+    saveAccounts: guardarLista('accounts.json'),
     loadGroups: lista('groups.json'),
     saveGroups: guardar('groups.json'),
     loadCustom: lista('custom-platforms.json'),
-    saveCustom: guardar('custom-platforms.json'),
+    saveCustom: guardarLista('custom-platforms.json'),
     avisosAplicar: (datos) => sistema.avisosAplicar(datos),
     bandejaIcono: (dataUrl) => sistema.bandejaIcono(dataUrl),
     bandejaContador: (datos) => sistema.bandejaContador(datos),

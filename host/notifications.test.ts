@@ -5,7 +5,6 @@ import {
   decidirComprobacion,
   decidirPeticion,
   dentroDeHorario,
-  idDeSesion,
   minutosDeHora,
 } from './notifications.ts';
 
@@ -91,41 +90,59 @@ describe('crearAvisos', () => {
 describe('permission rules', () => {
   const detalles = { direccion: 'https://web.whatsapp.com/', tiposMedio: [] };
   const silencio = { permitirAviso: (id: string) => id !== 'm' };
+  /** Device rules that answer "no" and record what they were handed. */
+  const dispositivoQueNiega = () => {
+    const vistos: string[] = [];
+    return {
+      vistos,
+      pedir: (p: string, _d: unknown, responder: (ok: boolean) => void) => {
+        vistos.push(`pedir:${p}`);
+        responder(false);
+      },
+      comprobar: (p: string) => {
+        vistos.push(`comprobar:${p}`);
+        return false;
+      },
+    };
+  };
+  const pedir = (permiso: string, id: string | null, d = dispositivoQueNiega()) => {
+    let r: boolean | undefined;
+    decidirPeticion(permiso, id, silencio, detalles, d, (ok) => (r = ok));
+    return r;
+  };
 
   it.each([
     ['notifications', 'm', false],
     ['notifications', 'n', true],
     ['notifications', null, true],
     ['clipboard-sanitized-write', 'm', true],
-    ['media', 'n', true],
-    ['clipboard-read', 'n', true],
     ['geolocation', 'n', false],
     ['openExternal', 'n', false],
     ['fullscreen', null, false],
     ['unknown', 'n', false],
-  ] as const)('%s for centre %s → %s', (permiso, id, esperado) => {
-    expect(decidirPeticion(permiso, id, silencio, detalles)).toBe(esperado);
-    expect(decidirComprobacion(permiso, id, silencio, detalles)).toBe(esperado);
+  ] as const)('%s for centre %s → %s, without the device rules', (permiso, id, esperado) => {
+    const d = dispositivoQueNiega();
+    expect(pedir(permiso, id, d)).toBe(esperado);
+    expect(decidirComprobacion(permiso, id, silencio, detalles, d)).toBe(esperado);
+    expect(d.vistos).toEqual([]);
+  });
+
+  it.each(['media', 'clipboard-read'])('%s goes to the device rules, for a centre and for a session of none', (permiso) => {
+    for (const id of ['n', null]) {
+      const d = dispositivoQueNiega();
+      expect(pedir(permiso, id, d)).toBe(false);
+      expect(decidirComprobacion(permiso, id, silencio, detalles, d)).toBe(false);
+      expect(d.vistos).toEqual([`pedir:${permiso}`, `comprobar:${permiso}`]);
+    }
   });
 
   it('asks the state at each decision', () => {
     let permitido = true;
     const cambiante = { permitirAviso: () => permitido };
-    expect(decidirComprobacion('notifications', 'n', cambiante, detalles)).toBe(true);
+    const d = dispositivoQueNiega();
+    expect(decidirComprobacion('notifications', 'n', cambiante, detalles, d)).toBe(true);
     permitido = false;
-    expect(decidirComprobacion('notifications', 'n', cambiante, detalles)).toBe(false);
+    expect(decidirComprobacion('notifications', 'n', cambiante, detalles, d)).toBe(false);
   });
 });
 
-describe('idDeSesion', () => {
-  it.each([
-    ['/home/ana/.config/Ondrel/Partitions/acc-lk2x9', 'lk2x9'],
-    ['C:\\Users\\ana\\AppData\\Roaming\\Ondrel\\Partitions\\acc-lk2x9\\', 'lk2x9'],
-    ['/home/ana/.config/Ondrel', null],
-    ['/x/Partitions/acc-', null],
-    ['/x/Partitions/chrome-acc-1', null],
-    [null, null],
-  ])('%j → %j', (carpeta, id) => {
-    expect(idDeSesion(carpeta)).toBe(id);
-  });
-});

@@ -3,6 +3,7 @@
 // the schedule or the muted centres applies at once without restarting anything.
 
 import type { DatosAvisos, Horario } from '../common/avisos.ts';
+import { PERMISOS_DELICADOS, type DetallesPermiso } from './permissions.ts';
 
 export interface EstadoAvisos {
   noMolestar: boolean;
@@ -60,34 +61,10 @@ export function crearAvisos(inicio: { noMolestar?: boolean } = {}, reloj: () => 
 
 // ---- Permission rules of the sessions ----
 
-/** What the engine tells about the asking page. */
-export interface DetallesPermiso {
-  /** The address of the frame that asks (for a check: its origin, or else the asking address). */
-  direccion: string;
-  /** For "media": the requested kinds ("audio", "video"); none given means both. */
-  tiposMedio: string[];
-}
-
-/** Microphone, camera and reading the clipboard. */
-export const PERMISOS_DELICADOS: ReadonlySet<string> = new Set(['media', 'clipboard-read']);
-
-/**
- * Microphone, camera and clipboard reading. Granted everywhere until the device rules (own
- * platform domains, a question elsewhere) take this place; the request and check rules both
- * come here, so that those rules replace one function.
- */
-export function decidirDispositivo(_permiso: string, _id: string | null, _detalles: DetallesPermiso): boolean {
-  return true;
-}
-
-/**
- * The centre of a session, from its storage folder (`…/acc-<id>`); null for a session of no
- * centre or whose folder can't be read.
- */
-export function idDeSesion(carpeta: unknown): string | null {
-  if (typeof carpeta !== 'string') return null;
-  const nombre = carpeta.replace(/[\\/]+$/, '').split(/[\\/]/).at(-1) ?? '';
-  return nombre.startsWith('acc-') && nombre.length > 4 ? nombre.slice(4) : null;
+/** The device rules of one session (microphone, camera, clipboard reading; `permissions.ts`). */
+export interface ReglasDispositivo {
+  pedir(permiso: string, detalles: DetallesPermiso, responder: (concedido: boolean) => void): void;
+  comprobar(permiso: string, detalles: DetallesPermiso): boolean;
 }
 
 type Permisos = Pick<Avisos, 'permitirAviso'>;
@@ -97,19 +74,31 @@ function decidirNotificacion(id: string | null, avisos: Permisos): boolean {
   return id === null ? true : avisos.permitirAviso(id);
 }
 
-/** A page asks for a permission. */
-export function decidirPeticion(permiso: string, id: string | null, avisos: Permisos, detalles: DetallesPermiso): boolean {
-  if (permiso === 'notifications') return decidirNotificacion(id, avisos);
-  if (PERMISOS_DELICADOS.has(permiso)) return decidirDispositivo(permiso, id, detalles);
-  return permiso === 'clipboard-sanitized-write';
+/** A page asks for a permission; the answer goes to `responder`, at once or after a question. */
+export function decidirPeticion(
+  permiso: string,
+  id: string | null,
+  avisos: Permisos,
+  detalles: DetallesPermiso,
+  dispositivo: Pick<ReglasDispositivo, 'pedir'>,
+  responder: (concedido: boolean) => void,
+): void {
+  if (PERMISOS_DELICADOS.has(permiso)) return dispositivo.pedir(permiso, detalles, responder);
+  responder(permiso === 'notifications' ? decidirNotificacion(id, avisos) : permiso === 'clipboard-sanitized-write');
 }
 
 /**
  * The engine asks whether a permission is currently granted (among others each time a page
  * shows a notification).
  */
-export function decidirComprobacion(permiso: string, id: string | null, avisos: Permisos, detalles: DetallesPermiso): boolean {
+export function decidirComprobacion(
+  permiso: string,
+  id: string | null,
+  avisos: Permisos,
+  detalles: DetallesPermiso,
+  dispositivo: Pick<ReglasDispositivo, 'comprobar'>,
+): boolean {
   if (permiso === 'notifications') return decidirNotificacion(id, avisos);
-  if (PERMISOS_DELICADOS.has(permiso)) return decidirDispositivo(permiso, id, detalles);
+  if (PERMISOS_DELICADOS.has(permiso)) return dispositivo.comprobar(permiso, detalles);
   return permiso === 'clipboard-sanitized-write';
 }

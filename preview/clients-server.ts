@@ -26,6 +26,37 @@ import {
   servirEstatico,
 } from './static.ts';
 
+/** The host each stand-in stands for, as the real service's client is served (read before
+ *  anything could point the table at the stand-ins). */
+const HOSTS_REALES: Readonly<Record<string, string>> = Object.freeze({ ...HOSTS });
+
+/** The address a stand-in's own page stands for: the real service's start address. */
+export const direccionReal = (plataforma: string): string =>
+  Object.hasOwn(HOSTS_REALES, plataforma) ? `https://${HOSTS_REALES[plataforma]}/` : '';
+
+/** Where a stand-in page asks for the microphone, the camera or the clipboard. */
+export const RUTA_DISPOSITIVO = '/__standin/dispositivo';
+
+/** The permissions a stand-in may ask the host about. */
+const PERMISOS_PAGINA = new Set(['media', 'clipboard-read']);
+
+/** A page's device request as its body carries it, or null. The address asking is the real
+ *  service's, or the site `sitio` names (a frame of another site in that page). */
+export function leerPeticionDispositivo(
+  plataforma: string,
+  cuerpo: unknown,
+): { particion: string; direccion: string; permiso: string; tipos: string[] } | null {
+  if (typeof cuerpo !== 'object' || cuerpo === null) return null;
+  const { particion, permiso, tipos, sitio } = cuerpo as Record<string, unknown>;
+  if (typeof particion !== 'string' || particion.length > 100) return null;
+  if (typeof permiso !== 'string' || !PERMISOS_PAGINA.has(permiso)) return null;
+  if (tipos !== undefined && !(Array.isArray(tipos) && tipos.length <= 4 && tipos.every((t) => typeof t === 'string' && t.length <= 20)))
+    return null;
+  if (sitio !== undefined && (typeof sitio !== 'string' || sitio.length > 2048)) return null;
+  const direccion = typeof sitio === 'string' && sitio !== '' ? sitio : direccionReal(plataforma);
+  return { particion, direccion, permiso, tipos: (tipos as string[] | undefined) ?? [] };
+}
+
 /** The built-in platforms, in catalogue order: each one's stand-in has its own origin. */
 export const PLATAFORMAS_CLIENTES: readonly string[] = Object.freeze(Object.keys(HOSTS));
 
@@ -139,6 +170,8 @@ export interface OpcionesClientes {
   origenesShell: readonly string[];
   /** The preview's notification decision for a centre; without one every centre may notify. */
   permitirAviso?: (id: string) => unknown;
+  /** The host's device permission rules, for a stand-in page's request; without them, refused. */
+  decidirDispositivo?: (p: { particion: string; direccion: string; permiso: string; tipos: string[] }) => Promise<boolean>;
   log: (linea: string) => void;
   /** Holds a slow page back for that many milliseconds; default a timer that closing clears. */
   retener?: (ms: number) => Promise<void>;
@@ -215,6 +248,24 @@ export async function iniciarClientes(o: OpcionesClientes): Promise<Clientes> {
     return responderJson(res, 200, { lento: activo });
   }
 
+  async function dispositivo(req: http.IncomingMessage, res: http.ServerResponse, id: string): Promise<void> {
+    // Only the stand-in's own page asks: same origin, JSON body. The answer may wait for the
+    // person to answer the host's question.
+    if (req.method !== 'POST') return responderTexto(res, 405, 'Método no permitido');
+    if (cabecera(req, 'origin') !== mapa[id] || !esTipoJson(cabecera(req, 'content-type')))
+      return responderTexto(res, 403, 'Prohibido');
+    let peticion: ReturnType<typeof leerPeticionDispositivo>;
+    try {
+      peticion = leerPeticionDispositivo(id, JSON.parse(await leerCuerpo(req, 4096)) as unknown);
+    } catch (e) {
+      return responderJson(res, e instanceof CuerpoGrande ? 413 : 400, { ok: false, error: 'Cuerpo no válido' }, true);
+    }
+    if (!peticion) return responderJson(res, 400, { ok: false, error: 'Cuerpo no válido' });
+    const concedido = o.decidirDispositivo ? (await o.decidirDispositivo(peticion)) === true : false;
+    o.log(`[preview] ${peticion.permiso} for ${peticion.direccion} in ${peticion.particion}: ${concedido ? 'granted' : 'refused'}`);
+    return responderJson(res, 200, { concedido });
+  }
+
   function servirPagina(req: http.IncomingMessage, res: http.ServerResponse, id: string, url: URL): void {
     const pagina = paginaDe(id, url.pathname);
     if (pagina.tipo === 'fichero') return servirEstatico(req, res, o.clientsDir, cabecerasPagina(), undefined, pagina.ruta);
@@ -266,6 +317,7 @@ export async function iniciarClientes(o: OpcionesClientes): Promise<Clientes> {
         );
       }
       if (url.pathname === `${PREFIJO_FICHEROS}lento`) return void ponerLento(req, res, id).catch(fallo);
+      if (url.pathname === RUTA_DISPOSITIVO) return void dispositivo(req, res, id).catch(fallo);
       servirPagina(req, res, id, url);
     };
   }

@@ -33,6 +33,7 @@ import {
   origenPropio,
   type Solicitud,
 } from './gate.ts';
+import { crearDispositivosPreview } from './devices.ts';
 import { crearDifusor } from './notices.ts';
 import {
   cabecera,
@@ -148,7 +149,9 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   const { sistema, estado } = sistemaPreview;
   // Then the first-run decision on opening at login.
   arranqueInicial(almacen, config, (v) => sistema.ponerArranque(v));
-  const manejadores: Manejadores = crearManejadores(almacen, sistema);
+  // Microphone, camera and clipboard of the stand-ins, decided by the host's own rules.
+  const dispositivos = crearDispositivosPreview({ almacen, dataDir, log });
+  const manejadores: Manejadores = crearManejadores(almacen, sistema, { listasGuardadas: () => dispositivos.permisos.olvidarListas() });
 
   const indice = path.join(shellDir, 'index.html');
   if (!fs.existsSync(indice)) log(`[preview] the shell is not built: ${indice} is missing (npm run build)`);
@@ -208,6 +211,26 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     difusor.abrir(res);
   }
 
+  /** The host's questions: their stream (token in the address, as the notices') and the answers. */
+  async function atenderPreguntas(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+    const prohibido = () => responderJson(res, 403, { ok: false, error: textoRechazo('preguntas') }, true);
+    if (url.pathname === '/__preview/preguntas') {
+      if (req.method !== 'GET' || !admitirAvisos(solicitud(req, url.searchParams.get('token') ?? undefined), puerto, token)) return prohibido();
+      return dispositivos.preguntas.abrir(res);
+    }
+    const n = Number(url.pathname.slice('/__preview/preguntas/'.length));
+    if (req.method !== 'POST' || !admitirCabeceras(solicitud(req, cabecera(req, 'x-ondrel-token')), puerto, token)) return prohibido();
+    if (!esTipoJson(cabecera(req, 'content-type')) || !Number.isSafeInteger(n)) return prohibido();
+    let boton: unknown;
+    try {
+      boton = (JSON.parse(await leerCuerpo(req, 1024)) as { boton?: unknown }).boton;
+    } catch {
+      return responderJson(res, 400, { ok: false, error: 'Cuerpo no válido' });
+    }
+    const hecho = dispositivos.preguntas.contestar(n, boton);
+    return responderJson(res, hecho ? 200 : 404, { ok: hecho });
+  }
+
   async function atenderPrueba(req: http.IncomingMessage, res: http.ServerResponse, ruta: string): Promise<void> {
     const origen = cabecera(req, 'origin');
     if (origen !== undefined && !origenPropio(origen, req.headers.host, puerto))
@@ -255,6 +278,8 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     };
     if (ruta.startsWith('/bridge/')) return void atenderPuente(req, res, nombreDeRuta(ruta)).catch(fallo);
     if (ruta === '/notices') return atenderAvisos(req, res, url);
+    if (ruta === '/__preview/preguntas' || ruta.startsWith('/__preview/preguntas/'))
+      return void atenderPreguntas(req, res, url).catch(fallo);
     if (ruta.startsWith('/__preview/')) return void atenderPrueba(req, res, ruta).catch(fallo);
     const cabeceras = { ...SOLO_ESTE_ORIGEN, 'Content-Security-Policy': politicaShell(clientes?.origenes ?? []) };
     servirEstatico(req, res, shellDir, cabeceras, (fichero, texto) =>
@@ -274,6 +299,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       puerto: o.port ? o.port + 1 : 0,
       origenesShell: origenesPropios(puerto),
       ...(permitir ? { permitirAviso: permitir } : {}),
+      decidirDispositivo: (p) => dispositivos.decidir(p),
       log,
     });
   } catch (e) {
@@ -299,6 +325,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     close: () =>
       (cerrado ??= (async () => {
         difusor.cerrarTodos();
+        dispositivos.preguntas.cerrarTodos();
         await Promise.all([cerrarServidor(servidor), losClientes.close()]);
       })()),
   };

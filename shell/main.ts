@@ -24,6 +24,7 @@ import { conectarTextosHost } from './tray/textos-host.ts';
 import { ponerHosts } from './platforms/hosts.ts';
 import { crearFabricaIframe, leerClientesPreview } from './views/iframe-adapter.ts';
 import { conectarSeccionSesiones } from './views/sweep-section.ts';
+import { montarSuperficie } from './preview/surface.ts';
 import {
   activate,
   arrancarTemporizadoresVistas,
@@ -45,10 +46,11 @@ declare global {
 window.addEventListener('error', (e) => console.error('FALLO:', e.error ?? e.message));
 window.addEventListener('unhandledrejection', (e) => console.error('FALLO (promesa):', e.reason));
 
+const tokenPreview = (): string => document.querySelector<HTMLMetaElement>('meta[name="ondrel-token"]')?.content ?? '';
+
 function elegirPuente(): Puente {
   if (window.ondrel) return window.ondrel;
-  const token = document.querySelector<HTMLMetaElement>('meta[name="ondrel-token"]')?.content ?? '';
-  return crearPuenteHttp(token);
+  return crearPuenteHttp(tokenPreview());
 }
 
 /** The desktop's <webview>; in the browser preview, iframes of the stand-in clients, whose
@@ -64,6 +66,8 @@ function elegirVistas(): void {
   ponerHosts(clientes);
   // The stand-in pages report the shell's shortcuts pressed in them, as the desktop host does.
   ponerFabricaVistas(crearFabricaIframe({ origenes: Object.values(clientes), alAtajo: atenderAtajo }));
+  // What the desktop's system draws outside the page: notifications and the host's questions.
+  montarSuperficie({ origenes: Object.values(clientes), token: tokenPreview() });
 }
 
 async function arrancar(): Promise<void> {

@@ -4,6 +4,7 @@
 import { EventEmitter } from 'node:events';
 import { textosHostIniciales } from '../../common/textos-host.ts';
 import { crearAvisos } from '../notifications.ts';
+import { crearPermisos } from '../permissions.ts';
 import type { Almacen } from '../store.ts';
 import type { Host } from './host.ts';
 
@@ -139,7 +140,9 @@ export class BrowserWindow extends EventEmitter {
     this.cargado = ruta;
     return Promise.resolve();
   }
+  visible = true;
   isDestroyed = () => this.destruida;
+  isVisible = () => this.visible;
   isMinimized = () => this.minimizada;
   isAlwaysOnTop = () => this.encima;
   restore = () => {
@@ -224,6 +227,31 @@ export const Menu = {
     return m;
   },
   setApplicationMenu: (m: unknown) => anotar(m === null ? 'Menu.setApplicationMenu:null' : 'Menu.setApplicationMenu'),
+};
+
+/** A message box as the glue asked for it: its options, the window it was modal to (or none). */
+export interface CajaFalsa {
+  opciones: Record<string, unknown>;
+  ventana: BrowserWindow | null;
+  contestar(boton: number): void;
+  fallar(e: Error): void;
+}
+
+export const dialog = {
+  /** Open boxes, in order; a test answers them. */
+  cajas: [] as CajaFalsa[],
+  showMessageBox(...args: unknown[]): Promise<{ response: number; checkboxChecked: boolean }> {
+    const [ventana, opciones] = args[0] instanceof BrowserWindow ? [args[0], args[1]] : [null, args[0]];
+    anotar(`dialog.showMessageBox:${ventana ? 'modal' : 'suelto'}`);
+    return new Promise((resolve, reject) =>
+      dialog.cajas.push({
+        opciones: opciones as Record<string, unknown>,
+        ventana,
+        contestar: (response) => resolve({ response, checkboxChecked: false }),
+        fallar: reject,
+      }),
+    );
+  },
 };
 
 export const screen = {
@@ -375,6 +403,7 @@ export function reiniciar(): void {
   BrowserWindow.todas = [];
   ipcMain.manejadores.clear();
   contextBridge.expuesto.clear();
+  dialog.cajas = [];
 }
 
 /** A data store that keeps its files in memory: a test's host never writes to the disk. */
@@ -407,6 +436,7 @@ export function hostDePrueba(cambios: Partial<Host> = {}): Host {
     saliendoDeVerdad: false,
     bandeja: null,
     avisos: crearAvisos({ noMolestar: cambios.config?.noMolestar === true }),
+    permisos: crearPermisos({ leer: () => [], mostrarPregunta: () => 1 }),
     agenteUsuario: 'Mozilla/5.0 (prueba)',
     actualizacion: { lista: () => false, instalar: () => {} },
     textos: textosHostIniciales(),

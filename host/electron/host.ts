@@ -3,6 +3,7 @@
 import type { BrowserWindow, Tray } from 'electron';
 import type { TextosHost } from '../../common/textos-host.ts';
 import type { Avisos } from '../notifications.ts';
+import type { Permisos } from '../permissions.ts';
 import type { ConfigInicio } from '../startup-config.ts';
 import type { Almacen, Registro } from '../store.ts';
 
@@ -31,6 +32,8 @@ export interface Host {
   bandeja: Tray | null;
   /** Do not disturb, the schedule and the muted centres, asked at each notification. */
   readonly avisos: Avisos;
+  /** Microphone, camera and clipboard: decisions and open questions of this run. */
+  readonly permisos: Permisos;
   /** The user agent of every session; built before the engine is ready. */
   agenteUsuario: string;
   actualizacion: ServicioActualizacion;

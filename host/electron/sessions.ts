@@ -2,9 +2,11 @@
 // rules ask the pure decisions each time, so that a later change of the notification state
 // takes effect at once.
 
-import { app, session } from 'electron';
-import type { PermissionCheckHandlerHandlerDetails, PermissionRequest, Session } from 'electron';
-import { decidirComprobacion, decidirPeticion, idDeSesion, type DetallesPermiso } from '../notifications.ts';
+import { app, BrowserWindow, dialog, session } from 'electron';
+import type { MessageBoxOptions, PermissionCheckHandlerHandlerDetails, PermissionRequest, Session } from 'electron';
+import { decidirComprobacion, decidirPeticion, type ReglasDispositivo } from '../notifications.ts';
+import { crearPermisos, idDeSesion, type DetallesPermiso, type DialogoPermiso, type Permisos } from '../permissions.ts';
+import type { Almacen, Registro } from '../store.ts';
 import type { Host } from './host.ts';
 import { particionCentro } from './system.ts';
 
@@ -28,22 +30,67 @@ function detallesDeComprobacion(origen: string, detalles: PermissionCheckHandler
 }
 
 /**
+ * The permission question as a system dialog: modal to the main window when it exists and is
+ * visible, otherwise free-standing (the window may be hidden in the tray). Answers the button.
+ */
+export async function mostrarPreguntaEscritorio(ventana: BrowserWindow | null, d: DialogoPermiso): Promise<number> {
+  const opciones: MessageBoxOptions = {
+    type: 'question',
+    title: d.titulo,
+    message: d.mensaje,
+    detail: d.detalle,
+    buttons: [...d.botones],
+    defaultId: d.porDefecto,
+    cancelId: d.cancelar,
+    // Plain buttons, not the large command links Windows would make of them.
+    noLink: true,
+  };
+  const padre = ventana && !ventana.isDestroyed() && ventana.isVisible() ? ventana : null;
+  const { response } = padre ? await dialog.showMessageBox(padre, opciones) : await dialog.showMessageBox(opciones);
+  return response;
+}
+
+/** The device rules of the run, asking through the main window of `ventana()`. */
+export function crearPermisosEscritorio(almacen: Almacen, registro: Registro, ventana: () => BrowserWindow | null): Permisos {
+  return crearPermisos({
+    leer: (nombre) => almacen.loadJson(nombre, []),
+    mostrarPregunta: (d) => mostrarPreguntaEscritorio(ventana(), d),
+    registro,
+  });
+}
+
+/** The device rules of the session whose storage folder is `carpeta`. */
+function reglasDispositivo(host: Host, carpeta: string | null): ReglasDispositivo {
+  return {
+    pedir: (permiso, detalles, responder) => host.permisos.decidirPermiso(carpeta, permiso, detalles, responder),
+    comprobar: (permiso, detalles) => host.permisos.comprobarPermiso(carpeta, permiso, detalles),
+  };
+}
+
+/**
  * The request and check rules of one session, for centre `id` (null: a session of no centre).
- * Installing them again replaces the previous ones.
+ * Installing them again replaces the previous ones. Device permissions find their centre from
+ * the session's storage folder, whichever rule is installed.
  */
 export function instalarReglas(host: Host, sesion: Session, id: string | null): void {
+  const dispositivo = reglasDispositivo(host, carpetaDe(sesion));
   sesion.setPermissionRequestHandler((_contenido, permiso, responder, detalles) => {
-    let concedido = false;
+    let respondido = false;
+    const una = (ok: boolean) => {
+      if (respondido) return;
+      respondido = true;
+      responder(ok);
+    };
     try {
-      concedido = decidirPeticion(permiso, id, host.avisos, detallesDePeticion(detalles));
+      decidirPeticion(permiso, id, host.avisos, detallesDePeticion(detalles), dispositivo, una);
     } catch (e) {
       host.registro.error(`Permiso "${permiso}" rechazado: ${texto(e)}`);
+      una(false);
     }
-    responder(concedido);
   });
   sesion.setPermissionCheckHandler((_contenido, permiso, origen, detalles) => {
     try {
-      return decidirComprobacion(permiso, id, host.avisos, detallesDeComprobacion(origen, detalles));
+      return decidirComprobacion(permiso, id, host.avisos, detallesDeComprobacion(origen, detalles), dispositivo);
     } catch {
       return false;
     }

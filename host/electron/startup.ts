@@ -13,6 +13,7 @@ import { crearAlmacen, type Registro } from '../store.ts';
 import { construirUA } from '../user-agent.ts';
 import { registrarPuente } from './bridge.ts';
 import { registroHost, SIN_ACTUALIZACION, type Host } from './host.ts';
+import { crearPermisosEscritorio } from './sessions.ts';
 import { ponerArranque } from './system.ts';
 import { createWindow, mostrarVentana } from './window.ts';
 
@@ -85,6 +86,8 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque = {}):
     bandeja: null,
     // A stored "Silenciar todo" is in force before the shell sends the notification state.
     avisos: crearAvisos({ noMolestar: config.noMolestar === true }),
+    // Questions go to the main window as it is when they are asked.
+    permisos: crearPermisosEscritorio(almacen, registro, () => host.ventana),
     agenteUsuario: construirUA(process.versions.chrome, plataforma),
     actualizacion: SIN_ACTUALIZACION,
     textos: textosHostIniciales(),

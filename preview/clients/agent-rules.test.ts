@@ -21,6 +21,8 @@ describe('which messages the agent obeys', () => {
     [{ ondrel: 'adelante' }],
     [{ ondrel: 'recargar' }],
     [{ ondrel: 'zoom', factor: 1.25 }],
+    [{ ondrel: 'pulsarAviso', clave: 2 }],
+    [{ ondrel: 'cerrarAviso', clave: 2 }],
   ])('obeys %j from its parent at the shell’s origin', (orden) => {
     expect(ordenAdmitida(orden, 'http://127.0.0.1:4321', true, SHELL)).toEqual(orden);
   });
@@ -48,6 +50,9 @@ describe('which messages the agent obeys', () => {
     ['no number', { ondrel: 'ejecutar', codigo: '1' }],
     ['an address that is not text', { ondrel: 'cargar', url: { href: 'x' } }],
     ['a zoom of 0', { ondrel: 'zoom', factor: 0 }],
+    ['a notification press without its key', { ondrel: 'pulsarAviso' }],
+    ['a notification key that is not whole', { ondrel: 'cerrarAviso', clave: '1' }],
+    ['the page’s own notification word', { ondrel: 'aviso', clave: 1, titulo: 'x', cuerpo: '', icono: '' }],
     ['an endless zoom', { ondrel: 'zoom', factor: Infinity }],
     ['a zoom as text', { ondrel: 'zoom', factor: '2' }],
   ])('refuses %s', (_caso, datos) => {

@@ -100,6 +100,9 @@ export function ordenAdmitida(
     case 'adelante':
     case 'recargar':
       return { ondrel: d.ondrel };
+    case 'pulsarAviso':
+    case 'cerrarAviso':
+      return esEntero(d.clave) ? { ondrel: d.ondrel, clave: d.clave } : null;
     default:
       return null;
   }

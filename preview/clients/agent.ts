@@ -38,6 +38,12 @@ export interface AgenteStandin {
   fallarSiguientes(veces?: number): void;
   /** Plays a renderer crash: reports it, blanks the page and goes silent. */
   colgar(): void;
+  /**
+   * Hands a notification to the host, which shows it where the system would (outside the
+   * page); `pulsar` and `cerrar` run when its toast is pressed or closed there. False when the
+   * page has no shell around it to show it.
+   */
+  avisarFuera(aviso: { titulo: string; cuerpo: string; icono: string }, pulsar: () => void, cerrar: () => void): { cerrar(): void } | null;
 }
 
 declare global {
@@ -60,6 +66,9 @@ interface Historial {
   const consulta = accionesDeConsulta(location.search).map((a) => a.accion);
 
   let caido = false;
+  /** Notifications the host is showing: its toast's press or close comes back by key. */
+  const fuera = new Map<number, { pulsar: () => void; cerrar: () => void }>();
+  let siguienteAviso = 0;
   let ultimoTitulo = '';
   let ultimaDireccion = '';
   const observador = new MutationObserver(() => revisarTitulo());
@@ -176,6 +185,15 @@ interface Historial {
       case 'zoom':
         if (!caido) document.documentElement.style.setProperty('zoom', String(orden.factor));
         return;
+      case 'pulsarAviso':
+      case 'cerrarAviso': {
+        const aviso = fuera.get(orden.clave);
+        if (!aviso || caido) return;
+        fuera.delete(orden.clave);
+        if (orden.ondrel === 'pulsarAviso') aviso.pulsar();
+        else aviso.cerrar();
+        return;
+      }
     }
   }
 
@@ -218,7 +236,7 @@ interface Historial {
     obedecer(orden);
   });
 
-  window.__ondrelAgente = Object.freeze({
+  window.__ondrelAgente = Object.freeze<AgenteStandin>({
     config,
     particion,
     centro,
@@ -234,6 +252,17 @@ interface Historial {
       else s.setItem(claveFallos(particion), String(n));
     },
     colgar,
+    avisarFuera(aviso, pulsar, cerrar) {
+      if (!padre || caido) return null;
+      const clave = ++siguienteAviso;
+      fuera.set(clave, { pulsar, cerrar });
+      enviar({ ondrel: 'aviso', clave, titulo: aviso.titulo, cuerpo: aviso.cuerpo, icono: aviso.icono });
+      return {
+        cerrar() {
+          if (fuera.delete(clave)) enviar({ ondrel: 'avisoCerrado', clave });
+        },
+      };
+    },
   });
 
   if (fallo) {

@@ -20,6 +20,8 @@ export function agenteDePrueba(
     caido: false,
     fallarSiguientes: vi.fn(),
     colgar: vi.fn(),
+    // A page opened on its own: no shell to show its notifications.
+    avisarFuera: () => null,
     ...extra,
   };
 }

@@ -7,6 +7,7 @@ import type { AgenteStandin } from './agent.ts';
 import {
   almacenDeCuenta,
   crearNotificacion,
+  dispositivoDelCentro,
   ejecutarConsulta,
   instalarNotificacion,
   montarCapa,
@@ -14,6 +15,7 @@ import {
   ponerLento,
   vivo,
   type ApiStandin,
+  type AvisoMostrado,
   type Capa,
   type ResultadoRecibir,
 } from './standin.ts';
@@ -95,10 +97,32 @@ export function iniciarPagina<C extends CuentaStandin, A extends ApiStandin>(
   const almacen = almacenDeCuenta(agente.particion, cuentas.nueva, cuentas.valida);
   const cuenta = almacen.leer();
 
-  const Notificacion = crearNotificacion(
-    e.permiso ?? (() => permisoDelCentro(agente.centro)),
-    (n, pulsar, cerrar) => capa.mostrarAviso(n, pulsar, cerrar),
-  );
+  // Framed by the shell, a notification is the host's to show, outside the page, as the desktop
+  // shows it as a system notification; a page opened on its own draws its own toast.
+  const fuera: { aviso: AvisoMostrado; pulsar: () => void }[] = [];
+  const quitarFuera = (aviso: AvisoMostrado) => {
+    const i = fuera.findIndex((f) => f.aviso === aviso);
+    if (i >= 0) fuera.splice(i, 1);
+  };
+  const Notificacion = crearNotificacion(e.permiso ?? (() => permisoDelCentro(agente.centro)), (n, pulsar, cerrar) => {
+    const aviso = { ...n };
+    const alPulsar = () => {
+      quitarFuera(aviso);
+      pulsar();
+    };
+    const mostrada = agente.avisarFuera(aviso, alPulsar, () => {
+      quitarFuera(aviso);
+      cerrar();
+    });
+    if (!mostrada) return capa.mostrarAviso(n, pulsar, cerrar);
+    fuera.push({ aviso, pulsar: alPulsar });
+    return {
+      cerrar() {
+        quitarFuera(aviso);
+        mostrada.cerrar();
+      },
+    };
+  });
   instalarNotificacion(Notificacion);
   const permisoInicial = Notificacion.actualizar();
 
@@ -177,8 +201,17 @@ export function iniciarPagina<C extends CuentaStandin, A extends ApiStandin>(
       pagina.guardar();
       pintar();
     },
-    avisos: () => capa.avisos(),
-    pulsarAviso: (i) => capa.pulsarAviso(i),
+    avisos: () => [...capa.avisos(), ...fuera.map((f) => ({ ...f.aviso }))],
+    pedirDispositivo(permiso, tipos = [], sitio) {
+      vivo(agente);
+      return dispositivoDelCentro(agente.particion, permiso, tipos, sitio);
+    },
+    pulsarAviso(i) {
+      if (fuera.length === 0) return capa.pulsarAviso(i);
+      const f = fuera[i ?? fuera.length - 1];
+      f?.pulsar();
+      return f !== undefined;
+    },
   };
   // The shared functions and the stand-in's own together are the whole of A.
   const api = { ...comunes, ...propio.funciones } as A;
@@ -192,6 +225,7 @@ export function iniciarPagina<C extends CuentaStandin, A extends ApiStandin>(
     colgar: () => api.colgar(),
     lento: agente.config.lento,
     cargarDespacio: (activo) => api.cargarDespacio(activo),
+    pedirMicrofono: (sitio) => api.pedirDispositivo('media', ['audio'], sitio || undefined),
     extra: propio.extra,
   });
 

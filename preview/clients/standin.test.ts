@@ -26,7 +26,7 @@ describe('the page’s notification constructor', () => {
     let i = 0;
     const Clase = crearNotificacion(
       async () => permitido[Math.min(i++, permitido.length - 1)]!,
-      (aviso, pulsar, cerrar) => mostrados.push({ aviso, pulsar, cerrar }),
+      (aviso, pulsar, cerrar) => void mostrados.push({ aviso, pulsar, cerrar }),
     );
     return { Clase, mostrados };
   }
@@ -140,6 +140,10 @@ describe('the control strip and toasts', () => {
       colgar: () => llamadas.push('colgar'),
       lento: false,
       cargarDespacio: async (v) => v,
+      pedirMicrofono: async (sitio) => {
+        llamadas.push(`micrófono desde "${sitio}"`);
+        return sitio === '';
+      },
       ...extra,
     };
   }
@@ -163,6 +167,20 @@ describe('the control strip and toasts', () => {
     expect(o.llamadas).toEqual(['recibir Ana: Hola, ¿a qué hora abrís mañana?', 'cerrarSesion', 'fallarCarga', 'colgar']);
     capa.refrescar();
     expect(botones.some((b) => b.textContent === 'Entrar')).toBe(true);
+  });
+
+  it('asks for the microphone from the service itself, or from the site typed in, and shows the answer', async () => {
+    const o = opciones();
+    const capa = montarCapa(o);
+    const boton = [...capa.raiz.querySelectorAll('button')].find((b) => b.textContent === '🎤 Pedir el micrófono')!;
+    const respuesta = capa.raiz.querySelector('output')!;
+    boton.click();
+    await vi.waitFor(() => expect(respuesta.textContent).toBe('permitido'));
+    const campo = [...capa.raiz.querySelectorAll('label')].find((l) => l.textContent?.startsWith('desde la web'))!.querySelector('input')!;
+    campo.value = ' https://meet.example.com/ ';
+    boton.click();
+    await vi.waitFor(() => expect(respuesta.textContent).toBe('bloqueado'));
+    expect(o.llamadas).toEqual(['micrófono desde ""', 'micrófono desde "https://meet.example.com/"']);
   });
 
   it('draws a toast as plain text and presses it once', () => {

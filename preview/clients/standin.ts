@@ -24,6 +24,11 @@ export const TEXTOS_STANDIN = {
   ocultar: 'Ocultar',
   mostrar: '🧪',
   cerrarAviso: 'Cerrar',
+  microfono: '🎤 Pedir el micrófono',
+  sitio: 'desde la web',
+  sitioPista: 'Vacío: la propia web del servicio. Otra dirección: una web ajena dentro de esta página.',
+  concedido: 'permitido',
+  rechazado: 'bloqueado',
 } as const;
 
 export interface AvisoMostrado {
@@ -51,6 +56,12 @@ export interface ApiStandin {
   leerTodo(): void;
   avisos(): AvisoMostrado[];
   pulsarAviso(indice?: number): boolean;
+  /**
+   * Asks the host for a device, as the page's engine would: "media" with its kinds, or
+   * "clipboard-read". `sitio`, when given, is the address of another site framed in this page
+   * that asks instead of the service itself. Answers whether it was granted.
+   */
+  pedirDispositivo(permiso: 'media' | 'clipboard-read', tipos?: string[], sitio?: string): Promise<boolean>;
 }
 
 declare global {
@@ -75,6 +86,7 @@ export function agenteDeLaPagina(): AgenteStandin {
     colgar: () => {
       throw new Error('this page has no agent');
     },
+    avisarFuera: () => null,
   };
 }
 
@@ -135,6 +147,28 @@ export async function permisoDelCentro(centro: string | null, pedir: typeof fetc
   }
 }
 
+/** Asks the preview (the host's permission rules) for a device; any failure is a refusal. */
+export async function dispositivoDelCentro(
+  particion: string,
+  permiso: string,
+  tipos: readonly string[] = [],
+  sitio?: string,
+  pedir: typeof fetch = fetch,
+): Promise<boolean> {
+  try {
+    const r = await pedir('/__standin/dispositivo', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ particion, permiso, tipos, ...(sitio ? { sitio } : {}) }),
+      cache: 'no-store',
+    });
+    if (!r.ok) return false;
+    return ((await r.json()) as { concedido?: unknown }).concedido === true;
+  } catch {
+    return false;
+  }
+}
+
 type Oyente = ((this: Notification, ev: Event) => unknown) | null;
 
 export interface ClaseNotificacion {
@@ -153,7 +187,7 @@ export interface ClaseNotificacion {
  */
 export function crearNotificacion(
   consultar: () => Promise<boolean>,
-  mostrar: (n: AvisoMostrado, pulsar: () => void, cerrar: () => void) => void,
+  mostrar: (n: AvisoMostrado, pulsar: () => void, cerrar: () => void) => { cerrar(): void } | null | void,
 ): ClaseNotificacion {
   let estado: NotificationPermission = 'default';
   const actualizar = async (): Promise<NotificationPermission> => {
@@ -210,6 +244,8 @@ export function crearNotificacion(
     /** Resolves true once the toast is drawn, false when the preview refused it. */
     readonly mostrada: Promise<boolean>;
     #cerrada = false;
+    /** Where the toast is shown, told when the page closes the notification itself. */
+    #mostrada: { cerrar(): void } | null = null;
 
     constructor(titulo: string, opciones: NotificationOptions = {}) {
       super();
@@ -225,14 +261,16 @@ export function crearNotificacion(
           this.#disparar('error');
           return false;
         }
-        mostrar(
+        this.#mostrada =
+          mostrar(
           { titulo: this.title, cuerpo: this.body, icono: this.icon },
           () => {
             this.#disparar('click');
             this.close();
           },
           () => this.close(),
-        );
+        ) ?? null;
+        if (this.#cerrada) this.#mostrada?.cerrar();
         this.#disparar('show');
         return true;
       });
@@ -241,6 +279,7 @@ export function crearNotificacion(
     close(): void {
       if (this.#cerrada) return;
       this.#cerrada = true;
+      this.#mostrada?.cerrar();
       this.#disparar('close');
     }
 
@@ -278,6 +317,8 @@ export interface OpcionesCapa {
   colgar(): void;
   lento: boolean;
   cargarDespacio(activo: boolean): Promise<boolean>;
+  /** Asks for the microphone, from the service itself or from the site given. */
+  pedirMicrofono(sitio: string): Promise<boolean>;
   /** More controls of one stand-in, drawn at the end of the strip. */
   extra?: (tira: HTMLElement) => void;
 }
@@ -359,7 +400,16 @@ export function montarCapa(o: OpcionesCapa): Capa {
   const bOcultar = boton(T.ocultar, () => plegar(true), 'plegar');
   const bMostrar = boton(T.mostrar, () => plegar(false), 'desplegar');
   bMostrar.title = T.tiraPista;
-  tira.append(marca, lDe, lTexto, bRecibir, bSesion, bFallar, bColgar, lLento);
+  const [lSitio, iSitio] = campo(T.sitio, '', '12em');
+  lSitio.title = T.sitioPista;
+  iSitio.placeholder = 'https://…';
+  const rMicro = document.createElement('output');
+  rMicro.className = 'respuesta-dispositivo';
+  const bMicro = boton(T.microfono, async () => {
+    rMicro.textContent = '…';
+    rMicro.textContent = (await o.pedirMicrofono(iSitio.value.trim())) ? T.concedido : T.rechazado;
+  });
+  tira.append(marca, lDe, lTexto, bRecibir, bSesion, bFallar, bColgar, lLento, bMicro, lSitio, rMicro);
   o.extra?.(tira);
   tira.append(bOcultar);
 

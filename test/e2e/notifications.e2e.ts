@@ -4,13 +4,15 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { abrirSeccion, arrancar, centro, leer, lista, listo, MARCADO, marco, recibir } from './helpers.ts';
+import { abrirSeccion, arrancar, centro, leer, lista, listo, MARCADO, marco, type PaginaStandin, recibir } from './helpers.ts';
 
 /** config.json as the host last wrote it (absent, or caught half-way through a replace: an
  *  empty record, and the next poll reads it again). */
 const config = (s: Sesion) => (leer(s.dataDir, 'config.json') ?? {}) as Record<string, unknown>;
 
-const toasts = (f: Frame) => f.locator('.ondrel-toast').count();
+/** The notifications a centre's page has on show (the host draws them outside the page). */
+const toasts = (f: Frame) => f.evaluate(() => (window as unknown as PaginaStandin).__standin!.avisos().length);
+const toastsHost = (s: Sesion, id: string) => s.page.locator(`#host-toasts .host-toast[data-vista="wv-${id}"]`).count();
 const insignia = (s: Sesion, id: string) => s.page.locator(`#sb-lista .sb-centro[data-id="${id}"] .sb-badge`).textContent();
 const totalBandeja = async (s: Sesion) => (await s.state()).tray.total;
 const silenciarTodo = async (s: Sesion) => (await s.state()).tray.menu.find((e) => e.tipo === 'casilla');
@@ -33,6 +35,7 @@ describe('muted centres', () => {
     expect(await recibir(fb, 'Ana')).toEqual({ noLeidos: 1, avisado: false });
     expect((await recibir(fb, 'Luis')).avisado).toBe(false);
     expect(await toasts(fb)).toBe(0);
+    expect(await toastsHost(s, 'b')).toBe(0);
     await expect.poll(() => insignia(s, 'b')).toBe('2');
     await expect.poll(() => insignia(s, 'a')).toBe('1');
     await expect.poll(() => totalBandeja(s)).toBe(1);

@@ -1,6 +1,7 @@
 // The stand-in web clients as the shell page sees them: each platform on an origin of its own,
-// driven only through the agent's messages, one account per partition, notifications drawn
-// as toasts that open the chat, and the failures the shell has to cope with.
+// driven only through the agent's messages, one account per partition, notifications handed to
+// the framing window (which shows them outside the page) that open the chat when pressed there,
+// and the failures the shell has to cope with.
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciar, type Sesion } from './harness.ts';
@@ -133,7 +134,7 @@ describe('the agent inside the WhatsApp stand-in', () => {
     await expect.poll(async () => (await ejecutar('persist:acc-a1', 'document.documentElement.style.zoom')).valor).toBe('1.25');
   });
 
-  it('counts a received message in the title and shows a toast whose click opens the chat', async () => {
+  it('counts a received message in the title and hands the window a notification whose press opens the chat', async () => {
     const marcoA1 = sesion.page.frames().find((f) => f.name() === 'persist:acc-a1')!;
     // What the shell's notification hook does: wrap the page's constructor, mark clicks.
     await ejecutar(
@@ -148,20 +149,23 @@ describe('the agent inside the WhatsApp stand-in', () => {
       valor: { noLeidos: 1, avisado: true },
     });
     expect(await esperar('persist:acc-a1', 'titulo', desde)).toMatchObject({ titulo: '(1) WhatsApp' });
-    const toast = marcoA1.locator('.ondrel-toast');
-    await expect.poll(() => toast.count()).toBe(1);
-    expect(await toast.locator('.ondrel-toast-titulo').textContent()).toBe('Centro · Ana');
-    expect(await toast.locator('.ondrel-toast-cuerpo').textContent()).toBe('hola');
+    const aviso = await esperar('persist:acc-a1', 'aviso', desde);
+    expect(aviso).toMatchObject({ titulo: 'Centro · Ana', cuerpo: 'hola' });
+    expect((await oidos('persist:acc-a1')).slice(desde).filter((a) => a.ondrel === 'aviso')).toHaveLength(1);
+    // Framed, the page draws no toast of its own: the window shows it where the system would.
+    expect(await marcoA1.locator('.ondrel-toast').count()).toBe(0);
     const fila = marcoA1.locator('#pane-side [role="listitem"]');
     expect(await fila.locator('span[title]').getAttribute('title')).toBe('Ana');
     expect(await fila.locator('span[aria-label*="no leído"]').textContent()).toBe('1');
 
-    await toast.click();
+    // On show until the window presses it.
+    expect(await ejecutar('persist:acc-a1', 'window.__standin.avisos().length')).toMatchObject({ valor: 1 });
+    await ordenar('persist:acc-a1', { ondrel: 'pulsarAviso', clave: aviso.clave });
     expect(await esperar('persist:acc-a1', 'consola', desde, (a) => a.mensaje === '##ONDREL_ABRIR_CHAT##')).toMatchObject({ nivel: 0 });
     expect(await esperar('persist:acc-a1', 'titulo', desde, (a) => a.titulo === 'WhatsApp')).toBeDefined();
     expect(await marcoA1.locator('#main header span[title]').textContent()).toBe('Ana');
     expect(await marcoA1.locator('#main .message-in').textContent()).toContain('hola');
-    expect(await toast.count()).toBe(0);
+    expect(await ejecutar('persist:acc-a1', 'window.__standin.avisos().length')).toMatchObject({ valor: 0 });
   });
 
   it('keeps a second centre of the same platform as a separate account', async () => {
@@ -276,7 +280,11 @@ describe('the other platforms’ stand-in', () => {
     });
     await ejecutar('persist:acc-g1', "window.__standin.recibir('Marta', 'o a las 6')");
     expect(await esperar('persist:acc-g1', 'titulo', desde, (a) => a.titulo === '(2) Slack')).toBeDefined();
-    expect(await f.locator('.ondrel-toast').count()).toBe(2);
+    expect((await oidos('persist:acc-g1')).slice(desde).filter((a) => a.ondrel === 'aviso').map((a) => a.cuerpo)).toEqual([
+      'reunión a las 5',
+      'o a las 6',
+    ]);
+    expect(await f.locator('.ondrel-toast').count()).toBe(0);
     await ejecutar('persist:acc-g1', 'window.__standin.cerrarSesion()');
     expect(await esperar('persist:acc-g1', 'titulo', desde, (a) => a.titulo === 'Slack')).toBeDefined();
   });

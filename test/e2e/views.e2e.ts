@@ -40,9 +40,11 @@ describe('centre views on the stand-in clients', () => {
     await expect
       .poll(() => f2.evaluate(() => (window as unknown as PaginaStandin).__standin!.avisos().map((a) => a.titulo)))
       .toEqual(['Centro Norte · Ana']);
-    expect(await f2.locator('.ondrel-toast .ondrel-toast-titulo').textContent()).toBe('Centro Norte · Ana');
-    // The view is hidden, so the toast is pressed the way its page would hear it.
-    await f2.locator('.ondrel-toast').dispatchEvent('click');
+    // Shown where the system would: in the window, outside the hidden view, and pressed there.
+    const toast = s.page.locator('#host-toasts .host-toast[data-vista="wv-w2"]');
+    expect(await toast.locator('.host-toast-titulo').textContent()).toBe('Centro Norte · Ana');
+    expect(await f2.locator('.ondrel-toast').count()).toBe(0);
+    await toast.click();
     await expect.poll(() => mostrado(s)).toBe('w2');
     expect(await visible(s)).toEqual(['wv-w2']);
     await expect.poll(async () => (await s.state()).focusCount).toBe(antes + 1);

@@ -1,0 +1,211 @@
+// Microphone, camera and reading the clipboard. Granted without a question only to the web
+// client of the centre's own platform (subdomains included); any other site is asked about once,
+// and the answer holds for that site, in every centre, until the application quits.
+
+import { DOMINIOS_PLATAFORMA } from './platform-domains.ts';
+import { hostWeb } from './web.ts';
+
+/** Microphone and camera ("media") and reading the clipboard. */
+export const PERMISOS_DELICADOS: ReadonlySet<string> = new Set(['media', 'clipboard-read']);
+
+/** The pieces as the question names them. */
+export const NOMBRE_PIEZA: Readonly<Record<string, string>> = Object.freeze({
+  audio: 'el micrófono',
+  video: 'la cámara',
+  'clipboard-read': 'el portapapeles',
+});
+
+/** What the engine tells about the asking page. */
+export interface DetallesPermiso {
+  /** The address of the frame that asks (for a check: its origin, or else the asking address). */
+  direccion: string;
+  /** For "media": the requested kinds ("audio", "video"); none given means both. */
+  tiposMedio: readonly string[];
+}
+
+/**
+ * The centre of a session, from its storage folder (`…/acc-<id>`); null for a session of no
+ * centre or whose folder can't be read.
+ */
+export function idDeSesion(carpeta: unknown): string | null {
+  if (typeof carpeta !== 'string') return null;
+  const nombre = carpeta.replace(/[\\/]+$/, '').split(/[\\/]/).at(-1) ?? '';
+  return nombre.startsWith('acc-') && nombre.length > 4 ? nombre.slice(4) : null;
+}
+
+export type Resultado = 'concedido' | 'rechazado' | 'sin-decidir';
+
+/** The question as the host shows it: "Permitir" is button 0, "Bloquear" button 1. */
+export interface DialogoPermiso {
+  titulo: string;
+  mensaje: string;
+  detalle: string;
+  botones: readonly string[];
+  /** The default button, and the answer of a dismissed dialog. */
+  porDefecto: number;
+  cancelar: number;
+}
+
+export const BOTON_PERMITIR = 0;
+export const BOTON_BLOQUEAR = 1;
+
+/** The pieces a request decides: "media" splits into its kinds; anything else is one piece. */
+export function piezasDePermiso(permiso: string, tiposMedio: readonly unknown[] = []): string[] {
+  if (permiso !== 'media') return [permiso];
+  const piezas = tiposMedio.filter((t): t is string => t === 'audio' || t === 'video');
+  return piezas.length > 0 ? piezas : ['audio', 'video'];
+}
+
+const SEGUNDOS_NIVELES = new Set(['co', 'com', 'org', 'net', 'gob', 'gov', 'edu', 'ac']);
+
+/** A host's base domain: three labels under a country's commercial second level, else two. */
+export function dominioBase(host: string): string {
+  const h = host.toLowerCase();
+  if (/^[\d.]+$/.test(h) || h.includes(':')) return h;
+  const etiquetas = h.split('.');
+  if (etiquetas.length <= 2) return h;
+  const penultima = etiquetas[etiquetas.length - 2]!;
+  const ultima = etiquetas[etiquetas.length - 1]!;
+  const tres = SEGUNDOS_NIVELES.has(penultima) && ultima.length === 2;
+  return etiquetas.slice(tres ? -3 : -2).join('.');
+}
+
+/** The host is the base domain or lies under it (a dot before it, not merely the same letters). */
+export const bajoDominio = (host: string, base: string): boolean => host === base || host.endsWith(`.${base}`);
+
+export function dialogoDePermiso(host: string, piezas: readonly string[]): DialogoPermiso {
+  const nombres = piezas.map((p) => (Object.hasOwn(NOMBRE_PIEZA, p) ? NOMBRE_PIEZA[p]! : p));
+  return {
+    titulo: 'Ondrel',
+    mensaje: `${host} quiere usar ${nombres.join(' y ')}. ¿Permitir?`,
+    detalle: 'La respuesta vale para esta web hasta que cierres Ondrel.',
+    botones: ['Permitir', 'Bloquear'],
+    porDefecto: BOTON_BLOQUEAR,
+    cancelar: BOTON_BLOQUEAR,
+  };
+}
+
+export interface OpcionesPermisos {
+  /** A data file's content (accounts.json, custom-platforms.json); may throw. */
+  leer(nombre: string): unknown;
+  /** Shows the question; answers the index of the button chosen. */
+  mostrarPregunta(dialogo: DialogoPermiso): Promise<number> | number;
+  registro?: { error(linea: string): void };
+}
+
+export interface Permisos {
+  /** The own base domains of the centre whose session has this storage folder. */
+  dominiosDeSesion(carpeta: string | null): string[];
+  consultarPermiso(carpeta: string | null, permiso: string, direccion: string, piezas: readonly string[]): Resultado;
+  /** A request: `responder` gets the answer, at once or after the question. */
+  decidirPermiso(carpeta: string | null, permiso: string, detalles: DetallesPermiso, responder: (concedido: boolean) => void): void;
+  /** A check: undecided counts as granted, so that the page goes on to make the request that asks. */
+  comprobarPermiso(carpeta: string | null, permiso: string, detalles: DetallesPermiso): boolean;
+  preguntarPermiso(host: string, piezas: readonly string[]): Promise<boolean>;
+  /** The shell saved the centres or the custom platforms: read both again at the next decision. */
+  olvidarListas(): void;
+}
+
+type Registro = Record<string, unknown>;
+const registros = (v: unknown): Registro[] =>
+  Array.isArray(v) ? v.filter((x): x is Registro => typeof x === 'object' && x !== null && !Array.isArray(x)) : [];
+
+const texto = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export function crearPermisos(o: OpcionesPermisos): Permisos {
+  /** host + "\n" + piece → granted. Memory only, for the whole run, for all centres together. */
+  const decisiones = new Map<string, boolean>();
+  /** host + "\n" + pieces in order → the pending answer. */
+  const abiertas = new Map<string, Promise<boolean>>();
+  let listas: { centros: Registro[]; propias: Registro[] } | null = null;
+
+  const leerLista = (nombre: string): Registro[] => {
+    try {
+      return registros(o.leer(nombre));
+    } catch (e) {
+      o.registro?.error(`No se pudo leer ${nombre} para decidir un permiso: ${texto(e)}`);
+      return [];
+    }
+  };
+  const lasListas = () => (listas ??= { centros: leerLista('accounts.json'), propias: leerLista('custom-platforms.json') });
+
+  function dominiosDeSesion(carpeta: string | null): string[] {
+    const id = idDeSesion(carpeta);
+    if (id === null) return [];
+    const { centros, propias } = lasListas();
+    const centro = centros.find((c) => String(c.id) === id);
+    if (!centro) return [];
+    const plataforma = typeof centro.platform === 'string' && centro.platform !== '' ? centro.platform : 'whatsapp';
+    if (Object.hasOwn(DOMINIOS_PLATAFORMA, plataforma)) return [...DOMINIOS_PLATAFORMA[plataforma]!];
+    const propia = propias.find((p) => String(p.id) === plataforma);
+    const host = hostWeb(propia?.url);
+    return host ? [dominioBase(host)] : [];
+  }
+
+  const clave = (host: string, pieza: string) => `${host}\n${pieza}`;
+
+  function consultarPermiso(carpeta: string | null, _permiso: string, direccion: string, piezas: readonly string[]): Resultado {
+    const host = hostWeb(direccion);
+    if (host === '') return 'rechazado';
+    if (dominiosDeSesion(carpeta).some((d) => bajoDominio(host, d))) return 'concedido';
+    const vistas = piezas.map((p) => decisiones.get(clave(host, p)));
+    if (vistas.includes(false)) return 'rechazado';
+    return vistas.length > 0 && vistas.every((v) => v === true) ? 'concedido' : 'sin-decidir';
+  }
+
+  function preguntarPermiso(host: string, piezas: readonly string[]): Promise<boolean> {
+    const pregunta = `${host}\n${piezas.join('\n')}`;
+    const abierta = abiertas.get(pregunta);
+    if (abierta) return abierta;
+    // Always asynchronous, so that the question is open before any answer forgets it.
+    const respuesta = Promise.resolve()
+      .then(() => o.mostrarPregunta(dialogoDePermiso(host, piezas)))
+      .then(
+        (boton) => boton === BOTON_PERMITIR,
+        (e: unknown) => {
+          o.registro?.error(`La pregunta de permiso para ${host} falló: ${texto(e)}`);
+          return false;
+        },
+      )
+      .then((concedido) => {
+        for (const p of piezas) decisiones.set(clave(host, p), concedido);
+        abiertas.delete(pregunta);
+        return concedido;
+      });
+    abiertas.set(pregunta, respuesta);
+    return respuesta;
+  }
+
+  return {
+    dominiosDeSesion,
+    consultarPermiso,
+    decidirPermiso(carpeta, permiso, detalles, responder) {
+      let entregado = false;
+      const entregar = (v: boolean) => {
+        if (entregado) return;
+        entregado = true;
+        try {
+          responder(v);
+        } catch (e) {
+          o.registro?.error(`No se pudo responder al permiso "${permiso}": ${texto(e)}`);
+        }
+      };
+      try {
+        const piezas = piezasDePermiso(permiso, detalles.tiposMedio);
+        const r = consultarPermiso(carpeta, permiso, detalles.direccion, piezas);
+        if (r !== 'sin-decidir') return entregar(r === 'concedido');
+        void preguntarPermiso(hostWeb(detalles.direccion), piezas).then(entregar, () => entregar(false));
+      } catch (e) {
+        o.registro?.error(`Permiso "${permiso}" rechazado: ${texto(e)}`);
+        entregar(false);
+      }
+    },
+    comprobarPermiso(carpeta, permiso, detalles) {
+      return consultarPermiso(carpeta, permiso, detalles.direccion, piezasDePermiso(permiso, detalles.tiposMedio)) !== 'rechazado';
+    },
+    preguntarPermiso,
+    olvidarListas() {
+      listas = null;
+    },
+  };
+}

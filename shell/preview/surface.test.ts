@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { leerPregunta, montarSuperficie } from './surface.ts';
+
+const ORIGEN = 'http://127.0.0.1:4323';
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+/** A surface over one centre view whose page is `pagina`; the question stream is in the test's hand. */
+function montar() {
+  const views = document.createElement('div');
+  views.id = 'views';
+  const marco = document.createElement('iframe');
+  marco.id = 'wv-w2';
+  views.append(marco);
+  document.body.append(views);
+  const pagina = { postMessage: vi.fn() };
+  Object.defineProperty(marco, 'contentWindow', { value: pagina });
+  const oyentes = new Map<string, (e: Event) => void>();
+  const respuestas: [number, number][] = [];
+  const sup = montarSuperficie({
+    origenes: [`${ORIGEN}/`],
+    token: 't',
+    msToast: 5000,
+    abrirPreguntas: () => ({ addEventListener: (n: string, f: (e: Event) => void) => void oyentes.set(n, f) }) as unknown as EventSource,
+    contestar: async (n, b) => void respuestas.push([n, b]),
+  });
+  const decir = (data: unknown, o: { origin?: string; source?: unknown } = {}) =>
+    window.dispatchEvent(new MessageEvent('message', { data, origin: o.origin ?? ORIGEN, source: (o.source ?? pagina) as Window }));
+  const emitir = (nombre: string, datos: unknown) => oyentes.get(nombre)!(new MessageEvent(nombre, { data: JSON.stringify(datos) }));
+  return { sup, pagina, decir, emitir, respuestas };
+}
+
+const toasts = () => [...document.querySelectorAll<HTMLElement>('#host-toasts .host-toast')];
+const AVISO = { ondrel: 'aviso', clave: 1, titulo: 'Centro Norte · <b>Ana</b>', cuerpo: 'Hola', icono: 'http://127.0.0.1:4323/foto.svg' };
+
+describe('toasts', () => {
+  it('draws a view’s notification as plain text; a press clicks it in that page and takes it away', () => {
+    const { pagina, decir } = montar();
+    decir(AVISO);
+    expect(toasts().map((t) => [t.dataset.vista, t.querySelector('.host-toast-titulo')!.textContent])).toEqual([['wv-w2', 'Centro Norte · <b>Ana</b>']]);
+    expect(document.querySelectorAll('#host-toasts img, #host-toasts b')).toHaveLength(0);
+    toasts()[0]!.click();
+    expect(pagina.postMessage.mock.calls).toEqual([[{ ondrel: 'pulsarAviso', clave: 1 }, ORIGEN]]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('closes by itself, and when the page closes its notification', () => {
+    vi.useFakeTimers();
+    const { decir, pagina } = montar();
+    decir(AVISO);
+    decir({ ...AVISO, clave: 2 });
+    decir({ ondrel: 'avisoCerrado', clave: 2 });
+    expect(toasts()).toHaveLength(1);
+    vi.advanceTimersByTime(4999);
+    expect(toasts()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(toasts()).toEqual([]);
+    expect(pagina.postMessage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another origin', { origin: 'http://127.0.0.1:9999' }],
+    ['a window that is no centre view', { source: { postMessage: vi.fn() } }],
+  ])('ignores a notification from %s', (_caso, o) => {
+    const { decir } = montar();
+    decir(AVISO, o);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('host questions', () => {
+  const P = { n: 1, titulo: 'Ondrel', mensaje: 'a.example.com quiere usar la cámara. ¿Permitir?', detalle: 'd', botones: ['Permitir', 'Bloquear'], porDefecto: 1, cancelar: 1 };
+
+  it('shows one at a time with the default button focused; Escape answers the cancel button', async () => {
+    const { emitir, respuestas } = montar();
+    emitir('pregunta', P);
+    emitir('pregunta', { ...P, n: 2, mensaje: 'b' });
+    emitir('pregunta', P);
+    const mensaje = () => document.querySelector('#host-pregunta:not([hidden]) .host-pregunta-mensaje')?.textContent;
+    expect(mensaje()).toBe(P.mensaje);
+    expect(document.activeElement?.textContent).toBe('Bloquear');
+    document.querySelector('.host-pregunta-caja')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(mensaje()).toBe('b');
+    document.querySelector<HTMLButtonElement>('#host-pregunta button[data-boton="0"]')!.click();
+    expect(respuestas).toEqual([
+      [1, 1],
+      [2, 0],
+    ]);
+    expect(document.querySelector<HTMLElement>('#host-pregunta')!.hidden).toBe(true);
+  });
+
+  it('a question answered on another page leaves this one', () => {
+    const { emitir, respuestas } = montar();
+    emitir('pregunta', P);
+    emitir('pregunta-cerrada', { n: 1 });
+    expect(document.querySelector<HTMLElement>('#host-pregunta')!.hidden).toBe(true);
+    expect(respuestas).toEqual([]);
+  });
+
+  it.each([
+    [null, null],
+    [{ n: 1, botones: [] }, null],
+    [{ n: 1.5, botones: ['A'] }, null],
+    [{ n: 3, botones: ['A', 'B'], porDefecto: 9 }, { n: 3, titulo: '', mensaje: '', detalle: '', botones: ['A', 'B'], porDefecto: 1, cancelar: 1 }],
+  ])('reads %j as %j', (v, esperado) => {
+    expect(leerPregunta(v)).toEqual(esperado);
+  });
+});

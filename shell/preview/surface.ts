@@ -1,0 +1,242 @@
+// What the desktop shows outside the page, drawn by the preview inside it: the system's
+// notifications as toasts in a corner of the window, above every view and the settings page,
+// and the host's questions as the system dialog would ask them. Only the preview loads this
+// (the composition root picks it with the HTTP bridge and the iframe views); on the desktop the
+// system draws both. The host's texts arrive whole from the host, which owns them.
+
+import { esMensajeAgente } from '../../common/agent-protocol.ts';
+
+/** How long a toast stays when nobody presses it, as a system notification would. */
+export const MS_TOAST = 6000;
+
+export interface PreguntaHost {
+  n: number;
+  titulo: string;
+  mensaje: string;
+  detalle: string;
+  botones: string[];
+  porDefecto: number;
+  cancelar: number;
+}
+
+export interface OpcionesSuperficie {
+  /** The stand-in clients' origins: notifications from anywhere else are not heard. */
+  origenes: readonly string[];
+  /** The page's token, for the question stream and the answers. */
+  token: string;
+  msToast?: number;
+  doc?: Document;
+  ventana?: Window;
+  /** Opens the question stream; default an EventSource on the preview. */
+  abrirPreguntas?: (url: string) => Pick<EventSource, 'addEventListener'>;
+  /** Sends an answer; default a POST to the preview. */
+  contestar?: (n: number, boton: number) => Promise<void>;
+}
+
+export interface Superficie {
+  raiz: HTMLElement;
+  /** Shows a host question (as the stream delivers it). */
+  preguntar(p: PreguntaHost): void;
+}
+
+const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A host question as the stream sends it, or null when it is not one. */
+export function leerPregunta(v: unknown): PreguntaHost | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const o = v as Record<string, unknown>;
+  const botones = Array.isArray(o.botones) ? o.botones.filter((b): b is string => typeof b === 'string') : [];
+  if (!Number.isSafeInteger(o.n) || botones.length === 0) return null;
+  const indice = (x: unknown) => (Number.isInteger(x) && (x as number) >= 0 && (x as number) < botones.length ? (x as number) : botones.length - 1);
+  return {
+    n: o.n as number,
+    titulo: texto(o.titulo),
+    mensaje: texto(o.mensaje),
+    detalle: texto(o.detalle),
+    botones,
+    porDefecto: indice(o.porDefecto),
+    cancelar: indice(o.cancelar),
+  };
+}
+
+export function montarSuperficie(o: OpcionesSuperficie): Superficie {
+  const doc = o.doc ?? document;
+  const ventana = o.ventana ?? window;
+  const msToast = o.msToast ?? MS_TOAST;
+  const permitidos = new Set(o.origenes.map((u) => {
+    try {
+      return new URL(u).origin;
+    } catch {
+      return '';
+    }
+  }));
+  const el = <K extends keyof HTMLElementTagNameMap>(tag: K, clase: string, contenido = ''): HTMLElementTagNameMap[K] => {
+    const e = doc.createElement(tag);
+    e.className = clase;
+    if (contenido) e.textContent = contenido;
+    return e;
+  };
+
+  const raiz = el('div', 'superficie-host');
+  raiz.id = 'host-superficie';
+  const toasts = el('div', 'host-toasts');
+  toasts.id = 'host-toasts';
+  toasts.setAttribute('role', 'status');
+  const capaPregunta = el('div', 'host-pregunta-capa');
+  capaPregunta.id = 'host-pregunta';
+  capaPregunta.hidden = true;
+  raiz.append(toasts, capaPregunta);
+  doc.body.append(raiz);
+
+  // ---- Notifications ----
+
+  /** The centre view whose page sent the message, if it is one of the stand-ins'. */
+  function vistaDe(e: MessageEvent): HTMLIFrameElement | null {
+    if (!permitidos.has(e.origin) || e.source === null) return null;
+    for (const f of doc.querySelectorAll<HTMLIFrameElement>('#views > iframe')) if (f.contentWindow === e.source) return f;
+    return null;
+  }
+
+  const abiertos = new Map<string, { el: HTMLElement; temporizador: ReturnType<typeof setTimeout> }>();
+
+  function quitar(clave: string): void {
+    const t = abiertos.get(clave);
+    if (!t) return;
+    abiertos.delete(clave);
+    clearTimeout(t.temporizador);
+    t.el.remove();
+  }
+
+  function mostrarToast(vista: HTMLIFrameElement, origen: string, fuente: MessageEventSource, d: Record<string, unknown>): void {
+    if (!Number.isSafeInteger(d.clave)) return;
+    const clave = `${vista.id}:${String(d.clave)}`;
+    quitar(clave);
+    const t = el('div', 'host-toast');
+    t.setAttribute('role', 'button');
+    t.tabIndex = 0;
+    t.dataset.vista = vista.id;
+    const icono = texto(d.icono);
+    // Only pictures carried inline: the page's own addresses are another origin's.
+    if (/^data:image\/(png|jpeg|gif|webp);/i.test(icono)) {
+      const img = el('img', 'host-toast-icono');
+      img.src = icono;
+      img.alt = '';
+      t.append(img);
+    }
+    const cuerpo = el('div', 'host-toast-textos');
+    cuerpo.append(el('div', 'host-toast-titulo', texto(d.titulo)), el('div', 'host-toast-cuerpo', texto(d.cuerpo)));
+    t.append(cuerpo);
+    const pulsar = () => {
+      if (!abiertos.has(clave)) return;
+      quitar(clave);
+      // The page hears the click as the desktop engine delivers a system notification's click.
+      (fuente as Window).postMessage({ ondrel: 'pulsarAviso', clave: d.clave }, origen);
+    };
+    t.addEventListener('click', pulsar);
+    t.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Enter' || ev.key === ' ') pulsar();
+    });
+    abiertos.set(clave, { el: t, temporizador: setTimeout(() => quitar(clave), msToast) });
+    toasts.append(t);
+  }
+
+  ventana.addEventListener('message', (e: MessageEvent) => {
+    if (!esMensajeAgente(e.data)) return;
+    const d = e.data as Record<string, unknown>;
+    if (d.ondrel !== 'aviso' && d.ondrel !== 'avisoCerrado') return;
+    const vista = vistaDe(e);
+    if (!vista || !e.source) return;
+    if (d.ondrel === 'aviso') mostrarToast(vista, e.origin, e.source, d);
+    else quitar(`${vista.id}:${String(d.clave)}`);
+  });
+
+  // ---- Host questions: one shown at a time, the others wait their turn ----
+
+  const cola: PreguntaHost[] = [];
+  let actual: PreguntaHost | null = null;
+  const contestar =
+    o.contestar ??
+    (async (n: number, boton: number) => {
+      await fetch(`/__preview/preguntas/${n}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Ondrel-Token': o.token },
+        body: JSON.stringify({ boton }),
+        cache: 'no-store',
+      });
+    });
+
+  function siguiente(): void {
+    actual = cola.shift() ?? null;
+    capaPregunta.replaceChildren();
+    capaPregunta.hidden = actual === null;
+    if (!actual) return;
+    const p = actual;
+    const caja = el('div', 'host-pregunta-caja');
+    caja.setAttribute('role', 'alertdialog');
+    caja.setAttribute('aria-modal', 'true');
+    const titulo = el('div', 'host-pregunta-titulo', p.titulo);
+    titulo.id = 'host-pregunta-titulo';
+    const mensaje = el('div', 'host-pregunta-mensaje', p.mensaje);
+    mensaje.id = 'host-pregunta-mensaje';
+    const detalle = el('div', 'host-pregunta-detalle', p.detalle);
+    caja.setAttribute('aria-labelledby', titulo.id);
+    caja.setAttribute('aria-describedby', mensaje.id);
+    const botones = el('div', 'host-pregunta-botones');
+    const elegidos = p.botones.map((b, i) => {
+      const boton = el('button', 'host-pregunta-boton', b);
+      boton.type = 'button';
+      boton.dataset.boton = String(i);
+      boton.addEventListener('click', () => responder(p, i));
+      return boton;
+    });
+    botones.append(...elegidos);
+    caja.append(titulo, mensaje, detalle, botones);
+    caja.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Escape') {
+        ev.preventDefault();
+        responder(p, p.cancelar);
+      }
+    });
+    capaPregunta.append(caja);
+    elegidos[p.porDefecto]?.focus();
+  }
+
+  function responder(p: PreguntaHost, boton: number): void {
+    if (actual !== p) return;
+    void contestar(p.n, boton).catch((e: unknown) => console.error('FALLO:', e));
+    siguiente();
+  }
+
+  function preguntar(p: PreguntaHost): void {
+    if (actual?.n === p.n || cola.some((q) => q.n === p.n)) return;
+    cola.push(p);
+    if (!actual) siguiente();
+  }
+
+  /** A question answered elsewhere (another open page) leaves this one too. */
+  function cerrada(n: number): void {
+    const i = cola.findIndex((q) => q.n === n);
+    if (i >= 0) cola.splice(i, 1);
+    if (actual?.n === n) siguiente();
+  }
+
+  const abrir = o.abrirPreguntas ?? ((url: string) => new EventSource(url));
+  const flujo = abrir(`/__preview/preguntas?token=${encodeURIComponent(o.token)}`);
+  const datos = (e: Event): unknown => {
+    try {
+      return JSON.parse(String((e as MessageEvent).data));
+    } catch {
+      return null;
+    }
+  };
+  flujo.addEventListener('pregunta', (e) => {
+    const p = leerPregunta(datos(e));
+    if (p) preguntar(p);
+  });
+  flujo.addEventListener('pregunta-cerrada', (e) => {
+    const v = datos(e) as { n?: unknown } | null;
+    if (typeof v?.n === 'number') cerrada(v.n);
+  });
+
+  return { raiz, preguntar };
+}
