@@ -58,7 +58,7 @@ describe('the iframe adapter', () => {
     [{ ondrel: 'navegacion', url: `${ORIGEN}/#b`, enPagina: true, puedeAtras: true, puedeAdelante: false }, [['navegacion', { url: `${ORIGEN}/#b`, enPagina: true }]]],
     [{ ondrel: 'fallo', codigo: -105, descripcion: 'ERR_NAME_NOT_RESOLVED', url: `${ORIGEN}/` },
       [['fallo', { codigo: -105, descripcion: 'ERR_NAME_NOT_RESOLVED', principal: true, url: `${ORIGEN}/` }]]],
-    [{ ondrel: 'caido', motivo: 'crashed' }, [['caido', { motivo: 'crashed', bloqueo: false }]]],
+    [{ ondrel: 'caido', motivo: 'crashed' }, [['caido', { motivo: 'crashed', codigo: null }]]],
     [LISTO, [['navegacion', { url: `${ORIGEN}/chat`, enPagina: false }], ['listo', { url: `${ORIGEN}/chat` }], ['titulo', { titulo: 'WhatsApp' }]]],
   ])('maps the report %j', (mensaje, esperado) => {
     const { oido, decir } = crear();

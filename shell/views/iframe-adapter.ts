@@ -161,7 +161,7 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
         return;
       case 'caido':
         vivo = false;
-        emisor.emitir('caido', { motivo: texto(m.motivo), bloqueo: false });
+        emisor.emitir('caido', { motivo: texto(m.motivo), codigo: null });
         return;
       default:
         return;

@@ -313,9 +313,11 @@ describe('retrying a failed load', () => {
   });
 
   it.each([
-    [{ motivo: 'oom', bloqueo: false }, 'el motor de la página se cerró: oom'],
-    [{ motivo: '', bloqueo: false }, 'el motor de la página se cerró: desconocido'],
-    [{ motivo: '', bloqueo: true }, 'la página se bloqueó'],
+    [{ motivo: 'oom', codigo: 1 }, 'el proceso de la página se quedó sin memoria (oom, código 1)'],
+    [{ motivo: 'killed', codigo: null }, 'el proceso de la página lo cerró el sistema (killed)'],
+    [{ motivo: 'launch-failed', codigo: -5 }, 'el proceso de la página no pudo arrancar (launch-failed, código -5)'],
+    [{ motivo: 'nuevo-motivo', codigo: 2 }, 'el proceso de la página terminó (nuevo-motivo, código 2)'],
+    [{ motivo: '', codigo: null }, 'el proceso de la página terminó (sin motivo)'],
   ])('retries a page that ended or crashed (%j) naming why', (caido, motivo) => {
     vista('a').emitir('caido', caido);
     expect(String(warn.mock.calls[0]![0])).toContain(`Centro a: ${motivo}. Reintento 1`);

@@ -17,7 +17,7 @@ import { alCambiarZoom, zoomGuardado } from '../settings/appearance.ts';
 import { ajustesAbiertos, alCerrarAjustes, closeSettings } from '../settings/page.ts';
 import { estado, plataformaDe, type Centro } from '../state.ts';
 import { ponerNoLeidos } from '../tray/tray.ts';
-import { particionDe, type FabricaVistas, type VistaCentro } from './vista.ts';
+import { describirCaida, particionDe, type FabricaVistas, type VistaCentro } from './vista.ts';
 
 export type { EventosVista, FabricaVistas, VistaCentro } from './vista.ts';
 
@@ -230,9 +230,7 @@ export function ensureView(acc: Centro): VistaCentro | undefined {
     if (f.codigo === -3 || !f.principal) return;
     pedirReintento(id, v, `${f.descripcion || 'error'} (${f.codigo})`);
   });
-  v.on('caido', (c) =>
-    pedirReintento(id, v, c.bloqueo ? 'la página se bloqueó' : `el motor de la página se cerró: ${c.motivo || 'desconocido'}`),
-  );
+  v.on('caido', (c) => pedirReintento(id, v, describirCaida(c)));
   v.on('cargado', () => {
     if (mia()) reintentos.set(id, 0);
   });
