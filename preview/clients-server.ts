@@ -9,6 +9,7 @@
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as path from 'node:path';
+import { esIdValido } from '../common/particion.ts';
 import { BASE_PLATFORMS } from '../shell/platforms/catalogue.ts';
 import { HOSTS } from '../shell/platforms/hosts.ts';
 import { accionesDeConsulta, FALLOS, NOMBRE_META, type ConfigStandin } from './clients/agent-rules.ts';
@@ -129,8 +130,6 @@ export function paginaFallo(config: ConfigStandin): string {
   ].join('\n');
 }
 
-const ID_CENTRO = /^[A-Za-z0-9_-]{1,64}$/;
-
 export interface OpcionesClientes {
   clientsDir: string;
   /** 0 picks free ports; otherwise the index takes this one and the platforms the next ones. */
@@ -187,7 +186,7 @@ export async function iniciarClientes(o: OpcionesClientes): Promise<Clientes> {
 
   async function permiso(req: http.IncomingMessage, res: http.ServerResponse, id: string): Promise<void> {
     if (req.method !== 'GET') return responderTexto(res, 405, 'Método no permitido');
-    if (!ID_CENTRO.test(id)) return responderJson(res, 400, { ok: false, error: 'Centro no válido' });
+    if (!esIdValido(id)) return responderJson(res, 400, { ok: false, error: 'Centro no válido' });
     if (!o.permitirAviso) return responderJson(res, 200, { permitido: true });
     try {
       return responderJson(res, 200, { permitido: (await o.permitirAviso(id)) === true });

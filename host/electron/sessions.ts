@@ -6,7 +6,7 @@ import { app, session } from 'electron';
 import type { PermissionCheckHandlerHandlerDetails, PermissionRequest, Session } from 'electron';
 import { decidirComprobacion, decidirPeticion, idDeSesion, type DetallesPermiso } from '../notifications.ts';
 import type { Host } from './host.ts';
-import { particionCentro } from './system.ts';
+import { particionDe } from '../../common/particion.ts';
 
 const texto = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -86,7 +86,7 @@ export function politicaSesiones(host: Host): void {
 export function instalarReglasCentros(host: Host, ids: string[]): void {
   for (const id of ids) {
     try {
-      instalarReglas(host, session.fromPartition(particionCentro(id)), id);
+      instalarReglas(host, session.fromPartition(particionDe(id)), id);
     } catch {
       // The others still get their rules.
     }

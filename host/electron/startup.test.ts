@@ -18,12 +18,14 @@ const listo = () => new Promise((r) => setImmediate(r));
 const datos = (...partes: string[]) => path.join(appData, 'Ondrel', ...partes);
 
 /** Hooks that write themselves into the engine's record, to see where they run. */
-const ganchos: GanchosArranque = Object.fromEntries(
-  ['prepararSesiones', 'menuContextual', 'politicaSesiones', 'endurecerVistas', 'actualizaciones'].map((n) => [
-    n,
-    () => falso.llamadas.push(`gancho:${n}`),
-  ]),
-);
+const apuntar = (n: string) => () => void falso.llamadas.push(`gancho:${n}`);
+const ganchos: GanchosArranque = {
+  prepararSesiones: apuntar('prepararSesiones'),
+  menuContextual: apuntar('menuContextual'),
+  politicaSesiones: apuntar('politicaSesiones'),
+  endurecerVistas: apuntar('endurecerVistas'),
+  actualizaciones: apuntar('actualizaciones'),
+};
 
 /** The record without repeats in a row (one line for the whole run of bridge registrations). */
 const resumen = () => falso.llamadas.filter((l, i, todas) => l !== todas[i - 1]);
@@ -37,6 +39,24 @@ beforeEach(() => {
 
 afterEach(() => {
   fs.rmSync(appData, { recursive: true, force: true });
+});
+
+describe('the start-up hooks', () => {
+  it('make the session policy and the view hardening required, updates optional', () => {
+    const { politicaSesiones: _p, ...sinPolitica } = ganchos;
+    const { endurecerVistas: _e, ...sinEndurecer } = ganchos;
+    const { actualizaciones: _a, ...sinActualizaciones } = ganchos;
+    // These lines are checked by the compiler: each directive fails the type check once its
+    // hook turns optional again.
+    // @ts-expect-error the session policy is required
+    const a: GanchosArranque = sinPolitica;
+    // @ts-expect-error the hardening of centre views is required
+    const b: GanchosArranque = sinEndurecer;
+    // @ts-expect-error a start names its hooks
+    const c = () => arrancar(RUTAS, { plataforma: 'linux', registro });
+    const d: GanchosArranque = sinActualizaciones;
+    expect([a, b, c, d].every(Boolean)).toBe(true);
+  });
 });
 
 describe('arrancar', () => {
@@ -83,7 +103,7 @@ describe('arrancar', () => {
   it('switches acceleration off when asked, and leaves the first-run decision alone', async () => {
     fs.mkdirSync(datos());
     fs.writeFileSync(datos('config.json'), '\uFEFF{"disableGpu": true, "arranqueDecidido": true}');
-    arrancar(RUTAS, { plataforma: 'linux', registro });
+    arrancar(RUTAS, { plataforma: 'linux', registro, ganchos });
     await listo();
     expect(falso.llamadas).toContain('app.disableHardwareAcceleration');
     expect(falso.llamadas.indexOf('app.disableHardwareAcceleration')).toBeLessThan(falso.llamadas.indexOf('new BrowserWindow'));
@@ -97,6 +117,7 @@ describe('arrancar', () => {
       plataforma: 'linux',
       registro,
       ganchos: {
+        ...ganchos,
         endurecerVistas: () => {
           throw new Error('sin motor');
         },
@@ -109,7 +130,7 @@ describe('arrancar', () => {
   });
 
   it('brings the window forward when another copy starts', async () => {
-    const host = arrancar(RUTAS, { plataforma: 'linux', registro });
+    const host = arrancar(RUTAS, { plataforma: 'linux', registro, ganchos });
     await listo();
     const v = host?.ventana as unknown as falso.BrowserWindow;
     v.minimizada = true;
@@ -122,7 +143,7 @@ describe('arrancar', () => {
     ['win32', true],
     ['darwin', false],
   ] as const)('on %s, the last window closed quits: %s', async (plataforma, sale) => {
-    arrancar(RUTAS, { plataforma, registro });
+    arrancar(RUTAS, { plataforma, registro, ganchos });
     await listo();
     falso.llamadas.length = 0;
     falso.app.emit('window-all-closed');
@@ -130,7 +151,7 @@ describe('arrancar', () => {
   });
 
   it('lets the window close once the application is quitting', async () => {
-    const host = arrancar(RUTAS, { plataforma: 'win32', registro });
+    const host = arrancar(RUTAS, { plataforma: 'win32', registro, ganchos });
     await listo();
     if (!host) throw new Error('sin host');
     host.bandeja = {} as Tray;
@@ -141,7 +162,7 @@ describe('arrancar', () => {
   });
 
   it('opens a new window on activation only when none exists', async () => {
-    const host = arrancar(RUTAS, { plataforma: 'darwin', registro });
+    const host = arrancar(RUTAS, { plataforma: 'darwin', registro, ganchos });
     await listo();
     falso.app.emit('activate');
     expect(falso.BrowserWindow.todas).toHaveLength(1);

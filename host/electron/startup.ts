@@ -25,29 +25,31 @@ export interface RutasPrograma {
 }
 
 /**
- * Steps that belong to the centres' sessions and to updates. Each runs at its place in the
- * start-up; one that is not given does nothing.
+ * Steps that belong to the centres' sessions and to updates, each run at its place in the
+ * start-up. The session policy and the hardening of centre views are required: without them
+ * centre pages would run with the engine's defaults (every permission granted, any preload or
+ * partition), so a start that lacks them does not compile. Updates are optional.
  */
 export interface GanchosArranque {
   /** Before the engine is ready: the centres' user agent. */
-  prepararSesiones?(host: Host): void;
-  menuContextual?(host: Host): void;
-  politicaSesiones?(host: Host): void;
-  endurecerVistas?(host: Host): void;
+  prepararSesiones(host: Host): void;
+  menuContextual(host: Host): void;
+  politicaSesiones(host: Host): void;
+  endurecerVistas(host: Host): void;
   actualizaciones?(host: Host): void;
 }
 
 export interface OpcionesArranque {
   plataforma?: NodeJS.Platform;
   registro?: Registro;
-  ganchos?: GanchosArranque;
+  ganchos: GanchosArranque;
 }
 
 /** Starts the host. Answers its state, or null when another copy already runs. */
-export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque = {}): Host | null {
+export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host | null {
   const plataforma = opciones.plataforma ?? process.platform;
   const registro = opciones.registro ?? registroHost;
-  const ganchos = opciones.ganchos ?? {};
+  const { ganchos } = opciones;
 
   const base = app.getPath('appData');
   migrarCarpetaDatos(base, fs, registro);
@@ -87,7 +89,7 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque = {}):
     agenteUsuario: construirUA(process.versions.chrome, plataforma),
     actualizacion: SIN_ACTUALIZACION,
   };
-  ganchos.prepararSesiones?.(host);
+  ganchos.prepararSesiones(host);
 
   app.on('second-instance', () => mostrarVentana(host));
   app.on('before-quit', () => {
@@ -100,10 +102,10 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque = {}):
   const pasos: PasosListo = {
     identificadorNotificaciones: () => app.setAppUserModelId(ID_APLICACION),
     arranqueInicial: () => arranqueInicial(almacen, config, ponerArranque),
-    menuContextual: () => ganchos.menuContextual?.(host),
-    politicaSesiones: () => ganchos.politicaSesiones?.(host),
+    menuContextual: () => ganchos.menuContextual(host),
+    politicaSesiones: () => ganchos.politicaSesiones(host),
     puente: () => registrarPuente(host),
-    endurecerVistas: () => ganchos.endurecerVistas?.(host),
+    endurecerVistas: () => ganchos.endurecerVistas(host),
     crearVentana: () => {
       createWindow(host);
     },

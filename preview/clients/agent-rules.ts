@@ -4,6 +4,7 @@
 // imports the same record shape when it writes a page's settings.
 
 import type { OrdenAgente } from '../../common/agent-protocol.ts';
+import { idDeParticion } from '../../common/particion.ts';
 
 /** What the clients server writes into every stand-in page (meta `ondrel-standin`). */
 export interface ConfigStandin {
@@ -104,11 +105,9 @@ export function ordenAdmitida(
   }
 }
 
-const PARTICION = /^persist:acc-([A-Za-z0-9_-]{1,64})$/;
-
 /** The centre id that a frame name `persist:acc-<id>` carries, or null. */
 export function centroDeParticion(nombre: string): string | null {
-  return PARTICION.exec(nombre)?.[1] ?? null;
+  return idDeParticion(nombre);
 }
 
 /** The partition a page keys its storage under: its frame's name, or one of its own when opened alone. */

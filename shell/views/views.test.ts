@@ -382,6 +382,15 @@ describe('which centres are loaded', () => {
     expect([vista('a').visible, vista('t').visible]).toEqual([false, false]);
   });
 
+  it.each(['A1', 'a-1', 'a/../b', ''])('creates no view for a centre whose id %j names no partition, and keeps it', (id) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    estado.accounts = [centro(id)];
+    expect(ensureView(estado.accounts[0]!)).toBeUndefined();
+    expect(hechas).toHaveLength(0);
+    expect(estado.accounts.map((c) => c.id)).toEqual([id]);
+    expect(String(warn.mock.calls[0]![0])).toContain('no es válido');
+  });
+
   it('creates nothing while there is no adapter', () => {
     ponerFabricaVistas(undefined);
     expect(ensureView(estado.accounts[0]!)).toBeUndefined();

@@ -73,7 +73,6 @@ export function describirCaida({ motivo, codigo }: EventosVista['caido']): strin
   const detalles = [palabra || 'sin motivo', ...(codigo === null ? [] : [`código ${codigo}`])].join(', ');
   return `el proceso de la página ${que} (${detalles})`;
 }
-export const particionDe = (id: string): string => `persist:acc-${id}`;
 
 /** Hidden views keep running; only visibility changes. A <webview> must keep its own display
  *  rule (it lays its guest out with it), so hiding never touches `display`. */
