@@ -315,7 +315,7 @@ describe('the shell page and the stand-ins, together', () => {
       expect(marcos).toEqual([p.clientsUrl.slice(0, -1), ...Object.values(p.clientes)]);
       // And a stand-in answers to that page's origin only.
       const wa = await fetch(`${p.clientes.whatsapp}/`);
-      expect(wa.headers.get('content-security-policy')).toContain(`frame-ancestors ${p.url.slice(0, -1)} http://localhost:${p.port}`);
+      expect(wa.headers.get('content-security-policy')).toContain(`frame-ancestors ${p.base.slice(0, -1)} http://localhost:${p.port}`);
     } finally {
       await p.close();
     }
@@ -329,7 +329,7 @@ describe('the shell page and the stand-ins, together', () => {
     const data = mkdtempSync(join(base, 'datos-'));
     const p = await iniciarPreview({ data, shellDir, clientsDir, locale: 'es-ES', testHooks, log: () => {} });
     try {
-      const r = await fetch(`${p.url}__preview/bandeja/silenciar`, { method: 'POST' });
+      const r = await fetch(`${p.base}__preview/bandeja/silenciar`, { method: 'POST', headers: { 'X-Ondrel-Token': p.token } });
       expect(r.status).toBe(estado);
       // Pressed, it turns do not disturb on and saves it, as the tray's entry does.
       expect(JSON.parse(readFileSync(join(data, 'config.json'), 'utf8')).noMolestar === true).toBe(testHooks);
