@@ -43,9 +43,14 @@ afterEach(() => {
 
 describe('the start-up hooks', () => {
   it('make the session policy and the view hardening required, updates optional', () => {
-    const { politicaSesiones: _p, ...sinPolitica } = ganchos;
-    const { endurecerVistas: _e, ...sinEndurecer } = ganchos;
-    const { actualizaciones: _a, ...sinActualizaciones } = ganchos;
+    const sin = <K extends keyof GanchosArranque>(k: K): Omit<GanchosArranque, K> => {
+      const copia = { ...ganchos };
+      delete copia[k];
+      return copia;
+    };
+    const sinPolitica = sin('politicaSesiones');
+    const sinEndurecer = sin('endurecerVistas');
+    const sinActualizaciones = sin('actualizaciones');
     // These lines are checked by the compiler: each directive fails the type check once its
     // hook turns optional again.
     // @ts-expect-error the session policy is required
@@ -69,6 +74,7 @@ describe('arrancar', () => {
       'app.setPath:userData',
       'app.requestSingleInstanceLock',
       'gancho:prepararSesiones',
+      'protocol.registerSchemesAsPrivileged:ondrel',
       'app.on:second-instance',
       'app.on:before-quit',
       'app.on:window-all-closed',
@@ -78,6 +84,7 @@ describe('arrancar', () => {
       'gancho:politicaSesiones',
       'ipcMain.handle',
       'gancho:endurecerVistas',
+      'protocol.handle:ondrel',
       'new BrowserWindow',
       'Menu.setApplicationMenu:null',
       'gancho:actualizaciones',
@@ -85,7 +92,7 @@ describe('arrancar', () => {
     ]);
     expect(lineas).toEqual(['Datos trasladados de "Tesvani Centros" a "Ondrel".']);
     expect(falso.app.getPath('userData')).toBe(datos());
-    expect(host?.paginaShell).toBe(path.join('/programa/dist/shell', 'index.html'));
+    expect(host?.carpetaPrograma).toBe('/programa/dist/shell');
     expect(JSON.parse(fs.readFileSync(datos('config.json'), 'utf8'))).toEqual({ arranqueDecidido: true });
   });
 

@@ -11,6 +11,7 @@ import { arranqueInicial, leerConfig } from '../startup-config.ts';
 import { crearAlmacen, type Registro } from '../store.ts';
 import { construirUA } from '../user-agent.ts';
 import { registrarPuente } from './bridge.ts';
+import { registrarEsquema, servirShell } from './protocol.ts';
 import { registroHost, SIN_ACTUALIZACION, type Host } from './host.ts';
 import { ponerArranque } from './system.ts';
 import { createWindow, mostrarVentana } from './window.ts';
@@ -75,7 +76,6 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host
   const host: Host = {
     plataforma,
     carpetaPrograma: rutas.carpetaPrograma,
-    paginaShell: path.join(rutas.carpetaPrograma, 'index.html'),
     preload: rutas.preload,
     carpetaDatos,
     almacen,
@@ -90,6 +90,8 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host
     actualizacion: SIN_ACTUALIZACION,
   };
   ganchos.prepararSesiones(host);
+  // The shell's origin exists only if it is declared before the engine is ready.
+  registrarEsquema();
 
   app.on('second-instance', () => mostrarVentana(host));
   app.on('before-quit', () => {
@@ -106,6 +108,7 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host
     politicaSesiones: () => ganchos.politicaSesiones(host),
     puente: () => registrarPuente(host),
     endurecerVistas: () => ganchos.endurecerVistas(host),
+    servirShell: () => servirShell(host),
     crearVentana: () => {
       createWindow(host);
     },
