@@ -3,6 +3,12 @@
 // The agent only obeys its parent window at the shell's origin; the adapter only listens to its
 // own iframe's window at the stand-in clients' origin.
 
+/** The stand-in for addresses of no stand-in (a custom platform's, one typed in the navigation
+ *  bar): its key in the shell page's `ondrel-clientes` tag, beside the platforms' ids (no
+ *  platform has it), and the query key that carries the address it stands for. */
+export const CLAVE_SUPLENTE = 'propia';
+export const PARAM_SUPLENTE = 'direccion';
+
 /** Shell → page. */
 export type OrdenAgente =
   /** Run a script text in the page and answer its (awaited) value. */

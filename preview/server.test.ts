@@ -230,7 +230,7 @@ describe('the page and its files', () => {
       expect(html).not.toMatch(/Content-Security-Policy/i);
       expect(html).toContain(`content="${otra.token}"`);
       const marcos = /frame-src ([^;]*)/.exec(r.headers.get('content-security-policy')!)![1]!.split(' ');
-      expect(marcos).toEqual([otra.clientsUrl.slice(0, -1), ...Object.values(otra.clientes)]);
+      expect(marcos).toEqual([otra.clientsUrl.slice(0, -1), ...Object.values(otra.clientes), otra.suplente]);
     } finally {
       await otra.close();
     }

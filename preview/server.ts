@@ -83,6 +83,8 @@ export interface Preview {
   clientsUrl: string;
   /** Platform id → the origin of its stand-in client. */
   clientes: Record<string, string>;
+  /** The origin of the stand-in for every other address (custom platforms' among them). */
+  suplente: string;
   port: number;
   token: string;
   dataDir: string;
@@ -289,7 +291,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       fichero === rutaReal(indice)
         ? sinPoliticaMeta(texto)
             .replace(MARCA_TOKEN, `<meta name="ondrel-token" content="${token}">`)
-            .replace(MARCA_CLIENTES, metaClientes(clientes?.mapa ?? {}))
+            .replace(MARCA_CLIENTES, metaClientes(clientes?.mapa ?? {}, clientes?.suplente))
         : texto,
     );
   });
@@ -321,6 +323,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     base,
     clientsUrl: losClientes.url,
     clientes: { ...losClientes.mapa },
+    suplente: losClientes.suplente,
     port: puerto,
     token,
     dataDir,

@@ -19,6 +19,7 @@ import { conectarPlataformas } from './platforms/section.ts';
 import { enabledPlatforms } from './platforms/enabled.ts';
 import { conectarEnvios } from './settings/sending.ts';
 import { conectarBandeja, ponerNoLeidos, totalNoLeidos } from './tray/tray.ts';
+import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
 import { ponerHosts } from './platforms/hosts.ts';
 import { crearFabricaIframe, leerClientesPreview } from './views/iframe-adapter.ts';
 import { conectarSeccionSesiones } from './views/sweep-section.ts';
@@ -58,7 +59,8 @@ function elegirVistas(): void {
   }
   const clientes = leerClientesPreview(document);
   ponerHosts(clientes);
-  ponerFabricaVistas(crearFabricaIframe({ origenes: Object.values(clientes) }));
+  const suplente = clientes[CLAVE_SUPLENTE];
+  ponerFabricaVistas(crearFabricaIframe({ origenes: Object.values(clientes), ...(suplente ? { suplente } : {}) }));
 }
 
 async function arrancar(): Promise<void> {

@@ -20,6 +20,8 @@ export interface ConfigStandin {
   lento: boolean;
   /** Set by the server on its error pages (a page that does not exist). */
   fallo?: FalloCarga;
+  /** On the stand-in for other addresses: the web address it stands for. */
+  direccion?: string;
 }
 
 export interface FalloCarga {
@@ -68,6 +70,7 @@ export function leerConfig(texto: string | null | undefined): ConfigStandin {
     clientes: textos(o.clientes),
     lento: o.lento === true,
     ...(fallo ? { fallo } : {}),
+    ...(typeof o.direccion === 'string' && o.direccion ? { direccion: o.direccion } : {}),
   };
 }
 
