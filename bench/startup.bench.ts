@@ -15,7 +15,8 @@ export default async function (): Promise<void> {
       await page.goto(preview.url);
       await page.waitForSelector('html[data-listo="1"]');
       shell.push(await page.evaluate(() => performance.getEntriesByName('ondrel-listo')[0]?.startTime ?? NaN));
-      await page.goto(`${preview.url}vacia.html`);
+      // The page's cookie from the token address lets the empty page load the same way.
+      await page.goto(`${preview.base}vacia.html`);
       await page.waitForLoadState('load');
       vacia.push(
         await page.evaluate(() => {

@@ -4,6 +4,11 @@
 // own iframe's window at the stand-in clients' origin.
 
 import type { Atajo } from './atajos.ts';
+/** The stand-in for addresses of no stand-in (a custom platform's, one typed in the navigation
+ *  bar): its key in the shell page's `ondrel-clientes` tag, beside the platforms' ids (no
+ *  platform has it), and the query key that carries the address it stands for. */
+export const CLAVE_SUPLENTE = 'propia';
+export const PARAM_SUPLENTE = 'direccion';
 
 /** Shell → page. */
 export type OrdenAgente =

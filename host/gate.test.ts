@@ -1,38 +1,32 @@
-import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { datosDeLlamada, esIndexLocal, permitido, type DatosLlamada, type EventoLlamada } from './gate.ts';
 
-const POSIX = '/opt/Ondrel/resources/app.asar/dist/shell/index.html';
-const WIN = 'C:\\Program Files\\Ondrel\\resources\\app.asar\\dist\\shell\\index.html';
-const URL_POSIX = 'file:///opt/Ondrel/resources/app.asar/dist/shell/index.html';
-const URL_WIN = 'file:///C:/Program%20Files/Ondrel/resources/app.asar/dist/shell/index.html';
+const URL_POSIX = 'ondrel://app/index.html';
 
 describe('esIndexLocal', () => {
-  it.each<[string, unknown, string, NodeJS.Platform, boolean]>([
-    ['the shell page', URL_POSIX, POSIX, 'linux', true],
-    ['the shell page with a fragment', `${URL_POSIX}#ajustes`, POSIX, 'linux', true],
-    ['the shell page through dot segments', 'file:///opt/Ondrel/x/../resources/app.asar/dist/shell/index.html', POSIX, 'linux', true],
-    ['another case on Linux', URL_POSIX.replace('Ondrel', 'ondrel'), POSIX, 'linux', false],
-    ['another case on macOS', URL_POSIX.replace('index', 'INDEX'), POSIX, 'darwin', false],
-    ['another file beside it', URL_POSIX.replace('index.html', 'otra.html'), POSIX, 'linux', false],
-    ['the shell page on Windows', URL_WIN, WIN, 'win32', true],
-    ['another case on Windows', 'FILE:///c:/program%20files/ONDREL/resources/APP.ASAR/dist/shell/Index.html', WIN, 'win32', true],
-    ['the same letters on Linux', 'file:///c:/program%20files/ONDREL/x.html', '/c:/program files/ondrel/x.html', 'linux', false],
-    ['a network share on Windows', 'file://servidor/Program%20Files/Ondrel/index.html', WIN, 'win32', false],
-    ['a file URL with a host elsewhere', 'file://servidor/opt/Ondrel/resources/app.asar/dist/shell/index.html', POSIX, 'linux', false],
-    ['an https address', 'https://web.whatsapp.com/', POSIX, 'linux', false],
-    ['an https address naming the same path', 'https://x/opt/Ondrel/resources/app.asar/dist/shell/index.html', POSIX, 'linux', false],
-    ['a centre view address', 'https://web.telegram.org/k/', WIN, 'win32', false],
-    ['an unparsable address', 'no es una dirección', POSIX, 'linux', false],
-    ['an empty address', '', POSIX, 'linux', false],
-    ['not a text', 42, POSIX, 'linux', false],
-  ])('%s → %s', (_caso, direccion, pagina, plataforma, esperado) => {
-    expect(esIndexLocal(direccion, pagina, plataforma)).toBe(esperado);
-  });
-
-  it('accepts the address this system builds from the page path', () => {
-    const pagina = process.platform === 'win32' ? WIN : POSIX;
-    expect(esIndexLocal(pathToFileURL(pagina).href, pagina)).toBe(true);
+  it.each<[string, unknown, boolean]>([
+    ['the shell page', 'ondrel://app/index.html', true],
+    ['the shell page with a fragment', 'ondrel://app/index.html#ajustes', true],
+    ['the shell page through dot segments', 'ondrel://app/x/../index.html', true],
+    ['the shell page with a query', 'ondrel://app/index.html?x=1', false],
+    ['another file of the origin', 'ondrel://app/shell.js', false],
+    ['the origin alone', 'ondrel://app/', false],
+    ['the page in a folder', 'ondrel://app/shell/index.html', false],
+    ['another case of the page', 'ondrel://app/INDEX.html', false],
+    ['another host of the scheme', 'ondrel://otra/index.html', false],
+    ['a host in capitals', 'ondrel://APP/index.html', false],
+    ['a port', 'ondrel://app:80/index.html', false],
+    ['a user', 'ondrel://ana@app/index.html', false],
+    ['no host', 'ondrel:///index.html', false],
+    ['the shell page’s file', 'file:///opt/Ondrel/resources/app.asar/dist/shell/index.html', false],
+    ['a file named like it', 'file:///index.html', false],
+    ['an https address naming the same path', 'https://app/index.html', false],
+    ['a centre view address', 'https://web.telegram.org/k/', false],
+    ['an unparsable address', 'no es una dirección', false],
+    ['an empty address', '', false],
+    ['not a text', 42, false],
+  ])('%s → %s', (_caso, direccion, esperado) => {
+    expect(esIndexLocal(direccion)).toBe(esperado);
   });
 });
 
@@ -50,8 +44,9 @@ describe('permitido', () => {
     ['no main window', evento(superior), null, false],
     ['a centre view', evento({ parent: null, url: 'https://web.whatsapp.com/' }, otro), principal, false],
     ['a centre view navigated to a file', evento({ parent: null, url: 'file:///etc/passwd' }), principal, false],
+    ['the main window on the page’s file address', evento({ parent: null, url: 'file:///opt/Ondrel/dist/shell/index.html' }), principal, false],
   ])('%s → %s', (_caso, ev, contenido, esperado) => {
-    expect(permitido(datosDeLlamada(ev, () => contenido), POSIX, 'linux')).toBe(esperado);
+    expect(permitido(datosDeLlamada(ev, () => contenido))).toBe(esperado);
   });
 
   it.each(['hayMarco', 'marcoSuperior', 'deLaVentanaPrincipal', 'direccion'] as const)(
@@ -68,7 +63,7 @@ describe('permitido', () => {
           throw new Error('Render frame was disposed before WebFrameMain could be accessed');
         },
       });
-      expect(permitido(datos as DatosLlamada, POSIX, 'linux')).toBe(false);
+      expect(permitido(datos as DatosLlamada)).toBe(false);
     },
   );
 
@@ -79,13 +74,13 @@ describe('permitido', () => {
         throw new Error('Render frame was disposed');
       },
     };
-    expect(permitido(datosDeLlamada(evento(marco), () => principal), POSIX, 'linux')).toBe(false);
+    expect(permitido(datosDeLlamada(evento(marco), () => principal))).toBe(false);
   });
 
   it('refuses when the main window cannot be read', () => {
     const leer = () => {
       throw new Error('Object has been destroyed');
     };
-    expect(permitido(datosDeLlamada(evento(superior), leer), POSIX, 'linux')).toBe(false);
+    expect(permitido(datosDeLlamada(evento(superior), leer))).toBe(false);
   });
 });

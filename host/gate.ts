@@ -1,25 +1,30 @@
-// Only the shell page, loaded from the program's own files into the main window, may use the
-// bridge. A page of another site that ever reached it could otherwise open files or write to
-// a shared team folder.
+// Only the shell page, served from the program's own files on the application's origin into
+// the main window, may use the bridge. A page of another site that ever reached it could
+// otherwise open files or write to a shared team folder.
 
-import * as path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { ESQUEMA, HOST_APP } from './app-scheme.ts';
 
-/** True when `direccion` is the shell page's own file. */
-export function esIndexLocal(direccion: unknown, paginaShell: string, plataforma: NodeJS.Platform = process.platform): boolean {
+/**
+ * True when `direccion` is the shell page itself: exactly the application's origin and the
+ * page's path, with no query (a fragment is the same page). Every other address, a file one
+ * included, fails.
+ */
+export function esIndexLocal(direccion: unknown): boolean {
+  if (typeof direccion !== 'string') return false;
+  let url: URL;
   try {
-    if (typeof direccion !== 'string') return false;
-    const url = new URL(direccion);
-    if (url.protocol !== 'file:') return false;
-    const windows = plataforma === 'win32';
-    const ruta = fileURLToPath(url, { windows });
-    const rutas = windows ? path.win32 : path.posix;
-    const a = rutas.normalize(ruta);
-    const b = rutas.normalize(paginaShell);
-    return windows ? a.toLowerCase() === b.toLowerCase() : a === b;
+    url = new URL(direccion);
   } catch {
     return false;
   }
+  return (
+    url.protocol === `${ESQUEMA}:` &&
+    url.host === HOST_APP &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/index.html' &&
+    url.search === ''
+  );
 }
 
 /** What the gate looks at in a request. Reading any of it may throw (a frame already gone). */
@@ -58,12 +63,12 @@ export function datosDeLlamada(evento: EventoLlamada, contenidoPrincipal: () => 
   };
 }
 
-export function permitido(datos: DatosLlamada, paginaShell: string, plataforma: NodeJS.Platform = process.platform): boolean {
+export function permitido(datos: DatosLlamada): boolean {
   try {
     if (!datos.hayMarco) return false;
     if (!datos.marcoSuperior) return false;
     if (!datos.deLaVentanaPrincipal) return false;
-    return esIndexLocal(datos.direccion, paginaShell, plataforma);
+    return esIndexLocal(datos.direccion);
   } catch {
     return false;
   }

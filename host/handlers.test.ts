@@ -57,19 +57,26 @@ afterEach(() => {
 });
 
 describe('openExternal', () => {
-  it.each([
-    ['https://example.org/a', true],
-    ['HTTPS://EXAMPLE.ORG/', true],
-    ['Http://example.org', true],
-    ['mailto:ana@example.org', false],
-    ['file:///etc/passwd', false],
-    ['javascript:alert(1)', false],
-    ['https:example.org', false],
-    [' https://example.org', false],
-  ])('%s opens: %s', (url, abre) => {
+  // What the system is handed: the parsed address, or nothing.
+  it.each<[string, string | null]>([
+    ['https://example.org/a', 'https://example.org/a'],
+    ['HTTPS://EXAMPLE.ORG/', 'https://example.org/'],
+    ['Http://example.org', 'http://example.org/'],
+    ['mailto:ana@example.org', 'mailto:ana@example.org'],
+    ['file:///etc/passwd', null],
+    ['javascript:alert(1)', null],
+    ['ms-settings:privacy', null],
+    ['\\\\servidor\\recurso', null],
+    ['', null],
+    // A pattern on the raw text let these through to the system as they were.
+    ['https://', null],
+    ['http://exa mple.org/', null],
+    ['https://[::1/', null],
+    ['https://example.org/a b\n', 'https://example.org/a%20b'],
+  ])('%j opens %j', (url, abierto) => {
     const sistema = sistemaFalso();
     crearManejadores(almacen, sistema).openExternal(url);
-    expect(sistema.abiertos).toEqual(abre ? [url] : []);
+    expect(sistema.abiertos).toEqual(abierto === null ? [] : [abierto]);
   });
 });
 

@@ -3,11 +3,7 @@
 import type { Manejadores } from '../common/bridge.ts';
 import type { Almacen } from './store.ts';
 import type { ServiciosSistema } from './services.ts';
-
-/** Only web addresses leave for the system's browser. */
-export function esDireccionWeb(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}
+import { abrirFuera } from './web.ts';
 
 function seguro(f: () => string): string {
   try {
@@ -65,8 +61,10 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
         return (e as Error).message || String(e);
       }
     },
+    // Parsed as a link of a centre page is: the system gets the parsed address, and only a
+    // web or mail one.
     openExternal: (url) => {
-      if (esDireccionWeb(url)) sistema.abrirExterno(url);
+      abrirFuera(url, (direccion) => sistema.abrirExterno(direccion));
     },
     getAutostart: () => leerArranqueSeguro(sistema),
     setAutostart: (v) => {

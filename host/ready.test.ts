@@ -26,6 +26,7 @@ describe('alEstarListo', () => {
       'politicaSesiones',
       'puente',
       'endurecerVistas',
+      'servirShell',
       'crearVentana',
       'actualizaciones',
       'activacion',
@@ -46,7 +47,7 @@ describe('alEstarListo', () => {
     expect(errores).toEqual(['Fallo al arrancar (actualizaciones): sin servicio']);
   });
 
-  it.each(['politicaSesiones', 'endurecerVistas'] as const)('stops before the window when %s fails', (falla) => {
+  it.each(['politicaSesiones', 'endurecerVistas', 'servirShell'] as const)('stops before the window when %s fails', (falla) => {
     const { hechos, pasos } = grabadora(falla);
     const errores: string[] = [];
     expect(alEstarListo(pasos, 'linux', { log: () => {}, error: (l) => errores.push(l) })).toBe(false);

@@ -17,6 +17,8 @@ export interface PasosListo {
   puente(): void;
   /** Hardening of every centre view as it is attached, and its new-window requests. */
   endurecerVistas(): void;
+  /** The shell's files on the application's own origin, which the window then loads. */
+  servirShell(): void;
   crearVentana(): void;
   actualizaciones(): void;
   /** macOS: a click on the Dock icon after the window was closed opens a new one. */
@@ -30,6 +32,7 @@ export const ORDEN_LISTO = [
   'politicaSesiones',
   'puente',
   'endurecerVistas',
+  'servirShell',
   'crearVentana',
   'actualizaciones',
   'activacion',
@@ -37,9 +40,9 @@ export const ORDEN_LISTO = [
 
 /**
  * Steps without which the window must not open: centre pages would run with the engine's
- * defaults (every permission granted, views not hardened).
+ * defaults (every permission granted, views not hardened), or the window would have no page.
  */
-export const PASOS_ESENCIALES: ReadonlySet<keyof PasosListo> = new Set(['politicaSesiones', 'endurecerVistas']);
+export const PASOS_ESENCIALES: ReadonlySet<keyof PasosListo> = new Set(['politicaSesiones', 'endurecerVistas', 'servirShell']);
 
 const texto = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

@@ -119,8 +119,23 @@ describe('the stand-in listeners', () => {
     const c = await arrancar();
     expect(Object.keys(c.mapa)).toEqual([...PLATAFORMAS_CLIENTES]);
     expect(PLATAFORMAS_CLIENTES).toHaveLength(23);
-    expect(new Set([...Object.values(c.mapa), c.url.slice(0, -1)]).size).toBe(24);
-    expect(c.origenes).toEqual([c.url.slice(0, -1), ...Object.values(c.mapa)]);
+    expect(new Set([...Object.values(c.mapa), c.url.slice(0, -1), c.suplente]).size).toBe(25);
+    expect(c.origenes).toEqual([c.url.slice(0, -1), ...Object.values(c.mapa), c.suplente]);
+  });
+
+  it.each<[string, Partial<ConfigStandin>]>([
+    ['?direccion=https%3A%2F%2Faula.colegio.es%2Fcurso%3Fid%3D4', { nombre: 'aula.colegio.es', direccion: 'https://aula.colegio.es/curso?id=4' }],
+    ['?direccion=http%3A%2F%2Fintranet%3A8080%2F', { nombre: 'intranet:8080', direccion: 'http://intranet:8080/' }],
+    ['?direccion=file%3A%2F%2F%2Fetc%2Fpasswd', { nombre: 'Dirección propia' }],
+    ['?direccion=javascript%3Aalert(1)', { nombre: 'Dirección propia' }],
+    ['', { nombre: 'Dirección propia' }],
+  ])('serves the stand-in for other addresses at %j, standing for the web address it carries', async (consulta, esperado) => {
+    const c = await arrancar();
+    const r = await pedir(c.suplente, `/${consulta}`);
+    expect(r.estado).toBe(200);
+    expect(r.cuerpo).toContain('GEN');
+    expect(r.cabeceras['content-security-policy']).toBe(politicaClientes(SHELL));
+    expect(configDe(r.cuerpo)).toEqual({ plataforma: 'propia', shell: SHELL, clientes: c.origenes, lento: false, ...esperado });
   });
 
   it('serves a platform’s page with what its agent needs to know', async () => {
@@ -309,13 +324,13 @@ describe('the shell page and the stand-ins, together', () => {
       const r = await fetch(p.url);
       const html = await r.text();
       const contenido = /<meta name="ondrel-clientes" content="([^"]*)">/.exec(html)![1]!.replace(/&#(\d+);/g, (_m, n: string) => String.fromCharCode(Number(n)));
-      expect(JSON.parse(contenido)).toEqual(p.clientes);
+      expect(JSON.parse(contenido)).toEqual({ ...p.clientes, propia: p.suplente });
       const csp = r.headers.get('content-security-policy')!;
       const marcos = /frame-src ([^;]*)/.exec(csp)![1]!.split(' ');
-      expect(marcos).toEqual([p.clientsUrl.slice(0, -1), ...Object.values(p.clientes)]);
+      expect(marcos).toEqual([p.clientsUrl.slice(0, -1), ...Object.values(p.clientes), p.suplente]);
       // And a stand-in answers to that page's origin only.
       const wa = await fetch(`${p.clientes.whatsapp}/`);
-      expect(wa.headers.get('content-security-policy')).toContain(`frame-ancestors ${p.url.slice(0, -1)} http://localhost:${p.port}`);
+      expect(wa.headers.get('content-security-policy')).toContain(`frame-ancestors ${p.base.slice(0, -1)} http://localhost:${p.port}`);
     } finally {
       await p.close();
     }
@@ -329,7 +344,7 @@ describe('the shell page and the stand-ins, together', () => {
     const data = mkdtempSync(join(base, 'datos-'));
     const p = await iniciarPreview({ data, shellDir, clientsDir, locale: 'es-ES', testHooks, log: () => {} });
     try {
-      const r = await fetch(`${p.url}__preview/bandeja/silenciar`, { method: 'POST' });
+      const r = await fetch(`${p.base}__preview/bandeja/silenciar`, { method: 'POST', headers: { 'X-Ondrel-Token': p.token } });
       expect(r.status).toBe(estado);
       // Pressed, it turns do not disturb on and saves it, as the tray's entry does.
       expect(JSON.parse(readFileSync(join(data, 'config.json'), 'utf8')).noMolestar === true).toBe(testHooks);

@@ -9,8 +9,10 @@
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as path from 'node:path';
+import { esIdValido } from '../common/particion.ts';
 import { BASE_PLATFORMS } from '../shell/platforms/catalogue.ts';
 import { HOSTS } from '../shell/platforms/hosts.ts';
+import { CLAVE_SUPLENTE, PARAM_SUPLENTE } from '../common/agent-protocol.ts';
 import { accionesDeConsulta, FALLOS, NOMBRE_META, type ConfigStandin } from './clients/agent-rules.ts';
 import {
   cabecera,
@@ -60,8 +62,9 @@ export function leerPeticionDispositivo(
 /** The built-in platforms, in catalogue order: each one's stand-in has its own origin. */
 export const PLATAFORMAS_CLIENTES: readonly string[] = Object.freeze(Object.keys(HOSTS));
 
-/** Listeners the stand-ins take after the shell's port: the index, then one per platform. */
-export const PUERTOS_CLIENTES = PLATAFORMAS_CLIENTES.length + 1;
+/** Listeners the stand-ins take after the shell's port: the index, one per platform, then the
+ *  stand-in for every other address. */
+export const PUERTOS_CLIENTES = PLATAFORMAS_CLIENTES.length + 2;
 
 /** Where the shell page learns each platform's stand-in origin. */
 export const MARCA_CLIENTES = '<meta name="ondrel-clientes" content="">';
@@ -96,9 +99,25 @@ export function mapaClientes(puertos: Readonly<Record<string, number>>): Record<
   return Object.fromEntries(PLATAFORMAS_CLIENTES.map((id) => [id, `http://127.0.0.1:${puertos[id]}`]));
 }
 
-/** The shell page's meta tag carrying the map, written as an escaped attribute. */
-export const metaClientes = (mapa: Readonly<Record<string, string>>): string =>
-  `<meta name="ondrel-clientes" content="${escaparAtributo(JSON.stringify(mapa))}">`;
+/** The shell page's meta tag carrying the map and the stand-in for other addresses, written as
+ *  an escaped attribute. */
+export const metaClientes = (mapa: Readonly<Record<string, string>>, suplente?: string): string =>
+  `<meta name="ondrel-clientes" content="${escaparAtributo(JSON.stringify(suplente ? { ...mapa, [CLAVE_SUPLENTE]: suplente } : mapa))}">`;
+
+/**
+ * What the stand-in for other addresses is told, from its own address: the web address it
+ * stands for, named by its host. Anything that is not a web address stands for nothing.
+ */
+export function datosSuplente(url: URL): Partial<ConfigStandin> {
+  const valor = url.searchParams.get(PARAM_SUPLENTE) ?? '';
+  try {
+    const d = new URL(valor);
+    if (d.protocol === 'http:' || d.protocol === 'https:') return { nombre: d.host, direccion: d.href };
+  } catch {
+    // not an address
+  }
+  return { nombre: 'Dirección propia' };
+}
 
 /** A stand-in page's meta tag carrying its settings. */
 export const metaStandin = (config: ConfigStandin): string =>
@@ -160,8 +179,6 @@ export function paginaFallo(config: ConfigStandin): string {
   ].join('\n');
 }
 
-const ID_CENTRO = /^[A-Za-z0-9_-]{1,64}$/;
-
 export interface OpcionesClientes {
   clientsDir: string;
   /** 0 picks free ports; otherwise the index takes this one and the platforms the next ones. */
@@ -183,7 +200,9 @@ export interface Clientes {
   puerto: number;
   /** Platform id → its stand-in's origin. */
   mapa: Record<string, string>;
-  /** Every stand-in origin, the index's first. */
+  /** The origin of the stand-in for every other address. */
+  suplente: string;
+  /** Every stand-in origin, the index's first, the one for other addresses last. */
   origenes: string[];
   /** Platforms whose pages are being held back. */
   lentos(): string[];
@@ -220,7 +239,7 @@ export async function iniciarClientes(o: OpcionesClientes): Promise<Clientes> {
 
   async function permiso(req: http.IncomingMessage, res: http.ServerResponse, id: string): Promise<void> {
     if (req.method !== 'GET') return responderTexto(res, 405, 'Método no permitido');
-    if (!ID_CENTRO.test(id)) return responderJson(res, 400, { ok: false, error: 'Centro no válido' });
+    if (!esIdValido(id)) return responderJson(res, 400, { ok: false, error: 'Centro no válido' });
     if (!o.permitirAviso) return responderJson(res, 200, { permitido: true });
     try {
       return responderJson(res, 200, { permitido: (await o.permitirAviso(id)) === true });
@@ -284,7 +303,8 @@ export async function iniciarClientes(o: OpcionesClientes): Promise<Clientes> {
         o.log(`[preview] the stand-in page ${path.join(o.clientsDir, pagina.plantilla)} is missing or has no ${MARCA_STANDIN} (npm run build)`);
         return responderTexto(res, 500, 'Falta la página del cliente de prueba');
       }
-      responderHtml(req, res, 200, html.replace(MARCA_STANDIN, metaStandin(config(id))), cabecerasPagina());
+      const extra = id === CLAVE_SUPLENTE ? datosSuplente(url) : {};
+      responderHtml(req, res, 200, html.replace(MARCA_STANDIN, metaStandin(config(id, extra))), cabecerasPagina());
     };
     const despacio = lentos.has(id) || accionesDeConsulta(url.search).some((a) => a.accion === 'lento');
     if (!despacio) return responder();
@@ -337,12 +357,17 @@ export async function iniciarClientes(o: OpcionesClientes): Promise<Clientes> {
       servidores.push(s);
       puertos[id] = await escuchar(s, o.puerto ? o.puerto + 1 + i : 0);
     }
+    const propia = http.createServer(atender(CLAVE_SUPLENTE, () => puertos[CLAVE_SUPLENTE]!));
+    servidores.push(propia);
+    puertos[CLAVE_SUPLENTE] = await escuchar(propia, o.puerto ? o.puerto + 1 + PLATAFORMAS_CLIENTES.length : 0);
     mapa = mapaClientes(puertos);
-    origenes = [`http://127.0.0.1:${puertoIndice}`, ...Object.values(mapa)];
+    const suplente = `http://127.0.0.1:${puertos[CLAVE_SUPLENTE]}`;
+    origenes = [`http://127.0.0.1:${puertoIndice}`, ...Object.values(mapa), suplente];
     return {
       url: `http://127.0.0.1:${puertoIndice}/`,
       puerto: puertoIndice,
       mapa: { ...mapa },
+      suplente,
       origenes: [...origenes],
       lentos: () => [...lentos],
       close: cerrarTodo,

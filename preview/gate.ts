@@ -80,3 +80,44 @@ export function admitirAvisos(s: Solicitud, puerto: number, token: string): bool
     mismoToken(s.token, token)
   );
 }
+
+/** The cookie that lets the page's own files load once the page was opened at its token
+ *  address. Browsers keep cookies apart by host name, not by port: each preview names its own. */
+export const nombreCookie = (puerto: number): string => `ondrel-preview-${puerto}`;
+
+/** Set where the page is opened with its token: never readable by scripts, never sent by a
+ *  request that another site starts. */
+export const cookieDeToken = (puerto: number, token: string): string =>
+  `${nombreCookie(puerto)}=${token}; Path=/; HttpOnly; SameSite=Strict`;
+
+/** The value of the named cookie in a Cookie header, or undefined. */
+export function valorCookie(cabecera: string | undefined, nombre: string): string | undefined {
+  if (!cabecera) return undefined;
+  for (const parte of cabecera.split(';')) {
+    const i = parte.indexOf('=');
+    if (i > 0 && parte.slice(0, i).trim() === nombre) return parte.slice(i + 1).trim();
+  }
+  return undefined;
+}
+
+/** Where a request may carry the token. */
+export interface Credenciales {
+  /** `X-Ondrel-Token`. */
+  cabecera: string | undefined;
+  /** `?token=` of the address. */
+  consulta: string | undefined;
+  /** The Cookie header. */
+  cookie: string | undefined;
+  /** GET or HEAD. */
+  lectura: boolean;
+}
+
+/**
+ * Whether a request carries this run's token. The cookie counts for reading only: the stand-in
+ * clients' pages are of the same site (other ports of 127.0.0.1), so their requests to this
+ * server carry it too, and a change must come with the token the page itself holds.
+ */
+export function conToken(c: Credenciales, puerto: number, token: string): boolean {
+  if (mismoToken(c.cabecera, token) || mismoToken(c.consulta, token)) return true;
+  return c.lectura && mismoToken(valorCookie(c.cookie, nombreCookie(puerto)), token);
+}

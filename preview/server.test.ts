@@ -45,7 +45,8 @@ async function arrancar(extra: { testHooks?: boolean; preparar?: (d: string) => 
 }
 afterEach(async () => preview?.close());
 
-const origen = () => preview.url.slice(0, -1);
+const origen = () => preview.base.slice(0, -1);
+const conToken = (): Record<string, string> => ({ 'X-Ondrel-Token': preview.token });
 
 function llamar(op: string, args: unknown[], cabeceras: Record<string, string | undefined> = {}): Promise<Response> {
   const porDefecto: Record<string, string | undefined> = {
@@ -56,7 +57,7 @@ function llamar(op: string, args: unknown[], cabeceras: Record<string, string | 
   const todas = Object.fromEntries(
     Object.entries({ ...porDefecto, ...cabeceras }).filter((e): e is [string, string] => e[1] !== undefined),
   );
-  return fetch(`${preview.url}bridge/${op}`, { method: 'POST', headers: todas, body: JSON.stringify({ args }) });
+  return fetch(`${preview.base}bridge/${op}`, { method: 'POST', headers: todas, body: JSON.stringify({ args }) });
 }
 
 /** A raw request, for headers that fetch will not let us choose (Host). */
@@ -161,7 +162,7 @@ describe('bridge calls', () => {
   });
 
   it('refuses a body above the limit', async () => {
-    const r = await fetch(`${preview.url}bridge/saveAccounts`, {
+    const r = await fetch(`${preview.base}bridge/saveAccounts`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Ondrel-Token': preview.token, Origin: origen() },
       body: JSON.stringify({ args: ['x'.repeat(21 * 1024 * 1024)] }),
@@ -178,11 +179,11 @@ describe('bridge calls', () => {
     await llamar('openPath', ['userData']);
     await llamar('focusApp', []);
     await llamar('clearAccountData', ['k3']);
-    const estado = (await (await fetch(`${preview.url}__preview/state`)).json()) as Record<string, unknown>;
+    const estado = (await (await fetch(`${preview.base}__preview/state`, { headers: conToken() })).json()) as Record<string, unknown>;
     expect(estado).toEqual({
       autostart: false,
       openedPaths: [shellDir, dataDir],
-      openedExternal: ['HTTPS://example.org/a'],
+      openedExternal: ['https://example.org/a', 'mailto:a@b.c'],
       focusCount: 1,
       clearedAccounts: ['k3'],
       tray: expect.objectContaining({ icono: false, total: 0 }),
@@ -192,7 +193,7 @@ describe('bridge calls', () => {
   });
 
   it('keeps the recorded state read-only', async () => {
-    const r = await fetch(`${preview.url}__preview/state`, { method: 'POST' });
+    const r = await fetch(`${preview.base}__preview/state`, { method: 'POST', headers: conToken() });
     expect(r.status).toBe(404);
     const copia = preview.state();
     copia.openedPaths.push('x');
@@ -217,13 +218,31 @@ describe('the page and its files', () => {
     expect(preview.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 
+  it('serves the shell page with its own policy only: the page’s tag, which frames nothing, is taken out', async () => {
+    const propia = mkdtempSync(join(base, 'shell-real-'));
+    const real = readFileSync(join(import.meta.dirname, '..', 'shell', 'index.html'), 'utf8');
+    expect(/<meta http-equiv="Content-Security-Policy" content="[^"]*frame-src 'none'[^"]*">/.test(real)).toBe(true);
+    writeFileSync(join(propia, 'index.html'), real);
+    const otra = await iniciarPreview({ data: dataDir, shellDir: propia, clientsDir, locale: 'es-ES', log: () => {} });
+    try {
+      const r = await fetch(otra.url);
+      const html = await r.text();
+      expect(html).not.toMatch(/Content-Security-Policy/i);
+      expect(html).toContain(`content="${otra.token}"`);
+      const marcos = /frame-src ([^;]*)/.exec(r.headers.get('content-security-policy')!)![1]!.split(' ');
+      expect(marcos).toEqual([otra.clientsUrl.slice(0, -1), ...Object.values(otra.clientes), otra.suplente]);
+    } finally {
+      await otra.close();
+    }
+  });
+
   it('gives the page its token when the shell folder is reached through a link', async () => {
     const enlace = join(base, 'enlace-shell');
     symlinkSync(shellDir, enlace);
     const otra = await iniciarPreview({ data: dataDir, shellDir: enlace, clientsDir, locale: 'es-ES', log: () => {} });
     try {
       expect(await (await fetch(otra.url)).text()).toContain(`content="${otra.token}"`);
-      expect(await (await fetch(`${otra.url}index.html`)).text()).toContain(`content="${otra.token}"`);
+      expect(await (await fetch(`${otra.base}index.html?token=${otra.token}`)).text()).toContain(`content="${otra.token}"`);
     } finally {
       await otra.close();
       rmSync(enlace);
@@ -234,7 +253,7 @@ describe('the page and its files', () => {
     ['/shell.js', 'text/javascript; charset=utf-8'],
     ['/styles.css', 'text/css; charset=utf-8'],
   ])('serves %s as %s, without the token', async (ruta, tipo) => {
-    const r = await fetch(`${preview.url}${ruta.slice(1)}`);
+    const r = await fetch(`${preview.base}${ruta.slice(1)}`, { headers: conToken() });
     expect(r.headers.get('content-type')).toBe(tipo);
     expect(await r.text()).not.toContain(preview.token);
   });
@@ -242,7 +261,7 @@ describe('the page and its files', () => {
   it.each(['/../secreto.txt', '/%2e%2e/secreto.txt', '/..%2fsecreto.txt', '/%2e%2e%5csecreto.txt', '/.%2e/.%2e/secreto.txt', '/shell.js%00', '/nada.js'])(
     'refuses %s',
     async (ruta) => {
-      const r = await crudo(ruta, { Host: `127.0.0.1:${preview.port}` });
+      const r = await crudo(ruta, { Host: `127.0.0.1:${preview.port}`, ...conToken() });
       expect(r.estado).toBe(404);
       expect(r.cuerpo).not.toContain('SECRETO');
     },
@@ -264,6 +283,86 @@ describe('the page and its files', () => {
   });
 });
 
+describe('the token on every route', () => {
+  beforeEach(() => arrancar({ testHooks: true }));
+
+  const RUTAS: [string, string][] = [
+    ['GET', '/'],
+    ['GET', '/index.html'],
+    ['HEAD', '/'],
+    ['GET', '/shell.js'],
+    ['GET', '/styles.css'],
+    ['GET', '/nada.js'],
+    ['GET', '/__preview/state'],
+    ['POST', '/__preview/notice'],
+    ['POST', '/__preview/bandeja/silenciar'],
+    ['GET', '/notices'],
+    ['POST', '/bridge/getVersion'],
+  ];
+  const SIN_TOKEN: [string, (p: Preview) => Record<string, string>, string][] = [
+    ['nothing', () => ({}), ''],
+    ['a wrong token', () => ({ 'X-Ondrel-Token': 'x'.repeat(43) }), '?token=' + 'x'.repeat(43)],
+    ['an empty token', () => ({ 'X-Ondrel-Token': '' }), '?token='],
+    ['the cookie of another port', (p) => ({ Cookie: `ondrel-preview-${p.port + 1}=${p.token}` }), ''],
+    ['the token under another cookie name', (p) => ({ Cookie: `ondrel-token=${p.token}` }), ''],
+  ];
+  const casos = RUTAS.flatMap(([metodo, ruta]) => SIN_TOKEN.map(([caso, cab, consulta]) => [metodo, ruta, caso, cab, consulta] as const));
+
+  it.each(casos)('refuses %s %s with %s, and hands out nothing', async (metodo, ruta, _caso, cab, consulta) => {
+    const r = await fetch(`${preview.base}${ruta.slice(1)}${consulta}`, {
+      method: metodo,
+      headers: { 'Content-Type': 'application/json', Origin: origen(), ...cab(preview) },
+      ...(metodo === 'POST' ? { body: '{"args":[],"name":"config-changed","data":{}}' } : {}),
+    });
+    expect(r.status).toBe(403);
+    expect(r.headers.get('set-cookie')).toBeNull();
+    expect(await r.text()).not.toContain(preview.token);
+    // Nothing ran: do not disturb was not pressed, no call was recorded.
+    expect((JSON.parse(readFileSync(join(dataDir, 'config.json'), 'utf8')) as { noMolestar?: boolean }).noMolestar).toBeUndefined();
+  });
+
+  it('prints, and answers, the address with its token', () => {
+    expect(preview.url).toBe(`http://127.0.0.1:${preview.port}/?token=${preview.token}`);
+    expect(preview.base).toBe(`http://127.0.0.1:${preview.port}/`);
+  });
+
+  it('opened at its address, sets a cookie scripts cannot read and other sites do not send, that loads the page’s files', async () => {
+    const r = await fetch(preview.url);
+    expect(r.status).toBe(200);
+    expect(await r.text()).toContain(`content="${preview.token}"`);
+    const cookie = r.headers.get('set-cookie')!;
+    expect(cookie.split('; ')).toEqual([`ondrel-preview-${preview.port}=${preview.token}`, 'Path=/', 'HttpOnly', 'SameSite=Strict']);
+    const par = cookie.split(';')[0]!;
+    for (const ruta of ['shell.js', 'styles.css', '', '__preview/state']) {
+      const f = await fetch(`${preview.base}${ruta}`, { headers: { Cookie: `otra=1; ${par}` } });
+      expect(f.status).toBe(200);
+      expect(f.headers.get('set-cookie')).toBeNull();
+    }
+  });
+
+  it('does not take the cookie for a change: a page of another port of this computer sends it too', async () => {
+    const par = `ondrel-preview-${preview.port}=${preview.token}`;
+    const r = await fetch(`${preview.base}__preview/notice`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Cookie: par },
+      body: JSON.stringify({ name: 'config-changed', data: {} }),
+    });
+    expect(r.status).toBe(403);
+    const puente = await fetch(`${preview.base}bridge/getVersion`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Cookie: par, Origin: origen() },
+      body: '{"args":[]}',
+    });
+    expect(puente.status).toBe(403);
+  });
+
+  it('takes the token from the header for the test hooks', async () => {
+    const r = await fetch(`${preview.base}__preview/state`, { headers: conToken() });
+    expect(r.status).toBe(200);
+    expect(((await r.json()) as { dataDir: string }).dataDir).toBe(dataDir);
+  });
+});
+
 describe('notices', () => {
   /** Opens the stream and collects its text until `hasta` appears. */
   async function leerHasta(respuesta: Response, hasta: string): Promise<string> {
@@ -281,12 +380,12 @@ describe('notices', () => {
 
   it('delivers a pushed notice to an open page', async () => {
     await arrancar({ testHooks: true });
-    const flujo = await fetch(`${preview.url}notices?token=${preview.token}`);
+    const flujo = await fetch(`${preview.base}notices?token=${preview.token}`);
     expect(flujo.status).toBe(200);
     expect(flujo.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
-    const empujar = await fetch(`${preview.url}__preview/notice`, {
+    const empujar = await fetch(`${preview.base}__preview/notice`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...conToken() },
       body: JSON.stringify({ name: 'config-changed', data: { noMolestar: true, texto: 'a\nb' } }),
     });
     expect(await empujar.json()).toEqual({ ok: true, value: 1 });
@@ -295,9 +394,9 @@ describe('notices', () => {
   });
 
   it.each([
-    ['no token', (p: Preview) => `${p.url}notices`, {}],
-    ['a wrong token', (p: Preview) => `${p.url}notices?token=nope`, {}],
-    ['another origin', (p: Preview) => `${p.url}notices?token=${p.token}`, { Origin: 'http://evil.example' }],
+    ['no token', (p: Preview) => `${p.base}notices`, {}],
+    ['a wrong token', (p: Preview) => `${p.base}notices?token=nope`, {}],
+    ['another origin', (p: Preview) => `${p.base}notices?token=${p.token}`, { Origin: 'http://evil.example' }],
   ])('refuses the stream with %s', async (_caso, direccion, cabeceras) => {
     await arrancar({ testHooks: true });
     const r = await fetch(direccion(preview), { headers: cabeceras });
@@ -306,17 +405,17 @@ describe('notices', () => {
 
   it('offers no push without the test hooks, and refuses unknown notices with them', async () => {
     await arrancar();
-    const sin = await fetch(`${preview.url}__preview/notice`, {
+    const sin = await fetch(`${preview.base}__preview/notice`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...conToken() },
       body: JSON.stringify({ name: 'config-changed', data: {} }),
     });
     expect(sin.status).toBe(404);
     await preview.close();
     await arrancar({ testHooks: true });
-    const otro = await fetch(`${preview.url}__preview/notice`, {
+    const otro = await fetch(`${preview.base}__preview/notice`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...conToken() },
       body: JSON.stringify({ name: 'borrar-todo', data: {} }),
     });
     expect(otro.status).toBe(400);
@@ -324,7 +423,7 @@ describe('notices', () => {
 
   it('ends open streams when it stops', async () => {
     await arrancar();
-    const flujo = await fetch(`${preview.url}notices?token=${preview.token}`);
+    const flujo = await fetch(`${preview.base}notices?token=${preview.token}`);
     const lector = flujo.body!.getReader();
     await lector.read();
     await preview.close();

@@ -27,6 +27,8 @@ import { iniciarClientes, MARCA_CLIENTES, metaClientes, type Clientes } from './
 import {
   admitirAvisos,
   admitirCabeceras,
+  conToken,
+  cookieDeToken,
   esLoopback,
   hostPropio,
   origenesPropios,
@@ -73,11 +75,17 @@ export interface OpcionesPreview {
 }
 
 export interface Preview {
+  /** The address to open, with this run's token: the one the preview prints. */
   url: string;
+  /** The server's root (`http://127.0.0.1:<port>/`), for building a route's address; every
+   *  route still needs the token. */
+  base: string;
   /** The index of the stand-in clients. */
   clientsUrl: string;
   /** Platform id → the origin of its stand-in client. */
   clientes: Record<string, string>;
+  /** The origin of the stand-in for every other address (custom platforms' among them). */
+  suplente: string;
   port: number;
   token: string;
   dataDir: string;
@@ -102,6 +110,11 @@ const SOLO_ESTE_ORIGEN = { 'Cross-Origin-Resource-Policy': 'same-origin' };
 function solicitud(req: http.IncomingMessage, token: string | undefined): Solicitud {
   return { host: req.headers.host, origin: cabecera(req, 'origin'), remoto: req.socket.remoteAddress, token };
 }
+
+/** The shell page's own policy tag. The desktop's frames nothing; the preview frames its
+ *  stand-ins, and two policies would both apply, so the page is served with the header alone. */
+const META_POLITICA = /<meta\s+http-equiv=["']?Content-Security-Policy["']?[^>]*>\s*/gi;
+export const sinPoliticaMeta = (html: string): string => html.replace(META_POLITICA, '');
 
 function politicaShell(origenesClientes: readonly string[]): string {
   const clientes = origenesClientes.join(' ');
@@ -276,17 +289,34 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       log(`[preview] ${ruta}: ${(e as Error)?.message ?? String(e)}`);
       if (!res.headersSent) responderJson(res, 500, { ok: false, error: 'Fallo interno' });
     };
+    // The bridge and the notice stream check the token in their own, stricter way.
     if (ruta.startsWith('/bridge/')) return void atenderPuente(req, res, nombreDeRuta(ruta)).catch(fallo);
     if (ruta === '/notices') return atenderAvisos(req, res, url);
     if (ruta === '/__preview/preguntas' || ruta.startsWith('/__preview/preguntas/'))
       return void atenderPreguntas(req, res, url).catch(fallo);
+    // Every other route, the page and its files included, only with this run's token: any
+    // program of this computer can reach the port, and the page hands out the token.
+    const porConsulta = url.searchParams.get('token') ?? undefined;
+    const credenciales = {
+      cabecera: cabecera(req, 'x-ondrel-token'),
+      consulta: porConsulta,
+      cookie: cabecera(req, 'cookie'),
+      lectura: req.method === 'GET' || req.method === 'HEAD',
+    };
+    if (!conToken(credenciales, puerto, token)) {
+      log(`[preview] refused ${req.method ?? '?'} ${ruta}: no token`);
+      return responderTexto(res, 403, 'Prohibido');
+    }
     if (ruta.startsWith('/__preview/')) return void atenderPrueba(req, res, ruta).catch(fallo);
-    const cabeceras = { ...SOLO_ESTE_ORIGEN, 'Content-Security-Policy': politicaShell(clientes?.origenes ?? []) };
+    const cabeceras: Record<string, string> = { ...SOLO_ESTE_ORIGEN, 'Content-Security-Policy': politicaShell(clientes?.origenes ?? []) };
+    // Opened at its token address: the page's own files then load with the cookie.
+    if (porConsulta !== undefined && conToken({ ...credenciales, cabecera: undefined, cookie: undefined }, puerto, token))
+      cabeceras['Set-Cookie'] = cookieDeToken(puerto, token);
     servirEstatico(req, res, shellDir, cabeceras, (fichero, texto) =>
       fichero === rutaReal(indice)
-        ? texto
+        ? sinPoliticaMeta(texto)
             .replace(MARCA_TOKEN, `<meta name="ondrel-token" content="${token}">`)
-            .replace(MARCA_CLIENTES, metaClientes(clientes?.mapa ?? {}))
+            .replace(MARCA_CLIENTES, metaClientes(clientes?.mapa ?? {}, clientes?.suplente))
         : texto,
     );
   });
@@ -308,15 +338,18 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   }
   const losClientes = clientes;
 
-  const url = `http://127.0.0.1:${puerto}/`;
+  const base = `http://127.0.0.1:${puerto}/`;
+  const url = `${base}?token=${token}`;
   log(`[preview] data folder ${dataDir}`);
   log(`[preview] stand-in clients at ${losClientes.url}`);
 
   let cerrado: Promise<void> | undefined;
   return {
     url,
+    base,
     clientsUrl: losClientes.url,
     clientes: { ...losClientes.mapa },
+    suplente: losClientes.suplente,
     port: puerto,
     token,
     dataDir,

@@ -4,6 +4,7 @@
 // the host's own control, with a recorded tray in place of the system's.
 
 import type { Avisos as AvisosShell, NombreAviso } from '../common/bridge.ts';
+import { particionDe } from '../common/particion.ts';
 import { crearAvisos, type Avisos } from '../host/notifications.ts';
 import type { ServiciosSistema } from '../host/services.ts';
 import { leerConfig, type ConfigInicio } from '../host/startup-config.ts';
@@ -136,7 +137,7 @@ export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
     mostrarVentana,
     borrarDatosCentro: async (id) => {
       e.clearedAccounts.push(id);
-      o.log(`[preview] would erase the stored site data of persist:acc-${id}`);
+      o.log(`[preview] would erase the stored site data of ${particionDe(id)}`);
     },
     avisosAplicar: (datos) => bandeja.avisosAplicar(datos),
     bandejaIcono: (dataUrl) => bandeja.crearBandeja(dataUrl),

@@ -21,6 +21,7 @@ import { enabledPlatforms } from './platforms/enabled.ts';
 import { conectarEnvios } from './settings/sending.ts';
 import { conectarBandeja, ponerNoLeidos, totalNoLeidos } from './tray/tray.ts';
 import { conectarTextosHost } from './tray/textos-host.ts';
+import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
 import { ponerHosts } from './platforms/hosts.ts';
 import { crearFabricaIframe, leerClientesPreview } from './views/iframe-adapter.ts';
 import { conectarSeccionSesiones } from './views/sweep-section.ts';
@@ -64,8 +65,9 @@ function elegirVistas(): void {
   }
   const clientes = leerClientesPreview(document);
   ponerHosts(clientes);
+  const suplente = clientes[CLAVE_SUPLENTE];
   // The stand-in pages report the shell's shortcuts pressed in them, as the desktop host does.
-  ponerFabricaVistas(crearFabricaIframe({ origenes: Object.values(clientes), alAtajo: atenderAtajo }));
+  ponerFabricaVistas(crearFabricaIframe({ origenes: Object.values(clientes), alAtajo: atenderAtajo, ...(suplente ? { suplente } : {}) }));
   // What the desktop's system draws outside the page: notifications and the host's questions.
   montarSuperficie({ origenes: Object.values(clientes), token: tokenPreview() });
 }

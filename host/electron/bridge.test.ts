@@ -7,7 +7,7 @@ import { createWindow } from './window.ts';
 
 vi.mock('electron', () => import('./fake-electron.ts'));
 
-const PAGINA = 'file:///programa/dist/shell/index.html';
+const PAGINA = 'ondrel://app/index.html';
 
 let host: Host;
 let contenido: falso.WebContentsFalso;
@@ -41,6 +41,7 @@ describe('atender', () => {
   it.each<[string, () => { senderFrame: unknown; sender: unknown }, unknown[]]>([
     ['a frame inside the shell page', () => ({ senderFrame: { parent: superior, url: PAGINA }, sender: contenido }), [[]]],
     ['a centre view', () => ({ senderFrame: { parent: null, url: 'https://web.whatsapp.com/' }, sender: {} }), [[]]],
+    ['the main window on the page’s file address', () => ({ senderFrame: { parent: null, url: 'file:///programa/dist/shell/index.html' }, sender: contenido }), [[]]],
     ['another window showing the same file', () => ({ senderFrame: superior, sender: new falso.WebContentsFalso() }), [[]]],
     ['a frame already gone', () => ({ senderFrame: null, sender: contenido }), [[]]],
     [
@@ -94,10 +95,12 @@ describe('registrarPuente', () => {
     expect(await llamar('getLocale', evento)).toBe('es-ES');
     await llamar('openExternal', evento, 'mailto:ana@example.org');
     await llamar('openExternal', evento, 'HTTPS://example.org/');
+    await llamar('openExternal', evento, 'file:///etc/passwd');
     await llamar('openPath', evento, 'app');
     await llamar('clearAccountData', evento, 'lk2x9');
     expect(falso.llamadas.filter((l) => !l.startsWith('ipcMain') && !l.startsWith('Menu') && l !== 'new BrowserWindow')).toEqual([
-      'shell.openExternal:HTTPS://example.org/',
+      'shell.openExternal:mailto:ana@example.org',
+      'shell.openExternal:https://example.org/',
       'shell.openPath:/programa/dist/shell',
       'clearStorageData:persist:acc-lk2x9',
       'clearCache:persist:acc-lk2x9',

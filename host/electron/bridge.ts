@@ -29,7 +29,7 @@ export function atender<K extends NombreOperacion>(host: Host, nombre: K, maneja
   const ejecutar = manejador as (...args: unknown[]) => unknown;
   ipcMain.handle(canalOperacion(nombre), (evento: IpcMainInvokeEvent, ...args: unknown[]) => {
     const datos = datosDeLlamada(evento, () => contenidoPrincipal(host));
-    if (!permitido(datos, host.paginaShell, host.plataforma) || !argumentosValidos(nombre, args)) {
+    if (!permitido(datos) || !argumentosValidos(nombre, args)) {
       throw new Error(textoRechazo(nombre));
     }
     return ejecutar(...args);

@@ -137,7 +137,11 @@ export class BrowserWindow extends EventEmitter {
     app.emit('web-contents-created', eventoFalso(), this.webContents);
   }
   loadFile(ruta: string) {
-    this.cargado = ruta;
+    this.cargado = `file:${ruta}`;
+    return Promise.resolve();
+  }
+  loadURL(url: string) {
+    this.cargado = url;
     return Promise.resolve();
   }
   visible = true;
@@ -257,6 +261,20 @@ export const dialog = {
 export const screen = {
   getAllDisplays: () => ajustes.pantallas.map((workArea) => ({ workArea })),
   getPrimaryDisplay: () => ({ workArea: ajustes.pantallas[0] }),
+};
+
+/** The schemes declared before ready, and the handler of each served one. */
+export const protocol = {
+  privilegiados: [] as { scheme: string; privileges: Record<string, boolean> }[],
+  manejadores: new Map<string, (peticion: { method: string; url: string }) => Promise<Response>>(),
+  registerSchemesAsPrivileged(lista: { scheme: string; privileges: Record<string, boolean> }[]) {
+    anotar(`protocol.registerSchemesAsPrivileged:${lista.map((e) => e.scheme).join(',')}`);
+    protocol.privilegiados.push(...lista);
+  },
+  handle(esquema: string, f: (peticion: { method: string; url: string }) => Promise<Response>) {
+    anotar(`protocol.handle:${esquema}`);
+    protocol.manejadores.set(esquema, f);
+  },
 };
 
 export const shell = {
@@ -401,6 +419,8 @@ export function reiniciar(): void {
   ipcRenderer.removeAllListeners();
   ipcRenderer.invocados = [];
   BrowserWindow.todas = [];
+  protocol.privilegiados = [];
+  protocol.manejadores.clear();
   ipcMain.manejadores.clear();
   contextBridge.expuesto.clear();
   dialog.cajas = [];
@@ -426,7 +446,6 @@ export function hostDePrueba(cambios: Partial<Host> = {}): Host {
   return {
     plataforma: 'linux',
     carpetaPrograma: '/programa/dist/shell',
-    paginaShell: '/programa/dist/shell/index.html',
     preload: '/programa/dist/host/preload.js',
     carpetaDatos: '/datos/Ondrel',
     almacen: almacenEnMemoria(),

@@ -17,9 +17,9 @@ export interface ServicioActualizacion {
 
 export interface Host {
   readonly plataforma: NodeJS.Platform;
-  /** The folder that holds the shell page, the window icon and the bridge. */
+  /** The folder that holds the shell page, the window icon and the bridge; its files are
+   *  served on the application's origin. */
   readonly carpetaPrograma: string;
-  readonly paginaShell: string;
   readonly preload: string;
   readonly carpetaDatos: string;
   readonly almacen: Almacen;

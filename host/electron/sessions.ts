@@ -8,7 +8,7 @@ import { decidirComprobacion, decidirPeticion, type ReglasDispositivo } from '..
 import { crearPermisos, idDeSesion, type DetallesPermiso, type DialogoPermiso, type Permisos } from '../permissions.ts';
 import type { Almacen, Registro } from '../store.ts';
 import type { Host } from './host.ts';
-import { particionCentro } from './system.ts';
+import { particionDe } from '../../common/particion.ts';
 
 const texto = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -133,7 +133,7 @@ export function politicaSesiones(host: Host): void {
 export function instalarReglasCentros(host: Host, ids: string[]): void {
   for (const id of ids) {
     try {
-      instalarReglas(host, session.fromPartition(particionCentro(id)), id);
+      instalarReglas(host, session.fromPartition(particionDe(id)), id);
     } catch {
       // The others still get their rules.
     }

@@ -18,12 +18,14 @@ const listo = () => new Promise((r) => setImmediate(r));
 const datos = (...partes: string[]) => path.join(appData, 'Ondrel', ...partes);
 
 /** Hooks that write themselves into the engine's record, to see where they run. */
-const ganchos: GanchosArranque = Object.fromEntries(
-  ['prepararSesiones', 'menuContextual', 'politicaSesiones', 'endurecerVistas', 'actualizaciones'].map((n) => [
-    n,
-    () => falso.llamadas.push(`gancho:${n}`),
-  ]),
-);
+const apuntar = (n: string) => () => void falso.llamadas.push(`gancho:${n}`);
+const ganchos: GanchosArranque = {
+  prepararSesiones: apuntar('prepararSesiones'),
+  menuContextual: apuntar('menuContextual'),
+  politicaSesiones: apuntar('politicaSesiones'),
+  endurecerVistas: apuntar('endurecerVistas'),
+  actualizaciones: apuntar('actualizaciones'),
+};
 
 /** The record without repeats in a row (one line for the whole run of bridge registrations). */
 const resumen = () => falso.llamadas.filter((l, i, todas) => l !== todas[i - 1]);
@@ -39,6 +41,29 @@ afterEach(() => {
   fs.rmSync(appData, { recursive: true, force: true });
 });
 
+describe('the start-up hooks', () => {
+  it('make the session policy and the view hardening required, updates optional', () => {
+    const sin = <K extends keyof GanchosArranque>(k: K): Omit<GanchosArranque, K> => {
+      const copia = { ...ganchos };
+      delete copia[k];
+      return copia;
+    };
+    const sinPolitica = sin('politicaSesiones');
+    const sinEndurecer = sin('endurecerVistas');
+    const sinActualizaciones = sin('actualizaciones');
+    // These lines are checked by the compiler: each directive fails the type check once its
+    // hook turns optional again.
+    // @ts-expect-error the session policy is required
+    const a: GanchosArranque = sinPolitica;
+    // @ts-expect-error the hardening of centre views is required
+    const b: GanchosArranque = sinEndurecer;
+    // @ts-expect-error a start names its hooks
+    const c = () => arrancar(RUTAS, { plataforma: 'linux', registro });
+    const d: GanchosArranque = sinActualizaciones;
+    expect([a, b, c, d].every(Boolean)).toBe(true);
+  });
+});
+
 describe('arrancar', () => {
   it('runs the start-up in order on Windows', async () => {
     fs.mkdirSync(path.join(appData, 'Tesvani Centros'));
@@ -49,6 +74,7 @@ describe('arrancar', () => {
       'app.setPath:userData',
       'app.requestSingleInstanceLock',
       'gancho:prepararSesiones',
+      'protocol.registerSchemesAsPrivileged:ondrel',
       'app.on:second-instance',
       'app.on:before-quit',
       'app.on:window-all-closed',
@@ -58,6 +84,7 @@ describe('arrancar', () => {
       'gancho:politicaSesiones',
       'ipcMain.handle',
       'gancho:endurecerVistas',
+      'protocol.handle:ondrel',
       'new BrowserWindow',
       'Menu.setApplicationMenu:null',
       'gancho:actualizaciones',
@@ -65,7 +92,7 @@ describe('arrancar', () => {
     ]);
     expect(lineas).toEqual(['Datos trasladados de "Tesvani Centros" a "Ondrel".']);
     expect(falso.app.getPath('userData')).toBe(datos());
-    expect(host?.paginaShell).toBe(path.join('/programa/dist/shell', 'index.html'));
+    expect(host?.carpetaPrograma).toBe('/programa/dist/shell');
     expect(JSON.parse(fs.readFileSync(datos('config.json'), 'utf8'))).toEqual({ arranqueDecidido: true });
   });
 
@@ -83,7 +110,7 @@ describe('arrancar', () => {
   it('switches acceleration off when asked, and leaves the first-run decision alone', async () => {
     fs.mkdirSync(datos());
     fs.writeFileSync(datos('config.json'), '\uFEFF{"disableGpu": true, "arranqueDecidido": true}');
-    arrancar(RUTAS, { plataforma: 'linux', registro });
+    arrancar(RUTAS, { plataforma: 'linux', registro, ganchos });
     await listo();
     expect(falso.llamadas).toContain('app.disableHardwareAcceleration');
     expect(falso.llamadas.indexOf('app.disableHardwareAcceleration')).toBeLessThan(falso.llamadas.indexOf('new BrowserWindow'));
@@ -97,6 +124,7 @@ describe('arrancar', () => {
       plataforma: 'linux',
       registro,
       ganchos: {
+        ...ganchos,
         endurecerVistas: () => {
           throw new Error('sin motor');
         },
@@ -109,7 +137,7 @@ describe('arrancar', () => {
   });
 
   it('brings the window forward when another copy starts', async () => {
-    const host = arrancar(RUTAS, { plataforma: 'linux', registro });
+    const host = arrancar(RUTAS, { plataforma: 'linux', registro, ganchos });
     await listo();
     const v = host?.ventana as unknown as falso.BrowserWindow;
     v.minimizada = true;
@@ -122,7 +150,7 @@ describe('arrancar', () => {
     ['win32', true],
     ['darwin', false],
   ] as const)('on %s, the last window closed quits: %s', async (plataforma, sale) => {
-    arrancar(RUTAS, { plataforma, registro });
+    arrancar(RUTAS, { plataforma, registro, ganchos });
     await listo();
     falso.llamadas.length = 0;
     falso.app.emit('window-all-closed');
@@ -130,7 +158,7 @@ describe('arrancar', () => {
   });
 
   it('lets the window close once the application is quitting', async () => {
-    const host = arrancar(RUTAS, { plataforma: 'win32', registro });
+    const host = arrancar(RUTAS, { plataforma: 'win32', registro, ganchos });
     await listo();
     if (!host) throw new Error('sin host');
     host.bandeja = {} as Tray;
@@ -141,7 +169,7 @@ describe('arrancar', () => {
   });
 
   it('opens a new window on activation only when none exists', async () => {
-    const host = arrancar(RUTAS, { plataforma: 'darwin', registro });
+    const host = arrancar(RUTAS, { plataforma: 'darwin', registro, ganchos });
     await listo();
     falso.app.emit('activate');
     expect(falso.BrowserWindow.todas).toHaveLength(1);

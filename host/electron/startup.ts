@@ -12,6 +12,7 @@ import { arranqueInicial, leerConfig } from '../startup-config.ts';
 import { crearAlmacen, type Registro } from '../store.ts';
 import { construirUA } from '../user-agent.ts';
 import { registrarPuente } from './bridge.ts';
+import { registrarEsquema, servirShell } from './protocol.ts';
 import { registroHost, SIN_ACTUALIZACION, type Host } from './host.ts';
 import { crearPermisosEscritorio } from './sessions.ts';
 import { ponerArranque } from './system.ts';
@@ -27,29 +28,31 @@ export interface RutasPrograma {
 }
 
 /**
- * Steps that belong to the centres' sessions and to updates. Each runs at its place in the
- * start-up; one that is not given does nothing.
+ * Steps that belong to the centres' sessions and to updates, each run at its place in the
+ * start-up. The session policy and the hardening of centre views are required: without them
+ * centre pages would run with the engine's defaults (every permission granted, any preload or
+ * partition), so a start that lacks them does not compile. Updates are optional.
  */
 export interface GanchosArranque {
   /** Before the engine is ready: the centres' user agent. */
-  prepararSesiones?(host: Host): void;
-  menuContextual?(host: Host): void;
-  politicaSesiones?(host: Host): void;
-  endurecerVistas?(host: Host): void;
+  prepararSesiones(host: Host): void;
+  menuContextual(host: Host): void;
+  politicaSesiones(host: Host): void;
+  endurecerVistas(host: Host): void;
   actualizaciones?(host: Host): void;
 }
 
 export interface OpcionesArranque {
   plataforma?: NodeJS.Platform;
   registro?: Registro;
-  ganchos?: GanchosArranque;
+  ganchos: GanchosArranque;
 }
 
 /** Starts the host. Answers its state, or null when another copy already runs. */
-export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque = {}): Host | null {
+export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host | null {
   const plataforma = opciones.plataforma ?? process.platform;
   const registro = opciones.registro ?? registroHost;
-  const ganchos = opciones.ganchos ?? {};
+  const { ganchos } = opciones;
 
   const base = app.getPath('appData');
   migrarCarpetaDatos(base, fs, registro);
@@ -75,7 +78,6 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque = {}):
   const host: Host = {
     plataforma,
     carpetaPrograma: rutas.carpetaPrograma,
-    paginaShell: path.join(rutas.carpetaPrograma, 'index.html'),
     preload: rutas.preload,
     carpetaDatos,
     almacen,
@@ -92,7 +94,9 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque = {}):
     actualizacion: SIN_ACTUALIZACION,
     textos: textosHostIniciales(),
   };
-  ganchos.prepararSesiones?.(host);
+  ganchos.prepararSesiones(host);
+  // The shell's origin exists only if it is declared before the engine is ready.
+  registrarEsquema();
 
   app.on('second-instance', () => mostrarVentana(host));
   app.on('before-quit', () => {
@@ -105,10 +109,11 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque = {}):
   const pasos: PasosListo = {
     identificadorNotificaciones: () => app.setAppUserModelId(ID_APLICACION),
     arranqueInicial: () => arranqueInicial(almacen, config, ponerArranque),
-    menuContextual: () => ganchos.menuContextual?.(host),
-    politicaSesiones: () => ganchos.politicaSesiones?.(host),
+    menuContextual: () => ganchos.menuContextual(host),
+    politicaSesiones: () => ganchos.politicaSesiones(host),
     puente: () => registrarPuente(host),
-    endurecerVistas: () => ganchos.endurecerVistas?.(host),
+    endurecerVistas: () => ganchos.endurecerVistas(host),
+    servirShell: () => servirShell(host),
     crearVentana: () => {
       createWindow(host);
     },

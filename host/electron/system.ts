@@ -2,6 +2,7 @@
 
 import { app, session, shell } from 'electron';
 import type { Settings } from 'electron';
+import { particionDe } from '../../common/particion.ts';
 import type { ServiciosSistema } from '../services.ts';
 import type { Host } from './host.ts';
 import { controlBandeja } from './tray.ts';
@@ -23,10 +24,6 @@ export function leerArranque(): boolean {
   return app.getLoginItemSettings(opcionesArranque()).openAtLogin === true;
 }
 
-export function particionCentro(id: string): string {
-  return `persist:acc-${id}`;
-}
-
 export function serviciosElectron(host: Host): ServiciosSistema {
   return {
     pais: () => app.getLocaleCountryCode(),
@@ -44,7 +41,7 @@ export function serviciosElectron(host: Host): ServiciosSistema {
     ponerArranque,
     mostrarVentana: () => mostrarVentana(host),
     borrarDatosCentro: async (id) => {
-      const sesion = session.fromPartition(particionCentro(id));
+      const sesion = session.fromPartition(particionDe(id));
       await sesion.clearStorageData();
       await sesion.clearCache();
     },

@@ -23,10 +23,10 @@ function pagina(tipo: 'window' | 'webview' = 'window'): falso.WebContentsFalso {
   return c;
 }
 
-function adjuntar(src: string, prefs: Record<string, unknown>) {
+function adjuntar(src: string, prefs: Record<string, unknown>, params: Record<string, unknown> = { partition: 'persist:acc-a' }) {
   const evento = falso.eventoFalso();
   const preferencias = { ...prefs } as WebPreferences & Record<string, unknown>;
-  pagina().emit('will-attach-webview', evento, preferencias, { src, partition: 'persist:acc-a' });
+  pagina().emit('will-attach-webview', evento, preferencias, { src, ...params });
   return { evento, preferencias };
 }
 
@@ -66,6 +66,34 @@ describe('hardening at attach time', () => {
     const { evento } = adjuntar(src, {});
     expect(evento.prevenido).toBe(true);
     expect(errores).toEqual([`Cuenta no cargada: "${src}" no es una dirección web.`]);
+  });
+});
+
+describe('the partition of a view', () => {
+  const SRC = 'https://web.whatsapp.com/';
+
+  it.each([
+    [{}, {}],
+    [{ partition: '' }, {}],
+    [{ partition: 'persist:shell' }, {}],
+    [{ partition: 'acc-a' }, {}],
+    [{ partition: 'persist:acc-' }, {}],
+    [{ partition: 'persist:acc-A' }, {}],
+    [{ partition: 'persist:acc-a/../b' }, {}],
+    [{ partition: 'persist:acc-a' }, { partition: 'persist:acc-b' }],
+    [{ partition: 'persist:acc-a' }, { partition: '' }],
+  ])('refuses tag partition %j with settings %j, with the log line', (params, prefs) => {
+    const { evento } = adjuntar(SRC, prefs, params);
+    expect(evento.prevenido).toBe(true);
+    const p = typeof (params as { partition?: string }).partition === 'string' ? (params as { partition: string }).partition : '';
+    expect(errores).toEqual([`Cuenta no cargada: la partición "${p}" no es la de un centro.`]);
+  });
+
+  it('attaches a centre’s partition and sets it in the settings the guest is made with', () => {
+    const { evento, preferencias } = adjuntar(SRC, {}, { partition: 'persist:acc-lq2x9k0a' });
+    expect(evento.prevenido).toBe(false);
+    expect(preferencias.partition).toBe('persist:acc-lq2x9k0a');
+    expect(errores).toEqual([]);
   });
 });
 

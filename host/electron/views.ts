@@ -3,6 +3,7 @@
 
 import { app, shell } from 'electron';
 import type { Event as EventoElectron, WebContents, WebPreferences } from 'electron';
+import { idDeParticion, particionDe } from '../../common/particion.ts';
 import { abrirFuera, hostWeb } from '../web.ts';
 import type { Host } from './host.ts';
 
@@ -17,8 +18,8 @@ export function abrirConSistema(host: Host, direccion: string): void {
 
 /**
  * Forces the view's settings: no script ahead of its page, no system facilities in the page or
- * its frames, isolated and sandboxed. Answers false (and logs) when its start address is not a
- * web address: such a view is never attached.
+ * its frames, isolated and sandboxed. Answers false (and logs) when its partition is not a
+ * centre's or its start address is not a web address: such a view is never attached.
  */
 export function endurecerAdjunto(host: Host, preferencias: WebPreferences, params: Record<string, string>): boolean {
   const prefs = preferencias as WebPreferences & Record<string, unknown>;
@@ -33,6 +34,15 @@ export function endurecerAdjunto(host: Host, preferencias: WebPreferences, param
   prefs.webSecurity = true;
   prefs.allowRunningInsecureContent = false;
   prefs.webviewTag = false;
+  // The engine copies the tag's partition into the settings it creates the guest with; both
+  // must name the same centre, or the view would reach another session (the shell page's own).
+  const particion = params?.partition;
+  const id = idDeParticion(particion);
+  if (id === null || (prefs.partition !== undefined && prefs.partition !== particion)) {
+    host.registro.error(`Cuenta no cargada: la partición "${typeof particion === 'string' ? particion : ''}" no es la de un centro.`);
+    return false;
+  }
+  prefs.partition = particionDe(id);
   const src = params?.src;
   if (hostWeb(src) === '') {
     host.registro.error(`Cuenta no cargada: "${typeof src === 'string' ? src : ''}" no es una dirección web.`);

@@ -41,7 +41,8 @@ describe('createWindow', () => {
         webviewTag: true,
       },
     });
-    expect(v.cargado).toBe('/programa/dist/shell/index.html');
+    // From the application's own origin, not from the page's file.
+    expect(v.cargado).toBe('ondrel://app/index.html');
   });
 
   it.each([
@@ -68,8 +69,10 @@ describe('createWindow', () => {
   });
 
   it.each([
-    ['the shell page', 'file:///programa/dist/shell/index.html', false],
-    ['the shell page with a fragment', 'file:///programa/dist/shell/index.html#x', false],
+    ['the shell page', 'ondrel://app/index.html', false],
+    ['the shell page with a fragment', 'ondrel://app/index.html#x', false],
+    ['the shell page’s file', 'file:///programa/dist/shell/index.html', true],
+    ['another file of the origin', 'ondrel://app/shell.js', true],
     ['a followed link', 'https://example.org/', true],
     ['a dropped file', 'file:///home/ana/foto.png', true],
   ])('navigation to %s cancelled: %s', (_caso, url, cancelada) => {

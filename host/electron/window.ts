@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { app, BrowserWindow, Menu, screen } from 'electron';
 import type { Event as EventoElectron, WebContentsWillNavigateEventParams } from 'electron';
 import { menuDeMac } from '../app-menu.ts';
+import { DIRECCION_SHELL } from '../app-scheme.ts';
 import { decidirCierre } from '../close.ts';
 import { lineaDeEventoConsola } from '../console-line.ts';
 import { esIndexLocal } from '../gate.ts';
@@ -85,7 +86,7 @@ export function createWindow(host: Host): BrowserWindow {
   });
   contenido.on('will-navigate', (detalles: EventoElectron<WebContentsWillNavigateEventParams>, url?: string) => {
     const destino = typeof detalles.url === 'string' ? detalles.url : url;
-    if (!esIndexLocal(destino, host.paginaShell, host.plataforma)) detalles.preventDefault();
+    if (!esIndexLocal(destino)) detalles.preventDefault();
   });
   contenido.setWindowOpenHandler(() => ({ action: 'deny' }));
 
@@ -95,7 +96,8 @@ export function createWindow(host: Host): BrowserWindow {
     if (host.ventana === ventana) host.ventana = null;
   });
 
-  ventana.loadFile(host.paginaShell).catch((e: unknown) => {
+  // From the application's own origin, never from a file address (see app-scheme.ts).
+  ventana.loadURL(DIRECCION_SHELL).catch((e: unknown) => {
     host.registro.error(`No se pudo cargar la interfaz: ${texto(e)}`);
   });
   return ventana;

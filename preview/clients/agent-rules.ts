@@ -5,6 +5,7 @@
 
 import type { OrdenAgente } from '../../common/agent-protocol.ts';
 import { atajoDeTecla, teclaDeEvento, type Atajo } from '../../common/atajos.ts';
+import { idDeParticion } from '../../common/particion.ts';
 
 /** What the clients server writes into every stand-in page (meta `ondrel-standin`). */
 export interface ConfigStandin {
@@ -20,6 +21,8 @@ export interface ConfigStandin {
   lento: boolean;
   /** Set by the server on its error pages (a page that does not exist). */
   fallo?: FalloCarga;
+  /** On the stand-in for other addresses: the web address it stands for. */
+  direccion?: string;
 }
 
 export interface FalloCarga {
@@ -68,6 +71,7 @@ export function leerConfig(texto: string | null | undefined): ConfigStandin {
     clientes: textos(o.clientes),
     lento: o.lento === true,
     ...(fallo ? { fallo } : {}),
+    ...(typeof o.direccion === 'string' && o.direccion ? { direccion: o.direccion } : {}),
   };
 }
 
@@ -108,11 +112,9 @@ export function ordenAdmitida(
   }
 }
 
-const PARTICION = /^persist:acc-([A-Za-z0-9_-]{1,64})$/;
-
 /** The centre id that a frame name `persist:acc-<id>` carries, or null. */
 export function centroDeParticion(nombre: string): string | null {
-  return PARTICION.exec(nombre)?.[1] ?? null;
+  return idDeParticion(nombre);
 }
 
 /** The partition a page keys its storage under: its frame's name, or one of its own when opened alone. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { crearVistaIframe, leerClientesPreview, MS_EJECUTAR, SANDBOX } from './iframe-adapter.ts';
+import { crearVistaIframe, direccionEnVista, direccionMostrada, leerClientesPreview, MS_EJECUTAR, SANDBOX } from './iframe-adapter.ts';
 import type { EventosVista, VistaCentro } from './vista.ts';
 
 const ORIGEN = 'http://whatsapp.localhost:4001';
@@ -58,7 +58,7 @@ describe('the iframe adapter', () => {
     [{ ondrel: 'navegacion', url: `${ORIGEN}/#b`, enPagina: true, puedeAtras: true, puedeAdelante: false }, [['navegacion', { url: `${ORIGEN}/#b`, enPagina: true }]]],
     [{ ondrel: 'fallo', codigo: -105, descripcion: 'ERR_NAME_NOT_RESOLVED', url: `${ORIGEN}/` },
       [['fallo', { codigo: -105, descripcion: 'ERR_NAME_NOT_RESOLVED', principal: true, url: `${ORIGEN}/` }]]],
-    [{ ondrel: 'caido', motivo: 'crashed' }, [['caido', { motivo: 'crashed', bloqueo: false }]]],
+    [{ ondrel: 'caido', motivo: 'crashed' }, [['caido', { motivo: 'crashed', codigo: null }]]],
     [LISTO, [['navegacion', { url: `${ORIGEN}/chat`, enPagina: false }], ['listo', { url: `${ORIGEN}/chat` }], ['titulo', { titulo: 'WhatsApp' }]]],
   ])('maps the report %j', (mensaje, esperado) => {
     const { oido, decir } = crear();
@@ -220,5 +220,56 @@ describe('shortcuts pressed in the page', () => {
     const { recibidos, decir } = conAtajos();
     decir(data, o);
     expect(recibidos).toEqual([]);
+  });
+});
+
+describe('addresses of no stand-in', () => {
+  const SUPLENTE = 'http://127.0.0.1:4030';
+  const PERMITIDOS = new Set([ORIGEN]);
+
+  it.each<[string, string]>([
+    ['https://aula.colegio.es/curso?id=4#x', `${SUPLENTE}/?direccion=${encodeURIComponent('https://aula.colegio.es/curso?id=4#x')}`],
+    ['HTTP://intranet:8080/', `${SUPLENTE}/?direccion=${encodeURIComponent('HTTP://intranet:8080/')}`],
+    [`${ORIGEN}/chat`, `${ORIGEN}/chat`],
+    [`${SUPLENTE}/?direccion=x`, `${SUPLENTE}/?direccion=x`],
+    ['about:blank', 'about:blank'],
+    ['javascript:alert(1)', 'javascript:alert(1)'],
+  ])('%s goes to %s', (url, destino) => {
+    expect(direccionEnVista(url, new Set([...PERMITIDOS, SUPLENTE]), SUPLENTE)).toBe(destino);
+  });
+
+  it('go as they are without a stand-in for them', () => {
+    expect(direccionEnVista('https://aula.colegio.es/', PERMITIDOS, null)).toBe('https://aula.colegio.es/');
+  });
+
+  it.each<[string, string]>([
+    [`${SUPLENTE}/?direccion=${encodeURIComponent('https://aula.colegio.es/a?b=1')}`, 'https://aula.colegio.es/a?b=1'],
+    [`${SUPLENTE}/`, `${SUPLENTE}/`],
+    [`${ORIGEN}/?direccion=https%3A%2F%2Fx`, `${ORIGEN}/?direccion=https%3A%2F%2Fx`],
+  ])('the page at %s stands for %s', (url, mostrada) => {
+    expect(direccionMostrada(url, SUPLENTE)).toBe(mostrada);
+  });
+
+  it('a view of a custom address frames the stand-in for it, hears it, and tells the address it stands for', () => {
+    const pagina = { postMessage: vi.fn() };
+    const el = document.createElement('iframe');
+    Object.defineProperty(el, 'contentWindow', { get: () => pagina, configurable: true });
+    const v = crearVistaIframe(
+      { id: 'abc', particion: 'persist:acc-abc', url: 'https://aula.colegio.es/' },
+      { origenes: [`${ORIGEN}/`], suplente: SUPLENTE, crearElemento: () => el },
+    );
+    abiertas.push(v);
+    const oido: unknown[] = [];
+    v.on('listo', (d) => oido.push(d));
+    const enVista = `${SUPLENTE}/?direccion=${encodeURIComponent('https://aula.colegio.es/')}`;
+    expect(el.getAttribute('src')).toBe(enVista);
+    window.dispatchEvent(new MessageEvent('message', { data: { ...LISTO, url: enVista }, origin: SUPLENTE, source: pagina as unknown as Window }));
+    expect(oido).toEqual([{ url: 'https://aula.colegio.es/' }]);
+    expect(v.getURL()).toBe('https://aula.colegio.es/');
+    v.ejecutar('1').catch(() => undefined);
+    expect(pagina.postMessage).toHaveBeenCalledWith(expect.objectContaining({ ondrel: 'ejecutar' }), SUPLENTE);
+    v.loadURL('https://otra.example/ruta');
+    expect(el.getAttribute('src')).toBe(`${SUPLENTE}/?direccion=${encodeURIComponent('https://otra.example/ruta')}`);
+    expect(v.getURL()).toBe('https://otra.example/ruta');
   });
 });

@@ -3,7 +3,7 @@
 // iframe's own window and from the stand-ins' origins are heard, and orders are addressed to
 // the origin the page last reported from, so a page that navigated elsewhere receives nothing.
 
-import { esMensajeAgente, type OrdenAgente } from '../../common/agent-protocol.ts';
+import { esMensajeAgente, PARAM_SUPLENTE, type OrdenAgente } from '../../common/agent-protocol.ts';
 import { esAtajo, type Atajo } from '../../common/atajos.ts';
 import { crearEmisor } from './emisor.ts';
 import { nivelConsola } from './webview-adapter.ts';
@@ -18,6 +18,9 @@ export const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups
 export interface OpcionesIframe {
   /** The stand-in clients' origins: nothing else is listened to. */
   origenes: readonly string[];
+  /** The origin of the stand-in for every other address (a custom platform's, one typed in the
+   *  navigation bar): the preview frames nothing but its stand-ins. It is one of `origenes`. */
+  suplente?: string;
   msEjecutar?: number;
   /** A shell shortcut pressed in the page; only rows of the shortcut table get here. */
   alAtajo?: (atajo: Atajo) => void;
@@ -32,6 +35,26 @@ export function origenDe(url: string): string | null {
     return o === 'null' ? null : o;
   } catch {
     return null;
+  }
+}
+
+/**
+ * Where the frame goes for `url`: a stand-in's address as it is; any other web address to the
+ * stand-in for it, which shows that address. Without a stand-in for others, as it is (blocked).
+ */
+export function direccionEnVista(url: string, permitidos: ReadonlySet<string>, suplente: string | null): string {
+  const o = origenDe(url);
+  if (!suplente || (o && permitidos.has(o)) || !/^https?:\/\//i.test(url)) return url;
+  return `${suplente}/?${PARAM_SUPLENTE}=${encodeURIComponent(url)}`;
+}
+
+/** The address a frame's page stands for: the one the stand-in for others carries, or its own. */
+export function direccionMostrada(url: string, suplente: string | null): string {
+  if (!suplente || origenDe(url) !== suplente) return url;
+  try {
+    return new URL(url).searchParams.get(PARAM_SUPLENTE) || url;
+  } catch {
+    return url;
   }
 }
 
@@ -66,6 +89,10 @@ interface Pendiente {
 
 export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCentro {
   const permitidos = new Set(o.origenes.map(origenDe).filter((x): x is string => x !== null));
+  const suplente = o.suplente ? origenDe(o.suplente) : null;
+  if (suplente) permitidos.add(suplente);
+  const enVista = (u: string): string => direccionEnVista(u, permitidos, suplente);
+  const mostrada = (u: string): string => direccionMostrada(u, suplente);
   const ventana = o.ventana ?? window;
   const msEjecutar = o.msEjecutar ?? MS_EJECUTAR;
   const el = (o.crearElemento ?? (() => document.createElement('iframe')))();
@@ -73,7 +100,8 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
   el.className = 'vista-centro';
   el.name = datos.particion;
   el.setAttribute('sandbox', SANDBOX);
-  el.setAttribute('src', datos.url);
+  const inicio = enVista(datos.url);
+  el.setAttribute('src', inicio);
 
   const emisor = crearEmisor<EventosVista>();
   const pendientes = new Map<number, Pendiente>();
@@ -83,7 +111,7 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
   let puedeAtras = false;
   let puedeAdelante = false;
   let origen = (() => {
-    const x = origenDe(datos.url);
+    const x = origenDe(inicio);
     return x && permitidos.has(x) ? x : null;
   })();
   /** Whether the agent of the page in the frame is there to obey an order. */
@@ -119,7 +147,7 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
       }
       case 'listo': {
         vivo = true;
-        url = texto(m.url, url);
+        url = mostrada(texto(m.url, url));
         puedeAtras = booleano(m.puedeAtras);
         puedeAdelante = booleano(m.puedeAdelante);
         // The desktop's view tells of every new document; here a built document is one.
@@ -133,7 +161,7 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
       }
       case 'cargado':
         vivo = true;
-        url = texto(m.url, url);
+        url = mostrada(texto(m.url, url));
         emisor.emitir('cargado', { url });
         return;
       case 'titulo':
@@ -147,7 +175,7 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
         return;
       case 'navegacion':
         vivo = true;
-        url = texto(m.url, url);
+        url = mostrada(texto(m.url, url));
         puedeAtras = booleano(m.puedeAtras);
         puedeAdelante = booleano(m.puedeAdelante);
         emisor.emitir('navegacion', { url, enPagina: booleano(m.enPagina) });
@@ -159,12 +187,12 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
           codigo: typeof m.codigo === 'number' ? m.codigo : 0,
           descripcion: texto(m.descripcion),
           principal: true,
-          url: texto(m.url, url),
+          url: mostrada(texto(m.url, url)),
         });
         return;
       case 'caido':
         vivo = false;
-        emisor.emitir('caido', { motivo: texto(m.motivo), bloqueo: false });
+        emisor.emitir('caido', { motivo: texto(m.motivo), codigo: null });
         return;
       case 'atajo':
         if (esAtajo(m.atajo)) o.alAtajo?.(m.atajo);
@@ -178,7 +206,7 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
   function navegar(destino: string): void {
     vivo = false;
     url = destino;
-    el.setAttribute('src', destino);
+    el.setAttribute('src', enVista(destino));
   }
 
   return {

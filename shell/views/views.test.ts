@@ -313,9 +313,11 @@ describe('retrying a failed load', () => {
   });
 
   it.each([
-    [{ motivo: 'oom', bloqueo: false }, 'el motor de la página se cerró: oom'],
-    [{ motivo: '', bloqueo: false }, 'el motor de la página se cerró: desconocido'],
-    [{ motivo: '', bloqueo: true }, 'la página se bloqueó'],
+    [{ motivo: 'oom', codigo: 1 }, 'el proceso de la página se quedó sin memoria (oom, código 1)'],
+    [{ motivo: 'killed', codigo: null }, 'el proceso de la página lo cerró el sistema (killed)'],
+    [{ motivo: 'launch-failed', codigo: -5 }, 'el proceso de la página no pudo arrancar (launch-failed, código -5)'],
+    [{ motivo: 'nuevo-motivo', codigo: 2 }, 'el proceso de la página terminó (nuevo-motivo, código 2)'],
+    [{ motivo: '', codigo: null }, 'el proceso de la página terminó (sin motivo)'],
   ])('retries a page that ended or crashed (%j) naming why', (caido, motivo) => {
     vista('a').emitir('caido', caido);
     expect(String(warn.mock.calls[0]![0])).toContain(`Centro a: ${motivo}. Reintento 1`);
@@ -355,7 +357,7 @@ describe('retrying a failed load', () => {
     });
 
     it('"Reintentar ahora" reloads at once, and the waiting retry does not reload again', () => {
-      vista('a').emitir('caido', { motivo: 'oom', bloqueo: false });
+      vista('a').emitir('caido', { motivo: 'oom', codigo: 1 });
       expect(texto('.vista-fallo-que')).toBe('La página se ha cerrado de golpe (oom).');
       aviso()!.querySelector<HTMLButtonElement>('.vista-fallo-ya')!.click();
       expect(vista('a').reload).toHaveBeenCalledOnce();
@@ -426,6 +428,15 @@ describe('which centres are loaded', () => {
     estado.activePlatform = 'telegram';
     showViews();
     expect([vista('a').visible, vista('t').visible]).toEqual([false, false]);
+  });
+
+  it.each(['A1', 'a-1', 'a/../b', ''])('creates no view for a centre whose id %j names no partition, and keeps it', (id) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    estado.accounts = [centro(id)];
+    expect(ensureView(estado.accounts[0]!)).toBeUndefined();
+    expect(hechas).toHaveLength(0);
+    expect(estado.accounts.map((c) => c.id)).toEqual([id]);
+    expect(String(warn.mock.calls[0]![0])).toContain('no es válido');
   });
 
   it('creates nothing while there is no adapter', () => {

@@ -19,7 +19,8 @@ import { alCambiarZoom, zoomGuardado } from '../settings/appearance.ts';
 import { ajustesAbiertos, alCerrarAjustes, closeSettings } from '../settings/page.ts';
 import { estado, plataformaDe, type Centro } from '../state.ts';
 import { ponerNoLeidos } from '../tray/tray.ts';
-import { CLASE_OCULTA, particionDe, type FabricaVistas, type VistaCentro } from './vista.ts';
+import { esIdValido, particionDe } from '../../common/particion.ts';
+import { CLASE_OCULTA, describirCaida, type FabricaVistas, type VistaCentro } from './vista.ts';
 
 export type { EventosVista, FabricaVistas, VistaCentro } from './vista.ts';
 
@@ -333,12 +334,17 @@ function abrirDesdeNotificacion(id: string): void {
 }
 
 /** The centre's view, created and loading (hidden) if it did not exist. Idempotent; answers
- *  nothing only while no adapter is in place. */
+ *  nothing while no adapter is in place, and for a record whose id names no partition (the
+ *  host would refuse its view; the record itself is kept). */
 export function ensureView(acc: Centro): VistaCentro | undefined {
   const ya = vistas.get(acc.id);
   if (ya) return ya;
   if (!fabrica) return undefined;
   const id = acc.id;
+  if (!esIdValido(id)) {
+    console.warn(`[vistas] ${nombreDe(id)}: su id ${JSON.stringify(id)} no es válido; el centro no se carga.`);
+    return undefined;
+  }
   const v = fabrica({ id, particion: particionDe(id), url: direccionInicio(acc) });
   vistas.set(id, v);
   reintentos.set(id, 0);
@@ -352,14 +358,7 @@ export function ensureView(acc: Centro): VistaCentro | undefined {
     const detalle = `${f.descripcion || 'error'} (${f.codigo})`;
     pedirReintento(id, v, detalle, t('vis.loadFailed', { detalle }));
   });
-  v.on('caido', (c) =>
-    pedirReintento(
-      id,
-      v,
-      c.bloqueo ? 'la página se bloqueó' : `el motor de la página se cerró: ${c.motivo || 'desconocido'}`,
-      c.bloqueo ? t('vis.hung') : t('vis.gone', { motivo: c.motivo || t('vis.unknown') }),
-    ),
-  );
+  v.on('caido', (c) => pedirReintento(id, v, describirCaida(c), t('vis.gone', { motivo: c.motivo || t('vis.unknown') })));
   v.on('cargado', () => {
     if (!mia()) return;
     reintentos.set(id, 0);

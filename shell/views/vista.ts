@@ -9,8 +9,9 @@ export interface EventosVista {
   navegacion: { url: string; enPagina: boolean };
   /** A load failed; `principal` is false for anything but the main page. */
   fallo: { codigo: number; descripcion: string; principal: boolean; url: string };
-  /** The page's engine ended (`bloqueo` false, with its reason) or the page crashed. */
-  caido: { motivo: string; bloqueo: boolean };
+  /** The page's process is gone: the engine's reason word (`oom`, `crashed`…; empty when it
+   *  gave none) and the exit code when it reported one. */
+  caido: { motivo: string; codigo: number | null };
   /** A load finished. */
   cargado: { url: string };
   /** The document is built: the page-ready steps run now. */
@@ -51,7 +52,27 @@ export interface DatosVista {
 export type FabricaVistas = (datos: DatosVista) => VistaCentro;
 
 export const idVista = (id: string): string => `wv-${id}`;
-export const particionDe = (id: string): string => `persist:acc-${id}`;
+
+/** What each reason word of an ended page process means, for the retry log. */
+const CAIDAS: Readonly<Record<string, string>> = {
+  'clean-exit': 'terminó sin error',
+  'abnormal-exit': 'terminó con un error',
+  killed: 'lo cerró el sistema',
+  crashed: 'falló',
+  oom: 'se quedó sin memoria',
+  'launch-failed': 'no pudo arrancar',
+  'integrity-failure': 'no superó la comprobación de integridad del código',
+  'memory-eviction': 'se liberó para ahorrar memoria',
+};
+
+/** One line for the log: the reason in words, its word and the exit code. An unknown word is
+ *  quoted as it came. */
+export function describirCaida({ motivo, codigo }: EventosVista['caido']): string {
+  const palabra = motivo.trim();
+  const que = Object.hasOwn(CAIDAS, palabra) ? CAIDAS[palabra]! : 'terminó';
+  const detalles = [palabra || 'sin motivo', ...(codigo === null ? [] : [`código ${codigo}`])].join(', ');
+  return `el proceso de la página ${que} (${detalles})`;
+}
 
 /** Hidden views keep running; only visibility changes. A <webview> must keep its own display
  *  rule (it lays its guest out with it), so hiding never touches `display`. */

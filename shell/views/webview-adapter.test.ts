@@ -49,9 +49,10 @@ describe('the webview adapter', () => {
       ['fallo', { codigo: -105, descripcion: 'ERR_NAME_NOT_RESOLVED', principal: true, url: 'https://a/' }]],
     ['did-fail-load', { errorCode: -3, errorDescription: 'ERR_ABORTED', validatedURL: 'https://a/f', isMainFrame: false },
       ['fallo', { codigo: -3, descripcion: 'ERR_ABORTED', principal: false, url: 'https://a/f' }]],
-    ['render-process-gone', { details: { reason: 'oom', exitCode: 1 } }, ['caido', { motivo: 'oom', bloqueo: false }]],
-    ['render-process-gone', {}, ['caido', { motivo: '', bloqueo: false }]],
-    ['crashed', {}, ['caido', { motivo: '', bloqueo: true }]],
+    ['render-process-gone', { details: { reason: 'oom', exitCode: 1 } }, ['caido', { motivo: 'oom', codigo: 1 }]],
+    ['render-process-gone', { details: { reason: 'killed', exitCode: 1.5 } }, ['caido', { motivo: 'killed', codigo: null }]],
+    ['render-process-gone', { details: null }, ['caido', { motivo: '', codigo: null }]],
+    ['render-process-gone', {}, ['caido', { motivo: '', codigo: null }]],
     ['did-finish-load', {}, ['cargado', { url: 'https://web.whatsapp.com/actual' }]],
     ['dom-ready', {}, ['listo', { url: 'https://web.whatsapp.com/actual' }]],
     ['page-title-updated', { title: '(3) WhatsApp', explicitSet: true }, ['titulo', { titulo: '(3) WhatsApp' }]],
@@ -60,6 +61,14 @@ describe('the webview adapter', () => {
     const { oido, disparar } = crear();
     disparar(tipo, campos);
     expect(oido).toEqual([esperado]);
+  });
+
+  it('reports an ended page process once, from its one current event', () => {
+    const { oido, disparar } = crear();
+    // An engine that still sent the retired event beside the current one must not count twice.
+    disparar('crashed');
+    disparar('render-process-gone', { details: { reason: 'crashed', exitCode: 139 } });
+    expect(oido).toEqual([['caido', { motivo: 'crashed', codigo: 139 }]]);
   });
 
   it('does not report in-page navigations of sub-frames', () => {

@@ -45,11 +45,12 @@ export function crearVistaWebview(datos: DatosVista, crear: () => HTMLElement = 
       url: texto(c.validatedURL),
     }),
   );
+  // The tag's one report of an ended page process (its older `crashed` event is gone).
   escuchar('render-process-gone', (c) => {
-    const detalles = c.details as Campos | undefined;
-    emisor.emitir('caido', { motivo: texto(detalles?.reason), bloqueo: false });
+    const detalles = (typeof c.details === 'object' && c.details !== null ? c.details : {}) as Campos;
+    const codigo = detalles.exitCode;
+    emisor.emitir('caido', { motivo: texto(detalles.reason), codigo: typeof codigo === 'number' && Number.isInteger(codigo) ? codigo : null });
   });
-  escuchar('crashed', () => emisor.emitir('caido', { motivo: '', bloqueo: true }));
   escuchar('did-finish-load', () => emisor.emitir('cargado', { url: urlSegura() }));
   escuchar('dom-ready', () => emisor.emitir('listo', { url: urlSegura() }));
   escuchar('page-title-updated', (c) => emisor.emitir('titulo', { titulo: texto(c.title) }));

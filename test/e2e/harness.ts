@@ -29,6 +29,7 @@ export interface Sesion {
   browser: Browser;
   context: BrowserContext;
   preview: Preview;
+  /** The address the preview prints, token included: what the page was opened at. */
   url: string;
   clientsUrl: string;
   dataDir: string;
@@ -36,6 +37,8 @@ export interface Sesion {
   consola: string[];
   /** What the preview recorded (folders opened, start at login, ...), read through its endpoint. */
   state(): Promise<EstadoGrabado>;
+  /** A request to one of the preview's routes (`/__preview/...`), with this run's token. */
+  pedir(ruta: string, init?: RequestInit): Promise<Response>;
   /** A page in a fresh browser context (empty storage) on the same preview. */
   nuevaPagina(): Promise<Page>;
   close(): Promise<void>;
@@ -106,6 +109,9 @@ export async function iniciar(o: OpcionesSesion = {}): Promise<Sesion> {
       for (const c of contextos) await c.close().catch(() => undefined);
     });
     const { context, page } = await abrirPagina();
+    // Every route wants the token; a test's own requests carry it as the page's calls do.
+    const pedir = (ruta: string, init: RequestInit = {}): Promise<Response> =>
+      fetch(new URL(ruta, preview.base), { ...init, headers: { ...(init.headers as Record<string, string> | undefined), 'X-Ondrel-Token': preview.token } });
 
     let cerrada: Promise<void> | undefined;
     const sesion: Sesion = {
@@ -117,7 +123,8 @@ export async function iniciar(o: OpcionesSesion = {}): Promise<Sesion> {
       clientsUrl: preview.clientsUrl,
       dataDir,
       consola,
-      state: async () => (await (await fetch(`${preview.url}__preview/state`)).json()) as EstadoGrabado,
+      state: async () => (await (await pedir('/__preview/state')).json()) as EstadoGrabado,
+      pedir,
       nuevaPagina: async () => (await abrirPagina()).page,
       close: () =>
         (cerrada ??= (async () => {

@@ -99,7 +99,7 @@ describe('do not disturb', () => {
     const fa = await marco(s, 'a');
     await abrirAvisos(s);
     expect(await s.page.isChecked('#set-dnd')).toBe(false);
-    const pulsar = () => fetch(`${s.url}__preview/bandeja/silenciar`, { method: 'POST' }).then((r) => r.status);
+    const pulsar = () => s.pedir('/__preview/bandeja/silenciar', { method: 'POST' }).then((r) => r.status);
 
     expect(await pulsar()).toBe(200);
     await expect.poll(() => s.page.isChecked('#set-dnd')).toBe(true);

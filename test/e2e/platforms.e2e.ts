@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { abrirSeccion, arrancar, aviso, fichero, ids, lista, MARCADO, responder, vigilarAlertas } from './helpers.ts';
+import { abrirSeccion, arrancar, aviso, fichero, ids, lista, MARCADO, marco, responder, vigilarAlertas } from './helpers.ts';
 
 const abrirPlataformas = (s: Sesion) => abrirSeccion(s, 'plataformas', '#sec-plataformas .plat-nueva');
 
@@ -188,5 +188,24 @@ describe('custom platforms', () => {
     expect((await pestanas(s)).at(-1)).toBe(nombre);
     expect(await s.page.locator('#topbar img, #sec-plataformas img').count()).toBe(0);
     expect(alertas).toEqual([]);
+  });
+
+  it('a custom platform’s centre opens the stand-in for its address, which shows that address', async () => {
+    const s = await arrancar({
+      ficheros: {
+        'custom-platforms.json': [{ id: 'c1', name: 'Aula Virtual', url: 'https://aula.colegio.es/curso?id=4', color: '#00a884' }],
+        'accounts.json': [{ id: 'k1', name: 'Aula 1', color: '#00a884', platform: 'c1' }],
+      },
+    });
+    await s.page.click('#topbar .tab[data-plat="c1"]');
+    await s.page.click('#sb-lista .sb-centro[data-id="k1"]');
+    const f = await marco(s, 'k1');
+    expect(new URL(f.url()).origin).toBe(s.preview.suplente);
+    await f.waitForSelector('.direccion-url');
+    expect(await f.textContent('.direccion')).toBe('Página de prueba en lugar de https://aula.colegio.es/curso?id=4');
+    expect(await f.textContent('h1')).toBe('aula.colegio.es');
+    // The navigation bar shows the address the page stands for, not the stand-in's.
+    await expect.poll(() => s.page.inputValue('#navbar input')).toBe('https://aula.colegio.es/curso?id=4');
+    expect(s.consola.filter((l) => /FALLO|Content Security Policy|blocked/i.test(l))).toEqual([]);
   });
 });

@@ -19,6 +19,25 @@ describe('the preview from the shell page', () => {
     expect((await sesion.state()).autostart).toBe(false);
   });
 
+  it('opens only at the printed address: without its token the page, its files and the state are refused', async () => {
+    expect(sesion.url).toBe(`${sesion.preview.base}?token=${sesion.preview.token}`);
+    const contexto = await sesion.browser.newContext();
+    const otra = await contexto.newPage();
+    try {
+      for (const ruta of ['', 'index.html', 'shell.js', '__preview/state', '?token=nope']) {
+        const r = await otra.goto(`${sesion.preview.base}${ruta}`);
+        expect(r?.status()).toBe(403);
+        expect(await otra.content()).not.toContain(sesion.preview.token);
+      }
+      // The page itself, opened at its address, loads its files (they carry no token of their own).
+      await otra.goto(sesion.url);
+      await otra.waitForSelector('html[data-listo="1"]');
+      expect(await otra.getAttribute('meta[name="ondrel-token"]', 'content')).toBe(sesion.preview.token);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('refuses a call from the page without the token', async () => {
     expect(await llamarPuente(sesion, 'openExternal', ['https://example.org/'], false)).toEqual({
       estado: 403,
@@ -75,7 +94,7 @@ describe('the preview from the shell page', () => {
           return 'blocked';
         }
       },
-      { url: sesion.url, token },
+      { url: sesion.preview.base, token },
     );
     // Even holding the token, a page of another origin is stopped: by the browser (no CORS)
     // or by the gate (Origin).

@@ -84,11 +84,13 @@ const wa = () => sesion.preview.clientes.whatsapp!;
 describe('origins of the stand-in clients', () => {
   it('gives every catalogue platform its own origin and tells the shell page the map', async () => {
     const contenido = await sesion.page.getAttribute('meta[name="ondrel-clientes"]', 'content');
-    const mapa = JSON.parse(contenido!) as Record<string, string>;
+    const { propia, ...mapa } = JSON.parse(contenido!) as Record<string, string>;
     expect(mapa).toEqual(sesion.preview.clientes);
+    // Beside them, the stand-in for every other address, on an origin of its own.
+    expect(propia).toBe(sesion.preview.suplente);
     expect(Object.keys(mapa)).toHaveLength(23);
-    expect(new Set(Object.values(mapa)).size).toBe(23);
-    for (const origen of Object.values(mapa)) expect(origen).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(new Set([...Object.values(mapa), propia]).size).toBe(24);
+    for (const origen of [...Object.values(mapa), propia]) expect(origen).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
   });
 });
 

@@ -27,6 +27,21 @@ describe('the other platforms’ stand-in', () => {
     expect(document.title).toBe('X (Twitter)');
   });
 
+  it('standing for another address, shows that address as text, logged in or not', () => {
+    const direccion = 'https://aula.colegio.es/<b>x</b>?a=1';
+    const agente = agenteDePrueba('propia', 'aula.colegio.es', 'persist:acc-g1');
+    const api = iniciarGenerico({ agente: { ...agente, config: { ...agente.config, direccion } }, permiso: async () => true })!;
+    expect(document.querySelector('.direccion')!.textContent).toBe(`Página de prueba en lugar de ${direccion}`);
+    expect(document.querySelectorAll('.direccion b')).toHaveLength(0);
+    api.cerrarSesion();
+    expect(document.querySelector('.entrada .direccion-url')!.textContent).toBe(direccion);
+  });
+
+  it('shows no address line on a platform’s own stand-in', () => {
+    abrir();
+    expect(document.querySelector('.direccion')).toBeNull();
+  });
+
   it('shows the messages as plain text, newest first', async () => {
     const api = abrir();
     await api.recibir('<b>Ana</b>', '<img src=x onerror=1>');

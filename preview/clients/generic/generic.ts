@@ -12,6 +12,7 @@ export const TEXTOS_GENERICO = {
   entrar: (nombre: string) => `Inicia sesión en ${nombre}`,
   entrarBoton: 'Iniciar sesión',
   perfil: 'Perfil',
+  enLugarDe: 'Página de prueba en lugar de',
 } as const;
 
 export interface MensajeGenerico {
@@ -45,6 +46,10 @@ export function iniciarGenerico(e: EntornoStandin): ApiStandin | null {
     const { agente, app, guardar, ahora } = p;
     const T = TEXTOS_GENERICO;
     const nombre = agente.config.nombre || location.host;
+    // On the stand-in for other addresses: the address it stands for, as text.
+    const direccion = agente.config.direccion;
+    const lineaDireccion = (): HTMLElement[] =>
+      direccion ? [el('p', { class: 'direccion' }, `${T.enLugarDe} `, el('span', { class: 'direccion-url', dir: 'ltr' }, direccion))] : [];
 
     function pintar(): void {
       const cuenta = p.cuenta;
@@ -53,7 +58,7 @@ export function iniciarGenerico(e: EntornoStandin): ApiStandin | null {
       if (!cuenta.sesion) {
         const b = el('button', { type: 'button', class: 'entrar' }, T.entrarBoton);
         b.addEventListener('click', () => p.api.iniciarSesion());
-        app.replaceChildren(el('div', { class: 'entrada' }, el('h1', {}, T.entrar(nombre)), b));
+        app.replaceChildren(el('div', { class: 'entrada' }, el('h1', {}, T.entrar(nombre)), ...lineaDireccion(), b));
         return;
       }
       const leer = el('button', { type: 'button' }, T.leer);
@@ -64,6 +69,7 @@ export function iniciarGenerico(e: EntornoStandin): ApiStandin | null {
           'main',
           {},
           el('header', { class: 'cabecera' }, el('h1', {}, nombre), el('span', { class: 'contador' }, T.sinLeer(cuenta.noLeidos)), leer),
+          ...lineaDireccion(),
           cuenta.mensajes.length === 0
             ? el('p', { class: 'vacio' }, T.sinMensajes)
             : el(

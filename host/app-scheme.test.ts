@@ -1,0 +1,119 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DIRECCION_SHELL, responderEsquema, rutaDeFichero, tipoMime } from './app-scheme.ts';
+
+let base: string;
+let shell: string;
+
+beforeAll(() => {
+  base = mkdtempSync(join(tmpdir(), 'ondrel-esquema-'));
+  shell = join(base, 'dist', 'shell');
+  mkdirSync(join(shell, 'fotos'), { recursive: true });
+  writeFileSync(join(shell, 'index.html'), '<!doctype html><title>Ondrel</title>');
+  writeFileSync(join(shell, 'shell.js'), 'console.log(1)');
+  writeFileSync(join(shell, 'styles.css'), 'body{}');
+  writeFileSync(join(shell, 'fotos', 'a b.svg'), '<svg/>');
+  writeFileSync(join(shell, '.oculto'), 'x');
+  writeFileSync(join(shell, 'sin-tipo.bin'), 'x');
+  writeFileSync(join(base, 'dist', 'secreto.txt'), 'SECRETO');
+  writeFileSync(join(base, 'dist', 'shell-secreto.txt'), 'SECRETO');
+  symlinkSync(join(base, 'dist', 'secreto.txt'), join(shell, 'enlace.txt'));
+});
+afterAll(() => rmSync(base, { recursive: true, force: true }));
+
+describe('the files of the application’s origin', () => {
+  it.each<[string, string | null]>([
+    [DIRECCION_SHELL, 'index.html'],
+    ['ondrel://app/index.html?x=1#y', 'index.html'],
+    ['ondrel://app/shell.js', 'shell.js'],
+    ['ondrel://app/fotos/a%20b.svg', 'fotos/a b.svg'],
+    // Dot segments are resolved by the address itself, inside the origin.
+    ['ondrel://app/fotos/../shell.js', 'shell.js'],
+    ['ondrel://app/../../secreto.txt', null],
+    ['ondrel://app/%2e%2e/secreto.txt', null],
+    ['ondrel://app/..%2fsecreto.txt', null],
+    ['ondrel://app/..%5csecreto.txt', null],
+    ['ondrel://app/fotos%2f..%2f..%2fsecreto.txt', null],
+    ['ondrel://app/shell.js%00', null],
+    ['ondrel://app/%E0%A4%A', null],
+    ['ondrel://app/.oculto', null],
+    ['ondrel://app/enlace.txt', null],
+    ['ondrel://app/', null],
+    ['ondrel://app/fotos', null],
+    ['ondrel://app/nada.js', null],
+    ['ondrel://otra/index.html', null],
+    ['ondrel://app:81/index.html', null],
+    ['ondrel://ana@app/index.html', null],
+    ['file:///index.html', null],
+    ['https://app/index.html', null],
+    ['no es una dirección', null],
+  ])('%s → %s', (direccion, fichero) => {
+    const ruta = rutaDeFichero(shell, direccion);
+    expect(ruta).toBe(fichero === null ? null : join(shell, ...fichero.split('/')));
+  });
+
+  it('refuses a sibling folder that shares the folder’s name as a prefix', () => {
+    expect(rutaDeFichero(join(base, 'dist', 'shell'), 'ondrel://app/../shell-secreto.txt')).toBeNull();
+  });
+
+  it.each([
+    ['index.html', 'text/html; charset=utf-8'],
+    ['shell.js', 'text/javascript; charset=utf-8'],
+    ['styles.css', 'text/css; charset=utf-8'],
+    ['shell.js.map', 'application/json; charset=utf-8'],
+    ['icono.ico', 'image/x-icon'],
+    ['a.SVG', 'image/svg+xml'],
+    ['sin-tipo.bin', 'application/octet-stream'],
+    ['sin-extension', 'application/octet-stream'],
+  ])('serves %s as %s', (fichero, tipo) => {
+    expect(tipoMime(fichero)).toBe(tipo);
+  });
+
+  it('answers a file with its type and bytes, unsniffed', async () => {
+    const r = await responderEsquema(shell, { method: 'GET', url: 'ondrel://app/shell.js' });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await r.text()).toBe('console.log(1)');
+  });
+
+  it.each<[string, string, number]>([
+    ['GET', 'ondrel://app/../../secreto.txt', 404],
+    ['GET', 'ondrel://app/enlace.txt', 404],
+    ['GET', 'ondrel://app/nada.js', 404],
+    ['POST', DIRECCION_SHELL, 405],
+    ['PUT', 'ondrel://app/shell.js', 405],
+  ])('answers %s %s with %i and nothing of any file', async (method, url, estado) => {
+    const r = await responderEsquema(shell, { method, url });
+    expect(r.status).toBe(estado);
+    const texto = await r.text();
+    expect(texto).not.toContain('SECRETO');
+    expect(texto).not.toContain('<title>');
+  });
+
+  it('answers HEAD with no body', async () => {
+    const r = await responderEsquema(shell, { method: 'HEAD', url: DIRECCION_SHELL });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await r.text()).toBe('');
+  });
+});
+
+describe('the packaged program', () => {
+  it('turns the file scheme’s extra privileges off (the shell is not a file page) and encrypts cookies', async () => {
+    const { default: paquete } = (await import('../package.json', { with: { type: 'json' } })) as {
+      default: { build: { electronFuses: Record<string, boolean> } };
+    };
+    expect(paquete.build.electronFuses).toEqual({
+      runAsNode: false,
+      enableNodeOptionsEnvironmentVariable: false,
+      enableNodeCliInspectArguments: false,
+      onlyLoadAppFromAsar: true,
+      enableEmbeddedAsarIntegrityValidation: true,
+      enableCookieEncryption: true,
+      grantFileProtocolExtraPrivileges: false,
+    });
+  });
+});

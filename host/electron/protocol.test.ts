@@ -1,0 +1,33 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as falso from './fake-electron.ts';
+import { registrarEsquema, servirShell } from './protocol.ts';
+
+vi.mock('electron', () => import('./fake-electron.ts'));
+
+let carpeta: string;
+beforeEach(() => {
+  falso.reiniciar();
+  carpeta = mkdtempSync(join(tmpdir(), 'ondrel-protocolo-'));
+  writeFileSync(join(carpeta, 'index.html'), '<title>Ondrel</title>');
+});
+afterEach(() => rmSync(carpeta, { recursive: true, force: true }));
+
+describe('the shell’s origin in the engine', () => {
+  it('is declared standard and secure, with fetch, and no privilege that loosens the page’s policy', () => {
+    registrarEsquema();
+    expect(falso.protocol.privilegiados).toEqual([
+      { scheme: 'ondrel', privileges: { standard: true, secure: true, supportFetchAPI: true, codeCache: true } },
+    ]);
+  });
+
+  it('serves the program folder’s shell page, and nothing outside it', async () => {
+    servirShell(falso.hostDePrueba({ carpetaPrograma: carpeta }));
+    const manejar = falso.protocol.manejadores.get('ondrel')!;
+    const pagina = await manejar({ method: 'GET', url: 'ondrel://app/index.html' });
+    expect([pagina.status, await pagina.text()]).toEqual([200, '<title>Ondrel</title>']);
+    expect((await manejar({ method: 'GET', url: 'ondrel://app/../../../etc/passwd' })).status).toBe(404);
+  });
+});
