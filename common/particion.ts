@@ -5,7 +5,8 @@
  *  after an optional one-letter prefix of the same alphabet. Longer than any clock gives. */
 const ID = /^[0-9a-z]{1,32}$/;
 
-const PREFIJO = 'persist:acc-';
+const CARPETA = 'acc-';
+const PREFIJO = `persist:${CARPETA}`;
 
 export const esIdValido = (id: unknown): id is string => typeof id === 'string' && ID.test(id);
 
@@ -19,5 +20,12 @@ export function particionDe(id: string): string {
 export function idDeParticion(particion: unknown): string | null {
   if (typeof particion !== 'string' || !particion.startsWith(PREFIJO)) return null;
   const id = particion.slice(PREFIJO.length);
+  return esIdValido(id) ? id : null;
+}
+
+/** The centre whose storage folder this is (`acc-<id>`, the partition's folder on disk), or null. */
+export function idDeCarpeta(nombre: string): string | null {
+  if (!nombre.startsWith(CARPETA)) return null;
+  const id = nombre.slice(CARPETA.length);
   return esIdValido(id) ? id : null;
 }

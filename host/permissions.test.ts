@@ -99,6 +99,8 @@ describe('idDeSesion', () => {
     ['/home/ana/.config/Ondrel', null],
     ['/x/Partitions/acc-', null],
     ['/x/Partitions/chrome-acc-1', null],
+    ['/x/Partitions/acc-../../x', null],
+    ['/x/Partitions/acc-AB', null],
     [null, null],
   ])('%j → %j', (c, id) => {
     expect(idDeSesion(c)).toBe(id);

@@ -2,6 +2,7 @@
 // client of the centre's own platform (subdomains included); any other site is asked about once,
 // and the answer holds for that site, in every centre, until the application quits.
 
+import { idDeCarpeta } from '../common/particion.ts';
 import { DOMINIOS_PLATAFORMA } from './platform-domains.ts';
 import { hostWeb } from './web.ts';
 
@@ -30,7 +31,7 @@ export interface DetallesPermiso {
 export function idDeSesion(carpeta: unknown): string | null {
   if (typeof carpeta !== 'string') return null;
   const nombre = carpeta.replace(/[\\/]+$/, '').split(/[\\/]/).at(-1) ?? '';
-  return nombre.startsWith('acc-') && nombre.length > 4 ? nombre.slice(4) : null;
+  return idDeCarpeta(nombre);
 }
 
 export type Resultado = 'concedido' | 'rechazado' | 'sin-decidir';
