@@ -3,7 +3,7 @@
 // and the answer holds for that site, in every centre, until the application quits.
 
 import { idDeCarpeta } from '../common/particion.ts';
-import { DOMINIOS_PLATAFORMA } from './platform-domains.ts';
+import { filaPlataforma } from '../common/plataformas.ts';
 import { hostWeb } from './web.ts';
 
 /** Microphone and camera ("media") and reading the clipboard. */
@@ -137,7 +137,8 @@ export function crearPermisos(o: OpcionesPermisos): Permisos {
     const centro = centros.find((c) => String(c.id) === id);
     if (!centro) return [];
     const plataforma = typeof centro.platform === 'string' && centro.platform !== '' ? centro.platform : 'whatsapp';
-    if (Object.hasOwn(DOMINIOS_PLATAFORMA, plataforma)) return [...DOMINIOS_PLATAFORMA[plataforma]!];
+    const fila = filaPlataforma(plataforma);
+    if (fila) return [...fila.dominios];
     const propia = propias.find((p) => String(p.id) === plataforma);
     const host = hostWeb(propia?.url);
     return host ? [dominioBase(host)] : [];
