@@ -3,6 +3,7 @@
 // tell the shell, to show the window and to quit.
 
 import type { DatosAvisos, DatosBandeja } from '../common/avisos.ts';
+import { valorConfig } from '../common/config.ts';
 import type { Registro as RegistroConfig } from '../common/shapes.ts';
 import { CLAVES_TEXTOS_HOST, textosHostIniciales, type TextosHost } from '../common/textos-host.ts';
 import type { Avisos } from './notifications.ts';
@@ -63,7 +64,7 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
   let totalSinLeer = 0;
   const textos = p.textos ?? textosHostIniciales();
 
-  const noMolestar = () => p.config.noMolestar === true;
+  const noMolestar = () => valorConfig(p.config, 'noMolestar');
   const menu = () => menuBandeja({ total: totalSinLeer, noMolestar: noMolestar() }, textos);
   const ponerTooltip = () => {
     try {

@@ -4,6 +4,7 @@
 // the host's own control, with a recorded tray in place of the system's.
 
 import type { Avisos as AvisosShell, NombreAviso } from '../common/bridge.ts';
+import { valorConfig } from '../common/config.ts';
 import { particionDe } from '../common/particion.ts';
 import { crearAvisos, type Avisos } from '../host/notifications.ts';
 import type { ServiciosSistema } from '../host/services.ts';
@@ -68,7 +69,7 @@ export interface SistemaPreview {
 export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
   const almacen = o.almacen ?? crearAlmacen(o.carpetaDatos, { log: o.log, error: o.log });
   const config = o.config ?? leerConfig(almacen);
-  const avisos = crearAvisos({ noMolestar: config.noMolestar === true });
+  const avisos = crearAvisos({ noMolestar: valorConfig(config, 'noMolestar') });
   const e: EstadoGrabado = {
     autostart: false,
     openedPaths: [],

@@ -4,6 +4,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { app, BrowserWindow } from 'electron';
+import { valorConfig } from '../../common/config.ts';
 import { textosHostIniciales } from '../../common/textos-host.ts';
 import { migrarCarpetaDatos, NOMBRE_CARPETA_DATOS } from '../migrate.ts';
 import { crearAvisos } from '../notifications.ts';
@@ -70,7 +71,7 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host
   const almacen = crearAlmacen(carpetaDatos, registro);
   const config = leerConfig(almacen);
 
-  if (config.disableGpu === true) {
+  if (valorConfig(config, 'disableGpu')) {
     app.disableHardwareAcceleration();
     registro.log('Aceleración por hardware desactivada (modo equipos poco potentes).');
   }
@@ -87,7 +88,7 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host
     saliendoDeVerdad: false,
     bandeja: null,
     // A stored "Silenciar todo" is in force before the shell sends the notification state.
-    avisos: crearAvisos({ noMolestar: config.noMolestar === true }),
+    avisos: crearAvisos({ noMolestar: valorConfig(config, 'noMolestar') }),
     // Questions go to the main window as it is when they are asked.
     permisos: crearPermisosEscritorio(almacen, registro, () => host.ventana),
     agenteUsuario: construirUA(process.versions.chrome, plataforma),

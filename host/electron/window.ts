@@ -4,6 +4,7 @@
 import * as path from 'node:path';
 import { app, BrowserWindow, Menu, screen } from 'electron';
 import type { Event as EventoElectron, WebContentsWillNavigateEventParams } from 'electron';
+import { valorConfig } from '../../common/config.ts';
 import { menuDeMac } from '../app-menu.ts';
 import { DIRECCION_SHELL } from '../app-scheme.ts';
 import { decidirCierre } from '../close.ts';
@@ -38,7 +39,7 @@ function alPedirCierre(host: Host, ventana: BrowserWindow, evento: EventoElectro
   const decision = decidirCierre({
     saliendoDeVerdad: host.saliendoDeVerdad,
     hayBandeja: host.bandeja !== null,
-    cerrarABandeja: host.config.cerrarABandeja,
+    cerrarABandeja: valorConfig(host.config, 'cerrarABandeja'),
     actualizacionLista,
   });
   if (decision === 'cerrar') return;

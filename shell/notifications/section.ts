@@ -6,6 +6,7 @@
 import { html, render as pintar, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { Horario } from '../../common/bridge.ts';
+import { conClave, valorConfig } from '../../common/config.ts';
 import { esRegistro, type Registro } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { guardarCentros } from '../centres/centres.ts';
@@ -111,8 +112,8 @@ export async function renderAvisos(): Promise<void> {
   const cfg = (await leerConfig()) ?? {};
   const dnd = control('set-dnd');
   const bandeja = control('set-bandeja');
-  if (dnd) dnd.checked = cfg.noMolestar === true;
-  if (bandeja) bandeja.checked = cfg.cerrarABandeja !== false;
+  if (dnd) dnd.checked = valorConfig(cfg, 'noMolestar');
+  if (bandeja) bandeja.checked = valorConfig(cfg, 'cerrarABandeja');
   const h = leerHorario();
   const activo = control('set-horario');
   const desde = control('set-desde');
@@ -171,7 +172,7 @@ export async function cambiarBandeja(): Promise<void> {
   const cfg = await leerConfig();
   if (!cfg) return;
   try {
-    await puente().saveConfig({ ...cfg, cerrarABandeja: marcado });
+    await puente().saveConfig(conClave(cfg, 'cerrarABandeja', marcado));
   } catch {
     // takes effect at the next start only anyway; the box keeps what the user set
   }
@@ -181,7 +182,7 @@ export async function cambiarBandeja(): Promise<void> {
 export function alCambiarConfigHost(cfg: Registro): void {
   const dnd = control('set-dnd');
   if (!dnd) return;
-  dnd.checked = cfg.noMolestar === true;
+  dnd.checked = valorConfig(cfg, 'noMolestar');
   void aplicarAvisos();
 }
 
