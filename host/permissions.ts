@@ -4,6 +4,7 @@
 
 import { idDeCarpeta } from '../common/particion.ts';
 import { filaPlataforma } from '../common/plataformas.ts';
+import { NOMBRE_PRODUCTO } from '../common/producto.ts';
 import { hostWeb } from './web.ts';
 
 /** Microphone and camera ("media") and reading the clipboard. */
@@ -77,9 +78,9 @@ export const bajoDominio = (host: string, base: string): boolean => host === bas
 export function dialogoDePermiso(host: string, piezas: readonly string[]): DialogoPermiso {
   const nombres = piezas.map((p) => (Object.hasOwn(NOMBRE_PIEZA, p) ? NOMBRE_PIEZA[p]! : p));
   return {
-    titulo: 'Ondrel',
+    titulo: NOMBRE_PRODUCTO,
     mensaje: `${host} quiere usar ${nombres.join(' y ')}. ¿Permitir?`,
-    detalle: 'La respuesta vale para esta web hasta que cierres Ondrel.',
+    detalle: `La respuesta vale para esta web hasta que cierres ${NOMBRE_PRODUCTO}.`,
     botones: ['Permitir', 'Bloquear'],
     porDefecto: BOTON_BLOQUEAR,
     cancelar: BOTON_BLOQUEAR,

@@ -4,12 +4,13 @@
 
 import type { DatosAvisos, DatosBandeja } from '../common/avisos.ts';
 import { valorConfig } from '../common/config.ts';
+import { NOMBRE_PRODUCTO } from '../common/producto.ts';
 import type { Registro as RegistroConfig } from '../common/shapes.ts';
 import { CLAVES_TEXTOS_HOST, textosHostIniciales, type TextosHost } from '../common/textos-host.ts';
 import type { Avisos } from './notifications.ts';
 import { escribirClave, type ConfigInicio } from './startup-config.ts';
 import type { Almacen, Registro } from './store.ts';
-import { menuBandeja, PRODUCTO, textoBandeja, type AccionBandeja, type EntradaBandeja } from './tray-menu.ts';
+import { menuBandeja, textoBandeja, type AccionBandeja, type EntradaBandeja } from './tray-menu.ts';
 
 /** The tray of one system: the glue's engine objects, or the preview's record. */
 export interface MotorBandeja {
@@ -93,7 +94,7 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
       // A shell page loaded again sends its picture again: one icon only.
       if (icono) return;
       try {
-        p.motor.crear(dataUrl, PRODUCTO, menu());
+        p.motor.crear(dataUrl, NOMBRE_PRODUCTO, menu());
         icono = true;
       } catch (e) {
         p.registro.error(`Bandeja: ${texto(e)}`);

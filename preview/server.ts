@@ -19,6 +19,7 @@ import {
   type NombreAviso,
   type NombreOperacion,
 } from '../common/bridge.ts';
+import { NOMBRE_PRODUCTO } from '../common/producto.ts';
 import { crearManejadores } from '../host/handlers.ts';
 import { crearAlmacen } from '../host/store.ts';
 import { arranqueInicial, leerConfig } from '../host/startup-config.ts';
@@ -430,7 +431,7 @@ async function principal(argv: string[]): Promise<void> {
     log(`No se pudo iniciar la vista previa: ${(e as Error).message}`);
     process.exit(1);
   }
-  process.stdout.write(`Ondrel preview: ${preview.url}\n`);
+  process.stdout.write(`${NOMBRE_PRODUCTO} preview: ${preview.url}\n`);
 
   const navegador = opciones.open
     ? abrirNavegador(preview.url, path.join(path.dirname(preview.dataDir), 'preview-profile'), log)
