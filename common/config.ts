@@ -2,7 +2,7 @@
 // holds. The host and the shell write whole records and keep keys they do not know, so a key
 // added here never wipes one written by a newer version.
 
-import { esBooleano, esRegistro, type Registro, type Shape } from './shapes.ts';
+import { esBooleano, esFicha, type Ficha, type Shape } from './shapes.ts';
 
 export const ARCHIVO_CONFIG = 'config.json';
 
@@ -37,12 +37,12 @@ export const CLAVES_CONFIG: { readonly [K in ClaveConfig]: Readonly<FilaConfig<T
 /** The value of a key in a config record; anything else than its type gives the default. */
 export function valorConfig<K extends ClaveConfig>(config: unknown, clave: K): TiposConfig[K] {
   const fila = CLAVES_CONFIG[clave] as FilaConfig<TiposConfig[K]>;
-  if (!esRegistro(config) || !Object.hasOwn(config, clave)) return fila.defecto;
+  if (!esFicha(config) || !Object.hasOwn(config, clave)) return fila.defecto;
   const valor = config[clave];
   return fila.forma(valor) ? valor : fila.defecto;
 }
 
 /** A copy of the record with one key set, every other key kept as it was. */
-export function conClave<K extends ClaveConfig>(config: Registro, clave: K, valor: TiposConfig[K]): Registro {
+export function conClave<K extends ClaveConfig>(config: Ficha, clave: K, valor: TiposConfig[K]): Ficha {
   return { ...config, [clave]: valor };
 }

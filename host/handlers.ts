@@ -49,7 +49,7 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     avisosAplicar: (datos) => sistema.avisosAplicar(datos),
     bandejaIcono: (dataUrl) => sistema.bandejaIcono(dataUrl),
     bandejaContador: (datos) => sistema.bandejaContador(datos),
-    loadConfig: () => almacen.loadJson(ARCHIVO_CONFIG, {}, 'registro'),
+    loadConfig: () => almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha'),
     saveConfig: guardar(ARCHIVO_CONFIG),
     clearAccountData: (id) => sistema.borrarDatosCentro(id),
     getCountry: () => seguro(() => sistema.pais()),

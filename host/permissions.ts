@@ -5,6 +5,7 @@
 import { idDeCarpeta } from '../common/particion.ts';
 import { filaPlataforma } from '../common/plataformas.ts';
 import { NOMBRE_PRODUCTO } from '../common/producto.ts';
+import { esFicha, type Ficha } from '../common/shapes.ts';
 import { hostWeb } from './web.ts';
 
 /** Microphone and camera ("media") and reading the clipboard. */
@@ -108,9 +109,7 @@ export interface Permisos {
   olvidarListas(): void;
 }
 
-type Registro = Record<string, unknown>;
-const registros = (v: unknown): Registro[] =>
-  Array.isArray(v) ? v.filter((x): x is Registro => typeof x === 'object' && x !== null && !Array.isArray(x)) : [];
+const fichas = (v: unknown): Ficha[] => (Array.isArray(v) ? v.filter(esFicha) : []);
 
 const texto = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -119,11 +118,11 @@ export function crearPermisos(o: OpcionesPermisos): Permisos {
   const decisiones = new Map<string, boolean>();
   /** host + "\n" + pieces in order → the pending answer. */
   const abiertas = new Map<string, Promise<boolean>>();
-  let listas: { centros: Registro[]; propias: Registro[] } | null = null;
+  let listas: { centros: Ficha[]; propias: Ficha[] } | null = null;
 
-  const leerLista = (nombre: string): Registro[] => {
+  const leerLista = (nombre: string): Ficha[] => {
     try {
-      return registros(o.leer(nombre));
+      return fichas(o.leer(nombre));
     } catch (e) {
       o.registro?.error(`No se pudo leer ${nombre} para decidir un permiso: ${texto(e)}`);
       return [];

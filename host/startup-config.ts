@@ -3,18 +3,18 @@
 // whatever the shell saved in the meantime survives.
 
 import { ARCHIVO_CONFIG, valorConfig, type ClaveConfig, type TiposConfig } from '../common/config.ts';
-import { esRegistro, type Registro } from '../common/shapes.ts';
+import { esFicha, type Ficha } from '../common/shapes.ts';
 import type { Almacen } from './store.ts';
 
-export type ConfigInicio = Registro;
+export type ConfigInicio = Ficha;
 
 type Lector = Pick<Almacen, 'loadJson'>;
 type LectorEscritor = Pick<Almacen, 'loadJson' | 'saveJson'>;
 
 /** config.json as a record; a missing, unreadable or non-record file gives the empty record. */
 export function leerConfig(almacen: Lector): ConfigInicio {
-  const valor = almacen.loadJson(ARCHIVO_CONFIG, {}, 'registro');
-  return esRegistro(valor) ? valor : {};
+  const valor = almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha');
+  return esFicha(valor) ? valor : {};
 }
 
 /**

@@ -5,7 +5,7 @@
 import type { DatosAvisos, DatosBandeja } from '../common/avisos.ts';
 import { valorConfig } from '../common/config.ts';
 import { NOMBRE_PRODUCTO } from '../common/producto.ts';
-import type { Registro as RegistroConfig } from '../common/shapes.ts';
+import type { Ficha } from '../common/shapes.ts';
 import { CLAVES_TEXTOS_HOST, textosHostIniciales, type TextosHost } from '../common/textos-host.ts';
 import type { Avisos } from './notifications.ts';
 import { escribirClave, type ConfigInicio } from './startup-config.ts';
@@ -31,7 +31,7 @@ export interface PiezasBandeja {
   motor: MotorBandeja;
   registro: Pick<Registro, 'error'>;
   /** The config-changed notice, with the host's copy; the sender knows whether the window exists. */
-  avisarConfig(config: RegistroConfig): void;
+  enviarNoticiaConfig(config: Ficha): void;
   mostrarVentana(): void;
   salir(): void;
   /** Installs the per-centre permission rules on the sessions of these centres. */
@@ -126,7 +126,7 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
       ponerNoMolestar(marcado === true);
       // The shell answers by sending the whole notification state back.
       try {
-        p.avisarConfig(structuredClone(p.config));
+        p.enviarNoticiaConfig(structuredClone(p.config));
       } catch (e) {
         p.registro.error(`No se pudo avisar a la interfaz (config-changed): ${texto(e)}`);
       }

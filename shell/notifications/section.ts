@@ -7,7 +7,7 @@ import { html, render as pintar, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { Horario } from '../../common/bridge.ts';
 import { conClave, valorConfig } from '../../common/config.ts';
-import { esRegistro, type Registro } from '../../common/shapes.ts';
+import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { guardarCentros } from '../centres/centres.ts';
 import { accountsOfPlatform, centroPorId, colorDe } from '../centres/queries.ts';
@@ -31,7 +31,7 @@ export function leerHorario(texto: string = pref('horarioAvisos')): Horario {
   } catch {
     v = null;
   }
-  const r = esRegistro(v) ? v : {};
+  const r = esFicha(v) ? v : {};
   return {
     activo: r.activo === true,
     desde: typeof r.desde === 'string' && HORA.test(r.desde) ? r.desde : DESDE,
@@ -96,10 +96,10 @@ export function pintarAvisos(): void {
   );
 }
 
-async function leerConfig(): Promise<Registro | null> {
+async function leerConfig(): Promise<Ficha | null> {
   try {
     const cfg = await puente().loadConfig();
-    return esRegistro(cfg) ? cfg : null;
+    return esFicha(cfg) ? cfg : null;
   } catch {
     return null;
   }
@@ -179,7 +179,7 @@ export async function cambiarBandeja(): Promise<void> {
 }
 
 /** The tray's "Silenciar todo" was toggled: the box follows, and the host gets the whole state. */
-export function alCambiarConfigHost(cfg: Registro): void {
+export function alCambiarConfigHost(cfg: Ficha): void {
   const dnd = control('set-dnd');
   if (!dnd) return;
   dnd.checked = valorConfig(cfg, 'noMolestar');
@@ -193,7 +193,7 @@ export function conectarAvisos(): void {
   alCambiarIdioma(pintarAvisos);
   try {
     puente().alCambiarConfig((cfg) => {
-      if (esRegistro(cfg)) alCambiarConfigHost(cfg);
+      if (esFicha(cfg)) alCambiarConfigHost(cfg);
     });
   } catch (e) {
     console.error('FALLO:', e);
