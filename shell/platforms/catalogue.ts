@@ -4,7 +4,8 @@
 import { PLAT_CATS, TABLA_PLATAFORMAS, type CategoriaPlataforma } from '../../common/plataformas.ts';
 import { colorDePaleta, estado } from '../state.ts';
 
-export { PLAT_CATS, type CategoriaPlataforma };
+// The shell's sections read the categories through the catalogue.
+export { PLAT_CATS };
 
 export interface Plataforma {
   id: string;
