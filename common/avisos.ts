@@ -2,7 +2,7 @@
 // on it before a handler sees it. The shapes are strict: a value the shell never builds is
 // refused like a call from elsewhere.
 
-import { esRegistro, type Shape } from './shapes.ts';
+import { esFicha, type Shape } from './shapes.ts';
 
 /** Daily notification hours: 24-hour texts "HH:MM". When `activo` is false there is no schedule. */
 export interface Horario {
@@ -51,14 +51,14 @@ export const esImagenPng: Shape<string> = (v): v is string =>
 const esHora = (v: unknown): v is string => typeof v === 'string' && v.length <= LIMITE_HORA;
 
 export const esHorario: Shape<Horario> = (v): v is Horario =>
-  esRegistro(v) &&
+  esFicha(v) &&
   clavesExactas(v, ['activo', 'desde', 'hasta']) &&
   typeof v.activo === 'boolean' &&
   esHora(v.desde) &&
   esHora(v.hasta);
 
 const esCuenta = (v: unknown): v is { id: string; silenciado: boolean } =>
-  esRegistro(v) &&
+  esFicha(v) &&
   clavesExactas(v, ['id', 'silenciado']) &&
   typeof v.id === 'string' &&
   v.id.length > 0 &&
@@ -66,7 +66,7 @@ const esCuenta = (v: unknown): v is { id: string; silenciado: boolean } =>
   typeof v.silenciado === 'boolean';
 
 export const esDatosAvisos: Shape<DatosAvisos> = (v): v is DatosAvisos =>
-  esRegistro(v) &&
+  esFicha(v) &&
   clavesExactas(v, ['noMolestar', 'horario', 'cuentas']) &&
   typeof v.noMolestar === 'boolean' &&
   (v.horario === null || esHorario(v.horario)) &&
@@ -75,7 +75,7 @@ export const esDatosAvisos: Shape<DatosAvisos> = (v): v is DatosAvisos =>
   v.cuentas.every(esCuenta);
 
 export const esDatosBandeja: Shape<DatosBandeja> = (v): v is DatosBandeja =>
-  esRegistro(v) &&
+  esFicha(v) &&
   clavesExactas(v, ['total', 'insignia']) &&
   typeof v.total === 'number' &&
   Number.isSafeInteger(v.total) &&

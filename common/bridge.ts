@@ -4,7 +4,7 @@
 
 import type { Atajo } from './atajos.ts';
 import { esDatosAvisos, esDatosBandeja, esImagenPng, type DatosAvisos, type DatosBandeja } from './avisos.ts';
-import { esBooleano, esLista, esRegistro, esTexto, type Registro, type Shape } from './shapes.ts';
+import { esBooleano, esLista, esFicha, esTexto, type Ficha, type Shape } from './shapes.ts';
 import { esTextosHost, type TextosHost } from './textos-host.ts';
 
 export type { DatosAvisos, DatosBandeja, Horario } from './avisos.ts';
@@ -33,7 +33,7 @@ export interface Operaciones {
   /** The unread total and its badge picture. */
   bandejaContador(datos: DatosBandeja): void;
   loadConfig(): unknown;
-  saveConfig(cfg: Registro): void;
+  saveConfig(cfg: Ficha): void;
   clearAccountData(id: string): void;
   getCountry(): string;
   getVersion(): string;
@@ -68,7 +68,7 @@ export const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   bandejaIcono: [esImagenPng],
   bandejaContador: [esDatosBandeja],
   loadConfig: [],
-  saveConfig: [esRegistro],
+  saveConfig: [esFicha],
   clearAccountData: [esTexto],
   getCountry: [],
   getVersion: [],
@@ -98,31 +98,31 @@ export function textoRechazo(nombre: string): string {
 // ---- Notices (host → shell) ----
 
 /** Notice name → what it carries. */
-export interface Avisos {
-  'config-changed': Registro;
+export interface Noticias {
+  'config-changed': Ficha;
   /** A shortcut of the table pressed while the focus was in a centre's page. */
   atajo: { atajo: Atajo };
 }
-export type NombreAviso = keyof Avisos;
+export type NombreNoticia = keyof Noticias;
 
 /** Subscription operation of the shell → the notice it listens to. Never cancelled. */
 export const SUSCRIPCIONES = {
   alCambiarConfig: 'config-changed',
   alAtajoCentro: 'atajo',
-} as const satisfies Record<string, NombreAviso>;
+} as const satisfies Record<string, NombreNoticia>;
 
 export type NombreSuscripcion = keyof typeof SUSCRIPCIONES;
-export const NOMBRES_AVISOS = Object.values(SUSCRIPCIONES) as NombreAviso[];
+export const NOMBRES_NOTICIAS = Object.values(SUSCRIPCIONES) as NombreNoticia[];
 
 /** The channel an operation or a notice travels on between the processes. */
 export const canalOperacion = (nombre: NombreOperacion): string => `ondrel:${nombre}`;
-export const canalAviso = (nombre: NombreAviso): string => `ondrel-aviso:${nombre}`;
+export const canalNoticia = (nombre: NombreNoticia): string => `ondrel-noticia:${nombre}`;
 
 /** What the shell holds: every operation as an asynchronous call, plus the subscriptions. */
 export type Puente = {
   [K in NombreOperacion]: (...args: Argumentos<K>) => Promise<Respuesta<K>>;
 } & {
-  [S in NombreSuscripcion]: (cb: (datos: Avisos[(typeof SUSCRIPCIONES)[S]]) => void) => void;
+  [S in NombreSuscripcion]: (cb: (datos: Noticias[(typeof SUSCRIPCIONES)[S]]) => void) => void;
 };
 
 /** The handlers the host supplies: may answer at once or later. */

@@ -3,13 +3,13 @@
 
 export type Shape<T> = (v: unknown) => v is T;
 
-export type Registro = Record<string, unknown>;
+export type Ficha = Record<string, unknown>;
 
 export const esTexto: Shape<string> = (v): v is string => typeof v === 'string';
 export const esBooleano: Shape<boolean> = (v): v is boolean => typeof v === 'boolean';
 export const esNumero: Shape<number> = (v): v is number => typeof v === 'number' && Number.isFinite(v);
 export const esLista: Shape<unknown[]> = (v): v is unknown[] => Array.isArray(v);
-export const esRegistro: Shape<Registro> = (v): v is Registro =>
+export const esFicha: Shape<Ficha> = (v): v is Ficha =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 export const esCualquiera: Shape<unknown> = (_v): _v is unknown => true;
 

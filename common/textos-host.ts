@@ -3,7 +3,7 @@
 // language changes; until then the host shows these Spanish ones. The shape is strict: only
 // these keys, each a short non-empty text.
 
-import { esRegistro, type Shape } from './shapes.ts';
+import { esFicha, type Shape } from './shapes.ts';
 
 export const TEXTOS_HOST_ES = {
   /** {n}: the unread total, above 0. */
@@ -36,7 +36,7 @@ export const textosHostIniciales = (): TextosHost => ({ ...TEXTOS_HOST_ES });
 
 /** Some or all of the known keys, each a text of 1 to `LIMITE_TEXTO_HOST` characters. */
 export const esTextosHost: Shape<Partial<TextosHost>> = (v): v is Partial<TextosHost> =>
-  esRegistro(v) &&
+  esFicha(v) &&
   Object.entries(v).every(
     ([clave, texto]) =>
       Object.hasOwn(TEXTOS_HOST_ES, clave) && typeof texto === 'string' && texto.length > 0 && texto.length <= LIMITE_TEXTO_HOST,

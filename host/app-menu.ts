@@ -3,11 +3,12 @@
 // text and shortcut in its own language; only the menu titles are ours.
 
 import type { MenuItemConstructorOptions } from 'electron';
+import { NOMBRE_PRODUCTO } from '../common/producto.ts';
 
 export function menuDeMac(): MenuItemConstructorOptions[] {
   return [
     {
-      label: 'Ondrel',
+      label: NOMBRE_PRODUCTO,
       submenu: [
         { role: 'about' },
         { type: 'separator' },

@@ -1,7 +1,6 @@
 // The shell page's warnings and errors, copied to the host's error output.
 
-const esRegistro = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+import { esFicha } from '../common/shapes.ts';
 
 function copiado(nivel: unknown): boolean {
   if (typeof nivel === 'number') return nivel === 2 || nivel === 3;
@@ -22,10 +21,10 @@ export function lineaConsola(nivel: unknown, mensaje: unknown, origen: unknown, 
  */
 export function lineaDeEventoConsola(args: readonly unknown[]): string | null {
   const [primero, ...resto] = args;
-  if (esRegistro(primero) && 'message' in primero) {
+  if (esFicha(primero) && 'message' in primero) {
     return lineaConsola(primero.level, primero.message, primero.sourceId ?? primero.source, primero.lineNumber ?? primero.line);
   }
-  const valores = esRegistro(primero) || primero === undefined || primero === null ? resto : args;
+  const valores = esFicha(primero) || primero === undefined || primero === null ? resto : args;
   const [nivel, mensaje, linea, origen] = valores;
   return lineaConsola(nivel, mensaje, origen, linea);
 }

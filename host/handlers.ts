@@ -1,6 +1,7 @@
 // The host's answer to every bridge operation, written once for the desktop and the preview.
 
 import type { Manejadores } from '../common/bridge.ts';
+import { ARCHIVO_CONFIG } from '../common/config.ts';
 import type { Almacen } from './store.ts';
 import type { ServiciosSistema } from './services.ts';
 import { abrirFuera } from './web.ts';
@@ -48,8 +49,8 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     avisosAplicar: (datos) => sistema.avisosAplicar(datos),
     bandejaIcono: (dataUrl) => sistema.bandejaIcono(dataUrl),
     bandejaContador: (datos) => sistema.bandejaContador(datos),
-    loadConfig: () => almacen.loadJson('config.json', {}, 'registro'),
-    saveConfig: guardar('config.json'),
+    loadConfig: () => almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha'),
+    saveConfig: guardar(ARCHIVO_CONFIG),
     clearAccountData: (id) => sistema.borrarDatosCentro(id),
     getCountry: () => seguro(() => sistema.pais()),
     getVersion: () => seguro(() => sistema.version()),

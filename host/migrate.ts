@@ -3,11 +3,9 @@
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { CARPETA_DATOS, CARPETAS_ANTERIORES } from '../common/producto.ts';
 import type { Registro } from './store.ts';
 
-export const NOMBRE_CARPETA_DATOS = 'Ondrel';
-/** Earlier names, newest first: only the first one found is moved. */
-export const NOMBRES_ANTERIORES = ['Tesvani Centros', 'Tesvani Academias'] as const;
 
 export interface FsMigracion {
   existsSync(ruta: string): boolean;
@@ -28,13 +26,14 @@ function esCarpeta(fsLike: FsMigracion, ruta: string): boolean {
 /** Never throws: a failed move is logged and start-up goes on with whatever folder exists. */
 export function migrarCarpetaDatos(base: string, fsLike: FsMigracion = fs, registro: Registro = registroConsola): void {
   try {
-    const destino = path.join(base, NOMBRE_CARPETA_DATOS);
+    const destino = path.join(base, CARPETA_DATOS);
     if (fsLike.existsSync(destino)) return;
-    for (const nombre of NOMBRES_ANTERIORES) {
+    // Only the first former name found is moved.
+    for (const nombre of CARPETAS_ANTERIORES) {
       const origen = path.join(base, nombre);
       if (!esCarpeta(fsLike, origen)) continue;
       fsLike.renameSync(origen, destino);
-      registro.log(`Datos trasladados de "${nombre}" a "${NOMBRE_CARPETA_DATOS}".`);
+      registro.log(`Datos trasladados de "${nombre}" a "${CARPETA_DATOS}".`);
       return;
     }
   } catch (e) {

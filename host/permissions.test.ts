@@ -9,7 +9,7 @@ import {
   piezasDePermiso,
   type DialogoPermiso,
 } from './permissions.ts';
-import { DOMINIOS_PLATAFORMA } from './platform-domains.ts';
+import { DOMINIOS_PLATAFORMA } from '../common/plataformas.ts';
 
 const carpeta = (id: string) => `/datos/Ondrel/Partitions/acc-${id}`;
 

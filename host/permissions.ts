@@ -3,7 +3,9 @@
 // and the answer holds for that site, in every centre, until the application quits.
 
 import { idDeCarpeta } from '../common/particion.ts';
-import { DOMINIOS_PLATAFORMA } from './platform-domains.ts';
+import { filaPlataforma } from '../common/plataformas.ts';
+import { NOMBRE_PRODUCTO } from '../common/producto.ts';
+import { esFicha, type Ficha } from '../common/shapes.ts';
 import { hostWeb } from './web.ts';
 
 /** Microphone and camera ("media") and reading the clipboard. */
@@ -77,9 +79,9 @@ export const bajoDominio = (host: string, base: string): boolean => host === bas
 export function dialogoDePermiso(host: string, piezas: readonly string[]): DialogoPermiso {
   const nombres = piezas.map((p) => (Object.hasOwn(NOMBRE_PIEZA, p) ? NOMBRE_PIEZA[p]! : p));
   return {
-    titulo: 'Ondrel',
+    titulo: NOMBRE_PRODUCTO,
     mensaje: `${host} quiere usar ${nombres.join(' y ')}. ¿Permitir?`,
-    detalle: 'La respuesta vale para esta web hasta que cierres Ondrel.',
+    detalle: `La respuesta vale para esta web hasta que cierres ${NOMBRE_PRODUCTO}.`,
     botones: ['Permitir', 'Bloquear'],
     porDefecto: BOTON_BLOQUEAR,
     cancelar: BOTON_BLOQUEAR,
@@ -107,9 +109,7 @@ export interface Permisos {
   olvidarListas(): void;
 }
 
-type Registro = Record<string, unknown>;
-const registros = (v: unknown): Registro[] =>
-  Array.isArray(v) ? v.filter((x): x is Registro => typeof x === 'object' && x !== null && !Array.isArray(x)) : [];
+const fichas = (v: unknown): Ficha[] => (Array.isArray(v) ? v.filter(esFicha) : []);
 
 const texto = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -118,11 +118,11 @@ export function crearPermisos(o: OpcionesPermisos): Permisos {
   const decisiones = new Map<string, boolean>();
   /** host + "\n" + pieces in order → the pending answer. */
   const abiertas = new Map<string, Promise<boolean>>();
-  let listas: { centros: Registro[]; propias: Registro[] } | null = null;
+  let listas: { centros: Ficha[]; propias: Ficha[] } | null = null;
 
-  const leerLista = (nombre: string): Registro[] => {
+  const leerLista = (nombre: string): Ficha[] => {
     try {
-      return registros(o.leer(nombre));
+      return fichas(o.leer(nombre));
     } catch (e) {
       o.registro?.error(`No se pudo leer ${nombre} para decidir un permiso: ${texto(e)}`);
       return [];
@@ -137,7 +137,8 @@ export function crearPermisos(o: OpcionesPermisos): Permisos {
     const centro = centros.find((c) => String(c.id) === id);
     if (!centro) return [];
     const plataforma = typeof centro.platform === 'string' && centro.platform !== '' ? centro.platform : 'whatsapp';
-    if (Object.hasOwn(DOMINIOS_PLATAFORMA, plataforma)) return [...DOMINIOS_PLATAFORMA[plataforma]!];
+    const fila = filaPlataforma(plataforma);
+    if (fila) return [...fila.dominios];
     const propia = propias.find((p) => String(p.id) === plataforma);
     const host = hostWeb(propia?.url);
     return host ? [dominioBase(host)] : [];

@@ -2,32 +2,31 @@
 // be applied before it) and kept for the whole run. The host writes only its own keys, so that
 // whatever the shell saved in the meantime survives.
 
-import { esRegistro, type Registro } from '../common/shapes.ts';
+import { ARCHIVO_CONFIG, valorConfig, type ClaveConfig, type TiposConfig } from '../common/config.ts';
+import { esFicha, type Ficha } from '../common/shapes.ts';
 import type { Almacen } from './store.ts';
 
-export const CONFIG = 'config.json';
-
-export type ConfigInicio = Registro;
+export type ConfigInicio = Ficha;
 
 type Lector = Pick<Almacen, 'loadJson'>;
 type LectorEscritor = Pick<Almacen, 'loadJson' | 'saveJson'>;
 
 /** config.json as a record; a missing, unreadable or non-record file gives the empty record. */
 export function leerConfig(almacen: Lector): ConfigInicio {
-  const valor = almacen.loadJson(CONFIG, {}, 'registro');
-  return esRegistro(valor) ? valor : {};
+  const valor = almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha');
+  return esFicha(valor) ? valor : {};
 }
 
 /**
  * Sets one key in the file's current contents and in the host's copy, and saves the whole
  * record. Answers whether the file was saved; a failure is otherwise ignored.
  */
-export function escribirClave(almacen: LectorEscritor, copia: ConfigInicio, clave: string, valor: unknown): boolean {
+export function escribirClave<K extends ClaveConfig>(almacen: LectorEscritor, copia: ConfigInicio, clave: K, valor: TiposConfig[K]): boolean {
   copia[clave] = valor;
   try {
     const actual = leerConfig(almacen);
     actual[clave] = valor;
-    almacen.saveJson(CONFIG, actual);
+    almacen.saveJson(ARCHIVO_CONFIG, actual);
     return true;
   } catch {
     return false;
@@ -39,7 +38,7 @@ export function escribirClave(almacen: LectorEscritor, copia: ConfigInicio, clav
  * user's. A system that refuses the login item still records the decision.
  */
 export function arranqueInicial(almacen: LectorEscritor, copia: ConfigInicio, ponerArranque: (v: boolean) => void): void {
-  if (copia.arranqueDecidido === true) return;
+  if (valorConfig(copia, 'arranqueDecidido')) return;
   try {
     ponerArranque(true);
   } catch {

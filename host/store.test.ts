@@ -175,10 +175,10 @@ const CASOS: Caso[] = [
   },
   {
     caso: 'config.json holding a list',
-    nombre: 'config.json', clase: 'registro', fallback: {},
+    nombre: 'config.json', clase: 'ficha', fallback: {},
     antes: { 'config.json': '[1,2,3]' },
     primera: {},
-    lineas: [/^No se pudo leer config\.json: se esperaba un registro y contiene una lista$/, /\.ilegible por si/],
+    lineas: [/^No se pudo leer config\.json: se esperaba una ficha y contiene una lista$/, /\.ilegible por si/],
     anteriorTrasGuardar: null,
     conservados: { 'config.json.ilegible': '[1,2,3]' },
   },
@@ -187,7 +187,7 @@ const CASOS: Caso[] = [
     nombre: 'accounts.json', clase: 'lista', fallback: [],
     antes: { 'accounts.json': '{"id":"a"}', 'accounts.json.anterior': BUENO },
     primera: [{ id: 'bueno' }],
-    lineas: [/se esperaba una lista y contiene un registro$/, /\.ilegible por si/, /^Se usa .*\.anterior/],
+    lineas: [/se esperaba una lista y contiene una ficha$/, /\.ilegible por si/, /^Se usa .*\.anterior/],
     anteriorTrasGuardar: BUENO,
     conservados: { 'accounts.json.ilegible': '{"id":"a"}' },
   },
@@ -291,8 +291,8 @@ describe('load → save → load keeps every good and every unreadable copy', ()
     sistema.sinPermiso.clear();
     sistema.sinCopia.clear();
 
-    const primero = c.clase === 'registro' ? { guardado: 1 } : [{ id: 'guardado-1' }];
-    const segundo = c.clase === 'registro' ? { guardado: 2 } : [{ id: 'guardado-2' }];
+    const primero = c.clase === 'ficha' ? { guardado: 1 } : [{ id: 'guardado-1' }];
+    const segundo = c.clase === 'ficha' ? { guardado: 2 } : [{ id: 'guardado-2' }];
     almacen.saveJson(c.nombre, primero);
     if (c.anteriorTrasGuardar === null) expect(fs.existsSync(path.join(carpeta, `${c.nombre}.anterior`))).toBe(false);
     else comprobar(`${c.nombre}.anterior`, c.anteriorTrasGuardar);

@@ -16,7 +16,7 @@ export interface Registro {
  * Unless told, the kind of the fallback: an empty list asks for a list, an empty record for a
  * record, so that no reader can take a wrong-kind file for a good one.
  */
-export type Clase = 'lista' | 'registro' | 'cualquiera';
+export type Clase = 'lista' | 'ficha' | 'cualquiera';
 
 function claseEsperada(fallback: unknown): Clase {
   const clase = claseDe(fallback);
@@ -53,11 +53,11 @@ const codigoDe = (e: unknown): string | undefined => (e as NodeJS.ErrnoException
 
 function claseDe(valor: unknown): Exclude<Clase, 'cualquiera'> | 'otra' {
   if (Array.isArray(valor)) return 'lista';
-  if (typeof valor === 'object' && valor !== null) return 'registro';
+  if (typeof valor === 'object' && valor !== null) return 'ficha';
   return 'otra';
 }
 
-const NOMBRE_CLASE = { lista: 'una lista', registro: 'un registro', otra: 'otro tipo de valor' } as const;
+const NOMBRE_CLASE = { lista: 'una lista', ficha: 'una ficha', otra: 'otro tipo de valor' } as const;
 
 /** The outcome of reading one file. */
 type Lectura =

@@ -39,7 +39,7 @@ function crear(config: ConfigInicio = {}, cambios: Partial<PiezasBandeja> = {}) 
     avisos,
     motor: motor(),
     registro: { error: (l) => errores.push(l) },
-    avisarConfig: (c) => avisados.push(c),
+    enviarNoticiaConfig: (c) => avisados.push(c),
     mostrarVentana: () => llamadas.push('mostrar'),
     salir: () => llamadas.push('salir'),
     instalarReglas: (ids) => llamadas.push(`reglas:${ids.join(',')}`),

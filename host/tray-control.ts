@@ -3,12 +3,14 @@
 // tell the shell, to show the window and to quit.
 
 import type { DatosAvisos, DatosBandeja } from '../common/avisos.ts';
-import type { Registro as RegistroConfig } from '../common/shapes.ts';
+import { valorConfig } from '../common/config.ts';
+import { NOMBRE_PRODUCTO } from '../common/producto.ts';
+import type { Ficha } from '../common/shapes.ts';
 import { CLAVES_TEXTOS_HOST, textosHostIniciales, type TextosHost } from '../common/textos-host.ts';
 import type { Avisos } from './notifications.ts';
 import { escribirClave, type ConfigInicio } from './startup-config.ts';
 import type { Almacen, Registro } from './store.ts';
-import { menuBandeja, PRODUCTO, textoBandeja, type AccionBandeja, type EntradaBandeja } from './tray-menu.ts';
+import { menuBandeja, textoBandeja, type AccionBandeja, type EntradaBandeja } from './tray-menu.ts';
 
 /** The tray of one system: the glue's engine objects, or the preview's record. */
 export interface MotorBandeja {
@@ -29,7 +31,7 @@ export interface PiezasBandeja {
   motor: MotorBandeja;
   registro: Pick<Registro, 'error'>;
   /** The config-changed notice, with the host's copy; the sender knows whether the window exists. */
-  avisarConfig(config: RegistroConfig): void;
+  enviarNoticiaConfig(config: Ficha): void;
   mostrarVentana(): void;
   salir(): void;
   /** Installs the per-centre permission rules on the sessions of these centres. */
@@ -63,7 +65,7 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
   let totalSinLeer = 0;
   const textos = p.textos ?? textosHostIniciales();
 
-  const noMolestar = () => p.config.noMolestar === true;
+  const noMolestar = () => valorConfig(p.config, 'noMolestar');
   const menu = () => menuBandeja({ total: totalSinLeer, noMolestar: noMolestar() }, textos);
   const ponerTooltip = () => {
     try {
@@ -92,7 +94,7 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
       // A shell page loaded again sends its picture again: one icon only.
       if (icono) return;
       try {
-        p.motor.crear(dataUrl, PRODUCTO, menu());
+        p.motor.crear(dataUrl, NOMBRE_PRODUCTO, menu());
         icono = true;
       } catch (e) {
         p.registro.error(`Bandeja: ${texto(e)}`);
@@ -124,7 +126,7 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
       ponerNoMolestar(marcado === true);
       // The shell answers by sending the whole notification state back.
       try {
-        p.avisarConfig(structuredClone(p.config));
+        p.enviarNoticiaConfig(structuredClone(p.config));
       } catch (e) {
         p.registro.error(`No se pudo avisar a la interfaz (config-changed): ${texto(e)}`);
       }

@@ -2,6 +2,7 @@
 // changes. The glue turns them into the engine's objects; the preview records them as they are.
 // Their words come from the texts the shell sent (Spanish until it has).
 
+import { NOMBRE_PRODUCTO } from '../common/producto.ts';
 import { conNumero, TEXTOS_HOST_ES, type TextosHost } from '../common/textos-host.ts';
 
 export type AccionBandeja = 'abrir' | 'silenciar' | 'salir';
@@ -19,7 +20,6 @@ export interface EstadoMenuBandeja {
   noMolestar: boolean;
 }
 
-export const PRODUCTO = 'Ondrel';
 
 /** "5 sin leer" above 0; the empty text otherwise. */
 function sinLeer(total: number, textos: TextosHost): string {
@@ -39,7 +39,7 @@ export function menuBandeja(estado: EstadoMenuBandeja, textos: TextosHost = TEXT
 
 /** The tray icon's tooltip. */
 export function textoBandeja(total: number, textos: TextosHost = TEXTOS_HOST_ES): string {
-  return total > 0 ? `${PRODUCTO} · ${sinLeer(total, textos)}` : PRODUCTO;
+  return total > 0 ? `${NOMBRE_PRODUCTO} · ${sinLeer(total, textos)}` : NOMBRE_PRODUCTO;
 }
 
 /** Where the badge goes on each system, and what it shows there. */

@@ -1,7 +1,7 @@
 // The preview's command line, and what it answers for the system's language and country
 // when the command line does not say.
 
-import { HOSTS } from '../shell/platforms/hosts.ts';
+import { TABLA_PLATAFORMAS } from '../common/plataformas.ts';
 
 export interface OpcionesLinea {
   data?: string;
@@ -15,7 +15,7 @@ export interface OpcionesLinea {
 export const PUERTO_POR_DEFECTO = 4321;
 
 /** Ports a fixed `--port` also takes: the stand-in clients' index and one per platform. */
-export const PUERTOS_SIGUIENTES = Object.keys(HOSTS).length + 1;
+export const PUERTOS_SIGUIENTES = TABLA_PLATAFORMAS.length + 1;
 
 export const USO = `Uso: node dist/preview/server.js [--data CARPETA] [--port N] [--open] [--locale es-ES] [--country ES]
   --data CARPETA   carpeta de datos (por defecto preview-data/ en esta copia)

@@ -10,8 +10,7 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as path from 'node:path';
 import { esIdValido } from '../common/particion.ts';
-import { BASE_PLATFORMS } from '../shell/platforms/catalogue.ts';
-import { HOSTS } from '../shell/platforms/hosts.ts';
+import { TABLA_PLATAFORMAS } from '../common/plataformas.ts';
 import { CLAVE_SUPLENTE, PARAM_SUPLENTE } from '../common/agent-protocol.ts';
 import { accionesDeConsulta, FALLOS, NOMBRE_META, type ConfigStandin } from './clients/agent-rules.ts';
 import {
@@ -28,9 +27,8 @@ import {
   servirEstatico,
 } from './static.ts';
 
-/** The host each stand-in stands for, as the real service's client is served (read before
- *  anything could point the table at the stand-ins). */
-const HOSTS_REALES: Readonly<Record<string, string>> = Object.freeze({ ...HOSTS });
+/** The host each stand-in stands for, as the real service's client is served. */
+const HOSTS_REALES: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries(TABLA_PLATAFORMAS.map((f) => [f.id, f.host])));
 
 /** The address a stand-in's own page stands for: the real service's start address. */
 export const direccionReal = (plataforma: string): string =>
@@ -60,7 +58,7 @@ export function leerPeticionDispositivo(
 }
 
 /** The built-in platforms, in catalogue order: each one's stand-in has its own origin. */
-export const PLATAFORMAS_CLIENTES: readonly string[] = Object.freeze(Object.keys(HOSTS));
+export const PLATAFORMAS_CLIENTES: readonly string[] = Object.freeze(TABLA_PLATAFORMAS.map((f) => f.id));
 
 /** Listeners the stand-ins take after the shell's port: the index, one per platform, then the
  *  stand-in for every other address. */
@@ -85,7 +83,7 @@ export const RUTAS_WHATSAPP: readonly string[] = ['/', '/send'];
 /** Stand-in files (scripts, styles, pictures) live under this path on every platform origin. */
 export const PREFIJO_FICHEROS = '/__standin/';
 
-const NOMBRES = new Map(BASE_PLATFORMS.map((p) => [p.id, p.name]));
+const NOMBRES = new Map(TABLA_PLATAFORMAS.map((p) => [p.id, p.name]));
 export const nombreDePlataforma = (id: string): string => NOMBRES.get(id) ?? id;
 
 export function escaparAtributo(texto: string): string {

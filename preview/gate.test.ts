@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { admitirAvisos, admitirLlamada, esLoopback, hostPropio, mismoToken, origenPropio, type Solicitud } from './gate.ts';
+import { admitirNoticias, admitirLlamada, esLoopback, hostPropio, mismoToken, origenPropio, type Solicitud } from './gate.ts';
 
 const PUERTO = 4321;
 const TOKEN = 'k'.repeat(43);
@@ -66,5 +66,5 @@ describe('the preview gate', () => {
     ['another origin', { ...buena, origin: 'http://evil.example' }, false],
     ['another host', { ...buena, host: 'evil.example:4321', origin: undefined }, false],
     ['a wrong token', { ...buena, token: 'x' }, false],
-  ])('the notice stream with %s → %s', (_caso, s, ok) => expect(admitirAvisos(s, PUERTO, TOKEN)).toBe(ok));
+  ])('the notice stream with %s → %s', (_caso, s, ok) => expect(admitirNoticias(s, PUERTO, TOKEN)).toBe(ok));
 });

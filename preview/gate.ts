@@ -72,7 +72,7 @@ export function admitirLlamada(
  * The notice stream: an EventSource of the same origin sends no Origin, so it is checked only
  * when present; the token travels in the query.
  */
-export function admitirAvisos(s: Solicitud, puerto: number, token: string): boolean {
+export function admitirNoticias(s: Solicitud, puerto: number, token: string): boolean {
   return (
     hostPropio(s.host, puerto) &&
     esLoopback(s.remoto) &&

@@ -1,12 +1,12 @@
 // Notices to the shell as server-sent events: one stream per open page.
 
 import type { ServerResponse } from 'node:http';
-import type { Avisos, NombreAviso } from '../common/bridge.ts';
+import type { Noticias, NombreNoticia } from '../common/bridge.ts';
 
 export interface Difusor {
   /** Takes a response as a new stream; it leaves the list when the page goes away. */
   abrir(res: ServerResponse): void;
-  enviar<N extends NombreAviso>(nombre: N, datos: Avisos[N]): void;
+  enviar<N extends NombreNoticia>(nombre: N, datos: Noticias[N]): void;
   abiertos(): number;
   /** Ends every stream (the server is stopping). */
   cerrarTodos(): void;

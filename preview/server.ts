@@ -12,20 +12,21 @@ import paquete from '../package.json' with { type: 'json' };
 import { argumentosChromium, buscarChromium } from '../scripts/chromium.mjs';
 import {
   argumentosValidos,
-  NOMBRES_AVISOS,
+  NOMBRES_NOTICIAS,
   textoRechazo,
-  type Avisos,
+  type Noticias,
   type Manejadores,
-  type NombreAviso,
+  type NombreNoticia,
   type NombreOperacion,
 } from '../common/bridge.ts';
+import { NOMBRE_PRODUCTO } from '../common/producto.ts';
 import { crearManejadores } from '../host/handlers.ts';
 import { crearAlmacen } from '../host/store.ts';
 import { arranqueInicial, leerConfig } from '../host/startup-config.ts';
 import { ErrorArgumentos, leerArgumentos, localeDelEquipo, paisDeLocale, USO } from './args.ts';
 import { iniciarClientes, MARCA_CLIENTES, metaClientes, type Clientes } from './clients-server.ts';
 import {
-  admitirAvisos,
+  admitirNoticias,
   admitirCabeceras,
   conToken,
   cookieDeToken,
@@ -90,7 +91,7 @@ export interface Preview {
   token: string;
   dataDir: string;
   state(): EstadoGrabado;
-  enviarAviso<N extends NombreAviso>(nombre: N, datos: Avisos[N]): void;
+  enviarNoticia<N extends NombreNoticia>(nombre: N, datos: Noticias[N]): void;
   close(): Promise<void>;
 }
 
@@ -157,7 +158,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     log,
     almacen,
     config,
-    enviarAviso: (nombre, datos) => difusor.enviar(nombre, datos),
+    enviarNoticia: (nombre, datos) => difusor.enviar(nombre, datos),
   });
   const { sistema, estado } = sistemaPreview;
   // Then the first-run decision on opening at login.
@@ -216,8 +217,8 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     }
   }
 
-  function atenderAvisos(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
-    if (req.method !== 'GET' || !admitirAvisos(solicitud(req, url.searchParams.get('token') ?? undefined), puerto, token)) {
+  function atenderNoticias(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+    if (req.method !== 'GET' || !admitirNoticias(solicitud(req, url.searchParams.get('token') ?? undefined), puerto, token)) {
       log('[preview] refused the notice stream');
       return responderJson(res, 403, { ok: false, error: textoRechazo('notices') }, true);
     }
@@ -228,7 +229,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   async function atenderPreguntas(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
     const prohibido = () => responderJson(res, 403, { ok: false, error: textoRechazo('preguntas') }, true);
     if (url.pathname === '/__preview/preguntas') {
-      if (req.method !== 'GET' || !admitirAvisos(solicitud(req, url.searchParams.get('token') ?? undefined), puerto, token)) return prohibido();
+      if (req.method !== 'GET' || !admitirNoticias(solicitud(req, url.searchParams.get('token') ?? undefined), puerto, token)) return prohibido();
       return dispositivos.preguntas.abrir(res);
     }
     const n = Number(url.pathname.slice('/__preview/preguntas/'.length));
@@ -259,9 +260,9 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       if (!esTipoJson(cabecera(req, 'content-type'))) return responderTexto(res, 403, 'Prohibido');
       try {
         const { name, data } = JSON.parse(await leerCuerpo(req, LIMITE_CUERPO)) as { name?: unknown; data?: unknown };
-        if (typeof name !== 'string' || !(NOMBRES_AVISOS as string[]).includes(name))
+        if (typeof name !== 'string' || !(NOMBRES_NOTICIAS as string[]).includes(name))
           return responderJson(res, 400, { ok: false, error: `Aviso desconocido: ${String(name)}` });
-        difusor.enviar(name as NombreAviso, data as Avisos[NombreAviso]);
+        difusor.enviar(name as NombreNoticia, data as Noticias[NombreNoticia]);
         return responderJson(res, 200, { ok: true, value: difusor.abiertos() });
       } catch {
         return responderJson(res, 400, { ok: false, error: 'Cuerpo no válido' });
@@ -291,7 +292,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     };
     // The bridge and the notice stream check the token in their own, stricter way.
     if (ruta.startsWith('/bridge/')) return void atenderPuente(req, res, nombreDeRuta(ruta)).catch(fallo);
-    if (ruta === '/notices') return atenderAvisos(req, res, url);
+    if (ruta === '/notices') return atenderNoticias(req, res, url);
     if (ruta === '/__preview/preguntas' || ruta.startsWith('/__preview/preguntas/'))
       return void atenderPreguntas(req, res, url).catch(fallo);
     // Every other route, the page and its files included, only with this run's token: any
@@ -354,7 +355,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     token,
     dataDir,
     state: estado,
-    enviarAviso: (nombre, datos) => difusor.enviar(nombre, datos),
+    enviarNoticia: (nombre, datos) => difusor.enviar(nombre, datos),
     close: () =>
       (cerrado ??= (async () => {
         difusor.cerrarTodos();
@@ -430,7 +431,7 @@ async function principal(argv: string[]): Promise<void> {
     log(`No se pudo iniciar la vista previa: ${(e as Error).message}`);
     process.exit(1);
   }
-  process.stdout.write(`Ondrel preview: ${preview.url}\n`);
+  process.stdout.write(`${NOMBRE_PRODUCTO} preview: ${preview.url}\n`);
 
   const navegador = opciones.open
     ? abrirNavegador(preview.url, path.join(path.dirname(preview.dataDir), 'preview-profile'), log)

@@ -19,7 +19,7 @@ function crear() {
     carpetaPrograma: '/programa',
     carpetaDatos: carpeta,
     log: (l) => lineas.push(l),
-    enviarAviso: (nombre, datos) => avisos.push([nombre, datos]),
+    enviarNoticia: (nombre, datos) => avisos.push([nombre, datos]),
   });
 }
 const config = () => JSON.parse(fs.readFileSync(path.join(carpeta, 'config.json'), 'utf8')) as Record<string, unknown>;

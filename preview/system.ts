@@ -3,7 +3,8 @@
 // as what the desktop would have done. Tests read the record. Notifications and the tray run
 // the host's own control, with a recorded tray in place of the system's.
 
-import type { Avisos as AvisosShell, NombreAviso } from '../common/bridge.ts';
+import type { Noticias, NombreNoticia } from '../common/bridge.ts';
+import { valorConfig } from '../common/config.ts';
 import { particionDe } from '../common/particion.ts';
 import { crearAvisos, type Avisos } from '../host/notifications.ts';
 import type { ServiciosSistema } from '../host/services.ts';
@@ -35,7 +36,7 @@ export interface EstadoGrabado {
   dataDir: string;
 }
 
-export type EnviarAviso = <N extends NombreAviso>(nombre: N, datos: AvisosShell[N]) => void;
+export type EnviarNoticia = <N extends NombreNoticia>(nombre: N, datos: Noticias[N]) => void;
 
 export interface OpcionesSistema {
   pais: string;
@@ -49,7 +50,7 @@ export interface OpcionesSistema {
   /** The host's copy of config.json; default read from the store now. */
   config?: ConfigInicio;
   /** The notice sender to the open pages; without it notices are dropped. */
-  enviarAviso?: EnviarAviso;
+  enviarNoticia?: EnviarNoticia;
 }
 
 export interface SistemaPreview {
@@ -68,7 +69,7 @@ export interface SistemaPreview {
 export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
   const almacen = o.almacen ?? crearAlmacen(o.carpetaDatos, { log: o.log, error: o.log });
   const config = o.config ?? leerConfig(almacen);
-  const avisos = crearAvisos({ noMolestar: config.noMolestar === true });
+  const avisos = crearAvisos({ noMolestar: valorConfig(config, 'noMolestar') });
   const e: EstadoGrabado = {
     autostart: false,
     openedPaths: [],
@@ -103,7 +104,7 @@ export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
         e.tray.insignia = imagen;
       },
     },
-    avisarConfig: (datos) => o.enviarAviso?.('config-changed', datos),
+    enviarNoticiaConfig: (datos) => o.enviarNoticia?.('config-changed', datos),
     mostrarVentana,
     salir: () => {
       o.log('[preview] would quit the application');

@@ -22,7 +22,7 @@ import { conectarEnvios } from './settings/sending.ts';
 import { conectarBandeja, ponerNoLeidos, totalNoLeidos } from './tray/tray.ts';
 import { conectarTextosHost } from './tray/textos-host.ts';
 import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
-import { ponerHosts } from './platforms/hosts.ts';
+import { ponerHosts } from './platforms/catalogue.ts';
 import { crearFabricaIframe, leerClientesPreview } from './views/iframe-adapter.ts';
 import { conectarSeccionSesiones } from './views/sweep-section.ts';
 import { montarSuperficie } from './preview/surface.ts';

@@ -28,7 +28,7 @@ const pulsar = (c: falso.WebContentsFalso, entrada: Partial<Input>) => {
   return evento;
 };
 
-const avisos = () => ventana.webContents.enviados.filter(([canal]) => canal === 'ondrel-aviso:atajo').map(([, d]) => d);
+const avisos = () => ventana.webContents.enviados.filter(([canal]) => canal === 'ondrel-noticia:atajo').map(([, d]) => d);
 
 describe('shortcuts pressed in a centre view', () => {
   it.each<[string, Partial<Input>, string | null, boolean]>([

@@ -6,7 +6,7 @@ import { app } from 'electron';
 import type { Event as EventoElectron, Input, WebContents } from 'electron';
 import { ATAJOS, atajoDeTecla, type Atajo } from '../../common/atajos.ts';
 import type { Host } from './host.ts';
-import { enviarAviso } from './notices.ts';
+import { enviarNoticia } from './notices.ts';
 
 /** The shortcut a key press in a centre's page makes, or null: only presses, never while a
  *  character is being composed (an input method uses these keys itself). */
@@ -29,7 +29,7 @@ export function reenviarAtajos(host: Host): void {
       const atajo = atajoDeEntrada(entrada);
       if (!atajo) return;
       if (ATAJOS[atajo].quitarALaPagina) evento.preventDefault();
-      enviarAviso(host, 'atajo', { atajo });
+      enviarNoticia(host, 'atajo', { atajo });
     });
   });
 }

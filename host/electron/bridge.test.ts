@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { canalAviso, canalOperacion, NOMBRES_OPERACIONES, textoRechazo } from '../../common/bridge.ts';
-import { atender, enviarAviso, registrarPuente } from './bridge.ts';
+import { canalNoticia, canalOperacion, NOMBRES_OPERACIONES, textoRechazo } from '../../common/bridge.ts';
+import { atender, enviarNoticia, registrarPuente } from './bridge.ts';
 import * as falso from './fake-electron.ts';
 import type { Host } from './host.ts';
 import { createWindow } from './window.ts';
@@ -125,12 +125,12 @@ describe('registrarPuente', () => {
   });
 });
 
-describe('enviarAviso', () => {
+describe('enviarNoticia', () => {
   it('sends to the main window while it exists, and never after', () => {
-    enviarAviso(host, 'config-changed', { noMolestar: true });
-    expect(contenido.enviados).toEqual([[canalAviso('config-changed'), { noMolestar: true }]]);
+    enviarNoticia(host, 'config-changed', { noMolestar: true });
+    expect(contenido.enviados).toEqual([[canalNoticia('config-changed'), { noMolestar: true }]]);
     (host.ventana as unknown as falso.BrowserWindow).pedirCierre();
-    enviarAviso(host, 'config-changed', { noMolestar: false });
+    enviarNoticia(host, 'config-changed', { noMolestar: false });
     expect(contenido.enviados).toHaveLength(1);
   });
 });

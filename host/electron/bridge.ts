@@ -17,7 +17,7 @@ import type { ServiciosSistema } from '../services.ts';
 import type { Host } from './host.ts';
 import { serviciosElectron } from './system.ts';
 
-export { enviarAviso } from './notices.ts';
+export { enviarNoticia } from './notices.ts';
 
 function contenidoPrincipal(host: Host): unknown {
   const ventana = host.ventana;

@@ -2,6 +2,7 @@
 // the real one). It records what the host asks of the engine, in order, in `llamadas`.
 
 import { EventEmitter } from 'node:events';
+import { valorConfig } from '../../common/config.ts';
 import { textosHostIniciales } from '../../common/textos-host.ts';
 import { crearAvisos } from '../notifications.ts';
 import { crearPermisos } from '../permissions.ts';
@@ -454,7 +455,7 @@ export function hostDePrueba(cambios: Partial<Host> = {}): Host {
     ventana: null,
     saliendoDeVerdad: false,
     bandeja: null,
-    avisos: crearAvisos({ noMolestar: cambios.config?.noMolestar === true }),
+    avisos: crearAvisos({ noMolestar: valorConfig(cambios.config, 'noMolestar') }),
     permisos: crearPermisos({ leer: () => [], mostrarPregunta: () => 1 }),
     agenteUsuario: 'Mozilla/5.0 (prueba)',
     actualizacion: { lista: () => false, instalar: () => {} },

@@ -38,13 +38,13 @@ describe('preload', () => {
     const recibidos: unknown[][] = [];
     api().alCambiarConfig((...args: unknown[]) => recibidos.push(args));
     const eventoIpc = { sender: falso.ipcRenderer, ports: [] };
-    falso.ipcRenderer.emit('ondrel-aviso:config-changed', eventoIpc, { noMolestar: true });
-    falso.ipcRenderer.emit('ondrel-aviso:config-changed', eventoIpc, { noMolestar: false });
+    falso.ipcRenderer.emit('ondrel-noticia:config-changed', eventoIpc, { noMolestar: true });
+    falso.ipcRenderer.emit('ondrel-noticia:config-changed', eventoIpc, { noMolestar: false });
     expect(recibidos).toEqual([[{ noMolestar: true }], [{ noMolestar: false }]]);
   });
 
   it('ignores a subscription without a function', () => {
     api().alCambiarConfig('no es una función');
-    expect(falso.ipcRenderer.listenerCount('ondrel-aviso:config-changed')).toBe(0);
+    expect(falso.ipcRenderer.listenerCount('ondrel-noticia:config-changed')).toBe(0);
   });
 });

@@ -4,17 +4,17 @@
 
 import { contextBridge, ipcRenderer } from 'electron';
 import type { IpcRenderer } from 'electron';
-import { canalAviso, canalOperacion, NOMBRES_OPERACIONES, SUSCRIPCIONES, type Puente } from '../../common/bridge.ts';
+import { canalNoticia, canalOperacion, NOMBRES_OPERACIONES, SUSCRIPCIONES, type Puente } from '../../common/bridge.ts';
 
 export function crearPuente(ipc: Pick<IpcRenderer, 'invoke' | 'on'>): Puente {
   const api: Record<string, (...args: unknown[]) => unknown> = {};
   for (const nombre of NOMBRES_OPERACIONES) {
     api[nombre] = (...args: unknown[]) => ipc.invoke(canalOperacion(nombre), ...args);
   }
-  for (const [suscripcion, aviso] of Object.entries(SUSCRIPCIONES)) {
+  for (const [suscripcion, noticia] of Object.entries(SUSCRIPCIONES)) {
     api[suscripcion] = (cb: unknown) => {
       if (typeof cb !== 'function') return;
-      ipc.on(canalAviso(aviso), (_evento, datos: unknown) => {
+      ipc.on(canalNoticia(noticia), (_evento, datos: unknown) => {
         cb(datos);
       });
     };

@@ -4,8 +4,10 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { app, BrowserWindow } from 'electron';
+import { valorConfig } from '../../common/config.ts';
 import { textosHostIniciales } from '../../common/textos-host.ts';
-import { migrarCarpetaDatos, NOMBRE_CARPETA_DATOS } from '../migrate.ts';
+import { CARPETA_DATOS, ID_APLICACION } from '../../common/producto.ts';
+import { migrarCarpetaDatos } from '../migrate.ts';
 import { crearAvisos } from '../notifications.ts';
 import { alEstarListo, type PasosListo } from '../ready.ts';
 import { arranqueInicial, leerConfig } from '../startup-config.ts';
@@ -19,7 +21,6 @@ import { ponerArranque } from './system.ts';
 import { createWindow, mostrarVentana } from './window.ts';
 
 /** Reverse-domain identifier for Windows notifications, built from the product name. */
-export const ID_APLICACION = 'com.ondrel.app';
 
 export interface RutasPrograma {
   /** The folder that holds the shell page (index.html) and the window icon. */
@@ -56,7 +57,7 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host
 
   const base = app.getPath('appData');
   migrarCarpetaDatos(base, fs, registro);
-  const carpetaDatos = path.join(base, NOMBRE_CARPETA_DATOS);
+  const carpetaDatos = path.join(base, CARPETA_DATOS);
   // The engine keeps each centre's storage in the same folder as the data files.
   app.setPath('userData', carpetaDatos);
   // The lock is taken before config.json is read, so that a second copy ends without writing
@@ -70,7 +71,7 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host
   const almacen = crearAlmacen(carpetaDatos, registro);
   const config = leerConfig(almacen);
 
-  if (config.disableGpu === true) {
+  if (valorConfig(config, 'disableGpu')) {
     app.disableHardwareAcceleration();
     registro.log('Aceleración por hardware desactivada (modo equipos poco potentes).');
   }
@@ -87,7 +88,7 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host
     saliendoDeVerdad: false,
     bandeja: null,
     // A stored "Silenciar todo" is in force before the shell sends the notification state.
-    avisos: crearAvisos({ noMolestar: config.noMolestar === true }),
+    avisos: crearAvisos({ noMolestar: valorConfig(config, 'noMolestar') }),
     // Questions go to the main window as it is when they are asked.
     permisos: crearPermisosEscritorio(almacen, registro, () => host.ventana),
     agenteUsuario: construirUA(process.versions.chrome, plataforma),

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { canalAviso } from '../../common/bridge.ts';
+import { canalNoticia } from '../../common/bridge.ts';
 import * as falso from './fake-electron.ts';
 import type { Host } from './host.ts';
 import { serviciosElectron } from './system.ts';
@@ -67,7 +67,7 @@ describe('the tray menu', () => {
     bandeja().menu?.pulsar('Silenciar todo');
     expect(host.avisos.permitirAviso('a')).toBe(false);
     expect(host.almacen.loadJson('config.json', {})).toEqual({ equipo: { x: 1 }, noMolestar: true });
-    expect(ventana.webContents.enviados).toEqual([[canalAviso('config-changed'), { cerrarABandeja: true, noMolestar: true }]]);
+    expect(ventana.webContents.enviados).toEqual([[canalNoticia('config-changed'), { cerrarABandeja: true, noMolestar: true }]]);
     expect(bandeja().menu?.lineas()).toContain('[x] Silenciar todo');
   });
 

@@ -6,7 +6,7 @@ import type { MenuItemConstructorOptions } from 'electron';
 import { crearControlBandeja, type ControlBandeja, type MotorBandeja } from '../tray-control.ts';
 import { insigniaDe, type EntradaBandeja } from '../tray-menu.ts';
 import type { Host } from './host.ts';
-import { enviarAviso } from './notices.ts';
+import { enviarNoticia } from './notices.ts';
 import { instalarReglasCentros } from './sessions.ts';
 import { mostrarVentana, pedirSalida } from './window.ts';
 
@@ -74,7 +74,7 @@ export function controlBandeja(host: Host): ControlBandeja {
       avisos: host.avisos,
       registro: host.registro,
       motor: motorElectron(host, () => creado),
-      avisarConfig: (config) => enviarAviso(host, 'config-changed', config),
+      enviarNoticiaConfig: (config) => enviarNoticia(host, 'config-changed', config),
       mostrarVentana: () => mostrarVentana(host),
       salir: () => pedirSalida(host),
       instalarReglas: (ids) => instalarReglasCentros(host, ids),

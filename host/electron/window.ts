@@ -4,6 +4,8 @@
 import * as path from 'node:path';
 import { app, BrowserWindow, Menu, screen } from 'electron';
 import type { Event as EventoElectron, WebContentsWillNavigateEventParams } from 'electron';
+import { valorConfig } from '../../common/config.ts';
+import { NOMBRE_PRODUCTO } from '../../common/producto.ts';
 import { menuDeMac } from '../app-menu.ts';
 import { DIRECCION_SHELL } from '../app-scheme.ts';
 import { decidirCierre } from '../close.ts';
@@ -12,7 +14,6 @@ import { esIndexLocal } from '../gate.ts';
 import { colocarEnPantallaVisible } from '../placement.ts';
 import type { Host } from './host.ts';
 
-export const TITULO = 'Ondrel';
 /** How long the window stays on top to get in front of the others (Windows leaves it behind). */
 export const PULSO_ENCIMA_MS = 150;
 
@@ -38,7 +39,7 @@ function alPedirCierre(host: Host, ventana: BrowserWindow, evento: EventoElectro
   const decision = decidirCierre({
     saliendoDeVerdad: host.saliendoDeVerdad,
     hayBandeja: host.bandeja !== null,
-    cerrarABandeja: host.config.cerrarABandeja,
+    cerrarABandeja: valorConfig(host.config, 'cerrarABandeja'),
     actualizacionLista,
   });
   if (decision === 'cerrar') return;
@@ -63,7 +64,7 @@ export function createWindow(host: Host): BrowserWindow {
     height: 800,
     minWidth: 900,
     minHeight: 600,
-    title: TITULO,
+    title: NOMBRE_PRODUCTO,
     icon: path.join(host.carpetaPrograma, 'icono.ico'),
     backgroundColor: '#111b21',
     show: true,

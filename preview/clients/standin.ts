@@ -4,12 +4,13 @@
 // functions for tests (`window.__standin`). The strip and the toasts live in a shadow root: the
 // system's scripts search the page's document and its visible text, and must not find them.
 
+import { NOMBRE_PRODUCTO } from '../../common/producto.ts';
 import type { AgenteStandin } from './agent.ts';
 import { accionesDeConsulta, claveCuenta, leerConfig, NOMBRE_META, particionDe, centroDeParticion, type AccionConsulta } from './agent-rules.ts';
 
 /** The stand-in's own texts: test equipment, not the shell, so they live here. */
 export const TEXTOS_STANDIN = {
-  tira: '🧪 Simulador de Ondrel',
+  tira: `🧪 Simulador de ${NOMBRE_PRODUCTO}`,
   tiraPista: 'Controles de prueba: esto no es el servicio real.',
   de: 'De',
   dePorDefecto: 'Ana',

@@ -4,7 +4,7 @@
 import {
   NOMBRES_OPERACIONES,
   SUSCRIPCIONES,
-  type NombreAviso,
+  type NombreNoticia,
   type NombreSuscripcion,
   type Puente,
 } from '../../common/bridge.ts';
@@ -65,7 +65,7 @@ export function crearPuenteHttp(token: string, base: string = location.origin): 
     (flujo ??= new EventSource(`${base}/notices?token=${encodeURIComponent(token)}`));
 
   for (const suscripcion of Object.keys(SUSCRIPCIONES) as NombreSuscripcion[]) {
-    const aviso: NombreAviso = SUSCRIPCIONES[suscripcion];
+    const aviso: NombreNoticia = SUSCRIPCIONES[suscripcion];
     puente[suscripcion] = (cb: (datos: unknown) => void): void => {
       abrir().addEventListener(aviso, (e) => {
         let datos: unknown;

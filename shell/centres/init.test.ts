@@ -64,7 +64,7 @@ function puenteSobreAlmacen(): Puente {
     saveGroups: (v) => almacen.saveJson('groups.json', v),
     loadCustom: () => almacen.loadJson('custom-platforms.json', [], 'lista'),
     saveCustom: (v) => almacen.saveJson('custom-platforms.json', v),
-    loadConfig: () => almacen.loadJson('config.json', {}, 'registro'),
+    loadConfig: () => almacen.loadJson('config.json', {}, 'ficha'),
     getLocale: () => 'es-ES',
   };
   return new Proxy({} as Puente, {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatosAvisos, DatosBandeja } from '../../common/bridge.ts';
-import type { Registro } from '../../common/shapes.ts';
+import type { Ficha } from '../../common/shapes.ts';
 import { setLang } from '../i18n/i18n.ts';
 import { rebuildPlatforms } from '../platforms/catalogue.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
@@ -12,17 +12,17 @@ import { aplicarAvisos, cambiarBandeja, conectarAvisos, leerHorario, pulsarCentr
 const m = vi.hoisted(() => ({
   config: {} as unknown,
   configFalla: false,
-  alCambiarConfig: undefined as ((cfg: Registro) => void) | undefined,
+  alCambiarConfig: undefined as ((cfg: Ficha) => void) | undefined,
   puente: {
     loadConfig: vi.fn(async (): Promise<unknown> => {
       if (m.configFalla) throw new Error('sin host');
       return structuredClone(m.config);
     }),
-    saveConfig: vi.fn(async (_c: Registro) => {}),
+    saveConfig: vi.fn(async (_c: Ficha) => {}),
     avisosAplicar: vi.fn(async (_d: DatosAvisos) => {}),
     saveAccounts: vi.fn(async (_l: unknown[]) => {}),
     bandejaContador: vi.fn(async (_d: DatosBandeja) => {}),
-    alCambiarConfig: vi.fn((cb: (cfg: Registro) => void) => void (m.alCambiarConfig = cb)),
+    alCambiarConfig: vi.fn((cb: (cfg: Ficha) => void) => void (m.alCambiarConfig = cb)),
   },
   ganchos: { abrir: [] as unknown[], plataforma: [] as unknown[] },
 }));

@@ -6,7 +6,8 @@
 import { html, render as pintar, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { Horario } from '../../common/bridge.ts';
-import { esRegistro, type Registro } from '../../common/shapes.ts';
+import { conClave, valorConfig } from '../../common/config.ts';
+import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { guardarCentros } from '../centres/centres.ts';
 import { accountsOfPlatform, centroPorId, colorDe } from '../centres/queries.ts';
@@ -30,7 +31,7 @@ export function leerHorario(texto: string = pref('horarioAvisos')): Horario {
   } catch {
     v = null;
   }
-  const r = esRegistro(v) ? v : {};
+  const r = esFicha(v) ? v : {};
   return {
     activo: r.activo === true,
     desde: typeof r.desde === 'string' && HORA.test(r.desde) ? r.desde : DESDE,
@@ -95,10 +96,10 @@ export function pintarAvisos(): void {
   );
 }
 
-async function leerConfig(): Promise<Registro | null> {
+async function leerConfig(): Promise<Ficha | null> {
   try {
     const cfg = await puente().loadConfig();
-    return esRegistro(cfg) ? cfg : null;
+    return esFicha(cfg) ? cfg : null;
   } catch {
     return null;
   }
@@ -111,8 +112,8 @@ export async function renderAvisos(): Promise<void> {
   const cfg = (await leerConfig()) ?? {};
   const dnd = control('set-dnd');
   const bandeja = control('set-bandeja');
-  if (dnd) dnd.checked = cfg.noMolestar === true;
-  if (bandeja) bandeja.checked = cfg.cerrarABandeja !== false;
+  if (dnd) dnd.checked = valorConfig(cfg, 'noMolestar');
+  if (bandeja) bandeja.checked = valorConfig(cfg, 'cerrarABandeja');
   const h = leerHorario();
   const activo = control('set-horario');
   const desde = control('set-desde');
@@ -171,17 +172,17 @@ export async function cambiarBandeja(): Promise<void> {
   const cfg = await leerConfig();
   if (!cfg) return;
   try {
-    await puente().saveConfig({ ...cfg, cerrarABandeja: marcado });
+    await puente().saveConfig(conClave(cfg, 'cerrarABandeja', marcado));
   } catch {
     // takes effect at the next start only anyway; the box keeps what the user set
   }
 }
 
 /** The tray's "Silenciar todo" was toggled: the box follows, and the host gets the whole state. */
-export function alCambiarConfigHost(cfg: Registro): void {
+export function alCambiarConfigHost(cfg: Ficha): void {
   const dnd = control('set-dnd');
   if (!dnd) return;
-  dnd.checked = cfg.noMolestar === true;
+  dnd.checked = valorConfig(cfg, 'noMolestar');
   void aplicarAvisos();
 }
 
@@ -192,7 +193,7 @@ export function conectarAvisos(): void {
   alCambiarIdioma(pintarAvisos);
   try {
     puente().alCambiarConfig((cfg) => {
-      if (esRegistro(cfg)) alCambiarConfigHost(cfg);
+      if (esFicha(cfg)) alCambiarConfigHost(cfg);
     });
   } catch (e) {
     console.error('FALLO:', e);

@@ -4,13 +4,14 @@ import {
   BASE_PLATFORMS,
   esPersonalizada,
   existePlataforma,
+  HOSTS,
   normalizaUrl,
   PLAT_CATS,
   platformById,
   plataformas,
+  ponerHosts,
   rebuildPlatforms,
 } from './catalogue.ts';
-import { HOSTS, ponerHosts } from './hosts.ts';
 
 const propia = (id: string, name: string, url: string, color = '#123456'): PlataformaPropia => ({ id, name, url, color });
 

@@ -1,10 +1,11 @@
 // The platform catalogue: which platforms exist, how they are shown and which page a new
 // centre of each opens. Built-in rows first, then the user's own platforms in stored order.
 
+import { PLAT_CATS, TABLA_PLATAFORMAS, type CategoriaPlataforma } from '../../common/plataformas.ts';
 import { colorDePaleta, estado } from '../state.ts';
-import { origenDe } from './hosts.ts';
 
-export type CategoriaPlataforma = 'msg' | 'soc' | 'work' | 'mail' | 'custom';
+// The shell's sections read the categories through the catalogue.
+export { PLAT_CATS };
 
 export interface Plataforma {
   id: string;
@@ -14,54 +15,52 @@ export interface Plataforma {
   url: string;
 }
 
-/** Categories in display order, with the key of their heading. */
-export const PLAT_CATS: readonly { cat: CategoriaPlataforma; key: string }[] = [
-  { cat: 'msg', key: 'plat.cat.msg' },
-  { cat: 'soc', key: 'plat.cat.soc' },
-  { cat: 'work', key: 'plat.cat.work' },
-  { cat: 'mail', key: 'plat.cat.mail' },
-  { cat: 'custom', key: 'plat.cat.custom' },
-];
+/** The host each built-in platform is reached at in this run: the table's, unless the preview
+ *  pointed it at a stand-in with `ponerHosts`. */
+export const HOSTS: Record<string, string> = Object.fromEntries(TABLA_PLATAFORMAS.map((f) => [f.id, f.host]));
 
-// The address is read from the host table each time, so that pointing a platform at another
-// host (the preview does) takes effect for every later load without rebuilding anything.
-function base(id: string, name: string, cat: CategoriaPlataforma, color: string, ruta: string): Plataforma {
-  return Object.freeze({
-    id,
-    name,
-    cat,
-    color,
-    get url(): string {
-      return origenDe(id) + ruta;
-    },
-  });
+/** The address in front of a platform's path: a bare host name gets the secure scheme. A row
+ *  may also hold a whole origin (scheme included), which is how stand-in clients served over
+ *  plain HTTP on the local machine are reached. */
+function origenDe(id: string): string {
+  const h = HOSTS[id] ?? '';
+  return h.includes('://') ? h.replace(/\/+$/, '') : `https://${h}`;
 }
 
-export const BASE_PLATFORMS: readonly Plataforma[] = Object.freeze([
-  base('whatsapp', 'WhatsApp', 'msg', '#25d366', '/'),
-  base('telegram', 'Telegram', 'msg', '#2aabee', '/a/'),
-  base('messenger', 'Messenger', 'msg', '#a334fa', '/'),
-  base('discord', 'Discord', 'msg', '#5865f2', '/app'),
-  base('skype', 'Skype', 'msg', '#00aff0', '/'),
-  base('snapchat', 'Snapchat', 'msg', '#fffc00', '/'),
-  base('googlechat', 'Google Chat', 'msg', '#00ac47', '/chat/'),
-  base('instagram', 'Instagram', 'soc', '#e1306c', '/direct/inbox/'),
-  base('facebook', 'Facebook', 'soc', '#1877f2', '/'),
-  base('tiktok', 'TikTok', 'soc', '#ff3b5c', '/messages'),
-  base('x', 'X (Twitter)', 'soc', '#71767b', '/messages'),
-  base('threads', 'Threads', 'soc', '#9aa0a6', '/'),
-  base('youtube', 'YouTube', 'soc', '#ff0000', '/'),
-  base('pinterest', 'Pinterest', 'soc', '#e60023', '/'),
-  base('twitch', 'Twitch', 'soc', '#9146ff', '/'),
-  base('reddit', 'Reddit', 'soc', '#ff4500', '/'),
-  base('bluesky', 'Bluesky', 'soc', '#0085ff', '/messages'),
-  base('linkedin', 'LinkedIn', 'work', '#0a66c2', '/messaging/'),
-  base('slack', 'Slack', 'work', '#611f69', '/client'),
-  base('teams', 'Teams', 'work', '#6264a7', '/'),
-  base('gmail', 'Gmail', 'mail', '#ea4335', '/'),
-  base('outlook', 'Outlook', 'mail', '#0078d4', '/mail/'),
-  base('navegador', 'Navegador', 'custom', '#8696a0', '/'),
-]);
+function valido(valor: string): boolean {
+  try {
+    const u = new URL(valor.includes('://') ? valor : `https://${valor}`);
+    return u.protocol === 'https:' || u.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** Points built-in platforms at other hosts (the preview's stand-in clients). Only rows that
+ *  already exist are changed, and only to a web address; anything else is ignored. */
+export function ponerHosts(mapa: Readonly<Record<string, unknown>>): void {
+  for (const [id, valor] of Object.entries(mapa)) {
+    if (Object.hasOwn(HOSTS, id) && typeof valor === 'string' && valor.trim() && valido(valor.trim())) {
+      HOSTS[id] = valor.trim();
+    }
+  }
+}
+
+// The address is read from the host map each time, so that pointing a platform at another
+// host (the preview does) takes effect for every later load without rebuilding anything.
+export const BASE_PLATFORMS: readonly Plataforma[] = Object.freeze(
+  TABLA_PLATAFORMAS.map(({ id, name, cat, color, ruta }) =>
+    Object.freeze({
+      id,
+      name,
+      cat,
+      color,
+      get url(): string {
+        return origenDe(id) + ruta;
+      },
+    }),
+  ),
+);
 
 /** The catalogue in force; replaced in place by `rebuildPlatforms`. */
 export const PLATFORMS: Plataforma[] = [...BASE_PLATFORMS];

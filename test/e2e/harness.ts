@@ -18,7 +18,7 @@ export interface OpcionesSesion {
   country?: string;
   /** A data folder to use as it is (left in place); default a fresh one, removed at close. */
   data?: string;
-  /** Allows pushing notices through the preview (`sesion.preview.enviarAviso` works anyway). */
+  /** Allows pushing notices through the preview (`sesion.preview.enviarNoticia` works anyway). */
   testHooks?: boolean;
   /** The built shell; default dist/shell. */
   shellDir?: string;

@@ -60,7 +60,7 @@ describe('the preview from the shell page', () => {
         }),
     );
     await sesion.page.waitForFunction(() => (window as unknown as { flujoAbierto?: boolean }).flujoAbierto === true);
-    sesion.preview.enviarAviso('config-changed', { noMolestar: true });
+    sesion.preview.enviarNoticia('config-changed', { noMolestar: true });
     expect(await recibido).toEqual({ noMolestar: true });
   });
 

@@ -1,0 +1,48 @@
+// The keys of config.json, each with its type and default: the one place that says what the file
+// holds. The host and the shell write whole records and keep keys they do not know, so a key
+// added here never wipes one written by a newer version.
+
+import { esBooleano, esFicha, type Ficha, type Shape } from './shapes.ts';
+
+export const ARCHIVO_CONFIG = 'config.json';
+
+/** Key → the type its value has. */
+export interface TiposConfig {
+  /** The first run's opening at login has been decided; afterwards the choice is the user's. */
+  arranqueDecidido: boolean;
+  /** No notification at all, from any centre: the tray's "Silenciar todo" and the settings. */
+  noMolestar: boolean;
+  /** Start without hardware acceleration (weak computers); read before the engine starts. */
+  disableGpu: boolean;
+  /** Closing the main window hides it to the tray instead of quitting. */
+  cerrarABandeja: boolean;
+}
+
+export type ClaveConfig = keyof TiposConfig;
+
+interface FilaConfig<T> {
+  forma: Shape<T>;
+  defecto: T;
+}
+
+/** Key → its shape and the value a missing or malformed entry stands for. */
+export const CLAVES_CONFIG: { readonly [K in ClaveConfig]: Readonly<FilaConfig<TiposConfig[K]>> } = Object.freeze({
+  arranqueDecidido: { forma: esBooleano, defecto: false },
+  noMolestar: { forma: esBooleano, defecto: false },
+  disableGpu: { forma: esBooleano, defecto: false },
+  // Only an explicit false turns hiding off: the application is meant to run all day.
+  cerrarABandeja: { forma: esBooleano, defecto: true },
+});
+
+/** The value of a key in a config record; anything else than its type gives the default. */
+export function valorConfig<K extends ClaveConfig>(config: unknown, clave: K): TiposConfig[K] {
+  const fila = CLAVES_CONFIG[clave] as FilaConfig<TiposConfig[K]>;
+  if (!esFicha(config) || !Object.hasOwn(config, clave)) return fila.defecto;
+  const valor = config[clave];
+  return fila.forma(valor) ? valor : fila.defecto;
+}
+
+/** A copy of the record with one key set, every other key kept as it was. */
+export function conClave<K extends ClaveConfig>(config: Ficha, clave: K, valor: TiposConfig[K]): Ficha {
+  return { ...config, [clave]: valor };
+}
