@@ -12,7 +12,9 @@ const config = createRequire(import.meta.url)(path.join(raiz, '.dependency-cruis
 let violaciones: { regla: string; de: string; a: string }[] = [];
 
 beforeAll(async () => {
-  const { tsConfig: _sinTsconfig, ...opciones } = config.options ?? {};
+  // The fixture has no tsconfig of its own.
+  const opciones = { ...config.options };
+  delete opciones.tsConfig;
   const salida = await cruise(['shell', 'host', 'common', 'preview'], {
     ...opciones,
     baseDir: fixtura,
