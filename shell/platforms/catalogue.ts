@@ -15,7 +15,7 @@ export interface Plataforma {
 }
 
 /** Categories in display order, with the key of their heading. */
-export const PLAT_CATS: readonly { cat: CategoriaPlataforma; key: string }[] = [
+export const PLAT_CATS: readonly { cat: CategoriaPlataforma; key: `plat.cat.${CategoriaPlataforma}` }[] = [
   { cat: 'msg', key: 'plat.cat.msg' },
   { cat: 'soc', key: 'plat.cat.soc' },
   { cat: 'work', key: 'plat.cat.work' },
