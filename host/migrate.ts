@@ -7,7 +7,7 @@ import type { Registro } from './store.ts';
 
 export const NOMBRE_CARPETA_DATOS = 'Ondrel';
 /** Earlier names, newest first: only the first one found is moved. */
-export const NOMBRES_ANTERIORES = ['Tesvani Centros', 'Tesvani Academias'] as const;
+const NOMBRES_ANTERIORES = ['Tesvani Centros', 'Tesvani Academias'] as const;
 
 export interface FsMigracion {
   existsSync(ruta: string): boolean;

@@ -5,7 +5,7 @@
 import { esRegistro, type Registro } from '../common/shapes.ts';
 import type { Almacen } from './store.ts';
 
-export const CONFIG = 'config.json';
+const CONFIG = 'config.json';
 
 export type ConfigInicio = Registro;
 

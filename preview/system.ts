@@ -13,7 +13,7 @@ import { crearControlBandeja, type ControlBandeja } from '../host/tray-control.t
 import type { EntradaBandeja } from '../host/tray-menu.ts';
 
 /** The tray as the desktop would show it. */
-export interface BandejaGrabada {
+interface BandejaGrabada {
   /** The icon was created (the shell sent its picture). */
   icono: boolean;
   /** The last unread total received. */
@@ -35,7 +35,7 @@ export interface EstadoGrabado {
   dataDir: string;
 }
 
-export type EnviarAviso = <N extends NombreAviso>(nombre: N, datos: AvisosShell[N]) => void;
+type EnviarAviso = <N extends NombreAviso>(nombre: N, datos: AvisosShell[N]) => void;
 
 export interface OpcionesSistema {
   pais: string;

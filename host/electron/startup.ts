@@ -19,7 +19,7 @@ import { ponerArranque } from './system.ts';
 import { createWindow, mostrarVentana } from './window.ts';
 
 /** Reverse-domain identifier for Windows notifications, built from the product name. */
-export const ID_APLICACION = 'com.ondrel.app';
+const ID_APLICACION = 'com.ondrel.app';
 
 export interface RutasPrograma {
   /** The folder that holds the shell page (index.html) and the window icon. */
