@@ -4,5 +4,6 @@ export default defineConfig({
   test: {
     include: ['test/*.test.ts', 'host/**/*.test.ts', 'common/**/*.test.ts', 'shell/**/*.test.ts', 'preview/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['test/consola.ts'],
   },
 });
