@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['host/**/*.test.ts', 'common/**/*.test.ts', 'shell/**/*.test.ts', 'preview/**/*.test.ts'],
+    include: ['test/*.test.ts', 'host/**/*.test.ts', 'common/**/*.test.ts', 'shell/**/*.test.ts', 'preview/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['test/consola.ts'],
   },
 });

@@ -27,10 +27,10 @@ export interface DatosBandeja {
 /** The pictures are 32 × 32 PNGs: a few kilobytes. Far larger is not a picture of ours. */
 export const LIMITE_IMAGEN = 256 * 1024;
 /** Centre ids are short base-36 times; the bound only keeps a runaway value out. */
-export const LIMITE_ID = 200;
-export const LIMITE_CUENTAS = 10_000;
+const LIMITE_ID = 200;
+const LIMITE_CUENTAS = 10_000;
 /** Time texts are "HH:MM"; a slightly longer text still parses (bad parts count 0). */
-export const LIMITE_HORA = 16;
+const LIMITE_HORA = 16;
 
 const PREFIJO_PNG = 'data:image/png;base64,';
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -50,7 +50,7 @@ export const esImagenPng: Shape<string> = (v): v is string =>
 
 const esHora = (v: unknown): v is string => typeof v === 'string' && v.length <= LIMITE_HORA;
 
-export const esHorario: Shape<Horario> = (v): v is Horario =>
+const esHorario: Shape<Horario> = (v): v is Horario =>
   esFicha(v) &&
   clavesExactas(v, ['activo', 'desde', 'hasta']) &&
   typeof v.activo === 'boolean' &&

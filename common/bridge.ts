@@ -9,17 +9,11 @@ import { esTextosHost, type TextosHost } from './textos-host.ts';
 
 export type { DatosAvisos, DatosBandeja, Horario } from './avisos.ts';
 
-/** A result of an operation that can fail: `motivo` is a reason word or the system's text. */
-export interface Resultado {
-  ok: boolean;
-  motivo?: string;
-}
-
 /**
  * Operation name → its signature as the shell sees it. Loaded files answer `unknown`: the store
  * never checks what a file holds, so each owner narrows the value it receives.
  */
-export interface Operaciones {
+interface Operaciones {
   loadAccounts(): unknown;
   saveAccounts(accounts: unknown[]): void;
   loadGroups(): unknown;
@@ -49,7 +43,7 @@ export interface Operaciones {
 
 export type NombreOperacion = keyof Operaciones;
 export type Argumentos<K extends NombreOperacion> = Parameters<Operaciones[K]>;
-export type Respuesta<K extends NombreOperacion> = ReturnType<Operaciones[K]>;
+type Respuesta<K extends NombreOperacion> = ReturnType<Operaciones[K]>;
 
 type Formas<A extends unknown[]> = { [I in keyof A]: Shape<A[I]> };
 
@@ -57,7 +51,7 @@ type Formas<A extends unknown[]> = { [I in keyof A]: Shape<A[I]> };
  * The argument shapes of every operation, in the order of the bridge. The compiler insists
  * that every operation has a row and that each row matches its signature.
  */
-export const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
+const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   loadAccounts: [],
   saveAccounts: [esLista],
   loadGroups: [],

@@ -7,17 +7,6 @@ export type Ficha = Record<string, unknown>;
 
 export const esTexto: Shape<string> = (v): v is string => typeof v === 'string';
 export const esBooleano: Shape<boolean> = (v): v is boolean => typeof v === 'boolean';
-export const esNumero: Shape<number> = (v): v is number => typeof v === 'number' && Number.isFinite(v);
 export const esLista: Shape<unknown[]> = (v): v is unknown[] => Array.isArray(v);
 export const esFicha: Shape<Ficha> = (v): v is Ficha =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-export const esCualquiera: Shape<unknown> = (_v): _v is unknown => true;
-
-/** A JSON-compatible value: what a data file may hold. */
-export const esJson: Shape<unknown> = (v): v is unknown => {
-  try {
-    return JSON.stringify(v) !== undefined || v === undefined;
-  } catch {
-    return false;
-  }
-};

@@ -29,7 +29,7 @@ export type TextosHost = Record<ClaveTextoHost, string>;
 export const CLAVES_TEXTOS_HOST = Object.keys(TEXTOS_HOST_ES) as ClaveTextoHost[];
 
 /** A menu label or a tooltip; far longer is not one of ours. */
-export const LIMITE_TEXTO_HOST = 200;
+const LIMITE_TEXTO_HOST = 200;
 
 /** A full copy of the Spanish texts, for a host that has heard nothing yet. */
 export const textosHostIniciales = (): TextosHost => ({ ...TEXTOS_HOST_ES });

@@ -8,7 +8,7 @@ import * as path from 'node:path';
 
 export const ESQUEMA = 'ondrel';
 export const HOST_APP = 'app';
-export const ORIGEN_APP = `${ESQUEMA}://${HOST_APP}`;
+const ORIGEN_APP = `${ESQUEMA}://${HOST_APP}`;
 /** The address the main window loads. */
 export const DIRECCION_SHELL = `${ORIGEN_APP}/index.html`;
 

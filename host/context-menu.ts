@@ -19,7 +19,7 @@ export interface ParametrosClic {
   misspelledWord?: string;
 }
 
-export type OrdenEdicion = 'cut' | 'copy' | 'paste' | 'delete' | 'selectAll';
+type OrdenEdicion = 'cut' | 'copy' | 'paste' | 'delete' | 'selectAll';
 
 export type AccionMenu =
   | { tipo: 'copiarImagen'; x: number; y: number }
@@ -32,7 +32,7 @@ export type AccionMenu =
 export type EntradaMenu = { tipo: 'separador' } | { tipo: 'accion'; etiqueta: string; habilitado: boolean; accion: AccionMenu };
 
 /** The spelling group shows at most this many suggestions, in the engine's order. */
-export const MAX_SUGERENCIAS = 5;
+const MAX_SUGERENCIAS = 5;
 
 const SEPARADOR: EntradaMenu = { tipo: 'separador' };
 const entrada = (etiqueta: string, accion: AccionMenu, habilitado = true): EntradaMenu => ({

@@ -73,9 +73,9 @@ describe('openExternal', () => {
     ['http://exa mple.org/', null],
     ['https://[::1/', null],
     ['https://example.org/a b\n', 'https://example.org/a%20b'],
-  ])('%j opens %j', (url, abierto) => {
+  ])('%j opens %j', async (url, abierto) => {
     const sistema = sistemaFalso();
-    crearManejadores(almacen, sistema).openExternal(url);
+    await crearManejadores(almacen, sistema).openExternal(url);
     expect(sistema.abiertos).toEqual(abierto === null ? [] : [abierto]);
   });
 });
@@ -163,32 +163,32 @@ describe('data files', () => {
     ['saveAccounts', 'loadAccounts', 'accounts.json'],
     ['saveGroups', 'loadGroups', 'groups.json'],
     ['saveCustom', 'loadCustom', 'custom-platforms.json'],
-  ] as const)('%s writes %s’s file', (guardar, cargar, fichero) => {
+  ] as const)('%s writes %s’s file', async (guardar, cargar, fichero) => {
     const m = crearManejadores(almacen, sistemaFalso());
-    m[guardar]([{ id: 'x' }]);
+    await m[guardar]([{ id: 'x' }]);
     expect(m[cargar]()).toEqual([{ id: 'x' }]);
     expect(fs.existsSync(path.join(carpeta, fichero))).toBe(true);
   });
 
-  it('saving the centres or the custom platforms, and only those, tells whoever keeps a copy; after the write', () => {
+  it('saving the centres or the custom platforms, and only those, tells whoever keeps a copy; after the write', async () => {
     const vistos: string[] = [];
     const m = crearManejadores(almacen, sistemaFalso(), {
       listasGuardadas: () => vistos.push(String((m.loadAccounts() as { id: string }[])[0]?.id)),
     });
-    m.saveGroups([{ id: 'g' }]);
-    m.saveConfig({});
+    await m.saveGroups([{ id: 'g' }]);
+    await m.saveConfig({});
     expect(vistos).toEqual([]);
-    m.saveAccounts([{ id: 'a' }]);
-    m.saveCustom([]);
+    await m.saveAccounts([{ id: 'a' }]);
+    await m.saveCustom([]);
     expect(vistos).toEqual(['a', 'a']);
     fs.mkdirSync(path.join(carpeta, 'accounts.json.escribiendo'));
     expect(() => m.saveAccounts([{ id: 'b' }])).toThrow();
     expect(vistos).toHaveLength(3);
   });
 
-  it('saveConfig writes the whole record it is given', () => {
+  it('saveConfig writes the whole record it is given', async () => {
     const m = crearManejadores(almacen, sistemaFalso());
-    m.saveConfig({ cerrarABandeja: false, claveFutura: 7 });
+    await m.saveConfig({ cerrarABandeja: false, claveFutura: 7 });
     expect(m.loadConfig()).toEqual({ cerrarABandeja: false, claveFutura: 7 });
   });
 

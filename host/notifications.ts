@@ -5,7 +5,7 @@
 import type { DatosAvisos, Horario } from '../common/avisos.ts';
 import { PERMISOS_DELICADOS, type DetallesPermiso } from './permissions.ts';
 
-export interface EstadoAvisos {
+interface EstadoAvisos {
   noMolestar: boolean;
   horario: Horario | null;
   silenciadas: Set<string>;
@@ -35,7 +35,7 @@ export function dentroDeHorario(ahora: Date, horario: Horario | null): boolean {
   return desde <= hasta ? desde <= minuto && minuto <= hasta : minuto >= desde || minuto <= hasta;
 }
 
-export function permitirAviso(estado: EstadoAvisos, id: string, ahora: Date): boolean {
+function permitirAviso(estado: EstadoAvisos, id: string, ahora: Date): boolean {
   return !estado.noMolestar && !estado.silenciadas.has(id) && dentroDeHorario(ahora, estado.horario);
 }
 

@@ -12,7 +12,7 @@ import { hostWeb } from './web.ts';
 export const PERMISOS_DELICADOS: ReadonlySet<string> = new Set(['media', 'clipboard-read']);
 
 /** The pieces as the question names them. */
-export const NOMBRE_PIEZA: Readonly<Record<string, string>> = Object.freeze({
+const NOMBRE_PIEZA: Readonly<Record<string, string>> = Object.freeze({
   audio: 'el micrófono',
   video: 'la cámara',
   'clipboard-read': 'el portapapeles',
@@ -36,7 +36,7 @@ export function idDeSesion(carpeta: unknown): string | null {
   return idDeCarpeta(nombre);
 }
 
-export type Resultado = 'concedido' | 'rechazado' | 'sin-decidir';
+type Resultado = 'concedido' | 'rechazado' | 'sin-decidir';
 
 /** The question as the host shows it: "Permitir" is button 0, "Bloquear" button 1. */
 export interface DialogoPermiso {
@@ -74,7 +74,7 @@ export function dominioBase(host: string): string {
 }
 
 /** The host is the base domain or lies under it (a dot before it, not merely the same letters). */
-export const bajoDominio = (host: string, base: string): boolean => host === base || host.endsWith(`.${base}`);
+const bajoDominio = (host: string, base: string): boolean => host === base || host.endsWith(`.${base}`);
 
 export function dialogoDePermiso(host: string, piezas: readonly string[]): DialogoPermiso {
   const nombres = piezas.map((p) => (Object.hasOwn(NOMBRE_PIEZA, p) ? NOMBRE_PIEZA[p]! : p));

@@ -8,9 +8,9 @@ export interface Rectangulo {
 }
 
 /** The window counts as visible on a display when it overlaps the work area by more than this. */
-export const VISIBLE_MINIMO = { ancho: 200, alto: 100 } as const;
+const VISIBLE_MINIMO = { ancho: 200, alto: 100 } as const;
 /** What is left free around a window moved onto the primary display. */
-export const MARGEN_RECOLOCAR = 80;
+const MARGEN_RECOLOCAR = 80;
 
 function solape(a: Rectangulo, b: Rectangulo): { ancho: number; alto: number } {
   return {
@@ -19,7 +19,7 @@ function solape(a: Rectangulo, b: Rectangulo): { ancho: number; alto: number } {
   };
 }
 
-export function esVisible(ventana: Rectangulo, areas: readonly Rectangulo[]): boolean {
+function esVisible(ventana: Rectangulo, areas: readonly Rectangulo[]): boolean {
   return areas.some((area) => {
     const s = solape(ventana, area);
     return s.ancho > VISIBLE_MINIMO.ancho && s.alto > VISIBLE_MINIMO.alto;

@@ -42,7 +42,7 @@ export const ORDEN_LISTO = [
  * Steps without which the window must not open: centre pages would run with the engine's
  * defaults (every permission granted, views not hardened), or the window would have no page.
  */
-export const PASOS_ESENCIALES: ReadonlySet<keyof PasosListo> = new Set(['politicaSesiones', 'endurecerVistas', 'servirShell']);
+const PASOS_ESENCIALES: ReadonlySet<keyof PasosListo> = new Set(['politicaSesiones', 'endurecerVistas', 'servirShell']);
 
 const texto = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

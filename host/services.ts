@@ -5,7 +5,7 @@ import type { DatosAvisos, DatosBandeja } from '../common/avisos.ts';
 import type { TextosHost } from '../common/textos-host.ts';
 
 /** Notification state and the tray: both sides run the same control (`tray-control.ts`). */
-export interface ServiciosAvisos {
+interface ServiciosAvisos {
   /** Takes the whole notification state the shell sends. */
   avisosAplicar(datos: DatosAvisos): void;
   /** Creates the tray icon from its picture, once. */

@@ -35,7 +35,7 @@ export interface OpcionesAlmacen {
   maxBytes?: number;
 }
 
-export const MAX_BYTES = 256 * 1024 * 1024;
+const MAX_BYTES = 256 * 1024 * 1024;
 
 /** Only plain file names are data files: no folders, no climbing out of the data folder. */
 export function nombreValido(nombre: string): boolean {

@@ -4,7 +4,7 @@
 // gets the session logged out, so the version is read from the engine, never fixed here.
 
 /** Used when the engine does not report its browser core's version. */
-export const VERSION_POR_DEFECTO = '130';
+const VERSION_POR_DEFECTO = '130';
 
 const PARTE_SISTEMA: Partial<Record<NodeJS.Platform, string>> = {
   darwin: 'Macintosh; Intel Mac OS X 10_15_7',
@@ -13,7 +13,7 @@ const PARTE_SISTEMA: Partial<Record<NodeJS.Platform, string>> = {
 const PARTE_WINDOWS = 'Windows NT 10.0; Win64; x64';
 
 /** The first number of the browser core's version ("130.0.6723.191" → "130"). */
-export function versionMayor(version: string | undefined): string {
+function versionMayor(version: string | undefined): string {
   const m = /^\s*(\d+)/.exec(version ?? '');
   return m ? String(Number(m[1])) : VERSION_POR_DEFECTO;
 }

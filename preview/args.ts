@@ -12,10 +12,10 @@ export interface OpcionesLinea {
   testHooks: boolean;
 }
 
-export const PUERTO_POR_DEFECTO = 4321;
+const PUERTO_POR_DEFECTO = 4321;
 
 /** Ports a fixed `--port` also takes: the stand-in clients' index and one per platform. */
-export const PUERTOS_SIGUIENTES = TABLA_PLATAFORMAS.length + 1;
+const PUERTOS_SIGUIENTES = TABLA_PLATAFORMAS.length + 1;
 
 export const USO = `Uso: node dist/preview/server.js [--data CARPETA] [--port N] [--open] [--locale es-ES] [--country ES]
   --data CARPETA   carpeta de datos (por defecto preview-data/ en esta copia)

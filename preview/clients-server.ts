@@ -31,11 +31,11 @@ import {
 const HOSTS_REALES: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries(TABLA_PLATAFORMAS.map((f) => [f.id, f.host])));
 
 /** The address a stand-in's own page stands for: the real service's start address. */
-export const direccionReal = (plataforma: string): string =>
+const direccionReal = (plataforma: string): string =>
   Object.hasOwn(HOSTS_REALES, plataforma) ? `https://${HOSTS_REALES[plataforma]}/` : '';
 
 /** Where a stand-in page asks for the microphone, the camera or the clipboard. */
-export const RUTA_DISPOSITIVO = '/__standin/dispositivo';
+const RUTA_DISPOSITIVO = '/__standin/dispositivo';
 
 /** The permissions a stand-in may ask the host about. */
 const PERMISOS_PAGINA = new Set(['media', 'clipboard-read']);
@@ -60,10 +60,6 @@ export function leerPeticionDispositivo(
 /** The built-in platforms, in catalogue order: each one's stand-in has its own origin. */
 export const PLATAFORMAS_CLIENTES: readonly string[] = Object.freeze(TABLA_PLATAFORMAS.map((f) => f.id));
 
-/** Listeners the stand-ins take after the shell's port: the index, one per platform, then the
- *  stand-in for every other address. */
-export const PUERTOS_CLIENTES = PLATAFORMAS_CLIENTES.length + 2;
-
 /** Where the shell page learns each platform's stand-in origin. */
 export const MARCA_CLIENTES = '<meta name="ondrel-clientes" content="">';
 /** Where a stand-in page learns its settings (read by its agent). */
@@ -75,25 +71,25 @@ export const MARCA_LISTA = '<!--ondrel-lista-->';
 export const RETRASO_LENTO = 3000;
 
 /** Page templates, inside the clients folder. */
-export const PLANTILLAS = { whatsapp: 'whatsapp/index.html', generico: 'generic/index.html' } as const;
+const PLANTILLAS = { whatsapp: 'whatsapp/index.html', generico: 'generic/index.html' } as const;
 
 /** The paths WhatsApp's stand-in answers (its start page and the send engine's address). */
-export const RUTAS_WHATSAPP: readonly string[] = ['/', '/send'];
+const RUTAS_WHATSAPP: readonly string[] = ['/', '/send'];
 
 /** Stand-in files (scripts, styles, pictures) live under this path on every platform origin. */
-export const PREFIJO_FICHEROS = '/__standin/';
+const PREFIJO_FICHEROS = '/__standin/';
 
 const NOMBRES = new Map(TABLA_PLATAFORMAS.map((p) => [p.id, p.name]));
-export const nombreDePlataforma = (id: string): string => NOMBRES.get(id) ?? id;
+const nombreDePlataforma = (id: string): string => NOMBRES.get(id) ?? id;
 
-export function escaparAtributo(texto: string): string {
+function escaparAtributo(texto: string): string {
   return texto.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 const escaparTexto = (texto: string): string => texto.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** `{ "<id>": "http://127.0.0.1:<port>" }` for every platform. */
-export function mapaClientes(puertos: Readonly<Record<string, number>>): Record<string, string> {
+function mapaClientes(puertos: Readonly<Record<string, number>>): Record<string, string> {
   return Object.fromEntries(PLATAFORMAS_CLIENTES.map((id) => [id, `http://127.0.0.1:${puertos[id]}`]));
 }
 
@@ -106,7 +102,7 @@ export const metaClientes = (mapa: Readonly<Record<string, string>>, suplente?: 
  * What the stand-in for other addresses is told, from its own address: the web address it
  * stands for, named by its host. Anything that is not a web address stands for nothing.
  */
-export function datosSuplente(url: URL): Partial<ConfigStandin> {
+function datosSuplente(url: URL): Partial<ConfigStandin> {
   const valor = url.searchParams.get(PARAM_SUPLENTE) ?? '';
   try {
     const d = new URL(valor);
@@ -118,7 +114,7 @@ export function datosSuplente(url: URL): Partial<ConfigStandin> {
 }
 
 /** A stand-in page's meta tag carrying its settings. */
-export const metaStandin = (config: ConfigStandin): string =>
+const metaStandin = (config: ConfigStandin): string =>
   `<meta name="${NOMBRE_META}" content="${escaparAtributo(JSON.stringify(config))}">`;
 
 /**
@@ -167,7 +163,7 @@ export function politicaClientes(origenesShell: readonly string[]): string {
 }
 
 /** The page of a load that fails: its agent reports the failure and draws the error. */
-export function paginaFallo(config: ConfigStandin): string {
+function paginaFallo(config: ConfigStandin): string {
   return [
     '<!doctype html>',
     '<html lang="es"><head><meta charset="utf-8">',

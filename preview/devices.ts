@@ -9,7 +9,7 @@ import { BOTON_BLOQUEAR, crearPermisos, type DialogoPermiso, type Permisos } fro
 import type { Almacen } from '../host/store.ts';
 import { evento } from './notices.ts';
 
-export interface PreguntaAbierta extends DialogoPermiso {
+interface PreguntaAbierta extends DialogoPermiso {
   n: number;
 }
 
@@ -75,7 +75,7 @@ export function crearPreguntasPreview(): PreguntasPreview {
 }
 
 /** What a stand-in page asks for. */
-export interface PeticionDispositivo {
+interface PeticionDispositivo {
   /** The frame's name: `persist:acc-<id>` in a centre view. */
   particion: string;
   /** The address that asks: the service the stand-in stands for, or a site framed in it. */

@@ -83,7 +83,7 @@ export function admitirNoticias(s: Solicitud, puerto: number, token: string): bo
 
 /** The cookie that lets the page's own files load once the page was opened at its token
  *  address. Browsers keep cookies apart by host name, not by port: each preview names its own. */
-export const nombreCookie = (puerto: number): string => `ondrel-preview-${puerto}`;
+const nombreCookie = (puerto: number): string => `ondrel-preview-${puerto}`;
 
 /** Set where the page is opened with its token: never readable by scripts, never sent by a
  *  request that another site starts. */
@@ -91,7 +91,7 @@ export const cookieDeToken = (puerto: number, token: string): string =>
   `${nombreCookie(puerto)}=${token}; Path=/; HttpOnly; SameSite=Strict`;
 
 /** The value of the named cookie in a Cookie header, or undefined. */
-export function valorCookie(cabecera: string | undefined, nombre: string): string | undefined {
+function valorCookie(cabecera: string | undefined, nombre: string): string | undefined {
   if (!cabecera) return undefined;
   for (const parte of cabecera.split(';')) {
     const i = parte.indexOf('=');

@@ -65,7 +65,7 @@ export function resolverEstatico(raiz: string, rutaUrl: string): string | null {
   }
 }
 
-export const CABECERAS_COMUNES = {
+const CABECERAS_COMUNES = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
 };

@@ -14,7 +14,7 @@ import { crearControlBandeja, type ControlBandeja } from '../host/tray-control.t
 import type { EntradaBandeja } from '../host/tray-menu.ts';
 
 /** The tray as the desktop would show it. */
-export interface BandejaGrabada {
+interface BandejaGrabada {
   /** The icon was created (the shell sent its picture). */
   icono: boolean;
   /** The last unread total received. */
@@ -36,7 +36,7 @@ export interface EstadoGrabado {
   dataDir: string;
 }
 
-export type EnviarNoticia = <N extends NombreNoticia>(nombre: N, datos: Noticias[N]) => void;
+type EnviarNoticia = <N extends NombreNoticia>(nombre: N, datos: Noticias[N]) => void;
 
 export interface OpcionesSistema {
   pais: string;

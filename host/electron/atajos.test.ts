@@ -62,7 +62,7 @@ describe('shortcuts pressed in a centre view', () => {
   });
 
   it('reads the engine’s input without trusting its fields', () => {
-    expect(atajoDeEntrada({ type: 'keyDown', key: undefined, code: 'KeyB', control: true })).toBe('Ctrl+B');
+    expect(atajoDeEntrada({ type: 'keyDown', key: undefined as unknown as string, code: 'KeyB', control: true })).toBe('Ctrl+B');
     expect(atajoDeEntrada({ type: 'keyDown', key: 'b', control: 'yes' as unknown as boolean })).toBeNull();
     expect(atajoDeEntrada({})).toBeNull();
   });

@@ -28,7 +28,7 @@ function ejecutar(host: Host, contenido: WebContents, accion: AccionMenu): void 
   }
 }
 
-export function plantillaMenu(host: Host, contenido: WebContents, entradas: EntradaMenu[]): MenuItemConstructorOptions[] {
+function plantillaMenu(host: Host, contenido: WebContents, entradas: EntradaMenu[]): MenuItemConstructorOptions[] {
   return entradas.map((e) =>
     e.tipo === 'separador'
       ? { type: 'separator' }
@@ -58,7 +58,7 @@ function ventanaDe(host: Host, contenido: WebContents): BrowserWindow | null {
   return host.ventana && !host.ventana.isDestroyed() ? host.ventana : null;
 }
 
-export function mostrarMenuContextual(host: Host, contenido: WebContents, params: ContextMenuParams): void {
+function mostrarMenuContextual(host: Host, contenido: WebContents, params: ContextMenuParams): void {
   const entradas = menuContextual(params, host.textos);
   if (entradas.length === 0) return;
   const menu = Menu.buildFromTemplate(plantillaMenu(host, contenido, entradas));

@@ -4,7 +4,7 @@ import * as falso from './fake-electron.ts';
 
 vi.mock('electron', () => import('./fake-electron.ts'));
 
-type Api = Record<string, (...args: unknown[]) => unknown>;
+type Api = Record<(typeof NOMBRES_OPERACIONES)[number] | keyof typeof SUSCRIPCIONES, (...args: unknown[]) => unknown>;
 
 beforeAll(async () => {
   falso.reiniciar();

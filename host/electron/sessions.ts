@@ -33,7 +33,7 @@ function detallesDeComprobacion(origen: string, detalles: PermissionCheckHandler
  * The permission question as a system dialog: modal to the main window when it exists and is
  * visible, otherwise free-standing (the window may be hidden in the tray). Answers the button.
  */
-export async function mostrarPreguntaEscritorio(ventana: BrowserWindow | null, d: DialogoPermiso): Promise<number> {
+async function mostrarPreguntaEscritorio(ventana: BrowserWindow | null, d: DialogoPermiso): Promise<number> {
   const opciones: MessageBoxOptions = {
     type: 'question',
     title: d.titulo,
@@ -72,7 +72,7 @@ function reglasDispositivo(host: Host, carpeta: string | null): ReglasDispositiv
  * Installing them again replaces the previous ones. Device permissions find their centre from
  * the session's storage folder, whichever rule is installed.
  */
-export function instalarReglas(host: Host, sesion: Session, id: string | null): void {
+function instalarReglas(host: Host, sesion: Session, id: string | null): void {
   const dispositivo = reglasDispositivo(host, carpetaDe(sesion));
   sesion.setPermissionRequestHandler((_contenido, permiso, responder, detalles) => {
     let respondido = false;
@@ -111,7 +111,7 @@ function carpetaDe(sesion: Session): string | null {
  * notifications for that centre from the start, so that a centre created during the run is
  * under do not disturb before the shell next sends the notification state.
  */
-export function aplicarPolitica(host: Host, sesion: Session): void {
+function aplicarPolitica(host: Host, sesion: Session): void {
   try {
     sesion.setUserAgent(host.agenteUsuario);
   } catch (e) {

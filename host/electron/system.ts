@@ -20,7 +20,7 @@ export function ponerArranque(v: boolean): void {
   app.setLoginItemSettings({ openAtLogin: v, ...opcionesArranque() });
 }
 
-export function leerArranque(): boolean {
+function leerArranque(): boolean {
   return app.getLoginItemSettings(opcionesArranque()).openAtLogin === true;
 }
 

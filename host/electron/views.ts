@@ -21,7 +21,7 @@ export function abrirConSistema(host: Host, direccion: string): void {
  * its frames, isolated and sandboxed. Answers false (and logs) when its partition is not a
  * centre's or its start address is not a web address: such a view is never attached.
  */
-export function endurecerAdjunto(host: Host, preferencias: WebPreferences, params: Record<string, string>): boolean {
+function endurecerAdjunto(host: Host, preferencias: WebPreferences, params: Record<string, string>): boolean {
   const prefs = preferencias as WebPreferences & Record<string, unknown>;
   delete prefs.preload;
   delete prefs.preloadURL;

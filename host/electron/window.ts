@@ -15,7 +15,7 @@ import { colocarEnPantallaVisible } from '../placement.ts';
 import type { Host } from './host.ts';
 
 /** How long the window stays on top to get in front of the others (Windows leaves it behind). */
-export const PULSO_ENCIMA_MS = 150;
+const PULSO_ENCIMA_MS = 150;
 
 const texto = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

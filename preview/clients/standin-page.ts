@@ -226,7 +226,7 @@ export function iniciarPagina<C extends CuentaStandin, A extends ApiStandin>(
     lento: agente.config.lento,
     cargarDespacio: (activo) => api.cargarDespacio(activo),
     pedirMicrofono: (sitio) => api.pedirDispositivo('media', ['audio'], sitio || undefined),
-    extra: propio.extra,
+    ...(propio.extra ? { extra: propio.extra } : {}),
   });
 
   window.__standin = api;

@@ -505,7 +505,7 @@ export async function ponerLento(activo: boolean): Promise<boolean> {
 }
 
 /** The `?standin=` actions of this address that the page itself carries out. */
-export const accionesDePagina = (search: string): AccionConsulta[] =>
+const accionesDePagina = (search: string): AccionConsulta[] =>
   accionesDeConsulta(search).filter((a) => !['fallar', 'colgar', 'lento'].includes(a.accion));
 
 /** Runs the address's actions against the page's functions; unknown ones are reported. */
@@ -531,7 +531,7 @@ export async function ejecutarConsulta(api: ApiStandin, search: string): Promise
 }
 
 /** Small deterministic hash of a text (picks a partition's picture and colours). */
-export function resumen(texto: string): number {
+function resumen(texto: string): number {
   let h = 2166136261;
   for (let i = 0; i < texto.length; i++) {
     h ^= texto.charCodeAt(i);
@@ -547,5 +547,5 @@ export const horaCorta = (ms: number): string => {
 };
 
 /** The profile pictures the stand-ins' accounts take, by partition. */
-export const FOTOS = ['/__standin/fotos/perfil-1.svg', '/__standin/fotos/perfil-2.svg', '/__standin/fotos/perfil-3.svg', '/__standin/fotos/perfil-4.svg'];
+const FOTOS = ['/__standin/fotos/perfil-1.svg', '/__standin/fotos/perfil-2.svg', '/__standin/fotos/perfil-3.svg', '/__standin/fotos/perfil-4.svg'];
 export const fotoDe = (particion: string): string => FOTOS[resumen(particion) % FOTOS.length]!;

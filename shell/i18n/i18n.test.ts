@@ -1,7 +1,22 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
-import { applyI18n, codigoDeLocale, idiomaEfectivo, idiomaEnUso, initLang, setLang, t, tHtml } from './i18n.ts';
+import {
+  applyI18n,
+  codigoDeLocale,
+  esClave,
+  idiomaEfectivo,
+  idiomaEnUso,
+  initLang,
+  setLang,
+  t,
+  tHtml,
+  type Clave,
+  type Valores,
+} from './i18n.ts';
 import { LANGS } from './langs.ts';
 import { AREAS_DE_TEXTO, STRINGS } from './strings.ts';
 
@@ -50,6 +65,7 @@ describe('t and tHtml', () => {
       'Este idioma todavía no está traducido: la aplicación se verá en Inglés.',
     );
     expect(t('gen.langFallback')).toContain('{idioma}');
+    // @ts-expect-error a key in no table does not compile; at run time it shows itself
     expect(t('no.such.key')).toBe('no.such.key');
     setLang('de');
     expect(t('dlg.ok')).toBe('Got it');
@@ -80,7 +96,7 @@ describe('direction of texts and inserted values', () => {
       { name: 'Telegram' },
       `${LRI}Telegram cannot be removed because it has accounts in it.${PDI}\n\n${LRI}First delete those accounts in Settings → Centres.${PDI}`,
     ],
-  ])('in %s, %s with %j reads %j', (code, key, vars, esperado) => {
+  ] satisfies [string, Clave, Valores | undefined, string][])('in %s, %s with %j reads %j', (code, key, vars, esperado) => {
     setLang(code);
     expect(t(key, vars)).toBe(esperado);
   });
@@ -96,7 +112,7 @@ describe('direction of texts and inserted values', () => {
     for (const code of ['es', 'en', 'de']) {
       setLang(code);
       const tabla = STRINGS[idiomaEnUso()]!;
-      for (const k of Object.keys(tabla)) expect([k, t(k)]).toEqual([k, tabla[k]]);
+      for (const k of Object.keys(tabla) as Clave[]) expect([k, t(k)]).toEqual([k, tabla[k]]);
     }
   });
 });
@@ -148,5 +164,30 @@ describe('choosing the language', () => {
     expect(document.querySelector('p')!.innerHTML).toBe('Cancel');
     expect(document.querySelector('input')!.placeholder).toBe('Save');
     expect(document.querySelector('button')!.title).toBe('Settings');
+  });
+});
+
+describe('typed keys', () => {
+  beforeEach(() => {
+    usarAlmacenPreferencias(memoria());
+    setLang('es');
+  });
+
+  it('takes the keys of the tables, also one built from a narrowed part, and nothing else', () => {
+    for (const c of ['msg', 'soc', 'work', 'mail', 'custom'] as const) expect(t(`plat.cat.${c}`)).not.toBe(`plat.cat.${c}`);
+    // @ts-expect-error a misspelt key does not compile
+    expect(t('plat.cat.mgs')).toBe('plat.cat.mgs');
+    const deLaPagina: string = 'plat.cat.msg';
+    // @ts-expect-error a plain string is not a key until it is checked
+    expect(t(deLaPagina)).toBe('Mensajería');
+    expect(esClave(deLaPagina) && t(deLaPagina)).toBe('Mensajería');
+    expect(['plat.cat.nada', '', 'toString', '__proto__'].filter(esClave)).toEqual([]);
+  });
+
+  it('the page marks only keys of the tables, which the compiler cannot see', () => {
+    const pagina = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8');
+    const marcas = [...pagina.matchAll(/data-i18n(?:-[a-z]+)?="([^"]*)"/g)].map((m) => m[1] ?? '');
+    expect(marcas.length).toBeGreaterThan(10);
+    expect(marcas.filter((k) => !esClave(k))).toEqual([]);
   });
 });

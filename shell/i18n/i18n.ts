@@ -2,7 +2,9 @@
 
 import { leerPref, ponerPref } from '../prefs.ts';
 import { CERCANOS_AL_ESPANOL, LANGS, type Idioma } from './langs.ts';
-import { STRINGS } from './strings.ts';
+import { STRINGS, type Clave } from './strings.ts';
+
+export type { Clave };
 
 export type Valores = Record<string, unknown>;
 
@@ -72,8 +74,18 @@ function plantilla(key: string): string {
   return tabla[key] ?? STRINGS.es![key] ?? STRINGS.en![key] ?? key;
 }
 
-export function t(key: string, vars?: Valores): string {
+export function t(key: Clave, vars?: Valores): string {
+  return traducir(key, vars);
+}
+
+/** Keys that come from the page (data-i18n marks) are only known at run time; a missing one shows itself. */
+function traducir(key: string, vars?: Valores): string {
   return aislarTexto(rellenar(plantilla(key), vars));
+}
+
+/** A key built at run time, checked against the tables. */
+export function esClave(key: string): key is Clave {
+  return Object.hasOwn(STRINGS.es!, key) || Object.hasOwn(STRINGS.en!, key);
 }
 
 export function escaparHtml(v: unknown): string {
@@ -85,7 +97,7 @@ export function escaparHtml(v: unknown): string {
     .replace(/'/g, '&#39;');
 }
 
-export function tHtml(key: string, vars?: Valores): string {
+export function tHtml(key: Clave, vars?: Valores): string {
   if (!vars) return t(key);
   const escapados: Valores = {};
   for (const [k, v] of Object.entries(vars)) escapados[k] = escaparHtml(v);
@@ -113,7 +125,7 @@ const MARCAS = [
 export function applyI18n(raiz: ParentNode | undefined = globalThis.document): void {
   if (raiz) {
     for (const [marca, poner] of MARCAS) {
-      for (const el of raiz.querySelectorAll(`[${marca}]`)) poner(el, t(el.getAttribute(marca) ?? ''));
+      for (const el of raiz.querySelectorAll(`[${marca}]`)) poner(el, traducir(el.getAttribute(marca) ?? ''));
     }
   }
   for (const r of redibujos) {

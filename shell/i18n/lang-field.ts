@@ -2,7 +2,7 @@
 
 import { $, $select } from '../dom.ts';
 import { leerPref, pref } from '../prefs.ts';
-import { estaTraducido, idiomaEfectivo, infoIdioma, setLang, t } from './i18n.ts';
+import { esClave, estaTraducido, idiomaEfectivo, infoIdioma, setLang, t } from './i18n.ts';
 import { LANGS } from './langs.ts';
 
 let construido = false;
@@ -44,7 +44,10 @@ function avisoIdioma(code: string): void {
 }
 
 function etiquetarGrupos(sel: HTMLSelectElement): void {
-  for (const g of sel.querySelectorAll('optgroup')) g.label = t(g.dataset.i18nLabel ?? '');
+  for (const g of sel.querySelectorAll('optgroup')) {
+    const clave = g.dataset.i18nLabel ?? '';
+    g.label = esClave(clave) ? t(clave) : clave;
+  }
 }
 
 /** Fills the field when the settings page opens: built once, then only selected. */

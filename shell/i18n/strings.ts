@@ -11,11 +11,14 @@ import { plataformas } from './texts/platforms.ts';
 import type { Par, Textos } from './texts/pair.ts';
 import { vistas } from './texts/views.ts';
 
-const AREAS: readonly Par<string>[] = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host];
+const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host] as const;
+
+/** Every key of the tables: a key that is in none of them does not compile. */
+export type Clave = (typeof AREAS)[number] extends infer A ? (A extends Par<infer K> ? K : never) : never;
 
 function unir(lengua: 'es' | 'en'): Textos {
   return Object.freeze(Object.assign({}, ...AREAS.map((a) => a[lengua])) as Record<string, string>);
 }
 
 export const STRINGS: Readonly<Record<string, Textos>> = Object.freeze({ es: unir('es'), en: unir('en') });
-export const AREAS_DE_TEXTO = AREAS;
+export const AREAS_DE_TEXTO: readonly Par<string>[] = AREAS;

@@ -176,8 +176,8 @@ interface Fallo {
   /** When the next retry runs; null while reloading or once the retries are spent. */
   hasta: number | null;
   recargando: boolean;
-  espera?: ReturnType<typeof setTimeout>;
-  tic?: ReturnType<typeof setTimeout>;
+  espera?: ReturnType<typeof setTimeout> | undefined;
+  tic?: ReturnType<typeof setTimeout> | undefined;
 }
 const fallos = new Map<string, Fallo>();
 

@@ -48,7 +48,7 @@ let navegador: Promise<Browser> | undefined;
 const abiertas = new Set<Sesion>();
 
 /** The browser for this file. Fails with one clear line when there is none. */
-export function navegadorCompartido(): Promise<Browser> {
+function navegadorCompartido(): Promise<Browser> {
   navegador ??= (async () => {
     const executablePath = buscarChromium();
     if (!executablePath) throw new Error('No Chromium found: install chromium or set ONDREL_CHROMIUM.');

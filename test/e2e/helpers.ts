@@ -36,7 +36,7 @@ afterEach(async () => {
 
 /** A data folder holding the given files, written before the preview starts: a string is
  *  written as it is (a damaged file), anything else as two-space JSON like the host writes. */
-export function carpeta(ficheros: Record<string, unknown>): string {
+function carpeta(ficheros: Record<string, unknown>): string {
   const dir = mkdtempSync(join(tmpdir(), 'ondrel-e2e-datos-'));
   carpetas.push(dir);
   for (const [nombre, datos] of Object.entries(ficheros)) {

@@ -58,14 +58,14 @@ export const TEXTOS_WHATSAPP = {
   telefono: 'Teléfono',
 } as const;
 
-export interface MensajeWa {
+interface MensajeWa {
   entrante: boolean;
   texto: string;
   autor: string;
   hora: number;
 }
 
-export interface ChatWa {
+interface ChatWa {
   id: string;
   nombre: string;
   telefono?: string;
@@ -95,7 +95,7 @@ export interface ApiWhatsapp extends ApiStandin {
 
 export const cuentaNueva = (): CuentaWa => ({ sesion: true, nombre: 'Mi cuenta', chats: [], abierto: null, rechazados: [] });
 
-export function esCuentaWa(v: unknown): v is CuentaWa {
+function esCuentaWa(v: unknown): v is CuentaWa {
   if (typeof v !== 'object' || v === null) return false;
   const c = v as Partial<CuentaWa>;
   return (
@@ -113,7 +113,7 @@ export function esCuentaWa(v: unknown): v is CuentaWa {
 }
 
 /** WhatsApp's title counts the conversations with unread messages, not the messages. */
-export const chatsSinLeer = (c: CuentaWa): number => (c.sesion ? c.chats.filter((h) => h.noLeidos > 0).length : 0);
+const chatsSinLeer = (c: CuentaWa): number => (c.sesion ? c.chats.filter((h) => h.noLeidos > 0).length : 0);
 
 export const tituloDe = (c: CuentaWa): string => {
   const n = chatsSinLeer(c);
@@ -121,10 +121,10 @@ export const tituloDe = (c: CuentaWa): string => {
 };
 
 /** A phone number as the `/send` address takes it: digits only, of a plausible length. */
-export const telefonoValido = (t: string): boolean => /^\d{6,15}$/.test(t);
+const telefonoValido = (t: string): boolean => /^\d{6,15}$/.test(t);
 
 /** The line the list shows under a conversation's name (the reading scripts parse it). */
-export function adelantoDe(h: ChatWa): string {
+function adelantoDe(h: ChatWa): string {
   const m = h.mensajes[h.mensajes.length - 1];
   if (!m) return '';
   if (!m.entrante) return `${TEXTOS_WHATSAPP.yo}: ${m.texto}`;
@@ -132,7 +132,7 @@ export function adelantoDe(h: ChatWa): string {
 }
 
 /** The author stamp WhatsApp puts on every message: "[hh:mm, d/m/yyyy] Author: ". */
-export function sello(m: MensajeWa): string {
+function sello(m: MensajeWa): string {
   const d = new Date(m.hora);
   return `[${horaCorta(m.hora)}, ${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}] ${m.autor}: `;
 }
