@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CARPETA_DATOS, CARPETAS_ANTERIORES, ID_APLICACION, NOMBRE_PRODUCTO } from './producto.ts';
+import { CARPETA_DATOS, CARPETAS_ANTERIORES, ID_APLICACION, NOMBRE_PRODUCTO } from '../common/producto.ts';
 
 describe('the product identity', () => {
   it('is the one the packager builds with', () => {
