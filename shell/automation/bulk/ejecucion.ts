@@ -1,0 +1,175 @@
+// The bulk run's sequence, without the page: contacts one after the other, a random pause between
+// them, a rest after every full batch (never after the last contact), the stop honoured at every
+// check, a timestamped log and one result per contact. Every wait goes through the given clock, so
+// tests compress time without changing a single pause.
+
+import type { Contacto } from './destinatarios.ts';
+import { cuentaComoEnviado, reasonText, type ClaveRazon, type EstadoEnvio, type EstadoRegistrado } from './estados.ts';
+import type { Resultado } from './informe.ts';
+import { esperaAlAzar, type Ritmo } from './ritmos.ts';
+
+export interface Reloj {
+  ahora(): number;
+  esperar(ms: number): Promise<void>;
+}
+
+export type ClaseLinea = 'ok' | 'err' | 'info';
+
+export interface LineaLog {
+  readonly texto: string;
+  readonly clase: ClaseLinea;
+}
+
+export type ClaveEjecucion =
+  | 'bulk.badLines'
+  | 'bulk.starting'
+  | 'bulk.modeTest'
+  | 'bulk.modeSend'
+  | 'bulk.sending'
+  | 'bulk.stopped'
+  | 'bulk.resting'
+  | 'bulk.next'
+  | 'bulk.finished'
+  | 'bulk.finishedLog'
+  | 'bulk.unconfirmedSuffix'
+  | 'bulk.pageGone'
+  | ClaveRazon;
+
+export type Traducir = (clave: ClaveEjecucion, valores?: Record<string, string | number>) => string;
+
+export interface OpcionesEjecucion {
+  /** The list to send to (the first contact alone for a test run). */
+  readonly contactos: readonly Contacto[];
+  /** Taken once: a pace chosen during the run does not change it. */
+  readonly ritmo: Ritmo;
+  readonly prueba: boolean;
+  /** Lines of the box that gave no recipient. */
+  readonly lineasMalas: number;
+  readonly azar: () => number;
+  readonly reloj: Reloj;
+  /** One send; a reload or crash of the centre's page during it answers "pagina-perdida". */
+  enviarUno(contacto: Contacto): Promise<EstadoEnvio>;
+  /** Reads the stop request; called at every check. */
+  detenido(): boolean;
+  /** Time of day for a log line, in the document's language. */
+  hora(ms: number): string;
+  t: Traducir;
+  /** Shows the logged-out notice and resolves once it is closed. */
+  avisarSesionCerrada(): Promise<void>;
+  alLog?(linea: LineaLog): void;
+  alEstado?(texto: string): void;
+  alProgreso?(hechos: number, total: number): void;
+}
+
+export type FinDeEjecucion = 'completo' | 'detenido' | 'sesion-cerrada' | 'pagina-perdida';
+
+export interface Ejecucion {
+  readonly resultados: Resultado[];
+  readonly log: LineaLog[];
+  readonly enviados: number;
+  readonly fallidos: number;
+  readonly fin: FinDeEjecucion;
+  /** The status line at the end. */
+  readonly estado: string;
+  /** Whether the report link is offered (more than one contact recorded). */
+  readonly informe: boolean;
+}
+
+export const etiquetaContacto = (c: Contacto): string => (c.name ? `${c.name} (${c.phone})` : c.phone);
+
+export async function ejecutarEnvio(o: OpcionesEjecucion): Promise<Ejecucion> {
+  const { contactos, ritmo, reloj, t } = o;
+  const resultados: Resultado[] = [];
+  const log: LineaLog[] = [];
+  const n = contactos.length;
+  let enviados = 0;
+  let fallidos = 0;
+  let fin: FinDeEjecucion = 'completo';
+
+  const anotar = (mensaje: string, clase: ClaseLinea = 'info') => {
+    const linea = { texto: `[${o.hora(reloj.ahora())}] ${mensaje}`, clase };
+    log.push(linea);
+    o.alLog?.(linea);
+  };
+  const estado = (texto: string) => o.alEstado?.(texto);
+
+  // Once a second until the time is up; true when a stop cut it short.
+  const cuentaAtras = async (ms: number): Promise<boolean> => {
+    const hasta = reloj.ahora() + ms;
+    for (let queda = ms; queda > 0; queda = hasta - reloj.ahora()) {
+      if (o.detenido()) return true;
+      estado(t('bulk.next', { s: Math.ceil(queda / 1000) }));
+      await reloj.esperar(Math.min(1000, queda));
+    }
+    return false;
+  };
+
+  if (o.lineasMalas > 0) anotar(t('bulk.badLines', { n: o.lineasMalas }), 'err');
+  anotar(t('bulk.starting', { mode: t(o.prueba ? 'bulk.modeTest' : 'bulk.modeSend'), n, pace: ritmo.id }));
+
+  for (let i = 1; i <= n; i++) {
+    const contacto = contactos[i - 1]!;
+    if (o.detenido()) {
+      anotar(t('bulk.stopped'), 'err');
+      fin = 'detenido';
+      break;
+    }
+    estado(t('bulk.sending', { i, n }));
+    let e: EstadoEnvio;
+    try {
+      e = await o.enviarUno(contacto);
+    } catch {
+      // Nothing is known of what the page did: end rather than send to anyone twice.
+      e = 'pagina-perdida';
+    }
+    if (e === 'stopped') {
+      anotar(t('bulk.stopped'), 'err');
+      fin = 'detenido';
+      break;
+    }
+    const registrado: EstadoRegistrado = e;
+    const etiqueta = etiquetaContacto(contacto);
+    if (registrado === 'sent') anotar(`✓ ${etiqueta}`, 'ok');
+    else if (registrado === 'unconfirmed') anotar(`✓ ${etiqueta}${t('bulk.unconfirmedSuffix')}`, 'info');
+    else anotar(`✗ ${etiqueta} — ${reasonText(registrado, t)}`, 'err');
+    if (cuentaComoEnviado(registrado)) enviados++;
+    else fallidos++;
+    resultados.push({ phone: contacto.phone, name: contacto.name, estado: registrado });
+    o.alProgreso?.(i, n);
+
+    if (registrado === 'logged-out') {
+      fin = 'sesion-cerrada';
+      await o.avisarSesionCerrada();
+      break;
+    }
+    if (registrado === 'pagina-perdida') {
+      fin = 'pagina-perdida';
+      anotar(t('bulk.pageGone'), 'err');
+      break;
+    }
+    if (i === n || o.detenido()) continue;
+    if (i % ritmo.batch === 0) {
+      anotar(t('bulk.resting', { min: Math.round(ritmo.rest / 60000) }));
+      await cuentaAtras(ritmo.rest);
+    } else {
+      await cuentaAtras(esperaAlAzar(ritmo.min, ritmo.max, o.azar));
+    }
+  }
+
+  const final = t('bulk.finished', { ok: enviados, ko: fallidos });
+  estado(final);
+  anotar(t('bulk.finishedLog', { ok: enviados, ko: fallidos }), fallidos > 0 ? 'err' : 'ok');
+  return { resultados, log, enviados, fallidos, fin, estado: final, informe: resultados.length > 1 };
+}
+
+/** Time of day as the log shows it, for a language tag (Spanish when none is set). */
+export function horaLocal(etiqueta: string | null | undefined): (ms: number) => string {
+  const opciones = { hour: '2-digit', minute: '2-digit', second: '2-digit' } as const;
+  let formato: Intl.DateTimeFormat;
+  try {
+    formato = new Intl.DateTimeFormat(etiqueta || 'es', opciones);
+  } catch {
+    formato = new Intl.DateTimeFormat('es', opciones);
+  }
+  return (ms) => formato.format(new Date(ms));
+}

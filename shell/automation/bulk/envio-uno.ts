@@ -1,0 +1,94 @@
+// One send to one contact, as a sequence of steps on the centre's page. The page operations are
+// given by the caller (load an address, run a script); a failed script run is replaced here by its
+// fixed value, so a page error never ends the run.
+
+import type { EstadoEnvio } from './estados.ts';
+import type { Reloj } from './ejecucion.ts';
+import { esperaAlAzar } from './ritmos.ts';
+
+export type Sonda = 'ready' | 'previo' | 'invalid' | 'logged-out' | 'loading';
+export type Conversacion = 'ready' | 'invalid' | 'logged-out' | 'timeout' | 'stopped';
+
+export const PLAZO_CONVERSACION_MS = 45000;
+const ENTRE_SONDAS_MS = 1200;
+const TRAS_PREVIO_MS = 2500;
+const TRAS_CARGAR_MS = 2500;
+const COMPROBACIONES = 8;
+const ENTRE_COMPROBACIONES_MS = 900;
+
+async function oValor<T>(paso: () => Promise<T>, siFalla: T): Promise<T> {
+  try {
+    return await paso();
+  } catch {
+    return siFalla;
+  }
+}
+
+export interface PasosConversacion {
+  readonly reloj: Reloj;
+  detenido(): boolean;
+  /** Runs the probe script. */
+  sondear(): Promise<Sonda>;
+  /** Runs the preliminary-control script (its answer does not matter). */
+  pulsarPrevio(): Promise<unknown>;
+}
+
+/** Polls until the conversation is ready, the page tells otherwise, a stop, or the deadline. */
+export async function waitForChat(p: PasosConversacion, plazoMs = PLAZO_CONVERSACION_MS): Promise<Conversacion> {
+  const hasta = p.reloj.ahora() + plazoMs;
+  while (p.reloj.ahora() < hasta) {
+    if (p.detenido()) return 'stopped';
+    const s = await oValor(p.sondear, 'loading' as Sonda);
+    if (s === 'previo') {
+      await oValor(p.pulsarPrevio, undefined);
+      await p.reloj.esperar(TRAS_PREVIO_MS);
+    } else if (s === 'loading') {
+      await p.reloj.esperar(ENTRE_SONDAS_MS);
+    } else {
+      return s;
+    }
+  }
+  return 'timeout';
+}
+
+export interface PasosEnvio extends PasosConversacion {
+  readonly azar: () => number;
+  /** False when the platform has no engine. */
+  readonly hayMotor: boolean;
+  /** The engine's address carries the message: nothing to type. */
+  readonly textoEnUrl: boolean;
+  /** Loads the engine's address for the contact (not awaited). */
+  cargar(): void;
+  /** Runs the typing script: "ok", "sin-caja" or "error". */
+  escribir(): Promise<string>;
+  /** Runs the send script: whether something was pressed. */
+  pulsarEnviar(): Promise<boolean>;
+  /** Runs the empty-compose-box check. */
+  cajaVacia(): Promise<boolean>;
+  /** True once the centre's page reloaded or crashed since this send began. */
+  paginaPerdida?(): boolean;
+}
+
+export async function sendOne(p: PasosEnvio): Promise<EstadoEnvio> {
+  if (!p.hayMotor) return 'sin-motor';
+  const perdida = () => p.paginaPerdida?.() === true;
+  p.cargar();
+  await p.reloj.esperar(TRAS_CARGAR_MS);
+  const chat = await waitForChat(p);
+  if (chat !== 'ready') return chat;
+  if (perdida()) return 'pagina-perdida';
+  await p.reloj.esperar(esperaAlAzar(700, 1800, p.azar));
+  if (!p.textoEnUrl) {
+    if (perdida()) return 'pagina-perdida';
+    if ((await oValor(p.escribir, 'error')) !== 'ok') return 'no-caja';
+    await p.reloj.esperar(esperaAlAzar(500, 1200, p.azar));
+  }
+  if (perdida()) return 'pagina-perdida';
+  if (!(await oValor(p.pulsarEnviar, false))) return 'no-button';
+  for (let i = 0; i < COMPROBACIONES; i++) {
+    await p.reloj.esperar(ENTRE_COMPROBACIONES_MS);
+    if (perdida()) return 'pagina-perdida';
+    if (await oValor(p.cajaVacia, false)) return 'sent';
+  }
+  return 'unconfirmed';
+}
