@@ -10,7 +10,9 @@ import { ponerPuente } from '../bridge/bridge.ts';
 import { conservadosDe, LISTA_CENTROS } from '../conservados.ts';
 import { createCustomPlatform, editCustomPlatform } from '../platforms/section.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
-import { estado } from '../state.ts';
+import { centros } from './lista-centros.ts';
+import { grupos } from './lista-grupos.ts';
+import { plataformasPropias } from '../platforms/propias.ts';
 import { guardarCentros, guardarGrupos } from './centres.ts';
 import { init } from './init.ts';
 
@@ -90,16 +92,16 @@ afterEach(() => {
 
 describe('entries the shell cannot use', () => {
   it('are left out of the lists, records keeping the keys this version does not know', () => {
-    expect(estado.accounts).toEqual([CENTROS[0]]);
-    expect(estado.groups).toEqual([GRUPOS[0]]);
-    expect(estado.customPlatforms).toEqual([PLATAFORMAS[0]]);
+    expect(centros()).toEqual([CENTROS[0]]);
+    expect(grupos()).toEqual([GRUPOS[0]]);
+    expect(plataformasPropias()).toEqual([PLATAFORMAS[0]]);
     expect(conservadosDe(LISTA_CENTROS)).toEqual(raros(CENTROS));
   });
 
   it('are written back untouched when centres and groups change', async () => {
-    estado.accounts[0]!.name = 'Aula nueva';
+    centros()[0]!.name = 'Aula nueva';
     await guardarCentros();
-    estado.groups[0]!.name = 'Grupo nuevo';
+    grupos()[0]!.name = 'Grupo nuevo';
     await guardarGrupos();
 
     expect(enDisco('accounts.json')).toEqual([{ ...(CENTROS[0] as object), name: 'Aula nueva' }, ...raros(CENTROS)]);

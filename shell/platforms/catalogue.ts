@@ -1,8 +1,10 @@
 // The platform catalogue: which platforms exist, how they are shown and which page a new
 // centre of each opens. Built-in rows first, then the user's own platforms in stored order.
 
-import { colorDePaleta, estado } from '../state.ts';
+import { crearSenal } from '../senal.ts';
+import { colorDePaleta } from '../tipos.ts';
 import { origenDe } from './hosts.ts';
+import { plataformasPropias } from './propias.ts';
 
 export type CategoriaPlataforma = 'msg' | 'soc' | 'work' | 'mail' | 'custom';
 
@@ -68,6 +70,10 @@ export const PLATFORMS: Plataforma[] = [...BASE_PLATFORMS];
 
 export const plataformas = (): readonly Plataforma[] => PLATFORMS;
 
+const cambioCatalogo = crearSenal();
+/** The catalogue was rebuilt (a custom platform made, edited or deleted). */
+export const alCambiarCatalogo = cambioCatalogo.alCambiar;
+
 const COLOR = /^#[0-9a-fA-F]{6}$/;
 
 /**
@@ -96,14 +102,14 @@ export function normalizaUrl(raw: string): string | null {
 }
 
 /**
- * Recomputes the catalogue from `estado.customPlatforms`. The list may come from the shared
+ * Recomputes the catalogue from the stored custom platforms. The list may come from the shared
  * team folder, so a record is only taken when it has its own id (not a built-in one, not
  * repeated), a name and a web address; its colour falls back to the palette.
  */
 export function rebuildPlatforms(): void {
   const ids = new Set(BASE_PLATFORMS.map((p) => p.id));
   const propias: Plataforma[] = [];
-  const lista: unknown = estado.customPlatforms;
+  const lista: unknown = plataformasPropias();
   if (Array.isArray(lista)) {
     for (const r of lista as unknown[]) {
       if (typeof r !== 'object' || r === null) continue;
@@ -123,6 +129,7 @@ export function rebuildPlatforms(): void {
     }
   }
   PLATFORMS.splice(0, PLATFORMS.length, ...BASE_PLATFORMS, ...propias);
+  cambioCatalogo.emitir();
 }
 
 export function existePlataforma(id: string): boolean {
@@ -131,7 +138,7 @@ export function existePlataforma(id: string): boolean {
 
 /** The entry with that id; an unknown id gives the first entry, WhatsApp. */
 export function platformById(id: string | undefined | null): Plataforma {
-  return PLATFORMS.find((p) => p.id === id) ?? PLATFORMS[0]!;
+  return PLATFORMS.find((p) => p.id === id) ?? PLATFORMS[0] ?? BASE_PLATFORMS[0]!;
 }
 
 /** The plain browser and every platform the user added: these show the navigation bar. */
