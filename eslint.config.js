@@ -42,6 +42,28 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator', 'HTMLElement'],
     },
   },
+  // The shell's one clock: every timer and reading of the time goes through shell/reloj.ts, so
+  // tests compress time without changing a pause. Injected scripts run in the page, not here.
+  {
+    files: ['shell/**/*.ts'],
+    ignores: ['**/*.test.ts', 'shell/injected/**', 'shell/reloj.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'setInterval', 'requestAnimationFrame', 'clearTimeout', 'clearInterval'].map((name) => ({
+          name,
+          message: 'Timers of the shell go through shell/reloj.ts.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: 'The time of the shell comes from shell/reloj.ts (ahora).' },
+        ...['setTimeout', 'setInterval', 'requestAnimationFrame'].flatMap((property) =>
+          ['window', 'globalThis'].map((object) => ({ object, property, message: 'Timers of the shell go through shell/reloj.ts.' })),
+        ),
+      ],
+    },
+  },
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs', '*.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', performance: 'readonly' } },

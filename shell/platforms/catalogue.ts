@@ -138,7 +138,10 @@ export function existePlataforma(id: string): boolean {
 
 /** The entry with that id; an unknown id gives the first entry, WhatsApp. */
 export function platformById(id: string | undefined | null): Plataforma {
-  return PLATFORMS.find((p) => p.id === id) ?? PLATFORMS[0] ?? BASE_PLATFORMS[0]!;
+  const p = PLATFORMS.find((x) => x.id === id) ?? PLATFORMS[0];
+  // The built-in rows always come first, so the catalogue is never empty.
+  if (!p) throw new Error('El catálogo de plataformas está vacío.');
+  return p;
 }
 
 /** The plain browser and every platform the user added: these show the navigation bar. */

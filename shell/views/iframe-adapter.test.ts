@@ -95,7 +95,7 @@ describe('the iframe adapter', () => {
     const { v, pagina, decir } = crear();
     const a = v.ejecutar('1');
     const b = v.ejecutar('2');
-    const [[ordenA, destinoA], [ordenB]] = pagina.postMessage.mock.calls as [{ n: number; codigo: string }, string][];
+    const [[ordenA, destinoA], [ordenB]] = pagina.postMessage.mock.calls as [[{ n: number; codigo: string }, string], [{ n: number; codigo: string }, string]];
     expect(ordenA).toEqual({ ondrel: 'ejecutar', n: ordenA!.n, codigo: '1' });
     expect(destinoA).toBe(ORIGEN);
     expect(ordenB!.n).not.toBe(ordenA!.n);

@@ -250,7 +250,7 @@ function pedirReintento(id: string, v: VistaCentro, motivo: string, que: string)
     ponerFallo(id, v, que, null);
     return;
   }
-  const espera = ESPERAS_REINTENTO[hechos] ?? ESPERAS_REINTENTO[ESPERAS_REINTENTO.length - 1];
+  const espera = ESPERAS_REINTENTO[hechos] ?? ESPERAS_REINTENTO[4];
   reintentos.set(id, hechos + 1);
   console.warn(`[vistas] ${nombre}: ${motivo}. Reintento ${hechos + 1} de ${ESPERAS_REINTENTO.length} dentro de ${espera / 1000} s.`);
   const h = tras(espera, () => {
