@@ -38,14 +38,6 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
-  // TEMPORARY: shell/ is being reshaped on another branch; remove this block once it is merged.
-  {
-    files: ['shell/**'],
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'off',
-      '@typescript-eslint/no-misused-promises': 'off',
-    },
-  },
   {
     files: ['host/electron/**'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
@@ -62,6 +54,28 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator', 'HTMLElement'],
+    },
+  },
+  // The shell's one clock: every timer and reading of the time goes through shell/reloj.ts, so
+  // tests compress time without changing a pause. Injected scripts run in the page, not here.
+  {
+    files: ['shell/**/*.ts'],
+    ignores: ['**/*.test.ts', 'shell/injected/**', 'shell/reloj.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'setInterval', 'requestAnimationFrame', 'clearTimeout', 'clearInterval'].map((name) => ({
+          name,
+          message: 'Timers of the shell go through shell/reloj.ts.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: 'The time of the shell comes from shell/reloj.ts (ahora).' },
+        ...['setTimeout', 'setInterval', 'requestAnimationFrame'].flatMap((property) =>
+          ['window', 'globalThis'].map((object) => ({ object, property, message: 'Timers of the shell go through shell/reloj.ts.' })),
+        ),
+      ],
     },
   },
   {

@@ -1,5 +1,6 @@
 // The shell page's JS heap and the time to activate a centre, with 1, 10 and 50 centres
 // configured and lazy loading on (the default), so each activation creates one view.
+import type { ConOndrelShell } from '../shell/ondrel-shell.ts';
 import { abrirBanco, mediana } from './browser.ts';
 
 const TAMANOS = [1, 10, 50];
@@ -24,7 +25,7 @@ export default async function (): Promise<void> {
       // with one centre, activate it again (no view to create).
       const ids = n === 1 ? Array(ACTIVACIONES).fill('c0') : accounts.slice(1, 1 + ACTIVACIONES).map((a) => a.id);
       const resultados = await page.evaluate(async (lista: string[]) => {
-        const shell = (globalThis as unknown as { ondrelShell: { activate(id: string): void } }).ondrelShell;
+        const shell = (globalThis as ConOndrelShell).ondrelShell;
         const r: { llamada: number; cargada: number }[] = [];
         for (const id of lista) {
           const existia = document.getElementById(`wv-${id}`);

@@ -1,4 +1,5 @@
 // A full redraw of the sidebar with 10, 100 and 1000 centres on one platform.
+import type { ConOndrelShell } from '../shell/ondrel-shell.ts';
 import { abrirBanco, mediana } from './browser.ts';
 
 const TAMANOS = [10, 100, 1000];
@@ -20,11 +21,11 @@ export default async function (): Promise<void> {
       await page.goto(preview.url);
       await page.waitForSelector('html[data-listo="1"]');
       const tiempos = await page.evaluate(async (veces) => {
-        const shell = (globalThis as unknown as { ondrelShell: { render(): void } }).ondrelShell;
+        const shell = (globalThis as ConOndrelShell).ondrelShell;
         const r: number[] = [];
         for (let i = 0; i < veces; i++) {
           const t0 = performance.now();
-          shell.render();
+          shell.pintarBarra();
           document.body.getBoundingClientRect();
           r.push(performance.now() - t0);
           await new Promise((ok) => requestAnimationFrame(ok));

@@ -1,6 +1,8 @@
-// Composition root of the shell page: picks the bridge, wires the page once, starts the app.
+// Composition root of the shell page: chooses the adapters (the bridge and the centre views),
+// hands them in, wires the modules in the one order stated below, and starts the app.
 
 import type { Puente } from '../common/bridge.ts';
+import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
 import { crearPuenteHttp } from './bridge/http.ts';
 import { ponerPuente } from './bridge/bridge.ts';
 import { conectarCentros } from './centres/centres.ts';
@@ -10,32 +12,26 @@ import { avisar, confirmar, conectarDialogo } from './dialogs/dialog.ts';
 import { askText, conectarPrompt } from './dialogs/prompt.ts';
 import { atenderAtajo, escucharAtajosCentros } from './layout/atajos.ts';
 import { conectarDisposicion } from './layout/layout.ts';
+import { pintarBarra } from './layout/sidebar.ts';
+import { activate, conectarNavegacion } from './navigation/navegacion.ts';
 import { conectarAvisos } from './notifications/section.ts';
-import { render } from './layout/sidebar.ts';
+import type { ConOndrelShell, OndrelShell } from './ondrel-shell.ts';
+import { enabledPlatforms } from './platforms/enabled.ts';
+import { ponerHosts } from './platforms/catalogue.ts';
+import { conectarPlataformas } from './platforms/section.ts';
+import { montarSuperficie } from './preview/surface.ts';
 import { conectarApariencia } from './settings/appearance.ts';
 import { conectarDatos } from './settings/data.ts';
 import { conectarGeneral } from './settings/general.ts';
 import { conectarAjustes, openSettings, showSection } from './settings/page.ts';
-import { conectarPlataformas } from './platforms/section.ts';
-import { enabledPlatforms } from './platforms/enabled.ts';
 import { conectarEnvios } from './settings/sending.ts';
 import { conectarBandeja, ponerNoLeidos, totalNoLeidos } from './tray/tray.ts';
 import { conectarTextosHost } from './tray/textos-host.ts';
-import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
-import { ponerHosts } from './platforms/catalogue.ts';
 import { crearFabricaIframe, leerClientesPreview } from './views/iframe-adapter.ts';
 import { conectarSeccionSesiones } from './views/sweep-section.ts';
-import { montarSuperficie } from './preview/surface.ts';
-import {
-  activate,
-  arrancarTemporizadoresVistas,
-  conectarVistas,
-  ensureView,
-  estaCargado,
-  hibernarInactivos,
-  ponerFabricaVistas,
-  repasarSesiones,
-} from './views/views.ts';
+import { arrancarTemporizadoresVistas, hibernarInactivos, repasarSesiones } from './views/temporizadores.ts';
+import { conectarVistas, ensureView, estaCargado, ponerFabricaVistas } from './views/views.ts';
+import type { FabricaVistas } from './views/vista.ts';
 import { crearVistaWebview } from './views/webview-adapter.ts';
 
 declare global {
@@ -49,32 +45,46 @@ window.addEventListener('unhandledrejection', (e) => console.error('FALLO (prome
 
 const tokenPreview = (): string => document.querySelector<HTMLMetaElement>('meta[name="ondrel-token"]')?.content ?? '';
 
-function elegirPuente(): Puente {
-  if (window.ondrel) return window.ondrel;
-  return crearPuenteHttp(tokenPreview());
+/** What runs the shell: the desktop host, or the browser preview. */
+interface Adaptadores {
+  puente: Puente;
+  vistas: FabricaVistas;
+  /** Whatever else the chosen host needs once the page is wired. */
+  montar(): void;
 }
 
-/** The desktop's <webview>; in the browser preview, iframes of the stand-in clients, whose
- *  addresses the served page carries (set before the start routine opens any centre). */
-function elegirVistas(): void {
-  if (window.ondrel) {
-    ponerFabricaVistas((d) => crearVistaWebview(d));
-    // The host catches the shell's shortcuts in the centres' pages and reports them.
-    escucharAtajosCentros(window.ondrel);
-    return;
+/** The desktop's preload bridge and <webview>; in the browser preview, the bridge over HTTP and
+ *  iframes of the stand-in clients, whose addresses the served page carries. */
+function elegirAdaptadores(): Adaptadores {
+  const escritorio = window.ondrel;
+  if (escritorio) {
+    return {
+      puente: escritorio,
+      vistas: (d) => crearVistaWebview(d),
+      // The host catches the shell's shortcuts in the centres' pages and reports them.
+      montar: () => escucharAtajosCentros(escritorio),
+    };
   }
   const clientes = leerClientesPreview(document);
+  // Set before the start routine opens any centre.
   ponerHosts(clientes);
   const suplente = clientes[CLAVE_SUPLENTE];
-  // The stand-in pages report the shell's shortcuts pressed in them, as the desktop host does.
-  ponerFabricaVistas(crearFabricaIframe({ origenes: Object.values(clientes), alAtajo: atenderAtajo, ...(suplente ? { suplente } : {}) }));
-  // What the desktop's system draws outside the page: notifications and the host's questions.
-  montarSuperficie({ origenes: Object.values(clientes), token: tokenPreview() });
+  const origenes = Object.values(clientes);
+  return {
+    puente: crearPuenteHttp(tokenPreview()),
+    // The stand-in pages report the shell's shortcuts pressed in them, as the desktop host does.
+    vistas: crearFabricaIframe({ origenes, alAtajo: atenderAtajo, ...(suplente ? { suplente } : {}) }),
+    // What the desktop's system draws outside the page: notifications and the host's questions.
+    montar: () => montarSuperficie({ origenes, token: tokenPreview() }),
+  };
 }
 
+/** The order of wiring, stated once. */
 async function arrancar(): Promise<void> {
-  ponerPuente(elegirPuente());
-  elegirVistas();
+  const a = elegirAdaptadores();
+  ponerPuente(a.puente);
+  ponerFabricaVistas(a.vistas);
+  a.montar();
   // Hibernation and the wake-up sweep run from when the page loads, whatever the start routine does.
   arrancarTemporizadoresVistas();
   // The tray icon goes to the host as the page loads, not after the start routine.
@@ -90,6 +100,7 @@ async function arrancar(): Promise<void> {
   conectarDatos();
   conectarPlataformas();
   conectarVistas();
+  conectarNavegacion();
   conectarSeccionSesiones();
   conectarCentros();
   conectarSeccionCentros();
@@ -100,8 +111,23 @@ async function arrancar(): Promise<void> {
   performance.mark('ondrel-listo');
 }
 
-// The shell's own operations, reachable from the page console and the browser tests.
-Object.assign(globalThis, { ondrelShell: { confirmar, avisar, askText, openSettings, showSection, enabledPlatforms, render, activate, ensureView, estaCargado, hibernarInactivos, repasarSesiones, ponerNoLeidos, totalNoLeidos } });
+const ondrelShell: OndrelShell = {
+  confirmar,
+  avisar,
+  askText,
+  openSettings,
+  showSection,
+  enabledPlatforms,
+  pintarBarra,
+  activate,
+  ensureView,
+  estaCargado,
+  hibernarInactivos,
+  repasarSesiones,
+  ponerNoLeidos,
+  totalNoLeidos,
+};
+(globalThis as ConOndrelShell).ondrelShell = ondrelShell;
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void arrancar());
 else void arrancar();

@@ -9,7 +9,10 @@ import { conectarDialogo } from '../dialogs/dialog.ts';
 import { conectarPrompt } from '../dialogs/prompt.ts';
 import { conectarDisposicion, primerDibujo } from '../layout/layout.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
-import { estado, PALETA, type Centro } from '../state.ts';
+import { PALETA, type Centro } from '../tipos.ts';
+import { centros, ponerCentros } from './lista-centros.ts';
+import { grupos, ponerGrupos } from './lista-grupos.ts';
+import { centroActivo, elegirCentro, elegirGrupo, elegirPlataforma, plataformaActiva } from '../navigation/seleccion.ts';
 import { reiniciarBandeja } from '../tray/tray.ts';
 import { conectarCentros, crearCentro, ctxDelete, moveCentro } from './centres.ts';
 import { renameGroup } from './groups.ts';
@@ -26,8 +29,10 @@ const puenteFalso = new Proxy({} as Puente, {
 });
 
 const centro = (id: string, platform: string): Centro => ({ id, name: `Centro ${id}`, color: '#00a884', platform });
-const ids = () => estado.accounts.map((c) => c.id);
+const ids = () => centros().map((c) => c.id);
 const esperar = () => new Promise((r) => setTimeout(r, 0));
+/** The parts that draw are redrawn at the next frame. */
+const cuadro = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
 /** Answers the dialog that is open and checks what it asked. */
 async function responder(si: boolean): Promise<string> {
@@ -51,23 +56,24 @@ beforeEach(() => {
   usarAlmacenPreferencias(almacenEnMemoria(m));
   llamadas = [];
   reiniciarBandeja();
-  estado.accounts = [];
-  estado.groups = [];
-  estado.activePlatform = 'whatsapp';
-  estado.activeGroup = 'all';
-  estado.activeId = null;
+  ponerCentros([]);
+  ponerGrupos([]);
+  elegirPlataforma('whatsapp');
+  elegirGrupo('all');
+  elegirCentro(null);
   primerDibujo();
 });
 
 describe('moveCentro', () => {
   beforeEach(() => {
-    estado.accounts = [centro('wa1', 'whatsapp'), centro('tg', 'telegram'), centro('wa2', 'whatsapp')];
+    ponerCentros([centro('wa1', 'whatsapp'), centro('tg', 'telegram'), centro('wa2', 'whatsapp')]);
   });
 
   it('swaps with the previous centre of the same platform and leaves the other platform in place', async () => {
     expect(await moveCentro('wa2', -1)).toBe(true);
     expect(ids()).toEqual(['wa2', 'tg', 'wa1']);
-    expect(llamadas).toEqual([['saveAccounts', [estado.accounts]]]);
+    expect(llamadas).toEqual([['saveAccounts', [centros()]]]);
+    await cuadro();
     expect([...document.querySelectorAll('#sb-lista .sb-centro')].map((e) => (e as HTMLElement).dataset.id)).toEqual(['wa2', 'wa1']);
   });
 
@@ -84,33 +90,34 @@ describe('moveCentro', () => {
 
 describe('creating a centre', () => {
   it('gives the ninth centre the first palette colour again', async () => {
-    estado.accounts = Array.from({ length: 8 }, (_, i) => ({ ...centro(`c${i}`, 'whatsapp'), color: PALETA[i]! }));
+    ponerCentros(Array.from({ length: 8 }, (_, i) => ({ ...centro(`c${i}`, 'whatsapp'), color: PALETA[i]! })));
     const nuevo = await crearCentro('Noveno');
     expect(nuevo.color).toBe(PALETA[0]);
-    expect(estado.accounts).toHaveLength(9);
-    expect(estado.activeId).toBe(nuevo.id);
+    expect(centros()).toHaveLength(9);
+    expect(centroActivo()).toBe(nuevo.id);
   });
 
   it('adds the new centre to the selected group and saves groups before centres', async () => {
-    estado.accounts = [centro('a', 'whatsapp')];
-    estado.groups = [{ id: 'g1', name: 'Zona norte', members: ['a'], platform: 'whatsapp' }];
-    estado.activeGroup = 'g1';
+    ponerCentros([centro('a', 'whatsapp')]);
+    ponerGrupos([{ id: 'g1', name: 'Zona norte', members: ['a'], platform: 'whatsapp' }]);
+    elegirGrupo('g1');
     const nuevo = await crearCentro('Nuevo');
-    expect(estado.groups[0]!.members).toEqual(['a', nuevo.id]);
+    expect(grupos()[0]!.members).toEqual(['a', nuevo.id]);
     expect(llamadas.map(([n]) => n)).toEqual(['saveGroups', 'saveAccounts']);
     expect(nuevo).toMatchObject({ name: 'Nuevo', platform: 'whatsapp' });
+    await cuadro();
     expect(document.querySelector(`#sb-lista .sb-centro.activo`)?.getAttribute('data-id')).toBe(nuevo.id);
   });
 });
 
 describe('ctxDelete', () => {
   beforeEach(() => {
-    estado.accounts = [centro('tg1', 'telegram'), centro('wa1', 'whatsapp'), centro('wa2', 'whatsapp')];
-    estado.groups = [
+    ponerCentros([centro('tg1', 'telegram'), centro('wa1', 'whatsapp'), centro('wa2', 'whatsapp')]);
+    ponerGrupos([
       { id: 'g1', name: 'A', members: ['wa2', 'wa1'], platform: 'whatsapp' },
       { id: 'g2', name: 'B', members: ['wa2'], platform: 'telegram' },
-    ];
-    estado.activeId = 'wa2';
+    ]);
+    elegirCentro('wa2');
   });
 
   it('after deleting the shown centre, shows the first centre of the whole list, of any platform', async () => {
@@ -118,14 +125,16 @@ describe('ctxDelete', () => {
     expect(await responder(true)).toBe('¿Eliminar "Centro wa2" de la aplicación?');
     expect(await hecho).toBe(true);
     expect(ids()).toEqual(['tg1', 'wa1']);
-    expect(estado.groups.map((g) => g.members)).toEqual([['wa1'], []]);
-    expect(estado.activeId).toBe('tg1');
-    expect(estado.activePlatform).toBe('telegram');
+    expect(grupos().map((g) => g.members)).toEqual([['wa1'], []]);
+    expect(centroActivo()).toBe('tg1');
+    expect(plataformaActiva()).toBe('telegram');
+    // The tray total goes at the next frame, after the saves.
+    await cuadro();
     expect(llamadas.map(([n, a]) => [n, a])).toEqual([
       ['clearAccountData', ['wa2']],
-      ['saveAccounts', [estado.accounts]],
+      ['saveAccounts', [centros()]],
+      ['saveGroups', [grupos()]],
       ['bandejaContador', [{ total: 0, insignia: null }]],
-      ['saveGroups', [estado.groups]],
     ]);
   });
 
@@ -140,8 +149,8 @@ describe('ctxDelete', () => {
     await responder(true);
     expect(await hecho).toBe(true);
     expect(ids()).toEqual(['tg1', 'wa2']);
-    expect(estado.activeId).toBe('wa2');
-    expect(estado.activePlatform).toBe('whatsapp');
+    expect(centroActivo()).toBe('wa2');
+    expect(plataformaActiva()).toBe('whatsapp');
   });
 });
 
@@ -162,9 +171,9 @@ describe('ctxDelete while an earlier session is still being cleared', () => {
         },
       }),
     );
-    estado.accounts = [centro('a', 'whatsapp'), centro('b', 'whatsapp'), centro('c', 'whatsapp')];
-    estado.groups = [{ id: 'g1', name: 'A', members: ['a', 'b', 'c'], platform: 'whatsapp' }];
-    estado.activeId = 'c';
+    ponerCentros([centro('a', 'whatsapp'), centro('b', 'whatsapp'), centro('c', 'whatsapp')]);
+    ponerGrupos([{ id: 'g1', name: 'A', members: ['a', 'b', 'c'], platform: 'whatsapp' }]);
+    elegirCentro('c');
   });
   afterEach(() => ponerPuente(puenteFalso));
 
@@ -190,9 +199,9 @@ describe('ctxDelete while an earlier session is still being cleared', () => {
     await terminar('b');
     expect(await segunda).toBe(true);
     expect(ids()).toEqual(['c']);
-    expect(estado.groups[0]!.members).toEqual(['c']);
+    expect(grupos()[0]!.members).toEqual(['c']);
     expect(borradas).toEqual(['a', 'b']);
-    expect(estado.activeId).toBe('c');
+    expect(centroActivo()).toBe('c');
   });
 
   it('a centre moved while the session is cleared: the deleted one goes, its neighbour stays', async () => {
@@ -210,15 +219,15 @@ describe('ctxDelete while an earlier session is still being cleared', () => {
 
 describe('renameGroup when the group list is replaced while the prompt is open', () => {
   it('renames the record the list holds now, not the one read before the question', async () => {
-    estado.groups = [{ id: 'g1', name: 'Zona norte', members: [], platform: 'whatsapp' }];
+    ponerGrupos([{ id: 'g1', name: 'Zona norte', members: [], platform: 'whatsapp' }]);
     const hecho = renameGroup('g1');
     await esperar();
     // A team pull writes a fresh copy of the list while the user types.
-    estado.groups = structuredClone(estado.groups);
+    ponerGrupos(structuredClone(grupos()));
     (document.getElementById('modal-campo') as HTMLInputElement).value = 'Zona sur';
     document.getElementById('modal-guardar')!.click();
     await hecho;
-    expect(estado.groups.map((g) => g.name)).toEqual(['Zona sur']);
+    expect(grupos().map((g) => g.name)).toEqual(['Zona sur']);
     expect(llamadas).toContainEqual(['saveGroups', [[{ id: 'g1', name: 'Zona sur', members: [], platform: 'whatsapp' }]]]);
   });
 });

@@ -1,5 +1,4 @@
-// Centres: creating and renaming them through the name prompt, ordering, the group selection
-// and its menu, and the context actions (home address, log out, delete). Every change saves the
+// Centres: creating and renaming them through the name prompt, ordering, the group menu, and the context actions (home address, log out, delete). Every change saves the
 // whole list at once, awaited before the next step.
 
 import { puente } from '../bridge/bridge.ts';
@@ -8,26 +7,26 @@ import { confirmar } from '../dialogs/dialog.ts';
 import { openModal, ponerModoCentro } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
 import { abrirPopup, type EntradaMenu } from '../layout/menus.ts';
-import { refreshNavbar } from '../layout/navbar.ts';
-import { render } from '../layout/sidebar.ts';
-import { renderTopbar } from '../layout/topbar.ts';
+import { activate, setGroup } from '../navigation/navegacion.ts';
+import { centroActivo, elegirCentro, plataformaActiva } from '../navigation/seleccion.ts';
 import { platformById } from '../platforms/catalogue.ts';
-import { ponerPref } from '../prefs.ts';
-import { ajustesAbiertos, openSettings, showSection } from '../settings/page.ts';
-import { colorDePaleta, estado, nuevoId, plataformaDe, type Centro } from '../state.ts';
+import { openSettings, showSection } from '../settings/page.ts';
+import { colorDePaleta, nuevoId, plataformaDe, type Centro } from '../tipos.ts';
 import { olvidarCuenta } from '../tray/tray.ts';
-import { activate, quitarVista, showViews, vistaDe } from '../views/views.ts';
-import {
-  accountsOfPlatform,
-  centroPorId,
-  groupById,
-  groupsOfPlatform,
-  grupoSeleccionado,
-  ID_TODOS,
-  NOMBRE_TODOS,
-  visibleAccounts,
-} from './queries.ts';
-import { renderCentros } from './section.ts';
+import { quitarVista, vistaDe } from '../views/views.ts';
+import { anadirCentro, centroCambiado, centros, intercambiarCentros, quitarCentros } from './lista-centros.ts';
+import { grupoCambiado, grupos } from './lista-grupos.ts';
+import { accountsOfPlatform, centroPorId, groupsOfPlatform, grupoSeleccionado, ID_TODOS, NOMBRE_TODOS } from './queries.ts';
+
+export { setGroup } from '../navigation/navegacion.ts';
+
+/** The centre the context actions work on: the one whose sidebar button was right-clicked. */
+let objetivoCtx: string | null = null;
+export const ponerObjetivoCtx = (id: string | null): void => {
+  objetivoCtx = id;
+};
+/** The centre being renamed in the name prompt, or null when a new one is being named. */
+let editando: string | null = null;
 
 /** A failed save is reported and the shell goes on: the lists in memory stay the truth and the
  *  next change writes them whole again. */
@@ -40,9 +39,9 @@ async function guardar(op: () => Promise<void>): Promise<void> {
 }
 
 export const guardarCentros = (): Promise<void> =>
-  guardar(() => puente().saveAccounts(conConservados(LISTA_CENTROS, estado.accounts)));
+  guardar(() => puente().saveAccounts(conConservados(LISTA_CENTROS, centros())));
 export const guardarGrupos = (): Promise<void> =>
-  guardar(() => puente().saveGroups(conConservados(LISTA_GRUPOS, estado.groups)));
+  guardar(() => puente().saveGroups(conConservados(LISTA_GRUPOS, grupos())));
 
 async function borrarDatosDe(id: string): Promise<void> {
   try {
@@ -52,17 +51,13 @@ async function borrarDatosDe(id: string): Promise<void> {
   }
 }
 
-function redibujarLista(): void {
-  if (ajustesAbiertos()) renderCentros();
-}
-
 // ---- The name prompt in centre mode ----
 
 export function abrirModoCentro(id: string | undefined): { titulo: string; valor: string; placeholder: string } {
   const c = centroPorId(id);
-  estado.editingId = c ? c.id : null;
+  editando = c ? c.id : null;
   return {
-    titulo: c ? t('modal.rename') : `${t('modal.new')} · ${platformById(estado.activePlatform).name}`,
+    titulo: c ? t('modal.rename') : `${t('modal.new')} · ${platformById(plataformaActiva()).name}`,
     valor: c ? c.name : '',
     placeholder: t('modal.placeholder'),
   };
@@ -70,16 +65,15 @@ export function abrirModoCentro(id: string | undefined): { titulo: string; valor
 
 /** Save in centre mode, with the trimmed, non-empty name: renames or creates. */
 export async function guardarModoCentro(nombre: string): Promise<void> {
-  const id = estado.editingId;
-  estado.editingId = null;
+  const id = editando;
+  editando = null;
   if (id !== null) {
     const c = centroPorId(id);
     // The centre may have been deleted (or replaced by a team pull) while the prompt was open.
     if (!c) return;
     c.name = nombre;
+    centroCambiado();
     await guardarCentros();
-    render();
-    redibujarLista();
     return;
   }
   await crearCentro(nombre);
@@ -88,13 +82,14 @@ export async function guardarModoCentro(nombre: string): Promise<void> {
 export async function crearCentro(nombre: string): Promise<Centro> {
   // A stored platform that the catalogue no longer has would give a centre that no tab shows;
   // such a centre is made in the platform the top bar falls back to instead.
-  const plataforma = platformById(estado.activePlatform).id;
-  const nuevo: Centro = { id: nuevoId(), name: nombre, color: colorDePaleta(estado.accounts.length), platform: plataforma };
-  estado.accounts.push(nuevo);
-  estado.activeId = nuevo.id;
-  const g = plataforma === estado.activePlatform ? grupoSeleccionado() : undefined;
+  const plataforma = platformById(plataformaActiva()).id;
+  const nuevo: Centro = { id: nuevoId(), name: nombre, color: colorDePaleta(centros().length), platform: plataforma };
+  anadirCentro(nuevo);
+  elegirCentro(nuevo.id);
+  const g = plataforma === plataformaActiva() ? grupoSeleccionado() : undefined;
   if (g) {
     g.members.push(nuevo.id);
+    grupoCambiado();
     await guardarGrupos();
   }
   await guardarCentros();
@@ -106,32 +101,17 @@ export async function crearCentro(nombre: string): Promise<Centro> {
 
 /** Moves a centre one place up (-1) or down (+1) among the centres of its own platform. */
 export async function moveCentro(id: string, delta: number): Promise<boolean> {
-  const lista = estado.accounts;
+  const lista = centros();
   const i = lista.findIndex((c) => c.id === id);
-  if (i < 0 || delta === 0) return false;
-  const p = plataformaDe(lista[i]!);
+  const este = lista[i];
+  if (!este || delta === 0) return false;
+  const p = plataformaDe(este);
   let j = i + delta;
-  while (j >= 0 && j < lista.length && plataformaDe(lista[j]!) !== p) j += delta;
-  if (j < 0 || j >= lista.length) return false;
-  [lista[i], lista[j]] = [lista[j]!, lista[i]!];
+  for (let otro = lista[j]; otro && plataformaDe(otro) !== p; otro = lista[j]) j += delta;
+  if (!lista[j]) return false;
+  intercambiarCentros(i, j);
   await guardarCentros();
-  render();
-  redibujarLista();
   return true;
-}
-
-export function setGroup(id: string): void {
-  estado.activeGroup = groupById(id) ? id : ID_TODOS;
-  ponerPref('activeGroup', estado.activeGroup);
-  render();
-  const vis = visibleAccounts();
-  if (vis.length > 0 && !vis.some((c) => c.id === estado.activeId)) {
-    activate(vis[0]!.id);
-    return;
-  }
-  // An empty group shows no centre, only its empty state; leaving it shows the centre again.
-  showViews();
-  refreshNavbar();
 }
 
 const marca = (sel: boolean): string => (sel ? '✓ ' : '   ');
@@ -166,14 +146,15 @@ export function openGroupMenu(event: MouseEvent): void {
 
 // ---- Context actions, on the centre chosen by right-clicking its sidebar button ----
 
-export function ctxRename(id: string | null = estado.ctxTargetId): void {
+export function ctxRename(id: string | null = objetivoCtx): void {
   if (id !== null && centroPorId(id)) openModal(id);
 }
 
-export async function ctxResetHome(id: string | null = estado.ctxTargetId): Promise<void> {
+export async function ctxResetHome(id: string | null = objetivoCtx): Promise<void> {
   const c = centroPorId(id);
   if (!c) return;
   delete c.url;
+  centroCambiado();
   await guardarCentros();
   const v = vistaDe(c.id);
   if (!v) return;
@@ -186,7 +167,7 @@ export async function ctxResetHome(id: string | null = estado.ctxTargetId): Prom
 
 /** Logs a centre out: its session is erased and it opens again on the login page. Answers
  *  whether it was done (the user may cancel). */
-export async function ctxLogout(id: string | null = estado.ctxTargetId): Promise<boolean> {
+export async function ctxLogout(id: string | null = objetivoCtx): Promise<boolean> {
   const c = centroPorId(id);
   if (!c) return false;
   if (!(await confirmar(t('acc.confirmLogout', { name: c.name })))) return false;
@@ -198,13 +179,8 @@ export async function ctxLogout(id: string | null = estado.ctxTargetId): Promise
   return true;
 }
 
-/** Takes a centre out of the list in place (other modules hold `estado.accounts`). */
-function quitarCentroDeLista(id: string): void {
-  for (let i = estado.accounts.length - 1; i >= 0; i--) if (estado.accounts[i]!.id === id) estado.accounts.splice(i, 1);
-}
-
 /** Deletes a centre, its session and its group memberships. Answers whether it was done. */
-export async function ctxDelete(id: string | null = estado.ctxTargetId): Promise<boolean> {
+export async function ctxDelete(id: string | null = objetivoCtx): Promise<boolean> {
   const c = centroPorId(id);
   if (!c) return false;
   if (!(await confirmar(t('acc.confirmDelete', { name: c.name }), { peligro: true }))) return false;
@@ -214,15 +190,15 @@ export async function ctxDelete(id: string | null = estado.ctxTargetId): Promise
   await borrarDatosDe(c.id);
   void olvidarCuenta(c.id);
   // Removed by id after the wait: another deletion or a move may have shifted every place.
-  quitarCentroDeLista(c.id);
+  quitarCentros((x) => x.id === c.id);
   await guardarCentros();
-  for (const g of estado.groups) g.members = g.members.filter((m) => m !== c.id);
+  for (const g of grupos()) g.members = g.members.filter((m) => m !== c.id);
+  grupoCambiado();
   await guardarGrupos();
-  renderTopbar();
-  if (estado.activeId === c.id) estado.activeId = estado.accounts[0]?.id ?? null;
-  if (estado.ctxTargetId === c.id) estado.ctxTargetId = null;
-  render();
-  if (estado.activeId !== null) activate(estado.activeId);
+  if (centroActivo() === c.id) elegirCentro(centros()[0]?.id ?? null);
+  if (objetivoCtx === c.id) objetivoCtx = null;
+  const activo = centroActivo();
+  if (activo !== null) activate(activo);
   return true;
 }
 

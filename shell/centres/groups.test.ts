@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { estado } from '../state.ts';
+import { ponerGrupos } from './lista-grupos.ts';
 import { problemaNombreGrupo } from './groups.ts';
 
 describe('group names', () => {
   beforeEach(() => {
-    estado.groups = [
+    ponerGrupos([
       { id: 'g1', name: 'zona norte', members: [], platform: 'whatsapp' },
       { id: 'g2', name: 'Profesores', members: [] },
       { id: 'g3', name: 'Familias', members: [], platform: 'telegram' },
-    ];
+    ]);
   });
 
   it.each([

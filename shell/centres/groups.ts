@@ -1,16 +1,16 @@
 // Groups: named, ordered selections of one platform's centres. Each operation ends by saving
-// the whole list and redrawing the group panel and the sidebar.
+// the whole list; the group panel and the sidebar follow the list's signal.
 
 import { avisar, confirmar } from '../dialogs/dialog.ts';
 import { askText } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
-import { render } from '../layout/sidebar.ts';
+import { elegirGrupo, grupoActivo, plataformaActiva } from '../navigation/seleccion.ts';
 import { platformById } from '../platforms/catalogue.ts';
 import { ponerPref } from '../prefs.ts';
-import { estado, nuevoId, plataformaDe, type Grupo } from '../state.ts';
+import { nuevoId, plataformaDe, type Grupo } from '../tipos.ts';
 import { guardarGrupos } from './centres.ts';
+import { anadirGrupo, grupoCambiado, grupos, quitarGrupos } from './lista-grupos.ts';
 import { accountsOfPlatform, groupsOfPlatform, ID_TODOS, NOMBRE_TODOS } from './queries.ts';
-import { renderDropGroups } from './section.ts';
 
 export type FalloNombreGrupo = 'reservado' | 'existe';
 
@@ -32,23 +32,23 @@ async function nombreAceptado(nombre: string, p: string, exceptoId?: string): Pr
   return fallo === null;
 }
 
-const grupo = (id: string): Grupo | undefined => estado.groups.find((g) => g.id === id);
+const grupo = (id: string): Grupo | undefined => grupos().find((g) => g.id === id);
 
+/** Tells the parts that draw and saves the whole list. */
 export async function persistGroups(): Promise<void> {
+  grupoCambiado();
   await guardarGrupos();
-  renderDropGroups();
-  render();
 }
 
 export async function createGroup(): Promise<Grupo | null> {
   const nombre = (await askText(t('modal.newGroup'), '', t('modal.groupPlaceholder'), { obligatorio: true }))?.trim();
   if (!nombre) return null;
   // Groups belong to a platform the catalogue knows, the one whose tab is showing.
-  const p = platformById(estado.activePlatform).id;
+  const p = platformById(plataformaActiva()).id;
   if (!(await nombreAceptado(nombre, p))) return null;
   const g: Grupo = { id: nuevoId('g'), name: nombre, members: [], platform: p };
-  estado.groups.push(g);
-  await persistGroups();
+  anadirGrupo(g);
+  await guardarGrupos();
   return g;
 }
 
@@ -70,14 +70,13 @@ export async function deleteGroup(id: string): Promise<void> {
   const g = grupo(id);
   if (!g) return;
   if (!(await confirmar(t('grp.confirmDelete', { name: g.name }), { peligro: true }))) return;
-  const i = estado.groups.findIndex((x) => x.id === id);
-  if (i < 0) return;
-  estado.groups.splice(i, 1);
-  if (estado.activeGroup === id) {
-    estado.activeGroup = ID_TODOS;
+  if (!grupo(id)) return;
+  quitarGrupos((x) => x.id === id);
+  if (grupoActivo() === id) {
+    elegirGrupo(ID_TODOS);
     ponerPref('activeGroup', ID_TODOS);
   }
-  await persistGroups();
+  await guardarGrupos();
 }
 
 /** Swaps a member with its neighbour (-1 earlier, +1 later); at either end nothing happens. */
@@ -86,8 +85,11 @@ export async function moveMember(groupId: string, accId: string, delta: number):
   if (!g) return;
   const i = g.members.indexOf(accId);
   const j = i + delta;
-  if (i < 0 || delta === 0 || j < 0 || j >= g.members.length) return;
-  [g.members[i], g.members[j]] = [g.members[j]!, g.members[i]!];
+  const a = g.members[i];
+  const b = g.members[j];
+  if (delta === 0 || a === undefined || b === undefined) return;
+  g.members[i] = b;
+  g.members[j] = a;
   await persistGroups();
 }
 

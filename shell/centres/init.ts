@@ -6,36 +6,40 @@ import { puente } from '../bridge/bridge.ts';
 import { conIdTexto, LISTA_CENTROS, LISTA_GRUPOS, LISTA_PLATAFORMAS, separar } from '../conservados.ts';
 import { initLang } from '../i18n/i18n.ts';
 import { primerDibujo } from '../layout/layout.ts';
-import { aplicarAvisos, renderAvisos } from '../notifications/section.ts';
+import { activate } from '../navigation/navegacion.ts';
+import { elegirGrupo, grupoActivo } from '../navigation/seleccion.ts';
+import { aplicarAvisos, rellenarAvisos } from '../notifications/section.ts';
 import { rebuildPlatforms } from '../platforms/catalogue.ts';
-import { estado, type Centro, type Grupo, type PlataformaPropia } from '../state.ts';
-import { activate } from '../views/views.ts';
+import { ponerPlataformasPropias } from '../platforms/propias.ts';
+import type { Centro, Grupo, PlataformaPropia } from '../tipos.ts';
 import { guardarCentros, guardarGrupos } from './centres.ts';
+import { centros, ponerCentros } from './lista-centros.ts';
+import { grupos, ponerGrupos } from './lista-grupos.ts';
 import { accountsOfPlatform, groupById, ID_TODOS, visibleAccounts } from './queries.ts';
 
 /** Version of the profile-picture search; a picture found by another version is searched again. */
 export const VERSION_FOTOS = 2;
 
-type Registro = Record<string, unknown>;
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
+type Ficha = Record<string, unknown>;
+const esFicha = (v: unknown): v is Ficha => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A loaded file as a list of records: anything but an array is empty, non-records are dropped. */
-export function registros(v: unknown): Registro[] {
-  return Array.isArray(v) ? v.filter(esRegistro) : [];
+export function fichas(v: unknown): Ficha[] {
+  return Array.isArray(v) ? v.filter(esFicha) : [];
 }
 
 /** Centres and groups are addressed by id everywhere (views, sessions, members), so a record
  *  without a text id cannot be used. Names are made text, whatever the file held. */
-function conId<T>(lista: Registro[], completar: (r: Registro) => T): T[] {
+function conId<T>(lista: Ficha[], completar: (r: Ficha) => T): T[] {
   return lista.filter((r) => typeof r.id === 'string' && r.id !== '').map(completar);
 }
 
 export function comoCentros(v: unknown): Centro[] {
-  return conId(registros(v), (r) => ({ ...r, name: typeof r.name === 'string' ? r.name : String(r.name ?? '') }) as Centro);
+  return conId(fichas(v), (r) => ({ ...r, name: typeof r.name === 'string' ? r.name : String(r.name ?? '') }) as Centro);
 }
 
 export function comoGrupos(v: unknown): Grupo[] {
-  return conId(registros(v), (r) => ({
+  return conId(fichas(v), (r) => ({
     ...r,
     name: typeof r.name === 'string' ? r.name : String(r.name ?? ''),
     members: Array.isArray(r.members) ? r.members.filter((m): m is string => typeof m === 'string') : [],
@@ -83,23 +87,23 @@ export async function init(): Promise<void> {
   await initLang(() => puente().getLocale());
 
   // Entries without a usable id stay out of the lists and are written back at the next save.
-  estado.accounts = comoCentros(separar(LISTA_CENTROS, await cargar(() => puente().loadAccounts()), conIdTexto));
-  estado.groups = comoGrupos(separar(LISTA_GRUPOS, await cargar(() => puente().loadGroups()), conIdTexto));
-  estado.customPlatforms = registros(
-    separar(LISTA_PLATAFORMAS, await cargar(() => puente().loadCustom()), conIdTexto),
-  ) as unknown as PlataformaPropia[];
+  ponerCentros(comoCentros(separar(LISTA_CENTROS, await cargar(() => puente().loadAccounts()), conIdTexto)));
+  ponerGrupos(comoGrupos(separar(LISTA_GRUPOS, await cargar(() => puente().loadGroups()), conIdTexto)));
+  ponerPlataformasPropias(
+    fichas(separar(LISTA_PLATAFORMAS, await cargar(() => puente().loadCustom()), conIdTexto)) as unknown as PlataformaPropia[],
+  );
   rebuildPlatforms();
 
-  if (migrarCentros(estado.accounts)) await guardarCentros();
-  if (migrarGrupos(estado.groups)) await guardarGrupos();
+  if (migrarCentros(centros())) await guardarCentros();
+  if (migrarGrupos(grupos())) await guardarGrupos();
 
   // The stored do-not-disturb, hours and muted centres are in force before any view exists,
   // and the section's controls hold the stored values before anything reads them.
-  await renderAvisos();
+  await rellenarAvisos();
   await aplicarAvisos();
 
   // Not stored: the saved choice comes back if its group reappears (a team pull, for example).
-  if (!groupById(estado.activeGroup)) estado.activeGroup = ID_TODOS;
+  if (!groupById(grupoActivo())) elegirGrupo(ID_TODOS);
 
   primerDibujo();
 

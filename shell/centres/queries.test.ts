@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { estado, type Centro, type Grupo } from '../state.ts';
+import { type Centro, type Grupo } from '../tipos.ts';
+import { ponerCentros } from './lista-centros.ts';
+import { ponerGrupos } from './lista-grupos.ts';
+import { elegirGrupo, elegirPlataforma } from '../navigation/seleccion.ts';
 import { colorDe, groupById, initials, visibleAccounts } from './queries.ts';
 
 const centro = (id: string, platform?: string): Centro => ({ id, name: id, color: '#00a884', ...(platform ? { platform } : {}) });
@@ -24,14 +27,14 @@ describe('initials', () => {
 
 describe('visibleAccounts and groupById', () => {
   beforeEach(() => {
-    estado.activePlatform = 'whatsapp';
-    estado.activeGroup = 'all';
+    elegirPlataforma('whatsapp');
+    elegirGrupo('all');
     // legacy record without platform counts as WhatsApp
-    estado.accounts = [centro('a', 'whatsapp'), centro('t', 'telegram'), centro('b'), centro('c', 'whatsapp')];
-    estado.groups = [
+    ponerCentros([centro('a', 'whatsapp'), centro('t', 'telegram'), centro('b'), centro('c', 'whatsapp')]);
+    ponerGrupos([
       { id: 'g1', name: 'Zona norte', members: ['c', 't', 'nadie', 'a'], platform: 'whatsapp' },
       { id: 'g2', name: 'Otra', members: ['t'], platform: 'telegram' },
-    ] satisfies Grupo[];
+    ] satisfies Grupo[]);
   });
 
   it('shows every centre of the platform in list order when TODOS is selected', () => {
@@ -39,19 +42,19 @@ describe('visibleAccounts and groupById', () => {
   });
 
   it('shows a group in member order, skipping other platforms and unknown ids', () => {
-    estado.activeGroup = 'g1';
+    elegirGrupo('g1');
     expect(visibleAccounts().map((c) => c.id)).toEqual(['c', 'a']);
   });
 
   it('falls back to the whole platform when the selected group belongs elsewhere', () => {
-    estado.activeGroup = 'g2';
+    elegirGrupo('g2');
     expect(groupById('g2')).toBeUndefined();
     expect(visibleAccounts().map((c) => c.id)).toEqual(['a', 'b', 'c']);
   });
 
   it('gives the virtual group with the platform centres', () => {
     expect(groupById('all')).toMatchObject({ id: 'all', name: 'TODOS', members: ['a', 'b', 'c'] });
-    estado.activePlatform = 'telegram';
+    elegirPlataforma('telegram');
     expect(groupById('all')?.members).toEqual(['t']);
     expect(groupById('g2')?.name).toBe('Otra');
   });

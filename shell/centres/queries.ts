@@ -1,18 +1,21 @@
 // Questions asked of the in-memory lists of centres and groups. Nothing here changes state, so
 // every part of the shell may call these as often as it redraws.
 
-import { estado, PALETA, plataformaDe, type Centro, type Grupo } from '../state.ts';
+import { grupoActivo, plataformaActiva } from '../navigation/seleccion.ts';
+import { PALETA, plataformaDe, type Centro, type Grupo } from '../tipos.ts';
+import { centros } from './lista-centros.ts';
+import { grupos } from './lista-grupos.ts';
 
 /** The virtual group that holds every centre of the platform being viewed; never stored. */
 export const ID_TODOS = 'all';
 export const NOMBRE_TODOS = 'TODOS';
 
-export function accountsOfPlatform(p: string = estado.activePlatform): Centro[] {
-  return estado.accounts.filter((c) => plataformaDe(c) === p);
+export function accountsOfPlatform(p: string = plataformaActiva()): Centro[] {
+  return centros().filter((c) => plataformaDe(c) === p);
 }
 
-export function groupsOfPlatform(p: string = estado.activePlatform): Grupo[] {
-  return estado.groups.filter((g) => plataformaDe(g) === p);
+export function groupsOfPlatform(p: string = plataformaActiva()): Grupo[] {
+  return grupos().filter((g) => plataformaDe(g) === p);
 }
 
 /** `all` gives the virtual group; any other id a stored group of the platform being viewed. */
@@ -22,7 +25,7 @@ export function groupById(id: string | null | undefined): Grupo | undefined {
       id: ID_TODOS,
       name: NOMBRE_TODOS,
       members: accountsOfPlatform().map((c) => c.id),
-      platform: estado.activePlatform,
+      platform: plataformaActiva(),
     };
   }
   return groupsOfPlatform().find((g) => g.id === id);
@@ -30,8 +33,9 @@ export function groupById(id: string | null | undefined): Grupo | undefined {
 
 /** The stored group selected in the sidebar, or undefined while "TODOS" (or nothing valid) is. */
 export function grupoSeleccionado(): Grupo | undefined {
-  if (estado.activeGroup === ID_TODOS) return undefined;
-  return groupById(estado.activeGroup);
+  const id = grupoActivo();
+  if (id === ID_TODOS) return undefined;
+  return groupById(id);
 }
 
 /** The centres of a group in member order; ids of other platforms or of no centre are skipped. */
@@ -48,11 +52,11 @@ export function miembrosDe(g: Grupo, p: string = plataformaDe(g)): Centro[] {
 /** The centres shown in the sidebar, in sidebar order. */
 export function visibleAccounts(): Centro[] {
   const g = grupoSeleccionado();
-  return g ? miembrosDe(g, estado.activePlatform) : accountsOfPlatform();
+  return g ? miembrosDe(g, plataformaActiva()) : accountsOfPlatform();
 }
 
 export const centroPorId = (id: string | null | undefined): Centro | undefined =>
-  id == null ? undefined : estado.accounts.find((c) => c.id === id);
+  id == null ? undefined : centros().find((c) => c.id === id);
 
 // Whole characters as a person sees them: an emoji with modifiers, a flag or a letter written
 // with a combining accent is one initial, never half of one.

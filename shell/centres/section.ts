@@ -5,10 +5,14 @@ import { html, render as pintar, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { openModal } from '../dialogs/prompt.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
+import { plataformaActiva } from '../navigation/seleccion.ts';
 import { platformById } from '../platforms/catalogue.ts';
+import { unoPorCuadro } from '../reloj.ts';
 import { ajustesAbiertos, alRedibujarPlataforma, closeSettings } from '../settings/page.ts';
-import { estado, type Centro, type Grupo } from '../state.ts';
+import type { Centro, Grupo } from '../tipos.ts';
 import { ctxDelete, ctxLogout, moveCentro } from './centres.ts';
+import { alCambiarCentros } from './lista-centros.ts';
+import { alCambiarGrupos } from './lista-grupos.ts';
 import { anadirMiembro, createGroup, deleteGroup, moveMember, renameGroup, toggleMember } from './groups.ts';
 import { accountsOfPlatform, colorDe, fotoDe, groupsOfPlatform, initials, miembrosDe, NOMBRE_TODOS } from './queries.ts';
 
@@ -23,7 +27,7 @@ export function avatarDe(c: Centro, clase = 'cen-avatar'): TemplateResult {
   >`;
 }
 
-export function renderCentroRow(c: Centro, i: number, n: number): TemplateResult {
+export function filaCentro(c: Centro, i: number, n: number): TemplateResult {
   return html`<div
     class="cen-fila"
     data-id=${c.id}
@@ -45,7 +49,7 @@ export function renderCentroRow(c: Centro, i: number, n: number): TemplateResult
         class="boton mini cen-salir"
         @click=${async () => {
           await ctxLogout(c.id);
-          renderCentros();
+          pintarCentros();
         }}
       >${t('cen.logout')}</button>
       <button
@@ -53,7 +57,7 @@ export function renderCentroRow(c: Centro, i: number, n: number): TemplateResult
         class="boton mini peligro cen-borrar"
         @click=${async () => {
           await ctxDelete(c.id);
-          renderCentros();
+          pintarCentros();
         }}
       >${t('cen.delete')}</button>
     </span>
@@ -105,7 +109,7 @@ function tarjetaGrupo(g: Grupo, total: number): TemplateResult {
 }
 
 /** The group panel of the platform being viewed. */
-export function renderDropGroups(): void {
+export function pintarGrupos(): void {
   const raiz = document.getElementById('cen-grupos');
   if (!raiz) return;
   const total = accountsOfPlatform().length;
@@ -120,7 +124,7 @@ export function renderDropGroups(): void {
   );
 }
 
-export function renderCentros(): void {
+export function pintarCentros(): void {
   const raiz = document.getElementById('sec-centros');
   if (!raiz) return;
   const centros = accountsOfPlatform();
@@ -130,8 +134,8 @@ export function renderCentros(): void {
         <h3>${t('cen.configured')}</h3>
         <div id="cen-lista">
           ${centros.length === 0
-            ? html`<p class="pista">${t('cen.noneHere', { name: platformById(estado.activePlatform).name })}</p>`
-            : centros.map((c, i) => renderCentroRow(c, i, centros.length))}
+            ? html`<p class="pista">${t('cen.noneHere', { name: platformById(plataformaActiva()).name })}</p>`
+            : centros.map((c, i) => filaCentro(c, i, centros.length))}
         </div>
         <div class="fila cen-pie">
           <button
@@ -157,13 +161,17 @@ export function renderCentros(): void {
     </div>`,
     raiz,
   );
-  renderDropGroups();
+  pintarGrupos();
 }
 
 export function conectarSeccionCentros(): void {
   // Opening the page and switching platform in it both run the platform redraws.
-  alRedibujarPlataforma(renderCentros);
-  alCambiarIdioma(() => {
-    if (ajustesAbiertos()) renderCentros();
-  });
+  alRedibujarPlataforma(pintarCentros);
+  const siAbierta = (): void => {
+    if (ajustesAbiertos()) pintarCentros();
+  };
+  alCambiarIdioma(siAbierta);
+  const enCuadro = unoPorCuadro(siAbierta);
+  alCambiarCentros(enCuadro);
+  alCambiarGrupos(enCuadro);
 }

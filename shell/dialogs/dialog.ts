@@ -4,6 +4,7 @@
 import { t } from '../i18n/i18n.ts';
 import { $ } from '../dom.ts';
 import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
+import { tras } from '../reloj.ts';
 
 export interface OpcionesConfirmar {
   titulo?: string;
@@ -50,9 +51,9 @@ function abrirDialogo(d: Dialogo): Promise<boolean> {
     cancelar.hidden = d.no === null;
     $('dlg-si').textContent = d.si;
     $('dialogo').hidden = false;
-    setTimeout(() => {
+    tras(30, () => {
       if (resolverDialogo === resolver) $('dlg-si').focus();
-    }, 30);
+    });
   });
 }
 

@@ -4,6 +4,7 @@
 import { $, $input } from '../dom.ts';
 import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
 import { t } from '../i18n/i18n.ts';
+import { tras } from '../reloj.ts';
 
 /** Names stop at 30 typed characters; addresses take what the browser takes in its address
  *  bar (2 MB is Chromium's limit for a URL). */
@@ -65,11 +66,11 @@ function mostrar(titulo: string, valor: string, placeholder: string, o: Opciones
   campo.placeholder = placeholder;
   pista(null);
   $('modal').hidden = false;
-  setTimeout(() => {
+  tras(30, () => {
     if (!promptAbierto()) return;
     campo.focus();
     campo.select();
-  }, 30);
+  });
 }
 
 export function askText(title: string, value = '', placeholder = '', opciones: OpcionesPregunta = {}): Promise<string | null> {

@@ -22,7 +22,10 @@ export const idiomaElegido = (): string => langElegido;
 export const idiomaEnUso = (): string => lang;
 
 export function infoIdioma(code: string): Idioma {
-  return LANGS.find((l) => l.c === code) ?? LANGS[0]!;
+  const l = LANGS.find((x) => x.c === code) ?? LANGS[0];
+  // The language table is a fixed, non-empty list.
+  if (!l) throw new Error('La tabla de idiomas está vacía.');
+  return l;
 }
 
 export function estaTraducido(code: string): boolean {

@@ -1,17 +1,24 @@
-// Wires the window layout to the rest of the shell once the page has loaded: the settings
-// page's platform tag, the labels checkbox, language changes, menus and shortcuts (the shell
-// page's own and those reported from a centre's page).
+// Wires the window layout to the state once the page has loaded: each part that draws (top
+// bar, sidebar, navigation bar) subscribes to the state it shows and is redrawn at most once
+// per frame; and the settings page's platform tag, the labels checkbox, language changes, menus
+// and shortcuts (the shell page's own and those reported from a centre's page).
 
+import { alCambiarCentros } from '../centres/lista-centros.ts';
+import { alCambiarGrupos } from '../centres/lista-grupos.ts';
 import { alCambiarIdioma } from '../i18n/i18n.ts';
-import { platformById } from '../platforms/catalogue.ts';
+import { alCambiarSeleccion, plataformaActiva } from '../navigation/seleccion.ts';
+import { alCambiarCatalogo, platformById } from '../platforms/catalogue.ts';
+import { alCambiarPestanas } from '../platforms/enabled.ts';
+import { unoPorCuadro } from '../reloj.ts';
 import { alCambiarEtiquetas } from '../settings/general.ts';
-import { alPulsarEtiquetaPlataforma, ponerPlataformaActiva } from '../settings/page.ts';
-import { estado } from '../state.ts';
+import { ajustesAbiertos, alPulsarEtiquetaPlataforma, applyPlatformToSettings, ponerPlataformaActiva } from '../settings/page.ts';
+import { alCambiarNoLeidos } from '../views/no-leidos.ts';
+import { alCambiarVistas, alNavegarVista } from '../views/views.ts';
 import { conectarAtajos } from './atajos.ts';
 import { conectarMenus } from './menus.ts';
-import { refreshNavbar } from './navbar.ts';
-import { conectarBarra, render } from './sidebar.ts';
-import { openPlatMenu, renderTopbar } from './topbar.ts';
+import { pintarNavegacion } from './navbar.ts';
+import { conectarBarra, pintarBarra } from './sidebar.ts';
+import { openPlatMenu, pintarPestanas } from './topbar.ts';
 
 /** Until the start routine has loaded the lists, nothing is drawn: a redraw before that would
  *  flash the welcome view of an empty list. */
@@ -20,28 +27,56 @@ let dibujada = false;
 /** The first drawing of the top bar and the sidebar, by the start routine. */
 export function primerDibujo(): void {
   dibujada = true;
-  renderTopbar();
-  render();
+  pintarPestanas();
+  pintarBarra();
 }
 
 function redibujar(): void {
   if (!dibujada) return;
-  renderTopbar();
-  render();
-  refreshNavbar();
+  pintarPestanas();
+  pintarBarra();
+  pintarNavegacion();
+}
+
+const cuandoDibujada = (f: () => void): (() => void) =>
+  unoPorCuadro(() => {
+    if (dibujada) f();
+  });
+
+/** The settings page shows the platform being viewed; it follows a switch made while it is open. */
+let plataformaAjustes = plataformaActiva();
+function seguirPlataformaEnAjustes(): void {
+  if (plataformaActiva() === plataformaAjustes) return;
+  plataformaAjustes = plataformaActiva();
+  if (ajustesAbiertos()) applyPlatformToSettings();
+}
+
+/** Who redraws on which change, stated once. */
+function suscribirPartes(): void {
+  const barra = cuandoDibujada(pintarBarra);
+  const pestanas = cuandoDibujada(pintarPestanas);
+  const navegacion = cuandoDibujada(pintarNavegacion);
+  const ajustes = unoPorCuadro(seguirPlataformaEnAjustes);
+  alCambiarCentros(() => (barra(), pestanas(), navegacion()));
+  alCambiarGrupos(() => (barra(), navegacion()));
+  alCambiarSeleccion(() => (barra(), pestanas(), navegacion(), ajustes()));
+  alCambiarVistas(() => (barra(), navegacion()));
+  alNavegarVista(navegacion);
+  alCambiarNoLeidos(barra);
+  alCambiarCatalogo(() => (barra(), pestanas()));
+  alCambiarPestanas(pestanas);
+  alCambiarEtiquetas(barra);
 }
 
 export function conectarDisposicion(): void {
   conectarAtajos();
   conectarMenus();
   conectarBarra();
+  suscribirPartes();
   ponerPlataformaActiva(() => {
-    const p = platformById(estado.activePlatform);
+    const p = platformById(plataformaActiva());
     return { name: p.name, color: p.color, tieneMotor: false };
   });
   alPulsarEtiquetaPlataforma(openPlatMenu);
-  alCambiarEtiquetas(() => {
-    if (dibujada) render();
-  });
   alCambiarIdioma(redibujar);
 }

@@ -8,15 +8,17 @@ import { centroPorId } from '../centres/queries.ts';
 import { t } from '../i18n/i18n.ts';
 import { esPersonalizada, normalizaUrl } from '../platforms/catalogue.ts';
 import { pref } from '../prefs.ts';
-import { plataformaDe } from '../state.ts';
+import { tras } from '../reloj.ts';
+import { plataformaDe } from '../tipos.ts';
+import { centroCambiado } from '../centres/lista-centros.ts';
 import { centroMostrado, direccionInicio, vistaDe, type VistaCentro } from '../views/views.ts';
 
 export type AccionNav = 'back' | 'forward' | 'reload' | 'home';
 
 /** How long "saved as home" stands in the address box before its content comes back. */
-export const MS_AVISO_INICIO = 1600;
+export const MS_GUARDADO_INICIO = 1600;
 
-/** Each refresh numbers itself, so that a slow answer for an older refresh changes nothing. */
+/** Each redraw numbers itself, so that a slow answer for an older redraw changes nothing. */
 let turno = 0;
 
 async function preguntar<T>(f: () => T | Promise<T>): Promise<T | undefined> {
@@ -89,7 +91,7 @@ async function rellenarDesde(v: VistaCentro, yo: number): Promise<void> {
   caja.value = url;
 }
 
-export function refreshNavbar(): void {
+export function pintarNavegacion(): void {
   const el = document.getElementById('navbar');
   if (!el) return;
   const yo = ++turno;
@@ -139,16 +141,17 @@ export async function navSetHome(): Promise<void> {
   // Only a web page can become a home address: it is loaded into the view at every start.
   const url = typeof actual === 'string' ? normalizaUrl(actual) : null;
   // The record is looked up again: the list may have been replaced during the question.
-  const registro = centroPorId(c.id);
-  if (!url || !registro) return;
-  registro.url = url;
+  const ficha = centroPorId(c.id);
+  if (!url || !ficha) return;
+  ficha.url = url;
+  centroCambiado();
   await guardarCentros();
   const caja = campo();
   if (!caja) return;
   const previo = caja.value;
-  const aviso = t('nav.saved');
-  caja.value = aviso;
-  setTimeout(() => {
-    if (caja.value === aviso) caja.value = previo;
-  }, MS_AVISO_INICIO);
+  const guardado = t('nav.saved');
+  caja.value = guardado;
+  tras(MS_GUARDADO_INICIO, () => {
+    if (caja.value === guardado) caja.value = previo;
+  });
 }

@@ -8,9 +8,12 @@ import { ponerPuente } from '../bridge/bridge.ts';
 import { conectarCentros } from '../centres/centres.ts';
 import { conectarPrompt } from '../dialogs/prompt.ts';
 import { leerPref, ponerPref, almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
-import { estado, type Centro } from '../state.ts';
+import { type Centro } from '../tipos.ts';
+import { ponerCentros } from '../centres/lista-centros.ts';
+import { ponerGrupos } from '../centres/lista-grupos.ts';
+import { centroActivo, elegirCentro, elegirGrupo, elegirPlataforma } from '../navigation/seleccion.ts';
 import { conectarDisposicion, primerDibujo } from './layout.ts';
-import { render } from './sidebar.ts';
+import { pintarBarra } from './sidebar.ts';
 
 const CUERPO = /<body>([\s\S]*)<\/body>/
   .exec(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8'))![1]!
@@ -32,11 +35,11 @@ beforeAll(() => {
 beforeEach(() => {
   const m = new Map<string, string>();
   usarAlmacenPreferencias(almacenEnMemoria(m));
-  estado.accounts = [centro('a', 'Centro Alcañiz'), centro('t', 'Tele', 'telegram'), centro('b', '<img src=x onerror=alert(1)>')];
-  estado.groups = [];
-  estado.activePlatform = 'whatsapp';
-  estado.activeGroup = 'all';
-  estado.activeId = 'a';
+  ponerCentros([centro('a', 'Centro Alcañiz'), centro('t', 'Tele', 'telegram'), centro('b', '<img src=x onerror=alert(1)>')]);
+  ponerGrupos([]);
+  elegirPlataforma('whatsapp');
+  elegirGrupo('all');
+  elegirCentro('a');
   primerDibujo();
 });
 
@@ -57,15 +60,15 @@ describe('sidebar', () => {
 
   it('hides the labels when asked and shows the group button once the platform has a group', () => {
     ponerPref('hideLabels', '1');
-    estado.groups = [{ id: 'g1', name: 'Zona norte', members: ['b'], platform: 'whatsapp' }];
-    render();
+    ponerGrupos([{ id: 'g1', name: 'Zona norte', members: ['b'], platform: 'whatsapp' }]);
+    pintarBarra();
     expect(document.querySelector('.sb-etiqueta')).toBeNull();
     expect(document.querySelector('#sb-grupo .sb-grupo-nombre')!.textContent).toBe('TODOS');
   });
 
   it('shows the welcome view for a platform without centres', () => {
-    estado.activePlatform = 'tiktok';
-    render();
+    elegirPlataforma('tiktok');
+    pintarBarra();
     expect(botones()).toEqual([]);
     expect(document.getElementById('welcome')!.hidden).toBe(false);
     expect(document.querySelector('#welcome h1')!.textContent).toBe('Bienvenido 👋');
@@ -79,7 +82,7 @@ describe('shortcuts', () => {
     ['&', 'Digit2', 'b'],
   ])('Ctrl+%s (%s) → the shown centre is %s', (key, code, esperado) => {
     ctrl(key, code);
-    expect(estado.activeId).toBe(esperado);
+    expect(centroActivo()).toBe(esperado);
   });
 
   it('Ctrl+B folds the sidebar, remembers it and flips the fold mark', () => {

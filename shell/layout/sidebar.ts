@@ -1,6 +1,6 @@
 // The sidebar: the group button, one round button per visible centre, the add button, and the
-// welcome view for a platform without centres. Redrawn whole from the state after nearly every
-// change, so it holds nothing of its own but the fold state.
+// welcome view for a platform without centres. Redrawn whole from the state, at most once per
+// frame, whenever the state it shows changes; it holds nothing of its own but the fold state.
 
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { NOMBRES_ATAJOS, posicionDeAtajo, type Atajo } from '../../common/atajos.ts';
@@ -9,17 +9,20 @@ import { openGroupMenu } from '../centres/centres.ts';
 import { accountsOfPlatform, colorDe, fotoDe, groupsOfPlatform, grupoSeleccionado, initials, NOMBRE_TODOS, visibleAccounts } from '../centres/queries.ts';
 import { openModal } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
+import { activate } from '../navigation/navegacion.ts';
+import { centroActivo } from '../navigation/seleccion.ts';
 import { pref, ponerPref } from '../prefs.ts';
-import { estado, type Centro } from '../state.ts';
-import { activate, estaCargado } from '../views/views.ts';
+import type { Centro } from '../tipos.ts';
+import { noLeidosDe } from '../views/no-leidos.ts';
+import { estaCargado } from '../views/views.ts';
 import { alAtajo } from './atajos.ts';
 import { openCtx } from './context-menu.ts';
 
 function botonCentro(c: Centro): TemplateResult {
   const cargado = estaCargado(c.id);
-  const activo = c.id === estado.activeId;
+  const activo = c.id === centroActivo();
   const foto = fotoDe(c);
-  const sinLeer = cargado ? (estado.noLeidos.get(c.id) ?? 0) : 0;
+  const sinLeer = cargado ? (noLeidosDe(c.id) ?? 0) : 0;
   const titulo = cargado ? c.name : `${c.name} · ${t('perf.sleeping')}`;
   return html`<div class="sb-centro ${activo ? 'activo' : ''} ${cargado ? '' : 'dormido'}" data-id=${c.id}>
     <button
@@ -70,7 +73,7 @@ function pintarBienvenida(): void {
   );
 }
 
-export function render(): void {
+export function pintarBarra(): void {
   const lista = document.getElementById('sb-lista');
   if (lista) {
     pintar(

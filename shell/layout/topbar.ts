@@ -1,19 +1,16 @@
 // The top bar: one tab per shown platform, in the order the user dragged them into, and the
-// platform switch that every tab, menu and activation goes through.
+// platform menu of the settings page.
 
 import { html, render as pintar } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { accountsOfPlatform, groupById, ID_TODOS, visibleAccounts } from '../centres/queries.ts';
+import { accountsOfPlatform } from '../centres/queries.ts';
 import { t } from '../i18n/i18n.ts';
-import { platformById, type Plataforma } from '../platforms/catalogue.ts';
+import { setPlatform } from '../navigation/navegacion.ts';
+import { plataformaActiva } from '../navigation/seleccion.ts';
+import type { Plataforma } from '../platforms/catalogue.ts';
 import { enabledPlatforms, moverPlataforma } from '../platforms/enabled.ts';
-import { ponerPref } from '../prefs.ts';
-import { applyPlatformToSettings, closeSettings, openSettings, showSection } from '../settings/page.ts';
-import { estado } from '../state.ts';
-import { activate, showViews } from '../views/views.ts';
+import { openSettings, showSection } from '../settings/page.ts';
 import { abrirPopup, type EntradaMenu } from './menus.ts';
-import { refreshNavbar } from './navbar.ts';
-import { render } from './sidebar.ts';
 
 /** The drag of a tab carries the platform id under its own type, so that nothing else dragged
  *  into the window (a file, a text, a centre row) can be dropped onto a tab. */
@@ -25,7 +22,7 @@ const COLOR = /^#[0-9a-fA-F]{6}$/;
 const colorDe = (p: Plataforma): string => (COLOR.test(p.color) ? p.color : '#8696a0');
 
 function pestana(p: Plataforma): ReturnType<typeof html> {
-  const activa = p.id === estado.activePlatform;
+  const activa = p.id === plataformaActiva();
   const n = accountsOfPlatform(p.id).length;
   const color = colorDe(p);
   const sobre = (e: DragEvent): void => {
@@ -72,7 +69,7 @@ function pestana(p: Plataforma): ReturnType<typeof html> {
   </button>`;
 }
 
-export function renderTopbar(): void {
+export function pintarPestanas(): void {
   const raiz = document.getElementById('topbar');
   if (!raiz) return;
   pintar(
@@ -90,47 +87,10 @@ export function renderTopbar(): void {
   );
 }
 
-/** The first centre of the sidebar when the sidebar does not hold the centre being shown. */
-function primeroSiFalta(): string | null {
-  const vis = visibleAccounts();
-  if (vis.length === 0 || vis.some((c) => c.id === estado.activeId)) return null;
-  return vis[0]!.id;
-}
-
-/**
- * Switches the platform being viewed. `keepSettings` is only true from the settings page's own
- * platform menu: the page stays open and shows the new platform's settings.
- */
-export function setPlatform(id: string, keepSettings = false): void {
-  estado.activePlatform = platformById(id).id;
-  ponerPref('activePlatform', estado.activePlatform);
-  if (!groupById(estado.activeGroup)) estado.activeGroup = ID_TODOS;
-  if (keepSettings) {
-    // Chosen before drawing, so the sidebar rings the centre that the views will show.
-    const primero = primeroSiFalta();
-    if (primero) estado.activeId = primero;
-    renderTopbar();
-    render();
-    showViews();
-    refreshNavbar();
-    applyPlatformToSettings();
-    return;
-  }
-  renderTopbar();
-  render();
-  closeSettings();
-  const primero = primeroSiFalta();
-  if (primero) activate(primero);
-  else {
-    showViews();
-    refreshNavbar();
-  }
-}
-
 /** The platform menu under the settings page's platform tag. */
 export function openPlatMenu(anchor: HTMLElement): void {
   const entradas: EntradaMenu[] = enabledPlatforms().map((p) => {
-    const actual = p.id === estado.activePlatform;
+    const actual = p.id === plataformaActiva();
     return {
       texto: `${actual ? '✓ ' : '   '}${p.name}  (${accountsOfPlatform(p.id).length})`,
       actual,

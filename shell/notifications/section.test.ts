@@ -5,9 +5,13 @@ import type { Ficha } from '../../common/shapes.ts';
 import { setLang } from '../i18n/i18n.ts';
 import { rebuildPlatforms } from '../platforms/catalogue.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
-import { estado, type Centro } from '../state.ts';
+import { type Centro } from '../tipos.ts';
+import { ponerCentros, centros } from '../centres/lista-centros.ts';
+import { elegirPlataforma } from '../navigation/seleccion.ts';
+import { ponerPlataformasPropias } from '../platforms/propias.ts';
+import { anotarNoLeidos, noLeidosDe, reiniciarNoLeidos } from '../views/no-leidos.ts';
 import { ponerNoLeidos, reiniciarBandeja, totalNoLeidos } from '../tray/tray.ts';
-import { aplicarAvisos, cambiarBandeja, conectarAvisos, leerHorario, pulsarCentro, renderAvisos } from './section.ts';
+import { aplicarAvisos, cambiarBandeja, conectarAvisos, leerHorario, pulsarCentro, rellenarAvisos } from './section.ts';
 
 const m = vi.hoisted(() => ({
   config: {} as unknown,
@@ -28,8 +32,8 @@ const m = vi.hoisted(() => ({
 }));
 vi.mock('../bridge/bridge.ts', () => ({ puente: () => m.puente }));
 vi.mock('../centres/centres.ts', async () => {
-  const s = await import('../state.ts');
-  return { guardarCentros: () => m.puente.saveAccounts(structuredClone(s.estado.accounts)) };
+  const s = await import('../centres/lista-centros.ts');
+  return { guardarCentros: () => m.puente.saveAccounts(structuredClone(s.centros())) };
 });
 vi.mock('../settings/page.ts', () => ({
   alAbrirAjustes: (f: unknown) => void m.ganchos.abrir.push(f),
@@ -53,15 +57,15 @@ beforeEach(() => {
   prefs = new Map();
   usarAlmacenPreferencias(almacenEnMemoria(prefs));
   setLang('es');
-  estado.customPlatforms = [];
+  ponerPlataformasPropias([]);
   rebuildPlatforms();
-  estado.accounts = [
+  ponerCentros([
     centro('a', 'Centro Alcañiz', 'whatsapp'),
     centro('t', 'Tele', 'telegram', { silenciado: true }),
     centro('b', '<img src=x onerror=alert(1)>', 'whatsapp', { silenciado: true }),
-  ];
-  estado.activePlatform = 'whatsapp';
-  estado.noLeidos.clear();
+  ]);
+  elegirPlataforma('whatsapp');
+  reiniciarNoLeidos();
   reiniciarBandeja();
   document.body.innerHTML = '<div id="sec-avisos"></div>';
 });
@@ -75,14 +79,14 @@ describe('filling the section from storage', () => {
   ])('%s', async (_caso, config, falla, dnd, bandeja) => {
     m.config = config;
     m.configFalla = falla;
-    await renderAvisos();
+    await rellenarAvisos();
     expect($i('set-dnd').checked).toBe(dnd);
     expect($i('set-bandeja').checked).toBe(bandeja);
   });
 
   it('puts the stored schedule into the controls, with time fields', async () => {
     prefs.set('horarioAvisos', JSON.stringify({ activo: true, desde: '22:00', hasta: '07:30' }));
-    await renderAvisos();
+    await rellenarAvisos();
     expect([$i('set-horario').checked, $i('set-desde').value, $i('set-hasta').value]).toEqual([true, '22:00', '07:30']);
     expect([$i('set-desde').type, $i('set-hasta').type]).toEqual(['time', 'time']);
   });
@@ -96,7 +100,7 @@ describe('filling the section from storage', () => {
   });
 
   it('lists the active platform centres in order, muted ones switched off, names as text', async () => {
-    await renderAvisos();
+    await rellenarAvisos();
     const [a, b] = botones();
     expect(botones().map((x) => x.dataset.id)).toEqual(['a', 'b']);
     expect(a!.textContent).toBe('🔔 Centro Alcañiz');
@@ -108,8 +112,8 @@ describe('filling the section from storage', () => {
   });
 
   it('a platform without centres shows the hint with its name', async () => {
-    estado.activePlatform = 'gmail';
-    await renderAvisos();
+    elegirPlataforma('gmail');
+    await rellenarAvisos();
     expect(botones()).toEqual([]);
     expect(document.getElementById('av-cuentas')!.textContent).toBe(
       'Todavía no has añadido ninguna cuenta de Gmail. Usa el botón + de la barra lateral.',
@@ -120,7 +124,7 @@ describe('filling the section from storage', () => {
 describe('sending the state', () => {
   it('sends do not disturb, the schedule and every centre of every platform, and stores the schedule', async () => {
     m.config = { noMolestar: true };
-    await renderAvisos();
+    await rellenarAvisos();
     $i('set-horario').checked = true;
     $i('set-desde').value = '';
     $i('set-hasta').value = '';
@@ -143,7 +147,7 @@ describe('sending the state', () => {
     ['set-desde', (d: DatosAvisos) => d.horario?.desde, '08:15'],
     ['set-hasta', (d: DatosAvisos) => d.horario?.hasta, '23:45'],
   ] as const)('a change of %s sends the state at once', async (id, campo, valor) => {
-    await renderAvisos();
+    await rellenarAvisos();
     const el = $i(id);
     if (typeof valor === 'boolean') el.checked = valor;
     else el.value = valor;
@@ -154,7 +158,7 @@ describe('sending the state', () => {
   });
 
   it('a host that cannot be reached is ignored', async () => {
-    await renderAvisos();
+    await rellenarAvisos();
     m.puente.avisosAplicar.mockRejectedValueOnce(new Error('sin host'));
     await expect(aplicarAvisos()).resolves.toBeUndefined();
   });
@@ -162,26 +166,26 @@ describe('sending the state', () => {
 
 describe('muting a centre', () => {
   it('takes its 4 unread out of the tray total at once, keeps its page number, saves and sends', async () => {
-    estado.accounts[2]!.silenciado = false;
-    estado.noLeidos.set('a', 4);
+    centros()[2]!.silenciado = false;
+    anotarNoLeidos('a', 4);
     await ponerNoLeidos('a', 4);
     await ponerNoLeidos('b', 1);
-    await renderAvisos();
+    await rellenarAvisos();
     botones()[0]!.click();
     expect(totalNoLeidos()).toBe(1);
     await vi.waitFor(() => expect(botones()[0]!.textContent).toBe('🔕 Centro Alcañiz'));
-    expect(estado.noLeidos.get('a')).toBe(4);
+    expect(noLeidosDe('a')).toBe(4);
     expect(m.puente.saveAccounts.mock.calls.at(-1)![0]).toContainEqual(expect.objectContaining({ id: 'a', silenciado: true }));
     expect(ultimoEnvio()!.cuentas[0]).toEqual({ id: 'a', silenciado: true });
   });
 
   it('unmuting gives the tray back the number its page shows', async () => {
-    estado.noLeidos.set('b', 6);
+    anotarNoLeidos('b', 6);
     await ponerNoLeidos('b', 0);
-    await renderAvisos();
+    await rellenarAvisos();
     await pulsarCentro('b');
     expect(totalNoLeidos()).toBe(6);
-    expect(estado.accounts[2]!.silenciado).toBe(false);
+    expect(centros()[2]!.silenciado).toBe(false);
     expect(botones()[1]!.textContent).toBe('🔔 <img src=x onerror=alert(1)>');
   });
 });
@@ -189,7 +193,7 @@ describe('muting a centre', () => {
 describe('hiding in the tray', () => {
   it('writes cerrarABandeja and keeps every other key of config.json', async () => {
     m.config = { noMolestar: true, equipo: { carpeta: 'X:\\equipo', rol: 'principal' }, ajenaFutura: [1, 2] };
-    await renderAvisos();
+    await rellenarAvisos();
     $i('set-bandeja').checked = false;
     await cambiarBandeja();
     expect(m.puente.saveConfig.mock.calls).toEqual([
@@ -198,7 +202,7 @@ describe('hiding in the tray', () => {
   });
 
   it('writes nothing when config.json cannot be read, so no key is lost', async () => {
-    await renderAvisos();
+    await rellenarAvisos();
     m.configFalla = true;
     $i('set-bandeja').checked = false;
     await cambiarBandeja();
@@ -211,11 +215,11 @@ describe('wiring', () => {
     m.ganchos.abrir.length = 0;
     m.ganchos.plataforma.length = 0;
     conectarAvisos();
-    expect(m.ganchos.abrir).toEqual([renderAvisos]);
+    expect(m.ganchos.abrir).toEqual([rellenarAvisos]);
     expect(m.ganchos.plataforma).toHaveLength(1);
     const guardado = JSON.stringify({ activo: true, desde: '22:00', hasta: '07:00' });
     prefs.set('horarioAvisos', guardado);
-    await renderAvisos();
+    await rellenarAvisos();
     m.alCambiarConfig!({ noMolestar: true });
     await esperar();
     expect($i('set-dnd').checked).toBe(true);
@@ -226,8 +230,8 @@ describe('wiring', () => {
   it('switching platform redraws the list for the new platform', async () => {
     m.ganchos.plataforma.length = 0;
     conectarAvisos();
-    await renderAvisos();
-    estado.activePlatform = 'telegram';
+    await rellenarAvisos();
+    elegirPlataforma('telegram');
     (m.ganchos.plataforma[0] as () => void)();
     expect(botones().map((b) => b.textContent)).toEqual(['🔕 Tele']);
   });

@@ -10,13 +10,16 @@ import { conClave, valorConfig } from '../../common/config.ts';
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { guardarCentros } from '../centres/centres.ts';
+import { centroCambiado, centros } from '../centres/lista-centros.ts';
 import { accountsOfPlatform, centroPorId, colorDe } from '../centres/queries.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
+import { plataformaActiva } from '../navigation/seleccion.ts';
 import { platformById } from '../platforms/catalogue.ts';
 import { pref, ponerPref } from '../prefs.ts';
 import { alAbrirAjustes, alRedibujarPlataforma } from '../settings/page.ts';
-import { estado, type Centro } from '../state.ts';
+import type { Centro } from '../tipos.ts';
 import { ponerNoLeidos } from '../tray/tray.ts';
+import { noLeidosDe } from '../views/no-leidos.ts';
 
 const DESDE = '09:00';
 const HASTA = '21:00';
@@ -54,14 +57,14 @@ function botonCentro(c: Centro): TemplateResult {
 }
 
 function listaCentros(): TemplateResult {
-  const centros = accountsOfPlatform(estado.activePlatform);
-  if (centros.length === 0) {
-    return html`<p class="pista">${t('cen.noneHere', { name: platformById(estado.activePlatform).name })}</p>`;
+  const lista = accountsOfPlatform(plataformaActiva());
+  if (lista.length === 0) {
+    return html`<p class="pista">${t('cen.noneHere', { name: platformById(plataformaActiva()).name })}</p>`;
   }
-  return html`${centros.map(botonCentro)}`;
+  return html`${lista.map(botonCentro)}`;
 }
 
-const alCambiar = (): void => void aplicarAvisos();
+const alTocarControl = (): void => void aplicarAvisos();
 
 /** Draws the section's frame and the list of the active platform's centres. The boxes keep
  *  whatever they hold: lit-html sets only the texts and the list again. */
@@ -70,17 +73,17 @@ export function pintarAvisos(): void {
   if (!raiz) return;
   pintar(
     html`<h3>${t('av.global')}</h3>
-      <label class="casilla"><input type="checkbox" id="set-dnd" @change=${alCambiar} /> <span>${t('av.dnd')}</span></label>
+      <label class="casilla"><input type="checkbox" id="set-dnd" @change=${alTocarControl} /> <span>${t('av.dnd')}</span></label>
       <p class="pista">${t('av.dndHint')}</p>
       <h3>${t('av.schedule')}</h3>
       <label class="casilla"
-        ><input type="checkbox" id="set-horario" @change=${alCambiar} /> <span>${t('av.scheduleOpt')}</span></label
+        ><input type="checkbox" id="set-horario" @change=${alTocarControl} /> <span>${t('av.scheduleOpt')}</span></label
       >
       <div class="fila av-horas">
         <span>${t('av.from')}</span>
-        <input type="time" id="set-desde" value=${DESDE} @change=${alCambiar} />
+        <input type="time" id="set-desde" value=${DESDE} @change=${alTocarControl} />
         <span>${t('av.to')}</span>
-        <input type="time" id="set-hasta" value=${HASTA} @change=${alCambiar} />
+        <input type="time" id="set-hasta" value=${HASTA} @change=${alTocarControl} />
       </div>
       <p class="pista">${t('av.scheduleHint')}</p>
       <h3>${t('av.perAccount')}</h3>
@@ -107,7 +110,7 @@ async function leerConfig(): Promise<Ficha | null> {
 
 /** Fills the section from storage: config.json for the two host settings, the preference store
  *  for the schedule, the centre records for the list. */
-export async function renderAvisos(): Promise<void> {
+export async function rellenarAvisos(): Promise<void> {
   pintarAvisos();
   const cfg = (await leerConfig()) ?? {};
   const dnd = control('set-dnd');
@@ -146,7 +149,7 @@ export async function aplicarAvisos(): Promise<void> {
     await puente().avisosAplicar({
       noMolestar: dnd.checked,
       horario,
-      cuentas: estado.accounts.map((c) => ({ id: c.id, silenciado: c.silenciado === true })),
+      cuentas: centros().map((c) => ({ id: c.id, silenciado: c.silenciado === true })),
     });
   } catch {
     // the host keeps its last state; the controls keep what the user set
@@ -159,10 +162,11 @@ export async function pulsarCentro(id: string): Promise<void> {
   const c = centroPorId(id);
   if (!c) return;
   c.silenciado = c.silenciado !== true;
-  void ponerNoLeidos(c.id, c.silenciado ? 0 : (estado.noLeidos.get(c.id) ?? 0));
+  centroCambiado();
+  void ponerNoLeidos(c.id, c.silenciado ? 0 : (noLeidosDe(c.id) ?? 0));
   await guardarCentros();
   await aplicarAvisos();
-  await renderAvisos();
+  await rellenarAvisos();
 }
 
 /** Writes `cerrarABandeja` into config.json, keeping every other key. When the file cannot be
@@ -178,8 +182,9 @@ export async function cambiarBandeja(): Promise<void> {
   }
 }
 
-/** The tray's "Silenciar todo" was toggled: the box follows, and the host gets the whole state. */
-export function alCambiarConfigHost(cfg: Ficha): void {
+/** The host's notice that config.json changed (the tray's "Silenciar todo" was toggled): the
+ *  box follows, and the host gets the whole state. */
+export function alNoticiaConfig(cfg: Ficha): void {
   const dnd = control('set-dnd');
   if (!dnd) return;
   dnd.checked = valorConfig(cfg, 'noMolestar');
@@ -187,13 +192,13 @@ export function alCambiarConfigHost(cfg: Ficha): void {
 }
 
 export function conectarAvisos(): void {
-  alAbrirAjustes(renderAvisos);
+  alAbrirAjustes(rellenarAvisos);
   // Only the list depends on the platform; the boxes already hold the stored values.
   alRedibujarPlataforma(pintarAvisos);
   alCambiarIdioma(pintarAvisos);
   try {
     puente().alCambiarConfig((cfg) => {
-      if (esFicha(cfg)) alCambiarConfigHost(cfg);
+      if (esFicha(cfg)) alNoticiaConfig(cfg);
     });
   } catch (e) {
     console.error('FALLO:', e);

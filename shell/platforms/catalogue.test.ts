@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { estado, PALETA, type PlataformaPropia } from '../state.ts';
+import { PALETA, type PlataformaPropia } from '../tipos.ts';
+import { ponerPlataformasPropias } from './propias.ts';
 import {
   BASE_PLATFORMS,
   esPersonalizada,
@@ -16,7 +17,7 @@ import {
 const propia = (id: string, name: string, url: string, color = '#123456'): PlataformaPropia => ({ id, name, url, color });
 
 beforeEach(() => {
-  estado.customPlatforms = [];
+  ponerPlataformasPropias([]);
   rebuildPlatforms();
 });
 
@@ -106,12 +107,12 @@ describe('built-in catalogue', () => {
 
 describe('custom platforms in the catalogue', () => {
   afterEach(() => {
-    estado.customPlatforms = [];
+    ponerPlataformasPropias([]);
     rebuildPlatforms();
   });
 
   it('come after the built-in rows, in stored order, in category custom', () => {
-    estado.customPlatforms = [propia('cb', 'Aula', 'https://aula.es/'), propia('ca', 'Moodle', 'http://moodle.local/')];
+    ponerPlataformasPropias([propia('cb', 'Aula', 'https://aula.es/'), propia('ca', 'Moodle', 'http://moodle.local/')]);
     rebuildPlatforms();
     const ids = plataformas().map((p) => p.id);
     expect(ids.slice(0, 23)).toEqual(BASE_PLATFORMS.map((p) => p.id));
@@ -121,7 +122,7 @@ describe('custom platforms in the catalogue', () => {
   });
 
   it('drop records that would clash, lack a name or carry no web address', () => {
-    estado.customPlatforms = [
+    ponerPlataformasPropias([
       propia('whatsapp', 'Falso', 'https://falso.es/'),
       propia('c1', 'Uno', 'https://uno.es/'),
       propia('c1', 'Repetido', 'https://dos.es/'),
@@ -129,7 +130,7 @@ describe('custom platforms in the catalogue', () => {
       propia('c3', 'Malo', 'javascript:alert(1)'),
       null as unknown as PlataformaPropia,
       propia('c4', 'Color raro', 'https://cuatro.es/', 'red; background:url(x)'),
-    ];
+    ]);
     rebuildPlatforms();
     expect(plataformas().slice(23).map((p) => [p.id, p.name])).toEqual([
       ['c1', 'Uno'],
@@ -146,7 +147,7 @@ describe('custom platforms in the catalogue', () => {
     ['gmail', false],
     ['c-borrada', false],
   ])('esPersonalizada(%s) is %s', (id, si) => {
-    estado.customPlatforms = [propia('cx', 'Propia', 'https://propia.es/')];
+    ponerPlataformasPropias([propia('cx', 'Propia', 'https://propia.es/')]);
     rebuildPlatforms();
     expect(esPersonalizada(id)).toBe(si);
   });

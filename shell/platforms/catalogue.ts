@@ -2,7 +2,9 @@
 // centre of each opens. Built-in rows first, then the user's own platforms in stored order.
 
 import { PLAT_CATS, TABLA_PLATAFORMAS, type CategoriaPlataforma } from '../../common/plataformas.ts';
-import { colorDePaleta, estado } from '../state.ts';
+import { crearSenal } from '../senal.ts';
+import { colorDePaleta } from '../tipos.ts';
+import { plataformasPropias } from './propias.ts';
 
 // The shell's sections read the categories through the catalogue.
 export { PLAT_CATS };
@@ -67,6 +69,10 @@ export const PLATFORMS: Plataforma[] = [...BASE_PLATFORMS];
 
 export const plataformas = (): readonly Plataforma[] => PLATFORMS;
 
+const cambioCatalogo = crearSenal();
+/** The catalogue was rebuilt (a custom platform made, edited or deleted). */
+export const alCambiarCatalogo = cambioCatalogo.alCambiar;
+
 const COLOR = /^#[0-9a-fA-F]{6}$/;
 
 /**
@@ -95,14 +101,14 @@ export function normalizaUrl(raw: string): string | null {
 }
 
 /**
- * Recomputes the catalogue from `estado.customPlatforms`. The list may come from the shared
+ * Recomputes the catalogue from the stored custom platforms. The list may come from the shared
  * team folder, so a record is only taken when it has its own id (not a built-in one, not
  * repeated), a name and a web address; its colour falls back to the palette.
  */
 export function rebuildPlatforms(): void {
   const ids = new Set(BASE_PLATFORMS.map((p) => p.id));
   const propias: Plataforma[] = [];
-  const lista: unknown = estado.customPlatforms;
+  const lista: unknown = plataformasPropias();
   if (Array.isArray(lista)) {
     for (const r of lista as unknown[]) {
       if (typeof r !== 'object' || r === null) continue;
@@ -122,6 +128,7 @@ export function rebuildPlatforms(): void {
     }
   }
   PLATFORMS.splice(0, PLATFORMS.length, ...BASE_PLATFORMS, ...propias);
+  cambioCatalogo.emitir();
 }
 
 export function existePlataforma(id: string): boolean {
@@ -130,7 +137,10 @@ export function existePlataforma(id: string): boolean {
 
 /** The entry with that id; an unknown id gives the first entry, WhatsApp. */
 export function platformById(id: string | undefined | null): Plataforma {
-  return PLATFORMS.find((p) => p.id === id) ?? PLATFORMS[0]!;
+  const p = PLATFORMS.find((x) => x.id === id) ?? PLATFORMS[0];
+  // The built-in rows always come first, so the catalogue is never empty.
+  if (!p) throw new Error('El catálogo de plataformas está vacío.');
+  return p;
 }
 
 /** The plain browser and every platform the user added: these show the navigation bar. */

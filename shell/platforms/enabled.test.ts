@@ -1,16 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PREFERENCIAS, usarAlmacenPreferencias } from '../prefs.ts';
-import { estado, plataformaDe, type Centro } from '../state.ts';
+import { plataformaDe, type Centro } from '../tipos.ts';
+import { centros, ponerCentros } from '../centres/lista-centros.ts';
+import { elegirPlataforma } from '../navigation/seleccion.ts';
+import { ponerPlataformasPropias } from './propias.ts';
 import { rebuildPlatforms } from './catalogue.ts';
-import { DEFAULT_PLATFORMS, enabledPlatforms, moverPlataforma, setPlatformEnabled } from './enabled.ts';
+import { alCambiarPestanas, DEFAULT_PLATFORMS, enabledPlatforms, moverPlataforma, setPlatformEnabled } from './enabled.ts';
 
-const capas = vi.hoisted(() => ({ setPlatform: vi.fn(), renderTopbar: vi.fn(), render: vi.fn() }));
-vi.mock('../layout/topbar.ts', () => ({ setPlatform: capas.setPlatform, renderTopbar: capas.renderTopbar }));
-vi.mock('../layout/sidebar.ts', () => ({ render: capas.render }));
+const capas = vi.hoisted(() => ({ setPlatform: vi.fn(), pintarPestanas: vi.fn() }));
+vi.mock('../navigation/navegacion.ts', () => ({ setPlatform: capas.setPlatform }));
 vi.mock('../centres/queries.ts', async () => {
-  const s = await import('../state.ts');
-  return { accountsOfPlatform: (p: string) => s.estado.accounts.filter((c) => s.plataformaDe(c) === p) };
+  const s = await import('../centres/lista-centros.ts');
+  const t = await import('../tipos.ts');
+  return { accountsOfPlatform: (p: string) => s.centros().filter((c) => t.plataformaDe(c) === p) };
 });
+
+// The top bar follows the tab list's signal (the layout wires it so).
+alCambiarPestanas(() => capas.pintarPestanas());
 
 let guardado: Map<string, string>;
 function prefs(inicial: Record<string, string> = {}): void {
@@ -28,9 +34,9 @@ const lista = (...x: string[]) => JSON.stringify(x);
 beforeEach(() => {
   vi.clearAllMocks();
   prefs();
-  estado.accounts = [];
-  estado.customPlatforms = [];
-  estado.activePlatform = 'whatsapp';
+  ponerCentros([]);
+  ponerPlataformasPropias([]);
+  elegirPlataforma('whatsapp');
   rebuildPlatforms();
 });
 
@@ -58,19 +64,18 @@ describe('enabledPlatforms', () => {
 
   it('appends platforms with centres in catalogue order, a record without platform counting as WhatsApp', () => {
     prefs({ platforms: lista('telegram') });
-    estado.accounts = [centro('1', 'slack'), centro('2', 'discord'), centro('3'), centro('4', 'telegram'), centro('5', 'sin-catalogo')];
+    ponerCentros([centro('1', 'slack'), centro('2', 'discord'), centro('3'), centro('4', 'telegram'), centro('5', 'sin-catalogo')]);
     expect(ids()).toEqual(['telegram', 'whatsapp', 'discord', 'slack']);
-    expect(plataformaDe(estado.accounts[2]!)).toBe('whatsapp');
+    expect(plataformaDe(centros()[2]!)).toBe('whatsapp');
   });
 });
 
 describe('setPlatformEnabled', () => {
-  it('switching on appends once and redraws top bar and sidebar', () => {
+  it('switching on appends once and redraws the top bar', () => {
     setPlatformEnabled('gmail', true);
     setPlatformEnabled('gmail', true);
     expect(JSON.parse(guardado.get('platforms')!)).toEqual([...DEFAULT_PLATFORMS, 'gmail']);
-    expect(capas.renderTopbar).toHaveBeenCalledTimes(2);
-    expect(capas.render).toHaveBeenCalledTimes(2);
+    expect(capas.pintarPestanas).toHaveBeenCalledTimes(2);
     expect(capas.setPlatform).not.toHaveBeenCalled();
   });
 
@@ -81,33 +86,33 @@ describe('setPlatformEnabled', () => {
 
   it('stores the platforms that were only shown because they have centres', () => {
     prefs({ platforms: lista('whatsapp') });
-    estado.accounts = [centro('1', 'teams')];
+    ponerCentros([centro('1', 'teams')]);
     setPlatformEnabled('gmail', true);
     expect(JSON.parse(guardado.get('platforms')!)).toEqual(['whatsapp', 'teams', 'gmail']);
   });
 
   it('switching off the platform being viewed moves to the first remaining tab', () => {
-    estado.activePlatform = 'whatsapp';
+    elegirPlataforma('whatsapp');
     setPlatformEnabled('whatsapp', false);
     expect(JSON.parse(guardado.get('platforms')!)).toEqual(['instagram', 'telegram', 'tiktok']);
     expect(capas.setPlatform).toHaveBeenCalledExactlyOnceWith('instagram');
-    expect(capas.renderTopbar).not.toHaveBeenCalled();
+    expect(capas.pintarPestanas).not.toHaveBeenCalled();
   });
 
   it('switching off the last tab goes to WhatsApp', () => {
     prefs({ platforms: lista('tiktok') });
-    estado.activePlatform = 'tiktok';
+    elegirPlataforma('tiktok');
     setPlatformEnabled('tiktok', false);
     expect(guardado.get('platforms')).toBe('[]');
     expect(capas.setPlatform).toHaveBeenCalledExactlyOnceWith('whatsapp');
   });
 
   it('switching off another platform keeps the view and only redraws', () => {
-    estado.activePlatform = 'telegram';
+    elegirPlataforma('telegram');
     setPlatformEnabled('tiktok', false);
     expect(JSON.parse(guardado.get('platforms')!)).toEqual(['whatsapp', 'instagram', 'telegram']);
     expect(capas.setPlatform).not.toHaveBeenCalled();
-    expect(capas.renderTopbar).toHaveBeenCalledOnce();
+    expect(capas.pintarPestanas).toHaveBeenCalledOnce();
   });
 });
 
@@ -119,11 +124,10 @@ describe('moverPlataforma', () => {
     ['slack', 'telegram', ['whatsapp', 'slack', 'telegram', 'gmail']],
     ['telegram', 'whatsapp', ['telegram', 'whatsapp', 'gmail', 'slack']],
     ['whatsapp', 'slack', ['telegram', 'gmail', 'slack', 'whatsapp']],
-  ])('%s onto %s gives %j and redraws the top bar only', (a, b, esperado) => {
+  ])('%s onto %s gives %j and redraws the top bar', (a, b, esperado) => {
     moverPlataforma(a, b);
     expect(JSON.parse(guardado.get('platforms')!)).toEqual(esperado);
-    expect(capas.renderTopbar).toHaveBeenCalledOnce();
-    expect(capas.render).not.toHaveBeenCalled();
+    expect(capas.pintarPestanas).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -133,6 +137,6 @@ describe('moverPlataforma', () => {
   ])('%s onto %s changes nothing', (a, b) => {
     moverPlataforma(a, b);
     expect(guardado.get('platforms')).toBe(lista('whatsapp', 'telegram', 'gmail', 'slack'));
-    expect(capas.renderTopbar).not.toHaveBeenCalled();
+    expect(capas.pintarPestanas).not.toHaveBeenCalled();
   });
 });

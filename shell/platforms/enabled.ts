@@ -2,11 +2,15 @@
 // store) and is read anew at every call: a team pull or another window may have changed it.
 
 import { accountsOfPlatform } from '../centres/queries.ts';
-import { render } from '../layout/sidebar.ts';
-import { renderTopbar, setPlatform } from '../layout/topbar.ts';
+import { setPlatform } from '../navigation/navegacion.ts';
+import { plataformaActiva } from '../navigation/seleccion.ts';
 import { leerPref, ponerPref } from '../prefs.ts';
-import { estado } from '../state.ts';
+import { crearSenal } from '../senal.ts';
 import { existePlataforma, plataformas, type Plataforma } from './catalogue.ts';
+
+const cambio = crearSenal();
+/** The stored tabs, or their order, changed: the top bar follows. */
+export const alCambiarPestanas = cambio.alCambiar;
 
 export const DEFAULT_PLATFORMS: readonly string[] = Object.freeze(['whatsapp', 'instagram', 'telegram', 'tiktok']);
 
@@ -57,12 +61,8 @@ export function setPlatformEnabled(id: string, on: boolean): void {
     ids = ids.filter((x) => x !== id);
   }
   ponerPref('platforms', JSON.stringify(ids));
-  if (!ids.includes(estado.activePlatform)) {
-    setPlatform(ids[0] ?? 'whatsapp');
-  } else {
-    renderTopbar();
-    render();
-  }
+  if (!ids.includes(plataformaActiva())) setPlatform(ids[0] ?? 'whatsapp');
+  else cambio.emitir();
 }
 
 /** Drag and drop of tabs: the dragged tab takes the place the target had, so it lands after the
@@ -76,5 +76,5 @@ export function moverPlataforma(idArrastrada: string, idDestino: string): void {
   ids.splice(desde, 1);
   ids.splice(hasta, 0, idArrastrada);
   ponerPref('platforms', JSON.stringify(ids));
-  renderTopbar();
+  cambio.emitir();
 }

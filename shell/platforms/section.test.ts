@@ -2,10 +2,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../i18n/i18n.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
-import { estado, PALETA, type Centro, type Grupo, type PlataformaPropia } from '../state.ts';
+import { PALETA, type Centro, type Grupo, type PlataformaPropia } from '../tipos.ts';
+import { centros, ponerCentros } from '../centres/lista-centros.ts';
+import { ponerGrupos } from '../centres/lista-grupos.ts';
+import { centroActivo, elegirCentro, elegirPlataforma } from '../navigation/seleccion.ts';
+import { plataformasPropias, ponerPlataformasPropias } from './propias.ts';
 import { ponerNoLeidos, reiniciarBandeja, totalNoLeidos } from '../tray/tray.ts';
-import { rebuildPlatforms } from './catalogue.ts';
-import { createCustomPlatform, editCustomPlatform, renderPlataformas } from './section.ts';
+import { alCambiarCatalogo, rebuildPlatforms } from './catalogue.ts';
+import { createCustomPlatform, editCustomPlatform, pintarPlataformas } from './section.ts';
 
 const m = vi.hoisted(() => {
   const llamadas: string[] = [];
@@ -36,12 +40,18 @@ vi.mock('../dialogs/prompt.ts', () => ({ askText: m.askText }));
 vi.mock('../dialogs/dialog.ts', () => ({ avisar: m.avisar, confirmar: m.confirmar }));
 vi.mock('../bridge/bridge.ts', () => ({ puente: () => m.puente }));
 vi.mock('../views/views.ts', () => ({ quitarVista: m.quitarVista }));
-vi.mock('../layout/topbar.ts', () => ({ setPlatform: m.setPlatform, renderTopbar: m.renderTopbar }));
-vi.mock('../layout/sidebar.ts', () => ({ render: m.render }));
+vi.mock('../navigation/navegacion.ts', () => ({ setPlatform: m.setPlatform }));
 vi.mock('../settings/page.ts', () => ({ alRedibujarPlataforma: vi.fn(), applyPlatformToSettings: m.applyPlatformToSettings }));
 vi.mock('../centres/queries.ts', async () => {
-  const s = await import('../state.ts');
-  return { accountsOfPlatform: (p: string) => s.estado.accounts.filter((c) => s.plataformaDe(c) === p) };
+  const s = await import('../centres/lista-centros.ts');
+  const t = await import('../tipos.ts');
+  return { accountsOfPlatform: (p: string) => s.centros().filter((c) => t.plataformaDe(c) === p) };
+});
+
+// The top bar and the sidebar follow the catalogue's signal (the layout wires them so).
+alCambiarCatalogo(() => {
+  m.renderTopbar();
+  m.render();
 });
 
 let prefs: Map<string, string>;
@@ -60,18 +70,18 @@ beforeEach(() => {
   prefs = new Map();
   usarAlmacenPreferencias(almacenEnMemoria(prefs));
   setLang('es');
-  estado.accounts = [];
-  estado.groups = [];
-  estado.customPlatforms = [];
-  estado.activePlatform = 'whatsapp';
-  estado.activeId = null;
+  ponerCentros([]);
+  ponerGrupos([]);
+  ponerPlataformasPropias([]);
+  elegirPlataforma('whatsapp');
+  elegirCentro(null);
   rebuildPlatforms();
   document.body.innerHTML = '<div id="sec-plataformas"></div>';
 });
 
 describe('the section', () => {
   it('shows the categories in order, custom last and always, ending with the create card', () => {
-    renderPlataformas();
+    pintarPlataformas();
     expect([...document.querySelectorAll('#sec-plataformas h3')].map((h) => h.textContent)).toEqual([
       'Mensajería', 'Redes sociales', 'Trabajo', 'Correo', 'Otros',
     ]);
@@ -81,8 +91,8 @@ describe('the section', () => {
   });
 
   it('draws the enabled cards switched on and counts centres with the right key', () => {
-    estado.accounts = [centro('1'), centro('2', 'whatsapp'), centro('3', 'gmail')];
-    renderPlataformas();
+    ponerCentros([centro('1'), centro('2', 'whatsapp'), centro('3', 'gmail')]);
+    pintarPlataformas();
     expect(tarjeta('whatsapp')!.querySelector('.plat-n')!.textContent).toBe('2 cuentas');
     expect(tarjeta('gmail')!.querySelector('.plat-n')!.textContent).toBe('1 cuenta');
     expect(tarjeta('telegram')!.querySelector('.plat-n')!.textContent).toBe('');
@@ -93,9 +103,9 @@ describe('the section', () => {
   });
 
   it('gives custom cards, not the browser, a pencil and the tooltip with their address', () => {
-    estado.customPlatforms = [propia('c1', 'Aula')];
+    ponerPlataformasPropias([propia('c1', 'Aula')]);
     rebuildPlatforms();
-    renderPlataformas();
+    pintarPlataformas();
     expect(tarjeta('c1')!.querySelector('.plat-lapiz')!.textContent).toBe('✏️');
     expect(tarjeta('c1')!.title).toBe('Abre https://c1.es/ · pulsa el lápiz para cambiarla');
     expect(tarjeta('navegador')!.querySelector('.plat-lapiz')).toBeNull();
@@ -103,16 +113,16 @@ describe('the section', () => {
   });
 
   it('shows a name that looks like markup as those characters', () => {
-    estado.customPlatforms = [propia('c1', '<img src=x onerror=alert(1)>')];
+    ponerPlataformasPropias([propia('c1', '<img src=x onerror=alert(1)>')]);
     rebuildPlatforms();
-    renderPlataformas();
+    pintarPlataformas();
     expect(tarjeta('c1')!.querySelector('.plat-nombre')!.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(document.querySelector('#sec-plataformas img')).toBeNull();
   });
 
   it('refuses to hide an enabled platform with centres and changes nothing', async () => {
-    estado.accounts = [centro('1', 'telegram')];
-    renderPlataformas();
+    ponerCentros([centro('1', 'telegram')]);
+    pintarPlataformas();
     tarjeta('telegram')!.click();
     await esperar();
     expect(m.avisar).toHaveBeenCalledExactlyOnceWith(
@@ -125,7 +135,7 @@ describe('the section', () => {
     ['slack', ['whatsapp', 'instagram', 'telegram', 'tiktok', 'slack'], true],
     ['tiktok', ['whatsapp', 'instagram', 'telegram'], false],
   ])('clicking %s switches it and redraws the card', async (id, lista, on) => {
-    renderPlataformas();
+    pintarPlataformas();
     tarjeta(id)!.click();
     await esperar();
     expect(activas()).toEqual(lista);
@@ -134,9 +144,9 @@ describe('the section', () => {
   });
 
   it('opens the editor from the pencil and from a right-click, without switching the card', async () => {
-    estado.customPlatforms = [propia('c1', 'Aula')];
+    ponerPlataformasPropias([propia('c1', 'Aula')]);
     rebuildPlatforms();
-    renderPlataformas();
+    pintarPlataformas();
     tarjeta('c1')!.querySelector<HTMLElement>('.plat-lapiz')!.click();
     await esperar();
     const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
@@ -158,13 +168,13 @@ describe('createCustomPlatform', () => {
     [3, PALETA[3]],
     [9, PALETA[1]],
   ])('with %i custom platforms before, the new one is %s, saved, enabled last and drawn', async (antes, color) => {
-    estado.customPlatforms = Array.from({ length: antes }, (_, i) => propia(`c0${i}`, `P${i}`));
+    ponerPlataformasPropias(Array.from({ length: antes }, (_, i) => propia(`c0${i}`, `P${i}`)));
     rebuildPlatforms();
     contestar('  Aula Virtual  ', ' Aula.Colegio.ES ');
     await createCustomPlatform();
-    const nueva = estado.customPlatforms.at(-1)!;
+    const nueva = plataformasPropias().at(-1)!;
     expect(nueva).toEqual({ id: expect.stringMatching(/^c[0-9a-z]+$/), name: 'Aula Virtual', url: 'https://aula.colegio.es/', color });
-    expect(m.puente.saveCustom).toHaveBeenCalledExactlyOnceWith(estado.customPlatforms);
+    expect(m.puente.saveCustom).toHaveBeenCalledExactlyOnceWith(plataformasPropias());
     expect(activas().at(-1)).toBe(nueva.id);
     expect(tarjeta(nueva.id)!.querySelector('.plat-nombre')!.textContent).toBe('Aula Virtual');
     expect(m.askText.mock.calls.map((c) => c.slice(0, 3))).toEqual([
@@ -184,7 +194,7 @@ describe('createCustomPlatform', () => {
     contestar(...r);
     await createCustomPlatform();
     expect(m.askText).toHaveBeenCalledTimes(preguntas);
-    expect(estado.customPlatforms).toEqual([]);
+    expect(plataformasPropias()).toEqual([]);
     expect(m.puente.saveCustom).not.toHaveBeenCalled();
     expect(prefs.has('platforms')).toBe(false);
     if (aviso) expect(m.avisar).toHaveBeenCalledExactlyOnceWith('Esa dirección no es válida. Escribe algo como ejemplo.com');
@@ -194,14 +204,14 @@ describe('createCustomPlatform', () => {
 
 describe('editCustomPlatform', () => {
   beforeEach(() => {
-    estado.customPlatforms = [propia('c1', 'Aula'), propia('c2', 'Moodle')];
+    ponerPlataformasPropias([propia('c1', 'Aula'), propia('c2', 'Moodle')]);
     rebuildPlatforms();
   });
 
   it('renames and readdresses, then redraws top bar, sidebar and the settings page', async () => {
     contestar(' Campus ', 'http://campus.local/entrada');
     await editCustomPlatform('c1');
-    expect(estado.customPlatforms[0]).toEqual({ id: 'c1', name: 'Campus', url: 'http://campus.local/entrada', color: '#7f66ff' });
+    expect(plataformasPropias()[0]).toEqual({ id: 'c1', name: 'Campus', url: 'http://campus.local/entrada', color: '#7f66ff' });
     // An address, so the prompt does not cut it at a name's length.
     expect(m.askText).toHaveBeenLastCalledWith('Dirección web de inicio', 'https://c1.es/', 'ejemplo.com', { tipo: 'direccion' });
     expect(m.puente.saveCustom).toHaveBeenCalledOnce();
@@ -218,7 +228,7 @@ describe('editCustomPlatform', () => {
   ])('answers %j leave the platform as it was', async (r, aviso) => {
     contestar(...r);
     await editCustomPlatform('c1');
-    expect(estado.customPlatforms[0]).toEqual(propia('c1', 'Aula'));
+    expect(plataformasPropias()[0]).toEqual(propia('c1', 'Aula'));
     expect(m.puente.saveCustom).not.toHaveBeenCalled();
     expect(m.avisar).toHaveBeenCalledTimes(aviso ? 1 : 0);
   });
@@ -230,9 +240,9 @@ describe('editCustomPlatform', () => {
   });
 
   it('with an empty name and a yes, clears every centre and removes centres, groups and the platform, saving in order', async () => {
-    estado.accounts = [centro('a', 'c1'), centro('b'), centro('c', 'c1'), centro('d', 'c2'), centro('e', 'c1')];
-    estado.groups = [grupo('g1', 'c1'), grupo('g2'), grupo('g3', 'c1'), grupo('g4', 'c2')];
-    estado.activeId = 'c';
+    ponerCentros([centro('a', 'c1'), centro('b'), centro('c', 'c1'), centro('d', 'c2'), centro('e', 'c1')]);
+    ponerGrupos([grupo('g1', 'c1'), grupo('g2'), grupo('g3', 'c1'), grupo('g4', 'c2')]);
+    elegirCentro('c');
     prefs.set('platforms', JSON.stringify(['whatsapp', 'c1', 'c2']));
     contestar('');
     await editCustomPlatform('c1');
@@ -244,7 +254,7 @@ describe('editCustomPlatform', () => {
       'clear:a', 'vista:a', 'clear:c', 'vista:c', 'clear:e', 'vista:e',
       'saveAccounts:["b","d"]', 'saveGroups:["g2","g4"]', 'saveCustom:["c2"]',
     ]);
-    expect(estado.activeId).toBeNull();
+    expect(centroActivo()).toBeNull();
     expect(activas()).toEqual(['whatsapp', 'c2']);
     expect(tarjeta('c1')).toBeNull();
     expect(tarjeta('c2')).not.toBeNull();
@@ -253,7 +263,7 @@ describe('editCustomPlatform', () => {
 
   it('the deleted centres leave the tray total', async () => {
     reiniciarBandeja();
-    estado.accounts = [centro('a', 'c1'), centro('b'), centro('c', 'c1')];
+    ponerCentros([centro('a', 'c1'), centro('b'), centro('c', 'c1')]);
     for (const [id, n] of [['a', 3], ['b', 2], ['c', 4]] as const) void ponerNoLeidos(id, n);
     contestar('');
     await editCustomPlatform('c1');
@@ -261,7 +271,7 @@ describe('editCustomPlatform', () => {
   });
 
   it('deleting the platform being viewed moves to the first remaining tab', async () => {
-    estado.activePlatform = 'c1';
+    elegirPlataforma('c1');
     prefs.set('platforms', JSON.stringify(['c1', 'telegram']));
     contestar('');
     await editCustomPlatform('c1');
@@ -269,27 +279,27 @@ describe('editCustomPlatform', () => {
   });
 
   it('a failed session clear or save does not stop the deletion', async () => {
-    estado.accounts = [centro('a', 'c1'), centro('b', 'c1')];
+    ponerCentros([centro('a', 'c1'), centro('b', 'c1')]);
     m.puente.clearAccountData.mockRejectedValueOnce(new Error('ocupado'));
     m.puente.saveAccounts.mockRejectedValueOnce(new Error('disco'));
     const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
     contestar('');
     await editCustomPlatform('c1');
     expect(m.quitarVista.mock.calls.map((c) => c[0])).toEqual(['a', 'b']);
-    expect(estado.accounts).toEqual([]);
-    expect(estado.customPlatforms.map((c) => c.id)).toEqual(['c2']);
+    expect(centros()).toEqual([]);
+    expect(plataformasPropias().map((c) => c.id)).toEqual(['c2']);
     expect(m.puente.saveCustom).toHaveBeenCalledOnce();
     expect(consola).toHaveBeenCalledTimes(2);
     consola.mockRestore();
   });
 
   it('a no keeps everything and redraws the section', async () => {
-    estado.accounts = [centro('a', 'c1')];
+    ponerCentros([centro('a', 'c1')]);
     m.confirmar.mockResolvedValueOnce(false);
     contestar('');
     await editCustomPlatform('c1');
-    expect(estado.accounts).toHaveLength(1);
-    expect(estado.customPlatforms).toHaveLength(2);
+    expect(centros()).toHaveLength(1);
+    expect(plataformasPropias()).toHaveLength(2);
     expect(m.puente.clearAccountData).not.toHaveBeenCalled();
     expect(m.puente.saveCustom).not.toHaveBeenCalled();
     expect(tarjeta('c1')).not.toBeNull();

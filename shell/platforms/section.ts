@@ -9,12 +9,14 @@ import { conConservados, LISTA_CENTROS, LISTA_GRUPOS, LISTA_PLATAFORMAS } from '
 import { avisar, confirmar } from '../dialogs/dialog.ts';
 import { askText } from '../dialogs/prompt.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import { render as renderSidebar } from '../layout/sidebar.ts';
-import { renderTopbar } from '../layout/topbar.ts';
+import { centros, quitarCentros } from '../centres/lista-centros.ts';
+import { grupos, quitarGrupos } from '../centres/lista-grupos.ts';
+import { centroActivo, elegirCentro } from '../navigation/seleccion.ts';
 import { alRedibujarPlataforma, applyPlatformToSettings } from '../settings/page.ts';
-import { colorDePaleta, estado, nuevoId, plataformaDe, type PlataformaPropia } from '../state.ts';
+import { colorDePaleta, nuevoId, plataformaDe, type PlataformaPropia } from '../tipos.ts';
 import { olvidarCuenta } from '../tray/tray.ts';
 import { quitarVista } from '../views/views.ts';
+import { anadirPlataformaPropia, plataformasPropias, propiaCambiada, quitarPlataformaPropia } from './propias.ts';
 import { normalizaUrl, PLAT_CATS, plataformas, rebuildPlatforms, type Plataforma } from './catalogue.ts';
 import { enabledPlatforms, setPlatformEnabled } from './enabled.ts';
 
@@ -44,7 +46,7 @@ async function pulsarTarjeta(id: string): Promise<void> {
     return;
   }
   setPlatformEnabled(id, !encendida);
-  renderPlataformas();
+  pintarPlataformas();
 }
 
 function tarjeta(p: Plataforma, encendida: boolean): TemplateResult {
@@ -78,7 +80,7 @@ function tarjeta(p: Plataforma, encendida: boolean): TemplateResult {
   </div>`;
 }
 
-export function renderPlataformas(): void {
+export function pintarPlataformas(): void {
   const raiz = document.getElementById('sec-plataformas');
   if (!raiz) return;
   const encendidas = new Set(enabledPlatforms().map((p) => p.id));
@@ -113,28 +115,23 @@ export async function createCustomPlatform(): Promise<void> {
     id: nuevoId('c'),
     name: nombre,
     url,
-    color: colorDePaleta(estado.customPlatforms.length),
+    color: colorDePaleta(plataformasPropias().length),
   };
-  estado.customPlatforms.push(nueva);
-  await guardar(() => puente().saveCustom(conConservados(LISTA_PLATAFORMAS, estado.customPlatforms)));
+  anadirPlataformaPropia(nueva);
+  await guardar(() => puente().saveCustom(conConservados(LISTA_PLATAFORMAS, plataformasPropias())));
   rebuildPlatforms();
   setPlatformEnabled(nueva.id, true);
-  renderPlataformas();
+  pintarPlataformas();
 }
 
-const propia = (id: string): PlataformaPropia | undefined => estado.customPlatforms.find((c) => c.id === id);
-
-/** Removes, in place, the elements that match: other modules read these lists through `estado`. */
-function quitarDonde<T>(lista: T[], quitar: (x: T) => boolean): void {
-  for (let i = lista.length - 1; i >= 0; i--) if (quitar(lista[i]!)) lista.splice(i, 1);
-}
+const propia = (id: string): PlataformaPropia | undefined => plataformasPropias().find((c) => c.id === id);
 
 async function borrarPlataforma(id: string, nombre: string): Promise<void> {
   const si = await confirmar(t('plat.confirmDelete', { name: nombre, n: accountsOfPlatform(id).length }), {
     peligro: true,
   });
   if (!si || !propia(id)) {
-    renderPlataformas();
+    pintarPlataformas();
     return;
   }
   // Taken again after every wait: a centre made in this platform meanwhile goes too, and
@@ -152,16 +149,17 @@ async function borrarPlataforma(id: string, nombre: string): Promise<void> {
     quitarVista(cid);
     void olvidarCuenta(cid);
   }
-  quitarDonde(estado.accounts, (c) => fuera.has(c.id));
-  quitarDonde(estado.groups, (g) => plataformaDe(g) === id);
-  quitarDonde(estado.customPlatforms, (c) => c.id === id);
-  if (estado.activeId !== null && fuera.has(estado.activeId)) estado.activeId = null;
-  await guardar(() => puente().saveAccounts(conConservados(LISTA_CENTROS, estado.accounts)));
-  await guardar(() => puente().saveGroups(conConservados(LISTA_GRUPOS, estado.groups)));
-  await guardar(() => puente().saveCustom(conConservados(LISTA_PLATAFORMAS, estado.customPlatforms)));
+  quitarCentros((c) => fuera.has(c.id));
+  quitarGrupos((g) => plataformaDe(g) === id);
+  quitarPlataformaPropia(id);
+  const activo = centroActivo();
+  if (activo !== null && fuera.has(activo)) elegirCentro(null);
+  await guardar(() => puente().saveAccounts(conConservados(LISTA_CENTROS, centros())));
+  await guardar(() => puente().saveGroups(conConservados(LISTA_GRUPOS, grupos())));
+  await guardar(() => puente().saveCustom(conConservados(LISTA_PLATAFORMAS, plataformasPropias())));
   rebuildPlatforms();
   setPlatformEnabled(id, false);
-  renderPlataformas();
+  pintarPlataformas();
 }
 
 export async function editCustomPlatform(id: string): Promise<void> {
@@ -180,18 +178,18 @@ export async function editCustomPlatform(id: string): Promise<void> {
     await avisar(t('plat.badUrl'));
     return;
   }
-  const registro = propia(id);
-  if (!registro) return;
-  registro.name = nombre.trim();
-  registro.url = url;
-  await guardar(() => puente().saveCustom(conConservados(LISTA_PLATAFORMAS, estado.customPlatforms)));
+  const ficha = propia(id);
+  if (!ficha) return;
+  ficha.name = nombre.trim();
+  ficha.url = url;
+  propiaCambiada();
+  await guardar(() => puente().saveCustom(conConservados(LISTA_PLATAFORMAS, plataformasPropias())));
+  // The top bar and the sidebar follow the rebuilt catalogue.
   rebuildPlatforms();
-  renderTopbar();
-  renderSidebar();
   applyPlatformToSettings();
 }
 
 export function conectarPlataformas(): void {
-  alRedibujarPlataforma(renderPlataformas);
-  alCambiarIdioma(renderPlataformas);
+  alRedibujarPlataforma(pintarPlataformas);
+  alCambiarIdioma(pintarPlataformas);
 }

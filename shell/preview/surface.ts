@@ -5,6 +5,7 @@
 // system draws both. The host's texts arrive whole from the host, which owns them.
 
 import { esMensajeAgente } from '../../common/agent-protocol.ts';
+import { tras } from '../reloj.ts';
 
 /** How long a toast stays when nobody presses it, as a system notification would. */
 export const MS_TOAST = 6000;
@@ -97,13 +98,13 @@ export function montarSuperficie(o: OpcionesSuperficie): Superficie {
     return null;
   }
 
-  const abiertos = new Map<string, { el: HTMLElement; temporizador: ReturnType<typeof setTimeout> }>();
+  const abiertos = new Map<string, { el: HTMLElement; cancelar: () => void }>();
 
   function quitar(clave: string): void {
     const t = abiertos.get(clave);
     if (!t) return;
     abiertos.delete(clave);
-    clearTimeout(t.temporizador);
+    t.cancelar();
     t.el.remove();
   }
 
@@ -136,7 +137,7 @@ export function montarSuperficie(o: OpcionesSuperficie): Superficie {
     t.addEventListener('keydown', (ev) => {
       if (ev.key === 'Enter' || ev.key === ' ') pulsar();
     });
-    abiertos.set(clave, { el: t, temporizador: setTimeout(() => quitar(clave), msToast) });
+    abiertos.set(clave, { el: t, cancelar: tras(msToast, () => quitar(clave)) });
     toasts.append(t);
   }
 

@@ -5,13 +5,11 @@ import { $, $input } from '../dom.ts';
 import { puente } from '../bridge/bridge.ts';
 import { t } from '../i18n/i18n.ts';
 import { ponerPref } from '../prefs.ts';
+import { crearSenal } from '../senal.ts';
 
-let redibujarBarra: () => void = () => {};
-
-/** The sidebar registers its redraw here, for the labels checkbox. */
-export function alCambiarEtiquetas(f: () => void): void {
-  redibujarBarra = f;
-}
+const etiquetas = crearSenal();
+/** The labels under the sidebar icons were switched on or off. */
+export const alCambiarEtiquetas = etiquetas.alCambiar;
 
 export async function rellenarGeneral(): Promise<void> {
   const [arranque, version] = await Promise.allSettled([puente().getAutostart(), puente().getVersion()]);
@@ -21,7 +19,7 @@ export async function rellenarGeneral(): Promise<void> {
 
 export function conectarGeneral(): void {
   const arranque = $input('chk-autostart');
-  arranque.addEventListener('change', async () => {
+  const cambiar = async (): Promise<void> => {
     const pedido = arranque.checked;
     try {
       arranque.checked = (await puente().setAutostart(pedido)) === true;
@@ -29,10 +27,11 @@ export function conectarGeneral(): void {
       arranque.checked = !pedido;
       await avisar(t('gen.autostartFail'));
     }
-  });
-  const etiquetas = $input('chk-labels');
-  etiquetas.addEventListener('change', () => {
-    ponerPref('hideLabels', etiquetas.checked ? '0' : '1');
-    redibujarBarra();
+  };
+  arranque.addEventListener('change', () => void cambiar());
+  const casilla = $input('chk-labels');
+  casilla.addEventListener('change', () => {
+    ponerPref('hideLabels', casilla.checked ? '0' : '1');
+    etiquetas.emitir();
   });
 }

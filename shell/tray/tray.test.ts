@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatosBandeja } from '../../common/bridge.ts';
-import { estado } from '../state.ts';
+import { anotarNoLeidos, noLeidosDe, reiniciarNoLeidos } from '../views/no-leidos.ts';
+import { crearRelojDePrueba, ponerReloj } from '../reloj.ts';
 import { conectarBandeja, olvidarCuenta, ponerNoLeidos, reiniciarBandeja, totalNoLeidos } from './tray.ts';
 
 const m = vi.hoisted(() => ({
@@ -20,7 +21,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   m.puente.bandejaContador.mockImplementation(async () => {});
   reiniciarBandeja();
-  estado.noLeidos.clear();
+  reiniciarNoLeidos();
 });
 
 describe('sending the total', () => {
@@ -51,13 +52,36 @@ describe('sending the total', () => {
   it('counts reach the host in the order they were made, even when a send is slow', async () => {
     let soltar: () => void = () => {};
     m.puente.bandejaContador.mockImplementationOnce(() => new Promise<void>((r) => (soltar = r)));
-    const primera = ponerNoLeidos('a', 1);
-    const segunda = ponerNoLeidos('a', 2);
-    await Promise.resolve();
-    expect(enviados().map((d) => d.total)).toEqual([1]);
-    soltar();
-    await Promise.all([primera, segunda]);
-    expect(enviados().map((d) => d.total)).toEqual([1, 2]);
+    const reloj = crearRelojDePrueba();
+    ponerReloj(reloj);
+    try {
+      // Two frames, one count each; the first send hangs until released.
+      const primera = ponerNoLeidos('a', 1);
+      reloj.pasarCuadros();
+      const segunda = ponerNoLeidos('a', 2);
+      reloj.pasarCuadros();
+      await Promise.resolve();
+      expect(enviados().map((d) => d.total)).toEqual([1]);
+      soltar();
+      await Promise.all([primera, segunda]);
+      expect(enviados().map((d) => d.total)).toEqual([1, 2]);
+    } finally {
+      ponerReloj();
+    }
+  });
+
+  it('a burst of 100 changes in one frame sends the total once', async () => {
+    const reloj = crearRelojDePrueba();
+    ponerReloj(reloj);
+    try {
+      const hechos = Array.from({ length: 100 }, (_, i) => ponerNoLeidos(`c${i}`, 1));
+      expect(enviados()).toEqual([]);
+      reloj.pasarCuadros();
+      await Promise.all(hechos);
+      expect(enviados()).toEqual([{ total: 100, insignia: 'insignia:100' }]);
+    } finally {
+      ponerReloj();
+    }
   });
 
   it.each([
@@ -75,11 +99,11 @@ describe('forgetting a centre', () => {
   it('deleting a centre with 4 unread lowers the total by 4 at once, and its page number goes too', async () => {
     await ponerNoLeidos('a', 4);
     await ponerNoLeidos('b', 1);
-    estado.noLeidos.set('a', 4);
+    anotarNoLeidos('a', 4);
     const antes = totalNoLeidos();
     void olvidarCuenta('a');
     expect(totalNoLeidos()).toBe(antes - 4);
-    expect(estado.noLeidos.has('a')).toBe(false);
+    expect((noLeidosDe('a') !== undefined)).toBe(false);
     await olvidarCuenta('a');
     expect(enviados().at(-1)).toEqual({ total: 1, insignia: 'insignia:1' });
   });

@@ -1,9 +1,11 @@
 // Unread totals for the tray and the taskbar badge. Each centre's number as the tray counts
-// it lives here, apart from the number its page shows (`estado.noLeidos`, drawn on the
-// sidebar): a muted centre keeps its sidebar badge but adds nothing to the tray.
+// it lives here, apart from the number its page shows (views/no-leidos.ts, drawn on the
+// sidebar): a muted centre keeps its sidebar badge but adds nothing to the tray. The total goes
+// to the host at most once per drawing frame, however many centres report in it.
 
 import { puente } from '../bridge/bridge.ts';
-import { estado } from '../state.ts';
+import { cuadro } from '../reloj.ts';
+import { olvidarNoLeidos } from '../views/no-leidos.ts';
 import { dibujarInsignia } from './badge.ts';
 import { dibujarIcono } from './icon.ts';
 
@@ -26,9 +28,30 @@ export function totalNoLeidos(): number {
 /** The tray's number for one centre, or undefined when it never reported one. */
 export const noLeidosEnBandeja = (id: string): number | undefined => noLeidos.get(id);
 
-/** Sends the total and its badge when it differs from the last one sent. A failure is
- *  ignored: the next change of the total tries again, an unchanged total is not resent. */
+/** The send asked for in this frame, if any. */
+let pedido: Promise<void> | null = null;
+let reinicios = 0;
+
+/** At the next frame, sends the total and its badge when it differs from the last one sent.
+ *  Answers when that frame's send is done. */
 export function actualizarBandeja(): Promise<void> {
+  if (pedido) return pedido;
+  const vuelta = reinicios;
+  const este = new Promise<void>((listo) =>
+    cuadro(() => {
+      // Forgotten by a reset of the tray meanwhile (tests).
+      if (vuelta !== reinicios) return listo();
+      pedido = null;
+      listo(enviar());
+    }),
+  );
+  pedido = este;
+  return este;
+}
+
+/** A failure is ignored: the next change of the total tries again, an unchanged total is not
+ *  resent. */
+function enviar(): Promise<void> {
   const total = totalNoLeidos();
   if (total === ultimoEnviado) return cola;
   ultimoEnviado = total;
@@ -50,7 +73,7 @@ export function ponerNoLeidos(id: string, n: number): Promise<void> {
 /** A deleted centre leaves the count, and nothing keeps its page's number either. */
 export function olvidarCuenta(id: string): Promise<void> {
   noLeidos.delete(id);
-  estado.noLeidos.delete(id);
+  olvidarNoLeidos(id);
   return actualizarBandeja();
 }
 
@@ -73,5 +96,7 @@ export function reiniciarBandeja(): void {
   noLeidos.clear();
   ultimoEnviado = -1;
   cola = Promise.resolve();
+  pedido = null;
+  reinicios++;
   iconoEnviado = false;
 }

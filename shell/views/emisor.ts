@@ -10,7 +10,12 @@ export interface Emisor<E> {
   limpiar(): void;
 }
 
-export function crearEmisor<E>(): Emisor<E> {
+/** What a listener's fault becomes; by default a line in the console, and the other
+ *  listeners still hear the event. A test passes one that rethrows, so a fault is seen. */
+export type AlFallar = (e: unknown) => void;
+const alFallarPorDefecto: AlFallar = (e) => console.error('FALLO:', e);
+
+export function crearEmisor<E>(alFallar: AlFallar = alFallarPorDefecto): Emisor<E> {
   const oyentes = new Map<keyof E, Set<Oyente<never>>>();
   return {
     on(evento, f) {
@@ -25,7 +30,7 @@ export function crearEmisor<E>(): Emisor<E> {
         try {
           (f as Oyente<typeof datos>)(datos);
         } catch (e) {
-          console.error('FALLO:', e);
+          alFallar(e);
         }
       }
     },

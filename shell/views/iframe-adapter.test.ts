@@ -95,7 +95,7 @@ describe('the iframe adapter', () => {
     const { v, pagina, decir } = crear();
     const a = v.ejecutar('1');
     const b = v.ejecutar('2');
-    const [[ordenA, destinoA], [ordenB]] = pagina.postMessage.mock.calls as unknown as [[{ n: number; codigo: string }, string], [{ n: number; codigo: string }, string]];
+    const [[ordenA, destinoA], [ordenB]] = pagina.postMessage.mock.calls as [[{ n: number; codigo: string }, string], [{ n: number; codigo: string }, string]];
     expect(ordenA).toEqual({ ondrel: 'ejecutar', n: ordenA!.n, codigo: '1' });
     expect(destinoA).toBe(ORIGEN);
     expect(ordenB!.n).not.toBe(ordenA!.n);
@@ -268,7 +268,7 @@ describe('addresses of no stand-in', () => {
     expect(v.getURL()).toBe('https://aula.colegio.es/');
     v.ejecutar('1').catch(() => undefined);
     expect(pagina.postMessage).toHaveBeenCalledWith(expect.objectContaining({ ondrel: 'ejecutar' }), SUPLENTE);
-    v.loadURL('https://otra.example/ruta');
+    void v.loadURL('https://otra.example/ruta');
     expect(el.getAttribute('src')).toBe(`${SUPLENTE}/?direccion=${encodeURIComponent('https://otra.example/ruta')}`);
     expect(v.getURL()).toBe('https://otra.example/ruta');
   });

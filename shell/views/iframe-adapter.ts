@@ -8,6 +8,7 @@ import { esAtajo, type Atajo } from '../../common/atajos.ts';
 import { crearEmisor } from './emisor.ts';
 import { nivelConsola } from './webview-adapter.ts';
 import { CLASE_OCULTA, idVista, type DatosVista, type EventosVista, type FabricaVistas, type VistaCentro } from './vista.ts';
+import { tras } from '../reloj.ts';
 
 /** Enough for the slowest script the shell runs in a page; a page that never answers fails. */
 export const MS_EJECUTAR = 15_000;
@@ -84,7 +85,8 @@ const booleano = (v: unknown): boolean => v === true;
 interface Pendiente {
   resolver(v: unknown): void;
   rechazar(e: Error): void;
-  temporizador: ReturnType<typeof setTimeout>;
+  /** Cancels the wait for the page's answer. */
+  cancelar: () => void;
 }
 
 export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCentro {
@@ -127,7 +129,7 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
     const p = pendientes.get(n);
     if (!p) return;
     pendientes.delete(n);
-    clearTimeout(p.temporizador);
+    p.cancelar();
     f(p);
   }
 
@@ -223,11 +225,8 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
     ejecutar: (codigo) =>
       new Promise<unknown>((resolver, rechazar) => {
         const n = ++siguiente;
-        const temporizador = setTimeout(
-          () => terminar(n, (p) => p.rechazar(new Error('La página no contestó a tiempo.'))),
-          msEjecutar,
-        );
-        pendientes.set(n, { resolver, rechazar, temporizador });
+        const cancelar = tras(msEjecutar, () => terminar(n, (p) => p.rechazar(new Error('La página no contestó a tiempo.'))));
+        pendientes.set(n, { resolver, rechazar, cancelar });
         try {
           enviar({ ondrel: 'ejecutar', n, codigo });
         } catch (e) {

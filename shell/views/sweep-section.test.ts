@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../i18n/i18n.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
-import { lineaUltimoRepaso, renderSesiones, repasarAhora } from './sweep-section.ts';
+import { lineaUltimoRepaso, pintarSesiones, repasarAhora } from './sweep-section.ts';
 
 const m = vi.hoisted(() => ({
   avisar: vi.fn(async (_t: string) => true),
@@ -15,7 +15,7 @@ const m = vi.hoisted(() => ({
   ),
 }));
 vi.mock('../dialogs/dialog.ts', () => ({ avisar: m.avisar }));
-vi.mock('./views.ts', () => ({ repasarSesiones: m.repasarSesiones }));
+vi.mock('./temporizadores.ts', () => ({ repasarSesiones: m.repasarSesiones }));
 vi.mock('../settings/page.ts', () => ({ alAbrirAjustes: vi.fn() }));
 
 let prefs: Map<string, string>;
@@ -33,7 +33,7 @@ beforeEach(() => {
 
 describe('the keep-sessions block', () => {
   it('draws its title, switch, hint, button and "never" inside the Rendimiento section, keeping what was there', () => {
-    renderSesiones();
+    pintarSesiones();
     const bloque = document.querySelector('#sec-rendimiento > #sec-sesiones')!;
     expect(bloque.querySelector('h3')!.textContent).toBe('Mantener las sesiones abiertas');
     expect(bloque.querySelector('label')!.textContent!.trim()).toBe('Despertar todas las cuentas cada pocas horas');
@@ -45,11 +45,11 @@ describe('the keep-sessions block', () => {
   });
 
   it('switching it off and on stores mantenerVivas', () => {
-    renderSesiones();
+    pintarSesiones();
     casilla().checked = false;
     casilla().dispatchEvent(new Event('change'));
     expect(prefs.get('mantenerVivas')).toBe('0');
-    renderSesiones();
+    pintarSesiones();
     expect(casilla().checked).toBe(false);
     casilla().checked = true;
     casilla().dispatchEvent(new Event('change'));
@@ -79,7 +79,7 @@ describe('waking every account now', () => {
     [2, 'Se han despertado 2 cuenta(s). Déjalas cargar un par de minutos.'],
     [0, 'Todas las cuentas estaban ya cargadas.'],
   ])('disables the button while it works, forces the sweep and tells what it did (%i)', async (n, aviso) => {
-    renderSesiones();
+    pintarSesiones();
     const hecho = repasarAhora();
     expect(m.repasarSesiones).toHaveBeenCalledWith(true);
     expect(boton().disabled).toBe(true);
@@ -94,7 +94,7 @@ describe('waking every account now', () => {
   });
 
   it('gives the button back when the sweep fails', async () => {
-    renderSesiones();
+    pintarSesiones();
     m.repasarSesiones.mockRejectedValueOnce(new Error('x'));
     await expect(repasarAhora()).rejects.toThrow('x');
     expect(boton().disabled).toBe(false);

@@ -6,7 +6,7 @@ import { avisar } from '../dialogs/dialog.ts';
 import { alCambiarIdioma, idiomaEnUso, t } from '../i18n/i18n.ts';
 import { pref, ponerPref } from '../prefs.ts';
 import { alAbrirAjustes } from '../settings/page.ts';
-import { repasarSesiones } from './views.ts';
+import { repasarSesiones } from './temporizadores.ts';
 
 let despertando = false;
 
@@ -40,7 +40,7 @@ function contenedor(): HTMLElement | null {
   return el;
 }
 
-export function renderSesiones(): void {
+export function pintarSesiones(): void {
   const el = contenedor();
   if (!el) return;
   pintar(
@@ -52,7 +52,7 @@ export function renderSesiones(): void {
           .checked=${pref('mantenerVivas') !== '0'}
           @change=${(e: Event) => {
             ponerPref('mantenerVivas', (e.currentTarget as HTMLInputElement).checked ? '1' : '0');
-            renderSesiones();
+            pintarSesiones();
           }}
         />
         <span>${t('ses.opt')}</span></label
@@ -72,22 +72,22 @@ export function renderSesiones(): void {
 export async function repasarAhora(): Promise<number> {
   if (despertando) return 0;
   despertando = true;
-  renderSesiones();
+  pintarSesiones();
   let n = 0;
   try {
     n = await repasarSesiones(true);
   } finally {
     despertando = false;
-    renderSesiones();
+    pintarSesiones();
   }
   await avisar(n > 0 ? t('ses.done', { n }) : t('ses.allLoaded'));
-  renderSesiones();
+  pintarSesiones();
   return n;
 }
 
 export function conectarSeccionSesiones(): void {
-  alAbrirAjustes(renderSesiones);
+  alAbrirAjustes(pintarSesiones);
   alCambiarIdioma(() => {
-    if (document.getElementById('sec-sesiones')) renderSesiones();
+    if (document.getElementById('sec-sesiones')) pintarSesiones();
   });
 }

@@ -2,26 +2,32 @@
 import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
-import { estado, type Centro } from '../state.ts';
+import { type Centro } from '../tipos.ts';
+import { centros, ponerCentros } from '../centres/lista-centros.ts';
+import { centroActivo, elegirCentro, elegirPlataforma, plataformaActiva } from '../navigation/seleccion.ts';
+import { noLeidosDe, reiniciarNoLeidos } from './no-leidos.ts';
 import { crearEmisor } from './emisor.ts';
 import type { DatosVista, EventosVista, VistaCentro } from './vista.ts';
+import { activate, conectarNavegacion } from '../navigation/navegacion.ts';
+import { alCambiarSeleccion } from '../navigation/seleccion.ts';
+import { unoPorCuadro } from '../reloj.ts';
+import { noLeidosDeTitulo } from './leer-no-leidos.ts';
+import { alCambiarNoLeidos } from './no-leidos.ts';
+import { arrancarTemporizadoresVistas, hibernarInactivos, pararTemporizadoresVistas, repasarSesiones } from './temporizadores.ts';
 import {
-  activate,
-  arrancarTemporizadoresVistas,
+  alCambiarVistas,
+  alNavegarVista,
   centrosACargar,
   centrosCargados,
   empujarTamano,
   ensureView,
   ESPERAS_REINTENTO,
   estaCargado,
-  hibernarInactivos,
   MARCA_ABRIR_CHAT,
   marcarUso,
-  noLeidosDeTitulo,
   ponerFabricaVistas,
   quitarVista,
   reiniciarVistas,
-  repasarSesiones,
   showViews,
   usoDe,
   vistaDe,
@@ -36,9 +42,6 @@ const m = vi.hoisted(() => ({
   abiertos: false,
   closeSettings: vi.fn(),
 }));
-vi.mock('../layout/sidebar.ts', () => ({ render: m.render }));
-vi.mock('../layout/topbar.ts', () => ({ renderTopbar: m.renderTopbar }));
-vi.mock('../layout/navbar.ts', () => ({ refreshNavbar: m.refreshNavbar }));
 vi.mock('../tray/tray.ts', () => ({ ponerNoLeidos: m.ponerNoLeidos }));
 vi.mock('../bridge/bridge.ts', () => ({ puente: () => ({ focusApp: m.focusApp }) }));
 vi.mock('../settings/page.ts', () => ({
@@ -49,6 +52,24 @@ vi.mock('../settings/page.ts', () => ({
     m.closeSettings();
   },
 }));
+
+// The parts that draw, as the layout wires them: the sidebar once per frame from the views,
+// the unread numbers and the selection; the top bar and the navigation bar from the selection;
+// the navigation bar at every navigation of a view.
+// Made again for every test: a frame asked for before the fake clock was reset never runs.
+let barraDeEstaPrueba = unoPorCuadro(() => m.render());
+const barra = () => barraDeEstaPrueba();
+alCambiarVistas(barra);
+alCambiarNoLeidos(barra);
+alCambiarSeleccion(() => {
+  barra();
+  m.renderTopbar();
+  m.refreshNavbar();
+});
+alNavegarVista(() => m.refreshNavbar());
+conectarNavegacion();
+/** Runs the drawing frame asked for so far. */
+const cuadro = () => vi.advanceTimersToNextFrame();
 
 /** A view made by the test's adapter: every order recorded, events fired by the test. */
 interface Falsa extends VistaCentro {
@@ -68,7 +89,10 @@ let hechas: Falsa[];
 let prefs: Map<string, string>;
 
 function fabrica(d: DatosVista): VistaCentro {
-  const e = crearEmisor<EventosVista>();
+  // A listener's fault fails the test instead of being written to the console.
+  const e = crearEmisor<EventosVista>((error) => {
+    throw error;
+  });
   const element = document.createElement('div');
   element.id = `wv-${d.id}`;
   const v: Falsa = {
@@ -102,22 +126,24 @@ function fabrica(d: DatosVista): VistaCentro {
 
 const centro = (id: string, o: Partial<Centro> = {}): Centro => ({ id, name: `Centro ${id}`, color: '#00a884', platform: 'whatsapp', ...o });
 const vista = (id: string) => vistaDe(id) as Falsa;
-const cargados = () => estado.accounts.filter((c) => estaCargado(c.id)).map((c) => c.id);
+const cargados = () => centros().filter((c) => estaCargado(c.id)).map((c) => c.id);
 const MIN = 60_000;
 
 beforeEach(() => {
   vi.clearAllMocks();
   vi.useFakeTimers({ now: 1_000_000_000_000 });
   reiniciarVistas();
+  pararTemporizadoresVistas();
+  barraDeEstaPrueba = unoPorCuadro(() => m.render());
   hechas = [];
   ponerFabricaVistas(fabrica);
   prefs = new Map();
   usarAlmacenPreferencias(almacenEnMemoria(prefs));
   m.abiertos = false;
-  estado.accounts = [centro('a'), centro('b'), centro('c')];
-  estado.activePlatform = 'whatsapp';
-  estado.activeId = null;
-  estado.noLeidos.clear();
+  ponerCentros([centro('a'), centro('b'), centro('c')]);
+  elegirPlataforma('whatsapp');
+  elegirCentro(null);
+  reiniciarNoLeidos();
   document.body.innerHTML = '<div id="views"></div>';
 });
 afterEach(() => {
@@ -143,16 +169,20 @@ describe('unread number of a page title', () => {
   });
 
   it('records the number, redraws the sidebar and reports it to the tray, 0 for a muted centre', () => {
-    estado.accounts = [centro('a'), centro('m', { silenciado: true })];
-    ensureView(estado.accounts[0]!);
-    ensureView(estado.accounts[1]!);
+    ponerCentros([centro('a'), centro('m', { silenciado: true })]);
+    ensureView(centros()[0]!);
+    ensureView(centros()[1]!);
+    cuadro();
+    m.render.mockClear();
     vista('a').emitir('titulo', { titulo: '(3) WhatsApp' });
+    cuadro();
     vista('m').emitir('titulo', { titulo: '(5) WhatsApp' });
-    expect([estado.noLeidos.get('a'), estado.noLeidos.get('m')]).toEqual([3, 5]);
+    cuadro();
+    expect([noLeidosDe('a'), noLeidosDe('m')]).toEqual([3, 5]);
     expect(m.ponerNoLeidos.mock.calls).toEqual([['a', 3], ['m', 0]]);
     expect(m.render).toHaveBeenCalledTimes(2);
     vista('a').emitir('titulo', { titulo: 'WhatsApp' });
-    expect(estado.noLeidos.get('a')).toBe(0);
+    expect(noLeidosDe('a')).toBe(0);
     expect(m.ponerNoLeidos).toHaveBeenLastCalledWith('a', 0);
   });
 });
@@ -178,7 +208,7 @@ describe('creating a view', () => {
   });
 
   it('is gone with its element once removed, and a removed view tells nothing more', () => {
-    ensureView(estado.accounts[0]!);
+    ensureView(centros()[0]!);
     const v = vista('a');
     quitarVista('a');
     expect(v.destruir).toHaveBeenCalledOnce();
@@ -192,8 +222,8 @@ describe('creating a view', () => {
 describe('page-ready steps', () => {
   it('apply the zoom, ask for persistent storage and install the notification hook with the centre’s name and picture', async () => {
     prefs.set('zoom', '125');
-    estado.accounts = [centro('a', { name: 'Centro "Alcañiz"', avatar: 'data:image/png;base64,QQ==' })];
-    ensureView(estado.accounts[0]!);
+    ponerCentros([centro('a', { name: 'Centro "Alcañiz"', avatar: 'data:image/png;base64,QQ==' })]);
+    ensureView(centros()[0]!);
     const v = vista('a');
     v.emitir('listo', { url: 'x' });
     await vi.runAllTimersAsync();
@@ -219,7 +249,7 @@ describe('page-ready steps', () => {
     ['no-disponible', 0],
   ])('warn about the centre’s storage only when persistence is %s (%i)', async (respuesta, avisos) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    ensureView(estado.accounts[0]!);
+    ensureView(centros()[0]!);
     vista('a').respuestas.push(respuesta);
     vista('a').emitir('listo', { url: 'x' });
     await vi.runAllTimersAsync();
@@ -228,7 +258,7 @@ describe('page-ready steps', () => {
   });
 
   it('go on when the page refuses zoom and scripts', async () => {
-    ensureView(estado.accounts[0]!);
+    ensureView(centros()[0]!);
     const v = vista('a');
     v.setZoomFactor.mockImplementation(() => {
       throw new Error('not ready');
@@ -241,24 +271,24 @@ describe('page-ready steps', () => {
 
 describe('a notification click', () => {
   it('shows that centre and asks the host to bring the window forward', () => {
-    estado.accounts = [centro('a'), centro('t', { platform: 'telegram' })];
+    ponerCentros([centro('a'), centro('t', { platform: 'telegram' })]);
     activate('a');
-    ensureView(estado.accounts[1]!);
+    ensureView(centros()[1]!);
     vista('t').emitir('consola', { nivel: 0, mensaje: 'otra cosa' });
-    expect(estado.activeId).toBe('a');
+    expect(centroActivo()).toBe('a');
     vista('t').emitir('consola', { nivel: 0, mensaje: `x ${MARCA_ABRIR_CHAT} y` });
-    expect(estado.activeId).toBe('t');
-    expect(estado.activePlatform).toBe('telegram');
+    expect(centroActivo()).toBe('t');
+    expect(plataformaActiva()).toBe('telegram');
     expect(m.focusApp).toHaveBeenCalledOnce();
     expect([vista('a').visible, vista('t').visible]).toEqual([false, true]);
   });
 
   it('ignores a host that cannot bring the window forward', async () => {
     m.focusApp.mockRejectedValueOnce(new Error('gone'));
-    ensureView(estado.accounts[0]!);
+    ensureView(centros()[0]!);
     vista('a').emitir('consola', { nivel: 0, mensaje: MARCA_ABRIR_CHAT });
     await vi.runAllTimersAsync();
-    expect(estado.activeId).toBe('a');
+    expect(centroActivo()).toBe('a');
   });
 });
 
@@ -266,7 +296,7 @@ describe('retrying a failed load', () => {
   let warn: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    ensureView(estado.accounts[0]!);
+    ensureView(centros()[0]!);
   });
   const fallo = (codigo = -105, principal = true) =>
     vista('a').emitir('fallo', { codigo, descripcion: 'ERR_CONNECTION_REFUSED', principal, url: 'x' });
@@ -386,7 +416,7 @@ describe('retrying a failed load', () => {
     const vieja = vista('a');
     fallo();
     quitarVista('a');
-    ensureView(estado.accounts[0]!);
+    ensureView(centros()[0]!);
     vi.advanceTimersByTime(60_000);
     expect(vieja.reload).not.toHaveBeenCalled();
     expect(vista('a').reload).not.toHaveBeenCalled();
@@ -400,48 +430,49 @@ describe('which centres are loaded', () => {
     ['lazy off', '0', ['a', 'b', 'k', 'l']],
   ])('%s', (_caso, lazy, esperado) => {
     if (lazy !== undefined) prefs.set('lazy', lazy);
-    estado.accounts = [centro('a'), centro('b'), centro('k', { keepAlive: true }), centro('l')];
-    ensureView(estado.accounts[3]!);
-    estado.activeId = 'b';
+    ponerCentros([centro('a'), centro('b'), centro('k', { keepAlive: true }), centro('l')]);
+    ensureView(centros()[3]!);
+    elegirCentro('b');
     expect(centrosACargar().map((c) => c.id)).toEqual(esperado);
   });
 
   it('activating a centre loads what should be loaded and shows only it', () => {
-    estado.accounts = [centro('a'), centro('b'), centro('k', { keepAlive: true })];
+    ponerCentros([centro('a'), centro('b'), centro('k', { keepAlive: true })]);
     activate('b');
     expect(cargados()).toEqual(['b', 'k']);
     expect([vista('b').visible, vista('k').visible]).toEqual([true, false]);
     expect(usoDe('b')).toBe(Date.now());
     expect(prefs.get('activePlatform')).toBe('whatsapp');
     expect(m.closeSettings).toHaveBeenCalled();
+    cuadro();
     for (const f of [m.refreshNavbar, m.renderTopbar, m.render]) expect(f).toHaveBeenCalled();
   });
 
   it('shows no view while the settings page is open, nor one of another platform', () => {
-    estado.accounts = [centro('a'), centro('t', { platform: 'telegram' })];
+    ponerCentros([centro('a'), centro('t', { platform: 'telegram' })]);
     prefs.set('lazy', '0');
     activate('a');
     m.abiertos = true;
     showViews();
     expect([vista('a').visible, vista('t').visible]).toEqual([false, false]);
     m.abiertos = false;
-    estado.activePlatform = 'telegram';
+    elegirPlataforma('telegram');
     showViews();
     expect([vista('a').visible, vista('t').visible]).toEqual([false, false]);
   });
 
   it.each(['A1', 'a-1', 'a/../b', ''])('creates no view for a centre whose id %j names no partition, and keeps it', (id) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    estado.accounts = [centro(id)];
-    expect(ensureView(estado.accounts[0]!)).toBeUndefined();
+    ponerCentros([centro(id)]);
+    expect(ensureView(centros()[0]!)).toBeUndefined();
     expect(hechas).toHaveLength(0);
-    expect(estado.accounts.map((c) => c.id)).toEqual([id]);
+    expect(centros().map((c) => c.id)).toEqual([id]);
     expect(String(warn.mock.calls[0]![0])).toContain('no es válido');
   });
 
   it('creates nothing while there is no adapter', () => {
     ponerFabricaVistas(undefined);
-    expect(ensureView(estado.accounts[0]!)).toBeUndefined();
+    expect(ensureView(centros()[0]!)).toBeUndefined();
     expect(estaCargado('a')).toBe(false);
   });
 });
@@ -449,22 +480,25 @@ describe('which centres are loaded', () => {
 describe('hibernation', () => {
   it.each([[undefined], ['0'], ['abc']])('does nothing with hibernate %s', (valor) => {
     if (valor !== undefined) prefs.set('hibernate', valor);
-    for (const c of estado.accounts) ensureView(c);
+    for (const c of centros()) ensureView(c);
     expect(hibernarInactivos()).toBe(0);
     expect(cargados()).toEqual(['a', 'b', 'c']);
   });
 
   it('unloads idle centres, but not the shown one, the always-active ones nor those used recently', () => {
     prefs.set('hibernate', '10');
-    estado.accounts = [centro('shown'), centro('keep', { keepAlive: true }), centro('recent'), centro('idle'), centro('never'), centro('asleep')];
-    for (const c of estado.accounts.slice(0, 5)) ensureView(c);
-    estado.activeId = 'shown';
+    ponerCentros([centro('shown'), centro('keep', { keepAlive: true }), centro('recent'), centro('idle'), centro('never'), centro('asleep')]);
+    for (const c of centros().slice(0, 5)) ensureView(c);
+    elegirCentro('shown');
     marcarUso('idle');
     vi.advanceTimersByTime(10 * MIN);
     marcarUso('recent');
     vi.advanceTimersByTime(9 * MIN);
+    m.render.mockClear();
     expect(hibernarInactivos()).toBe(2);
     expect(cargados()).toEqual(['shown', 'keep', 'recent']);
+    // Two centres put to sleep at once: one redraw of the sidebar.
+    cuadro();
     expect(m.render).toHaveBeenCalledOnce();
     expect(document.getElementById('wv-idle')).toBeNull();
   });
@@ -480,7 +514,7 @@ describe('hibernation', () => {
 
   it('runs every minute from when the timers start', () => {
     prefs.set('hibernate', '10');
-    ensureView(estado.accounts[0]!);
+    ensureView(centros()[0]!);
     arrancarTemporizadoresVistas();
     vi.advanceTimersByTime(59_999);
     expect(estaCargado('a')).toBe(true);
@@ -519,8 +553,10 @@ describe('the wake-up sweep', () => {
 
   it('when forced wakes only the unloaded ones, 1500 ms apart, marking their use', async () => {
     prefs.set('mantenerVivas', '0');
-    estado.accounts = [centro('a'), centro('b'), centro('c'), centro('d')];
-    ensureView(estado.accounts[1]!);
+    ponerCentros([centro('a'), centro('b'), centro('c'), centro('d')]);
+    ensureView(centros()[1]!);
+    cuadro();
+    m.render.mockClear();
     const t0 = Date.now();
     const r = repasarSesiones(true);
     await vi.advanceTimersByTimeAsync(0);
@@ -534,17 +570,22 @@ describe('the wake-up sweep', () => {
     expect(await r).toBe(3);
     expect(cargados()).toEqual(['a', 'b', 'c', 'd']);
     expect([usoDe('a'), usoDe('c'), usoDe('d')]).toEqual([t0, t0 + 1_500, t0 + 3_000]);
-    expect(m.render).toHaveBeenCalledOnce();
+    // Each centre is drawn awake as it wakes: one redraw per woken centre.
+    cuadro();
+    expect(m.render).toHaveBeenCalledTimes(3);
   });
 
   it('wakes none when all are loaded, and skips a centre deleted during the wait', async () => {
-    for (const c of estado.accounts) ensureView(c);
+    for (const c of centros()) ensureView(c);
+    cuadro();
+    m.render.mockClear();
     expect(await repasarSesiones(true)).toBe(0);
+    cuadro();
     expect(m.render).not.toHaveBeenCalled();
     for (const id of ['a', 'b', 'c']) quitarVista(id);
     const r = repasarSesiones(true);
     await vi.advanceTimersByTimeAsync(0);
-    estado.accounts = estado.accounts.filter((c) => c.id !== 'b');
+    ponerCentros(centros().filter((c) => c.id !== 'b'));
     await vi.runAllTimersAsync();
     expect(await r).toBe(2);
     expect(hechas.slice(3).map((v) => v.datos.id)).toEqual(['a', 'c']);
@@ -568,9 +609,9 @@ describe('the wake-up sweep', () => {
 
 describe('the resize nudge', () => {
   it('takes one pixel off every view at least 2 px high for one frame', async () => {
-    estado.accounts = [centro('a'), centro('b')];
-    ensureView(estado.accounts[0]!);
-    ensureView(estado.accounts[1]!);
+    ponerCentros([centro('a'), centro('b')]);
+    ensureView(centros()[0]!);
+    ensureView(centros()[1]!);
     vi.spyOn(vista('a').element, 'getBoundingClientRect').mockReturnValue({ height: 600 } as DOMRect);
     vi.spyOn(vista('b').element, 'getBoundingClientRect').mockReturnValue({ height: 1 } as DOMRect);
     empujarTamano();

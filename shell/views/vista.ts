@@ -69,7 +69,7 @@ const CAIDAS: Readonly<Record<string, string>> = {
  *  quoted as it came. */
 export function describirCaida({ motivo, codigo }: EventosVista['caido']): string {
   const palabra = motivo.trim();
-  const que = Object.hasOwn(CAIDAS, palabra) ? CAIDAS[palabra]! : 'terminó';
+  const que = (Object.hasOwn(CAIDAS, palabra) ? CAIDAS[palabra] : undefined) ?? 'terminó';
   const detalles = [palabra || 'sin motivo', ...(codigo === null ? [] : [`código ${codigo}`])].join(', ');
   return `el proceso de la página ${que} (${detalles})`;
 }

@@ -12,7 +12,7 @@ const NIVELES: Readonly<Record<string, NivelConsola>> = { verbose: 0, debug: 0, 
 
 export function nivelConsola(nivel: unknown): NivelConsola {
   if (typeof nivel === 'number' && Number.isInteger(nivel) && nivel >= 0 && nivel <= 3) return nivel as NivelConsola;
-  if (typeof nivel === 'string' && Object.hasOwn(NIVELES, nivel)) return NIVELES[nivel]!;
+  if (typeof nivel === 'string' && Object.hasOwn(NIVELES, nivel)) return NIVELES[nivel] ?? 0;
   return 0;
 }
 

@@ -3,12 +3,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { OndrelShell } from '../../shell/ondrel-shell.ts';
 import type { Sesion } from './harness.ts';
 import { abrirAjustes, arrancar, listo } from './helpers.ts';
 
 const pregunta = (s: Sesion, codigo: string) => s.page.evaluate(codigo) as Promise<unknown>;
 /** Opens a dialog from the page without waiting for its answer: the answer is kept in `window[nombre]`. */
-const abrir = (s: Sesion, nombre: string, llamada: string) => s.page.evaluate(`void (window.${nombre} = ${llamada}); 0`);
+const abrir = (s: Sesion, nombre: string, llamada: `ondrelShell.${keyof OndrelShell}(${string}`) => s.page.evaluate(`void (window.${nombre} = ${llamada}); 0`);
 
 describe('language at first start', () => {
   it('opens in Spanish on an es-ES system', async () => {

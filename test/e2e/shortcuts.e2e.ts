@@ -2,6 +2,7 @@
 // stand-in's agent reports them to the shell as the desktop host does from a <webview>.
 import { describe, expect, it } from 'vitest';
 import { arrancar, centro, marco, mostrado, recibir } from './helpers.ts';
+import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 
 describe('shortcuts from inside a centre view', () => {
   it('Ctrl+B folds the sidebar and Ctrl+2 brings the second centre, with the focus in the compose box', async () => {
@@ -37,7 +38,7 @@ describe('shortcuts from inside a centre view', () => {
     const f = await marco(s, 'w1');
     await f.locator('body').click();
     await s.page.evaluate(() => {
-      void (globalThis as unknown as { ondrelShell: { avisar(t: string): Promise<boolean> } }).ondrelShell.avisar('Aviso de prueba');
+      void (globalThis as ConOndrelShell).ondrelShell.avisar('Aviso de prueba');
     });
     await expect.poll(() => s.page.locator('#dialogo:not([hidden])').count()).toBe(1);
     await f.evaluate(() => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));

@@ -4,29 +4,31 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Puente } from '../../common/bridge.ts';
-import { crearAlmacen, type Almacen } from '../../host/store.ts';
-import { ponerPuente } from '../bridge/bridge.ts';
-import { conservadosDe, LISTA_CENTROS } from '../conservados.ts';
-import { createCustomPlatform, editCustomPlatform } from '../platforms/section.ts';
-import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
-import { estado } from '../state.ts';
-import { guardarCentros, guardarGrupos } from './centres.ts';
-import { init } from './init.ts';
+import type { Puente } from '../common/bridge.ts';
+import { crearAlmacen, type Almacen } from '../host/store.ts';
+import { ponerPuente } from '../shell/bridge/bridge.ts';
+import { conservadosDe, LISTA_CENTROS } from '../shell/conservados.ts';
+import { createCustomPlatform, editCustomPlatform } from '../shell/platforms/section.ts';
+import { almacenEnMemoria, usarAlmacenPreferencias } from '../shell/prefs.ts';
+import { centros } from '../shell/centres/lista-centros.ts';
+import { grupos } from '../shell/centres/lista-grupos.ts';
+import { plataformasPropias } from '../shell/platforms/propias.ts';
+import { guardarCentros, guardarGrupos } from '../shell/centres/centres.ts';
+import { init } from '../shell/centres/init.ts';
 
 const m = vi.hoisted(() => ({ respuestas: [] as (string | null)[] }));
-vi.mock('../dialogs/prompt.ts', async (original) => ({
-  ...(await original<typeof import('../dialogs/prompt.ts')>()),
+vi.mock('../shell/dialogs/prompt.ts', async (original) => ({
+  ...(await original<typeof import('../shell/dialogs/prompt.ts')>()),
   askText: async () => m.respuestas.shift() ?? null,
 }));
-vi.mock('../dialogs/dialog.ts', async (original) => ({
-  ...(await original<typeof import('../dialogs/dialog.ts')>()),
+vi.mock('../shell/dialogs/dialog.ts', async (original) => ({
+  ...(await original<typeof import('../shell/dialogs/dialog.ts')>()),
   confirmar: async () => true,
   avisar: async () => true,
 }));
 
 const CUERPO = /<body>([\s\S]*)<\/body>/
-  .exec(fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8'))![1]!
+  .exec(fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../shell/index.html'), 'utf8'))![1]!
   .replace(/<script[\s\S]*?<\/script>/g, '');
 
 // What this version cannot use, beside what it can; the usable records carry keys it does not know.
@@ -90,16 +92,16 @@ afterEach(() => {
 
 describe('entries the shell cannot use', () => {
   it('are left out of the lists, records keeping the keys this version does not know', () => {
-    expect(estado.accounts).toEqual([CENTROS[0]]);
-    expect(estado.groups).toEqual([GRUPOS[0]]);
-    expect(estado.customPlatforms).toEqual([PLATAFORMAS[0]]);
+    expect(centros()).toEqual([CENTROS[0]]);
+    expect(grupos()).toEqual([GRUPOS[0]]);
+    expect(plataformasPropias()).toEqual([PLATAFORMAS[0]]);
     expect(conservadosDe(LISTA_CENTROS)).toEqual(raros(CENTROS));
   });
 
   it('are written back untouched when centres and groups change', async () => {
-    estado.accounts[0]!.name = 'Aula nueva';
+    centros()[0]!.name = 'Aula nueva';
     await guardarCentros();
-    estado.groups[0]!.name = 'Grupo nuevo';
+    grupos()[0]!.name = 'Grupo nuevo';
     await guardarGrupos();
 
     expect(enDisco('accounts.json')).toEqual([{ ...(CENTROS[0] as object), name: 'Aula nueva' }, ...raros(CENTROS)]);

@@ -1,0 +1,86 @@
+// Navigation: showing a centre, switching the platform of the top bar and selecting a group.
+// It changes the selection and the views; the parts that draw follow the selection's signal.
+
+import { puente } from '../bridge/bridge.ts';
+import { centroPorId, groupById, ID_TODOS, visibleAccounts } from '../centres/queries.ts';
+import { platformById } from '../platforms/catalogue.ts';
+import { ponerPref } from '../prefs.ts';
+import { cuadro } from '../reloj.ts';
+import { closeSettings } from '../settings/page.ts';
+import { plataformaDe } from '../tipos.ts';
+import { alPedirAbrir, centrosACargar, empujarTamano, ensureView, marcarUso, showViews } from '../views/views.ts';
+import { centroActivo, elegirCentro, elegirGrupo, elegirPlataforma, grupoActivo, plataformaActiva } from './seleccion.ts';
+
+export function activate(id: string): void {
+  elegirCentro(id);
+  closeSettings();
+  const c = centroPorId(id);
+  if (c) {
+    elegirPlataforma(plataformaDe(c));
+    ponerPref('activePlatform', plataformaActiva());
+    // Opened from elsewhere (a notification, a shortcut) while an empty group is selected:
+    // the sidebar shows every centre again, so that the one opened is seen.
+    if (visibleAccounts().length === 0) elegirGrupo(ID_TODOS);
+  }
+  marcarUso(id);
+  for (const x of centrosACargar()) ensureView(x);
+  showViews();
+  cuadro(empujarTamano);
+}
+
+/** The first centre of the sidebar when the sidebar does not hold the centre being shown. */
+function primeroSiFalta(): string | null {
+  const vis = visibleAccounts();
+  const activo = centroActivo();
+  if (vis.some((c) => c.id === activo)) return null;
+  return vis[0]?.id ?? null;
+}
+
+/**
+ * Switches the platform being viewed. `keepSettings` is only true from the settings page's own
+ * platform menu: the page stays open and shows the new platform's settings.
+ */
+export function setPlatform(id: string, keepSettings = false): void {
+  elegirPlataforma(platformById(id).id);
+  ponerPref('activePlatform', plataformaActiva());
+  if (!groupById(grupoActivo())) elegirGrupo(ID_TODOS);
+  if (keepSettings) {
+    // Chosen before drawing, so the sidebar rings the centre that the views will show.
+    const primero = primeroSiFalta();
+    if (primero) elegirCentro(primero);
+    showViews();
+    return;
+  }
+  closeSettings();
+  const primero = primeroSiFalta();
+  if (primero) activate(primero);
+  else showViews();
+}
+
+/** Selects a group of the sidebar (an unknown id selects "TODOS") and remembers it. */
+export function setGroup(id: string): void {
+  elegirGrupo(groupById(id) ? id : ID_TODOS);
+  ponerPref('activeGroup', grupoActivo());
+  const vis = visibleAccounts();
+  const primero = vis[0];
+  if (primero && !vis.some((c) => c.id === centroActivo())) {
+    activate(primero.id);
+    return;
+  }
+  // An empty group shows no centre, only its empty state; leaving it shows the centre again.
+  showViews();
+}
+
+/** A click on a centre's notification: that centre is shown and the window comes forward. */
+export function abrirDesdeNotificacion(id: string): void {
+  activate(id);
+  try {
+    void Promise.resolve(puente().focusApp()).catch(() => undefined);
+  } catch {
+    // without the host the window stays where it is; the centre is shown anyway
+  }
+}
+
+export function conectarNavegacion(): () => void {
+  return alPedirAbrir(abrirDesdeNotificacion);
+}

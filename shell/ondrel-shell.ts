@@ -1,0 +1,32 @@
+// The shell's own operations reachable from the page console and the browser tests: one typed
+// object, the whole testing surface. Browser tests and benchmarks import its type only.
+
+import type { avisar, confirmar } from './dialogs/dialog.ts';
+import type { askText } from './dialogs/prompt.ts';
+import type { pintarBarra } from './layout/sidebar.ts';
+import type { activate } from './navigation/navegacion.ts';
+import type { enabledPlatforms } from './platforms/enabled.ts';
+import type { openSettings, showSection } from './settings/page.ts';
+import type { ponerNoLeidos, totalNoLeidos } from './tray/tray.ts';
+import type { hibernarInactivos, repasarSesiones } from './views/temporizadores.ts';
+import type { ensureView, estaCargado } from './views/views.ts';
+
+export interface OndrelShell {
+  confirmar: typeof confirmar;
+  avisar: typeof avisar;
+  askText: typeof askText;
+  openSettings: typeof openSettings;
+  showSection: typeof showSection;
+  enabledPlatforms: typeof enabledPlatforms;
+  pintarBarra: typeof pintarBarra;
+  activate: typeof activate;
+  ensureView: typeof ensureView;
+  estaCargado: typeof estaCargado;
+  hibernarInactivos: typeof hibernarInactivos;
+  repasarSesiones: typeof repasarSesiones;
+  ponerNoLeidos: typeof ponerNoLeidos;
+  totalNoLeidos: typeof totalNoLeidos;
+}
+
+/** The object as a page script sees it on `globalThis`. */
+export type ConOndrelShell = typeof globalThis & { ondrelShell: OndrelShell };

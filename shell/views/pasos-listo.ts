@@ -1,0 +1,39 @@
+// The page-ready steps: every time a centre's page has built its document, its zoom, its
+// persistent storage and the notification hook are put in place.
+
+import { centroPorId } from '../centres/queries.ts';
+import { guion } from '../injected/guion.ts';
+import { persistirAlmacen } from '../injected/almacen.ts';
+import { ganchoNotificaciones } from '../injected/notificaciones.ts';
+import { zoomGuardado } from '../settings/appearance.ts';
+import type { VistaCentro } from './vista.ts';
+
+/** The console text the notification hook writes when a notification is clicked. */
+export const MARCA_ABRIR_CHAT = '##ONDREL_ABRIR_CHAT##';
+
+async function ejecutarSeguro(v: VistaCentro, codigo: string): Promise<unknown> {
+  try {
+    return await v.ejecutar(codigo);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Run by the views module for its own, current view of centre `id`. */
+export function pasosListo(id: string, v: VistaCentro): void {
+  try {
+    v.setZoomFactor(zoomGuardado() / 100);
+  } catch {
+    // a page that is not ready takes the zoom at its next load
+  }
+  const c = centroPorId(id);
+  void ejecutarSeguro(v, guion(persistirAlmacen, null)).then((r) => {
+    if (r === 'denegado') {
+      console.warn(
+        `[vistas] ${centroPorId(id)?.name ?? id}: su almacenamiento no es persistente; si falta espacio en disco, el sistema puede borrar la sesión y el centro pedirá entrar de nuevo.`,
+      );
+    }
+  });
+  const icono = typeof c?.avatar === 'string' && c.avatar ? c.avatar : null;
+  void ejecutarSeguro(v, guion(ganchoNotificaciones, { nombre: c?.name ?? '', icono, marca: MARCA_ABRIR_CHAT }));
+}

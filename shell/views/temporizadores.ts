@@ -1,0 +1,94 @@
+// The timers of the centre views: hibernation of idle centres and the wake-up sweep that loads
+// every sleeping centre now and then, so that the services do not drop linked devices.
+
+import { centros } from '../centres/lista-centros.ts';
+import { centroActivo } from '../navigation/seleccion.ts';
+import { pref, ponerPref } from '../prefs.ts';
+import { ahora, cada, esperar, tras } from '../reloj.ts';
+import { ensureView, estaCargado, marcarUso, quitarVista, usoDe } from './views.ts';
+
+export const MS_HIBERNACION = 60_000;
+export const MS_PRIMER_REPASO = 90_000;
+export const MS_ENTRE_REVISIONES = 3_600_000;
+export const HORAS_ENTRE_REPASOS = 8;
+export const MS_ENTRE_DESPERTARES = 1_500;
+
+/** Unloads centres idle for the set minutes; the shown and always-active ones stay. Sleeping
+ *  centres are drawn grey and lose their badge; the tray keeps their last number. */
+export function hibernarInactivos(): number {
+  const minutos = Number(pref('hibernate'));
+  if (!Number.isFinite(minutos) || minutos <= 0) return 0;
+  const limite = minutos * 60_000;
+  const t = ahora();
+  const activo = centroActivo();
+  let quitados = 0;
+  for (const c of [...centros()]) {
+    if (c.id === activo || c.keepAlive === true || !estaCargado(c.id)) continue;
+    if (t - usoDe(c.id) < limite) continue;
+    quitarVista(c.id);
+    quitados++;
+  }
+  return quitados;
+}
+
+/** Wakes every sleeping centre, one at a time. Unless forced, only when switched on and more
+ *  than eight hours after the last sweep. Answers how many woke. */
+export async function repasarSesiones(forzado = false): Promise<number> {
+  if (!forzado) {
+    if (pref('mantenerVivas') === '0') return 0;
+    const ultimo = Number(pref('ultimoRepaso'));
+    const desde = Number.isFinite(ultimo) ? ultimo : 0;
+    if (!(ahora() - desde > HORAS_ENTRE_REPASOS * 3_600_000)) return 0;
+  }
+  // Stored first: a sweep that overlaps this one, or a reload of the page, does not start again.
+  ponerPref('ultimoRepaso', String(ahora()));
+  let despiertos = 0;
+  for (const c of [...centros()]) {
+    if (estaCargado(c.id)) continue;
+    if (despiertos > 0) {
+      await esperar(MS_ENTRE_DESPERTARES);
+      // Looked at again after the wait: deleted, or loaded by someone else meanwhile.
+      if (!centros().includes(c) || estaCargado(c.id)) continue;
+    }
+    if (!ensureView(c)) continue;
+    despiertos++;
+    // Hibernation gives a woken centre its full idle time.
+    marcarUso(c.id);
+  }
+  return despiertos;
+}
+
+function cadaVez(f: () => unknown): () => void {
+  return () => {
+    try {
+      const r = f();
+      if (r instanceof Promise) r.catch((e: unknown) => console.error('FALLO (promesa):', e));
+    } catch (e) {
+      console.error('FALLO:', e);
+    }
+  };
+}
+
+let parar: (() => void)[] | undefined;
+
+/** The hibernation check every minute and the wake-up sweep 90 s after the page loads, then
+ *  hourly. Started once, when the shell page loads, independently of the start routine. */
+export function arrancarTemporizadoresVistas(): void {
+  if (parar) return;
+  const lista: (() => void)[] = [];
+  parar = lista;
+  lista.push(cada(MS_HIBERNACION, cadaVez(hibernarInactivos)));
+  const repaso = cadaVez(() => repasarSesiones(false));
+  lista.push(
+    tras(MS_PRIMER_REPASO, () => {
+      repaso();
+      lista.push(cada(MS_ENTRE_REVISIONES, repaso));
+    }),
+  );
+}
+
+/** For tests: the timers stopped, ready to start again. */
+export function pararTemporizadoresVistas(): void {
+  for (const f of parar ?? []) f();
+  parar = undefined;
+}
