@@ -1,7 +1,7 @@
 // A change signal: what a state module hands out so that the parts that draw can follow it
 // without the state module knowing them.
 
-export type Oyente = () => void;
+type Oyente = () => void;
 
 export interface Senal {
   /** Tells every subscriber that the state changed. */

@@ -18,7 +18,7 @@ import { anadirCentro, centroCambiado, centros, intercambiarCentros, quitarCentr
 import { grupoCambiado, grupos } from './lista-grupos.ts';
 import { accountsOfPlatform, centroPorId, groupsOfPlatform, grupoSeleccionado, ID_TODOS, NOMBRE_TODOS } from './queries.ts';
 
-export { setGroup } from '../navigation/navegacion.ts';
+;
 
 /** The centre the context actions work on: the one whose sidebar button was right-clicked. */
 let objetivoCtx: string | null = null;
@@ -53,7 +53,7 @@ async function borrarDatosDe(id: string): Promise<void> {
 
 // ---- The name prompt in centre mode ----
 
-export function abrirModoCentro(id: string | undefined): { titulo: string; valor: string; placeholder: string } {
+function abrirModoCentro(id: string | undefined): { titulo: string; valor: string; placeholder: string } {
   const c = centroPorId(id);
   editando = c ? c.id : null;
   return {
@@ -64,7 +64,7 @@ export function abrirModoCentro(id: string | undefined): { titulo: string; valor
 }
 
 /** Save in centre mode, with the trimmed, non-empty name: renames or creates. */
-export async function guardarModoCentro(nombre: string): Promise<void> {
+async function guardarModoCentro(nombre: string): Promise<void> {
   const id = editando;
   editando = null;
   if (id !== null) {

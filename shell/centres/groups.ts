@@ -35,7 +35,7 @@ async function nombreAceptado(nombre: string, p: string, exceptoId?: string): Pr
 const grupo = (id: string): Grupo | undefined => grupos().find((g) => g.id === id);
 
 /** Tells the parts that draw and saves the whole list. */
-export async function persistGroups(): Promise<void> {
+async function persistGroups(): Promise<void> {
   grupoCambiado();
   await guardarGrupos();
 }

@@ -18,13 +18,13 @@ import { grupos, ponerGrupos } from './lista-grupos.ts';
 import { accountsOfPlatform, groupById, ID_TODOS, visibleAccounts } from './queries.ts';
 
 /** Version of the profile-picture search; a picture found by another version is searched again. */
-export const VERSION_FOTOS = 2;
+const VERSION_FOTOS = 2;
 
 type Ficha = Record<string, unknown>;
 const esFicha = (v: unknown): v is Ficha => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A loaded file as a list of records: anything but an array is empty, non-records are dropped. */
-export function fichas(v: unknown): Ficha[] {
+function fichas(v: unknown): Ficha[] {
   return Array.isArray(v) ? v.filter(esFicha) : [];
 }
 
@@ -34,11 +34,11 @@ function conId<T>(lista: Ficha[], completar: (r: Ficha) => T): T[] {
   return lista.filter((r) => typeof r.id === 'string' && r.id !== '').map(completar);
 }
 
-export function comoCentros(v: unknown): Centro[] {
+function comoCentros(v: unknown): Centro[] {
   return conId(fichas(v), (r) => ({ ...r, name: typeof r.name === 'string' ? r.name : String(r.name ?? '') }) as Centro);
 }
 
-export function comoGrupos(v: unknown): Grupo[] {
+function comoGrupos(v: unknown): Grupo[] {
   return conId(fichas(v), (r) => ({
     ...r,
     name: typeof r.name === 'string' ? r.name : String(r.name ?? ''),
@@ -57,7 +57,7 @@ async function cargar(op: () => Promise<unknown>): Promise<unknown> {
 
 /** Records written before platforms existed are WhatsApp's; outdated pictures are dropped.
  *  Answers whether the centres changed. */
-export function migrarCentros(lista: Centro[]): boolean {
+function migrarCentros(lista: Centro[]): boolean {
   let cambio = false;
   for (const c of lista) {
     if (!c.platform) {
@@ -72,7 +72,7 @@ export function migrarCentros(lista: Centro[]): boolean {
   return cambio;
 }
 
-export function migrarGrupos(lista: Grupo[]): boolean {
+function migrarGrupos(lista: Grupo[]): boolean {
   let cambio = false;
   for (const g of lista) {
     if (!g.platform) {

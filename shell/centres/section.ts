@@ -20,14 +20,14 @@ import { accountsOfPlatform, colorDe, fotoDe, groupsOfPlatform, initials, miembr
 const TIPO_CENTRO = 'text/plain';
 
 /** The centre's picture, or its initials on its colour. */
-export function avatarDe(c: Centro, clase = 'cen-avatar'): TemplateResult {
+function avatarDe(c: Centro, clase = 'cen-avatar'): TemplateResult {
   const foto = fotoDe(c);
   return html`<span class=${clase} style=${styleMap({ background: colorDe(c) })}
     >${foto ? html`<img src=${foto} alt="" draggable="false" />` : html`<span class="iniciales" dir="auto">${initials(c.name)}</span>`}</span
   >`;
 }
 
-export function filaCentro(c: Centro, i: number, n: number): TemplateResult {
+function filaCentro(c: Centro, i: number, n: number): TemplateResult {
   return html`<div
     class="cen-fila"
     data-id=${c.id}
@@ -109,7 +109,7 @@ function tarjetaGrupo(g: Grupo, total: number): TemplateResult {
 }
 
 /** The group panel of the platform being viewed. */
-export function pintarGrupos(): void {
+function pintarGrupos(): void {
   const raiz = document.getElementById('cen-grupos');
   if (!raiz) return;
   const total = accountsOfPlatform().length;
@@ -124,7 +124,7 @@ export function pintarGrupos(): void {
   );
 }
 
-export function pintarCentros(): void {
+function pintarCentros(): void {
   const raiz = document.getElementById('sec-centros');
   if (!raiz) return;
   const centros = accountsOfPlatform();

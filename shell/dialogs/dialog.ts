@@ -17,7 +17,7 @@ export type OpcionesAvisar = Pick<OpcionesConfirmar, 'titulo' | 'si'>;
 
 let resolverDialogo: ((v: boolean) => void) | null = null;
 
-export const hayDialogo = (): boolean => resolverDialogo !== null;
+const hayDialogo = (): boolean => resolverDialogo !== null;
 
 /** Puts a body into the dialog: blank lines separate paragraphs, single breaks stay breaks. */
 function ponerCuerpo(el: HTMLElement, texto: string): void {
@@ -57,7 +57,7 @@ function abrirDialogo(d: Dialogo): Promise<boolean> {
   });
 }
 
-export function cerrarDialogo(respuesta: boolean): void {
+function cerrarDialogo(respuesta: boolean): void {
   const resolver = resolverDialogo;
   if (!resolver) return;
   resolverDialogo = null;

@@ -8,8 +8,8 @@ import { tras } from '../reloj.ts';
 
 /** Names stop at 30 typed characters; addresses take what the browser takes in its address
  *  bar (2 MB is Chromium's limit for a URL). */
-export const MAX_NOMBRE = 30;
-export const MAX_DIRECCION = 2_097_152;
+const MAX_NOMBRE = 30;
+const MAX_DIRECCION = 2_097_152;
 
 export interface OpcionesPregunta {
   /** What the field holds: a name (the default) or a web address. */
@@ -35,7 +35,7 @@ export function ponerModoCentro(m: ModoCentro): void {
   modoCentro = m;
 }
 
-export const promptAbierto = (): boolean => !$('modal').hidden;
+const promptAbierto = (): boolean => !$('modal').hidden;
 
 type Pista = 'vacio' | 'limite' | null;
 let pistaPuesta: Pista = null;
@@ -91,7 +91,7 @@ export function openModal(id?: string): void {
   mostrar(datos.titulo, datos.valor, datos.placeholder, { tipo: 'nombre', obligatorio: true });
 }
 
-export function confirmModal(): void {
+function confirmModal(): void {
   const texto = $input('modal-campo').value.trim();
   if (!texto && (actual.obligatorio || !askResolver)) {
     pista('vacio');
@@ -109,7 +109,7 @@ export function confirmModal(): void {
   modoCentro?.guardar(texto);
 }
 
-export function closeModal(): void {
+function closeModal(): void {
   $('modal').hidden = true;
   const r = askResolver;
   askResolver = null;

@@ -18,7 +18,6 @@ export function alCambiarIdioma(redibujar: () => void): void {
   redibujos.push(redibujar);
 }
 
-export const idiomaElegido = (): string => langElegido;
 export const idiomaEnUso = (): string => lang;
 
 export function infoIdioma(code: string): Idioma {
@@ -91,7 +90,7 @@ export function esClave(key: string): key is Clave {
   return Object.hasOwn(STRINGS.es!, key) || Object.hasOwn(STRINGS.en!, key);
 }
 
-export function escaparHtml(v: unknown): string {
+function escaparHtml(v: unknown): string {
   return String(v)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')

@@ -58,13 +58,11 @@ export function abrirMenuContextual(entradas: readonly EntradaMenu[], x: number,
   colocar(el, x, y);
 }
 
-export function cerrarMenus(): void {
+function cerrarMenus(): void {
   popup()?.setAttribute('hidden', '');
   ctxmenu()?.setAttribute('hidden', '');
 }
 
-export const popupAbierto = (): boolean => popup()?.hidden === false;
-export const menuContextualAbierto = (): boolean => ctxmenu()?.hidden === false;
 
 /** Any click in the shell closes both menus. Listening in the capture phase lets the click that
  *  opens a menu (the group button, the platform tag) close the old one first and then open the

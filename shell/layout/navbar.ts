@@ -13,10 +13,10 @@ import { plataformaDe } from '../tipos.ts';
 import { centroCambiado } from '../centres/lista-centros.ts';
 import { centroMostrado, direccionInicio, vistaDe, type VistaCentro } from '../views/views.ts';
 
-export type AccionNav = 'back' | 'forward' | 'reload' | 'home';
+type AccionNav = 'back' | 'forward' | 'reload' | 'home';
 
 /** How long "saved as home" stands in the address box before its content comes back. */
-export const MS_GUARDADO_INICIO = 1600;
+const MS_GUARDADO_INICIO = 1600;
 
 /** Each redraw numbers itself, so that a slow answer for an older redraw changes nothing. */
 let turno = 0;
@@ -113,7 +113,7 @@ export function pintarNavegacion(): void {
   void rellenarDesde(v, yo);
 }
 
-export async function navGo(accion: AccionNav): Promise<void> {
+async function navGo(accion: AccionNav): Promise<void> {
   const c = centroMostrado();
   const v = vistaDe(c?.id);
   if (!c || !v) return;
@@ -133,7 +133,7 @@ export async function navGo(accion: AccionNav): Promise<void> {
 }
 
 /** Stores the page the shown centre is on as its home address. */
-export async function navSetHome(): Promise<void> {
+async function navSetHome(): Promise<void> {
   const c = centroMostrado();
   const v = vistaDe(c?.id);
   if (!c || !v) return;

@@ -87,7 +87,7 @@ export function pintarBarra(): void {
 }
 
 /** Folds the sidebar away (it takes no width) or brings it back, and remembers the choice. */
-export function toggleSidebar(): void {
+function toggleSidebar(): void {
   ponerPliegue(!document.getElementById('sidebar')?.classList.contains('plegada'));
 }
 

@@ -14,7 +14,7 @@ import { abrirPopup, type EntradaMenu } from './menus.ts';
 
 /** The drag of a tab carries the platform id under its own type, so that nothing else dragged
  *  into the window (a file, a text, a centre row) can be dropped onto a tab. */
-export const TIPO_ARRASTRE = 'text/plataforma';
+const TIPO_ARRASTRE = 'text/plataforma';
 
 let arrastrada: string | null = null;
 

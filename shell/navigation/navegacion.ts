@@ -72,7 +72,7 @@ export function setGroup(id: string): void {
 }
 
 /** A click on a centre's notification: that centre is shown and the window comes forward. */
-export function abrirDesdeNotificacion(id: string): void {
+function abrirDesdeNotificacion(id: string): void {
   activate(id);
   try {
     void Promise.resolve(puente().focusApp()).catch(() => undefined);

@@ -68,7 +68,7 @@ const alTocarControl = (): void => void aplicarAvisos();
 
 /** Draws the section's frame and the list of the active platform's centres. The boxes keep
  *  whatever they hold: lit-html sets only the texts and the list again. */
-export function pintarAvisos(): void {
+function pintarAvisos(): void {
   const raiz = document.getElementById('sec-avisos');
   if (!raiz) return;
   pintar(
@@ -129,7 +129,7 @@ export async function rellenarAvisos(): Promise<void> {
 }
 
 /** The schedule as the controls show it; an emptied time field stands for its default. */
-export function horarioDeControles(): Horario {
+function horarioDeControles(): Horario {
   return {
     activo: control('set-horario')?.checked === true,
     desde: control('set-desde')?.value || DESDE,
@@ -184,7 +184,7 @@ export async function cambiarBandeja(): Promise<void> {
 
 /** The host's notice that config.json changed (the tray's "Silenciar todo" was toggled): the
  *  box follows, and the host gets the whole state. */
-export function alNoticiaConfig(cfg: Ficha): void {
+function alNoticiaConfig(cfg: Ficha): void {
   const dnd = control('set-dnd');
   if (!dnd) return;
   dnd.checked = valorConfig(cfg, 'noMolestar');

@@ -65,7 +65,7 @@ export const BASE_PLATFORMS: readonly Plataforma[] = Object.freeze(
 );
 
 /** The catalogue in force; replaced in place by `rebuildPlatforms`. */
-export const PLATFORMS: Plataforma[] = [...BASE_PLATFORMS];
+const PLATFORMS: Plataforma[] = [...BASE_PLATFORMS];
 
 export const plataformas = (): readonly Plataforma[] => PLATFORMS;
 

@@ -8,7 +8,6 @@ const cambio = crearSenal();
 
 export const plataformasPropias = (): PlataformaPropia[] => lista;
 
-export const alCambiarPropias = cambio.alCambiar;
 
 export function ponerPlataformasPropias(nuevas: PlataformaPropia[]): void {
   lista = nuevas;

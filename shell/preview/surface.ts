@@ -8,7 +8,7 @@ import { esMensajeAgente } from '../../common/agent-protocol.ts';
 import { tras } from '../reloj.ts';
 
 /** How long a toast stays when nobody presses it, as a system notification would. */
-export const MS_TOAST = 6000;
+const MS_TOAST = 6000;
 
 export interface PreguntaHost {
   n: number;

@@ -9,7 +9,7 @@ import { pref } from '../prefs.ts';
 import { rellenarGeneral } from './general.ts';
 import { textoZoom, zoomGuardado } from './appearance.ts';
 
-export const SECCIONES = [
+const SECCIONES = [
   'general',
   'centros',
   'plataformas',
@@ -22,7 +22,6 @@ export const SECCIONES = [
   'equipo',
   'datos',
 ] as const;
-export type Seccion = (typeof SECCIONES)[number];
 
 /** What the page needs to know about the active platform (the catalogue supplies it). */
 export interface PlataformaVista {
@@ -50,7 +49,6 @@ const alCerrar: (() => void)[] = [];
 let pulsarEtiqueta: (ancla: HTMLElement) => void = () => {};
 
 export const ajustesAbiertos = (): boolean => abierto;
-export const seccionActual = (): string => seccion;
 
 export function ponerPlataformaActiva(f: () => PlataformaVista): void {
   plataformaActiva = f;
@@ -127,7 +125,11 @@ export function applyPlatformToSettings(): void {
   for (const f of redibujosPorPlataforma) seguro(f);
 }
 
-export function showSection(name: string): void {
+const esSeccion = (n: string): boolean => (SECCIONES as readonly string[]).includes(n);
+
+export function showSection(pedida: string): void {
+  // A name from the page session or a caller that names no section opens General.
+  const name = esSeccion(pedida) ? pedida : 'general';
   seccion = name;
   try {
     globalThis.sessionStorage?.setItem(CLAVE_SECCION, name);

@@ -14,7 +14,7 @@ export interface Pincel {
 }
 
 /** Both pictures are 32 × 32; the system scales them for the tray and the taskbar. */
-export const LADO = 32;
+const LADO = 32;
 
 export const FUENTE = '"Segoe UI", sans-serif';
 

@@ -8,11 +8,11 @@ import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 /** What was last sent: a redraw that changes no text sends nothing. */
 let enviado = '';
 
-export function textosParaHost(): TextosHost {
+function textosParaHost(): TextosHost {
   return Object.fromEntries(CLAVES_TEXTOS_HOST.map((clave) => [clave, t(clave)])) as TextosHost;
 }
 
-export function enviarTextosHost(): void {
+function enviarTextosHost(): void {
   const textos = textosParaHost();
   const huella = JSON.stringify(textos);
   if (huella === enviado) return;

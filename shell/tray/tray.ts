@@ -25,8 +25,6 @@ export function totalNoLeidos(): number {
   return total;
 }
 
-/** The tray's number for one centre, or undefined when it never reported one. */
-export const noLeidosEnBandeja = (id: string): number | undefined => noLeidos.get(id);
 
 /** The send asked for in this frame, if any. */
 let pedido: Promise<void> | null = null;
@@ -34,7 +32,7 @@ let reinicios = 0;
 
 /** At the next frame, sends the total and its badge when it differs from the last one sent.
  *  Answers when that frame's send is done. */
-export function actualizarBandeja(): Promise<void> {
+function actualizarBandeja(): Promise<void> {
   if (pedido) return pedido;
   const vuelta = reinicios;
   const este = new Promise<void>((listo) =>

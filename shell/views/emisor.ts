@@ -1,7 +1,7 @@
 // A small typed event list for one centre view: each adapter turns its element's own events
 // into these, and the views module listens to them without knowing which element it has.
 
-export type Oyente<D> = (datos: D) => void;
+type Oyente<D> = (datos: D) => void;
 
 export interface Emisor<E> {
   on<K extends keyof E>(evento: K, f: Oyente<E[K]>): () => void;

@@ -30,7 +30,7 @@ export interface OpcionesIframe {
   ventana?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
 }
 
-export function origenDe(url: string): string | null {
+function origenDe(url: string): string | null {
   try {
     const o = new URL(url).origin;
     return o === 'null' ? null : o;

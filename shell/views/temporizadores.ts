@@ -7,11 +7,11 @@ import { pref, ponerPref } from '../prefs.ts';
 import { ahora, cada, esperar, tras } from '../reloj.ts';
 import { ensureView, estaCargado, marcarUso, quitarVista, usoDe } from './views.ts';
 
-export const MS_HIBERNACION = 60_000;
-export const MS_PRIMER_REPASO = 90_000;
-export const MS_ENTRE_REVISIONES = 3_600_000;
-export const HORAS_ENTRE_REPASOS = 8;
-export const MS_ENTRE_DESPERTARES = 1_500;
+const MS_HIBERNACION = 60_000;
+const MS_PRIMER_REPASO = 90_000;
+const MS_ENTRE_REVISIONES = 3_600_000;
+const HORAS_ENTRE_REPASOS = 8;
+const MS_ENTRE_DESPERTARES = 1_500;
 
 /** Unloads centres idle for the set minutes; the shown and always-active ones stay. Sleeping
  *  centres are drawn grey and lose their badge; the tray keeps their last number. */

@@ -20,12 +20,12 @@ import { leerNoLeidos } from './leer-no-leidos.ts';
 import { MARCA_ABRIR_CHAT, pasosListo } from './pasos-listo.ts';
 import { CLASE_OCULTA, describirCaida, type FabricaVistas, type VistaCentro } from './vista.ts';
 
-export type { EventosVista, FabricaVistas, VistaCentro } from './vista.ts';
+export type {  FabricaVistas, VistaCentro } from './vista.ts';
 export { MARCA_ABRIR_CHAT } from './pasos-listo.ts';
 
 /** Waits before the first to the fifth retry of a failed load. */
 export const ESPERAS_REINTENTO = [2_000, 5_000, 10_000, 20_000, 30_000] as const;
-export const MS_ASENTAR_TAMANO = 150;
+const MS_ASENTAR_TAMANO = 150;
 
 let fabrica: FabricaVistas | undefined;
 
@@ -59,11 +59,7 @@ export const estaCargado = (id: string): boolean => vistas.has(id);
 export const vistaDe = (id: string | null | undefined): VistaCentro | undefined =>
   id == null ? undefined : vistas.get(id);
 export const centrosCargados = (): number => vistas.size;
-/** Every view that exists now. */
-export const todasLasVistas = (): VistaCentro[] => [...vistas.values()];
 
-/** The view of the centre being shown, if it is loaded. */
-export const vistaActiva = (): VistaCentro | undefined => vistaDe(centroActivo());
 
 /** Removes a centre's view: its page and memory are released. Its stored session stays; only
  *  clearing the account's data erases it. */
@@ -202,7 +198,7 @@ function contar(id: string, f: Fallo): void {
 }
 
 /** "Reintentar ahora": the waiting retry runs at once. */
-export function reintentarAhora(id: string): void {
+function reintentarAhora(id: string): void {
   const f = fallos.get(id);
   if (!f || vistas.get(id) !== f.v) return;
   pararTemporizadores(f);

@@ -16,7 +16,7 @@ export interface ListaLeida {
 }
 
 /** Words recognised as a header on the first line of a list. */
-export const CABECERAS: readonly string[] = [
+const CABECERAS: readonly string[] = [
   'telefono',
   'teléfono',
   'phone',
@@ -40,7 +40,7 @@ export const EJEMPLO_PLANTILLA: Readonly<Record<TipoDestinatario, string>> = {
   correo: `${'x'.repeat(10)}@${'x'.repeat(6)}.${'x'.repeat(3)}`,
 };
 
-export const PREFIJO_POR_DEFECTO = '34';
+const PREFIJO_POR_DEFECTO = '34';
 
 /** The prefix selector's value as digits; Spain's when it holds none. */
 export function prefijoDeSelector(valor: string | null | undefined): string {
@@ -62,7 +62,7 @@ export function normalizePhone(raw: string, prefix: string): string | null {
 }
 
 /** A field as written in a list or a spreadsheet export: enclosing quotes and blanks dropped. */
-export function desentrecomillar(campo: string): string {
+function desentrecomillar(campo: string): string {
   let v = campo.trim();
   if (v.length >= 2 && v.startsWith('"') && v.endsWith('"')) v = v.slice(1, -1);
   return v.replace(/""/g, '"').trim();
@@ -73,12 +73,12 @@ const CORREO = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const USUARIO = /^[A-Za-z0-9_.-]{2,60}$/;
 
 /** A template row the user left as it was ("xxxxxxxxxx", "xx@xx.xx"): ignored, not bad. */
-export function esFilaDePlantilla(destinatario: string): boolean {
+function esFilaDePlantilla(destinatario: string): boolean {
   return FILA_DE_PLANTILLA.test(destinatario);
 }
 
 /** The recipient of one field for the kind, or null when it is not one. */
-export function destinatarioSegunTipo(valor: string, tipo: TipoDestinatario, prefijo: string): string | null {
+function destinatarioSegunTipo(valor: string, tipo: TipoDestinatario, prefijo: string): string | null {
   switch (tipo) {
     case 'telefono':
       return normalizePhone(valor, prefijo);

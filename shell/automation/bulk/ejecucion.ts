@@ -13,14 +13,14 @@ export interface Reloj {
   esperar(ms: number): Promise<void>;
 }
 
-export type ClaseLinea = 'ok' | 'err' | 'info';
+type ClaseLinea = 'ok' | 'err' | 'info';
 
-export interface LineaLog {
+interface LineaLog {
   readonly texto: string;
   readonly clase: ClaseLinea;
 }
 
-export type ClaveEjecucion =
+type ClaveEjecucion =
   | 'bulk.badLines'
   | 'bulk.starting'
   | 'bulk.modeTest'
@@ -61,7 +61,7 @@ export interface OpcionesEjecucion {
   alProgreso?(hechos: number, total: number): void;
 }
 
-export type FinDeEjecucion = 'completo' | 'detenido' | 'sesion-cerrada' | 'pagina-perdida';
+type FinDeEjecucion = 'completo' | 'detenido' | 'sesion-cerrada' | 'pagina-perdida';
 
 export interface Ejecucion {
   readonly resultados: Resultado[];
@@ -75,7 +75,7 @@ export interface Ejecucion {
   readonly informe: boolean;
 }
 
-export const etiquetaContacto = (c: Contacto): string => (c.name ? `${c.name} (${c.phone})` : c.phone);
+const etiquetaContacto = (c: Contacto): string => (c.name ? `${c.name} (${c.phone})` : c.phone);
 
 export async function ejecutarEnvio(o: OpcionesEjecucion): Promise<Ejecucion> {
   const { contactos, ritmo, reloj, t } = o;

@@ -9,7 +9,7 @@ import { esperaAlAzar } from './ritmos.ts';
 export type Sonda = 'ready' | 'previo' | 'invalid' | 'logged-out' | 'loading';
 export type Conversacion = 'ready' | 'invalid' | 'logged-out' | 'timeout' | 'stopped';
 
-export const PLAZO_CONVERSACION_MS = 45000;
+const PLAZO_CONVERSACION_MS = 45000;
 const ENTRE_SONDAS_MS = 1200;
 const TRAS_PREVIO_MS = 2500;
 const TRAS_CARGAR_MS = 2500;

@@ -81,7 +81,7 @@ const FILAS: readonly (readonly [string, string, string])[] = [
 export const COUNTRIES: readonly Pais[] = Object.freeze(FILAS.map(([iso, prefijo, nombre]) => Object.freeze({ iso, prefijo, nombre })));
 
 /** Spain: the fallback wherever a country cannot be told. */
-export const PAIS_POR_DEFECTO: Pais = COUNTRIES.find((p) => p.iso === 'ES')!;
+const PAIS_POR_DEFECTO: Pais = COUNTRIES.find((p) => p.iso === 'ES')!;
 
 /** The two regional-indicator symbols of a two-letter code. */
 export function bandera(iso: string): string {
@@ -93,7 +93,7 @@ export function textoPais(p: Pais): string {
   return `${bandera(p.iso)}  ${p.nombre}  (+${p.prefijo})`;
 }
 
-export function paisPorIso(iso: string | null | undefined): Pais | undefined {
+function paisPorIso(iso: string | null | undefined): Pais | undefined {
   const clave = (iso ?? '').trim().toUpperCase();
   return COUNTRIES.find((p) => p.iso === clave);
 }

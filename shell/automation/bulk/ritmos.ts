@@ -19,7 +19,7 @@ export const PACES: Readonly<Record<IdRitmo, Ritmo>> = Object.freeze({
   normal: Object.freeze({ id: 'normal', min: 20000, max: 45000, rest: 180000, batch: 25, pista: 'bulk.hintNormal' }),
 });
 
-export const RITMO_POR_DEFECTO: IdRitmo = 'seguro';
+const RITMO_POR_DEFECTO: IdRitmo = 'seguro';
 
 /** The stored pace id, "seguro" for anything else. */
 export function idRitmo(guardado: string | null | undefined): IdRitmo {

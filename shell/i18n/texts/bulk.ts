@@ -244,5 +244,3 @@ export const envios = par(
     'reason.pageGone': 'the page reloaded during the send (check whether it arrived)',
   },
 );
-
-export type ClaveEnvios = keyof typeof envios.es;
