@@ -23,9 +23,10 @@ export default async function (): Promise<Fila[]> {
         async ([ids, activar, cargado]) => {
           const shell = (globalThis as unknown as { ondrelShell: Record<string, (id: string) => unknown> }).ondrelShell;
           for (const id of ids) {
+            const existia = document.getElementById(`wv-${id}`);
             shell[activar]!(id);
             const el = document.getElementById(`wv-${id}`);
-            if (el) await new Promise<void>((ok) => el.addEventListener('load', () => ok(), { once: true }));
+            if (el && !existia) await new Promise<void>((ok) => el.addEventListener('load', () => ok(), { once: true }));
           }
           shell[activar]!(ids[0]!);
           return ids.filter((id) => shell[cargado]!(id) === true).length;
