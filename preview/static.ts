@@ -190,10 +190,12 @@ const MINIMO_COMPRIMIR = 1024;
 /** Compressed forms of files named by content, made once: their bytes never change. */
 const comprimidos = new Map<string, Buffer>();
 
-function comprimir(cuerpo: Buffer, codificacion: Codificacion): Buffer {
+/** Thorough for a file compressed once and kept (tens of ms for the shell's script), quick for
+ *  one compressed on every request (a page: under a millisecond, against about ten). */
+function comprimir(cuerpo: Buffer, codificacion: Codificacion, unaVez: boolean): Buffer {
   return codificacion === 'br'
-    ? zlib.brotliCompressSync(cuerpo, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: cuerpo.length } })
-    : zlib.gzipSync(cuerpo);
+    ? zlib.brotliCompressSync(cuerpo, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: unaVez ? 9 : 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: cuerpo.length } })
+    : zlib.gzipSync(cuerpo, { level: unaVez ? 9 : 6 });
 }
 
 /** Serves a file of `raiz` for GET or HEAD; `transformar` may rewrite an HTML page. A file
@@ -225,7 +227,7 @@ export function servirEstatico(
   if (codificacion) {
     const clave = `${codificacion}:${fichero}`;
     const hecho = porContenido ? comprimidos.get(clave) : undefined;
-    const nuevo = hecho ?? comprimir(cuerpo, codificacion);
+    const nuevo = hecho ?? comprimir(cuerpo, codificacion, porContenido);
     if (porContenido && !hecho) comprimidos.set(clave, nuevo);
     cuerpo = nuevo;
   }
