@@ -60,7 +60,7 @@ export default async function (): Promise<Fila[]> {
       { figura: 'saveJson 1 MB, unchanged', valor: `${igual.toFixed(2)} ms` },
       { figura: 'write+fsync+rename 1 MB', valor: `${plano.toFixed(2)} ms` },
       { figura: 'saveJson changed / plain', valor: porVeces(cambiado / plano) },
-      { figura: 'saveJson unchanged / plain', valor: porVeces(igual / plano), meta: '≪ 1× (no write)' },
+      { figura: 'saveJson unchanged / plain', valor: porVeces(igual / plano), meta: 'no write, no flush' },
     ];
   } finally {
     rmSync(carpeta, { recursive: true, force: true });
