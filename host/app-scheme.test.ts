@@ -14,6 +14,9 @@ beforeAll(() => {
   writeFileSync(join(shell, 'index.html'), '<!doctype html><title>Ondrel</title>');
   writeFileSync(join(shell, 'shell.js'), 'console.log(1)');
   writeFileSync(join(shell, 'styles.css'), 'body{}');
+  writeFileSync(join(shell, 'shell-AB2CD3EF.js'), 'console.log(2)');
+  writeFileSync(join(shell, 'shell-AB2CD3EF.js.map'), '{"version":3}');
+  writeFileSync(join(shell, 'styles-QWERTY23.css'), 'b{}');
   writeFileSync(join(shell, 'fotos', 'a b.svg'), '<svg/>');
   writeFileSync(join(shell, '.oculto'), 'x');
   writeFileSync(join(shell, 'sin-tipo.bin'), 'x');
@@ -91,6 +94,17 @@ describe('the files of the application’s origin', () => {
     const texto = await r.text();
     expect(texto).not.toContain('SECRETO');
     expect(texto).not.toContain('<title>');
+  });
+
+  it.each<[string, string, string]>([
+    ['shell-AB2CD3EF.js', 'text/javascript; charset=utf-8', 'console.log(2)'],
+    ['shell-AB2CD3EF.js.map', 'application/json; charset=utf-8', '{"version":3}'],
+    ['styles-QWERTY23.css', 'text/css; charset=utf-8', 'b{}'],
+  ])('serves the built file named by content %s as %s', async (fichero, tipo, contenido) => {
+    const r = await responderEsquema(shell, { method: 'GET', url: `ondrel://app/${fichero}` });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe(tipo);
+    expect(await r.text()).toBe(contenido);
   });
 
   it('answers HEAD with no body', async () => {

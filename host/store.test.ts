@@ -369,6 +369,34 @@ describe('saveJson', () => {
     expect(fs.readdirSync(carpeta).sort()).toEqual(['accounts.json', 'accounts.json.anterior']);
   });
 
+  it('writes nothing when the content on disk is already the same: no flush, ".anterior" keeps the real previous version', () => {
+    const almacen = crearAlmacen(carpeta, registro);
+    almacen.saveJson('config.json', { idioma: 'es' });
+    almacen.saveJson('config.json', { idioma: 'en' });
+    const antes = fs.statSync(path.join(carpeta, 'config.json'));
+    sistema.sincronizados.length = 0;
+
+    almacen.saveJson('config.json', { idioma: 'en' });
+    // And a new run that never loaded the file, as a start does.
+    crearAlmacen(carpeta, registro).saveJson('config.json', { idioma: 'en' });
+
+    expect(sistema.sincronizados).toEqual([]);
+    expect(fs.statSync(path.join(carpeta, 'config.json')).ino).toBe(antes.ino);
+    expect(JSON.parse(leer('config.json.anterior'))).toEqual({ idioma: 'es' });
+    expect(fs.readdirSync(carpeta).sort()).toEqual(['config.json', 'config.json.anterior']);
+  });
+
+  it.each<[string, string]>([
+    ['other bytes of the same length', '{\n  "idioma": "fr"\n}'],
+    ['the same value written another way', '{"idioma":"en"}'],
+    ['an unreadable file', '{roto'],
+  ])('still writes over %s', (_caso, enDisco) => {
+    escribir('config.json', enDisco);
+    crearAlmacen(carpeta, registro).saveJson('config.json', { idioma: 'en' });
+    expect(leer('config.json')).toBe('{\n  "idioma": "en"\n}');
+    expect(sistema.sincronizados).toContain('config.json.escribiendo');
+  });
+
   it('creates a missing data folder', () => {
     const dentro = path.join(carpeta, 'Ondrel');
     crearAlmacen(dentro, registro).saveJson('listas.json', []);

@@ -114,6 +114,17 @@ function escribirDuradero(ruta: string, contenido: string | Buffer, modo: 'w' | 
   }
 }
 
+/** Whether the file at `ruta` already holds exactly these bytes (a file that cannot be read
+ *  does not). Sizes are compared first, so a changed file is seldom read. */
+function yaContiene(ruta: string, bytes: Buffer): boolean {
+  try {
+    const info = fs.statSync(ruta);
+    return info.isFile() && info.size === bytes.length && fs.readFileSync(ruta).equals(bytes);
+  } catch {
+    return false;
+  }
+}
+
 function copiarDuradero(origen: string, destino: string): void {
   fs.copyFileSync(origen, destino);
   const fd = fs.openSync(destino, 'r+');
@@ -303,6 +314,13 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     const ruta = dataFile(nombre);
     const texto = JSON.stringify(valor, null, 2);
     if (texto === undefined) throw new Error(`No se puede guardar ${nombre}: el valor no es JSON.`);
+    const bytes = Buffer.from(texto, 'utf8');
+    // The same content again costs no write and no flush, and ".anterior" keeps the version
+    // before it instead of becoming a copy of the file.
+    if (yaContiene(ruta, bytes)) {
+      veredictos.set(nombre, 'bueno');
+      return;
+    }
     fs.mkdirSync(carpeta, { recursive: true });
     const temporal = `${ruta}.escribiendo`;
     const anterior = `${ruta}.anterior`;
@@ -313,7 +331,7 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     const veredicto = veredictos.has(nombre) ? veredictos.get(nombre) : juzgarSinCargar(nombre, ruta, valor);
     let conAnterior = false;
     try {
-      escribirDuradero(temporal, texto);
+      escribirDuradero(temporal, bytes);
       if (veredicto === 'bueno') {
         try {
           copiarDuradero(ruta, anteriorTemporal);

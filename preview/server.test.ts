@@ -23,6 +23,7 @@ beforeAll(() => {
   writeFileSync(join(shellDir, 'index.html'), INDICE);
   writeFileSync(join(shellDir, 'shell.js'), 'console.log(1);');
   writeFileSync(join(shellDir, 'styles.css'), 'body{}');
+  writeFileSync(join(shellDir, 'shell-AB2CD3EF.js'), 'console.log("por contenido");\n'.repeat(100));
   writeFileSync(join(base, 'app', 'secreto.txt'), 'SECRETO-123');
   writeFileSync(join(clientsDir, 'index.html'), '<title>stand-in</title>');
 });
@@ -258,6 +259,17 @@ describe('the page and its files', () => {
     expect(await r.text()).not.toContain(preview.token);
   });
 
+  it('serves a file named by content compressed and kept for a year, and the page never kept', async () => {
+    const r = await fetch(`${preview.base}shell-AB2CD3EF.js`, { headers: { ...conToken(), 'Accept-Encoding': 'br' } });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-encoding')).toBe('br');
+    expect(r.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await r.text()).toBe('console.log("por contenido");\n'.repeat(100));
+    const pagina = await fetch(preview.url, { headers: { 'Accept-Encoding': 'gzip, br' } });
+    expect(pagina.headers.get('cache-control')).toBe('no-store');
+    expect(await pagina.text()).toContain(`content="${preview.token}"`);
+  });
+
   it.each(['/../secreto.txt', '/%2e%2e/secreto.txt', '/..%2fsecreto.txt', '/%2e%2e%5csecreto.txt', '/.%2e/.%2e/secreto.txt', '/shell.js%00', '/nada.js'])(
     'refuses %s',
     async (ruta) => {
@@ -292,6 +304,7 @@ describe('the token on every route', () => {
     ['HEAD', '/'],
     ['GET', '/shell.js'],
     ['GET', '/styles.css'],
+    ['GET', '/shell-AB2CD3EF.js'],
     ['GET', '/nada.js'],
     ['GET', '/__preview/state'],
     ['POST', '/__preview/notice'],

@@ -5,6 +5,7 @@ import * as fs from 'node:fs';
 import type * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -158,7 +159,49 @@ export function cerrarServidor(servidor: http.Server): Promise<void> {
   });
 }
 
-/** Serves a file of `raiz` for GET or HEAD; `transformar` may rewrite an HTML page. */
+/** A file named by its content, as the build names the shell's script, style sheet and maps
+ *  (name-XXXXXXXX.ext): its bytes never change under that name. */
+export const esNombrePorContenido = (ruta: string): boolean => /-[A-Z2-7]{8}\.[a-z0-9]+(\.map)?$/.test(path.basename(ruta));
+
+const CACHE_INMUTABLE = 'public, max-age=31536000, immutable';
+
+export type Codificacion = 'br' | 'gzip';
+
+/** The compression the caller accepts, brotli first; null when it accepts neither (q=0 refuses). */
+export function elegirCodificacion(aceptadas: string | undefined): Codificacion | null {
+  const pesos = new Map<string, number>();
+  for (const parte of (aceptadas ?? '').split(',')) {
+    const [nombre, ...params] = parte.trim().toLowerCase().split(';');
+    if (!nombre) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find((m) => m);
+    const peso = q ? Number(q[1]) : 1;
+    pesos.set(nombre, Number.isFinite(peso) ? peso : 0);
+  }
+  const peso = (c: string) => pesos.get(c) ?? (pesos.get('*') ?? 0);
+  for (const c of ['br', 'gzip'] as const) if (peso(c) > 0) return c;
+  return null;
+}
+
+/** Text kinds worth compressing; pictures and fonts are compressed already. */
+const comprimible = (tipo: string): boolean => /^(text\/|application\/json|image\/svg\+xml)/.test(tipo);
+/** Below this, a compressed answer saves less than it costs. */
+const MINIMO_COMPRIMIR = 1024;
+
+/** Compressed forms of files named by content, made once: their bytes never change. */
+const comprimidos = new Map<string, Buffer>();
+
+/** Thorough for a file compressed once and kept (tens of ms for the shell's script), quick for
+ *  one compressed on every request (a page: under a millisecond, against about ten). */
+function comprimir(cuerpo: Buffer, codificacion: Codificacion, unaVez: boolean): Buffer {
+  return codificacion === 'br'
+    ? zlib.brotliCompressSync(cuerpo, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: unaVez ? 9 : 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: cuerpo.length } })
+    : zlib.gzipSync(cuerpo, { level: unaVez ? 9 : 6 });
+}
+
+/** Serves a file of `raiz` for GET or HEAD; `transformar` may rewrite an HTML page. A file
+ *  named by content may be kept by any cache; every other one, pages included (the shell's
+ *  carries this run's token, a stand-in's this run's ports), is never kept. Text is sent
+ *  compressed when the caller accepts it. */
 export function servirEstatico(
   req: http.IncomingMessage,
   res: http.ServerResponse,
@@ -177,16 +220,25 @@ export function servirEstatico(
     return responderTexto(res, 404, 'No encontrado');
   }
   const tipo = tipoDeContenido(fichero);
-  if (transformar && tipo.startsWith('text/html')) {
-    cuerpo = Buffer.from(transformar(fichero, cuerpo.toString('utf8')), 'utf8');
+  const transformado = transformar !== undefined && tipo.startsWith('text/html');
+  if (transformado) cuerpo = Buffer.from(transformar(fichero, cuerpo.toString('utf8')), 'utf8');
+  const porContenido = !transformado && esNombrePorContenido(fichero);
+  const codificacion = comprimible(tipo) && cuerpo.length >= MINIMO_COMPRIMIR ? elegirCodificacion(cabecera(req, 'accept-encoding')) : null;
+  if (codificacion) {
+    const clave = `${codificacion}:${fichero}`;
+    const hecho = porContenido ? comprimidos.get(clave) : undefined;
+    const nuevo = hecho ?? comprimir(cuerpo, codificacion, porContenido);
+    if (porContenido && !hecho) comprimidos.set(clave, nuevo);
+    cuerpo = nuevo;
   }
   res.writeHead(200, {
     ...CABECERAS_COMUNES,
     'Content-Type': tipo,
     'Content-Length': cuerpo.length,
     ...cabeceras,
-    // The shell's page carries this run's token, a stand-in's page this run's ports: never keep them.
-    'Cache-Control': 'no-store',
+    ...(codificacion ? { 'Content-Encoding': codificacion } : {}),
+    Vary: 'Accept-Encoding',
+    'Cache-Control': porContenido ? CACHE_INMUTABLE : 'no-store',
   });
   res.end(req.method === 'HEAD' ? undefined : cuerpo);
 }

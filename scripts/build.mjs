@@ -1,14 +1,21 @@
 // Bundles the host, the preload, the shell page, the preview server and the stand-in clients'
-// scripts into dist/.
+// scripts into dist/. The shell's script and style sheet are minified and named by their
+// content (shell-<hash>.js, styles-<hash>.css), and index.html is rewritten to name them, so
+// that they may be kept by a cache for as long as they exist.
 import { build } from 'esbuild';
-import { cpSync, mkdirSync, rmSync, existsSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync, existsSync, writeFileSync } from 'node:fs';
+import { basename } from 'node:path';
 
 const comun = { bundle: true, sourcemap: true, logLevel: 'warning', keepNames: false, target: 'es2022' };
 
 rmSync('dist', { recursive: true, force: true });
 mkdirSync('dist/shell', { recursive: true });
 
-await Promise.all([
+// Names are not kept: the scripts the shell sends into web pages are its functions turned into
+// text, and a kept name would call a helper those pages do not have.
+const shell = { ...comun, minify: true, entryNames: '[name]-[hash]', metafile: true, outdir: 'dist/shell' };
+
+const [, salidaShell, salidaEstilos] = await Promise.all([
   build({
     ...comun,
     entryPoints: { main: 'host/electron/main.ts', preload: 'host/electron/preload.ts' },
@@ -17,15 +24,9 @@ await Promise.all([
     format: 'cjs',
     external: ['electron', 'electron-updater'],
   }),
-  build({
-    ...comun,
-    entryPoints: { shell: 'shell/main.ts' },
-    outdir: 'dist/shell',
-    platform: 'browser',
-    format: 'iife',
-  }),
+  build({ ...shell, entryPoints: { shell: 'shell/main.ts' }, platform: 'browser', format: 'iife' }),
   // Each shell module keeps its own style sheet; styles.css imports them into one file.
-  build({ ...comun, sourcemap: false, entryPoints: { styles: 'shell/styles.css' }, outdir: 'dist/shell' }),
+  build({ ...shell, sourcemap: false, entryPoints: { styles: 'shell/styles.css' } }),
   build({
     ...comun,
     entryPoints: { server: 'preview/server.ts' },
@@ -50,7 +51,28 @@ await Promise.all([
 
 // The host bundles are CommonJS inside a package that is otherwise made of ES modules.
 writeFileSync('dist/host/package.json', '{ "type": "commonjs" }\n');
-cpSync('shell/index.html', 'dist/shell/index.html');
+/** The file an entry point of the shell became, by its extension. */
+function salida(resultado, extension) {
+  const nombres = Object.keys(resultado.metafile.outputs).filter((f) => f.endsWith(extension));
+  if (nombres.length !== 1) throw new Error(`expected one ${extension} output, got ${nombres.join(', ') || 'none'}`);
+  return basename(nombres[0]);
+}
+/** index.html naming the hashed files; each reference must be found exactly once. */
+function conNombres(html, cambios) {
+  for (const [de, a] of cambios) {
+    const partes = html.split(de);
+    if (partes.length !== 2) throw new Error(`shell/index.html should name ${de} once`);
+    html = partes.join(a);
+  }
+  return html;
+}
+writeFileSync(
+  'dist/shell/index.html',
+  conNombres(readFileSync('shell/index.html', 'utf8'), [
+    ['src="shell.js"', `src="${salida(salidaShell, '.js')}"`],
+    ['href="styles.css"', `href="${salida(salidaEstilos, '.css')}"`],
+  ]),
+);
 if (existsSync('build/icono.ico')) cpSync('build/icono.ico', 'dist/shell/icono.ico');
 // The stand-ins' pages, styles and pictures; their TypeScript is in the bundles above.
 if (existsSync('preview/clients'))
