@@ -4,9 +4,9 @@
 // shell (which drives the pages) and the preview's stand-in clients (which draw what the rows
 // look for), so neither can drift from the other.
 
-export type TipoDestinatario = 'telefono' | 'usuario' | 'correo';
-export type Fiabilidad = 'alta' | 'media' | 'baja';
-export type Riesgo = 'bajo' | 'medio' | 'alto';
+type TipoDestinatario = 'telefono' | 'usuario' | 'correo';
+type Fiabilidad = 'alta' | 'media' | 'baja';
+type Riesgo = 'bajo' | 'medio' | 'alto';
 
 export interface Motor {
   /** What the recipient list holds. */
@@ -69,7 +69,7 @@ export function enlaceTelegram(destinatario: string): string {
 }
 
 /** Reddit addresses users without their "u/" (any letter case), after cleaning. */
-export const usuarioReddit = (destinatario: string): string => sinArroba(destinatario).replace(/^u\//i, '');
+const usuarioReddit = (destinatario: string): string => sinArroba(destinatario).replace(/^u\//i, '');
 
 const SEL_MESSENGER = ['[aria-label="Press enter to send"]', '[aria-label="Enviar"]', '[aria-label="Send"]', 'div[role="button"][aria-label*="end"]'];
 
@@ -228,7 +228,7 @@ export const motorDe = (plataforma: string): Motor | undefined =>
 
 export const tieneEnvio = (plataforma: string): boolean => motorDe(plataforma) !== undefined;
 
-export const conversacionDe = (plataforma: string): FilaConversacion | undefined =>
+const conversacionDe = (plataforma: string): FilaConversacion | undefined =>
   Object.hasOwn(CONVERSACIONES, plataforma) ? CONVERSACIONES[plataforma] : undefined;
 
 export const puedeContestar = (plataforma: string): boolean => conversacionDe(plataforma) !== undefined;

@@ -5,7 +5,7 @@
 import type { FilaConversacion } from '../../common/motores.ts';
 import { guion } from './guion.ts';
 
-export interface ChatPendiente {
+interface ChatPendiente {
   titulo: string;
   adelanto: string;
   pareceGrupo: boolean;
@@ -18,7 +18,7 @@ export type RespuestaUltimo = { ok: true; mio: boolean; texto: string; autores: 
 type Fila = { [K in keyof FilaConversacion]: string };
 
 /** Runs inside the page: the rows with an unread marker and a name, top of the list first. */
-export function pendientes(c: Fila): RespuestaPendientes {
+function pendientes(c: Fila): RespuestaPendientes {
   try {
     const visible = (e: Element): string => {
       const h = e as HTMLElement;
@@ -48,7 +48,7 @@ export function pendientes(c: Fila): RespuestaPendientes {
 }
 
 /** Runs inside the page: clicks the conversation of exactly that name. Errors are not caught. */
-export function abrirChat(a: { conv: Fila; titulo: string }): boolean {
+function abrirChat(a: { conv: Fila; titulo: string }): boolean {
   const c = a.conv;
   const lista = document.querySelector(c.lista);
   if (!lista) return false;
@@ -65,7 +65,7 @@ export function abrirChat(a: { conv: Fila; titulo: string }): boolean {
 }
 
 /** Runs inside the page: the open conversation's last message, and how many wrote lately. */
-export function ultimoMensaje(c: Fila): RespuestaUltimo {
+function ultimoMensaje(c: Fila): RespuestaUltimo {
   try {
     const mensajes = Array.from(document.querySelectorAll(`${c.entrante}, ${c.saliente}`));
     const ultimo = mensajes[mensajes.length - 1] as HTMLElement | undefined;

@@ -27,7 +27,7 @@ export interface ArgsSonda {
 }
 
 /** Runs inside the page: whether the conversation can be written in. Never throws. */
-export function sonda(a: ArgsSonda): RespuestaSonda {
+function sonda(a: ArgsSonda): RespuestaSonda {
   try {
     const visible = (e: Element): string => {
       const h = e as HTMLElement;
@@ -57,7 +57,7 @@ export interface ArgsPrevio {
 }
 
 /** Runs inside the page: presses the first control whose text matches. Errors are not caught. */
-export function previo(a: ArgsPrevio): boolean {
+function previo(a: ArgsPrevio): boolean {
   const patron = new RegExp(a.patron, a.banderas);
   for (const e of Array.from(document.querySelectorAll(a.controles))) {
     const h = e as HTMLElement;
@@ -80,7 +80,7 @@ export interface ArgsEscribir {
  * the client registers the input and enables its send control; setting the content and raising
  * an input event is only the fallback.
  */
-export function escribir(a: ArgsEscribir): RespuestaEscribir {
+function escribir(a: ArgsEscribir): RespuestaEscribir {
   const caja = document.querySelector(a.caja) as HTMLElement | null;
   if (!caja) return 'sin-caja';
   caja.focus();
@@ -115,7 +115,7 @@ export interface ArgsEnviar {
  * Runs inside the page: presses the send control, by selector, then by its text, then Enter in
  * the compose box. True only says something was pressed. Errors are not caught.
  */
-export function enviar(a: ArgsEnviar): boolean {
+function enviar(a: ArgsEnviar): boolean {
   for (const sel of a.enviar) {
     const e = document.querySelector(sel);
     if (!e) continue;
@@ -149,7 +149,7 @@ export function enviar(a: ArgsEnviar): boolean {
 }
 
 /** Runs inside the page: true when there is no compose box or it holds only blanks. */
-export function cajaVacia(a: { caja: string }): boolean {
+function cajaVacia(a: { caja: string }): boolean {
   const caja = document.querySelector(a.caja) as HTMLElement | null;
   if (!caja) return true;
   const visible = typeof caja.innerText === 'string' ? caja.innerText : (caja.textContent ?? '');

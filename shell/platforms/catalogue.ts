@@ -24,7 +24,7 @@ export const HOSTS: Record<string, string> = Object.fromEntries(TABLA_PLATAFORMA
 /** The address in front of a platform's path: a bare host name gets the secure scheme. A row
  *  may also hold a whole origin (scheme included), which is how stand-in clients served over
  *  plain HTTP on the local machine are reached. */
-function origenDe(id: string): string {
+export function origenDe(id: string): string {
   const h = HOSTS[id] ?? '';
   return h.includes('://') ? h.replace(/\/+$/, '') : `https://${h}`;
 }

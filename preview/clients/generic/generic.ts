@@ -5,7 +5,7 @@
 import { fotoDe, horaCorta, type ApiStandin } from '../standin.ts';
 import { el, iniciarPagina, type EntornoStandin } from '../standin-page.ts';
 
-const TEXTOS_GENERICO = {
+export const TEXTOS_GENERICO = {
   sinMensajes: 'No hay mensajes nuevos.',
   sinLeer: (n: number) => (n === 1 ? '1 mensaje sin leer' : `${n} mensajes sin leer`),
   leer: 'Marcar como leídos',
@@ -21,21 +21,21 @@ interface MensajeGenerico {
   hora: number;
 }
 
-interface CuentaGenerica {
+export interface CuentaGenerica {
   sesion: boolean;
   noLeidos: number;
   mensajes: MensajeGenerico[];
 }
 
-const cuentaNueva = (): CuentaGenerica => ({ sesion: true, noLeidos: 0, mensajes: [] });
+export const cuentaNueva = (): CuentaGenerica => ({ sesion: true, noLeidos: 0, mensajes: [] });
 
-function esCuentaGenerica(v: unknown): v is CuentaGenerica {
+export function esCuentaGenerica(v: unknown): v is CuentaGenerica {
   if (typeof v !== 'object' || v === null) return false;
   const c = v as Partial<CuentaGenerica>;
   return typeof c.sesion === 'boolean' && typeof c.noLeidos === 'number' && Array.isArray(c.mensajes);
 }
 
-const tituloDe = (nombre: string, c: CuentaGenerica): string =>
+export const tituloDe = (nombre: string, c: CuentaGenerica): string =>
   c.sesion && c.noLeidos > 0 ? `(${c.noLeidos}) ${nombre}` : nombre;
 
 /** Messages kept per account: enough to read back, never a growing store. */

@@ -17,7 +17,7 @@ import { cuentaNueva as cuentaGenerica, esCuentaGenerica, MAX_MENSAJES, TEXTOS_G
  * - "escrito": the page opens an empty box the message is typed into;
  * - "perfil": the address opens the person's profile; its message control opens the box.
  */
-export type Forma = 'direccion' | 'escrito' | 'perfil';
+type Forma = 'direccion' | 'escrito' | 'perfil';
 
 export interface PaginaMotor {
   forma: Forma;
@@ -47,7 +47,7 @@ export const PAGINAS_MOTOR: Readonly<Record<string, PaginaMotor>> = {
   slack: { forma: 'escrito', control: 0, textoControl: '➤', invalido: 'Miembro no encontrado.' },
 };
 
-export const TEXTOS_MOTOR = {
+const TEXTOS_MOTOR = {
   escribe: 'Escribe un mensaje',
   para: 'Para',
   asunto: 'Asunto',
@@ -140,11 +140,11 @@ export function leerDireccion(plataforma: string, direccion: string): Destino | 
 export const esDireccionDeEnvio = (plataforma: string, direccion: string): boolean => leerDireccion(plataforma, direccion) !== null;
 
 /** How a recipient is compared with the ones the page refuses. */
-export const claveDestinatario = (plataforma: string, d: string): string =>
+const claveDestinatario = (plataforma: string, d: string): string =>
   (plataforma === 'reddit' ? sinArroba(d).replace(/^u\//i, '') : sinArroba(d)).toLowerCase();
 
 /** A recipient the page can write to at all: a mail address for mail, any name otherwise. */
-export function destinatarioPosible(motor: Motor, d: string): boolean {
+function destinatarioPosible(motor: Motor, d: string): boolean {
   if (motor.tipo === 'correo') return /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(d);
   return /^[^\s/]{1,100}$/.test(d);
 }
@@ -166,14 +166,14 @@ export function elementoDeSelector(selector: string): HTMLElement {
   return e;
 }
 
-export interface EnviadoMotor {
+interface EnviadoMotor {
   destinatario: string;
   texto: string;
   asunto?: string;
   hora: number;
 }
 
-export interface CuentaMotor extends CuentaGenerica {
+interface CuentaMotor extends CuentaGenerica {
   enviados?: EnviadoMotor[];
   /** Recipients (as `claveDestinatario` keeps them) the page reports as not existing. */
   rechazados?: string[];

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, describe, expect, it } from 'vitest';
-import { MOTORES, PATRON_SIN_SESION } from '../../../common/motores.ts';
-import { scriptCajaVacia, scriptEnviar, scriptEscribir, scriptPrevio, scriptSonda } from '../../../shell/injected/envio.ts';
-import { agenteDePrueba, cerrarPagina } from '../fake-page.ts';
-import { elementoDeSelector, iniciarMotor, leerDireccion, PAGINAS_MOTOR, type ApiMotor } from './motor.ts';
+import { MOTORES, PATRON_SIN_SESION } from '../common/motores.ts';
+import { scriptCajaVacia, scriptEnviar, scriptEscribir, scriptPrevio, scriptSonda } from '../shell/injected/envio.ts';
+import { agenteDePrueba, cerrarPagina } from '../preview/clients/fake-page.ts';
+import { elementoDeSelector, iniciarMotor, leerDireccion, PAGINAS_MOTOR, type ApiMotor } from '../preview/clients/motor/motor.ts';
 
 const ORIGEN = 'http://127.0.0.1:4000';
 const MOTORES_STANDIN = Object.keys(PAGINAS_MOTOR);
