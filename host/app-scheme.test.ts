@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DIRECCION_SHELL, responderEsquema, rutaDeFichero, tipoMime } from './app-scheme.ts';
+import { DIRECCION_SHELL, responderEsquema, rutaDeFichero } from './app-scheme.ts';
+import { tipoMime } from './tipos-mime.ts';
 
 let base: string;
 let shell: string;

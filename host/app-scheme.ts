@@ -5,34 +5,13 @@
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { tipoMime } from './tipos-mime.ts';
 
 export const ESQUEMA = 'ondrel';
 export const HOST_APP = 'app';
 const ORIGEN_APP = `${ESQUEMA}://${HOST_APP}`;
 /** The address the main window loads. */
 export const DIRECCION_SHELL = `${ORIGEN_APP}/index.html`;
-
-const TIPOS: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-/** The type of a served file; one of no known kind is sent as bytes, never guessed. */
-export function tipoMime(ruta: string): string {
-  return TIPOS[path.extname(ruta).toLowerCase()] ?? 'application/octet-stream';
-}
 
 /** The parts of the file system the resolution reads; tests give their own folder. */
 export type SistemaFicheros = Pick<typeof fs, 'realpathSync' | 'statSync'>;

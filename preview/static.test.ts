@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cerrarServidor, elegirCodificacion, esNombrePorContenido, escuchar, resolverEstatico, servirEstatico, tipoDeContenido } from './static.ts';
+import { cerrarServidor, elegirCodificacion, esNombrePorContenido, escuchar, resolverEstatico, servirEstatico } from './static.ts';
+import { tipoMime } from '../host/tipos-mime.ts';
 
 const GRANDE = 'console.log("ondrel");\n'.repeat(200);
 
@@ -56,7 +57,7 @@ describe('static files', () => {
     ['x.css', 'text/css; charset=utf-8'],
     ['x.ico', 'image/x-icon'],
     ['x.bin', 'application/octet-stream'],
-  ])('%s is served as %s', (f, t) => expect(tipoDeContenido(f)).toBe(t));
+  ])('%s is served as %s', (f, t) => expect(tipoMime(f)).toBe(t));
 });
 
 describe('compression the caller accepts', () => {

@@ -6,29 +6,8 @@ import type * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
+import { tipoMime } from '../host/tipos-mime.ts';
 
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-export function tipoDeContenido(ruta: string): string {
-  return TIPOS[path.extname(ruta).toLowerCase()] ?? 'application/octet-stream';
-}
 
 /**
  * The file inside `raiz` that an address path names, or null. Refused: anything that does not
@@ -219,7 +198,7 @@ export function servirEstatico(
   } catch {
     return responderTexto(res, 404, 'No encontrado');
   }
-  const tipo = tipoDeContenido(fichero);
+  const tipo = tipoMime(fichero);
   const transformado = transformar !== undefined && tipo.startsWith('text/html');
   if (transformado) cuerpo = Buffer.from(transformar(fichero, cuerpo.toString('utf8')), 'utf8');
   const porContenido = !transformado && esNombrePorContenido(fichero);
