@@ -7,7 +7,7 @@ import * as path from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { BOTON_BLOQUEAR, crearPermisos, type DialogoPermiso, type Permisos } from '../host/permissions.ts';
 import type { Almacen } from '../host/store.ts';
-import { evento } from './notices.ts';
+import { abrirFlujo, evento } from './notices.ts';
 
 interface PreguntaAbierta extends DialogoPermiso {
   n: number;
@@ -43,16 +43,9 @@ export function crearPreguntasPreview(): PreguntasPreview {
       });
     },
     abrir(res) {
-      res.writeHead(200, {
-        'Content-Type': 'text/event-stream; charset=utf-8',
-        'Cache-Control': 'no-store',
-        'X-Content-Type-Options': 'nosniff',
-        Connection: 'keep-alive',
-      });
-      res.write(': ondrel\n\n');
+      abrirFlujo(res, flujos);
+      // Questions still open when the page (re)connects are shown again.
       for (const { pregunta } of abiertas.values()) res.write(evento('pregunta', pregunta));
-      flujos.add(res);
-      res.on('close', () => flujos.delete(res));
     },
     contestar(n, boton) {
       const a = abiertas.get(n);

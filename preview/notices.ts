@@ -17,20 +17,25 @@ export function evento(nombre: string, datos: unknown): string {
   return `event: ${nombre}\ndata: ${JSON.stringify(datos ?? null)}\n\n`;
 }
 
+/** Opens a server-sent event stream on `res` and keeps it in `flujos` until it closes. */
+export function abrirFlujo(res: ServerResponse, flujos: Set<ServerResponse>): void {
+  res.writeHead(200, {
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    Connection: 'keep-alive',
+  });
+  // A comment first, so that the browser sees the stream open at once.
+  res.write(': ondrel\n\n');
+  flujos.add(res);
+  res.on('close', () => flujos.delete(res));
+}
+
 export function crearDifusor(): Difusor {
   const flujos = new Set<ServerResponse>();
   return {
     abrir(res) {
-      res.writeHead(200, {
-        'Content-Type': 'text/event-stream; charset=utf-8',
-        'Cache-Control': 'no-store',
-        'X-Content-Type-Options': 'nosniff',
-        Connection: 'keep-alive',
-      });
-      // A comment first, so that the browser sees the stream open at once.
-      res.write(': ondrel\n\n');
-      flujos.add(res);
-      res.on('close', () => flujos.delete(res));
+      abrirFlujo(res, flujos);
     },
     enviar(nombre, datos) {
       const texto = evento(nombre, datos);
