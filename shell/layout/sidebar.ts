@@ -5,7 +5,6 @@
 
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { NOMBRES_ATAJOS, posicionDeAtajo, type Atajo } from '../../common/atajos.ts';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { openGroupMenu } from '../centres/centres.ts';
 import { accountsOfPlatform, colorDe, fotoDe, groupsOfPlatform, grupoSeleccionado, initials, NOMBRE_TODOS, visibleAccounts } from '../centres/queries.ts';
 import { openModal } from '../dialogs/prompt.ts';
@@ -37,6 +36,18 @@ function pintarInsignia(el: HTMLElement, n: number): void {
   if (el.hidden !== n <= 0) el.hidden = n <= 0;
 }
 
+/** A row's badge, found once per row element (rows are kept from one redraw to the next). */
+const insigniaPorFila = new WeakMap<Element, HTMLElement | null>();
+function insigniaDeFila(fila: Element | undefined): HTMLElement | null {
+  if (!fila) return null;
+  let el = insigniaPorFila.get(fila);
+  if (el === undefined) {
+    el = fila.querySelector<HTMLElement>('.sb-badge');
+    insigniaPorFila.set(fila, el);
+  }
+  return el;
+}
+
 /** Centre id → its badge as the last whole redraw left it. */
 const insignias = new Map<string, HTMLElement>();
 
@@ -50,7 +61,7 @@ function botonCentro(c: Centro, k: Comunes): TemplateResult {
       type="button"
       class="sb-circulo"
       title=${titulo}
-      style=${styleMap({ background: colorDe(c) })}
+      style="background: ${colorDe(c)}"
       @click=${() => activate(c.id)}
       @contextmenu=${(e: MouseEvent) => openCtx(e, c.id)}
     >
@@ -108,7 +119,7 @@ export function pintarBarra(): void {
     insignias.clear();
     const filas = lista.querySelector('.sb-centros')?.children ?? [];
     visibles.forEach((c, i) => {
-      const el = filas[i]?.querySelector<HTMLElement>('.sb-badge');
+      const el = insigniaDeFila(filas[i]);
       if (!el) return;
       insignias.set(c.id, el);
       pintarInsignia(el, sinLeerDe(c.id));
