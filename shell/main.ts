@@ -87,8 +87,6 @@ async function arrancar(): Promise<void> {
   a.montar();
   // Hibernation and the wake-up sweep run from when the page loads, whatever the start routine does.
   arrancarTemporizadoresVistas();
-  // The tray icon goes to the host as the page loads, not after the start routine.
-  void conectarBandeja();
   // Before the start routine sets the language, which sends them.
   conectarTextosHost();
   conectarDialogo();
@@ -106,9 +104,15 @@ async function arrancar(): Promise<void> {
   conectarSeccionCentros();
   conectarDisposicion();
   conectarAvisos();
-  await init();
-  document.documentElement.dataset.listo = '1';
-  performance.mark('ondrel-listo');
+  try {
+    await init();
+    document.documentElement.dataset.listo = '1';
+    performance.mark('ondrel-listo');
+  } finally {
+    // The tray picture is drawn once the window is ready, or failed to be: drawing text on a
+    // canvas costs the start a font of its own. It goes even when the start routine failed.
+    void conectarBandeja();
+  }
 }
 
 const ondrelShell: OndrelShell = {

@@ -75,13 +75,13 @@ describe('bridge over HTTP', () => {
     await expect(crearPuenteHttp('t', BASE).loadConfig()).rejects.toThrow(texto);
   });
 
-  it('sends each call only once the one before is answered, even when that one fails', async () => {
+  it('sends each write only once the one before is answered, even when that one fails', async () => {
     const pendientes: ((r: Response) => void)[] = [];
     responder = () => new Promise<Response>((resolve) => pendientes.push(resolve));
     const p = crearPuenteHttp('t', BASE);
     const primera = p.saveAccounts([1]);
     const segunda = p.saveAccounts([2]);
-    const tercera = p.getVersion();
+    const tercera = p.setAutostart(true);
     await vi.waitFor(() => expect(llamadas).toHaveLength(1));
     pendientes[0]!(respuestaJson(500, { ok: false, error: 'disco lleno' }));
     await expect(primera).rejects.toThrow('disco lleno');
@@ -90,9 +90,74 @@ describe('bridge over HTTP', () => {
     pendientes[1]!(respuestaJson(200, { ok: true }));
     await segunda;
     await vi.waitFor(() => expect(llamadas).toHaveLength(3));
-    pendientes[2]!(respuestaJson(200, { ok: true, value: '1.1.5' }));
-    await expect(tercera).resolves.toBe('1.1.5');
-    expect(llamadas.map((l) => l.url.slice(BASE.length))).toEqual(['/bridge/saveAccounts', '/bridge/saveAccounts', '/bridge/getVersion']);
+    pendientes[2]!(respuestaJson(200, { ok: true, value: true }));
+    await expect(tercera).resolves.toBe(true);
+    expect(llamadas.map((l) => l.url.slice(BASE.length))).toEqual(['/bridge/saveAccounts', '/bridge/saveAccounts', '/bridge/setAutostart']);
+  });
+
+  it('sends a read at once, while writes of other things wait their turn', async () => {
+    const pendientes = new Map<string, (r: Response) => void>();
+    responder = (url) => new Promise<Response>((resolve) => pendientes.set(url.slice(BASE.length), resolve));
+    const p = crearPuenteHttp('t', BASE);
+    const guardar = p.saveAccounts([1]);
+    void p.saveGroups([2]);
+    const lecturas = [p.getVersion(), p.getLocale(), p.loadGroups(), p.loadCustom()];
+    await vi.waitFor(() => expect(llamadas).toHaveLength(4));
+    // loadGroups waits for the pending saveGroups; the other reads did not wait for anything.
+    expect(llamadas.map((l) => l.url.slice(BASE.length))).toEqual([
+      '/bridge/getVersion',
+      '/bridge/getLocale',
+      '/bridge/loadCustom',
+      '/bridge/saveAccounts',
+    ]);
+    for (const u of ['/bridge/getVersion', '/bridge/getLocale', '/bridge/loadCustom']) pendientes.get(u)!(respuestaJson(200, { ok: true, value: u }));
+    await expect(Promise.all([lecturas[0], lecturas[1], lecturas[3]])).resolves.toEqual([
+      '/bridge/getVersion',
+      '/bridge/getLocale',
+      '/bridge/loadCustom',
+    ]);
+    pendientes.get('/bridge/saveAccounts')!(respuestaJson(200, { ok: true }));
+    await guardar;
+    await vi.waitFor(() => expect(llamadas).toHaveLength(5));
+    expect(llamadas[4]!.url).toBe(`${BASE}/bridge/saveGroups`);
+  });
+
+  it.each([
+    ['saveAccounts', 'loadAccounts'],
+    ['saveGroups', 'loadGroups'],
+    ['saveCustom', 'loadCustom'],
+    ['saveConfig', 'loadConfig'],
+    ['avisosAplicar', 'loadConfig'],
+    ['setAutostart', 'getAutostart'],
+  ] as const)('a read never overtakes a pending %s: %s leaves after it is answered, even a failure', async (escritura, lectura) => {
+    const pendientes: ((r: Response) => void)[] = [];
+    responder = () => new Promise<Response>((resolve) => pendientes.push(resolve));
+    const p = crearPuenteHttp('t', BASE) as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+    const escrita = p[escritura]!({}).catch((e: unknown) => e);
+    const leida = p[lectura]!();
+    await vi.waitFor(() => expect(llamadas).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(llamadas.map((l) => l.url)).toEqual([`${BASE}/bridge/${escritura}`]);
+    pendientes[0]!(respuestaJson(500, { ok: false, error: 'disco lleno' }));
+    await escrita;
+    await vi.waitFor(() => expect(llamadas).toHaveLength(2));
+    expect(llamadas[1]!.url).toBe(`${BASE}/bridge/${lectura}`);
+    pendientes[1]!(respuestaJson(200, { ok: true, value: 'leído' }));
+    await expect(leida).resolves.toBe('leído');
+  });
+
+  it('a read made after a write was answered does not wait for anything', async () => {
+    const pendientes: ((r: Response) => void)[] = [];
+    responder = () => new Promise<Response>((resolve) => pendientes.push(resolve));
+    const p = crearPuenteHttp('t', BASE);
+    const guardada = p.saveAccounts([1]);
+    await vi.waitFor(() => expect(llamadas).toHaveLength(1));
+    pendientes[0]!(respuestaJson(200, { ok: true }));
+    await guardada;
+    void p.saveGroups([1]);
+    void p.loadAccounts();
+    await vi.waitFor(() => expect(llamadas).toHaveLength(3));
+    expect(llamadas.slice(1).map((l) => l.url.slice(BASE.length)).sort()).toEqual(['/bridge/loadAccounts', '/bridge/saveGroups']);
   });
 
   it('rejects with an Error when the network fails', async () => {

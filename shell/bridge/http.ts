@@ -5,9 +5,24 @@ import {
   NOMBRES_OPERACIONES,
   SUSCRIPCIONES,
   type NombreNoticia,
+  type NombreOperacion,
   type NombreSuscripcion,
   type Puente,
 } from '../../common/bridge.ts';
+
+/** The operations that only read, each with the writes that change what it reads. Any other
+ *  operation counts as a write. */
+const LECTURAS: Partial<Record<NombreOperacion, readonly NombreOperacion[]>> = {
+  loadAccounts: ['saveAccounts'],
+  loadGroups: ['saveGroups'],
+  loadCustom: ['saveCustom'],
+  // The notification state and the tray's "Silenciar todo" land in config.json as well.
+  loadConfig: ['saveConfig', 'avisosAplicar'],
+  getAutostart: ['setAutostart'],
+  getCountry: [],
+  getVersion: [],
+  getLocale: [],
+};
 
 interface RespuestaPuente {
   ok?: unknown;
@@ -42,20 +57,36 @@ async function llamar(base: string, token: string, nombre: string, args: unknown
 }
 
 export function crearPuenteHttp(token: string, base: string = location.origin): Puente {
-  // Calls leave one after the other. The browser spreads simultaneous requests over several
+  // Writes leave one after the other. The browser spreads simultaneous requests over several
   // connections, so two quick saves of the same list could reach the host in the wrong order
   // and the older list would win; the desktop's channel keeps order, and so does this one.
-  // Every operation of the preview answers at once, so waiting costs a loopback round trip.
+  // A read changes nothing, so it leaves at once, unless a write of what it reads is still on
+  // its way: then it waits for that write, and sees what was written.
   let anterior: Promise<unknown> = Promise.resolve();
-  const enOrden = (nombre: string, args: unknown[]): Promise<unknown> => {
+  /** Each write's last call not yet answered. */
+  const pendientes = new Map<NombreOperacion, Promise<unknown>>();
+  const escribir = (nombre: NombreOperacion, args: unknown[]): Promise<unknown> => {
     const esta = anterior.then(() => llamar(base, token, nombre, args));
-    anterior = esta.catch(() => undefined);
+    const hecha = esta.catch(() => undefined);
+    anterior = hecha;
+    pendientes.set(nombre, hecha);
+    void hecha.then(() => {
+      if (pendientes.get(nombre) === hecha) pendientes.delete(nombre);
+    });
     return esta;
+  };
+  const leer = (nombre: NombreOperacion, args: unknown[], escrituras: readonly NombreOperacion[]): Promise<unknown> => {
+    const antes = escrituras.map((e) => pendientes.get(e)).filter((p) => p !== undefined);
+    if (antes.length === 0) return llamar(base, token, nombre, args);
+    return Promise.all(antes).then(() => llamar(base, token, nombre, args));
   };
 
   const puente: Record<string, unknown> = {};
   for (const nombre of NOMBRES_OPERACIONES) {
-    puente[nombre] = (...args: unknown[]) => enOrden(nombre, args);
+    const escrituras = LECTURAS[nombre];
+    puente[nombre] = escrituras
+      ? (...args: unknown[]) => leer(nombre, args, escrituras)
+      : (...args: unknown[]) => escribir(nombre, args);
   }
 
   // One stream for every subscription, opened by the first one: a page that never subscribes

@@ -8,12 +8,12 @@ import { initLang } from '../i18n/i18n.ts';
 import { primerDibujo } from '../layout/layout.ts';
 import { activate } from '../navigation/navegacion.ts';
 import { elegirGrupo, grupoActivo } from '../navigation/seleccion.ts';
-import { aplicarAvisos, rellenarAvisos } from '../notifications/section.ts';
+import { cargarAvisos } from '../notifications/section.ts';
 import { rebuildPlatforms } from '../platforms/catalogue.ts';
 import { ponerPlataformasPropias } from '../platforms/propias.ts';
 import type { Centro, Grupo, PlataformaPropia } from '../tipos.ts';
 import { guardarCentros, guardarGrupos } from './centres.ts';
-import { centros, ponerCentros } from './lista-centros.ts';
+import { centroCambiado, centros, ponerCentros } from './lista-centros.ts';
 import { grupos, ponerGrupos } from './lista-grupos.ts';
 import { accountsOfPlatform, groupById, ID_TODOS, visibleAccounts } from './queries.ts';
 
@@ -84,23 +84,35 @@ function migrarGrupos(lista: Grupo[]): boolean {
 }
 
 export async function init(): Promise<void> {
-  await initLang(() => puente().getLocale());
+  // The reads do not depend on one another: they travel together, and the language is set
+  // as soon as it is known.
+  const [, cuentas, gruposLeidos, propias, cfg] = await Promise.all([
+    initLang(() => puente().getLocale()),
+    cargar(() => puente().loadAccounts()),
+    cargar(() => puente().loadGroups()),
+    cargar(() => puente().loadCustom()),
+    // An unreadable config.json is no fault here: the notification state takes its defaults.
+    Promise.resolve()
+      .then(() => puente().loadConfig())
+      .catch(() => null),
+  ]);
 
   // Entries without a usable id stay out of the lists and are written back at the next save.
-  ponerCentros(comoCentros(separar(LISTA_CENTROS, await cargar(() => puente().loadAccounts()), conIdTexto)));
-  ponerGrupos(comoGrupos(separar(LISTA_GRUPOS, await cargar(() => puente().loadGroups()), conIdTexto)));
-  ponerPlataformasPropias(
-    fichas(separar(LISTA_PLATAFORMAS, await cargar(() => puente().loadCustom()), conIdTexto)) as unknown as PlataformaPropia[],
-  );
+  ponerCentros(comoCentros(separar(LISTA_CENTROS, cuentas, conIdTexto)));
+  ponerGrupos(comoGrupos(separar(LISTA_GRUPOS, gruposLeidos, conIdTexto)));
+  ponerPlataformasPropias(fichas(separar(LISTA_PLATAFORMAS, propias, conIdTexto)) as unknown as PlataformaPropia[]);
   rebuildPlatforms();
 
-  if (migrarCentros(centros())) await guardarCentros();
+  if (migrarCentros(centros())) {
+    // Records were changed in place: what is derived from the list follows.
+    centroCambiado();
+    await guardarCentros();
+  }
   if (migrarGrupos(grupos())) await guardarGrupos();
 
-  // The stored do-not-disturb, hours and muted centres are in force before any view exists,
-  // and the section's controls hold the stored values before anything reads them.
-  await rellenarAvisos();
-  await aplicarAvisos();
+  // The stored do-not-disturb, hours and muted centres are in force before any view exists.
+  // The settings section is drawn when the page first opens, not here.
+  await cargarAvisos(cfg);
 
   // Not stored: the saved choice comes back if its group reappears (a team pull, for example).
   if (!groupById(grupoActivo())) elegirGrupo(ID_TODOS);

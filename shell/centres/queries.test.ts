@@ -20,8 +20,22 @@ describe('initials', () => {
     ['🇪🇸 👍🏽', '🇪🇸👍🏽'],
     ['', ''],
     ['   ', ''],
+    // a plain letter followed by a combining mark or a joiner is not taken alone
+    ['A\u0308rbol Ño\u0303', 'A\u0308Ñ'],
+    ['a\u200dz b', 'A\u200dB'],
+    ['x\ufe0f y', 'X\ufe0fY'],
+    // a plain letter followed by an emoji, and a letter beyond Latin
+    ['a👍 ωμέγα', 'AΩ'],
+    ['ß straße', 'SSS'],
+    ['👨‍👩‍👧 familia', '👨‍👩‍👧F'],
   ])('%j → %j', (nombre, esperado) => {
     expect(initials(nombre)).toBe(esperado);
+    // asked again, from what was kept
+    expect(initials(nombre)).toBe(esperado);
+  });
+
+  it('keeps each name apart: names that differ only after their first letters get their own initials', () => {
+    expect([initials('Ana'), initials('Ana Ruiz'), initials('A\u0301na'), initials('Ana')]).toEqual(['A', 'AR', 'A\u0301', 'A']);
   });
 });
 

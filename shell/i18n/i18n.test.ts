@@ -165,6 +165,25 @@ describe('choosing the language', () => {
     expect(document.querySelector('input')!.placeholder).toBe('Save');
     expect(document.querySelector('button')!.title).toBe('Settings');
   });
+
+  it('rewrites only the texts that differ from the language in force', async () => {
+    usarAlmacenPreferencias(memoria());
+    setLang('en');
+    document.body.innerHTML = `<span data-i18n="dlg.ok">Got it</span><p data-i18n-html="dlg.cancel">Cancel</p>
+      <input data-i18n-ph="modal.save" placeholder="Save"><button data-i18n-title="side.settings" title="Ajustes"></button>
+      <b data-i18n="dlg.ok">Entendido</b>`;
+    const cambios: MutationRecord[] = [];
+    const observador = new MutationObserver((r) => cambios.push(...r));
+    observador.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    applyI18n();
+    await new Promise((r) => setTimeout(r, 0));
+    observador.disconnect();
+    // The title and the bold text were in Spanish; everything else already said what English says.
+    const tocados = new Set(cambios.map((c) => (c.target.nodeType === 1 ? c.target : c.target.parentNode) as Element));
+    expect([...tocados].map((el) => el.tagName).sort()).toEqual(['B', 'BUTTON']);
+    expect(document.querySelector('b')!.textContent).toBe('Got it');
+    expect(document.querySelector('button')!.title).toBe('Settings');
+  });
 });
 
 describe('typed keys', () => {

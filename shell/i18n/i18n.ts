@@ -117,11 +117,28 @@ export function setLang(code: string): void {
   applyI18n();
 }
 
+/** Each mark and how its text is put in; a text that is already there is left alone, so a
+ *  language set at start-up over the page's own Spanish touches only what differs. */
+const atributo =
+  (nombre: string) =>
+  (el: Element, v: string): void => {
+    if (el.getAttribute(nombre) !== v) el.setAttribute(nombre, v);
+  };
 const MARCAS = [
-  ['data-i18n', (el: Element, v: string) => (el.textContent = v)],
-  ['data-i18n-html', (el: Element, v: string) => (el.innerHTML = v)],
-  ['data-i18n-ph', (el: Element, v: string) => el.setAttribute('placeholder', v)],
-  ['data-i18n-title', (el: Element, v: string) => el.setAttribute('title', v)],
+  [
+    'data-i18n',
+    (el: Element, v: string) => {
+      if (el.textContent !== v) el.textContent = v;
+    },
+  ],
+  [
+    'data-i18n-html',
+    (el: Element, v: string) => {
+      if (el.innerHTML !== v) el.innerHTML = v;
+    },
+  ],
+  ['data-i18n-ph', atributo('placeholder')],
+  ['data-i18n-title', atributo('title')],
 ] as const;
 
 export function applyI18n(raiz: ParentNode | undefined = globalThis.document): void {

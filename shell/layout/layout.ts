@@ -12,12 +12,12 @@ import { alCambiarPestanas } from '../platforms/enabled.ts';
 import { unoPorCuadro } from '../reloj.ts';
 import { alCambiarEtiquetas } from '../settings/general.ts';
 import { ajustesAbiertos, alPulsarEtiquetaPlataforma, applyPlatformToSettings, ponerPlataformaActiva } from '../settings/page.ts';
-import { alCambiarNoLeidos } from '../views/no-leidos.ts';
+import { alCambiarNoLeidosDe } from '../views/no-leidos.ts';
 import { alCambiarVistas, alNavegarVista } from '../views/views.ts';
 import { conectarAtajos } from './atajos.ts';
 import { conectarMenus } from './menus.ts';
 import { pintarNavegacion } from './navbar.ts';
-import { conectarBarra, pintarBarra } from './sidebar.ts';
+import { conectarBarra, pintarBarra, pintarInsignias } from './sidebar.ts';
 import { openPlatMenu, pintarPestanas } from './topbar.ts';
 
 /** Until the start routine has loaded the lists, nothing is drawn: a redraw before that would
@@ -57,12 +57,22 @@ function suscribirPartes(): void {
   const pestanas = cuandoDibujada(pintarPestanas);
   const navegacion = cuandoDibujada(pintarNavegacion);
   const ajustes = unoPorCuadro(seguirPlataformaEnAjustes);
+  // An unread number changes the badge of its centre only, however many centres there are.
+  const cambiados = new Set<string>();
+  const insignias = cuandoDibujada(() => {
+    const ids = [...cambiados];
+    cambiados.clear();
+    pintarInsignias(ids);
+  });
   alCambiarCentros(() => (barra(), pestanas(), navegacion()));
   alCambiarGrupos(() => (barra(), navegacion()));
   alCambiarSeleccion(() => (barra(), pestanas(), navegacion(), ajustes()));
   alCambiarVistas(() => (barra(), navegacion()));
   alNavegarVista(navegacion);
-  alCambiarNoLeidos(barra);
+  alCambiarNoLeidosDe((id) => {
+    cambiados.add(id);
+    insignias();
+  });
   alCambiarCatalogo(() => (barra(), pestanas()));
   alCambiarPestanas(pestanas);
   alCambiarEtiquetas(barra);

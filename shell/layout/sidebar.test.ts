@@ -14,6 +14,9 @@ import { ponerGrupos } from '../centres/lista-grupos.ts';
 import { centroActivo, elegirCentro, elegirGrupo, elegirPlataforma } from '../navigation/seleccion.ts';
 import { conectarDisposicion, primerDibujo } from './layout.ts';
 import { pintarBarra } from './sidebar.ts';
+import { anotarNoLeidos, reiniciarNoLeidos } from '../views/no-leidos.ts';
+import { ensureView, ponerFabricaVistas, reiniciarVistas } from '../views/views.ts';
+import type { VistaCentro } from '../views/vista.ts';
 
 const CUERPO = /<body>([\s\S]*)<\/body>/
   .exec(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8'))![1]!
@@ -94,5 +97,50 @@ describe('shortcuts', () => {
     expect(document.getElementById('sidebar')!.classList.contains('plegada')).toBe(false);
     expect(document.getElementById('sb-pliegue')!.textContent).toBe('‹');
     expect(leerPref('sbCollapsed')).toBe('0');
+  });
+});
+
+describe('unread badges', () => {
+  const vistaFalsa = (): VistaCentro =>
+    ({ element: document.createElement('div'), on: () => () => {}, setVisible: () => {}, destruir: () => {} }) as unknown as VistaCentro;
+  const insignia = (id: string) => document.querySelector<HTMLElement>(`#sb-lista .sb-centro[data-id="${id}"] .sb-badge`)!;
+  const unCuadro = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
+  it('a change of one centre redraws that badge alone; a whole redraw keeps every number', async () => {
+    reiniciarVistas();
+    reiniciarNoLeidos();
+    ponerFabricaVistas(vistaFalsa);
+    const lista = [centro('a', 'Uno'), centro('b', 'Dos'), centro('c', 'Tres')];
+    ponerCentros(lista);
+    ensureView(lista[0]!);
+    ensureView(lista[1]!);
+    primerDibujo();
+    await unCuadro();
+    const cambios: MutationRecord[] = [];
+    const observador = new MutationObserver((r) => cambios.push(...r));
+    observador.observe(document.getElementById('sb-lista')!, { subtree: true, childList: true, characterData: true, attributes: true });
+    anotarNoLeidos('a', 3);
+    anotarNoLeidos('a', 4);
+    // A sleeping centre keeps no badge, whatever its page said last.
+    anotarNoLeidos('c', 9);
+    await unCuadro();
+    observador.disconnect();
+    expect([insignia('a').textContent, insignia('a').hidden, insignia('b').hidden, insignia('c').hidden]).toEqual(['4', false, true, true]);
+    const tocados = new Set(cambios.map((c) => (c.target.nodeType === 1 ? c.target : c.target.parentNode)));
+    expect([...tocados]).toEqual([insignia('a')]);
+    anotarNoLeidos('b', 2);
+    // Rows are reused by position: after a reorder each badge still shows its own centre's number.
+    ponerCentros([lista[1]!, lista[0]!, lista[2]!]);
+    pintarBarra();
+    expect(['a', 'b', 'c'].map((id) => [insignia(id).textContent, insignia(id).hidden])).toEqual([
+      ['4', false],
+      ['2', false],
+      ['', true],
+    ]);
+    anotarNoLeidos('a', 0);
+    await unCuadro();
+    expect([insignia('a').textContent, insignia('a').hidden]).toEqual(['', true]);
+    reiniciarVistas();
+    reiniciarNoLeidos();
   });
 });

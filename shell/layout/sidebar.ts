@@ -1,10 +1,10 @@
 // The sidebar: the group button, one round button per visible centre, the add button, and the
 // welcome view for a platform without centres. Redrawn whole from the state, at most once per
-// frame, whenever the state it shows changes; it holds nothing of its own but the fold state.
+// frame, whenever the state it shows changes; a change of unread numbers redraws those badges
+// only. It holds nothing of its own but the fold state and where its badges are.
 
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { NOMBRES_ATAJOS, posicionDeAtajo, type Atajo } from '../../common/atajos.ts';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { openGroupMenu } from '../centres/centres.ts';
 import { accountsOfPlatform, colorDe, fotoDe, groupsOfPlatform, grupoSeleccionado, initials, NOMBRE_TODOS, visibleAccounts } from '../centres/queries.ts';
 import { openModal } from '../dialogs/prompt.ts';
@@ -18,25 +18,57 @@ import { estaCargado } from '../views/views.ts';
 import { alAtajo } from './atajos.ts';
 import { openCtx } from './context-menu.ts';
 
-function botonCentro(c: Centro): TemplateResult {
+/** What a redraw asks once, not once per centre. */
+interface Comunes {
+  activo: string | null;
+  etiquetas: boolean;
+  dormido: string;
+}
+
+/** The badge's number: what the page shows, for a loaded centre only. */
+const sinLeerDe = (id: string): number => (estaCargado(id) ? (noLeidosDe(id) ?? 0) : 0);
+
+/** The badge is drawn outside the template, so that a change of one centre's number touches
+ *  that badge alone; each whole redraw fills every badge again, as its rows may now be others. */
+function pintarInsignia(el: HTMLElement, n: number): void {
+  const texto = n > 0 ? String(n) : '';
+  if (el.textContent !== texto) el.textContent = texto;
+  if (el.hidden !== n <= 0) el.hidden = n <= 0;
+}
+
+/** A row's badge, found once per row element (rows are kept from one redraw to the next). */
+const insigniaPorFila = new WeakMap<Element, HTMLElement | null>();
+function insigniaDeFila(fila: Element | undefined): HTMLElement | null {
+  if (!fila) return null;
+  let el = insigniaPorFila.get(fila);
+  if (el === undefined) {
+    el = fila.querySelector<HTMLElement>('.sb-badge');
+    insigniaPorFila.set(fila, el);
+  }
+  return el;
+}
+
+/** Centre id → its badge as the last whole redraw left it. */
+const insignias = new Map<string, HTMLElement>();
+
+function botonCentro(c: Centro, k: Comunes): TemplateResult {
   const cargado = estaCargado(c.id);
-  const activo = c.id === centroActivo();
+  const activo = c.id === k.activo;
   const foto = fotoDe(c);
-  const sinLeer = cargado ? (noLeidosDe(c.id) ?? 0) : 0;
-  const titulo = cargado ? c.name : `${c.name} · ${t('perf.sleeping')}`;
+  const titulo = cargado ? c.name : `${c.name} · ${k.dormido}`;
   return html`<div class="sb-centro ${activo ? 'activo' : ''} ${cargado ? '' : 'dormido'}" data-id=${c.id}>
     <button
       type="button"
       class="sb-circulo"
       title=${titulo}
-      style=${styleMap({ background: colorDe(c) })}
+      style="background: ${colorDe(c)}"
       @click=${() => activate(c.id)}
       @contextmenu=${(e: MouseEvent) => openCtx(e, c.id)}
     >
       ${foto ? html`<img class="sb-foto" src=${foto} alt="" draggable="false" />` : html`<span class="sb-iniciales" dir="auto">${initials(c.name)}</span>`}
-      <span class="sb-badge" ?hidden=${sinLeer <= 0}>${sinLeer > 0 ? sinLeer : ''}</span>
+      <span class="sb-badge" hidden></span>
     </button>
-    ${pref('hideLabels') === '1' ? nothing : html`<div class="sb-etiqueta" dir="auto" title=${c.name}>${c.name}</div>`}
+    ${k.etiquetas ? html`<div class="sb-etiqueta" dir="auto" title=${c.name}>${c.name}</div>` : nothing}
   </div>`;
 }
 
@@ -76,14 +108,33 @@ function pintarBienvenida(): void {
 export function pintarBarra(): void {
   const lista = document.getElementById('sb-lista');
   if (lista) {
+    const k: Comunes = { activo: centroActivo(), etiquetas: pref('hideLabels') !== '1', dormido: t('perf.sleeping') };
+    const visibles = visibleAccounts();
     pintar(
       html`${botonGrupo()}
-        <div class="sb-centros">${visibleAccounts().map(botonCentro)}</div>
+        <div class="sb-centros ${k.etiquetas ? '' : 'sin-etiquetas'}">${visibles.map((c) => botonCentro(c, k))}</div>
         <button type="button" id="sb-add" class="sb-boton sb-add" title=${t('side.add')} @click=${() => openModal()}>+</button>`,
       lista,
     );
+    insignias.clear();
+    const filas = lista.querySelector('.sb-centros')?.children ?? [];
+    visibles.forEach((c, i) => {
+      const el = insigniaDeFila(filas[i]);
+      if (!el) return;
+      insignias.set(c.id, el);
+      pintarInsignia(el, sinLeerDe(c.id));
+    });
   }
   pintarBienvenida();
+}
+
+/** Only the badges of these centres, after their unread numbers changed: a centre not in the
+ *  sidebar has none to draw. */
+export function pintarInsignias(ids: Iterable<string>): void {
+  for (const id of ids) {
+    const el = insignias.get(id);
+    if (el?.isConnected) pintarInsignia(el, sinLeerDe(id));
+  }
 }
 
 /** Folds the sidebar away (it takes no width) or brings it back, and remembers the choice. */

@@ -3,7 +3,7 @@
 
 import { html, render as pintar } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { accountsOfPlatform } from '../centres/queries.ts';
+import { cuantosDePlataforma } from '../centres/queries.ts';
 import { t } from '../i18n/i18n.ts';
 import { setPlatform } from '../navigation/navegacion.ts';
 import { plataformaActiva } from '../navigation/seleccion.ts';
@@ -23,7 +23,7 @@ const colorDe = (p: Plataforma): string => (COLOR.test(p.color) ? p.color : '#86
 
 function pestana(p: Plataforma): ReturnType<typeof html> {
   const activa = p.id === plataformaActiva();
-  const n = accountsOfPlatform(p.id).length;
+  const n = cuantosDePlataforma(p.id);
   const color = colorDe(p);
   const sobre = (e: DragEvent): void => {
     if (!e.dataTransfer?.types.includes(TIPO_ARRASTRE)) return;
@@ -82,7 +82,7 @@ export function pintarPestanas(): void {
           await openSettings();
           showSection('plataformas');
         }}
-      >＋</button>`,
+      >+</button>`,
     raiz,
   );
 }
@@ -92,7 +92,7 @@ export function openPlatMenu(anchor: HTMLElement): void {
   const entradas: EntradaMenu[] = enabledPlatforms().map((p) => {
     const actual = p.id === plataformaActiva();
     return {
-      texto: `${actual ? '✓ ' : '   '}${p.name}  (${accountsOfPlatform(p.id).length})`,
+      texto: `${actual ? '✓ ' : '   '}${p.name}  (${cuantosDePlataforma(p.id)})`,
       actual,
       accion: () => setPlatform(p.id, true),
     };

@@ -8,7 +8,7 @@ import { ponerPref } from '../prefs.ts';
 import { cuadro } from '../reloj.ts';
 import { closeSettings } from '../settings/page.ts';
 import { plataformaDe } from '../tipos.ts';
-import { alPedirAbrir, centrosACargar, empujarTamano, ensureView, marcarUso, showViews } from '../views/views.ts';
+import { alPedirAbrir, centrosACargar, empujarMostrada, ensureView, marcarUso, showViews } from '../views/views.ts';
 import { centroActivo, elegirCentro, elegirGrupo, elegirPlataforma, grupoActivo, plataformaActiva } from './seleccion.ts';
 
 export function activate(id: string): void {
@@ -25,7 +25,8 @@ export function activate(id: string): void {
   marcarUso(id);
   for (const x of centrosACargar()) ensureView(x);
   showViews();
-  cuadro(empujarTamano);
+  // Only the view now shown learns its size; the others are nudged when they are shown.
+  cuadro(empujarMostrada);
 }
 
 /** The first centre of the sidebar when the sidebar does not hold the centre being shown. */

@@ -11,7 +11,7 @@ import { elegirPlataforma } from '../navigation/seleccion.ts';
 import { ponerPlataformasPropias } from '../platforms/propias.ts';
 import { anotarNoLeidos, noLeidosDe, reiniciarNoLeidos } from '../views/no-leidos.ts';
 import { ponerNoLeidos, reiniciarBandeja, totalNoLeidos } from '../tray/tray.ts';
-import { aplicarAvisos, cambiarBandeja, conectarAvisos, leerHorario, pulsarCentro, rellenarAvisos } from './section.ts';
+import { aplicarAvisos, cambiarBandeja, cargarAvisos, conectarAvisos, leerHorario, pulsarCentro, reiniciarAvisos, rellenarAvisos } from './section.ts';
 
 const m = vi.hoisted(() => ({
   config: {} as unknown,
@@ -67,6 +67,7 @@ beforeEach(() => {
   elegirPlataforma('whatsapp');
   reiniciarNoLeidos();
   reiniciarBandeja();
+  reiniciarAvisos();
   document.body.innerHTML = '<div id="sec-avisos"></div>';
 });
 
@@ -234,5 +235,51 @@ describe('wiring', () => {
     elegirPlataforma('telegram');
     (m.ganchos.plataforma[0] as () => void)();
     expect(botones().map((b) => b.textContent)).toEqual(['🔕 Tele']);
+  });
+});
+
+describe('drawn when the settings page first opens', () => {
+  it('the start sends the stored state without drawing the section, even across a language change', async () => {
+    m.ganchos.abrir.length = 0;
+    conectarAvisos();
+    prefs.set('horarioAvisos', JSON.stringify({ activo: true, desde: '22:00', hasta: '07:00' }));
+    await cargarAvisos({ noMolestar: true, cerrarABandeja: false });
+    setLang('en');
+    expect(document.getElementById('sec-avisos')!.childElementCount).toBe(0);
+    expect(ultimoEnvio()).toEqual({
+      noMolestar: true,
+      horario: { activo: true, desde: '22:00', hasta: '07:00' },
+      cuentas: [
+        { id: 'a', silenciado: false },
+        { id: 't', silenciado: true },
+        { id: 'b', silenciado: true },
+      ],
+    });
+    expect(m.puente.loadConfig).not.toHaveBeenCalled();
+    // The tray's "Silenciar todo" before the page was ever opened: the host hears it.
+    m.alCambiarConfig!({ noMolestar: false });
+    await esperar();
+    expect(ultimoEnvio()!.noMolestar).toBe(false);
+    expect(document.getElementById('sec-avisos')!.childElementCount).toBe(0);
+    // Opened: drawn in the language in force, holding what config.json holds.
+    m.config = { noMolestar: false, cerrarABandeja: false };
+    await (m.ganchos.abrir.at(-1) as () => Promise<void>)();
+    expect(document.querySelector('#sec-avisos h3')!.textContent).toBe('Mute everything');
+    expect([$i('set-dnd').checked, $i('set-bandeja').checked, $i('set-horario').checked, $i('set-desde').value]).toEqual([
+      false,
+      false,
+      true,
+      '22:00',
+    ]);
+    setLang('es');
+  });
+
+  it('sends nothing before config.json was read, and reads it when not handed', async () => {
+    await aplicarAvisos();
+    expect(m.puente.avisosAplicar).not.toHaveBeenCalled();
+    m.config = { noMolestar: true };
+    await cargarAvisos();
+    expect(m.puente.loadConfig).toHaveBeenCalledTimes(1);
+    expect(ultimoEnvio()!.noMolestar).toBe(true);
   });
 });

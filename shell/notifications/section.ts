@@ -66,6 +66,18 @@ function listaCentros(): TemplateResult {
 
 const alTocarControl = (): void => void aplicarAvisos();
 
+/** The two host settings as config.json holds them; null until it was read. The section is
+ *  drawn when the settings page first opens: until then the state sent to the host comes from
+ *  here and from the stored schedule. Once drawn, its controls hold the state. */
+let estado: { noMolestar: boolean; cerrarABandeja: boolean } | null = null;
+
+function ponerEstado(cfg: Ficha): void {
+  estado = { noMolestar: valorConfig(cfg, 'noMolestar'), cerrarABandeja: valorConfig(cfg, 'cerrarABandeja') };
+}
+
+/** Whether the section has been drawn. */
+const dibujada = (): boolean => control('set-dnd') !== null;
+
 /** Draws the section's frame and the list of the active platform's centres. The boxes keep
  *  whatever they hold: lit-html sets only the texts and the list again. */
 function pintarAvisos(): void {
@@ -113,10 +125,11 @@ async function leerConfig(): Promise<Ficha | null> {
 export async function rellenarAvisos(): Promise<void> {
   pintarAvisos();
   const cfg = (await leerConfig()) ?? {};
+  ponerEstado(cfg);
   const dnd = control('set-dnd');
   const bandeja = control('set-bandeja');
-  if (dnd) dnd.checked = valorConfig(cfg, 'noMolestar');
-  if (bandeja) bandeja.checked = valorConfig(cfg, 'cerrarABandeja');
+  if (dnd) dnd.checked = estado!.noMolestar;
+  if (bandeja) bandeja.checked = estado!.cerrarABandeja;
   const h = leerHorario();
   const activo = control('set-horario');
   const desde = control('set-desde');
@@ -137,17 +150,29 @@ function horarioDeControles(): Horario {
   };
 }
 
+/** The start routine's step: the state stored in config.json (already read, or read here) and
+ *  the stored schedule are in force, without drawing the section. An unreadable config.json
+ *  counts as one without these keys. */
+export async function cargarAvisos(cfg?: unknown): Promise<void> {
+  const leida = cfg === undefined ? await leerConfig() : esFicha(cfg) ? cfg : null;
+  ponerEstado(leida ?? {});
+  await aplicarAvisos();
+}
+
 /** Stores the schedule and sends the whole notification state to the host. */
 export async function aplicarAvisos(): Promise<void> {
   const dnd = control('set-dnd');
-  // Without the section there is no do-not-disturb value to send, and a guessed one would be
-  // written over the stored one by the host.
-  if (!dnd) return;
-  const horario = horarioDeControles();
-  ponerPref('horarioAvisos', JSON.stringify(horario));
+  // Before config.json was read there is no do-not-disturb value to send, and a guessed one
+  // would be written over the stored one by the host.
+  if (!dnd && !estado) return;
+  const noMolestar = dnd ? dnd.checked : estado!.noMolestar;
+  if (estado) estado.noMolestar = noMolestar;
+  // The schedule goes back to storage only from the controls; otherwise it came from there.
+  const horario = dnd ? horarioDeControles() : leerHorario();
+  if (dnd) ponerPref('horarioAvisos', JSON.stringify(horario));
   try {
     await puente().avisosAplicar({
-      noMolestar: dnd.checked,
+      noMolestar,
       horario,
       cuentas: centros().map((c) => ({ id: c.id, silenciado: c.silenciado === true })),
     });
@@ -185,9 +210,9 @@ export async function cambiarBandeja(): Promise<void> {
 /** The host's notice that config.json changed (the tray's "Silenciar todo" was toggled): the
  *  box follows, and the host gets the whole state. */
 function alNoticiaConfig(cfg: Ficha): void {
+  ponerEstado(cfg);
   const dnd = control('set-dnd');
-  if (!dnd) return;
-  dnd.checked = valorConfig(cfg, 'noMolestar');
+  if (dnd) dnd.checked = estado!.noMolestar;
   void aplicarAvisos();
 }
 
@@ -195,7 +220,10 @@ export function conectarAvisos(): void {
   alAbrirAjustes(rellenarAvisos);
   // Only the list depends on the platform; the boxes already hold the stored values.
   alRedibujarPlataforma(pintarAvisos);
-  alCambiarIdioma(pintarAvisos);
+  // Drawn when the settings page first opens; until then a new language has nothing to redo.
+  alCambiarIdioma(() => {
+    if (dibujada()) pintarAvisos();
+  });
   try {
     puente().alCambiarConfig((cfg) => {
       if (esFicha(cfg)) alNoticiaConfig(cfg);
@@ -203,4 +231,9 @@ export function conectarAvisos(): void {
   } catch (e) {
     console.error('FALLO:', e);
   }
+}
+
+/** For tests: config.json not read yet. */
+export function reiniciarAvisos(): void {
+  estado = null;
 }

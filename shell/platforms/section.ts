@@ -191,5 +191,8 @@ export async function editCustomPlatform(id: string): Promise<void> {
 
 export function conectarPlataformas(): void {
   alRedibujarPlataforma(pintarPlataformas);
-  alCambiarIdioma(pintarPlataformas);
+  // Drawn when the settings page first opens; until then a new language has nothing to redo.
+  alCambiarIdioma(() => {
+    if (document.getElementById('sec-plataformas')?.hasChildNodes()) pintarPlataformas();
+  });
 }

@@ -41,7 +41,8 @@ function seccionGuardada(): string {
     return 'general';
   }
 }
-let seccion: string = seccionGuardada();
+/** Read from the page session the first time the page opens, not when the module loads. */
+let seccion: string | undefined;
 let plataformaActiva: () => PlataformaVista = () => ({ name: 'WhatsApp', color: '#25d366', tieneMotor: false });
 const pasosAlAbrir: (() => void | Promise<void>)[] = [];
 const redibujosPorPlataforma: (() => void)[] = [];
@@ -99,7 +100,7 @@ export async function openSettings(): Promise<void> {
   // or with a wrong size, and views woken meanwhile must load at their real size.
   $('views').classList.add('tapado');
   $('welcome').classList.add('tapado');
-  showSection(seccion);
+  showSection((seccion ??= seccionGuardada()));
 }
 
 export function closeSettings(): void {
@@ -120,7 +121,7 @@ export function applyPlatformToSettings(): void {
   const envios = document.querySelector<HTMLElement>('#set-nav [data-sec="envios"]');
   if (envios) {
     envios.hidden = !p.tieneMotor;
-    if (envios.hidden && seccion === 'envios') showSection('general');
+    if (envios.hidden && (seccion ??= seccionGuardada()) === 'envios') showSection('general');
   }
   for (const f of redibujosPorPlataforma) seguro(f);
 }

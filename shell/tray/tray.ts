@@ -19,10 +19,38 @@ let iconoEnviado = false;
 
 const cuenta = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
 
+/** The sum of `noLeidos`, kept as each number changes: a change costs the same however many
+ *  centres there are. */
+let suma = 0;
+
 export function totalNoLeidos(): number {
-  let total = 0;
-  for (const v of noLeidos.values()) total += cuenta(v);
-  return total;
+  return suma;
+}
+
+function ponerNumero(id: string, n: number | undefined): void {
+  suma -= noLeidos.get(id) ?? 0;
+  if (n === undefined) noLeidos.delete(id);
+  else {
+    noLeidos.set(id, n);
+    suma += n;
+  }
+  // Past the exact range of numbers a running sum could drift; it is counted again instead.
+  if (!Number.isSafeInteger(suma)) {
+    suma = 0;
+    for (const v of noLeidos.values()) suma += v;
+  }
+}
+
+/** Badge pictures already drawn, by what they say: at most a hundred ("1" to "99+"). */
+const insignias = new Map<string, string | null>();
+function insigniaDe(total: number): string | null {
+  const clave = total > 99 ? '99+' : String(total);
+  let r = insignias.get(clave);
+  if (r === undefined) {
+    r = dibujarInsignia(total);
+    insignias.set(clave, r);
+  }
+  return r;
 }
 
 
@@ -53,7 +81,7 @@ function enviar(): Promise<void> {
   const total = totalNoLeidos();
   if (total === ultimoEnviado) return cola;
   ultimoEnviado = total;
-  const insignia = dibujarInsignia(total);
+  const insignia = insigniaDe(total);
   cola = cola
     .then(() => puente().bandejaContador({ total, insignia }))
     .catch(() => {
@@ -64,13 +92,13 @@ function enviar(): Promise<void> {
 
 /** Sets a centre's number (0 for a muted centre) and updates the total. */
 export function ponerNoLeidos(id: string, n: number): Promise<void> {
-  noLeidos.set(id, cuenta(n));
+  ponerNumero(id, cuenta(n));
   return actualizarBandeja();
 }
 
 /** A deleted centre leaves the count, and nothing keeps its page's number either. */
 export function olvidarCuenta(id: string): Promise<void> {
-  noLeidos.delete(id);
+  ponerNumero(id, undefined);
   olvidarNoLeidos(id);
   return actualizarBandeja();
 }
@@ -92,6 +120,8 @@ export async function conectarBandeja(): Promise<void> {
 /** For tests: forget every number and what was sent. */
 export function reiniciarBandeja(): void {
   noLeidos.clear();
+  suma = 0;
+  insignias.clear();
   ultimoEnviado = -1;
   cola = Promise.resolve();
   pedido = null;

@@ -273,3 +273,42 @@ describe('addresses of no stand-in', () => {
     expect(v.getURL()).toBe('https://otra.example/ruta');
   });
 });
+
+describe('one listener for every view', () => {
+  it('the window gets one message listener whatever the number of views, each message reaches its own view', () => {
+    const oyentes: ((e: Event) => void)[] = [];
+    const quitados: unknown[] = [];
+    const ventana = {
+      addEventListener: vi.fn((_t: string, f: (e: Event) => void) => void oyentes.push(f)),
+      removeEventListener: vi.fn((_t: string, f: unknown) => void quitados.push(f)),
+    } as unknown as Window;
+    const paginas = ['a', 'b', 'c'].map(() => ({ postMessage: vi.fn() }));
+    // The last frame has no window until it is in the page.
+    let enPagina = false;
+    const vistas = paginas.map((pagina, i) => {
+      const el = document.createElement('iframe');
+      Object.defineProperty(el, 'contentWindow', { get: () => (i < 2 || enPagina ? pagina : null), configurable: true });
+      return crearVistaIframe({ ...DATOS, id: `v${i}` }, { origenes: [ORIGEN], crearElemento: () => el, ventana });
+    });
+    const titulos: string[][] = vistas.map(() => []);
+    vistas.forEach((v, i) => v.on('titulo', ({ titulo }) => titulos[i]!.push(titulo)));
+    expect(ventana.addEventListener).toHaveBeenCalledTimes(1);
+    const decir = (i: number, titulo: string) =>
+      oyentes[0]!(new MessageEvent('message', { data: { ondrel: 'titulo', titulo }, origin: ORIGEN, source: paginas[i] as unknown as Window }));
+    decir(1, '(1) B');
+    decir(0, '(4) A');
+    decir(2, 'nadie lo oye aún');
+    enPagina = true;
+    decir(2, '(2) C');
+    // A window that is no view's is heard by none.
+    oyentes[0]!(new MessageEvent('message', { data: { ondrel: 'titulo', titulo: 'x' }, origin: ORIGEN, source: {} as Window }));
+    expect(titulos).toEqual([['(4) A'], ['(1) B'], ['(2) C']]);
+    vistas[1]!.destruir();
+    decir(1, '(9) B');
+    expect(titulos[1]).toEqual(['(1) B']);
+    expect(ventana.removeEventListener).not.toHaveBeenCalled();
+    vistas[0]!.destruir();
+    vistas[2]!.destruir();
+    expect(quitados).toEqual([oyentes[0]]);
+  });
+});

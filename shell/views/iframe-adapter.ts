@@ -1,6 +1,7 @@
 // The preview's centre view: an iframe of a stand-in web client. A small agent inside every
 // stand-in page answers over postMessage (common/agent-protocol.ts). Only messages from this
-// iframe's own window and from the stand-ins' origins are heard, and orders are addressed to
+// iframe's own window and from the stand-ins' origins are heard (one listener of the shell's
+// window hands each message to the view of the frame that sent it), and orders are addressed to
 // the origin the page last reported from, so a page that navigated elsewhere receives nothing.
 
 import { esMensajeAgente, PARAM_SUPLENTE, type OrdenAgente } from '../../common/agent-protocol.ts';
@@ -27,7 +28,7 @@ export interface OpcionesIframe {
   alAtajo?: (atajo: Atajo) => void;
   /** For tests: the element and the window whose messages are heard. */
   crearElemento?: () => HTMLIFrameElement;
-  ventana?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  ventana?: Ventana;
 }
 
 function origenDe(url: string): string | null {
@@ -81,6 +82,70 @@ export function leerClientesPreview(doc: Pick<Document, 'querySelector'>): Recor
 
 const texto = (v: unknown, otro = ''): string => (typeof v === 'string' ? v : otro);
 const booleano = (v: unknown): boolean => v === true;
+
+type Ventana = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+
+interface Oyente {
+  el: HTMLIFrameElement;
+  alMensaje(e: MessageEvent): void;
+}
+
+/** One 'message' listener per window for every view, handing each message to the view whose
+ *  frame sent it: a message costs the same however many views there are. */
+interface Despacho {
+  oyentes: Set<Oyente>;
+  /** Frame window → its view; made again after a view joins, as a frame has no window until
+   *  it is in the page. */
+  porFuente: Map<unknown, Oyente>;
+  sucio: boolean;
+  escuchar(e: Event): void;
+}
+const despachos = new WeakMap<Ventana, Despacho>();
+
+function rehacer(d: Despacho): void {
+  d.porFuente.clear();
+  d.sucio = false;
+  for (const o of d.oyentes) {
+    const w = o.el.contentWindow;
+    if (w) d.porFuente.set(w, o);
+    else d.sucio = true;
+  }
+}
+
+function oyenteDe(d: Despacho, fuente: unknown): Oyente | undefined {
+  const o = d.porFuente.get(fuente);
+  if (o && o.el.contentWindow === fuente) return o;
+  if (!o && !d.sucio) return undefined;
+  rehacer(d);
+  return d.porFuente.get(fuente);
+}
+
+function escucharEn(ventana: Ventana, o: Oyente): () => void {
+  let d = despachos.get(ventana);
+  if (!d) {
+    const nuevo: Despacho = {
+      oyentes: new Set(),
+      porFuente: new Map(),
+      sucio: false,
+      escuchar: (e) => {
+        const m = e as MessageEvent;
+        if (m.source === null) return;
+        oyenteDe(nuevo, m.source)?.alMensaje(m);
+      },
+    };
+    d = nuevo;
+    despachos.set(ventana, d);
+  }
+  const este = d;
+  if (este.oyentes.size === 0) ventana.addEventListener('message', este.escuchar);
+  este.oyentes.add(o);
+  este.sucio = true;
+  return () => {
+    if (!este.oyentes.delete(o)) return;
+    for (const [w, x] of este.porFuente) if (x === o) este.porFuente.delete(w);
+    if (este.oyentes.size === 0) ventana.removeEventListener('message', este.escuchar);
+  };
+}
 
 interface Pendiente {
   resolver(v: unknown): void;
@@ -203,7 +268,7 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
         return;
     }
   }
-  ventana.addEventListener('message', alMensaje as EventListener);
+  const dejarDeOir = escucharEn(ventana, { el, alMensaje });
 
   function navegar(destino: string): void {
     vivo = false;
@@ -236,7 +301,7 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
     setVisible: (visible) => el.classList.toggle(CLASE_OCULTA, !visible),
     on: (evento, f) => emisor.on(evento, f),
     destruir: () => {
-      ventana.removeEventListener('message', alMensaje as EventListener);
+      dejarDeOir();
       emisor.limpiar();
       for (const n of [...pendientes.keys()]) terminar(n, (p) => p.rechazar(new Error('La vista se ha cerrado.')));
       el.remove();

@@ -8,6 +8,25 @@ const cambio = crearSenal();
 
 export const alCambiarNoLeidos = cambio.alCambiar;
 
+/** Who follows which centre's number changed: the sidebar redraws that centre's badge alone. */
+const porCentro = new Set<(id: string) => void>();
+export function alCambiarNoLeidosDe(f: (id: string) => void): () => void {
+  const propio = (id: string): void => f(id);
+  porCentro.add(propio);
+  return () => void porCentro.delete(propio);
+}
+
+function avisar(id: string): void {
+  for (const f of [...porCentro]) {
+    try {
+      f(id);
+    } catch (e) {
+      console.error('FALLO:', e);
+    }
+  }
+  cambio.emitir();
+}
+
 /** The last number read from the centre's page, or undefined when none was. */
 export const noLeidosDe = (id: string): number | undefined => numeros.get(id);
 
@@ -16,12 +35,12 @@ export function anotarNoLeidos(id: string, n: number): boolean {
   const antes = numeros.get(id);
   numeros.set(id, n);
   if (antes === n) return false;
-  cambio.emitir();
+  avisar(id);
   return true;
 }
 
 export function olvidarNoLeidos(id: string): void {
-  if (numeros.delete(id)) cambio.emitir();
+  if (numeros.delete(id)) avisar(id);
 }
 
 /** For tests: nothing read. */

@@ -619,4 +619,34 @@ describe('the resize nudge', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(vista('a').element.style.height).toBe('');
   });
+
+  it('reads every height before it writes any', () => {
+    ponerCentros([centro('a'), centro('b')]);
+    ensureView(centros()[0]!);
+    ensureView(centros()[1]!);
+    const visto: string[] = [];
+    vi.spyOn(vista('a').element, 'getBoundingClientRect').mockReturnValue({ height: 600 } as DOMRect);
+    vi.spyOn(vista('b').element, 'getBoundingClientRect').mockImplementation(() => {
+      visto.push(vista('a').element.style.height);
+      return { height: 500 } as DOMRect;
+    });
+    empujarTamano();
+    expect(visto).toEqual(['']);
+    expect([vista('a').element.style.height, vista('b').element.style.height]).toEqual(['599px', '499px']);
+  });
+
+  it('a switch nudges the view shown, and no hidden one', async () => {
+    ponerCentros([centro('a'), centro('b'), centro('c')]);
+    for (const c of centros()) ensureView(c);
+    const leidas: string[] = [];
+    for (const id of ['a', 'b', 'c']) {
+      vi.spyOn(vista(id).element, 'getBoundingClientRect').mockImplementation(() => {
+        leidas.push(id);
+        return { height: 600 } as DOMRect;
+      });
+    }
+    activate('b');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(leidas).toEqual(['b']);
+  });
 });

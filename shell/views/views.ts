@@ -314,19 +314,37 @@ export function showViews(): void {
   for (const [id, f] of fallos) f.el.classList.toggle(CLASE_OCULTA, id !== mostrado?.id);
 }
 
-/** Makes every page learn its real size after the window was resized or the view was hidden:
- *  one pixel less for one frame, then the layout's own height again. Without it a page may go
- *  on drawing at its old height and leave a dead band at the bottom. */
-export function empujarTamano(): void {
-  for (const v of vistas.values()) {
+/** Makes a page learn its real size after the window was resized or the view was hidden: one
+ *  pixel less for one frame, then the layout's own height again. Without it a page may go on
+ *  drawing at its old height and leave a dead band at the bottom. Only the views named are
+ *  nudged (every loaded one without a list); all heights are read before any is written, so
+ *  the layout is worked out once however many there are. */
+export function empujarTamano(ids?: Iterable<string>): void {
+  const elegidas: VistaCentro[] = [];
+  if (ids === undefined) elegidas.push(...vistas.values());
+  else {
+    for (const id of ids) {
+      const v = vistas.get(id);
+      if (v) elegidas.push(v);
+    }
+  }
+  const altos = elegidas.map((v) => v.element.getBoundingClientRect().height);
+  elegidas.forEach((v, i) => {
+    const alto = altos[i] ?? 0;
+    if (!(alto >= 2)) return;
     const el = v.element;
-    const alto = el.getBoundingClientRect().height;
-    if (!(alto >= 2)) continue;
     el.style.height = `${alto - 1}px`;
     cuadro(() => {
       el.style.height = '';
     });
-  }
+  });
+}
+
+/** The shown centre's view alone (also while the settings page covers it): a hidden view is
+ *  nudged when it is shown. */
+export function empujarMostrada(): void {
+  const c = centroMostrado();
+  if (c) empujarTamano([c.id]);
 }
 
 let asentando: (() => void) | undefined;
@@ -334,7 +352,7 @@ function alRedimensionar(): void {
   asentando?.();
   asentando = tras(MS_ASENTAR_TAMANO, () => {
     asentando = undefined;
-    empujarTamano();
+    empujarMostrada();
   });
 }
 
