@@ -11,6 +11,7 @@ import { elegirGrupo, grupoActivo } from '../navigation/seleccion.ts';
 import { aplicarAvisos, rellenarAvisos } from '../notifications/section.ts';
 import { rebuildPlatforms } from '../platforms/catalogue.ts';
 import { ponerPlataformasPropias } from '../platforms/propias.ts';
+import { cargarRespuestas } from '../quick/respuestas.ts';
 import type { Centro, Grupo, PlataformaPropia } from '../tipos.ts';
 import { guardarCentros, guardarGrupos } from './centres.ts';
 import { centros, ponerCentros } from './lista-centros.ts';
@@ -93,6 +94,8 @@ export async function init(): Promise<void> {
     fichas(separar(LISTA_PLATAFORMAS, await cargar(() => puente().loadCustom()), conIdTexto)) as unknown as PlataformaPropia[],
   );
   rebuildPlatforms();
+  // Then the lists that are not drawn at start (each answers empty when it cannot be read).
+  await cargarRespuestas();
 
   if (migrarCentros(centros())) await guardarCentros();
   if (migrarGrupos(grupos())) await guardarGrupos();
