@@ -70,7 +70,7 @@ const fila = (r: Respuesta): TemplateResult =>
   </div>`;
 
 /** Draws the section from the held list. */
-export function renderRespuestas(): void {
+function renderRespuestas(): void {
   const raiz = document.getElementById('sec-respuestas');
   if (!raiz) return;
   const lista = respuestas();
@@ -86,7 +86,7 @@ export function renderRespuestas(): void {
 }
 
 /** Appends an empty reply, saves, and puts the cursor in its shortcut field. */
-export async function crearRespuesta(): Promise<void> {
+async function crearRespuesta(): Promise<void> {
   anadirRespuesta();
   await guardar();
   renderRespuestas();

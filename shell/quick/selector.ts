@@ -88,7 +88,7 @@ export function abrirSelectorRespuestas(): void {
   });
 }
 
-export function cerrarSelectorRespuestas(): void {
+function cerrarSelectorRespuestas(): void {
   if (!abierto) return;
   abierto = false;
   nodo().hidden = true;
