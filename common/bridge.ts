@@ -20,6 +20,9 @@ interface Operaciones {
   saveGroups(groups: unknown[]): void;
   loadCustom(): unknown;
   saveCustom(list: unknown[]): void;
+  /** The quick replies (respuestas.json), read and written whole. */
+  loadResp(): unknown;
+  saveResp(list: unknown[]): void;
   /** The whole notification state: do not disturb, the schedule, the muted centres. */
   avisosAplicar(datos: DatosAvisos): void;
   /** The tray picture, a PNG data address; the icon is created once. */
@@ -58,6 +61,8 @@ const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   saveGroups: [esLista],
   loadCustom: [],
   saveCustom: [esLista],
+  loadResp: [],
+  saveResp: [esLista],
   avisosAplicar: [esDatosAvisos],
   bandejaIcono: [esImagenPng],
   bandejaContador: [esDatosBandeja],

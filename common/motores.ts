@@ -50,6 +50,8 @@ export const BANDERAS_MOTOR = 'i';
 
 /** The first element of a page matching this is the compose box, in every script. */
 export const SELECTOR_CAJA = '[contenteditable="true"], textarea';
+/** Where a quick reply looks for the compose box: the page's footer or WhatsApp's compose area. */
+export const SELECTOR_CONTENEDOR_CAJA = 'footer, [data-testid="conversation-compose-box"]';
 /** Where the preliminary control and the send control are looked for by their text. */
 export const SELECTOR_CONTROLES_PREVIO = 'button,div[role="button"],a';
 export const SELECTOR_CONTROLES_ENVIAR = 'button,div[role="button"]';

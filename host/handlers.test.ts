@@ -154,6 +154,7 @@ describe('data files', () => {
     ['loadAccounts', []],
     ['loadGroups', []],
     ['loadCustom', []],
+    ['loadResp', []],
     ['loadConfig', {}],
   ] as const)('%s answers %j when the file is missing', (nombre, defecto) => {
     expect(crearManejadores(almacen, sistemaFalso())[nombre]()).toEqual(defecto);
@@ -163,6 +164,7 @@ describe('data files', () => {
     ['saveAccounts', 'loadAccounts', 'accounts.json'],
     ['saveGroups', 'loadGroups', 'groups.json'],
     ['saveCustom', 'loadCustom', 'custom-platforms.json'],
+    ['saveResp', 'loadResp', 'respuestas.json'],
   ] as const)('%s writes %s’s file', async (guardar, cargar, fichero) => {
     const m = crearManejadores(almacen, sistemaFalso());
     await m[guardar]([{ id: 'x' }]);
@@ -222,10 +224,11 @@ describe('notifications and tray', () => {
 });
 
 describe('data files of the wrong kind', () => {
-  it.each<[string, 'loadAccounts' | 'loadGroups' | 'loadCustom' | 'loadConfig', string, unknown]>([
+  it.each<[string, 'loadAccounts' | 'loadGroups' | 'loadCustom' | 'loadResp' | 'loadConfig', string, unknown]>([
     ['accounts.json', 'loadAccounts', '{"id":"a"}', []],
     ['groups.json', 'loadGroups', '"texto"', []],
     ['custom-platforms.json', 'loadCustom', '42', []],
+    ['respuestas.json', 'loadResp', '{"atajo":"/a"}', []],
     ['config.json', 'loadConfig', '[1,2,3]', {}],
   ])('%s holding %s is set aside and answered as its default', (nombre, operacion, contenido, defecto) => {
     fs.writeFileSync(path.join(carpeta, nombre), contenido);

@@ -46,6 +46,8 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     saveGroups: guardar('groups.json'),
     loadCustom: lista('custom-platforms.json'),
     saveCustom: guardarLista('custom-platforms.json'),
+    loadResp: lista('respuestas.json'),
+    saveResp: guardar('respuestas.json'),
     avisosAplicar: (datos) => sistema.avisosAplicar(datos),
     bandejaIcono: (dataUrl) => sistema.bandejaIcono(dataUrl),
     bandejaContador: (datos) => sistema.bandejaContador(datos),

@@ -40,3 +40,7 @@ export function conservadosDe(archivo: string): readonly unknown[] {
 export function conIdTexto(v: unknown): v is Record<string, unknown> & { id: string } {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && typeof (v as { id?: unknown }).id === 'string' && (v as { id: string }).id !== '';
 }
+
+/** The quick replies' file (its records carry no id: a record is usable when its two fields are
+ *  text or absent). */
+export const LISTA_RESPUESTAS = 'respuestas.json';

@@ -20,6 +20,8 @@ import { enabledPlatforms } from './platforms/enabled.ts';
 import { ponerHosts } from './platforms/catalogue.ts';
 import { conectarPlataformas } from './platforms/section.ts';
 import { montarSuperficie } from './preview/surface.ts';
+import { conectarSeccionRespuestas } from './quick/section.ts';
+import { conectarSelectorRespuestas } from './quick/selector.ts';
 import { conectarApariencia } from './settings/appearance.ts';
 import { conectarDatos } from './settings/data.ts';
 import { conectarGeneral } from './settings/general.ts';
@@ -104,6 +106,8 @@ async function arrancar(): Promise<void> {
   conectarSeccionCentros();
   conectarDisposicion();
   conectarAvisos();
+  conectarSelectorRespuestas();
+  conectarSeccionRespuestas();
   try {
     await init();
     document.documentElement.dataset.listo = '1';

@@ -11,6 +11,7 @@ import { elegirGrupo, grupoActivo } from '../navigation/seleccion.ts';
 import { cargarAvisos } from '../notifications/section.ts';
 import { rebuildPlatforms } from '../platforms/catalogue.ts';
 import { ponerPlataformasPropias } from '../platforms/propias.ts';
+import { cargarRespuestas } from '../quick/respuestas.ts';
 import type { Centro, Grupo, PlataformaPropia } from '../tipos.ts';
 import { guardarCentros, guardarGrupos } from './centres.ts';
 import { centroCambiado, centros, ponerCentros } from './lista-centros.ts';
@@ -102,6 +103,8 @@ export async function init(): Promise<void> {
   ponerGrupos(comoGrupos(separar(LISTA_GRUPOS, gruposLeidos, conIdTexto)));
   ponerPlataformasPropias(fichas(separar(LISTA_PLATAFORMAS, propias, conIdTexto)) as unknown as PlataformaPropia[]);
   rebuildPlatforms();
+  // Then the lists that are not drawn at start (each answers empty when it cannot be read).
+  await cargarRespuestas();
 
   if (migrarCentros(centros())) {
     // Records were changed in place: what is derived from the list follows.

@@ -1,0 +1,106 @@
+// The settings section "Respuestas rápidas": one row per reply (shortcut, text, delete), in list
+// order, and the button that adds one at the end. Every committed edit saves the whole list.
+
+import { html, render as pintar, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { confirmar } from '../dialogs/dialog.ts';
+import { alCambiarIdioma, t } from '../i18n/i18n.ts';
+import { ajustesAbiertos, alAbrirAjustes } from '../settings/page.ts';
+import {
+  alCambiarRespuestas,
+  anadirRespuesta,
+  cambiarRespuesta,
+  guardarRespuestas,
+  quitarRespuesta,
+  respuestas,
+  type Respuesta,
+} from './respuestas.ts';
+
+async function guardar(): Promise<void> {
+  try {
+    await guardarRespuestas();
+  } catch (e) {
+    console.error('FALLO:', e);
+  }
+}
+
+function comprometerAtajo(r: Respuesta, campo: HTMLInputElement): void {
+  const valor = campo.value.trim();
+  if (valor === r.atajo) {
+    campo.value = valor;
+    return;
+  }
+  if (cambiarRespuesta(r, { atajo: valor })) void guardar();
+}
+
+function comprometerTexto(r: Respuesta, campo: HTMLTextAreaElement): void {
+  if (campo.value === r.texto) return;
+  if (cambiarRespuesta(r, { texto: campo.value })) void guardar();
+}
+
+async function borrar(r: Respuesta): Promise<void> {
+  if (!(await confirmar(t('resp.confirmDelete', { atajo: r.atajo }), { peligro: true }))) return;
+  // The reply itself, not its position then: the list may have been reloaded meanwhile.
+  if (quitarRespuesta(r)) await guardar();
+}
+
+const fila = (r: Respuesta): TemplateResult =>
+  html`<div class="resp-fila-ajustes">
+    <input
+      type="text"
+      class="resp-campo-atajo"
+      .value=${r.atajo}
+      placeholder=${t('resp.atajoPh')}
+      @change=${(e: Event) => comprometerAtajo(r, e.currentTarget as HTMLInputElement)}
+      @keydown=${(e: KeyboardEvent) => {
+        if (e.key === 'Enter' && !e.isComposing) comprometerAtajo(r, e.currentTarget as HTMLInputElement);
+      }}
+    />
+    <textarea
+      class="resp-campo-texto"
+      rows="2"
+      .value=${r.texto}
+      placeholder=${t('resp.textoPh')}
+      @change=${(e: Event) => comprometerTexto(r, e.currentTarget as HTMLTextAreaElement)}
+    ></textarea>
+    <button type="button" class="resp-borrar" title=${t('resp.confirmDelete', { atajo: r.atajo })} @click=${() => void borrar(r)}>
+      🗑️
+    </button>
+  </div>`;
+
+/** Draws the section from the held list. */
+function renderRespuestas(): void {
+  const raiz = document.getElementById('sec-respuestas');
+  if (!raiz) return;
+  const lista = respuestas();
+  pintar(
+    html`<p class="pista">${unsafeHTML(t('resp.intro'))}</p>
+      <h3>${t('resp.yours')}</h3>
+      <div id="resp-lista">
+        ${lista.length === 0 ? html`<p class="pista">${t('resp.vacias')}</p>` : repeat(lista, (r) => r, fila)}
+      </div>
+      <button type="button" id="resp-nueva" class="boton" @click=${() => void crearRespuesta()}>${t('resp.new')}</button>`,
+    raiz,
+  );
+}
+
+/** Appends an empty reply, saves, and puts the cursor in its shortcut field. */
+async function crearRespuesta(): Promise<void> {
+  anadirRespuesta();
+  await guardar();
+  renderRespuestas();
+  const campos = document.querySelectorAll<HTMLInputElement>('#resp-lista .resp-campo-atajo');
+  campos[campos.length - 1]?.focus();
+}
+
+export function conectarSeccionRespuestas(): void {
+  alAbrirAjustes(renderRespuestas);
+  // Saves and reloads (a team pull) redraw the list while the page is open.
+  alCambiarRespuestas(() => {
+    if (ajustesAbiertos()) renderRespuestas();
+  });
+  alCambiarIdioma(() => {
+    if (ajustesAbiertos()) renderRespuestas();
+  });
+}

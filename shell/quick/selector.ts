@@ -1,0 +1,152 @@
+// The quick-reply picker: Ctrl+E (on the shell page or forwarded from inside a centre's page)
+// opens it over the window; typing filters, Enter picks the first row, Escape closes. Picking
+// types the reply into the active centre's page, or leaves it on the clipboard.
+
+import { avisar } from '../dialogs/dialog.ts';
+import { applyI18n, t } from '../i18n/i18n.ts';
+import { scriptInsertarRespuesta } from '../injected/respuesta.ts';
+import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
+import { centroActivo } from '../navigation/seleccion.ts';
+import { tras } from '../reloj.ts';
+import { ajustesAbiertos } from '../settings/page.ts';
+import { vistaDe } from '../views/views.ts';
+import { filtrarRespuestas, respuestas, textoResuelto, type Respuesta } from './respuestas.ts';
+
+const ID = 'resp-selector';
+let abierto = false;
+let mostradas: Respuesta[] = [];
+
+export const selectorAbierto = (): boolean => abierto;
+
+function nodo(): HTMLElement {
+  let fondo = document.getElementById(ID);
+  if (fondo) return fondo;
+  fondo = document.createElement('div');
+  fondo.id = ID;
+  fondo.className = 'resp-fondo';
+  fondo.hidden = true;
+  fondo.innerHTML = `<div class="resp-caja" role="dialog" aria-modal="true">
+      <input id="resp-buscar" type="search" autocomplete="off" spellcheck="false" data-i18n-ph="resp.buscar">
+      <div id="resp-filas" class="resp-filas" role="listbox"></div>
+      <p class="resp-ayuda" data-i18n="resp.ayuda"></p>
+    </div>`;
+  document.body.append(fondo);
+  applyI18n(fondo);
+  const buscar = fondo.querySelector<HTMLInputElement>('#resp-buscar')!;
+  buscar.addEventListener('input', () => pintarFilas(buscar.value));
+  buscar.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || e.isComposing) return;
+    e.preventDefault();
+    const primera = mostradas[0];
+    if (primera) void insertarRespuesta(primera);
+  });
+  return fondo;
+}
+
+function pintarFilas(busqueda: string): void {
+  const filas = nodo().querySelector<HTMLElement>('#resp-filas')!;
+  mostradas = filtrarRespuestas(respuestas(), busqueda);
+  if (mostradas.length === 0) {
+    const p = document.createElement('p');
+    p.className = 'resp-nada';
+    p.textContent = t('resp.sinCoincidencias');
+    filas.replaceChildren(p);
+    return;
+  }
+  filas.replaceChildren(
+    ...mostradas.map((r, i) => {
+      const fila = document.createElement('button');
+      fila.type = 'button';
+      fila.className = i === 0 ? 'resp-fila primera' : 'resp-fila';
+      fila.setAttribute('role', 'option');
+      const atajo = document.createElement('strong');
+      atajo.className = 'resp-atajo';
+      atajo.textContent = r.atajo;
+      const texto = document.createElement('span');
+      texto.className = 'resp-texto';
+      texto.textContent = r.texto.replace(/\s+/g, ' ');
+      fila.append(atajo, texto);
+      fila.addEventListener('click', () => void insertarRespuesta(r));
+      return fila;
+    }),
+  );
+}
+
+export function abrirSelectorRespuestas(): void {
+  if (respuestas().length === 0) {
+    void avisar(t('resp.vacias'));
+    return;
+  }
+  const fondo = nodo();
+  pintarFilas('');
+  abierto = true;
+  fondo.hidden = false;
+  const buscar = fondo.querySelector<HTMLInputElement>('#resp-buscar')!;
+  buscar.value = '';
+  tras(30, () => {
+    if (abierto) buscar.focus();
+  });
+}
+
+function cerrarSelectorRespuestas(): void {
+  if (!abierto) return;
+  abierto = false;
+  nodo().hidden = true;
+  mostradas = [];
+}
+
+async function alPortapapeles(texto: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(texto);
+    return true;
+  } catch (e) {
+    console.error('FALLO:', e);
+    return false;
+  }
+}
+
+/** Types the reply into the active centre's page; otherwise leaves it on the clipboard and says so. */
+export async function insertarRespuesta(r: Respuesta): Promise<void> {
+  const texto = textoResuelto(r);
+  const vista = vistaDe(centroActivo());
+  let respuesta: unknown = null;
+  if (vista) {
+    try {
+      respuesta = await vista.ejecutar(scriptInsertarRespuesta(texto));
+    } catch (e) {
+      console.error('FALLO:', e);
+    }
+  }
+  if (respuesta === 'ok') {
+    cerrarSelectorRespuestas();
+    // Back into the page, so that the user goes on typing or presses Enter to send.
+    try {
+      vista?.element.focus();
+    } catch {
+      // a view that cannot take the focus
+    }
+    return;
+  }
+  const copiado = await alPortapapeles(texto);
+  await avisar(t(copiado ? 'resp.copiada' : 'resp.fallo'));
+  cerrarSelectorRespuestas();
+}
+
+/** Ctrl+E toggles the picker (doing nothing else while the settings page is open); Escape
+ *  closes it, beneath the dialogs that may stand over it. */
+export function conectarSelectorRespuestas(): void {
+  alAtajo('Ctrl+E', () => {
+    if (abierto) cerrarSelectorRespuestas();
+    else if (!ajustesAbiertos()) abrirSelectorRespuestas();
+    return true;
+  });
+  alAtajo(
+    'Escape',
+    () => {
+      if (!abierto) return false;
+      cerrarSelectorRespuestas();
+      return true;
+    },
+    PRIORIDAD.menus,
+  );
+}
