@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { abrirAjustes, abrirSesion, arrancar, centro, llamarPuente, marco, recibir } from './helpers.ts';
+import { abrirAjustes, abrirSesion, arrancar, centro, listo, llamarPuente, marco, recibir } from './helpers.ts';
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -32,6 +32,8 @@ describe('tray and notification state over the bridge', () => {
 
   it('takes the notification state, saves do not disturb and shows it in the menu', async () => {
     const sesion = await abrirSesion();
+    // The page sends its own stored state as it starts: this call must come after it.
+    await listo(sesion);
     const datos = { noMolestar: true, horario: { activo: true, desde: '09:00', hasta: '21:00' }, cuentas: [{ id: 'a', silenciado: true }] };
     expect(await llamar(sesion, 'avisosAplicar', [datos])).toBe(200);
     expect(JSON.parse(readFileSync(join(sesion.dataDir, 'config.json'), 'utf8'))).toMatchObject({ noMolestar: true });
