@@ -26,12 +26,25 @@ const terminadas = (s: Sesion) => s.page.locator('#descargas .descarga.ok').coun
 describe('downloads', () => {
   it('the stand-in’s own control offers a file: a card shows its name and size, and it ends in the Downloads folder', async () => {
     const { s, f } = await abrir();
+    // Every status line the card goes through, as the page draws it.
+    await s.page.evaluate(() => {
+      const vistos: string[] = [];
+      (window as unknown as { estados: string[] }).estados = vistos;
+      new MutationObserver(() => {
+        const t = document.querySelector('#descargas .descarga .descarga-estado')?.textContent ?? '';
+        if (t && vistos.at(-1) !== t) vistos.push(t);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await f.getByLabel('Archivo').fill('acta.pdf');
     await f.locator('#ondrel-standin button[data-accion="descargar"]').click();
     const tarjeta = tarjetas(s).filter({ hasText: 'acta.pdf' });
     await expect.poll(() => tarjeta.locator('.descarga-estado').textContent()).toBe('Descargado en tu carpeta de Descargas');
     expect(await tarjeta.locator('.descarga-nombre').getAttribute('title')).toBe('acta.pdf');
     expect(await tarjeta.locator('.descarga-acciones button').allTextContents()).toEqual(['Abrir', 'Ver en carpeta']);
+    // The page's file is 1584 bytes: its size first, then its progress, then the end.
+    const estados = await s.page.evaluate(() => (window as unknown as { estados: string[] }).estados);
+    expect(estados[0]).toBe('2 kB');
+    expect(estados.at(-1)).toBe('Descargado en tu carpeta de Descargas');
     expect(enCarpeta(s)).toEqual(['acta.pdf']);
     expect(fs.readFileSync(path.join(carpetaDescargas(s), 'acta.pdf'), 'utf8')).toContain('Informe de prueba del simulador.');
 
