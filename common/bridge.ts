@@ -42,6 +42,16 @@ interface Operaciones {
   focusApp(): void;
   /** The host's own texts (tray, right-click menu) in the shell's language: some or all keys. */
   textosHost(textos: Partial<TextosHost>): void;
+  /** Opens a file this run downloaded, with its default program. */
+  abrirDescarga(ruta: string): ResultadoAbrirDescarga;
+  /** Shows a file this run downloaded, selected in its folder. */
+  carpetaDescarga(ruta: string): void;
+}
+
+/** `motivo`: "desconocida" (not downloaded in this run), "no-existe", or the system's error text. */
+export interface ResultadoAbrirDescarga {
+  ok: boolean;
+  motivo?: string;
 }
 
 export type NombreOperacion = keyof Operaciones;
@@ -78,6 +88,8 @@ const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   setAutostart: [esBooleano],
   focusApp: [],
   textosHost: [esTextosHost],
+  abrirDescarga: [esTexto],
+  carpetaDescarga: [esTexto],
 };
 
 export const NOMBRES_OPERACIONES = Object.keys(OPERACIONES) as NombreOperacion[];
@@ -101,6 +113,12 @@ export interface Noticias {
   'config-changed': Ficha;
   /** A shortcut of the table pressed while the focus was in a centre's page. */
   atajo: { atajo: Atajo };
+  /** A download started: its final file name and size in bytes (0 when not known). */
+  'descarga-inicio': { id: number; nombre: string; total: number };
+  /** A download's progress; `pausada` while the engine reports it interrupted. */
+  'descarga-progreso': { id: number; recibido: number; total: number; pausada: boolean };
+  /** A download ended: `ok` only when completed; `estado` "completed", "cancelled" or "interrupted". */
+  'descarga-fin': { id: number; ok: boolean; estado: string; ruta: string; nombre: string };
 }
 export type NombreNoticia = keyof Noticias;
 
@@ -108,6 +126,9 @@ export type NombreNoticia = keyof Noticias;
 export const SUSCRIPCIONES = {
   alCambiarConfig: 'config-changed',
   alAtajoCentro: 'atajo',
+  alDescargaInicio: 'descarga-inicio',
+  alDescargaProgreso: 'descarga-progreso',
+  alDescargaFin: 'descarga-fin',
 } as const satisfies Record<string, NombreNoticia>;
 
 export type NombreSuscripcion = keyof typeof SUSCRIPCIONES;

@@ -2,6 +2,7 @@
 
 import type { Manejadores } from '../common/bridge.ts';
 import { ARCHIVO_CONFIG } from '../common/config.ts';
+import type { Descargas } from './downloads.ts';
 import type { Almacen } from './store.ts';
 import type { ServiciosSistema } from './services.ts';
 import { abrirFuera } from './web.ts';
@@ -26,6 +27,8 @@ function leerArranqueSeguro(sistema: ServiciosSistema): boolean {
 export interface OpcionesManejadores {
   /** The centres or the custom platforms were saved: whoever keeps a copy of them drops it. */
   listasGuardadas?: () => void;
+  /** The run's downloads; without them no file is ever opened or shown. */
+  descargas?: Pick<Descargas, 'abrirDescarga' | 'carpetaDescarga'>;
 }
 
 export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o: OpcionesManejadores = {}): Manejadores {
@@ -80,5 +83,7 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     },
     focusApp: () => sistema.mostrarVentana(),
     textosHost: (datos) => sistema.textosHost(datos),
+    abrirDescarga: async (ruta) => (o.descargas ? o.descargas.abrirDescarga(ruta) : { ok: false, motivo: 'desconocida' }),
+    carpetaDescarga: (ruta) => o.descargas?.carpetaDescarga(ruta),
   };
 }

@@ -353,3 +353,41 @@ describe('the shell page and the stand-ins, together', () => {
     }
   });
 });
+
+describe('a file a stand-in page offers', () => {
+  const json = { 'Content-Type': 'application/json' };
+  const cuerpo = JSON.stringify({ nombre: 'acta.pdf', contenido: 'hola' });
+
+  it('goes from the page’s own origin to the preview’s download handling, the custom one’s too', async () => {
+    const recibidas: { nombre: string; bytes: string }[] = [];
+    const c = await arrancar({ descargar: (d) => void recibidas.push({ nombre: d.nombre, bytes: d.bytes.toString('utf8') }) });
+    for (const origen of [c.mapa.whatsapp!, c.suplente]) {
+      const r = await pedir(origen, '/__standin/descarga', { metodo: 'POST', cabeceras: { ...json, Origin: origen }, cuerpo });
+      expect([r.estado, JSON.parse(r.cuerpo)]).toEqual([200, { ok: true }]);
+    }
+    expect(recibidas).toEqual([
+      { nombre: 'acta.pdf', bytes: 'hola' },
+      { nombre: 'acta.pdf', bytes: 'hola' },
+    ]);
+  });
+
+  it.each([
+    ['another stand-in’s origin', (c: Clientes) => ({ ...json, Origin: c.mapa.telegram! }), cuerpo, 403],
+    ['the shell’s origin', () => ({ ...json, Origin: SHELL[0]! }), cuerpo, 403],
+    ['no origin', () => json, cuerpo, 403],
+    ['a form body', (c: Clientes) => ({ Origin: c.mapa.whatsapp!, 'Content-Type': 'text/plain' }), cuerpo, 403],
+    ['a body without content', (c: Clientes) => ({ ...json, Origin: c.mapa.whatsapp! }), '{"nombre":"a"}', 400],
+  ])('is refused from %s', async (_caso, cabeceras, texto, estado) => {
+    const recibidas: unknown[] = [];
+    const c = await arrancar({ descargar: (d) => void recibidas.push(d) });
+    const r = await pedir(c.mapa.whatsapp!, '/__standin/descarga', { metodo: 'POST', cabeceras: cabeceras(c), cuerpo: texto });
+    expect(r.estado).toBe(estado);
+    expect(recibidas).toEqual([]);
+  });
+
+  it('is refused when the preview takes no downloads', async () => {
+    const c = await arrancar();
+    const r = await pedir(c.mapa.whatsapp!, '/__standin/descarga', { metodo: 'POST', cabeceras: { ...json, Origin: c.mapa.whatsapp! }, cuerpo });
+    expect(r.estado).toBe(501);
+  });
+});

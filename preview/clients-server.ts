@@ -37,6 +37,22 @@ const direccionReal = (plataforma: string): string =>
 /** Where a stand-in page asks for the microphone, the camera or the clipboard. */
 const RUTA_DISPOSITIVO = '/__standin/dispositivo';
 
+/** Where a stand-in page offers a file as a download. */
+const RUTA_DESCARGA = '/__standin/descarga';
+
+/** The largest file a stand-in page offers: test equipment, small files. */
+const LIMITE_DESCARGA = 4 * 1024 * 1024;
+
+/** A page's offered file as its body carries it, or null. */
+export function leerDescarga(cuerpo: unknown): { nombre: string; bytes: Buffer } | null {
+  if (typeof cuerpo !== 'object' || cuerpo === null) return null;
+  const { nombre, contenido } = cuerpo as Record<string, unknown>;
+  if (typeof nombre !== 'string' || nombre.length > 1000) return null;
+  if (typeof contenido !== 'string') return null;
+  const bytes = Buffer.from(contenido, 'utf8');
+  return bytes.length <= LIMITE_DESCARGA ? { nombre, bytes } : null;
+}
+
 /** The permissions a stand-in may ask the host about. */
 const PERMISOS_PAGINA = new Set(['media', 'clipboard-read']);
 
@@ -183,6 +199,8 @@ export interface OpcionesClientes {
   permitirAviso?: (id: string) => unknown;
   /** The host's device permission rules, for a stand-in page's request; without them, refused. */
   decidirDispositivo?: (p: { particion: string; direccion: string; permiso: string; tipos: string[] }) => Promise<boolean>;
+  /** The preview's download handling, for a file a stand-in page offers; without it, refused. */
+  descargar?: (d: { nombre: string; bytes: Buffer }) => void;
   log: (linea: string) => void;
   /** Holds a slow page back for that many milliseconds; default a timer that closing clears. */
   retener?: (ms: number) => Promise<void>;
@@ -279,6 +297,26 @@ export async function iniciarClientes(o: OpcionesClientes): Promise<Clientes> {
     return responderJson(res, 200, { concedido });
   }
 
+  const origenDe = (id: string): string | undefined => (puertos[id] === undefined ? undefined : `http://127.0.0.1:${puertos[id]}`);
+
+  async function descarga(req: http.IncomingMessage, res: http.ServerResponse, id: string): Promise<void> {
+    // Only the stand-in's own page offers a file: same origin, JSON body.
+    if (req.method !== 'POST') return responderTexto(res, 405, 'Método no permitido');
+    if (cabecera(req, 'origin') !== origenDe(id) || !esTipoJson(cabecera(req, 'content-type')))
+      return responderTexto(res, 403, 'Prohibido');
+    let d: ReturnType<typeof leerDescarga>;
+    try {
+      d = leerDescarga(JSON.parse(await leerCuerpo(req, LIMITE_DESCARGA * 2 + 4096)) as unknown);
+    } catch (e) {
+      return responderJson(res, e instanceof CuerpoGrande ? 413 : 400, { ok: false, error: 'Cuerpo no válido' }, true);
+    }
+    if (!d) return responderJson(res, 400, { ok: false, error: 'Cuerpo no válido' });
+    if (!o.descargar) return responderJson(res, 501, { ok: false, error: 'Sin descargas' });
+    o.log(`[preview] stand-in ${id} offers a download of ${d.bytes.length} bytes`);
+    o.descargar(d);
+    return responderJson(res, 200, { ok: true });
+  }
+
   function servirPagina(req: http.IncomingMessage, res: http.ServerResponse, id: string, url: URL): void {
     const pagina = paginaDe(id, url.pathname);
     if (pagina.tipo === 'fichero') return servirEstatico(req, res, o.clientsDir, cabecerasPagina(), undefined, pagina.ruta);
@@ -332,6 +370,7 @@ export async function iniciarClientes(o: OpcionesClientes): Promise<Clientes> {
       }
       if (url.pathname === `${PREFIJO_FICHEROS}lento`) return void ponerLento(req, res, id).catch(fallo);
       if (url.pathname === RUTA_DISPOSITIVO) return void dispositivo(req, res, id).catch(fallo);
+      if (url.pathname === RUTA_DESCARGA) return void descarga(req, res, id).catch(fallo);
       servirPagina(req, res, id, url);
     };
   }

@@ -37,6 +37,7 @@ import {
   type Solicitud,
 } from './gate.ts';
 import { crearDispositivosPreview } from './devices.ts';
+import { crearDescargasPreview, type EstadoDescargas } from './downloads.ts';
 import { crearDifusor } from './notices.ts';
 import {
   cabecera,
@@ -91,6 +92,8 @@ export interface Preview {
   token: string;
   dataDir: string;
   state(): EstadoGrabado;
+  /** The downloads' folder and what the desktop would have opened and shown. */
+  descargas(): EstadoDescargas;
   enviarNoticia<N extends NombreNoticia>(nombre: N, datos: Noticias[N]): void;
   close(): Promise<void>;
 }
@@ -165,7 +168,13 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   arranqueInicial(almacen, config, (v) => sistema.ponerArranque(v));
   // Microphone, camera and clipboard of the stand-ins, decided by the host's own rules.
   const dispositivos = crearDispositivosPreview({ almacen, dataDir, log });
-  const manejadores: Manejadores = crearManejadores(almacen, sistema, { listasGuardadas: () => dispositivos.permisos.olvidarListas() });
+  // Files the stand-ins offer, saved by the host's download handling into the data folder.
+  const descargas = crearDescargasPreview({ dataDir, enviar: (nombre, datos) => difusor.enviar(nombre, datos), log });
+  const manejadores: Manejadores = crearManejadores(almacen, sistema, {
+    listasGuardadas: () => dispositivos.permisos.olvidarListas(),
+    descargas: descargas.descargas,
+  });
+
 
   const indice = path.join(shellDir, 'index.html');
   if (!fs.existsSync(indice)) log(`[preview] the shell is not built: ${indice} is missing (npm run build)`);
@@ -250,6 +259,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     if (origen !== undefined && !origenPropio(origen, req.headers.host, puerto))
       return responderTexto(res, 403, 'Prohibido');
     if (ruta === '/__preview/state' && req.method === 'GET') return responderJson(res, 200, estado());
+    if (ruta === '/__preview/descargas' && req.method === 'GET') return responderJson(res, 200, descargas.estado());
     if (ruta === '/__preview/bandeja/silenciar' && req.method === 'POST' && o.testHooks) {
       const pulsar = opcional('pulsarSilenciarTodo');
       if (!pulsar) return responderJson(res, 501, { ok: false, error: 'La bandeja de la vista previa no ofrece silenciar todo' });
@@ -331,6 +341,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       origenesShell: origenesPropios(puerto),
       ...(permitir ? { permitirAviso: permitir } : {}),
       decidirDispositivo: (p) => dispositivos.decidir(p),
+      descargar: (d) => descargas.recibir(d),
       log,
     });
   } catch (e) {
@@ -355,6 +366,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     token,
     dataDir,
     state: estado,
+    descargas: () => descargas.estado(),
     enviarNoticia: (nombre, datos) => difusor.enviar(nombre, datos),
     close: () =>
       (cerrado ??= (async () => {

@@ -9,6 +9,7 @@ import { conectarCentros } from './centres/centres.ts';
 import { init } from './centres/init.ts';
 import { conectarSeccionCentros } from './centres/section.ts';
 import { avisar, confirmar, conectarDialogo } from './dialogs/dialog.ts';
+import { conectarDescargas } from './downloads/cards.ts';
 import { askText, conectarPrompt } from './dialogs/prompt.ts';
 import { atenderAtajo, escucharAtajosCentros } from './layout/atajos.ts';
 import { conectarDisposicion } from './layout/layout.ts';
@@ -92,6 +93,7 @@ async function arrancar(): Promise<void> {
   // Before the start routine sets the language, which sends them.
   conectarTextosHost();
   conectarDialogo();
+  conectarDescargas(a.puente, { confirmar, avisar });
   conectarPrompt();
   conectarAjustes();
   conectarGeneral();

@@ -37,6 +37,9 @@ export function atender<K extends NombreOperacion>(host: Host, nombre: K, maneja
 }
 
 export function registrarPuente(host: Host, sistema: ServiciosSistema = serviciosElectron(host)): void {
-  const manejadores = crearManejadores(host.almacen, sistema, { listasGuardadas: () => host.permisos.olvidarListas() });
+  const manejadores = crearManejadores(host.almacen, sistema, {
+    listasGuardadas: () => host.permisos.olvidarListas(),
+    descargas: host.descargas,
+  });
   for (const nombre of NOMBRES_OPERACIONES) atender(host, nombre, manejadores[nombre]);
 }

@@ -4,6 +4,7 @@
 import { EventEmitter } from 'node:events';
 import { valorConfig } from '../../common/config.ts';
 import { textosHostIniciales } from '../../common/textos-host.ts';
+import { crearDescargas } from '../downloads.ts';
 import { crearAvisos } from '../notifications.ts';
 import { crearPermisos } from '../permissions.ts';
 import type { Almacen } from '../store.ts';
@@ -286,6 +287,7 @@ export const shell = {
   openExternal: async (url: string) => {
     anotar(`shell.openExternal:${url}`);
   },
+  showItemInFolder: (ruta: string) => anotar(`shell.showItemInFolder:${ruta}`),
 };
 
 export interface ImagenFalsa {
@@ -322,7 +324,7 @@ export class Tray extends EventEmitter {
 type ManejadorPeticion = (contenido: unknown, permiso: string, responder: (ok: boolean) => void, detalles: unknown) => void;
 type ManejadorComprobacion = (contenido: unknown, permiso: string, origen: string, detalles: unknown) => boolean;
 
-export class SesionFalsa {
+export class SesionFalsa extends EventEmitter {
   agente = '';
   peticion: ManejadorPeticion | null = null;
   comprobacion: ManejadorComprobacion | null = null;
@@ -331,7 +333,9 @@ export class SesionFalsa {
   constructor(
     public particion: string,
     public storagePath: string | null,
-  ) {}
+  ) {
+    super();
+  }
   setUserAgent(agente: string) {
     this.agente = agente;
   }
@@ -460,6 +464,12 @@ export function hostDePrueba(cambios: Partial<Host> = {}): Host {
     agenteUsuario: 'Mozilla/5.0 (prueba)',
     actualizacion: { lista: () => false, instalar: () => {} },
     textos: textosHostIniciales(),
+    descargas: crearDescargas({
+      carpeta: () => app.getPath('downloads'),
+      enviar: () => {},
+      abrirConSistema: () => '',
+      mostrarEnCarpeta: () => {},
+    }),
     ...cambios,
   };
 }

@@ -2,6 +2,7 @@
 
 import type { BrowserWindow, Tray } from 'electron';
 import type { TextosHost } from '../../common/textos-host.ts';
+import type { Descargas } from '../downloads.ts';
 import type { Avisos } from '../notifications.ts';
 import type { Permisos } from '../permissions.ts';
 import type { ConfigInicio } from '../startup-config.ts';
@@ -39,6 +40,8 @@ export interface Host {
   actualizacion: ServicioActualizacion;
   /** The tray's and the right-click menu's words, in the shell's language once it has sent them. */
   readonly textos: TextosHost;
+  /** The run's downloads: where they are saved and which of them may be opened. */
+  readonly descargas: Descargas;
 }
 
 export const SIN_ACTUALIZACION: ServicioActualizacion = {

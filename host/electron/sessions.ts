@@ -118,6 +118,11 @@ function aplicarPolitica(host: Host, sesion: Session): void {
     host.registro.error(`No se pudo poner el agente de usuario: ${texto(e)}`);
   }
   instalarReglas(host, sesion, idDeSesion(carpetaDe(sesion)));
+  try {
+    sesion.on('will-download', (_evento, elemento) => host.descargas.alDescargar(elemento));
+  } catch (e) {
+    host.registro.error(`No se pudo atender las descargas: ${texto(e)}`);
+  }
 }
 
 /**

@@ -14,6 +14,7 @@ import { arranqueInicial, leerConfig } from '../startup-config.ts';
 import { crearAlmacen, type Registro } from '../store.ts';
 import { construirUA } from '../user-agent.ts';
 import { registrarPuente } from './bridge.ts';
+import { crearDescargasEscritorio } from './downloads.ts';
 import { registrarEsquema, servirShell } from './protocol.ts';
 import { registroHost, SIN_ACTUALIZACION, type Host } from './host.ts';
 import { crearPermisosEscritorio } from './sessions.ts';
@@ -94,6 +95,7 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host
     agenteUsuario: construirUA(process.versions.chrome, plataforma),
     actualizacion: SIN_ACTUALIZACION,
     textos: textosHostIniciales(),
+    descargas: crearDescargasEscritorio(() => host),
   };
   ganchos.prepararSesiones(host);
   // The shell's origin exists only if it is declared before the engine is ready.

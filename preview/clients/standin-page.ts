@@ -7,7 +7,9 @@ import type { AgenteStandin } from './agent.ts';
 import {
   almacenDeCuenta,
   crearNotificacion,
+  CONTENIDO_DESCARGA,
   dispositivoDelCentro,
+  ofrecerDescarga,
   ejecutarConsulta,
   instalarNotificacion,
   montarCapa,
@@ -206,6 +208,10 @@ export function iniciarPagina<C extends CuentaStandin, A extends ApiStandin>(
       vivo(agente);
       return dispositivoDelCentro(agente.particion, permiso, tipos, sitio);
     },
+    descargar(nombre, contenido = CONTENIDO_DESCARGA) {
+      vivo(agente);
+      return ofrecerDescarga(String(nombre), String(contenido));
+    },
     pulsarAviso(i) {
       if (fuera.length === 0) return capa.pulsarAviso(i);
       const f = fuera[i ?? fuera.length - 1];
@@ -226,6 +232,7 @@ export function iniciarPagina<C extends CuentaStandin, A extends ApiStandin>(
     lento: agente.config.lento,
     cargarDespacio: (activo) => api.cargarDespacio(activo),
     pedirMicrofono: (sitio) => api.pedirDispositivo('media', ['audio'], sitio || undefined),
+    descargar: (nombre) => api.descargar(nombre),
     ...(propio.extra ? { extra: propio.extra } : {}),
   });
 

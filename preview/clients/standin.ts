@@ -30,7 +30,13 @@ export const TEXTOS_STANDIN = {
   sitioPista: 'Vacío: la propia web del servicio. Otra dirección: una web ajena dentro de esta página.',
   concedido: 'permitido',
   rechazado: 'bloqueado',
+  archivo: 'Archivo',
+  archivoPorDefecto: 'informe.pdf',
+  descargar: '⬇️ Ofrecer una descarga',
 } as const;
+
+/** What the page's offered file holds when the caller gives no content: about 1.5 kB of text. */
+export const CONTENIDO_DESCARGA = 'Informe de prueba del simulador.\n'.repeat(48);
 
 export interface AvisoMostrado {
   titulo: string;
@@ -63,6 +69,8 @@ export interface ApiStandin {
    * that asks instead of the service itself. Answers whether it was granted.
    */
   pedirDispositivo(permiso: 'media' | 'clipboard-read', tipos?: string[], sitio?: string): Promise<boolean>;
+  /** Offers a file as a download, as a page's link would; answers whether the host took it. */
+  descargar(nombre: string, contenido?: string): Promise<boolean>;
 }
 
 declare global {
@@ -143,6 +151,21 @@ export async function permisoDelCentro(centro: string | null, pedir: typeof fetc
     if (!r.ok) return false;
     const cuerpo = (await r.json()) as { permitido?: unknown };
     return cuerpo.permitido === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Hands a file the page offers to the preview's download handling; any failure is false. */
+export async function ofrecerDescarga(nombre: string, contenido: string, pedir: typeof fetch = fetch): Promise<boolean> {
+  try {
+    const r = await pedir('/__standin/descarga', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ nombre, contenido }),
+      cache: 'no-store',
+    });
+    return r.ok && ((await r.json()) as { ok?: unknown }).ok === true;
   } catch {
     return false;
   }
@@ -320,6 +343,8 @@ export interface OpcionesCapa {
   cargarDespacio(activo: boolean): Promise<boolean>;
   /** Asks for the microphone, from the service itself or from the site given. */
   pedirMicrofono(sitio: string): Promise<boolean>;
+  /** Offers a file of this name as a download. */
+  descargar?(nombre: string): Promise<boolean>;
   /** More controls of one stand-in, drawn at the end of the strip. */
   extra?: (tira: HTMLElement) => void;
 }
@@ -411,6 +436,13 @@ export function montarCapa(o: OpcionesCapa): Capa {
     rMicro.textContent = (await o.pedirMicrofono(iSitio.value.trim())) ? T.concedido : T.rechazado;
   });
   tira.append(marca, lDe, lTexto, bRecibir, bSesion, bFallar, bColgar, lLento, bMicro, lSitio, rMicro);
+  const descargar = o.descargar;
+  if (descargar) {
+    const [lArchivo, iArchivo] = campo(T.archivo, T.archivoPorDefecto, '9em');
+    const bDescargar = boton(T.descargar, () => void descargar(iArchivo.value.trim() || T.archivoPorDefecto));
+    bDescargar.dataset.accion = 'descargar';
+    tira.append(lArchivo, bDescargar);
+  }
   o.extra?.(tira);
   tira.append(bOcultar);
 

@@ -4,6 +4,7 @@ import { ajustes } from './texts/settings.ts';
 import { envios } from './texts/bulk.ts';
 import { centros } from './texts/centres.ts';
 import { dialogos } from './texts/dialogs.ts';
+import { descargas } from './texts/downloads.ts';
 import { general } from './texts/general.ts';
 import { host } from './texts/host.ts';
 import { disposicion } from './texts/layout.ts';
@@ -13,7 +14,7 @@ import { respuestas } from './texts/quick.ts';
 import type { Par, Textos } from './texts/pair.ts';
 import { vistas } from './texts/views.ts';
 
-const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas] as const;
+const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas] as const;
 
 /** Every key of the tables: a key that is in none of them does not compile. */
 export type Clave = (typeof AREAS)[number] extends infer A ? (A extends Par<infer K> ? K : never) : never;
