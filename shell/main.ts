@@ -5,6 +5,9 @@ import type { Puente } from '../common/bridge.ts';
 import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
 import { crearPuenteHttp } from './bridge/http.ts';
 import { ponerPuente } from './bridge/bridge.ts';
+import { setPace } from './automation/bulk/campos.ts';
+import { startBulk, stopBulk } from './automation/bulk/envio-masivo.ts';
+import { closeBulk, conectarPanelEnvios, openBulk } from './automation/bulk/panel.ts';
 import { conectarCentros } from './centres/centres.ts';
 import { init } from './centres/init.ts';
 import { conectarSeccionCentros } from './centres/section.ts';
@@ -18,6 +21,7 @@ import { conectarAvisos } from './notifications/section.ts';
 import type { ConOndrelShell, OndrelShell } from './ondrel-shell.ts';
 import { enabledPlatforms } from './platforms/enabled.ts';
 import { ponerHosts } from './platforms/catalogue.ts';
+import { ponerReloj, relojAcelerado } from './reloj.ts';
 import { conectarPlataformas } from './platforms/section.ts';
 import { montarSuperficie } from './preview/surface.ts';
 import { conectarApariencia } from './settings/appearance.ts';
@@ -106,6 +110,7 @@ async function arrancar(): Promise<void> {
   conectarSeccionCentros();
   conectarDisposicion();
   conectarAvisos();
+  conectarPanelEnvios();
   await init();
   document.documentElement.dataset.listo = '1';
   performance.mark('ondrel-listo');
@@ -126,6 +131,12 @@ const ondrelShell: OndrelShell = {
   repasarSesiones,
   ponerNoLeidos,
   totalNoLeidos,
+  openBulk,
+  closeBulk,
+  startBulk,
+  stopBulk,
+  setPace,
+  acelerarReloj: (factor) => ponerReloj(factor === 1 ? undefined : relojAcelerado(factor)),
 };
 (globalThis as ConOndrelShell).ondrelShell = ondrelShell;
 

@@ -3,6 +3,7 @@
 // frame, whenever the state it shows changes; it holds nothing of its own but the fold state.
 
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
+import { tieneEnvio } from '../../common/motores.ts';
 import { NOMBRES_ATAJOS, posicionDeAtajo, type Atajo } from '../../common/atajos.ts';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { openGroupMenu } from '../centres/centres.ts';
@@ -10,7 +11,7 @@ import { accountsOfPlatform, colorDe, fotoDe, groupsOfPlatform, grupoSeleccionad
 import { openModal } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
 import { activate } from '../navigation/navegacion.ts';
-import { centroActivo } from '../navigation/seleccion.ts';
+import { centroActivo, plataformaActiva } from '../navigation/seleccion.ts';
 import { pref, ponerPref } from '../prefs.ts';
 import type { Centro } from '../tipos.ts';
 import { noLeidosDe } from '../views/no-leidos.ts';
@@ -84,6 +85,8 @@ export function pintarBarra(): void {
     );
   }
   pintarBienvenida();
+  const envio = document.getElementById('sb-bulk');
+  if (envio) envio.hidden = !(accountsOfPlatform().length > 0 && tieneEnvio(plataformaActiva()));
 }
 
 /** Folds the sidebar away (it takes no width) or brings it back, and remembers the choice. */
