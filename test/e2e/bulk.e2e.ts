@@ -233,4 +233,66 @@ describe('the panel', () => {
     expect(readFileSync((await descarga.path())!, 'utf8')).toBe('\ufeff"telefono";"nombre"\r\n"xxxxxxxxxx";"Name1"\r\n"xxxxxxxxxx";"name 2"\r\n"xxxxxxxxxx";"Name 3"');
     expect(await s.page.textContent('#bulk-estado')).toBe(es['bulk.templateDone.telefono']);
   });
+
+  it('imports a spreadsheet file without its header and appends it to the box', async () => {
+    const s = await arrancarWa();
+    await s.page.click('#sb-bulk');
+    await s.page.fill('#bulk-dest', '600111009, Pepa');
+    const csv = '\ufeff"telefono";"nombre"\r\n"600111001";"Ana"\r\n600111002;Luis';
+    await s.page.setInputFiles('#bulk-fichero', { name: 'lista.csv', mimeType: 'text/csv', buffer: Buffer.from(csv, 'utf8') });
+    await s.page.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('#bulk-dest')!.value.includes('Luis'));
+    const caja = await s.page.inputValue('#bulk-dest');
+    expect(caja.split('\n').map((l) => l.trim())).toEqual(['600111009, Pepa', '"600111001";"Ana"', '600111002;Luis']);
+    expect(await s.page.textContent('#bulk-cuenta')).toBe('3 contactos');
+  });
+
+  it('asks before closing during a run; yes stops the run and hides the panel at once', async () => {
+    const s = await arrancarWa();
+    await abrirPanel(s);
+    await empezar(s, '#bulk-enviar');
+    await s.page.waitForFunction(() => /Siguiente mensaje en/.test(document.getElementById('bulk-estado')!.textContent ?? ''));
+    await s.page.click('#bulk-cerrar');
+    expect(await aviso(s)).toBe(es['bulk.closeRunning']);
+    await s.page.click('#dlg-no');
+    expect(await s.page.isVisible('#bulk')).toBe(true);
+    await s.page.click('#bulk-cerrar');
+    await aviso(s);
+    await s.page.click('#dlg-si');
+    await s.page.waitForSelector('#bulk', { state: 'hidden' });
+    await terminado(s);
+    expect((await lineas(s)).map(sinHora).filter((l) => l.includes('detenido'))).toEqual(['err|Envío detenido por el usuario.']);
+    expect((await enviados(s)).map((h) => h.nombre)).toEqual(['+34600111001']);
+  });
+});
+
+describe('the Envíos settings and the sidebar button', () => {
+  it('are there only for platforms with an engine; the defaults chosen there are the panel’s', async () => {
+    const s = await arrancar({
+      ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte'), centro('tt', 'Colegio TikTok', { platform: 'tiktok' })] },
+    });
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('tt'));
+    await s.page.waitForFunction(() => document.getElementById('sb-bulk')!.hidden);
+    await s.page.click('#btn-ajustes');
+    await s.page.waitForSelector('#settings:not([hidden])');
+    expect(await s.page.isHidden('#set-nav [data-sec="envios"]')).toBe(true);
+
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('wa'));
+    await s.page.waitForSelector('#sb-bulk:not([hidden])');
+    await s.page.click('#sb-bulk');
+    await s.page.waitForSelector('#bulk:not([hidden])');
+    expect(await s.page.getAttribute('#bulk-ritmos .sel', 'data-ritmo')).toBe('seguro');
+    await s.page.click('#bulk-cerrar');
+
+    await s.page.click('#btn-ajustes');
+    await s.page.click('#set-nav [data-sec="envios"]');
+    await s.page.selectOption('#env-pais', 'US');
+    await s.page.selectOption('#env-ritmo', 'normal');
+    expect(await s.page.evaluate(() => [localStorage.getItem('countryIso'), localStorage.getItem('pace')])).toEqual(['US', 'normal']);
+    await s.page.click('#set-volver');
+    await s.page.click('#sb-bulk');
+    await s.page.waitForSelector('#bulk:not([hidden])');
+    expect(await s.page.getAttribute('#bulk-ritmos .sel', 'data-ritmo')).toBe('normal');
+    expect(await s.page.textContent('#bulk-pista-ritmo')).toBe(es['bulk.hintNormal']);
+    expect(await s.page.evaluate(() => document.querySelector<HTMLSelectElement>('#bulk-prefijo')!.selectedOptions[0]!.dataset.iso)).toBe('US');
+  });
 });
