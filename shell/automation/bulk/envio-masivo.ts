@@ -175,6 +175,7 @@ export async function startBulk(testOnly: boolean): Promise<void> {
   caja.hidden = false;
   $('bulk-progreso').hidden = false;
   progreso(0, contactos.length);
+  caja.scrollIntoView?.({ block: 'nearest' });
 
   const motor = motorActivo();
   const asunto = asuntoPanel();
