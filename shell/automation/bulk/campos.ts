@@ -76,6 +76,8 @@ export function elegirPaisPanel(iso: string): void {
   const opcion = [...sel.options].find((o) => o.dataset.iso === iso.toUpperCase());
   if (opcion) opcion.selected = true;
   else sel.value = prefijoDeIso(iso);
+  // As if chosen in the panel: the list is recounted with the new prefix.
+  sel.dispatchEvent(new Event('change'));
 }
 
 /** During a run the start buttons give way to the stop button and the fields are locked. */
