@@ -5,6 +5,9 @@ import type { Puente } from '../common/bridge.ts';
 import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
 import { crearPuenteHttp } from './bridge/http.ts';
 import { ponerPuente } from './bridge/bridge.ts';
+import { setPace } from './automation/bulk/campos.ts';
+import { startBulk, stopBulk } from './automation/bulk/envio-masivo.ts';
+import { closeBulk, conectarPanelEnvios, openBulk } from './automation/bulk/panel.ts';
 import { conectarCentros } from './centres/centres.ts';
 import { init } from './centres/init.ts';
 import { conectarSeccionCentros } from './centres/section.ts';
@@ -19,6 +22,7 @@ import { conectarAvisos } from './notifications/section.ts';
 import type { ConOndrelShell, OndrelShell } from './ondrel-shell.ts';
 import { enabledPlatforms } from './platforms/enabled.ts';
 import { ponerHosts } from './platforms/catalogue.ts';
+import { ponerReloj, relojAcelerado } from './reloj.ts';
 import { conectarPlataformas } from './platforms/section.ts';
 import { montarSuperficie } from './preview/surface.ts';
 import { conectarSeccionRespuestas } from './quick/section.ts';
@@ -110,6 +114,7 @@ async function arrancar(): Promise<void> {
   conectarAvisos();
   conectarSelectorRespuestas();
   conectarSeccionRespuestas();
+  conectarPanelEnvios();
   try {
     await init();
     document.documentElement.dataset.listo = '1';
@@ -136,6 +141,12 @@ const ondrelShell: OndrelShell = {
   repasarSesiones,
   ponerNoLeidos,
   totalNoLeidos,
+  openBulk,
+  closeBulk,
+  startBulk,
+  stopBulk,
+  setPace,
+  acelerarReloj: (factor) => ponerReloj(factor === 1 ? undefined : relojAcelerado(factor)),
 };
 (globalThis as ConOndrelShell).ondrelShell = ondrelShell;
 

@@ -1,6 +1,9 @@
 // The shell's own operations reachable from the page console and the browser tests: one typed
 // object, the whole testing surface. Browser tests and benchmarks import its type only.
 
+import type { setPace } from './automation/bulk/campos.ts';
+import type { startBulk, stopBulk } from './automation/bulk/envio-masivo.ts';
+import type { closeBulk, openBulk } from './automation/bulk/panel.ts';
 import type { avisar, confirmar } from './dialogs/dialog.ts';
 import type { askText } from './dialogs/prompt.ts';
 import type { pintarBarra } from './layout/sidebar.ts';
@@ -26,6 +29,13 @@ export interface OndrelShell {
   repasarSesiones: typeof repasarSesiones;
   ponerNoLeidos: typeof ponerNoLeidos;
   totalNoLeidos: typeof totalNoLeidos;
+  openBulk: typeof openBulk;
+  closeBulk: typeof closeBulk;
+  startBulk: typeof startBulk;
+  stopBulk: typeof stopBulk;
+  setPace: typeof setPace;
+  /** For tests: the shell's clock runs `factor` times faster from now on (1: real time again). */
+  acelerarReloj(factor: number): void;
 }
 
 /** The object as a page script sees it on `globalThis`. */

@@ -1,10 +1,33 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { crearRelojDePrueba, esperar, ponerReloj, tras, cada, unoPorCuadro } from './reloj.ts';
+import { ahora, crearRelojDePrueba, esperar, ponerReloj, relojAcelerado, tras, cada, unoPorCuadro } from './reloj.ts';
 import { crearSenal } from './senal.ts';
 
 afterEach(() => ponerReloj());
 
 describe('the shell clock', () => {
+  it('a faster clock keeps every pause in its own time and takes a tenth of the machine’s', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    try {
+      ponerReloj(relojAcelerado(10));
+      const antes = ahora();
+      const hecho = vi.fn();
+      void esperar(45_000).then(hecho);
+      await vi.advanceTimersByTimeAsync(4_499);
+      expect(hecho).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(hecho).toHaveBeenCalledOnce();
+      // The shell's time moved by the whole pause, so a countdown reads it as over.
+      expect(ahora() - antes).toBe(45_000);
+      const veces = vi.fn();
+      const parar = cada(1_000, veces);
+      await vi.advanceTimersByTimeAsync(1_000);
+      parar();
+      expect(veces).toHaveBeenCalledTimes(10);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a burst of 100 changes in one frame costs one redraw, and the next frame another', () => {
     const reloj = crearRelojDePrueba();
     ponerReloj(reloj);

@@ -31,6 +31,19 @@ const relojReal: Reloj = {
 
 let reloj: Reloj = relojReal;
 
+/** The real clock running `factor` times faster from now on: every pause keeps its length in
+ *  the shell's time and takes `factor` times less of the machine's. For browser tests only. */
+export function relojAcelerado(factor: number): Reloj {
+  const f = Number.isFinite(factor) && factor > 0 ? factor : 1;
+  const base = Date.now();
+  return {
+    ahora: () => base + (Date.now() - base) * f,
+    tras: (ms, g) => relojReal.tras(ms / f, g),
+    cada: (ms, g) => relojReal.cada(ms / f, g),
+    cuadro: relojReal.cuadro,
+  };
+}
+
 /** For tests: another clock, or the real one again. */
 export function ponerReloj(r: Reloj = relojReal): void {
   reloj = r;

@@ -3,6 +3,7 @@
 // per frame; and the settings page's platform tag, the labels checkbox, language changes, menus
 // and shortcuts (the shell page's own and those reported from a centre's page).
 
+import { tieneEnvio } from '../../common/motores.ts';
 import { alCambiarCentros } from '../centres/lista-centros.ts';
 import { alCambiarGrupos } from '../centres/lista-grupos.ts';
 import { alCambiarIdioma } from '../i18n/i18n.ts';
@@ -85,7 +86,7 @@ export function conectarDisposicion(): void {
   suscribirPartes();
   ponerPlataformaActiva(() => {
     const p = platformById(plataformaActiva());
-    return { name: p.name, color: p.color, tieneMotor: false };
+    return { name: p.name, color: p.color, tieneMotor: tieneEnvio(p.id) };
   });
   alPulsarEtiquetaPlataforma(openPlatMenu);
   alCambiarIdioma(redibujar);

@@ -4,13 +4,14 @@
 // only. It holds nothing of its own but the fold state and where its badges are.
 
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
+import { tieneEnvio } from '../../common/motores.ts';
 import { NOMBRES_ATAJOS, posicionDeAtajo, type Atajo } from '../../common/atajos.ts';
 import { openGroupMenu } from '../centres/centres.ts';
 import { accountsOfPlatform, colorDe, fotoDe, groupsOfPlatform, grupoSeleccionado, initials, NOMBRE_TODOS, visibleAccounts } from '../centres/queries.ts';
 import { openModal } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
 import { activate } from '../navigation/navegacion.ts';
-import { centroActivo } from '../navigation/seleccion.ts';
+import { centroActivo, plataformaActiva } from '../navigation/seleccion.ts';
 import { pref, ponerPref } from '../prefs.ts';
 import type { Centro } from '../tipos.ts';
 import { noLeidosDe } from '../views/no-leidos.ts';
@@ -126,6 +127,8 @@ export function pintarBarra(): void {
     });
   }
   pintarBienvenida();
+  const envio = document.getElementById('sb-bulk');
+  if (envio) envio.hidden = !(accountsOfPlatform().length > 0 && tieneEnvio(plataformaActiva()));
 }
 
 /** Only the badges of these centres, after their unread numbers changed: a centre not in the

@@ -1,11 +1,42 @@
-// Envíos: the default pace of bulk sending (the country list arrives with the send engines).
+// Envíos: the default country and pace of bulk sending. The country list is built the first time
+// the page opens; the pace follows the panel's (they change it together).
 
+import { elegirPaisPanel, setPace } from '../automation/bulk/campos.ts';
+import { COUNTRIES, isoInicialAjustes, textoPais } from '../automation/bulk/paises.ts';
+import { puente } from '../bridge/bridge.ts';
 import { $select } from '../dom.ts';
-import { ponerPref } from '../prefs.ts';
+import { leerPref, ponerPref } from '../prefs.ts';
+import { alAbrirAjustes } from './page.ts';
+
+async function rellenarPaises(): Promise<void> {
+  const sel = $select('env-pais');
+  if (sel.options.length > 0) return;
+  let sistema = '';
+  if (leerPref('countryIso') === null) {
+    try {
+      sistema = String(await puente().getCountry());
+    } catch {
+      sistema = '';
+    }
+  }
+  if (sel.options.length > 0) return;
+  const iso = isoInicialAjustes(leerPref('countryIso'), sistema);
+  for (const p of COUNTRIES) {
+    const o = document.createElement('option');
+    o.value = p.iso;
+    o.textContent = textoPais(p);
+    o.selected = p.iso === iso;
+    sel.append(o);
+  }
+}
 
 export function conectarEnvios(): void {
-  const ritmo = $select('env-ritmo');
-  ritmo.addEventListener('change', () => {
-    ponerPref('pace', ritmo.value);
+  alAbrirAjustes(rellenarPaises);
+  const pais = $select('env-pais');
+  pais.addEventListener('change', () => {
+    ponerPref('countryIso', pais.value);
+    elegirPaisPanel(pais.value);
   });
+  const ritmo = $select('env-ritmo');
+  ritmo.addEventListener('change', () => setPace(ritmo.value));
 }

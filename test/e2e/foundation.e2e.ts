@@ -19,7 +19,7 @@ describe('language at first start', () => {
     await abrirAjustes(s);
     expect(await page.textContent('#settings h1')).toBe('Ajustes');
     expect(await page.locator('#set-nav button:visible').allTextContents()).toEqual([
-      '🏠 General', '🏫 Centros', '🌐 Plataformas y grupos', '🔔 Notificaciones', '⚡ Respuestas rápidas',
+      '🏠 General', '🏫 Centros', '🌐 Plataformas y grupos', '📢 Envíos', '🔔 Notificaciones', '⚡ Respuestas rápidas',
       '🤖 Contestar solo', '⚡ Rendimiento', '🎨 Apariencia', '👥 Equipo', '💾 Datos y copias',
     ]);
     expect(await page.inputValue('#lang-select')).toBe('es');

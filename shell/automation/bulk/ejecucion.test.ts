@@ -180,6 +180,23 @@ describe('the run', () => {
     expect([r.fin, r.informe, r.fallidos]).toEqual(['pagina-perdida', true, 1]);
   });
 
+  it('ends within a second when the page was lost during a pause, recording nobody else', async () => {
+    const { o, enviados, reloj } = preparar(4);
+    let perdida = false;
+    const esperarOriginal = reloj.esperar;
+    o.reloj.esperar = async (ms) => {
+      await esperarOriginal(ms);
+      if (enviados.length === 2 && reloj.ahora() - enviados[1]!.fin >= 3000) perdida = true;
+    };
+    const r = await ejecutarEnvio({ ...o, paginaPerdida: () => perdida });
+    expect(enviados.map((e) => e.i)).toEqual([1, 2]);
+    expect(reloj.ahora() - enviados[1]!.fin).toBe(3000);
+    expect(r.resultados.map((x) => x.estado)).toEqual(['sent', 'sent']);
+    expect(r.log.filter((l) => l.texto.endsWith(es['bulk.pageGone']!))).toHaveLength(1);
+    expect(r.log.some((l) => l.texto.includes('detenido'))).toBe(false);
+    expect([r.fin, r.informe]).toEqual(['pagina-perdida', true]);
+  });
+
   it('formats the time of day for the language, Spanish for none or a bad tag', () => {
     const ms = new Date(2026, 0, 5, 9, 7, 3).getTime();
     expect(horaLocal('')(ms)).toBe('09:07:03');

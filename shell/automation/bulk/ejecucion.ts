@@ -51,6 +51,9 @@ export interface OpcionesEjecucion {
   enviarUno(contacto: Contacto): Promise<EstadoEnvio>;
   /** Reads the stop request; called at every check. */
   detenido(): boolean;
+  /** True once the centre's page reloaded or crashed outside a send (during a pause); read at
+   *  the same checks as the stop. */
+  paginaPerdida?(): boolean;
   /** Time of day for a log line, in the document's language. */
   hora(ms: number): string;
   t: Traducir;
@@ -92,12 +95,13 @@ export async function ejecutarEnvio(o: OpcionesEjecucion): Promise<Ejecucion> {
     o.alLog?.(linea);
   };
   const estado = (texto: string) => o.alEstado?.(texto);
+  const perdida = () => o.paginaPerdida?.() === true;
 
   // Once a second until the time is up; true when a stop cut it short.
   const cuentaAtras = async (ms: number): Promise<boolean> => {
     const hasta = reloj.ahora() + ms;
     for (let queda = ms; queda > 0; queda = hasta - reloj.ahora()) {
-      if (o.detenido()) return true;
+      if (o.detenido() || perdida()) return true;
       estado(t('bulk.next', { s: Math.ceil(queda / 1000) }));
       await reloj.esperar(Math.min(1000, queda));
     }
@@ -109,6 +113,12 @@ export async function ejecutarEnvio(o: OpcionesEjecucion): Promise<Ejecucion> {
 
   for (let i = 1; i <= n; i++) {
     const contacto = contactos[i - 1]!;
+    if (perdida()) {
+      // Nothing is in flight: end with what was done, the next contact is not tried.
+      anotar(t('bulk.pageGone'), 'err');
+      fin = 'pagina-perdida';
+      break;
+    }
     if (o.detenido()) {
       anotar(t('bulk.stopped'), 'err');
       fin = 'detenido';

@@ -4,6 +4,7 @@ import { par } from './pair.ts';
 // status lines, the report, and the reasons a single send fails.
 export const envios = par(
   {
+    'side.bulk': 'Enviar a varios contactos',
     'bulk.title': '📢 Envío a varios contactos —',
     'bulk.close': 'Cerrar',
     'bulk.warn':
@@ -124,6 +125,7 @@ export const envios = par(
     'reason.pageGone': 'la página se recargó durante el envío (comprueba si llegó)',
   },
   {
+    'side.bulk': 'Send to several contacts',
     'bulk.title': '📢 Send to several contacts —',
     'bulk.close': 'Close',
     'bulk.warn':

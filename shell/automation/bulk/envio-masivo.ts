@@ -1,0 +1,219 @@
+// The bulk run in the shell: confirmations, the run's state, the sequence of ejecucion.ts on the
+// shell's clock, each send driven through the centre's view, the log and progress in the panel,
+// and the report offered at the end. Only one run exists at a time.
+
+import type { Motor } from '../../../common/motores.ts';
+import { centroPorId } from '../../centres/queries.ts';
+import { avisar, confirmar } from '../../dialogs/dialog.ts';
+import { $ } from '../../dom.ts';
+import { t } from '../../i18n/i18n.ts';
+import { scriptCajaVacia, scriptEnviar, scriptEscribir, scriptPrevio, scriptSonda } from '../../injected/envio.ts';
+import { activate } from '../../navigation/navegacion.ts';
+import { centroActivo } from '../../navigation/seleccion.ts';
+import { ponerPref } from '../../prefs.ts';
+import { ahora, esperar } from '../../reloj.ts';
+import { plataformaDe, type Centro } from '../../tipos.ts';
+import { direccionInicio, ensureView } from '../../views/views.ts';
+import type { VistaCentro } from '../../views/vista.ts';
+import { correr, direccionConversacion } from '../motores.ts';
+import { asuntoPanel, columnaActiva, leerLista, mensajePanel, mostrarEnCurso, motorActivo, ponerEstado, ritmoActual } from './campos.ts';
+import { buildMessage, type Contacto } from './destinatarios.ts';
+import { enlaceDescarga } from './descarga.ts';
+import { ejecutarEnvio, horaLocal } from './ejecucion.ts';
+import { sendOne, type Sonda } from './envio-uno.ts';
+import { reasonText, type EstadoEnvio } from './estados.ts';
+import { contenidoInforme, nombreInforme, type Resultado } from './informe.ts';
+import { estimateMinutes } from './ritmos.ts';
+
+let running = false;
+let stopRequested = false;
+let results: Resultado[] = [];
+let soltarInforme: (() => void) | undefined;
+
+export const enCurso = (): boolean => running;
+
+/** Requests the stop; the run notices it at its next check. */
+export function stopBulk(): void {
+  stopRequested = true;
+  ponerEstado(t('bulk.stopping'));
+}
+
+const SONDAS: readonly string[] = ['ready', 'previo', 'invalid', 'logged-out', 'loading'];
+const esSonda = (v: unknown): v is Sonda => typeof v === 'string' && SONDAS.includes(v);
+const esTexto = (v: unknown): v is string => typeof v === 'string';
+
+const mismaDireccion = (a: string, b: string): boolean => {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+};
+
+/**
+ * Watches the centre's view for the whole run. A page is ready for a send once the view reports
+ * the first built document after the send's load; a crash, or the same address built again
+ * without a load of ours (a reload), means the page was lost.
+ */
+function vigilar(v: VistaCentro) {
+  let esperando = false;
+  let lista = false;
+  let ultima: string | null = null;
+  let perdida = false;
+  const quitar = [
+    v.on('listo', ({ url }) => {
+      if (esperando) {
+        esperando = false;
+        lista = true;
+      } else if (ultima !== null && mismaDireccion(url, ultima)) {
+        perdida = true;
+      }
+      ultima = url;
+    }),
+    v.on('caido', () => {
+      perdida = true;
+    }),
+  ];
+  return {
+    cargar(url: string): void {
+      esperando = true;
+      lista = false;
+      perdida = false;
+      // Not awaited: the page reports itself ready through `listo`.
+      void Promise.resolve(v.loadURL(url)).catch(() => undefined);
+    },
+    lista: () => lista,
+    perdida: () => perdida,
+    soltar: () => quitar.forEach((q) => q()),
+  };
+}
+
+function pasosDeEnvio(v: VistaCentro, vigia: ReturnType<typeof vigilar>, c: Centro, motor: Motor | undefined, contacto: Contacto, plantilla: string, asunto: string) {
+  const mensaje = buildMessage(plantilla, contacto);
+  return {
+    reloj: { ahora, esperar },
+    azar: Math.random,
+    hayMotor: motor !== undefined,
+    textoEnUrl: motor?.textoEnUrl === true,
+    detenido: () => stopRequested,
+    paginaPerdida: vigia.perdida,
+    cargar() {
+      const url = direccionConversacion(plataformaDe(c), contacto.phone, mensaje, asunto);
+      if (url) vigia.cargar(url);
+    },
+    // A script sent to the page being left is lost: until the new page is built it is loading.
+    sondear: async (): Promise<Sonda> => (motor && vigia.lista() ? correr(v, scriptSonda(motor), 'loading' as Sonda, esSonda) : 'loading'),
+    pulsarPrevio: () => (motor ? correr(v, scriptPrevio(motor), false) : Promise.resolve(false)),
+    escribir: () => correr(v, scriptEscribir(mensaje), 'error', esTexto),
+    pulsarEnviar: () => (motor ? correr(v, scriptEnviar(motor), false) : Promise.resolve(false)),
+    cajaVacia: () => correr(v, scriptCajaVacia(), false),
+  };
+}
+
+function log(texto: string, clase: string): void {
+  const caja = $('bulk-log');
+  const linea = document.createElement('div');
+  linea.className = `bulk-linea ${clase}`;
+  linea.textContent = texto;
+  caja.append(linea);
+  caja.scrollTop = caja.scrollHeight;
+}
+
+function progreso(hechos: number, total: number): void {
+  $('bulk-barra').style.inlineSize = `${total > 0 ? (hechos / total) * 100 : 0}%`;
+}
+
+/** The report link at the end of the log. */
+function offerExport(motor: Motor | undefined): void {
+  const texto = contenidoInforme(results, { destinatario: columnaActiva(), nombre: t('bulk.colName'), estado: t('bulk.colState') }, (e) => reasonText(e, t));
+  const { a, soltar } = enlaceDescarga(nombreInforme(ahora()), texto);
+  soltarInforme = soltar;
+  a.id = 'bulk-informe';
+  a.className = 'bulk-informe';
+  a.textContent = t('bulk.export');
+  a.dataset.tipo = motor?.tipo ?? 'telefono';
+  $('bulk-log').append(a);
+}
+
+/** Starts a run for the active centre; `testOnly` sends to the first contact alone. Resolves when
+ *  the run ends or is refused. */
+export async function startBulk(testOnly: boolean): Promise<void> {
+  if (running) return;
+  const plantilla = mensajePanel();
+  if (!plantilla) {
+    await avisar(t('bulk.noMessage'));
+    return;
+  }
+  ponerPref('lastMsg', plantilla);
+  const leida = leerLista();
+  if (leida.contacts.length === 0) {
+    await avisar(t('bulk.noContacts'));
+    return;
+  }
+  const c = centroPorId(centroActivo());
+  if (!c) {
+    await avisar(t('bulk.noCentro'));
+    return;
+  }
+  const contactos = testOnly ? leida.contacts.slice(0, 1) : leida.contacts;
+  const primero = contactos[0]!;
+  const preview = buildMessage(plantilla, primero);
+  const ritmo = ritmoActual();
+  const pregunta = testOnly
+    ? t('bulk.confirmTest', { centro: c.name, phone: primero.phone, preview })
+    : t('bulk.confirmAll', { n: contactos.length, centro: c.name, preview, min: estimateMinutes(contactos.length, ritmo) });
+  if (!(await confirmar(pregunta)) || running) return;
+
+  running = true;
+  stopRequested = false;
+  results = [];
+  soltarInforme?.();
+  soltarInforme = undefined;
+  mostrarEnCurso(true);
+  const caja = $('bulk-log');
+  caja.replaceChildren();
+  caja.hidden = false;
+  $('bulk-progreso').hidden = false;
+  progreso(0, contactos.length);
+  caja.scrollIntoView?.({ block: 'nearest' });
+
+  const motor = motorActivo();
+  const asunto = asuntoPanel();
+  const v = ensureView(c);
+  activate(c.id);
+  const vigia = v ? vigilar(v) : undefined;
+  try {
+    const r = await ejecutarEnvio({
+      contactos,
+      ritmo,
+      prueba: testOnly,
+      lineasMalas: leida.bad.length,
+      azar: Math.random,
+      reloj: { ahora, esperar },
+      enviarUno: (contacto): Promise<EstadoEnvio> =>
+        v && vigia ? sendOne(pasosDeEnvio(v, vigia, c, motor, contacto, plantilla, asunto)) : Promise.resolve(motor ? 'timeout' : 'sin-motor'),
+      detenido: () => stopRequested,
+      paginaPerdida: () => vigia?.perdida() === true,
+      hora: horaLocal(document.documentElement.lang),
+      t,
+      avisarSesionCerrada: async () => {
+        await avisar(t('bulk.loggedOut'));
+      },
+      alLog: (l) => log(l.texto, l.clase),
+      alEstado: ponerEstado,
+      alProgreso: progreso,
+    });
+    results = r.resultados;
+    if (r.informe) offerExport(motor);
+  } finally {
+    vigia?.soltar();
+    // Back to the centre's own page, not awaited.
+    try {
+      void Promise.resolve(v?.loadURL(direccionInicio(c))).catch(() => undefined);
+    } catch {
+      // a view that refuses its start address is left where it is
+    }
+    running = false;
+    mostrarEnCurso(false);
+  }
+}

@@ -1,0 +1,174 @@
+// The bulk-send panel: opening it on the active centre, its prefix selector, the adaptation of
+// its texts to the centre's engine, the count line, importing a list file, the template file,
+// closing (asking during a run), Escape, and the sidebar button that opens it. The panel is never
+// rebuilt: its fields keep their contents between openings, except the message box.
+
+import { puente } from '../../bridge/bridge.ts';
+import { centroPorId } from '../../centres/queries.ts';
+import { avisar, confirmar } from '../../dialogs/dialog.ts';
+import { $, $select } from '../../dom.ts';
+import { alCambiarIdioma, t, tHtml } from '../../i18n/i18n.ts';
+import { alAtajo, PRIORIDAD } from '../../layout/atajos.ts';
+import { centroActivo } from '../../navigation/seleccion.ts';
+import { platformById } from '../../platforms/catalogue.ts';
+import { leerPref, pref, ponerPref } from '../../prefs.ts';
+import { plataformaDe } from '../../tipos.ts';
+import { adaptacionPanel, avisoPanel } from './adaptacion.ts';
+import { columnaActiva, leerLista, motorActivo, ponerEstado, ritmoActual, setPace, textoDe } from './campos.ts';
+import { filasPlantilla, escribirCsv, nombrePlantilla } from './csv.ts';
+import { descargar } from './descarga.ts';
+import { claveCuenta, claveTexto, textoImportado, unirImportacion } from './destinatarios.ts';
+import { enCurso, startBulk, stopBulk } from './envio-masivo.ts';
+import { COUNTRIES, paisInicialPanel, textoPais } from './paises.ts';
+
+let abierto = false;
+/** Until the first adaptation the panel shows the generic texts of its page. */
+let adaptado = false;
+
+/** Fills the prefix selector on the panel's first opening: the stored country, else the system's,
+ *  chosen by its row (the United States, not Canada), else Spain. */
+async function populateCountries(): Promise<void> {
+  const sel = $select('bulk-prefijo');
+  if (sel.options.length > 0) return;
+  let iso = leerPref('countryIso');
+  if (iso === null) {
+    try {
+      iso = String(await puente().getCountry());
+    } catch {
+      iso = '';
+    }
+  }
+  // Filled meanwhile by another opening.
+  if (sel.options.length > 0) return;
+  const inicial = paisInicialPanel(iso, '');
+  for (const p of COUNTRIES) {
+    const o = document.createElement('option');
+    o.value = p.prefijo;
+    o.dataset.iso = p.iso;
+    o.textContent = textoPais(p);
+    o.selected = p === inicial;
+    sel.append(o);
+  }
+}
+
+/** The recipient texts, optional fields and warning of the active engine. The keys go on the
+ *  elements, so a language change redraws the engine's texts and not the generic ones. */
+function adaptarPanelAPlataforma(): void {
+  const c = centroPorId(centroActivo());
+  const a = adaptacionPanel(motorActivo(), platformById(c ? plataformaDe(c) : 'whatsapp').name);
+  if (!a) return;
+  const etiqueta = $('bulk-dest-etiqueta');
+  etiqueta.dataset.i18n = a.etiqueta;
+  etiqueta.textContent = textoDe(a.etiqueta);
+  const caja = $('bulk-dest');
+  caja.dataset.i18nPh = a.ejemplo;
+  caja.setAttribute('placeholder', textoDe(a.ejemplo));
+  const ayuda = $('bulk-dest-pista');
+  ayuda.dataset.i18nHtml = a.ayuda;
+  ayuda.innerHTML = textoDe(a.ayuda);
+  $('bulk-prefijo-campo').hidden = !a.conPrefijo;
+  $('bulk-asunto-campo').hidden = !a.conAsunto;
+  const aviso = $('bulk-aviso');
+  delete aviso.dataset.i18nHtml;
+  // tHtml escapes the platform's name: it goes in as plain text.
+  aviso.innerHTML = avisoPanel(a, t, tHtml);
+  adaptado = true;
+}
+
+/** Recounts the list and writes the count line. */
+function refreshCount(): void {
+  const { contacts, bad } = leerLista();
+  const n = contacts.length;
+  $('bulk-cuenta').textContent = t(claveCuenta(n), { n }) + (bad.length > 0 ? t('bulk.countBad', { n: bad.length }) : '');
+}
+
+export async function openBulk(): Promise<void> {
+  const c = centroPorId(centroActivo());
+  if (!c) {
+    await avisar(t('bulk.noCentro'));
+    return;
+  }
+  if (!motorActivo()) {
+    await avisar(t('bulk.sinMotor', { plataforma: platformById(plataformaDe(c)).name }));
+    return;
+  }
+  $('bulk-centro').textContent = c.name;
+  ($('bulk-mensaje') as HTMLTextAreaElement).value = pref('lastMsg');
+  await populateCountries();
+  adaptarPanelAPlataforma();
+  setPace(ritmoActual().id);
+  refreshCount();
+  abierto = true;
+  $('bulk').hidden = false;
+}
+
+/** Hides the panel; during a run it asks first, and on yes stops the run without waiting for it. */
+export async function closeBulk(): Promise<void> {
+  if (!abierto) return;
+  if (enCurso()) {
+    if (!(await confirmar(t('bulk.closeRunning')))) return;
+    stopBulk();
+  }
+  abierto = false;
+  $('bulk').hidden = true;
+}
+
+async function importar(input: HTMLInputElement): Promise<void> {
+  const f = input.files?.[0];
+  if (!f) return;
+  try {
+    const texto = await f.text();
+    const caja = $('bulk-dest') as HTMLTextAreaElement;
+    caja.value = unirImportacion(caja.value, textoImportado(texto, columnaActiva()));
+    refreshCount();
+  } catch {
+    // A file that cannot be read leaves the box as it was.
+  } finally {
+    input.value = '';
+  }
+}
+
+function downloadTemplate(): void {
+  const motor = motorActivo();
+  const c = centroPorId(centroActivo());
+  const filas = filasPlantilla(motor?.tipo ?? 'telefono', columnaActiva(), t('bulk.colName'));
+  descargar(nombrePlantilla(c ? platformById(plataformaDe(c)).name : null), escribirCsv(filas));
+  ponerEstado(textoDe(claveTexto('bulk.templateDone', motor)));
+}
+
+export function conectarPanelEnvios(): void {
+  $('sb-bulk').addEventListener('click', () => void openBulk());
+  $('bulk-cerrar').addEventListener('click', () => void closeBulk());
+  $('bulk-dest').addEventListener('input', refreshCount);
+  const prefijo = $select('bulk-prefijo');
+  prefijo.addEventListener('change', () => {
+    const iso = prefijo.selectedOptions[0]?.dataset.iso;
+    if (iso) ponerPref('countryIso', iso);
+    refreshCount();
+  });
+  const fichero = $('bulk-fichero') as HTMLInputElement;
+  $('bulk-importar').addEventListener('click', () => fichero.click());
+  fichero.addEventListener('change', () => void importar(fichero));
+  $('bulk-plantilla').addEventListener('click', downloadTemplate);
+  for (const chip of document.querySelectorAll<HTMLElement>('#bulk-ritmos [data-ritmo]')) {
+    chip.addEventListener('click', () => setPace(chip.dataset.ritmo ?? ''));
+  }
+  $('bulk-probar').addEventListener('click', () => void startBulk(true));
+  $('bulk-enviar').addEventListener('click', () => void startBulk(false));
+  $('bulk-detener').addEventListener('click', stopBulk);
+  alAtajo(
+    'Escape',
+    () => {
+      if (!abierto || enCurso()) return false;
+      void closeBulk();
+      return true;
+    },
+    PRIORIDAD.panel,
+  );
+  // The engine's texts and warning follow the language; the count line is drawn by code.
+  alCambiarIdioma(() => {
+    if (!adaptado) return;
+    adaptarPanelAPlataforma();
+    refreshCount();
+  });
+}
