@@ -15,6 +15,7 @@ import { conectarDisposicion } from './layout/layout.ts';
 import { pintarBarra } from './layout/sidebar.ts';
 import { activate, conectarNavegacion } from './navigation/navegacion.ts';
 import { conectarAvisos } from './notifications/section.ts';
+import { conectarFotos } from './pictures/boton.ts';
 import type { ConOndrelShell, OndrelShell } from './ondrel-shell.ts';
 import { enabledPlatforms } from './platforms/enabled.ts';
 import { ponerHosts } from './platforms/catalogue.ts';
@@ -106,6 +107,7 @@ async function arrancar(): Promise<void> {
   conectarSeccionCentros();
   conectarDisposicion();
   conectarAvisos();
+  conectarFotos();
   await init();
   document.documentElement.dataset.listo = '1';
   performance.mark('ondrel-listo');

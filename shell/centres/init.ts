@@ -9,6 +9,8 @@ import { primerDibujo } from '../layout/layout.ts';
 import { activate } from '../navigation/navegacion.ts';
 import { elegirGrupo, grupoActivo } from '../navigation/seleccion.ts';
 import { aplicarAvisos, rellenarAvisos } from '../notifications/section.ts';
+import { esFotoSegura } from '../pictures/foto-segura.ts';
+import { VERSION_AVATAR } from '../pictures/captura.ts';
 import { rebuildPlatforms } from '../platforms/catalogue.ts';
 import { ponerPlataformasPropias } from '../platforms/propias.ts';
 import type { Centro, Grupo, PlataformaPropia } from '../tipos.ts';
@@ -17,8 +19,6 @@ import { centros, ponerCentros } from './lista-centros.ts';
 import { grupos, ponerGrupos } from './lista-grupos.ts';
 import { accountsOfPlatform, groupById, ID_TODOS, visibleAccounts } from './queries.ts';
 
-/** Version of the profile-picture search; a picture found by another version is searched again. */
-const VERSION_FOTOS = 2;
 
 type Ficha = Record<string, unknown>;
 const esFicha = (v: unknown): v is Ficha => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -55,7 +55,8 @@ async function cargar(op: () => Promise<unknown>): Promise<unknown> {
   }
 }
 
-/** Records written before platforms existed are WhatsApp's; outdated pictures are dropped.
+/** Records written before platforms existed are WhatsApp's; pictures of another search version,
+ *  and anything in their place that is not a small raster image, are dropped.
  *  Answers whether the centres changed. */
 function migrarCentros(lista: Centro[]): boolean {
   let cambio = false;
@@ -64,7 +65,7 @@ function migrarCentros(lista: Centro[]): boolean {
       c.platform = 'whatsapp';
       cambio = true;
     }
-    if (c.avatar && c.avatarVersion !== VERSION_FOTOS) {
+    if (c.avatar && (c.avatarVersion !== VERSION_AVATAR || !esFotoSegura(c.avatar))) {
       c.avatar = null;
       cambio = true;
     }
