@@ -19,7 +19,7 @@ export function textoResultado(r: { hechas: number; sinCargar: number }): string
   return t('cen.avatarsFail');
 }
 
-export async function refreshAvatars(boton: HTMLButtonElement | null): Promise<void> {
+async function refreshAvatars(boton: HTMLButtonElement | null): Promise<void> {
   if (boton) {
     boton.disabled = true;
     boton.textContent = t('cen.avatarsWorking');
