@@ -144,7 +144,6 @@ function pintarCentros(): void {
             }}
           >${t('cen.add')}</button>
         </div>
-        ${botonFotos()}
       </div>
       <div class="cen-col">
         <h3>${t('cen.groupsPanel')}</h3>
@@ -155,7 +154,8 @@ function pintarCentros(): void {
         <p class="pista">${t('cen.dragHint')}</p>
         <p class="pista">${t('grp.orderHint')}</p>
       </div>
-    </div>`,
+    </div>
+    <div class="cen-fotos">${botonFotos()}</div>`,
     raiz,
   );
   pintarGrupos();
