@@ -30,6 +30,7 @@ const ultimoIcono = (f: Frame) => f.evaluate(() => (window as unknown as PaginaS
 const SVG_CON_SCRIPT = `data:image/svg+xml;base64,${Buffer.from(
   '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" onload="window.__corrio=1"><script>window.__corrio=1</script><rect width="40" height="40"/></svg>',
 ).toString('base64')}`;
+const PNG_PEQUENO = `data:image/png;base64,${Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), Buffer.alloc(400, 3)]).toString('base64')}`;
 // A PNG signature followed by far more than a picture of an account weighs.
 const PNG_ENORME = `data:image/png;base64,${Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), Buffer.alloc(900_000, 1)]).toString('base64')}`;
 
@@ -83,8 +84,10 @@ describe('a picture that is not a small image', () => {
     await s.page.click('#cen-fotos');
     expect(await aviso(s)).toContain('No se ha podido leer ninguna foto nueva.');
     await s.page.click('#dlg-si');
-    // And the schedule's own first looks, after their wait, find nothing either.
-    await new Promise((r) => setTimeout(r, 8_000));
+    // And the schedule's own first looks, after their wait, find nothing either: each centre's
+    // look is logged, once for the button and once for the schedule.
+    const miradas = (nombre: string) => s.consola.filter((l) => l.includes(`[fotos] ${nombre}: no-descargable`)).length;
+    await expect.poll(() => [miradas('Centro Alcañiz'), miradas('Centro Borja')], ESPERA).toEqual([2, 2]);
     expect([avatarGuardado(s, 'a'), avatarGuardado(s, 'b')]).toEqual([null, null]);
     expect(await s.page.locator('#sb-lista .sb-foto').count()).toBe(0);
     expect(await s.page.locator('#cen-lista img').count()).toBe(0);
@@ -99,14 +102,19 @@ describe('a picture that is not a small image', () => {
         'accounts.json': [
           centro('a', 'Centro Alcañiz', { avatar: SVG_CON_SCRIPT, avatarVersion: 2, keepAlive: true }),
           centro('b', 'Centro Borja', { avatar: PNG_ENORME, avatarVersion: 2, keepAlive: true }),
+          // A good picture of an older search is dropped too; one of this search is kept.
+          centro('c', 'Centro Caspe', { avatar: PNG_PEQUENO, avatarVersion: 1 }),
+          centro('d', 'Centro Daroca', { avatar: PNG_PEQUENO, avatarVersion: 2 }),
         ],
       },
     });
-    await expect.poll(() => lista(leer(s.dataDir, 'accounts.json')).map((c) => c.avatar ?? null)).toEqual([null, null]);
-    expect(await s.page.locator('#sb-lista .sb-foto').count()).toBe(0);
-    expect(await s.page.locator('#sb-lista .sb-iniciales').allTextContents()).toEqual(['CA', 'CB']);
+    await expect.poll(() => lista(leer(s.dataDir, 'accounts.json')).map((c) => c.avatar ?? null)).toEqual([null, null, null, PNG_PEQUENO]);
+    expect(await s.page.locator('#sb-lista .sb-iniciales').allTextContents()).toEqual(['CA', 'CB', 'CC']);
+    expect(await s.page.locator('#sb-lista .sb-foto').count()).toBe(1);
+    expect(await fotoBarra(s, 'd').getAttribute('src')).toBe(PNG_PEQUENO);
     const fa = await marco(s, 'a');
     expect((await recibir(fa, 'Ana')).avisado).toBe(true);
     expect(await ultimoIcono(fa)).toBe('');
+    expect(await fa.evaluate(() => (window as unknown as { __corrio?: number }).__corrio ?? null)).toBeNull();
   });
 });
