@@ -61,6 +61,9 @@ describe('the account’s own picture', () => {
     // The settings list and the notifications section draw it too.
     await abrirSeccion(s, 'centros', '#cen-fotos');
     expect(await s.page.locator('#cen-lista .cen-fila[data-id="a"] .cen-avatar img').getAttribute('src')).toBe(propia);
+    await s.page.click('#set-nav [data-sec="avisos"]');
+    const punto = s.page.locator('#av-cuentas .av-cuenta[data-id="a"] .av-punto');
+    await expect.poll(() => punto.evaluate((e) => getComputedStyle(e).backgroundImage)).toBe(`url("${propia}")`);
   });
 });
 
