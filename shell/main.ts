@@ -19,6 +19,7 @@ import { conectarDisposicion } from './layout/layout.ts';
 import { pintarBarra } from './layout/sidebar.ts';
 import { activate, conectarNavegacion } from './navigation/navegacion.ts';
 import { conectarAvisos } from './notifications/section.ts';
+import { conectarFotos } from './pictures/boton.ts';
 import type { ConOndrelShell, OndrelShell } from './ondrel-shell.ts';
 import { enabledPlatforms } from './platforms/enabled.ts';
 import { ponerHosts } from './platforms/catalogue.ts';
@@ -115,6 +116,7 @@ async function arrancar(): Promise<void> {
   conectarSelectorRespuestas();
   conectarSeccionRespuestas();
   conectarPanelEnvios();
+  conectarFotos();
   try {
     await init();
     document.documentElement.dataset.listo = '1';

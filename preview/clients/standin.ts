@@ -579,5 +579,8 @@ export const horaCorta = (ms: number): string => {
 };
 
 /** The profile pictures the stand-ins' accounts take, by partition. */
-const FOTOS = ['/__standin/fotos/perfil-1.svg', '/__standin/fotos/perfil-2.svg', '/__standin/fotos/perfil-3.svg', '/__standin/fotos/perfil-4.svg'];
+const FOTOS = ['/__standin/fotos/perfil-1.png', '/__standin/fotos/perfil-2.png', '/__standin/fotos/perfil-3.png', '/__standin/fotos/perfil-4.png'];
+/** The contacts' pictures, from the same server as the account's own, as in the real clients. */
+const FOTOS_CONTACTO = ['/__standin/fotos/contacto-1.png', '/__standin/fotos/contacto-2.png'];
+export const fotoDeContacto = (nombre: string): string => FOTOS_CONTACTO[resumen(nombre) % FOTOS_CONTACTO.length]!;
 export const fotoDe = (particion: string): string => FOTOS[resumen(particion) % FOTOS.length]!;

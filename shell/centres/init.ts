@@ -9,6 +9,8 @@ import { primerDibujo } from '../layout/layout.ts';
 import { activate } from '../navigation/navegacion.ts';
 import { elegirGrupo, grupoActivo } from '../navigation/seleccion.ts';
 import { cargarAvisos } from '../notifications/section.ts';
+import { esFotoSegura } from '../pictures/foto-segura.ts';
+import { VERSION_AVATAR } from '../pictures/captura.ts';
 import { rebuildPlatforms } from '../platforms/catalogue.ts';
 import { ponerPlataformasPropias } from '../platforms/propias.ts';
 import { cargarRespuestas } from '../quick/respuestas.ts';
@@ -18,8 +20,6 @@ import { centroCambiado, centros, ponerCentros } from './lista-centros.ts';
 import { grupos, ponerGrupos } from './lista-grupos.ts';
 import { accountsOfPlatform, groupById, ID_TODOS, visibleAccounts } from './queries.ts';
 
-/** Version of the profile-picture search; a picture found by another version is searched again. */
-const VERSION_FOTOS = 2;
 
 type Ficha = Record<string, unknown>;
 const esFicha = (v: unknown): v is Ficha => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -56,7 +56,8 @@ async function cargar(op: () => Promise<unknown>): Promise<unknown> {
   }
 }
 
-/** Records written before platforms existed are WhatsApp's; outdated pictures are dropped.
+/** Records written before platforms existed are WhatsApp's; pictures of another search version,
+ *  and anything in their place that is not a small raster image, are dropped.
  *  Answers whether the centres changed. */
 function migrarCentros(lista: Centro[]): boolean {
   let cambio = false;
@@ -65,7 +66,7 @@ function migrarCentros(lista: Centro[]): boolean {
       c.platform = 'whatsapp';
       cambio = true;
     }
-    if (c.avatar && c.avatarVersion !== VERSION_FOTOS) {
+    if (c.avatar && (c.avatarVersion !== VERSION_AVATAR || !esFotoSegura(c.avatar))) {
       c.avatar = null;
       cambio = true;
     }

@@ -2,6 +2,7 @@
 // every part of the shell may call these as often as it redraws.
 
 import { grupoActivo, plataformaActiva } from '../navigation/seleccion.ts';
+import { esFotoSegura } from '../pictures/foto-segura.ts';
 import { PALETA, plataformaDe, type Centro, type Grupo } from '../tipos.ts';
 import { centroDeId, centrosDePlataforma } from './lista-centros.ts';
 import { grupos } from './lista-grupos.ts';
@@ -129,7 +130,7 @@ export function colorDe(c: { color?: unknown }): string {
   return typeof c.color === 'string' && COLOR.test(c.color) ? c.color : PALETA[0];
 }
 
-/** A stored picture is only drawn when it is an image data address. */
+/** A stored picture is only drawn when it is a small raster image data address. */
 export function fotoDe(c: Centro): string | null {
-  return typeof c.avatar === 'string' && c.avatar.startsWith('data:image/') ? c.avatar : null;
+  return esFotoSegura(c.avatar) ? c.avatar : null;
 }

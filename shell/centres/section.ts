@@ -2,7 +2,6 @@
 // actions, and beside them the group panel. Names are record texts, drawn as plain text.
 
 import { html, render as pintar, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { openModal } from '../dialogs/prompt.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../navigation/seleccion.ts';
@@ -14,18 +13,15 @@ import { ctxDelete, ctxLogout, moveCentro } from './centres.ts';
 import { alCambiarCentros } from './lista-centros.ts';
 import { alCambiarGrupos } from './lista-grupos.ts';
 import { anadirMiembro, createGroup, deleteGroup, moveMember, renameGroup, toggleMember } from './groups.ts';
-import { accountsOfPlatform, colorDe, fotoDe, groupsOfPlatform, initials, miembrosDe, NOMBRE_TODOS } from './queries.ts';
+import { botonFotos } from '../pictures/boton.ts';
+import { pintaAvatar } from '../pictures/pinta.ts';
+import { accountsOfPlatform, groupsOfPlatform, miembrosDe, NOMBRE_TODOS } from './queries.ts';
 
 /** The drag from a centre row to a group card carries the centre id as plain text. */
 const TIPO_CENTRO = 'text/plain';
 
 /** The centre's picture, or its initials on its colour. */
-function avatarDe(c: Centro, clase = 'cen-avatar'): TemplateResult {
-  const foto = fotoDe(c);
-  return html`<span class=${clase} style=${styleMap({ background: colorDe(c) })}
-    >${foto ? html`<img src=${foto} alt="" draggable="false" />` : html`<span class="iniciales" dir="auto">${initials(c.name)}</span>`}</span
-  >`;
-}
+const avatarDe = (c: Centro, clase = 'cen-avatar'): TemplateResult => pintaAvatar(c, clase);
 
 function filaCentro(c: Centro, i: number, n: number): TemplateResult {
   return html`<div
@@ -158,7 +154,8 @@ function pintarCentros(): void {
         <p class="pista">${t('cen.dragHint')}</p>
         <p class="pista">${t('grp.orderHint')}</p>
       </div>
-    </div>`,
+    </div>
+    <div class="cen-fotos">${botonFotos()}</div>`,
     raiz,
   );
   pintarGrupos();

@@ -11,7 +11,8 @@ import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { guardarCentros } from '../centres/centres.ts';
 import { centroCambiado, centros } from '../centres/lista-centros.ts';
-import { accountsOfPlatform, centroPorId, colorDe } from '../centres/queries.ts';
+import { accountsOfPlatform, centroPorId } from '../centres/queries.ts';
+import { estiloAvatar } from '../pictures/pinta.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../navigation/seleccion.ts';
 import { platformById } from '../platforms/catalogue.ts';
@@ -53,7 +54,7 @@ function botonCentro(c: Centro): TemplateResult {
     title=${c.name}
     aria-pressed=${mudo ? 'false' : 'true'}
     @click=${() => void pulsarCentro(c.id)}
-  ><span class="av-punto" style=${styleMap({ background: colorDe(c) })}></span>${mudo ? '🔕 ' : '🔔 '}<span class="av-nombre" dir="auto">${c.name}</span></button>`;
+  ><span class="av-punto" style=${styleMap(estiloAvatar(c))}></span>${mudo ? '🔕 ' : '🔔 '}<span class="av-nombre" dir="auto">${c.name}</span></button>`;
 }
 
 function listaCentros(): TemplateResult {

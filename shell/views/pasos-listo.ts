@@ -1,7 +1,7 @@
 // The page-ready steps: every time a centre's page has built its document, its zoom, its
 // persistent storage and the notification hook are put in place.
 
-import { centroPorId } from '../centres/queries.ts';
+import { centroPorId, fotoDe } from '../centres/queries.ts';
 import { guion } from '../injected/guion.ts';
 import { persistirAlmacen } from '../injected/almacen.ts';
 import { ganchoNotificaciones } from '../injected/notificaciones.ts';
@@ -19,6 +19,12 @@ async function ejecutarSeguro(v: VistaCentro, codigo: string): Promise<unknown> 
   }
 }
 
+/** Further steps of other areas, run after these at every page-ready. */
+const otrosPasos: ((id: string) => void)[] = [];
+export function alPaginaLista(f: (id: string) => void): void {
+  otrosPasos.push(f);
+}
+
 /** Run by the views module for its own, current view of centre `id`. */
 export function pasosListo(id: string, v: VistaCentro): void {
   try {
@@ -34,6 +40,13 @@ export function pasosListo(id: string, v: VistaCentro): void {
       );
     }
   });
-  const icono = typeof c?.avatar === 'string' && c.avatar ? c.avatar : null;
+  const icono = c ? fotoDe(c) : null;
   void ejecutarSeguro(v, guion(ganchoNotificaciones, { nombre: c?.name ?? '', icono, marca: MARCA_ABRIR_CHAT }));
+  for (const f of otrosPasos) {
+    try {
+      f(id);
+    } catch (e) {
+      console.error('FALLO:', e);
+    }
+  }
 }

@@ -238,8 +238,23 @@ describe('the account’s picture', () => {
     const img = $<HTMLImageElement>(SELECTORES.foto)!;
     expect(img.closest('header')!.id).toBe('tira');
     expect(img.closest(SELECTORES.lista)).toBeNull();
-    expect(img.getAttribute('src')).toMatch(/^\/__standin\/fotos\/perfil-[1-4]\.svg$/);
+    expect(img.getAttribute('src')).toMatch(/^\/__standin\/fotos\/perfil-[1-4]\.png$/);
     expect(document.querySelectorAll('img')).toHaveLength(1);
+  });
+
+  it('is the only picture outside the list: each contact’s picture lies in its row of the list', async () => {
+    const api = abrir();
+    await api.recibir('Ana', 'hola');
+    await api.recibir('Grupo 3ºB', 'hola');
+    const fotos = [...document.querySelectorAll('img')];
+    const fuera = fotos.filter((i) => !i.closest(SELECTORES.lista));
+    expect(fuera).toEqual([$(SELECTORES.foto)]);
+    const contactos = fotos.filter((i) => i.closest(SELECTORES.lista));
+    expect(contactos).toHaveLength(2);
+    for (const i of contactos) {
+      expect(i.closest('[role="listitem"] [role="row"]')).not.toBeNull();
+      expect(i.getAttribute('src')).toMatch(/^\/__standin\/fotos\/contacto-[12]\.png$/);
+    }
   });
 });
 

@@ -4,7 +4,7 @@
 // `/send?phone=&text=` address, the profile-picture strip, the login and invalid-number texts,
 // and notifications raised through the page's constructor, whose click opens the chat.
 
-import { fotoDe, horaCorta, vivo, type ApiStandin } from '../standin.ts';
+import { fotoDe, fotoDeContacto, horaCorta, vivo, type ApiStandin } from '../standin.ts';
 import { el, iniciarPagina, type EntornoStandin } from '../standin-page.ts';
 
 /**
@@ -242,7 +242,9 @@ export function iniciarWhatsapp(e: EntornoStandin): ApiWhatsapp | null {
           el(
             'div',
             { role: 'row', tabindex: '0' },
-            el('div', { class: 'avatar', 'aria-hidden': 'true' }, inicial(h.nombre)),
+            // The contact's picture, labelled as the real list labels it: only its place in
+            // the list tells it from the account's own.
+            el('div', { class: 'avatar', 'aria-hidden': 'true' }, el('img', { src: fotoDeContacto(h.nombre), alt: `Foto de perfil de ${h.nombre}`, width: '44', height: '44' })),
             el(
               'div',
               { class: 'fila-texto' },

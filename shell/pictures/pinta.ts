@@ -1,0 +1,23 @@
+// A centre's circle wherever the settings page draws one: its colour, and over it the picture
+// covering the whole circle, or its initials.
+
+import { html, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { colorDe, fotoDe, initials } from '../centres/queries.ts';
+import type { Centro } from '../tipos.ts';
+
+/** The circle's style: colour, and the picture centred, covering and not repeated. The picture
+ *  has passed the guard (base64 only), so it cannot close the `url("…")` it sits in. */
+export function estiloAvatar(c: Centro): Record<string, string> {
+  const foto = fotoDe(c);
+  // One shorthand, so that a later change of colour cannot leave a stale picture behind.
+  return { background: foto ? `${colorDe(c)} url("${foto}") center / cover no-repeat` : colorDe(c) };
+}
+
+/** The circle of class `clase`: the picture, or the initials on the centre's colour. */
+export function pintaAvatar(c: Centro, clase: string): TemplateResult {
+  const foto = fotoDe(c);
+  return html`<span class=${clase} data-foto=${foto ? '1' : '0'} style=${styleMap(estiloAvatar(c))}
+    >${foto ? html`<img src=${foto} alt="" draggable="false" />` : html`<span class="iniciales" dir="auto">${initials(c.name)}</span>`}</span
+  >`;
+}
