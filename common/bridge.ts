@@ -39,6 +39,9 @@ interface Operaciones {
   focusApp(): void;
   /** The host's own texts (tray, right-click menu) in the shell's language: some or all keys. */
   textosHost(textos: Partial<TextosHost>): void;
+  /** The automatic-reply store (auto.json), an empty record when there is none. */
+  loadAuto(): unknown;
+  saveAuto(store: Ficha): void;
 }
 
 export type NombreOperacion = keyof Operaciones;
@@ -73,6 +76,8 @@ const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   setAutostart: [esBooleano],
   focusApp: [],
   textosHost: [esTextosHost],
+  loadAuto: [],
+  saveAuto: [esFicha],
 };
 
 export const NOMBRES_OPERACIONES = Object.keys(OPERACIONES) as NombreOperacion[];

@@ -78,5 +78,8 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     },
     focusApp: () => sistema.mostrarVentana(),
     textosHost: (datos) => sistema.textosHost(datos),
+    // Belongs to this computer: not among the files shared with a team.
+    loadAuto: () => almacen.loadJson('auto.json', {}, 'ficha'),
+    saveAuto: guardar('auto.json'),
   };
 }
