@@ -3,6 +3,8 @@
 
 import type { Puente } from '../common/bridge.ts';
 import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
+import { arrancarAuto, pasadaCompletaAuto } from './automation/auto.ts';
+import { conectarSeccionAuto } from './automation/auto-section.ts';
 import { crearPuenteHttp } from './bridge/http.ts';
 import { ponerPuente } from './bridge/bridge.ts';
 import { conectarCentros } from './centres/centres.ts';
@@ -20,6 +22,7 @@ import { enabledPlatforms } from './platforms/enabled.ts';
 import { ponerHosts } from './platforms/catalogue.ts';
 import { conectarPlataformas } from './platforms/section.ts';
 import { montarSuperficie } from './preview/surface.ts';
+import { ponerVelocidad } from './reloj.ts';
 import { conectarApariencia } from './settings/appearance.ts';
 import { conectarDatos } from './settings/data.ts';
 import { conectarGeneral } from './settings/general.ts';
@@ -106,7 +109,9 @@ async function arrancar(): Promise<void> {
   conectarSeccionCentros();
   conectarDisposicion();
   conectarAvisos();
+  conectarSeccionAuto();
   await init();
+  void arrancarAuto();
   document.documentElement.dataset.listo = '1';
   performance.mark('ondrel-listo');
 }
@@ -126,6 +131,8 @@ const ondrelShell: OndrelShell = {
   repasarSesiones,
   ponerNoLeidos,
   totalNoLeidos,
+  pasadaAuto: pasadaCompletaAuto,
+  ponerVelocidad,
 };
 (globalThis as ConOndrelShell).ondrelShell = ondrelShell;
 

@@ -1,12 +1,14 @@
 // The shell's own operations reachable from the page console and the browser tests: one typed
 // object, the whole testing surface. Browser tests and benchmarks import its type only.
 
+import type { pasadaCompletaAuto } from './automation/auto.ts';
 import type { avisar, confirmar } from './dialogs/dialog.ts';
 import type { askText } from './dialogs/prompt.ts';
 import type { pintarBarra } from './layout/sidebar.ts';
 import type { activate } from './navigation/navegacion.ts';
 import type { enabledPlatforms } from './platforms/enabled.ts';
 import type { openSettings, showSection } from './settings/page.ts';
+import type { ponerVelocidad } from './reloj.ts';
 import type { ponerNoLeidos, totalNoLeidos } from './tray/tray.ts';
 import type { hibernarInactivos, repasarSesiones } from './views/temporizadores.ts';
 import type { ensureView, estaCargado } from './views/views.ts';
@@ -26,6 +28,10 @@ export interface OndrelShell {
   repasarSesiones: typeof repasarSesiones;
   ponerNoLeidos: typeof ponerNoLeidos;
   totalNoLeidos: typeof totalNoLeidos;
+  /** One whole automatic-reply pass, after the running one. */
+  pasadaAuto: typeof pasadaCompletaAuto;
+  /** Compresses the shell's pauses (tests only). */
+  ponerVelocidad: typeof ponerVelocidad;
 }
 
 /** The object as a page script sees it on `globalThis`. */

@@ -51,9 +51,12 @@ let contestando = false;
 let pasadas = 0;
 let pararPasadas: (() => void) | null = null;
 
-const cambio = crearSenal();
-/** The store was loaded, or a reply was recorded: the settings section redraws. */
-export const alCambiarAuto = cambio.alCambiar;
+const cargada = crearSenal();
+const respuesta = crearSenal();
+/** The store was loaded: the settings section may now be drawn and changed. */
+export const alCargarAuto = cargada.alCambiar;
+/** A reply was recorded: the log is redrawn. */
+export const alNuevaRespuesta = respuesta.alCambiar;
 
 /** False until the store has been read: nothing may be changed or saved before. */
 export const autoCargado = (): boolean => cargado;
@@ -112,7 +115,7 @@ export async function apuntarRespuesta(accId: string, nombreCuenta: string, titu
   datos.contestados[clave(accId, titulo)] = ms;
   datos.registro.push({ cuenta: accId, centro: nombreCuenta, chat: titulo, texto: texto.slice(0, 200), cuando: ms });
   limpiarContestados(ms);
-  cambio.emitir();
+  respuesta.emitir();
   await guardarAuto();
 }
 
@@ -136,7 +139,7 @@ export async function cargarAuto(): Promise<void> {
   };
   cargado = true;
   limpiarContestados();
-  cambio.emitir();
+  cargada.emitir();
 }
 
 const azar = ([min, max]: readonly [number, number]): number => min + Math.random() * (max - min);
@@ -203,6 +206,12 @@ export async function repasarAuto(): Promise<void> {
     contestando = false;
     pasadas++;
   }
+}
+
+/** For tests: one whole pass, after the one running (if any) has ended. */
+export async function pasadaCompletaAuto(): Promise<void> {
+  while (contestando) await esperar(50);
+  await repasarAuto();
 }
 
 /** Loads the store and starts the pass timer (the first pass a minute later). Once. */
