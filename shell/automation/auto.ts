@@ -208,9 +208,9 @@ export async function repasarAuto(): Promise<void> {
   }
 }
 
-/** For tests: one whole pass, after the one running (if any) has ended. */
+/** For tests: one whole pass, once the store is loaded and the running pass (if any) has ended. */
 export async function pasadaCompletaAuto(): Promise<void> {
-  while (contestando) await esperar(50);
+  while (contestando || !cargado) await esperar(50);
   await repasarAuto();
 }
 
