@@ -6,9 +6,9 @@
 import { ahora } from '../reloj.ts';
 
 export type ModoAuto = 'apagado' | 'fuera' | 'siempre';
-export const MODOS_AUTO: readonly ModoAuto[] = ['apagado', 'fuera', 'siempre'];
+const MODOS_AUTO: readonly ModoAuto[] = ['apagado', 'fuera', 'siempre'];
 
-export interface Abierto {
+interface Abierto {
   desde: string;
   hasta: string;
   dias: number[];

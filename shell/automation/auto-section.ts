@@ -28,10 +28,8 @@ import {
 /** The centre being edited; kept while the shell runs. */
 let autoEditando: string | null = null;
 
-export const centroEditadoAuto = (): string | null => autoEditando;
-
 /** The centres that can answer, in the centre list's order. */
-export const centrosQueContestan = (): Centro[] => centros().filter((c) => puedeContestar(c.platform || 'whatsapp'));
+const centrosQueContestan = (): Centro[] => centros().filter((c) => puedeContestar(c.platform || 'whatsapp'));
 
 const raiz = (): HTMLElement | null => document.getElementById('sec-auto');
 
@@ -135,7 +133,7 @@ function renderReglasAuto(cfg: ConfigAuto): TemplateResult {
 }
 
 /** The edited centre's last 20 replies, newest first. */
-export function renderAutoRegistro(): void {
+function renderAutoRegistro(): void {
   const destino = document.getElementById('auto-registro');
   if (!destino) return;
   const id = autoEditando;

@@ -18,13 +18,13 @@ import { efectiva, hoyISO, nadaQueDecir, respuestaPara, tocaContestar, type Conf
 import { correr } from './motores.ts';
 import { estaOcupado } from './ocupados.ts';
 
-export const PASADA_MS = 60_000;
-export const TRAS_ABRIR_MS = 1_800;
-export const ANTES_DE_ESCRIBIR: readonly [number, number] = [20_000, 90_000];
-export const ANTES_DE_ENVIAR: readonly [number, number] = [600, 1_500];
-export const TRAS_RESPUESTA: readonly [number, number] = [4_000, 9_000];
+const PASADA_MS = 60_000;
+const TRAS_ABRIR_MS = 1_800;
+const ANTES_DE_ESCRIBIR: readonly [number, number] = [20_000, 90_000];
+const ANTES_DE_ENVIAR: readonly [number, number] = [600, 1_500];
+const TRAS_RESPUESTA: readonly [number, number] = [4_000, 9_000];
 export const OLVIDO_MS = 7 * 24 * 3600 * 1000;
-export const MAX_REGISTRO = 300;
+const MAX_REGISTRO = 300;
 
 export interface EntradaRegistro {
   cuenta: string;
@@ -155,7 +155,7 @@ const FALLO = { ok: false, motivo: 'fallo' } as const;
 const vistaLibre = (id: string) => (estaCargado(id) && !estaOcupado(id) ? vistaDe(id) : undefined);
 
 /** One centre's part of a pass. The configuration is read once: changes apply next pass. */
-export async function repasarCuentaAuto(acc: Centro): Promise<void> {
+async function repasarCuentaAuto(acc: Centro): Promise<void> {
   const cfg = autoDe(acc.id);
   if (!tocaContestar(cfg)) return;
   if (nadaQueDecir(cfg)) return;
