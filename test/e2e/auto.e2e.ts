@@ -83,11 +83,14 @@ describe('answering outside the opening hours', () => {
   });
 
   it('inside the opening hours nothing is answered', async () => {
-    const todoElDia = { desde: '00:00', hasta: '23:59', dias: [0, 1, 2, 3, 4, 5, 6] };
+    // Open from two hours before now to two hours after (across midnight when it comes to that).
+    const h = new Date().getHours();
+    const hh = (n: number) => `${String((n + 24) % 24).padStart(2, '0')}:00`;
+    const abiertoAhora = { desde: hh(h - 2), hasta: hh(h + 2), dias: [0, 1, 2, 3, 4, 5, 6] };
     const s = await arrancar({
       ficheros: {
         'accounts.json': [centro('a', 'Centro Norte', { keepAlive: true }), centro('b', 'Centro Sur', { keepAlive: true })],
-        'auto.json': { cuentas: { a: siempre({ modo: 'fuera', abierto: todoElDia }), b: siempre() } },
+        'auto.json': { cuentas: { a: siempre({ modo: 'fuera', abierto: abiertoAhora }), b: siempre() } },
       },
     });
     const [fa, fb] = [await marco(s, 'a'), await marco(s, 'b')];
@@ -136,7 +139,7 @@ describe('the limits', () => {
   });
 
   it('with the daily maximum reached no conversation is opened, while another centre still answers', async () => {
-    const hoy = (i: number) => ({ cuenta: 'a', centro: 'Centro Norte', chat: `Persona ${i}`, texto: 'x', cuando: Date.now() - i * 1000 });
+    const hoy = (i: number) => ({ cuenta: 'a', centro: 'Centro Norte', chat: `Persona ${i}`, texto: 'x', cuando: Date.now() });
     const s = await arrancar({
       ficheros: {
         'accounts.json': [centro('a', 'Centro Norte', { keepAlive: true }), centro('b', MARCADO, { keepAlive: true })],
