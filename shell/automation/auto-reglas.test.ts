@@ -22,12 +22,15 @@ const diurno = cfg({ modo: 'fuera', abierto: { desde: '09:00', hasta: '20:00', d
 describe('effective configuration', () => {
   it('overlays the stored fields on the defaults; a stored opening-hours record replaces the default one whole', () => {
     const e = efectiva({ modo: 'fuera', abierto: { desde: '10:00' }, porDia: 5, ajeno: 1 });
-    expect(e).toEqual({ ...AUTO_POR_DEFECTO, modo: 'fuera', porDia: 5, abierto: { desde: '10:00', hasta: '20:00', dias: [1, 2, 3, 4, 5] } });
+    expect(e).toEqual({ ...AUTO_POR_DEFECTO, modo: 'fuera', porDia: 5, abierto: { desde: '10:00', hasta: '' } });
+    // No end (midnight) and no day list: open from 10:00 to midnight, every day, Sunday too.
+    expect(dentroDelHorario(e, en('2026-07-12', '23:00'))).toBe(true);
+    expect(dentroDelHorario(e, en('2026-07-12', '09:59'))).toBe(false);
   });
 
   it('is a record of its own: changing it changes neither the defaults nor the next one', () => {
     const a = efectiva(undefined);
-    a.abierto.dias.push(6);
+    a.abierto.dias!.push(6);
     a.periodos.push({ desde: '2026-01-01', hasta: '', texto: 'x' });
     expect(efectiva(undefined).abierto.dias).toEqual([1, 2, 3, 4, 5]);
     expect(efectiva(undefined).periodos).toEqual([]);

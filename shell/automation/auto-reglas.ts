@@ -11,7 +11,8 @@ const MODOS_AUTO: readonly ModoAuto[] = ['apagado', 'fuera', 'siempre'];
 interface Abierto {
   desde: string;
   hasta: string;
-  dias: number[];
+  /** Without a day list the hours hold every day. */
+  dias?: number[];
 }
 
 export interface PeriodoAuto {
@@ -52,13 +53,15 @@ const esRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'o
 const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 const esNumero = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/** A stored opening-hours record replaces the default one whole: a time it lacks counts as
+ *  midnight, and without a day list every day is a working day. */
 function leerAbierto(v: unknown): Abierto {
   const d = AUTO_POR_DEFECTO.abierto;
-  if (!esRegistro(v)) return { desde: d.desde, hasta: d.hasta, dias: [...d.dias] };
+  if (!esRegistro(v)) return { desde: d.desde, hasta: d.hasta, dias: [...d.dias!] };
   return {
-    desde: typeof v.desde === 'string' ? v.desde : d.desde,
-    hasta: typeof v.hasta === 'string' ? v.hasta : d.hasta,
-    dias: Array.isArray(v.dias) ? v.dias.filter((x): x is number => Number.isInteger(x) && x >= 0 && x <= 6) : [...d.dias],
+    desde: texto(v.desde),
+    hasta: texto(v.hasta),
+    ...(Array.isArray(v.dias) ? { dias: v.dias.filter((x): x is number => Number.isInteger(x) && x >= 0 && x <= 6) } : {}),
   };
 }
 

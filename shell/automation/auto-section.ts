@@ -82,10 +82,10 @@ const PISTA_MODO = { apagado: 'auto.mode.apagadoHint', fuera: 'auto.mode.fueraHi
 function renderDiasAuto(cfg: ConfigAuto): TemplateResult {
   const letras = t('auto.days').split(',');
   return html`${letras.slice(0, 7).map((letra, dia) => {
-    const sel = cfg.abierto.dias.includes(dia);
+    const sel = (cfg.abierto.dias ?? [0, 1, 2, 3, 4, 5, 6]).includes(dia);
     return html`<button type="button" class="chip dia ${sel ? 'sel' : ''}" data-dia=${dia} aria-pressed=${sel ? 'true' : 'false'}
       @click=${() => {
-        const dias = autoDe(autoEditando!).abierto.dias;
+        const dias = autoDe(autoEditando!).abierto.dias ?? [0, 1, 2, 3, 4, 5, 6];
         const nuevos = dias.includes(dia) ? dias.filter((d) => d !== dia) : [...dias, dia].sort((a, b) => a - b);
         cambiarAuto({ abierto: { ...autoDe(autoEditando!).abierto, dias: nuevos } });
       }}>${letra}</button>`;
