@@ -46,6 +46,9 @@ interface Operaciones {
   abrirDescarga(ruta: string): ResultadoAbrirDescarga;
   /** Shows a file this run downloaded, selected in its folder. */
   carpetaDescarga(ruta: string): void;
+  /** The automatic-reply store (auto.json), an empty record when there is none. */
+  loadAuto(): unknown;
+  saveAuto(store: Ficha): void;
 }
 
 /** `motivo`: "desconocida" (not downloaded in this run), "no-existe", or the system's error text. */
@@ -90,6 +93,8 @@ const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   textosHost: [esTextosHost],
   abrirDescarga: [esTexto],
   carpetaDescarga: [esTexto],
+  loadAuto: [],
+  saveAuto: [esFicha],
 };
 
 export const NOMBRES_OPERACIONES = Object.keys(OPERACIONES) as NombreOperacion[];

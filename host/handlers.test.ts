@@ -156,6 +156,7 @@ describe('data files', () => {
     ['loadCustom', []],
     ['loadResp', []],
     ['loadConfig', {}],
+    ['loadAuto', {}],
   ] as const)('%s answers %j when the file is missing', (nombre, defecto) => {
     expect(crearManejadores(almacen, sistemaFalso())[nombre]()).toEqual(defecto);
   });
@@ -186,6 +187,14 @@ describe('data files', () => {
     fs.mkdirSync(path.join(carpeta, 'accounts.json.escribiendo'));
     expect(() => m.saveAccounts([{ id: 'b' }])).toThrow();
     expect(vistos).toHaveLength(3);
+  });
+
+  it('saveAuto writes the whole store it is given, and loadAuto reads it back', async () => {
+    const m = crearManejadores(almacen, sistemaFalso());
+    const store = { cuentas: { a: { modo: 'fuera' } }, contestados: { 'a|Ana': 5 }, registro: [], futuro: 1 };
+    await m.saveAuto(store);
+    expect(m.loadAuto()).toEqual(store);
+    expect(fs.existsSync(path.join(carpeta, 'auto.json'))).toBe(true);
   });
 
   it('saveConfig writes the whole record it is given', async () => {
@@ -224,7 +233,8 @@ describe('notifications and tray', () => {
 });
 
 describe('data files of the wrong kind', () => {
-  it.each<[string, 'loadAccounts' | 'loadGroups' | 'loadCustom' | 'loadResp' | 'loadConfig', string, unknown]>([
+  it.each<[string, 'loadAccounts' | 'loadGroups' | 'loadCustom' | 'loadResp' | 'loadConfig' | 'loadAuto', string, unknown]>([
+    ['auto.json', 'loadAuto', '[]', {}],
     ['accounts.json', 'loadAccounts', '{"id":"a"}', []],
     ['groups.json', 'loadGroups', '"texto"', []],
     ['custom-platforms.json', 'loadCustom', '42', []],

@@ -85,5 +85,8 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     textosHost: (datos) => sistema.textosHost(datos),
     abrirDescarga: async (ruta) => (o.descargas ? o.descargas.abrirDescarga(ruta) : { ok: false, motivo: 'desconocida' }),
     carpetaDescarga: (ruta) => o.descargas?.carpetaDescarga(ruta),
+    // Belongs to this computer: not among the files shared with a team.
+    loadAuto: () => almacen.loadJson('auto.json', {}, 'ficha'),
+    saveAuto: guardar('auto.json'),
   };
 }

@@ -3,6 +3,8 @@
 
 import type { Puente } from '../common/bridge.ts';
 import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
+import { arrancarAuto, pasadaCompletaAuto } from './automation/auto.ts';
+import { conectarSeccionAuto } from './automation/auto-section.ts';
 import { crearPuenteHttp } from './bridge/http.ts';
 import { ponerPuente } from './bridge/bridge.ts';
 import { setPace } from './automation/bulk/campos.ts';
@@ -28,6 +30,7 @@ import { conectarPlataformas } from './platforms/section.ts';
 import { montarSuperficie } from './preview/surface.ts';
 import { conectarSeccionRespuestas } from './quick/section.ts';
 import { conectarSelectorRespuestas } from './quick/selector.ts';
+import { ponerVelocidad } from './reloj.ts';
 import { conectarApariencia } from './settings/appearance.ts';
 import { conectarDatos } from './settings/data.ts';
 import { conectarGeneral } from './settings/general.ts';
@@ -117,8 +120,10 @@ async function arrancar(): Promise<void> {
   conectarSeccionRespuestas();
   conectarPanelEnvios();
   conectarFotos();
+  conectarSeccionAuto();
   try {
     await init();
+    void arrancarAuto();
     document.documentElement.dataset.listo = '1';
     performance.mark('ondrel-listo');
   } finally {
@@ -149,6 +154,8 @@ const ondrelShell: OndrelShell = {
   stopBulk,
   setPace,
   acelerarReloj: (factor) => ponerReloj(factor === 1 ? undefined : relojAcelerado(factor)),
+  pasadaAuto: pasadaCompletaAuto,
+  ponerVelocidad,
 };
 (globalThis as ConOndrelShell).ondrelShell = ondrelShell;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ahora, crearRelojDePrueba, esperar, ponerReloj, relojAcelerado, tras, cada, unoPorCuadro } from './reloj.ts';
+import { ahora, crearRelojDePrueba, esperar, ponerReloj, ponerVelocidad, relojAcelerado, tras, cada, unoPorCuadro } from './reloj.ts';
 import { crearSenal } from './senal.ts';
 
 afterEach(() => ponerReloj());
@@ -73,5 +73,49 @@ describe('the shell clock', () => {
     senal.emitir();
     expect(oido).toHaveBeenCalledOnce();
     expect(error).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the pause speed control', () => {
+  afterEach(() => {
+    ponerVelocidad();
+    ponerReloj();
+  });
+
+  it('shortens pauses and repeated checks by its factor, never deadlines nor the time', async () => {
+    const r = crearRelojDePrueba(1_000);
+    ponerReloj(r);
+    ponerVelocidad(100);
+    const visto: string[] = [];
+    void esperar(60_000).then(() => visto.push('pausa'));
+    tras(1_000, () => visto.push('plazo'));
+    const parar = cada(10_000, () => visto.push('cada'));
+    r.avanzar(599);
+    await Promise.resolve();
+    expect(visto).toEqual(['cada', 'cada', 'cada', 'cada', 'cada']);
+    r.avanzar(1);
+    await Promise.resolve();
+    expect(visto.slice(-2)).toEqual(['cada', 'pausa']);
+    expect(visto).not.toContain('plazo');
+    r.avanzar(399);
+    expect(visto).not.toContain('plazo');
+    r.avanzar(1);
+    expect(visto).toContain('plazo');
+    expect(r.ahora()).toBe(2_000);
+    parar();
+  });
+
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('a factor of %s leaves the pauses as they are', async (f) => {
+    const r = crearRelojDePrueba(0);
+    ponerReloj(r);
+    ponerVelocidad(f);
+    let hecho = false;
+    void esperar(1_000).then(() => (hecho = true));
+    r.avanzar(999);
+    await Promise.resolve();
+    expect(hecho).toBe(false);
+    r.avanzar(1);
+    await Promise.resolve();
+    expect(hecho).toBe(true);
   });
 });

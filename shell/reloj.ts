@@ -49,11 +49,22 @@ export function ponerReloj(r: Reloj = relojReal): void {
   reloj = r;
 }
 
+let velocidad = 1;
+
+/**
+ * For browser tests: pauses (`esperar`) and repeated checks started from now on (`cada`) run
+ * `factor` times faster. Deadlines (`tras`: how long a page may take to answer) and the time
+ * itself stay real, so nothing times out early and every rule that reads the time still holds.
+ */
+export function ponerVelocidad(factor = 1): void {
+  velocidad = Number.isFinite(factor) && factor > 0 ? factor : 1;
+}
+
 export const ahora = (): number => reloj.ahora();
 export const tras = (ms: number, f: () => void): (() => void) => reloj.tras(ms, f);
-export const cada = (ms: number, f: () => void): (() => void) => reloj.cada(ms, f);
+export const cada = (ms: number, f: () => void): (() => void) => reloj.cada(ms / velocidad, f);
 export const cuadro = (f: () => void): void => reloj.cuadro(f);
-export const esperar = (ms: number): Promise<void> => new Promise((r) => void reloj.tras(ms, r));
+export const esperar = (ms: number): Promise<void> => new Promise((r) => void reloj.tras(ms / velocidad, r));
 
 /**
  * `f` at most once per drawing frame, however often the answer is called before that frame:

@@ -1,6 +1,7 @@
 // The two text tables, assembled from the areas of the interface.
 
 import { ajustes } from './texts/settings.ts';
+import { respuestasAuto } from './texts/auto.ts';
 import { envios } from './texts/bulk.ts';
 import { centros } from './texts/centres.ts';
 import { dialogos } from './texts/dialogs.ts';
@@ -15,7 +16,7 @@ import { respuestas } from './texts/quick.ts';
 import type { Par, Textos } from './texts/pair.ts';
 import { vistas } from './texts/views.ts';
 
-const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos] as const;
+const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos, respuestasAuto] as const;
 
 /** Every key of the tables: a key that is in none of them does not compile. */
 export type Clave = (typeof AREAS)[number] extends infer A ? (A extends Par<infer K> ? K : never) : never;

@@ -81,9 +81,20 @@ describe('the conversation list, as the reading scripts see it', () => {
   it.each([
     ['a group', (api: ApiWhatsapp) => api.recibir('Clase 3ºB', 'mañana no hay clase', 'Marta'), 'Marta: mañana no hay clase', true, false],
     ['a person', (api: ApiWhatsapp) => api.recibir('Ana', 'hola'), 'hola', false, false],
+    [
+      'the owner, written from the phone after an unread one',
+      async (api: ApiWhatsapp) => {
+        await api.recibir('Ana', 'hola');
+        expect(api.escritoDesdeTelefono('Ana', 'ya te llamo')).toBe(true);
+      },
+      'Tú: ya te llamo',
+      false,
+      true,
+    ],
   ])('marks the last message of %s so that the scripts can tell', async (_caso, recibir, adelanto, grupo, propio) => {
     const api = abrir();
     await recibir(api);
+    expect(filas()[0]!.sinLeer).toBe(true);
     const a = filas()[0]!.adelanto!;
     expect(a).toBe(adelanto);
     expect(/^~?[^:]{1,40}:\s/.test(a) && !/^(t[uú]|you):\s/i.test(a)).toBe(grupo);

@@ -91,6 +91,9 @@ export interface ApiWhatsapp extends ApiStandin {
   rechazarNumero(telefono: string): void;
   /** Messages the account sent, newest last. */
   enviados(): { chat: string; texto: string }[];
+  /** A message the account's owner wrote from the phone into that conversation: it becomes the
+   *  last one, and the conversation keeps its unread marker. False when there is no such one. */
+  escritoDesdeTelefono(nombre: string, texto: string): boolean;
 }
 
 export const cuentaNueva = (): CuentaWa => ({ sesion: true, nombre: 'Mi cuenta', chats: [], abierto: null, rechazados: [] });
@@ -450,6 +453,15 @@ export function iniciarWhatsapp(e: EntornoStandin): ApiWhatsapp | null {
           guardar();
         },
         enviados: () => enviadosAqui.map((m) => ({ ...m })),
+        escritoDesdeTelefono(nombre, texto) {
+          const h = p.cuenta.chats.find((c) => c.nombre === nombre);
+          if (!h) return false;
+          h.mensajes.push({ entrante: false, texto: String(texto), autor: p.cuenta.nombre, hora: ahora() });
+          guardar();
+          pintarLista();
+          if (p.cuenta.abierto === h.id) pintarChat();
+          return true;
+        },
       },
       extra(tira) {
         const l = el('label', {}, el('span', {}, T.telefono));

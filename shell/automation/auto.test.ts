@@ -1,0 +1,340 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ponerCentros } from '../centres/lista-centros.ts';
+import { crearRelojDePrueba, ponerReloj, type RelojDePrueba } from '../reloj.ts';
+import type { Centro } from '../tipos.ts';
+import {
+  apuntarRespuesta,
+  arrancarAuto,
+  autoCargado,
+  autoDe,
+  cargarAuto,
+  contestadosHoy,
+  estaContestando,
+  guardarAuto,
+  limpiarContestados,
+  OLVIDO_MS,
+  pasadasAuto,
+  ponerAuto,
+  registroAuto,
+  reiniciarAuto,
+  repasarAuto,
+  yaContestado,
+} from './auto.ts';
+import { efectiva, type ConfigAuto } from './auto-reglas.ts';
+import { liberar, marcarOcupado } from './ocupados.ts';
+
+/** A conversation as the fake page shows it. */
+interface ChatFalso {
+  titulo: string;
+  texto: string;
+  grupo?: boolean;
+  ultimoTuyo?: boolean;
+  mio?: boolean;
+  autores?: number;
+}
+
+const m = vi.hoisted(() => ({
+  guardado: [] as unknown[],
+  cargar: (): unknown => ({}),
+  vistas: new Map<string, { ejecutar(c: string): Promise<unknown> }>(),
+}));
+vi.mock('../bridge/bridge.ts', () => ({
+  puente: () => ({
+    loadAuto: async () => m.cargar(),
+    saveAuto: async (v: unknown) => void m.guardado.push(structuredClone(v)),
+  }),
+}));
+vi.mock('../views/views.ts', () => ({
+  estaCargado: (id: string) => m.vistas.has(id),
+  vistaDe: (id: string) => m.vistas.get(id),
+}));
+
+/** Arguments of a script text: the JSON after the function. */
+const args = (codigo: string): Record<string, unknown> => JSON.parse(codigo.slice(codigo.lastIndexOf('})(') + 3, -1)) as Record<string, unknown>;
+
+/** A centre's page: answers the reading, typing and send scripts and writes down what was done. */
+function paginaFalsa(id: string, chats: ChatFalso[], o: { fallaLista?: boolean } = {}) {
+  const hecho: string[] = [];
+  let abierto: ChatFalso | undefined;
+  let caja = '';
+  m.vistas.set(id, {
+    async ejecutar(codigo) {
+      if (codigo.includes('function pendientes')) {
+        if (o.fallaLista) throw new Error('page gone');
+        return {
+          ok: true,
+          chats: chats.map((c) => ({ titulo: c.titulo, adelanto: c.texto, pareceGrupo: c.grupo === true, ultimoTuyo: c.ultimoTuyo === true })),
+        };
+      }
+      if (codigo.includes('function abrirChat')) {
+        const t = args(codigo).titulo;
+        abierto = chats.find((c) => c.titulo === t);
+        hecho.push(`abrir:${String(t)}`);
+        return abierto !== undefined;
+      }
+      if (codigo.includes('function ultimoMensaje')) {
+        return abierto ? { ok: true, mio: abierto.mio === true, texto: abierto.texto, autores: abierto.autores ?? 1 } : { ok: false, motivo: 'x' };
+      }
+      if (codigo.includes('function escribir')) {
+        caja = String(args(codigo).texto);
+        return 'ok';
+      }
+      if (codigo.includes('function enviar')) {
+        hecho.push(`enviar:${abierto?.titulo}:${caja}`);
+        return true;
+      }
+      throw new Error('unknown script');
+    },
+  });
+  return hecho;
+}
+
+const centro = (id: string, o: Partial<Centro> = {}): Centro => ({ id, name: `Centro ${id}`, color: '#000', platform: 'whatsapp', ...o });
+const config = (o: Partial<ConfigAuto> = {}): ConfigAuto => ({ ...efectiva(undefined), modo: 'siempre', mensaje: 'Hola {nombre}', ...o });
+
+let reloj: RelojDePrueba;
+// A Tuesday, 10:00 local time.
+const INICIO = new Date(2026, 6, 7, 10, 0).getTime();
+
+/** Runs the clock until the promise settles: every wait of the pass falls due in turn. */
+async function hasta<T>(p: Promise<T>): Promise<T> {
+  let listo = false;
+  void p.finally(() => (listo = true));
+  for (let i = 0; i < 10_000 && !listo; i++) {
+    await Promise.resolve();
+    await new Promise((r) => setImmediate(r));
+    reloj.avanzar(1_000);
+  }
+  return p;
+}
+
+async function preparar(cuentas: Record<string, ConfigAuto>, centrosLista: Centro[], otros: Record<string, unknown> = {}) {
+  m.cargar = () => ({ cuentas, ...otros });
+  ponerCentros(centrosLista);
+  await cargarAuto();
+}
+
+beforeEach(() => {
+  reloj = crearRelojDePrueba(INICIO);
+  ponerReloj(reloj);
+  reiniciarAuto();
+  m.guardado = [];
+  m.vistas.clear();
+  m.cargar = () => ({});
+});
+afterEach(() => {
+  ponerReloj();
+  ponerCentros([]);
+});
+
+describe('the store', () => {
+  it('loads each member empty when missing or of the wrong kind, keeps members it does not know, and saves them back', async () => {
+    m.cargar = () => ({ cuentas: [], contestados: { 'a|Ana': INICIO }, registro: 'x', futuro: { v: 2 } });
+    await cargarAuto();
+    await guardarAuto();
+    expect(m.guardado).toEqual([{ futuro: { v: 2 }, cuentas: {}, contestados: { 'a|Ana': INICIO }, registro: [] }]);
+  });
+
+  it('before it is loaded nothing is stored and nothing saved', async () => {
+    expect(autoCargado()).toBe(false);
+    expect(ponerAuto('a', config())).toBe(false);
+    await guardarAuto();
+    await repasarAuto();
+    expect(m.guardado).toEqual([]);
+    expect(pasadasAuto()).toBe(0);
+  });
+
+  it('a bridge that does not answer leaves it unloaded', async () => {
+    m.cargar = () => {
+      throw new Error('down');
+    };
+    await cargarAuto();
+    expect(autoCargado()).toBe(false);
+  });
+
+  it('the clean-up forgets replies older than 7 days and keeps the last 300 log entries, keeping entries it does not understand', async () => {
+    const registro = [{ raro: true }, ...Array.from({ length: 310 }, (_, i) => ({ cuenta: 'a', centro: 'A', chat: `c${i}`, texto: 't', cuando: INICIO - i }))];
+    m.cargar = () => ({ contestados: { 'a|viejo': INICIO - OLVIDO_MS - 1, 'a|justo': INICIO - OLVIDO_MS, 'a|nuevo': INICIO }, registro });
+    await cargarAuto();
+    await guardarAuto();
+    const g = m.guardado[0] as { contestados: object; registro: { chat: string }[] };
+    expect(Object.keys(g.contestados)).toEqual(['a|justo', 'a|nuevo']);
+    expect(g.registro).toHaveLength(300);
+    expect(g.registro[0]!.chat).toBe('c10');
+  });
+
+  it('recording a reply sets the conversation, logs the first 200 characters, and saves', async () => {
+    await preparar({}, []);
+    await apuntarRespuesta('a', 'Centro A', 'Ana Pérez', 'x'.repeat(250));
+    expect(registroAuto()).toEqual([{ cuenta: 'a', centro: 'Centro A', chat: 'Ana Pérez', texto: 'x'.repeat(200), cuando: INICIO }]);
+    expect(m.guardado).toHaveLength(1);
+    const cfg = config({ repetirCada: 24 });
+    reloj.avanzar(23 * 3_600_000);
+    expect(yaContestado('a', 'Ana Pérez', cfg)).toBe(true);
+    reloj.avanzar(3_600_000);
+    expect(yaContestado('a', 'Ana Pérez', cfg)).toBe(false);
+  });
+
+  it("today's count sees only the centre's entries of today's local date", async () => {
+    const e = (cuenta: string, cuando: number) => ({ cuenta, centro: '', chat: 'x', texto: '', cuando });
+    const ayer = new Date(2026, 6, 6, 23, 59).getTime();
+    await preparar({}, [], { registro: [e('a', INICIO), e('a', ayer), e('b', INICIO), e('a', new Date(2026, 6, 7, 0, 0).getTime())] });
+    expect(contestadosHoy('a')).toBe(2);
+    expect(contestadosHoy('b')).toBe(1);
+  });
+
+  it("each centre's configuration is its own; changing one changes neither the defaults nor another", async () => {
+    await preparar({}, []);
+    const a = autoDe('a');
+    a.abierto = { ...a.abierto, desde: '07:00' };
+    ponerAuto('a', a);
+    expect(autoDe('a').abierto.desde).toBe('07:00');
+    expect(autoDe('b').abierto.desde).toBe('09:00');
+  });
+});
+
+describe('a pass', () => {
+  it('answers an unread conversation once, with the name filled in, and logs it', async () => {
+    await preparar({ a: config() }, [centro('a')]);
+    const hecho = paginaFalsa('a', [{ titulo: 'Ana Pérez', texto: 'Hola, ¿abrís mañana?' }]);
+    await hasta(repasarAuto());
+    expect(hecho).toEqual(['abrir:Ana Pérez', 'enviar:Ana Pérez:Hola Ana']);
+    expect(registroAuto().map((e) => [e.cuenta, e.chat, e.texto])).toEqual([['a', 'Ana Pérez', 'Hola Ana']]);
+    await hasta(repasarAuto());
+    expect(hecho).toHaveLength(2);
+  });
+
+  it.each<[string, ChatFalso]>([
+    ['looks like a group in the list', { titulo: 'Padres 3ºB', texto: 'x', grupo: true }],
+    ['shows the user as last in the list', { titulo: 'Luis', texto: 'Tú: vale', ultimoTuyo: true }],
+  ])('never opens a conversation that %s', async (_q, chat) => {
+    await preparar({ a: config() }, [centro('a')]);
+    const hecho = paginaFalsa('a', [chat, { titulo: 'Eva', texto: 'hola' }]);
+    await hasta(repasarAuto());
+    expect(hecho).toEqual(['abrir:Eva', 'enviar:Eva:Hola Eva']);
+  });
+
+  it.each<[string, ChatFalso]>([
+    ['the last message is the user’s own', { titulo: 'Luis', texto: 'vale', mio: true }],
+    ['more than one author shows', { titulo: 'Club', texto: 'hola', autores: 2 }],
+  ])('opens but does not answer when %s, and records nothing', async (_q, chat) => {
+    await preparar({ a: config() }, [centro('a')]);
+    const hecho = paginaFalsa('a', [chat]);
+    await hasta(repasarAuto());
+    expect(hecho).toEqual([`abrir:${chat.titulo}`]);
+    expect(registroAuto()).toEqual([]);
+  });
+
+  it('with the daily maximum reached, no conversation is opened', async () => {
+    const hoy = Array.from({ length: 2 }, (_, i) => ({ cuenta: 'a', centro: 'A', chat: `p${i}`, texto: 't', cuando: INICIO - i }));
+    await preparar({ a: config({ porDia: 2 }) }, [centro('a')], { registro: hoy });
+    const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
+    await hasta(repasarAuto());
+    expect(hecho).toEqual([]);
+  });
+
+  it('stops at the daily maximum inside a pass', async () => {
+    await preparar({ a: config({ porDia: 1 }) }, [centro('a')]);
+    const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }, { titulo: 'Eva', texto: 'hola' }]);
+    await hasta(repasarAuto());
+    expect(hecho).toEqual(['abrir:Ana', 'enviar:Ana:Hola Ana']);
+  });
+
+  it('does not answer a conversation again within the repeat hours', async () => {
+    await preparar({ a: config({ repetirCada: 2 }) }, [centro('a')], { contestados: { 'a|Ana': INICIO - 3_600_000, 'a|Eva': INICIO - 2 * 3_600_000 } });
+    const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }, { titulo: 'Eva', texto: 'hola' }]);
+    await hasta(repasarAuto());
+    expect(hecho).toEqual(['abrir:Eva', 'enviar:Eva:Hola Eva']);
+  });
+
+  it.each<[string, () => void]>([
+    ['its mode is off', () => ponerAuto('a', config({ modo: 'apagado' }))],
+    ['it is inside its opening hours', () => ponerAuto('a', config({ modo: 'fuera', abierto: { desde: '09:00', hasta: '20:00', dias: [2] } }))],
+    ['it has nothing to say', () => ponerAuto('a', config({ mensaje: '' }))],
+    ['its platform cannot read conversations', () => ponerCentros([centro('a', { platform: 'telegram' })])],
+    ['its view is not loaded', () => m.vistas.delete('a')],
+    ['a bulk run drives it', () => marcarOcupado('a')],
+  ])('leaves a centre alone when %s', async (_q, preparar2) => {
+    await preparar({ a: config() }, [centro('a')]);
+    const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
+    preparar2();
+    await hasta(repasarAuto());
+    liberar('a');
+    expect(hecho).toEqual([]);
+  });
+
+  it('a bulk run that takes the centre during the wait before writing stops the reply', async () => {
+    await preparar({ a: config() }, [centro('a')]);
+    const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
+    const p = repasarAuto();
+    // Past the 1.8 s after opening, inside the 20–90 s wait.
+    for (let i = 0; i < 20; i++) {
+      await new Promise((r) => setImmediate(r));
+      reloj.avanzar(500);
+    }
+    marcarOcupado('a');
+    await hasta(p);
+    liberar('a');
+    expect(hecho).toEqual(['abrir:Ana']);
+    expect(registroAuto()).toEqual([]);
+  });
+
+  it('a centre without a platform counts as WhatsApp; centres go in list order, one after another', async () => {
+    await preparar({ a: config(), b: config({ mensaje: 'B {nombre}' }) }, [centro('b', { platform: undefined as unknown as string }), centro('a')]);
+    const orden: string[] = [];
+    const ha = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
+    const hb = paginaFalsa('b', [{ titulo: 'Eva', texto: 'hola' }]);
+    await hasta(repasarAuto());
+    orden.push(...registroAuto().map((e) => e.cuenta));
+    expect(orden).toEqual(['b', 'a']);
+    expect([ha, hb]).toEqual([['abrir:Ana', 'enviar:Ana:Hola Ana'], ['abrir:Eva', 'enviar:Eva:B Eva']]);
+  });
+
+  it('a failing unread list ends the centre; the pass goes on with the next one', async () => {
+    await preparar({ a: config(), b: config() }, [centro('a'), centro('b')]);
+    paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }], { fallaLista: true });
+    const hb = paginaFalsa('b', [{ titulo: 'Eva', texto: 'hola' }]);
+    await hasta(repasarAuto());
+    expect(hb).toEqual(['abrir:Eva', 'enviar:Eva:Hola Eva']);
+  });
+
+  it('passes never overlap; an error ends the pass with a warning and clears the flag', async () => {
+    await preparar({ a: config() }, [centro('a')]);
+    const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
+    const p = repasarAuto();
+    expect(estaContestando()).toBe(true);
+    await repasarAuto();
+    await hasta(p);
+    expect(hecho).toEqual(['abrir:Ana', 'enviar:Ana:Hola Ana']);
+    expect(estaContestando()).toBe(false);
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ponerCentros([null as unknown as Centro]);
+    await hasta(repasarAuto());
+    expect(aviso).toHaveBeenCalledWith('Respuestas automáticas:', expect.any(String));
+    expect(estaContestando()).toBe(false);
+    aviso.mockRestore();
+  });
+
+  it('the timer starts with the store and runs the first pass a minute later', async () => {
+    m.cargar = () => ({ cuentas: { a: config() } });
+    ponerCentros([centro('a')]);
+    const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
+    await arrancarAuto();
+    reloj.avanzar(59_999);
+    await new Promise((r) => setImmediate(r));
+    expect(hecho).toEqual([]);
+    reloj.avanzar(1);
+    await hasta(new Promise<void>((r) => {
+      const mirar = () => (pasadasAuto() > 0 ? r() : void setImmediate(mirar));
+      mirar();
+    }));
+    expect(hecho).toEqual(['abrir:Ana', 'enviar:Ana:Hola Ana']);
+  });
+});
+
+it('limpiarContestados keeps what it does not understand', async () => {
+  await preparar({}, [], { contestados: { 'a|x': 'raro' } });
+  limpiarContestados(INICIO + 10 * OLVIDO_MS);
+  await guardarAuto();
+  expect((m.guardado[0] as { contestados: object }).contestados).toEqual({ 'a|x': 'raro' });
+});

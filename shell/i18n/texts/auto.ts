@@ -1,0 +1,102 @@
+import { par } from './pair.ts';
+
+// The automatic-reply section: warnings, mode, opening hours, message, closed periods, rules,
+// limits and the log of what was answered. Formatted texts carry their own markup.
+export const respuestasAuto = par(
+  {
+    'auto.warn':
+      '<strong>Esto es lo más arriesgado que hace la aplicación.</strong> Un número que responde al instante, a cualquiera y a todas horas es justo el patrón por el que WhatsApp cierra cuentas, y perder la cuenta de un centro es perder el historial entero de sus familias.<br><br>Si lo que quieres es solo avisar de que estáis cerrados, <strong>WhatsApp Business lo trae gratis</strong> y sin ningún riesgo, porque es suyo. Esto tiene sentido cuando necesitas algo que ahí no se puede hacer.',
+    'auto.account': 'Centro',
+    'auto.mode': 'Cuándo contesta',
+    'auto.mode.off': 'Apagado',
+    'auto.mode.fuera': 'Fuera del horario',
+    'auto.mode.siempre': 'Siempre',
+    'auto.mode.apagadoHint': 'No contesta nada. Es lo normal.',
+    'auto.mode.fueraHint': 'Solo cuando el centro está cerrado. Es el uso sensato: avisar de que mañana se contesta.',
+    'auto.mode.siempreHint':
+      '<strong>A cualquier hora, también cuando estáis ahí.</strong> Es el modo con más papeletas de que WhatsApp se fije en ese número. Úsalo sabiendo lo que arriesgas.',
+    'auto.noAccounts': 'Todavía no hay ningún centro en una plataforma que sepa contestar sola.',
+    'auto.loading': 'Cargando las respuestas guardadas…',
+    'auto.hours': 'Horario de atención',
+    'auto.hoursHint': 'Dentro de ese horario no contesta nadie automáticamente: se supone que estáis vosotros. Fuera de él, sí.',
+    'auto.days': 'D,L,M,X,J,V,S',
+    'auto.message': 'Mensaje',
+    'auto.messagePh': 'Hola {nombre}, gracias por escribir. Ahora mismo estamos cerrados; te contestamos mañana a partir de las 9.',
+    'auto.messageHint': 'Usa <strong>{nombre}</strong> y se sustituye por el nombre de quien escribe.',
+    'auto.periods': 'Vacaciones y festivos',
+    'auto.periodsHint':
+      'Días sueltos o temporadas enteras en las que el centro está cerrado, cada uno con su propio mensaje. Mandan sobre el horario: esos días se contesta a cualquier hora. Para un solo día, pon la misma fecha en los dos campos.',
+    'auto.periodAdd': '➕ Añadir periodo',
+    'auto.noPeriods': 'Sin vacaciones ni festivos apuntados.',
+    'auto.periodNow': '· en curso ahora mismo',
+    'auto.periodBadDates': '· la fecha de fin es anterior a la de inicio',
+    'auto.periodPast': '· ya pasó',
+    'auto.periodPh': 'Estamos cerrados por vacaciones hasta el 1 de septiembre. Te contestamos a la vuelta.',
+    'auto.rules': 'Respuestas según lo que escriban',
+    'auto.rulesHint':
+      'Esto es lo que convierte el aviso en un bot. Si el mensaje que llega contiene alguna de las palabras, se responde eso en vez del mensaje de arriba. Se mira en orden y gana la primera que encaje.',
+    'auto.ruleAdd': '➕ Añadir regla',
+    'auto.noRules': 'Sin reglas: siempre se responde el mensaje de arriba.',
+    'auto.rulePh': 'precio, cuánto cuesta, tarifas',
+    'auto.ruleAnswerPh': 'Tienes todos los precios en nuestra web, en el apartado Tarifas. Si quieres, te llamamos mañana y te lo contamos.',
+    'auto.ruleDel': '🗑 Quitar',
+    'auto.limits': 'Frenos',
+    'auto.repeat': 'Una respuesta por persona cada',
+    'auto.hoursWord': 'horas',
+    'auto.perDay': 'Máximo al día',
+    'auto.limitsHint':
+      'Estos dos son lo que separa «un aviso educado» de «un número que parece una máquina». Además, y esto no se puede quitar: <strong>nunca contesta en grupos</strong>, nunca responde dos veces seguidas a la misma persona, y espera entre 20 y 90 segundos antes de escribir.',
+    'auto.log': 'Lo que ha contestado',
+    'auto.noLog': 'Todavía no ha contestado a nadie.',
+    'auto.warnRead':
+      '<strong>Para contestar hay que abrir la conversación</strong>, así que quedará marcada como leída y quien escribió verá el doble tic azul si lo tiene activado. No hay forma de evitarlo.',
+  },
+  {
+    'auto.warn':
+      '<strong>This is the riskiest thing the app does.</strong> A number that answers instantly, anyone, at any hour is exactly the pattern WhatsApp closes accounts for, and losing a centre’s account means losing the whole history of its families.<br><br>If all you want is to say that you are closed, <strong>WhatsApp Business does it for free</strong> and without any risk, because it is theirs. This makes sense when you need something that cannot be done there.',
+    'auto.account': 'Centre',
+    'auto.mode': 'When it answers',
+    'auto.mode.off': 'Off',
+    'auto.mode.fuera': 'Outside opening hours',
+    'auto.mode.siempre': 'Always',
+    'auto.mode.apagadoHint': 'It answers nothing. That is the normal setting.',
+    'auto.mode.fueraHint': 'Only while the centre is closed. The sensible use: saying that you will answer tomorrow.',
+    'auto.mode.siempreHint':
+      '<strong>At any hour, also while you are there.</strong> This is the mode most likely to make WhatsApp notice that number. Use it knowing what you risk.',
+    'auto.noAccounts': 'There is no centre yet on a platform that can answer by itself.',
+    'auto.loading': 'Loading the saved replies…',
+    'auto.hours': 'Opening hours',
+    'auto.hoursHint': 'Within those hours nobody is answered automatically: you are supposed to be there. Outside them, they are.',
+    'auto.days': 'S,M,T,W,T,F,S',
+    'auto.message': 'Message',
+    'auto.messagePh': 'Hi {nombre}, thanks for writing. We are closed right now; we will answer tomorrow from 9.',
+    'auto.messageHint': 'Use <strong>{nombre}</strong> and it is replaced with the name of the person writing.',
+    'auto.periods': 'Holidays and closed days',
+    'auto.periodsHint':
+      'Single days or whole seasons when the centre is closed, each with its own message. They rule over the opening hours: on those days replies go out at any hour. For a single day, put the same date in both fields.',
+    'auto.periodAdd': '➕ Add period',
+    'auto.noPeriods': 'No holidays or closed days noted.',
+    'auto.periodNow': '· in progress right now',
+    'auto.periodBadDates': '· the end date is before the start date',
+    'auto.periodPast': '· already over',
+    'auto.periodPh': 'We are closed for the holidays until 1 September. We will answer when we are back.',
+    'auto.rules': 'Replies by what they write',
+    'auto.rulesHint':
+      'This is what turns the notice into a bot. If the incoming message contains any of the words, that is the reply instead of the message above. Rules are checked in order and the first that fits wins.',
+    'auto.ruleAdd': '➕ Add rule',
+    'auto.noRules': 'No rules: the message above is always the reply.',
+    'auto.rulePh': 'price, how much, fees',
+    'auto.ruleAnswerPh': 'You will find all our prices on our web site, under Fees. If you like, we will call you tomorrow and tell you about them.',
+    'auto.ruleDel': '🗑 Remove',
+    'auto.limits': 'Limits',
+    'auto.repeat': 'One reply per person every',
+    'auto.hoursWord': 'hours',
+    'auto.perDay': 'At most per day',
+    'auto.limitsHint':
+      'These two are what separates “a polite notice” from “a number that looks like a machine”. Also, and this cannot be turned off: <strong>it never answers in groups</strong>, never answers the same person twice in a row, and waits between 20 and 90 seconds before writing.',
+    'auto.log': 'What it has answered',
+    'auto.noLog': 'It has not answered anyone yet.',
+    'auto.warnRead':
+      '<strong>Answering means opening the conversation</strong>, so it will be marked as read and the person who wrote will see the two blue ticks if they have them on. There is no way around it.',
+  },
+);
