@@ -20,6 +20,7 @@ import { asuntoPanel, columnaActiva, leerLista, mensajePanel, mostrarEnCurso, mo
 import { buildMessage, type Contacto } from './destinatarios.ts';
 import { enlaceDescarga } from './descarga.ts';
 import { ejecutarEnvio, horaLocal } from './ejecucion.ts';
+import { liberar, marcarOcupado } from '../ocupados.ts';
 import { sendOne, type Sonda } from './envio-uno.ts';
 import { reasonText, type EstadoEnvio } from './estados.ts';
 import { contenidoInforme, nombreInforme, type Resultado } from './informe.ts';
@@ -165,6 +166,8 @@ export async function startBulk(testOnly: boolean): Promise<void> {
   if (!(await confirmar(pregunta)) || running) return;
 
   running = true;
+  // The automatic replies leave this centre alone until the run ends.
+  marcarOcupado(c.id);
   stopRequested = false;
   results = [];
   soltarInforme?.();
@@ -214,6 +217,7 @@ export async function startBulk(testOnly: boolean): Promise<void> {
       // a view that refuses its start address is left where it is
     }
     running = false;
+    liberar(c.id);
     mostrarEnCurso(false);
   }
 }
