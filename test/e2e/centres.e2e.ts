@@ -30,7 +30,7 @@ describe('creating centres', () => {
     expect(guardados).toEqual([{ id: expect.stringMatching(/^[0-9a-z]+$/), name: 'Centro Alcañiz', color: '#00a884', platform: 'whatsapp' }]);
     const id = String(guardados[0]!.id);
     expect(await centros(s)).toEqual([id]);
-    expect(await mostrado(s)).toBe(id);
+    await expect.poll(() => mostrado(s)).toBe(id);
     expect(await s.page.textContent('#sb-lista .sb-iniciales')).toBe('CA');
     expect(await s.page.textContent('#sb-lista .sb-etiqueta')).toBe('Centro Alcañiz');
     expect(await s.page.$eval('#sb-lista .sb-circulo', (e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 168, 132)');
@@ -134,7 +134,7 @@ describe('deleting centres', () => {
         'groups.json': [{ id: 'g1', name: 'Todos menos', members: ['wa1', 'wa2'], platform: 'whatsapp' }],
       },
     });
-    expect(await mostrado(s)).toBe('wa1');
+    await expect.poll(() => mostrado(s)).toBe('wa1');
     await s.page.click('#sb-lista .sb-centro[data-id="wa1"] .sb-circulo', { button: 'right' });
     await s.page.click('#ctxmenu .menu-item:has-text("Eliminar centro")');
     expect(await aviso(s)).toBe('¿Eliminar "Centro Uno" de la aplicación?');
@@ -142,7 +142,7 @@ describe('deleting centres', () => {
     await s.page.click('#dlg-si');
     await s.page.waitForFunction(() => document.querySelector('#topbar .tab.activa')?.getAttribute('data-plat') === 'telegram');
     expect(await centros(s)).toEqual(['tg1']);
-    expect(await mostrado(s)).toBe('tg1');
+    await expect.poll(() => mostrado(s)).toBe('tg1');
     expect(ids(await fichero(s.dataDir, 'accounts.json', (v) => ids(v).length === 2))).toEqual(['tg1', 'wa2']);
     expect(lista(await fichero(s.dataDir, 'groups.json', (v) => (lista(v)[0]?.members as unknown[]).length === 1))[0]!.members).toEqual(['wa2']);
     expect((await s.state()).clearedAccounts).toEqual(['wa1']);
@@ -264,7 +264,7 @@ describe('names are data', () => {
     await s.page.click('#dlg-si');
     // deleting from the settings page closes it and shows the first remaining centre
     await s.page.waitForSelector('#settings', { state: 'hidden' });
-    expect(await mostrado(s)).toBe('k1');
+    await expect.poll(() => mostrado(s)).toBe('k1');
     expect(ids(await fichero(s.dataDir, 'accounts.json', (v) => ids(v).length === 1))).toEqual(['k1']);
     expect(alertas).toEqual([]);
   });

@@ -88,7 +88,8 @@ describe('notifications of a background centre', () => {
     await s.page.click('#sb-lista .sb-centro[data-id="w2"] .sb-circulo');
     const f2 = await marco(s, 'w2');
     await s.page.click('#sb-lista .sb-centro[data-id="w1"] .sb-circulo');
-    expect(await mostrado(s)).toBe('w1');
+    // The sidebar marks the shown centre at its next frame.
+    await expect.poll(() => mostrado(s)).toBe('w1');
 
     await recibir(f2, 'Ana', 'Hola');
     const toast = s.page.locator('#host-toasts .host-toast[data-vista="wv-w2"]');

@@ -47,13 +47,13 @@ describe('top bar', () => {
     const s = await arrancar({ ficheros: DOS_PLATAFORMAS });
     expect(await s.page.textContent('#topbar .tab[data-plat="whatsapp"] .tab-n')).toBe('2');
     expect(await centros(s)).toEqual(['w1', 'w2']);
-    expect(await mostrado(s)).toBe('w1');
+    await expect.poll(() => mostrado(s)).toBe('w1');
     await abrirAjustes(s);
     await s.page.click('#topbar .tab[data-plat="telegram"]');
     await s.page.waitForSelector('#settings', { state: 'hidden' });
     expect(await activa(s)).toBe('telegram');
     expect(await centros(s)).toEqual(['t1']);
-    expect(await mostrado(s)).toBe('t1');
+    await expect.poll(() => mostrado(s)).toBe('t1');
     await s.page.click('#topbar .tab[data-plat="tiktok"]');
     expect(await s.page.isVisible('#welcome')).toBe(true);
   });
@@ -123,7 +123,7 @@ describe('sidebar', () => {
     await s.page.mouse.click(600, 300);
     await s.page.waitForSelector('#ctxmenu', { state: 'hidden' });
     // the click on the empty area changed nothing else
-    expect(await mostrado(s)).toBe('w1');
+    await expect.poll(() => mostrado(s)).toBe('w1');
   });
 
   it('the context menu renames the centre it was opened on', async () => {
@@ -139,6 +139,6 @@ describe('sidebar', () => {
       () => document.querySelector('#sb-lista .sb-centro[data-id="w2"] .sb-etiqueta')?.textContent === 'Zona Sur',
     );
     expect(await s.page.textContent('#sb-lista .sb-centro[data-id="w2"] .sb-iniciales')).toBe('ZS');
-    expect(await mostrado(s)).toBe('w1');
+    await expect.poll(() => mostrado(s)).toBe('w1');
   });
 });

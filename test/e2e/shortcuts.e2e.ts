@@ -30,7 +30,7 @@ describe('shortcuts from inside a centre view', () => {
     // Ctrl+3 with two centres does nothing.
     await marco(s, 'w2');
     await s.page.keyboard.press('Control+3');
-    expect(await mostrado(s)).toBe('w2');
+    await expect.poll(() => mostrado(s)).toBe('w2');
   });
 
   it('Escape pressed in a centre view closes the shell’s notice', async () => {

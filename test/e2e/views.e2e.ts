@@ -32,7 +32,8 @@ describe('centre views on the stand-in clients', () => {
     await s.page.click('#sb-lista .sb-centro[data-id="w2"] .sb-circulo');
     const f2 = await marco(s, 'w2');
     await s.page.click('#sb-lista .sb-centro[data-id="w1"] .sb-circulo');
-    expect(await mostrado(s)).toBe('w1');
+    // The sidebar marks the shown centre at its next frame.
+    await expect.poll(() => mostrado(s)).toBe('w1');
     expect(await visible(s)).toEqual(['wv-w1']);
     const antes = (await s.state()).focusCount;
 
