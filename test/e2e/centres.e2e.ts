@@ -29,7 +29,7 @@ describe('creating centres', () => {
     const guardados = lista(await fichero(s.dataDir, 'accounts.json', (v) => ids(v).length === 1));
     expect(guardados).toEqual([{ id: expect.stringMatching(/^[0-9a-z]+$/), name: 'Centro Alcañiz', color: '#00a884', platform: 'whatsapp' }]);
     const id = String(guardados[0]!.id);
-    expect(await centros(s)).toEqual([id]);
+    await expect.poll(() => centros(s)).toEqual([id]);
     await expect.poll(() => mostrado(s)).toBe(id);
     expect(await s.page.textContent('#sb-lista .sb-iniciales')).toBe('CA');
     expect(await s.page.textContent('#sb-lista .sb-etiqueta')).toBe('Centro Alcañiz');
@@ -61,7 +61,7 @@ describe('creating centres', () => {
       '✓ TODOS  (3)', '   Zona norte  (2)', '⚙️ Gestionar grupos…',
     ]);
     await s.page.click('#popup .menu-item:has-text("Zona norte")');
-    expect(await centros(s)).toEqual(['k2', 'k0']);
+    await expect.poll(() => centros(s)).toEqual(['k2', 'k0']);
     expect(await s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe('Zona norte');
     await s.page.click('#sb-add');
     await responder(s, 'Nuevo centro · WhatsApp', 'Centro Nuevo');
@@ -92,7 +92,7 @@ describe('an empty group', () => {
     expect(await s.page.textContent('#welcome h1')).toBe('El grupo «Zona sur» no tiene centros');
     expect(await s.page.isVisible('#welcome-add')).toBe(true);
     expect(await visibles()).toEqual([]);
-    expect(await centros(s)).toEqual([]);
+    await expect.poll(() => centros(s)).toEqual([]);
 
     // Its add button makes the group's first centre, which is then shown.
     await s.page.click('#welcome-add');
@@ -141,7 +141,7 @@ describe('deleting centres', () => {
     expect(await s.page.textContent('#dlg-titulo')).toBe('⚠️ Atención');
     await s.page.click('#dlg-si');
     await s.page.waitForFunction(() => document.querySelector('#topbar .tab.activa')?.getAttribute('data-plat') === 'telegram');
-    expect(await centros(s)).toEqual(['tg1']);
+    await expect.poll(() => centros(s)).toEqual(['tg1']);
     await expect.poll(() => mostrado(s)).toBe('tg1');
     expect(ids(await fichero(s.dataDir, 'accounts.json', (v) => ids(v).length === 2))).toEqual(['tg1', 'wa2']);
     expect(lista(await fichero(s.dataDir, 'groups.json', (v) => (lista(v)[0]?.members as unknown[]).length === 1))[0]!.members).toEqual(['wa2']);
@@ -212,7 +212,7 @@ describe('group panel', () => {
     expect(await s.page.isDisabled('#cen-lista .cen-fila[data-id="k0"] button[title="Subir en la lista"]')).toBe(true);
     await s.page.click('#cen-lista .cen-fila[data-id="k0"] button[title="Bajar en la lista"]');
     await s.page.waitForFunction(() => document.querySelector('#cen-lista .cen-fila')?.getAttribute('data-id') === 'k1');
-    expect(await centros(s)).toEqual(['k1', 'k0']);
+    await expect.poll(() => centros(s)).toEqual(['k1', 'k0']);
     expect(ids(await fichero(s.dataDir, 'accounts.json', (v) => ids(v)[0] === 'k1'))).toEqual(['k1', 't1', 'k0']);
   });
 });
@@ -240,11 +240,11 @@ describe('names are data', () => {
     expect(await s.page.locator('#popup .menu-item').allTextContents()).toEqual(['✓ TODOS  (2)', `   ${X}  (1)`, '⚙️ Gestionar grupos…']);
     await s.page.click('#popup .menu-item >> nth=1');
     expect(await s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe(X);
-    expect(await centros(s)).toEqual(['k2']);
+    await expect.poll(() => centros(s)).toEqual(['k2']);
     expect(await imagenes()).toBe(0);
     await s.page.click('#sb-grupo');
     await s.page.click('#popup .menu-item >> nth=0');
-    expect(await centros(s)).toEqual(['k1', 'k2']);
+    await expect.poll(() => centros(s)).toEqual(['k1', 'k2']);
 
     await abrirCentros(s);
     expect(await s.page.locator('#cen-lista .cen-nombre').allTextContents()).toEqual(['Centro Uno', X]);

@@ -21,12 +21,12 @@ describe('top bar', () => {
     expect(await s.page.locator('#topbar .tab[data-plat] .tab-nombre').allTextContents()).toEqual([
       'WhatsApp', 'Instagram', 'Telegram', 'TikTok',
     ]);
-    expect(await activa(s)).toBe('whatsapp');
+    await expect.poll(() => activa(s)).toBe('whatsapp');
     expect(await s.page.isVisible('#welcome')).toBe(true);
     expect(await s.page.textContent('#welcome h1')).toBe('Bienvenido 👋');
     expect(await s.page.textContent('#welcome p')).toBe('Añade tu primer centro para empezar');
     expect(await s.page.textContent('#welcome button')).toBe('+ Añadir centro');
-    expect(await centros(s)).toEqual([]);
+    await expect.poll(() => centros(s)).toEqual([]);
     expect(await s.page.isVisible('#btn-ajustes')).toBe(true);
   });
 
@@ -40,19 +40,19 @@ describe('top bar', () => {
     );
     await s.page.reload();
     await listo(s);
-    expect(await pestanas(s)).toEqual(esperado);
+    await expect.poll(() => pestanas(s)).toEqual(esperado);
   });
 
   it('a tab shows its centres count; clicking it switches platform, shows its first centre and closes the settings page', async () => {
     const s = await arrancar({ ficheros: DOS_PLATAFORMAS });
     expect(await s.page.textContent('#topbar .tab[data-plat="whatsapp"] .tab-n')).toBe('2');
-    expect(await centros(s)).toEqual(['w1', 'w2']);
+    await expect.poll(() => centros(s)).toEqual(['w1', 'w2']);
     await expect.poll(() => mostrado(s)).toBe('w1');
     await abrirAjustes(s);
     await s.page.click('#topbar .tab[data-plat="telegram"]');
     await s.page.waitForSelector('#settings', { state: 'hidden' });
-    expect(await activa(s)).toBe('telegram');
-    expect(await centros(s)).toEqual(['t1']);
+    await expect.poll(() => activa(s)).toBe('telegram');
+    await expect.poll(() => centros(s)).toEqual(['t1']);
     await expect.poll(() => mostrado(s)).toBe('t1');
     await s.page.click('#topbar .tab[data-plat="tiktok"]');
     expect(await s.page.isVisible('#welcome')).toBe(true);
@@ -65,10 +65,10 @@ describe('top bar', () => {
     await listo(s);
     expect(await s.page.locator('#topbar .tab.activa').count()).toBe(0);
     expect(await s.page.isVisible('#welcome')).toBe(true);
-    expect(await centros(s)).toEqual([]);
+    await expect.poll(() => centros(s)).toEqual([]);
     await s.page.click('#topbar .tab[data-plat="whatsapp"]');
-    expect(await activa(s)).toBe('whatsapp');
-    expect(await centros(s)).toEqual(['w1', 'w2']);
+    await expect.poll(() => activa(s)).toBe('whatsapp');
+    await expect.poll(() => centros(s)).toEqual(['w1', 'w2']);
     expect(await s.page.isVisible('#welcome')).toBe(false);
   });
 
@@ -86,7 +86,7 @@ describe('top bar', () => {
     expect(await s.page.isVisible('#settings')).toBe(true);
     expect(await s.page.textContent('#set-plataforma-nombre')).toBe('Telegram');
     expect(await s.page.locator('#cen-lista .cen-nombre').allTextContents()).toEqual(['Telegrama']);
-    expect(await activa(s)).toBe('telegram');
+    await expect.poll(() => activa(s)).toBe('telegram');
   });
 });
 

@@ -21,9 +21,9 @@ const encendidas = (s: Sesion) =>
 describe('platform tabs', () => {
   it('a fresh install shows WhatsApp, Instagram, Telegram and TikTok in that order', async () => {
     const s = await arrancar();
-    expect(await pestanas(s)).toEqual(['WhatsApp', 'Instagram', 'Telegram', 'TikTok']);
+    await expect.poll(() => pestanas(s)).toEqual(['WhatsApp', 'Instagram', 'Telegram', 'TikTok']);
     await abrirPlataformas(s);
-    expect(await encendidas(s)).toEqual(['whatsapp', 'telegram', 'instagram', 'tiktok']);
+    await expect.poll(() => encendidas(s)).toEqual(['whatsapp', 'telegram', 'instagram', 'tiktok']);
     expect(await s.page.locator('#sec-plataformas h3').allTextContents()).toEqual([
       'Mensajería', 'Redes sociales', 'Trabajo', 'Correo', 'Otros',
     ]);
@@ -39,8 +39,8 @@ describe('platform tabs', () => {
       'Elimina primero esas cuentas en Ajustes → Centros.',
     ]);
     await s.page.click('#dlg-si');
-    expect(await encendidas(s)).toContain('telegram');
-    expect(await pestanas(s)).toContain('Telegram');
+    await expect.poll(() => encendidas(s)).toContain('telegram');
+    await expect.poll(() => pestanas(s)).toContain('Telegram');
   });
 });
 
@@ -156,7 +156,7 @@ describe('custom platforms', () => {
         ],
       },
     });
-    expect(await pestanas(s)).toEqual(expect.arrayContaining(['Aula', 'Moodle']));
+    await expect.poll(() => pestanas(s)).toEqual(expect.arrayContaining(['Aula', 'Moodle']));
     await abrirPlataformas(s);
     await s.page.click('#sec-plataformas .plat-card[data-plat="c1"]', { button: 'right' });
     await responder(s, 'Editar plataforma (deja el nombre vacío para borrarla)', '');
@@ -172,8 +172,8 @@ describe('custom platforms', () => {
     expect(ids(await fichero(s.dataDir, 'groups.json', (v) => ids(v).length === 2))).toEqual(['g2', 'g3']);
     expect(ids(await fichero(s.dataDir, 'custom-platforms.json', (v) => ids(v).length === 1))).toEqual(['c2']);
     expect((await s.state()).clearedAccounts).toEqual(['k1', 'k3', 'k5']);
-    expect(await pestanas(s)).not.toContain('Aula');
-    expect(await pestanas(s)).toContain('Moodle');
+    await expect.poll(() => pestanas(s)).not.toContain('Aula');
+    await expect.poll(() => pestanas(s)).toContain('Moodle');
     expect(s.consola.filter((l) => l.includes('FALLO'))).toEqual([]);
   });
 

@@ -34,7 +34,7 @@ describe('centre views on the stand-in clients', () => {
     await s.page.click('#sb-lista .sb-centro[data-id="w1"] .sb-circulo');
     // The sidebar marks the shown centre at its next frame.
     await expect.poll(() => mostrado(s)).toBe('w1');
-    expect(await visible(s)).toEqual(['wv-w1']);
+    await expect.poll(() => visible(s)).toEqual(['wv-w1']);
     const antes = (await s.state()).focusCount;
 
     await recibir(f2, 'Ana', 'Hola');
@@ -47,19 +47,19 @@ describe('centre views on the stand-in clients', () => {
     expect(await f2.locator('.ondrel-toast').count()).toBe(0);
     await toast.click();
     await expect.poll(() => mostrado(s)).toBe('w2');
-    expect(await visible(s)).toEqual(['wv-w2']);
+    await expect.poll(() => visible(s)).toEqual(['wv-w2']);
     await expect.poll(async () => (await s.state()).focusCount).toBe(antes + 1);
   });
 
   it('with lazy loading only the shown centre has a view at start; the others are drawn asleep', async () => {
     const s = await conCentros([centro('a1', 'Uno'), centro('a2', 'Dos'), centro('a3', 'Tres')]);
     await marco(s, 'a1');
-    expect(await vistas(s)).toEqual(['wv-a1']);
+    await expect.poll(() => vistas(s)).toEqual(['wv-a1']);
     expect(await s.page.locator('#sb-lista .sb-centro.dormido').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).toEqual(['a2', 'a3']);
     expect(await s.page.getAttribute('#sb-lista .sb-centro[data-id="a2"] .sb-circulo', 'title')).toBe('Dos · dormido, se carga al abrirlo');
     await s.page.click('#sb-lista .sb-centro[data-id="a3"] .sb-circulo');
     await marco(s, 'a3');
-    expect(await vistas(s)).toEqual(['wv-a1', 'wv-a3']);
+    await expect.poll(() => vistas(s)).toEqual(['wv-a1', 'wv-a3']);
     expect(await s.page.locator('#sb-lista .sb-centro.dormido').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).toEqual(['a2']);
   });
 
@@ -138,9 +138,9 @@ describe('centre views on the stand-in clients', () => {
     expect((await boton.textContent())?.trim()).toBe('🔄 Repasar todas ahora');
     await boton.click();
     expect(await aviso(s)).toBe(avisoEsperado);
-    expect(await vistas(s)).toEqual(despues);
+    await expect.poll(() => vistas(s)).toEqual(despues);
     // Nothing shown changed: the settings page is still open and hides every view.
-    expect(await visible(s)).toEqual([]);
+    await expect.poll(() => visible(s)).toEqual([]);
     await s.page.click('#dlg-si');
     expect(await s.page.textContent('#ses-last')).toMatch(/^Último repaso: \d/);
     expect((await boton.textContent())?.trim()).toBe('🔄 Repasar todas ahora');
