@@ -6,7 +6,7 @@ import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
 import { crearPuenteHttp } from './bridge/http.ts';
 import { ponerPuente } from './bridge/bridge.ts';
 import { conectarCentros } from './centres/centres.ts';
-import { init } from './centres/init.ts';
+import { init, leerInicio, type LecturasInicio } from './centres/init.ts';
 import { conectarSeccionCentros } from './centres/section.ts';
 import { avisar, confirmar, conectarDialogo } from './dialogs/dialog.ts';
 import { conectarDescargas } from './downloads/cards.ts';
@@ -83,10 +83,7 @@ function elegirAdaptadores(): Adaptadores {
 }
 
 /** The order of wiring, stated once. */
-async function arrancar(): Promise<void> {
-  const a = elegirAdaptadores();
-  ponerPuente(a.puente);
-  ponerFabricaVistas(a.vistas);
+async function arrancar(a: Adaptadores, lecturas: LecturasInicio): Promise<void> {
   a.montar();
   // Hibernation and the wake-up sweep run from when the page loads, whatever the start routine does.
   arrancarTemporizadoresVistas();
@@ -111,7 +108,7 @@ async function arrancar(): Promise<void> {
   conectarSelectorRespuestas();
   conectarSeccionRespuestas();
   try {
-    await init();
+    await init(lecturas);
     document.documentElement.dataset.listo = '1';
     performance.mark('ondrel-listo');
   } finally {
@@ -139,5 +136,10 @@ const ondrelShell: OndrelShell = {
 };
 (globalThis as ConOndrelShell).ondrelShell = ondrelShell;
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void arrancar());
-else void arrancar();
+// The bridge is in place and the start routine's reads are on their way while the page is wired.
+const adaptadores = elegirAdaptadores();
+ponerPuente(adaptadores.puente);
+ponerFabricaVistas(adaptadores.vistas);
+const lecturas = leerInicio();
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void arrancar(adaptadores, lecturas));
+else void arrancar(adaptadores, lecturas);
