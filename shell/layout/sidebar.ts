@@ -12,6 +12,7 @@ import { t } from '../i18n/i18n.ts';
 import { activate } from '../navigation/navegacion.ts';
 import { centroActivo, grupoActivo, plataformaActiva } from '../navigation/seleccion.ts';
 import { pref, ponerPref } from '../prefs.ts';
+import { cuadro } from '../reloj.ts';
 import type { Centro } from '../tipos.ts';
 import { noLeidosDe } from '../views/no-leidos.ts';
 import { estaCargado } from '../views/views.ts';
@@ -126,11 +127,35 @@ function pintarBienvenida(): void {
   );
 }
 
+/** Rows made by the first drawing of a long sidebar, and how many more each following frame:
+ *  a screenful first, the rest in frames of their own, so that no single task makes them all. */
+const FILAS_PRIMERAS = 40;
+const FILAS_POR_CUADRO = 120;
+/** How many rows a redraw makes at most; once every row has been made, no limit. */
+let tope = FILAS_PRIMERAS;
+let creciendo = false;
+
+function crecer(): void {
+  creciendo = false;
+  tope += FILAS_POR_CUADRO;
+  pintarBarra();
+}
+
 export function pintarBarra(): void {
   const lista = document.getElementById('sb-lista');
   if (lista) {
     const k: Comunes = { activo: centroActivo(), etiquetas: pref('hideLabels') !== '1', dormido: t('perf.sleeping') };
-    const visibles = visibleAccounts();
+    const todas = visibleAccounts();
+    let visibles = todas;
+    if (tope !== Infinity) {
+      if (todas.length > tope) {
+        visibles = todas.slice(0, tope);
+        if (!creciendo) {
+          creciendo = true;
+          cuadro(crecer);
+        }
+      } else if (!creciendo) tope = Infinity;
+    }
     pintar(
       html`${botonGrupo()}
         <div class="sb-centros ${k.etiquetas ? '' : 'sin-etiquetas'}">${visibles.map((c) => botonCentro(c, k))}</div>
