@@ -11,7 +11,7 @@ import { setPace } from './automation/bulk/campos.ts';
 import { startBulk, stopBulk } from './automation/bulk/envio-masivo.ts';
 import { closeBulk, conectarPanelEnvios, openBulk } from './automation/bulk/panel.ts';
 import { conectarCentros } from './centres/centres.ts';
-import { init } from './centres/init.ts';
+import { init, leerInicio, type LecturasInicio } from './centres/init.ts';
 import { conectarSeccionCentros } from './centres/section.ts';
 import { avisar, confirmar, conectarDialogo } from './dialogs/dialog.ts';
 import { conectarDescargas } from './downloads/cards.ts';
@@ -91,10 +91,7 @@ function elegirAdaptadores(): Adaptadores {
 }
 
 /** The order of wiring, stated once. */
-async function arrancar(): Promise<void> {
-  const a = elegirAdaptadores();
-  ponerPuente(a.puente);
-  ponerFabricaVistas(a.vistas);
+async function arrancar(a: Adaptadores, lecturas: LecturasInicio): Promise<void> {
   a.montar();
   // Hibernation and the wake-up sweep run from when the page loads, whatever the start routine does.
   arrancarTemporizadoresVistas();
@@ -122,7 +119,7 @@ async function arrancar(): Promise<void> {
   conectarFotos();
   conectarSeccionAuto();
   try {
-    await init();
+    await init(lecturas);
     void arrancarAuto();
     document.documentElement.dataset.listo = '1';
     performance.mark('ondrel-listo');
@@ -159,5 +156,10 @@ const ondrelShell: OndrelShell = {
 };
 (globalThis as ConOndrelShell).ondrelShell = ondrelShell;
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void arrancar());
-else void arrancar();
+// The bridge is in place and the start routine's reads are on their way while the page is wired.
+const adaptadores = elegirAdaptadores();
+ponerPuente(adaptadores.puente);
+ponerFabricaVistas(adaptadores.vistas);
+const lecturas = leerInicio();
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void arrancar(adaptadores, lecturas));
+else void arrancar(adaptadores, lecturas);

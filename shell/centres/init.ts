@@ -13,7 +13,7 @@ import { esFotoSegura } from '../pictures/foto-segura.ts';
 import { VERSION_AVATAR } from '../pictures/captura.ts';
 import { rebuildPlatforms } from '../platforms/catalogue.ts';
 import { ponerPlataformasPropias } from '../platforms/propias.ts';
-import { cargarRespuestas } from '../quick/respuestas.ts';
+import { ponerRespuestasLeidas } from '../quick/respuestas.ts';
 import type { Centro, Grupo, PlataformaPropia } from '../tipos.ts';
 import { guardarCentros, guardarGrupos } from './centres.ts';
 import { centroCambiado, centros, ponerCentros } from './lista-centros.ts';
@@ -85,27 +85,44 @@ function migrarGrupos(lista: Grupo[]): boolean {
   return cambio;
 }
 
-export async function init(): Promise<void> {
-  // The reads do not depend on one another: they travel together, and the language is set
-  // as soon as it is known.
-  const [, cuentas, gruposLeidos, propias, cfg] = await Promise.all([
-    initLang(() => puente().getLocale()),
-    cargar(() => puente().loadAccounts()),
-    cargar(() => puente().loadGroups()),
-    cargar(() => puente().loadCustom()),
-    // An unreadable config.json is no fault here: the notification state takes its defaults.
-    Promise.resolve()
-      .then(() => puente().loadConfig())
-      .catch(() => null),
-  ]);
+/** What the start routine reads, all sent at once. */
+export interface LecturasInicio {
+  idioma: () => Promise<string>;
+  todas: Promise<[unknown, unknown, unknown, unknown, unknown]>;
+}
+
+/** Sends the start routine's reads. They change nothing, so they may leave before the page is
+ *  wired (while its code is still being set up) and travel together. */
+export function leerInicio(): LecturasInicio {
+  const locale = Promise.resolve().then(() => puente().getLocale());
+  // Awaited by the language's own fallback; marked handled so that a failure is no page fault.
+  locale.catch(() => undefined);
+  return {
+    idioma: () => locale,
+    todas: Promise.all([
+      cargar(() => puente().loadAccounts()),
+      cargar(() => puente().loadGroups()),
+      cargar(() => puente().loadCustom()),
+      // An unreadable config.json is no fault here: the notification state takes its defaults.
+      Promise.resolve()
+        .then(() => puente().loadConfig())
+        .catch(() => null),
+      cargar(() => puente().loadResp()),
+    ]),
+  };
+}
+
+export async function init(lecturas: LecturasInicio = leerInicio()): Promise<void> {
+  // The language is set as soon as it is known.
+  const [, [cuentas, gruposLeidos, propias, cfg, respuestas]] = await Promise.all([initLang(lecturas.idioma), lecturas.todas]);
 
   // Entries without a usable id stay out of the lists and are written back at the next save.
   ponerCentros(comoCentros(separar(LISTA_CENTROS, cuentas, conIdTexto)));
   ponerGrupos(comoGrupos(separar(LISTA_GRUPOS, gruposLeidos, conIdTexto)));
   ponerPlataformasPropias(fichas(separar(LISTA_PLATAFORMAS, propias, conIdTexto)) as unknown as PlataformaPropia[]);
   rebuildPlatforms();
-  // Then the lists that are not drawn at start (each answers empty when it cannot be read).
-  await cargarRespuestas();
+  // The lists that are not drawn at start (each answers empty when it cannot be read).
+  ponerRespuestasLeidas(respuestas);
 
   if (migrarCentros(centros())) {
     // Records were changed in place: what is derived from the list follows.
@@ -115,8 +132,10 @@ export async function init(): Promise<void> {
   if (migrarGrupos(grupos())) await guardarGrupos();
 
   // The stored do-not-disturb, hours and muted centres are in force before any view exists.
-  // The settings section is drawn when the page first opens, not here.
-  await cargarAvisos(cfg);
+  // The settings section is drawn when the page first opens, not here. The state is sent to
+  // the host without waiting for its answer: views are made after the call has left, and the
+  // host hears calls in the order they were sent (the bridge keeps writes in order).
+  void cargarAvisos(cfg);
 
   // Not stored: the saved choice comes back if its group reappears (a team pull, for example).
   if (!groupById(grupoActivo())) elegirGrupo(ID_TODOS);

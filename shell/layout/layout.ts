@@ -18,7 +18,7 @@ import { alCambiarVistas, alNavegarVista } from '../views/views.ts';
 import { conectarAtajos } from './atajos.ts';
 import { conectarMenus } from './menus.ts';
 import { pintarNavegacion } from './navbar.ts';
-import { conectarBarra, pintarBarra, pintarInsignias } from './sidebar.ts';
+import { conectarBarra, pintarBarra, pintarInsignias, pintarSeleccion } from './sidebar.ts';
 import { openPlatMenu, pintarPestanas } from './topbar.ts';
 
 /** Until the start routine has loaded the lists, nothing is drawn: a redraw before that would
@@ -55,6 +55,8 @@ function seguirPlataformaEnAjustes(): void {
 /** Who redraws on which change, stated once. */
 function suscribirPartes(): void {
   const barra = cuandoDibujada(pintarBarra);
+  // A switch of centre within the same sidebar moves its ring alone; any other change, all.
+  const seleccion = cuandoDibujada(pintarSeleccion);
   const pestanas = cuandoDibujada(pintarPestanas);
   const navegacion = cuandoDibujada(pintarNavegacion);
   const ajustes = unoPorCuadro(seguirPlataformaEnAjustes);
@@ -67,7 +69,7 @@ function suscribirPartes(): void {
   });
   alCambiarCentros(() => (barra(), pestanas(), navegacion()));
   alCambiarGrupos(() => (barra(), navegacion()));
-  alCambiarSeleccion(() => (barra(), pestanas(), navegacion(), ajustes()));
+  alCambiarSeleccion(() => (seleccion(), pestanas(), navegacion(), ajustes()));
   alCambiarVistas(() => (barra(), navegacion()));
   alNavegarVista(navegacion);
   alCambiarNoLeidosDe((id) => {

@@ -106,6 +106,41 @@ describe('unread badges', () => {
   const insignia = (id: string) => document.querySelector<HTMLElement>(`#sb-lista .sb-centro[data-id="${id}"] .sb-badge`)!;
   const unCuadro = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
+  it('a switch within the same sidebar moves the ring from one row to the other and redraws nothing else', async () => {
+    ponerCentros(['a', 'b', 'c', 'd'].map((id) => centro(id, `Centro ${id}`)));
+    pintarBarra();
+    await unCuadro();
+    const antes = botones();
+    const lista = document.getElementById('sb-lista')!;
+    const cambios: MutationRecord[] = [];
+    const obs = new MutationObserver((r) => cambios.push(...r));
+    obs.observe(lista, { subtree: true, childList: true, attributes: true, characterData: true });
+    elegirCentro('c');
+    await unCuadro();
+    cambios.push(...obs.takeRecords());
+    obs.disconnect();
+    expect(botones()).toEqual(antes);
+    expect(botones().filter((b) => b.classList.contains('activo')).map((b) => b.dataset.id)).toEqual(['c']);
+    const tocadas = new Set(cambios.map((r) => (r.target as Element).closest?.('.sb-centro')?.getAttribute('data-id') ?? '?'));
+    expect([...tocadas].sort()).toEqual(['a', 'c']);
+  });
+
+  it('keeps the ring on the shown centre through a whole redraw and a switch of group', async () => {
+    ponerCentros(['a', 'b', 'c'].map((id) => centro(id, `Centro ${id}`)));
+    ponerGrupos([{ id: 'g1', name: 'Norte', members: ['b', 'c'], platform: 'whatsapp' }]);
+    elegirCentro('b');
+    await unCuadro();
+    pintarBarra();
+    const activos = () => botones().filter((x) => x.classList.contains('activo')).map((x) => x.dataset.id);
+    expect(activos()).toEqual(['b']);
+    elegirGrupo('g1');
+    elegirCentro('c');
+    await unCuadro();
+    expect(botones().map((x) => x.dataset.id)).toEqual(['b', 'c']);
+    expect(activos()).toEqual(['c']);
+  });
+
+
   it('a change of one centre redraws that badge alone; a whole redraw keeps every number', async () => {
     reiniciarVistas();
     reiniciarNoLeidos();

@@ -11,8 +11,9 @@ import { accountsOfPlatform, colorDe, fotoDe, groupsOfPlatform, grupoSeleccionad
 import { openModal } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
 import { activate } from '../navigation/navegacion.ts';
-import { centroActivo, plataformaActiva } from '../navigation/seleccion.ts';
+import { centroActivo, grupoActivo, plataformaActiva } from '../navigation/seleccion.ts';
 import { pref, ponerPref } from '../prefs.ts';
+import { cuadro } from '../reloj.ts';
 import type { Centro } from '../tipos.ts';
 import { noLeidosDe } from '../views/no-leidos.ts';
 import { estaCargado } from '../views/views.ts';
@@ -52,12 +53,33 @@ function insigniaDeFila(fila: Element | undefined): HTMLElement | null {
 /** Centre id → its badge as the last whole redraw left it. */
 const insignias = new Map<string, HTMLElement>();
 
+/** The active ring is set outside the template too: a switch between two centres of the same
+ *  sidebar moves it from one row to the other and redraws nothing else. */
+const filas = new Map<string, Element>();
+let filaActiva: Element | undefined;
+/** What decides the rows, as the last whole redraw drew them; null before the first. */
+let dibujadaCon: string | null = null;
+const claveFilas = (): string => `${plataformaActiva()}\u0000${grupoActivo()}`;
+
+function ponerAnillo(id: string | null): void {
+  const fila = id === null ? undefined : filas.get(id);
+  if (filaActiva !== fila) filaActiva?.classList.remove('activo');
+  // Set again even on the same row: the template may have rewritten its class attribute.
+  fila?.classList.add('activo');
+  filaActiva = fila;
+}
+
+/** After a change of the selection: only the ring moves when the rows are those drawn last. */
+export function pintarSeleccion(): void {
+  if (dibujadaCon !== null && dibujadaCon === claveFilas() && document.getElementById('sb-lista')) ponerAnillo(centroActivo());
+  else pintarBarra();
+}
+
 function botonCentro(c: Centro, k: Comunes): TemplateResult {
   const cargado = estaCargado(c.id);
-  const activo = c.id === k.activo;
   const foto = fotoDe(c);
   const titulo = cargado ? c.name : `${c.name} · ${k.dormido}`;
-  return html`<div class="sb-centro ${activo ? 'activo' : ''} ${cargado ? '' : 'dormido'}" data-id=${c.id}>
+  return html`<div class="sb-centro ${cargado ? '' : 'dormido'}" data-id=${c.id}>
     <button
       type="button"
       class="sb-circulo"
@@ -106,11 +128,35 @@ function pintarBienvenida(): void {
   );
 }
 
+/** Rows made by the first drawing of a long sidebar, and how many more each following frame:
+ *  a screenful first, the rest in frames of their own, so that no single task makes them all. */
+const FILAS_PRIMERAS = 40;
+const FILAS_POR_CUADRO = 120;
+/** How many rows a redraw makes at most; once every row has been made, no limit. */
+let tope = FILAS_PRIMERAS;
+let creciendo = false;
+
+function crecer(): void {
+  creciendo = false;
+  tope += FILAS_POR_CUADRO;
+  pintarBarra();
+}
+
 export function pintarBarra(): void {
   const lista = document.getElementById('sb-lista');
   if (lista) {
     const k: Comunes = { activo: centroActivo(), etiquetas: pref('hideLabels') !== '1', dormido: t('perf.sleeping') };
-    const visibles = visibleAccounts();
+    const todas = visibleAccounts();
+    let visibles = todas;
+    if (tope !== Infinity) {
+      if (todas.length > tope) {
+        visibles = todas.slice(0, tope);
+        if (!creciendo) {
+          creciendo = true;
+          cuadro(crecer);
+        }
+      } else if (!creciendo) tope = Infinity;
+    }
     pintar(
       html`${botonGrupo()}
         <div class="sb-centros ${k.etiquetas ? '' : 'sin-etiquetas'}">${visibles.map((c) => botonCentro(c, k))}</div>
@@ -118,13 +164,18 @@ export function pintarBarra(): void {
       lista,
     );
     insignias.clear();
-    const filas = lista.querySelector('.sb-centros')?.children ?? [];
+    filas.clear();
+    const elementos = lista.querySelector('.sb-centros')?.children ?? [];
     visibles.forEach((c, i) => {
-      const el = insigniaDeFila(filas[i]);
+      const fila = elementos[i];
+      if (fila) filas.set(c.id, fila);
+      const el = insigniaDeFila(fila);
       if (!el) return;
       insignias.set(c.id, el);
       pintarInsignia(el, sinLeerDe(c.id));
     });
+    ponerAnillo(k.activo);
+    dibujadaCon = claveFilas();
   }
   pintarBienvenida();
   const envio = document.getElementById('sb-bulk');

@@ -49,6 +49,11 @@ export async function cargarRespuestas(): Promise<readonly Respuesta[]> {
     console.error('FALLO:', e);
     valor = [];
   }
+  return ponerRespuestasLeidas(valor);
+}
+
+/** The held list from a stored value already read (the start routine reads it with the others). */
+export function ponerRespuestasLeidas(valor: unknown): readonly Respuesta[] {
   ponerRespuestas(separar(LISTA_RESPUESTAS, valor, esRespuestaUsable).map(comoRespuesta));
   return lista;
 }

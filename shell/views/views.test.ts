@@ -219,6 +219,44 @@ describe('creating a view', () => {
   });
 });
 
+describe('showing a view', () => {
+  // Views still in the registry (a removed one is destroyed, whatever it last was).
+  const visibles = () => hechas.filter((v) => v.visible === true && vistaDe(v.datos.id) === v).map((v) => v.datos.id);
+
+  it('a switch touches the view shown before and the one shown now, however many are loaded', () => {
+    ponerCentros(['a', 'b', 'c', 'd', 'e'].map((id) => centro(id)));
+    for (const c of centros()) activate(c.id);
+    activate('b');
+    expect(visibles()).toEqual(['b']);
+    const llamadas = hechas.map((v) => vi.spyOn(v, 'setVisible'));
+    activate('d');
+    expect(visibles()).toEqual(['d']);
+    const tocadas = hechas.filter((_, i) => llamadas[i]!.mock.calls.length > 0).map((v) => v.datos.id);
+    expect(tocadas.sort()).toEqual(['b', 'd']);
+  });
+
+  it('hides the shown view while the settings page is open and shows it again after', () => {
+    activate('a');
+    activate('b');
+    m.abiertos = true;
+    showViews();
+    expect(visibles()).toEqual([]);
+    m.abiertos = false;
+    showViews();
+    expect(visibles()).toEqual(['b']);
+  });
+
+  it('shows the new view of a centre whose view was removed and made again', () => {
+    activate('a');
+    activate('b');
+    quitarVista('b');
+    activate('b');
+    const nueva = hechas.filter((v) => v.datos.id === 'b').at(-1)!;
+    expect(nueva.visible).toBe(true);
+    expect(visibles()).toEqual(['b']);
+  });
+});
+
 describe('page-ready steps', () => {
   it('apply the zoom, ask for persistent storage and install the notification hook with the centre’s name and picture', async () => {
     prefs.set('zoom', '125');

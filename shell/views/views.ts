@@ -68,6 +68,7 @@ export function quitarVista(id: string): void {
   vistas.delete(id);
   reintentos.delete(id);
   quitarFallo(id);
+  if (v === visible) visible = undefined;
   if (v) {
     seguro(() => v.destruir());
     cambio.emitir();
@@ -307,10 +308,18 @@ export function ensureView(acc: Centro): VistaCentro | undefined {
   return v;
 }
 
+/** The view left visible by the last `showViews`: a switch hides that one and shows the new
+ *  one, however many views are loaded (every view is made hidden). */
+let visible: VistaCentro | undefined;
+
 /** Exactly the shown centre's view is visible, and none while the settings page is open. */
 export function showViews(): void {
   const mostrado = mostradoAhora();
-  for (const [id, v] of vistas) seguro(() => v.setVisible(id === mostrado?.id));
+  const nueva = mostrado ? vistas.get(mostrado.id) : undefined;
+  const vieja = visible;
+  if (vieja && vieja !== nueva) seguro(() => vieja.setVisible(false));
+  if (nueva) seguro(() => nueva.setVisible(true));
+  visible = nueva;
   for (const [id, f] of fallos) f.el.classList.toggle(CLASE_OCULTA, id !== mostrado?.id);
 }
 
@@ -376,6 +385,7 @@ export function reiniciarVistas(): void {
   ultimoUso.clear();
   reintentos.clear();
   fabrica = undefined;
+  visible = undefined;
   asentando?.();
   asentando = undefined;
 }
