@@ -6,6 +6,8 @@ import type { Atajo } from './atajos.ts';
 import { esDatosAvisos, esDatosBandeja, esImagenPng, type DatosAvisos, type DatosBandeja } from './avisos.ts';
 import { esBooleano, esLista, esFicha, esTexto, type Ficha, type Shape } from './shapes.ts';
 import { esTextosHost, type TextosHost } from './textos-host.ts';
+import type { EstadoActualizacion } from './actualizaciones.ts';
+import type { EstadoExtensiones } from './extensiones.ts';
 
 export type { DatosAvisos, DatosBandeja, Horario } from './avisos.ts';
 
@@ -49,6 +51,18 @@ interface Operaciones {
   /** The automatic-reply store (auto.json), an empty record when there is none. */
   loadAuto(): unknown;
   saveAuto(store: Ficha): void;
+  /** The browser extensions of this run: the switch as read at start, the folder, the lists. */
+  extEstado(): EstadoExtensiones;
+  /** Opens the extensions folder; answers the system's error text, empty on success. */
+  extCarpeta(): string;
+  /** The update state record. */
+  actEstado(): EstadoActualizacion;
+  /** Starts a check; the record right after it started (the outcome follows as notices). */
+  actBuscar(): EstadoActualizacion;
+  /** True when the quit-and-install was started. */
+  actInstalar(): boolean;
+  /** A bulk send started or ended: no update installs while one runs. */
+  actEnvio(activo: boolean): void;
 }
 
 /** `motivo`: "desconocida" (not downloaded in this run), "no-existe", or the system's error text. */
@@ -95,6 +109,12 @@ const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   carpetaDescarga: [esTexto],
   loadAuto: [],
   saveAuto: [esFicha],
+  extEstado: [],
+  extCarpeta: [],
+  actEstado: [],
+  actBuscar: [],
+  actInstalar: [],
+  actEnvio: [esBooleano],
 };
 
 export const NOMBRES_OPERACIONES = Object.keys(OPERACIONES) as NombreOperacion[];
@@ -124,6 +144,8 @@ export interface Noticias {
   'descarga-progreso': { id: number; recibido: number; total: number; pausada: boolean };
   /** A download ended: `ok` only when completed; `estado` "completed", "cancelled" or "interrupted". */
   'descarga-fin': { id: number; ok: boolean; estado: string; ruta: string; nombre: string };
+  /** The whole update state record, after each change. */
+  actualizacion: EstadoActualizacion;
 }
 export type NombreNoticia = keyof Noticias;
 
@@ -134,6 +156,7 @@ export const SUSCRIPCIONES = {
   alDescargaInicio: 'descarga-inicio',
   alDescargaProgreso: 'descarga-progreso',
   alDescargaFin: 'descarga-fin',
+  alActualizar: 'actualizacion',
 } as const satisfies Record<string, NombreNoticia>;
 
 export type NombreSuscripcion = keyof typeof SUSCRIPCIONES;

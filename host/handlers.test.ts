@@ -246,3 +246,42 @@ describe('data files of the wrong kind', () => {
     expect(fs.readFileSync(path.join(carpeta, `${nombre}.ilegible`), 'utf8')).toBe(contenido);
   });
 });
+
+describe('extensions and updates', () => {
+  it('without an update service the copy is a development one and installs nothing', async () => {
+    const m = crearManejadores(almacen, sistemaFalso());
+    expect(m.actEstado()).toEqual({ estado: 'desarrollo', version: '1.1.5' });
+    expect(m.actBuscar()).toEqual({ estado: 'desarrollo', version: '1.1.5' });
+    expect(m.actInstalar()).toBe(false);
+    expect(m.extEstado()).toEqual({ activadas: false, carpeta: '', cargadas: [], fallidas: [] });
+    await expect(m.extCarpeta()).resolves.toBe('');
+  });
+
+  it('extCarpeta opens the extensions folder and answers the system’s error text', async () => {
+    const sistema = sistemaFalso();
+    const extensiones = { estado: () => ({ activadas: true, carpeta: '/datos/extensiones', cargadas: [], fallidas: [] }), carpeta: () => '/datos/extensiones' };
+    await expect(crearManejadores(almacen, sistema, { extensiones }).extCarpeta()).resolves.toBe('');
+    expect(sistema.carpetasAbiertas).toEqual(['/datos/extensiones']);
+    const roto = sistemaFalso({
+      abrirCarpeta: async () => {
+        throw new Error('sin explorador');
+      },
+    });
+    await expect(crearManejadores(almacen, roto, { extensiones }).extCarpeta()).resolves.toBe('sin explorador');
+  });
+
+  it('the bulk-send report reaches the update service as a boolean', async () => {
+    const vistos: boolean[] = [];
+    const actualizaciones = {
+      estado: () => ({ estado: 'lista' as const }),
+      buscar: () => ({ estado: 'buscando' as const }),
+      instalar: () => true,
+      envioEnCurso: (a: boolean) => void vistos.push(a),
+    };
+    const m = crearManejadores(almacen, sistemaFalso(), { actualizaciones });
+    await m.actEnvio(true);
+    await m.actEnvio(false);
+    expect(vistos).toEqual([true, false]);
+    expect([m.actEstado(), m.actBuscar(), m.actInstalar()]).toEqual([{ estado: 'lista' }, { estado: 'buscando' }, true]);
+  });
+});

@@ -1,6 +1,8 @@
 // The host's answer to every bridge operation, written once for the desktop and the preview.
 
+import type { EstadoActualizacion } from '../common/actualizaciones.ts';
 import type { Manejadores } from '../common/bridge.ts';
+import type { EstadoExtensiones } from '../common/extensiones.ts';
 import { ARCHIVO_CONFIG } from '../common/config.ts';
 import type { Descargas } from './downloads.ts';
 import type { Almacen } from './store.ts';
@@ -29,6 +31,10 @@ export interface OpcionesManejadores {
   listasGuardadas?: () => void;
   /** The run's downloads; without them no file is ever opened or shown. */
   descargas?: Pick<Descargas, 'abrirDescarga' | 'carpetaDescarga'>;
+  /** The run's browser extensions; without them the section shows them switched off. */
+  extensiones?: { estado(): EstadoExtensiones; carpeta(): string };
+  /** The update service; without it the copy is a development one and never updates. */
+  actualizaciones?: { estado(): EstadoActualizacion; buscar(): EstadoActualizacion; instalar(): boolean; envioEnCurso(activo: boolean): void };
 }
 
 export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o: OpcionesManejadores = {}): Manejadores {
@@ -40,6 +46,14 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
       return almacen.saveJson(nombre, valor);
     } finally {
       o.listasGuardadas?.();
+    }
+  };
+  const sinActualizaciones = (): EstadoActualizacion => ({ estado: 'desarrollo', version: seguro(() => sistema.version()) });
+  const abrir = async (ruta: string): Promise<string> => {
+    try {
+      return await sistema.abrirCarpeta(ruta);
+    } catch (e) {
+      return (e as Error).message || String(e);
     }
   };
   return {
@@ -88,5 +102,11 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     // Belongs to this computer: not among the files shared with a team.
     loadAuto: () => almacen.loadJson('auto.json', {}, 'ficha'),
     saveAuto: guardar('auto.json'),
+    extEstado: () => o.extensiones?.estado() ?? { activadas: false, carpeta: '', cargadas: [], fallidas: [] },
+    extCarpeta: async () => (o.extensiones ? abrir(o.extensiones.carpeta()) : ''),
+    actEstado: () => o.actualizaciones?.estado() ?? sinActualizaciones(),
+    actBuscar: () => o.actualizaciones?.buscar() ?? sinActualizaciones(),
+    actInstalar: () => o.actualizaciones?.instalar() ?? false,
+    actEnvio: (activo) => o.actualizaciones?.envioEnCurso(activo === true),
   };
 }

@@ -20,7 +20,9 @@ import {
   type NombreOperacion,
 } from '../common/bridge.ts';
 import { NOMBRE_PRODUCTO } from '../common/producto.ts';
+import { valorConfig } from '../common/config.ts';
 import { crearManejadores } from '../host/handlers.ts';
+import { carpetaExtensiones, extEstado } from '../host/extensions.ts';
 import { crearAlmacen } from '../host/store.ts';
 import { arranqueInicial, leerConfig } from '../host/startup-config.ts';
 import { ErrorArgumentos, leerArgumentos, localeDelEquipo, paisDeLocale, USO } from './args.ts';
@@ -173,6 +175,11 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   const manejadores: Manejadores = crearManejadores(almacen, sistema, {
     listasGuardadas: () => dispositivos.permisos.olvidarListas(),
     descargas: descargas.descargas,
+    // The switch as read at start and the real folder; the preview's frames load no extension.
+    extensiones: {
+      estado: () => extEstado(valorConfig(config, 'extensiones'), carpetaExtensiones(dataDir), { cargadas: [], fallidas: [] }),
+      carpeta: () => carpetaExtensiones(dataDir),
+    },
   });
 
 

@@ -14,7 +14,9 @@ import {
 import { datosDeLlamada, permitido } from '../gate.ts';
 import { crearManejadores } from '../handlers.ts';
 import type { ServiciosSistema } from '../services.ts';
+import { extensionesDe } from './extensions.ts';
 import type { Host } from './host.ts';
+import { actualizacionesDe } from './updater.ts';
 import { serviciosElectron } from './system.ts';
 
 export { enviarNoticia } from './notices.ts';
@@ -40,6 +42,8 @@ export function registrarPuente(host: Host, sistema: ServiciosSistema = servicio
   const manejadores = crearManejadores(host.almacen, sistema, {
     listasGuardadas: () => host.permisos.olvidarListas(),
     descargas: host.descargas,
+    extensiones: extensionesDe(host),
+    actualizaciones: actualizacionesDe(host),
   });
   for (const nombre of NOMBRES_OPERACIONES) atender(host, nombre, manejadores[nombre]);
 }

@@ -4,17 +4,24 @@
 
 import { reenviarAtajos } from './atajos.ts';
 import { registrarMenuContextual } from './context-menu.ts';
+import { extensionesEnSesiones } from './extensions.ts';
 import { politicaSesiones, prepararSesiones } from './sessions.ts';
 import type { GanchosArranque } from './startup.ts';
+import { prepararActualizacionesEscritorio } from './updater.ts';
 import { endurecerVistas } from './views.ts';
 
 export const GANCHOS: GanchosArranque = {
   prepararSesiones,
   menuContextual: registrarMenuContextual,
-  politicaSesiones,
+  // The extensions are loaded by each centre session as it is created, beside its policy.
+  politicaSesiones: (host) => {
+    politicaSesiones(host);
+    extensionesEnSesiones(host);
+  },
   // The shortcuts are caught on the same centre contents that the hardening watches.
   endurecerVistas: (host) => {
     endurecerVistas(host);
     reenviarAtajos(host);
   },
+  actualizaciones: prepararActualizacionesEscritorio,
 };

@@ -6,6 +6,7 @@ import { envios } from './texts/bulk.ts';
 import { centros } from './texts/centres.ts';
 import { dialogos } from './texts/dialogs.ts';
 import { descargas } from './texts/downloads.ts';
+import { extensionesActualizaciones } from './texts/extensions.ts';
 import { general } from './texts/general.ts';
 import { host } from './texts/host.ts';
 import { disposicion } from './texts/layout.ts';
@@ -16,7 +17,7 @@ import { respuestas } from './texts/quick.ts';
 import type { Par, Textos } from './texts/pair.ts';
 import { vistas } from './texts/views.ts';
 
-const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos, respuestasAuto] as const;
+const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos, respuestasAuto, extensionesActualizaciones] as const;
 
 /** Every key of the tables: a key that is in none of them does not compile. */
 export type Clave = (typeof AREAS)[number] extends infer A ? (A extends Par<infer K> ? K : never) : never;

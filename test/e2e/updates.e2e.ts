@@ -1,0 +1,46 @@
+// Updates and browser extensions in the preview, which is not an installed copy: updates are
+// never looked for, and the extensions switch only takes effect at the next start.
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { abrirSeccion, arrancar, aviso, fichero } from './helpers.ts';
+
+describe('updates and extensions in a copy that is not installed', () => {
+  it('General says updates only work when installed, in grey, and the check button changes nothing', async () => {
+    const s = await arrancar();
+    await abrirSeccion(s, 'general', '#act-estado');
+    const linea = s.page.locator('#act-estado');
+    const texto = 'Las actualizaciones automáticas solo funcionan en la aplicación instalada.';
+    await expect.poll(() => linea.textContent()).toBe(texto);
+    expect(await linea.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(134, 150, 160)');
+    await s.page.click('#act-buscar');
+    await expect.poll(() => s.page.locator('#act-buscar').isEnabled()).toBe(true);
+    expect(await linea.textContent()).toBe(texto);
+    expect(await s.page.locator('#act-aviso').isVisible()).toBe(false);
+  });
+
+  it('switching extensions on saves the key, asks for a restart, and the section still shows them off', async () => {
+    const s = await arrancar({ ficheros: { 'config.json': { noMolestar: false } } });
+    await abrirSeccion(s, 'rendimiento', '#set-ext');
+    expect((await s.page.textContent('#ext-lista'))?.trim()).toBe('Desactivadas. Actívalas para que se carguen al arrancar.');
+    expect(await s.page.isChecked('#set-ext')).toBe(false);
+    await s.page.click('#set-ext');
+    expect(await aviso(s)).toBe('Guardado. Cierra y vuelve a abrir la aplicación para que se carguen.');
+    const cfg = await fichero(s.dataDir, 'config.json', (v) => (v as { extensiones?: unknown }).extensiones === true);
+    expect(cfg).toMatchObject({ noMolestar: false, extensiones: true });
+    await s.page.click('#dlg-si');
+    await s.page.click('#set-nav [data-sec="general"]');
+    await abrirSeccion(s, 'rendimiento', '#set-ext');
+    await expect.poll(() => s.page.isChecked('#set-ext')).toBe(false);
+    await s.page.click('#ext-folder');
+    await expect.poll(async () => (await s.state()).openedPaths).toEqual([join(s.dataDir, 'extensiones')]);
+  });
+
+  it('switched on at start, with no centre loaded yet, the folder is said to be empty', async () => {
+    const s = await arrancar({ ficheros: { 'config.json': { extensiones: true } } });
+    await abrirSeccion(s, 'rendimiento', '#set-ext');
+    await expect.poll(() => s.page.isChecked('#set-ext')).toBe(true);
+    expect((await s.page.textContent('#ext-lista'))?.trim()).toBe(
+      'La carpeta está vacía. Pon dentro una carpeta por extensión, con su archivo manifest.json.',
+    );
+  });
+});
