@@ -5,6 +5,8 @@ import { ARCHIVO_CONFIG } from '../common/config.ts';
 import type { Descargas } from './downloads.ts';
 import type { Almacen } from './store.ts';
 import type { ServiciosSistema } from './services.ts';
+import { abrirEnChrome, hayChrome, type ServiciosChrome } from './chrome.ts';
+import { medirMemoria, type PrivadaKB } from './memory.ts';
 import { abrirFuera } from './web.ts';
 
 function seguro(f: () => string): string {
@@ -29,6 +31,10 @@ export interface OpcionesManejadores {
   listasGuardadas?: () => void;
   /** The run's downloads; without them no file is ever opened or shown. */
   descargas?: Pick<Descargas, 'abrirDescarga' | 'carpetaDescarga'>;
+  /** The private memory of each of the application's processes in KB; null when unreadable. */
+  procesos?: () => readonly PrivadaKB[] | null;
+  /** Chrome on this computer; without it Chrome is never found. */
+  chrome?: ServiciosChrome;
 }
 
 export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o: OpcionesManejadores = {}): Manejadores {
@@ -88,5 +94,8 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     // Belongs to this computer: not among the files shared with a team.
     loadAuto: () => almacen.loadJson('auto.json', {}, 'ficha'),
     saveAuto: guardar('auto.json'),
+    memoria: () => medirMemoria(o.procesos ?? (() => null)),
+    abrirEnChrome: (id, url) => (o.chrome ? abrirEnChrome(o.chrome, id, url) : { ok: false, motivo: 'sin-chrome' }),
+    hayChrome: () => (o.chrome ? hayChrome(o.chrome) : false),
   };
 }

@@ -20,6 +20,7 @@ import {
   type NombreOperacion,
 } from '../common/bridge.ts';
 import { NOMBRE_PRODUCTO } from '../common/producto.ts';
+import { serviciosChrome } from '../host/chrome-sistema.ts';
 import { crearManejadores } from '../host/handlers.ts';
 import { crearAlmacen } from '../host/store.ts';
 import { arranqueInicial, leerConfig } from '../host/startup-config.ts';
@@ -173,6 +174,10 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   const manejadores: Manejadores = crearManejadores(almacen, sistema, {
     listasGuardadas: () => dispositivos.permisos.olvidarListas(),
     descargas: descargas.descargas,
+    // Only this process can be measured here: the pages live in the browser's processes, whose
+    // figures the preview cannot read, so they are left out rather than guessed.
+    procesos: () => [process.memoryUsage().rss / 1024],
+    chrome: serviciosChrome(dataDir),
   });
 
 
