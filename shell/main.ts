@@ -28,6 +28,7 @@ import { ponerHosts } from './platforms/catalogue.ts';
 import { ponerReloj, relojAcelerado } from './reloj.ts';
 import { conectarPlataformas } from './platforms/section.ts';
 import { montarSuperficie } from './preview/surface.ts';
+import { conectarRendimiento } from './performance/section.ts';
 import { conectarSeccionRespuestas } from './quick/section.ts';
 import { conectarSelectorRespuestas } from './quick/selector.ts';
 import { ponerVelocidad } from './reloj.ts';
@@ -112,6 +113,7 @@ async function arrancar(): Promise<void> {
   conectarVistas();
   conectarNavegacion();
   conectarSeccionSesiones();
+  conectarRendimiento();
   conectarCentros();
   conectarSeccionCentros();
   conectarDisposicion();
