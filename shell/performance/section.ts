@@ -17,7 +17,7 @@ import { pintarBarra } from '../layout/sidebar.ts';
 import { plataformaActiva } from '../navigation/seleccion.ts';
 import { platformById } from '../platforms/catalogue.ts';
 import { pref, ponerPref, quitarPref } from '../prefs.ts';
-import { alAbrirAjustes, alRedibujarPlataforma } from '../settings/page.ts';
+import { alRedibujarPlataforma } from '../settings/page.ts';
 import type { Centro } from '../tipos.ts';
 import { pintarSesiones } from '../views/sweep-section.ts';
 import { centrosCargados, ensureView } from '../views/views.ts';
@@ -269,7 +269,7 @@ async function cambiarGpu(v: boolean): Promise<void> {
 }
 
 export function conectarRendimiento(): void {
-  alAbrirAjustes(renderRendimiento);
+  // Run on opening the page too: one drawing, and so one sample, per opening.
   alRedibujarPlataforma(() => void renderRendimiento());
   alCambiarIdioma(() => {
     if (document.getElementById('perf-arriba')) pintarSeccion();
