@@ -3,6 +3,7 @@
 // switch. The keep-sessions-open block between them is drawn by its own module.
 
 import { html, render as pintar, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { conClave, valorConfig } from '../../common/config.ts';
 import { esFicha } from '../../common/shapes.ts';
@@ -78,9 +79,10 @@ function barras(e: Estimacion | null): TemplateResult {
   )}`;
 }
 
+// live(): the box is compared with what it shows now, so a change that is refused flips it back.
 const casilla = (id: string, marcada: boolean, texto: string, cambiar: (v: boolean) => void): TemplateResult =>
   html`<label class="casilla"
-    ><input type="checkbox" id=${id} .checked=${marcada} @change=${(e: Event) => cambiar((e.currentTarget as HTMLInputElement).checked)} />
+    ><input type="checkbox" id=${id} .checked=${live(marcada)} @change=${(e: Event) => cambiar((e.currentTarget as HTMLInputElement).checked)} />
     <span>${texto}</span></label
   >`;
 
@@ -206,7 +208,7 @@ async function leerConfig(): Promise<Record<string, unknown> | null> {
   }
 }
 
-async function renderRendimiento(): Promise<void> {
+export async function renderRendimiento(): Promise<void> {
   const mio = ++turno;
   pintarSeccion();
   pintarSesiones();
