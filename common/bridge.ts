@@ -63,6 +63,25 @@ interface Operaciones {
   actInstalar(): boolean;
   /** A bulk send started or ended: no update installs while one runs. */
   actEnvio(activo: boolean): void;
+  /** The memory of all the application's processes and of the computer, in whole MB. */
+  memoria(): MedidaMemoria;
+  /** Opens a web address in the computer's Chrome with the centre's own profile folder. */
+  abrirEnChrome(id: string, url: string): ResultadoChrome;
+  /** Whether Chrome was found on this computer. */
+  hayChrome(): boolean;
+}
+
+/** `appMB` is 0 when the processes' figures cannot be read. */
+export interface MedidaMemoria {
+  appMB: number;
+  totalMB: number;
+  libreMB: number;
+}
+
+/** `motivo`: "sin-chrome", "url-no-valida", "id-no-valido", or the system's error text. */
+export interface ResultadoChrome {
+  ok: boolean;
+  motivo?: string;
 }
 
 /** `motivo`: "desconocida" (not downloaded in this run), "no-existe", or the system's error text. */
@@ -115,6 +134,9 @@ const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   actBuscar: [],
   actInstalar: [],
   actEnvio: [esBooleano],
+  memoria: [],
+  abrirEnChrome: [esTexto, esTexto],
+  hayChrome: [],
 };
 
 export const NOMBRES_OPERACIONES = Object.keys(OPERACIONES) as NombreOperacion[];

@@ -285,3 +285,34 @@ describe('extensions and updates', () => {
     expect([m.actEstado(), m.actBuscar(), m.actInstalar()]).toEqual([{ estado: 'lista' }, { estado: 'buscando' }, true]);
   });
 });
+
+describe('memoria, abrirEnChrome and hayChrome', () => {
+  it('memoria adds up the processes given; without them the application counts as unreadable', async () => {
+    const con = await crearManejadores(almacen, sistemaFalso(), { procesos: () => [1024, 2048] }).memoria();
+    expect(con.appMB).toBe(3);
+    expect(con.totalMB).toBeGreaterThan(0);
+    expect((await crearManejadores(almacen, sistemaFalso()).memoria()).appMB).toBe(0);
+  });
+
+  it('without Chrome services Chrome is never found and nothing is started', async () => {
+    const m = crearManejadores(almacen, sistemaFalso());
+    expect(await m.hayChrome()).toBe(false);
+    expect(await m.abrirEnChrome('a1', 'https://x.example/')).toEqual({ ok: false, motivo: 'sin-chrome' });
+  });
+
+  it('with Chrome services the profile folder is made under the data folder and Chrome started once', async () => {
+    const lanzados: (readonly string[])[] = [];
+    const m = crearManejadores(almacen, sistemaFalso(), {
+      chrome: {
+        ruta: () => '/usr/bin/chromium',
+        carpetaDatos: carpeta,
+        crearCarpeta: (p) => void fs.mkdirSync(p, { recursive: true }),
+        lanzar: (_programa, args) => void lanzados.push(args),
+      },
+    });
+    expect(await m.hayChrome()).toBe(true);
+    expect(await m.abrirEnChrome('a1', 'https://x.example/')).toEqual({ ok: true });
+    expect(fs.statSync(path.join(carpeta, 'perfiles-chrome', 'a1')).isDirectory()).toBe(true);
+    expect(lanzados).toHaveLength(1);
+  });
+});

@@ -7,6 +7,8 @@ import { ARCHIVO_CONFIG } from '../common/config.ts';
 import type { Descargas } from './downloads.ts';
 import type { Almacen } from './store.ts';
 import type { ServiciosSistema } from './services.ts';
+import { abrirEnChrome, hayChrome, type ServiciosChrome } from './chrome.ts';
+import { medirMemoria, type PrivadaKB } from './memory.ts';
 import { abrirFuera } from './web.ts';
 
 function seguro(f: () => string): string {
@@ -35,6 +37,10 @@ export interface OpcionesManejadores {
   extensiones?: { estado(): EstadoExtensiones; carpeta(): string };
   /** The update service; without it the copy is a development one and never updates. */
   actualizaciones?: { estado(): EstadoActualizacion; buscar(): EstadoActualizacion; instalar(): boolean; envioEnCurso(activo: boolean): void };
+  /** The private memory of each of the application's processes in KB; null when unreadable. */
+  procesos?: () => readonly PrivadaKB[] | null;
+  /** Chrome on this computer; without it Chrome is never found. */
+  chrome?: ServiciosChrome;
 }
 
 export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o: OpcionesManejadores = {}): Manejadores {
@@ -108,5 +114,8 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     actBuscar: () => o.actualizaciones?.buscar() ?? sinActualizaciones(),
     actInstalar: () => o.actualizaciones?.instalar() ?? false,
     actEnvio: (activo) => o.actualizaciones?.envioEnCurso(activo === true),
+    memoria: () => medirMemoria(o.procesos ?? (() => null)),
+    abrirEnChrome: (id, url) => (o.chrome ? abrirEnChrome(o.chrome, id, url) : { ok: false, motivo: 'sin-chrome' }),
+    hayChrome: () => (o.chrome ? hayChrome(o.chrome) : false),
   };
 }

@@ -21,6 +21,7 @@ import {
 } from '../common/bridge.ts';
 import { NOMBRE_PRODUCTO } from '../common/producto.ts';
 import { valorConfig } from '../common/config.ts';
+import { serviciosChrome } from '../host/chrome-sistema.ts';
 import { crearManejadores } from '../host/handlers.ts';
 import { carpetaExtensiones, extEstado } from '../host/extensions.ts';
 import { crearAlmacen } from '../host/store.ts';
@@ -180,6 +181,10 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       estado: () => extEstado(valorConfig(config, 'extensiones'), carpetaExtensiones(dataDir), { cargadas: [], fallidas: [] }),
       carpeta: () => carpetaExtensiones(dataDir),
     },
+    // Only this process can be measured here: the pages live in the browser's processes, whose
+    // figures the preview cannot read, so they are left out rather than guessed.
+    procesos: () => [process.memoryUsage().rss / 1024],
+    chrome: serviciosChrome(dataDir),
   });
 
 

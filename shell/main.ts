@@ -29,6 +29,7 @@ import { ponerHosts } from './platforms/catalogue.ts';
 import { ponerReloj, relojAcelerado } from './reloj.ts';
 import { conectarPlataformas } from './platforms/section.ts';
 import { montarSuperficie } from './preview/surface.ts';
+import { conectarRendimiento } from './performance/section.ts';
 import { conectarSeccionRespuestas } from './quick/section.ts';
 import { conectarSelectorRespuestas } from './quick/selector.ts';
 import { ponerVelocidad } from './reloj.ts';
@@ -113,6 +114,7 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio): Promise<void>
   conectarSeccionSesiones();
   conectarExtensiones();
   conectarActualizaciones();
+  conectarRendimiento();
   conectarCentros();
   conectarSeccionCentros();
   conectarDisposicion();

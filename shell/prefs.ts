@@ -88,3 +88,11 @@ export function ponerPref(clave: ClavePreferencia, valor: string): void {
     // A full or blocked store loses this one setting; the shell goes on with it in memory.
   }
 }
+
+export function quitarPref(clave: ClavePreferencia): void {
+  try {
+    store().removeItem(clave);
+  } catch {
+    // a store that cannot be written keeps the value
+  }
+}

@@ -1,7 +1,7 @@
 // Every bridge operation, registered behind the gate: only the shell page in the main window,
 // calling with arguments of the declared shapes, reaches a handler.
 
-import { ipcMain } from 'electron';
+import { app, ipcMain } from 'electron';
 import type { IpcMainInvokeEvent } from 'electron';
 import {
   argumentosValidos,
@@ -12,6 +12,7 @@ import {
   type NombreOperacion,
 } from '../../common/bridge.ts';
 import { datosDeLlamada, permitido } from '../gate.ts';
+import { serviciosChrome } from '../chrome-sistema.ts';
 import { crearManejadores } from '../handlers.ts';
 import type { ServiciosSistema } from '../services.ts';
 import { extensionesDe } from './extensions.ts';
@@ -44,6 +45,10 @@ export function registrarPuente(host: Host, sistema: ServiciosSistema = servicio
     descargas: host.descargas,
     extensiones: extensionesDe(host),
     actualizaciones: actualizacionesDe(host),
+    // Every process of the application: host, shell, each centre's page, GPU and helpers.
+    // privateBytes is given on Windows only; elsewhere the working set is the nearest figure.
+    procesos: () => app.getAppMetrics().map((m) => m.memory.privateBytes ?? m.memory.workingSetSize),
+    chrome: serviciosChrome(host.carpetaDatos),
   });
   for (const nombre of NOMBRES_OPERACIONES) atender(host, nombre, manejadores[nombre]);
 }

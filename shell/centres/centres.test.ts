@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Puente } from '../../common/bridge.ts';
 import { ponerPuente } from '../bridge/bridge.ts';
 import { conectarDialogo } from '../dialogs/dialog.ts';
@@ -218,6 +218,10 @@ describe('ctxDelete while an earlier session is still being cleared', () => {
 });
 
 describe('renameGroup when the group list is replaced while the prompt is open', () => {
+  // The prompt focuses its field a few milliseconds after it opens: that step must run while
+  // the test page still exists, not after the file's environment is gone.
+  afterAll(() => new Promise((r) => setTimeout(r, 60)));
+
   it('renames the record the list holds now, not the one read before the question', async () => {
     ponerGrupos([{ id: 'g1', name: 'Zona norte', members: [], platform: 'whatsapp' }]);
     const hecho = renameGroup('g1');

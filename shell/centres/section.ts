@@ -10,6 +10,7 @@ import { unoPorCuadro } from '../reloj.ts';
 import { ajustesAbiertos, alRedibujarPlataforma, closeSettings } from '../settings/page.ts';
 import type { Centro, Grupo } from '../tipos.ts';
 import { ctxDelete, ctxLogout, moveCentro } from './centres.ts';
+import { abrirCentroEnChrome } from './chrome.ts';
 import { alCambiarCentros } from './lista-centros.ts';
 import { alCambiarGrupos } from './lista-grupos.ts';
 import { anadirMiembro, createGroup, deleteGroup, moveMember, renameGroup, toggleMember } from './groups.ts';
@@ -40,6 +41,7 @@ function filaCentro(c: Centro, i: number, n: number): TemplateResult {
       <button type="button" class="boton mini" title=${t('cen.moveUp')} ?disabled=${i === 0} @click=${() => void moveCentro(c.id, -1)}>▲</button>
       <button type="button" class="boton mini" title=${t('cen.moveDown')} ?disabled=${i === n - 1} @click=${() => void moveCentro(c.id, 1)}>▼</button>
       <button type="button" class="boton mini cen-renombrar" @click=${() => openModal(c.id)}>${t('cen.rename')}</button>
+      <button type="button" class="boton mini cen-chrome" title=${t('chr.openThis', { name: c.name })} @click=${() => void abrirCentroEnChrome(c)}>🌐</button>
       <button
         type="button"
         class="boton mini cen-salir"

@@ -1,0 +1,81 @@
+import { par } from './pair.ts';
+
+// The Rendimiento section (memory, modes, always-active centres, graphics) and opening a centre
+// in the computer's Chrome.
+export const rendimiento = par(
+  {
+    'perf.intro':
+      'Cada cuenta con su sesión cargada ocupa unos <b>200 MB</b> de memoria. Estas opciones permiten usar la aplicación en ordenadores poco potentes: las cuentas que no usas se descargan y vuelven a cargarse al abrirlas.',
+    'perf.mode': 'Modo de funcionamiento',
+    'perf.modeLight': '🍃 Ahorro (recomendado)',
+    'perf.modeMax': '🚀 Todo abierto',
+    'perf.modeLightHint':
+      'Solo se carga la cuenta que abres; las demás esperan dormidas. Es lo que permite usar la aplicación en ordenadores modestos.',
+    'perf.modeMaxHint':
+      'Todas las cuentas se cargan al arrancar, como en la primera versión: cambias de una a otra al instante y todas avisan de mensajes nuevos. Con las cuentas que tienes ahora rondaría los {mb} MB. Pensado para equipos potentes.',
+    'perf.state': 'Consumo de memoria',
+    'perf.now': 'Ahora mismo',
+    'perf.detalle': '{n} de {total} cuentas cargadas · unos {porCuenta} MB por cuenta en este equipo · {libre} GB libres de {equipo} GB',
+    'perf.loaded': '{n} de {total} centros cargados · unos {mb} MB de memoria en uso',
+    'perf.recalc': '🔄 Recalcular',
+    'perf.lazy': 'Carga de los centros',
+    'perf.lazyOpt': 'Cargar cada centro solo cuando lo abras',
+    'perf.lazyHint': 'Arranca más rápido y gasta menos memoria. Los centros que no has abierto no avisan de mensajes nuevos hasta que los abres.',
+    'perf.hibernate': 'Hibernar los centros sin usar',
+    'perf.hibNever': 'Nunca',
+    'perf.hib10': 'A los 10 minutos',
+    'perf.hib30': 'A los 30 minutos',
+    'perf.hib60': 'A la hora',
+    'perf.hibHint': 'Un centro que lleva ese tiempo sin abrirse se descarga para liberar memoria; vuelve a cargarse al abrirlo.',
+    'perf.always': 'Centros siempre activos',
+    'perf.alwaysHint': 'Los marcados se cargan siempre y nunca hibernan, para que avisen de cada mensaje nuevo.',
+    'nav.title': 'Navegación',
+    'nav.opt': 'Barra de direcciones en todas las cuentas, como en Chrome',
+    'nav.optHint': 'Muestra atrás, adelante, recargar y la dirección encima de cada cuenta.',
+    'perf.gpu': 'Equipos poco potentes',
+    'perf.gpuOpt': 'Desactivar la aceleración por tarjeta gráfica',
+    'perf.gpuHint':
+      'Prueba a activarlo si la aplicación va a tirones o se ve mal en un ordenador antiguo. Hay que cerrar y volver a abrir la aplicación para que tenga efecto.',
+    'perf.gpuRestart': 'Guardado. Cierra la aplicación y vuelve a abrirla para que tenga efecto.',
+    'chr.notFound': 'No se ha encontrado Chrome en este ordenador. Instálalo o desactiva esta opción.',
+    'chr.failed': 'No se ha podido abrir Chrome.',
+    'chr.openThis': 'Abrir {name} en el Chrome del ordenador',
+  },
+  {
+    'perf.intro':
+      'Each account with its session loaded takes about <b>200 MB</b> of memory. These options keep the application usable on low-powered computers: accounts you are not using unload and load again when you open them.',
+    'perf.mode': 'Operating mode',
+    'perf.modeLight': '🍃 Saving (recommended)',
+    'perf.modeMax': '🚀 Everything open',
+    'perf.modeLightHint': 'Only the account you open is loaded; the others wait asleep. This is what lets the application run on modest computers.',
+    'perf.modeMaxHint':
+      'Every account loads at start-up, as in the first version: you switch between them instantly and all of them announce new messages. With the accounts you have now it would take about {mb} MB. Meant for powerful computers.',
+    'perf.state': 'Memory use',
+    'perf.now': 'Right now',
+    'perf.detalle': '{n} of {total} accounts loaded · about {porCuenta} MB per account on this computer · {libre} GB free of {equipo} GB',
+    'perf.loaded': '{n} of {total} centres loaded · about {mb} MB of memory in use',
+    'perf.recalc': '🔄 Recalculate',
+    'perf.lazy': 'Loading the centres',
+    'perf.lazyOpt': 'Load each centre only when you open it',
+    'perf.lazyHint': 'Starts faster and uses less memory. Centres you have not opened do not announce new messages until you open them.',
+    'perf.hibernate': 'Hibernate unused centres',
+    'perf.hibNever': 'Never',
+    'perf.hib10': 'After 10 minutes',
+    'perf.hib30': 'After 30 minutes',
+    'perf.hib60': 'After an hour',
+    'perf.hibHint': 'A centre not opened for that long unloads to free memory; it loads again when you open it.',
+    'perf.always': 'Always-active centres',
+    'perf.alwaysHint': 'The marked ones are always loaded and never hibernate, so that they announce every new message.',
+    'nav.title': 'Navigation',
+    'nav.opt': 'Address bar on every account, as in Chrome',
+    'nav.optHint': 'Shows back, forward, reload and the address above each account.',
+    'perf.gpu': 'Low-powered computers',
+    'perf.gpuOpt': 'Turn off graphics card acceleration',
+    'perf.gpuHint':
+      'Try turning it on if the application stutters or looks wrong on an old computer. Close and reopen the application for it to take effect.',
+    'perf.gpuRestart': 'Saved. Close the application and open it again for it to take effect.',
+    'chr.notFound': 'Chrome was not found on this computer. Install it or turn this option off.',
+    'chr.failed': 'Chrome could not be opened.',
+    'chr.openThis': 'Open {name} in this computer’s Chrome',
+  },
+);

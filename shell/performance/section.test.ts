@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Puente } from '../../common/bridge.ts';
+import { ponerPuente } from '../bridge/bridge.ts';
+import { ponerCentros } from '../centres/lista-centros.ts';
+import { setLang } from '../i18n/i18n.ts';
+import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
+import { renderRendimiento } from './section.ts';
+
+const m = vi.hoisted(() => ({
+  avisar: vi.fn(async (_t: string) => true),
+  ensureView: vi.fn(),
+  cargados: 1,
+}));
+vi.mock('../dialogs/dialog.ts', () => ({ avisar: m.avisar }));
+vi.mock('../views/views.ts', () => ({ centrosCargados: () => m.cargados, ensureView: m.ensureView }));
+vi.mock('../views/sweep-section.ts', () => ({
+  pintarSesiones: () => {
+    const el = document.getElementById('sec-sesiones');
+    if (el) el.textContent = 'bloque de sesiones';
+  },
+}));
+vi.mock('../layout/sidebar.ts', () => ({ pintarBarra: vi.fn() }));
+vi.mock('../layout/navbar.ts', () => ({ pintarNavegacion: vi.fn() }));
+vi.mock('../settings/page.ts', () => ({ alRedibujarPlataforma: vi.fn() }));
+
+interface Falso {
+  memoria: () => Promise<unknown>;
+  loadConfig: () => Promise<unknown>;
+  saveConfig: (cfg: unknown) => Promise<void>;
+  saveAccounts: () => Promise<void>;
+  guardadas: unknown[];
+}
+
+function puenteFalso(o: Partial<Falso> = {}): Falso {
+  const f: Falso = {
+    memoria: async () => ({ appMB: 0, totalMB: 8192, libreMB: 2048 }),
+    loadConfig: async () => ({ otra: 1 }),
+    saveConfig: async (cfg) => void f.guardadas.push(cfg),
+    saveAccounts: async () => undefined,
+    guardadas: [],
+    ...o,
+  };
+  ponerPuente(f as unknown as Puente);
+  return f;
+}
+
+const $ = (sel: string) => document.querySelector(sel)!;
+const gpu = () => document.getElementById('perf-gpu') as HTMLInputElement;
+const esperar = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  m.cargados = 1;
+  usarAlmacenPreferencias(almacenEnMemoria());
+  setLang('es');
+  ponerCentros([
+    { id: 'a1', name: 'Uno', color: '#111', platform: 'whatsapp' },
+    { id: 'a2', name: 'Dos', color: '#222', platform: 'whatsapp' },
+    { id: 'a3', name: 'Tres', color: '#333', platform: 'whatsapp' },
+  ]);
+  document.body.innerHTML = '<div id="sec-rendimiento"><div id="sec-sesiones"></div></div>';
+});
+
+describe('renderRendimiento', () => {
+  it('keeps the sessions block between the upper controls and the always-active centres', async () => {
+    puenteFalso();
+    await renderRendimiento();
+    expect([...$('#sec-rendimiento').children].map((e) => e.id)).toEqual(['perf-arriba', 'sec-sesiones', 'perf-abajo']);
+    expect($('#sec-sesiones').textContent).toBe('bloque de sesiones');
+  });
+
+  it('a failed measure: the model figures, bars without percentages and the "loaded" line', async () => {
+    puenteFalso({ memoria: () => Promise.reject(new Error('x')) });
+    await renderRendimiento();
+    expect([...document.querySelectorAll('#perf-barras .perf-valor')].map((e) => e.textContent)).toEqual(['1.3 GB', '1.3 GB', '1.5 GB']);
+    expect($('#perf-detalle').textContent).toBe('1 de 3 centros cargados · unos 1315 MB de memoria en uso');
+  });
+
+  it('a measure of 0 keeps the percentages and the detail line with the computer memory', async () => {
+    puenteFalso();
+    await renderRendimiento();
+    expect($('#perf-barras .perf-valor').textContent).toBe('1.3 GB · 16%');
+    expect($('#perf-detalle').textContent).toBe('1 de 3 cuentas cargadas · unos 115 MB por cuenta en este equipo · 2.0 GB libres de 8.0 GB');
+  });
+
+  it('the graphics box takes disableGpu; a failed read leaves it as it was', async () => {
+    const f = puenteFalso({ loadConfig: async () => ({ disableGpu: true }) });
+    await renderRendimiento();
+    expect(gpu().checked).toBe(true);
+    f.loadConfig = () => Promise.reject(new Error('x'));
+    await renderRendimiento();
+    expect(gpu().checked).toBe(true);
+  });
+
+  it('switching graphics writes the whole record and tells to restart; a failed write flips it back silently', async () => {
+    const f = puenteFalso();
+    await renderRendimiento();
+    gpu().checked = true;
+    gpu().dispatchEvent(new Event('change'));
+    await vi.waitFor(() => expect(m.avisar).toHaveBeenCalledTimes(1));
+    expect(f.guardadas).toEqual([{ otra: 1, disableGpu: true }]);
+    expect(gpu().checked).toBe(true);
+
+    f.saveConfig = () => Promise.reject(new Error('disco lleno'));
+    gpu().checked = false;
+    gpu().dispatchEvent(new Event('change'));
+    await vi.waitFor(() => expect(gpu().checked).toBe(true));
+    await esperar();
+    expect(m.avisar).toHaveBeenCalledTimes(1);
+  });
+});

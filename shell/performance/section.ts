@@ -1,0 +1,282 @@
+// Settings section "Rendimiento": the two modes, the memory bars measured on this computer, the
+// loading and hibernation settings, the always-active centres, the address bar and the graphics
+// switch. The keep-sessions-open block between them is drawn by its own module.
+
+import { renderExtensiones } from '../extensions/extensiones.ts';
+import { html, render as pintar, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { conClave, valorConfig } from '../../common/config.ts';
+import { esFicha } from '../../common/shapes.ts';
+import { puente } from '../bridge/bridge.ts';
+import { guardarCentros } from '../centres/centres.ts';
+import { centroCambiado, centros } from '../centres/lista-centros.ts';
+import { accountsOfPlatform, centroPorId, colorDe } from '../centres/queries.ts';
+import { avisar } from '../dialogs/dialog.ts';
+import { alCambiarIdioma, t, tHtml } from '../i18n/i18n.ts';
+import { pintarNavegacion } from '../layout/navbar.ts';
+import { pintarBarra } from '../layout/sidebar.ts';
+import { plataformaActiva } from '../navigation/seleccion.ts';
+import { platformById } from '../platforms/catalogue.ts';
+import { pref, ponerPref, quitarPref } from '../prefs.ts';
+import { alRedibujarPlataforma } from '../settings/page.ts';
+import type { Centro } from '../tipos.ts';
+import { pintarSesiones } from '../views/sweep-section.ts';
+import { centrosCargados, ensureView } from '../views/views.ts';
+import { barra, estimacionMemoria, type Estimacion } from './memoria.ts';
+
+type Modo = 'ligero' | 'maximo';
+
+const modoActual = (): Modo => (pref('lazy') !== '0' ? 'ligero' : 'maximo');
+
+/** The last estimate drawn; null before the first drawing. */
+let estimacion: Estimacion | null = null;
+let gpu = false;
+/** Only the latest drawing applies what it measured. */
+let turno = 0;
+
+const recuento = () => {
+  const todos = centros();
+  return { cargadas: centrosCargados(), total: todos.length, siempre: todos.filter((c) => c.keepAlive === true).length };
+};
+
+const COLORES = { ahora: '#4aa3df', ligero: '#3fb27f', maximo: '#e9a944' } as const;
+
+/** One bar against the computer's memory (none: no percentage), in a colour of its own. */
+const pintaBarra = (label: string, mb: number, totalMB: number | null, color: string): TemplateResult => {
+  const b = barra(mb, totalMB);
+  return html`<div class="perf-barra">
+    <span class="perf-etiqueta">${label}</span>
+    <span class="perf-pista"><span class="perf-lleno" style="width:${b.ancho}%;background:${color}"></span></span>
+    <span class="perf-valor">${b.texto}</span>
+  </div>`;
+};
+
+const unDecimal = (mb: number): string => (mb / 1024).toFixed(1);
+
+function lineaDetalle(e: Estimacion | null): string {
+  if (!e) return '—';
+  const total = centros().length;
+  if (e.medida) {
+    return t('perf.detalle', {
+      n: e.cargadas,
+      total,
+      porCuenta: e.porCuenta,
+      libre: unDecimal(e.medida.libreMB),
+      equipo: unDecimal(e.medida.totalMB),
+    });
+  }
+  return t('perf.loaded', { n: e.cargadas, total, mb: e.ahora });
+}
+
+function barras(e: Estimacion | null): TemplateResult {
+  if (!e) return html``;
+  const total = e.medida ? e.medida.totalMB : null;
+  return html`${pintaBarra(t('perf.now'), e.ahora, total, COLORES.ahora)}${pintaBarra(t('perf.modeLight'), e.ligero, total, COLORES.ligero)}${pintaBarra(
+    t('perf.modeMax'),
+    e.maximo,
+    total,
+    COLORES.maximo,
+  )}`;
+}
+
+// live(): the box is compared with what it shows now, so a change that is refused flips it back.
+const casilla = (id: string, marcada: boolean, texto: string, cambiar: (v: boolean) => void): TemplateResult =>
+  html`<label class="casilla"
+    ><input type="checkbox" id=${id} .checked=${live(marcada)} @change=${(e: Event) => cambiar((e.currentTarget as HTMLInputElement).checked)} />
+    <span>${texto}</span></label
+  >`;
+
+function chip(c: Centro): TemplateResult {
+  const siempre = c.keepAlive === true;
+  return html`<button
+    type="button"
+    class="perf-chip ${siempre ? 'marcado' : ''}"
+    data-id=${c.id}
+    aria-pressed=${siempre ? 'true' : 'false'}
+    @click=${() => void cambiarSiempre(c.id)}
+  >
+    <span class="perf-punto" style="background:${colorDe(c)}"></span><span dir="auto">${siempre ? '🔔 ' : ''}${c.name}</span>
+  </button>`;
+}
+
+function pintarArriba(raiz: HTMLElement): void {
+  const modo = modoActual();
+  const e = estimacion;
+  const hib = pref('hibernate');
+  pintar(
+    html`<div class="perf-intro">${unsafeHTML(t('perf.intro'))}</div>
+      <h3>${t('perf.mode')}</h3>
+      <div class="fila">
+        <button type="button" id="perf-ligero" class="boton ${modo === 'ligero' ? 'primario' : ''}" @click=${() => setModoRendimiento('ligero')}>
+          ${t('perf.modeLight')}
+        </button>
+        <button type="button" id="perf-maximo" class="boton ${modo === 'maximo' ? 'primario' : ''}" @click=${() => setModoRendimiento('maximo')}>
+          ${t('perf.modeMax')}
+        </button>
+      </div>
+      <p class="pista" id="perf-modo-pista">${modo === 'ligero' ? t('perf.modeLightHint') : t('perf.modeMaxHint', { mb: e?.maximo ?? '—' })}</p>
+      <h3>${t('perf.state')}</h3>
+      <div id="perf-barras">${barras(e)}</div>
+      <p class="pista" id="perf-detalle">${lineaDetalle(e)}</p>
+      <button type="button" id="perf-recalc" class="boton" @click=${() => void recalcularMemoria()}>${t('perf.recalc')}</button>
+      <h3>${t('perf.lazy')}</h3>
+      ${casilla('perf-lazy', pref('lazy') !== '0', t('perf.lazyOpt'), (v) => {
+        ponerPref('lazy', v ? '1' : '0');
+        if (!v) cargarTodos();
+        pintarBarra();
+        void renderRendimiento();
+      })}
+      <p class="pista">${t('perf.lazyHint')}</p>
+      <h3>${t('perf.hibernate')}</h3>
+      <select
+        id="perf-hib"
+        @change=${(ev: Event) => {
+          ponerPref('hibernate', (ev.currentTarget as HTMLSelectElement).value);
+          void renderRendimiento();
+        }}
+      >
+        ${(
+          [
+            ['0', 'perf.hibNever'],
+            ['10', 'perf.hib10'],
+            ['30', 'perf.hib30'],
+            ['60', 'perf.hib60'],
+          ] as const
+        ).map(([v, k]) => html`<option value=${v} ?selected=${hib === v}>${t(k)}</option>`)}
+      </select>
+      <p class="pista">${t('perf.hibHint')}</p>`,
+    raiz,
+  );
+}
+
+function pintarAbajo(raiz: HTMLElement): void {
+  const lista = accountsOfPlatform();
+  pintar(
+    html`<h3>${t('perf.always')}</h3>
+      <p class="pista">${t('perf.alwaysHint')}</p>
+      <div id="perf-siempre" class="perf-chips">
+        ${lista.length === 0
+          ? html`<p class="pista">${unsafeHTML(tHtml('cen.noneHere', { name: platformById(plataformaActiva()).name }))}</p>`
+          : lista.map(chip)}
+      </div>
+      <h3>${t('nav.title')}</h3>
+      ${casilla('nav-opt', pref('navegador') === '1', t('nav.opt'), (v) => {
+        ponerPref('navegador', v ? '1' : '0');
+        pintarNavegacion();
+      })}
+      <p class="pista">${t('nav.optHint')}</p>
+      <div id="sec-extensiones"></div>
+      <h3>${t('perf.gpu')}</h3>
+      ${casilla('perf-gpu', gpu, t('perf.gpuOpt'), (v) => void cambiarGpu(v))}
+      <p class="pista">${t('perf.gpuHint')}</p>`,
+    raiz,
+  );
+}
+
+function contenedores(): { arriba: HTMLElement; abajo: HTMLElement } | null {
+  const seccion = document.getElementById('sec-rendimiento');
+  if (!seccion) return null;
+  const hueco = (id: string): HTMLElement => {
+    const ya = document.getElementById(id);
+    if (ya) return ya;
+    const el = document.createElement('div');
+    el.id = id;
+    return el;
+  };
+  const arriba = hueco('perf-arriba');
+  // The keep-sessions-open block sits between the hibernation and the always-active centres.
+  const sesiones = hueco('sec-sesiones');
+  const abajo = hueco('perf-abajo');
+  if (arriba.nextSibling !== sesiones || sesiones.nextSibling !== abajo || arriba.parentNode !== seccion) seccion.append(arriba, sesiones, abajo);
+  return { arriba, abajo };
+}
+
+/** Draws what is known now, without measuring. */
+function pintarSeccion(): void {
+  const c = contenedores();
+  if (!c) return;
+  pintarArriba(c.arriba);
+  pintarAbajo(c.abajo);
+}
+
+async function leerConfig(): Promise<Record<string, unknown> | null> {
+  try {
+    const cfg = await puente().loadConfig();
+    return esFicha(cfg) ? cfg : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function renderRendimiento(): Promise<void> {
+  const mio = ++turno;
+  pintarSeccion();
+  pintarSesiones();
+  // The extensions block lives inside this section: drawn once its place exists.
+  void renderExtensiones();
+  const [e, cfg] = await Promise.all([estimacionMemoria(() => puente().memoria(), recuento()), leerConfig()]);
+  if (mio !== turno) return;
+  estimacion = e;
+  // A failed read leaves the box as it was.
+  if (cfg) gpu = valorConfig(cfg, 'disableGpu');
+  pintarSeccion();
+}
+
+function cargarTodos(): void {
+  for (const c of centros()) ensureView(c);
+}
+
+function setModoRendimiento(modo: Modo): void {
+  if (modo === 'maximo') {
+    ponerPref('lazy', '0');
+    ponerPref('hibernate', '0');
+    cargarTodos();
+  } else {
+    // Nothing unloads now: idle centres go through hibernation.
+    ponerPref('lazy', '1');
+  }
+  pintarBarra();
+  void renderRendimiento();
+}
+
+async function cambiarSiempre(id: string): Promise<void> {
+  const c = centroPorId(id);
+  if (!c) return;
+  c.keepAlive = c.keepAlive !== true;
+  if (c.keepAlive) ensureView(c);
+  centroCambiado();
+  pintarBarra();
+  pintarSeccion();
+  await guardarCentros();
+  await renderRendimiento();
+}
+
+async function recalcularMemoria(): Promise<void> {
+  quitarPref('memMuestras');
+  await renderRendimiento();
+}
+
+async function cambiarGpu(v: boolean): Promise<void> {
+  const cfg = await leerConfig();
+  let hecho = false;
+  if (cfg) {
+    try {
+      await puente().saveConfig(conClave(cfg, 'disableGpu', v));
+      hecho = true;
+    } catch {
+      hecho = false;
+    }
+  }
+  gpu = hecho ? v : !v;
+  pintarSeccion();
+  if (hecho) await avisar(t('perf.gpuRestart'));
+}
+
+export function conectarRendimiento(): void {
+  // Run on opening the page too: one drawing, and so one sample, per opening.
+  alRedibujarPlataforma(() => void renderRendimiento());
+  alCambiarIdioma(() => {
+    if (document.getElementById('perf-arriba')) pintarSeccion();
+  });
+}
