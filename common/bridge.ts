@@ -4,6 +4,7 @@
 
 import type { Atajo } from './atajos.ts';
 import { esDatosAvisos, esDatosBandeja, esImagenPng, type DatosAvisos, type DatosBandeja } from './avisos.ts';
+import { esDatosEquipo, type ResultadoComprobar, type ResultadoEscribir, type ResultadoLeer } from './equipo.ts';
 import { esBooleano, esLista, esFicha, esTexto, type Ficha, type Shape } from './shapes.ts';
 import { esTextosHost, type TextosHost } from './textos-host.ts';
 
@@ -49,6 +50,14 @@ interface Operaciones {
   /** The automatic-reply store (auto.json), an empty record when there is none. */
   loadAuto(): unknown;
   saveAuto(store: Ficha): void;
+  /** The system's folder chooser for the team's shared folder; the empty text when cancelled. */
+  equipoElegirCarpeta(): string;
+  /** Tests a shared folder (exists, allowed, writable). */
+  equipoComprobar(carpeta: string): ResultadoComprobar;
+  /** Reads one of the six team files of an allowed folder. */
+  equipoLeer(carpeta: string, nombre: string): ResultadoLeer;
+  /** Writes one of the six team files of an allowed folder, whole or not at all. */
+  equipoEscribir(carpeta: string, nombre: string, datos: unknown[] | Ficha): ResultadoEscribir;
 }
 
 /** `motivo`: "desconocida" (not downloaded in this run), "no-existe", or the system's error text. */
@@ -95,6 +104,10 @@ const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   carpetaDescarga: [esTexto],
   loadAuto: [],
   saveAuto: [esFicha],
+  equipoElegirCarpeta: [],
+  equipoComprobar: [esTexto],
+  equipoLeer: [esTexto, esTexto],
+  equipoEscribir: [esTexto, esTexto, esDatosEquipo],
 };
 
 export const NOMBRES_OPERACIONES = Object.keys(OPERACIONES) as NombreOperacion[];

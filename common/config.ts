@@ -16,6 +16,8 @@ export interface TiposConfig {
   disableGpu: boolean;
   /** Closing the main window hides it to the tray instead of quitting. */
   cerrarABandeja: boolean;
+  /** Team sharing of this computer: mode, shared folder, permission, last exchange (read with `comoEquipo`). */
+  equipo: Ficha;
 }
 
 export type ClaveConfig = keyof TiposConfig;
@@ -32,6 +34,7 @@ export const CLAVES_CONFIG: { readonly [K in ClaveConfig]: Readonly<FilaConfig<T
   disableGpu: { forma: esBooleano, defecto: false },
   // Only an explicit false turns hiding off: the application is meant to run all day.
   cerrarABandeja: { forma: esBooleano, defecto: true },
+  equipo: { forma: esFicha, defecto: {} },
 });
 
 /** The value of a key in a config record; anything else than its type gives the default. */

@@ -1,10 +1,12 @@
 // The host's answer to every bridge operation, written once for the desktop and the preview.
 
 import type { Manejadores } from '../common/bridge.ts';
-import { ARCHIVO_CONFIG } from '../common/config.ts';
+import { ARCHIVO_CONFIG, valorConfig } from '../common/config.ts';
+import { comoEquipo } from '../common/equipo.ts';
 import type { Descargas } from './downloads.ts';
 import type { Almacen } from './store.ts';
 import type { ServiciosSistema } from './services.ts';
+import { crearEquipoHost } from './team.ts';
 import { abrirFuera } from './web.ts';
 
 function seguro(f: () => string): string {
@@ -29,6 +31,8 @@ export interface OpcionesManejadores {
   listasGuardadas?: () => void;
   /** The run's downloads; without them no file is ever opened or shown. */
   descargas?: Pick<Descargas, 'abrirDescarga' | 'carpetaDescarga'>;
+  /** The system's folder chooser for the team folder; without it every choice is cancelled. */
+  elegirCarpetaEquipo?: () => Promise<string> | string;
 }
 
 export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o: OpcionesManejadores = {}): Manejadores {
@@ -42,6 +46,10 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
       o.listasGuardadas?.();
     }
   };
+  const equipo = crearEquipoHost({
+    elegir: () => (o.elegirCarpetaEquipo ? o.elegirCarpetaEquipo() : ''),
+    carpetaGuardada: () => comoEquipo(valorConfig(almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha'), 'equipo')).carpeta,
+  });
   return {
     loadAccounts: lista('accounts.json'),
     saveAccounts: guardarLista('accounts.json'),
@@ -88,5 +96,9 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     // Belongs to this computer: not among the files shared with a team.
     loadAuto: () => almacen.loadJson('auto.json', {}, 'ficha'),
     saveAuto: guardar('auto.json'),
+    equipoElegirCarpeta: () => equipo.equipoElegirCarpeta(),
+    equipoComprobar: (carpeta) => equipo.equipoComprobar(carpeta),
+    equipoLeer: (carpeta, nombre) => equipo.equipoLeer(carpeta, nombre),
+    equipoEscribir: (carpeta, nombre, datos) => equipo.equipoEscribir(carpeta, nombre, datos),
   };
 }
