@@ -255,9 +255,9 @@ describe('team folder operations', () => {
     fs.mkdirSync(elegida);
     const m = crearManejadores(almacen, sistemaFalso(), { elegirCarpetaEquipo: () => elegida });
     expect(await m.equipoComprobar(compartida)).toEqual({ ok: false, motivo: 'carpeta-no-valida' });
-    m.saveConfig({ equipo: { modo: 'principal', carpeta: compartida } });
+    await m.saveConfig({ equipo: { modo: 'principal', carpeta: compartida } });
     expect(await m.equipoComprobar(compartida)).toEqual({ ok: true });
-    m.saveConfig({ equipo: { modo: 'principal', carpeta: 7 } });
+    await m.saveConfig({ equipo: { modo: 'principal', carpeta: 7 } });
     expect(await m.equipoComprobar(compartida)).toEqual({ ok: false, motivo: 'carpeta-no-valida' });
     expect(await m.equipoElegirCarpeta()).toBe(elegida);
     expect(await m.equipoEscribir(elegida, 'accounts.json', [])).toMatchObject({ ok: true });
