@@ -44,6 +44,7 @@ import { arrancarTemporizadoresVistas, hibernarInactivos, repasarSesiones } from
 import { conectarVistas, ensureView, estaCargado, ponerFabricaVistas } from './views/views.ts';
 import type { FabricaVistas } from './views/vista.ts';
 import { crearVistaWebview } from './views/webview-adapter.ts';
+import { conectarSeccionEquipo } from './team/section.ts';
 
 declare global {
   interface Window {
@@ -121,6 +122,7 @@ async function arrancar(): Promise<void> {
   conectarPanelEnvios();
   conectarFotos();
   conectarSeccionAuto();
+  conectarSeccionEquipo();
   try {
     await init();
     void arrancarAuto();

@@ -14,6 +14,7 @@ import { VERSION_AVATAR } from '../pictures/captura.ts';
 import { rebuildPlatforms } from '../platforms/catalogue.ts';
 import { ponerPlataformasPropias } from '../platforms/propias.ts';
 import { cargarRespuestas } from '../quick/respuestas.ts';
+import { arrancarEquipo, prepararEquipo } from '../team/equipo.ts';
 import type { Centro, Grupo, PlataformaPropia } from '../tipos.ts';
 import { guardarCentros, guardarGrupos } from './centres.ts';
 import { centroCambiado, centros, ponerCentros } from './lista-centros.ts';
@@ -85,14 +86,33 @@ function migrarGrupos(lista: Grupo[]): boolean {
   return cambio;
 }
 
+/** The shared lists again from the disk (after a team pull), with what is derived from them. */
+export async function recargarCompartidas(): Promise<void> {
+  const [cuentas, gruposLeidos, propias] = await Promise.all([
+    cargar(() => puente().loadAccounts()),
+    cargar(() => puente().loadGroups()),
+    cargar(() => puente().loadCustom()),
+  ]);
+  ponerCentros(comoCentros(separar(LISTA_CENTROS, cuentas, conIdTexto)));
+  ponerGrupos(comoGrupos(separar(LISTA_GRUPOS, gruposLeidos, conIdTexto)));
+  ponerPlataformasPropias(fichas(separar(LISTA_PLATAFORMAS, propias, conIdTexto)) as unknown as PlataformaPropia[]);
+  rebuildPlatforms();
+  if (!groupById(grupoActivo())) elegirGrupo(ID_TODOS);
+  await cargarRespuestas();
+}
+
 export async function init(): Promise<void> {
+  // A team's start-up exchange comes before any shared list is read, so that a connected
+  // computer starts with the principal's lists. It never fails the start.
+  const equipo = prepararEquipo().catch((e: unknown) => console.error('FALLO:', e));
+  const despues = (op: () => Promise<unknown>) => () => equipo.then(op);
   // The reads do not depend on one another: they travel together, and the language is set
   // as soon as it is known.
   const [, cuentas, gruposLeidos, propias, cfg] = await Promise.all([
     initLang(() => puente().getLocale()),
-    cargar(() => puente().loadAccounts()),
-    cargar(() => puente().loadGroups()),
-    cargar(() => puente().loadCustom()),
+    cargar(despues(() => puente().loadAccounts())),
+    cargar(despues(() => puente().loadGroups())),
+    cargar(despues(() => puente().loadCustom())),
     // An unreadable config.json is no fault here: the notification state takes its defaults.
     Promise.resolve()
       .then(() => puente().loadConfig())
@@ -122,6 +142,8 @@ export async function init(): Promise<void> {
   if (!groupById(grupoActivo())) elegirGrupo(ID_TODOS);
 
   primerDibujo();
+  // The team's timers start with the first drawing, before the automatic replies.
+  void arrancarEquipo().catch((e: unknown) => console.error('FALLO:', e));
 
   const primero = visibleAccounts()[0] ?? accountsOfPlatform()[0];
   if (primero) activate(primero.id);
