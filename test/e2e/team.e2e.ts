@@ -4,7 +4,8 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { abrirSeccion, arrancar, centro, centros, fichero, ids, leer, llamarPuente, responder, type Sesion } from './helpers.ts';
+import { abrirSeccion, arrancar, centro, centros, fichero, ids, leer, llamarPuente, responder } from './helpers.ts';
+import type { Sesion } from './harness.ts';
 
 const compartidas: string[] = [];
 afterEach(() => {
