@@ -48,6 +48,7 @@ vi.mock('../bridge/bridge.ts', () => ({ puente: () => m.puente }));
 import {
   bajarEquipo,
   cambiarModoEquipo,
+  elegirCarpetaEquipo,
   datosEquipo,
   prepararEquipo,
   problemaEquipo,
@@ -209,5 +210,45 @@ describe('one exchange at a time', () => {
     expect(e.escrituras).toEqual(['accounts.json']);
     expect(problemaEquipo()).toBe('sin-permiso');
     expect(datosEquipo().ultima).toBe(0);
+  });
+});
+
+describe('the section\'s actions', () => {
+  it('a chosen folder that fails its test becomes the problem and the previous folder stays', async () => {
+    e.config = { equipo: { modo: 'principal', carpeta: '/compartida' } };
+    await prepararEquipo();
+    m.puente.equipoElegirCarpeta = async () => '/rota';
+    try {
+      e.escrituras = [];
+      await elegirCarpetaEquipo();
+    } finally {
+      m.puente.equipoElegirCarpeta = async () => '/compartida';
+    }
+    expect(problemaEquipo()).toBe('no-existe');
+    expect(datosEquipo().carpeta).toBe('/compartida');
+    expect(e.escrituras).toEqual([]);
+  });
+
+  it('a good folder is saved, clears the problem and syncs at once', async () => {
+    e.config = { equipo: { modo: 'principal', carpeta: '/rota' } };
+    await prepararEquipo();
+    expect(problemaEquipo()).toBe('no-existe');
+    await elegirCarpetaEquipo();
+    expect(problemaEquipo()).toBe('');
+    expect((e.config.equipo as { carpeta: string }).carpeta).toBe('/compartida');
+    expect(e.escrituras).toEqual([...LISTAS, 'equipo.json']);
+  });
+
+  it('switching to "conectada" pulls at once; "solo" keeps the folder for a later return', async () => {
+    preparar('solo');
+    await prepararEquipo();
+    e.carpeta.set('accounts.json', [{ id: 'p', name: 'P' }]);
+    await cambiarModoEquipo('conectada');
+    expect(e.locales.get('accounts')).toEqual([{ id: 'p', name: 'P' }]);
+    await cambiarModoEquipo('solo');
+    expect(e.config.equipo).toMatchObject({ modo: 'solo', carpeta: '/compartida' });
+    e.lecturas = [];
+    await repasarEquipo();
+    expect(e.lecturas).toEqual([]);
   });
 });
