@@ -105,4 +105,24 @@ describe('team sharing between two previews', () => {
     await abrirSeccion(conectado, 'equipo', '#eq-estado');
     expect(await conectado.page.textContent('#eq-estado')).toContain('No se ha podido sincronizar');
   });
+
+  it('an independent computer becomes principal: it picks a folder and writes the lists there', async () => {
+    const carpeta = compartida();
+    const s = await arrancar({ testHooks: true, ficheros: { 'accounts.json': [centro('a1', 'Centro Este')] } });
+    await abrirSeccion(s, 'equipo', '#eq-modo-principal');
+    expect(await s.page.textContent('#eq-estado')).toBe('');
+    await s.page.click('#eq-modo-principal');
+    await s.page.waitForSelector('#eq-carpeta-elegir');
+    expect(await s.page.textContent('#eq-carpeta')).toBe('sin elegir');
+    // Not chosen in this run nor saved: the host refuses it.
+    expect((await llamarPuente(s, 'equipoComprobar', [carpeta])).cuerpo).toMatchObject({ value: { ok: false, motivo: 'carpeta-no-valida' } });
+    // The preview's folder chooser answers what the test sets.
+    const r = await s.pedir('/__preview/equipo/carpeta', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ carpeta }) });
+    expect(r.ok).toBe(true);
+    await s.page.click('#eq-carpeta-elegir');
+    await expect.poll(() => s.page.textContent('#eq-carpeta')).toBe(carpeta);
+    expect(ids(await fichero(carpeta, 'ondrel-accounts.json', (v) => ids(v).includes('a1')))).toEqual(['a1']);
+    await expect.poll(() => s.page.textContent('#eq-estado')).toBe('Al día. Última vez: hace un momento.');
+    expect(leer(s.dataDir, 'config.json')).toMatchObject({ equipo: { modo: 'principal', carpeta } });
+  });
 });
