@@ -4,6 +4,7 @@
 
 import type { Atajo } from './atajos.ts';
 import { esDatosAvisos, esDatosBandeja, esImagenPng, type DatosAvisos, type DatosBandeja } from './avisos.ts';
+import { esDatosEquipo, type ResultadoComprobar, type ResultadoEscribir, type ResultadoLeer } from './equipo.ts';
 import { esBooleano, esLista, esFicha, esTexto, type Ficha, type Shape } from './shapes.ts';
 import { esTextosHost, type TextosHost } from './textos-host.ts';
 import type { EstadoActualizacion } from './actualizaciones.ts';
@@ -69,6 +70,14 @@ interface Operaciones {
   abrirEnChrome(id: string, url: string): ResultadoChrome;
   /** Whether Chrome was found on this computer. */
   hayChrome(): boolean;
+  /** The system's folder chooser for the team's shared folder; the empty text when cancelled. */
+  equipoElegirCarpeta(): string;
+  /** Tests a shared folder (exists, allowed, writable). */
+  equipoComprobar(carpeta: string): ResultadoComprobar;
+  /** Reads one of the six team files of an allowed folder. */
+  equipoLeer(carpeta: string, nombre: string): ResultadoLeer;
+  /** Writes one of the six team files of an allowed folder, whole or not at all. */
+  equipoEscribir(carpeta: string, nombre: string, datos: unknown[] | Ficha): ResultadoEscribir;
 }
 
 /** `appMB` is 0 when the processes' figures cannot be read. */
@@ -137,6 +146,10 @@ const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   memoria: [],
   abrirEnChrome: [esTexto, esTexto],
   hayChrome: [],
+  equipoElegirCarpeta: [],
+  equipoComprobar: [esTexto],
+  equipoLeer: [esTexto, esTexto],
+  equipoEscribir: [esTexto, esTexto, esDatosEquipo],
 };
 
 export const NOMBRES_OPERACIONES = Object.keys(OPERACIONES) as NombreOperacion[];

@@ -18,6 +18,8 @@ export interface TiposConfig {
   cerrarABandeja: boolean;
   /** Load the unpacked browser extensions of the data folder into every centre; read at start. */
   extensiones: boolean;
+  /** Team sharing of this computer: mode, shared folder, permission, last exchange (read with `comoEquipo`). */
+  equipo: Ficha;
 }
 
 export type ClaveConfig = keyof TiposConfig;
@@ -35,6 +37,7 @@ export const CLAVES_CONFIG: { readonly [K in ClaveConfig]: Readonly<FilaConfig<T
   // Only an explicit false turns hiding off: the application is meant to run all day.
   cerrarABandeja: { forma: esBooleano, defecto: true },
   extensiones: { forma: esBooleano, defecto: false },
+  equipo: { forma: esFicha, defecto: {} },
 });
 
 /** The value of a key in a config record; anything else than its type gives the default. */

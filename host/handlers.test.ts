@@ -316,3 +316,24 @@ describe('memoria, abrirEnChrome and hayChrome', () => {
     expect(lanzados).toHaveLength(1);
   });
 });
+
+describe('team folder operations', () => {
+  it('only the folder saved in config.json, as it is now, is allowed; the chooser adds its own', async () => {
+    const compartida = path.join(carpeta, 'compartida');
+    const elegida = path.join(carpeta, 'elegida');
+    fs.mkdirSync(compartida);
+    fs.mkdirSync(elegida);
+    const m = crearManejadores(almacen, sistemaFalso(), { elegirCarpetaEquipo: () => elegida });
+    expect(await m.equipoComprobar(compartida)).toEqual({ ok: false, motivo: 'carpeta-no-valida' });
+    await m.saveConfig({ equipo: { modo: 'principal', carpeta: compartida } });
+    expect(await m.equipoComprobar(compartida)).toEqual({ ok: true });
+    await m.saveConfig({ equipo: { modo: 'principal', carpeta: 7 } });
+    expect(await m.equipoComprobar(compartida)).toEqual({ ok: false, motivo: 'carpeta-no-valida' });
+    expect(await m.equipoElegirCarpeta()).toBe(elegida);
+    expect(await m.equipoEscribir(elegida, 'accounts.json', [])).toMatchObject({ ok: true });
+  });
+
+  it('without a chooser every choice is cancelled', async () => {
+    expect(await crearManejadores(almacen, sistemaFalso()).equipoElegirCarpeta()).toBe('');
+  });
+});

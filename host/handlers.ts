@@ -3,12 +3,14 @@
 import type { EstadoActualizacion } from '../common/actualizaciones.ts';
 import type { Manejadores } from '../common/bridge.ts';
 import type { EstadoExtensiones } from '../common/extensiones.ts';
-import { ARCHIVO_CONFIG } from '../common/config.ts';
 import type { Descargas } from './downloads.ts';
 import type { Almacen } from './store.ts';
 import type { ServiciosSistema } from './services.ts';
 import { abrirEnChrome, hayChrome, type ServiciosChrome } from './chrome.ts';
 import { medirMemoria, type PrivadaKB } from './memory.ts';
+import { ARCHIVO_CONFIG, valorConfig } from '../common/config.ts';
+import { comoEquipo } from '../common/equipo.ts';
+import { crearEquipoHost } from './team.ts';
 import { abrirFuera } from './web.ts';
 
 function seguro(f: () => string): string {
@@ -41,6 +43,8 @@ export interface OpcionesManejadores {
   procesos?: () => readonly PrivadaKB[] | null;
   /** Chrome on this computer; without it Chrome is never found. */
   chrome?: ServiciosChrome;
+  /** The system's folder chooser for the team folder; without it every choice is cancelled. */
+  elegirCarpetaEquipo?: () => Promise<string> | string;
 }
 
 export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o: OpcionesManejadores = {}): Manejadores {
@@ -62,6 +66,10 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
       return (e as Error).message || String(e);
     }
   };
+  const equipo = crearEquipoHost({
+    elegir: () => (o.elegirCarpetaEquipo ? o.elegirCarpetaEquipo() : ''),
+    carpetaGuardada: () => comoEquipo(valorConfig(almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha'), 'equipo')).carpeta,
+  });
   return {
     loadAccounts: lista('accounts.json'),
     saveAccounts: guardarLista('accounts.json'),
@@ -117,5 +125,9 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     memoria: () => medirMemoria(o.procesos ?? (() => null)),
     abrirEnChrome: (id, url) => (o.chrome ? abrirEnChrome(o.chrome, id, url) : { ok: false, motivo: 'sin-chrome' }),
     hayChrome: () => (o.chrome ? hayChrome(o.chrome) : false),
+    equipoElegirCarpeta: () => equipo.equipoElegirCarpeta(),
+    equipoComprobar: (carpeta) => equipo.equipoComprobar(carpeta),
+    equipoLeer: (carpeta, nombre) => equipo.equipoLeer(carpeta, nombre),
+    equipoEscribir: (carpeta, nombre, datos) => equipo.equipoEscribir(carpeta, nombre, datos),
   };
 }

@@ -173,6 +173,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   const dispositivos = crearDispositivosPreview({ almacen, dataDir, log });
   // Files the stand-ins offer, saved by the host's download handling into the data folder.
   const descargas = crearDescargasPreview({ dataDir, enviar: (nombre, datos) => difusor.enviar(nombre, datos), log });
+  let carpetaEquipo = '';
   const manejadores: Manejadores = crearManejadores(almacen, sistema, {
     listasGuardadas: () => dispositivos.permisos.olvidarListas(),
     descargas: descargas.descargas,
@@ -185,6 +186,8 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     // figures the preview cannot read, so they are left out rather than guessed.
     procesos: () => [process.memoryUsage().rss / 1024],
     chrome: serviciosChrome(dataDir),
+    // No system chooser here: the answer is the one set through the test route (empty: cancelled).
+    elegirCarpetaEquipo: () => carpetaEquipo,
   });
 
 
@@ -277,6 +280,18 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       if (!pulsar) return responderJson(res, 501, { ok: false, error: 'La bandeja de la vista previa no ofrece silenciar todo' });
       const value = await pulsar();
       return responderJson(res, 200, value === undefined ? { ok: true } : { ok: true, value });
+    }
+    if (ruta === '/__preview/equipo/carpeta' && req.method === 'POST' && o.testHooks) {
+      if (!esTipoJson(cabecera(req, 'content-type'))) return responderTexto(res, 403, 'Prohibido');
+      let carpeta: unknown;
+      try {
+        carpeta = (JSON.parse(await leerCuerpo(req, 8192)) as { carpeta?: unknown }).carpeta;
+      } catch {
+        return responderJson(res, 400, { ok: false, error: 'Cuerpo no válido' });
+      }
+      if (typeof carpeta !== 'string') return responderJson(res, 400, { ok: false, error: 'Falta la carpeta' });
+      carpetaEquipo = carpeta;
+      return responderJson(res, 200, { ok: true });
     }
     if (ruta === '/__preview/notice' && req.method === 'POST' && o.testHooks) {
       if (!esTipoJson(cabecera(req, 'content-type'))) return responderTexto(res, 403, 'Prohibido');

@@ -47,6 +47,7 @@ import { arrancarTemporizadoresVistas, hibernarInactivos, repasarSesiones } from
 import { conectarVistas, ensureView, estaCargado, ponerFabricaVistas } from './views/views.ts';
 import type { FabricaVistas } from './views/vista.ts';
 import { crearVistaWebview } from './views/webview-adapter.ts';
+import { conectarSeccionEquipo } from './team/section.ts';
 
 declare global {
   interface Window {
@@ -124,6 +125,7 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio): Promise<void>
   conectarPanelEnvios();
   conectarFotos();
   conectarSeccionAuto();
+  conectarSeccionEquipo();
   try {
     await init(lecturas);
     void arrancarAuto();

@@ -1,7 +1,7 @@
 // Every bridge operation, registered behind the gate: only the shell page in the main window,
 // calling with arguments of the declared shapes, reaches a handler.
 
-import { app, ipcMain } from 'electron';
+import { app, dialog, ipcMain } from 'electron';
 import type { IpcMainInvokeEvent } from 'electron';
 import {
   argumentosValidos,
@@ -39,6 +39,14 @@ export function atender<K extends NombreOperacion>(host: Host, nombre: K, maneja
   });
 }
 
+/** The team folder chooser over the main window; its title is Spanish whatever the language. */
+async function elegirCarpeta(host: Host): Promise<string> {
+  const opciones = { title: 'Carpeta compartida del equipo', properties: ['openDirectory', 'createDirectory'] as ('openDirectory' | 'createDirectory')[] };
+  const ventana = host.ventana;
+  const r = ventana && !ventana.isDestroyed() ? await dialog.showOpenDialog(ventana, opciones) : await dialog.showOpenDialog(opciones);
+  return r.canceled ? '' : (r.filePaths[0] ?? '');
+}
+
 export function registrarPuente(host: Host, sistema: ServiciosSistema = serviciosElectron(host)): void {
   const manejadores = crearManejadores(host.almacen, sistema, {
     listasGuardadas: () => host.permisos.olvidarListas(),
@@ -49,6 +57,7 @@ export function registrarPuente(host: Host, sistema: ServiciosSistema = servicio
     // privateBytes is given on Windows only; elsewhere the working set is the nearest figure.
     procesos: () => app.getAppMetrics().map((m) => m.memory.privateBytes ?? m.memory.workingSetSize),
     chrome: serviciosChrome(host.carpetaDatos),
+    elegirCarpetaEquipo: () => elegirCarpeta(host),
   });
   for (const nombre of NOMBRES_OPERACIONES) atender(host, nombre, manejadores[nombre]);
 }

@@ -13,7 +13,8 @@ import { esFotoSegura } from '../pictures/foto-segura.ts';
 import { VERSION_AVATAR } from '../pictures/captura.ts';
 import { rebuildPlatforms } from '../platforms/catalogue.ts';
 import { ponerPlataformasPropias } from '../platforms/propias.ts';
-import { ponerRespuestasLeidas } from '../quick/respuestas.ts';
+import { ponerRespuestasLeidas, cargarRespuestas } from '../quick/respuestas.ts';
+import { arrancarEquipo, prepararEquipo } from '../team/equipo.ts';
 import type { Centro, Grupo, PlataformaPropia } from '../tipos.ts';
 import { guardarCentros, guardarGrupos } from './centres.ts';
 import { centroCambiado, centros, ponerCentros } from './lista-centros.ts';
@@ -85,6 +86,21 @@ function migrarGrupos(lista: Grupo[]): boolean {
   return cambio;
 }
 
+/** The shared lists again from the disk (after a team pull), with what is derived from them. */
+export async function recargarCompartidas(): Promise<void> {
+  const [cuentas, gruposLeidos, propias] = await Promise.all([
+    cargar(() => puente().loadAccounts()),
+    cargar(() => puente().loadGroups()),
+    cargar(() => puente().loadCustom()),
+  ]);
+  ponerCentros(comoCentros(separar(LISTA_CENTROS, cuentas, conIdTexto)));
+  ponerGrupos(comoGrupos(separar(LISTA_GRUPOS, gruposLeidos, conIdTexto)));
+  ponerPlataformasPropias(fichas(separar(LISTA_PLATAFORMAS, propias, conIdTexto)) as unknown as PlataformaPropia[]);
+  rebuildPlatforms();
+  if (!groupById(grupoActivo())) elegirGrupo(ID_TODOS);
+  await cargarRespuestas();
+}
+
 /** What the start routine reads, all sent at once. */
 export interface LecturasInicio {
   idioma: () => Promise<string>;
@@ -94,20 +110,24 @@ export interface LecturasInicio {
 /** Sends the start routine's reads. They change nothing, so they may leave before the page is
  *  wired (while its code is still being set up) and travel together. */
 export function leerInicio(): LecturasInicio {
+  // A team's start-up exchange comes before any shared list is read, so that a connected
+  // computer starts with the principal's lists. It never fails the start.
+  const equipo = prepararEquipo().catch((e: unknown) => console.error('FALLO:', e));
+  const despues = (op: () => Promise<unknown>) => () => equipo.then(op);
   const locale = Promise.resolve().then(() => puente().getLocale());
   // Awaited by the language's own fallback; marked handled so that a failure is no page fault.
   locale.catch(() => undefined);
   return {
     idioma: () => locale,
     todas: Promise.all([
-      cargar(() => puente().loadAccounts()),
-      cargar(() => puente().loadGroups()),
-      cargar(() => puente().loadCustom()),
+      cargar(despues(() => puente().loadAccounts())),
+      cargar(despues(() => puente().loadGroups())),
+      cargar(despues(() => puente().loadCustom())),
       // An unreadable config.json is no fault here: the notification state takes its defaults.
       Promise.resolve()
         .then(() => puente().loadConfig())
         .catch(() => null),
-      cargar(() => puente().loadResp()),
+      cargar(despues(() => puente().loadResp())),
     ]),
   };
 }
@@ -141,6 +161,8 @@ export async function init(lecturas: LecturasInicio = leerInicio()): Promise<voi
   if (!groupById(grupoActivo())) elegirGrupo(ID_TODOS);
 
   primerDibujo();
+  // The team's timers start with the first drawing, before the automatic replies.
+  void arrancarEquipo().catch((e: unknown) => console.error('FALLO:', e));
 
   const primero = visibleAccounts()[0] ?? accountsOfPlatform()[0];
   if (primero) activate(primero.id);

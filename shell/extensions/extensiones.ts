@@ -18,9 +18,16 @@ const COLOR_FALLIDA = '#f15c6d';
  *  change saved since, so it is bound live: a click leaves it out of step with this value. */
 let activadas = false;
 
-/** The block's place inside the Rendimiento section, which that section draws. */
 function contenedor(): HTMLElement | null {
-  return document.getElementById('sec-extensiones');
+  const seccion = document.getElementById('sec-rendimiento');
+  if (!seccion) return null;
+  let el = document.getElementById('sec-extensiones');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'sec-extensiones';
+    seccion.appendChild(el);
+  }
+  return el;
 }
 
 /** The list's contents for a state; nothing when the host could not answer. */

@@ -16,9 +16,10 @@ import { plataformas } from './texts/platforms.ts';
 import { respuestas } from './texts/quick.ts';
 import { rendimiento } from './texts/performance.ts';
 import type { Par, Textos } from './texts/pair.ts';
+import { equipo } from './texts/team.ts';
 import { vistas } from './texts/views.ts';
 
-const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos, respuestasAuto, extensionesActualizaciones, rendimiento] as const;
+const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos, respuestasAuto, extensionesActualizaciones, rendimiento, equipo] as const;
 
 /** Every key of the tables: a key that is in none of them does not compile. */
 export type Clave = (typeof AREAS)[number] extends infer A ? (A extends Par<infer K> ? K : never) : never;

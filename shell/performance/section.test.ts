@@ -63,10 +63,10 @@ beforeEach(() => {
 });
 
 describe('renderRendimiento', () => {
-  it('keeps the sessions block between the upper controls and the always-active centres', async () => {
+  it('keeps the sessions block between the upper controls and the always-active centres, and the extensions block last', async () => {
     puenteFalso();
     await renderRendimiento();
-    expect([...$('#sec-rendimiento').children].map((e) => e.id)).toEqual(['perf-arriba', 'sec-sesiones', 'perf-abajo']);
+    expect([...$('#sec-rendimiento').children].map((e) => e.id)).toEqual(['perf-arriba', 'sec-sesiones', 'perf-abajo', 'sec-extensiones']);
     expect($('#sec-sesiones').textContent).toBe('bloque de sesiones');
   });
 

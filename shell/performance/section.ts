@@ -166,7 +166,6 @@ function pintarAbajo(raiz: HTMLElement): void {
         pintarNavegacion();
       })}
       <p class="pista">${t('nav.optHint')}</p>
-      <div id="sec-extensiones"></div>
       <h3>${t('perf.gpu')}</h3>
       ${casilla('perf-gpu', gpu, t('perf.gpuOpt'), (v) => void cambiarGpu(v))}
       <p class="pista">${t('perf.gpuHint')}</p>`,
@@ -188,7 +187,10 @@ function contenedores(): { arriba: HTMLElement; abajo: HTMLElement } | null {
   // The keep-sessions-open block sits between the hibernation and the always-active centres.
   const sesiones = hueco('sec-sesiones');
   const abajo = hueco('perf-abajo');
-  if (arriba.nextSibling !== sesiones || sesiones.nextSibling !== abajo || arriba.parentNode !== seccion) seccion.append(arriba, sesiones, abajo);
+  // The extensions block (drawn by its own module) closes the section.
+  const extensiones = hueco('sec-extensiones');
+  if (arriba.nextSibling !== sesiones || sesiones.nextSibling !== abajo || abajo.nextSibling !== extensiones || arriba.parentNode !== seccion)
+    seccion.append(arriba, sesiones, abajo, extensiones);
   return { arriba, abajo };
 }
 

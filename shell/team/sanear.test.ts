@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { sanearCentros, sanearPlataformas } from './sanear.ts';
+
+describe('centres read from a team folder', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a record instead of a list is rejected whole', { id: 'a' }, undefined],
+    ['a text instead of a list is rejected whole', 'x', undefined],
+    ['an id that climbs out is dropped', [{ id: '../x', name: 'a' }, { id: 'b', name: 'B' }], [{ id: 'b', name: 'B' }]],
+    ['ids with a slash, a dot, a space or nothing are dropped', [{ id: 'a/b' }, { id: 'a.b' }, { id: 'a b' }, { id: '' }, {}], []],
+    ['a numeric id becomes its text', [{ id: 7, name: 'Siete' }], [{ id: '7', name: 'Siete' }]],
+    ['entries that are not records are dropped', [null, 3, 'x', ['id'], { id: 'ok' }], [{ id: 'ok', name: '' }]],
+    ['a name becomes text', [{ id: 'a', name: 12 }], [{ id: 'a', name: '12' }]],
+    [
+      'a file, script or data address is removed, the centre kept',
+      [{ id: 'a', url: 'file:///etc/passwd' }, { id: 'b', url: 'javascript:alert(1)' }, { id: 'c', url: 'data:text/html,x' }],
+      [{ id: 'a', name: '' }, { id: 'b', name: '' }, { id: 'c', name: '' }],
+    ],
+    ['a web address stays, unknown keys stay', [{ id: 'a', url: 'https://x.org/', extra: 1 }], [{ id: 'a', name: '', url: 'https://x.org/', extra: 1 }]],
+    ['a picture that is not a raster image is dropped', [{ id: 'a', avatar: 'https://evil.example/p.svg' }], [{ id: 'a', name: '', avatar: null }]],
+  ])('%s', (_, entrada, salida) => {
+    expect(sanearCentros(entrada)).toEqual(salida);
+  });
+});
+
+describe('custom platforms read from a team folder', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a record instead of a list is rejected whole', { url: 'https://a.org' }, undefined],
+    [
+      'only web addresses survive',
+      [{ id: 'p1', url: 'https://a.org', name: 'A' }, { id: 'p2', url: 'file:///x' }, { id: 'p3' }, { id: 'p4', url: 'http://b.org', name: null }, 5],
+      [{ id: 'p1', url: 'https://a.org', name: 'A' }, { id: 'p4', url: 'http://b.org', name: '' }],
+    ],
+  ])('%s', (_, entrada, salida) => {
+    expect(sanearPlataformas(entrada)).toEqual(salida);
+  });
+});

@@ -1,0 +1,46 @@
+// What is read from a team folder is outside input: anybody with access to the folder can
+// write in it. A centre's id names its storage partition and its Chrome profile folder, and
+// addresses are loaded in views, so both are checked before anything is taken.
+
+import { esFotoSegura } from '../pictures/foto-segura.ts';
+
+type Ficha = Record<string, unknown>;
+const esFicha = (v: unknown): v is Ficha => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const ID_SEGURO = /^[A-Za-z0-9_-]+$/;
+
+/** A plain or secure web address, as parsed (a text the parser refuses is none). */
+function esDireccionWeb(v: unknown): v is string {
+  if (typeof v !== 'string') return false;
+  try {
+    const u = new URL(v);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+const textoDe = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+
+/** Centres from the folder, or undefined when the content is rejected whole. */
+export function sanearCentros(v: unknown): Ficha[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const fuera: Ficha[] = [];
+  for (const r of v) {
+    if (!esFicha(r)) continue;
+    const id = typeof r.id === 'string' || typeof r.id === 'number' ? String(r.id) : '';
+    if (!ID_SEGURO.test(id)) continue;
+    const c: Ficha = { ...r, id, name: textoDe(r.name) };
+    if ('url' in c && !esDireccionWeb(c.url)) delete c.url;
+    // A picture is drawn as an image source: only a small raster image may come this way.
+    if (c.avatar !== undefined && c.avatar !== null && !esFotoSegura(c.avatar)) c.avatar = null;
+    fuera.push(c);
+  }
+  return fuera;
+}
+
+/** Custom platforms from the folder, or undefined when the content is rejected whole. */
+export function sanearPlataformas(v: unknown): Ficha[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  return v.filter((r): r is Ficha => esFicha(r) && esDireccionWeb(r.url)).map((r) => ({ ...r, name: textoDe(r.name) }));
+}

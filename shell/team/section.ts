@@ -1,0 +1,140 @@
+// The settings section "Equipo" and the permission lock of the settings page.
+
+import { html, render as pintar } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { alCambiarCentros } from '../centres/lista-centros.ts';
+import { alCambiarGrupos } from '../centres/lista-grupos.ts';
+import { recargarCompartidas } from '../centres/init.ts';
+import { alCambiarIdioma, t } from '../i18n/i18n.ts';
+import { ahora, unoPorCuadro } from '../reloj.ts';
+import { ajustesAbiertos, alRedibujarPlataforma } from '../settings/page.ts';
+import {
+  alTerminarEquipo,
+  cambiarModoEquipo,
+  cambiarPermisoEquipo,
+  datosEquipo,
+  elegirCarpetaEquipo,
+  ponerRecargaEquipo,
+  problemaEquipo,
+  puedeCambiar,
+  sincronizarAhora,
+} from './equipo.ts';
+
+/** How long ago `cuando` was, in words; 0 is never. */
+export function haceCuanto(cuando: number, hoy: number = ahora()): string {
+  if (!cuando) return t('eq.never');
+  const m = Math.floor(Math.max(0, hoy - cuando) / 60_000);
+  if (m < 1) return t('eq.justNow');
+  if (m < 60) return t('eq.minutes', { n: m });
+  const h = Math.floor(m / 60);
+  if (h < 24) return t('eq.hours', { n: h });
+  return t('eq.days', { n: Math.floor(h / 24) });
+}
+
+/** The words of the folder operations shown as text; any other word or message as it is. */
+export function textoProblema(motivo: string): string {
+  if (motivo === 'no-existe') return t('eq.err.gone');
+  if (motivo === 'sin-permiso') return t('eq.err.denied');
+  if (motivo === 'sin-carpeta') return t('eq.err.noFolder');
+  return motivo;
+}
+
+function linea(): string {
+  const d = datosEquipo();
+  if (d.modo === 'solo') return '';
+  const problema = problemaEquipo();
+  return problema ? t('eq.problem', { motivo: textoProblema(problema) }) : t('eq.last', { cuando: haceCuanto(d.ultima) });
+}
+
+const tras = (p: Promise<void>): void =>
+  void p.then(renderEquipo, (e: unknown) => {
+    console.error('FALLO:', e);
+    renderEquipo();
+  });
+
+function renderEquipo(): void {
+  const raiz = document.getElementById('sec-equipo');
+  if (!raiz) return;
+  const d = datosEquipo();
+  const boton = (marcado: boolean, id: string, texto: string, f: () => Promise<void>) =>
+    html`<button type="button" id=${id} class=${marcado ? 'boton primario' : 'boton'} aria-pressed=${marcado ? 'true' : 'false'} @click=${() => tras(f())}>${texto}</button>`;
+  const enEquipo = d.modo !== 'solo';
+  pintar(
+    html`<p class="pista">${unsafeHTML(t('eq.intro'))}</p>
+      <h3>${t('eq.mode')}</h3>
+      <div class="fila">
+        ${boton(d.modo === 'solo', 'eq-modo-solo', t('eq.mode.solo'), () => cambiarModoEquipo('solo'))}
+        ${boton(d.modo === 'principal', 'eq-modo-principal', t('eq.mode.principal'), () => cambiarModoEquipo('principal'))}
+        ${boton(d.modo === 'conectada', 'eq-modo-conectada', t('eq.mode.conectada'), () => cambiarModoEquipo('conectada'))}
+      </div>
+      <p class="pista" id="eq-modo-pista">${t(d.modo === 'principal' ? 'eq.mode.principalHint' : d.modo === 'conectada' ? 'eq.mode.conectadaHint' : 'eq.mode.soloHint')}</p>
+      ${enEquipo
+        ? html`<h3>${t('eq.folder')}</h3>
+            <div class="fila">
+              <button type="button" id="eq-carpeta-elegir" class="boton" @click=${() => tras(elegirCarpetaEquipo())}>${t('eq.folder.pick')}</button>
+              <code id="eq-carpeta">${d.carpeta || t('eq.folder.none')}</code>
+            </div>
+            <p class="pista">${t('eq.folder.hint')}</p>`
+        : ''}
+      ${d.modo === 'principal'
+        ? html`<h3>${t('eq.perm')}</h3>
+            <div class="fila">
+              ${boton(d.permiso === 'seguir', 'eq-perm-seguir', t('eq.perm.seguir'), () => cambiarPermisoEquipo('seguir'))}
+              ${boton(d.permiso === 'todos', 'eq-perm-todos', t('eq.perm.todos'), () => cambiarPermisoEquipo('todos'))}
+            </div>
+            <p class="pista">${t(d.permiso === 'todos' ? 'eq.perm.todosHint' : 'eq.perm.seguirHint')}</p>`
+        : ''}
+      <div class="fila">
+        <button type="button" id="eq-sync" class="boton" @click=${() => tras(sincronizarAhora())}>${t('eq.sync')}</button>
+        <span id="eq-estado">${linea()}</span>
+      </div>
+      <p class="eq-aviso">${t('eq.warnSessions')}</p>`,
+    raiz,
+  );
+}
+
+/** Controls of the settings page that change shared configuration. */
+const CONTROLES_COMPARTIDOS = ['cen-add', 'grp-crear'];
+
+function aplicarPermisoEquipo(): void {
+  const bloqueado = !puedeCambiar();
+  for (const id of CONTROLES_COMPARTIDOS) {
+    const el = document.getElementById(id);
+    if (!(el instanceof HTMLButtonElement)) continue;
+    el.disabled = bloqueado;
+    if (bloqueado) el.title = t('eq.blocked');
+    else el.removeAttribute('title');
+    el.style.opacity = bloqueado ? '0.45' : '';
+  }
+  const aviso = document.getElementById('eq-bloqueo');
+  if (aviso) {
+    aviso.hidden = !bloqueado;
+    if (bloqueado) aviso.innerHTML = t('eq.blockedNotice');
+  }
+}
+
+function redibujar(): void {
+  if (!ajustesAbiertos()) return;
+  renderEquipo();
+  aplicarPermisoEquipo();
+}
+
+export function conectarSeccionEquipo(): void {
+  // Registered after the centres section: the lock applies to the buttons it has just drawn.
+  alRedibujarPlataforma(() => {
+    renderEquipo();
+    aplicarPermisoEquipo();
+  });
+  alCambiarIdioma(redibujar);
+  // The centres section redraws itself at the next frame; the lock follows it.
+  const bloqueo = unoPorCuadro(() => {
+    if (ajustesAbiertos()) aplicarPermisoEquipo();
+  });
+  alCambiarCentros(bloqueo);
+  alCambiarGrupos(bloqueo);
+  ponerRecargaEquipo(async () => {
+    await recargarCompartidas();
+    redibujar();
+  });
+  alTerminarEquipo(redibujar);
+}
