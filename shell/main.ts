@@ -159,7 +159,11 @@ const ondrelShell: OndrelShell = {
   startBulk,
   stopBulk,
   setPace,
-  acelerarReloj: (factor) => ponerReloj(factor === 1 ? undefined : relojAcelerado(factor)),
+  acelerarReloj: (factor) => {
+    ponerReloj(factor === 1 ? undefined : relojAcelerado(factor));
+    // The scheduled sends' check follows the new clock.
+    arrancarProgramados();
+  },
   pasadaAuto: pasadaCompletaAuto,
   ponerVelocidad,
 };

@@ -154,7 +154,11 @@ export function conectarProgramados(p: Panel): void {
   pintarResumenProgramados();
 }
 
-/** Starts the check, one minute after the shell loads and every minute after that. */
-export function arrancarProgramados(): () => void {
-  return cada(INTERVALO, () => void revisarProgramados());
+let pararCheck: (() => void) | undefined;
+
+/** Starts the check, one minute after this call and every minute after that, on the clock in
+ *  place now (a test that changes the clock starts it again). */
+export function arrancarProgramados(): void {
+  pararCheck?.();
+  pararCheck = cada(INTERVALO, () => void revisarProgramados());
 }
