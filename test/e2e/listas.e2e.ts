@@ -31,7 +31,7 @@ describe('saved contact lists', () => {
     });
     await abrirPanel(s);
     const opciones = () => s.page.locator('#lst-elegir option').allTextContents();
-    expect(await opciones()).toEqual([es['lst.choose'], 'Familias 1A  (1)']);
+    await expect.poll(() => opciones()).toEqual([es['lst.choose'], 'Familias 1A  (1)']);
 
     await s.page.fill('#bulk-dest', '600222001, Eva\n\n600222002, Leo\n');
     await s.page.click('#lst-guardar');
@@ -41,7 +41,7 @@ describe('saved contact lists', () => {
     const guardadas = await fichero(s.dataDir, 'listas.json', (v) => lista(v)[0]?.contactos !== '600111001, Ana');
     // The record this version cannot read stays after the usable ones.
     expect(guardadas).toEqual([{ id: 'l1', nombre: 'Familias 1A', contactos: '600222001, Eva\n\n600222002, Leo' }, 'no es una lista']);
-    expect(await opciones()).toEqual([es['lst.choose'], 'Familias 1A  (2)']);
+    await expect.poll(() => opciones()).toEqual([es['lst.choose'], 'Familias 1A  (2)']);
 
     await s.page.fill('#bulk-dest', '699000000');
     await s.page.selectOption('#lst-elegir', 'l1');
@@ -54,7 +54,7 @@ describe('saved contact lists', () => {
     expect(await aviso(s)).toBe(es['lst.confirmDelete']!.replace('{nombre}', 'Familias 1A'));
     await s.page.click('#dlg-si');
     expect(await fichero(s.dataDir, 'listas.json', (v) => lista(v).length === 0 || lista(v).every((x) => typeof x !== 'object'))).toEqual(['no es una lista']);
-    expect(await opciones()).toEqual([es['lst.none']]);
+    await expect.poll(() => opciones()).toEqual([es['lst.none']]);
     // The box keeps its text.
     expect(await s.page.inputValue('#bulk-dest')).toBe('699000000\n600222001, Eva\n\n600222002, Leo');
   });

@@ -43,7 +43,7 @@ describe('scheduled sends', () => {
     const pregunta = await aviso(s);
     expect(pregunta).toContain('Colegio Norte');
     expect(pregunta).toContain(es['bulk.confirmAll']!.split('{')[0]!);
-    expect(await s.page.isVisible('#bulk')).toBe(true);
+    await expect.poll(() => s.page.isVisible('#bulk')).toBe(true);
     expect(await s.page.textContent('#bulk-centro')).toBe('Colegio Norte');
     expect(await s.page.inputValue('#bulk-mensaje')).toBe(MENSAJE);
     expect(await s.page.inputValue('#bulk-dest')).toBe(CONTACTOS);
@@ -70,7 +70,7 @@ describe('scheduled sends', () => {
     const texto = await aviso(s);
     expect(texto).toContain('Colegio Norte');
     expect(texto).toContain(es['prog.missed']!.split('{')[0]!);
-    expect(await s.page.isVisible('#bulk')).toBe(false);
+    await expect.poll(() => s.page.isVisible('#bulk')).toBe(false);
     await fichero(s.dataDir, 'programados.json', (v) => hechos(v)[0]?.[1] === true);
     expect(hechos(await fichero(s.dataDir, 'programados.json', () => true))).toEqual([
       ['viejo', true],
@@ -78,6 +78,6 @@ describe('scheduled sends', () => {
     ]);
     expect(await s.page.textContent('#prog-resumen')).toBe(es['prog.pendingOne']);
     await s.page.click('#dlg-si');
-    expect(await s.page.isVisible('#bulk')).toBe(false);
+    await expect.poll(() => s.page.isVisible('#bulk')).toBe(false);
   });
 });
