@@ -1,6 +1,7 @@
 // The right-click menu of a centre's sidebar button.
 
 import { ctxDelete, ctxLogout, ctxRename, ctxResetHome, ponerObjetivoCtx } from '../centres/centres.ts';
+import { centroPorId } from '../centres/queries.ts';
 import { t } from '../i18n/i18n.ts';
 import { abrirMenuContextual } from './menus.ts';
 
@@ -17,5 +18,6 @@ export function openCtx(event: MouseEvent, id: string): void {
     ],
     event.clientX,
     event.clientY,
+    t('acc.optionsFor', { name: centroPorId(id)?.name ?? '' }),
   );
 }

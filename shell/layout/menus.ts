@@ -50,9 +50,12 @@ export function abrirPopup(entradas: readonly EntradaMenu[], x: number, y: numbe
   colocar(el, x, y);
 }
 
-export function abrirMenuContextual(entradas: readonly EntradaMenu[], x: number, y: number): void {
+/** `etiqueta` names the menu for screen readers (which centre it acts on). */
+export function abrirMenuContextual(entradas: readonly EntradaMenu[], x: number, y: number, etiqueta = ''): void {
   const el = ctxmenu();
   if (!el) return;
+  if (etiqueta) el.setAttribute('aria-label', etiqueta);
+  else el.removeAttribute('aria-label');
   popup()?.setAttribute('hidden', '');
   pintarMenu(el, entradas);
   colocar(el, x, y);

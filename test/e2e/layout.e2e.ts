@@ -118,6 +118,8 @@ describe('sidebar', () => {
     expect(await s.page.locator('#ctxmenu .menu-item').allTextContents()).toEqual([
       '✏️ Renombrar', '🏠 Volver a la web original', '🔄 Cerrar sesión (nuevo QR)', '🗑️ Eliminar centro',
     ]);
+    // the menu is named after the centre it acts on
+    expect(await s.page.getAttribute('#ctxmenu', 'aria-label')).toBe('Opciones de Centro Norte');
     const menu = (await s.page.locator('#ctxmenu').boundingBox())!;
     expect([Math.round(menu.x), Math.round(menu.y)]).toEqual([x, y]);
     await s.page.mouse.click(600, 300);

@@ -15,6 +15,7 @@ export const rendimiento = par(
       'Todas las cuentas se cargan al arrancar, como en la primera versión: cambias de una a otra al instante y todas avisan de mensajes nuevos. Con las cuentas que tienes ahora rondaría los {mb} MB. Pensado para equipos potentes.',
     'perf.state': 'Consumo de memoria',
     'perf.now': 'Ahora mismo',
+    'perf.estimado': 'Estimación para este equipo',
     'perf.detalle': '{n} de {total} cuentas cargadas · unos {porCuenta} MB por cuenta en este equipo · {libre} GB libres de {equipo} GB',
     'perf.loaded': '{n} de {total} centros cargados · unos {mb} MB de memoria en uso',
     'perf.recalc': '🔄 Recalcular',
@@ -39,6 +40,7 @@ export const rendimiento = par(
     'perf.gpuRestart': 'Guardado. Cierra la aplicación y vuelve a abrirla para que tenga efecto.',
     'chr.notFound': 'No se ha encontrado Chrome en este ordenador. Instálalo o desactiva esta opción.',
     'chr.failed': 'No se ha podido abrir Chrome.',
+    'chr.notFoundShort': 'Chrome no está instalado en este ordenador',
     'chr.openThis': 'Abrir {name} en el Chrome del ordenador',
   },
   {
@@ -52,6 +54,7 @@ export const rendimiento = par(
       'Every account loads at start-up, as in the first version: you switch between them instantly and all of them announce new messages. With the accounts you have now it would take about {mb} MB. Meant for powerful computers.',
     'perf.state': 'Memory use',
     'perf.now': 'Right now',
+    'perf.estimado': 'Estimate for this computer',
     'perf.detalle': '{n} of {total} accounts loaded · about {porCuenta} MB per account on this computer · {libre} GB free of {equipo} GB',
     'perf.loaded': '{n} of {total} centres loaded · about {mb} MB of memory in use',
     'perf.recalc': '🔄 Recalculate',
@@ -76,6 +79,7 @@ export const rendimiento = par(
     'perf.gpuRestart': 'Saved. Close the application and open it again for it to take effect.',
     'chr.notFound': 'Chrome was not found on this computer. Install it or turn this option off.',
     'chr.failed': 'Chrome could not be opened.',
+    'chr.notFoundShort': 'Chrome is not installed on this computer',
     'chr.openThis': 'Open {name} in this computer’s Chrome',
   },
 );
