@@ -74,6 +74,7 @@ writeFileSync(
   ]),
 );
 if (existsSync('build/icono.ico')) cpSync('build/icono.ico', 'dist/shell/icono.ico');
+if (existsSync('build/iconos/256x256.png')) cpSync('build/iconos/256x256.png', 'dist/shell/icono.png');
 // The stand-ins' pages, styles and pictures; their TypeScript is in the bundles above.
 if (existsSync('preview/clients'))
   cpSync('preview/clients', 'dist/preview/clients', { recursive: true, filter: (ruta) => !ruta.endsWith('.ts') });

@@ -29,7 +29,7 @@ describe('createWindow', () => {
       minWidth: 900,
       minHeight: 600,
       title: 'Ondrel',
-      icon: '/programa/dist/shell/icono.ico',
+      icon: '/programa/dist/shell/icono.png',
       backgroundColor: '#111b21',
       show: true,
       center: true,
@@ -54,6 +54,16 @@ describe('createWindow', () => {
     createWindow(host);
     expect(falso.llamadas.filter((l) => l.startsWith('Menu.'))).toEqual(menu);
     expect(ventanaDe(host).acciones).toEqual(acciones);
+  });
+
+  it.each([
+    ['win32', '/programa/dist/shell/icono.ico'],
+    ['linux', '/programa/dist/shell/icono.png'],
+    ['darwin', '/programa/dist/shell/icono.png'],
+  ] as const)('on %s the window icon is %s', (plataforma, icono) => {
+    const host = falso.hostDePrueba({ plataforma });
+    createWindow(host);
+    expect(ventanaDe(host).opciones.icon).toBe(icono);
   });
 
   it('keeps its own title, refuses new windows and forgets itself once closed', () => {

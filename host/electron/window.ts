@@ -58,6 +58,9 @@ function alPedirCierre(host: Host, ventana: BrowserWindow, evento: EventoElectro
   });
 }
 
+/** Windows takes the ICO with all its sizes; the other systems read only PNG for a window. */
+export const iconoVentana = (plataforma: NodeJS.Platform): string => (plataforma === 'win32' ? 'icono.ico' : 'icono.png');
+
 export function createWindow(host: Host): BrowserWindow {
   const ventana = new BrowserWindow({
     width: 1280,
@@ -65,7 +68,7 @@ export function createWindow(host: Host): BrowserWindow {
     minWidth: 900,
     minHeight: 600,
     title: NOMBRE_PRODUCTO,
-    icon: path.join(host.carpetaPrograma, 'icono.ico'),
+    icon: path.join(host.carpetaPrograma, iconoVentana(host.plataforma)),
     backgroundColor: '#111b21',
     show: true,
     center: true,
