@@ -59,7 +59,7 @@ function alPedirCierre(host: Host, ventana: BrowserWindow, evento: EventoElectro
 }
 
 /** Windows takes the ICO with all its sizes; the other systems read only PNG for a window. */
-export const iconoVentana = (plataforma: NodeJS.Platform): string => (plataforma === 'win32' ? 'icono.ico' : 'icono.png');
+const iconoVentana = (plataforma: NodeJS.Platform): string => (plataforma === 'win32' ? 'icono.ico' : 'icono.png');
 
 export function createWindow(host: Host): BrowserWindow {
   const ventana = new BrowserWindow({
