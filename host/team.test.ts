@@ -103,6 +103,26 @@ describe('what is read is outside input', () => {
     else expect(r.motivo).toMatch(motivo);
   });
 
+  it.each([
+    ['removed', () => fs.rmSync(carpeta, { recursive: true })],
+    ['renamed', () => fs.renameSync(carpeta, path.join(raiz, 'movida'))],
+    [
+      'replaced by a file',
+      () => {
+        fs.rmSync(carpeta, { recursive: true });
+        fs.writeFileSync(carpeta, 'x');
+      },
+    ],
+  ])('a folder %s answers "no-existe", not the silent "no-hay" of a file never written', (_caso, quitar) => {
+    const e = crear();
+    e.equipoEscribir(carpeta, 'accounts.json', [{ id: 'a' }]);
+    expect(e.equipoLeer(carpeta, 'groups.json')).toEqual({ ok: false, motivo: 'no-hay' });
+    quitar();
+    for (const nombre of ['accounts.json', 'groups.json', 'equipo.json']) {
+      expect(e.equipoLeer(carpeta, nombre)).toEqual({ ok: false, motivo: 'no-existe' });
+    }
+  });
+
   it('a folder under a shared name is not read', () => {
     fs.mkdirSync(path.join(carpeta, 'ondrel-accounts.json'));
     expect(crear().equipoLeer(carpeta, 'accounts.json')).toEqual({ ok: false, motivo: 'fichero-no-valido' });

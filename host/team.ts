@@ -51,6 +51,14 @@ function escribirDuradero(ruta: string, texto: string): void {
   }
 }
 
+function existeCarpeta(c: string): boolean {
+  try {
+    return fs.statSync(c).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
 export function crearEquipoHost(o: OpcionesEquipo): OperacionesEquipo {
   const plataforma = o.plataforma ?? process.platform;
   const maxBytes = o.maxBytes ?? MAX_BYTES_EQUIPO;
@@ -134,7 +142,9 @@ export function crearEquipoHost(o: OpcionesEquipo): OperacionesEquipo {
         bytes = fs.readFileSync(ruta);
         cuando = info.mtimeMs;
       } catch (e) {
-        if (codigoDe(e) === 'ENOENT') return { ok: false, motivo: 'no-hay' };
+        const codigo = codigoDe(e);
+        // A file nobody has written yet is normal; a folder that is gone is not, and must show.
+        if (codigo === 'ENOENT' || codigo === 'ENOTDIR') return { ok: false, motivo: existeCarpeta(c) ? 'no-hay' : 'no-existe' };
         return { ok: false, motivo: textoDe(e) };
       }
       // The file may have grown between the look and the read.

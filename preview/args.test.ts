@@ -19,6 +19,12 @@ describe('preview command line', () => {
     });
   });
 
+  it('reads the team folder as given, in both spellings', () => {
+    expect(leerArgumentos(['--team-folder', '/srv/equipo'], equipo).teamFolder).toBe('/srv/equipo');
+    expect(leerArgumentos(['--team-folder=../compartida'], equipo).teamFolder).toBe('../compartida');
+    expect(leerArgumentos([], equipo)).not.toHaveProperty('teamFolder');
+  });
+
   it('takes the country from the given language when none is given, and allows a system that cannot say', () => {
     expect(leerArgumentos(['--locale', 'pt-BR'], equipo).country).toBe('BR');
     expect(leerArgumentos(['--locale', 'fr'], equipo).country).toBe('');
@@ -40,6 +46,9 @@ describe('preview command line', () => {
     [['--country', 'ESP'], /País no válido/],
     [['--locale', 'not a tag'], /Idioma no válido/],
     [['--open=yes'], /no lleva valor/],
+    [['--team-folder'], /Falta el valor de --team-folder/],
+    [['--team-folder='], /Falta el valor de --team-folder/],
+    [['--team-folder', 'a\0b'], /Carpeta del equipo no válida/],
     [['--dta', 'x'], /Opción desconocida: --dta/],
   ])('refuses %j', (argv, texto) => {
     expect(() => leerArgumentos(argv, equipo)).toThrow(ErrorArgumentos);

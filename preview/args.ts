@@ -10,6 +10,8 @@ export interface OpcionesLinea {
   locale: string;
   country: string;
   testHooks: boolean;
+  /** What the folder chooser of team sharing answers (the preview has no system chooser). */
+  teamFolder?: string;
 }
 
 const PUERTO_POR_DEFECTO = 4321;
@@ -17,13 +19,16 @@ const PUERTO_POR_DEFECTO = 4321;
 /** Ports a fixed `--port` also takes: the stand-in clients' index and one per platform. */
 const PUERTOS_SIGUIENTES = TABLA_PLATAFORMAS.length + 1;
 
-export const USO = `Uso: node dist/preview/server.js [--data CARPETA] [--port N] [--open] [--locale es-ES] [--country ES]
+export const USO = `Uso: node dist/preview/server.js [--data CARPETA] [--port N] [--open] [--locale es-ES] [--country ES] [--team-folder CARPETA]
   --data CARPETA   carpeta de datos (por defecto preview-data/ en esta copia)
   --port N         puerto (por defecto ${PUERTO_POR_DEFECTO}; los clientes de prueba usan los ${PUERTOS_SIGUIENTES} siguientes;
                    0 elige puertos libres)
   --open           abre la vista previa en el Chromium que encuentre
   --locale TAG     idioma y región que ve la aplicación (por defecto los de este equipo)
-  --country CC     país que ve la aplicación (por defecto el de este equipo)`;
+  --country CC     país que ve la aplicación (por defecto el de este equipo)
+  --team-folder CARPETA
+                   carpeta compartida que contesta el selector de carpeta del equipo
+                   (Ajustes → Equipo → Elegir carpeta); tiene que existir`;
 
 /** "es_ES.UTF-8" → "es-ES"; the C and POSIX locales say nothing. */
 export function localeDeEntorno(valor: string | undefined): string {
@@ -65,6 +70,13 @@ export function localeDelEquipo(
 
 export class ErrorArgumentos extends Error {}
 
+/** The team folder as the system's chooser would give it: a path, never empty, without a NUL. */
+function leerCarpetaEquipo(texto: string): string {
+  if (texto === '') throw new ErrorArgumentos('Falta el valor de --team-folder');
+  if (texto.includes('\0')) throw new ErrorArgumentos('Carpeta del equipo no válida');
+  return texto;
+}
+
 function leerPuerto(texto: string): number {
   if (!/^\d{1,5}$/.test(texto)) throw new ErrorArgumentos(`Puerto no válido: ${texto}`);
   const n = Number(texto);
@@ -104,6 +116,7 @@ export function leerArgumentos(
   let testHooks = false;
   let locale: string | undefined;
   let country: string | undefined;
+  let teamFolder: string | undefined;
 
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -134,6 +147,9 @@ export function leerArgumentos(
       case '--country':
         country = leerPais(valor());
         break;
+      case '--team-folder':
+        teamFolder = leerCarpetaEquipo(valor());
+        break;
       case '--open':
         sinValor();
         open = true;
@@ -155,5 +171,6 @@ export function leerArgumentos(
     testHooks,
     locale: localeFinal,
     country: country ?? paisDeLocale(localeFinal),
+    ...(teamFolder !== undefined ? { teamFolder } : {}),
   };
 }

@@ -29,7 +29,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(base, { recursive: true, force: true }));
 
-async function arrancar(extra: { testHooks?: boolean; preparar?: (d: string) => void } = {}): Promise<void> {
+async function arrancar(extra: { testHooks?: boolean; teamFolder?: string; preparar?: (d: string) => void } = {}): Promise<void> {
   dataDir = mkdtempSync(join(base, 'data-'));
   extra.preparar?.(dataDir);
   lineas = [];
@@ -41,6 +41,7 @@ async function arrancar(extra: { testHooks?: boolean; preparar?: (d: string) => 
     shellDir,
     clientsDir,
     testHooks: extra.testHooks ?? false,
+    ...(extra.teamFolder !== undefined ? { teamFolder: extra.teamFolder } : {}),
     log: (l) => lineas.push(l),
   });
 }
@@ -480,5 +481,38 @@ describe('start-up with the data folder', () => {
     lineas = [];
     preview = await iniciarPreview({ data: nueva, shellDir, clientsDir, locale: 'es-ES', log: (l) => lineas.push(l) });
     expect(JSON.parse(readFileSync(join(nueva, 'config.json'), 'utf8'))).toEqual({ arranqueDecidido: true });
+  });
+});
+
+describe('a team folder given at start', () => {
+  it('is what the folder chooser answers, in absolute form, and the folder then passes its test', async () => {
+    const carpeta = mkdtempSync(join(base, 'equipo-'));
+    await arrancar({ teamFolder: `${carpeta}/sub/..` });
+    expect(await (await llamar('equipoComprobar', [carpeta])).json()).toEqual({ ok: true, value: { ok: false, motivo: 'carpeta-no-valida' } });
+    expect(await (await llamar('equipoElegirCarpeta', [])).json()).toEqual({ ok: true, value: carpeta });
+    expect(await (await llamar('equipoComprobar', [carpeta])).json()).toEqual({ ok: true, value: { ok: true } });
+  });
+
+  it('without one, the chooser answers as cancelled', async () => {
+    await arrancar();
+    expect(await (await llamar('equipoElegirCarpeta', [])).json()).toEqual({ ok: true, value: '' });
+  });
+
+  it.each([
+    ['a folder that does not exist', (c: string) => join(c, 'falta'), /no existe/],
+    [
+      'a file',
+      (c: string) => {
+        writeFileSync(join(c, 'fichero'), 'x');
+        return join(c, 'fichero');
+      },
+      /no es una carpeta/,
+    ],
+    ['a NUL in the path', (c: string) => `${c}\0x`, /no válida/],
+  ])('refuses %s and starts nothing', async (_caso, ruta, texto) => {
+    const c = mkdtempSync(join(base, 'equipo-'));
+    await expect(
+      iniciarPreview({ data: mkdtempSync(join(base, 'data-')), port: 0, shellDir, clientsDir, teamFolder: ruta(c), log: () => {} }),
+    ).rejects.toThrow(texto);
   });
 });

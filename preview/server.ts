@@ -75,6 +75,8 @@ export interface OpcionesPreview {
   /** Allows `POST /__preview/notice` (pushes a notice to the open pages) and
    *  `POST /__preview/bandeja/silenciar` (the tray's "mute all"). */
   testHooks?: boolean;
+  /** What the team folder chooser answers until a test route sets another; it must be a folder. */
+  teamFolder?: string;
   /** Diagnostics; default the error output. */
   log?: (linea: string) => void;
 }
@@ -148,6 +150,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   const locale = o.locale ?? localeDelEquipo();
   const country = o.country ?? paisDeLocale(locale);
   fs.mkdirSync(dataDir, { recursive: true });
+  const carpetaInicialEquipo = o.teamFolder === undefined ? '' : carpetaDeEquipo(o.teamFolder);
 
   const token = randomBytes(32).toString('base64url');
   const almacen = crearAlmacen(dataDir, { log, error: log });
@@ -173,7 +176,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   const dispositivos = crearDispositivosPreview({ almacen, dataDir, log });
   // Files the stand-ins offer, saved by the host's download handling into the data folder.
   const descargas = crearDescargasPreview({ dataDir, enviar: (nombre, datos) => difusor.enviar(nombre, datos), log });
-  let carpetaEquipo = '';
+  let carpetaEquipo = carpetaInicialEquipo;
   const manejadores: Manejadores = crearManejadores(almacen, sistema, {
     listasGuardadas: () => dispositivos.permisos.olvidarListas(),
     descargas: descargas.descargas,
@@ -402,6 +405,21 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
         await Promise.all([cerrarServidor(servidor), losClientes.close()]);
       })()),
   };
+}
+
+/** A team folder given on the command line, as the system's chooser would answer it: an
+ *  existing folder, in absolute form. */
+function carpetaDeEquipo(carpeta: string): string {
+  if (carpeta === '' || carpeta.includes('\0')) throw new Error('Carpeta del equipo no válida');
+  const ruta = path.resolve(carpeta);
+  let info: fs.Stats;
+  try {
+    info = fs.statSync(ruta);
+  } catch {
+    throw new Error(`La carpeta del equipo no existe: ${ruta}`);
+  }
+  if (!info.isDirectory()) throw new Error(`La carpeta del equipo no es una carpeta: ${ruta}`);
+  return ruta;
 }
 
 /** A function of one of the objects, bound to it, or undefined: the preview's system grows

@@ -57,6 +57,7 @@ import {
   puedeCambiar,
   reiniciarEquipo,
   repasarEquipo,
+  sincronizarAhora,
   subirSiCambio,
 } from './equipo.ts';
 import { arrancarEquipo } from './equipo.ts';
@@ -184,6 +185,51 @@ describe('nothing unpushed is lost to a pull', () => {
     await repasarEquipo();
     expect(e.locales.get('accounts')).toEqual([{ id: 'a', name: 'A' }]);
     expect(e.escrituras).toEqual([]);
+  });
+});
+
+describe('nothing another computer sent is lost to a push', () => {
+  const suya = [{ atajo: '/firma', texto: 'De la secretaría' }];
+
+  it('a list this computer left alone keeps the folder\'s newer copy; the principal\'s "Sincronizar ahora" takes it', async () => {
+    preparar('principal', 'todos');
+    await prepararEquipo();
+    await arrancarEquipo(undefined);
+    // A connected computer with "todos" sent a quick reply; the principal then adds a centre.
+    e.carpeta.set('respuestas.json', suya);
+    e.locales.set('accounts', [{ id: 'nuevo', name: 'Nuevo' }]);
+    e.escrituras = [];
+    await subirSiCambio();
+    expect(e.escrituras).toEqual(['accounts.json', 'groups.json', 'custom.json', 'listas.json', 'equipo.json']);
+    expect(e.carpeta.get('respuestas.json')).toEqual(suya);
+    expect(problemaEquipo()).toBe('');
+
+    await sincronizarAhora();
+    expect(e.carpeta.get('respuestas.json')).toEqual(suya);
+    expect(e.locales.get('resp')).toEqual(suya);
+    expect(e.carpeta.get('accounts.json')).toEqual([{ id: 'nuevo', name: 'Nuevo' }]);
+  });
+
+  it('a list changed on both sides is written: the last writer wins', async () => {
+    preparar('principal', 'todos');
+    await prepararEquipo();
+    await arrancarEquipo(undefined);
+    e.carpeta.set('respuestas.json', suya);
+    e.locales.set('resp', [{ atajo: '/mia', texto: 'Del principal' }]);
+    await subirSiCambio();
+    expect(e.carpeta.get('respuestas.json')).toEqual([{ atajo: '/mia', texto: 'Del principal' }]);
+  });
+
+  it.each([
+    ['a record in place of the list', 'groups.json', { id: 'no-es-lista' }, []],
+    ['only entries a pull would drop', 'accounts.json', [{ id: '../x', name: 'Fuera' }], []],
+  ])('%s is no one\'s change: the push replaces it', async (_caso, nombre, contenido, esperado) => {
+    preparar('principal');
+    await prepararEquipo();
+    await arrancarEquipo(undefined);
+    e.carpeta.set(nombre, contenido);
+    await sincronizarAhora();
+    expect(e.carpeta.get(nombre)).toEqual(esperado);
   });
 });
 

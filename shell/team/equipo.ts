@@ -4,7 +4,9 @@
 // Exchanges run one at a time; a trigger that arrives while one of its kind waits is merged
 // into it. A pull never replaces a local list whose change has not reached the folder where
 // this computer may change: such a change is pushed first, and kept while the push fails. A
-// computer that only follows never sends, and its pulls replace what differs.
+// push never replaces a folder's copy that another computer changed while this one left that
+// list alone: the pull takes it. A computer that only follows never sends, and its pulls
+// replace what differs.
 
 import { conClave, valorConfig } from '../../common/config.ts';
 import { comoEquipo, type DatosEquipo, REGLAS_EQUIPO } from '../../common/equipo.ts';
@@ -152,6 +154,10 @@ async function subir(): Promise<void> {
       return;
     }
     const valor = Array.isArray(lista) ? lista : [];
+    const texto = JSON.stringify(valor);
+    // Unchanged here since it last matched the folder, while another computer has written a
+    // newer copy: writing ours would undo that change; the next pull takes it instead.
+    if (base.get(l.nombre) === texto && (await cambiadaFuera(carpeta, l, texto))) continue;
     let r;
     try {
       r = await puente().equipoEscribir(carpeta, l.fichero, valor);
@@ -162,7 +168,6 @@ async function subir(): Promise<void> {
       estado = motivoDe(r);
       return;
     }
-    const texto = JSON.stringify(valor);
     base.set(l.nombre, texto);
   }
   if (datos.modo === 'principal') {
@@ -175,6 +180,19 @@ async function subir(): Promise<void> {
   datos = { ...datos, ultima: ahora() };
   estado = '';
   await guardarDatos();
+}
+
+/** Whether the folder holds a copy of the list, as a pull would take it, other than `texto`.
+ *  A copy that cannot be read or would be rejected is no one's change: the push replaces it. */
+async function cambiadaFuera(carpeta: string, l: Compartida, texto: string): Promise<boolean> {
+  try {
+    const r = await puente().equipoLeer(carpeta, l.fichero);
+    if (!r.ok) return false;
+    const limpio = l.sanear(r.datos);
+    return limpio !== undefined && JSON.stringify(limpio) !== texto;
+  } catch {
+    return false;
+  }
 }
 
 async function subirSiHaceFalta(): Promise<void> {
@@ -307,7 +325,9 @@ export function sincronizarAhora(): Promise<void> {
     if (datos.modo === 'principal') {
       enviado = '';
       await subirSiHaceFalta();
-    } else await repasar();
+    }
+    // On the principal too: what a connected computer with "todos" sent, and the push left alone.
+    await repasar();
   });
 }
 
