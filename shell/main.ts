@@ -33,6 +33,7 @@ import { montarSuperficie } from './preview/surface.ts';
 import { conectarRendimiento } from './performance/section.ts';
 import { conectarSeccionRespuestas } from './quick/section.ts';
 import { conectarSelectorRespuestas } from './quick/selector.ts';
+import { conectarConmutador } from './switcher/conmutador.ts';
 import { ponerVelocidad } from './reloj.ts';
 import { conectarApariencia } from './settings/appearance.ts';
 import { conectarDatos } from './settings/data.ts';
@@ -122,6 +123,7 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio): Promise<void>
   conectarDisposicion();
   conectarAvisos();
   conectarSelectorRespuestas();
+  conectarConmutador();
   conectarSeccionRespuestas();
   conectarPanelEnvios();
   conectarFotos();

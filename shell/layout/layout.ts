@@ -4,11 +4,12 @@
 // and shortcuts (the shell page's own and those reported from a centre's page).
 
 import { tieneEnvio } from '../../common/motores.ts';
-import { alCambiarCentros } from '../centres/lista-centros.ts';
+import { alCambiarCentros, centroDeId } from '../centres/lista-centros.ts';
 import { alCambiarGrupos } from '../centres/lista-grupos.ts';
 import { alCambiarIdioma } from '../i18n/i18n.ts';
 import { alCambiarSeleccion, plataformaActiva } from '../navigation/seleccion.ts';
 import { alCambiarCatalogo, platformById } from '../platforms/catalogue.ts';
+import { plataformaDe } from '../tipos.ts';
 import { alCambiarPestanas } from '../platforms/enabled.ts';
 import { unoPorCuadro } from '../reloj.ts';
 import { alCambiarEtiquetas } from '../settings/general.ts';
@@ -19,7 +20,7 @@ import { conectarAtajos } from './atajos.ts';
 import { conectarMenus } from './menus.ts';
 import { pintarNavegacion } from './navbar.ts';
 import { conectarBarra, pintarBarra, pintarInsignias, pintarSeleccion } from './sidebar.ts';
-import { openPlatMenu, pintarPestanas } from './topbar.ts';
+import { openPlatMenu, pintarInsigniasPestanas, pintarPestanas } from './topbar.ts';
 
 /** Until the start routine has loaded the lists, nothing is drawn: a redraw before that would
  *  flash the welcome view of an empty list. */
@@ -60,17 +61,26 @@ function suscribirPartes(): void {
   const pestanas = cuandoDibujada(pintarPestanas);
   const navegacion = cuandoDibujada(pintarNavegacion);
   const ajustes = unoPorCuadro(seguirPlataformaEnAjustes);
-  // An unread number changes the badge of its centre only, however many centres there are.
+  // An unread number changes the badge of its centre and of its platform's tab only, however
+  // many centres there are.
   const cambiados = new Set<string>();
   const insignias = cuandoDibujada(() => {
     const ids = [...cambiados];
     cambiados.clear();
     pintarInsignias(ids);
+    const plataformas = new Set<string>();
+    for (const id of ids) {
+      const c = centroDeId(id);
+      if (c) plataformas.add(plataformaDe(c));
+    }
+    pintarInsigniasPestanas(plataformas);
   });
+  // A view loaded or unloaded shows or hides its centre's number in its tab's total too.
+  const insigniasPestanas = cuandoDibujada(() => pintarInsigniasPestanas());
   alCambiarCentros(() => (barra(), pestanas(), navegacion()));
   alCambiarGrupos(() => (barra(), navegacion()));
   alCambiarSeleccion(() => (seleccion(), pestanas(), navegacion(), ajustes()));
-  alCambiarVistas(() => (barra(), navegacion()));
+  alCambiarVistas(() => (barra(), navegacion(), insigniasPestanas()));
   alNavegarVista(navegacion);
   alCambiarNoLeidosDe((id) => {
     cambiados.add(id);

@@ -15,7 +15,7 @@ import { centroActivo, grupoActivo, plataformaActiva } from '../navigation/selec
 import { pref, ponerPref } from '../prefs.ts';
 import { cuadro } from '../reloj.ts';
 import type { Centro } from '../tipos.ts';
-import { noLeidosDe } from '../views/no-leidos.ts';
+import { sinLeerDe } from '../views/sin-leer.ts';
 import { estaCargado } from '../views/views.ts';
 import { alAtajo } from './atajos.ts';
 import { openCtx } from './context-menu.ts';
@@ -26,9 +26,6 @@ interface Comunes {
   etiquetas: boolean;
   dormido: string;
 }
-
-/** The badge's number: what the page shows, for a loaded centre only. */
-const sinLeerDe = (id: string): number => (estaCargado(id) ? (noLeidosDe(id) ?? 0) : 0);
 
 /** The badge is drawn outside the template, so that a change of one centre's number touches
  *  that badge alone; each whole redraw fills every badge again, as its rows may now be others. */

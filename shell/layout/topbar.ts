@@ -1,9 +1,11 @@
-// The top bar: one tab per shown platform, in the order the user dragged them into, and the
-// platform menu of the settings page.
+// The top bar: one tab per shown platform, in the order the user dragged them into, each with
+// its number of centres (quiet) and the unread total of its centres (a badge), and the platform
+// menu of the settings page.
 
 import { html, render as pintar } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { cuantosDePlataforma } from '../centres/queries.ts';
+import { sinLeerDePlataforma } from '../views/sin-leer.ts';
 import { t } from '../i18n/i18n.ts';
 import { setPlatform } from '../navigation/navegacion.ts';
 import { plataformaActiva } from '../navigation/seleccion.ts';
@@ -43,6 +45,7 @@ function pestana(p: Plataforma): ReturnType<typeof html> {
     type="button"
     class="tab ${activa ? 'activa' : ''} ${arrastrada === p.id ? 'arrastrada' : ''}"
     data-plat=${p.id}
+    title=${textoCentros(n)}
     draggable="true"
     style=${styleMap(activa ? { background: color } : {})}
     @click=${() => setPlatform(p.id)}
@@ -66,14 +69,40 @@ function pestana(p: Plataforma): ReturnType<typeof html> {
     <span class="tab-punto" style=${styleMap({ background: activa ? '#fff' : color })}></span>
     <span class="tab-nombre" dir="auto">${p.name}</span>
     ${n > 0 ? html`<span class="tab-n">${n}</span>` : null}
+    <span class="tab-badge" hidden></span>
   </button>`;
+}
+
+const textoCentros = (n: number): string => (n === 1 ? t('top.centresOne') : t('top.centres', { n }));
+
+/** Platform id → its tab as the last whole redraw left it. The badge is filled outside the
+ *  template, so that a new message touches its own tab's badge and nothing else of the bar. */
+const pestanas = new Map<string, { tab: HTMLElement; insignia: HTMLElement; nombre: string }>();
+
+function pintarInsignia(id: string): void {
+  const x = pestanas.get(id);
+  if (!x?.tab.isConnected) return;
+  const n = sinLeerDePlataforma(id);
+  const texto = n > 0 ? String(n) : '';
+  if (x.insignia.textContent !== texto) x.insignia.textContent = texto;
+  if (x.insignia.hidden !== n <= 0) x.insignia.hidden = n <= 0;
+  // The tab says it all in words: its name, its centres and, when there are, its unread.
+  const centros = textoCentros(cuantosDePlataforma(id));
+  const etiqueta = n > 0 ? t('top.tabUnread', { name: x.nombre, centres: centros, n }) : t('top.tab', { name: x.nombre, centres: centros });
+  if (x.tab.getAttribute('aria-label') !== etiqueta) x.tab.setAttribute('aria-label', etiqueta);
+}
+
+/** The unread badges of these platforms' tabs, or of every tab. */
+export function pintarInsigniasPestanas(ids: Iterable<string> = pestanas.keys()): void {
+  for (const id of [...ids]) pintarInsignia(id);
 }
 
 export function pintarPestanas(): void {
   const raiz = document.getElementById('topbar');
   if (!raiz) return;
+  const lista = enabledPlatforms();
   pintar(
-    html`<div class="tabs">${enabledPlatforms().map(pestana)}</div>
+    html`<div class="tabs">${lista.map(pestana)}</div>
       <button
         type="button"
         class="tab tab-mas"
@@ -85,6 +114,14 @@ export function pintarPestanas(): void {
       >+</button>`,
     raiz,
   );
+  pestanas.clear();
+  const tabs = raiz.querySelector('.tabs')?.children ?? [];
+  lista.forEach((p, i) => {
+    const tab = tabs[i] as HTMLElement | undefined;
+    const insignia = tab?.querySelector<HTMLElement>('.tab-badge');
+    if (tab && insignia) pestanas.set(p.id, { tab, insignia, nombre: p.name });
+  });
+  pintarInsigniasPestanas();
 }
 
 /** The platform menu under the settings page's platform tag. */

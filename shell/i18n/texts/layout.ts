@@ -1,6 +1,7 @@
 import { par } from './pair.ts';
 
-// Window layout: the sidebar, the navigation bar, the welcome view and the context menu.
+// Window layout: the sidebar, the top bar, the navigation bar, the welcome view, the context menu
+// and the centre switcher.
 export const disposicion = par(
   {
     'side.add': 'Añadir centro',
@@ -22,6 +23,19 @@ export const disposicion = par(
     'ctx.resetHome': '🏠 Volver a la web original',
     'ctx.logout': '🔄 Cerrar sesión (nuevo QR)',
     'ctx.delete': '🗑️ Eliminar centro',
+    'top.centres': '{n} centros',
+    'top.centresOne': '1 centro',
+    'top.tab': '{name}: {centres}',
+    'top.tabUnread': '{name}: {centres}, {n} sin leer',
+    'sw.title': 'Ir a un centro',
+    'sw.placeholder': 'Busca por centro, plataforma o grupo',
+    'sw.list': 'Centros',
+    'sw.help': '↑ ↓ para elegir · Enter para abrir · Esc para cerrar',
+    'sw.none': 'Ningún centro coincide con «{q}».',
+    'sw.empty': 'Aún no hay centros. Añade el primero con el botón + de la barra lateral.',
+    'sw.more': 'Y {n} más: sigue escribiendo para acotar.',
+    'sw.option': '{name}, {where}',
+    'sw.optionUnread': '{name}, {where}, {n} sin leer',
   },
   {
     'side.add': 'Add centre',
@@ -43,5 +57,18 @@ export const disposicion = par(
     'ctx.resetHome': '🏠 Back to the original site',
     'ctx.logout': '🔄 Log out (new QR)',
     'ctx.delete': '🗑️ Delete centre',
+    'top.centres': '{n} centres',
+    'top.centresOne': '1 centre',
+    'top.tab': '{name}: {centres}',
+    'top.tabUnread': '{name}: {centres}, {n} unread',
+    'sw.title': 'Go to a centre',
+    'sw.placeholder': 'Search by centre, platform or group',
+    'sw.list': 'Centres',
+    'sw.help': '↑ ↓ to choose · Enter to open · Esc to close',
+    'sw.none': 'No centre matches “{q}”.',
+    'sw.empty': 'There are no centres yet. Add the first one with the + button of the sidebar.',
+    'sw.more': 'And {n} more: keep typing to narrow it down.',
+    'sw.option': '{name}, {where}',
+    'sw.optionUnread': '{name}, {where}, {n} unread',
   },
 );
