@@ -156,7 +156,7 @@ describe('leerCopia refuses', () => {
     ['no version', con((c) => delete c.version), 'no-es-copia'],
     ['a newer version', con((c) => (c.version = VERSION_COPIA + 1)), 'version-nueva'],
     ['a prototype key at the top', con((c) => (c.x = 1)).replace('"x":1', '"__proto__":{"admin":true}'), 'clave-prohibida'],
-    ['a constructor key inside a centre', con((c) => ((c.centros as Record<string, unknown>[])[0]!.constructor = { prototype: {} })), 'clave-prohibida'],
+    ['a constructor key inside a centre', con((c) => Object.defineProperty((c.centros as object[])[0]!, 'constructor', { value: { prototype: {} }, enumerable: true })), 'clave-prohibida'],
     ['nesting no configuration has', con((c) => ((c.listas as Record<string, unknown>[])[0]!.extra = hondo)), 'profunda'],
     ['centres that are not a list', con((c) => (c.centros = { w1: {} })), 'forma'],
     ['a centre that is not a record', con((c) => (c.centros as unknown[]).push('w9')), 'forma'],
