@@ -8,7 +8,7 @@ import type { ResultadoCopia } from '../common/bridge.ts';
 import { sincronizarCarpeta } from './store.ts';
 
 /** A configuration is a few hundred kilobytes at most; far more is not one. */
-export const MAX_BYTES_COPIA = 8 * 1024 * 1024;
+const MAX_BYTES_COPIA = 8 * 1024 * 1024;
 
 export interface OpcionesCopia {
   /** The system's save dialog: the chosen path, the empty text when cancelled. */

@@ -60,7 +60,7 @@ async function deLaPagina(c: Centro): Promise<number | null> {
 }
 
 /** Every loaded centre with its figure, sorted. */
-export async function medirCentros(): Promise<FilaMemoria[]> {
+async function medirCentros(): Promise<FilaMemoria[]> {
   const cargados = centros().filter((c) => estaCargado(c.id));
   const figuras = new Map<string, number | null>();
   const porContenidos: { id: string; wc: number }[] = [];
@@ -135,7 +135,7 @@ function dibujar(): void {
 }
 
 /** Measures and redraws; only the latest measure applies. */
-export async function pintarMemoriaCentros(): Promise<void> {
+async function pintarMemoriaCentros(): Promise<void> {
   const mio = ++turno;
   dibujar();
   const nuevas = await medirCentros();
@@ -169,6 +169,3 @@ export function conectarMemoriaCentros(): void {
   alCambiarVistas(pronto);
   alCambiarIdioma(dibujar);
 }
-
-/** For tests: whether the section's measuring is running. */
-export const midiendoCentros = (): boolean => parar !== null;

@@ -17,7 +17,7 @@ const MAX_PROFUNDIDAD = 32;
 const MAX_LARGO_PREFERENCIA = 20_000;
 
 /** The preferences that belong to the workspace; the others describe this computer or this run. */
-export const PREFERENCIAS_COPIADAS = [
+const PREFERENCIAS_COPIADAS = [
   'lang',
   'countryIso',
   'pace',
@@ -34,9 +34,9 @@ export const PREFERENCIAS_COPIADAS = [
 ] as const satisfies readonly ClavePreferencia[];
 
 /** The config.json keys that travel: notification and window rules, never anything else. */
-export const CONFIG_COPIADA = ['noMolestar', 'cerrarABandeja'] as const;
+const CONFIG_COPIADA = ['noMolestar', 'cerrarABandeja'] as const;
 
-export const LISTAS_COPIA = ['centros', 'grupos', 'plataformas', 'respuestas', 'listas'] as const;
+const LISTAS_COPIA = ['centros', 'grupos', 'plataformas', 'respuestas', 'listas'] as const;
 type ParteLista = (typeof LISTAS_COPIA)[number];
 export const PARTES_COPIA = [...LISTAS_COPIA, 'auto', 'ajustes'] as const;
 export type ParteCopia = (typeof PARTES_COPIA)[number];
@@ -206,7 +206,7 @@ export function leerCopia(texto: string): Lectura {
 
 // ---- what an import does ----
 
-export interface Recuento {
+interface Recuento {
   anadir: number;
   reemplazar: number;
   dejar: number;
@@ -214,7 +214,7 @@ export interface Recuento {
 
 /** What the import writes: every list whole, auto.json and config.json whole (their other
  *  members kept), and the preferences it sets. */
-export interface Resultado extends Record<ParteLista, unknown[]> {
+interface Resultado extends Record<ParteLista, unknown[]> {
   auto: Ficha;
   config: Ficha;
   preferencias: Record<string, string>;

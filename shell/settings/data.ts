@@ -92,7 +92,7 @@ const NOMBRES_PARTES: Record<ParteCopia, Clave> = {
 const rechazar = (motivo: Rechazo): Promise<boolean> => avisar(t(RECHAZOS[motivo]), { titulo: t('dat.imp.refused') });
 
 /** What the confirmation shows: one line per part, then where the replaced lists go. */
-export function textoPlan(plan: Plan): string {
+function textoPlan(plan: Plan): string {
   const lineas = PARTES_COPIA.map((p) => {
     const c = plan.partes[p];
     return t('dat.imp.linea', { parte: t(NOMBRES_PARTES[p]), anadir: c.anadir, reemplazar: c.reemplazar, dejar: c.dejar });
@@ -122,7 +122,7 @@ let importando = false;
 
 /** Checks the copy, shows what it does and, once confirmed, writes it and starts the shell
  *  again from the files, as at start-up. */
-export async function importarTexto(texto: string): Promise<void> {
+async function importarTexto(texto: string): Promise<void> {
   const leida = leerCopia(texto);
   if (!leida.ok) {
     await rechazar(leida.motivo);
