@@ -84,6 +84,21 @@ interface Operaciones {
   equipoLeer(carpeta: string, nombre: string): ResultadoLeer;
   /** Writes one of the six team files of an allowed folder, whole or not at all. */
   equipoEscribir(carpeta: string, nombre: string, datos: unknown[] | Ficha): ResultadoEscribir;
+  /** The system's save dialog, then the configuration copy written there (the text as given). */
+  copiaGuardar(texto: string): ResultadoCopia;
+  /** The system's open dialog, then the chosen file's text (never more than a few megabytes). */
+  copiaAbrir(): ResultadoCopia;
+  /** The memory of each centre view's process, in whole MB, by the engine's id of the view's
+   *  contents; null where a view or its figure is not known. */
+  memoriaVistas(ids: number[]): (number | null)[];
+}
+
+/** `motivo`: "cancelado", "sin-dialogo", "grande", "no-es-texto", or the system's error text.
+ *  `texto` is the file's text when one was opened. */
+export interface ResultadoCopia {
+  ok: boolean;
+  texto?: string;
+  motivo?: string;
 }
 
 /** `appMB` is 0 when the processes' figures cannot be read. */
@@ -108,6 +123,10 @@ export interface ResultadoAbrirDescarga {
 export type NombreOperacion = keyof Operaciones;
 export type Argumentos<K extends NombreOperacion> = Parameters<Operaciones[K]>;
 type Respuesta<K extends NombreOperacion> = ReturnType<Operaciones[K]>;
+
+/** Engine ids of view contents: a short list of positive whole numbers. */
+const esIdsContenido: Shape<number[]> = (v): v is number[] =>
+  Array.isArray(v) && v.length <= 500 && v.every((x) => Number.isSafeInteger(x) && (x as number) > 0);
 
 type Formas<A extends unknown[]> = { [I in keyof A]: Shape<A[I]> };
 
@@ -160,6 +179,9 @@ const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   equipoComprobar: [esTexto],
   equipoLeer: [esTexto, esTexto],
   equipoEscribir: [esTexto, esTexto, esDatosEquipo],
+  copiaGuardar: [esTexto],
+  copiaAbrir: [],
+  memoriaVistas: [esIdsContenido],
 };
 
 export const NOMBRES_OPERACIONES = Object.keys(OPERACIONES) as NombreOperacion[];

@@ -11,6 +11,7 @@ import { medirMemoria, type PrivadaKB } from './memory.ts';
 import { ARCHIVO_CONFIG, valorConfig } from '../common/config.ts';
 import { comoEquipo } from '../common/equipo.ts';
 import { crearEquipoHost } from './team.ts';
+import { crearCopiaHost, type OpcionesCopia } from './copia.ts';
 import { abrirFuera } from './web.ts';
 
 function seguro(f: () => string): string {
@@ -45,6 +46,10 @@ export interface OpcionesManejadores {
   chrome?: ServiciosChrome;
   /** The system's folder chooser for the team folder; without it every choice is cancelled. */
   elegirCarpetaEquipo?: () => Promise<string> | string;
+  /** The system's save and open dialogs for the configuration copy; without them, none opens. */
+  copia?: Pick<OpcionesCopia, 'elegirDestino' | 'elegirOrigen'>;
+  /** Each centre view's memory in MB by its contents id; without it nothing is known. */
+  memoriaVistas?: (ids: readonly number[]) => (number | null)[];
 }
 
 export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o: OpcionesManejadores = {}): Manejadores {
@@ -70,6 +75,7 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     elegir: () => (o.elegirCarpetaEquipo ? o.elegirCarpetaEquipo() : ''),
     carpetaGuardada: () => comoEquipo(valorConfig(almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha'), 'equipo')).carpeta,
   });
+  const copia = crearCopiaHost(o.copia ?? {});
   return {
     loadAccounts: lista('accounts.json'),
     saveAccounts: guardarLista('accounts.json'),
@@ -134,5 +140,14 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     equipoComprobar: (carpeta) => equipo.equipoComprobar(carpeta),
     equipoLeer: (carpeta, nombre) => equipo.equipoLeer(carpeta, nombre),
     equipoEscribir: (carpeta, nombre, datos) => equipo.equipoEscribir(carpeta, nombre, datos),
+    copiaGuardar: (texto) => copia.copiaGuardar(texto),
+    copiaAbrir: () => copia.copiaAbrir(),
+    memoriaVistas: (ids) => {
+      try {
+        return o.memoriaVistas ? o.memoriaVistas(ids) : ids.map(() => null);
+      } catch {
+        return ids.map(() => null);
+      }
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { medidaMemoria, medirMemoria } from './memory.ts';
+import { medidaMemoria, memoriaDeVistas, medirMemoria } from './memory.ts';
 
 const MB = 1_048_576;
 
@@ -30,5 +30,23 @@ describe('medirMemoria', () => {
     expect(m.appMB).toBe(0);
     expect(m.totalMB).toBeGreaterThan(0);
     expect(m.libreMB).toBeLessThanOrEqual(m.totalMB);
+  });
+});
+
+describe('memoriaDeVistas', () => {
+  it.each<[string, number[], Record<number, number | null>, { pid: number; kb: number | null }[], (number | null)[]]>([
+    ['each view by its process, in the order asked', [7, 3], { 3: 300, 7: 700 }, [{ pid: 700, kb: 204_800 }, { pid: 300, kb: 51_200 }], [200, 50]],
+    ['a view the host does not know', [9], { 9: null }, [{ pid: 300, kb: 1024 }], [null]],
+    ['a process without a figure', [3], { 3: 300 }, [{ pid: 300, kb: null }], [null]],
+    ['a process not among the metrics', [3], { 3: 301 }, [{ pid: 300, kb: 1024 }], [null]],
+    ['a tiny figure still shows as 1 MB', [3], { 3: 300 }, [{ pid: 300, kb: 10 }], [1]],
+  ])('%s', (_caso, ids, pids, metricas, esperado) => {
+    expect(memoriaDeVistas(ids, (id) => pids[id] ?? null, metricas)).toEqual(esperado);
+  });
+
+  it('a lookup that throws counts as unknown', () => {
+    expect(memoriaDeVistas([1], () => {
+      throw new Error('destroyed');
+    }, [{ pid: 1, kb: 2048 }])).toEqual([null]);
   });
 });

@@ -31,3 +31,28 @@ export function medirMemoria(procesos: () => readonly PrivadaKB[] | null): Medid
   }
   return medidaMemoria(lista, os.totalmem(), os.freemem());
 }
+
+/** One process of the engine's metrics: its id and its memory in KB (null when not given). */
+export interface MetricaProceso {
+  pid: number;
+  kb: PrivadaKB;
+}
+
+/**
+ * Each view's memory in whole MB, in the order asked: the process the view runs in (`pidDe`,
+ * null for a view that is not known) matched to the metrics. Pure.
+ */
+export function memoriaDeVistas(ids: readonly number[], pidDe: (id: number) => number | null, metricas: readonly MetricaProceso[]): (number | null)[] {
+  const porPid = new Map<number, number>();
+  for (const m of metricas) if (typeof m.kb === 'number' && Number.isFinite(m.kb) && m.kb > 0) porPid.set(m.pid, m.kb);
+  return ids.map((id) => {
+    let pid: number | null;
+    try {
+      pid = pidDe(id);
+    } catch {
+      pid = null;
+    }
+    const kb = pid !== null && pid > 0 ? porPid.get(pid) : undefined;
+    return kb === undefined ? null : Math.max(1, Math.round(kb / 1024));
+  });
+}

@@ -1,7 +1,7 @@
 // Every bridge operation, registered behind the gate: only the shell page in the main window,
 // calling with arguments of the declared shapes, reaches a handler.
 
-import { app, dialog, ipcMain } from 'electron';
+import { app, dialog, ipcMain, webContents } from 'electron';
 import type { IpcMainInvokeEvent } from 'electron';
 import {
   argumentosValidos,
@@ -14,6 +14,7 @@ import {
 import { datosDeLlamada, permitido } from '../gate.ts';
 import { serviciosChrome } from '../chrome-sistema.ts';
 import { crearManejadores } from '../handlers.ts';
+import { memoriaDeVistas } from '../memory.ts';
 import type { ServiciosSistema } from '../services.ts';
 import { extensionesDe } from './extensions.ts';
 import type { Host } from './host.ts';
@@ -47,6 +48,29 @@ async function elegirCarpeta(host: Host): Promise<string> {
   return r.canceled ? '' : (r.filePaths[0] ?? '');
 }
 
+/** The save and open dialogs of the configuration copy over the main window. */
+async function elegirFicheroCopia(host: Host, guardar: boolean): Promise<string> {
+  const ventana = host.ventana;
+  const filtros = [{ name: 'JSON', extensions: ['json'] }];
+  if (guardar) {
+    const opciones = { title: 'Exportar configuración', defaultPath: 'ondrel-configuracion.json', filters: filtros };
+    const r = ventana && !ventana.isDestroyed() ? await dialog.showSaveDialog(ventana, opciones) : await dialog.showSaveDialog(opciones);
+    return r.canceled ? '' : (r.filePath ?? '');
+  }
+  const opciones = { title: 'Importar configuración', filters: filtros, properties: ['openFile'] as 'openFile'[] };
+  const r = ventana && !ventana.isDestroyed() ? await dialog.showOpenDialog(ventana, opciones) : await dialog.showOpenDialog(opciones);
+  return r.canceled ? '' : (r.filePaths[0] ?? '');
+}
+
+/** The process of a centre view of the main window (a guest of its contents), or null. */
+function procesoDeVista(host: Host, id: number): number | null {
+  const wc = webContents.fromId(id);
+  const ventana = host.ventana;
+  if (!wc || wc.isDestroyed() || wc.getType() !== 'webview' || !ventana || ventana.isDestroyed()) return null;
+  if (wc.hostWebContents !== ventana.webContents) return null;
+  return wc.getOSProcessId();
+}
+
 export function registrarPuente(host: Host, sistema: ServiciosSistema = serviciosElectron(host)): void {
   const manejadores = crearManejadores(host.almacen, sistema, {
     listasGuardadas: () => host.permisos.olvidarListas(),
@@ -58,6 +82,13 @@ export function registrarPuente(host: Host, sistema: ServiciosSistema = servicio
     procesos: () => app.getAppMetrics().map((m) => m.memory.privateBytes ?? m.memory.workingSetSize),
     chrome: serviciosChrome(host.carpetaDatos),
     elegirCarpetaEquipo: () => elegirCarpeta(host),
+    copia: { elegirDestino: () => elegirFicheroCopia(host, true), elegirOrigen: () => elegirFicheroCopia(host, false) },
+    memoriaVistas: (ids) =>
+      memoriaDeVistas(
+        ids,
+        (id) => procesoDeVista(host, id),
+        app.getAppMetrics().map((m) => ({ pid: m.pid, kb: m.memory.privateBytes ?? m.memory.workingSetSize })),
+      ),
   });
   for (const nombre of NOMBRES_OPERACIONES) atender(host, nombre, manejadores[nombre]);
 }

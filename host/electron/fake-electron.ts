@@ -260,6 +260,12 @@ export const dialog = {
   },
 };
 
+/** The engine's registry of page contents: a test adds the views it wants found. */
+export const webContents = {
+  porId: new Map<number, unknown>(),
+  fromId: (id: number): unknown => webContents.porId.get(id),
+};
+
 export const screen = {
   getAllDisplays: () => ajustes.pantallas.map((workArea) => ({ workArea })),
   getPrimaryDisplay: () => ({ workArea: ajustes.pantallas[0] }),
@@ -401,6 +407,7 @@ export const ipcRenderer = new IpcRendererFalso();
 /** A clean engine for the next test. */
 export function reiniciar(): void {
   llamadas.length = 0;
+  webContents.porId.clear();
   Object.assign(ajustes, {
     appData: '/tmp/ondrel-sin-configurar',
     bloqueo: true,

@@ -24,6 +24,7 @@ import type { Centro } from '../tipos.ts';
 import { pintarSesiones } from '../views/sweep-section.ts';
 import { centrosCargados, ensureView } from '../views/views.ts';
 import { barra, estimacionMemoria, type Estimacion } from './memoria.ts';
+import { conectarMemoriaCentros } from './por-centro.ts';
 
 type Modo = 'ligero' | 'maximo';
 
@@ -120,6 +121,7 @@ function pintarArriba(raiz: HTMLElement): void {
       <div id="perf-barras">${barras(e)}</div>
       <p class="pista" id="perf-detalle">${lineaDetalle(e)}</p>
       <button type="button" id="perf-recalc" class="boton" @click=${() => void recalcularMemoria()}>${t('perf.recalc')}</button>
+      <div id="perf-centros"></div>
       <h3>${t('perf.lazy')}</h3>
       ${casilla('perf-lazy', pref('lazy') !== '0', t('perf.lazyOpt'), (v) => {
         ponerPref('lazy', v ? '1' : '0');
@@ -276,6 +278,7 @@ async function cambiarGpu(v: boolean): Promise<void> {
 }
 
 export function conectarRendimiento(): void {
+  conectarMemoriaCentros();
   // Run on opening the page too: one drawing, and so one sample, per opening.
   alRedibujarPlataforma(() => void renderRendimiento());
   alCambiarIdioma(() => {

@@ -1,9 +1,201 @@
-// Datos y copias: open the data folder or the program folder in the file manager.
+// Datos y copias: open the data folder or the program folder in the file manager, and export
+// or import the configuration copy. On the desktop the system's dialogs choose the file; in
+// the browser preview the copy is downloaded and read from a chosen file.
 
 import { $ } from '../dom.ts';
 import { puente } from '../bridge/bridge.ts';
+import { descargar } from '../automation/bulk/descarga.ts';
+import { avisar, confirmar } from '../dialogs/dialog.ts';
+import { t } from '../i18n/i18n.ts';
+import type { Clave } from '../i18n/strings.ts';
+import { leerPref, ponerPref, type ClavePreferencia } from '../prefs.ts';
+import { ahora } from '../reloj.ts';
+import { puedeCambiar } from '../team/equipo.ts';
+import {
+  construirCopia,
+  leerCopia,
+  MAX_BYTES_COPIA,
+  nombreCopia,
+  PARTES_COPIA,
+  planificar,
+  type Copia,
+  type Origen,
+  type ParteCopia,
+  type Plan,
+  type Rechazo,
+} from './copia.ts';
+
+const TIPO_JSON = 'application/json;charset=utf-8';
+
+/** The desktop host hands the page its bridge; the preview carries it over HTTP. */
+const enEscritorio = (): boolean => (globalThis as { ondrel?: unknown }).ondrel !== undefined;
+
+async function leerOrigen(): Promise<Origen> {
+  const p = puente();
+  const [centros, grupos, plataformas, respuestas, listas, auto, config] = await Promise.all([
+    p.loadAccounts(),
+    p.loadGroups(),
+    p.loadCustom(),
+    p.loadResp(),
+    p.loadListas(),
+    p.loadAuto(),
+    p.loadConfig(),
+  ]);
+  return { centros, grupos, plataformas, respuestas, listas, auto, config, pref: leerPref };
+}
+
+const textoError = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+async function exportar(): Promise<void> {
+  let texto: string;
+  try {
+    texto = JSON.stringify(construirCopia(await leerOrigen(), ahora()), null, 2);
+  } catch (e) {
+    await avisar(t('dat.exp.fail', { motivo: textoError(e) }));
+    return;
+  }
+  if (!enEscritorio()) {
+    descargar(nombreCopia(ahora()), texto, TIPO_JSON);
+    return;
+  }
+  try {
+    const r = await puente().copiaGuardar(texto);
+    if (r.ok) await avisar(t('dat.exp.done'));
+    else if (r.motivo !== 'cancelado') await avisar(t('dat.exp.fail', { motivo: r.motivo ?? '' }));
+  } catch (e) {
+    await avisar(t('dat.exp.fail', { motivo: textoError(e) }));
+  }
+}
+
+const RECHAZOS: Record<Rechazo, Clave> = {
+  grande: 'dat.imp.no.grande',
+  'no-es-json': 'dat.imp.no.json',
+  'no-es-copia': 'dat.imp.no.copia',
+  'version-nueva': 'dat.imp.no.version',
+  'clave-prohibida': 'dat.imp.no.hostil',
+  profunda: 'dat.imp.no.hostil',
+  forma: 'dat.imp.no.forma',
+  'id-no-valido': 'dat.imp.no.id',
+  'direccion-no-valida': 'dat.imp.no.direccion',
+};
+
+const NOMBRES_PARTES: Record<ParteCopia, Clave> = {
+  centros: 'dat.parte.centros',
+  grupos: 'dat.parte.grupos',
+  plataformas: 'dat.parte.plataformas',
+  respuestas: 'dat.parte.respuestas',
+  listas: 'dat.parte.listas',
+  auto: 'dat.parte.auto',
+  ajustes: 'dat.parte.ajustes',
+};
+
+const rechazar = (motivo: Rechazo): Promise<boolean> => avisar(t(RECHAZOS[motivo]), { titulo: t('dat.imp.refused') });
+
+/** What the confirmation shows: one line per part, then where the replaced lists go. */
+function textoPlan(plan: Plan): string {
+  const lineas = PARTES_COPIA.map((p) => {
+    const c = plan.partes[p];
+    return t('dat.imp.linea', { parte: t(NOMBRES_PARTES[p]), anadir: c.anadir, reemplazar: c.reemplazar, dejar: c.dejar });
+  });
+  return `${lineas.join('\n')}\n\n${t('dat.imp.after')}`;
+}
+
+async function escribir(plan: Plan): Promise<void> {
+  const p = puente();
+  const r = plan.resultado;
+  const pasos: Record<ParteCopia, () => Promise<void>> = {
+    centros: () => p.saveAccounts(r.centros),
+    grupos: () => p.saveGroups(r.grupos),
+    plataformas: () => p.saveCustom(r.plataformas),
+    respuestas: () => p.saveResp(r.respuestas),
+    listas: () => p.saveListas(r.listas),
+    auto: () => p.saveAuto(r.auto),
+    ajustes: async () => {
+      await p.saveConfig(r.config);
+      for (const [k, v] of Object.entries(r.preferencias)) ponerPref(k as ClavePreferencia, v);
+    },
+  };
+  for (const parte of plan.cambian) await pasos[parte]();
+}
+
+let importando = false;
+
+/** Checks the copy, shows what it does and, once confirmed, writes it and starts the shell
+ *  again from the files, as at start-up. */
+async function importarTexto(texto: string): Promise<void> {
+  const leida = leerCopia(texto);
+  if (!leida.ok) {
+    await rechazar(leida.motivo);
+    return;
+  }
+  const copia: Copia = leida.copia;
+  let plan: Plan;
+  try {
+    plan = planificar(await leerOrigen(), copia);
+  } catch (e) {
+    await avisar(t('dat.imp.fail', { motivo: textoError(e) }));
+    return;
+  }
+  if (plan.cambian.length === 0) {
+    await avisar(t('dat.imp.nothing'));
+    return;
+  }
+  if (!(await confirmar(textoPlan(plan), { titulo: t('dat.imp.title'), si: t('dat.imp.apply') }))) return;
+  try {
+    // Planned again from the files as they are now: the question may have stayed open a while.
+    await escribir(planificar(await leerOrigen(), copia));
+  } catch (e) {
+    await avisar(t('dat.imp.fail', { motivo: textoError(e) }));
+  }
+  location.reload();
+}
+
+async function importar(): Promise<void> {
+  if (importando) return;
+  if (!puedeCambiar()) {
+    await avisar(t('dat.imp.team'));
+    return;
+  }
+  if (!enEscritorio()) {
+    // The chosen file arrives through the input's change event.
+    ($('dat-fichero') as HTMLInputElement).click();
+    return;
+  }
+  importando = true;
+  try {
+    const r = await puente().copiaAbrir();
+    if (r.ok && typeof r.texto === 'string') await importarTexto(r.texto);
+    else if (r.motivo === 'grande') await rechazar('grande');
+    else if (r.motivo === 'no-es-texto') await rechazar('no-es-json');
+    else if (r.motivo !== 'cancelado') await avisar(t('dat.imp.fail', { motivo: r.motivo ?? '' }));
+  } catch (e) {
+    await avisar(t('dat.imp.fail', { motivo: textoError(e) }));
+  } finally {
+    importando = false;
+  }
+}
+
+async function ficheroElegido(input: HTMLInputElement): Promise<void> {
+  const f = input.files?.[0];
+  // Cleared, so that choosing the same file again is a change too.
+  input.value = '';
+  if (!f || importando) return;
+  importando = true;
+  try {
+    if (f.size > MAX_BYTES_COPIA) await rechazar('grande');
+    else await importarTexto(await f.text());
+  } catch (e) {
+    await avisar(t('dat.imp.fail', { motivo: textoError(e) }));
+  } finally {
+    importando = false;
+  }
+}
 
 export function conectarDatos(): void {
   $('dat-datos').addEventListener('click', () => void puente().openPath('userData').catch(() => ''));
   $('dat-codigo').addEventListener('click', () => void puente().openPath('app').catch(() => ''));
+  $('dat-exportar').addEventListener('click', () => void exportar());
+  $('dat-importar').addEventListener('click', () => void importar());
+  const input = $('dat-fichero') as HTMLInputElement;
+  input.addEventListener('change', () => void ficheroElegido(input));
 }

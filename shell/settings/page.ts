@@ -47,6 +47,7 @@ let plataformaActiva: () => PlataformaVista = () => ({ name: 'WhatsApp', color: 
 const pasosAlAbrir: (() => void | Promise<void>)[] = [];
 const redibujosPorPlataforma: (() => void)[] = [];
 const alCerrar: (() => void)[] = [];
+const alMostrar: ((seccion: string | null) => void)[] = [];
 let pulsarEtiqueta: (ancla: HTMLElement) => void = () => {};
 
 export const ajustesAbiertos = (): boolean => abierto;
@@ -64,6 +65,10 @@ export function alRedibujarPlataforma(f: () => void): void {
 }
 export function alCerrarAjustes(f: () => void): void {
   alCerrar.push(f);
+}
+/** The section in sight after each change: its name, or null once the page closes. */
+export function alMostrarSeccion(f: (seccion: string | null) => void): void {
+  alMostrar.push(f);
 }
 /** The platform menu opened from the header's platform tag. */
 export function alPulsarEtiquetaPlataforma(f: (ancla: HTMLElement) => void): void {
@@ -110,6 +115,7 @@ export function closeSettings(): void {
   $('views').classList.remove('tapado');
   $('welcome').classList.remove('tapado');
   for (const f of alCerrar) seguro(f);
+  for (const f of alMostrar) seguro(() => f(null));
 }
 
 export function applyPlatformToSettings(): void {
@@ -141,6 +147,7 @@ export function showSection(pedida: string): void {
     el.classList.toggle('sel', el.dataset.sec === name);
   }
   $('set-contenido').scrollTop = 0;
+  for (const f of alMostrar) seguro(() => f(abierto ? name : null));
 }
 
 export function conectarAjustes(): void {

@@ -13,7 +13,7 @@ import { comoEquipo, type DatosEquipo, REGLAS_EQUIPO } from '../../common/equipo
 import type { Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { ahora, cada } from '../reloj.ts';
-import { sanearCentros, sanearPlataformas } from './sanear.ts';
+import { sanearCentros, sanearLista, sanearPlataformas } from './sanear.ts';
 
 type NombreLista = 'centros' | 'grupos' | 'plataformas' | 'respuestas' | 'listas';
 
@@ -26,15 +26,13 @@ interface Compartida {
   sanear: (v: unknown) => unknown[] | undefined;
 }
 
-const tal = (v: unknown): unknown[] | undefined => (Array.isArray(v) ? v : undefined);
-
 /** The shared lists, in the order of every read and write. */
 const COMPARTIDO: readonly Compartida[] = [
   { nombre: 'centros', fichero: 'accounts.json', cargar: () => puente().loadAccounts(), guardar: (v) => puente().saveAccounts(v), sanear: sanearCentros },
-  { nombre: 'grupos', fichero: 'groups.json', cargar: () => puente().loadGroups(), guardar: (v) => puente().saveGroups(v), sanear: tal },
+  { nombre: 'grupos', fichero: 'groups.json', cargar: () => puente().loadGroups(), guardar: (v) => puente().saveGroups(v), sanear: sanearLista },
   { nombre: 'plataformas', fichero: 'custom.json', cargar: () => puente().loadCustom(), guardar: (v) => puente().saveCustom(v), sanear: sanearPlataformas },
-  { nombre: 'respuestas', fichero: 'respuestas.json', cargar: () => puente().loadResp(), guardar: (v) => puente().saveResp(v), sanear: tal },
-  { nombre: 'listas', fichero: 'listas.json', cargar: () => puente().loadListas(), guardar: (v) => puente().saveListas(v), sanear: tal },
+  { nombre: 'respuestas', fichero: 'respuestas.json', cargar: () => puente().loadResp(), guardar: (v) => puente().saveResp(v), sanear: sanearLista },
+  { nombre: 'listas', fichero: 'listas.json', cargar: () => puente().loadListas(), guardar: (v) => puente().saveListas(v), sanear: sanearLista },
 ];
 
 const INTERVALO_CAMBIOS = 20_000;

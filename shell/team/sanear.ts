@@ -9,6 +9,13 @@ const esFicha = (v: unknown): v is Ficha => typeof v === 'object' && v !== null 
 
 const ID_SEGURO = /^[A-Za-z0-9_-]+$/;
 
+/** An id that may name a partition, a folder or an element: letters, digits, "_" and "-". */
+export const esIdSeguro = (v: unknown): boolean => (typeof v === 'string' || typeof v === 'number') && ID_SEGURO.test(String(v));
+
+/** A list whose records are only ever shown as text (groups, quick replies, saved lists), or
+ *  undefined when the content is not a list. */
+export const sanearLista = (v: unknown): unknown[] | undefined => (Array.isArray(v) ? v : undefined);
+
 /** A plain or secure web address, as parsed (a text the parser refuses is none). */
 function esDireccionWeb(v: unknown): v is string {
   if (typeof v !== 'string') return false;

@@ -13,6 +13,14 @@ const MS_ENTRE_REVISIONES = 3_600_000;
 const HORAS_ENTRE_REPASOS = 8;
 const MS_ENTRE_DESPERTARES = 1_500;
 
+/** Unloads one centre's view, releasing its page and memory; its session stays and it loads
+ *  again when opened. The centre being shown is never unloaded. */
+export function dormirCentro(id: string): boolean {
+  if (id === centroActivo() || !estaCargado(id)) return false;
+  quitarVista(id);
+  return true;
+}
+
 /** Unloads centres idle for the set minutes; the shown and always-active ones stay. Sleeping
  *  centres are drawn grey and lose their badge; the tray keeps their last number. */
 export function hibernarInactivos(): number {
@@ -25,8 +33,7 @@ export function hibernarInactivos(): number {
   for (const c of [...centros()]) {
     if (c.id === activo || c.keepAlive === true || !estaCargado(c.id)) continue;
     if (t - usoDe(c.id) < limite) continue;
-    quitarVista(c.id);
-    quitados++;
+    if (dormirCentro(c.id)) quitados++;
   }
   return quitados;
 }

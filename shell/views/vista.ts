@@ -40,6 +40,9 @@ export interface VistaCentro {
   on<K extends keyof EventosVista>(evento: K, f: (datos: EventosVista[K]) => void): () => void;
   /** Releases the page and its memory; the stored session stays. */
   destruir(): void;
+  /** The engine's id of the page's contents, where the host can measure its process (the
+   *  desktop); null while there is none. */
+  idContenidos?(): number | null;
 }
 
 export interface DatosVista {

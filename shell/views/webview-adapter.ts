@@ -81,5 +81,14 @@ export function crearVistaWebview(datos: DatosVista, crear: () => HTMLElement = 
       emisor.limpiar();
       el.remove();
     },
+    idContenidos: () => {
+      try {
+        const id = el.getWebContentsId();
+        return Number.isSafeInteger(id) && id > 0 ? id : null;
+      } catch {
+        // Not attached yet, or already gone.
+        return null;
+      }
+    },
   };
 }

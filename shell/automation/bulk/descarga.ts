@@ -4,8 +4,8 @@ import { tras } from '../../reloj.ts';
 import { TIPO_CSV } from './csv.ts';
 
 /** A link that downloads `texto` under `nombre`; the address lives until `soltar` is called. */
-export function enlaceDescarga(nombre: string, texto: string): { a: HTMLAnchorElement; soltar(): void } {
-  const url = URL.createObjectURL(new Blob([texto], { type: TIPO_CSV }));
+export function enlaceDescarga(nombre: string, texto: string, tipo: string = TIPO_CSV): { a: HTMLAnchorElement; soltar(): void } {
+  const url = URL.createObjectURL(new Blob([texto], { type: tipo }));
   const a = document.createElement('a');
   a.href = url;
   a.download = nombre;
@@ -13,8 +13,8 @@ export function enlaceDescarga(nombre: string, texto: string): { a: HTMLAnchorEl
 }
 
 /** Downloads at once. */
-export function descargar(nombre: string, texto: string): void {
-  const { a, soltar } = enlaceDescarga(nombre, texto);
+export function descargar(nombre: string, texto: string, tipo: string = TIPO_CSV): void {
+  const { a, soltar } = enlaceDescarga(nombre, texto, tipo);
   a.hidden = true;
   document.body.append(a);
   a.click();
