@@ -7,6 +7,7 @@ import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { tieneEnvio } from '../../common/motores.ts';
 import { NOMBRES_ATAJOS, posicionDeAtajo, type Atajo } from '../../common/atajos.ts';
 import { openGroupMenu } from '../centres/centres.ts';
+import { tintaSobre } from '../tinta.ts';
 import { accountsOfPlatform, colorDe, fotoDe, groupsOfPlatform, grupoSeleccionado, initials, NOMBRE_TODOS, visibleAccounts } from '../centres/queries.ts';
 import { openModal } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
@@ -84,7 +85,7 @@ function botonCentro(c: Centro, k: Comunes): TemplateResult {
       type="button"
       class="sb-circulo"
       title=${titulo}
-      style="background: ${colorDe(c)}"
+      style="background: ${colorDe(c)}; color: ${tintaSobre(colorDe(c))}"
       @click=${() => activate(c.id)}
       @contextmenu=${(e: MouseEvent) => openCtx(e, c.id)}
     >

@@ -11,6 +11,7 @@ import type { Plataforma } from '../platforms/catalogue.ts';
 import { enabledPlatforms, moverPlataforma } from '../platforms/enabled.ts';
 import { openSettings, showSection } from '../settings/page.ts';
 import { abrirPopup, type EntradaMenu } from './menus.ts';
+import { tintaSobre } from '../tinta.ts';
 
 /** The drag of a tab carries the platform id under its own type, so that nothing else dragged
  *  into the window (a file, a text, a centre row) can be dropped onto a tab. */
@@ -44,7 +45,7 @@ function pestana(p: Plataforma): ReturnType<typeof html> {
     class="tab ${activa ? 'activa' : ''} ${arrastrada === p.id ? 'arrastrada' : ''}"
     data-plat=${p.id}
     draggable="true"
-    style=${styleMap(activa ? { background: color } : {})}
+    style=${styleMap(activa ? { background: color, color: tintaSobre(color) } : {})}
     @click=${() => setPlatform(p.id)}
     @dragstart=${(e: DragEvent) => {
       if (!e.dataTransfer) return;
@@ -63,7 +64,7 @@ function pestana(p: Plataforma): ReturnType<typeof html> {
     @dragleave=${fuera}
     @drop=${soltar}
   >
-    <span class="tab-punto" style=${styleMap({ background: activa ? '#fff' : color })}></span>
+    <span class="tab-punto" style=${styleMap({ background: activa ? tintaSobre(color) : color })}></span>
     <span class="tab-nombre" dir="auto">${p.name}</span>
     ${n > 0 ? html`<span class="tab-n">${n}</span>` : null}
   </button>`;

@@ -25,9 +25,9 @@ function nodo(): HTMLElement {
   fondo.id = ID;
   fondo.className = 'resp-fondo';
   fondo.hidden = true;
-  fondo.innerHTML = `<div class="resp-caja" role="dialog" aria-modal="true">
+  fondo.innerHTML = `<div class="resp-caja" role="dialog" aria-modal="true" data-i18n-aria="resp.selector">
       <input id="resp-buscar" type="search" autocomplete="off" spellcheck="false" data-i18n-ph="resp.buscar">
-      <div id="resp-filas" class="resp-filas" role="listbox"></div>
+      <div id="resp-filas" class="resp-filas" role="listbox" data-i18n-aria="resp.yours"></div>
       <p class="resp-ayuda" data-i18n="resp.ayuda"></p>
     </div>`;
   document.body.append(fondo);

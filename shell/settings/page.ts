@@ -5,6 +5,7 @@ import { $, $input, $select } from '../dom.ts';
 import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
 import { rellenarCampoIdioma } from '../i18n/lang-field.ts';
 import { t } from '../i18n/i18n.ts';
+import { tintaSobre } from '../tinta.ts';
 import { pref } from '../prefs.ts';
 import { rellenarGeneral } from './general.ts';
 import { textoZoom, zoomGuardado } from './appearance.ts';
@@ -117,6 +118,7 @@ export function applyPlatformToSettings(): void {
   const etiqueta = $('set-plataforma');
   $('set-plataforma-nombre').textContent = p.name;
   etiqueta.style.background = p.color;
+  etiqueta.style.color = tintaSobre(p.color);
   etiqueta.title = t('set.changePlatform');
   const envios = document.querySelector<HTMLElement>('#set-nav [data-sec="envios"]');
   if (envios) {
