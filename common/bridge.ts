@@ -26,6 +26,12 @@ interface Operaciones {
   /** The quick replies (respuestas.json), read and written whole. */
   loadResp(): unknown;
   saveResp(list: unknown[]): void;
+  /** The saved contact lists (listas.json), read and written whole. */
+  loadListas(): unknown;
+  saveListas(list: unknown[]): void;
+  /** The scheduled sends (programados.json), read and written whole. */
+  loadProg(): unknown;
+  saveProg(list: unknown[]): void;
   /** The whole notification state: do not disturb, the schedule, the muted centres. */
   avisosAplicar(datos: DatosAvisos): void;
   /** The tray picture, a PNG data address; the icon is created once. */
@@ -118,6 +124,10 @@ const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   saveCustom: [esLista],
   loadResp: [],
   saveResp: [esLista],
+  loadListas: [],
+  saveListas: [esLista],
+  loadProg: [],
+  saveProg: [esLista],
   avisosAplicar: [esDatosAvisos],
   bandejaIcono: [esImagenPng],
   bandejaContador: [esDatosBandeja],

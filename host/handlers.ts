@@ -79,6 +79,11 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     saveCustom: guardarLista('custom-platforms.json'),
     loadResp: lista('respuestas.json'),
     saveResp: guardar('respuestas.json'),
+    loadListas: lista('listas.json'),
+    saveListas: guardar('listas.json'),
+    // Belongs to this computer: not among the files shared with a team.
+    loadProg: lista('programados.json'),
+    saveProg: guardar('programados.json'),
     avisosAplicar: (datos) => sistema.avisosAplicar(datos),
     bandejaIcono: (dataUrl) => sistema.bandejaIcono(dataUrl),
     bandejaContador: (datos) => sistema.bandejaContador(datos),

@@ -136,7 +136,7 @@ function copiarDuradero(origen: string, destino: string): void {
 }
 
 /** Flushes the folder entry after a rename, where the system allows opening a folder. */
-function sincronizarCarpeta(carpeta: string): void {
+export function sincronizarCarpeta(carpeta: string): void {
   let fd: number | undefined;
   try {
     fd = fs.openSync(carpeta, 'r');

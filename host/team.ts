@@ -3,6 +3,7 @@
 // (in this run, or saved in config.json) and only the six known names, never through a link,
 // never a file larger than a few megabytes, never anything but the kind the name stands for.
 
+import { sincronizarCarpeta } from './store.ts';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import {
@@ -47,18 +48,6 @@ function escribirDuradero(ruta: string, texto: string): void {
     fs.fsyncSync(fd);
   } finally {
     fs.closeSync(fd);
-  }
-}
-
-function sincronizarCarpeta(carpeta: string): void {
-  let fd: number | undefined;
-  try {
-    fd = fs.openSync(carpeta, 'r');
-    fs.fsyncSync(fd);
-  } catch {
-    // Windows cannot open a folder this way; the rename is durable there already.
-  } finally {
-    if (fd !== undefined) fs.closeSync(fd);
   }
 }
 

@@ -10,6 +10,7 @@ import { ponerPuente } from './bridge/bridge.ts';
 import { setPace } from './automation/bulk/campos.ts';
 import { startBulk, stopBulk } from './automation/bulk/envio-masivo.ts';
 import { closeBulk, conectarPanelEnvios, openBulk } from './automation/bulk/panel.ts';
+import { arrancarProgramados } from './automation/bulk/programados.ts';
 import { conectarCentros } from './centres/centres.ts';
 import { init, leerInicio, type LecturasInicio } from './centres/init.ts';
 import { conectarSeccionCentros } from './centres/section.ts';
@@ -158,7 +159,11 @@ const ondrelShell: OndrelShell = {
   startBulk,
   stopBulk,
   setPace,
-  acelerarReloj: (factor) => ponerReloj(factor === 1 ? undefined : relojAcelerado(factor)),
+  acelerarReloj: (factor) => {
+    ponerReloj(factor === 1 ? undefined : relojAcelerado(factor));
+    // The scheduled sends' check follows the new clock.
+    arrancarProgramados();
+  },
   pasadaAuto: pasadaCompletaAuto,
   ponerVelocidad,
 };
@@ -169,5 +174,7 @@ const adaptadores = elegirAdaptadores();
 ponerPuente(adaptadores.puente);
 ponerFabricaVistas(adaptadores.vistas);
 const lecturas = leerInicio();
+// The scheduled sends are checked from when the scripts load: the first check one minute later.
+arrancarProgramados();
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void arrancar(adaptadores, lecturas));
 else void arrancar(adaptadores, lecturas);

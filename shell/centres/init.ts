@@ -2,6 +2,8 @@
 // and the first centre shown. Steps of features that are not part of the shell yet come in
 // their place when those features arrive.
 
+import { ponerListasLeidas, cargarListas } from '../automation/bulk/listas.ts';
+import { ponerProgramadosLeidos } from '../automation/bulk/programados.ts';
 import { puente } from '../bridge/bridge.ts';
 import { conIdTexto, LISTA_CENTROS, LISTA_GRUPOS, LISTA_PLATAFORMAS, separar } from '../conservados.ts';
 import { initLang } from '../i18n/i18n.ts';
@@ -99,12 +101,13 @@ export async function recargarCompartidas(): Promise<void> {
   rebuildPlatforms();
   if (!groupById(grupoActivo())) elegirGrupo(ID_TODOS);
   await cargarRespuestas();
+  await cargarListas();
 }
 
 /** What the start routine reads, all sent at once. */
 export interface LecturasInicio {
   idioma: () => Promise<string>;
-  todas: Promise<[unknown, unknown, unknown, unknown, unknown]>;
+  todas: Promise<[unknown, unknown, unknown, unknown, unknown, unknown, unknown]>;
 }
 
 /** Sends the start routine's reads. They change nothing, so they may leave before the page is
@@ -128,13 +131,16 @@ export function leerInicio(): LecturasInicio {
         .then(() => puente().loadConfig())
         .catch(() => null),
       cargar(despues(() => puente().loadResp())),
+      cargar(despues(() => puente().loadListas())),
+      // Not shared with a team: read at once.
+      cargar(() => puente().loadProg()),
     ]),
   };
 }
 
 export async function init(lecturas: LecturasInicio = leerInicio()): Promise<void> {
   // The language is set as soon as it is known.
-  const [, [cuentas, gruposLeidos, propias, cfg, respuestas]] = await Promise.all([initLang(lecturas.idioma), lecturas.todas]);
+  const [, [cuentas, gruposLeidos, propias, cfg, respuestas, listasLeidas, programadosLeidos]] = await Promise.all([initLang(lecturas.idioma), lecturas.todas]);
 
   // Entries without a usable id stay out of the lists and are written back at the next save.
   ponerCentros(comoCentros(separar(LISTA_CENTROS, cuentas, conIdTexto)));
@@ -143,6 +149,8 @@ export async function init(lecturas: LecturasInicio = leerInicio()): Promise<voi
   rebuildPlatforms();
   // The lists that are not drawn at start (each answers empty when it cannot be read).
   ponerRespuestasLeidas(respuestas);
+  ponerListasLeidas(listasLeidas);
+  ponerProgramadosLeidos(programadosLeidos);
 
   if (migrarCentros(centros())) {
     // Records were changed in place: what is derived from the list follows.

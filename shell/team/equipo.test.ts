@@ -23,6 +23,8 @@ const m = vi.hoisted(() => {
     saveCustom: guardar('custom'),
     loadResp: lista('resp'),
     saveResp: guardar('resp'),
+    loadListas: lista('listas'),
+    saveListas: guardar('listas'),
     loadConfig: async () => structuredClone(estado.config),
     saveConfig: async (c: Record<string, unknown>) => void (estado.config = structuredClone(c)),
     equipoComprobar: async (c: string) => (c === '/compartida' ? { ok: true } : { ok: false, motivo: 'no-existe' }),
@@ -60,7 +62,7 @@ import {
 import { arrancarEquipo } from './equipo.ts';
 
 const e = m.estado;
-const LISTAS = ['accounts.json', 'groups.json', 'custom.json', 'respuestas.json'];
+const LISTAS = ['accounts.json', 'groups.json', 'custom.json', 'respuestas.json', 'listas.json'];
 
 function preparar(modo: string, permiso = 'seguir'): void {
   e.config = { otra: 1, equipo: { modo, carpeta: '/compartida', permiso, ultima: 0 } };
@@ -198,8 +200,8 @@ describe('one exchange at a time', () => {
     expect(otros[0]).toBe(otros[1]);
     soltar();
     await Promise.all([primero, ...otros]);
-    // Two pulls of five reads each: the first, and the one the three triggers merged into.
-    expect(e.lecturas.length).toBe(10);
+    // Two pulls of six reads each: the first, and the one the three triggers merged into.
+    expect(e.lecturas.length).toBe(12);
   });
 
   it('a push that fails stops at that list: the rest and the rules are not written, the time stays', async () => {

@@ -13,11 +13,11 @@ import { puente } from '../bridge/bridge.ts';
 import { ahora, cada } from '../reloj.ts';
 import { sanearCentros, sanearPlataformas } from './sanear.ts';
 
-type NombreLista = 'centros' | 'grupos' | 'plataformas' | 'respuestas';
+type NombreLista = 'centros' | 'grupos' | 'plataformas' | 'respuestas' | 'listas';
 
 interface Compartida {
   nombre: NombreLista;
-  fichero: 'accounts.json' | 'groups.json' | 'custom.json' | 'respuestas.json';
+  fichero: 'accounts.json' | 'groups.json' | 'custom.json' | 'respuestas.json' | 'listas.json';
   cargar: () => Promise<unknown>;
   guardar: (v: unknown[]) => Promise<void>;
   /** The folder's content as it may be taken, or undefined when rejected. */
@@ -32,6 +32,7 @@ const COMPARTIDO: readonly Compartida[] = [
   { nombre: 'grupos', fichero: 'groups.json', cargar: () => puente().loadGroups(), guardar: (v) => puente().saveGroups(v), sanear: tal },
   { nombre: 'plataformas', fichero: 'custom.json', cargar: () => puente().loadCustom(), guardar: (v) => puente().saveCustom(v), sanear: sanearPlataformas },
   { nombre: 'respuestas', fichero: 'respuestas.json', cargar: () => puente().loadResp(), guardar: (v) => puente().saveResp(v), sanear: tal },
+  { nombre: 'listas', fichero: 'listas.json', cargar: () => puente().loadListas(), guardar: (v) => puente().saveListas(v), sanear: tal },
 ];
 
 const INTERVALO_CAMBIOS = 20_000;

@@ -166,7 +166,7 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     await empezar(s, '#bulk-enviar');
     await s.page.waitForFunction(() => /Siguiente mensaje en/.test(document.getElementById('bulk-estado')!.textContent ?? ''));
     await s.page.keyboard.press('Escape');
-    expect(await s.page.isVisible('#bulk')).toBe(true);
+    await expect.poll(() => s.page.isVisible('#bulk')).toBe(true);
     await s.page.click('#bulk-detener');
     await terminado(s);
     const log = (await lineas(s)).map(sinHora);
@@ -257,7 +257,7 @@ describe('the panel', () => {
     await s.page.click('#bulk-cerrar');
     expect(await aviso(s)).toBe(es['bulk.closeRunning']);
     await s.page.click('#dlg-no');
-    expect(await s.page.isVisible('#bulk')).toBe(true);
+    await expect.poll(() => s.page.isVisible('#bulk')).toBe(true);
     await s.page.click('#bulk-cerrar');
     await aviso(s);
     await s.page.click('#dlg-si');

@@ -22,7 +22,7 @@ describe('creating centres', () => {
     expect(await s.page.getAttribute('#modal-campo', 'placeholder')).toBe('Nombre (ej: Centro Alcañiz)');
     // a blank name keeps the prompt open and saves nothing
     await responder(s, 'Nuevo centro · WhatsApp', '   ');
-    expect(await s.page.isVisible('#modal')).toBe(true);
+    await expect.poll(() => s.page.isVisible('#modal')).toBe(true);
     await responder(s, 'Nuevo centro · WhatsApp', 'Centro Alcañiz');
     await s.page.waitForSelector('#sb-lista .sb-centro');
 
@@ -34,7 +34,7 @@ describe('creating centres', () => {
     expect(await s.page.textContent('#sb-lista .sb-iniciales')).toBe('CA');
     expect(await s.page.textContent('#sb-lista .sb-etiqueta')).toBe('Centro Alcañiz');
     expect(await s.page.$eval('#sb-lista .sb-circulo', (e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 168, 132)');
-    expect(await s.page.isVisible('#welcome')).toBe(false);
+    await expect.poll(() => s.page.isVisible('#welcome')).toBe(false);
     expect(await s.page.textContent('#topbar .tab[data-plat="whatsapp"] .tab-n')).toBe('1');
   });
 
@@ -85,12 +85,12 @@ describe('an empty group', () => {
     const visibles = () =>
       s.page.locator('#views > iframe').evaluateAll((els) => els.filter((e) => e.checkVisibility({ visibilityProperty: true })).map((e) => e.id));
     await expect.poll(visibles).toEqual(['wv-k0']);
-    expect(await s.page.isVisible('#welcome')).toBe(false);
+    await expect.poll(() => s.page.isVisible('#welcome')).toBe(false);
     await s.page.click('#sb-grupo');
     await s.page.click('#popup .menu-item:has-text("Zona sur")');
     await s.page.waitForSelector('#welcome:not([hidden])');
     expect(await s.page.textContent('#welcome h1')).toBe('El grupo «Zona sur» no tiene centros');
-    expect(await s.page.isVisible('#welcome-add')).toBe(true);
+    await expect.poll(() => s.page.isVisible('#welcome-add')).toBe(true);
     expect(await visibles()).toEqual([]);
     await expect.poll(() => centros(s)).toEqual([]);
 
@@ -173,7 +173,7 @@ describe('group names', () => {
     await s.page.waitForSelector('#cen-grupos .grp-card');
     const grupos = lista(await fichero(s.dataDir, 'groups.json', (v) => lista(v).length === 2));
     expect(grupos[1]).toEqual({ id: expect.stringMatching(/^g[0-9a-z]+$/), name: 'Zona Norte', members: [], platform: 'telegram' });
-    expect(await s.page.isVisible('#dialogo')).toBe(false);
+    await expect.poll(() => s.page.isVisible('#dialogo')).toBe(false);
     // the first group of a platform brings the group button with it
     expect(await s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe('TODOS');
   });

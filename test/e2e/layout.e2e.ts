@@ -23,12 +23,12 @@ describe('top bar', () => {
       'WhatsApp', 'Instagram', 'Telegram', 'TikTok',
     ]);
     await expect.poll(() => activa(s)).toBe('whatsapp');
-    expect(await s.page.isVisible('#welcome')).toBe(true);
+    await expect.poll(() => s.page.isVisible('#welcome')).toBe(true);
     expect(await s.page.textContent('#welcome h1')).toBe('Bienvenido 👋');
     expect(await s.page.textContent('#welcome p')).toBe('Añade tu primer centro para empezar');
     expect(await s.page.textContent('#welcome button')).toBe('+ Añadir centro');
     await expect.poll(() => centros(s)).toEqual([]);
-    expect(await s.page.isVisible('#btn-ajustes')).toBe(true);
+    await expect.poll(() => s.page.isVisible('#btn-ajustes')).toBe(true);
   });
 
   it('dragging tab A onto tab C gives B C A D, and the order is kept', async () => {
@@ -56,7 +56,7 @@ describe('top bar', () => {
     await expect.poll(() => centros(s)).toEqual(['t1']);
     await expect.poll(() => mostrado(s)).toBe('t1');
     await s.page.click('#topbar .tab[data-plat="tiktok"]');
-    expect(await s.page.isVisible('#welcome')).toBe(true);
+    await expect.poll(() => s.page.isVisible('#welcome')).toBe(true);
   });
 
   it('a stored platform that no longer exists leaves no tab selected and shows the welcome view until a tab is clicked', async () => {
@@ -65,12 +65,12 @@ describe('top bar', () => {
     await s.page.reload();
     await listo(s);
     expect(await s.page.locator('#topbar .tab.activa').count()).toBe(0);
-    expect(await s.page.isVisible('#welcome')).toBe(true);
+    await expect.poll(() => s.page.isVisible('#welcome')).toBe(true);
     await expect.poll(() => centros(s)).toEqual([]);
     await s.page.click('#topbar .tab[data-plat="whatsapp"]');
     await expect.poll(() => activa(s)).toBe('whatsapp');
     await expect.poll(() => centros(s)).toEqual(['w1', 'w2']);
-    expect(await s.page.isVisible('#welcome')).toBe(false);
+    await expect.poll(() => s.page.isVisible('#welcome')).toBe(false);
   });
 
   it('the platform menu of the settings page switches platform and keeps the page open', async () => {
@@ -84,7 +84,7 @@ describe('top bar', () => {
     ]);
     await s.page.click('#popup .menu-item:has-text("Telegram")');
     await s.page.waitForSelector('#popup', { state: 'hidden' });
-    expect(await s.page.isVisible('#settings')).toBe(true);
+    await expect.poll(() => s.page.isVisible('#settings')).toBe(true);
     expect(await s.page.textContent('#set-plataforma-nombre')).toBe('Telegram');
     expect(await s.page.locator('#cen-lista .cen-nombre').allTextContents()).toEqual(['Telegrama']);
     await expect.poll(() => activa(s)).toBe('telegram');

@@ -117,13 +117,13 @@ describe('custom platforms', () => {
     });
     await s.page.click('#topbar .tab[data-plat="c1"]');
     await s.page.waitForSelector('#navbar:not([hidden]) #nav-url');
-    expect(await s.page.isVisible('#nav-pista')).toBe(false);
+    await expect.poll(() => s.page.isVisible('#nav-pista')).toBe(false);
     await s.page.fill('#nav-url', 'file:///etc/passwd');
     await s.page.press('#nav-url', 'Enter');
     await s.page.waitForSelector('#nav-pista:not([hidden])');
     expect(await s.page.textContent('#nav-pista')).toBe('Esa dirección no se puede abrir aquí: escribe una página web, como ejemplo.com.');
     await s.page.type('#nav-url', 'x');
-    expect(await s.page.isVisible('#nav-pista')).toBe(false);
+    await expect.poll(() => s.page.isVisible('#nav-pista')).toBe(false);
   });
 
   it('an address that is not one is refused with the notice and nothing is saved', async () => {

@@ -36,7 +36,7 @@ describe('team sharing between two previews', () => {
     expect(ids(await fichero(carpeta, 'ondrel-accounts.json', (v) => ids(v).includes('p1')))).toEqual(['p1']);
     expect(await fichero(carpeta, 'ondrel-equipo.json', (v) => v !== undefined)).toMatchObject({ permiso: 'seguir' });
     expect(readdirSync(carpeta).sort()).toEqual(
-      ['ondrel-accounts.json', 'ondrel-custom.json', 'ondrel-equipo.json', 'ondrel-groups.json', 'ondrel-respuestas.json'],
+      ['ondrel-accounts.json', 'ondrel-custom.json', 'ondrel-equipo.json', 'ondrel-groups.json', 'ondrel-listas.json', 'ondrel-respuestas.json'],
     );
 
     const conectado = await arrancar({

@@ -19,6 +19,8 @@ import { filasPlantilla, escribirCsv, nombrePlantilla } from './csv.ts';
 import { descargar } from './descarga.ts';
 import { claveCuenta, claveTexto, textoImportado, unirImportacion } from './destinatarios.ts';
 import { enCurso, startBulk, stopBulk } from './envio-masivo.ts';
+import { conectarListas } from './listas.ts';
+import { conectarProgramados } from './programados.ts';
 import { COUNTRIES, paisInicialPanel, textoPais } from './paises.ts';
 
 let abierto = false;
@@ -156,6 +158,8 @@ export function conectarPanelEnvios(): void {
   $('bulk-probar').addEventListener('click', () => void startBulk(true));
   $('bulk-enviar').addEventListener('click', () => void startBulk(false));
   $('bulk-detener').addEventListener('click', stopBulk);
+  conectarListas(refreshCount);
+  conectarProgramados({ abrir: openBulk, recontar: refreshCount, abierto: () => abierto });
   alAtajo(
     'Escape',
     () => {
