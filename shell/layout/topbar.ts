@@ -79,6 +79,7 @@ export function pintarPestanas(): void {
         type="button"
         class="tab tab-mas"
         title=${t('plat.manage')}
+        aria-label=${t('plat.manage')}
         @click=${async () => {
           await openSettings();
           showSection('plataformas');

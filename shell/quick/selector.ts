@@ -3,6 +3,7 @@
 // types the reply into the active centre's page, or leaves it on the clipboard.
 
 import { avisar } from '../dialogs/dialog.ts';
+import { atraparFoco, soltarFoco } from '../dialogs/foco.ts';
 import { applyI18n, t } from '../i18n/i18n.ts';
 import { scriptInsertarRespuesta } from '../injected/respuesta.ts';
 import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
@@ -81,6 +82,7 @@ export function abrirSelectorRespuestas(): void {
   pintarFilas('');
   abierto = true;
   fondo.hidden = false;
+  atraparFoco(fondo.querySelector<HTMLElement>('.resp-caja') ?? fondo);
   const buscar = fondo.querySelector<HTMLInputElement>('#resp-buscar')!;
   buscar.value = '';
   tras(30, () => {
@@ -91,7 +93,9 @@ export function abrirSelectorRespuestas(): void {
 function cerrarSelectorRespuestas(): void {
   if (!abierto) return;
   abierto = false;
-  nodo().hidden = true;
+  const fondo = nodo();
+  fondo.hidden = true;
+  soltarFoco(fondo.querySelector<HTMLElement>('.resp-caja') ?? fondo);
   mostradas = [];
 }
 
