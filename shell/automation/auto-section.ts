@@ -153,8 +153,8 @@ function cuerpo(): TemplateResult {
   if (!autoCargado()) return html`${aviso}<p class="pista" id="auto-cargando">${t('auto.loading')}</p>`;
   const lista = centrosQueContestan();
   if (!lista.some((c) => c.id === autoEditando)) autoEditando = lista[0]?.id ?? null;
-  const selector = html`<h3>${t('auto.account')}</h3>
-    <select id="auto-cuenta" @change=${(e: Event) => {
+  const selector = html`<h3 id="auto-cuenta-titulo">${t('auto.account')}</h3>
+    <select id="auto-cuenta" aria-labelledby="auto-cuenta-titulo" @change=${(e: Event) => {
       autoEditando = valor(e) || null;
       renderAuto();
     }}>${lista.map((c) => html`<option value=${c.id} ?selected=${c.id === autoEditando}>${c.name}</option>`)}</select>`;
@@ -200,13 +200,13 @@ function cuerpo(): TemplateResult {
     <button type="button" class="chip" id="auto-regla-nueva" @click=${anadirReglaAuto}>${t('auto.ruleAdd')}</button>
     <h3>${t('auto.limits')}</h3>
     <div class="fila">
-      <span>${t('auto.repeat')}</span>
+      <label for="auto-repetir">${t('auto.repeat')}</label>
       <input type="number" id="auto-repetir" min="1" max="168" .value=${String(cfg.repetirCada)}
         @change=${(e: Event) => cambiarAuto({ repetirCada: numeroAuto(valor(e), REPETIR_POR_DEFECTO) })} />
       <span>${t('auto.hoursWord')}</span>
     </div>
     <div class="fila">
-      <span>${t('auto.perDay')}</span>
+      <label for="auto-pordia">${t('auto.perDay')}</label>
       <input type="number" id="auto-pordia" min="1" max="200" .value=${String(cfg.porDia)}
         @change=${(e: Event) => cambiarAuto({ porDia: numeroAuto(valor(e), POR_DIA_POR_DEFECTO) })} />
     </div>

@@ -38,10 +38,10 @@ function filaCentro(c: Centro, i: number, n: number): TemplateResult {
     ${avatarDe(c)}
     <span class="cen-nombre" dir="auto" title=${c.name}>${c.name}</span>
     <span class="cen-acciones">
-      <button type="button" class="boton mini" title=${t('cen.moveUp')} ?disabled=${i === 0} @click=${() => void moveCentro(c.id, -1)}>▲</button>
-      <button type="button" class="boton mini" title=${t('cen.moveDown')} ?disabled=${i === n - 1} @click=${() => void moveCentro(c.id, 1)}>▼</button>
+      <button type="button" class="boton mini" title=${t('cen.moveUp')} aria-label=${t('cen.moveUp')} ?disabled=${i === 0} @click=${() => void moveCentro(c.id, -1)}>▲</button>
+      <button type="button" class="boton mini" title=${t('cen.moveDown')} aria-label=${t('cen.moveDown')} ?disabled=${i === n - 1} @click=${() => void moveCentro(c.id, 1)}>▼</button>
       <button type="button" class="boton mini cen-renombrar" @click=${() => openModal(c.id)}>${t('cen.rename')}</button>
-      <button type="button" class="boton mini cen-chrome" title=${t('chr.openThis', { name: c.name })} @click=${() => void abrirCentroEnChrome(c)}>🌐</button>
+      <button type="button" class="boton mini cen-chrome" title=${t('chr.openThis', { name: c.name })} aria-label=${t('chr.openThis', { name: c.name })} @click=${() => void abrirCentroEnChrome(c)}>🌐</button>
       <button
         type="button"
         class="boton mini cen-salir"
@@ -66,9 +66,9 @@ function chip(g: Grupo, c: Centro, i: number, n: number): TemplateResult {
   return html`<span class="grp-chip" data-id=${c.id}>
     ${avatarDe(c, 'grp-avatar')}
     <span class="grp-chip-nombre" dir="auto" title=${c.name}>${c.name}</span>
-    <button type="button" class="grp-chip-b" title=${t('grp.moveLeft')} ?disabled=${i === 0} @click=${() => void moveMember(g.id, c.id, -1)}>‹</button>
-    <button type="button" class="grp-chip-b" title=${t('grp.moveRight')} ?disabled=${i === n - 1} @click=${() => void moveMember(g.id, c.id, 1)}>›</button>
-    <button type="button" class="grp-chip-b grp-quitar" title=${t('grp.removeFrom', { name: c.name })} @click=${() => void toggleMember(g.id, c.id)}>✕</button>
+    <button type="button" class="grp-chip-b" title=${t('grp.moveLeft')} aria-label=${t('grp.moveLeft')} ?disabled=${i === 0} @click=${() => void moveMember(g.id, c.id, -1)}>‹</button>
+    <button type="button" class="grp-chip-b" title=${t('grp.moveRight')} aria-label=${t('grp.moveRight')} ?disabled=${i === n - 1} @click=${() => void moveMember(g.id, c.id, 1)}>›</button>
+    <button type="button" class="grp-chip-b grp-quitar" title=${t('grp.removeFrom', { name: c.name })} aria-label=${t('grp.removeFrom', { name: c.name })} @click=${() => void toggleMember(g.id, c.id)}>✕</button>
   </span>`;
 }
 
@@ -95,8 +95,8 @@ function tarjetaGrupo(g: Grupo, total: number): TemplateResult {
     <div class="grp-cabeza">
       <button type="button" class="grp-nombre" dir="auto" title=${t('grp.rename')} @click=${() => void renameGroup(g.id)}>${g.name}</button>
       <span class="grp-cuenta">${t('grp.of', { a: g.members.length, b: total })}</span>
-      <button type="button" class="boton mini" title=${t('grp.rename')} @click=${() => void renameGroup(g.id)}>✏️</button>
-      <button type="button" class="boton mini peligro grp-borrar" title=${t('grp.delete')} @click=${() => void deleteGroup(g.id)}>🗑️</button>
+      <button type="button" class="boton mini" title=${t('grp.rename')} aria-label=${t('grp.rename')} @click=${() => void renameGroup(g.id)}>✏️</button>
+      <button type="button" class="boton mini peligro grp-borrar" title=${t('grp.delete')} aria-label=${t('grp.delete')} @click=${() => void deleteGroup(g.id)}>🗑️</button>
     </div>
     <div class="grp-miembros">
       ${miembros.length === 0

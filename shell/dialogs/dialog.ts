@@ -4,6 +4,7 @@
 import { t } from '../i18n/i18n.ts';
 import { $ } from '../dom.ts';
 import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
+import { atraparFoco, soltarFoco } from './foco.ts';
 import { tras } from '../reloj.ts';
 
 export interface OpcionesConfirmar {
@@ -51,6 +52,7 @@ function abrirDialogo(d: Dialogo): Promise<boolean> {
     cancelar.hidden = d.no === null;
     $('dlg-si').textContent = d.si;
     $('dialogo').hidden = false;
+    atraparFoco(caja);
     tras(30, () => {
       if (resolverDialogo === resolver) $('dlg-si').focus();
     });
@@ -62,6 +64,7 @@ function cerrarDialogo(respuesta: boolean): void {
   if (!resolver) return;
   resolverDialogo = null;
   $('dialogo').hidden = true;
+  soltarFoco($('dlg-caja'));
   resolver(respuesta);
 }
 

@@ -5,6 +5,7 @@ import { $, $input } from '../dom.ts';
 import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
 import { t } from '../i18n/i18n.ts';
 import { tras } from '../reloj.ts';
+import { atraparFoco, soltarFoco } from './foco.ts';
 
 /** Names stop at 30 typed characters; addresses take what the browser takes in its address
  *  bar (2 MB is Chromium's limit for a URL). */
@@ -37,6 +38,13 @@ export function ponerModoCentro(m: ModoCentro): void {
 
 const promptAbierto = (): boolean => !$('modal').hidden;
 
+const cajaPrompt = (): HTMLElement => $('modal').querySelector<HTMLElement>('.caja') ?? $('modal');
+
+function ocultar(): void {
+  $('modal').hidden = true;
+  soltarFoco(cajaPrompt());
+}
+
 type Pista = 'vacio' | 'limite' | null;
 let pistaPuesta: Pista = null;
 
@@ -66,6 +74,7 @@ function mostrar(titulo: string, valor: string, placeholder: string, o: Opciones
   campo.placeholder = placeholder;
   pista(null);
   $('modal').hidden = false;
+  atraparFoco(cajaPrompt());
   tras(30, () => {
     if (!promptAbierto()) return;
     campo.focus();
@@ -101,16 +110,16 @@ function confirmModal(): void {
   if (askResolver) {
     const r = askResolver;
     askResolver = null;
-    $('modal').hidden = true;
+    ocultar();
     r(texto);
     return;
   }
-  $('modal').hidden = true;
+  ocultar();
   modoCentro?.guardar(texto);
 }
 
 function closeModal(): void {
-  $('modal').hidden = true;
+  ocultar();
   const r = askResolver;
   askResolver = null;
   r?.(null);

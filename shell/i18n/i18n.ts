@@ -139,6 +139,7 @@ const MARCAS = [
   ],
   ['data-i18n-ph', atributo('placeholder')],
   ['data-i18n-title', atributo('title')],
+  ['data-i18n-aria', atributo('aria-label')],
 ] as const;
 
 export function applyI18n(raiz: ParentNode | undefined = globalThis.document): void {

@@ -1,5 +1,6 @@
 // The two text tables, assembled from the areas of the interface.
 
+import { accesibilidad } from './texts/accesibilidad.ts';
 import { ajustes } from './texts/settings.ts';
 import { respuestasAuto } from './texts/auto.ts';
 import { envios } from './texts/bulk.ts';
@@ -21,7 +22,7 @@ import { equipo } from './texts/team.ts';
 import { vistas } from './texts/views.ts';
 import { datosYMemoria } from './texts/datos.ts';
 
-const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos, respuestasAuto, extensionesActualizaciones, rendimiento, equipo, listasProgramados, datosYMemoria] as const;
+const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos, respuestasAuto, extensionesActualizaciones, rendimiento, equipo, listasProgramados, datosYMemoria, accesibilidad] as const;
 
 /** Every key of the tables: a key that is in none of them does not compile. */
 export type Clave = (typeof AREAS)[number] extends infer A ? (A extends Par<infer K> ? K : never) : never;

@@ -15,6 +15,7 @@ import { unoPorCuadro } from '../reloj.ts';
 import { alCambiarEtiquetas } from '../settings/general.ts';
 import { ajustesAbiertos, alPulsarEtiquetaPlataforma, applyPlatformToSettings, ponerPlataformaActiva } from '../settings/page.ts';
 import { alCambiarNoLeidosDe } from '../views/no-leidos.ts';
+import { anunciarNoLeidos } from './anuncios.ts';
 import { alCambiarVistas, alNavegarVista } from '../views/views.ts';
 import { conectarAtajos } from './atajos.ts';
 import { conectarMenus } from './menus.ts';
@@ -86,6 +87,7 @@ function suscribirPartes(): void {
     cambiados.add(id);
     insignias();
   });
+  alCambiarNoLeidosDe(anunciarNoLeidos);
   alCambiarCatalogo(() => (barra(), pestanas()));
   alCambiarPestanas(pestanas);
   alCambiarEtiquetas(barra);

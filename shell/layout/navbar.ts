@@ -55,10 +55,10 @@ function ponerPista(texto: string): void {
 
 function pintarBarra(el: HTMLElement): void {
   pintar(
-    html`<button type="button" id="nav-atras" class="nav-boton" title="←" @click=${() => void navGo('back')}>←</button>
-      <button type="button" id="nav-adelante" class="nav-boton" title="→" @click=${() => void navGo('forward')}>→</button>
-      <button type="button" id="nav-recargar" class="nav-boton" title="⟳" @click=${() => void navGo('reload')}>⟳</button>
-      <button type="button" id="nav-inicio" class="nav-boton" title=${t('nav.home')} @click=${() => void navGo('home')}>🏠</button>
+    html`<button type="button" id="nav-atras" class="nav-boton" title=${t('a11y.back')} aria-label=${t('a11y.back')} @click=${() => void navGo('back')}>←</button>
+      <button type="button" id="nav-adelante" class="nav-boton" title=${t('a11y.forward')} aria-label=${t('a11y.forward')} @click=${() => void navGo('forward')}>→</button>
+      <button type="button" id="nav-recargar" class="nav-boton" title=${t('a11y.reload')} aria-label=${t('a11y.reload')} @click=${() => void navGo('reload')}>⟳</button>
+      <button type="button" id="nav-inicio" class="nav-boton" title=${t('nav.home')} aria-label=${t('nav.home')} @click=${() => void navGo('home')}>🏠</button>
       <input
         type="text"
         id="nav-url"

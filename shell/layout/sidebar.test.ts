@@ -14,6 +14,7 @@ import { ponerGrupos } from '../centres/lista-grupos.ts';
 import { centroActivo, elegirCentro, elegirGrupo, elegirPlataforma } from '../navigation/seleccion.ts';
 import { conectarDisposicion, primerDibujo } from './layout.ts';
 import { pintarBarra } from './sidebar.ts';
+import { t } from '../i18n/i18n.ts';
 import { anotarNoLeidos, reiniciarNoLeidos } from '../views/no-leidos.ts';
 import { ensureView, ponerFabricaVistas, reiniciarVistas } from '../views/views.ts';
 import type { VistaCentro } from '../views/vista.ts';
@@ -177,5 +178,63 @@ describe('unread badges', () => {
     expect([insignia('a').textContent, insignia('a').hidden]).toEqual(['', true]);
     reiniciarVistas();
     reiniciarNoLeidos();
+  });
+});
+
+describe('for the keyboard and a screen reader', () => {
+  const circulo = (id: string) => document.querySelector<HTMLElement>(`#sb-lista .sb-centro[data-id="${id}"] .sb-circulo`)!;
+  const tecla = (el: Element, key: string, shiftKey = false) =>
+    el.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
+  const menu = () => document.getElementById('ctxmenu')!;
+  const enfocado = () => (document.activeElement as HTMLElement | null)?.textContent?.trim();
+
+  it('the centres are a list; the shown one alone is aria-current, and that follows a switch', () => {
+    const lista = document.querySelector('#sb-lista [role="list"]')!;
+    expect([...lista.children].map((f) => [f.getAttribute('role'), f.getAttribute('data-id')])).toEqual([
+      ['listitem', 'a'],
+      ['listitem', 'b'],
+    ]);
+    const actuales = () => [...document.querySelectorAll('#sb-lista [aria-current="true"]')].map((e) => e.closest<HTMLElement>('.sb-centro')!.dataset.id);
+    expect(actuales()).toEqual(['a']);
+    elegirCentro('b');
+    pintarBarra();
+    expect(actuales()).toEqual(['b']);
+  });
+
+  it('a button is named after its centre in words, not its initials', () => {
+    const nombre = circulo('a').querySelector('.solo-lector')!.textContent;
+    expect(nombre).toContain('Centro Alcañiz');
+    expect(circulo('a').querySelector('.sb-iniciales')!.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it.each([
+    ['the context-menu key', 'ContextMenu', false],
+    ['Shift+F10', 'F10', true],
+  ])('%s opens the centre’s menu on its first entry; arrows walk it round; Escape gives the focus back', (_n, key, shift) => {
+    circulo('b').focus();
+    expect(tecla(circulo('b'), key, shift)).toBe(false);
+    expect(menu().hidden).toBe(false);
+    expect(enfocado()).toBe(t('ctx.rename'));
+    tecla(document.activeElement!, 'ArrowUp');
+    expect(enfocado()).toBe(t('ctx.delete'));
+    tecla(document.activeElement!, 'ArrowDown');
+    expect(enfocado()).toBe(t('ctx.rename'));
+    tecla(document.activeElement!, 'ArrowDown');
+    expect(enfocado()).toBe(t('ctx.resetHome'));
+    tecla(document.activeElement!, 'End');
+    expect(enfocado()).toBe(t('ctx.delete'));
+    tecla(document.activeElement!, 'Home');
+    expect(enfocado()).toBe(t('ctx.rename'));
+    tecla(document.activeElement!, 'Escape');
+    expect(menu().hidden).toBe(true);
+    expect(document.activeElement).toBe(circulo('b'));
+  });
+
+  it('F10 alone, or another key, opens no menu', () => {
+    document.body.click();
+    for (const key of ['F10', 'Enter', 'a']) {
+      tecla(circulo('a'), key);
+      expect(menu().hidden).toBe(true);
+    }
   });
 });

@@ -7,6 +7,7 @@ import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { tieneEnvio } from '../../common/motores.ts';
 import { NOMBRES_ATAJOS, posicionDeAtajo, type Atajo } from '../../common/atajos.ts';
 import { openGroupMenu } from '../centres/centres.ts';
+import { tintaSobre } from '../tinta.ts';
 import { accountsOfPlatform, colorDe, fotoDe, groupsOfPlatform, grupoSeleccionado, initials, NOMBRE_TODOS, visibleAccounts } from '../centres/queries.ts';
 import { openModal } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
@@ -18,7 +19,7 @@ import type { Centro } from '../tipos.ts';
 import { sinLeerDe } from '../views/sin-leer.ts';
 import { estaCargado } from '../views/views.ts';
 import { alAtajo } from './atajos.ts';
-import { openCtx } from './context-menu.ts';
+import { openCtx, teclaCtx } from './context-menu.ts';
 
 /** What a redraw asks once, not once per centre. */
 interface Comunes {
@@ -33,6 +34,9 @@ function pintarInsignia(el: HTMLElement, n: number): void {
   const texto = n > 0 ? String(n) : '';
   if (el.textContent !== texto) el.textContent = texto;
   if (el.hidden !== n <= 0) el.hidden = n <= 0;
+  // The bare number is for the eye; the button's name says it in words.
+  const palabras = n > 0 ? t('a11y.unreadShort', { n }) : '';
+  if (el.getAttribute('aria-label') !== palabras) el.setAttribute('aria-label', palabras);
 }
 
 /** A row's badge, found once per row element (rows are kept from one redraw to the next). */
@@ -58,11 +62,16 @@ let filaActiva: Element | undefined;
 let dibujadaCon: string | null = null;
 const claveFilas = (): string => `${plataformaActiva()}\u0000${grupoActivo()}`;
 
+/** The ring shows the active centre; `aria-current` says it to a screen reader. */
 function ponerAnillo(id: string | null): void {
   const fila = id === null ? undefined : filas.get(id);
-  if (filaActiva !== fila) filaActiva?.classList.remove('activo');
+  if (filaActiva !== fila) {
+    filaActiva?.classList.remove('activo');
+    filaActiva?.querySelector('.sb-circulo')?.removeAttribute('aria-current');
+  }
   // Set again even on the same row: the template may have rewritten its class attribute.
   fila?.classList.add('activo');
+  fila?.querySelector('.sb-circulo')?.setAttribute('aria-current', 'true');
   filaActiva = fila;
 }
 
@@ -76,19 +85,23 @@ function botonCentro(c: Centro, k: Comunes): TemplateResult {
   const cargado = estaCargado(c.id);
   const foto = fotoDe(c);
   const titulo = cargado ? c.name : `${c.name} · ${k.dormido}`;
-  return html`<div class="sb-centro ${cargado ? '' : 'dormido'}" data-id=${c.id}>
+  return html`<div class="sb-centro ${cargado ? '' : 'dormido'}" data-id=${c.id} role="listitem">
     <button
       type="button"
       class="sb-circulo"
       title=${titulo}
-      style="background: ${colorDe(c)}"
+      style="background: ${colorDe(c)}; color: ${tintaSobre(colorDe(c))}"
       @click=${() => activate(c.id)}
       @contextmenu=${(e: MouseEvent) => openCtx(e, c.id)}
+      @keydown=${(e: KeyboardEvent) => teclaCtx(e, c.id)}
     >
-      ${foto ? html`<img class="sb-foto" src=${foto} alt="" draggable="false" />` : html`<span class="sb-iniciales" dir="auto">${initials(c.name)}</span>`}
-      <span class="sb-badge" hidden></span>
+      ${foto
+        ? html`<img class="sb-foto" src=${foto} alt="" draggable="false" />`
+        : html`<span class="sb-iniciales" dir="auto" aria-hidden="true">${initials(c.name)}</span>`}
+      <span class="solo-lector" dir="auto">${titulo}</span>
+      <span class="sb-badge" role="img" hidden></span>
     </button>
-    ${k.etiquetas ? html`<div class="sb-etiqueta" dir="auto" title=${c.name}>${c.name}</div>` : nothing}
+    ${k.etiquetas ? html`<div class="sb-etiqueta" dir="auto" title=${c.name} aria-hidden="true">${c.name}</div>` : nothing}
   </div>`;
 }
 
@@ -156,8 +169,8 @@ export function pintarBarra(): void {
     }
     pintar(
       html`${botonGrupo()}
-        <div class="sb-centros ${k.etiquetas ? '' : 'sin-etiquetas'}">${visibles.map((c) => botonCentro(c, k))}</div>
-        <button type="button" id="sb-add" class="sb-boton sb-add" title=${t('side.add')} @click=${() => openModal()}>+</button>`,
+        <div class="sb-centros ${k.etiquetas ? '' : 'sin-etiquetas'}" role="list" aria-label=${t('a11y.centres')}>${visibles.map((c) => botonCentro(c, k))}</div>
+        <button type="button" id="sb-add" class="sb-boton sb-add" title=${t('side.add')} aria-label=${t('side.add')} @click=${() => openModal()}>+</button>`,
       lista,
     );
     insignias.clear();

@@ -13,6 +13,7 @@ import type { Plataforma } from '../platforms/catalogue.ts';
 import { enabledPlatforms, moverPlataforma } from '../platforms/enabled.ts';
 import { openSettings, showSection } from '../settings/page.ts';
 import { abrirPopup, type EntradaMenu } from './menus.ts';
+import { tintaSobre } from '../tinta.ts';
 
 /** The drag of a tab carries the platform id under its own type, so that nothing else dragged
  *  into the window (a file, a text, a centre row) can be dropped onto a tab. */
@@ -47,7 +48,7 @@ function pestana(p: Plataforma): ReturnType<typeof html> {
     data-plat=${p.id}
     title=${textoCentros(n)}
     draggable="true"
-    style=${styleMap(activa ? { background: color } : {})}
+    style=${styleMap(activa ? { background: color, color: tintaSobre(color) } : {})}
     @click=${() => setPlatform(p.id)}
     @dragstart=${(e: DragEvent) => {
       if (!e.dataTransfer) return;
@@ -66,7 +67,7 @@ function pestana(p: Plataforma): ReturnType<typeof html> {
     @dragleave=${fuera}
     @drop=${soltar}
   >
-    <span class="tab-punto" style=${styleMap({ background: activa ? '#fff' : color })}></span>
+    <span class="tab-punto" style=${styleMap({ background: activa ? tintaSobre(color) : color })}></span>
     <span class="tab-nombre" dir="auto">${p.name}</span>
     ${n > 0 ? html`<span class="tab-n">${n}</span>` : null}
     <span class="tab-badge" hidden></span>
@@ -107,6 +108,7 @@ export function pintarPestanas(): void {
         type="button"
         class="tab tab-mas"
         title=${t('plat.manage')}
+        aria-label=${t('plat.manage')}
         @click=${async () => {
           await openSettings();
           showSection('plataformas');

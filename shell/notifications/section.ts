@@ -93,9 +93,9 @@ function pintarAvisos(): void {
         ><input type="checkbox" id="set-horario" @change=${alTocarControl} /> <span>${t('av.scheduleOpt')}</span></label
       >
       <div class="fila av-horas">
-        <span>${t('av.from')}</span>
+        <label for="set-desde">${t('av.from')}</label>
         <input type="time" id="set-desde" value=${DESDE} @change=${alTocarControl} />
-        <span>${t('av.to')}</span>
+        <label for="set-hasta">${t('av.to')}</label>
         <input type="time" id="set-hasta" value=${HASTA} @change=${alTocarControl} />
       </div>
       <p class="pista">${t('av.scheduleHint')}</p>

@@ -130,9 +130,10 @@ function pintarArriba(raiz: HTMLElement): void {
         void renderRendimiento();
       })}
       <p class="pista">${t('perf.lazyHint')}</p>
-      <h3>${t('perf.hibernate')}</h3>
+      <h3 id="perf-hib-titulo">${t('perf.hibernate')}</h3>
       <select
         id="perf-hib"
+        aria-labelledby="perf-hib-titulo"
         @change=${(ev: Event) => {
           ponerPref('hibernate', (ev.currentTarget as HTMLSelectElement).value);
           void renderRendimiento();

@@ -4,6 +4,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { colorDe, fotoDe, initials } from '../centres/queries.ts';
+import { tintaSobre } from '../tinta.ts';
 import type { Centro } from '../tipos.ts';
 
 /** The circle's style: colour, and the picture centred, covering and not repeated. The picture
@@ -11,7 +12,8 @@ import type { Centro } from '../tipos.ts';
 export function estiloAvatar(c: Centro): Record<string, string> {
   const foto = fotoDe(c);
   // One shorthand, so that a later change of colour cannot leave a stale picture behind.
-  return { background: foto ? `${colorDe(c)} url("${foto}") center / cover no-repeat` : colorDe(c) };
+  const color = colorDe(c);
+  return { background: foto ? `${color} url("${foto}") center / cover no-repeat` : color, color: tintaSobre(color) };
 }
 
 /** The circle of class `clase`: the picture, or the initials on the centre's colour. */

@@ -64,7 +64,7 @@ const fila = (r: Respuesta): TemplateResult =>
       placeholder=${t('resp.textoPh')}
       @change=${(e: Event) => comprometerTexto(r, e.currentTarget as HTMLTextAreaElement)}
     ></textarea>
-    <button type="button" class="resp-borrar" title=${t('resp.confirmDelete', { atajo: r.atajo })} @click=${() => void borrar(r)}>
+    <button type="button" class="resp-borrar" title=${t('resp.confirmDelete', { atajo: r.atajo })} aria-label=${t('resp.confirmDelete', { atajo: r.atajo })} @click=${() => void borrar(r)}>
       🗑️
     </button>
   </div>`;

@@ -3,6 +3,7 @@
 // types the reply into the active centre's page, or leaves it on the clipboard.
 
 import { avisar } from '../dialogs/dialog.ts';
+import { atraparFoco, soltarFoco } from '../dialogs/foco.ts';
 import { applyI18n, t } from '../i18n/i18n.ts';
 import { scriptInsertarRespuesta } from '../injected/respuesta.ts';
 import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
@@ -25,9 +26,9 @@ function nodo(): HTMLElement {
   fondo.id = ID;
   fondo.className = 'resp-fondo';
   fondo.hidden = true;
-  fondo.innerHTML = `<div class="resp-caja" role="dialog" aria-modal="true">
+  fondo.innerHTML = `<div class="resp-caja" role="dialog" aria-modal="true" data-i18n-aria="resp.selector">
       <input id="resp-buscar" type="search" autocomplete="off" spellcheck="false" data-i18n-ph="resp.buscar">
-      <div id="resp-filas" class="resp-filas" role="listbox"></div>
+      <div id="resp-filas" class="resp-filas" role="listbox" data-i18n-aria="resp.yours"></div>
       <p class="resp-ayuda" data-i18n="resp.ayuda"></p>
     </div>`;
   document.body.append(fondo);
@@ -81,6 +82,7 @@ export function abrirSelectorRespuestas(): void {
   pintarFilas('');
   abierto = true;
   fondo.hidden = false;
+  atraparFoco(fondo.querySelector<HTMLElement>('.resp-caja') ?? fondo);
   const buscar = fondo.querySelector<HTMLInputElement>('#resp-buscar')!;
   buscar.value = '';
   tras(30, () => {
@@ -91,7 +93,9 @@ export function abrirSelectorRespuestas(): void {
 function cerrarSelectorRespuestas(): void {
   if (!abierto) return;
   abierto = false;
-  nodo().hidden = true;
+  const fondo = nodo();
+  fondo.hidden = true;
+  soltarFoco(fondo.querySelector<HTMLElement>('.resp-caja') ?? fondo);
   mostradas = [];
 }
 

@@ -5,6 +5,7 @@ import { $, $input, $select } from '../dom.ts';
 import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
 import { rellenarCampoIdioma } from '../i18n/lang-field.ts';
 import { t } from '../i18n/i18n.ts';
+import { tintaSobre } from '../tinta.ts';
 import { pref } from '../prefs.ts';
 import { rellenarGeneral } from './general.ts';
 import { textoZoom, zoomGuardado } from './appearance.ts';
@@ -99,6 +100,7 @@ export async function openSettings(): Promise<void> {
     }
   }
   applyPlatformToSettings();
+  if (!abierto) antesDeAjustes = document.activeElement;
   abierto = true;
   $('settings').hidden = false;
   // Covered, never taken out of layout: a view under a `display: none` parent comes back blank
@@ -106,12 +108,22 @@ export async function openSettings(): Promise<void> {
   $('views').classList.add('tapado');
   $('welcome').classList.add('tapado');
   showSection((seccion ??= seccionGuardada()));
+  // The page takes the place of the views: the keyboard goes on from its chosen section.
+  if (!$('settings').contains(document.activeElement)) document.querySelector<HTMLElement>('#set-nav button.sel')?.focus();
 }
+
+/** What had the focus when the page opened: it gets it back if the focus was left on the page. */
+let antesDeAjustes: Element | null = null;
 
 export function closeSettings(): void {
   if (!abierto) return;
   abierto = false;
+  const activo = document.activeElement;
+  const perdido = !activo || activo === document.body || $('settings').contains(activo);
   $('settings').hidden = true;
+  const antes = antesDeAjustes;
+  antesDeAjustes = null;
+  if (perdido) (antes instanceof HTMLElement && antes.isConnected && antes !== document.body ? antes : $('btn-ajustes')).focus();
   $('views').classList.remove('tapado');
   $('welcome').classList.remove('tapado');
   for (const f of alCerrar) seguro(f);
@@ -123,6 +135,7 @@ export function applyPlatformToSettings(): void {
   const etiqueta = $('set-plataforma');
   $('set-plataforma-nombre').textContent = p.name;
   etiqueta.style.background = p.color;
+  etiqueta.style.color = tintaSobre(p.color);
   etiqueta.title = t('set.changePlatform');
   const envios = document.querySelector<HTMLElement>('#set-nav [data-sec="envios"]');
   if (envios) {
@@ -145,6 +158,10 @@ export function showSection(pedida: string): void {
   }
   for (const el of document.querySelectorAll<HTMLElement>('#set-nav [data-sec], #set-contenido .set-sec')) {
     el.classList.toggle('sel', el.dataset.sec === name);
+    if (el.tagName === 'BUTTON') {
+      if (el.dataset.sec === name) el.setAttribute('aria-current', 'page');
+      else el.removeAttribute('aria-current');
+    }
   }
   $('set-contenido').scrollTop = 0;
   for (const f of alMostrar) seguro(() => f(abierto ? name : null));

@@ -4,6 +4,7 @@
 // stands in the name prompt's layer, under the shell's own questions, and keeps the focus in
 // its search field while it is open.
 
+import { tintaSobre } from '../tinta.ts';
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { centrosDePlataforma } from '../centres/lista-centros.ts';
 import { grupos } from '../centres/lista-grupos.ts';
@@ -125,7 +126,7 @@ const donde = (c: Candidato): string => [c.plataforma, c.grupos.join(', ')].filt
 function avatar(id: string): TemplateResult {
   const c = centroPorId(id);
   const foto = c ? fotoDe(c) : null;
-  return html`<span class="conm-avatar" style="background: ${colorDe(c ?? {})}" aria-hidden="true"
+  return html`<span class="conm-avatar" style="background: ${colorDe(c ?? {})}; color: ${tintaSobre(colorDe(c ?? {}))}" aria-hidden="true"
     >${foto ? html`<img src=${foto} alt="" draggable="false" />` : html`<span dir="auto">${initials(c?.name ?? '')}</span>`}</span
   >`;
 }

@@ -5,7 +5,7 @@
 
 import { html, nothing, render as pintar } from 'lit-html';
 import { centroPorId, visibleAccounts } from '../centres/queries.ts';
-import { centros } from '../centres/lista-centros.ts';
+import { alCambiarCentros, centros } from '../centres/lista-centros.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { centroActivo, plataformaActiva } from '../navigation/seleccion.ts';
 import { normalizaUrl, platformById } from '../platforms/catalogue.ts';
@@ -303,9 +303,23 @@ export function ensureView(acc: Centro): VistaCentro | undefined {
     if (mia() && mensaje.includes(MARCA_ABRIR_CHAT)) for (const f of [...pedidosAbrir]) seguro(() => f(id));
   });
   seguro(() => v.setVisible(false));
+  nombrarVista(acc, v);
   document.getElementById('views')?.appendChild(v.element);
   cambio.emitir();
   return v;
+}
+
+/** The frame's accessible name: the centre's name and its platform, in the shell's language. */
+function nombrarVista(c: Centro, v: VistaCentro): void {
+  v.element.title = t('vis.frame', { nombre: c.name, plataforma: platformById(plataformaDe(c)).name });
+}
+
+/** Every view's name again: after a rename, a move to another platform or a language change. */
+function nombrarVistas(): void {
+  for (const [id, v] of vistas) {
+    const c = centroPorId(id);
+    if (c) nombrarVista(c, v);
+  }
 }
 
 /** The view left visible by the last `showViews`: a switch hides that one and shows the new
@@ -375,7 +389,9 @@ export function conectarVistas(): void {
   // The notice's what-happened line keeps the language it was written in; the rest follows.
   alCambiarIdioma(() => {
     for (const id of fallos.keys()) pintarFallo(id);
+    nombrarVistas();
   });
+  alCambiarCentros(nombrarVistas);
 }
 
 /** For tests: no views, no uses, no adapter. */

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { STRINGS } from '../../shell/i18n/strings.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 import { arrancar, aviso, centro, marco, type PaginaStandin } from './helpers.ts';
+import { revisarAccesibilidad } from './accesibilidad.ts';
 import type { Sesion } from './harness.ts';
 
 const es = STRINGS.es!;
@@ -108,9 +109,11 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
   it('a full run reaches all three conversations with the names filled in, and the report says "sent"', async () => {
     const s = await arrancarWa();
     await abrirPanel(s);
+    await revisarAccesibilidad(s, 'the bulk panel');
     const pregunta = await empezar(s, '#bulk-enviar');
     expect(pregunta).toContain('Se enviarán 3 mensajes desde "Colegio Norte"');
     await terminado(s);
+    await revisarAccesibilidad(s, 'the bulk panel with its finished run');
     const hechos = await enviados(s);
     expect(hechos.map((h) => h.nombre).sort()).toEqual(['+34600111001', '+34600111002', '+34600111003']);
     for (const [tel, nombre] of [['+34600111001', 'Ana'], ['+34600111002', 'Luis'], ['+34600111003', 'Marta']] as const) {

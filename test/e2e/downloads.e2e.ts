@@ -7,6 +7,7 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
 import { arrancar, centro, llamarPuente, marco, type PaginaStandin } from './helpers.ts';
+import { revisarAccesibilidad } from './accesibilidad.ts';
 
 const abrir = async (): Promise<{ s: Sesion; f: Frame }> => {
   const s = await arrancar({ ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true })] } });
@@ -41,6 +42,7 @@ describe('downloads', () => {
     await expect.poll(() => tarjeta.locator('.descarga-estado').textContent()).toBe('Descargado en tu carpeta de Descargas');
     expect(await tarjeta.locator('.descarga-nombre').getAttribute('title')).toBe('acta.pdf');
     expect(await tarjeta.locator('.descarga-acciones button').allTextContents()).toEqual(['Abrir', 'Ver en carpeta']);
+    await revisarAccesibilidad(s, 'a finished download card');
     // The page's file is 1584 bytes: its size first, then its progress, then the end.
     const estados = await s.page.evaluate(() => (window as unknown as { estados: string[] }).estados);
     expect(estados[0]).toBe('2 kB');

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { OndrelShell } from '../../shell/ondrel-shell.ts';
 import type { Sesion } from './harness.ts';
 import { abrirAjustes, arrancar, listo } from './helpers.ts';
+import { revisarAccesibilidad } from './accesibilidad.ts';
 
 const pregunta = (s: Sesion, codigo: string) => s.page.evaluate(codigo) as Promise<unknown>;
 /** Opens a dialog from the page without waiting for its answer: the answer is kept in `window[nombre]`. */
@@ -68,6 +69,7 @@ describe('dialogs', () => {
     expect(await page.textContent('#dlg-titulo')).toBe('⚠️ Atención');
     expect(await page.locator('#dlg-cuerpo p').allTextContents()).toEqual(['<b>uno</b>', 'dos']);
     expect(await page.textContent('#dlg-si')).toBe('Eliminar');
+    await revisarAccesibilidad(s, 'the confirmation dialog');
     await page.focus('#dlg-no');
     await page.keyboard.press('Enter');
     expect(await pregunta(s, 'window.r1')).toBe(true);
@@ -118,6 +120,7 @@ describe('the name prompt says why it did not take a name', () => {
     await page.keyboard.press('Enter');
     expect(await page.isVisible('#modal')).toBe(true);
     expect(await page.textContent('#modal-pista')).toBe('Escribe un nombre para poder guardarlo.');
+    await revisarAccesibilidad(s, 'the name prompt with its hint');
     await page.keyboard.type('Centro Norte');
     expect(await page.textContent('#modal-pista')).toBe('');
     await page.keyboard.press('Enter');

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
 import { abrirAjustes, abrirSeccion, arrancar, centros, listo, mostrado } from './helpers.ts';
+import { revisarAccesibilidad } from './accesibilidad.ts';
 
 const pestanas = (s: Sesion) => s.page.locator('#topbar .tab[data-plat]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.plat));
 const activa = (s: Sesion) => s.page.getAttribute('#topbar .tab.activa', 'data-plat');
@@ -115,6 +116,7 @@ describe('sidebar', () => {
     const y = Math.round(caja.y + caja.height / 2);
     await s.page.mouse.click(x, y, { button: 'right' });
     await s.page.waitForSelector('#ctxmenu:not([hidden])');
+    await revisarAccesibilidad(s, 'the context menu');
     expect(await s.page.locator('#ctxmenu .menu-item').allTextContents()).toEqual([
       '✏️ Renombrar', '🏠 Volver a la web original', '🔄 Cerrar sesión (nuevo QR)', '🗑️ Eliminar centro',
     ]);

@@ -2,6 +2,7 @@
 // the window, and the chosen reply is typed at the caret with the centre's name filled in.
 import { describe, expect, it } from 'vitest';
 import { abrirSeccion, arrancar, aviso, centro, fichero, lista, marco, recibir } from './helpers.ts';
+import { revisarAccesibilidad } from './accesibilidad.ts';
 
 const RESPUESTAS = [
   { atajo: '/horario', texto: 'Abrimos de 16:00 a 21:00.' },
@@ -48,6 +49,7 @@ describe('quick replies', () => {
 
     const buscar = s.page.locator('#resp-buscar');
     const atajos = () => s.page.locator(`${filas} .resp-atajo`).allTextContents();
+    await revisarAccesibilidad(s, 'the quick-reply picker');
     await buscar.fill('HOR');
     expect(await atajos()).toEqual(['/horario']);
     await buscar.fill('viernes');

@@ -6,6 +6,7 @@
 import { puente } from '../../bridge/bridge.ts';
 import { centroPorId } from '../../centres/queries.ts';
 import { avisar, confirmar } from '../../dialogs/dialog.ts';
+import { atraparFoco, soltarFoco } from '../../dialogs/foco.ts';
 import { $, $select } from '../../dom.ts';
 import { alCambiarIdioma, t, tHtml } from '../../i18n/i18n.ts';
 import { alAtajo, PRIORIDAD } from '../../layout/atajos.ts';
@@ -102,7 +103,13 @@ export async function openBulk(): Promise<void> {
   refreshCount();
   abierto = true;
   $('bulk').hidden = false;
+  const caja = cajaPanel();
+  atraparFoco(caja);
+  // Into the panel, as a dialog takes the focus: its first field is the message.
+  if (!caja.contains(document.activeElement)) $('bulk-mensaje').focus();
 }
+
+const cajaPanel = (): HTMLElement => $('bulk').querySelector<HTMLElement>('.bulk-caja') ?? $('bulk');
 
 /** Hides the panel; during a run it asks first, and on yes stops the run without waiting for it. */
 export async function closeBulk(): Promise<void> {
@@ -113,6 +120,7 @@ export async function closeBulk(): Promise<void> {
   }
   abierto = false;
   $('bulk').hidden = true;
+  soltarFoco(cajaPanel());
 }
 
 async function importar(input: HTMLInputElement): Promise<void> {

@@ -53,6 +53,8 @@ function pintarResumenProgramados(): void {
   const n = pendientes(programados).length;
   el.textContent = n === 0 ? '' : n === 1 ? t('prog.pendingOne') : t('prog.pending', { n });
   el.classList.toggle('activo', n > 0);
+  // A button only while there is something to list and cancel.
+  el.hidden = n === 0;
 }
 
 async function programarEnvio(): Promise<void> {
