@@ -9,6 +9,9 @@ import type { ServiciosSistema } from './services.ts';
 import { abrirEnChrome, hayChrome, type ServiciosChrome } from './chrome.ts';
 import { medirMemoria, type PrivadaKB } from './memory.ts';
 import { ARCHIVO_CONFIG, valorConfig } from '../common/config.ts';
+import { CLAVE_BLOQUEO, sinBloqueo, type EstadoBloqueo, type ResultadoBloqueo } from '../common/bloqueo.ts';
+import { esFicha, type Ficha } from '../common/shapes.ts';
+import type { Bloqueo } from './bloqueo.ts';
 import { comoEquipo } from '../common/equipo.ts';
 import { crearEquipoHost } from './team.ts';
 import { abrirFuera } from './web.ts';
@@ -45,7 +48,12 @@ export interface OpcionesManejadores {
   chrome?: ServiciosChrome;
   /** The system's folder chooser for the team folder; without it every choice is cancelled. */
   elegirCarpetaEquipo?: () => Promise<string> | string;
+  /** The app lock; without it no lock is ever set up. */
+  bloqueo?: Bloqueo;
 }
+
+const SIN_BLOQUEO: EstadoBloqueo = { activo: false, bloqueado: false, tipo: null, fallos: 0, esperaMs: 0 };
+const sinLugar = (): ResultadoBloqueo => ({ ok: false, motivo: 'no-guardado', estado: { ...SIN_BLOQUEO } });
 
 export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o: OpcionesManejadores = {}): Manejadores {
   const lista = (nombre: string) => () => almacen.loadJson(nombre, [], 'lista');
@@ -87,8 +95,17 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     avisosAplicar: (datos) => sistema.avisosAplicar(datos),
     bandejaIcono: (dataUrl) => sistema.bandejaIcono(dataUrl),
     bandejaContador: (datos) => sistema.bandejaContador(datos),
-    loadConfig: () => almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha'),
-    saveConfig: guardar(ARCHIVO_CONFIG),
+    // The lock's record stays the host's: never shown to the shell, never taken from it.
+    loadConfig: () => {
+      const v = almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha');
+      return esFicha(v) ? sinBloqueo(v) : v;
+    },
+    saveConfig: (cfg) => {
+      const actual = almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha');
+      const nuevo: Ficha = sinBloqueo(cfg);
+      if (esFicha(actual) && Object.hasOwn(actual, CLAVE_BLOQUEO)) nuevo[CLAVE_BLOQUEO] = actual[CLAVE_BLOQUEO];
+      almacen.saveJson(ARCHIVO_CONFIG, nuevo);
+    },
     clearAccountData: (id) => sistema.borrarDatosCentro(id),
     getCountry: () => seguro(() => sistema.pais()),
     getVersion: () => seguro(() => sistema.version()),
@@ -134,5 +151,10 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     equipoComprobar: (carpeta) => equipo.equipoComprobar(carpeta),
     equipoLeer: (carpeta, nombre) => equipo.equipoLeer(carpeta, nombre),
     equipoEscribir: (carpeta, nombre, datos) => equipo.equipoEscribir(carpeta, nombre, datos),
+    bloqueoEstado: () => o.bloqueo?.estado() ?? { ...SIN_BLOQUEO },
+    bloqueoPoner: (secreto, tipo, actual) => o.bloqueo?.poner(secreto, tipo, actual) ?? sinLugar(),
+    bloqueoQuitar: (actual) => o.bloqueo?.quitar(actual) ?? sinLugar(),
+    bloquear: () => o.bloqueo?.bloquear() ?? { ...SIN_BLOQUEO },
+    desbloquear: (secreto) => o.bloqueo?.desbloquear(secreto) ?? sinLugar(),
   };
 }
