@@ -1,6 +1,8 @@
 // Every bridge operation, registered behind the gate: only the shell page in the main window,
 // calling with arguments of the declared shapes, reaches a handler.
 
+import { bloqueoDe } from './bloqueo.ts';
+import { controlBandeja } from './tray.ts';
 import { app, dialog, ipcMain } from 'electron';
 import type { IpcMainInvokeEvent } from 'electron';
 import {
@@ -58,6 +60,7 @@ export function registrarPuente(host: Host, sistema: ServiciosSistema = servicio
     procesos: () => app.getAppMetrics().map((m) => m.memory.privateBytes ?? m.memory.workingSetSize),
     chrome: serviciosChrome(host.carpetaDatos),
     elegirCarpetaEquipo: () => elegirCarpeta(host),
+    bloqueo: bloqueoDe(host, () => controlBandeja(host).reconstruirMenu()),
   });
   for (const nombre of NOMBRES_OPERACIONES) atender(host, nombre, manejadores[nombre]);
 }
