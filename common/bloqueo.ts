@@ -12,16 +12,16 @@ export const CLAVE_BLOQUEO = 'bloqueo';
 export type TipoSecreto = 'pin' | 'clave';
 
 /** Shortest secret: four digits, or four characters of a password. */
-export const MIN_SECRETO = 4;
+const MIN_SECRETO = 4;
 /** A secret longer than this is not typed by a person. */
-export const MAX_SECRETO = 256;
+const MAX_SECRETO = 256;
 
 /** Idle minutes before the lock closes; 0 is never. */
 export const MINUTOS_INACTIVIDAD = [5, 15, 30, 60, 0] as const;
 export const MINUTOS_DEFECTO = 15;
 
 /** Wrong answers in a row before the first wait. */
-export const FALLOS_LIBRES = 5;
+const FALLOS_LIBRES = 5;
 const ESPERA_BASE_MS = 30_000;
 /** The wait stops growing here: a day and more would only lock the owner out. */
 const ESPERA_MAX_MS = 60 * 60_000;

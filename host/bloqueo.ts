@@ -42,7 +42,7 @@ interface RegistroGuardado extends RegistroClave {
   ultimoFallo: number;
 }
 
-export const PARAMETROS: Readonly<ParametrosScrypt> = Object.freeze({ N: 2 ** 14, r: 8, p: 1, longitud: 32 });
+const PARAMETROS: Readonly<ParametrosScrypt> = Object.freeze({ N: 2 ** 14, r: 8, p: 1, longitud: 32 });
 const BYTES_SAL = 16;
 
 const scryptAsync = (secreto: string, sal: Buffer, q: ParametrosScrypt): Promise<Buffer> =>

@@ -27,7 +27,7 @@ let pararRevision: (() => void) | null = null;
 const oyentes: ((e: EstadoBloqueo) => void)[] = [];
 
 export const estadoBloqueo = (): EstadoBloqueo => estado;
-export const bloqueado = (): boolean => estado.bloqueado;
+
 /** The state changed (the settings section redraws). */
 export const alCambiarBloqueo = (f: (e: EstadoBloqueo) => void): void => void oyentes.push(f);
 
@@ -158,7 +158,7 @@ export function ponerMinutos(n: number): void {
   minutos = (MINUTOS_INACTIVIDAD as readonly number[]).includes(n) ? n : 0;
 }
 
-export async function leerBloqueo(): Promise<void> {
+async function leerBloqueo(): Promise<void> {
   const [e, cfg] = await Promise.allSettled([puente().bloqueoEstado(), puente().loadConfig()]);
   if (cfg.status === 'fulfilled') ponerMinutos(valorConfig(cfg.value, 'bloqueoMinutos'));
   if (e.status === 'fulfilled') tomarEstado(e.value);

@@ -123,7 +123,7 @@ async function guardarOcultos(): Promise<void> {
   await guardarClave((cfg) => conClave(cfg, 'avisosOcultos', { ...ocultos }));
 }
 
-export async function rellenarBloqueo(): Promise<void> {
+async function rellenarBloqueo(): Promise<void> {
   const cfg = await puente().loadConfig();
   ocultos = comoAvisosOcultos(valorConfig(cfg, 'avisosOcultos'));
   minutos = valorConfig(cfg, 'bloqueoMinutos');
