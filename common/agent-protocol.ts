@@ -41,6 +41,8 @@ export type AvisoAgente =
   | { ondrel: 'caido'; motivo: string }
   /** One of the shell's shortcuts pressed in the page (common/atajos.ts): the row, never the key. */
   | { ondrel: 'atajo'; atajo: Atajo }
+  /** Someone used the page (a key, the pointer, the wheel): the window is not idle. At most one a second. */
+  | { ondrel: 'actividad' }
   /** The page shows a notification: the host draws it where the system would. */
   | { ondrel: 'aviso'; clave: number; titulo: string; cuerpo: string; icono: string }
   /** The page closed notification `clave` itself. */

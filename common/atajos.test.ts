@@ -5,8 +5,8 @@ const tecla = (key: string, o: Partial<Tecla> = {}): Tecla => ({ key, code: '', 
 const ctrl = (key: string, o: Partial<Tecla> = {}) => tecla(key, { ctrl: true, ...o });
 
 describe('the forwarded shortcuts', () => {
-  it('are Ctrl+B, Ctrl+1…9, Escape, Ctrl+E and Ctrl+K; only Escape stays the page’s too', () => {
-    expect(NOMBRES_ATAJOS).toEqual(['Ctrl+B', ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `Ctrl+${n}`), 'Escape', 'Ctrl+E', 'Ctrl+K']);
+  it('are Ctrl+B, Ctrl+1…9, Escape, Ctrl+E, Ctrl+K and Ctrl+L; only Escape stays the page’s too', () => {
+    expect(NOMBRES_ATAJOS).toEqual(['Ctrl+B', ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `Ctrl+${n}`), 'Escape', 'Ctrl+E', 'Ctrl+K', 'Ctrl+L']);
     expect(NOMBRES_ATAJOS.filter((a) => !ATAJOS[a].quitarALaPagina)).toEqual(['Escape']);
     expect(NOMBRES_ATAJOS.map(posicionDeAtajo).filter((n) => n !== null)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
@@ -24,6 +24,9 @@ describe('the forwarded shortcuts', () => {
     ['Ctrl+л on a Cyrillic layout, the K key', ctrl('л', { code: 'KeyK' }), 'Ctrl+K'],
     ['k alone', tecla('k', { code: 'KeyK' }), null],
     ['Ctrl+Alt+K (AltGr)', ctrl('k', { alt: true, code: 'KeyK' }), null],
+    ['Ctrl+l', ctrl('l'), 'Ctrl+L'],
+    ['Ctrl+д on a Cyrillic layout, the L key', ctrl('д', { code: 'KeyL' }), 'Ctrl+L'],
+    ['l alone', tecla('l', { code: 'KeyL' }), null],
     ['Escape', tecla('Escape'), 'Escape'],
     ['Ctrl+Escape', ctrl('Escape'), null],
     ['b alone', tecla('b'), null],

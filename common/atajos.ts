@@ -13,9 +13,10 @@ interface FilaAtajo {
 
 type Cifra = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
 
-export type Atajo = 'Ctrl+B' | `Ctrl+${Cifra}` | 'Escape' | 'Ctrl+E' | 'Ctrl+K';
+export type Atajo = 'Ctrl+B' | `Ctrl+${Cifra}` | 'Escape' | 'Ctrl+E' | 'Ctrl+K' | 'Ctrl+L';
 
-/** Every forwarded shortcut. Ctrl+E belongs to the quick replies, Ctrl+K to the centre switcher. */
+/** Every forwarded shortcut. Ctrl+E belongs to the quick replies, Ctrl+K to the centre switcher,
+ *  Ctrl+L locks the window. */
 export const ATAJOS: Readonly<Record<Atajo, FilaAtajo>> = {
   'Ctrl+B': { quitarALaPagina: true },
   'Ctrl+1': { quitarALaPagina: true },
@@ -30,6 +31,7 @@ export const ATAJOS: Readonly<Record<Atajo, FilaAtajo>> = {
   Escape: { quitarALaPagina: false },
   'Ctrl+E': { quitarALaPagina: true },
   'Ctrl+K': { quitarALaPagina: true },
+  'Ctrl+L': { quitarALaPagina: true },
 };
 
 export const NOMBRES_ATAJOS = Object.keys(ATAJOS) as Atajo[];
@@ -62,6 +64,7 @@ export function atajoDeTecla(t: Tecla): Atajo | null {
   if (t.key === 'b' || t.key === 'B' || t.code === 'KeyB') return 'Ctrl+B';
   if (t.key === 'e' || t.key === 'E' || t.code === 'KeyE') return 'Ctrl+E';
   if (t.key === 'k' || t.key === 'K' || t.code === 'KeyK') return 'Ctrl+K';
+  if (t.key === 'l' || t.key === 'L' || t.code === 'KeyL') return 'Ctrl+L';
   const cifra = /^[1-9]$/.test(t.key) ? t.key : /^(?:Digit|Numpad)([1-9])$/.exec(t.code)?.[1];
   return cifra ? (`Ctrl+${cifra}` as Atajo) : null;
 }

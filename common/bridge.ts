@@ -4,6 +4,7 @@
 
 import type { Atajo } from './atajos.ts';
 import { esDatosAvisos, esDatosBandeja, esImagenPng, type DatosAvisos, type DatosBandeja } from './avisos.ts';
+import { esSecreto, esTipoSecreto, type EstadoBloqueo, type ResultadoBloqueo, type TipoSecreto } from './bloqueo.ts';
 import { esDatosEquipo, type ResultadoComprobar, type ResultadoEscribir, type ResultadoLeer } from './equipo.ts';
 import { esBooleano, esLista, esFicha, esTexto, type Ficha, type Shape } from './shapes.ts';
 import { esTextosHost, type TextosHost } from './textos-host.ts';
@@ -84,6 +85,16 @@ interface Operaciones {
   equipoLeer(carpeta: string, nombre: string): ResultadoLeer;
   /** Writes one of the six team files of an allowed folder, whole or not at all. */
   equipoEscribir(carpeta: string, nombre: string, datos: unknown[] | Ficha): ResultadoEscribir;
+  /** The app lock as the host holds it (never its record). */
+  bloqueoEstado(): EstadoBloqueo;
+  /** Sets or changes the secret: `actual` is the current one when a lock is set up. */
+  bloqueoPoner(secreto: string, tipo: TipoSecreto, actual: string): ResultadoBloqueo;
+  /** Removes the lock, given its current secret. */
+  bloqueoQuitar(actual: string): ResultadoBloqueo;
+  /** Locks now, when a lock is set up. */
+  bloquear(): EstadoBloqueo;
+  /** The host checks the secret; only it can unlock. */
+  desbloquear(secreto: string): ResultadoBloqueo;
   /** The system's save dialog, then the configuration copy written there (the text as given). */
   copiaGuardar(texto: string): ResultadoCopia;
   /** The system's open dialog, then the chosen file's text (never more than a few megabytes). */
@@ -182,6 +193,11 @@ const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   copiaGuardar: [esTexto],
   copiaAbrir: [],
   memoriaVistas: [esIdsContenido],
+  bloqueoEstado: [],
+  bloqueoPoner: [esSecreto, esTipoSecreto, esSecreto],
+  bloqueoQuitar: [esSecreto],
+  bloquear: [],
+  desbloquear: [esSecreto],
 };
 
 export const NOMBRES_OPERACIONES = Object.keys(OPERACIONES) as NombreOperacion[];
@@ -213,6 +229,8 @@ export interface Noticias {
   'descarga-fin': { id: number; ok: boolean; estado: string; ruta: string; nombre: string };
   /** The whole update state record, after each change. */
   actualizacion: EstadoActualizacion;
+  /** The app lock changed on the host's side (the tray's "Bloquear" among others). */
+  bloqueo: EstadoBloqueo;
 }
 export type NombreNoticia = keyof Noticias;
 
@@ -224,6 +242,7 @@ export const SUSCRIPCIONES = {
   alDescargaProgreso: 'descarga-progreso',
   alDescargaFin: 'descarga-fin',
   alActualizar: 'actualizacion',
+  alBloqueo: 'bloqueo',
 } as const satisfies Record<string, NombreNoticia>;
 
 export type NombreSuscripcion = keyof typeof SUSCRIPCIONES;

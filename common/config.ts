@@ -2,7 +2,10 @@
 // holds. The host and the shell write whole records and keep keys they do not know, so a key
 // added here never wipes one written by a newer version.
 
+import { MINUTOS_DEFECTO, MINUTOS_INACTIVIDAD } from './bloqueo.ts';
 import { esBooleano, esFicha, type Ficha, type Shape } from './shapes.ts';
+
+const esMinutos: Shape<number> = (v): v is number => typeof v === 'number' && (MINUTOS_INACTIVIDAD as readonly number[]).includes(v);
 
 export const ARCHIVO_CONFIG = 'config.json';
 
@@ -20,6 +23,10 @@ export interface TiposConfig {
   extensiones: boolean;
   /** Team sharing of this computer: mode, shared folder, permission, last exchange (read with `comoEquipo`). */
   equipo: Ficha;
+  /** Idle minutes before the app lock closes (0: never); only while the lock is set up. */
+  bloqueoMinutos: number;
+  /** Notifications without sender or text: every centre or the chosen ones (read with `comoAvisosOcultos`). */
+  avisosOcultos: Ficha;
 }
 
 export type ClaveConfig = keyof TiposConfig;
@@ -38,6 +45,8 @@ export const CLAVES_CONFIG: { readonly [K in ClaveConfig]: Readonly<FilaConfig<T
   cerrarABandeja: { forma: esBooleano, defecto: true },
   extensiones: { forma: esBooleano, defecto: false },
   equipo: { forma: esFicha, defecto: {} },
+  bloqueoMinutos: { forma: esMinutos, defecto: MINUTOS_DEFECTO },
+  avisosOcultos: { forma: esFicha, defecto: {} },
 });
 
 /** The value of a key in a config record; anything else than its type gives the default. */

@@ -11,6 +11,9 @@ export const TEXTOS_HOST_ES = {
   'host.noNew': 'Sin mensajes nuevos',
   'host.open': 'Abrir Ondrel',
   'host.muteAll': 'Silenciar todo',
+  'host.lock': 'Bloquear',
+  /** A notification whose content is hidden. */
+  'host.newMessage': 'Mensaje nuevo',
   'host.quit': 'Salir',
   'host.copyImage': 'Copiar imagen',
   'host.saveImage': 'Guardar imagen como…',

@@ -9,6 +9,9 @@ import type { ServiciosSistema } from './services.ts';
 import { abrirEnChrome, hayChrome, type ServiciosChrome } from './chrome.ts';
 import { medirMemoria, type PrivadaKB } from './memory.ts';
 import { ARCHIVO_CONFIG, valorConfig } from '../common/config.ts';
+import { CLAVE_BLOQUEO, sinBloqueo, type EstadoBloqueo, type ResultadoBloqueo } from '../common/bloqueo.ts';
+import { esFicha, type Ficha } from '../common/shapes.ts';
+import type { Bloqueo } from './bloqueo.ts';
 import { comoEquipo } from '../common/equipo.ts';
 import { crearEquipoHost } from './team.ts';
 import { crearCopiaHost, type OpcionesCopia } from './copia.ts';
@@ -50,7 +53,12 @@ export interface OpcionesManejadores {
   copia?: Pick<OpcionesCopia, 'elegirDestino' | 'elegirOrigen'>;
   /** Each centre view's memory in MB by its contents id; without it nothing is known. */
   memoriaVistas?: (ids: readonly number[]) => (number | null)[];
+  /** The app lock; without it no lock is ever set up. */
+  bloqueo?: Bloqueo;
 }
+
+const SIN_BLOQUEO: EstadoBloqueo = { activo: false, bloqueado: false, tipo: null, fallos: 0, esperaMs: 0 };
+const sinLugar = (): ResultadoBloqueo => ({ ok: false, motivo: 'no-guardado', estado: { ...SIN_BLOQUEO } });
 
 export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o: OpcionesManejadores = {}): Manejadores {
   const lista = (nombre: string) => () => almacen.loadJson(nombre, [], 'lista');
@@ -93,8 +101,17 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     avisosAplicar: (datos) => sistema.avisosAplicar(datos),
     bandejaIcono: (dataUrl) => sistema.bandejaIcono(dataUrl),
     bandejaContador: (datos) => sistema.bandejaContador(datos),
-    loadConfig: () => almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha'),
-    saveConfig: guardar(ARCHIVO_CONFIG),
+    // The lock's record stays the host's: never shown to the shell, never taken from it.
+    loadConfig: () => {
+      const v = almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha');
+      return esFicha(v) ? sinBloqueo(v) : v;
+    },
+    saveConfig: (cfg) => {
+      const actual = almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha');
+      const nuevo: Ficha = sinBloqueo(cfg);
+      if (esFicha(actual) && Object.hasOwn(actual, CLAVE_BLOQUEO)) nuevo[CLAVE_BLOQUEO] = actual[CLAVE_BLOQUEO];
+      almacen.saveJson(ARCHIVO_CONFIG, nuevo);
+    },
     clearAccountData: (id) => sistema.borrarDatosCentro(id),
     getCountry: () => seguro(() => sistema.pais()),
     getVersion: () => seguro(() => sistema.version()),
@@ -149,5 +166,10 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
         return ids.map(() => null);
       }
     },
+    bloqueoEstado: () => o.bloqueo?.estado() ?? { ...SIN_BLOQUEO },
+    bloqueoPoner: (secreto, tipo, actual) => o.bloqueo?.poner(secreto, tipo, actual) ?? sinLugar(),
+    bloqueoQuitar: (actual) => o.bloqueo?.quitar(actual) ?? sinLugar(),
+    bloquear: () => o.bloqueo?.bloquear() ?? { ...SIN_BLOQUEO },
+    desbloquear: (secreto) => o.bloqueo?.desbloquear(secreto) ?? sinLugar(),
   };
 }

@@ -146,3 +146,19 @@ describe('permission rules', () => {
   });
 });
 
+
+describe('avisoAMostrar', () => {
+  const PAGINA = { titulo: 'Ana López', cuerpo: 'Mañana no viene', icono: 'https://x.example/ana.jpg' };
+  const FOTO = 'data:image/png;base64,iVBORw0KGgo=';
+  const cuentas = [{ id: 'c1', name: 'Centro Norte', avatar: FOTO }, { id: 'c2', name: 'Centro Sur', avatar: 'https://x.example/f.png' }];
+  it.each<[string, string, { oculto: boolean; bloqueado: boolean }, { titulo: string; cuerpo: string; icono: string }]>([
+    ['shown', 'c1', { oculto: false, bloqueado: false }, PAGINA],
+    ['hidden: the centre and its own picture', 'c1', { oculto: true, bloqueado: false }, { titulo: 'Centro Norte', cuerpo: 'Mensaje nuevo', icono: FOTO }],
+    ['locked', 'c1', { oculto: false, bloqueado: true }, { titulo: 'Centro Norte', cuerpo: 'Mensaje nuevo', icono: FOTO }],
+    ['hidden, a picture that is no inline image', 'c2', { oculto: true, bloqueado: false }, { titulo: 'Centro Sur', cuerpo: 'Mensaje nuevo', icono: '' }],
+    ['hidden, no such centre', 'c9', { oculto: true, bloqueado: false }, { titulo: 'Ondrel', cuerpo: 'Mensaje nuevo', icono: '' }],
+  ])('%s', async (_que, id, privado, esperado) => {
+    const { avisoAMostrar, centroDeCuentas } = await import('./notifications.ts');
+    expect(avisoAMostrar(PAGINA, centroDeCuentas(cuentas, id), privado, 'Mensaje nuevo', 'Ondrel')).toEqual(esperado);
+  });
+});

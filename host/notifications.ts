@@ -102,3 +102,47 @@ export function decidirComprobacion(
   if (PERMISOS_DELICADOS.has(permiso)) return dispositivo.comprobar(permiso, detalles);
   return permiso === 'clipboard-sanitized-write';
 }
+
+// ---- What a notification shows ----
+
+/** A page's notification as it asks to be shown. */
+export interface AvisoPagina {
+  titulo: string;
+  cuerpo: string;
+  icono: string;
+}
+
+/** The centre as this computer's accounts.json has it. */
+export interface CentroAviso {
+  nombre: string;
+  /** Its stored picture (an inline image address), or null. */
+  foto: string | null;
+}
+
+const FOTO_INLINE = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+={0,2}$/i;
+
+/** The centre of a list of accounts (accounts.json as read), or null. */
+export function centroDeCuentas(cuentas: unknown, id: string): CentroAviso | null {
+  if (!Array.isArray(cuentas)) return null;
+  const c = cuentas.find((x): x is Record<string, unknown> => typeof x === 'object' && x !== null && (x as { id?: unknown }).id === id);
+  if (!c) return null;
+  const nombre = typeof c.name === 'string' ? c.name : '';
+  const foto = typeof c.avatar === 'string' && FOTO_INLINE.test(c.avatar) ? c.avatar : null;
+  return { nombre, foto };
+}
+
+/**
+ * What is shown for a page's notification. A centre whose content is hidden, or any centre while
+ * the window is locked, shows only the centre's name, the generic text and the centre's own
+ * picture: nothing the page wrote, sender and picture included.
+ */
+export function avisoAMostrar(
+  aviso: AvisoPagina,
+  centro: CentroAviso | null,
+  privado: { oculto: boolean; bloqueado: boolean },
+  textoOculto: string,
+  nombreProducto: string,
+): AvisoPagina {
+  if (!privado.oculto && !privado.bloqueado) return aviso;
+  return { titulo: centro?.nombre || nombreProducto, cuerpo: textoOculto, icono: centro?.foto ?? '' };
+}

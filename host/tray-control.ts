@@ -3,6 +3,7 @@
 // tell the shell, to show the window and to quit.
 
 import type { DatosAvisos, DatosBandeja } from '../common/avisos.ts';
+import { sinBloqueo } from '../common/bloqueo.ts';
 import { valorConfig } from '../common/config.ts';
 import { NOMBRE_PRODUCTO } from '../common/producto.ts';
 import type { Ficha } from '../common/shapes.ts';
@@ -39,6 +40,8 @@ export interface PiezasBandeja {
   /** The host's texts, changed in place when the shell sends new ones (the right-click menu
    *  reads the same record); a Spanish copy of its own when not given. */
   textos?: TextosHost;
+  /** The app lock: the menu's "Bloquear" while one is set up. */
+  bloqueo?: { activo(): boolean; bloquear(): void };
 }
 
 export interface ControlBandeja {
@@ -56,6 +59,8 @@ export interface ControlBandeja {
   accion(accion: AccionBandeja, marcado?: boolean): void;
   /** The shell's texts in its language (already checked by the bridge): tooltip and menu follow. */
   ponerTextos(datos: Partial<TextosHost>): void;
+  /** The menu again (the lock was set up or removed). */
+  reconstruirMenu(): void;
 }
 
 const texto = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -66,7 +71,14 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
   const textos = p.textos ?? textosHostIniciales();
 
   const noMolestar = () => valorConfig(p.config, 'noMolestar');
-  const menu = () => menuBandeja({ total: totalSinLeer, noMolestar: noMolestar() }, textos);
+  const bloqueoActivo = () => {
+    try {
+      return p.bloqueo?.activo() === true;
+    } catch {
+      return false;
+    }
+  };
+  const menu = () => menuBandeja({ total: totalSinLeer, noMolestar: noMolestar(), bloqueo: bloqueoActivo() }, textos);
   const ponerTooltip = () => {
     try {
       p.motor.ponerTooltip(textoBandeja(totalSinLeer, textos));
@@ -126,7 +138,7 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
       ponerNoMolestar(marcado === true);
       // The shell answers by sending the whole notification state back.
       try {
-        p.enviarNoticiaConfig(structuredClone(p.config));
+        p.enviarNoticiaConfig(sinBloqueo(structuredClone(p.config)));
       } catch (e) {
         p.registro.error(`No se pudo avisar a la interfaz (config-changed): ${texto(e)}`);
       }
@@ -136,6 +148,7 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
     accion(accion, marcado) {
       if (accion === 'abrir') p.mostrarVentana();
       else if (accion === 'salir') p.salir();
+      else if (accion === 'bloquear') p.bloqueo?.bloquear();
       else control.silenciarTodo(marcado ?? !noMolestar());
     },
     ponerTextos(datos) {
@@ -147,6 +160,9 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
       if (!icono) return;
       ponerTooltip();
       reconstruirMenu();
+    },
+    reconstruirMenu: () => {
+      if (icono) reconstruirMenu();
     },
   };
   return control;

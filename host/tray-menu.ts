@@ -5,7 +5,7 @@
 import { NOMBRE_PRODUCTO } from '../common/producto.ts';
 import { conNumero, TEXTOS_HOST_ES, type TextosHost } from '../common/textos-host.ts';
 
-export type AccionBandeja = 'abrir' | 'silenciar' | 'salir';
+export type AccionBandeja = 'abrir' | 'silenciar' | 'bloquear' | 'salir';
 
 export type EntradaBandeja =
   | { tipo: 'texto'; etiqueta: string; habilitado: false }
@@ -18,6 +18,8 @@ export interface EstadoMenuBandeja {
   total: number;
   /** Do not disturb as the host's copy of config.json holds it. */
   noMolestar: boolean;
+  /** The app lock is set up: the menu offers to lock now. */
+  bloqueo?: boolean;
 }
 
 
@@ -32,6 +34,7 @@ export function menuBandeja(estado: EstadoMenuBandeja, textos: TextosHost = TEXT
     { tipo: 'separador' },
     { tipo: 'accion', etiqueta: textos['host.open'], accion: 'abrir' },
     { tipo: 'casilla', etiqueta: textos['host.muteAll'], marcado: estado.noMolestar, accion: 'silenciar' },
+    ...(estado.bloqueo === true ? [{ tipo: 'accion', etiqueta: textos['host.lock'], accion: 'bloquear' } as const] : []),
     { tipo: 'separador' },
     { tipo: 'accion', etiqueta: textos['host.quit'], accion: 'salir' },
   ];

@@ -22,7 +22,10 @@ import {
 import { NOMBRE_PRODUCTO } from '../common/producto.ts';
 import { valorConfig } from '../common/config.ts';
 import { serviciosChrome } from '../host/chrome-sistema.ts';
+import { crearBloqueo } from '../host/bloqueo.ts';
 import { crearManejadores } from '../host/handlers.ts';
+import { avisoAMostrar, centroDeCuentas } from '../host/notifications.ts';
+import { comoAvisosOcultos, ocultaCentro } from '../common/bloqueo.ts';
 import { carpetaExtensiones, extEstado } from '../host/extensions.ts';
 import { crearAlmacen } from '../host/store.ts';
 import { arranqueInicial, leerConfig } from '../host/startup-config.ts';
@@ -158,7 +161,17 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   // what the start-up decision, notifications and the tray read and write.
   const config = leerConfig(almacen);
   const difusor = crearDifusor();
+  // The lock of this data folder; its tray entry follows it.
+  let alCambiarBloqueo = (): void => {};
+  const bloqueo = crearBloqueo({
+    almacen,
+    alCambiar: (e) => {
+      difusor.enviar('bloqueo', e);
+      alCambiarBloqueo();
+    },
+  });
   const sistemaPreview = crearSistemaPreview({
+    bloqueo: { activo: () => bloqueo.estado().activo, bloquear: () => void bloqueo.bloquear() },
     pais: country,
     idioma: locale,
     version: paquete.version,
@@ -170,6 +183,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     enviarNoticia: (nombre, datos) => difusor.enviar(nombre, datos),
   });
   const { sistema, estado } = sistemaPreview;
+  alCambiarBloqueo = () => sistemaPreview.reconstruirMenu();
   // Then the first-run decision on opening at login.
   arranqueInicial(almacen, config, (v) => sistema.ponerArranque(v));
   // Microphone, camera and clipboard of the stand-ins, decided by the host's own rules.
@@ -191,7 +205,24 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     chrome: serviciosChrome(dataDir),
     // No system chooser here: the answer is the one set through the test route (empty: cancelled).
     elegirCarpetaEquipo: () => carpetaEquipo,
+    bloqueo,
   });
+
+  /** What the desktop's system would show for a page's notification: the host decides it from
+   *  this computer's files, whatever the page wrote. */
+  function avisoDelHost(datos: unknown): unknown {
+    const d = typeof datos === 'object' && datos !== null ? (datos as Record<string, unknown>) : {};
+    const txt = (v: unknown) => (typeof v === 'string' ? v.slice(0, 4096) : '');
+    const centro = txt(d.centro);
+    const ocultos = comoAvisosOcultos(valorConfig(almacen.loadJson('config.json', {}, 'ficha'), 'avisosOcultos'));
+    return avisoAMostrar(
+      { titulo: txt(d.titulo), cuerpo: txt(d.cuerpo), icono: txt(d.icono) },
+      centroDeCuentas(almacen.loadJson('accounts.json', [], 'lista'), centro),
+      { oculto: ocultaCentro(ocultos, centro), bloqueado: bloqueo.bloqueado() },
+      sistemaPreview.textos['host.newMessage'],
+      NOMBRE_PRODUCTO,
+    );
+  }
 
 
   const indice = path.join(shellDir, 'index.html');
@@ -283,6 +314,20 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       if (!pulsar) return responderJson(res, 501, { ok: false, error: 'La bandeja de la vista previa no ofrece silenciar todo' });
       const value = await pulsar();
       return responderJson(res, 200, value === undefined ? { ok: true } : { ok: true, value });
+    }
+    if (ruta === '/__preview/bandeja/bloquear' && req.method === 'POST' && o.testHooks) {
+      sistemaPreview.pulsarBloquear();
+      return responderJson(res, 200, { ok: true });
+    }
+    if (ruta === '/__preview/aviso' && req.method === 'POST') {
+      if (!esTipoJson(cabecera(req, 'content-type'))) return responderTexto(res, 403, 'Prohibido');
+      let datos: unknown;
+      try {
+        datos = JSON.parse(await leerCuerpo(req, 1024 * 1024)) as unknown;
+      } catch {
+        return responderJson(res, 400, { ok: false, error: 'Cuerpo no válido' });
+      }
+      return responderJson(res, 200, { ok: true, value: avisoDelHost(datos) });
     }
     if (ruta === '/__preview/equipo/carpeta' && req.method === 'POST' && o.testHooks) {
       if (!esTipoJson(cabecera(req, 'content-type'))) return responderTexto(res, 403, 'Prohibido');

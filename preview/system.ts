@@ -12,6 +12,7 @@ import { leerConfig, type ConfigInicio } from '../host/startup-config.ts';
 import { crearAlmacen, type Almacen } from '../host/store.ts';
 import { crearControlBandeja, type ControlBandeja } from '../host/tray-control.ts';
 import type { EntradaBandeja } from '../host/tray-menu.ts';
+import { textosHostIniciales, type TextosHost } from '../common/textos-host.ts';
 
 /** The tray as the desktop would show it. */
 interface BandejaGrabada {
@@ -51,6 +52,8 @@ export interface OpcionesSistema {
   config?: ConfigInicio;
   /** The notice sender to the open pages; without it notices are dropped. */
   enviarNoticia?: EnviarNoticia;
+  /** The app lock: the tray's "Bloquear". */
+  bloqueo?: { activo(): boolean; bloquear(): void };
 }
 
 export interface SistemaPreview {
@@ -64,6 +67,12 @@ export interface SistemaPreview {
   permitirAviso(id: string): boolean;
   /** The tray's "Silenciar todo" clicked: flips do not disturb, saves it, tells the shell. */
   pulsarSilenciarTodo(): void;
+  /** The tray's "Bloquear" clicked. */
+  pulsarBloquear(): void;
+  /** The menu again (the lock was set up or removed). */
+  reconstruirMenu(): void;
+  /** The host's texts as the shell last sent them. */
+  textos: TextosHost;
 }
 
 export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
@@ -83,7 +92,10 @@ export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
     e.focusCount++;
     o.log('[preview] would bring the window to the front');
   };
+  const textos = textosHostIniciales();
   const bandeja: ControlBandeja = crearControlBandeja({
+    textos,
+    ...(o.bloqueo ? { bloqueo: o.bloqueo } : {}),
     almacen,
     config,
     avisos,
@@ -158,5 +170,11 @@ export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
     avisos,
     permitirAviso: (id) => avisos.permitirAviso(id),
     pulsarSilenciarTodo: () => bandeja.pulsarSilenciarTodo(),
+    pulsarBloquear: () => bandeja.accion('bloquear'),
+    reconstruirMenu: () => {
+      bandeja.reconstruirMenu();
+      e.tray.menu = bandeja.menu();
+    },
+    textos,
   };
 }

@@ -1,6 +1,8 @@
 // Composition root of the shell page: chooses the adapters (the bridge and the centre views),
 // hands them in, wires the modules in the one order stated below, and starts the app.
 
+import { anotarActividad, conectarBloqueo, rearmarBloqueo } from './lock/bloqueo.ts';
+import { conectarSeccionBloqueo } from './lock/section.ts';
 import type { Puente } from '../common/bridge.ts';
 import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
 import { arrancarAuto, pasadaCompletaAuto } from './automation/auto.ts';
@@ -90,7 +92,7 @@ function elegirAdaptadores(): Adaptadores {
   return {
     puente: crearPuenteHttp(tokenPreview()),
     // The stand-in pages report the shell's shortcuts pressed in them, as the desktop host does.
-    vistas: crearFabricaIframe({ origenes, alAtajo: atenderAtajo, ...(suplente ? { suplente } : {}) }),
+    vistas: crearFabricaIframe({ origenes, alAtajo: atenderAtajo, alActividad: anotarActividad, ...(suplente ? { suplente } : {}) }),
     // What the desktop's system draws outside the page: notifications and the host's questions.
     montar: () => montarSuperficie({ origenes, token: tokenPreview() }),
   };
@@ -129,6 +131,9 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio): Promise<void>
   conectarFotos();
   conectarSeccionAuto();
   conectarSeccionEquipo();
+  // Before the start routine: a window locked at start shows nothing of it first.
+  conectarBloqueo();
+  conectarSeccionBloqueo();
   try {
     await init(lecturas);
     void arrancarAuto();
@@ -163,8 +168,9 @@ const ondrelShell: OndrelShell = {
   setPace,
   acelerarReloj: (factor) => {
     ponerReloj(factor === 1 ? undefined : relojAcelerado(factor));
-    // The scheduled sends' check follows the new clock.
+    // The scheduled sends' check and the idle lock follow the new clock.
     arrancarProgramados();
+    rearmarBloqueo();
   },
   pasadaAuto: pasadaCompletaAuto,
   ponerVelocidad,

@@ -1,6 +1,8 @@
 // Every bridge operation, registered behind the gate: only the shell page in the main window,
 // calling with arguments of the declared shapes, reaches a handler.
 
+import { bloqueoDe } from './bloqueo.ts';
+import { controlBandeja } from './tray.ts';
 import { app, dialog, ipcMain, webContents } from 'electron';
 import type { IpcMainInvokeEvent } from 'electron';
 import {
@@ -89,6 +91,7 @@ export function registrarPuente(host: Host, sistema: ServiciosSistema = servicio
         (id) => procesoDeVista(host, id),
         app.getAppMetrics().map((m) => ({ pid: m.pid, kb: m.memory.privateBytes ?? m.memory.workingSetSize })),
       ),
+    bloqueo: bloqueoDe(host, () => controlBandeja(host).reconstruirMenu()),
   });
   for (const nombre of NOMBRES_OPERACIONES) atender(host, nombre, manejadores[nombre]);
 }

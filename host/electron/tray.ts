@@ -1,6 +1,7 @@
 // The tray icon, its menu and the taskbar or Dock badge, run by the host's tray control with
 // Electron's objects. The icon is created once, when the shell sends its picture.
 
+import { bloqueoDe } from './bloqueo.ts';
 import { app, Menu, nativeImage, Tray } from 'electron';
 import type { MenuItemConstructorOptions } from 'electron';
 import { crearControlBandeja, type ControlBandeja, type MotorBandeja } from '../tray-control.ts';
@@ -80,6 +81,10 @@ export function controlBandeja(host: Host): ControlBandeja {
       instalarReglas: (ids) => instalarReglasCentros(host, ids),
       // Shared with the right-click menu, which reads it at each click.
       textos: host.textos,
+      bloqueo: {
+        activo: () => bloqueoDe(host, () => creado.reconstruirMenu()).estado().activo,
+        bloquear: () => void bloqueoDe(host, () => creado.reconstruirMenu()).bloquear(),
+      },
     });
     control = creado;
     controles.set(host, control);

@@ -229,6 +229,17 @@ interface Historial {
     true,
   );
 
+  // Input in the page counts for the shell's idle lock, as the desktop host reports it.
+  let ultimaActividad = 0;
+  const actividad = () => {
+    const t = Date.now();
+    if (t - ultimaActividad < 1000) return;
+    ultimaActividad = t;
+    enviar({ ondrel: 'actividad' });
+  };
+  for (const tipo of ['keydown', 'pointerdown', 'pointermove', 'wheel', 'touchstart'])
+    window.addEventListener(tipo, actividad, { capture: true, passive: true });
+
   window.addEventListener('message', (e) => {
     const orden = ordenAdmitida(e.data, e.origin, padre !== null && e.source === padre, config.shell);
     if (!orden) return;

@@ -13,6 +13,7 @@ import { host } from './texts/host.ts';
 import { disposicion } from './texts/layout.ts';
 import { avisos } from './texts/notifications.ts';
 import { listasProgramados } from './texts/listas.ts';
+import { bloqueo } from './texts/lock.ts';
 import { fotos } from './texts/pictures.ts';
 import { plataformas } from './texts/platforms.ts';
 import { respuestas } from './texts/quick.ts';
@@ -22,7 +23,7 @@ import { equipo } from './texts/team.ts';
 import { vistas } from './texts/views.ts';
 import { datosYMemoria } from './texts/datos.ts';
 
-const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos, respuestasAuto, extensionesActualizaciones, rendimiento, equipo, listasProgramados, datosYMemoria, accesibilidad] as const;
+const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos, respuestasAuto, extensionesActualizaciones, rendimiento, equipo, listasProgramados, datosYMemoria, accesibilidad, bloqueo] as const;
 
 /** Every key of the tables: a key that is in none of them does not compile. */
 export type Clave = (typeof AREAS)[number] extends infer A ? (A extends Par<infer K> ? K : never) : never;

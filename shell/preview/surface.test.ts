@@ -10,7 +10,11 @@ afterEach(() => {
 });
 
 /** A surface over one centre view whose page is `pagina`; the question stream is in the test's hand. */
-function montar() {
+function montar(avisoDelHost: (a: { centro: string; titulo: string; cuerpo: string; icono: string }) => Promise<unknown> = async (a) => ({
+  titulo: a.titulo,
+  cuerpo: a.cuerpo,
+  icono: a.icono,
+})) {
   const views = document.createElement('div');
   views.id = 'views';
   const marco = document.createElement('iframe');
@@ -27,6 +31,7 @@ function montar() {
     msToast: 5000,
     abrirPreguntas: () => ({ addEventListener: (n: string, f: (e: Event) => void) => void oyentes.set(n, f) }) as unknown as EventSource,
     contestar: async (n, b) => void respuestas.push([n, b]),
+    avisoDelHost,
   });
   const decir = (data: unknown, o: { origin?: string; source?: unknown } = {}) =>
     window.dispatchEvent(new MessageEvent('message', { data, origin: o.origin ?? ORIGEN, source: (o.source ?? pagina) as Window }));
@@ -34,13 +39,18 @@ function montar() {
   return { sup, pagina, decir, emitir, respuestas };
 }
 
+/** The host's answers to the notifications told so far have arrived. */
+const respondido = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
 const toasts = () => [...document.querySelectorAll<HTMLElement>('#host-toasts .host-toast')];
 const AVISO = { ondrel: 'aviso', clave: 1, titulo: 'Centro Norte · <b>Ana</b>', cuerpo: 'Hola', icono: 'http://127.0.0.1:4323/foto.svg' };
 
 describe('toasts', () => {
-  it('draws a view’s notification as plain text; a press clicks it in that page and takes it away', () => {
+  it('draws a view’s notification as plain text; a press clicks it in that page and takes it away', async () => {
     const { pagina, decir } = montar();
     decir(AVISO);
+    await respondido();
     expect(toasts().map((t) => [t.dataset.vista, t.querySelector('.host-toast-titulo')!.textContent])).toEqual([['wv-w2', 'Centro Norte · <b>Ana</b>']]);
     expect(document.querySelectorAll('#host-toasts img, #host-toasts b')).toHaveLength(0);
     toasts()[0]!.click();
@@ -48,12 +58,13 @@ describe('toasts', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('closes by itself, and when the page closes its notification', () => {
+  it('closes by itself, and when the page closes its notification', async () => {
     vi.useFakeTimers();
     const { decir, pagina } = montar();
     decir(AVISO);
     decir({ ...AVISO, clave: 2 });
     decir({ ondrel: 'avisoCerrado', clave: 2 });
+    await respondido();
     expect(toasts()).toHaveLength(1);
     vi.advanceTimersByTime(4999);
     expect(toasts()).toHaveLength(1);
@@ -65,10 +76,31 @@ describe('toasts', () => {
   it.each([
     ['another origin', { origin: 'http://127.0.0.1:9999' }],
     ['a window that is no centre view', { source: { postMessage: vi.fn() } }],
-  ])('ignores a notification from %s', (_caso, o) => {
+  ])('ignores a notification from %s', async (_caso, o) => {
     const { decir } = montar();
     decir(AVISO, o);
+    await respondido();
     expect(toasts()).toEqual([]);
+  });
+
+  it('draws what the host decided for that centre, never the page’s own texts', async () => {
+    const pedidos: unknown[] = [];
+    const { decir } = montar(async (a) => (pedidos.push(a), { titulo: 'Centro Norte', cuerpo: 'Mensaje nuevo', icono: '' }));
+    decir(AVISO);
+    await respondido();
+    expect(pedidos).toEqual([{ centro: 'w2', titulo: AVISO.titulo, cuerpo: AVISO.cuerpo, icono: AVISO.icono }]);
+    expect(toasts().map((t) => t.textContent)).toEqual(['Centro NorteMensaje nuevo']);
+  });
+
+  it('draws nothing when the host does not answer', async () => {
+    const { decir } = montar(async () => {
+      throw new Error('sin respuesta');
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    decir(AVISO);
+    await respondido();
+    expect(toasts()).toEqual([]);
+    error.mockRestore();
   });
 });
 

@@ -32,6 +32,8 @@ export interface OpcionesSuperficie {
   abrirPreguntas?: (url: string) => Pick<EventSource, 'addEventListener'>;
   /** Sends an answer; default a POST to the preview. */
   contestar?: (n: number, boton: number) => Promise<void>;
+  /** What the host shows for a page's notification; default a POST to the preview. */
+  avisoDelHost?: (aviso: { centro: string; titulo: string; cuerpo: string; icono: string }) => Promise<unknown>;
 }
 
 export interface Superficie {
@@ -108,10 +110,41 @@ export function montarSuperficie(o: OpcionesSuperficie): Superficie {
     t.el.remove();
   }
 
-  function mostrarToast(vista: HTMLIFrameElement, origen: string, fuente: MessageEventSource, d: Record<string, unknown>): void {
+  const avisoDelHost =
+    o.avisoDelHost ??
+    (async (aviso: { centro: string; titulo: string; cuerpo: string; icono: string }) => {
+      const r = await fetch('/__preview/aviso', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Ondrel-Token': o.token },
+        body: JSON.stringify(aviso),
+        cache: 'no-store',
+      });
+      return ((await r.json()) as { value?: unknown }).value;
+    });
+  /** Notifications waiting for the host's word; one closed meanwhile is never drawn. */
+  const pendientes = new Set<string>();
+
+  /** The system draws what the host decided, never the page's own texts directly. */
+  function pedirToast(vista: HTMLIFrameElement, origen: string, fuente: MessageEventSource, d: Record<string, unknown>): void {
     if (!Number.isSafeInteger(d.clave)) return;
     const clave = `${vista.id}:${String(d.clave)}`;
     quitar(clave);
+    pendientes.add(clave);
+    const centro = vista.id.startsWith('wv-') ? vista.id.slice(3) : vista.id;
+    avisoDelHost({ centro, titulo: texto(d.titulo), cuerpo: texto(d.cuerpo), icono: texto(d.icono) })
+      .then((v) => {
+        if (!pendientes.delete(clave) || typeof v !== 'object' || v === null) return;
+        const a = v as Record<string, unknown>;
+        mostrarToast(vista, origen, fuente, { clave: d.clave, titulo: texto(a.titulo), cuerpo: texto(a.cuerpo), icono: texto(a.icono) });
+      })
+      .catch((e: unknown) => {
+        pendientes.delete(clave);
+        console.error('FALLO:', e);
+      });
+  }
+
+  function mostrarToast(vista: HTMLIFrameElement, origen: string, fuente: MessageEventSource, d: Record<string, unknown>): void {
+    const clave = `${vista.id}:${String(d.clave)}`;
     const t = el('div', 'host-toast');
     t.setAttribute('role', 'button');
     t.tabIndex = 0;
@@ -147,8 +180,11 @@ export function montarSuperficie(o: OpcionesSuperficie): Superficie {
     if (d.ondrel !== 'aviso' && d.ondrel !== 'avisoCerrado') return;
     const vista = vistaDe(e);
     if (!vista || !e.source) return;
-    if (d.ondrel === 'aviso') mostrarToast(vista, e.origin, e.source, d);
-    else quitar(`${vista.id}:${String(d.clave)}`);
+    if (d.ondrel === 'aviso') pedirToast(vista, e.origin, e.source, d);
+    else {
+      pendientes.delete(`${vista.id}:${String(d.clave)}`);
+      quitar(`${vista.id}:${String(d.clave)}`);
+    }
   });
 
   // ---- Host questions: one shown at a time, the others wait their turn ----

@@ -26,6 +26,8 @@ export interface OpcionesIframe {
   msEjecutar?: number;
   /** A shell shortcut pressed in the page; only rows of the shortcut table get here. */
   alAtajo?: (atajo: Atajo) => void;
+  /** Someone used a centre's page. */
+  alActividad?: () => void;
   /** For tests: the element and the window whose messages are heard. */
   crearElemento?: () => HTMLIFrameElement;
   ventana?: Ventana;
@@ -263,6 +265,9 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
         return;
       case 'atajo':
         if (esAtajo(m.atajo)) o.alAtajo?.(m.atajo);
+        return;
+      case 'actividad':
+        o.alActividad?.();
         return;
       default:
         return;

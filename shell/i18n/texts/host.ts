@@ -12,6 +12,8 @@ export const host = par<ClaveTextoHost>(
     'host.noNew': 'No new messages',
     'host.open': 'Open Ondrel',
     'host.muteAll': 'Mute everything',
+    'host.lock': 'Lock',
+    'host.newMessage': 'New message',
     'host.quit': 'Quit',
     'host.copyImage': 'Copy image',
     'host.saveImage': 'Save image as…',

@@ -1,0 +1,189 @@
+// The app lock as the shell shows it: an opaque screen over everything, the centre views made
+// invisible (visibility, never display: a view taken out of layout reloads or loses its size),
+// and the settings and panels closed. Only the host checks the secret and only it unlocks; the
+// shell asks it at start, after each answer and when the host says the state changed. Bulk runs,
+// automatic replies and scheduled sends go on underneath: the lock hides, it does not stop.
+
+import { MINUTOS_INACTIVIDAD, type EstadoBloqueo, type ResultadoBloqueo } from '../../common/bloqueo.ts';
+import { valorConfig } from '../../common/config.ts';
+import { NOMBRES_ATAJOS } from '../../common/atajos.ts';
+import { enCurso } from '../automation/bulk/envio-masivo.ts';
+import { closeBulk } from '../automation/bulk/panel.ts';
+import { puente } from '../bridge/bridge.ts';
+import { t } from '../i18n/i18n.ts';
+import { alAtajo } from '../layout/atajos.ts';
+import { ahora, cada } from '../reloj.ts';
+import { closeSettings } from '../settings/page.ts';
+
+/** Above every overlay: nothing under the lock screen answers a shortcut. */
+const PRIORIDAD_BLOQUEO = 1000;
+/** How often the idle time is looked at. */
+const MS_REVISION = 15_000;
+
+let estado: EstadoBloqueo = { activo: false, bloqueado: false, tipo: null, fallos: 0, esperaMs: 0 };
+let minutos = 0;
+let ultimaActividad = ahora();
+let pararRevision: (() => void) | null = null;
+const oyentes: ((e: EstadoBloqueo) => void)[] = [];
+
+export const estadoBloqueo = (): EstadoBloqueo => estado;
+
+/** The state changed (the settings section redraws). */
+export const alCambiarBloqueo = (f: (e: EstadoBloqueo) => void): void => void oyentes.push(f);
+
+function nodo(): HTMLElement {
+  let el = document.getElementById('bloqueo');
+  if (el) return el;
+  el = document.createElement('div');
+  el.id = 'bloqueo';
+  el.className = 'bloqueo-capa';
+  el.hidden = true;
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  el.setAttribute('aria-labelledby', 'bloqueo-titulo');
+  el.setAttribute('aria-describedby', 'bloqueo-pista');
+  el.innerHTML = `<form class="bloqueo-caja" id="bloqueo-form" autocomplete="off">
+    <h1 id="bloqueo-titulo"></h1>
+    <p id="bloqueo-pista"></p>
+    <label for="bloqueo-campo" id="bloqueo-etiqueta"></label>
+    <input id="bloqueo-campo" type="password" autocomplete="off" spellcheck="false">
+    <button type="submit" id="bloqueo-boton" class="boton primario"></button>
+    <p id="bloqueo-mensaje" role="alert"></p>
+  </form>`;
+  document.body.append(el);
+  el.querySelector('form')!.addEventListener('submit', (e) => {
+    e.preventDefault();
+    void intentar();
+  });
+  return el;
+}
+
+function textos(): void {
+  const el = nodo();
+  el.querySelector('#bloqueo-titulo')!.textContent = t('lock.screenTitle');
+  el.querySelector('#bloqueo-pista')!.textContent = t('lock.screenHint');
+  el.querySelector('#bloqueo-etiqueta')!.textContent = t('lock.field');
+  el.querySelector('#bloqueo-boton')!.textContent = t('lock.unlock');
+  const campo = el.querySelector<HTMLInputElement>('#bloqueo-campo')!;
+  campo.inputMode = estado.tipo === 'pin' ? 'numeric' : 'text';
+}
+
+function mensaje(texto: string): void {
+  nodo().querySelector('#bloqueo-mensaje')!.textContent = texto;
+}
+
+const textoEspera = (ms: number) => t('lock.wait', { s: Math.ceil(ms / 1000) });
+
+/** Covers or uncovers the window as the host's state says. */
+function pintar(): void {
+  const el = nodo();
+  const cerrado = estado.bloqueado;
+  for (const id of ['views', 'welcome']) document.getElementById(id)?.classList.toggle('bloqueado', cerrado);
+  document.documentElement.classList.toggle('ondrel-bloqueado', cerrado);
+  if (cerrado && el.hidden) {
+    closeSettings();
+    // A panel with a run going stays open under the screen: closing it would ask to stop.
+    if (!enCurso()) void closeBulk();
+    textos();
+    mensaje(estado.esperaMs > 0 ? textoEspera(estado.esperaMs) : '');
+    el.hidden = false;
+    const campo = el.querySelector<HTMLInputElement>('#bloqueo-campo')!;
+    campo.value = '';
+    campo.focus();
+  } else if (!cerrado && !el.hidden) {
+    el.hidden = true;
+    el.querySelector<HTMLInputElement>('#bloqueo-campo')!.value = '';
+    ultimaActividad = ahora();
+  }
+}
+
+export function tomarEstado(e: EstadoBloqueo): void {
+  estado = e;
+  pintar();
+  for (const f of oyentes) {
+    try {
+      f(e);
+    } catch (x) {
+      console.error('FALLO:', x);
+    }
+  }
+}
+
+async function intentar(): Promise<void> {
+  const campo = nodo().querySelector<HTMLInputElement>('#bloqueo-campo')!;
+  const secreto = campo.value;
+  campo.value = '';
+  mensaje('');
+  let r: ResultadoBloqueo;
+  try {
+    r = await puente().desbloquear(secreto);
+  } catch (e) {
+    console.error('FALLO:', e);
+    return;
+  }
+  tomarEstado(r.estado);
+  if (r.ok) return;
+  mensaje(r.motivo === 'espera' || r.estado.esperaMs > 0 ? textoEspera(r.estado.esperaMs) : t('lock.wrong'));
+  campo.focus();
+}
+
+/** Locks now, when a lock is set up; the host holds the state. */
+export async function bloquearAhora(): Promise<void> {
+  if (!estado.activo || estado.bloqueado) return;
+  try {
+    tomarEstado(await puente().bloquear());
+  } catch (e) {
+    console.error('FALLO:', e);
+  }
+}
+
+/** Someone used the window, a centre's page included. */
+export function anotarActividad(): void {
+  ultimaActividad = ahora();
+}
+
+function revisar(): void {
+  if (!estado.activo || estado.bloqueado || minutos <= 0) return;
+  if (ahora() - ultimaActividad >= minutos * 60_000) void bloquearAhora();
+}
+
+/** The idle check, again on the clock in force (tests put a faster one in place). */
+export function rearmarBloqueo(): void {
+  pararRevision?.();
+  ultimaActividad = ahora();
+  pararRevision = cada(MS_REVISION, revisar);
+}
+
+export function ponerMinutos(n: number): void {
+  minutos = (MINUTOS_INACTIVIDAD as readonly number[]).includes(n) ? n : 0;
+}
+
+async function leerBloqueo(): Promise<void> {
+  const [e, cfg] = await Promise.allSettled([puente().bloqueoEstado(), puente().loadConfig()]);
+  if (cfg.status === 'fulfilled') ponerMinutos(valorConfig(cfg.value, 'bloqueoMinutos'));
+  if (e.status === 'fulfilled') tomarEstado(e.value);
+}
+
+export function conectarBloqueo(): void {
+  nodo();
+  // Ctrl+L from anywhere; while locked, no shortcut reaches what is under the screen.
+  alAtajo(
+    NOMBRES_ATAJOS,
+    (a) => {
+      if (estado.bloqueado) return true;
+      if (a !== 'Ctrl+L' || !estado.activo) return false;
+      void bloquearAhora();
+      return true;
+    },
+    PRIORIDAD_BLOQUEO,
+  );
+  for (const tipo of ['keydown', 'pointerdown', 'pointermove', 'wheel', 'touchstart'])
+    document.addEventListener(tipo, anotarActividad, { capture: true, passive: true });
+  try {
+    puente().alBloqueo((e) => tomarEstado(e));
+  } catch (e) {
+    console.error('FALLO:', e);
+  }
+  rearmarBloqueo();
+  void leerBloqueo();
+}

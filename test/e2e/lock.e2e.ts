@@ -1,0 +1,163 @@
+// The app lock and the private notifications, through the page against the preview.
+
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
+import { crearRegistro } from '../../host/bloqueo.ts';
+import { abrirSeccion, arrancar, centro, leer, listo, llamarPuente, marco, mostrado, recibir } from './helpers.ts';
+import type { Sesion } from './harness.ts';
+
+const PIN = '2468';
+const pantalla = (s: Sesion) => s.page.locator('#bloqueo');
+const visible = (s: Sesion) => pantalla(s).isVisible();
+/** A config.json whose lock is already set up with PIN, as the host writes it. */
+const conBloqueo = async (extra: Record<string, unknown> = {}) => ({ bloqueo: { ...(await crearRegistro(PIN, 'pin')), fallos: 0, ultimoFallo: 0 }, ...extra });
+
+async function desbloquear(s: Sesion, secreto: string): Promise<string> {
+  await s.page.fill('#bloqueo-campo', secreto);
+  await s.page.press('#bloqueo-campo', 'Enter');
+  // The host's answer: a message, or the screen gone.
+  await expect.poll(async () => !(await visible(s)) || ((await s.page.textContent('#bloqueo-mensaje')) ?? '') !== '').toBe(true);
+  return (await s.page.textContent('#bloqueo-mensaje')) ?? '';
+}
+
+/** Every centre view's computed visibility. */
+const visibilidades = (s: Sesion) =>
+  s.page.locator('#views > iframe').evaluateAll((els) => els.map((e) => getComputedStyle(e).visibility));
+
+describe('the app lock', () => {
+  it('is set up in the General section, locks from there and opens only with the right PIN, checked by the host', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz')] } });
+    await abrirSeccion(s, 'general', '#sec-bloqueo #blq-guardar');
+    await s.page.fill('#blq-nuevo', PIN);
+    await s.page.fill('#blq-repetir', '2469');
+    await s.page.click('#blq-guardar');
+    await expect.poll(() => s.page.textContent('#blq-mensaje')).toBe('Los dos no coinciden.');
+    await s.page.fill('#blq-repetir', PIN);
+    await s.page.click('#blq-guardar');
+    expect(await s.page.textContent('#blq-estado')).toBe('El bloqueo está desactivado.');
+    await expect.poll(() => s.page.textContent('#blq-estado')).toBe('El bloqueo está activado (PIN de 4 cifras o más).');
+    const cfg = leer(s.dataDir, 'config.json') as { bloqueo: Record<string, unknown> };
+    expect(cfg.bloqueo).toMatchObject({ algoritmo: 'scrypt', tipo: 'pin' });
+    expect(JSON.stringify(cfg)).not.toContain(PIN);
+    // The shell is never handed the record.
+    const r = await llamarPuente(s, 'loadConfig', []);
+    expect(r.cuerpo).not.toHaveProperty('value.bloqueo');
+
+    await s.page.click('#blq-ahora');
+    await pantalla(s).waitFor();
+    // Focus inside a labelled field of a dialog; the settings closed.
+    expect(await s.page.evaluate(() => document.activeElement?.id)).toBe('bloqueo-campo');
+    expect(await s.page.getAttribute('#bloqueo', 'role')).toBe('dialog');
+    expect(await s.page.locator('#bloqueo-campo').getAttribute('id')).toBe(await s.page.getAttribute('#bloqueo-etiqueta', 'for'));
+    expect(await s.page.isVisible('#settings')).toBe(false);
+    expect(await desbloquear(s, '1357')).toBe('No es correcto. Inténtalo otra vez.');
+    expect(await visible(s)).toBe(true);
+    // A page reload does not open it: the host holds the state.
+    await s.page.reload();
+    await listo(s);
+    await pantalla(s).waitFor();
+    await desbloquear(s, PIN);
+    await expect.poll(() => visible(s)).toBe(false);
+    expect(await visibilidades(s)).toContain('visible');
+  });
+
+  it('locks on Ctrl+L pressed inside a centre page; the views are invisible and a message shows no text', async () => {
+    const s = await arrancar({
+      testHooks: true,
+      ficheros: { 'config.json': await conBloqueo(), 'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true })] },
+    });
+    await pantalla(s).waitFor();
+    await desbloquear(s, PIN);
+    const f: Frame = await marco(s, 'a');
+    await expect.poll(() => mostrado(s)).toBe('a');
+    // Unlocked: what the view draws, for comparison.
+    const sinCapa = () => s.page.addStyleTag({ content: '#bloqueo { opacity: 0 !important; }' });
+    const caja = (await s.page.locator('#wv-a').boundingBox())!;
+    const zona = async () => s.page.screenshot({ clip: caja });
+    const abierta = await zona();
+
+    await f.locator('body').click();
+    await f.locator('body').press('Control+l');
+    await pantalla(s).waitFor();
+    expect(await visibilidades(s)).toEqual(['hidden']);
+    expect(await s.page.evaluate(() => getComputedStyle(document.getElementById('views')!).display)).not.toBe('none');
+    // Seen through a see-through lock screen, the views area shows exactly what it shows with no view at all.
+    await sinCapa();
+    const cerrada = await zona();
+    await s.page.addStyleTag({ content: '#views > iframe { display: none !important; }' });
+    expect(cerrada.equals(await zona())).toBe(true);
+    expect(cerrada.equals(abierta)).toBe(false);
+
+    const r = await recibir(f, 'Ana López', 'El martes no viene');
+    expect(r.avisado).toBe(true);
+    const toast = s.page.locator('#host-toasts .host-toast[data-vista="wv-a"]');
+    await toast.waitFor();
+    expect(await toast.textContent()).toBe('Centro AlcañizMensaje nuevo');
+    // The tray keeps its total.
+    await expect.poll(async () => (await s.state()).tray.total).toBe(1);
+  });
+
+  it('locks after the idle minutes, with the shell clock compressed, and from the tray', async () => {
+    const s = await arrancar({
+      testHooks: true,
+      ficheros: { 'config.json': await conBloqueo({ bloqueoMinutos: 5 }), 'accounts.json': [centro('a', 'Centro Alcañiz')] },
+    });
+    await pantalla(s).waitFor();
+    await desbloquear(s, PIN);
+    await expect.poll(() => visible(s)).toBe(false);
+    // Five minutes of the shell's time pass in well under a second.
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.acelerarReloj(1000));
+    await pantalla(s).waitFor();
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.acelerarReloj(1));
+    await desbloquear(s, PIN);
+    await expect.poll(() => visible(s)).toBe(false);
+    expect((await s.state()).tray.menu.some((e) => 'accion' in e && e.accion === 'bloquear')).toBe(true);
+    await s.pedir('/__preview/bandeja/bloquear', { method: 'POST' });
+    await pantalla(s).waitFor();
+  });
+
+  it('after five wrong PINs waits, even for the right one, and a reload keeps the wait', async () => {
+    const s = await arrancar({ ficheros: { 'config.json': await conBloqueo() } });
+    await pantalla(s).waitFor();
+    for (let i = 0; i < 4; i++) expect(await desbloquear(s, `000${i}`)).toBe('No es correcto. Inténtalo otra vez.');
+    expect(await desbloquear(s, '0004')).toMatch(/Espera 30 s/);
+    expect(await desbloquear(s, PIN)).toMatch(/Espera \d+ s/);
+    expect(await visible(s)).toBe(true);
+    await s.page.reload();
+    await listo(s);
+    await pantalla(s).waitFor();
+    expect(await s.page.textContent('#bloqueo-mensaje')).toMatch(/Espera \d+ s/);
+    expect(await desbloquear(s, PIN)).toMatch(/Espera \d+ s/);
+    expect(await visible(s)).toBe(true);
+    expect((leer(s.dataDir, 'config.json') as { bloqueo: { fallos: number } }).bloqueo.fallos).toBe(5);
+  });
+});
+
+describe('private notifications', () => {
+  it('a centre with hidden content shows its name and "Mensaje nuevo", another its text; a click opens the chat', async () => {
+    const s = await arrancar({
+      ficheros: {
+        'config.json': { avisosOcultos: { todos: false, centros: ['b'] } },
+        'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true }), centro('b', 'Centro Norte', { keepAlive: true })],
+      },
+    });
+    const fa = await marco(s, 'a');
+    await s.page.click('#sb-lista .sb-centro[data-id="b"] .sb-circulo');
+    const fb = await marco(s, 'b');
+    await s.page.click('#sb-lista .sb-centro[data-id="a"] .sb-circulo');
+    await expect.poll(() => mostrado(s)).toBe('a');
+
+    await recibir(fb, 'Ana López', 'El martes no viene');
+    const oculto = s.page.locator('#host-toasts .host-toast[data-vista="wv-b"]');
+    await oculto.waitFor();
+    expect(await oculto.locator('.host-toast-titulo').textContent()).toBe('Centro Norte');
+    expect(await oculto.locator('.host-toast-cuerpo').textContent()).toBe('Mensaje nuevo');
+    await recibir(fa, 'Luis', 'Hola');
+    const claro = s.page.locator('#host-toasts .host-toast[data-vista="wv-a"]');
+    await claro.waitFor();
+    expect(await claro.locator('.host-toast-cuerpo').textContent()).toBe('Hola');
+    await oculto.click();
+    await expect.poll(() => mostrado(s)).toBe('b');
+  });
+});
