@@ -20,6 +20,9 @@ export interface TiposConfig {
   extensiones: boolean;
   /** Team sharing of this computer: mode, shared folder, permission, last exchange (read with `comoEquipo`). */
   equipo: Ficha;
+  /** For the team folder named in it, each shared list's summary when it last matched that
+   *  folder, so that a push after a restart still leaves alone what another computer sent. */
+  equipoHuellas: Ficha;
 }
 
 export type ClaveConfig = keyof TiposConfig;
@@ -38,6 +41,7 @@ export const CLAVES_CONFIG: { readonly [K in ClaveConfig]: Readonly<FilaConfig<T
   cerrarABandeja: { forma: esBooleano, defecto: true },
   extensiones: { forma: esBooleano, defecto: false },
   equipo: { forma: esFicha, defecto: {} },
+  equipoHuellas: { forma: esFicha, defecto: {} },
 });
 
 /** The value of a key in a config record; anything else than its type gives the default. */
