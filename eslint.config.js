@@ -13,7 +13,7 @@ const noElectron = {
 };
 
 export default tseslint.config(
-  { ignores: ['test/fixtures/**', 'dist/**', 'release/**', 'node_modules/**', 'preview-data/**'] },
+  { ignores: ['test/fixtures/**', 'dist/**', 'dist-*/**', 'release/**', 'node_modules/**', 'preview-data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

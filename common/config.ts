@@ -27,6 +27,9 @@ export interface TiposConfig {
   bloqueoMinutos: number;
   /** Notifications without sender or text: every centre or the chosen ones (read with `comoAvisosOcultos`). */
   avisosOcultos: Ficha;
+  /** For the team folder named in it, each shared list's summary when it last matched that
+   *  folder, so that a push after a restart still leaves alone what another computer sent. */
+  equipoHuellas: Ficha;
 }
 
 export type ClaveConfig = keyof TiposConfig;
@@ -47,6 +50,7 @@ export const CLAVES_CONFIG: { readonly [K in ClaveConfig]: Readonly<FilaConfig<T
   equipo: { forma: esFicha, defecto: {} },
   bloqueoMinutos: { forma: esMinutos, defecto: MINUTOS_DEFECTO },
   avisosOcultos: { forma: esFicha, defecto: {} },
+  equipoHuellas: { forma: esFicha, defecto: {} },
 });
 
 /** The value of a key in a config record; anything else than its type gives the default. */

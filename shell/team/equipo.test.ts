@@ -9,6 +9,8 @@ const m = vi.hoisted(() => {
     escrituras: [] as string[],
     /** File names whose writes fail with this reason. */
     fallos: new Map<string, string>(),
+    /** File names whose reads fail with this reason. */
+    fallosLeer: new Map<string, string>(),
     /** Every folder read waits for this before answering. */
     freno: Promise.resolve() as Promise<void>,
   };
@@ -32,6 +34,8 @@ const m = vi.hoisted(() => {
     equipoLeer: async (_c: string, nombre: string) => {
       estado.lecturas.push(nombre);
       await estado.freno;
+      const fallo = estado.fallosLeer.get(nombre);
+      if (fallo) return { ok: false, motivo: fallo };
       return estado.carpeta.has(nombre) ? { ok: true, datos: structuredClone(estado.carpeta.get(nombre)), cuando: 1 } : { ok: false, motivo: 'no-hay' };
     },
     equipoEscribir: async (_c: string, nombre: string, datos: unknown) => {
@@ -61,6 +65,7 @@ import {
   subirSiCambio,
 } from './equipo.ts';
 import { arrancarEquipo } from './equipo.ts';
+import { resumen } from './huellas.ts';
 
 const e = m.estado;
 const LISTAS = ['accounts.json', 'groups.json', 'custom.json', 'respuestas.json', 'listas.json'];
@@ -76,6 +81,7 @@ beforeEach(() => {
   e.lecturas = [];
   e.escrituras = [];
   e.fallos.clear();
+  e.fallosLeer.clear();
   e.freno = Promise.resolve();
 });
 
@@ -298,5 +304,123 @@ describe('the section\'s actions', () => {
     e.lecturas = [];
     await repasarEquipo();
     expect(e.lecturas).toEqual([]);
+  });
+});
+
+describe('a restart keeps what each list held when it last matched the folder', () => {
+  const inicial = [{ atajo: '/horario', texto: 'De 9 a 14.' }];
+  const suya = [{ atajo: '/firma', texto: 'De la secretaría' }];
+  const mia = [{ atajo: '/mia', texto: 'Del principal' }];
+
+  /** A run of the application that ends; what is on disk (data, config, folder) stays. */
+  async function unaSesion(): Promise<void> {
+    await prepararEquipo();
+    await arrancarEquipo(undefined);
+  }
+  function reiniciar(): void {
+    reiniciarEquipo();
+    e.escrituras = [];
+  }
+
+  it.each([
+    // local change while off, folder change while off, then the folder and the principal's list
+    ['neither side', false, false, inicial],
+    ['only another computer', false, true, suya],
+    ['only the principal', true, false, mia],
+    ['both: the principal writes last', true, true, mia],
+  ])('the principal\'s start-up with a change made by %s', async (_caso, local, fuera, esperado) => {
+    preparar('principal', 'todos');
+    e.locales.set('resp', inicial);
+    await unaSesion();
+    expect(e.carpeta.get('respuestas.json')).toEqual(inicial);
+
+    reiniciar();
+    if (local) e.locales.set('resp', mia);
+    if (fuera) e.carpeta.set('respuestas.json', suya);
+    await prepararEquipo();
+    expect(e.carpeta.get('respuestas.json')).toEqual(esperado);
+    // The start-up takes what it left alone, before anything is loaded.
+    expect(e.locales.get('resp')).toEqual(esperado);
+    expect(problemaEquipo()).toBe('');
+  });
+
+  it('what is kept belongs to its folder: for another folder the principal writes its own lists', async () => {
+    for (const [carpeta, esperado] of [
+      ['/compartida', suya],
+      ['/vieja', []],
+    ] as const) {
+      reiniciar();
+      e.carpeta.clear();
+      e.locales.clear();
+      preparar('principal');
+      e.config.equipoHuellas = { carpeta, listas: { respuestas: resumen('[]') } };
+      e.carpeta.set('respuestas.json', suya);
+      await prepararEquipo();
+      expect(e.carpeta.get('respuestas.json'), carpeta).toEqual(esperado);
+    }
+  });
+
+  it('a connected computer\'s change not yet sent when it stopped is sent after the restart, not replaced', async () => {
+    preparar('conectada', 'todos');
+    e.carpeta.set('equipo.json', { permiso: 'todos' });
+    e.carpeta.set('respuestas.json', inicial);
+    await unaSesion();
+    expect(e.locales.get('resp')).toEqual(inicial);
+    // Edited, and the application closed before its next push.
+    e.locales.set('resp', suya);
+
+    reiniciar();
+    await unaSesion();
+    expect(e.locales.get('resp')).toEqual(suya);
+    await repasarEquipo();
+    expect(e.carpeta.get('respuestas.json')).toEqual(suya);
+    expect(e.locales.get('resp')).toEqual(suya);
+  });
+
+  it('the kept record keeps what it does not know, and the rest of the configuration', async () => {
+    preparar('principal');
+    e.config.equipoHuellas = { carpeta: '/compartida', listas: { futura: 'abc', respuestas: 7 }, version: 3 };
+    await unaSesion();
+    const guardado = e.config.equipoHuellas as { carpeta: string; listas: Record<string, unknown>; version: number };
+    expect(guardado.carpeta).toBe('/compartida');
+    expect(guardado.version).toBe(3);
+    expect(guardado.listas.futura).toBe('abc');
+    expect(Object.keys(guardado.listas).sort()).toEqual(['centros', 'futura', 'grupos', 'listas', 'plataformas', 'respuestas']);
+    expect(guardado.listas.respuestas).toBe(resumen('[]'));
+    expect(e.config.otra).toBe(1);
+    expect(e.config.equipo).toMatchObject({ modo: 'principal', carpeta: '/compartida' });
+  });
+});
+
+describe('the problem shown after the folder comes back', () => {
+  it.each([
+    ['the folder gone', LISTAS.concat('equipo.json'), 'no-existe', ''],
+    ['one unreadable file', ['groups.json'], 'Unexpected end of JSON input', 'Unexpected end of JSON input'],
+  ])('%s, then a pull that reads the folder again', async (_caso, nombres, motivo, despues) => {
+    preparar('conectada');
+    e.carpeta.set('groups.json', [{ id: 'g', name: 'G' }]);
+    await prepararEquipo();
+    await arrancarEquipo(undefined);
+    for (const n of nombres) e.fallosLeer.set(n, motivo);
+    await repasarEquipo();
+    expect(problemaEquipo()).toBe(motivo);
+
+    e.fallosLeer.clear();
+    e.carpeta.set('respuestas.json', [{ atajo: '/nueva', texto: 'Nueva' }]);
+    await repasarEquipo();
+    expect(e.locales.get('resp')).toEqual([{ atajo: '/nueva', texto: 'Nueva' }]);
+    expect(problemaEquipo()).toBe(despues);
+  });
+
+  it('the folder going again later in the same pull shows again', async () => {
+    preparar('conectada');
+    await prepararEquipo();
+    for (const n of LISTAS) e.fallosLeer.set(n, 'no-existe');
+    await repasarEquipo();
+    // The rules file answers, the lists do not: the folder went away mid-pull.
+    e.fallosLeer.set('listas.json', 'no-existe');
+    for (const n of LISTAS.slice(0, 4)) e.fallosLeer.delete(n);
+    await repasarEquipo();
+    expect(problemaEquipo()).toBe('no-existe');
   });
 });

@@ -5,14 +5,16 @@
 // into it. A pull never replaces a local list whose change has not reached the folder where
 // this computer may change: such a change is pushed first, and kept while the push fails. A
 // push never replaces a folder's copy that another computer changed while this one left that
-// list alone: the pull takes it. A computer that only follows never sends, and its pulls
-// replace what differs.
+// list alone: the pull takes it, also after a restart, since what each list held when it last
+// matched the folder is kept in config.json. A computer that only follows never sends, and its
+// pulls replace what differs.
 
 import { conClave, valorConfig } from '../../common/config.ts';
 import { comoEquipo, type DatosEquipo, REGLAS_EQUIPO } from '../../common/equipo.ts';
 import type { Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { ahora, cada } from '../reloj.ts';
+import { conHuellas, huellasDe, resumen } from './huellas.ts';
 import { sanearCentros, sanearLista, sanearPlataformas } from './sanear.ts';
 
 type NombreLista = 'centros' | 'grupos' | 'plataformas' | 'respuestas' | 'listas';
@@ -43,8 +45,11 @@ let datos: DatosEquipo = comoEquipo(undefined);
 let estado = '';
 /** Fingerprint of what this computer last sent. */
 let enviado = '';
-/** Per list: its text at the last point it matched the folder (sent, taken or found equal). */
-const base = new Map<NombreLista, string>();
+/** Per list: the summary of its text at the last point it matched the folder (sent, taken or
+ *  found equal). Kept in config.json for the folder it belongs to. */
+const base = new Map<string, string>();
+/** The base changed since it was last saved. */
+let baseSucia = false;
 let temporizadores = false;
 let recargar: () => Promise<void> = async () => {};
 let alTerminar: () => void = () => {};
@@ -89,20 +94,36 @@ function enTurno<T>(clave: string | undefined, f: () => Promise<T>): Promise<T> 
 
 async function leerDatos(): Promise<void> {
   try {
-    datos = comoEquipo(valorConfig(await puente().loadConfig(), 'equipo'));
+    const cfg = await puente().loadConfig();
+    datos = comoEquipo(valorConfig(cfg, 'equipo'));
+    base.clear();
+    for (const [nombre, h] of huellasDe(valorConfig(cfg, 'equipoHuellas'), datos.carpeta)) base.set(nombre, h);
+    baseSucia = false;
   } catch (e) {
     console.error('FALLO:', e);
   }
 }
 
+/** Saves the sharing settings and, for their folder, the base. */
 async function guardarDatos(): Promise<void> {
   try {
     const cfg = await puente().loadConfig();
-    await puente().saveConfig(conClave(typeof cfg === 'object' && cfg !== null && !Array.isArray(cfg) ? (cfg as Ficha) : {}, 'equipo', { ...datos }));
+    const previo = typeof cfg === 'object' && cfg !== null && !Array.isArray(cfg) ? (cfg as Ficha) : {};
+    const huellas = datos.carpeta ? conHuellas(valorConfig(previo, 'equipoHuellas'), datos.carpeta, base) : valorConfig(previo, 'equipoHuellas');
+    await puente().saveConfig(conClave(conClave(previo, 'equipo', { ...datos }), 'equipoHuellas', huellas));
+    baseSucia = false;
   } catch (e) {
     console.error('FALLO:', e);
   }
 }
+
+function marcar(nombre: NombreLista, texto: string): void {
+  const h = resumen(texto);
+  if (base.get(nombre) === h) return;
+  base.set(nombre, h);
+  baseSucia = true;
+}
+const coincide = (nombre: NombreLista, texto: string): boolean => base.get(nombre) === resumen(texto);
 
 async function textoLocal(l: Compartida): Promise<string | undefined> {
   try {
@@ -120,11 +141,15 @@ async function huellaLocal(): Promise<string> {
   return textos.join('|');
 }
 
+/** Lists with no known base take the current text as theirs: later edits count as this
+ *  computer's. A kept base stays, so a change not yet sent in an earlier run is still one. */
 async function marcarBase(): Promise<void> {
   for (const l of COMPARTIDO) {
+    if (base.has(l.nombre)) continue;
     const t = await textoLocal(l);
-    if (t !== undefined) base.set(l.nombre, t);
+    if (t !== undefined) marcar(l.nombre, t);
   }
+  if (baseSucia && datos.carpeta) await guardarDatos();
 }
 
 const motivoDe = (r: { motivo?: unknown } | undefined): string => (typeof r?.motivo === 'string' && r.motivo ? r.motivo : 'error');
@@ -140,33 +165,35 @@ async function probar(carpeta: string): Promise<string> {
 
 // ---- push and pull, inside a turn ----
 
-async function subir(): Promise<void> {
-  if (!enEquipo() || !datos.carpeta || !puedeCambiar()) return;
+/** Push; answers whether every list was written or left alone on purpose. */
+async function subir(): Promise<boolean> {
+  if (!enEquipo() || !datos.carpeta || !puedeCambiar()) return false;
   const carpeta = datos.carpeta;
+  const parar = async (motivo: string): Promise<false> => {
+    estado = motivo;
+    if (baseSucia) await guardarDatos();
+    return false;
+  };
   for (const l of COMPARTIDO) {
     let lista: unknown;
     try {
       lista = await l.cargar();
     } catch (e) {
-      estado = e instanceof Error ? e.message : String(e);
-      return;
+      return parar(e instanceof Error ? e.message : String(e));
     }
     const valor = Array.isArray(lista) ? lista : [];
     const texto = JSON.stringify(valor);
     // Unchanged here since it last matched the folder, while another computer has written a
     // newer copy: writing ours would undo that change; the next pull takes it instead.
-    if (base.get(l.nombre) === texto && (await cambiadaFuera(carpeta, l, texto))) continue;
+    if (coincide(l.nombre, texto) && (await cambiadaFuera(carpeta, l, texto))) continue;
     let r;
     try {
       r = await puente().equipoEscribir(carpeta, l.fichero, valor);
     } catch (e) {
       r = { ok: false, motivo: e instanceof Error ? e.message : String(e) };
     }
-    if (!r.ok) {
-      estado = motivoDe(r);
-      return;
-    }
-    base.set(l.nombre, texto);
+    if (!r.ok) return parar(motivoDe(r));
+    marcar(l.nombre, texto);
   }
   if (datos.modo === 'principal') {
     try {
@@ -178,6 +205,7 @@ async function subir(): Promise<void> {
   datos = { ...datos, ultima: ahora() };
   estado = '';
   await guardarDatos();
+  return true;
 }
 
 /** Whether the folder holds a copy of the list, as a pull would take it, other than `texto`.
@@ -205,8 +233,13 @@ async function bajar(): Promise<boolean> {
   if (!enEquipo() || !datos.carpeta) return false;
   const carpeta = datos.carpeta;
   let cambio = false;
+  // Any answer from inside the folder shows it is there again.
+  const llega = (r: { ok: boolean; motivo?: unknown }): void => {
+    if (estado === 'no-existe' && (r.ok || r.motivo === 'no-hay')) estado = '';
+  };
   try {
     const reglas = await puente().equipoLeer(carpeta, REGLAS_EQUIPO);
+    llega(reglas);
     const permiso = reglas.ok && typeof reglas.datos === 'object' && reglas.datos !== null ? (reglas.datos as Ficha).permiso : undefined;
     if (datos.modo === 'conectada' && (permiso === 'seguir' || permiso === 'todos') && permiso !== datos.permiso) {
       datos = { ...datos, permiso };
@@ -222,6 +255,7 @@ async function bajar(): Promise<boolean> {
     } catch (e) {
       r = { ok: false, motivo: e instanceof Error ? e.message : String(e) };
     }
+    llega(r);
     if (!r.ok) {
       if (r.motivo !== 'no-hay') estado = motivoDe(r);
       continue;
@@ -232,7 +266,7 @@ async function bajar(): Promise<boolean> {
     const local = await textoLocal(l);
     if (local === undefined) continue;
     if (local === deFuera) {
-      base.set(l.nombre, local);
+      marcar(l.nombre, local);
       continue;
     }
     // A local change the folder has not seen, on a computer that sends: it goes at the next push.
@@ -243,18 +277,18 @@ async function bajar(): Promise<boolean> {
       estado = e instanceof Error ? e.message : String(e);
       continue;
     }
-    base.set(l.nombre, deFuera);
+    marcar(l.nombre, deFuera);
     cambio = true;
   }
   if (cambio || !estado) {
     datos = { ...datos, ultima: ahora() };
     await guardarDatos();
-  }
+  } else if (baseSucia) await guardarDatos();
   return cambio;
 }
 
 /** Whether a local list has changed since it last matched the folder. */
-const sinEnviar = (nombre: NombreLista, local: string): boolean => base.has(nombre) && base.get(nombre) !== local;
+const sinEnviar = (nombre: NombreLista, local: string): boolean => base.has(nombre) && !coincide(nombre, local);
 
 async function hayPendientes(): Promise<boolean> {
   for (const l of COMPARTIDO) {
@@ -294,8 +328,12 @@ export function prepararEquipo(): Promise<void> {
       estado = motivo;
       return;
     }
-    if (datos.modo === 'principal') await subir();
-    else await bajar();
+    // A list the principal left alone while another computer changed it was not sent: it is
+    // taken now, before anything is loaded. After a push that stopped half-way, lists not yet
+    // sent could be replaced, so there is no pull then.
+    if (datos.modo === 'principal') {
+      if (await subir()) await bajar();
+    } else await bajar();
   });
 }
 
@@ -362,6 +400,8 @@ export async function elegirCarpetaEquipo(): Promise<void> {
       estado = motivo;
       return false;
     }
+    // What another folder held says nothing about this one.
+    if (carpeta !== datos.carpeta) base.clear();
     datos = { ...datos, carpeta };
     estado = '';
     await guardarDatos();
@@ -376,6 +416,7 @@ export function reiniciarEquipo(): void {
   estado = '';
   enviado = '';
   base.clear();
+  baseSucia = false;
   temporizadores = false;
   esperando.clear();
   cadena = Promise.resolve();

@@ -1,6 +1,7 @@
 // Two computers on one team folder, driven through their own pages: a group, a quick reply and a
 // saved list made on the principal reach the connected computer; with "todos", a change made on
-// the connected computer reaches the principal and is not undone by the principal's next push.
+// the connected computer reaches the principal and is not undone by the principal's next push,
+// nor by its start when it was made while the principal was off.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -159,6 +160,30 @@ describe('with "todos" a connected computer changes the configuration too', () =
     // And the connected computer keeps it and takes the principal's group.
     await sincronizar(conectado);
     expect(lista(await fichero(conectado.dataDir, 'groups.json', (v) => lista(v).length === 1))[0]).toMatchObject({ name: 'Zona Sur' });
+    expect(lista(leer(conectado.dataDir, 'respuestas.json'))).toEqual(respuesta);
+  });
+
+  it('a change sent while the principal was off survives the principal\'s start, which takes it', async () => {
+    const carpeta = compartida();
+    const principal = await arrancar({ ficheros: { 'config.json': config('principal', carpeta, 'todos'), 'accounts.json': CENTROS } });
+    await fichero(carpeta, 'ondrel-equipo.json', (v) => v !== undefined);
+    const conectado = await arrancar({ ficheros: { 'config.json': config('conectada', carpeta, 'todos') } });
+    const datosPrincipal = principal.dataDir;
+    await principal.close();
+
+    await nuevaRespuesta(conectado, '/firma', 'Un saludo, secretaría.');
+    await sincronizar(conectado);
+    const respuesta = [{ atajo: '/firma', texto: 'Un saludo, secretaría.' }];
+    expect(lista(await fichero(carpeta, 'ondrel-respuestas.json', (v) => lista(v).length === 1))).toEqual(respuesta);
+
+    // The same computer starts again; its start-up exchange is over once the page is ready.
+    const deNuevo = await arrancar({ data: datosPrincipal });
+    expect(lista(leer(carpeta, 'ondrel-respuestas.json'))).toEqual(respuesta);
+    expect(lista(leer(datosPrincipal, 'respuestas.json'))).toEqual(respuesta);
+    expect(await atajos(deNuevo)).toEqual(['/firma']);
+    // Its centres, which it did not change either, are still in the folder.
+    expect(lista(leer(carpeta, 'ondrel-accounts.json'))).toEqual(CENTROS);
+    await sincronizar(conectado);
     expect(lista(leer(conectado.dataDir, 'respuestas.json'))).toEqual(respuesta);
   });
 });

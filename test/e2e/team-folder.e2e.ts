@@ -161,6 +161,8 @@ describe('the folder going away', () => {
     const antesVuelta = ultima(conectado);
     await sincronizar(conectado, () => ultima(conectado) > antesVuelta);
     expect(leer(conectado.dataDir, 'respuestas.json')).toEqual(nuevas);
+    // Data flows again, and the state no longer says the folder is gone.
+    await expect.poll(() => conectado.page.textContent('#eq-estado')).toBe('Al día. Última vez: hace un momento.');
     expect(leer(conectado.dataDir, 'groups.json')).toEqual(GRUPOS);
     expect(lista(leer(principal.dataDir, 'respuestas.json'))).toEqual(nuevas);
   });
