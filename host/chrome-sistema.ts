@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
-import { rutaChrome, type ServiciosChrome } from './chrome.ts';
+import { primeraQueExiste, rutaChrome, type ServiciosChrome } from './chrome.ts';
 
 const esArchivo = (ruta: string): boolean => fs.statSync(ruta).isFile();
 
@@ -15,9 +15,14 @@ export function lanzarSuelto(programa: string, argumentos: readonly string[]): v
   hijo.unref();
 }
 
-export function serviciosChrome(carpetaDatos: string): ServiciosChrome {
+/** `candidatos`, when given, are the places checked instead of this system's own (the preview's
+ *  browser tests start a stand-in program through the same checks and the same start). */
+export function serviciosChrome(carpetaDatos: string, candidatos?: readonly string[]): ServiciosChrome {
   return {
-    ruta: () => rutaChrome({ plataforma: process.platform, env: process.env, casa: os.homedir(), existe: esArchivo }),
+    ruta: () =>
+      candidatos
+        ? primeraQueExiste(candidatos, esArchivo)
+        : rutaChrome({ plataforma: process.platform, env: process.env, casa: os.homedir(), existe: esArchivo }),
     carpetaDatos,
     crearCarpeta: (ruta) => void fs.mkdirSync(ruta, { recursive: true }),
     lanzar: lanzarSuelto,

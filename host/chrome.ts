@@ -45,17 +45,20 @@ export function candidatosChrome(e: Omit<EntornoChrome, 'existe'>): string[] {
   }
 }
 
-/** The first candidate that exists, or null. */
-export function rutaChrome(e: EntornoChrome): string | null {
-  for (const c of candidatosChrome(e)) {
+/** The first of `candidatos` that exists, or null. */
+export function primeraQueExiste(candidatos: readonly string[], existe: (ruta: string) => boolean): string | null {
+  for (const c of candidatos) {
     try {
-      if (e.existe(c)) return c;
+      if (existe(c)) return c;
     } catch {
       // a candidate that cannot be checked is skipped
     }
   }
   return null;
 }
+
+/** The first candidate of this system that exists, or null. */
+export const rutaChrome = (e: EntornoChrome): string | null => primeraQueExiste(candidatosChrome(e), e.existe);
 
 export interface ServiciosChrome {
   /** Where Chrome is, or null. */

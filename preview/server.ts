@@ -80,6 +80,8 @@ export interface OpcionesPreview {
   testHooks?: boolean;
   /** What the team folder chooser answers until a test route sets another; it must be a folder. */
   teamFolder?: string;
+  /** Where Chrome is looked for instead of this system's places, in order (browser tests). */
+  chrome?: readonly string[];
   /** Diagnostics; default the error output. */
   log?: (linea: string) => void;
 }
@@ -202,7 +204,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     // Only this process can be measured here: the pages live in the browser's processes, whose
     // figures the preview cannot read, so they are left out rather than guessed.
     procesos: () => [process.memoryUsage().rss / 1024],
-    chrome: serviciosChrome(dataDir),
+    chrome: serviciosChrome(dataDir, o.chrome),
     // No system chooser here: the answer is the one set through the test route (empty: cancelled).
     elegirCarpetaEquipo: () => carpetaEquipo,
     bloqueo,

@@ -22,6 +22,8 @@ export interface OpcionesSesion {
   testHooks?: boolean;
   /** The built shell; default dist/shell. */
   shellDir?: string;
+  /** Where the preview looks for Chrome instead of this computer's places, in order. */
+  chrome?: readonly string[];
 }
 
 export interface Sesion {
@@ -88,6 +90,7 @@ export async function iniciar(o: OpcionesSesion = {}): Promise<Sesion> {
       locale,
       ...(o.country !== undefined ? { country: o.country } : {}),
       ...(o.shellDir !== undefined ? { shellDir: o.shellDir } : {}),
+      ...(o.chrome !== undefined ? { chrome: o.chrome } : {}),
       testHooks: o.testHooks ?? false,
       log: (l) => registro.push(l),
     });
