@@ -133,14 +133,11 @@ function avatar(id: string): TemplateResult {
 
 function fila(c: Candidato, i: number): TemplateResult {
   const sitio = donde(c);
-  const etiqueta =
-    c.noLeidos > 0 ? t('sw.optionUnread', { name: c.nombre, where: sitio, n: c.noLeidos }) : t('sw.option', { name: c.nombre, where: sitio });
   return html`<li
     id="conm-op-${i}"
     class="conm-op"
     role="option"
     aria-selected=${i === elegido ? 'true' : 'false'}
-    aria-label=${etiqueta}
     data-id=${c.id}
     @click=${() => abrirCentro(c.id)}
     @mousemove=${() => {
@@ -151,10 +148,12 @@ function fila(c: Candidato, i: number): TemplateResult {
   >
     ${avatar(c.id)}
     <span class="conm-textos">
-      <span class="conm-nombre" dir="auto">${c.nombre}</span>
-      <span class="conm-donde" dir="auto">${sitio}</span>
+      <span class="conm-nombre" dir="auto">${c.nombre}</span><span class="solo-lector">, </span>
+      <span class="conm-donde" dir="auto">${sitio}</span>${c.noLeidos > 0
+        ? html`<span class="solo-lector">, ${t('a11y.unreadShort', { n: c.noLeidos })}</span>`
+        : nothing}
     </span>
-    ${c.noLeidos > 0 ? html`<span class="conm-badge">${c.noLeidos}</span>` : nothing}
+    ${c.noLeidos > 0 ? html`<span class="conm-badge" aria-hidden="true">${c.noLeidos}</span>` : nothing}
   </li>`;
 }
 

@@ -2,6 +2,7 @@
 // platform has messages waiting.
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
+import { revisarAccesibilidad } from './accesibilidad.ts';
 import { abrirSeccion, arrancar, centro, marco, mostrado, recibir } from './helpers.ts';
 
 const activa = (s: Sesion) => s.page.getAttribute('#topbar .tab.activa', 'data-plat');
@@ -66,6 +67,7 @@ describe('centre switcher', () => {
     // A word that starts with it before a word that only holds it.
     await expect.poll(() => nombres(s)).toEqual(['Centro Alcañiz', 'Salcedo']);
     expect(await elegida(s)).toEqual({ marcada: 'Centro Alcañiz', nombrada: true, foco: 'conm-buscar' });
+    await revisarAccesibilidad(s, 'the centre switcher');
     await s.page.keyboard.press('Enter');
     await expect.poll(() => abierta(s)).toBe(0);
     await expect.poll(() => activa(s)).toBe('telegram');
@@ -120,7 +122,8 @@ describe('centre switcher', () => {
     await expect.poll(() => abierta(s)).toBe(1);
     expect(await nombres(s)).toEqual(['Centro Alcañiz', 'Academia Norte']);
     expect(await s.page.locator('#conm-lista .conm-op .conm-badge').allTextContents()).toEqual(['2']);
-    expect(await s.page.getAttribute('#conm-lista .conm-op[data-id="t1"]', 'aria-label')).toBe('Centro Alcañiz, Telegram, 2 sin leer');
+    // What a screen reader says for the row: its name, where it lives and the unread number.
+    expect(await s.page.getByRole('option', { name: /^Centro Alcañiz\W+Telegram\W+2 sin leer$/ }).getAttribute('data-id')).toBe('t1');
     await s.page.click('#conm-lista .conm-op[data-id="t1"]');
     await expect.poll(() => abierta(s)).toBe(0);
     await expect.poll(() => mostrado(s)).toBe('t1');

@@ -34,8 +34,6 @@ export const disposicion = par(
     'sw.none': 'Ningún centro coincide con «{q}».',
     'sw.empty': 'Aún no hay centros. Añade el primero con el botón + de la barra lateral.',
     'sw.more': 'Y {n} más: sigue escribiendo para acotar.',
-    'sw.option': '{name}, {where}',
-    'sw.optionUnread': '{name}, {where}, {n} sin leer',
   },
   {
     'side.add': 'Add centre',
@@ -68,7 +66,5 @@ export const disposicion = par(
     'sw.none': 'No centre matches “{q}”.',
     'sw.empty': 'There are no centres yet. Add the first one with the + button of the sidebar.',
     'sw.more': 'And {n} more: keep typing to narrow it down.',
-    'sw.option': '{name}, {where}',
-    'sw.optionUnread': '{name}, {where}, {n} unread',
   },
 );
