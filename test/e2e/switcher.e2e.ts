@@ -95,6 +95,8 @@ describe('centre switcher', () => {
     await expect.poll(() => nombres(s)).toEqual(['Tele Sur']);
     await s.page.keyboard.press('Enter');
     await expect.poll(() => mostrado(s)).toBe('t2');
+    // The page just opened takes the keys once it has loaded.
+    await marco(s, 't2');
 
     // Nothing matches: no row, a line that says so, and Enter opens nothing.
     await s.page.keyboard.press('Control+k');
