@@ -268,18 +268,20 @@ async function repasar(): Promise<void> {
 
 // ---- the operations ----
 
-/** The start-up exchange, before any list is loaded. */
-export function prepararEquipo(): Promise<void> {
+/** The start-up exchange, before any list is loaded. Answers whether an exchange with the
+ *  folder ran: only then may this computer's lists differ from what they were before it. */
+export function prepararEquipo(): Promise<boolean> {
   return enTurno(undefined, async () => {
     await leerDatos();
-    if (!enEquipo() || !datos.carpeta) return;
+    if (!enEquipo() || !datos.carpeta) return false;
     const motivo = await probar(datos.carpeta);
     if (motivo) {
       estado = motivo;
-      return;
+      return false;
     }
     if (datos.modo === 'principal') await subir();
     else await bajar();
+    return true;
   });
 }
 
