@@ -1,6 +1,8 @@
-// Switching the shown centre with 1, 10 and 50 loaded views. The figure is the work of the
-// switch itself plus the work it leaves for the next frame (animation-frame callbacks the switch
-// asked for, with the layout they force), excluding the wait for that frame.
+// Switching the shown centre with 1, 10 and 50 other loaded views besides the one shown (2, 11
+// and 51 centres, each with its loaded view). Every case is a real switch between two centres:
+// one view hidden, another shown, the sidebar's ring moved. The figure is the work of the switch
+// itself plus the work it leaves for the next frame (animation-frame callbacks the switch asked
+// for, with the layout they force), excluding the wait for that frame.
 import { abrirBanco, abrirHastaListo, centrosDePrueba, esperar, mediana, veces, type Fila } from './browser.ts';
 import { MANIJAS } from './manijas.ts';
 
@@ -13,7 +15,7 @@ export default async function (): Promise<Fila[]> {
   const porN = new Map<number, number>();
   try {
     for (const n of TAMANOS) {
-      const cuentas = centrosDePrueba(n);
+      const cuentas = centrosDePrueba(n + 1);
       const preview = await banco.preview({ 'accounts.json': cuentas });
       const ctx = await banco.browser.newContext();
       const page = await ctx.newPage();
@@ -34,7 +36,7 @@ export default async function (): Promise<Fila[]> {
         [cuentas.map((c) => c.id), MANIJAS.activar, MANIJAS.cargado] as const,
       );
       await esperar(500);
-      const ids = n === 1 ? ['c0', 'c0'] : ['c1', 'c0'];
+      const ids = ['c1', 'c0'];
       const tiempos = await page.evaluate(
         async ([veces, ids, activar]) => {
           const shell = (globalThis as unknown as { ondrelShell: Record<string, (id: string) => void> }).ondrelShell;
@@ -65,8 +67,8 @@ export default async function (): Promise<Fila[]> {
       );
       const m = mediana(tiempos);
       porN.set(n, m);
-      console.log(`switch with ${String(n).padStart(2)} loaded views (${cargados} loaded): median ${m.toFixed(2)} ms, max ${Math.max(...tiempos).toFixed(2)} ms over ${VECES}`);
-      filas.push({ figura: `switch, ${n} loaded views`, valor: `${m.toFixed(2)} ms` });
+      console.log(`switch with ${String(n).padStart(2)} other loaded views (${cargados} loaded): median ${m.toFixed(2)} ms, max ${Math.max(...tiempos).toFixed(2)} ms over ${VECES}`);
+      filas.push({ figura: `switch, ${n} other loaded views`, valor: `${m.toFixed(2)} ms` });
       await ctx.close();
     }
     const r = porN.get(50)! / porN.get(1)!;

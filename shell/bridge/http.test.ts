@@ -129,6 +129,12 @@ describe('bridge over HTTP', () => {
     ['saveConfig', 'loadConfig'],
     ['avisosAplicar', 'loadConfig'],
     ['setAutostart', 'getAutostart'],
+    ['saveResp', 'loadResp'],
+    ['saveListas', 'loadListas'],
+    ['saveProg', 'loadProg'],
+    ['saveAuto', 'loadAuto'],
+    ['actBuscar', 'actEstado'],
+    ['actEnvio', 'actEstado'],
   ] as const)('a read never overtakes a pending %s: %s leaves after it is answered, even a failure', async (escritura, lectura) => {
     const pendientes: ((r: Response) => void)[] = [];
     responder = () => new Promise<Response>((resolve) => pendientes.push(resolve));
@@ -145,6 +151,20 @@ describe('bridge over HTTP', () => {
     pendientes[1]!(respuestaJson(200, { ok: true, value: 'leído' }));
     await expect(leida).resolves.toBe('leído');
   });
+
+  // The start routine sends all of these together: none may queue behind a write of something else.
+  it.each(['loadAccounts', 'loadGroups', 'loadCustom', 'loadConfig', 'loadResp', 'loadListas', 'loadProg', 'loadAuto', 'actEstado', 'getLocale'] as const)(
+    '%s leaves while writes of other things are still unanswered',
+    async (lectura) => {
+      responder = (url) => (url.endsWith(`/${lectura}`) ? respuestaJson(200, { ok: true, value: 'leído' }) : new Promise<Response>(() => {}));
+      const p = crearPuenteHttp('t', BASE) as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+      void p.textosHost!({});
+      void p.bandejaContador!({});
+      await expect(p[lectura]!()).resolves.toBe('leído');
+      // The second write still waits for the first; the read went past both.
+      expect(llamadas.map((l) => l.url.slice(BASE.length)).sort()).toEqual([`/bridge/${lectura}`, '/bridge/textosHost'].sort());
+    },
+  );
 
   it('a read made after a write was answered does not wait for anything', async () => {
     const pendientes: ((r: Response) => void)[] = [];

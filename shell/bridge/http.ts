@@ -16,6 +16,11 @@ const LECTURAS: Partial<Record<NombreOperacion, readonly NombreOperacion[]>> = {
   loadAccounts: ['saveAccounts'],
   loadGroups: ['saveGroups'],
   loadCustom: ['saveCustom'],
+  loadResp: ['saveResp'],
+  loadListas: ['saveListas'],
+  loadProg: ['saveProg'],
+  loadAuto: ['saveAuto'],
+  actEstado: ['actBuscar', 'actInstalar', 'actEnvio'],
   // The notification state and the tray's "Silenciar todo" land in config.json as well.
   loadConfig: ['saveConfig', 'avisosAplicar'],
   getAutostart: ['setAutostart'],

@@ -113,25 +113,33 @@ export interface LecturasInicio {
 /** Sends the start routine's reads. They change nothing, so they may leave before the page is
  *  wired (while its code is still being set up) and travel together. */
 export function leerInicio(): LecturasInicio {
-  // A team's start-up exchange comes before any shared list is read, so that a connected
-  // computer starts with the principal's lists. It never fails the start.
-  const equipo = prepararEquipo().catch((e: unknown) => console.error('FALLO:', e));
-  const despues = (op: () => Promise<unknown>) => () => equipo.then(op);
+  // A team's start-up exchange comes before any shared list is used, so that a connected
+  // computer starts with the principal's lists. It never fails the start. Most computers are
+  // in no team: the shared lists are read at once, beside the team's own read, and read again
+  // only when an exchange ran (or failed half-way) and may have changed them.
+  const equipo = prepararEquipo().catch((e: unknown) => {
+    console.error('FALLO:', e);
+    return true;
+  });
+  const compartida = (op: () => Promise<unknown>): Promise<unknown> => {
+    const ya = cargar(op);
+    return equipo.then((cambio) => (cambio ? cargar(op) : ya));
+  };
   const locale = Promise.resolve().then(() => puente().getLocale());
   // Awaited by the language's own fallback; marked handled so that a failure is no page fault.
   locale.catch(() => undefined);
   return {
     idioma: () => locale,
     todas: Promise.all([
-      cargar(despues(() => puente().loadAccounts())),
-      cargar(despues(() => puente().loadGroups())),
-      cargar(despues(() => puente().loadCustom())),
+      compartida(() => puente().loadAccounts()),
+      compartida(() => puente().loadGroups()),
+      compartida(() => puente().loadCustom()),
       // An unreadable config.json is no fault here: the notification state takes its defaults.
       Promise.resolve()
         .then(() => puente().loadConfig())
         .catch(() => null),
-      cargar(despues(() => puente().loadResp())),
-      cargar(despues(() => puente().loadListas())),
+      compartida(() => puente().loadResp()),
+      compartida(() => puente().loadListas()),
       // Not shared with a team: read at once.
       cargar(() => puente().loadProg()),
     ]),

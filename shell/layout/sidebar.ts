@@ -14,7 +14,7 @@ import { t } from '../i18n/i18n.ts';
 import { activate } from '../navigation/navegacion.ts';
 import { centroActivo, grupoActivo, plataformaActiva } from '../navigation/seleccion.ts';
 import { pref, ponerPref } from '../prefs.ts';
-import { cuadro } from '../reloj.ts';
+import { ahora, cuadro } from '../reloj.ts';
 import type { Centro } from '../tipos.ts';
 import { sinLeerDe } from '../views/sin-leer.ts';
 import { estaCargado } from '../views/views.ts';
@@ -138,17 +138,35 @@ function pintarBienvenida(): void {
   );
 }
 
-/** Rows made by the first drawing of a long sidebar, and how many more each following frame:
- *  a screenful first, the rest in frames of their own, so that no single task makes them all. */
+/** Rows made by the first drawing of a long sidebar; the rest come in later frames, a step of
+ *  rows each, so that no single task makes them all. */
 const FILAS_PRIMERAS = 40;
-const FILAS_POR_CUADRO = 120;
+/** The rows of the first step, and the bounds of the steps after it. */
+const PASO_INICIAL = 20;
+const PASO_MINIMO = 5;
+const PASO_MAXIMO = 320;
+/** From one step to the next, the time of the frame between (its script, and the style and
+ *  layout of the rows it made): a frame slower than this halves the next step, a frame within a
+ *  display refresh doubles it. Kept well under a long task's 50 ms. */
+const CUADRO_LENTO = 34;
+const CUADRO_AGIL = 20;
 /** How many rows a redraw makes at most; once every row has been made, no limit. */
 let tope = FILAS_PRIMERAS;
 let creciendo = false;
+let paso = PASO_INICIAL;
+/** When the last step ran, by the shell's clock. */
+let ultimoPaso: number | undefined;
 
 function crecer(): void {
   creciendo = false;
-  tope += FILAS_POR_CUADRO;
+  const t = ahora();
+  if (ultimoPaso !== undefined) {
+    const gasto = t - ultimoPaso;
+    if (gasto > CUADRO_LENTO) paso = Math.max(PASO_MINIMO, Math.floor(paso / 2));
+    else if (gasto <= CUADRO_AGIL) paso = Math.min(PASO_MAXIMO, paso * 2);
+  }
+  ultimoPaso = t;
+  tope += paso;
   pintarBarra();
 }
 

@@ -318,15 +318,16 @@ async function repasar(): Promise<void> {
 
 // ---- the operations ----
 
-/** The start-up exchange, before any list is loaded. */
-export function prepararEquipo(): Promise<void> {
+/** The start-up exchange, before any list is loaded. Answers whether an exchange with the
+ *  folder ran: only then may this computer's lists differ from what they were before it. */
+export function prepararEquipo(): Promise<boolean> {
   return enTurno(undefined, async () => {
     await leerDatos();
-    if (!enEquipo() || !datos.carpeta) return;
+    if (!enEquipo() || !datos.carpeta) return false;
     const motivo = await probar(datos.carpeta);
     if (motivo) {
       estado = motivo;
-      return;
+      return false;
     }
     // A list the principal left alone while another computer changed it was not sent: it is
     // taken now, before anything is loaded. After a push that stopped half-way, lists not yet
@@ -334,6 +335,7 @@ export function prepararEquipo(): Promise<void> {
     if (datos.modo === 'principal') {
       if (await subir()) await bajar();
     } else await bajar();
+    return true;
   });
 }
 
