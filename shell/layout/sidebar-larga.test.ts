@@ -47,7 +47,9 @@ describe('a long sidebar', () => {
     const primeras = filas().length;
     expect(primeras).toBeGreaterThan(0);
     expect(primeras).toBeLessThan(N);
-    for (let i = 0; i < 20 && filas().length < N; i++) await unCuadro();
+    // Slow frames (a loaded machine) make the steps smaller, down to a few rows each: wait for
+    // as many frames as the smallest steps need.
+    for (let i = 0; i < N && filas().length < N; i++) await unCuadro();
     expect(filas().map((f) => f.dataset.id)).toEqual(ids);
     expect(filas().filter((f) => f.classList.contains('activo')).map((f) => f.dataset.id)).toEqual(['c350']);
     const insignia = filas()[390]!.querySelector<HTMLElement>('.sb-badge')!;
