@@ -3,7 +3,7 @@
 
 import { $, $input, $select } from '../dom.ts';
 import { pref, ponerPref } from '../prefs.ts';
-import { eleccionGuardada, eleccionTema, elegirTema, seguirSistema } from '../tema/tema.ts';
+import { aplicarTema, eleccionGuardada, eleccionTema, elegirTema, seguirSistema } from '../tema/tema.ts';
 
 /** Sets a zoom factor on every centre view that exists now; the views module supplies it. */
 let aplicarAVistas: (factor: number) => void = () => {};
@@ -27,8 +27,10 @@ export function rellenarTema(): void {
 }
 
 export function conectarApariencia(): void {
-  // The head's script applied the stored theme before the first paint; from here on the
-  // system's light or dark is followed while the choice is the system's.
+  // The head's script applied the stored theme before the first paint (applied again here in
+  // case that script could not run); from here on the system's light or dark is followed while
+  // the choice is the system's.
+  aplicarTema();
   seguirSistema();
   const tema = $select('tema-select');
   tema.addEventListener('change', () => {
