@@ -123,7 +123,7 @@ function dibujar(): void {
               <tr>
                 <th>${t('perf.colCentro')}</th>
                 <th>${t('perf.colMemoria')}</th>
-                <th></th>
+                <th><span class="solo-lector">${t('perf.colAccion')}</span></th>
               </tr>
             </thead>
             <tbody>

@@ -5,12 +5,12 @@
 
 import { leerPref, ponerPref } from '../prefs.ts';
 
-export const ELECCIONES_TEMA = ['sistema', 'claro', 'oscuro'] as const;
+const ELECCIONES_TEMA = ['sistema', 'claro', 'oscuro'] as const;
 export type EleccionTema = (typeof ELECCIONES_TEMA)[number];
 export type Paleta = 'claro' | 'oscuro';
 
 /** What the system says it prefers, as a media query. */
-export const CONSULTA_SISTEMA_CLARO = '(prefers-color-scheme: light)';
+const CONSULTA_SISTEMA_CLARO = '(prefers-color-scheme: light)';
 
 /** A stored value read as a choice: anything not understood is the system's. */
 export function eleccionTema(v: string | null): EleccionTema {
