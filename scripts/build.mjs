@@ -27,7 +27,7 @@ mkdirSync(join(DESTINO, 'shell'), { recursive: true });
 // text, and a kept name would call a helper those pages do not have.
 const shell = { ...comun, minify: true, entryNames: '[name]-[hash]', metafile: true, outdir: join(DESTINO, 'shell') };
 
-const [, salidaShell, salidaEstilos] = await Promise.all([
+const [, salidaShell, salidaEstilos, salidaTema] = await Promise.all([
   build({
     ...comun,
     entryPoints: { main: 'host/electron/main.ts', preload: 'host/electron/preload.ts' },
@@ -39,6 +39,8 @@ const [, salidaShell, salidaEstilos] = await Promise.all([
   build({ ...shell, entryPoints: { shell: 'shell/main.ts' }, platform: 'browser', format: 'iife' }),
   // Each shell module keeps its own style sheet; styles.css imports them into one file.
   build({ ...shell, sourcemap: false, entryPoints: { styles: 'shell/styles.css' } }),
+  // The few lines the page's head runs before its first paint: the colour theme.
+  build({ ...shell, entryPoints: { tema: 'shell/tema/inicio.ts' }, platform: 'browser', format: 'iife' }),
   build({
     ...comun,
     entryPoints: { server: 'preview/server.ts' },
@@ -83,6 +85,7 @@ writeFileSync(
   conNombres(readFileSync('shell/index.html', 'utf8'), [
     ['src="shell.js"', `src="${salida(salidaShell, '.js')}"`],
     ['href="styles.css"', `href="${salida(salidaEstilos, '.css')}"`],
+    ['src="tema.js"', `src="${salida(salidaTema, '.js')}"`],
   ]),
 );
 if (existsSync('build/icono.ico')) cpSync('build/icono.ico', join(DESTINO, 'shell', 'icono.ico'));

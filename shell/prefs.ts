@@ -12,6 +12,8 @@ export const PREFERENCIAS = {
   lastMsg: '',
   /** zoom of every centre view, percent, 70–150 in steps of 5 */
   zoom: '100',
+  /** colour theme: "sistema" (follows the system's light or dark), "claro" or "oscuro" */
+  tema: 'sistema',
   /** "1" hides the names under the sidebar icons */
   hideLabels: '0',
   /** "1" sidebar folded */

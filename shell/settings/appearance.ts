@@ -1,7 +1,9 @@
-// Apariencia: the zoom of every centre view, applied and saved on every movement of the slider.
+// Apariencia: the colour theme, applied and saved as soon as it is chosen, and the zoom of every
+// centre view, applied and saved on every movement of the slider.
 
-import { $, $input } from '../dom.ts';
+import { $, $input, $select } from '../dom.ts';
 import { pref, ponerPref } from '../prefs.ts';
+import { aplicarTema, eleccionGuardada, eleccionTema, elegirTema, seguirSistema } from '../tema/tema.ts';
 
 /** Sets a zoom factor on every centre view that exists now; the views module supplies it. */
 let aplicarAVistas: (factor: number) => void = () => {};
@@ -19,7 +21,21 @@ export function zoomGuardado(): number {
 
 export const textoZoom = (n: number): string => `${n} %`;
 
+/** The theme field shows the stored choice (drawn when the settings open). */
+export function rellenarTema(): void {
+  $select('tema-select').value = eleccionGuardada();
+}
+
 export function conectarApariencia(): void {
+  // The head's script applied the stored theme before the first paint (applied again here in
+  // case that script could not run); from here on the system's light or dark is followed while
+  // the choice is the system's.
+  aplicarTema();
+  seguirSistema();
+  const tema = $select('tema-select');
+  tema.addEventListener('change', () => {
+    elegirTema(eleccionTema(tema.value));
+  });
   const rango = $input('zoom-rango');
   rango.addEventListener('input', () => {
     const n = Number(rango.value);

@@ -32,7 +32,7 @@ const lleno = (): Origen =>
       auto: { cuentas: { w1: { activo: true, texto: 'Ahora no podemos atender' } }, contestados: { w1: { x: 1 } }, registro: [{ cuenta: 'w1' }] },
       config: { noMolestar: true, cerrarABandeja: false, disableGpu: true, equipo: { modo: 'principal', carpeta: '/srv/equipo' }, bloqueo: { sal: 'abc', clave: 'secreta' } },
     },
-    { lang: 'en', zoom: '120', horarioAvisos: '{"activo":true,"desde":"08:00","hasta":"15:00"}', memMuestras: '{"1":[900]}', ultimoRepaso: '1700000000000', lastMsg: 'x' },
+    { lang: 'en', zoom: '120', tema: 'claro', horarioAvisos: '{"activo":true,"desde":"08:00","hasta":"15:00"}', memMuestras: '{"1":[900]}', ultimoRepaso: '1700000000000', lastMsg: 'x' },
   );
 
 describe('construirCopia', () => {
@@ -42,7 +42,7 @@ describe('construirCopia', () => {
     expect(copia.centros.map((c) => (c as { id: string }).id)).toEqual(['w1', 'w2']);
     expect(copia.auto).toEqual({ w1: { activo: true, texto: 'Ahora no podemos atender' } });
     expect(copia.configuracion).toEqual({ noMolestar: true, cerrarABandeja: false });
-    expect(copia.preferencias).toEqual({ lang: 'en', zoom: '120', horarioAvisos: '{"activo":true,"desde":"08:00","hasta":"15:00"}' });
+    expect(copia.preferencias).toEqual({ lang: 'en', zoom: '120', tema: 'claro', horarioAvisos: '{"activo":true,"desde":"08:00","hasta":"15:00"}' });
     const texto = JSON.stringify(copia);
     for (const fuera of ['/srv/equipo', 'secreta', 'contestados', 'registro', 'memMuestras', 'disableGpu', 'ultimoRepaso']) expect(texto).not.toContain(fuera);
   });
@@ -57,7 +57,7 @@ describe('construirCopia', () => {
     expect(plan.resultado.centros).toEqual(copia.centros);
     expect(plan.resultado.auto).toEqual({ cuentas: copia.auto });
     expect(plan.resultado.config).toEqual({ noMolestar: true, cerrarABandeja: false });
-    expect(plan.partes.ajustes).toEqual({ anadir: 5, reemplazar: 0, dejar: 0 });
+    expect(plan.partes.ajustes).toEqual({ anadir: 6, reemplazar: 0, dejar: 0 });
   });
 
   it('leaves out of the copy records the import would refuse, so that a copy is always importable', () => {

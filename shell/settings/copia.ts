@@ -22,6 +22,7 @@ const PREFERENCIAS_COPIADAS = [
   'countryIso',
   'pace',
   'zoom',
+  'tema',
   'hideLabels',
   'sbCollapsed',
   'navegador',

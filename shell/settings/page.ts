@@ -8,7 +8,7 @@ import { t } from '../i18n/i18n.ts';
 import { tintaSobre } from '../tinta.ts';
 import { pref } from '../prefs.ts';
 import { rellenarGeneral } from './general.ts';
-import { textoZoom, zoomGuardado } from './appearance.ts';
+import { rellenarTema, textoZoom, zoomGuardado } from './appearance.ts';
 
 const SECCIONES = [
   'general',
@@ -87,6 +87,7 @@ function seguro(f: () => void): void {
 export async function openSettings(): Promise<void> {
   rellenarCampoIdioma();
   $select('env-ritmo').value = pref('pace') === 'normal' ? 'normal' : 'seguro';
+  rellenarTema();
   const zoom = zoomGuardado();
   $input('zoom-rango').value = String(zoom);
   $('zoom-valor').textContent = textoZoom(zoom);

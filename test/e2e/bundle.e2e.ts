@@ -29,8 +29,14 @@ describe('the built shell', () => {
     const mapa = JSON.parse(readFileSync(join(DIST, `${script}.map`), 'utf8')) as { sources: string[]; sourcesContent: string[] };
     expect(mapa.sources.some((f) => f.endsWith('shell/main.ts'))).toBe(true);
     expect(mapa.sourcesContent.length).toBe(mapa.sources.length);
+    // The head's theme script too, and ahead of the style sheet so that the first paint has it.
+    const html = indice();
+    const tema = /<script id="tema-inicio" src="(tema-[A-Z2-7]{8}\.js)"><\/script>/.exec(html);
+    expect(tema).not.toBeNull();
+    expect(html.indexOf(tema![0])).toBeLessThan(html.indexOf('<link rel="stylesheet"'));
+    expect(statSync(join(DIST, tema![1]!)).isFile()).toBe(true);
     // Nothing left under the old fixed names for a cache to confuse.
-    expect(readdirSync(DIST).filter((f) => f === 'shell.js' || f === 'styles.css')).toEqual([]);
+    expect(readdirSync(DIST).filter((f) => f === 'shell.js' || f === 'styles.css' || f === 'tema.js')).toEqual([]);
   });
 
   it('is served by the desktop’s scheme with each file’s type', async () => {
