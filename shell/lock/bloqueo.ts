@@ -79,6 +79,8 @@ function pintar(): void {
   const el = nodo();
   const cerrado = estado.bloqueado;
   for (const id of ['views', 'welcome']) document.getElementById(id)?.classList.toggle('bloqueado', cerrado);
+  // The state is known from now on: the markup kept the views hidden until it was.
+  document.getElementById('views')?.classList.remove('bloqueo-pendiente');
   document.documentElement.classList.toggle('ondrel-bloqueado', cerrado);
   if (cerrado && el.hidden) {
     closeSettings();
@@ -158,13 +160,27 @@ export function ponerMinutos(n: number): void {
   minutos = (MINUTOS_INACTIVIDAD as readonly number[]).includes(n) ? n : 0;
 }
 
-async function leerBloqueo(): Promise<void> {
-  const [e, cfg] = await Promise.allSettled([puente().bloqueoEstado(), puente().loadConfig()]);
+/** What the window shows when the host's state could not be read: locked. The answer to the
+ *  lock screen comes from the host, which opens at once a window that has no lock set up. */
+const DESCONOCIDO: EstadoBloqueo = { activo: true, bloqueado: true, tipo: null, fallos: 0, esperaMs: 0 };
+
+type LecturaBloqueo = Promise<[PromiseSettledResult<EstadoBloqueo>, PromiseSettledResult<unknown>]>;
+
+/** The state and the idle minutes, asked together with the start's other reads. */
+export const pedirBloqueo = (): LecturaBloqueo => Promise.allSettled([puente().bloqueoEstado(), puente().loadConfig()]);
+
+async function leerBloqueo(lectura: LecturaBloqueo): Promise<void> {
+  const [e, cfg] = await lectura;
   if (cfg.status === 'fulfilled') ponerMinutos(valorConfig(cfg.value, 'bloqueoMinutos'));
   if (e.status === 'fulfilled') tomarEstado(e.value);
+  else {
+    console.error('FALLO:', e.reason);
+    // A notice may have told the state meanwhile; otherwise nothing is shown until the host answers.
+    if (document.getElementById('views')?.classList.contains('bloqueo-pendiente')) tomarEstado(DESCONOCIDO);
+  }
 }
 
-export function conectarBloqueo(): void {
+export function conectarBloqueo(lectura: LecturaBloqueo = pedirBloqueo()): void {
   nodo();
   // Ctrl+L from anywhere; while locked, no shortcut reaches what is under the screen.
   alAtajo(
@@ -185,5 +201,5 @@ export function conectarBloqueo(): void {
     console.error('FALLO:', e);
   }
   rearmarBloqueo();
-  void leerBloqueo();
+  void leerBloqueo(lectura);
 }

@@ -4,7 +4,7 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 import { crearRegistro } from '../../host/bloqueo.ts';
-import { abrirSeccion, arrancar, centro, leer, listo, llamarPuente, marco, mostrado, recibir } from './helpers.ts';
+import { abrirSeccion, abrirSesion, arrancar, centro, leer, listo, llamarPuente, marco, mostrado, recibir } from './helpers.ts';
 import type { Sesion } from './harness.ts';
 
 const PIN = '2468';
@@ -131,6 +131,62 @@ describe('the app lock', () => {
     expect(await desbloquear(s, PIN)).toMatch(/Espera \d+ s/);
     expect(await visible(s)).toBe(true);
     expect((leer(s.dataDir, 'config.json') as { bloqueo: { fallos: number } }).bloqueo.fallos).toBe(5);
+  });
+});
+
+/** Records, from the page's first script on and at every frame, whether a centre view existed
+ *  and whether one of them was visible. */
+function vigilarVistas(): void {
+  const w = window as unknown as { __vistas: { conVista: number; visibles: number } };
+  w.__vistas = { conVista: 0, visibles: 0 };
+  const mirar = () => {
+    const vistas = [...document.querySelectorAll('#views > iframe')];
+    if (vistas.length > 0) w.__vistas.conVista++;
+    if (vistas.some((v) => getComputedStyle(v).visibility !== 'hidden')) w.__vistas.visibles++;
+    requestAnimationFrame(mirar);
+  };
+  document.addEventListener('DOMContentLoaded', mirar);
+  requestAnimationFrame(mirar);
+}
+const vigiladas = (s: Sesion) => s.page.evaluate(() => (window as unknown as { __vistas: { conVista: number; visibles: number } }).__vistas);
+
+describe('the lock at start', () => {
+  it('shows no centre view in any frame before the host has said the window is locked', async () => {
+    const s = await abrirSesion({
+      ficheros: { 'config.json': await conBloqueo(), 'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true })] },
+    });
+    await pantalla(s).waitFor();
+    await s.page.addInitScript(vigilarVistas);
+    // The host's answer is held until the start routine has made the view.
+    let soltar!: () => void;
+    const suelta = new Promise<void>((r) => (soltar = r));
+    await s.page.route('**/bridge/bloqueoEstado', async (ruta) => {
+      await suelta;
+      await ruta.continue();
+    });
+    await s.page.reload({ waitUntil: 'domcontentloaded' });
+    await expect.poll(async () => (await vigiladas(s)).conVista).toBeGreaterThan(2);
+    expect(await s.page.getAttribute('html', 'data-listo')).toBeNull();
+    soltar();
+    await listo(s);
+    await pantalla(s).waitFor();
+    expect((await vigiladas(s)).visibles).toBe(0);
+    await desbloquear(s, PIN);
+    // The same watch sees the view once it is open.
+    await expect.poll(async () => (await vigiladas(s)).visibles).toBeGreaterThan(0);
+  });
+
+  it('without the host’s answer stays covered, and the host opens a window that has no lock', async () => {
+    const s = await abrirSesion({ ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true })] } });
+    await listo(s);
+    await s.page.route('**/bridge/bloqueoEstado', (ruta) => ruta.fulfill({ status: 500, contentType: 'application/json', body: '{"ok":false}' }));
+    await s.page.reload();
+    await listo(s);
+    await pantalla(s).waitFor();
+    expect(await visibilidades(s)).toEqual(['hidden']);
+    await desbloquear(s, 'cualquiera');
+    await expect.poll(() => visible(s)).toBe(false);
+    expect(await visibilidades(s)).toEqual(['visible']);
   });
 });
 
