@@ -51,9 +51,15 @@ async function mostrarPreguntaEscritorio(ventana: BrowserWindow | null, d: Dialo
 }
 
 /** The device rules of the run, asking through the main window of `ventana()`. */
-export function crearPermisosEscritorio(almacen: Almacen, registro: Registro, ventana: () => BrowserWindow | null): Permisos {
+export function crearPermisosEscritorio(
+  almacen: Almacen,
+  registro: Registro,
+  ventana: () => BrowserWindow | null,
+  cuandoPreguntar?: () => Promise<void>,
+): Permisos {
   return crearPermisos({
     leer: (nombre) => almacen.loadJson(nombre, []),
+    ...(cuandoPreguntar ? { cuandoPreguntar } : {}),
     mostrarPregunta: (d) => mostrarPreguntaEscritorio(ventana(), d),
     registro,
   });
