@@ -197,6 +197,8 @@ export function conectarBloqueo(lectura: LecturaBloqueo = pedirBloqueo()): void 
     document.addEventListener(tipo, anotarActividad, { capture: true, passive: true });
   try {
     puente().alBloqueo((e) => tomarEstado(e));
+    // Input in a centre's page, as the desktop host reports it (the preview's frames tell the view adapter).
+    puente().alActividadCentro(() => anotarActividad());
   } catch (e) {
     console.error('FALLO:', e);
   }
