@@ -3,6 +3,7 @@
 // shell's shortcuts caught in them).
 
 import { reenviarActividad } from './actividad.ts';
+import { atenderAvisosCentros } from './avisos-centro.ts';
 import { reenviarAtajos } from './atajos.ts';
 import { registrarMenuContextual } from './context-menu.ts';
 import { extensionesEnSesiones } from './extensions.ts';
@@ -16,6 +17,7 @@ export const GANCHOS: GanchosArranque = {
   menuContextual: registrarMenuContextual,
   // The extensions are loaded by each centre session as it is created, beside its policy.
   politicaSesiones: (host) => {
+    atenderAvisosCentros(host);
     politicaSesiones(host);
     extensionesEnSesiones(host);
   },
