@@ -132,12 +132,12 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo
   conectarSeccionAuto();
   conectarSeccionEquipo();
   // Before the start routine: a window locked at start shows nothing of it first.
-  conectarBloqueo(lecturaBloqueo);
+  const estadoBloqueoMostrado = conectarBloqueo(lecturaBloqueo);
   conectarSeccionBloqueo();
   try {
     // Ready means the lock state is shown too; it was asked with the start's reads, so this
     // waits only when it is the last of them to come back.
-    await Promise.all([init(lecturas), lecturaBloqueo]);
+    await Promise.all([init(lecturas), estadoBloqueoMostrado]);
     void arrancarAuto();
     document.documentElement.dataset.listo = '1';
     performance.mark('ondrel-listo');
@@ -183,9 +183,10 @@ const ondrelShell: OndrelShell = {
 const adaptadores = elegirAdaptadores();
 ponerPuente(adaptadores.puente);
 ponerFabricaVistas(adaptadores.vistas);
-const lecturas = leerInicio();
-// Sent with them: the views stay hidden until the host has said whether the window is locked.
+// First of the start's reads: the views stay hidden until the host has said whether the window
+// is locked, so its answer should not queue behind the lists.
 const lecturaBloqueo = pedirBloqueo();
+const lecturas = leerInicio();
 // The scheduled sends are checked from when the scripts load: the first check one minute later.
 arrancarProgramados();
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void arrancar(adaptadores, lecturas, lecturaBloqueo));

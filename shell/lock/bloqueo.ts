@@ -164,14 +164,23 @@ export function ponerMinutos(n: number): void {
  *  lock screen comes from the host, which opens at once a window that has no lock set up. */
 const DESCONOCIDO: EstadoBloqueo = { activo: true, bloqueado: true, tipo: null, fallos: 0, esperaMs: 0 };
 
-type LecturaBloqueo = Promise<[PromiseSettledResult<EstadoBloqueo>, PromiseSettledResult<unknown>]>;
+/** The state, then the idle minutes: each settles, never fails. */
+type LecturaBloqueo = readonly [Promise<PromiseSettledResult<EstadoBloqueo>>, Promise<PromiseSettledResult<unknown>>];
+
+const asentada = <T>(p: Promise<T>): Promise<PromiseSettledResult<T>> =>
+  p.then(
+    (value) => ({ status: 'fulfilled', value }) as const,
+    (reason: unknown) => ({ status: 'rejected', reason }) as const,
+  );
 
 /** The state and the idle minutes, asked together with the start's other reads. */
-export const pedirBloqueo = (): LecturaBloqueo => Promise.allSettled([puente().bloqueoEstado(), puente().loadConfig()]);
+export const pedirBloqueo = (): LecturaBloqueo => [asentada(Promise.resolve().then(() => puente().bloqueoEstado())), asentada(Promise.resolve().then(() => puente().loadConfig()))];
 
 async function leerBloqueo(lectura: LecturaBloqueo): Promise<void> {
-  const [e, cfg] = await lectura;
-  if (cfg.status === 'fulfilled') ponerMinutos(valorConfig(cfg.value, 'bloqueoMinutos'));
+  void lectura[1].then((cfg) => {
+    if (cfg.status === 'fulfilled') ponerMinutos(valorConfig(cfg.value, 'bloqueoMinutos'));
+  });
+  const e = await lectura[0];
   if (e.status === 'fulfilled') tomarEstado(e.value);
   else {
     console.error('FALLO:', e.reason);
@@ -180,7 +189,8 @@ async function leerBloqueo(lectura: LecturaBloqueo): Promise<void> {
   }
 }
 
-export function conectarBloqueo(lectura: LecturaBloqueo = pedirBloqueo()): void {
+/** Answers once the host's state is shown (or its absence covered). */
+export function conectarBloqueo(lectura: LecturaBloqueo = pedirBloqueo()): Promise<void> {
   nodo();
   // Ctrl+L from anywhere; while locked, no shortcut reaches what is under the screen.
   alAtajo(
@@ -203,5 +213,5 @@ export function conectarBloqueo(lectura: LecturaBloqueo = pedirBloqueo()): void 
     console.error('FALLO:', e);
   }
   rearmarBloqueo();
-  void leerBloqueo(lectura);
+  return leerBloqueo(lectura).catch((e: unknown) => console.error('FALLO:', e));
 }
