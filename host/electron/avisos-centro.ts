@@ -36,7 +36,7 @@ export function avisoPrivado(host: Host, id: string): { oculto: boolean; bloquea
 }
 
 /** The centre whose view sent this: a centre view of the main window, on a centre's session. */
-export function centroDeRemitente(host: Host, contenido: WebContents | null | undefined): string | null {
+function centroDeRemitente(host: Host, contenido: WebContents | null | undefined): string | null {
   try {
     const principal = host.ventana;
     if (!contenido || contenido.getType() !== 'webview' || !principal || principal.isDestroyed()) return null;
