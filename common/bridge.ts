@@ -231,6 +231,8 @@ export interface Noticias {
   actualizacion: EstadoActualizacion;
   /** The app lock changed on the host's side (the tray's "Bloquear" among others). */
   bloqueo: EstadoBloqueo;
+  /** Someone used a centre's page (at most one notice every few seconds): the idle lock waits. */
+  actividad: Record<string, never>;
 }
 export type NombreNoticia = keyof Noticias;
 
@@ -243,6 +245,7 @@ export const SUSCRIPCIONES = {
   alDescargaFin: 'descarga-fin',
   alActualizar: 'actualizacion',
   alBloqueo: 'bloqueo',
+  alActividadCentro: 'actividad',
 } as const satisfies Record<string, NombreNoticia>;
 
 export type NombreSuscripcion = keyof typeof SUSCRIPCIONES;

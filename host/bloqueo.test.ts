@@ -95,6 +95,28 @@ describe('the lock', () => {
     expect(otro.bloqueado()).toBe(false);
   });
 
+  it('`abierto` settles only once the right secret opens the window, and at once while it is open', async () => {
+    const d = nuevaCarpeta();
+    expect((await crearBloqueo({ almacen: almacenEn(d), parametros: BARATO }).poner('4321', 'pin', '')).ok).toBe(true);
+    const b = crearBloqueo({ almacen: almacenEn(d), parametros: BARATO });
+    const abiertos: string[] = [];
+    void b.abierto().then(() => abiertos.push('primero'));
+    void b.abierto().then(() => abiertos.push('segundo'));
+    await b.desbloquear('1111');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(abiertos).toEqual([]);
+    await b.desbloquear('4321');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(abiertos).toEqual(['primero', 'segundo']);
+    await b.abierto();
+    // Locked again: a new wait, not the old answer.
+    b.bloquear();
+    let otra = false;
+    void b.abierto().then(() => (otra = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(otra).toBe(false);
+  });
+
   it('refuses a secret of the wrong kind', async () => {
     const b = crearBloqueo({ almacen: almacenEn(nuevaCarpeta()), parametros: BARATO });
     for (const [s, t] of [['123', 'pin'], ['12a4', 'pin'], ['abc', 'clave'], ['    ', 'clave']] as const)

@@ -102,6 +102,8 @@ export interface Bloqueo {
   /** Locks now, when a lock is set up. */
   bloquear(): EstadoBloqueo;
   desbloquear(secreto: string): Promise<ResultadoBloqueo>;
+  /** Settles once the window is open (at once when it is): what shows centre data waits for it. */
+  abierto(): Promise<void>;
 }
 
 type Leido = { tipo: 'ninguno' } | { tipo: 'bueno'; registro: RegistroClave } | { tipo: 'ilegible' };
@@ -148,7 +150,14 @@ export function crearBloqueo(o: OpcionesBloqueo): Bloqueo {
     fallos,
     esperaMs: esperaMs(),
   });
+  /** Waiting for the window to open; told after every change, kept while still locked. */
+  let esperando: (() => void)[] = [];
   const avisar = () => {
+    if (!cerrado && esperando.length > 0) {
+      const listos = esperando;
+      esperando = [];
+      for (const f of listos) f();
+    }
     try {
       o.alCambiar?.(estado());
     } catch {
@@ -230,6 +239,7 @@ export function crearBloqueo(o: OpcionesBloqueo): Bloqueo {
       }
       return estado();
     },
+    abierto: () => (cerrado ? new Promise<void>((r) => esperando.push(r)) : Promise.resolve()),
     desbloquear: (secreto) =>
       enCola(async () => {
         if (!cerrado) return resultado(true);

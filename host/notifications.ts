@@ -146,3 +146,29 @@ export function avisoAMostrar(
   if (!privado.oculto && !privado.bloqueado) return aviso;
   return { titulo: centro?.nombre || nombreProducto, cuerpo: textoOculto, icono: centro?.foto ?? '' };
 }
+
+// ---- A centre page's notification as it reaches the host ----
+
+/** A notification message from a centre's page, as the host accepts it. */
+export interface AvisoCentro extends AvisoPagina {
+  /** The page's own number for it: the click and the close name it. */
+  n: number;
+}
+
+/** Longest texts a page may send: a notification shows a few lines, and a picture is small. */
+export const LIMITES_AVISO = { titulo: 1024, cuerpo: 8192, icono: 2 * 1024 * 1024 } as const;
+
+/** The page's message as the host takes it, or null: every field a string within its bound. */
+export function leerAvisoCentro(v: unknown): AvisoCentro | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const o = v as Record<string, unknown>;
+  const dentro = (x: unknown, max: number): x is string => typeof x === 'string' && x.length <= max;
+  if (!Number.isSafeInteger(o.n) || (o.n as number) < 0) return null;
+  if (!dentro(o.titulo, LIMITES_AVISO.titulo) || !dentro(o.cuerpo, LIMITES_AVISO.cuerpo) || !dentro(o.icono, LIMITES_AVISO.icono)) return null;
+  return { n: o.n as number, titulo: o.titulo, cuerpo: o.cuerpo, icono: o.icono };
+}
+
+/** The picture shown: an inline image the page gave, else the centre's own; never an address. */
+export function iconoAviso(icono: string, centro: CentroAviso | null): string {
+  return FOTO_INLINE.test(icono) ? icono : (centro?.foto ?? '');
+}

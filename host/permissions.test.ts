@@ -270,6 +270,26 @@ describe('decidirPermiso: the decision table', () => {
     expect(m.preguntas).toHaveLength(1);
   });
 
+  it('a question waits while the window is locked, and is shown once it opens', async () => {
+    let abrir!: () => void;
+    const abierto = new Promise<void>((r) => (abrir = r));
+    const mostradas: string[] = [];
+    const permisos = crearPermisos({
+      leer: () => [],
+      mostrarPregunta: (d) => (mostradas.push(d.mensaje), BOTON_PERMITIR),
+      cuandoPreguntar: () => abierto,
+    });
+    let respuesta: boolean | undefined;
+    permisos.decidirPermiso(carpeta('n'), 'media', { direccion: 'https://meet.example.com/', tiposMedio: ['audio'] }, (ok) => (respuesta = ok));
+    await vaciar();
+    expect(mostradas).toEqual([]);
+    expect(respuesta).toBeUndefined();
+    abrir();
+    await vaciar();
+    expect(mostradas).toEqual(['meet.example.com quiere usar el micrófono. ¿Permitir?']);
+    expect(respuesta).toBe(true);
+  });
+
   it('a dialog that throws at once refuses, and leaves no question open', async () => {
     let veces = 0;
     const permisos = crearPermisos({

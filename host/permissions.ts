@@ -93,6 +93,8 @@ export interface OpcionesPermisos {
   leer(nombre: string): unknown;
   /** Shows the question; answers the index of the button chosen. */
   mostrarPregunta(dialogo: DialogoPermiso): Promise<number> | number;
+  /** Settles when a question may be shown: never above the lock screen, since it names the site. */
+  cuandoPreguntar?: () => Promise<void>;
   registro?: { error(linea: string): void };
 }
 
@@ -161,6 +163,7 @@ export function crearPermisos(o: OpcionesPermisos): Permisos {
     if (abierta) return abierta;
     // Always asynchronous, so that the question is open before any answer forgets it.
     const respuesta = Promise.resolve()
+      .then(() => o.cuandoPreguntar?.())
       .then(() => o.mostrarPregunta(dialogoDePermiso(host, piezas)))
       .then(
         (boton) => boton === BOTON_PERMITIR,

@@ -89,10 +89,17 @@ export interface DispositivosPreview {
   decidir(p: PeticionDispositivo): Promise<boolean>;
 }
 
-export function crearDispositivosPreview(o: { almacen: Almacen; dataDir: string; log: (l: string) => void }): DispositivosPreview {
+export function crearDispositivosPreview(o: {
+  almacen: Almacen;
+  dataDir: string;
+  log: (l: string) => void;
+  /** Settles when the window is not locked (see the lock's `abierto`). */
+  cuandoPreguntar?: () => Promise<void>;
+}): DispositivosPreview {
   const preguntas = crearPreguntasPreview();
   const permisos = crearPermisos({
     leer: (nombre) => o.almacen.loadJson(nombre, []),
+    ...(o.cuandoPreguntar ? { cuandoPreguntar: o.cuandoPreguntar } : {}),
     mostrarPregunta: (d) => {
       o.log(`[preview] the host asks: ${d.mensaje}`);
       return preguntas.mostrarPregunta(d);

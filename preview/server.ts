@@ -189,7 +189,8 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   // Then the first-run decision on opening at login.
   arranqueInicial(almacen, config, (v) => sistema.ponerArranque(v));
   // Microphone, camera and clipboard of the stand-ins, decided by the host's own rules.
-  const dispositivos = crearDispositivosPreview({ almacen, dataDir, log });
+  // A question names the site that asks: it waits until the window is unlocked.
+  const dispositivos = crearDispositivosPreview({ almacen, dataDir, log, cuandoPreguntar: () => bloqueo.abierto() });
   // Files the stand-ins offer, saved by the host's download handling into the data folder.
   const descargas = crearDescargasPreview({ dataDir, enviar: (nombre, datos) => difusor.enviar(nombre, datos), log });
   let carpetaEquipo = carpetaInicialEquipo;

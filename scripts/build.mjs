@@ -30,7 +30,7 @@ const shell = { ...comun, minify: true, entryNames: '[name]-[hash]', metafile: t
 const [, salidaShell, salidaEstilos, salidaTema] = await Promise.all([
   build({
     ...comun,
-    entryPoints: { main: 'host/electron/main.ts', preload: 'host/electron/preload.ts' },
+    entryPoints: { main: 'host/electron/main.ts', preload: 'host/electron/preload.ts', 'preload-centro': 'host/electron/preload-centro.ts' },
     outdir: join(DESTINO, 'host'),
     platform: 'node',
     format: 'cjs',

@@ -1,7 +1,7 @@
 // Composition root of the shell page: chooses the adapters (the bridge and the centre views),
 // hands them in, wires the modules in the one order stated below, and starts the app.
 
-import { anotarActividad, conectarBloqueo, rearmarBloqueo } from './lock/bloqueo.ts';
+import { anotarActividad, conectarBloqueo, pedirBloqueo, rearmarBloqueo } from './lock/bloqueo.ts';
 import { conectarSeccionBloqueo } from './lock/section.ts';
 import type { Puente } from '../common/bridge.ts';
 import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
@@ -99,7 +99,7 @@ function elegirAdaptadores(): Adaptadores {
 }
 
 /** The order of wiring, stated once. */
-async function arrancar(a: Adaptadores, lecturas: LecturasInicio): Promise<void> {
+async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo: ReturnType<typeof pedirBloqueo>): Promise<void> {
   a.montar();
   // Hibernation and the wake-up sweep run from when the page loads, whatever the start routine does.
   arrancarTemporizadoresVistas();
@@ -132,10 +132,12 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio): Promise<void>
   conectarSeccionAuto();
   conectarSeccionEquipo();
   // Before the start routine: a window locked at start shows nothing of it first.
-  conectarBloqueo();
+  const estadoBloqueoMostrado = conectarBloqueo(lecturaBloqueo);
   conectarSeccionBloqueo();
   try {
-    await init(lecturas);
+    // Ready means the lock state is shown too; it was asked with the start's reads, so this
+    // waits only when it is the last of them to come back.
+    await Promise.all([init(lecturas), estadoBloqueoMostrado]);
     void arrancarAuto();
     document.documentElement.dataset.listo = '1';
     performance.mark('ondrel-listo');
@@ -181,8 +183,11 @@ const ondrelShell: OndrelShell = {
 const adaptadores = elegirAdaptadores();
 ponerPuente(adaptadores.puente);
 ponerFabricaVistas(adaptadores.vistas);
+// First of the start's reads: the views stay hidden until the host has said whether the window
+// is locked, so its answer should not queue behind the lists.
+const lecturaBloqueo = pedirBloqueo();
 const lecturas = leerInicio();
 // The scheduled sends are checked from when the scripts load: the first check one minute later.
 arrancarProgramados();
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void arrancar(adaptadores, lecturas));
-else void arrancar(adaptadores, lecturas);
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void arrancar(adaptadores, lecturas, lecturaBloqueo));
+else void arrancar(adaptadores, lecturas, lecturaBloqueo);

@@ -97,6 +97,12 @@ export class WebContentsFalso extends EventEmitter {
   ordenes: string[] = [];
   /** For a centre view: the shell page that embeds it. */
   hostWebContents: WebContentsFalso | null = null;
+  static siguiente = 1;
+  id = WebContentsFalso.siguiente++;
+  /** The session it runs in (a centre view: its centre's). */
+  session: SesionFalsa | null = null;
+  destruido = false;
+  isDestroyed = () => this.destruido;
   constructor(public tipo: 'window' | 'webview' = 'window') {
     super();
   }
@@ -185,6 +191,16 @@ export class BrowserWindow extends EventEmitter {
 type Manejador = (evento: unknown, ...args: unknown[]) => unknown;
 export const ipcMain = {
   manejadores: new Map<string, Manejador>(),
+  /** Listeners of plain messages (`ipcMain.on`), by channel. */
+  oyentes: new Map<string, Manejador[]>(),
+  on(canal: string, f: Manejador) {
+    anotar(`ipcMain.on:${canal}`);
+    ipcMain.oyentes.set(canal, [...(ipcMain.oyentes.get(canal) ?? []), f]);
+  },
+  /** A message as a page sends it, from these contents. */
+  recibir(canal: string, sender: WebContentsFalso, ...args: unknown[]) {
+    for (const f of ipcMain.oyentes.get(canal) ?? []) f({ sender }, ...args);
+  },
   handle(canal: string, f: Manejador) {
     anotar('ipcMain.handle');
     if (this.manejadores.has(canal)) throw new Error(`Attempted to register a second handler for '${canal}'`);
@@ -309,6 +325,29 @@ export const nativeImage = {
   }),
 };
 
+/** A system notification as the host made it; `todas` in order of creation. */
+export class Notification extends EventEmitter {
+  static todas: Notification[] = [];
+  mostrada = false;
+  cerrada = false;
+  constructor(public opciones: { title?: string; body?: string; icon?: ImagenFalsa }) {
+    super();
+    Notification.todas.push(this);
+  }
+  show() {
+    this.mostrada = true;
+  }
+  close() {
+    if (this.cerrada) return;
+    this.cerrada = true;
+    this.emit('close', eventoFalso());
+  }
+  /** The person clicks it. */
+  pulsar() {
+    this.emit('click', eventoFalso());
+  }
+}
+
 export class Tray extends EventEmitter {
   static todas: Tray[] = [];
   tooltip = '';
@@ -352,6 +391,12 @@ export class SesionFalsa extends EventEmitter {
   setPermissionCheckHandler(h: ManejadorComprobacion) {
     this.comprobacion = h;
   }
+  precargas: { type: string; id?: string; filePath: string }[] = [];
+  registerPreloadScript(p: { type: string; id?: string; filePath: string }) {
+    if (p.id !== undefined && this.precargas.some((x) => x.id === p.id)) throw new Error(`preload ${p.id} already registered`);
+    this.precargas.push(p);
+    return p.id ?? String(this.precargas.length);
+  }
   clearStorageData = async () => anotar(`clearStorageData:${this.particion}`);
   clearCache = async () => anotar(`clearCache:${this.particion}`);
   /** The answer of the request rule, delivered at once. */
@@ -390,6 +435,11 @@ export const clipboard = {
 
 export const contextBridge = {
   expuesto: new Map<string, unknown>(),
+  /** What was run in the page's world, in order. */
+  ejecutados: [] as { func: (...a: unknown[]) => unknown; args: unknown[] }[],
+  executeInMainWorld(s: { func: (...a: unknown[]) => unknown; args?: unknown[] }) {
+    this.ejecutados.push({ func: s.func, args: s.args ?? [] });
+  },
   exposeInMainWorld(clave: string, api: unknown) {
     this.expuesto.set(clave, api);
   },
@@ -397,6 +447,10 @@ export const contextBridge = {
 
 class IpcRendererFalso extends EventEmitter {
   invocados: [string, unknown[]][] = [];
+  enviados: [string, unknown[]][] = [];
+  send(canal: string, ...args: unknown[]) {
+    this.enviados.push([canal, args]);
+  }
   invoke(canal: string, ...args: unknown[]) {
     this.invocados.push([canal, args]);
     return Promise.resolve(`respuesta de ${canal}`);
@@ -430,6 +484,10 @@ export function reiniciar(): void {
   app.rutas.clear();
   ipcRenderer.removeAllListeners();
   ipcRenderer.invocados = [];
+  ipcRenderer.enviados = [];
+  ipcMain.oyentes.clear();
+  Notification.todas = [];
+  contextBridge.ejecutados = [];
   BrowserWindow.todas = [];
   protocol.privilegiados = [];
   protocol.manejadores.clear();

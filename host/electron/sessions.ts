@@ -7,6 +7,7 @@ import type { MessageBoxOptions, PermissionCheckHandlerHandlerDetails, Permissio
 import { decidirComprobacion, decidirPeticion, type ReglasDispositivo } from '../notifications.ts';
 import { crearPermisos, idDeSesion, type DetallesPermiso, type DialogoPermiso, type Permisos } from '../permissions.ts';
 import type { Almacen, Registro } from '../store.ts';
+import { avisoPrivado, preloadCentro } from './avisos-centro.ts';
 import type { Host } from './host.ts';
 import { particionDe } from '../../common/particion.ts';
 
@@ -51,9 +52,15 @@ async function mostrarPreguntaEscritorio(ventana: BrowserWindow | null, d: Dialo
 }
 
 /** The device rules of the run, asking through the main window of `ventana()`. */
-export function crearPermisosEscritorio(almacen: Almacen, registro: Registro, ventana: () => BrowserWindow | null): Permisos {
+export function crearPermisosEscritorio(
+  almacen: Almacen,
+  registro: Registro,
+  ventana: () => BrowserWindow | null,
+  cuandoPreguntar?: () => Promise<void>,
+): Permisos {
   return crearPermisos({
     leer: (nombre) => almacen.loadJson(nombre, []),
+    ...(cuandoPreguntar ? { cuandoPreguntar } : {}),
     mostrarPregunta: (d) => mostrarPreguntaEscritorio(ventana(), d),
     registro,
   });
@@ -74,6 +81,11 @@ function reglasDispositivo(host: Host, carpeta: string | null): ReglasDispositiv
  */
 function instalarReglas(host: Host, sesion: Session, id: string | null): void {
   const dispositivo = reglasDispositivo(host, carpetaDe(sesion));
+  // The engine shows a page's notification itself only when the host would show the page's own
+  // texts: hidden content or a locked window leave the host's way alone (see avisos-centro.ts).
+  const avisos = {
+    permitirAviso: (c: string) => host.avisos.permitirAviso(c) && !Object.values(avisoPrivado(host, c)).includes(true),
+  };
   sesion.setPermissionRequestHandler((_contenido, permiso, responder, detalles) => {
     let respondido = false;
     const una = (ok: boolean) => {
@@ -82,7 +94,7 @@ function instalarReglas(host: Host, sesion: Session, id: string | null): void {
       responder(ok);
     };
     try {
-      decidirPeticion(permiso, id, host.avisos, detallesDePeticion(detalles), dispositivo, una);
+      decidirPeticion(permiso, id, avisos, detallesDePeticion(detalles), dispositivo, una);
     } catch (e) {
       host.registro.error(`Permiso "${permiso}" rechazado: ${texto(e)}`);
       una(false);
@@ -90,7 +102,7 @@ function instalarReglas(host: Host, sesion: Session, id: string | null): void {
   });
   sesion.setPermissionCheckHandler((_contenido, permiso, origen, detalles) => {
     try {
-      return decidirComprobacion(permiso, id, host.avisos, detallesDeComprobacion(origen, detalles), dispositivo);
+      return decidirComprobacion(permiso, id, avisos, detallesDeComprobacion(origen, detalles), dispositivo);
     } catch {
       return false;
     }
@@ -117,7 +129,16 @@ function aplicarPolitica(host: Host, sesion: Session): void {
   } catch (e) {
     host.registro.error(`No se pudo poner el agente de usuario: ${texto(e)}`);
   }
-  instalarReglas(host, sesion, idDeSesion(carpetaDe(sesion)));
+  const id = idDeSesion(carpetaDe(sesion));
+  instalarReglas(host, sesion, id);
+  // A centre's pages send their notifications to the host, which decides what they show.
+  if (id !== null) {
+    try {
+      sesion.registerPreloadScript({ type: 'frame', id: 'ondrel-avisos', filePath: preloadCentro(host) });
+    } catch (e) {
+      host.registro.error(`No se pudo preparar los avisos del centro: ${texto(e)}`);
+    }
+  }
   try {
     sesion.on('will-download', (_evento, elemento) => host.descargas.alDescargar(elemento));
   } catch (e) {

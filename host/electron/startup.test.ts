@@ -196,6 +196,8 @@ describe('arrancar', () => {
       'app.on:web-contents-created',
       // The shortcuts caught in the centre views, with their hardening.
       'app.on:web-contents-created',
+      // Their input, for the idle lock.
+      'app.on:web-contents-created',
       'new BrowserWindow',
     ]);
     // A stored "Silenciar todo" is in force before the shell sends anything.

@@ -13,6 +13,7 @@ import { alEstarListo, type PasosListo } from '../ready.ts';
 import { arranqueInicial, leerConfig } from '../startup-config.ts';
 import { crearAlmacen, type Registro } from '../store.ts';
 import { construirUA } from '../user-agent.ts';
+import { bloqueoDe } from './bloqueo.ts';
 import { registrarPuente } from './bridge.ts';
 import { crearDescargasEscritorio } from './downloads.ts';
 import { registrarEsquema, servirShell } from './protocol.ts';
@@ -90,8 +91,9 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host
     bandeja: null,
     // A stored "Silenciar todo" is in force before the shell sends the notification state.
     avisos: crearAvisos({ noMolestar: valorConfig(config, 'noMolestar') }),
-    // Questions go to the main window as it is when they are asked.
-    permisos: crearPermisosEscritorio(almacen, registro, () => host.ventana),
+    // Questions go to the main window as it is when they are asked, never while it is locked:
+    // the system dialog would stand above the lock screen naming the site that asks.
+    permisos: crearPermisosEscritorio(almacen, registro, () => host.ventana, () => bloqueoDe(host).abierto()),
     agenteUsuario: construirUA(process.versions.chrome, plataforma),
     actualizacion: SIN_ACTUALIZACION,
     textos: textosHostIniciales(),

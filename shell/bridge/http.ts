@@ -27,6 +27,8 @@ const LECTURAS: Partial<Record<NombreOperacion, readonly NombreOperacion[]>> = {
   getCountry: [],
   getVersion: [],
   getLocale: [],
+  // Read at start beside the lists: waiting behind the writes would hold the views hidden.
+  bloqueoEstado: ['bloqueoPoner', 'bloqueoQuitar', 'bloquear', 'desbloquear'],
 };
 
 interface RespuestaPuente {

@@ -79,6 +79,8 @@ function pintar(): void {
   const el = nodo();
   const cerrado = estado.bloqueado;
   for (const id of ['views', 'welcome']) document.getElementById(id)?.classList.toggle('bloqueado', cerrado);
+  // The state is known from now on: the markup kept the views hidden until it was.
+  document.getElementById('views')?.classList.remove('bloqueo-pendiente');
   document.documentElement.classList.toggle('ondrel-bloqueado', cerrado);
   if (cerrado && el.hidden) {
     closeSettings();
@@ -158,13 +160,37 @@ export function ponerMinutos(n: number): void {
   minutos = (MINUTOS_INACTIVIDAD as readonly number[]).includes(n) ? n : 0;
 }
 
-async function leerBloqueo(): Promise<void> {
-  const [e, cfg] = await Promise.allSettled([puente().bloqueoEstado(), puente().loadConfig()]);
-  if (cfg.status === 'fulfilled') ponerMinutos(valorConfig(cfg.value, 'bloqueoMinutos'));
+/** What the window shows when the host's state could not be read: locked. The answer to the
+ *  lock screen comes from the host, which opens at once a window that has no lock set up. */
+const DESCONOCIDO: EstadoBloqueo = { activo: true, bloqueado: true, tipo: null, fallos: 0, esperaMs: 0 };
+
+/** The state, then the idle minutes: each settles, never fails. */
+type LecturaBloqueo = readonly [Promise<PromiseSettledResult<EstadoBloqueo>>, Promise<PromiseSettledResult<unknown>>];
+
+const asentada = <T>(p: Promise<T>): Promise<PromiseSettledResult<T>> =>
+  p.then(
+    (value) => ({ status: 'fulfilled', value }) as const,
+    (reason: unknown) => ({ status: 'rejected', reason }) as const,
+  );
+
+/** The state and the idle minutes, asked together with the start's other reads. */
+export const pedirBloqueo = (): LecturaBloqueo => [asentada(Promise.resolve().then(() => puente().bloqueoEstado())), asentada(Promise.resolve().then(() => puente().loadConfig()))];
+
+async function leerBloqueo(lectura: LecturaBloqueo): Promise<void> {
+  void lectura[1].then((cfg) => {
+    if (cfg.status === 'fulfilled') ponerMinutos(valorConfig(cfg.value, 'bloqueoMinutos'));
+  });
+  const e = await lectura[0];
   if (e.status === 'fulfilled') tomarEstado(e.value);
+  else {
+    console.error('FALLO:', e.reason);
+    // A notice may have told the state meanwhile; otherwise nothing is shown until the host answers.
+    if (document.getElementById('views')?.classList.contains('bloqueo-pendiente')) tomarEstado(DESCONOCIDO);
+  }
 }
 
-export function conectarBloqueo(): void {
+/** Answers once the host's state is shown (or its absence covered). */
+export function conectarBloqueo(lectura: LecturaBloqueo = pedirBloqueo()): Promise<void> {
   nodo();
   // Ctrl+L from anywhere; while locked, no shortcut reaches what is under the screen.
   alAtajo(
@@ -181,9 +207,11 @@ export function conectarBloqueo(): void {
     document.addEventListener(tipo, anotarActividad, { capture: true, passive: true });
   try {
     puente().alBloqueo((e) => tomarEstado(e));
+    // Input in a centre's page, as the desktop host reports it (the preview's frames tell the view adapter).
+    puente().alActividadCentro(() => anotarActividad());
   } catch (e) {
     console.error('FALLO:', e);
   }
   rearmarBloqueo();
-  void leerBloqueo();
+  return leerBloqueo(lectura).catch((e: unknown) => console.error('FALLO:', e));
 }

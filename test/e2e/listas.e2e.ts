@@ -88,12 +88,13 @@ describe('scheduling from the panel', () => {
     expect(guardados[1]).toMatchObject({ centro: 'wa', centroNombre: 'Colegio Norte', mensaje: 'Hola {nombre}', contactos: '600111001, Ana\n600111002, Luis\nno-vale', prefijo: '34', hecho: false });
     expect(String(guardados[1]!.id)).toMatch(/^p[0-9a-z]+$/);
     expect(String(guardados[1]!.cuando)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000Z$/);
-    expect(await s.page.textContent('#prog-resumen')).toBe(es['prog.pendingOne']);
+    // The file is written before the panel redraws: the summary is read once the page caught up.
+    await expect.poll(() => s.page.textContent('#prog-resumen')).toBe(es['prog.pendingOne']);
 
     await s.page.click('#prog-resumen');
     expect(await aviso(s)).toContain(' · Colegio Norte · 3 contactos');
     await s.page.click('#dlg-si');
     expect(await fichero(s.dataDir, 'programados.json', (v) => lista(v).length === 1)).toEqual([hecho]);
-    expect(await s.page.textContent('#prog-resumen')).toBe('');
+    await expect.poll(() => s.page.textContent('#prog-resumen')).toBe('');
   });
 });

@@ -4,7 +4,7 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 import { crearRegistro } from '../../host/bloqueo.ts';
-import { abrirSeccion, arrancar, centro, leer, listo, llamarPuente, marco, mostrado, recibir } from './helpers.ts';
+import { abrirSeccion, abrirSesion, arrancar, centro, leer, listo, llamarPuente, marco, mostrado, type PaginaStandin, recibir } from './helpers.ts';
 import type { Sesion } from './harness.ts';
 
 const PIN = '2468';
@@ -131,6 +131,103 @@ describe('the app lock', () => {
     expect(await desbloquear(s, PIN)).toMatch(/Espera \d+ s/);
     expect(await visible(s)).toBe(true);
     expect((leer(s.dataDir, 'config.json') as { bloqueo: { fallos: number } }).bloqueo.fallos).toBe(5);
+  });
+});
+
+/** Records, from the page's first script on and at every frame, whether a centre view existed
+ *  and whether one of them was visible. */
+function vigilarVistas(): void {
+  const w = window as unknown as { __vistas: { conVista: number; visibles: number } };
+  w.__vistas = { conVista: 0, visibles: 0 };
+  const mirar = () => {
+    const vistas = [...document.querySelectorAll('#views > iframe')];
+    if (vistas.length > 0) w.__vistas.conVista++;
+    if (vistas.some((v) => getComputedStyle(v).visibility !== 'hidden')) w.__vistas.visibles++;
+    requestAnimationFrame(mirar);
+  };
+  document.addEventListener('DOMContentLoaded', mirar);
+  requestAnimationFrame(mirar);
+}
+const vigiladas = (s: Sesion) => s.page.evaluate(() => (window as unknown as { __vistas: { conVista: number; visibles: number } }).__vistas);
+
+describe('the host\u2019s questions and the lock', () => {
+  // Each question of a site is asked once per run: every step asks for another site.
+  const pedirMicro = (f: Frame, sitio: string) =>
+    f.evaluate((sitio) => (window as unknown as PaginaStandin).__standin!.pedirDispositivo('media', ['audio'], sitio), sitio);
+  const pregunta = (s: Sesion) => s.page.locator('#host-pregunta .host-pregunta-caja');
+  /** What a click at the middle of the window would reach. */
+  const enMedio = (s: Sesion) =>
+    s.page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('#bloqueo, #host-pregunta')?.id ?? null);
+
+  it('a question open when the window locks goes under the lock screen; one asked while locked waits for the unlock', async () => {
+    const s = await arrancar({
+      ficheros: { 'config.json': await conBloqueo(), 'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true })] },
+    });
+    await pantalla(s).waitFor();
+    await desbloquear(s, PIN);
+    const f = await marco(s, 'a');
+    const primera = pedirMicro(f, 'https://meet.example.com/');
+    await pregunta(s).waitFor();
+    expect(await enMedio(s)).toBe('host-pregunta');
+
+    await llamarPuente(s, 'bloquear', []);
+    await pantalla(s).waitFor();
+    expect(await pregunta(s).isVisible()).toBe(false);
+    expect(await enMedio(s)).toBe('bloqueo');
+    await desbloquear(s, PIN);
+    await pregunta(s).waitFor();
+    await s.page.click('#host-pregunta button:text-is("Bloquear")');
+    expect(await primera).toBe(false);
+
+    await llamarPuente(s, 'bloquear', []);
+    await pantalla(s).waitFor();
+    const segunda = pedirMicro(f, 'https://aula.example.org/');
+    expect(await enMedio(s)).toBe('bloqueo');
+    await desbloquear(s, PIN);
+    await pregunta(s).waitFor();
+    expect(await s.page.textContent('#host-pregunta .host-pregunta-mensaje')).toBe('aula.example.org quiere usar el micrófono. ¿Permitir?');
+    await s.page.click('#host-pregunta button:text-is("Permitir")');
+    expect(await segunda).toBe(true);
+  });
+});
+
+describe('the lock at start', () => {
+  it('shows no centre view in any frame before the host has said the window is locked', async () => {
+    const s = await abrirSesion({
+      ficheros: { 'config.json': await conBloqueo(), 'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true })] },
+    });
+    await pantalla(s).waitFor();
+    await s.page.addInitScript(vigilarVistas);
+    // The host's answer is held until the start routine has made the view.
+    let soltar!: () => void;
+    const suelta = new Promise<void>((r) => (soltar = r));
+    await s.page.route('**/bridge/bloqueoEstado', async (ruta) => {
+      await suelta;
+      await ruta.continue();
+    });
+    await s.page.reload({ waitUntil: 'domcontentloaded' });
+    await expect.poll(async () => (await vigiladas(s)).conVista).toBeGreaterThan(2);
+    expect(await s.page.getAttribute('html', 'data-listo')).toBeNull();
+    soltar();
+    await listo(s);
+    await pantalla(s).waitFor();
+    expect((await vigiladas(s)).visibles).toBe(0);
+    await desbloquear(s, PIN);
+    // The same watch sees the view once it is open.
+    await expect.poll(async () => (await vigiladas(s)).visibles).toBeGreaterThan(0);
+  });
+
+  it('without the host’s answer stays covered, and the host opens a window that has no lock', async () => {
+    const s = await abrirSesion({ ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true })] } });
+    await listo(s);
+    await s.page.route('**/bridge/bloqueoEstado', (ruta) => ruta.fulfill({ status: 500, contentType: 'application/json', body: '{"ok":false}' }));
+    await s.page.reload();
+    await listo(s);
+    await pantalla(s).waitFor();
+    expect(await visibilidades(s)).toEqual(['hidden']);
+    await desbloquear(s, 'cualquiera');
+    await expect.poll(() => visible(s)).toBe(false);
+    expect(await visibilidades(s)).toEqual(['visible']);
   });
 });
 

@@ -1,0 +1,96 @@
+// A centre page's notifications, shown by the host: the page's preload sends them here instead
+// of the engine showing them with the page's texts. The host checks who sends, applies do not
+// disturb, the hours and the muted centres, then hides the content where the settings ask or
+// while the window is locked, and shows a system notification of its own. Its click brings the
+// window forward and goes back to the page, which opens its chat (the shell's hook in the page
+// then brings the centre to the front).
+
+import * as path from 'node:path';
+import { ipcMain, nativeImage, Notification } from 'electron';
+import type { IpcMainEvent, WebContents } from 'electron';
+import { comoAvisosOcultos, ocultaCentro } from '../../common/bloqueo.ts';
+import { valorConfig } from '../../common/config.ts';
+import { NOMBRE_PRODUCTO } from '../../common/producto.ts';
+import { avisoAMostrar, centroDeCuentas, iconoAviso, leerAvisoCentro } from '../notifications.ts';
+import { idDeSesion } from '../permissions.ts';
+import { bloqueoDe } from './bloqueo.ts';
+import { CANAL_AVISO, CANAL_AVISO_CERRAR, CANAL_AVISO_CLIC } from './canales-aviso.ts';
+import type { Host } from './host.ts';
+import { mostrarVentana } from './window.ts';
+
+const texto = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The preload of the centre sessions, beside the shell's own. */
+export const preloadCentro = (host: Host): string => path.join(path.dirname(host.preload), 'preload-centro.js');
+
+/** Whether a centre's notifications show only its name now: its content hidden, or the window locked. */
+export function avisoPrivado(host: Host, id: string): { oculto: boolean; bloqueado: boolean } {
+  let oculto: boolean;
+  try {
+    oculto = ocultaCentro(comoAvisosOcultos(valorConfig(host.almacen.loadJson('config.json', {}, 'ficha'), 'avisosOcultos')), id);
+  } catch {
+    // A config.json that cannot be read hides rather than shows.
+    oculto = true;
+  }
+  return { oculto, bloqueado: bloqueoDe(host).bloqueado() };
+}
+
+/** The centre whose view sent this: a centre view of the main window, on a centre's session. */
+function centroDeRemitente(host: Host, contenido: WebContents | null | undefined): string | null {
+  try {
+    const principal = host.ventana;
+    if (!contenido || contenido.getType() !== 'webview' || !principal || principal.isDestroyed()) return null;
+    if (contenido.hostWebContents !== principal.webContents) return null;
+    return idDeSesion(contenido.session?.storagePath);
+  } catch {
+    return null;
+  }
+}
+
+export function atenderAvisosCentros(host: Host): void {
+  /** Shown and not yet closed, by view and the page's number: kept so the click still arrives. */
+  const abiertas = new Map<string, Notification>();
+
+  ipcMain.on(CANAL_AVISO, (evento: IpcMainEvent, datos: unknown) => {
+    const contenido = evento.sender;
+    const id = centroDeRemitente(host, contenido);
+    const aviso = leerAvisoCentro(datos);
+    if (id === null || !aviso) return host.registro.error('Aviso rechazado: no viene de un centro o no es válido.');
+    if (!host.avisos.permitirAviso(id)) return;
+    try {
+      const centro = centroDeCuentas(host.almacen.loadJson('accounts.json', []), id);
+      const privado = avisoPrivado(host, id);
+      const mostrado = avisoAMostrar(aviso, centro, privado, host.textos['host.newMessage'], NOMBRE_PRODUCTO);
+      const icono = iconoAviso(mostrado.icono, centro);
+      const imagen = icono ? nativeImage.createFromDataURL(icono) : null;
+      const n = new Notification({
+        title: mostrado.titulo,
+        body: mostrado.cuerpo,
+        ...(imagen && !imagen.isEmpty() ? { icon: imagen } : {}),
+      });
+      const clave = `${contenido.id}:${aviso.n}`;
+      abiertas.get(clave)?.close();
+      abiertas.set(clave, n);
+      const olvidar = () => {
+        if (abiertas.get(clave) === n) abiertas.delete(clave);
+      };
+      n.on('close', olvidar);
+      n.on('click', () => {
+        olvidar();
+        mostrarVentana(host);
+        if (!contenido.isDestroyed()) contenido.send(CANAL_AVISO_CLIC, aviso.n);
+      });
+      n.show();
+    } catch (e) {
+      host.registro.error(`No se pudo mostrar un aviso: ${texto(e)}`);
+    }
+  });
+
+  ipcMain.on(CANAL_AVISO_CERRAR, (evento: IpcMainEvent, n: unknown) => {
+    if (centroDeRemitente(host, evento.sender) === null || !Number.isSafeInteger(n)) return;
+    const clave = `${evento.sender.id}:${String(n)}`;
+    const abierta = abiertas.get(clave);
+    abiertas.delete(clave);
+    abierta?.close();
+  });
+}
