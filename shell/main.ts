@@ -9,6 +9,7 @@ import { arrancarAuto, pasadaCompletaAuto } from './automation/auto.ts';
 import { conectarSeccionAuto } from './automation/auto-section.ts';
 import { crearPuenteHttp } from './bridge/http.ts';
 import { ponerPuente } from './bridge/bridge.ts';
+import { conDatosInicio, leerDatosInicio } from './bridge/inicio.ts';
 import { setPace } from './automation/bulk/campos.ts';
 import { startBulk, stopBulk } from './automation/bulk/envio-masivo.ts';
 import { closeBulk, conectarPanelEnvios, openBulk } from './automation/bulk/panel.ts';
@@ -132,8 +133,8 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio): Promise<void>
   conectarSeccionAuto();
   conectarSeccionEquipo();
   // Before the start routine: a window locked at start shows nothing of it first.
-  conectarBloqueo();
-  conectarSeccionBloqueo();
+  conectarBloqueo(lecturas.config);
+  conectarSeccionBloqueo(lecturas.config);
   try {
     await init(lecturas);
     void arrancarAuto();
@@ -179,7 +180,8 @@ const ondrelShell: OndrelShell = {
 
 // The bridge is in place and the start routine's reads are on their way while the page is wired.
 const adaptadores = elegirAdaptadores();
-ponerPuente(adaptadores.puente);
+// The first reads are answered by the page itself when the host served their answers in it.
+ponerPuente(conDatosInicio(adaptadores.puente, leerDatosInicio(document)));
 ponerFabricaVistas(adaptadores.vistas);
 const lecturas = leerInicio();
 // The scheduled sends are checked from when the scripts load: the first check one minute later.

@@ -158,13 +158,13 @@ export function ponerMinutos(n: number): void {
   minutos = (MINUTOS_INACTIVIDAD as readonly number[]).includes(n) ? n : 0;
 }
 
-async function leerBloqueo(): Promise<void> {
-  const [e, cfg] = await Promise.allSettled([puente().bloqueoEstado(), puente().loadConfig()]);
+async function leerBloqueo(config?: Promise<unknown>): Promise<void> {
+  const [e, cfg] = await Promise.allSettled([puente().bloqueoEstado(), config ?? puente().loadConfig()]);
   if (cfg.status === 'fulfilled') ponerMinutos(valorConfig(cfg.value, 'bloqueoMinutos'));
   if (e.status === 'fulfilled') tomarEstado(e.value);
 }
 
-export function conectarBloqueo(): void {
+export function conectarBloqueo(config?: Promise<unknown>): void {
   nodo();
   // Ctrl+L from anywhere; while locked, no shortcut reaches what is under the screen.
   alAtajo(
@@ -185,5 +185,5 @@ export function conectarBloqueo(): void {
     console.error('FALLO:', e);
   }
   rearmarBloqueo();
-  void leerBloqueo();
+  void leerBloqueo(config);
 }
