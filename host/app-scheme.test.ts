@@ -19,6 +19,7 @@ beforeAll(() => {
   writeFileSync(join(shell, 'shell-AB2CD3EF.js.map'), '{"version":3}');
   writeFileSync(join(shell, 'styles-QWERTY23.css'), 'b{}');
   writeFileSync(join(shell, 'fotos', 'a b.svg'), '<svg/>');
+  writeFileSync(join(shell, 'fotos', 'index.html'), '<title>otra</title>');
   writeFileSync(join(shell, '.oculto'), 'x');
   writeFileSync(join(shell, 'sin-tipo.bin'), 'x');
   writeFileSync(join(base, 'dist', 'secreto.txt'), 'SECRETO');
@@ -113,6 +114,28 @@ describe('the files of the application’s origin', () => {
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(await r.text()).toBe('');
+  });
+});
+
+describe('the shell page rewritten as it is served', () => {
+  const marcar = async (html: string) => `${html}<!--hecho-->`;
+
+  it.each([
+    ['the shell page', DIRECCION_SHELL, '<!doctype html><title>Ondrel</title><!--hecho-->'],
+    ['the shell page with a query', `${DIRECCION_SHELL}?x=1`, '<!doctype html><title>Ondrel</title><!--hecho-->'],
+    ['a page of a subfolder', 'ondrel://app/fotos/index.html', '<title>otra</title>'],
+    ['a script', 'ondrel://app/shell.js', 'console.log(1)'],
+  ])('%s', async (_caso, url, esperado) => {
+    const r = await responderEsquema(shell, { method: 'GET', url }, undefined, marcar);
+    expect(r.status).toBe(200);
+    const texto = await r.text();
+    expect(texto).toBe(esperado);
+    expect(r.headers.get('content-length')).toBe(String(Buffer.byteLength(texto)));
+  });
+
+  it('answers a failed rewrite with an error, never the page without it', async () => {
+    const r = await responderEsquema(shell, { method: 'GET', url: DIRECCION_SHELL }, undefined, () => Promise.reject(new Error('x')));
+    expect(r.status).toBe(500);
   });
 });
 

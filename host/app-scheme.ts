@@ -56,8 +56,17 @@ const CABECERAS = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-ca
 const respuestaTexto = (estado: number, texto: string): Response =>
   new Response(texto, { status: estado, headers: { ...CABECERAS, 'Content-Type': 'text/plain; charset=utf-8' } });
 
-/** The answer to one request of the application's origin: a file of `carpeta`, read only. */
-export async function responderEsquema(carpeta: string, peticion: { method: string; url: string }, sf: SistemaFicheros = fs): Promise<Response> {
+/** The shell page at the folder's root: the one file the host may rewrite as it serves it. */
+const PAGINA = 'index.html';
+
+/** The answer to one request of the application's origin: a file of `carpeta`, read only.
+ *  `pagina` rewrites the shell page's text (the start reads' answers put in it). */
+export async function responderEsquema(
+  carpeta: string,
+  peticion: { method: string; url: string },
+  sf: SistemaFicheros = fs,
+  pagina?: (html: string) => string | Promise<string>,
+): Promise<Response> {
   if (peticion.method !== 'GET' && peticion.method !== 'HEAD') return respuestaTexto(405, 'Método no permitido');
   const ruta = rutaDeFichero(carpeta, peticion.url, sf);
   if (!ruta) return respuestaTexto(404, 'No encontrado');
@@ -67,6 +76,21 @@ export async function responderEsquema(carpeta: string, peticion: { method: stri
   } catch {
     return respuestaTexto(404, 'No encontrado');
   }
+  if (pagina && esPagina(carpeta, ruta, sf)) {
+    try {
+      datos = Buffer.from(await pagina(datos.toString('utf8')), 'utf8');
+    } catch {
+      return respuestaTexto(500, 'Fallo interno');
+    }
+  }
   const cuerpo = peticion.method === 'HEAD' ? null : new Uint8Array(datos);
   return new Response(cuerpo, { status: 200, headers: { ...CABECERAS, 'Content-Type': tipoMime(ruta), 'Content-Length': String(datos.length) } });
+}
+
+function esPagina(carpeta: string, ruta: string, sf: SistemaFicheros): boolean {
+  try {
+    return ruta === path.join(sf.realpathSync(carpeta), PAGINA);
+  } catch {
+    return false;
+  }
 }

@@ -3,9 +3,10 @@ import * as http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MARCA_DATOS_INICIO } from '../common/datos-inicio.ts';
 import { iniciarPreview, MARCA_TOKEN, type Preview } from './server.ts';
 
-const INDICE = `<!doctype html><html><head>${MARCA_TOKEN}<script src="shell.js"></script></head><body></body></html>`;
+const INDICE = `<!doctype html><html><head>${MARCA_TOKEN}</head><body>${MARCA_DATOS_INICIO}<script src="shell.js"></script></body></html>`;
 
 let base: string;
 let shellDir: string;
@@ -218,6 +219,20 @@ describe('the page and its files', () => {
     const html = await r.text();
     expect(html).toContain(`<meta name="ondrel-token" content="${preview.token}">`);
     expect(preview.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it('serves the page with the start reads’ answers, as the bridge gives them and without the lock’s record', async () => {
+    writeFileSync(join(dataDir, 'accounts.json'), JSON.stringify([{ id: 'c1', name: '</script><b>Ana</b>' }]));
+    writeFileSync(join(dataDir, 'config.json'), JSON.stringify({ tema: 'oscuro', bloqueo: { sal: 'x', huella: 'y' } }));
+    const html = await (await fetch(preview.url)).text();
+    const json = /<script type="application\/json" id="datos-inicio">(.*?)<\/script>/.exec(html)![1]!;
+    const datos = JSON.parse(json) as Record<string, unknown>;
+    for (const op of ['loadAccounts', 'loadConfig', 'getLocale', 'bloqueoEstado']) {
+      const r = (await (await llamar(op, [])).json()) as { value: unknown };
+      expect(datos[op]).toEqual(r.value);
+    }
+    expect(datos.loadAccounts).toEqual([{ id: 'c1', name: '</script><b>Ana</b>' }]);
+    expect(datos.loadConfig).toEqual({ tema: 'oscuro' });
   });
 
   it('serves the shell page with its own policy only: the page’s tag, which frames nothing, is taken out', async () => {

@@ -24,6 +24,7 @@ import { valorConfig } from '../common/config.ts';
 import { serviciosChrome } from '../host/chrome-sistema.ts';
 import { crearBloqueo } from '../host/bloqueo.ts';
 import { crearManejadores } from '../host/handlers.ts';
+import { conDatosInicio, datosInicio } from '../host/datos-inicio.ts';
 import { avisoAMostrar, centroDeCuentas } from '../host/notifications.ts';
 import { comoAvisosOcultos, ocultaCentro } from '../common/bloqueo.ts';
 import { carpetaExtensiones, extEstado } from '../host/extensions.ts';
@@ -401,11 +402,15 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     // Opened at its token address: the page's own files then load with the cookie.
     if (porConsulta !== undefined && conToken({ ...credenciales, cabecera: undefined, cookie: undefined }, puerto, token))
       cabeceras['Set-Cookie'] = cookieDeToken(puerto, token);
-    servirEstatico(req, res, shellDir, cabeceras, (fichero, texto) =>
+    // The shell page, only here behind the token, carries the start reads' answers.
+    servirEstatico(req, res, shellDir, cabeceras, async (fichero, texto) =>
       fichero === rutaReal(indice)
-        ? sinPoliticaMeta(texto)
-            .replace(MARCA_TOKEN, `<meta name="ondrel-token" content="${token}">`)
-            .replace(MARCA_CLIENTES, metaClientes(clientes?.mapa ?? {}, clientes?.suplente))
+        ? conDatosInicio(
+            sinPoliticaMeta(texto)
+              .replace(MARCA_TOKEN, `<meta name="ondrel-token" content="${token}">`)
+              .replace(MARCA_CLIENTES, metaClientes(clientes?.mapa ?? {}, clientes?.suplente)),
+            await datosInicio(manejadores),
+          )
         : texto,
     );
   });

@@ -177,16 +177,16 @@ function comprimir(cuerpo: Buffer, codificacion: Codificacion, unaVez: boolean):
     : zlib.gzipSync(cuerpo, { level: unaVez ? 9 : 6 });
 }
 
-/** Serves a file of `raiz` for GET or HEAD; `transformar` may rewrite an HTML page. A file
- *  named by content may be kept by any cache; every other one, pages included (the shell's
- *  carries this run's token, a stand-in's this run's ports), is never kept. Text is sent
- *  compressed when the caller accepts it. */
+/** Serves a file of `raiz` for GET or HEAD; `transformar` may rewrite an HTML page (at once or
+ *  later). A file named by content may be kept by any cache; every other one, pages included
+ *  (the shell's carries this run's token, a stand-in's this run's ports), is never kept. Text is
+ *  sent compressed when the caller accepts it. */
 export function servirEstatico(
   req: http.IncomingMessage,
   res: http.ServerResponse,
   raiz: string,
   cabeceras: Record<string, string>,
-  transformar?: (ruta: string, texto: string) => string,
+  transformar?: (ruta: string, texto: string) => string | Promise<string>,
   rutaUrl: string = (req.url ?? '/').split('?')[0]!.split('#')[0]!,
 ): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') return responderTexto(res, 405, 'Método no permitido');
@@ -199,8 +199,32 @@ export function servirEstatico(
     return responderTexto(res, 404, 'No encontrado');
   }
   const tipo = tipoMime(fichero);
-  const transformado = transformar !== undefined && tipo.startsWith('text/html');
-  if (transformado) cuerpo = Buffer.from(transformar(fichero, cuerpo.toString('utf8')), 'utf8');
+  if (transformar === undefined || !tipo.startsWith('text/html')) return enviar(req, res, fichero, tipo, cuerpo, cabeceras, false);
+  let hecho: string | Promise<string>;
+  try {
+    hecho = transformar(fichero, cuerpo.toString('utf8'));
+  } catch {
+    return responderTexto(res, 500, 'Fallo interno');
+  }
+  if (typeof hecho === 'string') return enviar(req, res, fichero, tipo, Buffer.from(hecho, 'utf8'), cabeceras, true);
+  hecho.then(
+    (texto) => enviar(req, res, fichero, tipo, Buffer.from(texto, 'utf8'), cabeceras, true),
+    () => {
+      if (!res.headersSent) responderTexto(res, 500, 'Fallo interno');
+    },
+  );
+}
+
+function enviar(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  fichero: string,
+  tipo: string,
+  leido: Buffer,
+  cabeceras: Record<string, string>,
+  transformado: boolean,
+): void {
+  let cuerpo = leido;
   const porContenido = !transformado && esNombrePorContenido(fichero);
   const codificacion = comprimible(tipo) && cuerpo.length >= MINIMO_COMPRIMIR ? elegirCodificacion(cabecera(req, 'accept-encoding')) : null;
   if (codificacion) {

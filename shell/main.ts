@@ -9,6 +9,7 @@ import { arrancarAuto, pasadaCompletaAuto } from './automation/auto.ts';
 import { conectarSeccionAuto } from './automation/auto-section.ts';
 import { crearPuenteHttp } from './bridge/http.ts';
 import { ponerPuente } from './bridge/bridge.ts';
+import { conDatosInicio, leerDatosInicio } from './bridge/inicio.ts';
 import { setPace } from './automation/bulk/campos.ts';
 import { startBulk, stopBulk } from './automation/bulk/envio-masivo.ts';
 import { closeBulk, conectarPanelEnvios, openBulk } from './automation/bulk/panel.ts';
@@ -133,7 +134,7 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo
   conectarSeccionEquipo();
   // Before the start routine: a window locked at start shows nothing of it first.
   const estadoBloqueoMostrado = conectarBloqueo(lecturaBloqueo);
-  conectarSeccionBloqueo();
+  conectarSeccionBloqueo(lecturas.config);
   try {
     // Ready means the lock state is shown too; it was asked with the start's reads, so this
     // waits only when it is the last of them to come back.
@@ -181,12 +182,14 @@ const ondrelShell: OndrelShell = {
 
 // The bridge is in place and the start routine's reads are on their way while the page is wired.
 const adaptadores = elegirAdaptadores();
-ponerPuente(adaptadores.puente);
+// The first reads are answered by the page itself when the host served their answers in it.
+ponerPuente(conDatosInicio(adaptadores.puente, leerDatosInicio(document)));
 ponerFabricaVistas(adaptadores.vistas);
 // First of the start's reads: the views stay hidden until the host has said whether the window
 // is locked, so its answer should not queue behind the lists.
-const lecturaBloqueo = pedirBloqueo();
 const lecturas = leerInicio();
+// The lock's state goes with the start's reads; it shares their one read of config.json.
+const lecturaBloqueo = pedirBloqueo(lecturas.config);
 // The scheduled sends are checked from when the scripts load: the first check one minute later.
 arrancarProgramados();
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void arrancar(adaptadores, lecturas, lecturaBloqueo));

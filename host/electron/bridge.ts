@@ -73,7 +73,7 @@ function procesoDeVista(host: Host, id: number): number | null {
   return wc.getOSProcessId();
 }
 
-export function registrarPuente(host: Host, sistema: ServiciosSistema = serviciosElectron(host)): void {
+export function registrarPuente(host: Host, sistema: ServiciosSistema = serviciosElectron(host)): Manejadores {
   const manejadores = crearManejadores(host.almacen, sistema, {
     listasGuardadas: () => host.permisos.olvidarListas(),
     descargas: host.descargas,
@@ -94,4 +94,5 @@ export function registrarPuente(host: Host, sistema: ServiciosSistema = servicio
     bloqueo: bloqueoDe(host, () => controlBandeja(host).reconstruirMenu()),
   });
   for (const nombre of NOMBRES_OPERACIONES) atender(host, nombre, manejadores[nombre]);
+  return manejadores;
 }

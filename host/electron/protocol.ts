@@ -2,7 +2,9 @@
 // engine is ready, served once it is.
 
 import { protocol } from 'electron';
+import type { Manejadores } from '../../common/bridge.ts';
 import { ESQUEMA, responderEsquema } from '../app-scheme.ts';
+import { conDatosInicio, datosInicio } from '../datos-inicio.ts';
 import type { Host } from './host.ts';
 
 /**
@@ -17,7 +19,9 @@ export function registrarEsquema(): void {
 }
 
 /** The shell's folder on that origin, in the default session only: centre sessions, each of
- *  its own partition, have no handler for it and cannot load the shell's files. */
-export function servirShell(host: Host): void {
-  protocol.handle(ESQUEMA, (peticion) => responderEsquema(host.carpetaPrograma, peticion));
+ *  its own partition, have no handler for it and cannot load the shell's files. The page
+ *  carries the start reads' answers of the bridge's own handlers, when they are given. */
+export function servirShell(host: Host, manejadores?: Manejadores): void {
+  const pagina = manejadores ? async (html: string) => conDatosInicio(html, await datosInicio(manejadores)) : undefined;
+  protocol.handle(ESQUEMA, (peticion) => responderEsquema(host.carpetaPrograma, peticion, undefined, pagina));
 }

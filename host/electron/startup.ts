@@ -4,6 +4,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { app, BrowserWindow } from 'electron';
+import type { Manejadores } from '../../common/bridge.ts';
 import { valorConfig } from '../../common/config.ts';
 import { textosHostIniciales } from '../../common/textos-host.ts';
 import { CARPETA_DATOS, ID_APLICACION } from '../../common/producto.ts';
@@ -111,14 +112,18 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host
     if (plataforma !== 'darwin') app.quit();
   });
 
+  // The bridge's handlers, once registered: the served page carries their start answers.
+  let manejadores: Manejadores | undefined;
   const pasos: PasosListo = {
     identificadorNotificaciones: () => app.setAppUserModelId(ID_APLICACION),
     arranqueInicial: () => arranqueInicial(almacen, config, ponerArranque),
     menuContextual: () => ganchos.menuContextual(host),
     politicaSesiones: () => ganchos.politicaSesiones(host),
-    puente: () => registrarPuente(host),
+    puente: () => {
+      manejadores = registrarPuente(host);
+    },
     endurecerVistas: () => ganchos.endurecerVistas(host),
-    servirShell: () => servirShell(host),
+    servirShell: () => servirShell(host, manejadores),
     crearVentana: () => {
       createWindow(host);
     },

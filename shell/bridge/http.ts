@@ -9,27 +9,7 @@ import {
   type NombreSuscripcion,
   type Puente,
 } from '../../common/bridge.ts';
-
-/** The operations that only read, each with the writes that change what it reads. Any other
- *  operation counts as a write. */
-const LECTURAS: Partial<Record<NombreOperacion, readonly NombreOperacion[]>> = {
-  loadAccounts: ['saveAccounts'],
-  loadGroups: ['saveGroups'],
-  loadCustom: ['saveCustom'],
-  loadResp: ['saveResp'],
-  loadListas: ['saveListas'],
-  loadProg: ['saveProg'],
-  loadAuto: ['saveAuto'],
-  actEstado: ['actBuscar', 'actInstalar', 'actEnvio'],
-  // The notification state and the tray's "Silenciar todo" land in config.json as well.
-  loadConfig: ['saveConfig', 'avisosAplicar'],
-  getAutostart: ['setAutostart'],
-  getCountry: [],
-  getVersion: [],
-  getLocale: [],
-  // Read at start beside the lists: waiting behind the writes would hold the views hidden.
-  bloqueoEstado: ['bloqueoPoner', 'bloqueoQuitar', 'bloquear', 'desbloquear'],
-};
+import { LECTURAS } from './lecturas.ts';
 
 interface RespuestaPuente {
   ok?: unknown;

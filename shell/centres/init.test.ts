@@ -80,4 +80,17 @@ describe('the start routine reads', () => {
     // A list the folder does not hold stays this computer's own.
     expect(gruposLeidos).toEqual([{ id: 'loadGroups-local' }]);
   });
+
+  it('config.json is read once, and the start and the team see that one read', async () => {
+    const config = { tema: 'oscuro', equipo: { modo: 'ninguno' } };
+    const h = host(config, new Map());
+    const lecturas = leerInicio();
+    await vueltas();
+    h.soltarConfig();
+    const [, , , cfg] = await lecturas.todas;
+    expect(cfg).toEqual(config);
+    expect(await lecturas.config).toEqual(config);
+    expect(h.llamadas.filter((l) => l === 'loadConfig')).toHaveLength(1);
+  });
 });
+

@@ -108,16 +108,22 @@ export async function recargarCompartidas(): Promise<void> {
 export interface LecturasInicio {
   idioma: () => Promise<string>;
   todas: Promise<[unknown, unknown, unknown, unknown, unknown, unknown, unknown]>;
+  /** config.json as read at start, one read for every part of the start that needs it. It
+   *  fails when the file cannot be read. */
+  config: Promise<unknown>;
 }
 
 /** Sends the start routine's reads. They change nothing, so they may leave before the page is
  *  wired (while its code is still being set up) and travel together. */
 export function leerInicio(): LecturasInicio {
+  const config = Promise.resolve().then(() => puente().loadConfig());
+  // Each reader handles its failure; marked handled so that one with no reader is no page fault.
+  config.catch(() => undefined);
   // A team's start-up exchange comes before any shared list is used, so that a connected
   // computer starts with the principal's lists. It never fails the start. Most computers are
   // in no team: the shared lists are read at once, beside the team's own read, and read again
   // only when an exchange ran (or failed half-way) and may have changed them.
-  const equipo = prepararEquipo().catch((e: unknown) => {
+  const equipo = prepararEquipo(config).catch((e: unknown) => {
     console.error('FALLO:', e);
     return true;
   });
@@ -135,14 +141,13 @@ export function leerInicio(): LecturasInicio {
       compartida(() => puente().loadGroups()),
       compartida(() => puente().loadCustom()),
       // An unreadable config.json is no fault here: the notification state takes its defaults.
-      Promise.resolve()
-        .then(() => puente().loadConfig())
-        .catch(() => null),
+      config.catch(() => null),
       compartida(() => puente().loadResp()),
       compartida(() => puente().loadListas()),
       // Not shared with a team: read at once.
       cargar(() => puente().loadProg()),
     ]),
+    config,
   };
 }
 

@@ -173,8 +173,12 @@ const asentada = <T>(p: Promise<T>): Promise<PromiseSettledResult<T>> =>
     (reason: unknown) => ({ status: 'rejected', reason }) as const,
   );
 
-/** The state and the idle minutes, asked together with the start's other reads. */
-export const pedirBloqueo = (): LecturaBloqueo => [asentada(Promise.resolve().then(() => puente().bloqueoEstado())), asentada(Promise.resolve().then(() => puente().loadConfig()))];
+/** The state and the idle minutes, asked together with the start's other reads; `config` is
+ *  the start's one read of config.json when there is one. */
+export const pedirBloqueo = (config?: Promise<unknown>): LecturaBloqueo => [
+  asentada(Promise.resolve().then(() => puente().bloqueoEstado())),
+  asentada(config ?? Promise.resolve().then(() => puente().loadConfig())),
+];
 
 async function leerBloqueo(lectura: LecturaBloqueo): Promise<void> {
   void lectura[1].then((cfg) => {

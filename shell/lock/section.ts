@@ -123,14 +123,14 @@ async function guardarOcultos(): Promise<void> {
   await guardarClave((cfg) => conClave(cfg, 'avisosOcultos', { ...ocultos }));
 }
 
-async function rellenarBloqueo(): Promise<void> {
-  const cfg = await puente().loadConfig();
+async function rellenarBloqueo(config?: Promise<unknown>): Promise<void> {
+  const cfg = await (config ?? puente().loadConfig());
   ocultos = comoAvisosOcultos(valorConfig(cfg, 'avisosOcultos'));
   minutos = valorConfig(cfg, 'bloqueoMinutos');
   pintar();
 }
 
-export function conectarSeccionBloqueo(): void {
+export function conectarSeccionBloqueo(config?: Promise<unknown>): void {
   const z = zona();
   if (!z) return;
   z.addEventListener('click', (e) => {
@@ -156,5 +156,5 @@ export function conectarSeccionBloqueo(): void {
   });
   alCambiarCentros(() => pintar());
   alCambiarIdioma(() => pintar());
-  void rellenarBloqueo().catch((x: unknown) => console.error('FALLO:', x));
+  void rellenarBloqueo(config).catch((x: unknown) => console.error('FALLO:', x));
 }

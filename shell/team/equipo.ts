@@ -92,9 +92,9 @@ function enTurno<T>(clave: string | undefined, f: () => Promise<T>): Promise<T> 
 
 // ---- the settings and the lists ----
 
-async function leerDatos(): Promise<void> {
+async function leerDatos(leida?: Promise<unknown>): Promise<void> {
   try {
-    const cfg = await puente().loadConfig();
+    const cfg = await (leida ?? puente().loadConfig());
     datos = comoEquipo(valorConfig(cfg, 'equipo'));
     base.clear();
     for (const [nombre, h] of huellasDe(valorConfig(cfg, 'equipoHuellas'), datos.carpeta)) base.set(nombre, h);
@@ -320,9 +320,10 @@ async function repasar(): Promise<void> {
 
 /** The start-up exchange, before any list is loaded. Answers whether an exchange with the
  *  folder ran: only then may this computer's lists differ from what they were before it. */
-export function prepararEquipo(): Promise<boolean> {
+/** `config`: config.json as the start read it, when it was read already. */
+export function prepararEquipo(config?: Promise<unknown>): Promise<boolean> {
   return enTurno(undefined, async () => {
-    await leerDatos();
+    await leerDatos(config);
     if (!enEquipo() || !datos.carpeta) return false;
     const motivo = await probar(datos.carpeta);
     if (motivo) {

@@ -1,0 +1,76 @@
+// The shell starts from the answers its page carries: none of the start reads travels to the
+// host, and what it shows is what it shows when every read does travel.
+
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { LECTURAS_INICIO } from '../../common/datos-inicio.ts';
+import { abrirSesion, centro, MARCADO } from './helpers.ts';
+import type { Sesion } from './harness.ts';
+
+const NOMBRE_DIFICIL = `</script>${MARCADO}\u2028 fin`;
+
+const ficheros = {
+  'accounts.json': [centro('c1', 'Colegio Norte'), centro('c2', NOMBRE_DIFICIL), centro('c3', 'Instituto Sur', { platform: 'telegram' })],
+  'groups.json': [{ id: 'g1', name: 'Primaria', members: ['c2', 'c1'], platform: 'whatsapp' }],
+  'respuestas.json': [{ id: 'r1', titulo: 'Horario', texto: 'De 9 a 14' }],
+  'config.json': { tema: 'oscuro' },
+};
+
+/** A page of its own on the session's preview, with each bridge route it called counted from
+ *  its first request; `sinBloque` serves it the shell page with the answers taken out. */
+async function abrir(s: Sesion, sinBloque: boolean): Promise<{ page: Page; rutas: Map<string, number> }> {
+  const context = await s.browser.newContext({ locale: 'en-US' });
+  const page = await context.newPage();
+  const rutas = new Map<string, number>();
+  page.on('request', (r) => {
+    const m = /\/bridge\/([^/?]+)/.exec(r.url());
+    if (m) rutas.set(m[1]!, (rutas.get(m[1]!) ?? 0) + 1);
+  });
+  if (sinBloque)
+    await page.route(s.url, async (ruta) => {
+      const r = await ruta.fetch();
+      const html = (await r.text()).replace(/<script type="application\/json" id="datos-inicio">.*?<\/script>/s, '');
+      await ruta.fulfill({ response: r, body: html });
+    });
+  // The automatic replies' store is read once the window is ready: the start is over then.
+  const despues = page.waitForRequest((r) => r.url().endsWith('/bridge/loadAuto'));
+  await page.goto(s.url);
+  await page.waitForSelector('html[data-listo="1"]');
+  await despues;
+  return { page, rutas };
+}
+
+/** What the window shows: language, sidebar, the shown centre, the top bar. */
+const loMostrado = (page: Page) =>
+  page.evaluate(() => ({
+    idioma: document.documentElement.lang,
+    barra: [...document.querySelectorAll<HTMLElement>('#sb-lista .sb-centro')].map((e) => [e.dataset.id, e.getAttribute('aria-label') ?? e.textContent]),
+    activo: document.querySelector<HTMLElement>('#sb-lista .sb-centro.activo')?.dataset.id,
+    arriba: document.getElementById('topbar')?.textContent,
+    bloque: document.getElementById('datos-inicio') !== null,
+  }));
+
+it('starts without asking the host for any start read, and shows what a start that asks shows', async () => {
+  const s = await abrirSesion({ ficheros, locale: 'en-US' });
+  const alertas: string[] = [];
+  const conBloque = await abrir(s, false);
+  conBloque.page.on('dialog', (d) => void d.dismiss().then(() => alertas.push(d.message())));
+  const sinBloque = await abrir(s, true);
+
+  const pedidas = (rutas: Map<string, number>) => LECTURAS_INICIO.filter((n) => rutas.has(n));
+  expect(pedidas(conBloque.rutas)).toEqual([]);
+  // The same start without the answers in the page reads them all from the host.
+  expect(pedidas(sinBloque.rutas)).toEqual([...LECTURAS_INICIO]);
+
+  const visto = await loMostrado(conBloque.page);
+  expect(visto).toEqual(await loMostrado(sinBloque.page));
+  expect(visto.idioma).toBe('en');
+  // The sidebar shows the first platform's centres.
+  expect(visto.barra.map((b) => b[0])).toEqual(['c1', 'c2']);
+  expect(visto.activo).toBe('c1');
+  expect(visto.bloque).toBe(false);
+  // The name that is markup and a script's end was carried as text.
+  expect(await conBloque.page.locator('#sb-lista .sb-centro[data-id="c2"]').evaluate((e) => e.outerHTML)).toContain('fin');
+  expect(await conBloque.page.locator('img[src="x"]').count()).toBe(0);
+  expect(alertas).toEqual([]);
+});
