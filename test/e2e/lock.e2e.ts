@@ -1,5 +1,6 @@
 // The app lock and the private notifications, through the page against the preview.
 
+import { revisarAccesibilidad } from './accesibilidad.ts';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
@@ -51,6 +52,7 @@ describe('the app lock', () => {
     expect(await s.page.getAttribute('#bloqueo', 'role')).toBe('dialog');
     expect(await s.page.locator('#bloqueo-campo').getAttribute('id')).toBe(await s.page.getAttribute('#bloqueo-etiqueta', 'for'));
     expect(await s.page.isVisible('#settings')).toBe(false);
+    await revisarAccesibilidad(s, 'the lock screen');
     expect(await desbloquear(s, '1357')).toBe('No es correcto. Inténtalo otra vez.');
     expect(await visible(s)).toBe(true);
     // A page reload does not open it: the host holds the state.
@@ -191,6 +193,15 @@ describe('the host\u2019s questions and the lock', () => {
   });
 });
 
+/** Serves the shell page without the answers it carries, so that the lock state comes over the
+ *  bridge, where a test can hold it back or fail it. */
+const sinRespuestasEnLaPagina = (s: Sesion) =>
+  s.page.route(s.url, async (ruta) => {
+    const r = await ruta.fetch();
+    const html = (await r.text()).replace(/<script type="application\/json" id="datos-inicio">.*?<\/script>/s, '');
+    await ruta.fulfill({ response: r, body: html });
+  });
+
 describe('the lock at start', () => {
   it('shows no centre view in any frame before the host has said the window is locked', async () => {
     const s = await abrirSesion({
@@ -198,6 +209,12 @@ describe('the lock at start', () => {
     });
     await pantalla(s).waitFor();
     await s.page.addInitScript(vigilarVistas);
+    // With the answers the page carries, the state is known before the first frame.
+    await s.page.reload({ waitUntil: 'domcontentloaded' });
+    await listo(s);
+    await pantalla(s).waitFor();
+    expect((await vigiladas(s)).visibles).toBe(0);
+    await sinRespuestasEnLaPagina(s);
     // The host's answer is held until the start routine has made the view.
     let soltar!: () => void;
     const suelta = new Promise<void>((r) => (soltar = r));
@@ -220,6 +237,7 @@ describe('the lock at start', () => {
   it('without the host’s answer stays covered, and the host opens a window that has no lock', async () => {
     const s = await abrirSesion({ ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true })] } });
     await listo(s);
+    await sinRespuestasEnLaPagina(s);
     await s.page.route('**/bridge/bloqueoEstado', (ruta) => ruta.fulfill({ status: 500, contentType: 'application/json', body: '{"ok":false}' }));
     await s.page.reload();
     await listo(s);
