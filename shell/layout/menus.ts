@@ -124,12 +124,13 @@ export function conectarMenus(): void {
   popup()?.addEventListener('keydown', moverEnMenu);
   ctxmenu()?.addEventListener('keydown', moverEnMenu);
   window.addEventListener('blur', cerrarMenus);
-  // Escape closes the menus and goes on to what lies beneath them.
+  // Escape closes an open menu and only that: the settings page or the panel under it stays.
   alAtajo(
     'Escape',
     () => {
+      const abierto = [popup(), ctxmenu()].some((m) => m !== null && !m.hidden);
       cerrarMenus();
-      return false;
+      return abierto;
     },
     PRIORIDAD.menus,
   );

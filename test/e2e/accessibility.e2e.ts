@@ -137,6 +137,19 @@ describe('by keyboard alone', () => {
     expect(await foco(s)).toBe('button[w1]');
   });
 
+  it('Escape with a menu open over the settings closes the menu only; the next one closes the settings', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte')] } });
+    await abrirSeccion(s, 'general', '#lang-select');
+    await s.page.focus('#sb-lista .sb-centro[data-id="w1"] .sb-circulo');
+    await s.page.keyboard.press('Shift+F10');
+    await s.page.waitForSelector('#ctxmenu:not([hidden])');
+    await s.page.keyboard.press('Escape');
+    await s.page.waitForSelector('#ctxmenu', { state: 'hidden' });
+    expect(await s.page.isVisible('#settings')).toBe(true);
+    await s.page.keyboard.press('Escape');
+    await s.page.waitForSelector('#settings', { state: 'hidden' });
+  });
+
   it('every control shows a focus ring when the keyboard reaches it', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte')] } });
     await marco(s, 'w1');
