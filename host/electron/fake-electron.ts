@@ -26,6 +26,8 @@ export const ajustes = {
   sinBandeja: false,
   /** Partitions whose session cannot be had. */
   particionesRotas: new Set<string>(),
+  /** The system's light or dark choice. */
+  sistemaOscuro: true,
 };
 
 export interface EventoFalso {
@@ -282,6 +284,12 @@ export const webContents = {
   fromId: (id: number): unknown => webContents.porId.get(id),
 };
 
+export const nativeTheme = {
+  get shouldUseDarkColors(): boolean {
+    return ajustes.sistemaOscuro;
+  },
+};
+
 export const screen = {
   getAllDisplays: () => ajustes.pantallas.map((workArea) => ({ workArea })),
   getPrimaryDisplay: () => ({ workArea: ajustes.pantallas[0] }),
@@ -472,6 +480,7 @@ export function reiniciar(): void {
     dock: false,
     sinBandeja: false,
     particionesRotas: new Set<string>(),
+    sistemaOscuro: true,
   });
   app.removeAllListeners();
   app.userAgentFallback = '';

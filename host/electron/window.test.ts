@@ -19,6 +19,16 @@ beforeEach(() => falso.reiniciar());
 afterEach(() => vi.useRealTimers());
 
 describe('createWindow', () => {
+  it.each([
+    [true, '#111b21'],
+    [false, '#f0f2f5'],
+  ])('while the page loads shows the background of the system’s palette (dark: %s)', (oscuro, color) => {
+    falso.ajustes.sistemaOscuro = oscuro;
+    const host = falso.hostDePrueba();
+    createWindow(host);
+    expect(ventanaDe(host).opciones).toMatchObject({ backgroundColor: color });
+  });
+
   it('opens the shell page isolated from the host', () => {
     const host = falso.hostDePrueba();
     createWindow(host);

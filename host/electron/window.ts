@@ -2,7 +2,7 @@
 // while the tray can bring it back.
 
 import * as path from 'node:path';
-import { app, BrowserWindow, Menu, screen } from 'electron';
+import { app, BrowserWindow, Menu, nativeTheme, screen } from 'electron';
 import type { Event as EventoElectron, WebContentsWillNavigateEventParams } from 'electron';
 import { valorConfig } from '../../common/config.ts';
 import { NOMBRE_PRODUCTO } from '../../common/producto.ts';
@@ -58,6 +58,10 @@ function alPedirCierre(host: Host, ventana: BrowserWindow, evento: EventoElectro
   });
 }
 
+/** Seen while the page loads: the page's own background in the palette the system asks for,
+ *  which is the page's default theme (the page's stored choice is not known here). */
+const fondoDeCarga = (oscuro: boolean): string => (oscuro ? '#111b21' : '#f0f2f5');
+
 /** Windows takes the ICO with all its sizes; the other systems read only PNG for a window. */
 const iconoVentana = (plataforma: NodeJS.Platform): string => (plataforma === 'win32' ? 'icono.ico' : 'icono.png');
 
@@ -69,7 +73,7 @@ export function createWindow(host: Host): BrowserWindow {
     minHeight: 600,
     title: NOMBRE_PRODUCTO,
     icon: path.join(host.carpetaPrograma, iconoVentana(host.plataforma)),
-    backgroundColor: '#111b21',
+    backgroundColor: fondoDeCarga(nativeTheme.shouldUseDarkColors),
     show: true,
     center: true,
     webPreferences: {
