@@ -3,6 +3,7 @@
 // types the reply into the active centre's page, or leaves it on the clipboard.
 
 import { avisar } from '../dialogs/dialog.ts';
+import { capaUnica } from '../dom.ts';
 import { atraparFoco, soltarFoco } from '../dialogs/foco.ts';
 import { applyI18n, t } from '../i18n/i18n.ts';
 import { scriptInsertarRespuesta } from '../injected/respuesta.ts';
@@ -19,30 +20,27 @@ let mostradas: Respuesta[] = [];
 
 export const selectorAbierto = (): boolean => abierto;
 
-function nodo(): HTMLElement {
-  let fondo = document.getElementById(ID);
-  if (fondo) return fondo;
-  fondo = document.createElement('div');
-  fondo.id = ID;
-  fondo.className = 'resp-fondo';
-  fondo.hidden = true;
-  fondo.innerHTML = `<div class="resp-caja" role="dialog" aria-modal="true" data-i18n-aria="resp.selector">
+const nodo = (): HTMLElement =>
+  capaUnica(
+    ID,
+    'resp-fondo',
+    `<div class="resp-caja" role="dialog" aria-modal="true" data-i18n-aria="resp.selector">
       <input id="resp-buscar" type="search" autocomplete="off" spellcheck="false" data-i18n-ph="resp.buscar">
       <div id="resp-filas" class="resp-filas" role="listbox" data-i18n-aria="resp.yours"></div>
       <p class="resp-ayuda" data-i18n="resp.ayuda"></p>
-    </div>`;
-  document.body.append(fondo);
-  applyI18n(fondo);
-  const buscar = fondo.querySelector<HTMLInputElement>('#resp-buscar')!;
-  buscar.addEventListener('input', () => pintarFilas(buscar.value));
-  buscar.addEventListener('keydown', (e) => {
-    if (e.key !== 'Enter' || e.isComposing) return;
-    e.preventDefault();
-    const primera = mostradas[0];
-    if (primera) void insertarRespuesta(primera);
-  });
-  return fondo;
-}
+    </div>`,
+    (fondo) => {
+      applyI18n(fondo);
+      const buscar = fondo.querySelector<HTMLInputElement>('#resp-buscar')!;
+      buscar.addEventListener('input', () => pintarFilas(buscar.value));
+      buscar.addEventListener('keydown', (e) => {
+        if (e.key !== 'Enter' || e.isComposing) return;
+        e.preventDefault();
+        const primera = mostradas[0];
+        if (primera) void insertarRespuesta(primera);
+      });
+    },
+  );
 
 function pintarFilas(busqueda: string): void {
   const filas = nodo().querySelector<HTMLElement>('#resp-filas')!;

@@ -9,6 +9,7 @@ import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { centrosDePlataforma } from '../centres/lista-centros.ts';
 import { grupos } from '../centres/lista-grupos.ts';
 import { centroPorId, colorDe, fotoDe, ID_TODOS, initials, visibleAccounts } from '../centres/queries.ts';
+import { capaUnica } from '../dom.ts';
 import { t } from '../i18n/i18n.ts';
 import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
 import { activate, setGroup } from '../navigation/navegacion.ts';
@@ -67,36 +68,33 @@ function candidatos(): Candidato[] {
   return r;
 }
 
-function nodo(): HTMLElement {
-  let fondo = document.getElementById(ID);
-  if (fondo) return fondo;
-  fondo = document.createElement('div');
-  fondo.id = ID;
-  fondo.className = 'capa capa-prompt conm-fondo';
-  fondo.hidden = true;
-  fondo.innerHTML = `<div class="caja conm-caja" role="dialog" aria-modal="true" aria-labelledby="conm-titulo">
+const nodo = (): HTMLElement =>
+  capaUnica(
+    ID,
+    'capa capa-prompt conm-fondo',
+    `<div class="caja conm-caja" role="dialog" aria-modal="true" aria-labelledby="conm-titulo">
       <label id="conm-titulo" class="conm-titulo" for="conm-buscar"></label>
       <input id="conm-buscar" type="text" role="combobox" aria-autocomplete="list" aria-expanded="true"
         aria-controls="conm-lista" autocomplete="off" spellcheck="false" dir="auto">
       <ul id="conm-lista" class="conm-lista" role="listbox"></ul>
       <p id="conm-nada" class="conm-nada" role="status"></p>
       <p id="conm-ayuda" class="conm-ayuda"></p>
-    </div>`;
-  document.body.append(fondo);
-  const buscar = campo(fondo);
-  buscar.addEventListener('input', () => {
-    elegido = 0;
-    filtrar(buscar.value);
-  });
-  buscar.addEventListener('keydown', teclaEnCampo);
-  // A click on the dimmed window around the palette closes it, as around the dialogs.
-  fondo.addEventListener('mousedown', (e) => {
-    if (e.target === e.currentTarget) cerrar(true);
-  });
-  // Clicking a row must not take the focus from the field (the list is read through it).
-  fondo.querySelector('#conm-lista')?.addEventListener('mousedown', (e) => e.preventDefault());
-  return fondo;
-}
+    </div>`,
+    (fondo) => {
+      const buscar = campo(fondo);
+      buscar.addEventListener('input', () => {
+        elegido = 0;
+        filtrar(buscar.value);
+      });
+      buscar.addEventListener('keydown', teclaEnCampo);
+      // A click on the dimmed window around the palette closes it, as around the dialogs.
+      fondo.addEventListener('mousedown', (e) => {
+        if (e.target === e.currentTarget) cerrar(true);
+      });
+      // Clicking a row must not take the focus from the field (the list is read through it).
+      fondo.querySelector('#conm-lista')?.addEventListener('mousedown', (e) => e.preventDefault());
+    },
+  );
 
 const campo = (fondo: ParentNode = nodo()): HTMLInputElement => fondo.querySelector<HTMLInputElement>('#conm-buscar')!;
 

@@ -2,28 +2,14 @@
 // saved list made on the principal reach the connected computer; with "todos", a change made on
 // the connected computer reaches the principal and is not undone by the principal's next push,
 // nor by its start when it was made while the principal was off.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { STRINGS } from '../../shell/i18n/strings.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 import { abrirSeccion, arrancar, centro, fichero, leer, lista, responder } from './helpers.ts';
+import { compartida, config } from './equipo-comun.ts';
 import type { Sesion } from './harness.ts';
 
 const es = STRINGS.es!;
-const compartidas: string[] = [];
-afterEach(() => {
-  for (const c of compartidas.splice(0)) rmSync(c, { recursive: true, force: true });
-});
-
-function compartida(): string {
-  const c = mkdtempSync(join(tmpdir(), 'ondrel-e2e-equipo-'));
-  compartidas.push(c);
-  return c;
-}
-
-const config = (modo: string, carpeta: string, permiso = 'seguir') => ({ equipo: { modo, carpeta, permiso, ultima: 0 } });
 const CENTROS = [centro('wa', 'Colegio Norte')];
 
 const ultima = (s: Sesion): number => (leer(s.dataDir, 'config.json') as { equipo?: { ultima?: number } } | undefined)?.equipo?.ultima ?? 0;

@@ -1,29 +1,16 @@
 // The shared folder is outside input and may change under the computers' feet: an oversized
 // file, names the team does not use, a file gone before it is read, the folder itself renamed
 // away in the middle of an exchange. Each is survived with the local data whole and a clear state.
-import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Route } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { STRINGS } from '../../shell/i18n/strings.ts';
 import { abrirSeccion, arrancar, centro, centros, fichero, ids, leer, lista, llamarPuente } from './helpers.ts';
+import { compartida, config } from './equipo-comun.ts';
 import type { Sesion } from './harness.ts';
 
 const es = STRINGS.es!;
-const compartidas: string[] = [];
-afterEach(() => {
-  for (const c of compartidas.splice(0)) rmSync(c, { recursive: true, force: true });
-});
-
-function compartida(): string {
-  const c = mkdtempSync(join(tmpdir(), 'ondrel-e2e-equipo-'));
-  compartidas.push(c);
-  compartidas.push(`${c}-fuera`);
-  return c;
-}
-
-const config = (modo: string, carpeta: string, permiso = 'seguir') => ({ equipo: { modo, carpeta, permiso, ultima: 0 } });
 const ultima = (s: Sesion): number => (leer(s.dataDir, 'config.json') as { equipo?: { ultima?: number } } | undefined)?.equipo?.ultima ?? 0;
 
 /** "Sincronizar ahora"; `hecho` says when the exchange it ran is over. */

@@ -1,24 +1,12 @@
 // Two computers, each with its own data folder, sharing one team folder: what the principal
 // sets up reaches the connected computer, and a computer that only follows cannot send.
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { abrirSeccion, arrancar, centro, centros, fichero, ids, leer, llamarPuente, responder } from './helpers.ts';
+import { compartida, config } from './equipo-comun.ts';
 import type { Sesion } from './harness.ts';
 
-const compartidas: string[] = [];
-afterEach(() => {
-  for (const c of compartidas.splice(0)) rmSync(c, { recursive: true, force: true });
-});
-
-function compartida(): string {
-  const c = mkdtempSync(join(tmpdir(), 'ondrel-e2e-equipo-'));
-  compartidas.push(c);
-  return c;
-}
-
-const config = (modo: string, carpeta: string, permiso = 'seguir') => ({ equipo: { modo, carpeta, permiso, ultima: 0 } });
 
 /** "Sincronizar ahora" in the Equipo section; what it did is awaited by the caller's polls. */
 async function sincronizar(s: Sesion): Promise<void> {

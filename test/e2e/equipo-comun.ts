@@ -1,0 +1,20 @@
+// What the team browser tests share: throwaway team folders, removed after each test, and the
+// `equipo` record of config.json that puts a computer in a team.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach } from 'vitest';
+
+const compartidas: string[] = [];
+afterEach(() => {
+  for (const c of compartidas.splice(0)) rmSync(c, { recursive: true, force: true });
+});
+
+/** A new empty team folder; `<folder>-fuera`, where a test may move it away, goes with it. */
+export function compartida(): string {
+  const c = mkdtempSync(join(tmpdir(), 'ondrel-e2e-equipo-'));
+  compartidas.push(c, `${c}-fuera`);
+  return c;
+}
+
+export const config = (modo: string, carpeta: string, permiso = 'seguir') => ({ equipo: { modo, carpeta, permiso, ultima: 0 } });
