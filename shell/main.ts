@@ -134,7 +134,7 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo
   conectarSeccionEquipo();
   // Before the start routine: a window locked at start shows nothing of it first.
   const estadoBloqueoMostrado = conectarBloqueo(lecturaBloqueo);
-  conectarSeccionBloqueo(lecturas.config);
+  conectarSeccionBloqueo();
   try {
     // Ready means the lock state is shown too; it was asked with the start's reads, so this
     // waits only when it is the last of them to come back.
@@ -143,9 +143,10 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo
     document.documentElement.dataset.listo = '1';
     performance.mark('ondrel-listo');
   } finally {
-    // The tray picture is drawn once the window is ready, or failed to be: drawing text on a
-    // canvas costs the start a font of its own. It goes even when the start routine failed.
-    void conectarBandeja();
+    // The tray picture is drawn once the window is ready, or failed to be, in a task of its own:
+    // drawing text on a canvas costs a font of its own, and the start's task stays short. It
+    // goes even when the start routine failed.
+    setTimeout(() => void conectarBandeja(), 0);
   }
 }
 

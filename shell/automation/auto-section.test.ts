@@ -11,6 +11,7 @@ import { anadirPeriodoAuto, anadirReglaAuto, cambiarAuto, conectarSeccionAuto, r
 const m = vi.hoisted(() => ({
   guardados: [] as unknown[],
   cargar: (): unknown => ({}),
+  abierto: true,
 }));
 vi.mock('../bridge/bridge.ts', () => ({
   puente: () => ({
@@ -18,7 +19,7 @@ vi.mock('../bridge/bridge.ts', () => ({
     saveAuto: async (v: unknown) => void m.guardados.push(structuredClone(v)),
   }),
 }));
-vi.mock('../settings/page.ts', () => ({ alAbrirAjustes: () => undefined }));
+vi.mock('../settings/page.ts', () => ({ alAbrirAjustes: () => undefined, ajustesAbiertos: () => m.abierto }));
 
 const centro = (id: string, name: string, platform = 'whatsapp'): Centro => ({ id, name, color: '#000', platform });
 const $ = <T extends HTMLElement = HTMLElement>(s: string) => document.querySelector<T>(s);
@@ -35,6 +36,7 @@ beforeEach(async () => {
   reiniciarAuto();
   m.guardados = [];
   m.cargar = () => ({});
+  m.abierto = true;
   ponerCentros([centro('t', 'Tele', 'telegram'), centro('a', 'Centro Norte'), centro('b', 'Centro Sur')]);
   document.body.innerHTML = '<div id="sec-auto"></div>';
 });
@@ -61,6 +63,11 @@ describe('before the store is loaded', () => {
     await cargarAuto();
     expect($<HTMLTextAreaElement>('#auto-mensaje')!.value).toBe('guardado');
     expect(autoDe('a').modo).toBe('fuera');
+    // With the settings page closed, a later load draws nothing: the page draws it when it opens.
+    m.abierto = false;
+    document.body.innerHTML = '<div id="sec-auto"></div>';
+    await cargarAuto();
+    expect($('#sec-auto')!.childElementCount).toBe(0);
   });
 });
 

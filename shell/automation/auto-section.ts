@@ -10,7 +10,7 @@ import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { puedeContestar } from '../../common/motores.ts';
 import { centros } from '../centres/lista-centros.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import { alAbrirAjustes } from '../settings/page.ts';
+import { ajustesAbiertos, alAbrirAjustes } from '../settings/page.ts';
 import type { Centro } from '../tipos.ts';
 import { alCargarAuto, alNuevaRespuesta, autoCargado, autoDe, guardarAuto, ponerAuto, registroAuto } from './auto.ts';
 import {
@@ -226,7 +226,11 @@ export function renderAuto(): void {
 
 export function conectarSeccionAuto(): void {
   alAbrirAjustes(renderAuto);
-  alCambiarIdioma(renderAuto);
-  alCargarAuto(renderAuto);
+  // Drawn when the settings page opens, and redrawn only while it is open.
+  const siAbierta = (): void => {
+    if (ajustesAbiertos()) renderAuto();
+  };
+  alCambiarIdioma(siAbierta);
+  alCargarAuto(siAbierta);
   alNuevaRespuesta(renderAutoRegistro);
 }

@@ -154,7 +154,7 @@ describe('choosing the language', () => {
     expect(document.documentElement.dir).toBe(dir);
   });
 
-  it('applies the four markers and runs registered redraws', () => {
+  it('applies the four markers', () => {
     usarAlmacenPreferencias(memoria());
     document.body.innerHTML = `<span data-i18n="dlg.ok"></span><p data-i18n-html="dlg.cancel"></p>
       <input data-i18n-ph="modal.save"><button data-i18n-title="side.settings"></button>`;
@@ -208,5 +208,26 @@ describe('typed keys', () => {
     const marcas = [...pagina.matchAll(/data-i18n(?:-[a-z]+)?="([^"]*)"/g)].map((m) => m[1] ?? '');
     expect(marcas.length).toBeGreaterThan(10);
     expect(marcas.filter((k) => !esClave(k))).toEqual([]);
+  });
+
+  it('the page is written in the Spanish of the tables, so a start in Spanish leaves its marks alone', () => {
+    usarAlmacenPreferencias(memoria());
+    setLang('en');
+    setLang('es');
+    const pagina = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8');
+    const doc = new DOMParser().parseFromString(pagina, 'text/html');
+    const distintos: string[] = [];
+    const ver = (marca: string, leer: (el: Element) => string | null) => {
+      for (const el of doc.querySelectorAll(`[${marca}]`)) {
+        const clave = el.getAttribute(marca) ?? '';
+        if (leer(el) !== t(clave as Parameters<typeof t>[0])) distintos.push(`${marca}=${clave}: ${leer(el)}`);
+      }
+    };
+    ver('data-i18n', (el) => el.textContent);
+    ver('data-i18n-html', (el) => el.innerHTML);
+    ver('data-i18n-ph', (el) => el.getAttribute('placeholder'));
+    ver('data-i18n-title', (el) => el.getAttribute('title'));
+    ver('data-i18n-aria', (el) => el.getAttribute('aria-label'));
+    expect(distintos).toEqual([]);
   });
 });

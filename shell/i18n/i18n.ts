@@ -114,8 +114,17 @@ export function setLang(code: string): void {
     document.documentElement.lang = langElegido;
     document.documentElement.dir = infoIdioma(langElegido).rtl ? 'rtl' : 'ltr';
   }
-  applyI18n();
+  // The page's marks are walked only when their texts change: the page comes in Spanish, so a
+  // start in Spanish leaves them as they are.
+  const marcas = `${lang}|${disposicionRtl() ? 'rtl' : 'ltr'}`;
+  if (marcas !== marcasDelDocumento) applyI18n();
+  marcasDelDocumento = marcas;
+  redibujar();
 }
+
+/** The language (and direction) the page's own marks are written in: the page is served in
+ *  Spanish, left to right. */
+let marcasDelDocumento = 'es|ltr';
 
 /** Each mark and how its text is put in; a text that is already there is left alone, so a
  *  language set at start-up over the page's own Spanish touches only what differs. */
@@ -142,12 +151,16 @@ const MARCAS = [
   ['data-i18n-aria', atributo('aria-label')],
 ] as const;
 
+/** Puts the language in force into every mark under `raiz`. */
 export function applyI18n(raiz: ParentNode | undefined = globalThis.document): void {
   if (raiz) {
     for (const [marca, poner] of MARCAS) {
       for (const el of raiz.querySelectorAll(`[${marca}]`)) poner(el, traducir(el.getAttribute(marca) ?? ''));
     }
   }
+}
+
+function redibujar(): void {
   for (const r of redibujos) {
     try {
       r();

@@ -103,4 +103,16 @@ describe('top-bar tabs', () => {
     for (const el of tocados) expect(tab('telegram').contains(el as Node)).toBe(true);
     expect(cambios.filter((c) => c.type === 'attributes').map((c) => c.attributeName).sort()).toEqual(['aria-label']);
   });
+
+  it('a tab chosen from the keyboard is the active one, coloured, and keeps the focus through the redraw', async () => {
+    tab('telegram').focus();
+    tab('telegram').click();
+    await unCuadro();
+    const activa = tab('telegram');
+    expect(document.activeElement).toBe(activa);
+    expect([...document.querySelectorAll('#topbar .tab.activa')]).toEqual([activa]);
+    expect(activa.style.background).not.toBe('');
+    expect(tab('whatsapp').style.background).toBe('');
+    expect(activa.querySelector('.tab-nombre')!.textContent).toBe('Telegram');
+  });
 });

@@ -2,8 +2,6 @@
 // its number of centres (quiet) and the unread total of its centres (a badge), and the platform
 // menu of the settings page.
 
-import { html, render as pintar } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { cuantosDePlataforma } from '../centres/queries.ts';
 import { sinLeerDePlataforma } from '../views/sin-leer.ts';
 import { t } from '../i18n/i18n.ts';
@@ -24,7 +22,7 @@ let arrastrada: string | null = null;
 const COLOR = /^#[0-9a-fA-F]{6}$/;
 const colorDe = (p: Plataforma): string => (COLOR.test(p.color) ? p.color : '#8696a0');
 
-function pestana(p: Plataforma): ReturnType<typeof html> {
+function pestana(p: Plataforma): HTMLButtonElement {
   const activa = p.id === plataformaActiva();
   const n = cuantosDePlataforma(p.id);
   const color = colorDe(p);
@@ -32,46 +30,62 @@ function pestana(p: Plataforma): ReturnType<typeof html> {
     if (!e.dataTransfer?.types.includes(TIPO_ARRASTRE)) return;
     e.preventDefault();
     e.dataTransfer.dropEffect = 'move';
-    (e.currentTarget as HTMLElement).classList.add('destino');
+    boton.classList.add('destino');
   };
-  const fuera = (e: DragEvent): void => (e.currentTarget as HTMLElement).classList.remove('destino');
-  const soltar = (e: DragEvent): void => {
-    (e.currentTarget as HTMLElement).classList.remove('destino');
+  const boton = document.createElement('button');
+  boton.type = 'button';
+  boton.className = 'tab';
+  boton.classList.toggle('activa', activa);
+  boton.classList.toggle('arrastrada', arrastrada === p.id);
+  boton.dataset.plat = p.id;
+  boton.title = textoCentros(n);
+  boton.draggable = true;
+  if (activa) {
+    boton.style.background = color;
+    boton.style.color = tintaSobre(color);
+  }
+  boton.addEventListener('click', () => setPlatform(p.id));
+  boton.addEventListener('dragstart', (e) => {
+    if (!e.dataTransfer) return;
+    arrastrada = p.id;
+    e.dataTransfer.setData(TIPO_ARRASTRE, p.id);
+    e.dataTransfer.effectAllowed = 'move';
+    boton.classList.add('arrastrada');
+  });
+  boton.addEventListener('dragend', () => {
+    arrastrada = null;
+    boton.classList.remove('arrastrada');
+    for (const el of document.querySelectorAll('#topbar .tab.destino')) el.classList.remove('destino');
+  });
+  boton.addEventListener('dragenter', sobre);
+  boton.addEventListener('dragover', sobre);
+  boton.addEventListener('dragleave', () => boton.classList.remove('destino'));
+  boton.addEventListener('drop', (e) => {
+    boton.classList.remove('destino');
     const id = e.dataTransfer?.getData(TIPO_ARRASTRE);
     if (!id) return;
     e.preventDefault();
     moverPlataforma(id, p.id);
-  };
-  return html`<button
-    type="button"
-    class="tab ${activa ? 'activa' : ''} ${arrastrada === p.id ? 'arrastrada' : ''}"
-    data-plat=${p.id}
-    title=${textoCentros(n)}
-    draggable="true"
-    style=${styleMap(activa ? { background: color, color: tintaSobre(color) } : {})}
-    @click=${() => setPlatform(p.id)}
-    @dragstart=${(e: DragEvent) => {
-      if (!e.dataTransfer) return;
-      arrastrada = p.id;
-      e.dataTransfer.setData(TIPO_ARRASTRE, p.id);
-      e.dataTransfer.effectAllowed = 'move';
-      (e.currentTarget as HTMLElement).classList.add('arrastrada');
-    }}
-    @dragend=${(e: DragEvent) => {
-      arrastrada = null;
-      (e.currentTarget as HTMLElement).classList.remove('arrastrada');
-      for (const el of document.querySelectorAll('#topbar .tab.destino')) el.classList.remove('destino');
-    }}
-    @dragenter=${sobre}
-    @dragover=${sobre}
-    @dragleave=${fuera}
-    @drop=${soltar}
-  >
-    <span class="tab-punto" style=${styleMap({ background: activa ? tintaSobre(color) : color })}></span>
-    <span class="tab-nombre" dir="auto">${p.name}</span>
-    ${n > 0 ? html`<span class="tab-n">${n}</span>` : null}
-    <span class="tab-badge" hidden></span>
-  </button>`;
+  });
+  const punto = document.createElement('span');
+  punto.className = 'tab-punto';
+  punto.style.background = activa ? tintaSobre(color) : color;
+  const nombre = document.createElement('span');
+  nombre.className = 'tab-nombre';
+  nombre.dir = 'auto';
+  nombre.textContent = p.name;
+  boton.append(punto, nombre);
+  if (n > 0) {
+    const cuenta = document.createElement('span');
+    cuenta.className = 'tab-n';
+    cuenta.textContent = String(n);
+    boton.append(cuenta);
+  }
+  const insignia = document.createElement('span');
+  insignia.className = 'tab-badge';
+  insignia.hidden = true;
+  boton.append(insignia);
+  return boton;
 }
 
 const textoCentros = (n: number): string => (n === 1 ? t('top.centresOne') : t('top.centres', { n }));
@@ -98,31 +112,34 @@ export function pintarInsigniasPestanas(ids: Iterable<string> = pestanas.keys())
   for (const id of [...ids]) pintarInsignia(id);
 }
 
+/** The whole bar, drawn with the DOM itself: it is the first thing the window shows, and a
+ *  template library's first use costs more than these few tabs. */
 export function pintarPestanas(): void {
   const raiz = document.getElementById('topbar');
   if (!raiz) return;
   const lista = enabledPlatforms();
-  pintar(
-    html`<div class="tabs">${lista.map(pestana)}</div>
-      <button
-        type="button"
-        class="tab tab-mas"
-        title=${t('plat.manage')}
-        aria-label=${t('plat.manage')}
-        @click=${async () => {
-          await openSettings();
-          showSection('plataformas');
-        }}
-      >+</button>`,
-    raiz,
-  );
+  const tabs = document.createElement('div');
+  tabs.className = 'tabs';
   pestanas.clear();
-  const tabs = raiz.querySelector('.tabs')?.children ?? [];
-  lista.forEach((p, i) => {
-    const tab = tabs[i] as HTMLElement | undefined;
-    const insignia = tab?.querySelector<HTMLElement>('.tab-badge');
-    if (tab && insignia) pestanas.set(p.id, { tab, insignia, nombre: p.name });
+  for (const p of lista) {
+    const tab = pestana(p);
+    tabs.append(tab);
+    pestanas.set(p.id, { tab, insignia: tab.lastElementChild as HTMLElement, nombre: p.name });
+  }
+  const mas = document.createElement('button');
+  mas.type = 'button';
+  mas.className = 'tab tab-mas';
+  mas.title = t('plat.manage');
+  mas.setAttribute('aria-label', t('plat.manage'));
+  mas.textContent = '+';
+  mas.addEventListener('click', async () => {
+    await openSettings();
+    showSection('plataformas');
   });
+  // The keyboard stays on the tab it was on (a tab chosen with Enter redraws the bar).
+  const enfocada = raiz.contains(document.activeElement) ? (document.activeElement as HTMLElement) : null;
+  raiz.replaceChildren(tabs, mas);
+  if (enfocada) (enfocada.classList.contains('tab-mas') ? mas : pestanas.get(enfocada.dataset.plat ?? '')?.tab)?.focus();
   pintarInsigniasPestanas();
 }
 

@@ -7,6 +7,7 @@ import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { alCambiarCentros, centros } from '../centres/lista-centros.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
+import { ajustesAbiertos, alAbrirAjustes } from '../settings/page.ts';
 import { alCambiarBloqueo, bloquearAhora, estadoBloqueo, ponerMinutos, tomarEstado } from './bloqueo.ts';
 
 const html = String.raw;
@@ -123,14 +124,14 @@ async function guardarOcultos(): Promise<void> {
   await guardarClave((cfg) => conClave(cfg, 'avisosOcultos', { ...ocultos }));
 }
 
-async function rellenarBloqueo(config?: Promise<unknown>): Promise<void> {
-  const cfg = await (config ?? puente().loadConfig());
+async function rellenarBloqueo(): Promise<void> {
+  const cfg = await puente().loadConfig();
   ocultos = comoAvisosOcultos(valorConfig(cfg, 'avisosOcultos'));
   minutos = valorConfig(cfg, 'bloqueoMinutos');
   pintar();
 }
 
-export function conectarSeccionBloqueo(config?: Promise<unknown>): void {
+export function conectarSeccionBloqueo(): void {
   const z = zona();
   if (!z) return;
   z.addEventListener('click', (e) => {
@@ -149,12 +150,14 @@ export function conectarSeccionBloqueo(config?: Promise<unknown>): void {
       void guardarClave((cfg) => conClave(cfg, 'bloqueoMinutos', minutos)).catch(fallo);
     } else if (el.id === 'blq-ocultar' || el.closest('#blq-centros')) void guardarOcultos().catch(fallo);
   });
-  alCambiarBloqueo(() => {
-    // The fields keep what is being typed unless the state itself changed.
-    const estado = document.getElementById('blq-estado');
-    if (estado) pintar();
-  });
-  alCambiarCentros(() => pintar());
-  alCambiarIdioma(() => pintar());
-  void rellenarBloqueo(config).catch((x: unknown) => console.error('FALLO:', x));
+  // Drawn when the settings page opens, from the configuration as it is then; while the page is
+  // closed nothing of it is drawn.
+  alAbrirAjustes(rellenarBloqueo);
+  const siAbierta = (): void => {
+    if (ajustesAbiertos()) pintar();
+  };
+  // The fields keep what is being typed unless the state itself changed.
+  alCambiarBloqueo(siAbierta);
+  alCambiarCentros(siAbierta);
+  alCambiarIdioma(siAbierta);
 }

@@ -20,6 +20,7 @@ const m = vi.hoisted(() => ({
   avisos: [] as string[],
   alActualizar: undefined as ((e: unknown) => void) | undefined,
   envios: [] as boolean[],
+  abierto: true,
   puente: {
     actInstalar: vi.fn(async () => true),
     actBuscar: vi.fn(async (): Promise<unknown> => ({ estado: 'buscando' })),
@@ -33,7 +34,7 @@ vi.mock('../dialogs/dialog.ts', () => ({
   confirmar: async () => m.respuestaConfirmar,
   avisar: async (texto: string) => void m.avisos.push(texto),
 }));
-vi.mock('../settings/page.ts', () => ({ alAbrirAjustes: () => {} }));
+vi.mock('../settings/page.ts', () => ({ alAbrirAjustes: () => {}, ajustesAbiertos: () => m.abierto }));
 
 beforeEach(() => {
   setLang('es');
@@ -41,11 +42,14 @@ beforeEach(() => {
   m.respuestaConfirmar = true;
   m.avisos = [];
   m.envios = [];
+  m.abierto = true;
   vi.clearAllMocks();
   recibirEstado({ estado: 'inactivo' });
 });
 
 const aviso = () => document.getElementById('act-aviso')!;
+/** The notice is drawn only once it has something to say: before that there is none to hide. */
+const avisoOculto = () => document.getElementById('act-aviso')?.hidden ?? true;
 const lista = (version = '1.2.0'): EstadoActualizacion => ({ estado: 'lista', version });
 
 describe('the status line', () => {
@@ -67,6 +71,19 @@ describe('the status line', () => {
     expect(linea.getAttribute('style')).toContain(color);
   });
 
+  it('with the settings page closed nothing is drawn; opening it draws the state as it is then', () => {
+    document.body.innerHTML = '<div id="act-zona"></div>';
+    m.abierto = false;
+    recibirEstado({ estado: 'al-dia' });
+    recibirEstado({ estado: 'descargando', porcentaje: 10 });
+    expect(document.getElementById('act-zona')!.childElementCount).toBe(0);
+    expect(document.getElementById('act-aviso')).toBeNull();
+    // What the page runs when it opens.
+    m.abierto = true;
+    renderActualizaciones();
+    expect(document.getElementById('act-estado')!.textContent).toBe('Descargando la actualización… 10 %');
+  });
+
   it('the check button: disabled while asked, the answer becomes the copy; a failure keeps it', async () => {
     renderActualizaciones();
     const boton = () => document.getElementById('act-buscar') as HTMLButtonElement;
@@ -85,13 +102,13 @@ describe('the status line', () => {
 describe('the floating notice', () => {
   it('shows only while "lista", with the version', () => {
     recibirEstado({ estado: 'descargando', porcentaje: 50 });
-    expect(aviso().hidden).toBe(true);
+    expect(avisoOculto()).toBe(true);
     recibirEstado(lista());
     expect(aviso().hidden).toBe(false);
     expect(aviso().textContent).toContain('Versión 1.2.0 lista');
     expect(aviso().textContent).toContain('ACTUALIZAR AHORA');
     recibirEstado({ estado: 'error', error: 'x' });
-    expect(aviso().hidden).toBe(true);
+    expect(avisoOculto()).toBe(true);
   });
 
   it('closed with ✕ it comes back at the next notice still "lista"', () => {
@@ -99,9 +116,9 @@ describe('the floating notice', () => {
     const cerrar = aviso().querySelector<HTMLButtonElement>('.act-aviso-cerrar')!;
     expect(cerrar.title).toBe('Más tarde');
     cerrar.click();
-    expect(aviso().hidden).toBe(true);
+    expect(avisoOculto()).toBe(true);
     pintarAvisoActualizacion();
-    expect(aviso().hidden).toBe(true);
+    expect(avisoOculto()).toBe(true);
     recibirEstado(lista());
     expect(aviso().hidden).toBe(false);
   });
@@ -123,12 +140,12 @@ describe('the floating notice', () => {
     marcarOcupado('c1');
     marcarOcupado('c2');
     m.alActualizar!(lista());
-    expect(aviso().hidden).toBe(true);
+    expect(avisoOculto()).toBe(true);
     await instalarActualizacion();
     expect(m.puente.actInstalar).not.toHaveBeenCalled();
     expect(m.avisos).toEqual(['La actualización se instalará cuando termine el envío en curso.']);
     liberar('c1');
-    expect(aviso().hidden).toBe(true);
+    expect(avisoOculto()).toBe(true);
     liberar('c2');
     expect(aviso().hidden).toBe(false);
     // The host was told once when the run took its first centre and once when it let the last go.

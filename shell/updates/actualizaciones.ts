@@ -8,7 +8,7 @@ import { hayOcupados, alCambiarOcupados } from '../automation/ocupados.ts';
 import { puente } from '../bridge/bridge.ts';
 import { avisar, confirmar } from '../dialogs/dialog.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import { alAbrirAjustes } from '../settings/page.ts';
+import { ajustesAbiertos, alAbrirAjustes } from '../settings/page.ts';
 
 let estadoAct: EstadoActualizacion = { ...ESTADO_INICIAL };
 /** The notice was closed with ✕; the next "lista" record brings it back. */
@@ -54,7 +54,12 @@ export function recibirEstado(v: unknown): void {
   estadoAct = { ...v };
   cerrado = false;
   pintarAvisoActualizacion();
-  renderActualizaciones();
+  siAjustesAbiertos();
+}
+
+/** The status line is part of the settings page: drawn when it opens, and while it is open. */
+function siAjustesAbiertos(): void {
+  if (ajustesAbiertos()) renderActualizaciones();
 }
 
 export const estadoActual = (): EstadoActualizacion => ({ ...estadoAct });
@@ -87,8 +92,10 @@ function contenedorAviso(): HTMLElement {
 /** Shown only while the state is "lista", not closed, and no bulk send runs. */
 export function pintarAvisoActualizacion(): void {
   if (typeof document === 'undefined') return;
-  const el = contenedorAviso();
   const visible = estadoAct.estado === 'lista' && !cerrado && !hayOcupados();
+  // Nothing to hide before the notice was ever shown: the start draws nothing of it.
+  if (!visible && !document.getElementById('act-aviso')) return;
+  const el = contenedorAviso();
   el.hidden = !visible;
   pintar(
     visible
@@ -149,7 +156,7 @@ export function conectarActualizaciones(): void {
   alAbrirAjustes(renderActualizaciones);
   alCambiarIdioma(() => {
     pintarAvisoActualizacion();
-    renderActualizaciones();
+    siAjustesAbiertos();
   });
   p.actEstado().then(recibirEstado, () => {});
 }

@@ -12,7 +12,7 @@ const indice = () => readFileSync(join(DIST, 'index.html'), 'utf8');
 const nombrados = () => {
   const html = indice();
   return {
-    script: /<script src="([^"]+)"><\/script>/.exec(html)?.[1],
+    script: /<script defer blocking="render" src="([^"]+)"><\/script>/.exec(html)?.[1],
     estilos: /<link rel="stylesheet" href="([^"]+)">/.exec(html)?.[1],
   };
 };
@@ -29,11 +29,13 @@ describe('the built shell', () => {
     const mapa = JSON.parse(readFileSync(join(DIST, `${script}.map`), 'utf8')) as { sources: string[]; sourcesContent: string[] };
     expect(mapa.sources.some((f) => f.endsWith('shell/main.ts'))).toBe(true);
     expect(mapa.sourcesContent.length).toBe(mapa.sources.length);
-    // The head's theme script too, and ahead of the style sheet so that the first paint has it.
+    // The head's theme script too. Both hold the first paint until they have run, so that it
+    // shows the chosen palette and a wired window, and neither holds the parsing of the page.
     const html = indice();
-    const tema = /<script id="tema-inicio" src="(tema-[A-Z2-7]{8}\.js)"><\/script>/.exec(html);
+    const tema = /<script async blocking="render" id="tema-inicio" src="(tema-[A-Z2-7]{8}\.js)"><\/script>/.exec(html);
     expect(tema).not.toBeNull();
-    expect(html.indexOf(tema![0])).toBeLessThan(html.indexOf('<link rel="stylesheet"'));
+    expect(html.indexOf(tema![0])).toBeLessThan(html.indexOf('<body>'));
+    expect(html.indexOf(`src="${script}"`)).toBeLessThan(html.indexOf('<body>'));
     expect(statSync(join(DIST, tema![1]!)).isFile()).toBe(true);
     // Nothing left under the old fixed names for a cache to confuse.
     expect(readdirSync(DIST).filter((f) => f === 'shell.js' || f === 'styles.css' || f === 'tema.js')).toEqual([]);
