@@ -139,9 +139,10 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo
     // Ready means the lock state is shown too; it was asked with the start's reads, so this
     // waits only when it is the last of them to come back.
     await Promise.all([init(lecturas), estadoBloqueoMostrado]);
-    void arrancarAuto();
     document.documentElement.dataset.listo = '1';
     performance.mark('ondrel-listo');
+    // The automatic replies' store is asked once the window is drawn: nothing of it is shown.
+    void arrancarAuto();
   } finally {
     // The tray picture is drawn once the window is ready, or failed to be, in a task of its own:
     // drawing text on a canvas costs a font of its own, and the start's task stays short. It
