@@ -30,7 +30,7 @@ import { conectarFotos } from './pictures/boton.ts';
 import type { ConOndrelShell, OndrelShell } from './ondrel-shell.ts';
 import { enabledPlatforms } from './platforms/enabled.ts';
 import { ponerHosts } from './platforms/catalogue.ts';
-import { ponerReloj, relojAcelerado } from './reloj.ts';
+import { ponerReloj, relojAcelerado, tras } from './reloj.ts';
 import { conectarPlataformas } from './platforms/section.ts';
 import { montarSuperficie } from './preview/surface.ts';
 import { conectarRendimiento } from './performance/section.ts';
@@ -147,7 +147,7 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo
     // The tray picture is drawn once the window is ready, or failed to be, in a task of its own:
     // drawing text on a canvas costs a font of its own, and the start's task stays short. It
     // goes even when the start routine failed.
-    setTimeout(() => void conectarBandeja(), 0);
+    tras(0, () => void conectarBandeja());
   }
 }
 

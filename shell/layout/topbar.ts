@@ -132,10 +132,7 @@ export function pintarPestanas(): void {
   mas.title = t('plat.manage');
   mas.setAttribute('aria-label', t('plat.manage'));
   mas.textContent = '+';
-  mas.addEventListener('click', async () => {
-    await openSettings();
-    showSection('plataformas');
-  });
+  mas.addEventListener('click', () => void openSettings().then(() => showSection('plataformas')));
   // The keyboard stays on the tab it was on (a tab chosen with Enter redraws the bar).
   const enfocada = raiz.contains(document.activeElement) ? (document.activeElement as HTMLElement) : null;
   raiz.replaceChildren(tabs, mas);
