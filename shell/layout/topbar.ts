@@ -74,12 +74,13 @@ function pestana(p: Plataforma): HTMLButtonElement {
   nombre.className = 'tab-nombre';
   nombre.dir = 'auto';
   nombre.textContent = p.name;
-  boton.append(punto, nombre);
+  // Spaces between the parts: the tab's text reads "Telegram 2", as its label says it.
+  boton.append(punto, ' ', nombre, ' ');
   if (n > 0) {
     const cuenta = document.createElement('span');
     cuenta.className = 'tab-n';
     cuenta.textContent = String(n);
-    boton.append(cuenta);
+    boton.append(cuenta, ' ');
   }
   const insignia = document.createElement('span');
   insignia.className = 'tab-badge';

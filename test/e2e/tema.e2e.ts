@@ -109,8 +109,8 @@ describe('the colour theme', () => {
     });
     for (const tema of ['claro', 'oscuro', 'claro'] as const) {
       await elegir(s, tema);
-      // The shell's own script is held back: what the first frame shows comes from the page
-      // and its head alone, as on a slow start.
+      // The shell's own script is held back, as on a slow start: the page paints nothing until
+      // it has run, so no frame of another palette (nor of an unwired window) is ever shown.
       let soltar: () => void = () => {};
       const retenido = new Promise<void>((r) => (soltar = r));
       await s.page.route(/\/shell-[^/]*\.js$/, async (ruta) => {
@@ -118,13 +118,16 @@ describe('the colour theme', () => {
         await ruta.continue();
       });
       await s.page.reload({ waitUntil: 'commit' });
+      await s.page.waitForFunction(() => document.readyState !== 'loading');
+      await s.page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+      expect(await s.page.evaluate(() => (globalThis as { primerCuadro?: unknown }).primerCuadro)).toBeUndefined();
+      soltar();
       await expect.poll(() => s.page.evaluate(() => (globalThis as { primerCuadro?: unknown }).primerCuadro !== undefined)).toBe(true);
       const primero = (await s.page.evaluate(() => (globalThis as { primerCuadro?: unknown }).primerCuadro)) as { fondo: string; tema: string; shell: boolean };
-      soltar();
       await listo(s);
       await s.page.unrouteAll();
-      // Painted before the shell's script ran, already in the chosen palette.
-      expect({ ...primero, fondo: claridad(primero.fondo) }).toEqual({ fondo: tema, tema, shell: false });
+      // The first frame painted, in the chosen palette, came once the shell had run.
+      expect({ ...primero, fondo: claridad(primero.fondo) }).toEqual({ fondo: tema, tema, shell: true });
       expect(await fondos(s.page)).toMatchObject({ body: tema, '#sidebar': tema, '#topbar': tema });
       await abrirSeccion(s, 'apariencia', '#tema-select');
       expect(await s.page.inputValue('#tema-select')).toBe(tema);
