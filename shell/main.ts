@@ -182,17 +182,24 @@ const ondrelShell: OndrelShell = {
 };
 (globalThis as ConOndrelShell).ondrelShell = ondrelShell;
 
-// The bridge is in place and the start routine's reads are on their way while the page is wired.
-const adaptadores = elegirAdaptadores();
-// The first reads are answered by the page itself when the host served their answers in it.
-ponerPuente(conDatosInicio(adaptadores.puente, leerDatosInicio(document)));
-ponerFabricaVistas(adaptadores.vistas);
-// First of the start's reads: the views stay hidden until the host has said whether the window
-// is locked, so its answer should not queue behind the lists.
-const lecturas = leerInicio();
-// The lock's state goes with the start's reads; it shares their one read of config.json.
-const lecturaBloqueo = pedirBloqueo(lecturas.config);
-// The scheduled sends are checked from when the scripts load: the first check one minute later.
-arrancarProgramados();
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void arrancar(adaptadores, lecturas, lecturaBloqueo));
-else void arrancar(adaptadores, lecturas, lecturaBloqueo);
+function empezar(): void {
+  // The bridge is in place and the start routine's reads are on their way while the page is wired.
+  const adaptadores = elegirAdaptadores();
+  // The first reads are answered by the page itself when the host served their answers in it.
+  ponerPuente(conDatosInicio(adaptadores.puente, leerDatosInicio(document)));
+  ponerFabricaVistas(adaptadores.vistas);
+  // First of the start's reads: the views stay hidden until the host has said whether the
+  // window is locked, so its answer should not queue behind the lists.
+  const lecturas = leerInicio();
+  // The lock's state goes with the start's reads; it shares their one read of config.json.
+  const lecturaBloqueo = pedirBloqueo(lecturas.config);
+  // The scheduled sends are checked from the start: the first check one minute later.
+  arrancarProgramados();
+  void arrancar(adaptadores, lecturas, lecturaBloqueo);
+}
+
+// The script is loaded `async`: it runs in a task of its own as soon as it is in, which keeps
+// the page's first layout out of the start's task. Loaded before the page is parsed (a fast
+// disk, a cached file), it waits for the rest of the page, where the start's data sit.
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', empezar, { once: true });
+else empezar();

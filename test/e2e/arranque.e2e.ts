@@ -17,8 +17,10 @@ const ficheros = {
 };
 
 /** A page of its own on the session's preview, with each bridge route it called counted from
- *  its first request; `sinBloque` serves it the shell page with the answers taken out. */
-async function abrir(s: Sesion, sinBloque: boolean): Promise<{ page: Page; rutas: Map<string, number> }> {
+ *  its first request; `sinBloque` serves it the shell page with the answers taken out; `lento`
+ *  holds the page's parsing (a script of its own at the top of the body) until the shell's
+ *  script is in and has had time to run, as when it comes from a fast disk or a cache. */
+async function abrir(s: Sesion, sinBloque: boolean, lento = false): Promise<{ page: Page; rutas: Map<string, number> }> {
   const context = await s.browser.newContext({ locale: 'en-US' });
   const page = await context.newPage();
   const rutas = new Map<string, number>();
@@ -32,6 +34,23 @@ async function abrir(s: Sesion, sinBloque: boolean): Promise<{ page: Page; rutas
       const html = (await r.text()).replace(/<script type="application\/json" id="datos-inicio">.*?<\/script>/s, '');
       await ruta.fulfill({ response: r, body: html });
     });
+  if (lento) {
+    let cargado: () => void = () => {};
+    const shellCargado = new Promise<void>((r) => (cargado = r));
+    page.on('requestfinished', (r) => {
+      if (/\/shell-[^/]*\.js$/.test(r.url())) cargado();
+    });
+    await page.route(s.url, async (ruta) => {
+      const r = await ruta.fetch();
+      await ruta.fulfill({ response: r, body: (await r.text()).replace('<body>', '<body><script src="lento.js"></script>') });
+    });
+    await page.route(/\/lento\.js$/, async (ruta) => {
+      await shellCargado;
+      await new Promise((r) => setTimeout(r, 300));
+      // What this page's parsing found when it went on: the shell's script had already run.
+      await ruta.fulfill({ contentType: 'text/javascript', body: "globalThis.shellAntes = 'ondrelShell' in globalThis && document.readyState === 'loading';" });
+    });
+  }
   // The automatic replies' store is read once the window is ready: the start is over then.
   const despues = page.waitForRequest((r) => r.url().endsWith('/bridge/loadAuto'));
   await page.goto(s.url);
@@ -56,11 +75,17 @@ it('starts without asking the host for any start read, and shows what a start th
   const conBloque = await abrir(s, false);
   conBloque.page.on('dialog', (d) => void d.dismiss().then(() => alertas.push(d.message())));
   const sinBloque = await abrir(s, true);
+  const lento = await abrir(s, false, true);
 
   const pedidas = (rutas: Map<string, number>) => LECTURAS_INICIO.filter((n) => rutas.has(n));
   expect(pedidas(conBloque.rutas)).toEqual([]);
   // The same start without the answers in the page reads them all from the host.
   expect(pedidas(sinBloque.rutas)).toEqual([...LECTURAS_INICIO]);
+  // A shell script that runs before the page is parsed waits for it, and still starts from the
+  // answers the page carries at its end.
+  expect(await lento.page.evaluate(() => (globalThis as { shellAntes?: boolean }).shellAntes)).toBe(true);
+  expect(pedidas(lento.rutas)).toEqual([]);
+  expect(await loMostrado(lento.page)).toEqual(await loMostrado(sinBloque.page));
 
   const visto = await loMostrado(conBloque.page);
   expect(visto).toEqual(await loMostrado(sinBloque.page));

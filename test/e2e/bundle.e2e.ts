@@ -12,7 +12,7 @@ const indice = () => readFileSync(join(DIST, 'index.html'), 'utf8');
 const nombrados = () => {
   const html = indice();
   return {
-    script: /<script defer blocking="render" src="([^"]+)"><\/script>/.exec(html)?.[1],
+    script: /<script async blocking="render" src="([^"]+)"><\/script>/.exec(html)?.[1],
     estilos: /<link rel="stylesheet" href="([^"]+)">/.exec(html)?.[1],
   };
 };
