@@ -60,6 +60,8 @@ describe('the growth of a long sidebar', () => {
     const primeras = filas();
     expect(primeras).toBeGreaterThan(0);
     expect(primeras).toBeLessThan(N);
+    // The window's first frame is painted with those rows alone; the steps start after it.
+    expect(cuadro(16)).toBe(0);
 
     // Frames that take 60 ms: each step no larger than the one before, and shrinking.
     const lentos = [cuadro(60), cuadro(60), cuadro(60), cuadro(60)];

@@ -181,7 +181,10 @@ export function pintarBarra(): void {
         visibles = todas.slice(0, tope);
         if (!creciendo) {
           creciendo = true;
-          cuadro(crecer);
+          // The first step waits for the frame after the first one: the window's first frame
+          // (its first layout) is painted alone.
+          if (ultimoPaso === undefined) cuadro(() => cuadro(crecer));
+          else cuadro(crecer);
         }
       } else if (!creciendo) tope = Infinity;
     }

@@ -115,4 +115,12 @@ describe('top-bar tabs', () => {
     expect(tab('whatsapp').style.background).toBe('');
     expect(activa.querySelector('.tab-nombre')!.textContent).toBe('Telegram');
   });
+
+  it('a switch of centre within the platform keeps every tab as it is', async () => {
+    const antes = [...document.querySelectorAll('#topbar .tab')];
+    elegirCentro('b');
+    await unCuadro();
+    expect([...document.querySelectorAll('#topbar .tab')]).toEqual(antes);
+    expect(antes.every((el) => el.isConnected)).toBe(true);
+  });
 });

@@ -4,7 +4,7 @@
 
 import { cuantosDePlataforma } from '../centres/queries.ts';
 import { sinLeerDePlataforma } from '../views/sin-leer.ts';
-import { t } from '../i18n/i18n.ts';
+import { idiomaEnUso, t } from '../i18n/i18n.ts';
 import { setPlatform } from '../navigation/navegacion.ts';
 import { plataformaActiva } from '../navigation/seleccion.ts';
 import type { Plataforma } from '../platforms/catalogue.ts';
@@ -94,6 +94,8 @@ const textoCentros = (n: number): string => (n === 1 ? t('top.centresOne') : t('
 /** Platform id → its tab as the last whole redraw left it. The badge is filled outside the
  *  template, so that a new message touches its own tab's badge and nothing else of the bar. */
 const pestanas = new Map<string, { tab: HTMLElement; insignia: HTMLElement; nombre: string }>();
+/** What the last whole redraw showed. */
+let firmaPintada = '';
 
 function pintarInsignia(id: string): void {
   const x = pestanas.get(id);
@@ -119,6 +121,14 @@ export function pintarPestanas(): void {
   const raiz = document.getElementById('topbar');
   if (!raiz) return;
   const lista = enabledPlatforms();
+  // A switch of centre within a platform leaves the tabs as they are (their badges may change,
+  // a centre muted for one): only what the tabs show redraws them.
+  const firma = JSON.stringify([idiomaEnUso(), plataformaActiva(), arrastrada, lista.map((p) => [p.id, p.name, p.color, cuantosDePlataforma(p.id)])]);
+  if (firma === firmaPintada && raiz.firstElementChild?.classList.contains('tabs')) {
+    pintarInsigniasPestanas();
+    return;
+  }
+  firmaPintada = firma;
   const tabs = document.createElement('div');
   tabs.className = 'tabs';
   pestanas.clear();
