@@ -5,7 +5,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { ResultadoCopia } from '../common/bridge.ts';
-import { sincronizarCarpeta } from './store.ts';
+import { escribirDuradero, sincronizarCarpeta } from './store.ts';
 
 /** A configuration is a few hundred kilobytes at most; far more is not one. */
 const MAX_BYTES_COPIA = 8 * 1024 * 1024;
@@ -43,14 +43,7 @@ export function crearCopiaHost(o: OpcionesCopia) {
       const temporal = `${ruta}.escribiendo`;
       try {
         fs.rmSync(temporal, { force: true });
-        // "wx": a link planted under the temporary name is never followed.
-        const fd = fs.openSync(temporal, 'wx');
-        try {
-          fs.writeFileSync(fd, texto);
-          fs.fsyncSync(fd);
-        } finally {
-          fs.closeSync(fd);
-        }
+        escribirDuradero(temporal, texto, 'wx');
         fs.renameSync(temporal, ruta);
         sincronizarCarpeta(path.dirname(ruta));
         return { ok: true };

@@ -104,7 +104,9 @@ function leer(ruta: string, clase: Clase, maxBytes: number): Lectura {
   return { tipo: 'bueno', valor };
 }
 
-function escribirDuradero(ruta: string, contenido: string | Buffer, modo: 'w' | 'wx' = 'w'): void {
+/** Writes and flushes a file; with "wx" it must not exist yet, so a link planted under its
+ *  name is never followed. */
+export function escribirDuradero(ruta: string, contenido: string | Buffer, modo: 'w' | 'wx' = 'w'): void {
   const fd = fs.openSync(ruta, modo);
   try {
     fs.writeFileSync(fd, contenido);

@@ -3,7 +3,7 @@
 // (in this run, or saved in config.json) and only the six known names, never through a link,
 // never a file larger than a few megabytes, never anything but the kind the name stands for.
 
-import { sincronizarCarpeta } from './store.ts';
+import { escribirDuradero, sincronizarCarpeta } from './store.ts';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import {
@@ -39,17 +39,6 @@ export interface OperacionesEquipo {
 const textoDe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const codigoDe = (e: unknown): string | undefined => (e as NodeJS.ErrnoException | null)?.code;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-function escribirDuradero(ruta: string, texto: string): void {
-  // "wx": a link planted under the temporary name is never followed.
-  const fd = fs.openSync(ruta, 'wx');
-  try {
-    fs.writeFileSync(fd, texto);
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
-}
 
 function existeCarpeta(c: string): boolean {
   try {
@@ -117,7 +106,7 @@ export function crearEquipoHost(o: OpcionesEquipo): OperacionesEquipo {
       const prueba = rutas.join(c, FICHERO_PRUEBA);
       try {
         fs.rmSync(prueba, { force: true });
-        escribirDuradero(prueba, 'x');
+        escribirDuradero(prueba, 'x', 'wx');
         fs.rmSync(prueba, { force: true });
         return { ok: true };
       } catch (e) {
@@ -182,7 +171,7 @@ export function crearEquipoHost(o: OpcionesEquipo): OperacionesEquipo {
         fs.mkdirSync(c, { recursive: true });
         // A leftover (or a planted link) under the temporary name goes first; rm never follows a link.
         fs.rmSync(temporal, { force: true });
-        escribirDuradero(temporal, texto);
+        escribirDuradero(temporal, texto, 'wx');
         // A rename over a link replaces the link itself, never what it points to.
         fs.renameSync(temporal, ruta);
         sincronizarCarpeta(c);
