@@ -10,3 +10,14 @@ export const esBooleano: Shape<boolean> = (v): v is boolean => typeof v === 'boo
 export const esLista: Shape<unknown[]> = (v): v is unknown[] => Array.isArray(v);
 export const esFicha: Shape<Ficha> = (v): v is Ficha =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A text that holds a JSON record, as that record; anything else (not JSON, a list, a number)
+ *  is null. */
+export function fichaDeJson(texto: string): Ficha | null {
+  try {
+    const v: unknown = JSON.parse(texto);
+    return esFicha(v) ? v : null;
+  } catch {
+    return null;
+  }
+}

@@ -82,6 +82,7 @@ describe('the block in the page', () => {
     ['an empty block', '<script type="application/json" id="datos-inicio"></script>'],
     ['a block that does not parse', '<script type="application/json" id="datos-inicio">{"loadConfig":</script>'],
     ['a list instead of a record', '<script type="application/json" id="datos-inicio">[1,2]</script>'],
+    ['null instead of a record', '<script type="application/json" id="datos-inicio">null</script>'],
     ['another element with the id', '<div id="datos-inicio">{"getLocale":"en"}</div>'],
   ])('gives no answer with %s', (_caso, html) => {
     pagina(html);

@@ -5,6 +5,7 @@
 // with one that does not parse) asks the host for everything.
 
 import type { NombreOperacion, Puente } from '../../common/bridge.ts';
+import { fichaDeJson } from '../../common/shapes.ts';
 import { ID_DATOS_INICIO, LECTURAS_INICIO, type LecturaInicio } from '../../common/datos-inicio.ts';
 import { LECTURAS } from './lecturas.ts';
 
@@ -24,13 +25,8 @@ export function leerDatosInicio(doc: Document): Datos {
   if (!el || el.tagName !== 'SCRIPT' || (el as HTMLScriptElement).type !== 'application/json') return {};
   const texto = el.textContent ?? '';
   el.remove();
-  let v: unknown;
-  try {
-    v = JSON.parse(texto);
-  } catch {
-    return {};
-  }
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return {};
+  const v = fichaDeJson(texto);
+  if (!v) return {};
   const datos: Datos = {};
   for (const [n, valor] of Object.entries(v)) if (esLecturaInicio(n)) datos[n] = valor;
   return datos;

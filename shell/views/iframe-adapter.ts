@@ -6,6 +6,7 @@
 
 import { esMensajeAgente, PARAM_SUPLENTE, type OrdenAgente } from '../../common/agent-protocol.ts';
 import { esAtajo, type Atajo } from '../../common/atajos.ts';
+import { fichaDeJson } from '../../common/shapes.ts';
 import { crearEmisor } from './emisor.ts';
 import { nivelConsola } from './webview-adapter.ts';
 import { CLASE_OCULTA, idVista, type DatosVista, type EventosVista, type FabricaVistas, type VistaCentro } from './vista.ts';
@@ -67,13 +68,8 @@ export function direccionMostrada(url: string, suplente: string | null): string 
 export function leerClientesPreview(doc: Pick<Document, 'querySelector'>): Record<string, string> {
   const contenido = doc.querySelector<HTMLMetaElement>('meta[name="ondrel-clientes"]')?.content;
   if (!contenido) return {};
-  let valor: unknown;
-  try {
-    valor = JSON.parse(contenido);
-  } catch {
-    return {};
-  }
-  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) return {};
+  const valor = fichaDeJson(contenido);
+  if (!valor) return {};
   const r: Record<string, string> = {};
   for (const [id, url] of Object.entries(valor)) {
     const origen = typeof url === 'string' ? origenDe(url) : null;
