@@ -74,14 +74,21 @@ function mensaje(texto: string): void {
 
 const textoEspera = (ms: number) => t('lock.wait', { s: Math.ceil(ms / 1000) });
 
-/** Covers or uncovers the window as the host's state says. */
-function pintar(): void {
-  const el = nodo();
-  const cerrado = estado.bloqueado;
+/** What is under the screen: hidden while locked, and shown at all once the state is known. */
+function mostrarFondo(cerrado: boolean): void {
   for (const id of ['views', 'welcome']) document.getElementById(id)?.classList.toggle('bloqueado', cerrado);
   // The state is known from now on: the markup kept the views hidden until it was.
   document.getElementById('views')?.classList.remove('bloqueo-pendiente');
   document.documentElement.classList.toggle('ondrel-bloqueado', cerrado);
+}
+
+/** Covers or uncovers the window as the host's state says. */
+function pintar(): void {
+  const cerrado = estado.bloqueado;
+  // The screen is built the first time the window locks: an unlocked start makes none of it.
+  const el = cerrado ? nodo() : document.getElementById('bloqueo');
+  mostrarFondo(cerrado);
+  if (!el) return;
   if (cerrado && el.hidden) {
     closeSettings();
     // A panel with a run going stays open under the screen: closing it would ask to stop.
@@ -195,7 +202,6 @@ async function leerBloqueo(lectura: LecturaBloqueo): Promise<void> {
 
 /** Answers once the host's state is shown (or its absence covered). */
 export function conectarBloqueo(lectura: LecturaBloqueo = pedirBloqueo()): Promise<void> {
-  nodo();
   // Ctrl+L from anywhere; while locked, no shortcut reaches what is under the screen.
   alAtajo(
     NOMBRES_ATAJOS,

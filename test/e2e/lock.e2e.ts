@@ -29,6 +29,8 @@ const visibilidades = (s: Sesion) =>
 describe('the app lock', () => {
   it('is set up in the General section, locks from there and opens only with the right PIN, checked by the host', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz')] } });
+    // An unlocked window has no lock screen in its page until it first locks.
+    expect(await pantalla(s).count()).toBe(0);
     await abrirSeccion(s, 'general', '#sec-bloqueo #blq-guardar');
     await s.page.fill('#blq-nuevo', PIN);
     await s.page.fill('#blq-repetir', '2469');

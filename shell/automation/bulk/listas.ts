@@ -35,10 +35,11 @@ async function guardarListas(): Promise<void> {
   await puente().saveListas(conConservados(ARCHIVO, listas));
 }
 
-/** Redraws the selector, keeping the chosen list when it still exists. */
-function pintarListas(): void {
+/** Redraws the selector, keeping the chosen list when it still exists. A closed panel's is left
+ *  as it is: the panel draws it when it opens. */
+export function pintarListas(): void {
   const sel = document.getElementById('lst-elegir');
-  if (!(sel instanceof HTMLSelectElement)) return;
+  if (!(sel instanceof HTMLSelectElement) || sel.closest('[hidden]')) return;
   const antes = sel.value;
   const opciones: HTMLOptionElement[] = [];
   const primera = document.createElement('option');
@@ -109,5 +110,4 @@ export function conectarListas(recontar: () => void): void {
   $('lst-guardar').addEventListener('click', () => void guardarListaActual());
   $('lst-borrar').addEventListener('click', () => void borrarListaElegida());
   alCambiarIdioma(pintarListas);
-  pintarListas();
 }

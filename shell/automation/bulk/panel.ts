@@ -20,7 +20,7 @@ import { filasPlantilla, escribirCsv, nombrePlantilla } from './csv.ts';
 import { descargar } from './descarga.ts';
 import { claveCuenta, claveTexto, textoImportado, unirImportacion } from './destinatarios.ts';
 import { enCurso, startBulk, stopBulk } from './envio-masivo.ts';
-import { conectarListas } from './listas.ts';
+import { conectarListas, pintarListas } from './listas.ts';
 import { conectarProgramados } from './programados.ts';
 import { COUNTRIES, paisInicialPanel, textoPais } from './paises.ts';
 
@@ -103,6 +103,7 @@ export async function openBulk(): Promise<void> {
   refreshCount();
   abierto = true;
   $('bulk').hidden = false;
+  pintarListas();
   const caja = cajaPanel();
   atraparFoco(caja);
   // Into the panel, as a dialog takes the focus: its first field is the message.
