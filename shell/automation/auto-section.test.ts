@@ -19,7 +19,12 @@ vi.mock('../bridge/bridge.ts', () => ({
     saveAuto: async (v: unknown) => void m.guardados.push(structuredClone(v)),
   }),
 }));
-vi.mock('../settings/page.ts', () => ({ alAbrirAjustes: () => undefined, ajustesAbiertos: () => m.abierto }));
+vi.mock('../settings/page.ts', () => ({
+  alAbrirAjustes: () => undefined,
+  siAjustesAbiertos: (f: () => void) => () => {
+    if (m.abierto) f();
+  },
+}));
 
 const centro = (id: string, name: string, platform = 'whatsapp'): Centro => ({ id, name, color: '#000', platform });
 const $ = <T extends HTMLElement = HTMLElement>(s: string) => document.querySelector<T>(s);

@@ -10,7 +10,7 @@ import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { puedeContestar } from '../../common/motores.ts';
 import { centros } from '../centres/lista-centros.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import { ajustesAbiertos, alAbrirAjustes } from '../settings/page.ts';
+import { alAbrirAjustes, siAjustesAbiertos } from '../settings/page.ts';
 import type { Centro } from '../tipos.ts';
 import { alCargarAuto, alNuevaRespuesta, autoCargado, autoDe, guardarAuto, ponerAuto, registroAuto } from './auto.ts';
 import {
@@ -227,9 +227,7 @@ export function renderAuto(): void {
 export function conectarSeccionAuto(): void {
   alAbrirAjustes(renderAuto);
   // Drawn when the settings page opens, and redrawn only while it is open.
-  const siAbierta = (): void => {
-    if (ajustesAbiertos()) renderAuto();
-  };
+  const siAbierta = siAjustesAbiertos(renderAuto);
   alCambiarIdioma(siAbierta);
   alCargarAuto(siAbierta);
   alNuevaRespuesta(renderAutoRegistro);

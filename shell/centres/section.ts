@@ -7,7 +7,7 @@ import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../navigation/seleccion.ts';
 import { platformById } from '../platforms/catalogue.ts';
 import { unoPorCuadro } from '../reloj.ts';
-import { ajustesAbiertos, alRedibujarPlataforma, closeSettings } from '../settings/page.ts';
+import { alRedibujarPlataforma, closeSettings, siAjustesAbiertos } from '../settings/page.ts';
 import type { Centro, Grupo } from '../tipos.ts';
 import { ctxDelete, ctxLogout, moveCentro } from './centres.ts';
 import { abrirCentroEnChrome } from './chrome.ts';
@@ -166,9 +166,7 @@ function pintarCentros(): void {
 export function conectarSeccionCentros(): void {
   // Opening the page and switching platform in it both run the platform redraws.
   alRedibujarPlataforma(pintarCentros);
-  const siAbierta = (): void => {
-    if (ajustesAbiertos()) pintarCentros();
-  };
+  const siAbierta = siAjustesAbiertos(pintarCentros);
   alCambiarIdioma(siAbierta);
   const enCuadro = unoPorCuadro(siAbierta);
   alCambiarCentros(enCuadro);

@@ -10,6 +10,7 @@ import { NOMBRES_ATAJOS } from '../../common/atajos.ts';
 import { enCurso } from '../automation/bulk/envio-masivo.ts';
 import { closeBulk } from '../automation/bulk/panel.ts';
 import { puente } from '../bridge/bridge.ts';
+import { capaUnica } from '../dom.ts';
 import { t } from '../i18n/i18n.ts';
 import { alAtajo } from '../layout/atajos.ts';
 import { ahora, cada } from '../reloj.ts';
@@ -31,32 +32,29 @@ export const estadoBloqueo = (): EstadoBloqueo => estado;
 /** The state changed (the settings section redraws). */
 export const alCambiarBloqueo = (f: (e: EstadoBloqueo) => void): void => void oyentes.push(f);
 
-function nodo(): HTMLElement {
-  let el = document.getElementById('bloqueo');
-  if (el) return el;
-  el = document.createElement('div');
-  el.id = 'bloqueo';
-  el.className = 'bloqueo-capa';
-  el.hidden = true;
-  el.setAttribute('role', 'dialog');
-  el.setAttribute('aria-modal', 'true');
-  el.setAttribute('aria-labelledby', 'bloqueo-titulo');
-  el.setAttribute('aria-describedby', 'bloqueo-pista');
-  el.innerHTML = `<form class="bloqueo-caja" id="bloqueo-form" autocomplete="off">
+const nodo = (): HTMLElement =>
+  capaUnica(
+    'bloqueo',
+    'bloqueo-capa',
+    `<form class="bloqueo-caja" id="bloqueo-form" autocomplete="off">
     <h1 id="bloqueo-titulo"></h1>
     <p id="bloqueo-pista"></p>
     <label for="bloqueo-campo" id="bloqueo-etiqueta"></label>
     <input id="bloqueo-campo" type="password" autocomplete="off" spellcheck="false">
     <button type="submit" id="bloqueo-boton" class="boton primario"></button>
     <p id="bloqueo-mensaje" role="alert"></p>
-  </form>`;
-  document.body.append(el);
-  el.querySelector('form')!.addEventListener('submit', (e) => {
-    e.preventDefault();
-    void intentar();
-  });
-  return el;
-}
+  </form>`,
+    (el) => {
+      el.setAttribute('role', 'dialog');
+      el.setAttribute('aria-modal', 'true');
+      el.setAttribute('aria-labelledby', 'bloqueo-titulo');
+      el.setAttribute('aria-describedby', 'bloqueo-pista');
+      el.querySelector('form')!.addEventListener('submit', (e) => {
+        e.preventDefault();
+        void intentar();
+      });
+    },
+  );
 
 function textos(): void {
   const el = nodo();

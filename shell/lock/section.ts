@@ -7,7 +7,7 @@ import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { alCambiarCentros, centros } from '../centres/lista-centros.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import { ajustesAbiertos, alAbrirAjustes } from '../settings/page.ts';
+import { alAbrirAjustes, siAjustesAbiertos } from '../settings/page.ts';
 import { alCambiarBloqueo, bloquearAhora, estadoBloqueo, ponerMinutos, tomarEstado } from './bloqueo.ts';
 
 const html = String.raw;
@@ -153,9 +153,7 @@ export function conectarSeccionBloqueo(): void {
   // Drawn when the settings page opens, from the configuration as it is then; while the page is
   // closed nothing of it is drawn.
   alAbrirAjustes(rellenarBloqueo);
-  const siAbierta = (): void => {
-    if (ajustesAbiertos()) pintar();
-  };
+  const siAbierta = siAjustesAbiertos(pintar);
   // The fields keep what is being typed unless the state itself changed.
   alCambiarBloqueo(siAbierta);
   alCambiarCentros(siAbierta);

@@ -6,7 +6,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { confirmar } from '../dialogs/dialog.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import { ajustesAbiertos, alAbrirAjustes } from '../settings/page.ts';
+import { alAbrirAjustes, siAjustesAbiertos } from '../settings/page.ts';
 import {
   alCambiarRespuestas,
   anadirRespuesta,
@@ -97,10 +97,7 @@ async function crearRespuesta(): Promise<void> {
 export function conectarSeccionRespuestas(): void {
   alAbrirAjustes(renderRespuestas);
   // Saves and reloads (a team pull) redraw the list while the page is open.
-  alCambiarRespuestas(() => {
-    if (ajustesAbiertos()) renderRespuestas();
-  });
-  alCambiarIdioma(() => {
-    if (ajustesAbiertos()) renderRespuestas();
-  });
+  const siAbierta = siAjustesAbiertos(renderRespuestas);
+  alCambiarRespuestas(siAbierta);
+  alCambiarIdioma(siAbierta);
 }

@@ -53,6 +53,13 @@ let pulsarEtiqueta: (ancla: HTMLElement) => void = () => {};
 
 export const ajustesAbiertos = (): boolean => abierto;
 
+/** `f` run only while the page is open: a section's redraws, the page drawing it when it opens. */
+export const siAjustesAbiertos =
+  (f: () => void): (() => void) =>
+  () => {
+    if (abierto) f();
+  };
+
 export function ponerPlataformaActiva(f: () => PlataformaVista): void {
   plataformaActiva = f;
 }

@@ -7,7 +7,7 @@ import { alCambiarGrupos } from '../centres/lista-grupos.ts';
 import { recargarCompartidas } from '../centres/init.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { ahora, unoPorCuadro } from '../reloj.ts';
-import { ajustesAbiertos, alRedibujarPlataforma } from '../settings/page.ts';
+import { alRedibujarPlataforma, siAjustesAbiertos } from '../settings/page.ts';
 import {
   alTerminarEquipo,
   cambiarModoEquipo,
@@ -113,11 +113,10 @@ function aplicarPermisoEquipo(): void {
   }
 }
 
-function redibujar(): void {
-  if (!ajustesAbiertos()) return;
+const redibujar = siAjustesAbiertos(() => {
   renderEquipo();
   aplicarPermisoEquipo();
-}
+});
 
 export function conectarSeccionEquipo(): void {
   // Registered after the centres section: the lock applies to the buttons it has just drawn.
@@ -127,9 +126,7 @@ export function conectarSeccionEquipo(): void {
   });
   alCambiarIdioma(redibujar);
   // The centres section redraws itself at the next frame; the lock follows it.
-  const bloqueo = unoPorCuadro(() => {
-    if (ajustesAbiertos()) aplicarPermisoEquipo();
-  });
+  const bloqueo = unoPorCuadro(siAjustesAbiertos(aplicarPermisoEquipo));
   alCambiarCentros(bloqueo);
   alCambiarGrupos(bloqueo);
   ponerRecargaEquipo(async () => {

@@ -34,7 +34,12 @@ vi.mock('../dialogs/dialog.ts', () => ({
   confirmar: async () => m.respuestaConfirmar,
   avisar: async (texto: string) => void m.avisos.push(texto),
 }));
-vi.mock('../settings/page.ts', () => ({ alAbrirAjustes: () => {}, ajustesAbiertos: () => m.abierto }));
+vi.mock('../settings/page.ts', () => ({
+  alAbrirAjustes: () => {},
+  siAjustesAbiertos: (f: () => void) => () => {
+    if (m.abierto) f();
+  },
+}));
 
 beforeEach(() => {
   setLang('es');

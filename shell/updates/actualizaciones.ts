@@ -8,7 +8,7 @@ import { hayOcupados, alCambiarOcupados } from '../automation/ocupados.ts';
 import { puente } from '../bridge/bridge.ts';
 import { avisar, confirmar } from '../dialogs/dialog.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import { ajustesAbiertos, alAbrirAjustes } from '../settings/page.ts';
+import { alAbrirAjustes, siAjustesAbiertos } from '../settings/page.ts';
 
 let estadoAct: EstadoActualizacion = { ...ESTADO_INICIAL };
 /** The notice was closed with ✕; the next "lista" record brings it back. */
@@ -54,13 +54,11 @@ export function recibirEstado(v: unknown): void {
   estadoAct = { ...v };
   cerrado = false;
   pintarAvisoActualizacion();
-  siAjustesAbiertos();
+  lineaSiAbierta();
 }
 
 /** The status line is part of the settings page: drawn when it opens, and while it is open. */
-function siAjustesAbiertos(): void {
-  if (ajustesAbiertos()) renderActualizaciones();
-}
+const lineaSiAbierta = siAjustesAbiertos(() => renderActualizaciones());
 
 export const estadoActual = (): EstadoActualizacion => ({ ...estadoAct });
 
@@ -156,7 +154,7 @@ export function conectarActualizaciones(): void {
   alAbrirAjustes(renderActualizaciones);
   alCambiarIdioma(() => {
     pintarAvisoActualizacion();
-    siAjustesAbiertos();
+    lineaSiAbierta();
   });
   p.actEstado().then(recibirEstado, () => {});
 }
