@@ -76,17 +76,17 @@ describe('top bar', () => {
   it('the platform menu of the settings page switches platform and keeps the page open', async () => {
     const s = await arrancar({ ficheros: DOS_PLATAFORMAS });
     await abrirSeccion(s, 'centros', '#sec-centros #cen-lista');
-    expect(await s.page.locator('#cen-lista .cen-nombre').allTextContents()).toEqual(['Centro Alcañiz', 'Centro Norte']);
+    await expect.poll(() => s.page.locator('#cen-lista .cen-nombre').allTextContents()).toEqual(['Centro Alcañiz', 'Centro Norte']);
     await s.page.click('#set-plataforma');
     await s.page.waitForSelector('#popup:not([hidden])');
-    expect(await s.page.locator('#popup .menu-item').allTextContents()).toEqual([
+    await expect.poll(() => s.page.locator('#popup .menu-item').allTextContents()).toEqual([
       '✓ WhatsApp  (2)', '   Instagram  (0)', '   Telegram  (1)', '   TikTok  (0)', 'Añadir o quitar plataformas',
     ]);
     await s.page.click('#popup .menu-item:has-text("Telegram")');
     await s.page.waitForSelector('#popup', { state: 'hidden' });
     await expect.poll(() => s.page.isVisible('#settings')).toBe(true);
-    expect(await s.page.textContent('#set-plataforma-nombre')).toBe('Telegram');
-    expect(await s.page.locator('#cen-lista .cen-nombre').allTextContents()).toEqual(['Telegrama']);
+    await expect.poll(() => s.page.textContent('#set-plataforma-nombre')).toBe('Telegram');
+    await expect.poll(() => s.page.locator('#cen-lista .cen-nombre').allTextContents()).toEqual(['Telegrama']);
     await expect.poll(() => activa(s)).toBe('telegram');
   });
 });

@@ -55,8 +55,8 @@ describe('custom platforms', () => {
       { id: expect.stringMatching(/^c[0-9a-z]+$/), name: 'Aula Virtual', url: 'https://aula.colegio.es/', color: '#00a884' },
     ]);
     const id = guardada[0]!.id;
-    expect((await pestanas(s)).at(-1)).toBe('Aula Virtual');
-    expect(await s.page.locator('#topbar .tab[data-plat]').last().getAttribute('data-plat')).toBe(id);
+    await expect.poll(async () => (await pestanas(s)).at(-1)).toBe('Aula Virtual');
+    await expect.poll(() => s.page.locator('#topbar .tab[data-plat]').last().getAttribute('data-plat')).toBe(id);
     const tarjetas = await s.page.locator('#sec-plataformas [data-cat="custom"] > *').evaluateAll((els) =>
       els.map((e) => (e as HTMLElement).dataset.plat ?? e.textContent!.trim()),
     );
@@ -184,8 +184,8 @@ describe('custom platforms', () => {
     const nombre = MARCADO;
     await crearPlataforma(s, nombre, 'ejemplo.com');
     await s.page.waitForSelector('#sec-plataformas [data-cat="custom"] .plat-card[data-plat^="c"]');
-    expect(await s.page.textContent('#sec-plataformas [data-cat="custom"] .plat-card[data-plat^="c"] .plat-nombre')).toBe(nombre);
-    expect((await pestanas(s)).at(-1)).toBe(nombre);
+    await expect.poll(() => s.page.textContent('#sec-plataformas [data-cat="custom"] .plat-card[data-plat^="c"] .plat-nombre')).toBe(nombre);
+    await expect.poll(async () => (await pestanas(s)).at(-1)).toBe(nombre);
     expect(await s.page.locator('#topbar img, #sec-plataformas img').count()).toBe(0);
     expect(alertas).toEqual([]);
   });
