@@ -13,6 +13,9 @@ export interface Reloj {
   cuadro(f: () => void): void;
 }
 
+/** How long a visible page may keep a frame waiting before the timer stands in for it. */
+const SIN_CUADRO_MS = 100;
+
 const relojReal: Reloj = {
   ahora: () => Date.now(),
   tras(ms, f) {
@@ -24,8 +27,23 @@ const relojReal: Reloj = {
     return () => clearInterval(h);
   },
   cuadro(f) {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => f());
-    else setTimeout(f, 16);
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(f, 16);
+      return;
+    }
+    // A hidden page draws no frames, yet the tray total, notices and runs must go on while the
+    // window is hidden: whichever comes first, the frame or a short timer, runs `f` once.
+    let hecho = false;
+    const una = (): void => {
+      if (hecho) return;
+      hecho = true;
+      cancelAnimationFrame(marco);
+      clearTimeout(plazo);
+      f();
+    };
+    const marco = requestAnimationFrame(una);
+    const oculta = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    const plazo = setTimeout(una, oculta ? 0 : SIN_CUADRO_MS);
   },
 };
 

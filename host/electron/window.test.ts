@@ -49,6 +49,7 @@ describe('createWindow', () => {
         sandbox: true,
         nodeIntegration: false,
         webviewTag: true,
+        backgroundThrottling: false,
       },
     });
     // From the application's own origin, not from the page's file.

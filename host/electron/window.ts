@@ -82,6 +82,10 @@ export function createWindow(host: Host): BrowserWindow {
       sandbox: true,
       nodeIntegration: false,
       webviewTag: true,
+      // The window lives hidden in the tray while its page runs the bulk runs, the scheduled
+      // sends, the automatic replies and the tray total: throttled timers would stretch their
+      // pauses to a minute. The centres' own pages keep the engine's default.
+      backgroundThrottling: false,
     },
   });
   host.ventana = ventana;

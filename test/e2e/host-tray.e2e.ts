@@ -58,6 +58,27 @@ describe('tray and notification state over the bridge', () => {
   });
 });
 
+describe('the tray while the window is hidden', () => {
+  it('follows a message that arrives while the page draws no frames', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Alcañiz')] } });
+    // A hidden window: the shell's page reports itself hidden and its frames never come.
+    await s.context.addInitScript(() => {
+      if (window !== window.top) return;
+      Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { get: () => true });
+      window.requestAnimationFrame = () => 0;
+    });
+    await s.page.reload();
+    await listo(s);
+    expect(await s.page.evaluate(() => document.visibilityState)).toBe('hidden');
+    const f = await marco(s, 'w1');
+    await recibir(f, 'Ana', 'Hola');
+    await expect.poll(async () => (await s.state()).tray.total, { timeout: 2_000 }).toBe(1);
+    await recibir(f, 'Luis', 'Hola');
+    await expect.poll(async () => (await s.state()).tray.total, { timeout: 2_000 }).toBe(2);
+  });
+});
+
 describe('the host’s texts in the shell’s language', () => {
   const etiquetas = (menu: { tipo: string; etiqueta?: string }[]) => menu.map((e) => e.etiqueta ?? '—');
 
