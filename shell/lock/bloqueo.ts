@@ -49,6 +49,15 @@ const nodo = (): HTMLElement =>
       el.setAttribute('aria-modal', 'true');
       el.setAttribute('aria-labelledby', 'bloqueo-titulo');
       el.setAttribute('aria-describedby', 'bloqueo-pista');
+      // Focus goes round the field and the button: Tab never leaves the screen for the page's
+      // end or the browser's own bar.
+      el.addEventListener('keydown', (e) => {
+        if (e.key !== 'Tab') return;
+        const orden = [el.querySelector<HTMLElement>('#bloqueo-campo')!, el.querySelector<HTMLElement>('#bloqueo-boton')!];
+        const i = orden.indexOf(document.activeElement as HTMLElement);
+        e.preventDefault();
+        orden[(i + (e.shiftKey ? orden.length - 1 : 1) + orden.length) % orden.length]!.focus();
+      });
       el.querySelector('form')!.addEventListener('submit', (e) => {
         e.preventDefault();
         void intentar();
@@ -72,8 +81,41 @@ function mensaje(texto: string): void {
 
 const textoEspera = (ms: number) => t('lock.wait', { s: Math.ceil(ms / 1000) });
 
+/** Marks what this module made inert, so that opening gives back only that. */
+const INERTE = 'inertePorBloqueo';
+/** The preview's stand-ins for the system's notifications stay outside the window's lock, as
+ *  the desktop's own notifications do (they carry no text while locked). */
+const FUERA_DEL_BLOQUEO = new Set(['bloqueo', 'host-toasts']);
+let vigiaInerte: MutationObserver | null = null;
+
+/** Everything beside the lock screen takes no focus, click or key while locked: also what is
+ *  added to the page meanwhile (a dialog, a panel). */
+function inerteFondo(cerrado: boolean): void {
+  const aplicar = (): void => {
+    for (const el of Array.from(document.body.children)) {
+      if (!(el instanceof HTMLElement) || FUERA_DEL_BLOQUEO.has(el.id)) continue;
+      if (cerrado && !el.inert) {
+        el.inert = true;
+        el.dataset[INERTE] = '1';
+      } else if (!cerrado && el.dataset[INERTE] === '1') {
+        el.inert = false;
+        delete el.dataset[INERTE];
+      }
+    }
+  };
+  aplicar();
+  if (cerrado && !vigiaInerte && typeof MutationObserver === 'function') {
+    vigiaInerte = new MutationObserver(aplicar);
+    vigiaInerte.observe(document.body, { childList: true });
+  } else if (!cerrado && vigiaInerte) {
+    vigiaInerte.disconnect();
+    vigiaInerte = null;
+  }
+}
+
 /** What is under the screen: hidden while locked, and shown at all once the state is known. */
 function mostrarFondo(cerrado: boolean): void {
+  inerteFondo(cerrado);
   for (const id of ['views', 'welcome']) document.getElementById(id)?.classList.toggle('bloqueado', cerrado);
   // The state is known from now on: the markup kept the views hidden until it was.
   document.getElementById('views')?.classList.remove('bloqueo-pendiente');
@@ -119,6 +161,11 @@ export function tomarEstado(e: EstadoBloqueo): void {
 async function intentar(): Promise<void> {
   const campo = nodo().querySelector<HTMLInputElement>('#bloqueo-campo')!;
   const secreto = campo.value;
+  // An empty field is no answer: Enter pressed by mistake does not count as a wrong try.
+  if (secreto === '') {
+    campo.focus();
+    return;
+  }
   campo.value = '';
   mensaje('');
   let r: ResultadoBloqueo;

@@ -66,6 +66,26 @@ describe('the app lock', () => {
     expect(await visibilidades(s)).toContain('visible');
   });
 
+  it('keeps every key inside the lock screen: Tab never leaves it and Enter opens nothing behind it', async () => {
+    const s = await arrancar({ ficheros: { 'config.json': await conBloqueo(), 'accounts.json': [centro('a', 'Centro Alcañiz')] } });
+    await pantalla(s).waitFor();
+    const dentro = () => s.page.evaluate(() => document.activeElement?.closest('#bloqueo') !== null);
+    await expect.poll(dentro).toBe(true);
+    for (const tecla of [...Array<string>(20).fill('Tab'), ...Array<string>(5).fill('Shift+Tab')]) {
+      await s.page.keyboard.press(tecla);
+      await expect.poll(dentro).toBe(true);
+      await s.page.keyboard.press('Enter');
+      await expect.poll(dentro).toBe(true);
+    }
+    // Nothing behind the screen was opened, and a click on it reaches nothing either.
+    await s.page.mouse.click(20, 860);
+    expect(await s.page.isVisible('#settings')).toBe(false);
+    expect(await s.page.isVisible('#bulk')).toBe(false);
+    expect(await s.page.evaluate(() => document.getElementById('app')!.inert)).toBe(true);
+    expect(await desbloquear(s, PIN)).toBe('');
+    await expect.poll(() => s.page.evaluate(() => document.getElementById('app')!.inert)).toBe(false);
+  });
+
   it('locks on Ctrl+L pressed inside a centre page; the views are invisible and a message shows no text', async () => {
     const s = await arrancar({
       testHooks: true,
