@@ -206,10 +206,10 @@ describe('the lock record and the rest of the host', () => {
     expect(b.estado()).toMatchObject({ activo: false, bloqueado: false });
     expect((await b.quitar('1234')).ok).toBe(false);
     const equipo = crearEquipoHost({ elegir: () => '', carpetaGuardada: () => compartida });
-    expect(equipo.equipoLeer(compartida, 'config.json')).toMatchObject({ ok: false, motivo: 'fichero-no-valido' });
+    expect((await equipo.equipoLeer(compartida, 'config.json'))).toMatchObject({ ok: false, motivo: 'fichero-no-valido' });
     // Written back through the team's own path, it still never lands in this computer's config.
     const h = crearManejadores(almacenEn(propia), sistema, { bloqueo: b });
-    const leidas = equipo.equipoLeer(compartida, 'equipo.json');
+    const leidas = (await equipo.equipoLeer(compartida, 'equipo.json'));
     await h.saveConfig({ ...(leidas.datos as Record<string, unknown>) });
     expect(configDe(propia)).not.toHaveProperty('bloqueo');
   });

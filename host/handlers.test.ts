@@ -325,7 +325,11 @@ describe('team folder operations', () => {
     fs.mkdirSync(elegida);
     const m = crearManejadores(almacen, sistemaFalso(), { elegirCarpetaEquipo: () => elegida });
     expect(await m.equipoComprobar(compartida)).toEqual({ ok: false, motivo: 'carpeta-no-valida' });
+    // Named by the page alone, a folder is not the team's.
     await m.saveConfig({ equipo: { modo: 'principal', carpeta: compartida } });
+    expect(await m.equipoComprobar(compartida)).toEqual({ ok: false, motivo: 'carpeta-no-valida' });
+    // Saved in config.json by an earlier run, it is.
+    almacen.saveJson('config.json', { equipo: { modo: 'principal', carpeta: compartida } });
     expect(await m.equipoComprobar(compartida)).toEqual({ ok: true });
     await m.saveConfig({ equipo: { modo: 'principal', carpeta: 7 } });
     expect(await m.equipoComprobar(compartida)).toEqual({ ok: false, motivo: 'carpeta-no-valida' });
@@ -335,5 +339,26 @@ describe('team folder operations', () => {
 
   it('without a chooser every choice is cancelled', async () => {
     expect(await crearManejadores(almacen, sistemaFalso()).equipoElegirCarpeta()).toBe('');
+  });
+});
+
+describe('the team folder in config.json', () => {
+  const config = () => JSON.parse(fs.readFileSync(path.join(carpeta, 'config.json'), 'utf8')) as Record<string, { carpeta?: string }>;
+  const elegida = path.join(os.tmpdir(), 'ondrel-elegida');
+  const ajena = '/home';
+
+  it.each<[string, string, boolean, string]>([
+    ['a folder the page names by itself is not taken', ajena, false, '/srv/equipo'],
+    ['the folder the chooser just answered is taken', elegida, true, elegida],
+    ['the saved folder stays', '/srv/equipo', false, '/srv/equipo'],
+    ['clearing the folder is taken', '', false, ''],
+  ])('%s', async (_caso, pedida, elegir, esperada) => {
+    almacen.saveJson('config.json', { equipo: { modo: 'principal', carpeta: '/srv/equipo' } });
+    const h = crearManejadores(almacen, sistemaFalso(), { elegirCarpetaEquipo: () => elegida });
+    if (elegir) expect(await h.equipoElegirCarpeta()).toBe(elegida);
+    await h.saveConfig({ equipo: { modo: 'principal', carpeta: pedida, permiso: 'todos' } });
+    expect(config().equipo).toMatchObject({ modo: 'principal', carpeta: esperada, permiso: 'todos' });
+    // Nothing the page named widens where the host reads.
+    if (pedida === ajena) expect((await h.equipoLeer(ajena, 'accounts.json')).motivo).toBe('carpeta-no-valida');
   });
 });

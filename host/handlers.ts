@@ -110,6 +110,14 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
       const actual = almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha');
       const nuevo: Ficha = sinBloqueo(cfg);
       if (esFicha(actual) && Object.hasOwn(actual, CLAVE_BLOQUEO)) nuevo[CLAVE_BLOQUEO] = actual[CLAVE_BLOQUEO];
+      // A folder becomes the team's only through the folder chooser's answer: the page may keep
+      // the saved one, clear it or take the one just chosen, never name another (it would widen
+      // where the host reads and writes).
+      const pedida = comoEquipo(valorConfig(nuevo, 'equipo')).carpeta;
+      const guardada = comoEquipo(valorConfig(actual, 'equipo')).carpeta;
+      if (pedida !== '' && pedida !== guardada && !equipo.esElegida(pedida)) {
+        nuevo.equipo = { ...comoEquipo(valorConfig(nuevo, 'equipo')), carpeta: guardada };
+      }
       almacen.saveJson(ARCHIVO_CONFIG, nuevo);
     },
     clearAccountData: (id) => sistema.borrarDatosCentro(id),

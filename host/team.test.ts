@@ -1,8 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { crearEquipoHost, FICHERO_PRUEBA } from './team.ts';
+import { crearEquipoHost, FICHERO_PRUEBA, NO_RESPONDE } from './team.ts';
 
 let raiz: string;
 let carpeta: string;
@@ -27,12 +30,12 @@ describe('allowed folder', () => {
     ['a subfolder', () => path.join(carpeta, 'sub'), false],
     ['a climb that comes back elsewhere', () => path.join(carpeta, '..', 'otra'), false],
     ['the empty text', () => '', false],
-  ])('%s', (_, dar, ok) => {
+  ])('%s', async (_, dar, ok) => {
     const e = crear();
-    const r = e.equipoEscribir(dar(), 'accounts.json', []);
+    const r = (await e.equipoEscribir(dar(), 'accounts.json', []));
     expect(r.ok).toBe(ok);
     if (!ok) expect(r.motivo).toBe('carpeta-no-valida');
-    expect(e.equipoLeer(dar(), 'accounts.json').motivo).toBe(ok ? undefined : 'carpeta-no-valida');
+    expect((await e.equipoLeer(dar(), 'accounts.json')).motivo).toBe(ok ? undefined : 'carpeta-no-valida');
   });
 
   it('a folder chosen in this run is allowed, one neither chosen nor saved is not', async () => {
@@ -40,47 +43,47 @@ describe('allowed folder', () => {
     fs.mkdirSync(otra);
     guardada = '';
     const e = crear({ elegir: () => otra });
-    expect(e.equipoComprobar(otra).motivo).toBe('carpeta-no-valida');
+    expect((await e.equipoComprobar(otra)).motivo).toBe('carpeta-no-valida');
     expect(await e.equipoElegirCarpeta()).toBe(otra);
-    expect(e.equipoComprobar(otra)).toEqual({ ok: true });
-    expect(e.equipoComprobar(carpeta).motivo).toBe('carpeta-no-valida');
+    expect((await e.equipoComprobar(otra))).toEqual({ ok: true });
+    expect((await e.equipoComprobar(carpeta)).motivo).toBe('carpeta-no-valida');
   });
 
   it('a cancelled choice answers the empty text and allows nothing new', async () => {
     guardada = '';
     const e = crear();
     expect(await e.equipoElegirCarpeta()).toBe('');
-    expect(e.equipoComprobar(carpeta).motivo).toBe('carpeta-no-valida');
+    expect((await e.equipoComprobar(carpeta)).motivo).toBe('carpeta-no-valida');
   });
 });
 
 describe('file names', () => {
   it.each(['otro.json', '../accounts.json', 'accounts.json/../../x', 'ondrel-accounts.json', 'ACCOUNTS.JSON', '', 'accounts.json\0'])(
     '%j is refused for reading and writing',
-    (nombre) => {
+    async (nombre) => {
       const e = crear();
-      expect(e.equipoEscribir(carpeta, nombre, [])).toEqual({ ok: false, motivo: 'fichero-no-valido' });
-      expect(e.equipoLeer(carpeta, nombre)).toEqual({ ok: false, motivo: 'fichero-no-valido' });
+      expect((await e.equipoEscribir(carpeta, nombre, []))).toEqual({ ok: false, motivo: 'fichero-no-valido' });
+      expect((await e.equipoLeer(carpeta, nombre))).toEqual({ ok: false, motivo: 'fichero-no-valido' });
       expect(fs.readdirSync(carpeta)).toEqual([]);
       expect(fs.readdirSync(raiz)).toEqual(['compartida']);
     },
   );
 
-  it('a list written is read back, indented, under the prefixed name, with no temporary file left', () => {
+  it('a list written is read back, indented, under the prefixed name, with no temporary file left', async () => {
     const e = crear();
-    const w = e.equipoEscribir(carpeta, 'groups.json', [{ id: 'g1' }]);
+    const w = (await e.equipoEscribir(carpeta, 'groups.json', [{ id: 'g1' }]));
     expect(w.ok).toBe(true);
     expect(typeof w.cuando).toBe('number');
     expect(fs.readdirSync(carpeta)).toEqual(['ondrel-groups.json']);
     expect(fs.readFileSync(path.join(carpeta, 'ondrel-groups.json'), 'utf8')).toBe(JSON.stringify([{ id: 'g1' }], null, 2));
-    expect(e.equipoLeer(carpeta, 'groups.json')).toMatchObject({ ok: true, datos: [{ id: 'g1' }] });
+    expect((await e.equipoLeer(carpeta, 'groups.json'))).toMatchObject({ ok: true, datos: [{ id: 'g1' }] });
   });
 
-  it('writing creates a folder that went away', () => {
+  it('writing creates a folder that went away', async () => {
     const e = crear();
     fs.rmSync(carpeta, { recursive: true });
-    expect(e.equipoEscribir(carpeta, 'equipo.json', { permiso: 'todos' }).ok).toBe(true);
-    expect(e.equipoLeer(carpeta, 'equipo.json')).toMatchObject({ ok: true, datos: { permiso: 'todos' } });
+    expect((await e.equipoEscribir(carpeta, 'equipo.json', { permiso: 'todos' })).ok).toBe(true);
+    expect((await e.equipoLeer(carpeta, 'equipo.json'))).toMatchObject({ ok: true, datos: { permiso: 'todos' } });
   });
 });
 
@@ -94,9 +97,9 @@ describe('what is read is outside input', () => {
     ['a record instead of a list', 'accounts.json', '{"id":"a"}', 'se esperaba una lista'],
     ['a list instead of the rules record', 'equipo.json', '[]', 'se esperaba una ficha'],
     ['a file larger than the limit', 'custom.json', `[${'0,'.repeat(600)}0]`, /más de los/],
-  ])('%s is not taken', (caso, nombre, contenido, motivo) => {
+  ])('%s is not taken', async (caso, nombre, contenido, motivo) => {
     if (caso !== 'a missing file') poner(nombre, contenido);
-    const r = crear({ maxBytes: 1000 }).equipoLeer(carpeta, nombre);
+    const r = (await crear({ maxBytes: 1000 }).equipoLeer(carpeta, nombre));
     expect(r.ok).toBe(false);
     expect(r.datos).toBeUndefined();
     if (typeof motivo === 'string') expect(r.motivo).toBe(motivo);
@@ -113,32 +116,32 @@ describe('what is read is outside input', () => {
         fs.writeFileSync(carpeta, 'x');
       },
     ],
-  ])('a folder %s answers "no-existe", not the silent "no-hay" of a file never written', (_caso, quitar) => {
+  ])('a folder %s answers "no-existe", not the silent "no-hay" of a file never written', async (_caso, quitar) => {
     const e = crear();
-    e.equipoEscribir(carpeta, 'accounts.json', [{ id: 'a' }]);
-    expect(e.equipoLeer(carpeta, 'groups.json')).toEqual({ ok: false, motivo: 'no-hay' });
+    (await e.equipoEscribir(carpeta, 'accounts.json', [{ id: 'a' }]));
+    expect((await e.equipoLeer(carpeta, 'groups.json'))).toEqual({ ok: false, motivo: 'no-hay' });
     quitar();
     for (const nombre of ['accounts.json', 'groups.json', 'equipo.json']) {
-      expect(e.equipoLeer(carpeta, nombre)).toEqual({ ok: false, motivo: 'no-existe' });
+      expect((await e.equipoLeer(carpeta, nombre))).toEqual({ ok: false, motivo: 'no-existe' });
     }
   });
 
-  it('a folder under a shared name is not read', () => {
+  it('a folder under a shared name is not read', async () => {
     fs.mkdirSync(path.join(carpeta, 'ondrel-accounts.json'));
-    expect(crear().equipoLeer(carpeta, 'accounts.json')).toEqual({ ok: false, motivo: 'fichero-no-valido' });
+    expect((await crear().equipoLeer(carpeta, 'accounts.json'))).toEqual({ ok: false, motivo: 'fichero-no-valido' });
   });
 
-  it('a link out of the folder is not followed for reading, nor written through', () => {
+  it('a link out of the folder is not followed for reading, nor written through', async () => {
     const fuera = path.join(raiz, 'secreto.json');
     fs.writeFileSync(fuera, '[{"id":"secreto"}]');
     fs.symlinkSync(fuera, path.join(carpeta, 'ondrel-accounts.json'));
     fs.symlinkSync(fuera, path.join(carpeta, 'ondrel-groups.json.escribiendo'));
     const e = crear();
-    expect(e.equipoLeer(carpeta, 'accounts.json')).toEqual({ ok: false, motivo: 'fichero-no-valido' });
-    expect(e.equipoEscribir(carpeta, 'groups.json', [1]).ok).toBe(true);
-    expect(e.equipoEscribir(carpeta, 'accounts.json', [2]).ok).toBe(true);
+    expect((await e.equipoLeer(carpeta, 'accounts.json'))).toEqual({ ok: false, motivo: 'fichero-no-valido' });
+    expect((await e.equipoEscribir(carpeta, 'groups.json', [1])).ok).toBe(true);
+    expect((await e.equipoEscribir(carpeta, 'accounts.json', [2])).ok).toBe(true);
     expect(fs.readFileSync(fuera, 'utf8')).toBe('[{"id":"secreto"}]');
-    expect(e.equipoLeer(carpeta, 'accounts.json')).toMatchObject({ ok: true, datos: [2] });
+    expect((await e.equipoLeer(carpeta, 'accounts.json'))).toMatchObject({ ok: true, datos: [2] });
   });
 });
 
@@ -148,18 +151,147 @@ describe('the folder test', () => {
     ['a folder neither chosen nor saved', () => raiz, 'carpeta-no-valida'],
     ['the saved folder, gone', () => (fs.rmSync(carpeta, { recursive: true }), carpeta), 'no-existe'],
     ['the saved folder', () => carpeta, undefined],
-  ])('%s', (_, dar, motivo) => {
-    const r = crear().equipoComprobar(dar());
+  ])('%s', async (_, dar, motivo) => {
+    const r = (await crear().equipoComprobar(dar()));
     expect(r).toEqual(motivo ? { ok: false, motivo } : { ok: true });
     if (fs.existsSync(carpeta)) expect(fs.readdirSync(carpeta)).not.toContain(FICHERO_PRUEBA);
   });
 
-  it.skipIf(process.getuid?.() === 0)('a folder that refuses writing answers "sin-permiso"', () => {
+  it.skipIf(process.getuid?.() === 0)('a folder that refuses writing answers "sin-permiso"', async () => {
     fs.chmodSync(carpeta, 0o500);
     try {
-      expect(crear().equipoComprobar(carpeta)).toEqual({ ok: false, motivo: 'sin-permiso' });
+      expect((await crear().equipoComprobar(carpeta))).toEqual({ ok: false, motivo: 'sin-permiso' });
     } finally {
       fs.chmodSync(carpeta, 0o700);
     }
+  });
+});
+
+describe('reads that the folder cannot turn against the host', () => {
+  const ruta = () => path.join(carpeta, 'ondrel-accounts.json');
+
+  it('a link swapped in and out during the reads never yields the outside file', async () => {
+    const fuera = path.join(raiz, 'secreto.json');
+    fs.writeFileSync(fuera, '[{"id":"secreto"}]');
+    const propio = path.join(raiz, 'propio');
+    const enlace = path.join(raiz, 'enlace');
+    fs.writeFileSync(ruta(), '[{"id":"propio"}]');
+    // Another thread puts the real file and a link to the outside file in turn at the same name.
+    const bandera = new SharedArrayBuffer(4);
+    const otro = new Worker(
+      `const fs = require('node:fs');
+       const { workerData: d } = require('node:worker_threads');
+       const parar = new Int32Array(d.parar);
+       while (Atomics.load(parar, 0) === 0) {
+         try { fs.writeFileSync(d.propio, '[{"id":"propio"}]'); fs.renameSync(d.propio, d.ruta); } catch {}
+         try { fs.symlinkSync(d.fuera, d.enlace); fs.renameSync(d.enlace, d.ruta); } catch {}
+       }`,
+      { eval: true, workerData: { parar: bandera, ruta: ruta(), propio, enlace, fuera } },
+    );
+    const e = crear();
+    let fueraLeidos = 0;
+    let propios = 0;
+    let rechazados = 0;
+    try {
+      for (let i = 0; i < 100_000; i++) {
+        const r = await e.equipoLeer(carpeta, 'accounts.json');
+        if (r.ok && JSON.stringify(r.datos).includes('secreto')) fueraLeidos++;
+        else if (r.ok) propios++;
+        else rechazados++;
+      }
+    } finally {
+      Atomics.store(new Int32Array(bandera), 0, 1);
+      await otro.terminate();
+    }
+    expect(fueraLeidos).toBe(0);
+    // Both kinds were really met: the race was run, not missed.
+    expect(propios).toBeGreaterThan(0);
+    expect(rechazados).toBeGreaterThan(0);
+  }, 120_000);
+
+  it('a FIFO under a shared name is refused at once, not waited on', async () => {
+    execFileSync('mkfifo', [ruta()]);
+    expect(await crear().equipoLeer(carpeta, 'accounts.json')).toEqual({ ok: false, motivo: 'fichero-no-valido' });
+  });
+
+  const dispositivo = (() => {
+    const prueba = path.join(os.tmpdir(), `ondrel-mknod-${process.pid}`);
+    try {
+      execFileSync('mknod', [prueba, 'c', '1', '5'], { stdio: 'ignore' });
+      fs.rmSync(prueba);
+      return true;
+    } catch {
+      return false;
+    }
+  })();
+
+  // Making a device node needs the right to; where it is missing a link to one stands in.
+  it.skipIf(!dispositivo)('a device file under a shared name is refused, not read without end', async () => {
+    execFileSync('mknod', [ruta(), 'c', '1', '5']);
+    expect(await crear().equipoLeer(carpeta, 'accounts.json')).toEqual({ ok: false, motivo: 'fichero-no-valido' });
+  });
+
+  it('a link to a device is refused', async () => {
+    fs.symlinkSync('/dev/zero', ruta());
+    expect(await crear().equipoLeer(carpeta, 'accounts.json')).toEqual({ ok: false, motivo: 'fichero-no-valido' });
+  });
+
+  it('a file that grows past the cap while read is not taken', async () => {
+    fs.writeFileSync(ruta(), '[1]');
+    const real = fs.promises;
+    const sistema = {
+      ...real,
+      async open(...args: Parameters<typeof real.open>) {
+        const h = await real.open(...args);
+        // Grows after the open, before the read.
+        fs.appendFileSync(ruta(), ' '.repeat(5000));
+        return h;
+      },
+    };
+    const e = crearEquipoHost({ elegir: () => '', carpetaGuardada: () => guardada, plataforma: 'linux', maxBytes: 1000, sistema });
+    expect((await e.equipoLeer(carpeta, 'accounts.json')).motivo).toMatch(/más de los 1000/);
+  });
+});
+
+describe('a folder that does not answer', () => {
+  /** A file system whose opens take `ms` (a network share that stopped answering). */
+  const lento = (ms: number) => ({
+    ...fs.promises,
+    open: (...args: Parameters<typeof fs.promises.open>) =>
+      new Promise<fs.promises.FileHandle>((listo, falla) => setTimeout(() => void fs.promises.open(...args).then(listo, falla), ms)),
+  });
+
+  it('reads that take 5 s leave the host free, are given up at the limit, and the folder is asked again once it answers', async () => {
+    fs.writeFileSync(path.join(carpeta, 'ondrel-accounts.json'), '[]');
+    const e = crearEquipoHost({ elegir: () => '', carpetaGuardada: () => guardada, plataforma: 'linux', plazoMs: 1_000, sistema: lento(5_000) });
+    const demora = monitorEventLoopDelay({ resolution: 10 });
+    demora.enable();
+    const antes = performance.now();
+    const r = await e.equipoLeer(carpeta, 'accounts.json');
+    expect(r).toEqual({ ok: false, motivo: NO_RESPONDE });
+    expect(performance.now() - antes).toBeLessThan(3_000);
+    // While the first exchange still hangs, the folder is not asked again.
+    expect(await e.equipoEscribir(carpeta, 'groups.json', [])).toEqual({ ok: false, motivo: NO_RESPONDE });
+    demora.disable();
+    expect(demora.max / 1e6).toBeLessThan(50);
+    expect(fs.readdirSync(carpeta)).toEqual(['ondrel-accounts.json']);
+    // Once the hung exchange has ended, the next one is made.
+    await new Promise((r) => setTimeout(r, 4_500));
+    const e2 = crearEquipoHost({ elegir: () => '', carpetaGuardada: () => guardada, plataforma: 'linux', plazoMs: 10_000, sistema: lento(10) });
+    expect(await e2.equipoLeer(carpeta, 'accounts.json')).toMatchObject({ ok: true, datos: [] });
+    expect(await e.equipoLeer(carpeta, 'accounts.json')).toEqual({ ok: false, motivo: NO_RESPONDE });
+  }, 20_000);
+});
+
+describe('what is written keeps its kind', () => {
+  it.each<[string, unknown, string]>([
+    ['a record where a list belongs', { id: 'a' }, 'accounts.json'],
+    ['a text where a list belongs', 'x', 'listas.json'],
+    ['a list where the rules record belongs', [], 'equipo.json'],
+  ])('%s is refused and nothing is written', async (_caso, datos, nombre) => {
+    const r = await crear().equipoEscribir(carpeta, nombre, datos);
+    expect(r.ok).toBe(false);
+    expect(r.motivo).toMatch(/se esperaba una (lista|ficha)/);
+    expect(fs.readdirSync(carpeta)).toEqual([]);
   });
 });

@@ -3,7 +3,6 @@
 // (in this run, or saved in config.json) and only the six known names, never through a link,
 // never a file larger than a few megabytes, never anything but the kind the name stands for.
 
-import { escribirDuradero, sincronizarCarpeta } from './store.ts';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import {
@@ -19,6 +18,14 @@ import {
 export const FICHERO_PRUEBA = '.ondrel-prueba';
 /** A shared list is a few kilobytes; a far larger file is someone else's doing. */
 const MAX_BYTES_EQUIPO = 4 * 1024 * 1024;
+/** A network or cloud folder that takes longer than this for one exchange is not answering. */
+const PLAZO_EQUIPO_MS = 10_000;
+/** The reason word of an exchange abandoned because the folder did not answer in time. */
+export const NO_RESPONDE = 'no-responde';
+const TROZO = 64 * 1024;
+
+/** The part of the file system's promise API the team folder uses (tests give a slow one). */
+export type SistemaFicheros = Pick<typeof fs.promises, 'open' | 'lstat' | 'stat' | 'rm' | 'rename' | 'mkdir'>;
 
 export interface OpcionesEquipo {
   /** The system's folder chooser; the empty text when the user cancels. */
@@ -27,22 +34,98 @@ export interface OpcionesEquipo {
   carpetaGuardada: () => string;
   plataforma?: NodeJS.Platform;
   maxBytes?: number;
+  plazoMs?: number;
+  sistema?: SistemaFicheros;
 }
 
 export interface OperacionesEquipo {
   equipoElegirCarpeta(): Promise<string>;
-  equipoComprobar(carpeta: string): ResultadoComprobar;
-  equipoLeer(carpeta: string, nombre: string): ResultadoLeer;
-  equipoEscribir(carpeta: string, nombre: string, datos: unknown): ResultadoEscribir;
+  equipoComprobar(carpeta: string): Promise<ResultadoComprobar>;
+  equipoLeer(carpeta: string, nombre: string): Promise<ResultadoLeer>;
+  equipoEscribir(carpeta: string, nombre: string, datos: unknown): Promise<ResultadoEscribir>;
+  /** Whether `carpeta` is the folder the chooser answered in this run (the only way a new
+   *  folder becomes the team's). */
+  esElegida(carpeta: string): boolean;
 }
 
 const textoDe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const codigoDe = (e: unknown): string | undefined => (e as NodeJS.ErrnoException | null)?.code;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-function existeCarpeta(c: string): boolean {
+class Invalido extends Error {}
+class Grande extends Error {}
+
+/**
+ * Reads one file of the folder through a single open that does not follow a link (where the
+ * system has O_NOFOLLOW; elsewhere the open file must be the one `lstat` saw), then checks the
+ * open file itself: a regular file within the cap. At most the cap (and one byte) is read from
+ * that descriptor, so a file swapped, grown, a FIFO or a device never reaches the caller.
+ */
+async function leerAcotado(sf: SistemaFicheros, ruta: string, maxBytes: number): Promise<{ bytes: Buffer; cuando: number }> {
+  const { O_RDONLY, O_NOFOLLOW, O_NONBLOCK } = fs.constants;
+  let visto: fs.Stats | undefined;
+  if (O_NOFOLLOW === undefined) {
+    visto = await sf.lstat(ruta);
+    if (visto.isSymbolicLink() || !visto.isFile()) throw new Invalido();
+  }
+  let h: fs.promises.FileHandle;
   try {
-    return fs.statSync(c).isDirectory();
+    // Non-blocking: opening a FIFO for reading would otherwise wait for a writer forever.
+    h = await sf.open(ruta, O_RDONLY | (O_NOFOLLOW ?? 0) | (O_NONBLOCK ?? 0));
+  } catch (e) {
+    if (codigoDe(e) === 'ELOOP' || codigoDe(e) === 'EMLINK') throw new Invalido();
+    throw e;
+  }
+  try {
+    const info = await h.stat();
+    if (!info.isFile()) throw new Invalido();
+    if (visto && (visto.dev !== info.dev || visto.ino !== info.ino)) throw new Invalido();
+    if (info.size > maxBytes) throw new Grande(`ocupa ${info.size} bytes, más de los ${maxBytes} que se leen`);
+    const trozos: Buffer[] = [];
+    let total = 0;
+    while (total <= maxBytes) {
+      const b = Buffer.alloc(Math.min(TROZO, maxBytes + 1 - total));
+      const { bytesRead } = await h.read(b, 0, b.length, total);
+      if (bytesRead === 0) break;
+      trozos.push(b.subarray(0, bytesRead));
+      total += bytesRead;
+    }
+    // The file may have grown between the look and the read.
+    if (total > maxBytes) throw new Grande(`ocupa más de los ${maxBytes} bytes que se leen`);
+    return { bytes: Buffer.concat(trozos, total), cuando: info.mtimeMs };
+  } finally {
+    await h.close().catch(() => undefined);
+  }
+}
+
+/** Writes a new file (never over an existing one, nor through a link) and flushes it. */
+async function escribirNuevo(sf: SistemaFicheros, ruta: string, texto: string): Promise<void> {
+  const h = await sf.open(ruta, 'wx');
+  try {
+    await h.writeFile(texto);
+    await h.sync();
+  } finally {
+    await h.close().catch(() => undefined);
+  }
+}
+
+/** Flushes a folder's entries after a rename; Windows cannot open a folder this way, and the
+ *  rename is already durable there. */
+async function sincronizar(sf: SistemaFicheros, carpeta: string): Promise<void> {
+  let h: fs.promises.FileHandle | undefined;
+  try {
+    h = await sf.open(carpeta, 'r');
+    await h.sync();
+  } catch {
+    // see above
+  } finally {
+    await h?.close().catch(() => undefined);
+  }
+}
+
+async function existeCarpeta(sf: SistemaFicheros, c: string): Promise<boolean> {
+  try {
+    return (await sf.stat(c)).isDirectory();
   } catch {
     return false;
   }
@@ -51,8 +134,36 @@ function existeCarpeta(c: string): boolean {
 export function crearEquipoHost(o: OpcionesEquipo): OperacionesEquipo {
   const plataforma = o.plataforma ?? process.platform;
   const maxBytes = o.maxBytes ?? MAX_BYTES_EQUIPO;
+  const plazoMs = o.plazoMs ?? PLAZO_EQUIPO_MS;
+  const sf: SistemaFicheros = o.sistema ?? fs.promises;
   const rutas = plataforma === 'win32' ? path.win32 : path.posix;
   let elegida = '';
+  /** The exchange in flight: one at a time, so a folder that hangs holds one of the engine's
+   *  threads, not all of them. */
+  let enCurso: Promise<unknown> | null = null;
+
+  /**
+   * Runs one exchange with the folder, after the one before, within the time limit. A folder
+   * still busy with an exchange that ran out of time is not asked again until that one ends.
+   */
+  async function intercambio<R extends { ok: boolean; motivo?: string }>(paso: () => Promise<R>): Promise<R> {
+    if (enCurso) return { ok: false, motivo: NO_RESPONDE } as R;
+    const este = paso().catch((e: unknown) => ({ ok: false, motivo: textoDe(e) }) as R);
+    const fin: Promise<unknown> = este.finally(() => {
+      if (enCurso === fin) enCurso = null;
+    });
+    enCurso = fin;
+    let cancelar: (() => void) | undefined;
+    const plazo = new Promise<R>((listo) => {
+      const h = setTimeout(() => listo({ ok: false, motivo: NO_RESPONDE } as R), plazoMs);
+      cancelar = () => clearTimeout(h);
+    });
+    try {
+      return await Promise.race([este, plazo]);
+    } finally {
+      cancelar?.();
+    }
+  }
 
   const normal = (carpeta: string): string => {
     const r = rutas.resolve(carpeta);
@@ -93,97 +204,112 @@ export function crearEquipoHost(o: OpcionesEquipo): OperacionesEquipo {
       return elegida;
     },
 
-    equipoComprobar(carpeta) {
+    esElegida(carpeta) {
+      return typeof carpeta === 'string' && carpeta !== '' && elegida !== '' && normal(carpeta) === normal(elegida);
+    },
+
+    async equipoComprobar(carpeta) {
       if (typeof carpeta !== 'string' || carpeta === '') return { ok: false, motivo: 'sin-carpeta' };
       const c = permitida(carpeta);
       if (!c) return { ok: false, motivo: 'carpeta-no-valida' };
-      try {
-        if (!fs.statSync(c).isDirectory()) return { ok: false, motivo: 'no-existe' };
-      } catch (e) {
-        if (codigoDe(e) === 'ENOENT' || codigoDe(e) === 'ENOTDIR') return { ok: false, motivo: 'no-existe' };
-        return { ok: false, motivo: textoDe(e) };
-      }
-      const prueba = rutas.join(c, FICHERO_PRUEBA);
-      try {
-        fs.rmSync(prueba, { force: true });
-        escribirDuradero(prueba, 'x', 'wx');
-        fs.rmSync(prueba, { force: true });
-        return { ok: true };
-      } catch (e) {
-        const codigo = codigoDe(e);
-        if (codigo === 'EACCES' || codigo === 'EPERM' || codigo === 'EROFS') return { ok: false, motivo: 'sin-permiso' };
-        return { ok: false, motivo: textoDe(e) };
-      }
+      return intercambio(() => comprobar(c));
     },
 
-    equipoLeer(carpeta, nombre) {
+    async equipoLeer(carpeta, nombre) {
       const c = permitida(carpeta);
       if (!c) return { ok: false, motivo: 'carpeta-no-valida' };
       const ruta = fichero(c, nombre);
       if (!ruta) return { ok: false, motivo: 'fichero-no-valido' };
-      let bytes: Buffer;
-      let cuando: number;
-      try {
-        // lstat: a link in the folder may point anywhere on the computer; it is not followed.
-        const info = fs.lstatSync(ruta);
-        if (info.isSymbolicLink() || !info.isFile()) return { ok: false, motivo: 'fichero-no-valido' };
-        if (info.size > maxBytes) return { ok: false, motivo: `ocupa ${info.size} bytes, más de los ${maxBytes} que se leen` };
-        bytes = fs.readFileSync(ruta);
-        cuando = info.mtimeMs;
-      } catch (e) {
-        const codigo = codigoDe(e);
-        // A file nobody has written yet is normal; a folder that is gone is not, and must show.
-        if (codigo === 'ENOENT' || codigo === 'ENOTDIR') return { ok: false, motivo: existeCarpeta(c) ? 'no-hay' : 'no-existe' };
-        return { ok: false, motivo: textoDe(e) };
-      }
-      // The file may have grown between the look and the read.
-      if (bytes.length > maxBytes) return { ok: false, motivo: `ocupa más de los ${maxBytes} bytes que se leen` };
-      let datos: unknown;
-      try {
-        let texto = utf8.decode(bytes);
-        if (texto.charCodeAt(0) === 0xfeff) texto = texto.slice(1);
-        datos = JSON.parse(texto);
-      } catch (e) {
-        return { ok: false, motivo: e instanceof TypeError ? 'no es texto UTF-8 válido' : textoDe(e) };
-      }
+      return intercambio(() => leer(c, ruta, nombre));
+    },
+
+    async equipoEscribir(carpeta, nombre, datos) {
+      const c = permitida(carpeta);
+      if (!c) return { ok: false, motivo: 'carpeta-no-valida' };
+      const ruta = fichero(c, nombre);
+      if (!ruta) return { ok: false, motivo: 'fichero-no-valido' };
+      // The kind the name stands for: the rules are a record, every other name a list.
       const esperaFicha = nombre === REGLAS_EQUIPO;
       const esFicha = typeof datos === 'object' && datos !== null && !Array.isArray(datos);
       if (esperaFicha ? !esFicha : !Array.isArray(datos)) {
         return { ok: false, motivo: esperaFicha ? 'se esperaba una ficha' : 'se esperaba una lista' };
       }
-      return { ok: true, datos, cuando: Math.round(cuando) };
-    },
-
-    equipoEscribir(carpeta, nombre, datos) {
-      const c = permitida(carpeta);
-      if (!c) return { ok: false, motivo: 'carpeta-no-valida' };
-      const ruta = fichero(c, nombre);
-      if (!ruta) return { ok: false, motivo: 'fichero-no-valido' };
-      let texto: string | undefined;
-      try {
-        texto = JSON.stringify(datos, null, 2);
-      } catch (e) {
-        return { ok: false, motivo: textoDe(e) };
-      }
-      if (texto === undefined) return { ok: false, motivo: 'no es JSON' };
-      const temporal = `${ruta}.escribiendo`;
-      try {
-        fs.mkdirSync(c, { recursive: true });
-        // A leftover (or a planted link) under the temporary name goes first; rm never follows a link.
-        fs.rmSync(temporal, { force: true });
-        escribirDuradero(temporal, texto, 'wx');
-        // A rename over a link replaces the link itself, never what it points to.
-        fs.renameSync(temporal, ruta);
-        sincronizarCarpeta(c);
-        return { ok: true, cuando: Math.round(fs.lstatSync(ruta).mtimeMs) };
-      } catch (e) {
-        try {
-          fs.rmSync(temporal, { force: true });
-        } catch {
-          // Harmless: the next write removes it.
-        }
-        return { ok: false, motivo: textoDe(e) };
-      }
+      return intercambio(() => escribir(c, ruta, datos));
     },
   };
+
+  async function comprobar(c: string): Promise<ResultadoComprobar> {
+    try {
+      if (!(await sf.stat(c)).isDirectory()) return { ok: false, motivo: 'no-existe' };
+    } catch (e) {
+      if (codigoDe(e) === 'ENOENT' || codigoDe(e) === 'ENOTDIR') return { ok: false, motivo: 'no-existe' };
+      return { ok: false, motivo: textoDe(e) };
+    }
+    const prueba = rutas.join(c, FICHERO_PRUEBA);
+    try {
+      await sf.rm(prueba, { force: true });
+      await escribirNuevo(sf, prueba, 'x');
+      await sf.rm(prueba, { force: true });
+      return { ok: true };
+    } catch (e) {
+      const codigo = codigoDe(e);
+      if (codigo === 'EACCES' || codigo === 'EPERM' || codigo === 'EROFS') return { ok: false, motivo: 'sin-permiso' };
+      return { ok: false, motivo: textoDe(e) };
+    }
+  }
+
+  async function leer(c: string, ruta: string, nombre: string): Promise<ResultadoLeer> {
+    let bytes: Buffer;
+    let cuando: number;
+    try {
+      // A link in the folder may point anywhere on the computer; it is not followed.
+      ({ bytes, cuando } = await leerAcotado(sf, ruta, maxBytes));
+    } catch (e) {
+      if (e instanceof Invalido) return { ok: false, motivo: 'fichero-no-valido' };
+      if (e instanceof Grande) return { ok: false, motivo: e.message };
+      const codigo = codigoDe(e);
+      // A file nobody has written yet is normal; a folder that is gone is not, and must show.
+      if (codigo === 'ENOENT' || codigo === 'ENOTDIR') return { ok: false, motivo: (await existeCarpeta(sf, c)) ? 'no-hay' : 'no-existe' };
+      return { ok: false, motivo: textoDe(e) };
+    }
+    let datos: unknown;
+    try {
+      let texto = utf8.decode(bytes);
+      if (texto.charCodeAt(0) === 0xfeff) texto = texto.slice(1);
+      datos = JSON.parse(texto);
+    } catch (e) {
+      return { ok: false, motivo: e instanceof TypeError ? 'no es texto UTF-8 válido' : textoDe(e) };
+    }
+    const esperaFicha = nombre === REGLAS_EQUIPO;
+    const esFicha = typeof datos === 'object' && datos !== null && !Array.isArray(datos);
+    if (esperaFicha ? !esFicha : !Array.isArray(datos)) {
+      return { ok: false, motivo: esperaFicha ? 'se esperaba una ficha' : 'se esperaba una lista' };
+    }
+    return { ok: true, datos, cuando: Math.round(cuando) };
+  }
+
+  async function escribir(c: string, ruta: string, datos: unknown): Promise<ResultadoEscribir> {
+    let texto: string | undefined;
+    try {
+      texto = JSON.stringify(datos, null, 2);
+    } catch (e) {
+      return { ok: false, motivo: textoDe(e) };
+    }
+    if (texto === undefined) return { ok: false, motivo: 'no es JSON' };
+    const temporal = `${ruta}.escribiendo`;
+    try {
+      await sf.mkdir(c, { recursive: true });
+      // A leftover (or a planted link) under the temporary name goes first; rm never follows a link.
+      await sf.rm(temporal, { force: true });
+      await escribirNuevo(sf, temporal, texto);
+      // A rename over a link replaces the link itself, never what it points to.
+      await sf.rename(temporal, ruta);
+      await sincronizar(sf, c);
+      return { ok: true, cuando: Math.round((await sf.lstat(ruta)).mtimeMs) };
+    } catch (e) {
+      // Harmless when it fails: the next write removes it.
+      await sf.rm(temporal, { force: true }).catch(() => undefined);
+      return { ok: false, motivo: textoDe(e) };
+    }
+  }
 }

@@ -23,6 +23,7 @@ describe('problem texts', () => {
     ['no-existe', 'la carpeta ya no está donde se eligió'],
     ['sin-permiso', 'no hay permiso para escribir en esa carpeta'],
     ['sin-carpeta', 'falta elegir la carpeta'],
+    ['no-responde', 'La carpeta del equipo no responde'],
     ['carpeta-no-valida', 'carpeta-no-valida'],
     ['EIO: i/o error', 'EIO: i/o error'],
   ])('%s', (motivo, texto) => expect(textoProblema(motivo)).toBe(texto));

@@ -36,6 +36,7 @@ export function textoProblema(motivo: string): string {
   if (motivo === 'no-existe') return t('eq.err.gone');
   if (motivo === 'sin-permiso') return t('eq.err.denied');
   if (motivo === 'sin-carpeta') return t('eq.err.noFolder');
+  if (motivo === 'no-responde') return t('eq.err.noAnswer');
   return motivo;
 }
 

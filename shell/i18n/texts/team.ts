@@ -35,6 +35,7 @@ export const equipo = par(
     'eq.err.gone': 'la carpeta ya no está donde se eligió',
     'eq.err.denied': 'no hay permiso para escribir en esa carpeta',
     'eq.err.noFolder': 'falta elegir la carpeta',
+    'eq.err.noAnswer': 'La carpeta del equipo no responde',
     'eq.blocked': 'Esto se cambia en el ordenador principal',
     'eq.blockedNotice':
       'Este ordenador <strong>sigue al principal</strong>: los centros y los grupos se crean allí y llegan aquí solos. Para poder cambiarlos, permítelo en el ordenador principal (Ajustes → Equipo) o pon este como independiente.',
@@ -72,6 +73,7 @@ export const equipo = par(
     'eq.err.gone': 'the folder is no longer where it was chosen',
     'eq.err.denied': 'there is no permission to write in that folder',
     'eq.err.noFolder': 'the folder has not been chosen yet',
+    'eq.err.noAnswer': 'The team folder is not answering',
     'eq.blocked': 'This is changed on the principal computer',
     'eq.blockedNotice':
       'This computer <strong>follows the principal</strong>: centres and groups are created there and arrive here by themselves. To be able to change them, allow it on the principal computer (Settings → Team) or make this one independent.',
