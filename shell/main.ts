@@ -9,6 +9,8 @@ import { arrancarAuto, pasadaCompletaAuto } from './automation/auto.ts';
 import { conectarSeccionAuto } from './automation/auto-section.ts';
 import { crearPuenteHttp } from './bridge/http.ts';
 import { ponerPuente } from './bridge/bridge.ts';
+import { conGuardadoVigilado } from './bridge/vigilado.ts';
+import { iniciarAvisoGuardado, tomarEstadoGuardado } from './guardado/aviso-guardado.ts';
 import { conDatosInicio, leerDatosInicio } from './bridge/inicio.ts';
 import { setPace } from './automation/bulk/campos.ts';
 import { startBulk, stopBulk } from './automation/bulk/envio-masivo.ts';
@@ -186,7 +188,10 @@ function empezar(): void {
   // The bridge is in place and the start routine's reads are on their way while the page is wired.
   const adaptadores = elegirAdaptadores();
   // The first reads are answered by the page itself when the host served their answers in it.
-  ponerPuente(conDatosInicio(adaptadores.puente, leerDatosInicio(document)));
+  // A write that fails is told and kept for a retry, whichever part of the shell asked for it.
+  const vigilado = conGuardadoVigilado(conDatosInicio(adaptadores.puente, leerDatosInicio(document)), tomarEstadoGuardado);
+  ponerPuente(vigilado.puente);
+  iniciarAvisoGuardado(vigilado.reintentar);
   ponerFabricaVistas(adaptadores.vistas);
   // First of the start's reads: the views stay hidden until the host has said whether the
   // window is locked, so its answer should not queue behind the lists.

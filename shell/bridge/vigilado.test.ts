@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import type { Puente } from '../../common/bridge.ts';
+import { conGuardadoVigilado, motivoDeFallo, type EstadoGuardado } from './vigilado.ts';
+
+/** A bridge whose disk is full until `lleno` is set false; it keeps what reached it. */
+function puenteFalso() {
+  const disco: Record<string, unknown> = {};
+  const llamadas: string[] = [];
+  const control = { lleno: true, disco, llamadas };
+  const escribir = (op: string) => async (v: unknown) => {
+    llamadas.push(`${op}:${JSON.stringify(v)}`);
+    await Promise.resolve();
+    if (control.lleno) throw new Error(`Error invoking remote method '${op}': Error: ENOSPC: no space left on device, open '/datos/x.json.escribiendo'`);
+    disco[op] = v;
+  };
+  const p = { saveAccounts: escribir('saveAccounts'), saveResp: escribir('saveResp'), loadAccounts: async () => disco.saveAccounts } as unknown as Puente;
+  return { p, control };
+}
+
+describe('a write that fails', () => {
+  it('is told with its reason, kept, and written at the next write that works', async () => {
+    const { p, control } = puenteFalso();
+    const estados: EstadoGuardado[] = [];
+    const v = conGuardadoVigilado(p, (e) => estados.push(e));
+    await expect(v.puente.saveResp([{ id: 'r1' }])).rejects.toThrow(/ENOSPC/);
+    expect(v.estado()).toEqual({ pendientes: 1, motivo: 'lleno' });
+    expect(estados.at(-1)).toEqual({ pendientes: 1, motivo: 'lleno' });
+    control.lleno = false;
+    await v.puente.saveAccounts([{ id: 'a' }]);
+    await expect.poll(() => v.estado()).toEqual({ pendientes: 0, motivo: null });
+    expect(control.disco).toEqual({ saveAccounts: [{ id: 'a' }], saveResp: [{ id: 'r1' }] });
+    expect(estados.at(-1)).toEqual({ pendientes: 0, motivo: null });
+  });
+
+  it('a retry writes the latest value of each write, never an older one over a newer', async () => {
+    const { p, control } = puenteFalso();
+    const v = conGuardadoVigilado(p, () => {});
+    await v.puente.saveAccounts([1]).catch(() => undefined);
+    await v.puente.saveAccounts([1, 2]).catch(() => undefined);
+    expect(await v.reintentar()).toBe(false);
+    control.lleno = false;
+    // A newer value asked for while the retry runs lands last.
+    const reintento = v.reintentar();
+    const nueva = v.puente.saveAccounts([1, 2, 3]);
+    expect(await reintento).toBe(true);
+    await nueva;
+    expect(control.disco.saveAccounts).toEqual([1, 2, 3]);
+    expect(control.llamadas.slice(-2)).toEqual(['saveAccounts:[1,2]', 'saveAccounts:[1,2,3]']);
+  });
+
+  it('a write that works after one that failed leaves nothing pending for it', async () => {
+    const { p, control } = puenteFalso();
+    const v = conGuardadoVigilado(p, () => {});
+    await v.puente.saveResp(['viejo']).catch(() => undefined);
+    control.lleno = false;
+    await v.puente.saveResp(['nuevo']);
+    expect(await v.reintentar()).toBe(true);
+    expect(control.disco.saveResp).toEqual(['nuevo']);
+    expect(control.llamadas.filter((l) => l.includes('viejo'))).toHaveLength(1);
+  });
+
+  it('reads pass through untouched', async () => {
+    const { p, control } = puenteFalso();
+    control.lleno = false;
+    const v = conGuardadoVigilado(p, () => {});
+    await v.puente.saveAccounts(['a']);
+    expect(await v.puente.loadAccounts()).toEqual(['a']);
+  });
+});
+
+describe('the reason of a failure', () => {
+  it.each([
+    ["Error: ENOSPC: no space left on device, write", 'lleno'],
+    ["EDQUOT: disk quota exceeded", 'lleno'],
+    ["Error invoking remote method 'saveConfig': Error: EACCES: permission denied, open '/x'", 'permiso'],
+    ['EPERM: operation not permitted, rename', 'permiso'],
+    ['EROFS: read-only file system, open', 'soloLectura'],
+    ["ENOENT: no such file or directory, open '/media/usb/Ondrel/x'", 'sinCarpeta'],
+    ['Fallo en "saveResp" (500).', 'otro'],
+  ])('%s', (texto, motivo) => expect(motivoDeFallo(new Error(texto))).toBe(motivo));
+});

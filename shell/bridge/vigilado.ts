@@ -1,0 +1,96 @@
+// The writes of the shell's data through the bridge, watched: a write that fails is not only
+// logged by its caller. Its latest value is kept and written again at the next write that works
+// or when the user asks, and whoever shows the failure is told. Writes of one operation go out
+// one after another, so a retry never lands after, and over, a newer value.
+
+import type { NombreOperacion, Puente } from '../../common/bridge.ts';
+
+/** The operations that write the user's data to the disk. */
+export const ESCRITURAS = ['saveAccounts', 'saveGroups', 'saveCustom', 'saveResp', 'saveListas', 'saveProg', 'saveConfig', 'saveAuto'] as const satisfies readonly NombreOperacion[];
+type Escritura = (typeof ESCRITURAS)[number];
+
+/** Why a write failed, in the words the notice uses. */
+export type MotivoGuardado = 'lleno' | 'permiso' | 'soloLectura' | 'sinCarpeta' | 'otro';
+
+/** The system's error code inside the message that crossed the bridge. */
+export function motivoDeFallo(e: unknown): MotivoGuardado {
+  const texto = e instanceof Error ? e.message : String(e);
+  if (/\bENOSPC\b|\bEDQUOT\b/.test(texto)) return 'lleno';
+  if (/\bEROFS\b/.test(texto)) return 'soloLectura';
+  if (/\bEACCES\b|\bEPERM\b/.test(texto)) return 'permiso';
+  if (/\bENOENT\b|\bENOTDIR\b/.test(texto)) return 'sinCarpeta';
+  return 'otro';
+}
+
+export interface EstadoGuardado {
+  /** Writes whose latest value is not on the disk. */
+  pendientes: number;
+  /** Why the last one failed; null when nothing is pending. */
+  motivo: MotivoGuardado | null;
+}
+
+export interface PuenteVigilado {
+  puente: Puente;
+  /** Writes again every pending value; answers whether all of them are on the disk now. */
+  reintentar(): Promise<boolean>;
+  estado(): EstadoGuardado;
+}
+
+export function conGuardadoVigilado(p: Puente, alCambiar: (e: EstadoGuardado) => void): PuenteVigilado {
+  const pendientes = new Map<Escritura, unknown[]>();
+  const colas = new Map<Escritura, Promise<unknown>>();
+  let motivo: MotivoGuardado | null = null;
+
+  const estado = (): EstadoGuardado => ({ pendientes: pendientes.size, motivo: pendientes.size > 0 ? motivo : null });
+  const avisar = (): void => {
+    try {
+      alCambiar(estado());
+    } catch (e) {
+      console.error('FALLO:', e);
+    }
+  };
+  const original = (op: Escritura) => p[op] as (...a: unknown[]) => Promise<unknown>;
+
+  /** One write of `op`, after the ones before it. `args` undefined: the pending value, if still pending. */
+  function escribir(op: Escritura, args: unknown[] | undefined): Promise<unknown> {
+    const antes = colas.get(op) ?? Promise.resolve();
+    const este = antes
+      .catch(() => undefined)
+      .then(async () => {
+        const valor = args ?? pendientes.get(op);
+        // A newer write already put it on the disk.
+        if (valor === undefined) return undefined;
+        try {
+          const r = await original(op)(...valor);
+          // Writes of `op` run in the order they were asked: what is pending is never newer.
+          pendientes.delete(op);
+          return r;
+        } catch (e) {
+          pendientes.set(op, valor);
+          motivo = motivoDeFallo(e);
+          throw e;
+        } finally {
+          avisar();
+        }
+      });
+    colas.set(op, este);
+    return este;
+  }
+
+  async function reintentar(): Promise<boolean> {
+    const ops = [...pendientes.keys()];
+    await Promise.all(ops.map((op) => escribir(op, undefined).catch(() => undefined)));
+    return pendientes.size === 0;
+  }
+
+  const envuelto: Record<string, unknown> = { ...p };
+  for (const op of ESCRITURAS) {
+    envuelto[op] = async (...args: unknown[]) => {
+      const r = await escribir(op, args);
+      // The disk takes writes again: what failed before goes out now.
+      if (pendientes.size > 0) void reintentar();
+      return r;
+    };
+  }
+  return { puente: envuelto as Puente, reintentar, estado };
+}
