@@ -11,7 +11,9 @@ export const CLAVE_BLOQUEO = 'bloqueo';
 /** A PIN (digits only) or a password. */
 export type TipoSecreto = 'pin' | 'clave';
 
-/** Shortest secret: four digits, or four characters of a password. */
+/** Shortest PIN: six digits, a million to guess, days of the key derivation's time offline. */
+export const MIN_PIN = 6;
+/** Shortest password: four characters beside the letters, digits and signs it may hold. */
 const MIN_SECRETO = 4;
 /** A secret longer than this is not typed by a person. */
 const MAX_SECRETO = 256;
@@ -36,7 +38,7 @@ export function esperaTrasFallos(fallos: number): number {
 /** Whether a text is an acceptable secret of that kind. */
 export function secretoValido(secreto: unknown, tipo: unknown): boolean {
   if (typeof secreto !== 'string' || secreto.length < MIN_SECRETO || secreto.length > MAX_SECRETO) return false;
-  if (tipo === 'pin') return /^[0-9]+$/.test(secreto);
+  if (tipo === 'pin') return secreto.length >= MIN_PIN && /^[0-9]+$/.test(secreto);
   return tipo === 'clave' && secreto.trim().length >= MIN_SECRETO;
 }
 

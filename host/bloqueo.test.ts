@@ -25,12 +25,12 @@ const configDe = (d: string) => JSON.parse(readFileSync(join(d, 'config.json'), 
 
 describe('the hash record', () => {
   it('has a salt of its own for each secret, the same secret included, and its parameters', async () => {
-    const a = await crearRegistro('1234', 'pin', BARATO);
-    const b = await crearRegistro('1234', 'pin', BARATO);
+    const a = await crearRegistro('123456', 'pin', BARATO);
+    const b = await crearRegistro('123456', 'pin', BARATO);
     expect(a.sal).not.toBe(b.sal);
     expect(a.hash).not.toBe(b.hash);
     expect(a).toMatchObject({ algoritmo: 'scrypt', N: BARATO.N, r: BARATO.r, p: BARATO.p, longitud: BARATO.longitud, tipo: 'pin' });
-    expect(JSON.stringify(a)).not.toContain('1234');
+    expect(JSON.stringify(a)).not.toContain('123456');
     expect(leerRegistro(JSON.parse(JSON.stringify(a)))).toEqual(a);
   });
 
@@ -57,7 +57,7 @@ describe('the hash record', () => {
     ['hash of another length', { hash: Buffer.alloc(8).toString('base64') }],
     ['unknown kind', { tipo: 'huella' }],
   ])('a record with %s is not one of ours', async (_que, cambio) => {
-    const r = await crearRegistro('1234', 'pin', BARATO);
+    const r = await crearRegistro('123456', 'pin', BARATO);
     expect(leerRegistro({ ...r, ...cambio })).toBeNull();
   });
 });
@@ -84,28 +84,28 @@ describe('the lock', () => {
     const d = nuevaCarpeta();
     const uno = crearBloqueo({ almacen: almacenEn(d), parametros: BARATO });
     expect(uno.estado()).toMatchObject({ activo: false, bloqueado: false });
-    expect((await uno.poner('4321', 'pin', '')).ok).toBe(true);
+    expect((await uno.poner('432100', 'pin', '')).ok).toBe(true);
     expect(configDe(d).bloqueo).toMatchObject({ algoritmo: 'scrypt', tipo: 'pin' });
 
     const otro = crearBloqueo({ almacen: almacenEn(d), parametros: BARATO });
     expect(otro.estado()).toMatchObject({ activo: true, bloqueado: true, tipo: 'pin' });
     expect(await otro.desbloquear('4322')).toMatchObject({ ok: false, motivo: 'incorrecto' });
     expect(otro.bloqueado()).toBe(true);
-    expect((await otro.desbloquear('4321')).ok).toBe(true);
+    expect((await otro.desbloquear('432100')).ok).toBe(true);
     expect(otro.bloqueado()).toBe(false);
   });
 
   it('`abierto` settles only once the right secret opens the window, and at once while it is open', async () => {
     const d = nuevaCarpeta();
-    expect((await crearBloqueo({ almacen: almacenEn(d), parametros: BARATO }).poner('4321', 'pin', '')).ok).toBe(true);
+    expect((await crearBloqueo({ almacen: almacenEn(d), parametros: BARATO }).poner('432100', 'pin', '')).ok).toBe(true);
     const b = crearBloqueo({ almacen: almacenEn(d), parametros: BARATO });
     const abiertos: string[] = [];
     void b.abierto().then(() => abiertos.push('primero'));
     void b.abierto().then(() => abiertos.push('segundo'));
-    await b.desbloquear('1111');
+    await b.desbloquear('111111');
     await new Promise((r) => setTimeout(r, 0));
     expect(abiertos).toEqual([]);
-    await b.desbloquear('4321');
+    await b.desbloquear('432100');
     await new Promise((r) => setTimeout(r, 0));
     expect(abiertos).toEqual(['primero', 'segundo']);
     await b.abierto();
@@ -119,7 +119,7 @@ describe('the lock', () => {
 
   it('refuses a secret of the wrong kind', async () => {
     const b = crearBloqueo({ almacen: almacenEn(nuevaCarpeta()), parametros: BARATO });
-    for (const [s, t] of [['123', 'pin'], ['12a4', 'pin'], ['abc', 'clave'], ['    ', 'clave']] as const)
+    for (const [s, t] of [['123', 'pin'], ['12345', 'pin'], ['12a456', 'pin'], ['abc', 'clave'], ['    ', 'clave']] as const)
       expect((await b.poner(s, t, '')).motivo).toBe('no-valido');
     expect(b.estado().activo).toBe(false);
   });
@@ -127,10 +127,10 @@ describe('the lock', () => {
   it('changes or removes the secret only given the current one', async () => {
     const d = nuevaCarpeta();
     const b = crearBloqueo({ almacen: almacenEn(d), parametros: BARATO });
-    await b.poner('1111', 'pin', '');
-    expect((await b.poner('2222', 'pin', '9999')).ok).toBe(false);
-    expect((await b.quitar('9999')).ok).toBe(false);
-    expect((await b.poner('otra clave', 'clave', '1111')).ok).toBe(true);
+    await b.poner('111111', 'pin', '');
+    expect((await b.poner('222222', 'pin', '999999')).ok).toBe(false);
+    expect((await b.quitar('999999')).ok).toBe(false);
+    expect((await b.poner('otra clave', 'clave', '111111')).ok).toBe(true);
     expect((await b.quitar('otra clave')).ok).toBe(true);
     expect(configDe(d)).not.toHaveProperty('bloqueo');
   });
@@ -139,12 +139,12 @@ describe('the lock', () => {
     const d = nuevaCarpeta();
     let t = 1_000_000;
     const ahora = () => t;
-    await crearBloqueo({ almacen: almacenEn(d), parametros: BARATO }).poner('2468', 'pin', '');
+    await crearBloqueo({ almacen: almacenEn(d), parametros: BARATO }).poner('246800', 'pin', '');
     const b = crearBloqueo({ almacen: almacenEn(d), ahora, parametros: BARATO });
     for (let i = 0; i < 5; i++) expect((await b.desbloquear('0000')).motivo).toBe('incorrecto');
     expect(b.estado().esperaMs).toBe(30_000);
     // Even the right secret is not heard during the wait.
-    expect(await b.desbloquear('2468')).toMatchObject({ ok: false, motivo: 'espera' });
+    expect(await b.desbloquear('246800')).toMatchObject({ ok: false, motivo: 'espera' });
 
     const tras = crearBloqueo({ almacen: almacenEn(d), ahora, parametros: BARATO });
     expect(tras.estado()).toMatchObject({ bloqueado: true, fallos: 5, esperaMs: 30_000 });
@@ -152,13 +152,13 @@ describe('the lock', () => {
     expect((await tras.desbloquear('1357')).motivo).toBe('incorrecto');
     expect(tras.estado().esperaMs).toBe(60_000);
     t += 60_000;
-    expect((await tras.desbloquear('2468')).ok).toBe(true);
+    expect((await tras.desbloquear('246800')).ok).toBe(true);
     expect(crearBloqueo({ almacen: almacenEn(d), ahora, parametros: BARATO }).estado().fallos).toBe(0);
   });
 
   it('counts parallel guesses one at a time', async () => {
     const d = nuevaCarpeta();
-    await crearBloqueo({ almacen: almacenEn(d), parametros: BARATO }).poner('2468', 'pin', '');
+    await crearBloqueo({ almacen: almacenEn(d), parametros: BARATO }).poner('246800', 'pin', '');
     const b = crearBloqueo({ almacen: almacenEn(d), ahora: () => 5, parametros: BARATO });
     const r = await Promise.all(Array.from({ length: 8 }, (_, i) => b.desbloquear(`000${i}`)));
     expect(r.filter((x) => x.motivo === 'incorrecto')).toHaveLength(5);
@@ -181,7 +181,7 @@ describe('the lock record and the rest of the host', () => {
     const d = nuevaCarpeta();
     const almacen = almacenEn(d);
     const bloqueo = crearBloqueo({ almacen, parametros: BARATO });
-    await bloqueo.poner('1234', 'pin', '');
+    await bloqueo.poner('123456', 'pin', '');
     const guardado = configDe(d).bloqueo;
     const h = crearManejadores(almacen, sistema, { bloqueo });
     expect(await h.loadConfig()).not.toHaveProperty('bloqueo');
@@ -197,14 +197,14 @@ describe('the lock record and the rest of the host', () => {
   it('a record in a shared team folder is never this computer\'s lock', async () => {
     const propia = nuevaCarpeta();
     const compartida = nuevaCarpeta();
-    const registro = await crearRegistro('1234', 'pin', BARATO);
+    const registro = await crearRegistro('123456', 'pin', BARATO);
     // Planted in the shared folder under every name a reader might try.
     for (const n of ['config.json', 'ondrel-config.json', 'ondrel-equipo.json'])
       writeFileSync(join(compartida, n), JSON.stringify({ bloqueo: registro, permiso: 'seguir' }));
     writeFileSync(join(propia, 'config.json'), JSON.stringify({ equipo: { modo: 'conectada', carpeta: compartida } }));
     const b = crearBloqueo({ almacen: almacenEn(propia), parametros: BARATO });
     expect(b.estado()).toMatchObject({ activo: false, bloqueado: false });
-    expect((await b.quitar('1234')).ok).toBe(false);
+    expect((await b.quitar('123456')).ok).toBe(false);
     const equipo = crearEquipoHost({ elegir: () => '', carpetaGuardada: () => compartida });
     expect((await equipo.equipoLeer(compartida, 'config.json'))).toMatchObject({ ok: false, motivo: 'fichero-no-valido' });
     // Written back through the team's own path, it still never lands in this computer's config.
@@ -212,5 +212,16 @@ describe('the lock record and the rest of the host', () => {
     const leidas = (await equipo.equipoLeer(compartida, 'equipo.json'));
     await h.saveConfig({ ...(leidas.datos as Record<string, unknown>) });
     expect(configDe(propia)).not.toHaveProperty('bloqueo');
+  });
+});
+
+describe('the cost of a try', () => {
+  it('a new record takes the slow parameters; one made with earlier, lighter ones still opens', async () => {
+    const nuevo = await crearRegistro('246800', 'pin');
+    expect(nuevo).toMatchObject({ N: 2 ** 15, r: 8, p: 5, longitud: 32 });
+    expect(await comprobarSecreto(nuevo, '246800')).toBe(true);
+    const viejo = await crearRegistro('2468', 'pin', { N: 2 ** 14, r: 8, p: 1, longitud: 32 });
+    expect(leerRegistro(JSON.parse(JSON.stringify(viejo)))).not.toBeNull();
+    expect(await comprobarSecreto(viejo, '2468')).toBe(true);
   });
 });

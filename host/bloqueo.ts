@@ -42,7 +42,9 @@ interface RegistroGuardado extends RegistroClave {
   ultimoFallo: number;
 }
 
-const PARAMETROS: Readonly<ParametrosScrypt> = Object.freeze({ N: 2 ** 14, r: 8, p: 1, longitud: 32 });
+/** About a quarter of a second a try on an office computer, in 32 MB: the parallel lanes cost
+ *  time, not memory. A record made with earlier parameters still opens with its own. */
+const PARAMETROS: Readonly<ParametrosScrypt> = Object.freeze({ N: 2 ** 15, r: 8, p: 5, longitud: 32 });
 const BYTES_SAL = 16;
 
 const scryptAsync = (secreto: string, sal: Buffer, q: ParametrosScrypt): Promise<Buffer> =>

@@ -41,11 +41,11 @@ describe('the start reads’ answers', () => {
 
   it('never carry the lock’s record, which the bridge keeps from the page too', async () => {
     const m = manejadores();
-    expect((await m.bloqueoPoner('1234', 'pin', '')).ok).toBe(true);
+    expect((await m.bloqueoPoner('123456', 'pin', '')).ok).toBe(true);
     const datos = await datosInicio(m);
     expect(JSON.stringify(datos)).not.toContain('"bloqueo"');
     expect(datos.bloqueoEstado).toMatchObject({ activo: true, tipo: 'pin' });
-    expect(JSON.stringify(datos)).not.toContain('1234');
+    expect(JSON.stringify(datos)).not.toContain('123456');
   });
 
   it('leave out a read that fails or answers nothing, and keep the others', async () => {

@@ -48,6 +48,7 @@ function pintar(): void {
     <p id="blq-mensaje" role="status"></p>
     <div class="fila"><label for="blq-minutos" data-t="lock.idle"></label><select id="blq-minutos"></select></div>
     <p class="pista" data-t="lock.scope"></p>
+    <p class="pista" data-t="lock.strength"></p>
     <h3 data-t="lock.hideTitle"></h3>
     <div class="fila"><select id="blq-ocultar" aria-label=""><option value="ninguno"></option><option value="todos"></option><option value="elegidos"></option></select></div>
     <div id="blq-centros"></div>

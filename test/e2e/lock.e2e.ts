@@ -8,7 +8,7 @@ import { crearRegistro } from '../../host/bloqueo.ts';
 import { abrirSeccion, abrirSesion, arrancar, centro, leer, listo, llamarPuente, marco, mostrado, type PaginaStandin, recibir } from './helpers.ts';
 import type { Sesion } from './harness.ts';
 
-const PIN = '2468';
+const PIN = '246800';
 const pantalla = (s: Sesion) => s.page.locator('#bloqueo');
 const visible = (s: Sesion) => pantalla(s).isVisible();
 /** A config.json whose lock is already set up with PIN, as the host writes it. */
@@ -33,13 +33,13 @@ describe('the app lock', () => {
     expect(await pantalla(s).count()).toBe(0);
     await abrirSeccion(s, 'general', '#sec-bloqueo #blq-guardar');
     await s.page.fill('#blq-nuevo', PIN);
-    await s.page.fill('#blq-repetir', '2469');
+    await s.page.fill('#blq-repetir', '246900');
     await s.page.click('#blq-guardar');
     await expect.poll(() => s.page.textContent('#blq-mensaje')).toBe('Los dos no coinciden.');
     await s.page.fill('#blq-repetir', PIN);
     await s.page.click('#blq-guardar');
     expect(await s.page.textContent('#blq-estado')).toBe('El bloqueo está desactivado.');
-    await expect.poll(() => s.page.textContent('#blq-estado')).toBe('El bloqueo está activado (PIN de 4 cifras o más).');
+    await expect.poll(() => s.page.textContent('#blq-estado')).toBe('El bloqueo está activado (PIN de 6 cifras o más).');
     const cfg = leer(s.dataDir, 'config.json') as { bloqueo: Record<string, unknown> };
     expect(cfg.bloqueo).toMatchObject({ algoritmo: 'scrypt', tipo: 'pin' });
     expect(JSON.stringify(cfg)).not.toContain(PIN);
