@@ -12,7 +12,7 @@ export const CLAVE_BLOQUEO = 'bloqueo';
 export type TipoSecreto = 'pin' | 'clave';
 
 /** Shortest PIN: six digits, a million to guess, days of the key derivation's time offline. */
-export const MIN_PIN = 6;
+const MIN_PIN = 6;
 /** Shortest password: four characters beside the letters, digits and signs it may hold. */
 const MIN_SECRETO = 4;
 /** A secret longer than this is not typed by a person. */

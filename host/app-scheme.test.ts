@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DIRECCION_SHELL, responderEsquema, rutaDeFichero } from './app-scheme.ts';
+import { readFileSync } from 'node:fs';
+import { DIRECCION_SHELL, POLITICA_CONTENIDO, responderEsquema, rutaDeFichero } from './app-scheme.ts';
 import { tipoMime } from './tipos-mime.ts';
 
 let base: string;
@@ -107,6 +108,16 @@ describe('the files of the application’s origin', () => {
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toBe(tipo);
     expect(await r.text()).toBe(contenido);
+  });
+
+  it('sends the shell page’s own content policy with every answer, errors included', async () => {
+    const pagina = readFileSync(join(import.meta.dirname, '..', 'shell', 'index.html'), 'utf8');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(pagina);
+    expect(meta?.[1]).toBe(POLITICA_CONTENIDO);
+    for (const [method, url] of [['GET', DIRECCION_SHELL], ['GET', 'ondrel://app/shell.js'], ['GET', 'ondrel://app/nada.js'], ['POST', DIRECCION_SHELL]] as const) {
+      const r = await responderEsquema(shell, { method, url });
+      expect(r.headers.get('content-security-policy')).toBe(POLITICA_CONTENIDO);
+    }
   });
 
   it('answers HEAD with no body', async () => {

@@ -51,7 +51,12 @@ export function rutaDeFichero(raiz: string, direccion: string, sf: SistemaFicher
   }
 }
 
-const CABECERAS = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' };
+/** The same policy the shell page states in its own markup, sent with every answer of the
+ *  origin: a file served here cannot run or load more than the page itself may. */
+export const POLITICA_CONTENIDO =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; frame-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none'";
+
+const CABECERAS = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache', 'Content-Security-Policy': POLITICA_CONTENIDO };
 
 const respuestaTexto = (estado: number, texto: string): Response =>
   new Response(texto, { status: estado, headers: { ...CABECERAS, 'Content-Type': 'text/plain; charset=utf-8' } });

@@ -25,7 +25,7 @@ export const NO_RESPONDE = 'no-responde';
 const TROZO = 64 * 1024;
 
 /** The part of the file system's promise API the team folder uses (tests give a slow one). */
-export type SistemaFicheros = Pick<typeof fs.promises, 'open' | 'lstat' | 'stat' | 'rm' | 'rename' | 'mkdir'>;
+type SistemaFicheros = Pick<typeof fs.promises, 'open' | 'lstat' | 'stat' | 'rm' | 'rename' | 'mkdir'>;
 
 export interface OpcionesEquipo {
   /** The system's folder chooser; the empty text when the user cancels. */

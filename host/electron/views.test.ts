@@ -52,9 +52,16 @@ describe('hardening at attach time', () => {
       webSecurity: true,
       allowRunningInsecureContent: false,
       webviewTag: false,
+      devTools: true,
       partition: 'persist:acc-a',
     });
     expect(errores).toEqual([]);
+  });
+
+  it('a packaged build gives a centre page no developer tools, even when it asks', () => {
+    falso.ajustes.empaquetado = true;
+    const { preferencias } = adjuntar('https://web.whatsapp.com/', { devTools: true, partition: 'persist:acc-a' });
+    expect(preferencias.devTools).toBe(false);
   });
 
   it.each([

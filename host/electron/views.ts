@@ -4,6 +4,7 @@
 import { app, shell } from 'electron';
 import type { Event as EventoElectron, WebContents, WebPreferences } from 'electron';
 import { idDeParticion, particionDe } from '../../common/particion.ts';
+import { herramientasPermitidas } from '../herramientas.ts';
 import { abrirFuera, hostWeb } from '../web.ts';
 import type { Host } from './host.ts';
 
@@ -34,6 +35,7 @@ function endurecerAdjunto(host: Host, preferencias: WebPreferences, params: Reco
   prefs.webSecurity = true;
   prefs.allowRunningInsecureContent = false;
   prefs.webviewTag = false;
+  prefs.devTools = herramientasPermitidas(app.isPackaged, process.argv);
   // The engine copies the tag's partition into the settings it creates the guest with; both
   // must name the same centre, or the view would reach another session (the shell page's own).
   const particion = params?.partition;

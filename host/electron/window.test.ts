@@ -50,6 +50,7 @@ describe('createWindow', () => {
         nodeIntegration: false,
         webviewTag: true,
         backgroundThrottling: false,
+        devTools: true,
       },
     });
     // From the application's own origin, not from the page's file.
@@ -75,6 +76,22 @@ describe('createWindow', () => {
     const host = falso.hostDePrueba({ plataforma });
     createWindow(host);
     expect(ventanaDe(host).opciones.icon).toBe(icono);
+  });
+
+  it.each<[string, boolean, string[], boolean]>([
+    ['a packaged build', true, [], false],
+    ['a packaged build started with --ondrel-devtools', true, ['--ondrel-devtools'], true],
+  ])('gives %s developer tools: %s', (_caso, empaquetado, argumentos, herramientas) => {
+    falso.ajustes.empaquetado = empaquetado;
+    const antes = process.argv;
+    process.argv = [...antes, ...argumentos];
+    try {
+      const host = falso.hostDePrueba();
+      createWindow(host);
+      expect(ventanaDe(host).opciones).toMatchObject({ webPreferences: { devTools: herramientas } });
+    } finally {
+      process.argv = antes;
+    }
   });
 
   it('keeps its own title, refuses new windows and forgets itself once closed', () => {

@@ -11,6 +11,7 @@ import { DIRECCION_SHELL } from '../app-scheme.ts';
 import { decidirCierre } from '../close.ts';
 import { lineaDeEventoConsola } from '../console-line.ts';
 import { esIndexLocal } from '../gate.ts';
+import { herramientasPermitidas } from '../herramientas.ts';
 import { colocarEnPantallaVisible } from '../placement.ts';
 import type { Host } from './host.ts';
 
@@ -86,6 +87,7 @@ export function createWindow(host: Host): BrowserWindow {
       // sends, the automatic replies and the tray total: throttled timers would stretch their
       // pauses to a minute. The centres' own pages keep the engine's default.
       backgroundThrottling: false,
+      devTools: herramientasPermitidas(app.isPackaged, process.argv),
     },
   });
   host.ventana = ventana;

@@ -6,7 +6,7 @@
 import type { NombreOperacion, Puente } from '../../common/bridge.ts';
 
 /** The operations that write the user's data to the disk. */
-export const ESCRITURAS = ['saveAccounts', 'saveGroups', 'saveCustom', 'saveResp', 'saveListas', 'saveProg', 'saveConfig', 'saveAuto'] as const satisfies readonly NombreOperacion[];
+const ESCRITURAS = ['saveAccounts', 'saveGroups', 'saveCustom', 'saveResp', 'saveListas', 'saveProg', 'saveConfig', 'saveAuto'] as const satisfies readonly NombreOperacion[];
 type Escritura = (typeof ESCRITURAS)[number];
 
 /** Why a write failed, in the words the notice uses. */
