@@ -37,6 +37,7 @@ const nodo = (): HTMLElement =>
     'bloqueo',
     'bloqueo-capa',
     `<form class="bloqueo-caja" id="bloqueo-form" autocomplete="off">
+    <img class="bloqueo-icono" src="icono.png" alt="" width="72" height="72" draggable="false">
     <h1 id="bloqueo-titulo"></h1>
     <p id="bloqueo-pista"></p>
     <label for="bloqueo-campo" id="bloqueo-etiqueta"></label>

@@ -71,6 +71,9 @@ describe('the app lock', () => {
     await pantalla(s).waitFor();
     const dentro = () => s.page.evaluate(() => document.activeElement?.closest('#bloqueo') !== null);
     await expect.poll(dentro).toBe(true);
+    // The product's picture and name are on the screen.
+    await expect.poll(() => s.page.locator('#bloqueo .bloqueo-icono').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await s.page.textContent('#bloqueo-titulo')).toBe('Ondrel está bloqueado');
     for (const tecla of [...Array<string>(20).fill('Tab'), ...Array<string>(5).fill('Shift+Tab')]) {
       await s.page.keyboard.press(tecla);
       await expect.poll(dentro).toBe(true);
