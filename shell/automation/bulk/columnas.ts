@@ -21,7 +21,7 @@ export interface Mapa {
 
 
 /** A title as compared: lower case, without accents, each run of other characters one blank. */
-export function normalizarTitulo(s: string): string {
+function normalizarTitulo(s: string): string {
   return s
     .normalize('NFD')
     .replace(/\p{M}/gu, '')

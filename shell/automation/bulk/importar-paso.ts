@@ -20,7 +20,7 @@ const LINEAS_NOMBRADAS = 20;
 const esUno = (n: number): boolean => new Intl.PluralRules(idiomaEnUso()).select(n) === 'one';
 
 /** "n contactos; estas líneas no se han podido leer: 4, 9" */
-export function resumenImportacion(n: number, ilegibles: readonly number[]): string {
+function resumenImportacion(n: number, ilegibles: readonly number[]): string {
   const leidos = t(esUno(n) ? 'contactos.leidosOne' : 'contactos.leidos', { n });
   if (ilegibles.length === 0) return leidos;
   const nombradas = ilegibles.slice(0, LINEAS_NOMBRADAS).join(', ');

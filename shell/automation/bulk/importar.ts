@@ -80,7 +80,7 @@ export const validador =
     parseContacts(valor, opciones).contacts.length === 1;
 
 /** A value as it goes into the recipient box, where ",", ";" and tabs separate the fields. */
-export const paraCaja = (v: string): string => v.replace(/[,;\t\n]+/g, ' ').replace(/\s+/g, ' ').trim();
+const paraCaja = (v: string): string => v.replace(/[,;\t\n]+/g, ' ').replace(/\s+/g, ' ').trim();
 
 /** The first valid value of a cell; Google writes several numbers of one label as "a ::: b". */
 function valorValido(celda: string, esValido: (v: string) => boolean): string | null {
@@ -93,7 +93,7 @@ function valorValido(celda: string, esValido: (v: string) => boolean): string | 
 
 const celda = (f: Fila, i: number | null): string => (i === null ? '' : (f.celdas[i] ?? ''));
 
-export function contactosDeTabla(filas: readonly Fila[], mapa: Mapa, esValido: (v: string) => boolean): Resultado {
+function contactosDeTabla(filas: readonly Fila[], mapa: Mapa, esValido: (v: string) => boolean): Resultado {
   const contactos: ContactoLeido[] = [];
   const ilegibles: number[] = [];
   let cabeceraPendiente = mapa.cabecera;
@@ -123,7 +123,7 @@ export function contactosDeTabla(filas: readonly Fila[], mapa: Mapa, esValido: (
   return { contactos, ilegibles };
 }
 
-export function contactosDeVcard(fichas: readonly FichaVcard[], esValido: (v: string) => boolean): Resultado {
+function contactosDeVcard(fichas: readonly FichaVcard[], esValido: (v: string) => boolean): Resultado {
   const contactos: ContactoLeido[] = [];
   const ilegibles: number[] = [];
   for (const f of fichas) {

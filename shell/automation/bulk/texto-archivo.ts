@@ -2,7 +2,7 @@
 // one, UTF-8 when the bytes are valid UTF-8 and Windows-1252 otherwise (what Excel and older
 // Windows programs write). Line ends come out as line feeds, CR-only ones (old Mac exports) too.
 
-export type Codificacion = 'utf-8' | 'utf-16le' | 'utf-16be' | 'windows-1252';
+type Codificacion = 'utf-8' | 'utf-16le' | 'utf-16be' | 'windows-1252';
 
 export interface TextoArchivo {
   readonly texto: string;
@@ -17,7 +17,7 @@ function marcaDe(b: Uint8Array): { codificacion: Codificacion; largo: number } |
 }
 
 /** Every CR LF and every lone CR as one line feed. */
-export const finesDeLinea = (s: string): string => s.replace(/\r\n?/g, '\n');
+const finesDeLinea = (s: string): string => s.replace(/\r\n?/g, '\n');
 
 // Windows-1252 differs from Latin-1 in 0x80–0x9F (€, curly quotes, dashes…); the five bytes it
 // leaves unassigned keep their Latin-1 control character. Done here because some TextDecoder

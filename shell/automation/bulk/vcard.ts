@@ -3,7 +3,7 @@
 // the property groups Apple uses to label a number ("item1.TEL" with "item1.X-ABLabel"). Only
 // what a recipient list needs is read: the name and the phone numbers with their types.
 
-export interface TelefonoVcard {
+interface TelefonoVcard {
   readonly valor: string;
   /** Lower case: "cell", "home", "work", "voice", "pref"… */
   readonly tipos: readonly string[];
