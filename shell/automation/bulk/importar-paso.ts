@@ -5,7 +5,7 @@
 import { avisar } from '../../dialogs/dialog.ts';
 import { atraparFoco, soltarFoco } from '../../dialogs/foco.ts';
 import { $, $select, capaUnica } from '../../dom.ts';
-import { idiomaEnUso, t } from '../../i18n/i18n.ts';
+import { alCambiarIdioma, idiomaEnUso, t } from '../../i18n/i18n.ts';
 import { alAtajo, PRIORIDAD } from '../../layout/atajos.ts';
 import type { Mapa } from './columnas.ts';
 import { columnaActiva, motorActivo, ponerEstado } from './campos.ts';
@@ -20,7 +20,7 @@ const LINEAS_NOMBRADAS = 20;
 const esUno = (n: number): boolean => new Intl.PluralRules(idiomaEnUso()).select(n) === 'one';
 
 /** "n contactos; estas líneas no se han podido leer: 4, 9" */
-function resumenImportacion(n: number, ilegibles: readonly number[]): string {
+export function resumenImportacion(n: number, ilegibles: readonly number[]): string {
   const leidos = t(esUno(n) ? 'contactos.leidosOne' : 'contactos.leidos', { n });
   if (ilegibles.length === 0) return leidos;
   const nombradas = ilegibles.slice(0, LINEAS_NOMBRADAS).join(', ');
@@ -32,6 +32,8 @@ function resumenImportacion(n: number, ilegibles: readonly number[]): string {
 type Respuesta = 'sustituir' | 'anadir' | null;
 
 interface Paso {
+  nombreArchivo: string;
+  conContactos: boolean;
   lectura: Lectura;
   opciones: OpcionesLectura;
   inicial: Mapa | null;
@@ -88,6 +90,10 @@ const capa = (): HTMLElement =>
         },
         PRIORIDAD.dialogo,
       );
+      // An open step follows a language change like the page around it.
+      alCambiarIdioma(() => {
+        if (paso) pintar(paso);
+      });
     },
   );
 
@@ -190,6 +196,12 @@ function cambiarMapa(): void {
   pintarResultado(p);
 }
 
+function pintar(p: Paso): void {
+  textos(p.nombreArchivo, p.conContactos, p.opciones.tipo);
+  pintarColumnas(p);
+  pintarResultado(p);
+}
+
 function textos(nombreArchivo: string, conContactos: boolean, tipo: OpcionesLectura['tipo']): void {
   $('contactos-titulo').textContent = t('contactos.titulo');
   $('contactos-archivo').textContent = t('contactos.archivo', { nombre: nombreArchivo });
@@ -215,11 +227,18 @@ function preguntar(nombreArchivo: string, lectura: Lectura, opciones: OpcionesLe
   const el = capa();
   return new Promise((resolver) => {
     const inicial = mapaInicial(lectura, opciones.tipo, validador(opciones));
-    const p: Paso = { lectura, opciones, inicial, mapa: inicial, resultado: { contactos: [], ilegibles: [] }, responder: (respuesta) => resolver({ respuesta, resultado: p.resultado }) };
+    const p: Paso = {
+      nombreArchivo,
+      conContactos,
+      lectura,
+      opciones,
+      inicial,
+      mapa: inicial,
+      resultado: { contactos: [], ilegibles: [] },
+      responder: (respuesta) => resolver({ respuesta, resultado: p.resultado }),
+    };
     paso = p;
-    textos(nombreArchivo, conContactos, opciones.tipo);
-    pintarColumnas(p);
-    pintarResultado(p);
+    pintar(p);
     el.hidden = false;
     const dentro = el.querySelector<HTMLElement>('.caja')!;
     atraparFoco(dentro);
