@@ -82,7 +82,9 @@ describe('importing a contacts file', () => {
     expect(await s.page.isVisible('#contactos-columnas')).toBe(false);
     expect(await visibles(s)).toEqual([es['contactos.cancelar'], es['contactos.anadir'], es['contactos.sustituir']]);
     expect(await s.page.textContent('#contactos-resumen')).toBe('5 contactos; esta línea no se ha podido leer: 41');
-    await s.page.click('#contactos-anadir');
+    // The answer that loses nothing has the focus: the keyboard's Enter adds.
+    await expect.poll(() => s.page.evaluate(() => document.activeElement?.id)).toBe('contactos-anadir');
+    await s.page.keyboard.press('Enter');
     await expect.poll(() => caja(s)).toBe(
       [
         '600111009, Pepa Ruiz',

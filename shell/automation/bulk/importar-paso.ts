@@ -72,7 +72,7 @@ const capa = (): HTMLElement =>
     <div class="botones">
       <button type="button" id="contactos-cancelar" class="boton"></button>
       <button type="button" id="contactos-anadir" class="boton"></button>
-      <button type="button" id="contactos-sustituir" class="boton primario"></button>
+      <button type="button" id="contactos-sustituir" class="boton"></button>
     </div>
   </div>`,
     (fondo) => {
@@ -219,6 +219,9 @@ function textos(nombreArchivo: string, conContactos: boolean, tipo: OpcionesLect
   $('contactos-anadir').textContent = t('contactos.anadir');
   $('contactos-anadir').hidden = !conContactos;
   $('contactos-sustituir').textContent = t(conContactos ? 'contactos.sustituir' : 'contactos.importar');
+  // Adding loses nothing: it is the marked answer whenever there is something to lose.
+  $('contactos-anadir').classList.toggle('primario', conContactos);
+  $('contactos-sustituir').classList.toggle('primario', !conContactos);
 }
 
 /** Opens the step; answers what the user chose and the contacts read with the columns chosen. */
@@ -242,7 +245,7 @@ function preguntar(nombreArchivo: string, lectura: Lectura, opciones: OpcionesLe
     el.hidden = false;
     const dentro = el.querySelector<HTMLElement>('.caja')!;
     atraparFoco(dentro);
-    const primero = lectura.clase === 'tabla' && inicial ? $('contactos-destinatario') : $('contactos-sustituir');
+    const primero = lectura.clase === 'tabla' && inicial ? $('contactos-destinatario') : $(conContactos ? 'contactos-anadir' : 'contactos-sustituir');
     ((primero as HTMLButtonElement).disabled ? $('contactos-cancelar') : primero).focus();
   });
 }
