@@ -5,6 +5,7 @@ import { ajustes } from './texts/settings.ts';
 import { respuestasAuto } from './texts/auto.ts';
 import { envios } from './texts/bulk.ts';
 import { centros } from './texts/centres.ts';
+import { contactos } from './texts/contactos.ts';
 import { dialogos } from './texts/dialogs.ts';
 import { descargas } from './texts/downloads.ts';
 import { extensionesActualizaciones } from './texts/extensions.ts';
@@ -24,7 +25,7 @@ import { vistas } from './texts/views.ts';
 import { datosYMemoria } from './texts/datos.ts';
 import { guardado } from './texts/guardado.ts';
 
-const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos, respuestasAuto, extensionesActualizaciones, rendimiento, equipo, listasProgramados, datosYMemoria, accesibilidad, bloqueo, guardado] as const;
+const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos, respuestasAuto, extensionesActualizaciones, rendimiento, equipo, listasProgramados, datosYMemoria, accesibilidad, bloqueo, guardado, contactos] as const;
 
 /** Every key of the tables: a key that is in none of them does not compile. */
 export type Clave = (typeof AREAS)[number] extends infer A ? (A extends Par<infer K> ? K : never) : never;

@@ -243,9 +243,11 @@ describe('the panel', () => {
     await s.page.fill('#bulk-dest', '600111009, Pepa');
     const csv = '\ufeff"telefono";"nombre"\r\n"600111001";"Ana"\r\n600111002;Luis';
     await s.page.setInputFiles('#bulk-fichero', { name: 'lista.csv', mimeType: 'text/csv', buffer: Buffer.from(csv, 'utf8') });
+    // The box holds a contact: the import step asks whether to replace it or add after it.
+    await s.page.click('#contactos-paso:not([hidden]) #contactos-anadir');
     await s.page.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('#bulk-dest')!.value.includes('Luis'));
     const caja = await s.page.inputValue('#bulk-dest');
-    expect(caja.split('\n').map((l) => l.trim())).toEqual(['600111009, Pepa', '"600111001";"Ana"', '600111002;Luis']);
+    expect(caja.split('\n')).toEqual(['600111009, Pepa', '600111001, Ana', '600111002, Luis']);
     expect(await s.page.textContent('#bulk-cuenta')).toBe('3 contactos');
   });
 

@@ -18,8 +18,9 @@ import { adaptacionPanel, avisoPanel } from './adaptacion.ts';
 import { columnaActiva, leerLista, motorActivo, ponerEstado, ritmoActual, setPace, textoDe } from './campos.ts';
 import { filasPlantilla, escribirCsv, nombrePlantilla } from './csv.ts';
 import { descargar } from './descarga.ts';
-import { claveCuenta, claveTexto, textoImportado, unirImportacion } from './destinatarios.ts';
+import { claveCuenta, claveTexto } from './destinatarios.ts';
 import { enCurso, startBulk, stopBulk } from './envio-masivo.ts';
+import { importarContactos } from './importar-paso.ts';
 import { conectarListas, pintarListas } from './listas.ts';
 import { conectarProgramados } from './programados.ts';
 import { COUNTRIES, paisInicialPanel, textoPais } from './paises.ts';
@@ -127,16 +128,9 @@ export async function closeBulk(): Promise<void> {
 async function importar(input: HTMLInputElement): Promise<void> {
   const f = input.files?.[0];
   if (!f) return;
-  try {
-    const texto = await f.text();
-    const caja = $('bulk-dest') as HTMLTextAreaElement;
-    caja.value = unirImportacion(caja.value, textoImportado(texto, columnaActiva()));
-    refreshCount();
-  } catch {
-    // A file that cannot be read leaves the box as it was.
-  } finally {
-    input.value = '';
-  }
+  // Cleared at once, so that the same file can be chosen again; the File stays readable.
+  input.value = '';
+  await importarContactos(f, refreshCount);
 }
 
 function downloadTemplate(): void {
