@@ -25,6 +25,23 @@ export function alPaginaLista(f: (id: string) => void): void {
   otrosPasos.push(f);
 }
 
+/** The name each loaded page's notification hook was last given. */
+const nombresDados = new Map<string, string>();
+
+/** Gives the page's notification hook the centre's current name and picture. */
+function darNombre(id: string, v: VistaCentro): void {
+  const c = centroPorId(id);
+  const nombre = c?.name ?? '';
+  nombresDados.set(id, nombre);
+  void ejecutarSeguro(v, guion(ganchoNotificaciones, { nombre, icono: c ? fotoDe(c) : null, marca: MARCA_ABRIR_CHAT }));
+}
+
+/** A renamed centre's page puts the new name on its next notification, without a reload. */
+export function renombrarEnPagina(id: string, v: VistaCentro): void {
+  const c = centroPorId(id);
+  if (c && nombresDados.get(id) !== c.name) darNombre(id, v);
+}
+
 /** Run by the views module for its own, current view of centre `id`. */
 export function pasosListo(id: string, v: VistaCentro): void {
   try {
@@ -32,7 +49,6 @@ export function pasosListo(id: string, v: VistaCentro): void {
   } catch {
     // a page that is not ready takes the zoom at its next load
   }
-  const c = centroPorId(id);
   void ejecutarSeguro(v, guion(persistirAlmacen, null)).then((r) => {
     if (r === 'denegado') {
       console.warn(
@@ -40,8 +56,7 @@ export function pasosListo(id: string, v: VistaCentro): void {
       );
     }
   });
-  const icono = c ? fotoDe(c) : null;
-  void ejecutarSeguro(v, guion(ganchoNotificaciones, { nombre: c?.name ?? '', icono, marca: MARCA_ABRIR_CHAT }));
+  darNombre(id, v);
   for (const f of otrosPasos) {
     try {
       f(id);

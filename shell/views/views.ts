@@ -17,7 +17,7 @@ import { ajustesAbiertos, alCerrarAjustes } from '../settings/page.ts';
 import { plataformaDe, type Centro } from '../tipos.ts';
 import { esIdValido, particionDe } from '../../common/particion.ts';
 import { leerNoLeidos } from './leer-no-leidos.ts';
-import { MARCA_ABRIR_CHAT, pasosListo } from './pasos-listo.ts';
+import { MARCA_ABRIR_CHAT, pasosListo, renombrarEnPagina } from './pasos-listo.ts';
 import { CLASE_OCULTA, describirCaida, type FabricaVistas, type VistaCentro } from './vista.ts';
 
 export type {  FabricaVistas, VistaCentro } from './vista.ts';
@@ -322,6 +322,11 @@ function nombrarVistas(): void {
   }
 }
 
+/** The loaded pages whose centre was renamed get the new name for their notifications. */
+function renombrarEnPaginas(): void {
+  for (const [id, v] of vistas) renombrarEnPagina(id, v);
+}
+
 /** The view left visible by the last `showViews`: a switch hides that one and shows the new
  *  one, however many views are loaded (every view is made hidden). */
 let visible: VistaCentro | undefined;
@@ -392,6 +397,7 @@ export function conectarVistas(): void {
     nombrarVistas();
   });
   alCambiarCentros(nombrarVistas);
+  alCambiarCentros(renombrarEnPaginas);
 }
 
 /** For tests: no views, no uses, no adapter. */

@@ -4,7 +4,7 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { abrirSeccion, arrancar, centro, leer, lista, listo, MARCADO, marco, type PaginaStandin, recibir } from './helpers.ts';
+import { abrirSeccion, arrancar, centro, leer, lista, listo, MARCADO, marco, type PaginaStandin, recibir, responder } from './helpers.ts';
 
 /** config.json as the host last wrote it (absent, or caught half-way through a replace: an
  *  empty record, and the next poll reads it again). */
@@ -150,5 +150,19 @@ describe('settings kept', () => {
     await s.page.check('#set-bandeja');
     await expect.poll(() => config(s).cerrarABandeja).toBe(true);
     expect(config(s)).toMatchObject(otras);
+  });
+});
+
+describe('a renamed centre’s notifications', () => {
+  it('carry the new name at once, without reloading the page', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte')] } });
+    const f = await marco(s, 'w1');
+    await s.page.click('#sb-lista .sb-centro[data-id="w1"] .sb-circulo', { button: 'right' });
+    await s.page.click('#ctxmenu .menu-item:has-text("Renombrar")');
+    await responder(s, 'Renombrar centro', 'Zona Sur');
+    await expect.poll(() => f.evaluate(() => (window as unknown as Record<string, unknown>).__ondrelCuenta)).toBe('Zona Sur');
+    await recibir(f, 'Ana', 'Hola');
+    const toast = s.page.locator('#host-toasts .host-toast[data-vista="wv-w1"] .host-toast-titulo');
+    await expect.poll(() => toast.last().textContent()).toBe('Zona Sur · Ana');
   });
 });
