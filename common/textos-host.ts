@@ -14,6 +14,8 @@ export const TEXTOS_HOST_ES = {
   'host.lock': 'Bloquear',
   /** A notification whose content is hidden. */
   'host.newMessage': 'Mensaje nuevo',
+  /** A burst of one centre's notifications merged into one; {centro}: its name, {n}: how many. */
+  'host.burst': '{centro}: {n} mensajes nuevos',
   'host.quit': 'Salir',
   'host.copyImage': 'Copiar imagen',
   'host.saveImage': 'Guardar imagen como…',

@@ -14,6 +14,7 @@ export const host = par<ClaveTextoHost>(
     'host.muteAll': 'Mute everything',
     'host.lock': 'Lock',
     'host.newMessage': 'New message',
+    'host.burst': '{centro}: {n} new messages',
     'host.quit': 'Quit',
     'host.copyImage': 'Copy image',
     'host.saveImage': 'Save image as…',
