@@ -12,6 +12,7 @@ import { activate } from '../../navigation/navegacion.ts';
 import { centroActivo } from '../../navigation/seleccion.ts';
 import { ahora, cada } from '../../reloj.ts';
 import { leerLista, mensajePanel, setPace } from './campos.ts';
+import { elegirOpcionPais } from './paises.ts';
 import { enCurso, startBulk } from './envio-masivo.ts';
 import { comprobarMomento, decidir, esProgramadoUsable, lineasNoVacias, nuevoId, pendientes, type Programado } from './reglas-programados.ts';
 
@@ -141,7 +142,8 @@ async function lanzar(p: Programado): Promise<void> {
   if (!panel.abierto()) return;
   ($('bulk-mensaje') as HTMLTextAreaElement).value = p.mensaje;
   ($('bulk-dest') as HTMLTextAreaElement).value = p.contactos;
-  if (p.prefijo) $select('bulk-prefijo').value = p.prefijo;
+  // An ISO code, or the digits an older version stored.
+  if (p.prefijo) elegirOpcionPais($select('bulk-prefijo'), p.prefijo);
   setPace(typeof p.pace === 'string' && p.pace !== '' ? p.pace : 'seguro');
   panel.recontar();
   // Not awaited: the run asks its own confirmation and may last long after this check.
