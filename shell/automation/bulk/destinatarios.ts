@@ -2,11 +2,13 @@
 // optional name. Pure: the caller passes the box's text, the engine's kind, the default country and
 // the template column name in the current language.
 //
-// Phone numbers are read by libphonenumber-js with its "max" metadata: the whole numbering plan of
-// every country, so a number of the right length that no operator gives out is refused, where the
-// "min" metadata (length and leading digits only) passes about one random number in two as valid
-// and "mobile" would refuse landlines, which can hold a messaging account too. It adds about 90 kB
-// to the shell's bundle, which is read from the disk, never downloaded.
+// Phone numbers are read by libphonenumber-js with its "max" metadata, the whole numbering plan
+// of every country: of numbers in real mobile ranges of the prefix table's countries with random
+// endings, "min" (lengths and leading digits only) passes about one in ten that no operator gives
+// out, and the choice between a national and an international reading rests on that verdict;
+// "mobile" would refuse landlines, which can hold a messaging account too. It costs about 70 kB
+// more of the shell's minified bundle than "min" (some 200 kB in all, 55 kB compressed), read
+// from the disk at start, never downloaded.
 
 import { getCountryCallingCode, parsePhoneNumberFromString, validatePhoneNumberLength, type CountryCode, type PhoneNumber } from 'libphonenumber-js/max';
 import { paisDeValor } from './paises.ts';
