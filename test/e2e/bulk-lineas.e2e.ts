@@ -148,3 +148,35 @@ describe('the recipient box says what it will do', () => {
     ]);
   });
 });
+
+describe('a scheduled send stored with the dialling digits of an older version', () => {
+  it.each([
+    ['1809', '809 234 5678', 'DO', '+1 809 234 5678'],
+    ['1', '(202) 555-0101', 'US', '+1 202 555 0101'],
+  ])('"%s" opens the panel on its country and reads its numbers for it', async (prefijo, numero, iso, enviado) => {
+    const s = await arrancar({
+      ficheros: {
+        'accounts.json': [centro('wa', 'Colegio Norte')],
+        'programados.json': [
+          {
+            id: 'p1',
+            cuando: new Date(Date.now() - 10 * 60_000).toISOString(),
+            centro: 'wa',
+            centroNombre: 'Colegio Norte',
+            mensaje: 'Hola {nombre}',
+            contactos: `${numero}, Ana`,
+            prefijo,
+            pace: 'normal',
+            hecho: false,
+          },
+        ],
+      },
+    });
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.acelerarReloj(20));
+    const pregunta = await aviso(s);
+    expect(pregunta).toContain('Se enviará 1 mensaje desde "Colegio Norte"');
+    expect(await s.page.evaluate(() => document.querySelector<HTMLSelectElement>('#bulk-prefijo')!.value)).toBe(iso);
+    expect(await textos(s, '#bulk-destinos-lista li')).toEqual([`${enviado} · Ana`]);
+    await s.page.click('#dlg-no');
+  });
+});
