@@ -88,7 +88,7 @@ export type RazonLinea =
   | 'no-usuario'
   | 'no-correo';
 
-export type LecturaTelefono = { readonly phone: string } | { readonly razon: RazonLinea };
+export type LecturaDestinatario = { readonly phone: string } | { readonly razon: RazonLinea };
 
 // Dashes, blanks and the plus sign as other scripts and keyboards write them.
 const GUIONES = /[\u2010-\u2015\u2212\uff0d]/g;
@@ -206,7 +206,7 @@ function sonDosNumeros(v: string, pais: CountryCode): boolean {
 
 /** One written phone number read for the default country (ISO code, or old stored digits): its
  *  international digits (E.164 without the plus), or why it is not one. */
-export function leerTelefono(raw: string, paisPorDefecto: string): LecturaTelefono {
+export function leerTelefono(raw: string, paisPorDefecto: string): LecturaDestinatario {
   const pais = paisDeValor(paisPorDefecto).iso as CountryCode;
   const v = limpiarTelefono(raw);
   if (v === '') return { razon: 'no-numero' };
@@ -249,7 +249,7 @@ function esFilaDePlantilla(destinatario: string): boolean {
 }
 
 /** The recipient of one field for the kind, or why it is not one. */
-function destinatarioSegunTipo(valor: string, tipo: TipoDestinatario, pais: string): LecturaTelefono {
+function destinatarioSegunTipo(valor: string, tipo: TipoDestinatario, pais: string): LecturaDestinatario {
   switch (tipo) {
     case 'telefono':
       return leerTelefono(valor, pais);

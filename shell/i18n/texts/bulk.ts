@@ -26,7 +26,7 @@ export const envios = par(
     'bulk.destPh.linkedin': 'ana-perez-12345678, Ana Pérez\ncarlos-ruiz-87654321, Carlos Ruiz',
     'bulk.destPh.slack': 'U01ABCDEF23, Ana Pérez\nU04GHIJKL56, Carlos Ruiz',
     'bulk.destHint.telefono':
-      'Uno por línea: <strong>teléfono, nombre</strong> (el nombre es opcional). Escribe el número sin el prefijo del país y sin el <strong>+</strong>: el prefijo se elige abajo.',
+      'Uno por línea: <strong>teléfono, nombre</strong> (el nombre es opcional). Escribe el número como se marca en el país elegido abajo; uno de otro país, con <strong>+</strong> y su prefijo.',
     'bulk.destHint.usuario':
       'Uno por línea: <strong>usuario, nombre</strong> (el nombre es opcional). El usuario es el nombre de la cuenta, con o sin arroba — no el nombre visible.',
     'bulk.destHint.correo': 'Uno por línea: <strong>correo, nombre</strong> (el nombre es opcional).',
@@ -75,7 +75,7 @@ export const envios = par(
     'bulk.contacts': 'Contactos',
     'bulk.contactsPlaceholder': '600111222, Familia García\n600333444, Ana Pérez\n600555666',
     'bulk.contactsHint':
-      'Uno por línea: <strong>teléfono, nombre</strong> (el nombre es opcional). Escribe el número sin el prefijo del país y sin el <strong>+</strong>: el prefijo se elige abajo.',
+      'Uno por línea: <strong>teléfono, nombre</strong> (el nombre es opcional). Escribe el número como se marca en el país elegido abajo; uno de otro país, con <strong>+</strong> y su prefijo.',
     'bulk.import': '📄 Importar CSV/TXT',
     'bulk.template': '⬇️ Descargar plantilla Excel',
     'bulk.count': '{n} contactos',
@@ -170,7 +170,7 @@ export const envios = par(
     'bulk.destPh.linkedin': 'ana-perez-12345678, Ana Pérez\ncarlos-ruiz-87654321, Carlos Ruiz',
     'bulk.destPh.slack': 'U01ABCDEF23, Ana Pérez\nU04GHIJKL56, Carlos Ruiz',
     'bulk.destHint.telefono':
-      'One per line: <strong>phone, name</strong> (the name is optional). Write the number without the country code and without the <strong>+</strong>: the code is chosen below.',
+      'One per line: <strong>phone, name</strong> (the name is optional). Write the number as it is dialled in the country chosen below; one from another country with <strong>+</strong> and its code.',
     'bulk.destHint.usuario':
       'One per line: <strong>username, name</strong> (the name is optional). The username is the account name, with or without the at sign — not the display name.',
     'bulk.destHint.correo': 'One per line: <strong>email, name</strong> (the name is optional).',
@@ -219,7 +219,7 @@ export const envios = par(
     'bulk.contacts': 'Contacts',
     'bulk.contactsPlaceholder': '600111222, García family\n600333444, Ana Pérez\n600555666',
     'bulk.contactsHint':
-      'One per line: <strong>phone, name</strong> (the name is optional). Write the number without the country code and without the <strong>+</strong>: the code is chosen below.',
+      'One per line: <strong>phone, name</strong> (the name is optional). Write the number as it is dialled in the country chosen below; one from another country with <strong>+</strong> and its code.',
     'bulk.import': '📄 Import CSV/TXT',
     'bulk.template': '⬇️ Download Excel template',
     'bulk.count': '{n} contacts',
