@@ -230,7 +230,7 @@ describe('the panel', () => {
     await s.page.waitForSelector('#bulk:not([hidden])');
     expect(await s.page.evaluate(() => document.querySelector<HTMLSelectElement>('#bulk-prefijo')!.selectedOptions[0]!.dataset.iso)).toBe('US');
     await s.page.fill('#bulk-dest', 'telefono;nombre\n2025550101, Ana\n12\n+1 202 555 0101');
-    expect(await s.page.textContent('#bulk-cuenta')).toBe('1 contacto · 1 línea(s) no válida(s)');
+    expect(await s.page.textContent('#bulk-cuenta')).toBe('1 contacto · 1 línea no válida · 1 repetido, enviado una vez');
     const [descarga] = await Promise.all([s.page.waitForEvent('download'), s.page.click('#bulk-plantilla')]);
     expect(descarga.suggestedFilename()).toBe('plantilla-whatsapp.csv');
     expect(readFileSync((await descarga.path())!, 'utf8')).toBe('\ufeff"telefono";"nombre"\r\n"xxxxxxxxxx";"Name1"\r\n"xxxxxxxxxx";"name 2"\r\n"xxxxxxxxxx";"Name 3"');

@@ -5,12 +5,13 @@
 import { motorDe, type Motor } from '../../../common/motores.ts';
 import { centroPorId } from '../../centres/queries.ts';
 import { $, $select } from '../../dom.ts';
-import { esClave, t, type Clave } from '../../i18n/i18n.ts';
+import { esClave, idiomaEnUso, t, type Clave, type Valores } from '../../i18n/i18n.ts';
 import { centroActivo } from '../../navigation/seleccion.ts';
 import { leerPref, ponerPref } from '../../prefs.ts';
 import { plataformaDe } from '../../tipos.ts';
-import { claveTexto, parseContacts, prefijoDeSelector, type ListaLeida } from './destinatarios.ts';
-import { prefijoDeIso } from './paises.ts';
+import { claveTexto, parseContacts, type ListaLeida } from './destinatarios.ts';
+import { elegirOpcionPais, paisDeValor } from './paises.ts';
+import { formaPlural, type FormasPlural } from './plurales.ts';
 import { idRitmo, PACES, type IdRitmo, type Ritmo } from './ritmos.ts';
 
 /** The engine of the active centre's platform; no active centre counts as WhatsApp. */
@@ -27,12 +28,18 @@ export function textoDe(clave: string, valores?: Record<string, unknown>): strin
 /** The template column name of the active engine, in the current language. */
 export const columnaActiva = (): string => textoDe(claveTexto('bulk.col', motorActivo()));
 
+/** A count's text in the language in force, its form chosen by Intl.PluralRules; `{n}` is the
+ *  number. */
+export function tPlural(formas: FormasPlural<Clave>, n: number, valores?: Valores): string {
+  return t(formaPlural(formas, n, idiomaEnUso()), { n, ...valores });
+}
+
 /** The recipient box read with the active engine's rules. */
 export function leerLista(): ListaLeida {
   const motor = motorActivo();
   return parseContacts(($('bulk-dest') as HTMLTextAreaElement).value, {
     tipo: motor?.tipo ?? 'telefono',
-    prefijo: prefijoDeSelector($select('bulk-prefijo').value),
+    pais: paisDeValor($select('bulk-prefijo').value).iso,
     columna: columnaActiva(),
   });
 }
@@ -72,12 +79,8 @@ export function ponerEstado(texto: string): void {
 /** The settings page chose a country: the panel's prefix follows once the panel has filled it. */
 export function elegirPaisPanel(iso: string): void {
   const sel = $select('bulk-prefijo');
-  if (sel.options.length === 0) return;
-  const opcion = [...sel.options].find((o) => o.dataset.iso === iso.toUpperCase());
-  if (opcion) opcion.selected = true;
-  else sel.value = prefijoDeIso(iso);
-  // As if chosen in the panel: the list is recounted with the new prefix.
-  sel.dispatchEvent(new Event('change'));
+  // As if chosen in the panel: the list is recounted with the new country.
+  if (elegirOpcionPais(sel, iso)) sel.dispatchEvent(new Event('change'));
 }
 
 /** During a run the start buttons give way to the stop button and the fields are locked. */

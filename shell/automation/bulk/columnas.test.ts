@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { adivinarMapa } from './columnas.ts';
 import { validador } from './importar.ts';
 
-const esValido = validador({ tipo: 'telefono', prefijo: '34', columna: 'telefono' });
+const esValido = validador({ tipo: 'telefono', pais: 'ES', columna: 'telefono' });
 
 /** The titles of the columns the guess takes: recipient, name, family names. */
 function elegidas(titulos: string[], filas: string[][] = [], tipo: 'telefono' | 'correo' = 'telefono') {

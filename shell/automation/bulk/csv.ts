@@ -5,8 +5,15 @@ import { EJEMPLO_PLANTILLA, type TipoDestinatario } from './destinatarios.ts';
 
 export const TIPO_CSV = 'text/csv;charset=utf-8';
 
+/** A cell a spreadsheet program would run as a formula ("=", "+", "-", "@", tab, CR first) gets a
+ *  leading apostrophe, as OWASP advises against CSV injection: names come from shared lists. The
+ *  program shows the text as written ("'+34600…" stays readable). */
+function neutralizarCelda(v: string): string {
+  return /^[=+\-@\t\r]/.test(v) ? `'${v}` : v;
+}
+
 export function escribirCsv(filas: readonly (readonly (string | null | undefined)[])[]): string {
-  const campo = (v: string | null | undefined) => `"${(v ?? '').replace(/"/g, '""')}"`;
+  const campo = (v: string | null | undefined) => `"${neutralizarCelda(v ?? '').replace(/"/g, '""')}"`;
   return '\ufeff' + filas.map((f) => f.map(campo).join(';')).join('\r\n');
 }
 

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildMessage,
-  claveCuenta,
   claveTexto,
+  marcadoresDesconocidos,
   normalizePhone,
   parseContacts,
-  prefijoDeSelector,
   textoImportado,
   unirImportacion,
   type OpcionesLectura,
@@ -13,35 +12,35 @@ import {
 
 describe('normalizePhone', () => {
   it.each([
-    ['600111222', '34', '34600111222'],
-    ['34600111222', '34', '34600111222'], // already prefixed, eleven digits
-    ['346001112', '34', '34346001112'], // begins with 34 but too short to be prefixed
-    ['+34 600 111 222', '34', '34600111222'],
-    ['0034 600 111 222', '34', '34600111222'],
-    ['  600-111  ', '34', '34600111'], // eight digits with the prefix
-    ['+44 20 7946 0958', '34', '442079460958'], // international keeps its own code
-    ['12', '34', null],
-    ['', '34', null],
-    ['   ', '34', null],
-    ['abc', '34', null],
-    ['+', '34', null],
-    ['+1234567', '34', null], // seven digits
-    ['+1234567890123456', '34', null], // sixteen digits
-    ['123456789012345', '1', '123456789012345'], // fifteen, already prefixed
-    ['18095551234', '1809', '180918095551234'], // eleven digits: short of 12, gets 1809 in front
-    ['180955512345', '1809', '180955512345'], // twelve digits: taken as already prefixed
-  ])('%j with %s → %j', (raw, prefijo, esperado) => {
-    expect(normalizePhone(raw, prefijo)).toBe(esperado);
-  });
-
-  it('takes the selector value as digits, Spain when empty', () => {
-    expect([prefijoDeSelector('+1 809'), prefijoDeSelector(''), prefijoDeSelector(null), prefijoDeSelector('x')]).toEqual(['1809', '34', '34', '34']);
+    ['600111222', 'ES', '34600111222'],
+    ['34600111222', 'ES', '34600111222'], // the country code's digits without a plus: no Spanish number otherwise
+    ['346001112', 'ES', null], // begins with 34, but is no number of Spain either way (was 34346001112)
+    ['+34 600 111 222', 'ES', '34600111222'],
+    ['0034 600 111 222', 'ES', '34600111222'],
+    ['(+34) 611-22-33-44', 'ES', '34611223344'], // the code in brackets, as on a letterhead
+    ['(0033) 6 12 34 56 78', 'ES', '33612345678'],
+    ['(+44) (0)7400 123456', 'ES', '447400123456'],
+    ['  600-111  ', 'ES', null], // six digits are no Spanish number (was 34600111)
+    ['+44 20 7946 0958', 'ES', '442079460958'], // international keeps its own code
+    ['12', 'ES', null],
+    ['', 'ES', null],
+    ['   ', 'ES', null],
+    ['abc', 'ES', null],
+    ['+', 'ES', null],
+    ['+1234567', 'ES', null],
+    ['+1234567890123456', 'ES', null],
+    ['123456789012345', 'US', null], // fifteen digits are no North American number (was taken as is)
+    ['18092345678', 'DO', '18092345678'], // the trunk 1 goes (the old "1809" prefix made it 180918092345678)
+    ['180923456781', 'DO', null],
+    ['600111222', '34', '34600111222'], // the digits an older version stored
+  ])('%j in %s → %j', (raw, pais, esperado) => {
+    expect(normalizePhone(raw, pais)).toBe(esperado);
   });
 });
 
-const TEL: OpcionesLectura = { tipo: 'telefono', prefijo: '34', columna: 'telefono' };
-const USU: OpcionesLectura = { tipo: 'usuario', prefijo: '34', columna: 'usuario' };
-const MAIL: OpcionesLectura = { tipo: 'correo', prefijo: '34', columna: 'correo' };
+const TEL: OpcionesLectura = { tipo: 'telefono', pais: 'ES', columna: 'telefono' };
+const USU: OpcionesLectura = { tipo: 'usuario', pais: 'ES', columna: 'usuario' };
+const MAIL: OpcionesLectura = { tipo: 'correo', pais: 'ES', columna: 'correo' };
 
 describe('parseContacts', () => {
   it('reads recipients and names across separators, quotes and blank lines', () => {
@@ -54,13 +53,18 @@ describe('parseContacts', () => {
         { phone: '34600777888', name: '' },
       ],
       bad: [],
+      malas: [],
+      repetidos: 0,
     });
   });
 
-  it('keeps the first of two spellings of the same phone, with its name', () => {
-    const r = parseContacts('600111222, Ana\n+34 600 111 222, Otra\n0034600111222', TEL);
-    expect(r.contacts).toEqual([{ phone: '34600111222', name: 'Ana' }]);
-    expect(r.bad).toEqual([]);
+  it('keeps the first of two spellings of the same phone, with its name, and counts the repeats', () => {
+    const r = parseContacts('600111222, Ana\n+34 600 111 222, Otra\n0034600111222\n600333444\n600 333 444', TEL);
+    expect(r.contacts).toEqual([
+      { phone: '34600111222', name: 'Ana' },
+      { phone: '34600333444', name: '' },
+    ]);
+    expect([r.bad, r.repetidos]).toEqual([[], 3]);
   });
 
   it.each([
@@ -83,7 +87,7 @@ describe('parseContacts', () => {
     ['xxxxxxxxxx@xxxxxx.xxx;Name1\nXX@XX.XX', MAIL],
     ['xxxxxxxxxx, Name 3', USU],
   ] as const)('ignores untouched template rows %j', (texto, op) => {
-    expect(parseContacts(texto, op)).toEqual({ contacts: [], bad: [] });
+    expect(parseContacts(texto, op)).toEqual({ contacts: [], bad: [], malas: [], repetidos: 0 });
   });
 
   it.each([
@@ -106,10 +110,22 @@ describe('parseContacts', () => {
     expect(r.bad).toEqual(contacto ? [] : [linea.trim()]);
   });
 
-  it('lists every bad line trimmed, in order, and counts them', () => {
-    const r = parseContacts('  12 , corto \n600111222\nhola\n', TEL);
-    expect(r.bad).toEqual(['12 , corto', 'hola']);
+  it('lists every bad line trimmed, in order, with its line number in the box and why', () => {
+    const r = parseContacts('  12 , corto \r\n600111222\r\rhola\n\n@ana\n', TEL);
+    expect(r.bad).toEqual(['12 , corto', 'hola', '@ana']);
+    expect(r.malas).toEqual([
+      { linea: 1, texto: '12 , corto', razon: 'corto', pais: 'ES' },
+      { linea: 4, texto: 'hola', razon: 'no-numero', pais: 'ES' },
+      { linea: 6, texto: '@ana', razon: 'no-numero', pais: 'ES' },
+    ]);
     expect(r.contacts).toHaveLength(1);
+  });
+
+  it.each([
+    [USU, 'ana pérez', 'no-usuario'],
+    [MAIL, 'ana@example', 'no-correo'],
+  ] as const)('names why a %j line is refused', (op, linea, razon) => {
+    expect(parseContacts(linea, op).malas.map((m) => m.razon)).toEqual([razon]);
   });
 });
 
@@ -129,6 +145,18 @@ describe('buildMessage', () => {
   });
 });
 
+describe('marcadoresDesconocidos', () => {
+  it.each([
+    ['Hola {nombre}, te escribe {centro} ({telefono})', []],
+    ['Hola {NOMBRE} de {Centro}', []],
+    ['Hola {nombre}, en {colegio} y {Colegio} el {dia}', ['{colegio}', '{dia}']],
+    ['{ nombre } y {}', []],
+    ['llaves {sin cerrar y {otra}', ['{otra}']],
+  ])('%j → %j', (tpl, esperado) => {
+    expect(marcadoresDesconocidos(tpl)).toEqual(esperado);
+  });
+});
+
 describe('claveTexto', () => {
   it.each([
     [{ tipo: 'telefono' as const }, 'bulk.dest.telefono'],
@@ -140,9 +168,6 @@ describe('claveTexto', () => {
     expect(claveTexto('bulk.dest', motor)).toBe(clave);
   });
 
-  it('picks the singular count only for one', () => {
-    expect([0, 1, 2].map(claveCuenta)).toEqual(['bulk.count', 'bulk.countOne', 'bulk.count']);
-  });
 });
 
 describe('importing a file', () => {

@@ -6,18 +6,19 @@ import type { Motor } from '../../../common/motores.ts';
 import { centroPorId } from '../../centres/queries.ts';
 import { avisar, confirmar } from '../../dialogs/dialog.ts';
 import { $ } from '../../dom.ts';
-import { t } from '../../i18n/i18n.ts';
+import { idiomaEnUso, t } from '../../i18n/i18n.ts';
 import { scriptCajaVacia, scriptEnviar, scriptEscribir, scriptPrevio, scriptSonda } from '../../injected/envio.ts';
 import { activate } from '../../navigation/navegacion.ts';
 import { centroActivo } from '../../navigation/seleccion.ts';
 import { ponerPref } from '../../prefs.ts';
+import { textoResuelto } from '../../quick/respuestas.ts';
 import { ahora, esperar } from '../../reloj.ts';
 import { plataformaDe, type Centro } from '../../tipos.ts';
 import { direccionInicio, ensureView } from '../../views/views.ts';
 import type { VistaCentro } from '../../views/vista.ts';
 import { correr, direccionConversacion } from '../motores.ts';
-import { asuntoPanel, columnaActiva, leerLista, mensajePanel, mostrarEnCurso, motorActivo, ponerEstado, ritmoActual } from './campos.ts';
-import { buildMessage, type Contacto } from './destinatarios.ts';
+import { asuntoPanel, columnaActiva, leerLista, mensajePanel, mostrarEnCurso, motorActivo, ponerEstado, ritmoActual, tPlural } from './campos.ts';
+import { buildMessage, marcadoresDesconocidos, type Contacto } from './destinatarios.ts';
 import { enlaceDescarga } from './descarga.ts';
 import { ejecutarEnvio, horaLocal } from './ejecucion.ts';
 import { liberar, marcarOcupado } from '../ocupados.ts';
@@ -136,16 +137,25 @@ function offerExport(motor: Motor | undefined): void {
   $('bulk-log').append(a);
 }
 
+/** The warning put before the confirmation when the message holds placeholders that are not
+ *  filled in, so they are seen before anything is sent; empty when there are none. */
+function avisoMarcadores(plantilla: string): string {
+  const desconocidos = marcadoresDesconocidos(plantilla);
+  if (desconocidos.length === 0) return '';
+  const lista = new Intl.ListFormat([idiomaEnUso()], { type: 'conjunction' }).format(desconocidos);
+  return `${tPlural({ one: 'bulk.marcadoresOne', other: 'bulk.marcadores' }, desconocidos.length, { lista })}\n\n`;
+}
+
 /** Starts a run for the active centre; `testOnly` sends to the first contact alone. Resolves when
  *  the run ends or is refused. */
 export async function startBulk(testOnly: boolean): Promise<void> {
   if (running) return;
-  const plantilla = mensajePanel();
-  if (!plantilla) {
+  const escrita = mensajePanel();
+  if (!escrita) {
     await avisar(t('bulk.noMessage'));
     return;
   }
-  ponerPref('lastMsg', plantilla);
+  ponerPref('lastMsg', escrita);
   const leida = leerLista();
   if (leida.contacts.length === 0) {
     await avisar(t('bulk.noContacts'));
@@ -156,14 +166,20 @@ export async function startBulk(testOnly: boolean): Promise<void> {
     await avisar(t('bulk.noCentro'));
     return;
   }
+  // "{centro}" as in quick replies: the sending centre's name, the same for every contact.
+  const plantilla = textoResuelto({ texto: escrita }, c.name);
   const contactos = testOnly ? leida.contacts.slice(0, 1) : leida.contacts;
   const primero = contactos[0]!;
   const preview = buildMessage(plantilla, primero);
   const ritmo = ritmoActual();
   const pregunta = testOnly
     ? t('bulk.confirmTest', { centro: c.name, phone: primero.phone, preview })
-    : t('bulk.confirmAll', { n: contactos.length, centro: c.name, preview, min: estimateMinutes(contactos.length, ritmo) });
-  if (!(await confirmar(pregunta)) || running) return;
+    : tPlural({ one: 'bulk.confirmAllOne', other: 'bulk.confirmAll' }, contactos.length, {
+        centro: c.name,
+        preview,
+        min: estimateMinutes(contactos.length, ritmo),
+      });
+  if (!(await confirmar(avisoMarcadores(escrita) + pregunta)) || running) return;
 
   running = true;
   // The automatic replies leave this centre alone until the run ends.

@@ -9,7 +9,7 @@ import { alCambiarIdioma, idiomaEnUso, t } from '../../i18n/i18n.ts';
 import { alAtajo, PRIORIDAD } from '../../layout/atajos.ts';
 import type { Mapa } from './columnas.ts';
 import { columnaActiva, motorActivo, ponerEstado } from './campos.ts';
-import { parseContacts, prefijoDeSelector, type OpcionesLectura } from './destinatarios.ts';
+import { parseContacts, type OpcionesLectura } from './destinatarios.ts';
 import { cajaTrasImportar, contactosDe, leerArchivo, lineasCaja, mapaInicial, validador, type Lectura, type Resultado } from './importar.ts';
 
 /** Rows shown in the step's preview. */
@@ -251,7 +251,7 @@ function preguntar(nombreArchivo: string, lectura: Lectura, opciones: OpcionesLe
 }
 
 function opcionesActuales(): OpcionesLectura {
-  return { tipo: motorActivo()?.tipo ?? 'telefono', prefijo: prefijoDeSelector($select('bulk-prefijo').value), columna: columnaActiva() };
+  return { tipo: motorActivo()?.tipo ?? 'telefono', pais: $select('bulk-prefijo').value, columna: columnaActiva() };
 }
 
 /** Reads the chosen file and, on the user's answer, puts its contacts into the box. */

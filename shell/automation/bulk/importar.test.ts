@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { parseContacts, type OpcionesLectura } from './destinatarios.ts';
 import { cajaTrasImportar, contactosDe, leerArchivo, leerTabla, lineasCaja, mapaInicial, separadorDe, validador } from './importar.ts';
 
-const OPCIONES: OpcionesLectura = { tipo: 'telefono', prefijo: '34', columna: 'telefono' };
+const OPCIONES: OpcionesLectura = { tipo: 'telefono', pais: 'ES', columna: 'telefono' };
 const esValido = validador(OPCIONES);
 
 const fixture = (nombre: string): Uint8Array => new Uint8Array(readFileSync(new URL(`../../../test/fixtures/contactos/${nombre}`, import.meta.url)));

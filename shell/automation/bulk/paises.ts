@@ -1,6 +1,7 @@
 // Countries offered for dialling codes, in display order (alphabetical by Spanish name). The names
-// are Spanish whatever the interface language. Canada and the United States share "1", so a row is
-// always chosen by its ISO code, never by its prefix.
+// are Spanish whatever the interface language. Several countries share a calling code (Canada, the
+// United States and the Dominican Republic all dial "1"), so a row is always chosen by its ISO code,
+// never by its prefix; the prefix is the one the phone library gives for that country.
 
 export interface Pais {
   readonly iso: string;
@@ -66,7 +67,7 @@ const FILAS: readonly (readonly [string, string, string])[] = [
   ['PT', '351', 'Portugal'],
   ['GB', '44', 'Reino Unido'],
   ['CZ', '420', 'República Checa'],
-  ['DO', '1809', 'República Dominicana'],
+  ['DO', '1', 'República Dominicana'],
   ['RO', '40', 'Rumanía'],
   ['RU', '7', 'Rusia'],
   ['SN', '221', 'Senegal'],
@@ -93,6 +94,10 @@ export function textoPais(p: Pais): string {
   return `${bandera(p.iso)}  ${p.nombre}  (+${p.prefijo})`;
 }
 
+/** The country that old stored dialling digits stand for: the main one of a shared code, and the
+ *  Dominican Republic for the "1809" its row once held. */
+const PRINCIPAL_DE_PREFIJO: Readonly<Record<string, string>> = { '1': 'US', '1809': 'DO', '1829': 'DO', '1849': 'DO', '7': 'RU' };
+
 function paisPorIso(iso: string | null | undefined): Pais | undefined {
   const clave = (iso ?? '').trim().toUpperCase();
   return COUNTRIES.find((p) => p.iso === clave);
@@ -113,4 +118,25 @@ export function isoInicialAjustes(guardado: string | null | undefined, delSistem
 /** Dialling code of a country chosen in the settings page ("34" when it is not in the table). */
 export function prefijoDeIso(iso: string | null | undefined): string {
   return (paisPorIso(iso) ?? PAIS_POR_DEFECTO).prefijo;
+}
+
+/** The country of a selector's or a stored record's value: an ISO code of the table, or the
+ *  dialling digits an older version stored (mapped to the main country of that code); Spain when
+ *  neither. */
+export function paisDeValor(valor: string | null | undefined): Pais {
+  const v = (valor ?? '').trim();
+  const porIso = paisPorIso(v);
+  if (porIso) return porIso;
+  const digitos = v.replace(/\D/g, '');
+  if (digitos === '') return PAIS_POR_DEFECTO;
+  const principal = PRINCIPAL_DE_PREFIJO[digitos];
+  return (principal ? paisPorIso(principal) : undefined) ?? COUNTRIES.find((p) => p.prefijo === digitos) ?? PAIS_POR_DEFECTO;
+}
+
+/** Selects the prefix selector's row of a country given as an ISO code or as old stored digits.
+ *  False while the selector is not filled. */
+export function elegirOpcionPais(sel: HTMLSelectElement, valor: string): boolean {
+  if (sel.options.length === 0) return false;
+  sel.value = paisDeValor(valor).iso;
+  return true;
 }

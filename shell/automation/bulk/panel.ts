@@ -1,6 +1,8 @@
 // The bulk-send panel: opening it on the active centre, its prefix selector, the adaptation of
 // its texts to the centre's engine, the count line, importing a list file, the template file,
-// closing (asking during a run), Escape, and the sidebar button that opens it. The panel is never
+// closing (asking during a run), Escape, and the sidebar button that opens it. Under the box it
+// lists the lines that give no recipient, with their number and why, and the recipients as they
+// will be sent. The panel is never
 // rebuilt: its fields keep their contents between openings, except the message box.
 
 import { puente } from '../../bridge/bridge.ts';
@@ -8,22 +10,22 @@ import { centroPorId } from '../../centres/queries.ts';
 import { avisar, confirmar } from '../../dialogs/dialog.ts';
 import { atraparFoco, soltarFoco } from '../../dialogs/foco.ts';
 import { $, $select } from '../../dom.ts';
-import { alCambiarIdioma, t, tHtml } from '../../i18n/i18n.ts';
+import { alCambiarIdioma, idiomaEnUso, t, tHtml } from '../../i18n/i18n.ts';
 import { alAtajo, PRIORIDAD } from '../../layout/atajos.ts';
 import { centroActivo } from '../../navigation/seleccion.ts';
 import { platformById } from '../../platforms/catalogue.ts';
 import { leerPref, pref, ponerPref } from '../../prefs.ts';
 import { plataformaDe } from '../../tipos.ts';
 import { adaptacionPanel, avisoPanel } from './adaptacion.ts';
-import { columnaActiva, leerLista, motorActivo, ponerEstado, ritmoActual, setPace, textoDe } from './campos.ts';
+import { columnaActiva, leerLista, motorActivo, ponerEstado, ritmoActual, setPace, textoDe, tPlural } from './campos.ts';
 import { filasPlantilla, escribirCsv, nombrePlantilla } from './csv.ts';
 import { descargar } from './descarga.ts';
-import { claveCuenta, claveTexto } from './destinatarios.ts';
+import { claveTexto, telefonoLegible, type Contacto, type LineaMala, type TipoDestinatario } from './destinatarios.ts';
 import { enCurso, startBulk, stopBulk } from './envio-masivo.ts';
 import { importarContactos } from './importar-paso.ts';
 import { conectarListas, pintarListas } from './listas.ts';
 import { conectarProgramados } from './programados.ts';
-import { COUNTRIES, paisInicialPanel, textoPais } from './paises.ts';
+import { COUNTRIES, paisDeValor, paisInicialPanel, textoPais } from './paises.ts';
 
 let abierto = false;
 /** Until the first adaptation the panel shows the generic texts of its page. */
@@ -47,7 +49,8 @@ async function populateCountries(): Promise<void> {
   const inicial = paisInicialPanel(iso, '');
   for (const p of COUNTRIES) {
     const o = document.createElement('option');
-    o.value = p.prefijo;
+    // The country, not its digits: Canada, the United States and the Dominican Republic share "1".
+    o.value = p.iso;
     o.dataset.iso = p.iso;
     o.textContent = textoPais(p);
     o.selected = p === inicial;
@@ -79,11 +82,54 @@ function adaptarPanelAPlataforma(): void {
   adaptado = true;
 }
 
-/** Recounts the list and writes the count line. */
+/** A country's name in the interface's language, else the table's. */
+function nombrePais(iso: string): string {
+  try {
+    return new Intl.DisplayNames([idiomaEnUso()], { type: 'region' }).of(iso) ?? paisDeValor(iso).nombre;
+  } catch {
+    return paisDeValor(iso).nombre;
+  }
+}
+
+const textoMala = (m: LineaMala): string =>
+  t('bulk.lineaMala', { linea: m.linea, texto: m.texto, razon: textoDe(`bulk.razon.${m.razon}`, { pais: nombrePais(m.pais) }) });
+
+/** A recipient as it will be sent, and its name. */
+function textoDestino(c: Contacto, tipo: TipoDestinatario): string {
+  const destino = tipo === 'telefono' ? telefonoLegible(c.phone) : c.phone;
+  return c.name === '' ? destino : `${destino} · ${c.name}`;
+}
+
+function pintarLista(ol: HTMLElement, textos: readonly string[], dato?: readonly string[]): void {
+  ol.replaceChildren(
+    ...textos.map((texto, i) => {
+      const li = document.createElement('li');
+      li.textContent = texto;
+      li.dir = 'auto';
+      if (dato?.[i] !== undefined) li.dataset.destino = dato[i];
+      return li;
+    }),
+  );
+}
+
+/** Recounts the list: the count line, the invalid lines and the recipients under the box. */
 function refreshCount(): void {
-  const { contacts, bad } = leerLista();
+  const { contacts, malas, repetidos } = leerLista();
   const n = contacts.length;
-  $('bulk-cuenta').textContent = t(claveCuenta(n), { n }) + (bad.length > 0 ? t('bulk.countBad', { n: bad.length }) : '');
+  $('bulk-cuenta').textContent =
+    tPlural({ one: 'bulk.countOne', other: 'bulk.count' }, n) +
+    (malas.length > 0 ? tPlural({ one: 'bulk.countBadOne', other: 'bulk.countBad' }, malas.length) : '') +
+    (repetidos > 0 ? tPlural({ one: 'bulk.repetidosOne', other: 'bulk.repetidos' }, repetidos) : '');
+  const listaMalas = $('bulk-malas');
+  pintarLista(listaMalas, malas.map(textoMala));
+  listaMalas.hidden = malas.length === 0;
+  const tipo = motorActivo()?.tipo ?? 'telefono';
+  pintarLista(
+    $('bulk-destinos-lista'),
+    contacts.map((c) => textoDestino(c, tipo)),
+    contacts.map((c) => c.phone),
+  );
+  $('bulk-destinos').hidden = n === 0;
 }
 
 export async function openBulk(): Promise<void> {

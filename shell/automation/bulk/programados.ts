@@ -12,6 +12,7 @@ import { activate } from '../../navigation/navegacion.ts';
 import { centroActivo } from '../../navigation/seleccion.ts';
 import { ahora, cada } from '../../reloj.ts';
 import { leerLista, mensajePanel, setPace } from './campos.ts';
+import { elegirOpcionPais, paisDeValor } from './paises.ts';
 import { enCurso, startBulk } from './envio-masivo.ts';
 import { comprobarMomento, decidir, esProgramadoUsable, lineasNoVacias, nuevoId, pendientes, type Programado } from './reglas-programados.ts';
 
@@ -82,7 +83,9 @@ async function programarEnvio(): Promise<void> {
     centroNombre: c.name,
     mensaje,
     contactos: ($('bulk-dest') as HTMLTextAreaElement).value,
-    prefijo: $select('bulk-prefijo').value,
+    // The country by its ISO code; its digits too, for a version that reads only those.
+    pais: paisDeValor($select('bulk-prefijo').value).iso,
+    prefijo: paisDeValor($select('bulk-prefijo').value).prefijo,
     pace: document.querySelector<HTMLElement>('#bulk-ritmos .sel')?.dataset.ritmo ?? 'seguro',
     hecho: false,
   };
@@ -141,7 +144,9 @@ async function lanzar(p: Programado): Promise<void> {
   if (!panel.abierto()) return;
   ($('bulk-mensaje') as HTMLTextAreaElement).value = p.mensaje;
   ($('bulk-dest') as HTMLTextAreaElement).value = p.contactos;
-  if (p.prefijo) $select('bulk-prefijo').value = p.prefijo;
+  // The ISO code, else the digits an older version stored.
+  const pais = typeof p.pais === 'string' && p.pais !== '' ? p.pais : p.prefijo;
+  if (pais) elegirOpcionPais($select('bulk-prefijo'), pais);
   setPace(typeof p.pace === 'string' && p.pace !== '' ? p.pace : 'seguro');
   panel.recontar();
   // Not awaited: the run asks its own confirmation and may last long after this check.

@@ -26,7 +26,7 @@ export const envios = par(
     'bulk.destPh.linkedin': 'ana-perez-12345678, Ana Pérez\ncarlos-ruiz-87654321, Carlos Ruiz',
     'bulk.destPh.slack': 'U01ABCDEF23, Ana Pérez\nU04GHIJKL56, Carlos Ruiz',
     'bulk.destHint.telefono':
-      'Uno por línea: <strong>teléfono, nombre</strong> (el nombre es opcional). Escribe el número sin el prefijo del país y sin el <strong>+</strong>: el prefijo se elige abajo.',
+      'Uno por línea: <strong>teléfono, nombre</strong> (el nombre es opcional). Escribe el número como se marca en el país elegido abajo; uno de otro país, con <strong>+</strong> y su prefijo.',
     'bulk.destHint.usuario':
       'Uno por línea: <strong>usuario, nombre</strong> (el nombre es opcional). El usuario es el nombre de la cuenta, con o sin arroba — no el nombre visible.',
     'bulk.destHint.correo': 'Uno por línea: <strong>correo, nombre</strong> (el nombre es opcional).',
@@ -71,19 +71,42 @@ export const envios = par(
     'bulk.messagePlaceholder':
       'Hola {nombre}, te recordamos que las clases empiezan el lunes 8 a las 17:00. ¡Un saludo del equipo!',
     'bulk.messageHint':
-      'Usa <strong>{nombre}</strong> y se sustituye por el nombre de cada contacto. Personalizar el mensaje reduce mucho el riesgo de bloqueo.',
+      'Usa <strong>{nombre}</strong> y se sustituye por el nombre de cada contacto; <strong>{centro}</strong>, por el del centro. Personalizar el mensaje reduce mucho el riesgo de bloqueo.',
     'bulk.contacts': 'Contactos',
     'bulk.contactsPlaceholder': '600111222, Familia García\n600333444, Ana Pérez\n600555666',
     'bulk.contactsHint':
-      'Uno por línea: <strong>teléfono, nombre</strong> (el nombre es opcional). Escribe el número sin el prefijo del país y sin el <strong>+</strong>: el prefijo se elige abajo.',
+      'Uno por línea: <strong>teléfono, nombre</strong> (el nombre es opcional). Escribe el número como se marca en el país elegido abajo; uno de otro país, con <strong>+</strong> y su prefijo.',
     'bulk.import': '📄 Importar CSV/TXT',
     'bulk.template': '⬇️ Descargar plantilla Excel',
     'bulk.count': '{n} contactos',
     'bulk.countOne': '{n} contacto',
-    'bulk.countBad': ' · {n} línea(s) no válida(s)',
+    'bulk.countBad': ' · {n} líneas no válidas',
+    'bulk.countBadOne': ' · {n} línea no válida',
+    'bulk.repetidos': ' · {n} repetidos, enviados una vez',
+    'bulk.repetidosOne': ' · {n} repetido, enviado una vez',
+    'bulk.malasTitulo': 'Líneas no válidas',
+    'bulk.lineaMala': 'Línea {linea}: «{texto}» — {razon}',
+    'bulk.destinosTitulo': 'Se enviará a',
+    'bulk.razon.fecha': 'parece una fecha, no un teléfono',
+    'bulk.razon.cientifica': 'el número está en notación científica de Excel y sus cifras se han perdido: da a la columna formato de texto y vuelve a exportarla',
+    'bulk.razon.dos': 'hay dos números en la misma línea: pon uno por línea',
+    'bulk.razon.no-numero': 'no es un número de teléfono',
+    'bulk.razon.corto': 'le faltan cifras para un número de {pais}',
+    'bulk.razon.largo': 'le sobran cifras para un número de {pais}',
+    'bulk.razon.longitud': 'ningún número de {pais} tiene esa cantidad de cifras',
+    'bulk.razon.no-existe': 'no existe ese número en {pais}; si es de otro país, escríbelo con + y su prefijo',
+    'bulk.razon.codigo': 'el prefijo internacional no es de ningún país',
+    'bulk.razon.no-usuario': 'no es un nombre de usuario',
+    'bulk.razon.no-correo': 'no es una dirección de correo',
+    'bulk.confirmAllOne':
+      'Se enviará {n} mensaje desde "{centro}".\n\nAsí se verá:\n"{preview}"\n\nTiempo estimado: ~{min} min.\nDurante el envío no uses este centro.\n\n¿Empezar?',
+    'bulk.marcadores':
+      '⚠️ {lista} no son marcadores conocidos: se enviarán tal cual, sin sustituir. Los que se sustituyen son {nombre}, {telefono} y {centro}.',
+    'bulk.marcadoresOne':
+      '⚠️ {lista} no es un marcador conocido: se enviará tal cual, sin sustituir. Los que se sustituyen son {nombre}, {telefono} y {centro}.',
     'bulk.prefix': 'Prefijo de país',
     'bulk.prefixHint':
-      'Se añade a los números que no lo llevan. Los que empiecen por <strong>+</strong> se respetan tal cual.',
+      'Es el país de los números escritos sin <strong>+</strong> ni <strong>00</strong> delante. Los que empiecen por <strong>+</strong> o <strong>00</strong> se respetan tal cual.',
     'bulk.rhythm': 'Ritmo de envío',
     'bulk.safe': '🛡️ Seguro',
     'bulk.normal': '⚖️ Normal',
@@ -147,7 +170,7 @@ export const envios = par(
     'bulk.destPh.linkedin': 'ana-perez-12345678, Ana Pérez\ncarlos-ruiz-87654321, Carlos Ruiz',
     'bulk.destPh.slack': 'U01ABCDEF23, Ana Pérez\nU04GHIJKL56, Carlos Ruiz',
     'bulk.destHint.telefono':
-      'One per line: <strong>phone, name</strong> (the name is optional). Write the number without the country code and without the <strong>+</strong>: the code is chosen below.',
+      'One per line: <strong>phone, name</strong> (the name is optional). Write the number as it is dialled in the country chosen below; one from another country with <strong>+</strong> and its code.',
     'bulk.destHint.usuario':
       'One per line: <strong>username, name</strong> (the name is optional). The username is the account name, with or without the at sign — not the display name.',
     'bulk.destHint.correo': 'One per line: <strong>email, name</strong> (the name is optional).',
@@ -192,19 +215,42 @@ export const envios = par(
     'bulk.messagePlaceholder':
       'Hello {nombre}, a reminder that classes start on Monday the 8th at 17:00. Best wishes from the team!',
     'bulk.messageHint':
-      'Use <strong>{nombre}</strong> and it is replaced by each contact’s name. A personalised message greatly lowers the risk of being blocked.',
+      'Use <strong>{nombre}</strong> and it is replaced by each contact’s name; <strong>{centro}</strong>, by the centre’s. A personalised message greatly lowers the risk of being blocked.',
     'bulk.contacts': 'Contacts',
     'bulk.contactsPlaceholder': '600111222, García family\n600333444, Ana Pérez\n600555666',
     'bulk.contactsHint':
-      'One per line: <strong>phone, name</strong> (the name is optional). Write the number without the country code and without the <strong>+</strong>: the code is chosen below.',
+      'One per line: <strong>phone, name</strong> (the name is optional). Write the number as it is dialled in the country chosen below; one from another country with <strong>+</strong> and its code.',
     'bulk.import': '📄 Import CSV/TXT',
     'bulk.template': '⬇️ Download Excel template',
     'bulk.count': '{n} contacts',
     'bulk.countOne': '{n} contact',
-    'bulk.countBad': ' · {n} invalid line(s)',
+    'bulk.countBad': ' · {n} invalid lines',
+    'bulk.countBadOne': ' · {n} invalid line',
+    'bulk.repetidos': ' · {n} repeated, sent once',
+    'bulk.repetidosOne': ' · {n} repeated, sent once',
+    'bulk.malasTitulo': 'Invalid lines',
+    'bulk.lineaMala': 'Line {linea}: “{texto}” — {razon}',
+    'bulk.destinosTitulo': 'Will be sent to',
+    'bulk.razon.fecha': 'looks like a date, not a phone number',
+    'bulk.razon.cientifica': 'the number is in Excel’s scientific notation and its digits are lost: format the column as text and export it again',
+    'bulk.razon.dos': 'two numbers on the same line: put one per line',
+    'bulk.razon.no-numero': 'not a phone number',
+    'bulk.razon.corto': 'too few digits for a number of {pais}',
+    'bulk.razon.largo': 'too many digits for a number of {pais}',
+    'bulk.razon.longitud': 'no number of {pais} has that many digits',
+    'bulk.razon.no-existe': 'no such number in {pais}; if it is from another country, write it with + and its code',
+    'bulk.razon.codigo': 'the international code belongs to no country',
+    'bulk.razon.no-usuario': 'not a user name',
+    'bulk.razon.no-correo': 'not an e-mail address',
+    'bulk.confirmAllOne':
+      '{n} message will be sent from "{centro}".\n\nIt will look like this:\n"{preview}"\n\nEstimated time: ~{min} min.\nDo not use this centre while sending.\n\nStart?',
+    'bulk.marcadores':
+      '⚠️ {lista} are not known placeholders: they will be sent as written, not replaced. The ones replaced are {nombre}, {telefono} and {centro}.',
+    'bulk.marcadoresOne':
+      '⚠️ {lista} is not a known placeholder: it will be sent as written, not replaced. The ones replaced are {nombre}, {telefono} and {centro}.',
     'bulk.prefix': 'Country code',
     'bulk.prefixHint':
-      'It is added to numbers that lack it. Numbers starting with <strong>+</strong> are kept as they are.',
+      'The country of numbers written without <strong>+</strong> or <strong>00</strong> in front. Numbers starting with <strong>+</strong> or <strong>00</strong> are kept as they are.',
     'bulk.rhythm': 'Sending pace',
     'bulk.safe': '🛡️ Safe',
     'bulk.normal': '⚖️ Normal',

@@ -1,0 +1,17 @@
+// Which text of a count to show: the plural category of the number in the language in force, as
+// Intl.PluralRules gives it, among the forms a text has ("other" always; "one" and others only
+// where the language needs them).
+
+export type FormasPlural<K extends string> = Partial<Record<Intl.LDMLPluralRule, K>> & { readonly other: K };
+
+/** The form for n in that language; "other" where the text has no form of its own for the
+ *  category (Spanish "many" for a million, Arabic "two" while its texts fall back). */
+export function formaPlural<K extends string>(formas: FormasPlural<K>, n: number, idioma: string): K {
+  let categoria: Intl.LDMLPluralRule;
+  try {
+    categoria = new Intl.PluralRules(idioma).select(n);
+  } catch {
+    categoria = new Intl.PluralRules('en').select(n);
+  }
+  return formas[categoria] ?? formas.other;
+}
