@@ -26,6 +26,7 @@ import { crearBloqueo } from '../host/bloqueo.ts';
 import { crearManejadores } from '../host/handlers.ts';
 import { conDatosInicio, datosInicio } from '../host/datos-inicio.ts';
 import { avisoAMostrar, centroDeCuentas } from '../host/notifications.ts';
+import { crearRafagas, textoRafaga } from '../host/rafagas.ts';
 import { comoAvisosOcultos, ocultaCentro } from '../common/bloqueo.ts';
 import { carpetaExtensiones, extEstado } from '../host/extensions.ts';
 import { crearAlmacen } from '../host/store.ts';
@@ -214,10 +215,17 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
 
   /** What the desktop's system would show for a page's notification: the host decides it from
    *  this computer's files, whatever the page wrote. */
+  const rafagas = crearRafagas(() => Date.now());
   function avisoDelHost(datos: unknown): unknown {
     const d = typeof datos === 'object' && datos !== null ? (datos as Record<string, unknown>) : {};
     const txt = (v: unknown) => (typeof v === 'string' ? v.slice(0, 4096) : '');
     const centro = txt(d.centro);
+    // A burst past its first few is one toast per centre with the count, redrawn in place.
+    const decision = rafagas.contar(centro);
+    if (decision.tipo === 'resumen') {
+      const c = centroDeCuentas(almacen.loadJson('accounts.json', [], 'lista'), centro);
+      return { resumen: true, titulo: textoRafaga(sistemaPreview.textos['host.burst'], c?.nombre || NOMBRE_PRODUCTO, decision.n), cuerpo: '', icono: c?.foto ?? '' };
+    }
     const ocultos = comoAvisosOcultos(valorConfig(almacen.loadJson('config.json', {}, 'ficha'), 'avisosOcultos'));
     return avisoAMostrar(
       { titulo: txt(d.titulo), cuerpo: txt(d.cuerpo), icono: txt(d.icono) },

@@ -144,3 +144,43 @@ describe('the centre sessions', () => {
     expect(falso.session.fromPartition('persist:acc-c').comprobar('notifications')).toBe(false);
   });
 });
+
+describe('a page that floods notifications', () => {
+  it('20 000 in a burst show a few, then one notification with the count; the host keeps a bounded number', () => {
+    vi.useFakeTimers();
+    try {
+      const v = vista('b');
+      for (let n = 1; n <= 20_000; n++) falso.ipcMain.recibir(CANAL_AVISO, v, aviso(n));
+      vi.advanceTimersByTime(5_000);
+      const vistas = mostradas();
+      // Three on their own, then the merged one, brought up to date at most every two seconds.
+      expect(vistas.slice(0, 3).map((m) => m.title)).toEqual(['Ana López', 'Ana López', 'Ana López']);
+      expect(vistas.length).toBeLessThanOrEqual(6);
+      expect(vistas.at(-1)).toEqual({ title: 'Centro Norte: 20000 mensajes nuevos', body: '', icon: '' });
+      // Only the latest merged notification stays open.
+      const abiertasResumen = falso.Notification.todas.filter((n) => n.mostrada && !n.cerrada && String(n.opciones.title).includes('mensajes nuevos'));
+      expect(abiertasResumen).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps at most 50 notifications open, closing the oldest', () => {
+    const v = vista('a');
+    let t = 0;
+    vi.useFakeTimers();
+    try {
+      for (let n = 1; n <= 60; n++) {
+        // Spread out: no burst, each is shown on its own.
+        t += 11_000;
+        vi.setSystemTime(t);
+        falso.ipcMain.recibir(CANAL_AVISO, v, aviso(n));
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    const abiertas = falso.Notification.todas.filter((n) => n.mostrada && !n.cerrada);
+    expect(abiertas).toHaveLength(50);
+    expect(falso.Notification.todas.filter((n) => n.cerrada)).toHaveLength(10);
+  });
+});

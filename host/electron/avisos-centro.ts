@@ -12,6 +12,7 @@ import { comoAvisosOcultos, ocultaCentro } from '../../common/bloqueo.ts';
 import { valorConfig } from '../../common/config.ts';
 import { NOMBRE_PRODUCTO } from '../../common/producto.ts';
 import { avisoAMostrar, centroDeCuentas, iconoAviso, leerAvisoCentro } from '../notifications.ts';
+import { crearRafagas, crearResumenes, textoRafaga } from '../rafagas.ts';
 import { idDeSesion } from '../permissions.ts';
 import { bloqueoDe } from './bloqueo.ts';
 import { CANAL_AVISO, CANAL_AVISO_CERRAR, CANAL_AVISO_CLIC } from './canales-aviso.ts';
@@ -47,9 +48,70 @@ function centroDeRemitente(host: Host, contenido: WebContents | null | undefined
   }
 }
 
+/** Notifications kept open at most: the oldest goes when a new one comes. */
+const MAX_ABIERTAS = 50;
+/** An entry older than this is forgotten even when its close never came. */
+const CADUCA_MS = 60 * 60_000;
+
 export function atenderAvisosCentros(host: Host): void {
   /** Shown and not yet closed, by view and the page's number: kept so the click still arrives. */
-  const abiertas = new Map<string, Notification>();
+  const abiertas = new Map<string, { n: Notification; desde: number }>();
+  /** The last notification of a burst each view's page raised: its click opens that chat. */
+  const ultimaDeRafaga = new Map<string, { contenido: WebContents; n: number }>();
+  const resumenesAbiertos = new Map<string, Notification>();
+  const rafagas = crearRafagas(() => Date.now());
+
+  const guardar = (clave: string, n: Notification): void => {
+    const ahora = Date.now();
+    abiertas.get(clave)?.n.close();
+    abiertas.delete(clave);
+    for (const [k, e] of abiertas) {
+      if (abiertas.size < MAX_ABIERTAS && ahora - e.desde < CADUCA_MS) break;
+      abiertas.delete(k);
+      e.n.close();
+    }
+    abiertas.set(clave, { n, desde: ahora });
+  };
+
+  const clic = (contenido: WebContents, n: number): void => {
+    mostrarVentana(host);
+    if (!contenido.isDestroyed()) contenido.send(CANAL_AVISO_CLIC, n);
+  };
+
+  /** One notification for a centre's burst: its name and how many, never what they say. */
+  const resumenes = crearResumenes({
+    ahora: () => Date.now(),
+    tras: (ms, f) => {
+      const h = setTimeout(f, ms);
+      return () => clearTimeout(h);
+    },
+    mostrar: (id, cuantos) => {
+      try {
+        const centro = centroDeCuentas(host.almacen.loadJson('accounts.json', []), id);
+        const icono = iconoAviso('', centro);
+        const imagen = icono ? nativeImage.createFromDataURL(icono) : null;
+        const n = new Notification({
+          title: textoRafaga(host.textos['host.burst'], centro?.nombre || NOMBRE_PRODUCTO, cuantos),
+          body: '',
+          silent: resumenesAbiertos.has(id),
+          ...(imagen && !imagen.isEmpty() ? { icon: imagen } : {}),
+        });
+        resumenesAbiertos.get(id)?.close();
+        resumenesAbiertos.set(id, n);
+        n.on('close', () => {
+          if (resumenesAbiertos.get(id) === n) resumenesAbiertos.delete(id);
+        });
+        n.on('click', () => {
+          const u = ultimaDeRafaga.get(id);
+          if (u) clic(u.contenido, u.n);
+          else mostrarVentana(host);
+        });
+        n.show();
+      } catch (e) {
+        host.registro.error(`No se pudo mostrar un aviso: ${texto(e)}`);
+      }
+    },
+  });
 
   ipcMain.on(CANAL_AVISO, (evento: IpcMainEvent, datos: unknown) => {
     const contenido = evento.sender;
@@ -57,6 +119,12 @@ export function atenderAvisosCentros(host: Host): void {
     const aviso = leerAvisoCentro(datos);
     if (id === null || !aviso) return host.registro.error('Aviso rechazado: no viene de un centro o no es válido.');
     if (!host.avisos.permitirAviso(id)) return;
+    const decision = rafagas.contar(id);
+    if (decision.tipo === 'resumen') {
+      ultimaDeRafaga.set(id, { contenido, n: aviso.n });
+      resumenes.pedir(id, decision.n);
+      return;
+    }
     try {
       const centro = centroDeCuentas(host.almacen.loadJson('accounts.json', []), id);
       const privado = avisoPrivado(host, id);
@@ -69,16 +137,14 @@ export function atenderAvisosCentros(host: Host): void {
         ...(imagen && !imagen.isEmpty() ? { icon: imagen } : {}),
       });
       const clave = `${contenido.id}:${aviso.n}`;
-      abiertas.get(clave)?.close();
-      abiertas.set(clave, n);
+      guardar(clave, n);
       const olvidar = () => {
-        if (abiertas.get(clave) === n) abiertas.delete(clave);
+        if (abiertas.get(clave)?.n === n) abiertas.delete(clave);
       };
       n.on('close', olvidar);
       n.on('click', () => {
         olvidar();
-        mostrarVentana(host);
-        if (!contenido.isDestroyed()) contenido.send(CANAL_AVISO_CLIC, aviso.n);
+        clic(contenido, aviso.n);
       });
       n.show();
     } catch (e) {
@@ -91,6 +157,6 @@ export function atenderAvisosCentros(host: Host): void {
     const clave = `${evento.sender.id}:${String(n)}`;
     const abierta = abiertas.get(clave);
     abiertas.delete(clave);
-    abierta?.close();
+    abierta?.n.close();
   });
 }

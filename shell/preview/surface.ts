@@ -135,6 +135,7 @@ export function montarSuperficie(o: OpcionesSuperficie): Superficie {
       .then((v) => {
         if (!pendientes.delete(clave) || typeof v !== 'object' || v === null) return;
         const a = v as Record<string, unknown>;
+        if (a.resumen === true) return void mostrarResumen(vista, origen, fuente, d.clave, texto(a.titulo), texto(a.icono));
         mostrarToast(vista, origen, fuente, { clave: d.clave, titulo: texto(a.titulo), cuerpo: texto(a.cuerpo), icono: texto(a.icono) });
       })
       .catch((e: unknown) => {
@@ -143,12 +144,31 @@ export function montarSuperficie(o: OpcionesSuperficie): Superficie {
       });
   }
 
-  function mostrarToast(vista: HTMLIFrameElement, origen: string, fuente: MessageEventSource, d: Record<string, unknown>): void {
+  /** A centre's burst: one toast with the count, its text brought up to date in place; a click
+   *  opens the burst's last notification. */
+  function mostrarResumen(vista: HTMLIFrameElement, origen: string, fuente: MessageEventSource, ultima: unknown, titulo: string, icono: string): void {
+    const clave = `${vista.id}:resumen`;
+    const hay = abiertos.get(clave);
+    if (hay) {
+      hay.el.querySelector('.host-toast-titulo')!.textContent = titulo;
+      hay.el.dataset.ultima = String(ultima);
+      hay.cancelar();
+      hay.cancelar = tras(msToast, () => quitar(clave));
+      return;
+    }
+    mostrarToast(vista, origen, fuente, { clave: 'resumen', titulo, cuerpo: '', icono }, ultima);
+  }
+
+  function mostrarToast(vista: HTMLIFrameElement, origen: string, fuente: MessageEventSource, d: Record<string, unknown>, ultima?: unknown): void {
     const clave = `${vista.id}:${String(d.clave)}`;
     const t = el('div', 'host-toast');
     t.setAttribute('role', 'button');
     t.tabIndex = 0;
     t.dataset.vista = vista.id;
+    if (ultima !== undefined) {
+      t.dataset.resumen = '1';
+      t.dataset.ultima = String(ultima);
+    }
     const icono = texto(d.icono);
     // Only pictures carried inline: the page's own addresses are another origin's.
     if (/^data:image\/(png|jpeg|gif|webp);/i.test(icono)) {
@@ -164,7 +184,8 @@ export function montarSuperficie(o: OpcionesSuperficie): Superficie {
       if (!abiertos.has(clave)) return;
       quitar(clave);
       // The page hears the click as the desktop engine delivers a system notification's click.
-      (fuente as Window).postMessage({ ondrel: 'pulsarAviso', clave: d.clave }, origen);
+      const deLaPagina = ultima === undefined ? d.clave : Number(t.dataset.ultima);
+      (fuente as Window).postMessage({ ondrel: 'pulsarAviso', clave: deLaPagina }, origen);
     };
     t.addEventListener('click', pulsar);
     t.addEventListener('keydown', (ev) => {

@@ -166,3 +166,19 @@ describe('a renamed centre’s notifications', () => {
     await expect.poll(() => toast.last().textContent()).toBe('Zona Sur · Ana');
   });
 });
+
+describe('a page that floods notifications', () => {
+  it('shows the first few, then one toast with the count for the centre', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte')] } });
+    const f = await marco(s, 'w1');
+    for (let i = 0; i < 30; i++) await recibir(f, `Contacto ${i}`, 'Hola');
+    const resumen = s.page.locator('#host-toasts .host-toast[data-vista="wv-w1"][data-resumen="1"] .host-toast-titulo');
+    await expect.poll(() => resumen.textContent()).toBe('Centro Norte: 30 mensajes nuevos');
+    await expect.poll(() => toastsHost(s, 'w1')).toBe(4);
+    expect(await s.page.locator('#host-toasts .host-toast[data-vista="wv-w1"]:not([data-resumen]) .host-toast-titulo').allTextContents()).toEqual([
+      'Centro Norte · Contacto 0',
+      'Centro Norte · Contacto 1',
+      'Centro Norte · Contacto 2',
+    ]);
+  });
+});
