@@ -40,7 +40,7 @@ export function abrirFuera(direccion: unknown, abrir: (url: string) => void): bo
  * Google's accounts, Apple's ID). A centre that opened them outside could never log in: its
  * session is the centre's, not the system browser's.
  */
-export const SITIOS_DE_ENTRADA: readonly string[] = Object.freeze(['microsoftonline.com', 'live.com', 'google.com', 'apple.com']);
+const SITIOS_DE_ENTRADA: readonly string[] = Object.freeze(['microsoftonline.com', 'live.com', 'google.com', 'apple.com']);
 
 /**
  * Where a page of a centre that follows a link (or sends itself to another address) goes:

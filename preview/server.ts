@@ -43,6 +43,7 @@ import {
   origenPropio,
   type Solicitud,
 } from './gate.ts';
+import { crearEnlacesPreview } from './enlaces.ts';
 import { crearDispositivosPreview } from './devices.ts';
 import { crearDescargasPreview, type EstadoDescargas } from './downloads.ts';
 import { crearDifusor } from './notices.ts';
@@ -424,6 +425,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       origenesShell: origenesPropios(puerto),
       ...(permitir ? { permitirAviso: permitir } : {}),
       decidirDispositivo: (p) => dispositivos.decidir(p),
+      decidirEnlace: crearEnlacesPreview({ dataDir, permisos: dispositivos.permisos, abrirExterno: (url) => sistema.abrirExterno(url) }),
       descargar: (d) => descargas.recibir(d),
       log,
     });
