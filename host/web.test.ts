@@ -62,6 +62,9 @@ describe('destinoDeEnlace', () => {
     // signing in happens in the centre's own session
     [TEAMS, 'https://login.microsoftonline.com/common/oauth2', 'dentro'],
     [COLEGIO, 'https://accounts.google.com/o/oauth2/auth', 'dentro'],
+    [COLEGIO, 'https://appleid.apple.com/auth/authorize', 'dentro'],
+    [['threads.com', 'threads.net'], 'https://www.instagram.com/accounts/login/', 'dentro'],
+    [['tiktok.com'], 'https://www.facebook.com/dialog/oauth', 'dentro'],
     [COLEGIO, 'https://login.microsoftonline.com.attacker.net/', 'fuera'],
     // a browser centre owns no site: it visits any
     [[], 'https://attacker.github.io/', 'dentro'],

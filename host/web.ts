@@ -37,10 +37,17 @@ export function abrirFuera(direccion: unknown, abrir: (url: string) => void): bo
 
 /**
  * Sign-in sites the web clients send their users to from their own pages (Microsoft's and
- * Google's accounts, Apple's ID). A centre that opened them outside could never log in: its
- * session is the centre's, not the system browser's.
+ * Google's accounts, Apple's ID, "continue with Facebook / Instagram"). A centre that opened
+ * them outside could never log in: its session is the centre's, not the system browser's.
  */
-const SITIOS_DE_ENTRADA: readonly string[] = Object.freeze(['microsoftonline.com', 'live.com', 'google.com', 'apple.com']);
+const SITIOS_DE_ENTRADA: readonly string[] = Object.freeze([
+  'microsoftonline.com',
+  'live.com',
+  'google.com',
+  'apple.com',
+  'facebook.com',
+  'instagram.com',
+]);
 
 /**
  * Where a page of a centre that follows a link (or sends itself to another address) goes:
