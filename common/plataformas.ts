@@ -1,7 +1,7 @@
 // The one table of built-in platforms: how each is shown, where its web client lives and which
-// base domains count as its own. When a service moves its client, its row is the only place to
-// change. The shell builds its catalogue from these rows, the host decides device permissions
-// by their domains, and the preview stands in for each of them.
+// registrable domains count as its own. When a service moves its client, its row is the only
+// place to change. The shell builds its catalogue from these rows, the host decides device
+// permissions and links by their domains, and the preview stands in for each of them.
 
 export type CategoriaPlataforma = 'msg' | 'soc' | 'work' | 'mail' | 'custom';
 
@@ -23,8 +23,9 @@ export interface FilaPlataforma {
   readonly host: string;
   /** The path a new centre opens, after the host. */
   readonly ruta: string;
-  /** Base domains whose sites may use the microphone, the camera and the clipboard without a
-   *  question. A host matches when it equals one or ends with "." followed by it. */
+  /** Registrable domains whose sites may use the microphone, the camera and the clipboard
+   *  without a question, and keep their links inside the centre. A host matches when it lies on
+   *  the same registrable domain (`enDominio`, common/sitios.ts). */
   readonly dominios: readonly string[];
 }
 

@@ -111,6 +111,15 @@ describe('nombreSeguro', () => {
     ['..hidden', '.hidden'],
     ['.bashrc', '.bashrc'],
     ['informe\u202egpj.exe', 'informegpj.exe'],
+    ['NUL.tar.gz', '_NUL.tar.gz'],
+    ['aux', '_aux'],
+    ['con.', '_con'],
+    ['  prn  ', '_prn'],
+    ['..\\..\\CON', '_CON'],
+    ['a/../../b.txt', 'b.txt'],
+    ['%2e%2e%2fx.txt', '%2e%2e%2fx.txt'],
+    ['tab\there\r.txt', 'tabhere.txt'],
+    ['\u200b', '\u200b'],
   ])('%j → %j', (sugerido, esperado) => {
     expect(nombreSeguro(sugerido)).toBe(esperado);
   });
@@ -119,6 +128,88 @@ describe('nombreSeguro', () => {
     const n = nombreSeguro(`${'a'.repeat(500)}.pdf`);
     expect(n.length).toBeLessThanOrEqual(200);
     expect(n.endsWith('.pdf')).toBe(true);
+  });
+});
+
+describe('names that fit the disk', () => {
+  const bytes = (t: string) => Buffer.byteLength(t, 'utf8');
+  const graficos = (t: string) => [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(t)].map((g) => g.segment);
+  const CHINO = '关于二零二四年度学校教学工作安排的通知'.repeat(5); // 90 characters, 270 bytes
+  const FAMILIA = '👨‍👩‍👧‍👦'; // one grapheme of seven code points, 25 bytes
+  const BANDERA = '🇪🇸';
+  const PIEL = '👍🏽';
+
+  /** The name is whole graphemes of the suggested one, in order, then the ending. */
+  function esCorteDe(nombre: string, original: string, fin: string) {
+    expect(nombre.endsWith(fin), nombre).toBe(true);
+    const base = graficos(nombre.slice(0, nombre.length - fin.length));
+    expect(graficos(original).slice(0, base.length)).toEqual(base);
+    expect(base.length).toBeGreaterThan(0);
+    expect(/[\s.]$/u.test(base.join('')), 'no blank or dot where it was cut').toBe(false);
+  }
+
+  it.each([
+    ['90 Chinese characters', `${CHINO}.pdf`, '.pdf'],
+    ['family emoji', `${FAMILIA.repeat(20)}.png`, '.png'],
+    ['flags', `${BANDERA.repeat(40)}.jpg`, '.jpg'],
+    ['skin tones', `${PIEL.repeat(40)}.gif`, '.gif'],
+    ['emoji after a Latin run that just fits', `${'a'.repeat(190)}${FAMILIA.repeat(4)}.txt`, '.txt'],
+    ['accents written as combining marks', `${'e\u0301'.repeat(150)}.odt`, '.odt'],
+    ['blanks and dots where the cut falls', `${'中'.repeat(83)} . . . ${'中'.repeat(20)}.pdf`, '.pdf'],
+    ['an extension too long to be one', `informe.${'x'.repeat(300)}`, ''],
+  ])('%s: at most 255 bytes, cut between graphemes, extension kept', (_caso, sugerido, fin) => {
+    const n = nombreSeguro(sugerido);
+    expect(bytes(sugerido)).toBeGreaterThan(255);
+    expect(bytes(n)).toBeLessThanOrEqual(255);
+    expect(n.length).toBeLessThanOrEqual(200);
+    esCorteDe(n, sugerido, fin);
+  });
+
+  it('the cut keeps as much as fits: 90 Chinese characters + ".pdf" keep 83 of them', () => {
+    expect(nombreSeguro(`${CHINO}.pdf`)).toBe(`${CHINO.slice(0, 83)}.pdf`);
+    // a name that already fits is left alone
+    expect(nombreSeguro(`${'中'.repeat(83)}.pdf`)).toBe(`${'中'.repeat(83)}.pdf`);
+  });
+
+  it('a grapheme larger than the whole room gives the default name, with the extension', () => {
+    expect(nombreSeguro(`a${'\u0301'.repeat(200)}.pdf`)).toBe('descarga.pdf');
+  });
+
+  it('a cut that would leave a device name is named apart', () => {
+    expect(nombreSeguro(`con${' '.repeat(300)}x.txt`)).toBe('_con.txt');
+  });
+
+  // A thousand downloads of one name reserve about half a million names: seconds, not a hang.
+  it.each([
+    ['90 Chinese characters', `${CHINO}.pdf`, '.pdf'],
+    ['family, flag and skin-tone emoji', `${`${FAMILIA}${BANDERA}${PIEL}`.repeat(10)}.png`, '.png'],
+  ])('%s: the 2nd and the 1000th copy are written on a real folder', { timeout: 60_000 }, (_caso, sugerido, ext) => {
+    const nombre = nombreSeguro(sugerido);
+    const rutas: string[] = [];
+    for (let i = 0; i < 1000; i++) {
+      const ruta = nombreLibre(path.join(carpeta, nombre));
+      // the file system itself takes the name: no ENAMETOOLONG
+      fs.writeFileSync(ruta, `copia ${i + 1}`);
+      rutas.push(ruta);
+    }
+    expect(new Set(rutas).size).toBe(1000);
+    expect(contenido()).toHaveLength(1000);
+    const segunda = path.basename(rutas[1]!);
+    const milesima = path.basename(rutas[999]!);
+    expect(fs.readFileSync(rutas[1]!, 'utf8')).toBe('copia 2');
+    expect(fs.readFileSync(rutas[999]!, 'utf8')).toBe('copia 1000');
+    for (const [n, fin] of [
+      [segunda, ` (1)${ext}`],
+      [milesima, ` (999)${ext}`],
+    ] as const) {
+      expect(bytes(n)).toBeLessThanOrEqual(255);
+      esCorteDe(n, sugerido, fin);
+    }
+  });
+
+  it('a short name is not cut for its number', () => {
+    fs.writeFileSync(path.join(carpeta, 'acta 👨‍👩‍👧‍👦.pdf'), '');
+    expect(path.basename(nombreLibre(path.join(carpeta, 'acta 👨‍👩‍👧‍👦.pdf')))).toBe('acta 👨‍👩‍👧‍👦 (1).pdf');
   });
 });
 

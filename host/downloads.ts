@@ -57,12 +57,43 @@ const RESERVADOS_WINDOWS = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(\..
 // Control characters and the characters no Windows file name may hold.
 // eslint-disable-next-line no-control-regex
 const PROHIBIDOS = /[\u0000-\u001f\u007f-\u009f<>:"/\\|?*\u202a-\u202e\u2066-\u2069]/g;
+/** A name's length in UTF-16 units, which leaves room for the folder where the whole path counts. */
 const LARGO_MAXIMO = 200;
+/** A name's size on disk: most file systems (ext4, APFS, tmpfs) hold at most 255 bytes of UTF-8. */
+const BYTES_MAXIMO = 255;
+/** An extension longer than this is no extension: it is cut with the rest of the name. */
+const LARGO_EXTENSION = 20;
+
+const graficos = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * `base` + `anadido` + `extension`, with `base` cut so that the whole name fits in
+ * `LARGO_MAXIMO` units and `BYTES_MAXIMO` bytes. The cut falls between graphemes (an emoji, a
+ * flag, a letter with its accents stay whole) and leaves no blank or dot at the end of what
+ * remains; a base with nothing left becomes the default name.
+ */
+function ajustarNombre(base: string, extension: string, anadido = '', trozos?: readonly string[]): string {
+  const fin = anadido + extension;
+  let unidades = LARGO_MAXIMO - fin.length;
+  let bytes = BYTES_MAXIMO - Buffer.byteLength(fin, 'utf8');
+  if (base.length <= unidades && Buffer.byteLength(base, 'utf8') <= bytes) return base + fin;
+  let cortada = '';
+  for (const trozo of trozos ?? graficosDe(base)) {
+    unidades -= trozo.length;
+    bytes -= Buffer.byteLength(trozo, 'utf8');
+    if (unidades < 0 || bytes < 0) break;
+    cortada += trozo;
+  }
+  cortada = cortada.replace(/[\s.]+$/u, '');
+  return (cortada === '' ? NOMBRE_POR_DEFECTO : cortada) + fin;
+}
+
+const graficosDe = (texto: string): string[] => Array.from(graficos.segment(texto), (g) => g.segment);
 
 /**
  * A plain file name from what a page suggests: only its last path part, without control or
  * forbidden characters, without trailing dots or blanks, never a reserved Windows device name,
- * never empty or made of dots only.
+ * never empty or made of dots only, and short enough for the disk, extension kept.
  */
 export function nombreSeguro(sugerido: string): string {
   const partes = String(sugerido ?? '').split(/[/\\]/);
@@ -70,13 +101,15 @@ export function nombreSeguro(sugerido: string): string {
   // Windows drops trailing dots and blanks; a leading dot run would hide the file elsewhere.
   nombre = nombre.replace(/[. ]+$/, '').replace(/^\.+(?=\.)/, '');
   if (nombre === '' || /^\.+$/.test(nombre)) return NOMBRE_POR_DEFECTO;
-  if (RESERVADOS_WINDOWS.test(nombre)) nombre = `_${nombre}`;
-  if (nombre.length > LARGO_MAXIMO) {
-    const { base, extension } = partirNombre(nombre);
-    const ext = extension.length <= 20 ? extension : '';
-    nombre = base.slice(0, LARGO_MAXIMO - ext.length) + ext;
-  }
-  return nombre;
+  // Checked on the name as it is cut: a cut may leave a device name ("con" + blanks + more).
+  const cortado = ajustarEntero(nombre);
+  return RESERVADOS_WINDOWS.test(cortado) ? ajustarEntero(`_${cortado}`) : cortado;
+}
+
+/** The whole name fitted to the disk, its extension kept when it is one. */
+function ajustarEntero(nombre: string): string {
+  const { base, extension } = partirNombre(nombre);
+  return extension.length <= LARGO_EXTENSION ? ajustarNombre(base, extension) : ajustarNombre(nombre, '');
 }
 
 /** Base and extension: the extension is the last dot and what follows, unless that dot is the first character. */
@@ -90,15 +123,17 @@ function partirNombre(nombre: string): { base: string; extension: string } {
  * The first free form of `ruta` (itself, then "base (1).ext" … "base (999).ext"), reserved on
  * disk as an empty file in the same step that finds it free, so that two downloads started
  * together never get the same path and nothing existing is replaced. Past 999 the number goes
- * on counting. Throws when no name can be reserved.
+ * on counting. A numbered form still fits the disk: its base is cut to make room for the
+ * number. Throws when no name can be reserved.
  */
 export function nombreLibre(ruta: string, fs: FicherosDescarga = ficherosNode): string {
   if (fs.reservar(ruta)) return ruta;
   const carpeta = path.dirname(ruta);
   const { base, extension } = partirNombre(path.basename(ruta));
+  const trozos = graficosDe(base);
   // Past the 999 forms the count simply goes on: still a new file, never an existing one.
   for (let i = 1; i <= MAXIMO_NUMERADO * 10; i++) {
-    const candidata = path.join(carpeta, `${base} (${i})${extension}`);
+    const candidata = path.join(carpeta, ajustarNombre(base, extension, ` (${i})`, trozos));
     if (fs.reservar(candidata)) return candidata;
   }
   throw new Error(`No queda ningún nombre libre para ${path.basename(ruta)}`);

@@ -4,12 +4,12 @@ import {
   BOTON_PERMITIR,
   crearPermisos,
   dialogoDePermiso,
-  dominioBase,
   idDeSesion,
   piezasDePermiso,
   type DialogoPermiso,
 } from './permissions.ts';
 import { DOMINIOS_PLATAFORMA } from '../common/plataformas.ts';
+import { sitioDeDominio } from '../common/sitios.ts';
 
 const carpeta = (id: string) => `/datos/Ondrel/Partitions/acc-${id}`;
 
@@ -59,23 +59,30 @@ const PROPIAS = [
   { id: 'c3', name: 'Fichero', url: 'file:///etc/passwd' },
 ];
 
-describe('dominioBase', () => {
+describe('the own domain of a custom platform', () => {
   it.each([
-    ['web.whatsapp.com', 'whatsapp.com'],
-    ['whatsapp.com', 'whatsapp.com'],
-    ['localhost', 'localhost'],
-    ['campus.academia.co.uk', 'academia.co.uk'],
-    ['a.b.academia.com.mx', 'academia.com.mx'],
-    ['x.gob.es', 'x.gob.es'],
-    ['www.uni.ac.jp', 'uni.ac.jp'],
-    // a country code must be exactly two letters, and the second level one of the list
-    ['a.b.co.abc', 'co.abc'],
-    ['a.shop.uk', 'shop.uk'],
-    ['192.168.1.20', '192.168.1.20'],
-    ['[::1]', '[::1]'],
-    ['WEB.Example.COM', 'example.com'],
-  ])('%s → %s', (host, base) => {
-    expect(dominioBase(host)).toBe(base);
+    ['https://web.whatsapp.com/', ['whatsapp.com']],
+    ['https://campus.academia.co.uk/', ['academia.co.uk']],
+    ['https://a.b.academia.com.mx/', ['academia.com.mx']],
+    ['https://x.gob.es/', ['x.gob.es']],
+    ['https://www.uni.ac.jp/', ['uni.ac.jp']],
+    ['https://a.b.co.abc/', ['co.abc']],
+    ['https://a.shop.uk/', ['shop.uk']],
+    ['https://WEB.Example.COM./', ['example.com']],
+    // shared hosting: the customer's own site, not the host's whole suffix
+    ['https://colegio.github.io/aula/', ['colegio.github.io']],
+    ['https://www.colegio.blogspot.com/', ['colegio.blogspot.com']],
+    ['https://aula.colegio.kent.sch.uk/', ['colegio.kent.sch.uk']],
+    ['https://münchen.de/', ['xn--mnchen-3ya.de']],
+    // no registrable domain: the very host only
+    ['https://github.io/', ['github.io']],
+    ['http://localhost:8080/', ['localhost']],
+    ['http://192.168.1.20/', ['192.168.1.20']],
+    ['http://[::1]:3000/', ['[::1]']],
+    ['file:///etc/passwd', []],
+  ])('%s → %j', (url, dominios) => {
+    const { permisos } = montar({ 'accounts.json': [{ id: 'p', platform: 'c1' }], 'custom-platforms.json': [{ id: 'c1', name: 'Aula', url }] });
+    expect(permisos.dominiosDeSesion(carpeta('p'))).toEqual(dominios);
   });
 });
 
@@ -137,10 +144,10 @@ describe('dominiosDeSesion', () => {
     expect(m2.errores.some((l) => l.includes('custom-platforms.json'))).toBe(true);
   });
 
-  it('every built-in platform but the browser has own domains, written as base domains', () => {
+  it('every built-in platform but the browser has own domains, written as registrable domains', () => {
     for (const [id, dominios] of Object.entries(DOMINIOS_PLATAFORMA)) {
       expect(dominios.length, id).toBeGreaterThan(0);
-      for (const d of dominios) expect(dominioBase(d), `${id} ${d}`).toBe(d);
+      for (const d of dominios) expect(sitioDeDominio(d)?.dominio, `${id} ${d}`).toBe(d);
     }
     expect(Object.hasOwn(DOMINIOS_PLATAFORMA, 'navegador')).toBe(false);
   });
@@ -317,6 +324,54 @@ describe('decidirPermiso: the decision table', () => {
     expect(m.permisos.comprobarPermiso(carpeta('n'), 'media', det('https://meet.example.com', ['video']))).toBe(false);
     expect(m.permisos.comprobarPermiso(carpeta('n'), 'media', det('https://meet.example.com'))).toBe(false);
     expect(m.permisos.comprobarPermiso(carpeta('n'), 'media', det('https://meet.example.com', ['audio']))).toBe(true);
+  });
+});
+
+describe('decidirPermiso: a custom platform on shared hosting', () => {
+  const propias = [
+    { id: 'gh', name: 'Colegio', url: 'https://colegio.github.io/' },
+    { id: 'bs', name: 'Blog', url: 'https://colegio.blogspot.com/' },
+    { id: 'uk', name: 'School', url: 'https://colegio.kent.sch.uk/' },
+    { id: 'he', name: 'Heroku', url: 'https://colegio.herokuapp.com/' },
+    // what the old rule would have owned: the hosting's whole suffix
+    { id: 'ancho', name: 'Antiguo', url: 'https://github.io/' },
+    { id: 'ip', name: 'Intranet', url: 'http://192.168.1.20:8080/' },
+  ];
+  const centros = propias.map((p) => ({ id: p.id, name: p.name, platform: p.id }));
+  const ficheros = { 'accounts.json': centros, 'custom-platforms.json': propias };
+
+  it.each([
+    ['gh', 'https://colegio.github.io/aula'],
+    ['gh', 'https://www.colegio.github.io./'],
+    ['gh', 'https://COLEGIO.github.io:444/'],
+    ['bs', 'https://colegio.blogspot.com/p/x.html'],
+    ['uk', 'https://aula.colegio.kent.sch.uk/'],
+    ['he', 'https://colegio.herokuapp.com/'],
+    ['ancho', 'https://github.io/'],
+    ['ip', 'http://192.168.1.20/'],
+  ])('centre %s: %s is its own site, granted at once', async (id, direccion) => {
+    const m = montar(ficheros);
+    expect((await m.pedir(id, 'media', direccion, ['audio'])).r).toBe(true);
+    expect(m.preguntas).toEqual([]);
+  });
+
+  it.each([
+    ['gh', 'https://attacker.github.io/'],
+    ['gh', 'https://colegio.github.io@attacker.github.io/'],
+    ['gh', 'https://github.io/'],
+    ['bs', 'https://attacker.blogspot.com/'],
+    ['uk', 'https://attacker.kent.sch.uk/'],
+    ['he', 'https://attacker.herokuapp.com/'],
+    ['ancho', 'https://attacker.github.io/'],
+    ['ip', 'http://192.168.1.21/'],
+  ])('centre %s: %s is another site and asks', async (id, direccion) => {
+    const m = montar(ficheros);
+    const caja = await m.pedir(id, 'media', direccion, ['audio']);
+    expect(caja.r).toBeUndefined();
+    expect(m.preguntas.map((p) => p.dialogo.mensaje)).toEqual([`${new URL(direccion).hostname} quiere usar el micrófono. ¿Permitir?`]);
+    m.preguntas[0]!.contestar(BOTON_BLOQUEAR);
+    await vaciar();
+    expect(caja.r).toBe(false);
   });
 });
 

@@ -1,11 +1,13 @@
 // Microphone, camera and reading the clipboard. Granted without a question only to the web
-// client of the centre's own platform (subdomains included); any other site is asked about once,
-// and the answer holds for that site, in every centre, until the application quits.
+// client of the centre's own platform (its sites, as the Public Suffix List draws them); any other
+// site is asked about once, and the answer holds for that site, in every centre, until the
+// application quits.
 
 import { idDeCarpeta } from '../common/particion.ts';
 import { filaPlataforma } from '../common/plataformas.ts';
 import { NOMBRE_PRODUCTO } from '../common/producto.ts';
 import { esFicha, type Ficha } from '../common/shapes.ts';
+import { enDominio, sitioDe } from '../common/sitios.ts';
 import { hostWeb } from './web.ts';
 
 /** Microphone and camera ("media") and reading the clipboard. */
@@ -59,23 +61,6 @@ export function piezasDePermiso(permiso: string, tiposMedio: readonly unknown[] 
   return piezas.length > 0 ? piezas : ['audio', 'video'];
 }
 
-const SEGUNDOS_NIVELES = new Set(['co', 'com', 'org', 'net', 'gob', 'gov', 'edu', 'ac']);
-
-/** A host's base domain: three labels under a country's commercial second level, else two. */
-export function dominioBase(host: string): string {
-  const h = host.toLowerCase();
-  if (/^[\d.]+$/.test(h) || h.includes(':')) return h;
-  const etiquetas = h.split('.');
-  if (etiquetas.length <= 2) return h;
-  const penultima = etiquetas[etiquetas.length - 2]!;
-  const ultima = etiquetas[etiquetas.length - 1]!;
-  const tres = SEGUNDOS_NIVELES.has(penultima) && ultima.length === 2;
-  return etiquetas.slice(tres ? -3 : -2).join('.');
-}
-
-/** The host is the base domain or lies under it (a dot before it, not merely the same letters). */
-const bajoDominio = (host: string, base: string): boolean => host === base || host.endsWith(`.${base}`);
-
 export function dialogoDePermiso(host: string, piezas: readonly string[]): DialogoPermiso {
   const nombres = piezas.map((p) => (Object.hasOwn(NOMBRE_PIEZA, p) ? NOMBRE_PIEZA[p]! : p));
   return {
@@ -99,7 +84,7 @@ export interface OpcionesPermisos {
 }
 
 export interface Permisos {
-  /** The own base domains of the centre whose session has this storage folder. */
+  /** The own domains of the centre whose session has this storage folder. */
   dominiosDeSesion(carpeta: string | null): string[];
   consultarPermiso(carpeta: string | null, permiso: string, direccion: string, piezas: readonly string[]): Resultado;
   /** A request: `responder` gets the answer, at once or after the question. */
@@ -141,9 +126,10 @@ export function crearPermisos(o: OpcionesPermisos): Permisos {
     const plataforma = typeof centro.platform === 'string' && centro.platform !== '' ? centro.platform : 'whatsapp';
     const fila = filaPlataforma(plataforma);
     if (fila) return [...fila.dominios];
-    const propia = propias.find((p) => String(p.id) === plataforma);
-    const host = hostWeb(propia?.url);
-    return host ? [dominioBase(host)] : [];
+    // A custom platform owns the registrable domain of its start address; an address with none
+    // (an IP, an intranet name, a bare suffix such as github.io) owns its own host only.
+    const sitio = sitioDe(propias.find((p) => String(p.id) === plataforma)?.url);
+    return sitio ? [sitio.dominio ?? sitio.host] : [];
   }
 
   const clave = (host: string, pieza: string) => `${host}\n${pieza}`;
@@ -151,7 +137,7 @@ export function crearPermisos(o: OpcionesPermisos): Permisos {
   function consultarPermiso(carpeta: string | null, _permiso: string, direccion: string, piezas: readonly string[]): Resultado {
     const host = hostWeb(direccion);
     if (host === '') return 'rechazado';
-    if (dominiosDeSesion(carpeta).some((d) => bajoDominio(host, d))) return 'concedido';
+    if (dominiosDeSesion(carpeta).some((d) => enDominio(direccion, d))) return 'concedido';
     const vistas = piezas.map((p) => decisiones.get(clave(host, p)));
     if (vistas.includes(false)) return 'rechazado';
     return vistas.length > 0 && vistas.every((v) => v === true) ? 'concedido' : 'sin-decidir';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { abrirFuera, hostWeb } from './web.ts';
+import { abrirFuera, destinoDeEnlace, hostWeb } from './web.ts';
 
 describe('hostWeb', () => {
   it.each([
@@ -33,5 +33,46 @@ describe('abrirFuera', () => {
     const abiertas: string[] = [];
     expect(abrirFuera(direccion, (u) => abiertas.push(u))).toBe(esperado !== null);
     expect(abiertas).toEqual(esperado === null ? [] : [esperado]);
+  });
+});
+
+describe('destinoDeEnlace', () => {
+  const COLEGIO = ['colegio.github.io'];
+  const WHATSAPP = ['whatsapp.com'];
+  const TEAMS = ['microsoft.com', 'live.com', 'cloud.microsoft'];
+  it.each([
+    // the centre's own site stays inside, however it is written
+    [COLEGIO, 'https://colegio.github.io/tareas', 'dentro'],
+    [COLEGIO, 'https://www.COLEGIO.github.io./', 'dentro'],
+    [COLEGIO, 'http://colegio.github.io:8080/', 'dentro'],
+    // another customer of the same hosting is another site
+    [COLEGIO, 'https://attacker.github.io/', 'fuera'],
+    [COLEGIO, 'https://github.io/', 'fuera'],
+    [COLEGIO, 'https://colegio.github.io@attacker.github.io/', 'fuera'],
+    [['colegio.blogspot.com'], 'https://attacker.blogspot.com/', 'fuera'],
+    [['colegio.kent.sch.uk'], 'https://attacker.kent.sch.uk/', 'fuera'],
+    [['colegio.netlify.app'], 'https://attacker.netlify.app/', 'fuera'],
+    [['xn--mnchen-3ya.de'], 'https://www.münchen.de/', 'dentro'],
+    [['192.168.1.20'], 'http://192.168.1.20/aula', 'dentro'],
+    [['192.168.1.20'], 'http://192.168.1.21/', 'fuera'],
+    [['[::1]'], 'http://[::1]:3000/', 'dentro'],
+    [WHATSAPP, 'https://web.whatsapp.com/', 'dentro'],
+    [WHATSAPP, 'https://notwhatsapp.com/', 'fuera'],
+    [WHATSAPP, 'https://www.example.org/noticia', 'fuera'],
+    // signing in happens in the centre's own session
+    [TEAMS, 'https://login.microsoftonline.com/common/oauth2', 'dentro'],
+    [COLEGIO, 'https://accounts.google.com/o/oauth2/auth', 'dentro'],
+    [COLEGIO, 'https://appleid.apple.com/auth/authorize', 'dentro'],
+    [['threads.com', 'threads.net'], 'https://www.instagram.com/accounts/login/', 'dentro'],
+    [['tiktok.com'], 'https://www.facebook.com/dialog/oauth', 'dentro'],
+    [COLEGIO, 'https://login.microsoftonline.com.attacker.net/', 'fuera'],
+    // a browser centre owns no site: it visits any
+    [[], 'https://attacker.github.io/', 'dentro'],
+    // not a web page of another site: the engine's own handling
+    [COLEGIO, 'about:blank', 'dentro'],
+    [COLEGIO, 'no es una dirección', 'dentro'],
+    [COLEGIO, undefined, 'dentro'],
+  ] as const)('own %j, %s → %s', (propios, direccion, esperado) => {
+    expect(destinoDeEnlace(direccion, propios)).toBe(esperado);
   });
 });

@@ -2,6 +2,8 @@
 // opens whatever it is given without asking (files, programs, its own special protocols), so
 // only web and mail addresses ever reach it from a centre page.
 
+import { enDominio, sitioDe } from '../common/sitios.ts';
+
 /** The host name of an HTTP or HTTPS address; the empty text for anything else. */
 export function hostWeb(direccion: unknown): string {
   if (typeof direccion !== 'string') return '';
@@ -31,4 +33,31 @@ export function abrirFuera(direccion: unknown, abrir: (url: string) => void): bo
   if (!ESQUEMAS_FUERA.has(url.protocol)) return false;
   abrir(url.href);
   return true;
+}
+
+/**
+ * Sign-in sites the web clients send their users to from their own pages (Microsoft's and
+ * Google's accounts, Apple's ID, "continue with Facebook / Instagram"). A centre that opened
+ * them outside could never log in: its session is the centre's, not the system browser's.
+ */
+const SITIOS_DE_ENTRADA: readonly string[] = Object.freeze([
+  'microsoftonline.com',
+  'live.com',
+  'google.com',
+  'apple.com',
+  'facebook.com',
+  'instagram.com',
+]);
+
+/**
+ * Where a page of a centre that follows a link (or sends itself to another address) goes:
+ * `dentro` when the address stays on one of the centre's own sites or on a sign-in site, or
+ * when the centre owns none (a browser centre, which is made to visit any site); `fuera`, to
+ * the system's browser, for a web address of any other site. Anything else is not a web page
+ * of another site and is left to the engine (`dentro`).
+ */
+export function destinoDeEnlace(direccion: unknown, propios: readonly string[]): 'dentro' | 'fuera' {
+  if (propios.length === 0 || sitioDe(direccion) === null) return 'dentro';
+  const dentro = [...propios, ...SITIOS_DE_ENTRADA].some((d) => enDominio(direccion, d));
+  return dentro ? 'dentro' : 'fuera';
 }

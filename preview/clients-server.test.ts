@@ -135,7 +135,7 @@ describe('the stand-in listeners', () => {
     expect(r.estado).toBe(200);
     expect(r.cuerpo).toContain('GEN');
     expect(r.cabeceras['content-security-policy']).toBe(politicaClientes(SHELL));
-    expect(configDe(r.cuerpo)).toEqual({ plataforma: 'propia', shell: SHELL, clientes: c.origenes, lento: false, ...esperado });
+    expect(configDe(r.cuerpo)).toEqual({ plataforma: 'propia', shell: SHELL, clientes: c.origenes, lento: false, suplente: c.suplente, ...esperado });
   });
 
   it('serves a platform’s page with what its agent needs to know', async () => {
@@ -144,7 +144,7 @@ describe('the stand-in listeners', () => {
     expect(r.estado).toBe(200);
     expect(r.cuerpo).toContain('GEN');
     expect(r.cabeceras['content-security-policy']).toBe(politicaClientes(SHELL));
-    expect(configDe(r.cuerpo)).toEqual({ plataforma: 'telegram', nombre: 'Telegram', shell: SHELL, clientes: c.origenes, lento: false });
+    expect(configDe(r.cuerpo)).toEqual({ plataforma: 'telegram', nombre: 'Telegram', shell: SHELL, clientes: c.origenes, lento: false, suplente: c.suplente });
     const wa = await pedir(c.mapa.whatsapp!, '/send?phone=346&text=hola');
     expect(wa.cuerpo).toContain('WA');
     expect(configDe(wa.cuerpo).nombre).toBe('WhatsApp');
@@ -389,5 +389,63 @@ describe('a file a stand-in page offers', () => {
     const c = await arrancar();
     const r = await pedir(c.mapa.whatsapp!, '/__standin/descarga', { metodo: 'POST', cabeceras: { ...json, Origin: c.mapa.whatsapp! }, cuerpo });
     expect(r.estado).toBe(501);
+  });
+});
+
+describe('a link a stand-in page follows to another site', () => {
+  const json = { 'Content-Type': 'application/json' };
+  const cuerpo = JSON.stringify({ particion: 'persist:acc-k1', url: 'https://attacker.github.io/' });
+
+  it('goes from the page’s own origin, the custom one’s too, to the host’s link rule, and its answer comes back', async () => {
+    const pedidas: unknown[] = [];
+    const c = await arrancar({ decidirEnlace: (p) => (pedidas.push(p), pedidas.length === 1 ? 'fuera' : 'dentro') });
+    const respuestas = [];
+    for (const origen of [c.suplente, c.mapa.whatsapp!]) {
+      const r = await pedir(origen, '/__standin/enlace', { metodo: 'POST', cabeceras: { ...json, Origin: origen }, cuerpo });
+      respuestas.push([r.estado, JSON.parse(r.cuerpo)]);
+    }
+    expect(respuestas).toEqual([
+      [200, { destino: 'fuera' }],
+      [200, { destino: 'dentro' }],
+    ]);
+    expect(pedidas).toEqual([
+      { particion: 'persist:acc-k1', url: 'https://attacker.github.io/' },
+      { particion: 'persist:acc-k1', url: 'https://attacker.github.io/' },
+    ]);
+  });
+
+  it.each([
+    ['another stand-in’s origin', (c: Clientes) => ({ ...json, Origin: c.mapa.telegram! }), cuerpo, 403],
+    ['no origin', () => json, cuerpo, 403],
+    ['a form body', (c: Clientes) => ({ Origin: c.mapa.whatsapp!, 'Content-Type': 'text/plain' }), cuerpo, 403],
+    ['an address that is not a web one', (c: Clientes) => ({ ...json, Origin: c.mapa.whatsapp! }), '{"particion":"p","url":"file:///etc/passwd"}', 400],
+    ['no partition', (c: Clientes) => ({ ...json, Origin: c.mapa.whatsapp! }), '{"url":"https://a.example/"}', 400],
+  ])('is refused from %s', async (_caso, cabeceras, texto, estado) => {
+    const pedidas: unknown[] = [];
+    const c = await arrancar({ decidirEnlace: (p) => (pedidas.push(p), 'dentro') });
+    const r = await pedir(c.mapa.whatsapp!, '/__standin/enlace', { metodo: 'POST', cabeceras: cabeceras(c), cuerpo: texto });
+    expect(r.estado).toBe(estado);
+    expect(pedidas).toEqual([]);
+  });
+
+  it('is not followed when the preview has no link rule', async () => {
+    const c = await arrancar();
+    const r = await pedir(c.mapa.whatsapp!, '/__standin/enlace', { metodo: 'POST', cabeceras: { ...json, Origin: c.mapa.whatsapp! }, cuerpo });
+    expect(r.estado).toBe(501);
+  });
+});
+
+describe('a device the custom platform’s stand-in asks for', () => {
+  it('is decided by the host’s rules, as the built-in ones’ are', async () => {
+    const pedidas: unknown[] = [];
+    const c = await arrancar({ decidirDispositivo: async (p) => (pedidas.push(p), true) });
+    const cuerpo = JSON.stringify({ particion: 'persist:acc-k1', permiso: 'media', tipos: ['audio'], sitio: 'https://colegio.github.io/' });
+    const r = await pedir(c.suplente, '/__standin/dispositivo', {
+      metodo: 'POST',
+      cabeceras: { 'Content-Type': 'application/json', Origin: c.suplente },
+      cuerpo,
+    });
+    expect([r.estado, JSON.parse(r.cuerpo)]).toEqual([200, { concedido: true }]);
+    expect(pedidas).toEqual([{ particion: 'persist:acc-k1', direccion: 'https://colegio.github.io/', permiso: 'media', tipos: ['audio'] }]);
   });
 });

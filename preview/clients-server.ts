@@ -37,6 +37,9 @@ const direccionReal = (plataforma: string): string =>
 /** Where a stand-in page asks for the microphone, the camera or the clipboard. */
 const RUTA_DISPOSITIVO = '/__standin/dispositivo';
 
+/** Where a stand-in page asks whether a link to another site stays in its centre. */
+const RUTA_ENLACE = '/__standin/enlace';
+
 /** Where a stand-in page offers a file as a download. */
 const RUTA_DESCARGA = '/__standin/descarga';
 
@@ -71,6 +74,15 @@ export function leerPeticionDispositivo(
   if (sitio !== undefined && (typeof sitio !== 'string' || sitio.length > 2048)) return null;
   const direccion = typeof sitio === 'string' && sitio !== '' ? sitio : direccionReal(plataforma);
   return { particion, direccion, permiso, tipos: (tipos as string[] | undefined) ?? [] };
+}
+
+/** A page's followed link as its body carries it, or null: its partition and a web address. */
+function leerPeticionEnlace(cuerpo: unknown): { particion: string; url: string } | null {
+  if (typeof cuerpo !== 'object' || cuerpo === null) return null;
+  const { particion, url } = cuerpo as Record<string, unknown>;
+  if (typeof particion !== 'string' || particion.length > 100) return null;
+  if (typeof url !== 'string' || url.length > 2048 || !/^https?:\/\//i.test(url)) return null;
+  return { particion, url };
 }
 
 /** The built-in platforms, in catalogue order: each one's stand-in has its own origin. */
@@ -199,6 +211,9 @@ export interface OpcionesClientes {
   permitirAviso?: (id: string) => unknown;
   /** The host's device permission rules, for a stand-in page's request; without them, refused. */
   decidirDispositivo?: (p: { particion: string; direccion: string; permiso: string; tipos: string[] }) => Promise<boolean>;
+  /** The host's link rule, for a link a stand-in page follows to another site: `dentro` keeps
+   *  it in the centre, `fuera` has handed it to the system. Without it, not followed. */
+  decidirEnlace?: (p: { particion: string; url: string }) => 'dentro' | 'fuera';
   /** The preview's download handling, for a file a stand-in page offers; without it, refused. */
   descargar?: (d: { nombre: string; bytes: Buffer }) => void;
   log: (linea: string) => void;
@@ -246,6 +261,7 @@ export async function iniciarClientes(o: OpcionesClientes): Promise<Clientes> {
     shell: [...o.origenesShell],
     clientes: [...origenes],
     lento: lentos.has(id),
+    ...(puertos[CLAVE_SUPLENTE] === undefined ? {} : { suplente: `http://127.0.0.1:${puertos[CLAVE_SUPLENTE]}` }),
     ...extra,
   });
 
@@ -283,7 +299,7 @@ export async function iniciarClientes(o: OpcionesClientes): Promise<Clientes> {
     // Only the stand-in's own page asks: same origin, JSON body. The answer may wait for the
     // person to answer the host's question.
     if (req.method !== 'POST') return responderTexto(res, 405, 'Método no permitido');
-    if (cabecera(req, 'origin') !== mapa[id] || !esTipoJson(cabecera(req, 'content-type')))
+    if (cabecera(req, 'origin') !== origenDe(id) || !esTipoJson(cabecera(req, 'content-type')))
       return responderTexto(res, 403, 'Prohibido');
     let peticion: ReturnType<typeof leerPeticionDispositivo>;
     try {
@@ -295,6 +311,24 @@ export async function iniciarClientes(o: OpcionesClientes): Promise<Clientes> {
     const concedido = o.decidirDispositivo ? (await o.decidirDispositivo(peticion)) === true : false;
     o.log(`[preview] ${peticion.permiso} for ${peticion.direccion} in ${peticion.particion}: ${concedido ? 'granted' : 'refused'}`);
     return responderJson(res, 200, { concedido });
+  }
+
+  async function enlace(req: http.IncomingMessage, res: http.ServerResponse, id: string): Promise<void> {
+    // Only the stand-in's own page asks: same origin, JSON body.
+    if (req.method !== 'POST') return responderTexto(res, 405, 'Método no permitido');
+    if (cabecera(req, 'origin') !== origenDe(id) || !esTipoJson(cabecera(req, 'content-type')))
+      return responderTexto(res, 403, 'Prohibido');
+    let peticion: ReturnType<typeof leerPeticionEnlace>;
+    try {
+      peticion = leerPeticionEnlace(JSON.parse(await leerCuerpo(req, 4096)) as unknown);
+    } catch (e) {
+      return responderJson(res, e instanceof CuerpoGrande ? 413 : 400, { ok: false, error: 'Cuerpo no válido' }, true);
+    }
+    if (!peticion) return responderJson(res, 400, { ok: false, error: 'Cuerpo no válido' });
+    if (!o.decidirEnlace) return responderJson(res, 501, { ok: false, error: 'Sin enlaces' });
+    const destino = o.decidirEnlace(peticion);
+    o.log(`[preview] link to ${peticion.url} in ${peticion.particion}: ${destino === 'dentro' ? 'kept inside' : 'opened outside'}`);
+    return responderJson(res, 200, { destino });
   }
 
   const origenDe = (id: string): string | undefined => (puertos[id] === undefined ? undefined : `http://127.0.0.1:${puertos[id]}`);
@@ -370,6 +404,7 @@ export async function iniciarClientes(o: OpcionesClientes): Promise<Clientes> {
       }
       if (url.pathname === `${PREFIJO_FICHEROS}lento`) return void ponerLento(req, res, id).catch(fallo);
       if (url.pathname === RUTA_DISPOSITIVO) return void dispositivo(req, res, id).catch(fallo);
+      if (url.pathname === RUTA_ENLACE) return void enlace(req, res, id).catch(fallo);
       if (url.pathname === RUTA_DESCARGA) return void descarga(req, res, id).catch(fallo);
       servirPagina(req, res, id, url);
     };

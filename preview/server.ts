@@ -44,6 +44,7 @@ import {
   origenPropio,
   type Solicitud,
 } from './gate.ts';
+import { crearEnlacesPreview } from './enlaces.ts';
 import { crearDispositivosPreview } from './devices.ts';
 import { crearDescargasPreview, type EstadoDescargas } from './downloads.ts';
 import { crearDifusor } from './notices.ts';
@@ -432,6 +433,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       origenesShell: origenesPropios(puerto),
       ...(permitir ? { permitirAviso: permitir } : {}),
       decidirDispositivo: (p) => dispositivos.decidir(p),
+      decidirEnlace: crearEnlacesPreview({ dataDir, permisos: dispositivos.permisos, abrirExterno: (url) => sistema.abrirExterno(url) }),
       descargar: (d) => descargas.recibir(d),
       log,
     });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebPreferences } from 'electron';
 import * as falso from './fake-electron.ts';
 import type { Host } from './host.ts';
+import { crearPermisos } from '../permissions.ts';
 import { endurecerVistas } from './views.ts';
 
 vi.mock('electron', () => import('./fake-electron.ts'));
@@ -117,5 +118,59 @@ describe('new windows from a centre view', () => {
 
   it('leaves the shell page’s own rule to the window', () => {
     expect(pagina('window').manejadorVentanas).toBeNull();
+  });
+});
+
+describe('links a centre page follows', () => {
+  const LISTAS: Record<string, unknown> = {
+    'accounts.json': [
+      { id: 'c', name: 'Colegio', platform: 'p1' },
+      { id: 'w', name: 'WhatsApp', platform: 'whatsapp' },
+      { id: 'n', name: 'Navegador', platform: 'navegador' },
+    ],
+    'custom-platforms.json': [{ id: 'p1', name: 'Colegio', url: 'https://colegio.github.io/' }],
+  };
+
+  let listas: Record<string, unknown>;
+
+  function vistaDe(id: string | null): falso.WebContentsFalso {
+    listas = structuredClone(LISTAS);
+    host = falso.hostDePrueba({
+      registro: { log: () => {}, error: (l) => errores.push(l) },
+      permisos: crearPermisos({ leer: (nombre) => listas[nombre], mostrarPregunta: () => 1 }),
+    });
+    falso.reiniciar();
+    endurecerVistas(host);
+    const vista = pagina('webview');
+    vista.session = new falso.SesionFalsa(id ? `persist:acc-${id}` : 'persist:otra', id ? `/datos/Ondrel/Partitions/acc-${id}` : null);
+    return vista;
+  }
+
+  it.each([
+    ['c', 'https://colegio.github.io/tareas', false],
+    ['c', 'https://attacker.github.io/', true],
+    ['c', 'https://accounts.google.com/signin', false],
+    ['w', 'https://web.whatsapp.com/', false],
+    ['w', 'https://www.example.org/', true],
+    ['n', 'https://attacker.github.io/', false],
+    [null, 'https://attacker.github.io/', false],
+  ])('centre %s, %s: opened outside %s', (id, url, fuera) => {
+    const vista = vistaDe(id);
+    const evento = falso.eventoFalso({ url, isMainFrame: true });
+    vista.emit('will-navigate', evento, url, false, true, 1, 1);
+    expect(evento.prevenido).toBe(fuera);
+    expect(falso.llamadas.filter((l) => l.startsWith('shell.'))).toEqual(fuera ? [`shell.openExternal:${url}`] : []);
+  });
+
+  it('reads the centre again at each link: a centre moved to another platform follows its new sites', () => {
+    const vista = vistaDe('c');
+    const e1 = falso.eventoFalso({ url: 'https://attacker.github.io/' });
+    vista.emit('will-navigate', e1, e1.url);
+    expect(e1.prevenido).toBe(true);
+    (listas['custom-platforms.json'] as { url: string }[])[0]!.url = 'https://attacker.github.io/';
+    host.permisos.olvidarListas();
+    const e2 = falso.eventoFalso({ url: 'https://attacker.github.io/' });
+    vista.emit('will-navigate', e2, e2.url);
+    expect(e2.prevenido).toBe(false);
   });
 });

@@ -1,11 +1,12 @@
 // Every centre view is hardened as it is attached, whatever it asked for, and never opens a
-// window: what it wanted to open goes to the system when it is a web or mail address.
+// window: what it wanted to open goes to the system when it is a web or mail address. A link
+// the page follows to another site than its platform's goes to the system as well.
 
 import { app, shell } from 'electron';
-import type { Event as EventoElectron, WebContents, WebPreferences } from 'electron';
+import type { Event as EventoElectron, WebContents, WebContentsWillNavigateEventParams, WebPreferences } from 'electron';
 import { idDeParticion, particionDe } from '../../common/particion.ts';
 import { herramientasPermitidas } from '../herramientas.ts';
-import { abrirFuera, hostWeb } from '../web.ts';
+import { abrirFuera, destinoDeEnlace, hostWeb } from '../web.ts';
 import type { Host } from './host.ts';
 
 const texto = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -63,6 +64,21 @@ export function endurecerVistas(host: Host): void {
       contenido.setWindowOpenHandler(({ url }) => {
         abrirConSistema(host, url);
         return { action: 'deny' };
+      });
+      // The page's own navigations of its main frame (a followed link, a script's redirect);
+      // the shell's loads do not pass here. The centre is read again at each one.
+      contenido.on('will-navigate', (detalles: EventoElectron<WebContentsWillNavigateEventParams>, url?: string) => {
+        const destino = typeof detalles?.url === 'string' ? detalles.url : url;
+        let propios: string[];
+        try {
+          propios = host.permisos.dominiosDeSesion(contenido.session?.storagePath ?? null);
+        } catch (e) {
+          host.registro.error(`No se pudo leer el centro de un enlace: ${texto(e)}`);
+          propios = [];
+        }
+        if (destinoDeEnlace(destino, propios) === 'dentro') return;
+        detalles.preventDefault();
+        abrirConSistema(host, destino ?? '');
       });
     }
   });

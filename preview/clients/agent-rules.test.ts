@@ -3,7 +3,9 @@ import {
   accionesDeConsulta,
   atajoAReenviar,
   centroDeParticion,
+  direccionDentro,
   direccionPermitida,
+  enlaceQueSale,
   formatearConsola,
   leerConfig,
   lugarDeLlamada,
@@ -163,5 +165,32 @@ describe('atajoAReenviar', () => {
     ['Ctrl+B on a crashed page', tecla('b', { ctrlKey: true }), true, null],
   ])('%s → %s', (_caso, e, caido, esperado) => {
     expect(atajoAReenviar(e, caido)).toBe(esperado);
+  });
+});
+
+describe('a link the page follows', () => {
+  const CLIENTES = ['http://127.0.0.1:4322', 'http://127.0.0.1:4323'];
+  it.each([
+    ['https://attacker.github.io/premio', 'https://attacker.github.io/premio'],
+    ['HTTPS://Colegio.GitHub.io/tareas', 'https://colegio.github.io/tareas'],
+    ['http://127.0.0.1:4399/', 'http://127.0.0.1:4399/'],
+    // the stand-ins' own addresses, relative links and other schemes are the page's business
+    ['http://127.0.0.1:4323/send', null],
+    ['/tareas', null],
+    ['#arriba', null],
+    ['mailto:ana@colegio.es', null],
+    ['javascript:alert(1)', null],
+  ])('%s leaves for %s', (href, esperado) => expect(enlaceQueSale(href, CLIENTES)).toBe(esperado));
+
+  it('an address kept inside is shown by the stand-in for other addresses', () => {
+    expect(direccionDentro('https://colegio.github.io/a b', 'http://127.0.0.1:4400', 'direccion')).toBe(
+      'http://127.0.0.1:4400/?direccion=https%3A%2F%2Fcolegio.github.io%2Fa%20b',
+    );
+    expect(direccionDentro('https://colegio.github.io/', undefined, 'direccion')).toBeNull();
+  });
+
+  it('reads the origin of the stand-in for other addresses from the page’s settings', () => {
+    expect(leerConfig(JSON.stringify({ suplente: 'http://127.0.0.1:4400' })).suplente).toBe('http://127.0.0.1:4400');
+    expect(leerConfig(JSON.stringify({ suplente: 7 })).suplente).toBeUndefined();
   });
 });

@@ -23,6 +23,8 @@ export interface ConfigStandin {
   fallo?: FalloCarga;
   /** On the stand-in for other addresses: the web address it stands for. */
   direccion?: string;
+  /** The origin of the stand-in for other addresses, where a page kept inside shows them. */
+  suplente?: string;
 }
 
 export interface FalloCarga {
@@ -72,6 +74,7 @@ export function leerConfig(texto: string | null | undefined): ConfigStandin {
     lento: o.lento === true,
     ...(fallo ? { fallo } : {}),
     ...(typeof o.direccion === 'string' && o.direccion ? { direccion: o.direccion } : {}),
+    ...(typeof o.suplente === 'string' && o.suplente ? { suplente: o.suplente } : {}),
   };
 }
 
@@ -135,6 +138,29 @@ export function direccionPermitida(url: string, base: string, clientes: readonly
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
   if (u.username || u.password) return null;
   return clientes.includes(u.origin) ? u.href : null;
+}
+
+/**
+ * The address a followed link leaves the test equipment for, or null: only a link written as a
+ * whole web address of a site that is no stand-in. Those are the navigations the desktop engine
+ * hands to the host; the stand-ins' own links (and relative ones) are the page's business.
+ */
+export function enlaceQueSale(href: string, clientes: readonly string[]): string | null {
+  let u: URL;
+  try {
+    u = new URL(href);
+  } catch {
+    return null;
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+  return clientes.includes(u.origin) ? null : u.href;
+}
+
+/** Where a page shows an address of another site kept inside the centre: the stand-in for
+ *  other addresses, which shows any; null when there is none to show it. */
+export function direccionDentro(url: string, suplente: string | undefined, param: string): string | null {
+  if (!suplente) return null;
+  return `${suplente}/?${param}=${encodeURIComponent(url)}`;
 }
 
 /** Console levels as the desktop view numbers them. */

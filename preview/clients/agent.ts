@@ -4,14 +4,16 @@
 // navigation, readiness, load, title, console, failed loads and crashes over postMessage
 // (common/agent-protocol.ts). It obeys only the window that frames it, at the shell's origin.
 
-import type { AvisoAgente, OrdenAgente } from '../../common/agent-protocol.ts';
+import { PARAM_SUPLENTE, type AvisoAgente, type OrdenAgente } from '../../common/agent-protocol.ts';
 import { ATAJOS } from '../../common/atajos.ts';
 import {
   accionesDeConsulta,
   atajoAReenviar,
   centroDeParticion,
   claveFallos,
+  direccionDentro,
   direccionPermitida,
+  enlaceQueSale,
   FALLOS,
   formatearConsola,
   leerConfig,
@@ -228,6 +230,38 @@ interface Historial {
     },
     true,
   );
+
+  // A link the page follows to another site: the desktop engine hands such a navigation to the
+  // host, which keeps it in the centre or sends it to the system's browser. Here the host's
+  // answer comes from the preview; until it does, the page stays where it is.
+  window.addEventListener('click', (e) => {
+    if (caido || e.defaultPrevented || e.button !== 0 || e.ctrlKey || e.metaKey || e.shiftKey || e.altKey) return;
+    const a = e.target instanceof Element ? e.target.closest('a[href]') : null;
+    if (!(a instanceof HTMLAnchorElement) || (a.target !== '' && a.target !== '_self')) return;
+    const url = enlaceQueSale(a.getAttribute('href') ?? '', config.clientes);
+    if (url === null) return;
+    e.preventDefault();
+    void seguirEnlace(url);
+  });
+
+  async function seguirEnlace(url: string): Promise<void> {
+    let destino: unknown;
+    try {
+      const r = await fetch('/__standin/enlace', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ particion, url }),
+      });
+      destino = r.ok ? ((await r.json()) as { destino?: unknown }).destino : undefined;
+    } catch (e) {
+      console.error(`[stand-in] the host did not answer for the link ${url}: ${mensajeDe(e)}`);
+      return;
+    }
+    if (destino === 'fuera') return;
+    const dentro = destino === 'dentro' ? direccionDentro(url, config.suplente, PARAM_SUPLENTE) : null;
+    if (dentro) location.assign(dentro);
+    else console.error(`[stand-in] the link ${url} was not followed (${String(destino)})`);
+  }
 
   // Input in the page counts for the shell's idle lock, as the desktop host reports it.
   let ultimaActividad = 0;

@@ -206,7 +206,8 @@ export function iniciarPagina<C extends CuentaStandin, A extends ApiStandin>(
     avisos: () => [...capa.avisos(), ...fuera.map((f) => ({ ...f.aviso }))],
     pedirDispositivo(permiso, tipos = [], sitio) {
       vivo(agente);
-      return dispositivoDelCentro(agente.particion, permiso, tipos, sitio);
+      // The stand-in for other addresses asks as the address it stands for.
+      return dispositivoDelCentro(agente.particion, permiso, tipos, sitio || agente.config.direccion);
     },
     descargar(nombre, contenido = CONTENIDO_DESCARGA) {
       vivo(agente);

@@ -77,6 +77,40 @@ describe('downloads', () => {
     expect(fs.existsSync(path.join(path.dirname(s.dataDir), 'x.exe'))).toBe(false);
   });
 
+  it('a long Chinese name and an emoji name are saved twice each, cut to fit the disk with their number and extension', async () => {
+    const { s, f } = await abrir();
+    const chino = `${'关于二零二四年度学校教学工作安排的通知'.repeat(5)}.pdf`; // 90 characters, 274 bytes
+    const emoji = `${'👨‍👩‍👧‍👦🇪🇸👍🏽'.repeat(10)}.png`; // 400 bytes
+    for (const [i, n] of [chino, chino, emoji, emoji].entries()) expect(await descargar(f, n, `copia ${i}`)).toBe(true);
+    await expect.poll(() => terminadas(s)).toBe(4);
+    const guardados = enCarpeta(s);
+    expect(guardados).toHaveLength(4);
+    const graficos = (t: string) => Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(t), (g) => g.segment);
+    for (const [original, ext] of [
+      [chino, '.pdf'],
+      [emoji, '.png'],
+    ] as const) {
+      const base = graficos(original.slice(0, original.lastIndexOf('.')));
+      // the first copy, then the second with its number
+      const suyos = guardados.filter((g) => graficos(g)[0] === base[0]).sort((a, b) => a.length - b.length);
+      expect(suyos).toHaveLength(2);
+      for (const [nombre, fin] of [
+        [suyos[0]!, ext],
+        [suyos[1]!, ` (1)${ext}`],
+      ] as const) {
+        expect(nombre.endsWith(fin), nombre).toBe(true);
+        expect(Buffer.byteLength(nombre, 'utf8')).toBeLessThanOrEqual(255);
+        // whole graphemes of the offered name, nothing split
+        const cortada = graficos(nombre.slice(0, nombre.length - fin.length));
+        expect(cortada.length).toBeGreaterThan(0);
+        expect(base.slice(0, cortada.length)).toEqual(cortada);
+      }
+    }
+    // the cards name the files as they were saved
+    expect((await nombres(s)).sort()).toEqual([...guardados].sort());
+    expect(guardados.map((g) => fs.readFileSync(path.join(carpetaDescargas(s), g), 'utf8')).sort()).toEqual(['copia 0', 'copia 1', 'copia 2', 'copia 3']);
+  });
+
   it('a program asks before it is opened; "no" opens nothing, "yes" opens it; a picture opens at once', async () => {
     const { s, f } = await abrir();
     await descargar(f, 'Factura.EXE');
