@@ -9,6 +9,8 @@ import { puente } from '../../bridge/bridge.ts';
 import { t } from '../../i18n/i18n.ts';
 
 let linea: HTMLElement | undefined;
+/** What the line's button does now. */
+let alPulsar: (() => void) | undefined;
 
 function crear(): HTMLElement {
   if (linea?.isConnected) return linea;
@@ -24,13 +26,12 @@ function crear(): HTMLElement {
   boton.type = 'button';
   boton.id = 'prog-cuenta-boton';
   boton.className = 'boton';
+  boton.addEventListener('click', () => alPulsar?.());
   el.append(texto, boton);
   document.body.append(el);
   linea = el;
   return el;
 }
-
-let alPulsar: (() => void) | undefined;
 
 function poner(texto: string, boton: string, f: () => void, urgente: boolean): void {
   const el = crear();
@@ -40,7 +41,6 @@ function poner(texto: string, boton: string, f: () => void, urgente: boolean): v
   if (span.textContent !== texto) span.textContent = texto;
   const b = el.querySelector<HTMLButtonElement>('#prog-cuenta-boton')!;
   if (b.textContent !== boton) b.textContent = boton;
-  if (!alPulsar) b.addEventListener('click', () => alPulsar?.());
   alPulsar = f;
   el.hidden = false;
 }
