@@ -11,6 +11,7 @@ import {
   pendientes,
   programadoEnArchivo,
   siguientePaso,
+  type EstadoRevision,
   type Paso,
   type Programado,
 } from './reglas-programados.ts';
@@ -98,8 +99,8 @@ describe('saved lists', () => {
 describe('the next step of the check', () => {
   const T = Date.parse('2026-03-01T08:30:00.000Z');
   const en = (id: string, minutos: number, hecho = false): Programado => ({ ...prog(new Date(T - minutos * 60_000).toISOString(), hecho), id });
-  const libre = { enCurso: false, cuenta: null, enTurno: new Set<string>() };
-  it.each<[string, Programado[], Partial<typeof libre> & { enTurno?: Set<string> }, Paso]>([
+  const libre: EstadoRevision = { enCurso: false, cuenta: null, enTurno: new Set<string>() };
+  it.each<[string, Programado[], Partial<EstadoRevision>, Paso]>([
     ['nothing due yet', [en('a', -5)], {}, { tipo: 'nada' }],
     ['due now: its countdown', [en('a', 0)], {}, { tipo: 'cuenta', id: 'a' }],
     ['a done one is never counted', [en('a', 0, true)], {}, { tipo: 'nada' }],
