@@ -27,7 +27,7 @@ vi.mock('../../bridge/bridge.ts', () => ({
 }));
 vi.mock('../../dialogs/dialog.ts', () => ({
   avisar: async (t: string) => void m.pasos.push(`aviso ${t.includes('«Norte»') ? 'Norte' : t.includes('«Sur»') ? 'Sur' : t}`),
-  confirmar: async (t: string, o: { porDefecto?: string; peligro?: boolean } = {}) => {
+  confirmar: async (_texto: string, o: { porDefecto?: string; peligro?: boolean } = {}) => {
     m.pasos.push(`pregunta ${o.peligro ? 'peligro ' : ''}${o.porDefecto ?? 'si'}`);
     return m.respuesta;
   },
