@@ -286,6 +286,20 @@ describe('the pending list', () => {
     expect(document.getElementById('prog-resumen')?.getAttribute('aria-expanded')).toBe('true');
   });
 
+  it('"Cancelar todos" asks with the safe answer as default and keeps the done ones', async () => {
+    leidos([{ ...envio('h', 5), hecho: true }, envio('a', -60), envio('b', -120, 'c2', 'Sur')]);
+    document.getElementById('prog-resumen')!.click();
+    m.respuesta = false;
+    document.getElementById('prog-cancelar-todos')!.click();
+    await calma();
+    expect(m.pasos).toEqual(['pregunta no']);
+    m.respuesta = true;
+    document.getElementById('prog-cancelar-todos')!.click();
+    await calma();
+    expect(m.pasos).toEqual(['pregunta no', 'pregunta no', 'guardar h:1']);
+    expect(document.getElementById('prog-resumen')?.hidden).toBe(true);
+  });
+
   it('follows the interface language, not the browser’s: English moments and plurals after a change', async () => {
     leidos([envio('b', -120, 'c2', 'Sur')]);
     document.getElementById('prog-resumen')!.click();
