@@ -29,13 +29,13 @@ export function horaEnIdioma(iso: string): string {
 }
 
 /** "1 contacto", "3 contactos": the form the language's plural rules choose. */
-export function textoContactos(n: number): string {
+function textoContactos(n: number): string {
   const clave: Clave = new Intl.PluralRules(lengua()).select(n) === 'one' ? 'prog.contactsOne' : 'prog.contactsOther';
   return t(clave, { n: new Intl.NumberFormat(lengua()).format(n) });
 }
 
 /** One send's line, as the list shows it. */
-export function lineaProgramado(p: Programado): string {
+function lineaProgramado(p: Programado): string {
   return t('prog.listLine', {
     cuando: momentoEnIdioma(p.cuando),
     centro: p.centroNombre,
