@@ -34,10 +34,10 @@ describe('the default answer of a question', () => {
   });
 
   it.each([
-    ['dlg-si', true],
-    ['dlg-no', false],
-  ])('Enter answers the button that has the focus (%s), whatever the default', async (boton, respuesta) => {
-    const r = confirmar('¿Seguro?', { porDefecto: boton === 'dlg-si' ? 'no' : 'si' });
+    ['yes', 'dlg-no', {}, true],
+    ['no', 'dlg-si', { porDefecto: 'no' as const }, false],
+  ])('Enter gives the default answer (%s) even with the focus on the other button', async (_, boton, opciones, respuesta) => {
+    const r = confirmar('¿Seguro?', opciones);
     reloj.avanzar(30);
     $(boton).focus();
     enter();

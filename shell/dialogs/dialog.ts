@@ -111,10 +111,9 @@ export function conectarDialogo(): void {
       if (e.key === 'Enter') {
         e.preventDefault();
         e.stopImmediatePropagation();
-        // Enter answers the button that has the focus, else the default one.
-        const foco = document.activeElement;
-        const si = foco === $('dlg-si') ? true : foco === $('dlg-no') ? false : porDefecto === 'si';
-        cerrarDialogo(si);
+        // Enter gives the default answer, wherever the focus is: yes, unless the question
+        // made the safe answer its default.
+        cerrarDialogo(porDefecto === 'si');
       }
     },
     true,
