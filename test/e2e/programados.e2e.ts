@@ -47,7 +47,10 @@ const cuentaVisible = (s: Sesion, patron: RegExp) =>
   s.page.waitForFunction(
     (fuente) => {
       const el = document.getElementById('prog-cuenta');
-      return el !== null && !el.hidden && new RegExp(fuente).test(el.textContent ?? '');
+      if (el === null || el.hidden) return false;
+      // What is seen: the line's words and its button.
+      const visto = `${document.getElementById('prog-cuenta-texto')!.textContent}${document.getElementById('prog-cuenta-boton')!.textContent}`;
+      return new RegExp(fuente).test(visto);
     },
     patron.source,
     { timeout: 20_000 },

@@ -27,16 +27,20 @@ function crear(): HTMLElement {
   boton.id = 'prog-cuenta-boton';
   boton.className = 'boton';
   boton.addEventListener('click', () => alPulsar?.());
-  el.append(texto, boton);
+  // Said once when the line changes kind; the ticking seconds are not read out one by one.
+  const anuncio = document.createElement('span');
+  anuncio.id = 'prog-cuenta-anuncio';
+  anuncio.className = 'prog-cuenta-anuncio';
+  anuncio.setAttribute('role', 'alert');
+  el.append(texto, boton, anuncio);
   document.body.append(el);
   linea = el;
   return el;
 }
 
-function poner(texto: string, boton: string, f: () => void, urgente: boolean): void {
+function poner(texto: string, boton: string, f: () => void, anunciar: boolean): void {
   const el = crear();
-  // The ticking seconds are not read out one by one: the line is announced when it changes kind.
-  el.setAttribute('role', urgente ? 'alert' : 'status');
+  if (anunciar) el.querySelector<HTMLElement>('#prog-cuenta-anuncio')!.textContent = texto;
   const span = el.querySelector<HTMLElement>('#prog-cuenta-texto')!;
   if (span.textContent !== texto) span.textContent = texto;
   const b = el.querySelector<HTMLButtonElement>('#prog-cuenta-boton')!;
