@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { STRINGS } from '../../shell/i18n/strings.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 import { arrancar, aviso, centro, fichero, leer, lista, marco, type PaginaStandin } from './helpers.ts';
+import { revisarAccesibilidad } from './accesibilidad.ts';
 import type { Sesion } from './harness.ts';
 
 const es = STRINGS.es!;
@@ -119,6 +120,7 @@ describe('scheduled sends', () => {
     });
     await acelerar(s, 10);
     await cuentaVisible(s, /^El envío programado de las .* empieza en \d+ s/);
+    await revisarAccesibilidad(s, 'the countdown line');
     await s.page.click('#prog-cuenta-boton');
     await cuentaVisible(s, /cancelado\. No se ha enviado nada\./);
     const guardado = lista(await fichero(s.dataDir, 'programados.json', (v) => lista(v)[0]?.hecho === true));
@@ -146,6 +148,7 @@ describe('scheduled sends', () => {
     expect(filas).toHaveLength(2);
     expect(filas[0]).toMatch(/ · Colegio Norte · 2 contactos · «Hola \{nombre\}, mañana no hay clase\.»$/);
     expect(filas[1]).toContain(' · Academia Sur · 2 contactos · ');
+    await revisarAccesibilidad(s, 'the pending list');
 
     await s.page.click('#prog-lista [data-id="p1"] .prog-cancelar');
     expect(await aviso(s)).toContain('«Colegio Norte»');

@@ -18,6 +18,9 @@ function crear(): HTMLElement {
   el.id = 'prog-cuenta';
   el.className = 'prog-cuenta';
   el.hidden = true;
+  // A landmark of its own: it floats over whatever the window shows.
+  el.setAttribute('role', 'region');
+  el.setAttribute('aria-label', t('prog.listTitle'));
   const texto = document.createElement('span');
   texto.id = 'prog-cuenta-texto';
   texto.className = 'prog-cuenta-texto';
@@ -40,6 +43,7 @@ function crear(): HTMLElement {
 
 function poner(texto: string, boton: string, f: () => void, anunciar: boolean): void {
   const el = crear();
+  el.setAttribute('aria-label', t('prog.listTitle'));
   if (anunciar) el.querySelector<HTMLElement>('#prog-cuenta-anuncio')!.textContent = texto;
   const span = el.querySelector<HTMLElement>('#prog-cuenta-texto')!;
   if (span.textContent !== texto) span.textContent = texto;
