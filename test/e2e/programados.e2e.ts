@@ -118,11 +118,13 @@ describe('scheduled sends', () => {
     const s = await arrancar({
       ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [programado('p1', 2 * 60_000)] },
     });
-    await acelerar(s, 10);
+    // Slow enough that the countdown lasts five seconds of the machine's time, to be pressed.
+    await acelerar(s, 6);
     await cuentaVisible(s, /^El envío programado de las .* empieza en \d+ s/);
-    await revisarAccesibilidad(s, 'the countdown line');
     await s.page.click('#prog-cuenta-boton');
     await cuentaVisible(s, /cancelado\. No se ha enviado nada\./);
+    // Checked once the line has stopped counting, so the check's time cannot outlast it.
+    await revisarAccesibilidad(s, 'the scheduled send line');
     const guardado = lista(await fichero(s.dataDir, 'programados.json', (v) => lista(v)[0]?.hecho === true));
     expect(guardado[0]).toMatchObject({ id: 'p1', hecho: true, cancelado: true });
     // A minute of the shell's time in a second of the machine's: several checks go by.
