@@ -12,6 +12,9 @@ export interface OpcionesConfirmar {
   si?: string;
   no?: string;
   peligro?: boolean;
+  /** The button that holds the focus and answers Enter: "no" keeps a destructive or
+   *  irreversible choice from being taken by a stray key. Default "si". */
+  porDefecto?: 'si' | 'no';
 }
 
 export type OpcionesAvisar = Pick<OpcionesConfirmar, 'titulo' | 'si'>;
@@ -37,7 +40,10 @@ interface Dialogo {
   si: string;
   no: string | null;
   peligro: boolean;
+  porDefecto: 'si' | 'no';
 }
+
+let porDefecto: 'si' | 'no' = 'si';
 
 function abrirDialogo(d: Dialogo): Promise<boolean> {
   cerrarDialogo(false);
@@ -51,10 +57,14 @@ function abrirDialogo(d: Dialogo): Promise<boolean> {
     cancelar.textContent = d.no ?? '';
     cancelar.hidden = d.no === null;
     $('dlg-si').textContent = d.si;
+    porDefecto = d.no === null ? 'si' : d.porDefecto;
+    // The look of the default button goes with the focus: the safe choice when it is the default.
+    $('dlg-si').classList.toggle('primario', porDefecto === 'si');
+    cancelar.classList.toggle('primario', porDefecto === 'no');
     $('dialogo').hidden = false;
     atraparFoco(caja);
     tras(30, () => {
-      if (resolverDialogo === resolver) $('dlg-si').focus();
+      if (resolverDialogo === resolver) $(porDefecto === 'si' ? 'dlg-si' : 'dlg-no').focus();
     });
   });
 }
@@ -76,6 +86,7 @@ export function confirmar(texto: string, opciones: OpcionesConfirmar = {}): Prom
     si: opciones.si ?? t(peligro ? 'dlg.delete' : 'dlg.yes'),
     no: opciones.no ?? t('dlg.cancel'),
     peligro,
+    porDefecto: opciones.porDefecto ?? 'si',
   });
 }
 
@@ -86,6 +97,7 @@ export function avisar(texto: string, opciones: OpcionesAvisar = {}): Promise<bo
     si: opciones.si ?? t('dlg.ok'),
     no: null,
     peligro: false,
+    porDefecto: 'si',
   });
 }
 
@@ -99,7 +111,9 @@ export function conectarDialogo(): void {
       if (e.key === 'Enter') {
         e.preventDefault();
         e.stopImmediatePropagation();
-        cerrarDialogo(true);
+        // Enter gives the default answer, wherever the focus is: yes, unless the question
+        // made the safe answer its default.
+        cerrarDialogo(porDefecto === 'si');
       }
     },
     true,

@@ -61,7 +61,7 @@ describe('saved contact lists', () => {
 });
 
 describe('scheduling from the panel', () => {
-  it('refuses a missing or past moment, stores a future one, and cancelling all keeps the done ones', async () => {
+  it('refuses a missing or past moment, stores a future one, and cancelling it keeps the done ones', async () => {
     const hecho = { id: 'p0', cuando: '2026-01-01T08:00:00.000Z', centro: 'wa', centroNombre: 'Colegio Norte', mensaje: 'x', contactos: '600', prefijo: '34', pace: 'seguro', hecho: true };
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [hecho] } });
     await abrirPanel(s);
@@ -92,7 +92,10 @@ describe('scheduling from the panel', () => {
     await expect.poll(() => s.page.textContent('#prog-resumen')).toBe(es['prog.pendingOne']);
 
     await s.page.click('#prog-resumen');
-    expect(await aviso(s)).toContain(' · Colegio Norte · 3 contactos');
+    await s.page.waitForSelector('#prog-lista:not([hidden]) .prog-item');
+    expect(await s.page.textContent('#prog-lista .prog-item-texto')).toContain(' · Colegio Norte · 3 contactos · ');
+    await s.page.click('#prog-lista .prog-cancelar');
+    await aviso(s);
     await s.page.click('#dlg-si');
     expect(await fichero(s.dataDir, 'programados.json', (v) => lista(v).length === 1)).toEqual([hecho]);
     await expect.poll(() => s.page.textContent('#prog-resumen')).toBe('');

@@ -1,16 +1,19 @@
-// Scheduled sends launched by the shell's own check, with its clock running faster: a send a
-// little late opens the filled panel asking to start; one long past is reported and never sent.
+// Scheduled sends, with the shell's clock running faster: a send scheduled from the panel starts
+// by itself after a visible countdown, with nobody clicking, and the stand-in receives its
+// messages; "Cancelar" during the countdown sends nothing, ever; "Cancelar este envío" in the
+// pending list asks first, with the safe answer as the default; one long past is reported.
+import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { STRINGS } from '../../shell/i18n/strings.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
-import { arrancar, aviso, centro, fichero, lista } from './helpers.ts';
+import { arrancar, aviso, centro, fichero, leer, lista, marco, type PaginaStandin } from './helpers.ts';
+import { revisarAccesibilidad } from './accesibilidad.ts';
 import type { Sesion } from './harness.ts';
 
 const es = STRINGS.es!;
-/** One minute of the shell's time in three seconds of the machine's. */
-const ACELERACION = 20;
 const MENSAJE = 'Hola {nombre}, mañana no hay clase.';
 const CONTACTOS = '600111001, Ana\n600111002, Luis';
+const para = (nombre: string) => `Hola ${nombre}, mañana no hay clase.`;
 
 const programado = (id: string, retrasoMs: number) => ({
   id,
@@ -24,38 +27,145 @@ const programado = (id: string, retrasoMs: number) => ({
   hecho: false,
 });
 
-async function acelerar(s: Sesion): Promise<void> {
-  await s.page.evaluate((f) => (globalThis as ConOndrelShell).ondrelShell.acelerarReloj(f), ACELERACION);
+/** The shell's time runs `factor` times faster from now on; its check starts again with it. */
+async function acelerar(s: Sesion, factor: number): Promise<void> {
+  await s.page.evaluate((f) => (globalThis as ConOndrelShell).ondrelShell.acelerarReloj(f), factor);
 }
 
 const hechos = (v: unknown) => lista(v).map((p) => [p.id, p.hecho]);
+const ids = (v: unknown) => lista(v).map((p) => p.id);
+/** A moment's time of day as the Spanish interface writes it. */
+const hora = (ms: number) => new Intl.DateTimeFormat('es', { hour: 'numeric', minute: '2-digit' }).format(new Date(ms));
+/** The local date-and-time field's value for a moment. */
+const campoLocal = (ms: number) => {
+  const d = new Date(ms);
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}T${dos(d.getHours())}:${dos(d.getMinutes())}`;
+};
+
+/** The countdown line once it reads like this. */
+const cuentaVisible = (s: Sesion, patron: RegExp) =>
+  s.page.waitForFunction(
+    (fuente) => {
+      const el = document.getElementById('prog-cuenta');
+      if (el === null || el.hidden) return false;
+      // What is seen: the line's words and its button.
+      const visto = `${document.getElementById('prog-cuenta-texto')!.textContent}${document.getElementById('prog-cuenta-boton')!.textContent}`;
+      return new RegExp(fuente).test(visto);
+    },
+    patron.source,
+    { timeout: 20_000 },
+  );
+
+/** Conversations that hold a message the account sent: name and last line. */
+async function enviados(s: Sesion): Promise<{ nombre: string; ultimo: string }[]> {
+  type Chats = { __standin: { chats(): { nombre: string; ultimo: string }[] } };
+  // After a run the view goes back to the centre's own page: read once that page is built.
+  for (let intento = 0; ; intento++) {
+    try {
+      const f: Frame = await marco(s, 'wa');
+      const chats = await f.evaluate(() => (window as unknown as PaginaStandin & Chats).__standin.chats());
+      return chats.filter((c) => c.ultimo !== '').map(({ nombre, ultimo }) => ({ nombre, ultimo }));
+    } catch (e) {
+      if (intento >= 5) throw e;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}
 
 describe('scheduled sends', () => {
-  it('a send 10 minutes late opens the panel on its centre, filled, asking to start; it is done at once', async () => {
-    const s = await arrancar({
-      ficheros: {
-        'accounts.json': [centro('otro', 'Academia Sur'), centro('wa', 'Colegio Norte')],
-        'programados.json': [programado('p1', 10 * 60_000), { ...programado('p0', 60_000), hecho: true }],
-      },
+  it('a send scheduled from the panel shows its countdown at its time and starts by itself, with nobody clicking', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')] } });
+    await s.page.evaluate(() => {
+      const sh = (globalThis as ConOndrelShell).ondrelShell;
+      sh.activate('wa');
+      sh.setPace('normal');
     });
-    expect(await s.page.textContent('#prog-resumen')).toBe(es['prog.pendingOne']);
-    await acelerar(s);
-    const pregunta = await aviso(s);
-    expect(pregunta).toContain('Colegio Norte');
-    expect(pregunta).toContain(es['bulk.confirmAll']!.split('{')[0]!);
-    await expect.poll(() => s.page.isVisible('#bulk')).toBe(true);
-    expect(await s.page.textContent('#bulk-centro')).toBe('Colegio Norte');
-    expect(await s.page.inputValue('#bulk-mensaje')).toBe(MENSAJE);
-    expect(await s.page.inputValue('#bulk-dest')).toBe(CONTACTOS);
-    expect(await s.page.getAttribute('#bulk-ritmos [data-ritmo="normal"]', 'aria-pressed')).toBe('true');
-    // Marked done before the question, and both records stay in the file.
-    await fichero(s.dataDir, 'programados.json', (v) => hechos(v).every(([, h]) => h === true));
-    expect(hechos(await fichero(s.dataDir, 'programados.json', () => true))).toEqual([
-      ['p1', true],
-      ['p0', true],
-    ]);
+    await s.page.click('#sb-bulk');
+    await s.page.waitForSelector('#bulk:not([hidden])');
+    await s.page.fill('#bulk-mensaje', MENSAJE);
+    await s.page.fill('#bulk-dest', CONTACTOS);
+    // The next whole minute at least 40 seconds ahead: the field takes minutes.
+    const momento = Math.ceil((Date.now() + 40_000) / 60_000) * 60_000;
+    await s.page.fill('#prog-cuando', campoLocal(momento));
+    await s.page.click('#prog-programar');
+    expect(await aviso(s)).toContain('empieza solo');
+    await s.page.click('#dlg-si');
+    expect(await aviso(s)).toBe(es['prog.saved']);
+    await s.page.click('#dlg-si');
+    await s.page.click('#bulk-cerrar');
+    await expect.poll(() => s.page.isVisible('#bulk')).toBe(false);
+    // From here on nobody touches the window.
+    await acelerar(s, 20);
+    await cuentaVisible(s, new RegExp(`^El envío programado de las ${hora(momento)} empieza en \\d+ s${es['prog.countdownCancel']}$`));
+    // Still pending while it counts down.
+    expect(hechos(leer(s.dataDir, 'programados.json'))).toEqual([[expect.any(String), false]]);
+    await cuentaVisible(s, /^Ha empezado el envío programado de las .* desde «Colegio Norte»\./);
+    expect(hechos(await fichero(s.dataDir, 'programados.json', (v) => hechos(v)[0]?.[1] === true))[0]?.[1]).toBe(true);
+    await s.page.waitForFunction(
+      () => [...document.querySelectorAll('#bulk-log .bulk-linea')].some((l) => /Fin\. /.test(l.textContent ?? '')) && document.getElementById('bulk-detener')!.hidden,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const recibidos = await enviados(s);
+    expect(recibidos.map((r) => r.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
+    expect(recibidos.find((r) => r.nombre === '+34600111001')?.ultimo).toMatch(new RegExp(`${para('Ana')}$`));
+    // No question was ever asked.
+    expect(await s.page.isVisible('#dialogo')).toBe(false);
+  });
+
+  it('"Cancelar" during the countdown sends nothing, the record is done and cancelled, and it never goes later', async () => {
+    const s = await arrancar({
+      ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [programado('p1', 2 * 60_000)] },
+    });
+    // Slow enough that the countdown lasts five seconds of the machine's time, to be pressed.
+    await acelerar(s, 6);
+    await cuentaVisible(s, /^El envío programado de las .* empieza en \d+ s/);
+    await s.page.click('#prog-cuenta-boton');
+    await cuentaVisible(s, /cancelado\. No se ha enviado nada\./);
+    // Checked once the line has stopped counting, so the check's time cannot outlast it.
+    await revisarAccesibilidad(s, 'the scheduled send line');
+    const guardado = lista(await fichero(s.dataDir, 'programados.json', (v) => lista(v)[0]?.hecho === true));
+    expect(guardado[0]).toMatchObject({ id: 'p1', hecho: true, cancelado: true });
+    // A minute of the shell's time in a second of the machine's: several checks go by.
+    await acelerar(s, 60);
+    await new Promise((r) => setTimeout(r, 5_000));
+    expect(await s.page.isVisible('#bulk')).toBe(false);
+    expect(await s.page.textContent('#prog-cuenta-texto')).toMatch(/cancelado/);
+    expect(await enviados(s)).toEqual([]);
     expect(await s.page.textContent('#prog-resumen')).toBe('');
-    await s.page.click('#dlg-no');
+  });
+
+  it('"Cancelar este envío" in the pending list asks first, Enter keeps it, yes removes only that one', async () => {
+    const manana = (id: string, horas: number) => ({ ...programado(id, -horas * 3_600_000), centroNombre: id === 'p1' ? 'Colegio Norte' : 'Academia Sur' });
+    const s = await arrancar({
+      ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [manana('p1', 24), manana('p2', 48)] },
+    });
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('wa'));
+    await s.page.click('#sb-bulk');
+    await s.page.waitForSelector('#bulk:not([hidden])');
+    await s.page.click('#prog-resumen');
+    await s.page.waitForSelector('#prog-lista:not([hidden]) .prog-item');
+    const filas = await s.page.locator('#prog-lista .prog-item-texto').allTextContents();
+    expect(filas).toHaveLength(2);
+    expect(filas[0]).toMatch(/ · Colegio Norte · 2 contactos · «Hola \{nombre\}, mañana no hay clase\.»$/);
+    expect(filas[1]).toContain(' · Academia Sur · 2 contactos · ');
+    await revisarAccesibilidad(s, 'the pending list');
+
+    await s.page.click('#prog-lista [data-id="p1"] .prog-cancelar');
+    expect(await aviso(s)).toContain('«Colegio Norte»');
+    // The safe answer holds the focus: a stray Enter keeps the send.
+    await s.page.waitForFunction(() => document.activeElement?.id === 'dlg-no');
+    await s.page.keyboard.press('Enter');
+    await expect.poll(() => s.page.isVisible('#dialogo')).toBe(false);
+    expect(ids(leer(s.dataDir, 'programados.json'))).toEqual(['p1', 'p2']);
+
+    await s.page.click('#prog-lista [data-id="p1"] .prog-cancelar');
+    await aviso(s);
+    await s.page.click('#dlg-si');
+    expect(ids(await fichero(s.dataDir, 'programados.json', (v) => lista(v).length === 1))).toEqual(['p2']);
+    await expect.poll(() => s.page.locator('#prog-lista .prog-item').count()).toBe(1);
+    expect(await s.page.textContent('#prog-resumen')).toBe(es['prog.pendingOne']);
   });
 
   it('a send 2 hours late is reported as missed, nothing opens, and the next due one waits for the following check', async () => {
@@ -66,7 +176,7 @@ describe('scheduled sends', () => {
       },
     });
     expect(await s.page.textContent('#prog-resumen')).toBe(es['prog.pending']!.replace('{n}', '2'));
-    await acelerar(s);
+    await acelerar(s, 20);
     const texto = await aviso(s);
     expect(texto).toContain('Colegio Norte');
     expect(texto).toContain(es['prog.missed']!.split('{')[0]!);
@@ -81,3 +191,4 @@ describe('scheduled sends', () => {
     await expect.poll(() => s.page.isVisible('#bulk')).toBe(false);
   });
 });
+

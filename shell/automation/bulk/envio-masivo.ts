@@ -150,6 +150,8 @@ function avisoMarcadores(plantilla: string): string {
  *  the run ends or is refused. */
 export async function startBulk(testOnly: boolean): Promise<void> {
   if (running) return;
+  const confirmado = yaConfirmado;
+  yaConfirmado = undefined;
   const escrita = mensajePanel();
   if (!escrita) {
     await avisar(t('bulk.noMessage'));
@@ -179,9 +181,10 @@ export async function startBulk(testOnly: boolean): Promise<void> {
         preview,
         min: estimateMinutes(contactos.length, ritmo),
       });
-  if (!(await confirmar(avisoMarcadores(escrita) + pregunta)) || running) return;
+  if (!(confirmado || (await confirmar(avisoMarcadores(escrita) + pregunta))) || running) return;
 
   running = true;
+  confirmado?.alEmpezar();
   // The automatic replies leave this centre alone until the run ends.
   marcarOcupado(c.id);
   stopRequested = false;
@@ -236,4 +239,23 @@ export async function startBulk(testOnly: boolean): Promise<void> {
     liberar(c.id);
     mostrarEnCurso(false);
   }
+}
+
+// ---- A run whose question was answered beforehand ----
+
+/** Taken by the next call of startBulk, which then asks nothing. */
+let yaConfirmado: { alEmpezar: () => void } | undefined;
+
+/**
+ * A full run of the panel's fields on the active centre, without the run's question: for a
+ * scheduled send, whose confirmation was given when it was scheduled. Answers whether the run
+ * started (it goes on after that); false when another run is in progress or the panel's fields
+ * were refused.
+ */
+export function startBulkConfirmado(): Promise<boolean> {
+  if (running) return Promise.resolve(false);
+  return new Promise<boolean>((resolver) => {
+    yaConfirmado = { alEmpezar: () => resolver(true) };
+    void startBulk(false).finally(() => resolver(false));
+  });
 }

@@ -1,6 +1,9 @@
-// Scheduled sends: a complete bulk send kept with a date and time, launched by the shell itself
-// when that time comes (while the application is open), or reported as missed when it came
-// too long ago. The list lives in memory and is written whole after each change.
+// Scheduled sends: a complete bulk send kept with a date and time. The confirmation given when
+// it was scheduled counts: when its time comes (while the application is open) it starts by
+// itself after a visible countdown that the user may cancel; one whose time came too long ago
+// (the application was closed) is reported as missed. The list lives in memory and is written
+// whole after each change; right before a start the file is read again, so a send that went or
+// was cancelled elsewhere (another window, a reload) never goes twice.
 
 import { puente } from '../../bridge/bridge.ts';
 import { centroPorId } from '../../centres/queries.ts';
@@ -10,11 +13,24 @@ import { $, $select } from '../../dom.ts';
 import { alCambiarIdioma, t } from '../../i18n/i18n.ts';
 import { activate } from '../../navigation/navegacion.ts';
 import { centroActivo } from '../../navigation/seleccion.ts';
-import { ahora, cada } from '../../reloj.ts';
+import { ahora, cada, tras } from '../../reloj.ts';
 import { leerLista, mensajePanel, setPace } from './campos.ts';
 import { elegirOpcionPais, paisDeValor } from './paises.ts';
-import { enCurso, startBulk } from './envio-masivo.ts';
-import { comprobarMomento, decidir, esProgramadoUsable, lineasNoVacias, nuevoId, pendientes, type Programado } from './reglas-programados.ts';
+import { alCambiarOcupados } from '../ocupados.ts';
+import { enCurso, startBulkConfirmado } from './envio-masivo.ts';
+import { avisoSistema, mostrarCuenta, mostrarMensaje, ocultarLinea } from './programados-cuenta.ts';
+import { horaEnIdioma, momentoEnIdioma, pintarListaProgramados } from './programados-lista.ts';
+import {
+  alTerminarCuenta,
+  comprobarMomento,
+  CUENTA_ATRAS,
+  esProgramadoUsable,
+  nuevoId,
+  pendientes,
+  programadoEnArchivo,
+  siguientePaso,
+  type Programado,
+} from './reglas-programados.ts';
 
 const ARCHIVO = 'programados.json';
 const INTERVALO = 60_000;
@@ -39,6 +55,7 @@ async function guardarProgramados(): Promise<void> {
 }
 
 const fechaSistema = (iso: string): string => new Date(iso).toLocaleString();
+const porId = (id: string): Programado | undefined => programados.find((p) => p.id === id);
 function fechaDocumento(ms: number): string {
   const lengua = document.documentElement.lang || 'es';
   try {
@@ -48,14 +65,22 @@ function fechaDocumento(ms: number): string {
   }
 }
 
+/** The summary line and, when it is open, the list under it. */
 function pintarResumenProgramados(): void {
   const el = document.getElementById('prog-resumen');
   if (!el) return;
-  const n = pendientes(programados).length;
+  const lista = pendientes(programados);
+  const n = lista.length;
   el.textContent = n === 0 ? '' : n === 1 ? t('prog.pendingOne') : t('prog.pending', { n });
   el.classList.toggle('activo', n > 0);
   // A button only while there is something to list and cancel.
   el.hidden = n === 0;
+  const caja = document.getElementById('prog-lista');
+  if (!caja) return;
+  if (n === 0) listaAbierta = false;
+  el.setAttribute('aria-expanded', String(listaAbierta));
+  caja.hidden = !listaAbierta;
+  if (listaAbierta) pintarListaProgramados(caja, lista, { cancelar: (id) => void cancelarUno(id), cancelarTodos: () => void cancelarTodos() });
 }
 
 async function programarEnvio(): Promise<void> {
@@ -96,40 +121,102 @@ async function programarEnvio(): Promise<void> {
   await avisar(t('prog.saved'));
 }
 
-async function verProgramados(): Promise<void> {
+let listaAbierta = false;
+
+/** The summary line opens and closes the list of pending sends. */
+function alternarLista(): void {
+  if (pendientes(programados).length === 0) return;
+  listaAbierta = !listaAbierta;
+  pintarResumenProgramados();
+}
+
+/** Cancels one pending send after asking; the safe answer is the default. */
+async function cancelarUno(id: string): Promise<void> {
+  const p = porId(id);
+  if (!p || p.hecho) return;
+  const pregunta = t('prog.cancelOneAsk', { cuando: momentoEnIdioma(p.cuando), centro: p.centroNombre });
+  if (!(await confirmar(pregunta, { peligro: true, si: t('prog.cancelYes'), no: t('prog.keep'), porDefecto: 'no' }))) return;
+  // Looked up again: it may have started, or been cancelled, while the question was open.
+  const ahoraP = porId(id);
+  if (!ahoraP || ahoraP.hecho) {
+    pintarResumenProgramados();
+    return;
+  }
+  if (cuenta?.id === id) pararCuenta(cuenta);
+  programados = programados.filter((x) => x.id !== id);
+  await guardarProgramados();
+  pintarResumenProgramados();
+}
+
+/** Cancels every pending send after asking; done ones stay in the file. */
+async function cancelarTodos(): Promise<void> {
   const lista = pendientes(programados);
   if (lista.length === 0) return;
-  const lineas = lista.map((p, i) => `${i + 1}. ${fechaSistema(p.cuando)} · ${p.centroNombre} · ${lineasNoVacias(p.contactos)} contactos`);
-  if (!(await confirmar(t('prog.listAsk', { lista: lineas.join('\n') })))) return;
-  // Only the sends that are still pending now: one that fell due meanwhile stays done.
+  const lineas = lista.map((p, i) => `${i + 1}. ${momentoEnIdioma(p.cuando)} · ${p.centroNombre}`);
+  if (!(await confirmar(t('prog.listAsk', { lista: lineas.join('\n') }), { porDefecto: 'no' }))) return;
+  // Only the sends that are still pending now: one that started meanwhile stays done.
+  if (cuenta && porId(cuenta.id)?.hecho === false) pararCuenta(cuenta);
   programados = programados.filter((p) => p.hecho);
   await guardarProgramados();
   pintarResumenProgramados();
 }
 
+// ---- The check, the countdown and the start ----
+
+interface Cuenta {
+  id: string;
+  /** Its moment when the countdown began: an edit meanwhile drops the countdown. */
+  cuando: string;
+  fin: number;
+  /** From the end of the countdown on: the start is under way and can no longer be cancelled. */
+  empezando: boolean;
+  parar: () => void;
+}
+
+/** The one send counting down or starting; at most one at a time. */
+let cuenta: Cuenta | null = null;
+/** Sends that fell due while the application was open, waiting for their turn. */
+const enTurno = new Set<string>();
 let revisando = false;
 
-/** The one-minute check: launches at most one due send, reporting the missed ones before it. */
+/** Says what happened to a send: in the window until closed, and to the system. */
+function decir(texto: string): void {
+  mostrarMensaje(texto);
+  avisoSistema(texto);
+}
+
+function pararCuenta(c: Cuenta): void {
+  c.parar();
+  if (cuenta === c) cuenta = null;
+  ocultarLinea();
+}
+
+/** The check: reports the missed sends, and starts the countdown of the first due one. */
 async function revisarProgramados(): Promise<void> {
-  if (enCurso() || revisando) return;
+  if (revisando) return;
   revisando = true;
   try {
     for (;;) {
-      if (enCurso()) return;
-      const momento = ahora();
-      const p = pendientes(programados).find((x) => decidir(x, momento) !== 'esperar');
+      const paso = siguientePaso(programados, ahora(), { enCurso: enCurso(), cuenta: cuenta?.id ?? null, enTurno });
+      if (paso.tipo === 'nada') return;
+      const p = porId(paso.id);
       if (!p) return;
-      const decision = decidir(p, momento);
-      // Done before anything else, so that nothing that follows can send it twice.
-      p.hecho = true;
-      await guardarProgramados();
-      pintarResumenProgramados();
-      if (decision === 'perdido') {
+      if (paso.tipo === 'perdido') {
+        // Done before the notice, so that nothing that follows can send it.
+        p.hecho = true;
+        await guardarProgramados();
+        pintarResumenProgramados();
         await avisar(t('prog.missed', { cuando: fechaSistema(p.cuando), centro: p.centroNombre }));
         continue;
       }
-      if (!centroPorId(p.centro)) continue;
-      await lanzar(p);
+      if (paso.tipo === 'turno') {
+        if (!enTurno.has(p.id)) {
+          enTurno.add(p.id);
+          decir(t('prog.waitTurn', { hora: horaEnIdioma(p.cuando) }));
+        }
+        return;
+      }
+      empezarCuenta(p);
       return;
     }
   } finally {
@@ -137,11 +224,113 @@ async function revisarProgramados(): Promise<void> {
   }
 }
 
-async function lanzar(p: Programado): Promise<void> {
-  if (!panel) return;
-  activate(p.centro);
+/** The countdown, on the shell's clock (never on drawing frames: the window may be hidden). */
+function empezarCuenta(p: Programado): void {
+  const hora = horaEnIdioma(p.cuando);
+  const paradas: (() => void)[] = [];
+  const c: Cuenta = { id: p.id, cuando: p.cuando, fin: ahora() + CUENTA_ATRAS, empezando: false, parar: () => paradas.splice(0).forEach((f) => f()) };
+  cuenta = c;
+  const terminar = () => {
+    if (cuenta !== c || c.empezando) return;
+    c.empezando = true;
+    c.parar();
+    void alTerminar(c).finally(() => {
+      if (cuenta === c) cuenta = null;
+    });
+  };
+  const tic = () => {
+    if (cuenta !== c || c.empezando) return;
+    const resta = c.fin - ahora();
+    if (resta <= 0) return terminar();
+    mostrarCuenta(t('prog.countdown', { hora, s: Math.ceil(resta / 1000) }), () => void cancelarCuenta(c));
+  };
+  paradas.push(cada(1000, tic), tras(CUENTA_ATRAS, terminar));
+  tic();
+  avisoSistema(t('prog.countdown', { hora, s: CUENTA_ATRAS / 1000 }));
+}
+
+/** "Cancelar" during the countdown: the send is done, marked cancelled, and never goes. */
+async function cancelarCuenta(c: Cuenta): Promise<void> {
+  if (cuenta !== c || c.empezando) return;
+  pararCuenta(c);
+  const p = porId(c.id);
+  if (p && !p.hecho) {
+    p.hecho = true;
+    p.cancelado = true;
+  }
+  decir(t('prog.cancelled', { hora: horaEnIdioma(c.cuando) }));
+  pintarResumenProgramados();
+  await guardarProgramados();
+}
+
+/** The end of the countdown: everything read again by id, then the start, marked done first. */
+async function alTerminar(c: Cuenta): Promise<void> {
+  let enArchivo: Programado | undefined | null;
+  try {
+    enArchivo = programadoEnArchivo(await puente().loadProg(), c.id);
+  } catch {
+    enArchivo = null;
+  }
+  const p = porId(c.id);
+  const hora = horaEnIdioma(c.cuando);
+  const centro = p ? centroPorId(p.centro) : undefined;
+  const r = alTerminarCuenta({ enMemoria: p, enArchivo, cuandoContado: c.cuando, centroExiste: centro !== undefined, enCurso: enCurso() });
+  ocultarLinea();
+  if (r === 'movido') return;
+  if (r === 'turno') {
+    enTurno.add(c.id);
+    decir(t('prog.waitTurn', { hora }));
+    return;
+  }
+  if (r === 'cancelado') {
+    // Done in the file (sent or cancelled elsewhere): done here too.
+    if (p && enArchivo?.hecho) p.hecho = true;
+    pintarResumenProgramados();
+    decir(t('prog.goneRecord', { hora }));
+    return;
+  }
+  if (!p) return;
+  p.hecho = true;
+  if (r === 'sin-centro' || r === 'sin-lectura') {
+    pintarResumenProgramados();
+    await guardarProgramados().catch(() => undefined);
+    decir(r === 'sin-centro' ? t('prog.goneCentre', { hora, centro: p.centroNombre }) : t('prog.notStarted', { hora }));
+    return;
+  }
+  enTurno.delete(c.id);
+  pintarResumenProgramados();
+  try {
+    // Done before it starts, so that no pass, window or reload can start it again.
+    await guardarProgramados();
+  } catch {
+    decir(t('prog.notStarted', { hora }));
+    return;
+  }
+  const despues = porId(c.id);
+  if (despues && enCurso()) {
+    // A run began during the save: this send is not started, and waits its turn again.
+    despues.hecho = false;
+    enTurno.add(c.id);
+    pintarResumenProgramados();
+    await guardarProgramados().catch(() => undefined);
+    decir(t('prog.waitTurn', { hora }));
+    return;
+  }
+  if (await lanzar(c.id)) decir(t('prog.started', { hora, centro: p.centroNombre }));
+  else decir(t('prog.notStarted', { hora }));
+}
+
+/** Opens the panel on the send's centre with its fields, and starts the run without a
+ *  second question. Every wait is followed by a new look at the send and its centre. */
+async function lanzar(id: string): Promise<boolean> {
+  if (!panel) return false;
+  const antes = porId(id);
+  if (!antes || !centroPorId(antes.centro) || enCurso()) return false;
+  activate(antes.centro);
   await panel.abrir();
-  if (!panel.abierto()) return;
+  const p = porId(id);
+  const c = p ? centroPorId(p.centro) : undefined;
+  if (!p || !c || !panel.abierto() || centroActivo() !== c.id || enCurso()) return false;
   ($('bulk-mensaje') as HTMLTextAreaElement).value = p.mensaje;
   ($('bulk-dest') as HTMLTextAreaElement).value = p.contactos;
   // The ISO code, else the digits an older version stored.
@@ -149,15 +338,28 @@ async function lanzar(p: Programado): Promise<void> {
   if (pais) elegirOpcionPais($select('bulk-prefijo'), pais);
   setPace(typeof p.pace === 'string' && p.pace !== '' ? p.pace : 'seguro');
   panel.recontar();
-  // Not awaited: the run asks its own confirmation and may last long after this check.
-  void startBulk(false);
+  return startBulkConfirmado();
 }
 
 export function conectarProgramados(p: Panel): void {
   panel = p;
   $('prog-programar').addEventListener('click', () => void programarEnvio());
-  $('prog-resumen').addEventListener('click', () => void verProgramados());
+  const resumen = $('prog-resumen');
+  resumen.addEventListener('click', alternarLista);
+  // The list lives under the summary line's row.
+  if (!document.getElementById('prog-lista')) {
+    const caja = document.createElement('div');
+    caja.id = 'prog-lista';
+    caja.className = 'prog-lista';
+    caja.hidden = true;
+    resumen.setAttribute('aria-controls', caja.id);
+    (resumen.closest('.prog-fila') ?? resumen).after(caja);
+  }
   alCambiarIdioma(pintarResumenProgramados);
+  // A send waiting for its turn goes as soon as the run before it lets its centre go.
+  alCambiarOcupados((hay) => {
+    if (!hay && enTurno.size > 0) tras(0, () => void revisarProgramados());
+  });
   pintarResumenProgramados();
 }
 

@@ -84,3 +84,77 @@ export function decidir(p: Programado, ahora: number): 'esperar' | 'lanzar' | 'p
   if (ms > ahora) return 'esperar';
   return ahora - ms > RETRASO_MAXIMO ? 'perdido' : 'lanzar';
 }
+
+/** The visible countdown before a due send starts by itself. */
+export const CUENTA_ATRAS = 30_000;
+
+/** What the check does next: nothing; report a send as missed; start a send's countdown; or
+ *  keep a due send waiting for its turn (a run or another countdown is under way). */
+export type Paso = { tipo: 'nada' } | { tipo: 'perdido'; id: string } | { tipo: 'cuenta'; id: string } | { tipo: 'turno'; id: string };
+
+export interface EstadoRevision {
+  /** A bulk run is in progress. */
+  enCurso: boolean;
+  /** The send whose countdown (or start) is under way, if any. */
+  cuenta: string | null;
+  /** Sends that fell due while the application was open and wait for their turn: such a send
+   *  is never reported as missed, however long the run before it lasts. */
+  enTurno: ReadonlySet<string>;
+}
+
+/** The next step of the check, for the first pending send in file order that is due. */
+export function siguientePaso(lista: readonly Programado[], ahora: number, e: EstadoRevision): Paso {
+  for (const p of pendientes(lista)) {
+    if (p.id === e.cuenta) continue;
+    let d = decidir(p, ahora);
+    if (d === 'perdido' && e.enTurno.has(p.id) && Number.isFinite(Date.parse(p.cuando))) d = 'lanzar';
+    if (d === 'esperar') continue;
+    if (d === 'perdido') return { tipo: 'perdido', id: p.id };
+    if (e.enCurso || e.cuenta !== null) return { tipo: 'turno', id: p.id };
+    return { tipo: 'cuenta', id: p.id };
+  }
+  return { tipo: 'nada' };
+}
+
+/** What the end of a countdown finds, read again right before the start. */
+export interface FinDeCuenta {
+  /** The send as this window holds it now, looked up by id. */
+  enMemoria: Programado | undefined;
+  /** The send as the file holds it now (another window, or a reload, may have sent or
+   *  cancelled it); null when the file could not be read. */
+  enArchivo: Programado | undefined | null;
+  /** Its moment when the countdown began. */
+  cuandoContado: string;
+  centroExiste: boolean;
+  enCurso: boolean;
+}
+
+/**
+ * Whether the send starts now. Cancelled or done (here or in the file) or gone: nothing is
+ * sent. Its moment edited: the countdown is dropped and the check decides again. Its centre
+ * deleted: nothing is sent. A run in progress: it waits its turn. An unreadable file: nothing is
+ * sent, since it cannot be told whether the send already went.
+ */
+export function alTerminarCuenta(f: FinDeCuenta): 'empezar' | 'cancelado' | 'movido' | 'sin-centro' | 'turno' | 'sin-lectura' {
+  const p = f.enMemoria;
+  if (!p || p.hecho) return 'cancelado';
+  if (f.enArchivo === null) return 'sin-lectura';
+  if (!f.enArchivo || f.enArchivo.hecho) return 'cancelado';
+  if (p.cuando !== f.cuandoContado) return 'movido';
+  if (!f.centroExiste) return 'sin-centro';
+  if (f.enCurso) return 'turno';
+  return 'empezar';
+}
+
+/** The send with that id in a value read from the file, if it is a usable record. */
+export function programadoEnArchivo(valor: unknown, id: string): Programado | undefined {
+  if (!Array.isArray(valor)) return undefined;
+  return valor.find((v): v is Programado => esProgramadoUsable(v) && v.id === id);
+}
+
+/** The start of a message on one line, for the pending list. */
+export function inicioMensaje(mensaje: string, largo = 40): string {
+  const linea = mensaje.replace(/\s+/g, ' ').trim();
+  const letras = [...linea];
+  return letras.length <= largo ? linea : `${letras.slice(0, largo - 1).join('').trimEnd()}…`;
+}
