@@ -106,10 +106,11 @@ function renderRespuestas(): void {
 }
 
 /** Appends an empty reply, saves, and puts the cursor in its shortcut field. While the last
- *  reply still has no text, no other is added: that one is shown, with what it lacks. */
+ *  reply has no text (stored, or left in its field), no other is added: that one is shown,
+ *  with what it lacks. */
 async function crearRespuesta(): Promise<void> {
   const ultima = respuestas().at(-1);
-  if (ultima && ultima.texto.trim() === '') {
+  if (ultima && (ultima.texto.trim() === '' || sinTexto.has(ultima))) {
     sinTexto.add(ultima);
     renderRespuestas();
     const textos = document.querySelectorAll<HTMLTextAreaElement>('#resp-lista .resp-campo-texto');

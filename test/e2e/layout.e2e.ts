@@ -44,9 +44,10 @@ describe('top bar', () => {
     await expect.poll(() => pestanas(s)).toEqual(esperado);
   });
 
-  it('a tab shows its centres count; clicking it switches platform, shows its first centre and closes the settings page', async () => {
+  it('a tab counts its centres in its tooltip; clicking it switches platform, shows its first centre and closes the settings page', async () => {
     const s = await arrancar({ ficheros: DOS_PLATAFORMAS });
-    expect(await s.page.textContent('#topbar .tab[data-plat="whatsapp"] .tab-n')).toBe('2');
+    await expect.poll(() => s.page.getAttribute('#topbar .tab[data-plat="whatsapp"]', 'title')).toBe('WhatsApp: 2 centros');
+    expect(await s.page.locator('#topbar .tab-n').count()).toBe(0);
     await expect.poll(() => centros(s)).toEqual(['w1', 'w2']);
     await expect.poll(() => mostrado(s)).toBe('w1');
     await abrirAjustes(s);
