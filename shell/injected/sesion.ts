@@ -29,7 +29,7 @@ export function vigilarSesion(d: DatosSesion): EstadoSesion {
           }
         }
         // A page still loading shows neither: nothing is said about it yet.
-        return document.readyState === 'complete' && document.body !== null && document.body.childElementCount > 0 ? 'con' : 'no-se';
+        return document.readyState !== 'loading' && document.body !== null && document.body.childElementCount > 0 ? 'con' : 'no-se';
       } catch {
         return 'no-se';
       }
