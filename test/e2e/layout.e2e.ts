@@ -86,8 +86,9 @@ describe('top bar', () => {
     await s.page.click('#popup .menu-item:has-text("Telegram")');
     await s.page.waitForSelector('#popup', { state: 'hidden' });
     await expect.poll(() => s.page.isVisible('#settings')).toBe(true);
-    expect(await s.page.textContent('#set-plataforma-nombre')).toBe('Telegram');
-    expect(await s.page.locator('#cen-lista .cen-nombre').allTextContents()).toEqual(['Telegrama']);
+    // The page follows the switch at its next frame.
+    await expect.poll(() => s.page.textContent('#set-plataforma-nombre')).toBe('Telegram');
+    await expect.poll(() => s.page.locator('#cen-lista .cen-nombre').allTextContents()).toEqual(['Telegrama']);
     await expect.poll(() => activa(s)).toBe('telegram');
   });
 });
@@ -119,7 +120,8 @@ describe('sidebar', () => {
     await s.page.waitForSelector('#ctxmenu:not([hidden])');
     await revisarAccesibilidad(s, 'the context menu');
     expect(await s.page.locator('#ctxmenu .menu-item').allTextContents()).toEqual([
-      '✏️ Renombrar', '🏠 Volver a la web original', '🔄 Cerrar sesión (nuevo QR)', '🗑️ Eliminar centro',
+      '✏️ Renombrar', '🏠 Volver a la web original', 'Silenciar', 'Notificaciones…', 'Añadir a un grupo', 'Recargar',
+      '🔄 Cerrar sesión (nuevo QR)', '🗑️ Eliminar centro',
     ]);
     // the menu is named after the centre it acts on
     expect(await s.page.getAttribute('#ctxmenu', 'aria-label')).toBe('Opciones de Centro Norte');
