@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 import type { Sesion } from './harness.ts';
+import { revisarAccesibilidad } from './accesibilidad.ts';
 import { abrirSeccion, arrancar, aviso, centro, fichero, lista, marco, mostrado, type PaginaStandin, recibir, responder } from './helpers.ts';
 
 const DOS = [centro('w1', 'Centro Norte'), centro('w2', 'Centro Sur')];
@@ -65,6 +66,7 @@ describe('the sidebar’s marks', () => {
     await expect.poll(() => total(s)).toBe(0);
     expect(lista(await fichero(s.dataDir, 'accounts.json', (v) => lista(v)[1]?.silenciado === true))[1]).toMatchObject({ id: 'w2', silenciado: true });
     expect(await s.page.locator(marcaDe('w1', 'silenciado')).count()).toBe(0);
+    await revisarAccesibilidad(s, 'the muted mark and the quiet badge');
 
     // The menu now offers the way back.
     await menuDe(s, 'w2', 'Activar avisos');
@@ -108,6 +110,10 @@ describe('the sidebar’s marks', () => {
       'Se ha cerrado la sesión de «Centro Sur». Mientras no vuelvas a entrar (escaneando el QR), no recibirás sus mensajes.',
     );
     expect(await s.page.getAttribute(boton('w2'), 'title')).toBe('Centro Sur · Sesión cerrada: ábrelo y vuelve a escanear el QR');
+    // Every mark and the notice pass the page check, in the dark palette and in the light one.
+    await revisarAccesibilidad(s, 'the logged-out mark and the session notice');
+    await s.page.evaluate(() => (document.documentElement.dataset.tema = 'claro'));
+    await revisarAccesibilidad(s, 'the logged-out mark and the session notice, light');
     // It tells, it does not ask: the focus and the shown centre stay where they were.
     expect(await s.page.locator('#dialogo:not([hidden])').count()).toBe(0);
     expect(await mostrado(s)).toBe('w1');
@@ -167,6 +173,7 @@ describe('the sidebar’s marks', () => {
     expect(await marca.getAttribute('aria-label')).toBe('Dormido: no avisa de mensajes nuevos hasta que lo abras');
     expect(await s.page.getAttribute(boton('w2'), 'title')).toBe('Centro Sur · dormido, se carga al abrirlo');
     expect(await s.page.locator(marcaDe('w1', 'dormido')).count()).toBe(0);
+    await revisarAccesibilidad(s, 'the asleep mark');
     // Opened, it wakes and the mark goes.
     await s.page.click(boton('w2'));
     await expect.poll(() => marca.count()).toBe(0);
