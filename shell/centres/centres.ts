@@ -62,7 +62,7 @@ function abrirModoCentro(id: string | undefined): { titulo: string; valor: strin
 }
 
 /** Another centre of platform `p` already called `nombre` (letter case and spaces aside). */
-export function hayOtroConNombre(nombre: string, p: string, exceptoId: string | null): boolean {
+function hayOtroConNombre(nombre: string, p: string, exceptoId: string | null): boolean {
   const n = nombre.trim().toLocaleLowerCase();
   return accountsOfPlatform(p).some((c) => c.id !== exceptoId && c.name.trim().toLocaleLowerCase() === n);
 }

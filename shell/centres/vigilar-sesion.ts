@@ -11,7 +11,7 @@ import { alConsolaVista, vistaDe } from '../views/views.ts';
 import { alCambiarCentros, centroDeId } from './lista-centros.ts';
 import { anotarSesion, olvidarSesionesSalvo, type Sesion } from './sesiones.ts';
 
-export const MARCA_SESION = '##ONDREL_SESION##';
+const MARCA_SESION = '##ONDREL_SESION##';
 
 const esSesion = (v: unknown): v is Sesion => v === 'con' || v === 'sin';
 

@@ -33,7 +33,7 @@ function quitar(id: string): void {
 }
 
 /** One line for the centre (a second loss of the same centre replaces its line). */
-export function avisarSesionPerdida(id: string): void {
+function avisarSesionPerdida(id: string): void {
   const c = centroPorId(id);
   if (!c) return;
   quitar(id);

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { abrirSeccion, arrancar, aviso, fichero, ids, lista, MARCADO, marco, responder, vigilarAlertas } from './helpers.ts';
+import { abrirSeccion, arrancar, fichero, ids, lista, MARCADO, marco, responder, vigilarAlertas } from './helpers.ts';
 
 const abrirPlataformas = (s: Sesion) => abrirSeccion(s, 'plataformas', '#sec-plataformas .plat-nueva');
 
