@@ -9,7 +9,7 @@ import { abrirAvisosDe, ponerSilenciado } from '../notifications/section.ts';
 import { platformById } from '../platforms/catalogue.ts';
 import { openSettings, showSection } from '../settings/page.ts';
 import { plataformaDe } from '../tipos.ts';
-import { ensureView, vistaDe } from '../views/views.ts';
+import { ensureView, marcarUso, vistaDe } from '../views/views.ts';
 import { abrirMenuContextual, abrirPopup, esTeclaDeMenu, type EntradaMenu } from './menus.ts';
 
 /** Where the menu was opened, for the groups' menu that may follow it. */
@@ -38,7 +38,8 @@ function recargar(id: string): void {
   if (!c) return;
   const v = vistaDe(id);
   if (!v) {
-    ensureView(c);
+    // Woken by hand: hibernation gives it the full idle time from now.
+    if (ensureView(c)) marcarUso(c.id);
     return;
   }
   try {
