@@ -110,6 +110,55 @@ describe('creating a centre', () => {
   });
 });
 
+describe('a name another centre of the platform has', () => {
+  const nombrar = async (texto: string) => {
+    await esperar();
+    (document.getElementById('modal-campo') as HTMLInputElement).value = texto;
+    document.getElementById('modal-guardar')!.click();
+  };
+  const promptAbierto = () => !document.getElementById('modal')!.hidden;
+
+  it.each([
+    ['the same name', 'Centro wa1'],
+    ['other letter case and spaces', '  centro WA1 '],
+  ])('with %s is asked about; "no" opens the prompt again with the name typed, and nothing is made', async (_, nombre) => {
+    ponerCentros([centro('wa1', 'whatsapp'), centro('tg', 'telegram')]);
+    (await import('../dialogs/prompt.ts')).openModal();
+    await nombrar(nombre);
+    expect(await responder(false)).toBe(`Ya hay un centro llamado "${nombre.trim()}" en WhatsApp. ¿Crear otro con el mismo nombre?`);
+    await esperar();
+    expect(ids()).toEqual(['wa1', 'tg']);
+    expect(promptAbierto()).toBe(true);
+    expect((document.getElementById('modal-campo') as HTMLInputElement).value).toBe(nombre.trim());
+    expect(llamadas).toEqual([]);
+    document.getElementById('modal-cancelar')!.click();
+  });
+
+  it('"yes" makes the second centre; a name another platform has is not asked about', async () => {
+    ponerCentros([centro('wa1', 'whatsapp'), centro('tg', 'telegram')]);
+    const { openModal } = await import('../dialogs/prompt.ts');
+    openModal();
+    await nombrar('Centro wa1');
+    await responder(true);
+    await esperar();
+    expect(centros().map((c) => c.name)).toEqual(['Centro wa1', 'Centro tg', 'Centro wa1']);
+    openModal();
+    await nombrar('Centro tg');
+    await esperar();
+    expect(document.getElementById('dialogo')!.hidden).toBe(true);
+    expect(centros().map((c) => c.name)).toEqual(['Centro wa1', 'Centro tg', 'Centro wa1', 'Centro tg']);
+  });
+
+  it('renaming a centre to its own name is not asked about', async () => {
+    ponerCentros([centro('wa1', 'whatsapp')]);
+    (await import('../dialogs/prompt.ts')).openModal('wa1');
+    await nombrar('CENTRO WA1');
+    await esperar();
+    expect(document.getElementById('dialogo')!.hidden).toBe(true);
+    expect(centros()[0]!.name).toBe('CENTRO WA1');
+  });
+});
+
 describe('ctxDelete', () => {
   beforeEach(() => {
     ponerCentros([centro('tg1', 'telegram'), centro('wa1', 'whatsapp'), centro('wa2', 'whatsapp')]);
@@ -122,7 +171,10 @@ describe('ctxDelete', () => {
 
   it('after deleting the shown centre, shows the first centre of the whole list, of any platform', async () => {
     const hecho = ctxDelete('wa2');
-    expect(await responder(true)).toBe('¿Eliminar "Centro wa2" de la aplicación?');
+    // The question says that the centre's login goes with it.
+    expect(await responder(true)).toBe(
+      '¿Eliminar "Centro wa2" de la aplicación?Se borra también su inicio de sesión: para volver a usar esa cuenta tendrás que entrar de nuevo (escaneando el QR).',
+    );
     expect(await hecho).toBe(true);
     expect(ids()).toEqual(['tg1', 'wa1']);
     expect(grupos().map((g) => g.members)).toEqual([['wa1'], []]);

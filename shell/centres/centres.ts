@@ -18,8 +18,6 @@ import { anadirCentro, centroCambiado, centros, intercambiarCentros, quitarCentr
 import { grupoCambiado, grupos } from './lista-grupos.ts';
 import { accountsOfPlatform, centroPorId, groupsOfPlatform, grupoSeleccionado, ID_TODOS, NOMBRE_TODOS } from './queries.ts';
 
-;
-
 /** The centre the context actions work on: the one whose sidebar button was right-clicked. */
 let objetivoCtx: string | null = null;
 export const ponerObjetivoCtx = (id: string | null): void => {
@@ -63,10 +61,37 @@ function abrirModoCentro(id: string | undefined): { titulo: string; valor: strin
   };
 }
 
+/** Another centre of platform `p` already called `nombre` (letter case and spaces aside). */
+function hayOtroConNombre(nombre: string, p: string, exceptoId: string | null): boolean {
+  const n = nombre.trim().toLocaleLowerCase();
+  return accountsOfPlatform(p).some((c) => c.id !== exceptoId && c.name.trim().toLocaleLowerCase() === n);
+}
+
+/** A name another centre of the platform has is taken only when the user says so; otherwise
+ *  the prompt opens again holding what was typed. Answers whether to go on. */
+async function nombreAceptado(nombre: string, id: string | null): Promise<boolean> {
+  const c = centroPorId(id);
+  const p = c ? plataformaDe(c) : platformById(plataformaActiva()).id;
+  if (!hayOtroConNombre(nombre, p, id)) return true;
+  const si = await confirmar(t(c ? 'acc.sameNameRename' : 'acc.sameName', { name: nombre, plataforma: platformById(p).name }), {
+    si: t('acc.sameNameYes'),
+    no: t('acc.sameNameNo'),
+  });
+  if (si) return true;
+  // Back to the prompt with the name as typed, for the user to change it.
+  if (id === null || centroPorId(id)) {
+    openModal(id ?? undefined);
+    const campo = document.getElementById('modal-campo') as HTMLInputElement | null;
+    if (campo) campo.value = nombre;
+  }
+  return false;
+}
+
 /** Save in centre mode, with the trimmed, non-empty name: renames or creates. */
 async function guardarModoCentro(nombre: string): Promise<void> {
   const id = editando;
   editando = null;
+  if (!(await nombreAceptado(nombre, id))) return;
   if (id !== null) {
     const c = centroPorId(id);
     // The centre may have been deleted (or replaced by a team pull) while the prompt was open.
@@ -183,7 +208,9 @@ export async function ctxLogout(id: string | null = objetivoCtx): Promise<boolea
 export async function ctxDelete(id: string | null = objetivoCtx): Promise<boolean> {
   const c = centroPorId(id);
   if (!c) return false;
-  if (!(await confirmar(t('acc.confirmDelete', { name: c.name }), { peligro: true }))) return false;
+  // The question says what goes with the centre: its login, which cannot be had back.
+  const pregunta = `${t('acc.confirmDelete', { name: c.name })}\n\n${t('acc.deleteLogin')}`;
+  if (!(await confirmar(pregunta, { peligro: true }))) return false;
   // Looked up again: the list may have changed while the question was open.
   if (!centroPorId(c.id)) return false;
   quitarVista(c.id);

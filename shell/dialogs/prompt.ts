@@ -17,6 +17,8 @@ export interface OpcionesPregunta {
   tipo?: 'nombre' | 'direccion';
   /** A blank answer is not taken: the prompt stays open and says what it needs. */
   obligatorio?: boolean;
+  /** Said under the field from the start: why the same question is asked again. */
+  pista?: string;
 }
 
 /** What the centres module does with the prompt in centre mode. */
@@ -30,7 +32,7 @@ export interface ModoCentro {
 let askResolver: ((v: string | null) => void) | null = null;
 let modoCentro: ModoCentro | null = null;
 /** How the open prompt treats its field. */
-let actual: Required<OpcionesPregunta> = { tipo: 'nombre', obligatorio: true };
+let actual: Required<Omit<OpcionesPregunta, 'pista'>> = { tipo: 'nombre', obligatorio: true };
 
 export function ponerModoCentro(m: ModoCentro): void {
   modoCentro = m;
@@ -73,6 +75,7 @@ function mostrar(titulo: string, valor: string, placeholder: string, o: Opciones
   campo.value = valor;
   campo.placeholder = placeholder;
   pista(null);
+  if (o.pista) $('modal-pista').textContent = o.pista;
   $('modal').hidden = false;
   atraparFoco(cajaPrompt());
   tras(30, () => {

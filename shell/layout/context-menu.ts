@@ -2,16 +2,65 @@
 // it from the keyboard, beside the focused button.
 
 import { ctxDelete, ctxLogout, ctxRename, ctxResetHome, ponerObjetivoCtx } from '../centres/centres.ts';
-import { centroPorId } from '../centres/queries.ts';
+import { anadirMiembro } from '../centres/groups.ts';
+import { centroPorId, groupsOfPlatform } from '../centres/queries.ts';
 import { t } from '../i18n/i18n.ts';
-import { abrirMenuContextual, esTeclaDeMenu } from './menus.ts';
+import { abrirAvisosDe, ponerSilenciado } from '../notifications/section.ts';
+import { platformById } from '../platforms/catalogue.ts';
+import { openSettings, showSection } from '../settings/page.ts';
+import { plataformaDe } from '../tipos.ts';
+import { ensureView, marcarUso, vistaDe } from '../views/views.ts';
+import { abrirMenuContextual, abrirPopup, esTeclaDeMenu, type EntradaMenu } from './menus.ts';
+
+/** Where the menu was opened, for the groups' menu that may follow it. */
+let ultimo = { x: 0, y: 0 };
+
+/** The groups of the centre's platform it is not in yet; choosing one adds it at the end. A
+ *  path by keys to what dragging a centre onto a group card does. */
+function menuGrupos(id: string): void {
+  const c = centroPorId(id);
+  if (!c) return;
+  const p = plataformaDe(c);
+  const todos = groupsOfPlatform(p);
+  const fuera = todos.filter((g) => !g.members.includes(id));
+  const gestionar: EntradaMenu = { texto: t('side.manageGroups'), accion: () => void openSettings().then(() => showSection('plataformas')) };
+  // With no group to add it to, the menu says why and leads to where groups are made.
+  const entradas: EntradaMenu[] =
+    fuera.length > 0
+      ? [...fuera.map((g) => ({ texto: g.name, accion: () => void anadirMiembro(g.id, id) })), { separador: true }, gestionar]
+      : [{ ...gestionar, texto: `${t(todos.length === 0 ? 'ctx.noGroups' : 'ctx.inEveryGroup', { plataforma: platformById(p).name })} · ${t('side.manageGroups')}` }];
+  abrirPopup(entradas, ultimo.x, ultimo.y);
+}
+
+/** Loads the page again; a sleeping centre is woken (its view made, hidden, and loading). */
+function recargar(id: string): void {
+  const c = centroPorId(id);
+  if (!c) return;
+  const v = vistaDe(id);
+  if (!v) {
+    // Woken by hand: hibernation gives it the full idle time from now.
+    if (ensureView(c)) marcarUso(c.id);
+    return;
+  }
+  try {
+    v.reload();
+  } catch (e) {
+    console.error('FALLO:', e);
+  }
+}
 
 function abrirEn(id: string, x: number, y: number): void {
   ponerObjetivoCtx(id);
+  ultimo = { x, y };
+  const mudo = centroPorId(id)?.silenciado === true;
   abrirMenuContextual(
     [
       { texto: t('ctx.rename'), accion: () => ctxRename() },
       { texto: t('ctx.resetHome'), accion: () => void ctxResetHome() },
+      { texto: t(mudo ? 'ctx.unmute' : 'ctx.mute'), accion: () => void ponerSilenciado(id, !mudo) },
+      { texto: t('ctx.notifications'), accion: () => void abrirAvisosDe(id) },
+      { texto: t('ctx.addToGroup'), accion: () => menuGrupos(id) },
+      { texto: t('ctx.reload'), accion: () => recargar(id) },
       { texto: t('ctx.logout'), accion: () => void ctxLogout() },
       { texto: t('ctx.delete'), accion: () => void ctxDelete(), peligro: true },
     ],

@@ -6,6 +6,8 @@
 import { tieneEnvio } from '../../common/motores.ts';
 import { alCambiarCentros, centroDeId } from '../centres/lista-centros.ts';
 import { alCambiarGrupos } from '../centres/lista-grupos.ts';
+import { alCambiarSesiones } from '../centres/sesiones.ts';
+import { conectarVigiaSesiones } from '../centres/vigilar-sesion.ts';
 import { alCambiarIdioma } from '../i18n/i18n.ts';
 import { alCambiarSeleccion, plataformaActiva } from '../navigation/seleccion.ts';
 import { alCambiarCatalogo, platformById } from '../platforms/catalogue.ts';
@@ -18,6 +20,7 @@ import { alCambiarNoLeidosDe } from '../views/no-leidos.ts';
 import { anunciarNoLeidos } from './anuncios.ts';
 import { alCambiarVistas, alNavegarVista } from '../views/views.ts';
 import { conectarAtajos } from './atajos.ts';
+import { conectarAvisoSesion } from './aviso-sesion.ts';
 import { conectarMenus } from './menus.ts';
 import { pintarNavegacion } from './navbar.ts';
 import { conectarBarra, pintarBarra, pintarInsignias, pintarSeleccion } from './sidebar.ts';
@@ -80,6 +83,8 @@ function suscribirPartes(): void {
   const insigniasPestanas = cuandoDibujada(() => pintarInsigniasPestanas());
   alCambiarCentros(() => (barra(), pestanas(), navegacion()));
   alCambiarGrupos(() => (barra(), navegacion()));
+  // A page that shows its login marks its centre.
+  alCambiarSesiones(barra);
   alCambiarSeleccion(() => (seleccion(), pestanas(), navegacion(), ajustes()));
   alCambiarVistas(() => (barra(), navegacion(), insigniasPestanas()));
   alNavegarVista(navegacion);
@@ -98,6 +103,10 @@ export function conectarDisposicion(): void {
   conectarMenus();
   conectarBarra();
   suscribirPartes();
+  // The pages say when they show their login; the sidebar marks it and a centre in the
+  // background that loses its session is told about once.
+  conectarVigiaSesiones();
+  conectarAvisoSesion();
   ponerPlataformaActiva(() => {
     const p = platformById(plataformaActiva());
     return { name: p.name, color: p.color, tieneMotor: tieneEnvio(p.id) };

@@ -8,7 +8,8 @@ import { tieneEnvio } from '../../common/motores.ts';
 import { NOMBRES_ATAJOS, posicionDeAtajo, type Atajo } from '../../common/atajos.ts';
 import { openGroupMenu } from '../centres/centres.ts';
 import { tintaSobre } from '../tinta.ts';
-import { accountsOfPlatform, colorDe, fotoDe, groupsOfPlatform, grupoSeleccionado, initials, NOMBRE_TODOS, visibleAccounts } from '../centres/queries.ts';
+import { accountsOfPlatform, centroPorId, colorDe, fotoDe, groupsOfPlatform, grupoSeleccionado, initials, NOMBRE_TODOS, visibleAccounts } from '../centres/queries.ts';
+import { sinSesion } from '../centres/sesiones.ts';
 import { openModal } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
 import { activate } from '../navigation/navegacion.ts';
@@ -29,15 +30,23 @@ interface Comunes {
 }
 
 /** The badge is drawn outside the template, so that a change of one centre's number touches
- *  that badge alone; each whole redraw fills every badge again, as its rows may now be others. */
-function pintarInsignia(el: HTMLElement, n: number): void {
+ *  that badge alone; each whole redraw fills every badge again, as its rows may now be others.
+ *  A muted centre's number is drawn quiet: it does not notify, so it must not look as if it did. */
+function pintarInsignia(el: HTMLElement, n: number, silenciado: boolean): void {
   const texto = n > 0 ? String(n) : '';
   if (el.textContent !== texto) el.textContent = texto;
   if (el.hidden !== n <= 0) el.hidden = n <= 0;
+  if (el.classList.contains('silenciada') !== silenciado) el.classList.toggle('silenciada', silenciado);
   // The bare number is for the eye; the button's name says it in words.
-  const palabras = n > 0 ? t('a11y.unreadShort', { n }) : '';
+  const palabras = n > 0 ? t(silenciado ? 'side.unreadMuted' : 'a11y.unreadShort', { n }) : '';
   if (el.getAttribute('aria-label') !== palabras) el.setAttribute('aria-label', palabras);
 }
+
+const silenciadoId = (id: string): boolean => centroPorId(id)?.silenciado === true;
+
+/** A mark on a centre's button: a sign for the eye, its words for the tooltip and the ear. */
+const marca = (clase: string, signo: string, palabras: string): TemplateResult =>
+  html`<span class="sb-marca ${clase}" role="img" aria-label=${palabras} title=${palabras}>${signo}</span>`;
 
 /** A row's badge, found once per row element (rows are kept from one redraw to the next). */
 const insigniaPorFila = new WeakMap<Element, HTMLElement | null>();
@@ -84,7 +93,11 @@ export function pintarSeleccion(): void {
 function botonCentro(c: Centro, k: Comunes): TemplateResult {
   const cargado = estaCargado(c.id);
   const foto = fotoDe(c);
-  const titulo = cargado ? c.name : `${c.name} · ${k.dormido}`;
+  const silenciado = c.silenciado === true;
+  const cerrada = sinSesion(c.id);
+  const titulo = [c.name, cargado ? null : k.dormido, silenciado ? t('side.muted') : null, cerrada ? t('side.loggedOut') : null]
+    .filter((x) => x !== null)
+    .join(' · ');
   return html`<div class="sb-centro ${cargado ? '' : 'dormido'}" data-id=${c.id} role="listitem">
     <button
       type="button"
@@ -100,6 +113,13 @@ function botonCentro(c: Centro, k: Comunes): TemplateResult {
         : html`<span class="sb-iniciales" dir="auto" aria-hidden="true">${initials(c.name)}</span>`}
       <span class="solo-lector" dir="auto">${titulo}</span>
       <span class="sb-badge" role="img" hidden></span>
+      ${cargado && !silenciado && !cerrada
+        ? nothing
+        : html`<span class="sb-marcas">
+            ${cerrada ? marca('sin-sesion', '!', t('side.loggedOut')) : nothing}
+            ${silenciado ? marca('silenciado', '🔕', t('side.muted')) : nothing}
+            ${cargado ? nothing : marca('dormido', '💤', t('side.asleep'))}
+          </span>`}
     </button>
     ${k.etiquetas ? html`<div class="sb-etiqueta" dir="auto" title=${c.name} aria-hidden="true">${c.name}</div>` : nothing}
   </div>`;
@@ -203,7 +223,7 @@ export function pintarBarra(): void {
       const el = insigniaDeFila(fila);
       if (!el) return;
       insignias.set(c.id, el);
-      pintarInsignia(el, sinLeerDe(c.id));
+      pintarInsignia(el, sinLeerDe(c.id), c.silenciado === true);
     });
     ponerAnillo(k.activo);
     dibujadaCon = claveFilas();
@@ -218,7 +238,7 @@ export function pintarBarra(): void {
 export function pintarInsignias(ids: Iterable<string>): void {
   for (const id of ids) {
     const el = insignias.get(id);
-    if (el?.isConnected) pintarInsignia(el, sinLeerDe(id));
+    if (el?.isConnected) pintarInsignia(el, sinLeerDe(id), silenciadoId(id));
   }
 }
 

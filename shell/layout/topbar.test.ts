@@ -56,7 +56,7 @@ beforeEach(async () => {
 });
 
 describe('top-bar tabs', () => {
-  it('add up the loaded, not-muted centres of their platform; the centres count is quiet and in the tooltip', async () => {
+  it('add up the loaded, not-muted centres of their platform; the centres count is in the tooltip only', async () => {
     anotarNoLeidos('a', 2);
     anotarNoLeidos('b', 5);
     // Not loaded: its page's number is stale and counts nowhere.
@@ -64,8 +64,14 @@ describe('top-bar tabs', () => {
     anotarNoLeidos('t', 1);
     await unCuadro();
     expect(insignias()).toEqual({ whatsapp: '7', instagram: null, telegram: '1', tiktok: null });
-    expect([tab('whatsapp').title, tab('telegram').title, tab('instagram').title]).toEqual(['3 centros', '2 centros', '0 centros']);
-    expect(tab('whatsapp').querySelector('.tab-n')!.textContent).toBe('3');
+    expect([tab('whatsapp').title, tab('telegram').title, tab('instagram').title]).toEqual([
+      'WhatsApp: 3 centros',
+      'Telegram: 2 centros',
+      'Instagram: 0 centros',
+    ]);
+    // The only number on a tab is its unread total.
+    expect(tab('whatsapp').querySelector('.tab-n')).toBeNull();
+    expect(tab('whatsapp').textContent!.replace(/\s+/g, ' ').trim()).toBe('WhatsApp 7');
     expect(tab('whatsapp').getAttribute('aria-label')).toBe('WhatsApp: 3 centros, 7 sin leer');
     expect(tab('tiktok').getAttribute('aria-label')).toBe('TikTok: 0 centros');
 

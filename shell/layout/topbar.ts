@@ -1,6 +1,6 @@
 // The top bar: one tab per shown platform, in the order the user dragged them into, each with
-// its number of centres (quiet) and the unread total of its centres (a badge), and the platform
-// menu of the settings page.
+// the unread total of its centres (a badge; its number of centres is in its tooltip), and the
+// platform menu of the settings page.
 
 import { cuantosDePlataforma } from '../centres/queries.ts';
 import { sinLeerDePlataforma } from '../views/sin-leer.ts';
@@ -38,7 +38,7 @@ function pestana(p: Plataforma): HTMLButtonElement {
   boton.classList.toggle('activa', activa);
   boton.classList.toggle('arrastrada', arrastrada === p.id);
   boton.dataset.plat = p.id;
-  boton.title = textoCentros(n);
+  boton.title = t('top.tab', { name: p.name, centres: textoCentros(n) });
   boton.draggable = true;
   if (activa) {
     boton.style.background = color;
@@ -75,13 +75,9 @@ function pestana(p: Plataforma): HTMLButtonElement {
   nombre.dir = 'auto';
   nombre.textContent = p.name;
   // Spaces between the parts: the tab's text reads "Telegram 2", as its label says it.
+  // One number on the tab, its unread total: the centres are counted in its tooltip, so that
+  // "WhatsApp 3 (3)" does not read as two counts of messages.
   boton.append(punto, ' ', nombre, ' ');
-  if (n > 0) {
-    const cuenta = document.createElement('span');
-    cuenta.className = 'tab-n';
-    cuenta.textContent = String(n);
-    boton.append(cuenta, ' ');
-  }
   const insignia = document.createElement('span');
   insignia.className = 'tab-badge';
   insignia.hidden = true;

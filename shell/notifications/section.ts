@@ -17,7 +17,7 @@ import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../navigation/seleccion.ts';
 import { platformById } from '../platforms/catalogue.ts';
 import { pref, ponerPref } from '../prefs.ts';
-import { alAbrirAjustes, alRedibujarPlataforma } from '../settings/page.ts';
+import { alAbrirAjustes, alRedibujarPlataforma, openSettings, showSection } from '../settings/page.ts';
 import type { Centro } from '../tipos.ts';
 import { ponerNoLeidos } from '../tray/tray.ts';
 import { noLeidosDe } from '../views/no-leidos.ts';
@@ -187,12 +187,29 @@ export async function aplicarAvisos(): Promise<void> {
 export async function pulsarCentro(id: string): Promise<void> {
   const c = centroPorId(id);
   if (!c) return;
-  c.silenciado = c.silenciado !== true;
+  await ponerSilenciado(id, c.silenciado !== true);
+}
+
+/** Mutes (true) or unmutes a centre, as chosen; nothing when it already is so. */
+export async function ponerSilenciado(id: string, silenciado: boolean): Promise<void> {
+  const c = centroPorId(id);
+  if (!c || (c.silenciado === true) === silenciado) return;
+  c.silenciado = silenciado;
   centroCambiado();
   void ponerNoLeidos(c.id, c.silenciado ? 0 : (noLeidosDe(c.id) ?? 0));
   await guardarCentros();
   await aplicarAvisos();
   await rellenarAvisos();
+}
+
+/** Opens this section of the settings page with the keyboard on the centre's own switch. */
+export async function abrirAvisosDe(id: string): Promise<void> {
+  await openSettings();
+  showSection('avisos');
+  // Looked up after the wait: the list is drawn as the page opens, and the centre may be gone.
+  const boton = [...document.querySelectorAll<HTMLElement>('#av-cuentas .av-cuenta')].find((b) => b.dataset.id === id);
+  boton?.focus();
+  boton?.scrollIntoView({ block: 'nearest' });
 }
 
 /** Writes `cerrarABandeja` into config.json, keeping every other key. When the file cannot be

@@ -189,7 +189,7 @@ describe('createCustomPlatform', () => {
     [['   '], 1, false],
     [['Aula', null], 2, false],
     [['Aula', ''], 2, false],
-    [['Aula', 'no es una dirección'], 2, true],
+    [['Aula', 'no es una dirección', null], 3, false],
   ])('answers %j: nothing is created', async (r, preguntas, aviso) => {
     contestar(...r);
     await createCustomPlatform();
@@ -199,6 +199,25 @@ describe('createCustomPlatform', () => {
     expect(prefs.has('platforms')).toBe(false);
     if (aviso) expect(m.avisar).toHaveBeenCalledExactlyOnceWith('Esa dirección no es válida. Escribe algo como ejemplo.com');
     else expect(m.avisar).not.toHaveBeenCalled();
+  });
+});
+
+describe('createCustomPlatform after a bad address', () => {
+  it('asks for the address again with what was typed and why, and keeps the name', async () => {
+    contestar('Aula Virtual', 'no es una dirección', 'aula.colegio.es');
+    await createCustomPlatform();
+    expect(m.askText.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+      ['Nueva plataforma', ''],
+      ['Dirección web que debe abrir', ''],
+      ['Dirección web que debe abrir', 'no es una dirección'],
+    ]);
+    expect((m.askText.mock.calls[2] as unknown[])[3]).toEqual({
+      tipo: 'direccion',
+      obligatorio: true,
+      pista: 'Esa dirección no es válida. Escribe algo como ejemplo.com',
+    });
+    expect(plataformasPropias()).toEqual([expect.objectContaining({ name: 'Aula Virtual', url: 'https://aula.colegio.es/' })]);
+    expect(m.avisar).not.toHaveBeenCalled();
   });
 });
 

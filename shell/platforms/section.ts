@@ -104,12 +104,15 @@ export function pintarPlataformas(): void {
 export async function createCustomPlatform(): Promise<void> {
   const nombre = (await askText(t('plat.newTitle'), '', t('plat.newNamePh'), { obligatorio: true }))?.trim();
   if (!nombre) return;
-  const direccion = (await askText(t('plat.newUrlTitle'), '', t('plat.newUrlPh'), { tipo: 'direccion', obligatorio: true }))?.trim();
-  if (!direccion) return;
-  const url = normalizaUrl(direccion);
-  if (!url) {
-    await avisar(t('plat.badUrl'));
-    return;
+  // A bad address asks for the address again, with what was typed and why: the name stays.
+  let escrita = '';
+  let url: string | null = null;
+  while (!url) {
+    const opciones = { tipo: 'direccion', obligatorio: true, ...(escrita ? { pista: t('plat.badUrl') } : {}) } as const;
+    const direccion = (await askText(t('plat.newUrlTitle'), escrita, t('plat.newUrlPh'), opciones))?.trim();
+    if (!direccion) return;
+    escrita = direccion;
+    url = normalizaUrl(direccion);
   }
   const nueva: PlataformaPropia = {
     id: nuevoId('c'),

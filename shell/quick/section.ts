@@ -1,7 +1,7 @@
 // The settings section "Respuestas rápidas": one row per reply (shortcut, text, delete), in list
 // order, and the button that adds one at the end. Every committed edit saves the whole list.
 
-import { html, render as pintar, type TemplateResult } from 'lit-html';
+import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { confirmar } from '../dialogs/dialog.ts';
@@ -34,9 +34,24 @@ function comprometerAtajo(r: Respuesta, campo: HTMLInputElement): void {
   if (cambiarRespuesta(r, { atajo: valor })) void guardar();
 }
 
+/** Replies whose text was emptied (or never written): the row says what is missing. */
+const sinTexto = new WeakSet<Respuesta>();
+
+/** An empty text is refused: the stored reply keeps its text, the field keeps what was typed,
+ *  and the row says why nothing was saved. */
 function comprometerTexto(r: Respuesta, campo: HTMLTextAreaElement): void {
-  if (campo.value === r.texto) return;
+  if (campo.value.trim() === '') {
+    sinTexto.add(r);
+    renderRespuestas();
+    return;
+  }
+  const habia = sinTexto.delete(r);
+  if (campo.value === r.texto) {
+    if (habia) renderRespuestas();
+    return;
+  }
   if (cambiarRespuesta(r, { texto: campo.value })) void guardar();
+  else if (habia) renderRespuestas();
 }
 
 async function borrar(r: Respuesta): Promise<void> {
@@ -46,7 +61,7 @@ async function borrar(r: Respuesta): Promise<void> {
 }
 
 const fila = (r: Respuesta): TemplateResult =>
-  html`<div class="resp-fila-ajustes">
+  html`<div class="resp-fila-ajustes ${sinTexto.has(r) ? 'sin-texto' : ''}">
     <input
       type="text"
       class="resp-campo-atajo"
@@ -57,13 +72,18 @@ const fila = (r: Respuesta): TemplateResult =>
         if (e.key === 'Enter' && !e.isComposing) comprometerAtajo(r, e.currentTarget as HTMLInputElement);
       }}
     />
-    <textarea
-      class="resp-campo-texto"
-      rows="2"
-      .value=${r.texto}
-      placeholder=${t('resp.textoPh')}
-      @change=${(e: Event) => comprometerTexto(r, e.currentTarget as HTMLTextAreaElement)}
-    ></textarea>
+    <div class="resp-texto-campo">
+      <textarea
+        class="resp-campo-texto"
+        rows="2"
+        .value=${r.texto}
+        placeholder=${t('resp.textoPh')}
+        aria-invalid=${sinTexto.has(r) ? 'true' : 'false'}
+        aria-describedby=${sinTexto.has(r) ? `resp-pista-${respuestas().indexOf(r)}` : nothing}
+        @change=${(e: Event) => comprometerTexto(r, e.currentTarget as HTMLTextAreaElement)}
+      ></textarea>
+      ${sinTexto.has(r) ? html`<p class="resp-pista-vacia" id=${`resp-pista-${respuestas().indexOf(r)}`} role="status">${t('resp.textoVacio')}</p>` : nothing}
+    </div>
     <button type="button" class="resp-borrar" title=${t('resp.confirmDelete', { atajo: r.atajo })} aria-label=${t('resp.confirmDelete', { atajo: r.atajo })} @click=${() => void borrar(r)}>
       🗑️
     </button>
@@ -85,8 +105,18 @@ function renderRespuestas(): void {
   );
 }
 
-/** Appends an empty reply, saves, and puts the cursor in its shortcut field. */
+/** Appends an empty reply, saves, and puts the cursor in its shortcut field. While the last
+ *  reply has no text (stored, or left in its field), no other is added: that one is shown,
+ *  with what it lacks. */
 async function crearRespuesta(): Promise<void> {
+  const ultima = respuestas().at(-1);
+  if (ultima && (ultima.texto.trim() === '' || sinTexto.has(ultima))) {
+    sinTexto.add(ultima);
+    renderRespuestas();
+    const textos = document.querySelectorAll<HTMLTextAreaElement>('#resp-lista .resp-campo-texto');
+    textos[textos.length - 1]?.focus();
+    return;
+  }
   anadirRespuesta();
   await guardar();
   renderRespuestas();

@@ -136,4 +136,31 @@ describe('the shortcut', () => {
     await vi.waitFor(() => expect(selectorAbierto()).toBe(false));
     expect(m.ejecutado[0]).toContain(JSON.stringify('Te escribe Centro Norte'));
   });
+
+  it.each([
+    ['two Enters', (fila: HTMLElement, buscar: HTMLInputElement) => {
+      void fila;
+      buscar.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+      buscar.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    }],
+    ['two clicks', (fila: HTMLElement) => {
+      fila.click();
+      fila.click();
+    }],
+    ['an Enter and a click', (fila: HTMLElement, buscar: HTMLInputElement) => {
+      buscar.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+      fila.click();
+    }],
+  ])('%s while the page has not answered yet type the reply once', async (_, pulsar) => {
+    let contestar: (v: unknown) => void = () => {};
+    m.respuesta = () => new Promise((r) => (contestar = r));
+    abrirSelectorRespuestas();
+    const fila = document.querySelector<HTMLElement>('.resp-fila')!;
+    pulsar(fila, document.getElementById('resp-buscar') as HTMLInputElement);
+    expect(m.ejecutado).toHaveLength(1);
+    expect((document.querySelector('.resp-fila') as HTMLButtonElement).disabled).toBe(true);
+    contestar('ok');
+    await vi.waitFor(() => expect(selectorAbierto()).toBe(false));
+    expect(m.ejecutado).toHaveLength(1);
+  });
 });

@@ -16,6 +16,8 @@ import { filtrarRespuestas, respuestas, textoResuelto, type Respuesta } from './
 
 const ID = 'resp-selector';
 let abierto = false;
+/** A pick on its way into the page: a second click or Enter meanwhile types nothing. */
+let insertando = false;
 let mostradas: Respuesta[] = [];
 
 export const selectorAbierto = (): boolean => abierto;
@@ -37,7 +39,7 @@ const nodo = (): HTMLElement =>
         if (e.key !== 'Enter' || e.isComposing) return;
         e.preventDefault();
         const primera = mostradas[0];
-        if (primera) void insertarRespuesta(primera);
+        if (primera) void elegir(primera);
       });
     },
   );
@@ -65,7 +67,7 @@ function pintarFilas(busqueda: string): void {
       texto.className = 'resp-texto';
       texto.textContent = r.texto.replace(/\s+/g, ' ');
       fila.append(atajo, texto);
-      fila.addEventListener('click', () => void insertarRespuesta(r));
+      fila.addEventListener('click', () => void elegir(r));
       return fila;
     }),
   );
@@ -95,6 +97,28 @@ function cerrarSelectorRespuestas(): void {
   fondo.hidden = true;
   soltarFoco(fondo.querySelector<HTMLElement>('.resp-caja') ?? fondo);
   mostradas = [];
+}
+
+/** Holds the picker still while its rows and search box refuse a second pick. */
+function inmovilizar(quieto: boolean): void {
+  const fondo = nodo();
+  fondo.querySelector('.resp-caja')?.setAttribute('aria-busy', String(quieto));
+  for (const b of fondo.querySelectorAll<HTMLButtonElement>('.resp-fila')) b.disabled = quieto;
+  const buscar = fondo.querySelector<HTMLInputElement>('#resp-buscar');
+  if (buscar) buscar.readOnly = quieto;
+}
+
+/** The one way a row is picked: the first pick holds the picker until its insertion is done. */
+async function elegir(r: Respuesta): Promise<void> {
+  if (insertando || !abierto) return;
+  insertando = true;
+  inmovilizar(true);
+  try {
+    await insertarRespuesta(r);
+  } finally {
+    insertando = false;
+    inmovilizar(false);
+  }
 }
 
 async function alPortapapeles(texto: string): Promise<boolean> {

@@ -55,6 +55,14 @@ export function alPedirAbrir(f: (id: string) => void): () => void {
   return () => void pedidosAbrir.delete(propio);
 }
 
+/** Console lines of each centre's current page, for the areas that watch for their markers. */
+const oyentesConsola = new Set<(id: string, mensaje: string) => void>();
+export function alConsolaVista(f: (id: string, mensaje: string) => void): () => void {
+  const propio = (id: string, mensaje: string): void => f(id, mensaje);
+  oyentesConsola.add(propio);
+  return () => void oyentesConsola.delete(propio);
+}
+
 export const estaCargado = (id: string): boolean => vistas.has(id);
 export const vistaDe = (id: string | null | undefined): VistaCentro | undefined =>
   id == null ? undefined : vistas.get(id);
@@ -300,7 +308,9 @@ export function ensureView(acc: Centro): VistaCentro | undefined {
     if (mia()) leerNoLeidos(id, titulo);
   });
   v.on('consola', ({ mensaje }) => {
-    if (mia() && mensaje.includes(MARCA_ABRIR_CHAT)) for (const f of [...pedidosAbrir]) seguro(() => f(id));
+    if (!mia()) return;
+    if (mensaje.includes(MARCA_ABRIR_CHAT)) for (const f of [...pedidosAbrir]) seguro(() => f(id));
+    for (const f of [...oyentesConsola]) seguro(() => f(id, mensaje));
   });
   seguro(() => v.setVisible(false));
   nombrarVista(acc, v);

@@ -35,7 +35,7 @@ describe('creating centres', () => {
     expect(await s.page.textContent('#sb-lista .sb-etiqueta')).toBe('Centro Alcañiz');
     expect(await s.page.$eval('#sb-lista .sb-circulo', (e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 168, 132)');
     await expect.poll(() => s.page.isVisible('#welcome')).toBe(false);
-    expect(await s.page.textContent('#topbar .tab[data-plat="whatsapp"] .tab-n')).toBe('1');
+    await expect.poll(() => s.page.getAttribute('#topbar .tab[data-plat="whatsapp"]', 'title')).toBe('WhatsApp: 1 centro');
   });
 
   it('the ninth centre takes the first palette colour again', async () => {
@@ -137,7 +137,9 @@ describe('deleting centres', () => {
     await expect.poll(() => mostrado(s)).toBe('wa1');
     await s.page.click('#sb-lista .sb-centro[data-id="wa1"] .sb-circulo', { button: 'right' });
     await s.page.click('#ctxmenu .menu-item:has-text("Eliminar centro")');
-    expect(await aviso(s)).toBe('¿Eliminar "Centro Uno" de la aplicación?');
+    expect(await aviso(s)).toBe('¿Eliminar "Centro Uno" de la aplicación?Se borra también su inicio de sesión: para volver a usar esa cuenta tendrás que entrar de nuevo (escaneando el QR).');
+    // Its login goes with it, and the question says so in a paragraph of its own.
+    expect(await s.page.locator('#dlg-cuerpo p').allTextContents()).toEqual(['¿Eliminar "Centro Uno" de la aplicación?', 'Se borra también su inicio de sesión: para volver a usar esa cuenta tendrás que entrar de nuevo (escaneando el QR).']);
     expect(await s.page.textContent('#dlg-titulo')).toBe('⚠️ Atención');
     await s.page.click('#dlg-si');
     await s.page.waitForFunction(() => document.querySelector('#topbar .tab.activa')?.getAttribute('data-plat') === 'telegram');
@@ -259,7 +261,7 @@ describe('names are data', () => {
     await s.page.click('#dlg-no');
 
     await s.page.click('#cen-lista .cen-fila[data-id="k2"] .cen-borrar');
-    expect(await aviso(s)).toBe(`¿Eliminar "${X}" de la aplicación?`);
+    expect(await aviso(s)).toBe(`¿Eliminar "${X}" de la aplicación?Se borra también su inicio de sesión: para volver a usar esa cuenta tendrás que entrar de nuevo (escaneando el QR).`);
     expect(await imagenes()).toBe(0);
     await s.page.click('#dlg-si');
     // deleting from the settings page closes it and shows the first remaining centre

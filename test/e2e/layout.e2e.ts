@@ -44,9 +44,10 @@ describe('top bar', () => {
     await expect.poll(() => pestanas(s)).toEqual(esperado);
   });
 
-  it('a tab shows its centres count; clicking it switches platform, shows its first centre and closes the settings page', async () => {
+  it('a tab counts its centres in its tooltip; clicking it switches platform, shows its first centre and closes the settings page', async () => {
     const s = await arrancar({ ficheros: DOS_PLATAFORMAS });
-    expect(await s.page.textContent('#topbar .tab[data-plat="whatsapp"] .tab-n')).toBe('2');
+    await expect.poll(() => s.page.getAttribute('#topbar .tab[data-plat="whatsapp"]', 'title')).toBe('WhatsApp: 2 centros');
+    expect(await s.page.locator('#topbar .tab-n').count()).toBe(0);
     await expect.poll(() => centros(s)).toEqual(['w1', 'w2']);
     await expect.poll(() => mostrado(s)).toBe('w1');
     await abrirAjustes(s);
@@ -85,6 +86,7 @@ describe('top bar', () => {
     await s.page.click('#popup .menu-item:has-text("Telegram")');
     await s.page.waitForSelector('#popup', { state: 'hidden' });
     await expect.poll(() => s.page.isVisible('#settings')).toBe(true);
+    // The page follows the switch at its next frame.
     await expect.poll(() => s.page.textContent('#set-plataforma-nombre')).toBe('Telegram');
     await expect.poll(() => s.page.locator('#cen-lista .cen-nombre').allTextContents()).toEqual(['Telegrama']);
     await expect.poll(() => activa(s)).toBe('telegram');
@@ -118,7 +120,8 @@ describe('sidebar', () => {
     await s.page.waitForSelector('#ctxmenu:not([hidden])');
     await revisarAccesibilidad(s, 'the context menu');
     expect(await s.page.locator('#ctxmenu .menu-item').allTextContents()).toEqual([
-      '✏️ Renombrar', '🏠 Volver a la web original', '🔄 Cerrar sesión (nuevo QR)', '🗑️ Eliminar centro',
+      '✏️ Renombrar', '🏠 Volver a la web original', 'Silenciar', 'Notificaciones…', 'Añadir a un grupo', 'Recargar',
+      '🔄 Cerrar sesión (nuevo QR)', '🗑️ Eliminar centro',
     ]);
     // the menu is named after the centre it acts on
     expect(await s.page.getAttribute('#ctxmenu', 'aria-label')).toBe('Opciones de Centro Norte');

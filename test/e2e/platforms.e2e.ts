@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { abrirSeccion, arrancar, aviso, fichero, ids, lista, MARCADO, marco, responder, vigilarAlertas } from './helpers.ts';
+import { abrirSeccion, arrancar, fichero, ids, lista, MARCADO, marco, responder, vigilarAlertas } from './helpers.ts';
 
 const abrirPlataformas = (s: Sesion) => abrirSeccion(s, 'plataformas', '#sec-plataformas .plat-nueva');
 
@@ -100,11 +100,20 @@ describe('custom platforms', () => {
     expect(guardada[0]).toMatchObject({ name: 'Plataforma de aula virtual lar', url: `https://${larga}` });
   });
 
-  it.each(['file:///etc/passwd', 'ftp://ficheros.colegio.es'])('the address %s is refused with the notice, not made a host', async (direccion) => {
+  /** After a refused address the same question stays, with what was typed and why. */
+  async function preguntaDeNuevo(s: Sesion, direccion: string): Promise<void> {
+    await expect.poll(() => s.page.textContent('#modal-pista')).toBe('Esa dirección no es válida. Escribe algo como ejemplo.com');
+    expect(await s.page.textContent('#modal-titulo')).toBe('Dirección web que debe abrir');
+    expect(await s.page.inputValue('#modal-campo')).toBe(direccion);
+    await s.page.click('#modal-cancelar');
+    await s.page.waitForSelector('#modal', { state: 'hidden' });
+  }
+
+  it.each(['file:///etc/passwd', 'ftp://ficheros.colegio.es'])('the address %s is refused with the hint, not made a host', async (direccion) => {
     const s = await arrancar();
     await abrirPlataformas(s);
     await crearPlataforma(s, 'Aula', direccion);
-    expect(await aviso(s)).toBe('Esa dirección no es válida. Escribe algo como ejemplo.com');
+    await preguntaDeNuevo(s, direccion);
     expect(existsSync(join(s.dataDir, 'custom-platforms.json'))).toBe(false);
   });
 
@@ -126,11 +135,11 @@ describe('custom platforms', () => {
     await expect.poll(() => s.page.isVisible('#nav-pista')).toBe(false);
   });
 
-  it('an address that is not one is refused with the notice and nothing is saved', async () => {
+  it('an address that is not one is refused with the hint and nothing is saved', async () => {
     const s = await arrancar();
     await abrirPlataformas(s);
     await crearPlataforma(s, 'Aula', 'mi aula . es');
-    expect(await aviso(s)).toBe('Esa dirección no es válida. Escribe algo como ejemplo.com');
+    await preguntaDeNuevo(s, 'mi aula . es');
     expect(existsSync(join(s.dataDir, 'custom-platforms.json'))).toBe(false);
     expect(await s.page.locator('#topbar .tab[data-plat]').count()).toBe(4);
   });

@@ -39,6 +39,38 @@ describe('quick replies', () => {
     expect(await s.page.locator('#dialogo:not([hidden])').count()).toBe(0);
   });
 
+  // One pick types once: a second click of a double click, or a second Enter, that arrives
+  // while the first insertion is still on its way into the page adds nothing.
+  it.each([
+    ['a double click on a row', 'doble-clic'],
+    ['a double Enter in the search box', 'doble-intro'],
+  ])('%s types the reply once', async (_caso, modo) => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte')], 'respuestas.json': RESPUESTAS } });
+    const f = await marco(s, 'w1');
+    await recibir(f, 'Ana', 'Hola');
+    await f.locator('[role="listitem"]').first().click();
+    const caja = f.locator('footer div[contenteditable="true"][role="textbox"]');
+    await caja.click();
+    await s.page.keyboard.press('Control+e');
+    await s.page.waitForSelector(abierto);
+    await expect.poll(() => s.page.evaluate(() => document.activeElement?.id)).toBe('resp-buscar');
+    if (modo === 'doble-clic') {
+      await s.page.locator(filas).first().dblclick();
+    } else {
+      await s.page.keyboard.down('Enter');
+      await s.page.keyboard.up('Enter');
+      await s.page.keyboard.down('Enter');
+      await s.page.keyboard.up('Enter');
+    }
+    await s.page.waitForSelector('#resp-selector[hidden]', { state: 'attached' });
+    await expect.poll(() => caja.textContent()).toContain('Abrimos de 16:00 a 21:00.');
+    // Whatever else the page did with the second press, the text is in the box once.
+    await expect
+      .poll(async () => ((await caja.textContent()) ?? '').split('Abrimos de 16:00 a 21:00.').length - 1, { timeout: 1500 })
+      .toBe(1);
+    expect(await s.page.locator('#dialogo:not([hidden])').count()).toBe(0);
+  });
+
   it('the picker filters on shortcut and text, Enter without a match does nothing, Escape and Ctrl+E close it', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte')], 'respuestas.json': RESPUESTAS } });
     await marco(s, 'w1');

@@ -146,10 +146,10 @@ describe('unread per platform', () => {
     });
     const [fa, fb, ft] = [await marco(s, 'a'), await marco(s, 'b'), await marco(s, 't')];
     expect(await insignia(s, 'whatsapp')).toBeNull();
-    // The count of centres is a quiet number and the tooltip, never a badge.
-    expect(await s.page.textContent('#topbar .tab[data-plat="whatsapp"] .tab-n')).toBe('2');
-    expect(await s.page.getAttribute('#topbar .tab[data-plat="whatsapp"]', 'title')).toBe('2 centros');
-    expect(await s.page.getAttribute('#topbar .tab[data-plat="telegram"]', 'title')).toBe('1 centro');
+    // The count of centres is in the tooltip, never a number on the tab.
+    expect(await s.page.locator('#topbar .tab[data-plat="whatsapp"] .tab-n').count()).toBe(0);
+    expect(await s.page.getAttribute('#topbar .tab[data-plat="whatsapp"]', 'title')).toBe('WhatsApp: 2 centros');
+    expect(await s.page.getAttribute('#topbar .tab[data-plat="telegram"]', 'title')).toBe('Telegram: 1 centro');
 
     await recibir(fa, 'Ana');
     await recibir(fb, 'Luis');

@@ -18,6 +18,7 @@ export const respuestas = par(
     'resp.copiada': 'No se ha podido escribir en el chat, pero el texto queda copiado: pégalo con Ctrl+V.',
     'resp.fallo': 'No se ha podido insertar el texto.',
     'resp.confirmDelete': '¿Eliminar la respuesta «{atajo}»?',
+    'resp.textoVacio': 'Escribe el texto de la respuesta: una respuesta sin texto no se guarda.',
   },
   {
     'resp.intro':
@@ -34,5 +35,6 @@ export const respuestas = par(
     'resp.copiada': 'The text could not be typed into the chat, but it is on the clipboard: paste it with Ctrl+V.',
     'resp.fallo': 'The text could not be inserted.',
     'resp.confirmDelete': 'Delete the reply “{atajo}”?',
+    'resp.textoVacio': 'Type the text of the reply: a reply without text is not saved.',
   },
 );
