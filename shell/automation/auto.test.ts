@@ -21,7 +21,9 @@ import {
   yaContestado,
 } from './auto.ts';
 import { efectiva, type ConfigAuto } from './auto-reglas.ts';
+import { argsDe, comprobar, type Abierta } from './auto-guiones-falsos.ts';
 import { liberar, marcarOcupado } from './ocupados.ts';
+import { anotarEntradaCentro, olvidarEntradasCentros } from '../views/entrada-centros.ts';
 
 /** A conversation as the fake page shows it. */
 interface ChatFalso {
@@ -53,7 +55,16 @@ vi.mock('../views/views.ts', () => ({
 const args = (codigo: string): Record<string, unknown> => JSON.parse(codigo.slice(codigo.lastIndexOf('})(') + 3, -1)) as Record<string, unknown>;
 
 /** A centre's page: answers the reading, typing and send scripts and writes down what was done. */
-function paginaFalsa(id: string, chats: ChatFalso[], o: { fallaLista?: boolean } = {}) {
+function paginaFalsa(
+  id: string,
+  chats: ChatFalso[],
+  o: {
+    fallaLista?: boolean;
+    /** Called as the page is asked to check, before typing and before sending: what the page
+     *  shows then instead of what was opened (null: no conversation; undefined: no change). */
+    durante?: (paso: 'escribir' | 'enviar') => Abierta | null | undefined;
+  } = {},
+) {
   const hecho: string[] = [];
   let abierto: ChatFalso | undefined;
   let caja = '';
@@ -75,13 +86,24 @@ function paginaFalsa(id: string, chats: ChatFalso[], o: { fallaLista?: boolean }
       if (codigo.includes('function ultimoMensaje')) {
         return abierto ? { ok: true, mio: abierto.mio === true, texto: abierto.texto, autores: abierto.autores ?? 1 } : { ok: false, motivo: 'x' };
       }
-      if (codigo.includes('function escribir')) {
-        caja = String(args(codigo).texto);
-        return 'ok';
-      }
-      if (codigo.includes('function enviar')) {
-        hecho.push(`enviar:${abierto?.titulo}:${caja}`);
-        return true;
+      if (codigo.includes('function comprobarAbierta')) {
+        const otra = o.durante?.(codigo.includes('function escribir') ? 'escribir' : 'enviar');
+        const propia = abierto ? { titulo: abierto.titulo, grupo: abierto.grupo === true, caja } : undefined;
+        const c = comprobar(codigo, otra === undefined ? propia : (otra ?? undefined));
+        if (!c.ok) {
+          hecho.push(`no:${c.motivo}`);
+          return c;
+        }
+        if (c.ya) return { ok: true, r: codigo.includes('function escribir') ? 'ok' : false };
+        if (codigo.includes('function escribir')) {
+          caja += String(argsDe(codigo, 'escribir').texto);
+          return { ok: true, r: 'ok' };
+        }
+        if (codigo.includes('function enviar')) {
+          hecho.push(`enviar:${abierto?.titulo}:${caja}`);
+          caja = '';
+          return { ok: true, r: true };
+        }
       }
       throw new Error('unknown script');
     },
@@ -125,6 +147,8 @@ beforeEach(() => {
 afterEach(() => {
   ponerReloj();
   ponerCentros([]);
+  vi.restoreAllMocks();
+  olvidarEntradasCentros();
 });
 
 describe('the store', () => {
@@ -135,7 +159,11 @@ describe('the store', () => {
     expect(m.guardado).toEqual([{ futuro: { v: 2 }, cuentas: {}, contestados: { 'a|Ana': INICIO }, registro: [] }]);
   });
 
-  it('before it is loaded nothing is stored and nothing saved', async () => {
+  it('before it is loaded nothing is stored and nothing saved, also by a pass while the read fails', async () => {
+    m.cargar = () => {
+      throw new Error('down');
+    };
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(autoCargado()).toBe(false);
     expect(ponerAuto('a', config())).toBe(false);
     await guardarAuto();
@@ -150,6 +178,37 @@ describe('the store', () => {
     };
     await cargarAuto();
     expect(autoCargado()).toBe(false);
+  });
+
+  it('a read that failed is tried again at the next pass, which then answers', async () => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let lecturas = 0;
+    m.cargar = () => {
+      lecturas++;
+      if (lecturas === 1) throw new Error('down');
+      return { cuentas: { a: config() }, futuro: 1 };
+    };
+    ponerCentros([centro('a')]);
+    const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
+    await arrancarAuto();
+    expect(autoCargado()).toBe(false);
+    expect(aviso).toHaveBeenCalledWith('Respuestas automáticas:', 'down');
+    reloj.avanzar(60_000);
+    await hasta(new Promise<void>((r) => {
+      const mirar = () => (pasadasAuto() > 0 ? r() : void setImmediate(mirar));
+      mirar();
+    }));
+    expect(lecturas).toBe(2);
+    expect(autoCargado()).toBe(true);
+    expect(hecho).toEqual(['abrir:Ana', 'enviar:Ana:Hola Ana']);
+    expect(m.guardado.at(-1)).toMatchObject({ futuro: 1 });
+  });
+
+  it('two reads asked at once ask the bridge once', async () => {
+    let lecturas = 0;
+    m.cargar = () => (lecturas++, {});
+    await Promise.all([cargarAuto(), cargarAuto()]);
+    expect(lecturas).toBe(1);
   });
 
   it('the clean-up forgets replies older than 7 days and keeps the last 300 log entries, keeping entries it does not understand', async () => {
@@ -277,6 +336,63 @@ describe('a pass', () => {
     liberar('a');
     expect(hecho).toEqual(['abrir:Ana']);
     expect(registroAuto()).toEqual([]);
+  });
+
+  it.each<[string, 'escribir' | 'enviar', Abierta | undefined, string]>([
+    ['the user opened a group before typing', 'escribir', { titulo: 'Grupo Padres', grupo: true, caja: '' }, 'otra-conversacion'],
+    ['the user opened another person before typing', 'escribir', { titulo: 'Eva', grupo: false, caja: '' }, 'otra-conversacion'],
+    ['the open conversation of that name shows a member list', 'escribir', { titulo: 'Ana', grupo: true, caja: '' }, 'grupo'],
+    ['the user left a draft in the box', 'escribir', { titulo: 'Ana', grupo: false, caja: 'Te llamo lu' }, 'borrador'],
+    ['the page was reloaded and shows no conversation', 'escribir', undefined, 'sin-cabecera'],
+    ['the user opened a group after typing', 'enviar', { titulo: 'Grupo Padres', grupo: true, caja: 'Hola Ana' }, 'otra-conversacion'],
+    ['the user typed beside the reply', 'enviar', { titulo: 'Ana', grupo: false, caja: 'Hola Ana y mañana' }, 'caja-distinta'],
+  ])('when %s, nothing is typed or sent there and nothing logged; the reason is told', async (_q, paso, visto, motivo) => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await preparar({ a: config() }, [centro('a')]);
+    const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }, { titulo: 'Luis', texto: 'hola' }], {
+      durante: (p) => (p === paso ? (visto ?? null) : undefined),
+    });
+    await hasta(repasarAuto());
+    // The conversation is left for a later pass, and so is the rest of the centre.
+    expect(hecho).toEqual(['abrir:Ana', `no:${motivo}`]);
+    expect(registroAuto()).toEqual([]);
+    expect(m.guardado).toEqual([]);
+    expect(aviso).toHaveBeenCalledWith('Respuestas automáticas:', expect.stringMatching(/^Centro a · «Ana» queda para la siguiente pasada: .+\.$/));
+  });
+
+  it.each([
+    ['input in the page during the wait before typing', 4],
+    ['input in the page during the wait before sending', -1],
+  ])('%s leaves the conversation for a later pass; the next quiet pass answers it', async (_q, segundos) => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await preparar({ a: config() }, [centro('a')]);
+    let una = segundos < 0;
+    const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }], {
+      durante: (p) => {
+        if (una && p === 'escribir') anotarEntradaCentro('a');
+        una = false;
+        return undefined;
+      },
+    });
+    const p = repasarAuto();
+    if (segundos > 0) {
+      for (let i = 0; i < segundos * 2; i++) {
+        await new Promise((r) => setImmediate(r));
+        reloj.avanzar(500);
+      }
+      anotarEntradaCentro('a');
+    }
+    await hasta(p);
+    expect(hecho).toEqual(['abrir:Ana']);
+    expect(registroAuto()).toEqual([]);
+    expect(aviso).toHaveBeenCalledWith('Respuestas automáticas:', expect.stringContaining('el usuario ha usado el centro'));
+    // Within a minute of the input the centre is left alone; after it, answered (a reply
+    // already typed by the pass that let go is sent as it is, not typed twice).
+    await hasta(repasarAuto());
+    expect(hecho).toEqual(['abrir:Ana']);
+    reloj.avanzar(60_000);
+    await hasta(repasarAuto());
+    expect(hecho).toEqual(['abrir:Ana', 'abrir:Ana', 'enviar:Ana:Hola Ana']);
   });
 
   it('a centre without a platform counts as WhatsApp; centres go in list order, one after another', async () => {

@@ -8,12 +8,23 @@ import { CONVERSACIONES, MOTORES, puedeContestar } from '../../common/motores.ts
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { centros } from '../centres/lista-centros.ts';
-import { scriptAbrirChat, scriptPendientes, scriptUltimoMensaje, type RespuestaPendientes, type RespuestaUltimo } from '../injected/conversaciones.ts';
-import { scriptEnviar, scriptEscribir } from '../injected/envio.ts';
+import {
+  scriptAbrirChat,
+  scriptEnviarComprobado,
+  scriptEscribirComprobado,
+  scriptPendientes,
+  scriptUltimoMensaje,
+  type MotivoAbierta,
+  type RespuestaComprobada,
+  type RespuestaPendientes,
+  type RespuestaUltimo,
+} from '../injected/conversaciones.ts';
 import { ahora, cada, esperar } from '../reloj.ts';
 import { crearSenal } from '../senal.ts';
 import type { Centro } from '../tipos.ts';
+import { ultimaEntradaCentro } from '../views/entrada-centros.ts';
 import { estaCargado, vistaDe } from '../views/views.ts';
+import { conectarEntradaCentros } from './auto-entrada.ts';
 import { efectiva, hoyISO, nadaQueDecir, respuestaPara, tocaContestar, type ConfigAuto } from './auto-reglas.ts';
 import { correr } from './motores.ts';
 import { estaOcupado } from './ocupados.ts';
@@ -73,7 +84,9 @@ export const autoDe = (id: string): ConfigAuto => efectiva(Object.hasOwn(datos.c
 /** Stores a centre's whole configuration record (the settings section's only way in). */
 export function ponerAuto(id: string, cfg: ConfigAuto): boolean {
   if (!cargado) return false;
-  datos.cuentas[id] = cfg;
+  // Fields this version does not know stay in the record and are saved back.
+  const antes = Object.hasOwn(datos.cuentas, id) ? datos.cuentas[id] : undefined;
+  datos.cuentas[id] = { ...(esFicha(antes) ? antes : {}), ...cfg };
   return true;
 }
 
@@ -119,9 +132,21 @@ export async function apuntarRespuesta(accId: string, nombreCuenta: string, titu
   await guardarAuto();
 }
 
+/** A time read from the file later than now cannot be: it counts as now, so a reply it records
+ *  still holds its limit and is forgotten with the others. */
+const hastaAhora = (v: unknown, ms: number): unknown => (typeof v === 'number' && v > ms ? ms : v);
+
+let leyendo: Promise<void> | null = null;
+
 /** Reads auto.json: each member empty when missing or not of its kind; then the clean-up.
- *  A bridge that does not answer leaves the store unloaded (nothing answered, nothing saved). */
-export async function cargarAuto(): Promise<void> {
+ *  A bridge that does not answer leaves the store unloaded (nothing answered, nothing saved)
+ *  until the next pass reads it again. */
+export function cargarAuto(): Promise<void> {
+  leyendo ??= leerAuto().finally(() => (leyendo = null));
+  return leyendo;
+}
+
+async function leerAuto(): Promise<void> {
   let v: unknown;
   try {
     v = await puente().loadAuto();
@@ -129,12 +154,15 @@ export async function cargarAuto(): Promise<void> {
     console.warn('Respuestas automáticas:', e instanceof Error ? e.message : String(e));
     return;
   }
+  const ms = ahora();
   const f = esFicha(v) ? v : {};
   const { cuentas, contestados, registro, ...resto } = f;
   datos = {
     cuentas: esFicha(cuentas) ? { ...cuentas } : {},
-    contestados: esFicha(contestados) ? { ...contestados } : {},
-    registro: Array.isArray(registro) ? [...(registro as unknown[])] : [],
+    contestados: esFicha(contestados) ? Object.fromEntries(Object.entries(contestados).map(([k, t]) => [k, hastaAhora(t, ms)])) : {},
+    registro: Array.isArray(registro)
+      ? (registro as unknown[]).map((e) => (esEntrada(e) && e.cuando > ms ? { ...e, cuando: ms } : e))
+      : [],
     resto,
   };
   cargado = true;
@@ -154,7 +182,33 @@ const FALLO = { ok: false, motivo: 'fallo' } as const;
  *  Looked up again at every step, since the view can go to sleep during a wait. */
 const vistaLibre = (id: string) => (estaCargado(id) && !estaOcupado(id) ? vistaDe(id) : undefined);
 
-/** One centre's part of a pass. The configuration is read once: changes apply next pass. */
+/** Why a conversation is left for a later pass, as the diagnostic console says it. */
+const MOTIVOS: Readonly<Record<MotivoAbierta | 'entrada', string>> = {
+  entrada: 'el usuario ha usado el centro mientras esperaba',
+  'sin-cabecera': 'no hay ninguna conversación abierta',
+  'otra-conversacion': 'está abierta otra conversación',
+  grupo: 'la conversación abierta es un grupo',
+  borrador: 'el cuadro de escribir tiene un borrador del usuario',
+  'caja-distinta': 'el cuadro de escribir no tiene solo la respuesta',
+  'sin-caja': 'no hay cuadro de escribir',
+  fallo: 'la página no ha contestado',
+};
+
+function dejarParaLuego(acc: Centro, titulo: string, motivo: MotivoAbierta | 'entrada', visto = ''): void {
+  console.warn('Respuestas automáticas:', `${acc.name} · «${titulo}» queda para la siguiente pasada: ${MOTIVOS[motivo]}${visto ? ` («${visto}»)` : ''}.`);
+}
+
+const esComprobada = <T>(valido: (r: unknown) => r is T) =>
+  (v: unknown): v is RespuestaComprobada<T> =>
+    esFicha(v) && ((v.ok === true && valido(v.r)) || (v.ok === false && typeof v.motivo === 'string' && Object.hasOwn(MOTIVOS, v.motivo)));
+const FALLO_COMPROBADO = { ok: false, motivo: 'fallo', visto: '' } as const;
+const esTexto = (v: unknown): v is string => typeof v === 'string';
+const esBooleano = (v: unknown): v is boolean => typeof v === 'boolean';
+
+/** One centre's part of a pass. The configuration is read once: changes apply next pass.
+ *  Typing and pressing send each happen only after the page said, in the same run, that the
+ *  open conversation is still the one chosen, not a group, its box free of any draft; and only
+ *  when the user has not used the centre since the conversation was opened. */
 async function repasarCuentaAuto(acc: Centro): Promise<void> {
   const cfg = autoDe(acc.id);
   if (!tocaContestar(cfg)) return;
@@ -162,37 +216,52 @@ async function repasarCuentaAuto(acc: Centro): Promise<void> {
   const plataforma = acc.platform || 'whatsapp';
   if (!puedeContestar(plataforma)) return;
   const conv = CONVERSACIONES[plataforma]!;
-  if (!vistaLibre(acc.id)) return;
+  const motor = MOTORES[plataforma];
+  if (!motor || !vistaLibre(acc.id)) return;
   if (contestadosHoy(acc.id) >= cfg.porDia) return;
+  // The user is at this centre: its page is theirs until a pass finds it quiet.
+  if (ahora() - ultimaEntradaCentro(acc.id) < PASADA_MS) return;
   const p = await correr(vistaLibre(acc.id), scriptPendientes(conv), FALLO as RespuestaPendientes, esPendientes);
   if (!p.ok || p.chats.length === 0) return;
-  const motor = MOTORES[plataforma];
   for (const chat of p.chats) {
     if (!esFicha(chat) || typeof chat.titulo !== 'string') continue;
+    const titulo = chat.titulo;
     if (chat.pareceGrupo || chat.ultimoTuyo) continue;
-    if (yaContestado(acc.id, chat.titulo, cfg)) continue;
+    if (yaContestado(acc.id, titulo, cfg)) continue;
     if (contestadosHoy(acc.id) >= cfg.porDia) return;
     // A bulk run took the centre, or it went to sleep: done with it for this pass.
     if (!vistaLibre(acc.id)) return;
-    if (!(await correr(vistaLibre(acc.id), scriptAbrirChat(conv, chat.titulo), false))) continue;
+    const abiertoEn = ahora();
+    if (ultimaEntradaCentro(acc.id) >= abiertoEn - PASADA_MS) return;
+    if (!(await correr(vistaLibre(acc.id), scriptAbrirChat(conv, titulo), false))) continue;
     await esperar(TRAS_ABRIR_MS);
     const u = await correr(vistaLibre(acc.id), scriptUltimoMensaje(conv), FALLO as RespuestaUltimo, esUltimo);
     if (!u.ok || u.mio || u.autores > 1) continue;
-    const texto = respuestaPara(cfg, u.texto, chat.titulo);
+    const texto = respuestaPara(cfg, u.texto, titulo);
     if (texto === null) continue;
     await esperar(azar(ANTES_DE_ESCRIBIR));
     if (!vistaLibre(acc.id)) return;
-    if ((await correr<string>(vistaLibre(acc.id), scriptEscribir(texto), 'error')) !== 'ok') continue;
+    // The user came to this centre during the wait: whatever is open now is theirs.
+    if (ultimaEntradaCentro(acc.id) >= abiertoEn) return dejarParaLuego(acc, titulo, 'entrada');
+    const e = await correr(vistaLibre(acc.id), scriptEscribirComprobado(conv, titulo, texto), FALLO_COMPROBADO, esComprobada(esTexto));
+    if (!e.ok) return dejarParaLuego(acc, titulo, e.motivo, e.visto);
+    if (e.r !== 'ok') continue;
     await esperar(azar(ANTES_DE_ENVIAR));
-    if (!vistaLibre(acc.id) || !motor) return;
-    if (!(await correr(vistaLibre(acc.id), scriptEnviar(motor), false))) continue;
-    await apuntarRespuesta(acc.id, acc.name, chat.titulo, texto);
+    if (!vistaLibre(acc.id)) return;
+    if (ultimaEntradaCentro(acc.id) >= abiertoEn) return dejarParaLuego(acc, titulo, 'entrada');
+    const s = await correr(vistaLibre(acc.id), scriptEnviarComprobado(conv, titulo, texto, motor), FALLO_COMPROBADO, esComprobada(esBooleano));
+    if (!s.ok) return dejarParaLuego(acc, titulo, s.motivo, s.visto);
+    if (!s.r) continue;
+    await apuntarRespuesta(acc.id, acc.name, titulo, texto);
     await esperar(azar(TRAS_RESPUESTA));
   }
 }
 
 /** One pass over every centre, in the order of the centre list. Never two at once. */
 export async function repasarAuto(): Promise<void> {
+  if (contestando) return;
+  // A read of auto.json that failed is tried again at each pass until it answers.
+  if (!cargado) await cargarAuto();
   if (contestando || !cargado) return;
   contestando = true;
   try {
@@ -218,6 +287,7 @@ export async function pasadaCompletaAuto(): Promise<void> {
 export async function arrancarAuto(): Promise<void> {
   if (pararPasadas) return;
   pararPasadas = cada(PASADA_MS, () => void repasarAuto());
+  conectarEntradaCentros();
   await cargarAuto();
 }
 
