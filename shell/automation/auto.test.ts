@@ -242,6 +242,32 @@ describe('the store', () => {
     expect(contestadosHoy('b')).toBe(1);
   });
 
+  it('a repeat limit of 0 in the file still answers a conversation once: it reads as one hour', async () => {
+    await preparar({ a: { ...config(), repetirCada: 0, porDia: -3 } as unknown as ConfigAuto }, [centro('a')]);
+    expect(autoDe('a')).toMatchObject({ repetirCada: 1, porDia: 1 });
+    await preparar({ a: { ...config(), repetirCada: 0 } as unknown as ConfigAuto }, [centro('a')]);
+    const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
+    await hasta(repasarAuto());
+    await hasta(repasarAuto());
+    expect(hecho).toEqual(['abrir:Ana', 'enviar:Ana:Hola Ana']);
+  });
+
+  it('a reply time later than now counts as now: its limit holds and it is forgotten after 7 days', async () => {
+    const futuro = INICIO + 1000 * OLVIDO_MS;
+    await preparar({}, [], { contestados: { 'a|Ana': futuro }, registro: [{ cuenta: 'a', centro: 'A', chat: 'Ana', texto: 't', cuando: futuro }] });
+    expect(yaContestado('a', 'Ana', config())).toBe(true);
+    expect(contestadosHoy('a')).toBe(1);
+    limpiarContestados(INICIO + OLVIDO_MS + 1);
+    expect(yaContestado('a', 'Ana', config(), INICIO + OLVIDO_MS + 1)).toBe(false);
+  });
+
+  it('storing a centre’s configuration keeps the fields of its record this version does not know', async () => {
+    await preparar({ a: { ...config(), futuro: { x: 1 } } as unknown as ConfigAuto }, []);
+    ponerAuto('a', { ...autoDe('a'), mensaje: 'otro' });
+    await guardarAuto();
+    expect((m.guardado.at(-1) as { cuentas: Record<string, unknown> }).cuentas.a).toMatchObject({ futuro: { x: 1 }, mensaje: 'otro' });
+  });
+
   it("each centre's configuration is its own; changing one changes neither the defaults nor another", async () => {
     await preparar({}, []);
     const a = autoDe('a');

@@ -299,4 +299,5 @@ export function reiniciarAuto(): void {
   cargado = false;
   contestando = false;
   pasadas = 0;
+  leyendo = null;
 }
