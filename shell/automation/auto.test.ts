@@ -3,6 +3,7 @@ import { ponerCentros } from '../centres/lista-centros.ts';
 import { crearRelojDePrueba, ponerReloj, type RelojDePrueba } from '../reloj.ts';
 import type { Centro } from '../tipos.ts';
 import {
+  aplazadosAuto,
   apuntarRespuesta,
   arrancarAuto,
   autoCargado,
@@ -60,12 +61,15 @@ function paginaFalsa(
   chats: ChatFalso[],
   o: {
     fallaLista?: boolean;
+    /** Opening a conversation marks it read: the unread list no longer shows it. */
+    abrirLee?: boolean;
     /** Called as the page is asked to check, before typing and before sending: what the page
      *  shows then instead of what was opened (null: no conversation; undefined: no change). */
-    durante?: (paso: 'escribir' | 'enviar') => Abierta | null | undefined;
+    durante?: (paso: 'leer' | 'escribir' | 'enviar') => Abierta | null | undefined;
   } = {},
 ) {
   const hecho: string[] = [];
+  const leidos = new Set<string>();
   let abierto: ChatFalso | undefined;
   let caja = '';
   m.vistas.set(id, {
@@ -74,16 +78,19 @@ function paginaFalsa(
         if (o.fallaLista) throw new Error('page gone');
         return {
           ok: true,
-          chats: chats.map((c) => ({ titulo: c.titulo, adelanto: c.texto, pareceGrupo: c.grupo === true, ultimoTuyo: c.ultimoTuyo === true })),
+          chats: chats.filter((c) => !(o.abrirLee && leidos.has(c.titulo))).map((c) => ({ titulo: c.titulo, adelanto: c.texto, pareceGrupo: c.grupo === true, ultimoTuyo: c.ultimoTuyo === true })),
         };
       }
       if (codigo.includes('function abrirChat')) {
         const t = args(codigo).titulo;
         abierto = chats.find((c) => c.titulo === t);
+        if (abierto) leidos.add(abierto.titulo);
         hecho.push(`abrir:${String(t)}`);
         return abierto !== undefined;
       }
       if (codigo.includes('function ultimoMensaje')) {
+        // The wait before writing starts once the last message is read.
+        o.durante?.('leer');
         return abierto ? { ok: true, mio: abierto.mio === true, texto: abierto.texto, autores: abierto.autores ?? 1 } : { ok: false, motivo: 'x' };
       }
       if (codigo.includes('function comprobarAbierta')) {
@@ -386,29 +393,25 @@ describe('a pass', () => {
     expect(aviso).toHaveBeenCalledWith('Respuestas automáticas:', expect.stringMatching(/^Centro a · «Ana» queda para la siguiente pasada: .+\.$/));
   });
 
-  it.each([
-    ['input in the page during the wait before typing', 4],
-    ['input in the page during the wait before sending', -1],
-  ])('%s leaves the conversation for a later pass; the next quiet pass answers it', async (_q, segundos) => {
+  it.each<[string, 'leer' | 'escribir']>([
+    ['input in the page during the wait before typing', 'leer'],
+    ['input in the page during the wait before sending', 'escribir'],
+  ])('%s leaves the conversation for a later pass; the next quiet pass answers it', async (_q, cuando) => {
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // The shortest waits: the pass ends well within the minute after the input.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
     await preparar({ a: config() }, [centro('a')]);
-    let una = segundos < 0;
+    let una = true;
     const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }], {
       durante: (p) => {
-        if (una && p === 'escribir') anotarEntradaCentro('a');
-        una = false;
+        if (una && p === cuando) {
+          una = false;
+          anotarEntradaCentro('a');
+        }
         return undefined;
       },
     });
-    const p = repasarAuto();
-    if (segundos > 0) {
-      for (let i = 0; i < segundos * 2; i++) {
-        await new Promise((r) => setImmediate(r));
-        reloj.avanzar(500);
-      }
-      anotarEntradaCentro('a');
-    }
-    await hasta(p);
+    await hasta(repasarAuto());
     expect(hecho).toEqual(['abrir:Ana']);
     expect(registroAuto()).toEqual([]);
     expect(aviso).toHaveBeenCalledWith('Respuestas automáticas:', expect.stringContaining('el usuario ha usado el centro'));
@@ -419,6 +422,32 @@ describe('a pass', () => {
     reloj.avanzar(60_000);
     await hasta(repasarAuto());
     expect(hecho).toEqual(['abrir:Ana', 'abrir:Ana', 'enviar:Ana:Hola Ana']);
+  });
+
+  it.each<[string, Partial<ChatFalso>, string[]]>([
+    ['answered at a later pass, though opening it marked it read', {}, ['abrir:Ana', 'no:otra-conversacion', 'abrir:Ana', 'enviar:Ana:Hola Ana']],
+    ['dropped when the user answered it meanwhile', { mio: true }, ['abrir:Ana', 'no:otra-conversacion', 'abrir:Ana']],
+  ])('a conversation let go of is %s', async (_q, despues, esperado) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await preparar({ a: config() }, [centro('a')]);
+    const ana: ChatFalso = { titulo: 'Ana', texto: 'hola' };
+    let una = true;
+    const hecho = paginaFalsa('a', [ana], {
+      abrirLee: true,
+      durante: (p) => {
+        if (p !== 'escribir' || !una) return undefined;
+        una = false;
+        return { titulo: 'Grupo Padres', grupo: true, caja: '' };
+      },
+    });
+    await hasta(repasarAuto());
+    expect(aplazadosAuto('a')).toEqual(['Ana']);
+    Object.assign(ana, despues);
+    reloj.avanzar(60_000);
+    await hasta(repasarAuto());
+    expect(hecho).toEqual(esperado);
+    expect(aplazadosAuto('a')).toEqual([]);
+    expect(registroAuto().map((e) => e.chat)).toEqual(despues.mio ? [] : ['Ana']);
   });
 
   it('a centre without a platform counts as WhatsApp; centres go in list order, one after another', async () => {

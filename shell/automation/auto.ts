@@ -194,7 +194,21 @@ const MOTIVOS: Readonly<Record<MotivoAbierta | 'entrada', string>> = {
   fallo: 'la página no ha contestado',
 };
 
+/** Conversations let go of because the user was there, per centre: opening them marked them
+ *  read, so without this no later pass would see them again. Kept while the shell runs. */
+const aplazados = new Map<string, Set<string>>();
+
+function soltarAplazado(accId: string, titulo: string): void {
+  aplazados.get(accId)?.delete(titulo);
+}
+
+/** For tests: the conversations of a centre left for a later pass. */
+export const aplazadosAuto = (accId: string): string[] => [...(aplazados.get(accId) ?? [])];
+
 function dejarParaLuego(acc: Centro, titulo: string, motivo: MotivoAbierta | 'entrada', visto = ''): void {
+  let a = aplazados.get(acc.id);
+  if (!a) aplazados.set(acc.id, (a = new Set()));
+  a.add(titulo);
   console.warn('Respuestas automáticas:', `${acc.name} · «${titulo}» queda para la siguiente pasada: ${MOTIVOS[motivo]}${visto ? ` («${visto}»)` : ''}.`);
 }
 
@@ -222,12 +236,23 @@ async function repasarCuentaAuto(acc: Centro): Promise<void> {
   // The user is at this centre: its page is theirs until a pass finds it quiet.
   if (ahora() - ultimaEntradaCentro(acc.id) < PASADA_MS) return;
   const p = await correr(vistaLibre(acc.id), scriptPendientes(conv), FALLO as RespuestaPendientes, esPendientes);
-  if (!p.ok || p.chats.length === 0) return;
-  for (const chat of p.chats) {
+  if (!p.ok) return;
+  // Conversations a pass let go of were opened, so they no longer show as unread: they come
+  // after the unread ones.
+  const vistos = new Set(p.chats.filter(esFicha).map((c) => c.titulo));
+  const luego = [...(aplazados.get(acc.id) ?? [])].filter((t) => !vistos.has(t)).map((titulo) => ({ titulo, pareceGrupo: false, ultimoTuyo: false }));
+  const chats: unknown[] = [...p.chats, ...luego];
+  for (const chat of chats) {
     if (!esFicha(chat) || typeof chat.titulo !== 'string') continue;
     const titulo = chat.titulo;
-    if (chat.pareceGrupo || chat.ultimoTuyo) continue;
-    if (yaContestado(acc.id, titulo, cfg)) continue;
+    if (chat.pareceGrupo || chat.ultimoTuyo) {
+      soltarAplazado(acc.id, titulo);
+      continue;
+    }
+    if (yaContestado(acc.id, titulo, cfg)) {
+      soltarAplazado(acc.id, titulo);
+      continue;
+    }
     if (contestadosHoy(acc.id) >= cfg.porDia) return;
     // A bulk run took the centre, or it went to sleep: done with it for this pass.
     if (!vistaLibre(acc.id)) return;
@@ -236,9 +261,16 @@ async function repasarCuentaAuto(acc: Centro): Promise<void> {
     if (!(await correr(vistaLibre(acc.id), scriptAbrirChat(conv, titulo), false))) continue;
     await esperar(TRAS_ABRIR_MS);
     const u = await correr(vistaLibre(acc.id), scriptUltimoMensaje(conv), FALLO as RespuestaUltimo, esUltimo);
-    if (!u.ok || u.mio || u.autores > 1) continue;
+    if (!u.ok) continue;
+    if (u.mio || u.autores > 1) {
+      soltarAplazado(acc.id, titulo);
+      continue;
+    }
     const texto = respuestaPara(cfg, u.texto, titulo);
-    if (texto === null) continue;
+    if (texto === null) {
+      soltarAplazado(acc.id, titulo);
+      continue;
+    }
     await esperar(azar(ANTES_DE_ESCRIBIR));
     if (!vistaLibre(acc.id)) return;
     // The user came to this centre during the wait: whatever is open now is theirs.
@@ -252,6 +284,7 @@ async function repasarCuentaAuto(acc: Centro): Promise<void> {
     const s = await correr(vistaLibre(acc.id), scriptEnviarComprobado(conv, titulo, texto, motor), FALLO_COMPROBADO, esComprobada(esBooleano));
     if (!s.ok) return dejarParaLuego(acc, titulo, s.motivo, s.visto);
     if (!s.r) continue;
+    soltarAplazado(acc.id, titulo);
     await apuntarRespuesta(acc.id, acc.name, titulo, texto);
     await esperar(azar(TRAS_RESPUESTA));
   }
@@ -300,4 +333,5 @@ export function reiniciarAuto(): void {
   contestando = false;
   pasadas = 0;
   leyendo = null;
+  aplazados.clear();
 }
