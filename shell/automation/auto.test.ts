@@ -390,7 +390,11 @@ describe('a pass', () => {
     expect(hecho).toEqual(['abrir:Ana', `no:${motivo}`]);
     expect(registroAuto()).toEqual([]);
     expect(m.guardado).toEqual([]);
-    expect(aviso).toHaveBeenCalledWith('Respuestas automáticas:', expect.stringMatching(/^Centro a · «Ana» queda para la siguiente pasada: .+\.$/));
+    expect(aviso).toHaveBeenCalledWith(
+      'Respuestas automáticas:',
+      expect.stringMatching(motivo === 'borrador' ? /^Centro a · «Ana» se deja al usuario: .+\.$/ : /^Centro a · «Ana» queda para la siguiente pasada: .+\.$/),
+    );
+    expect(aplazadosAuto('a')).toEqual(motivo === 'borrador' ? [] : ['Ana']);
   });
 
   it.each<[string, 'leer' | 'escribir']>([

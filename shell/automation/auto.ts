@@ -205,11 +205,19 @@ function soltarAplazado(accId: string, titulo: string): void {
 /** For tests: the conversations of a centre left for a later pass. */
 export const aplazadosAuto = (accId: string): string[] => [...(aplazados.get(accId) ?? [])];
 
+/** Lets go of the conversation for this pass and says why. One whose box holds the user's own
+ *  draft is left to the user, who is writing to that person; any other is tried again later. */
 function dejarParaLuego(acc: Centro, titulo: string, motivo: MotivoAbierta | 'entrada', visto = ''): void {
+  const razon = `${MOTIVOS[motivo]}${visto ? ` («${visto}»)` : ''}`;
+  if (motivo === 'borrador') {
+    soltarAplazado(acc.id, titulo);
+    console.warn('Respuestas automáticas:', `${acc.name} · «${titulo}» se deja al usuario: ${razon}.`);
+    return;
+  }
   let a = aplazados.get(acc.id);
   if (!a) aplazados.set(acc.id, (a = new Set()));
   a.add(titulo);
-  console.warn('Respuestas automáticas:', `${acc.name} · «${titulo}» queda para la siguiente pasada: ${MOTIVOS[motivo]}${visto ? ` («${visto}»)` : ''}.`);
+  console.warn('Respuestas automáticas:', `${acc.name} · «${titulo}» queda para la siguiente pasada: ${razon}.`);
 }
 
 const esComprobada = <T>(valido: (r: unknown) => r is T) =>
