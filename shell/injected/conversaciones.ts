@@ -3,7 +3,7 @@
 // the page (see guion.ts), with the platform's conversation-reading row handed in as JSON.
 
 import { SELECTOR_CAJA, type FilaConversacion, type Motor } from '../../common/motores.ts';
-import { scriptEnviar, scriptEscribir, type RespuestaEscribir } from './envio.ts';
+import { scriptEnviar, scriptEscribir } from './envio.ts';
 import { guion } from './guion.ts';
 
 interface ChatPendiente {
@@ -87,7 +87,7 @@ function ultimoMensaje(c: Fila): RespuestaUltimo {
 /** Why the open conversation is not the one a step was about to act on. */
 export type MotivoAbierta = 'sin-cabecera' | 'otra-conversacion' | 'grupo' | 'borrador' | 'caja-distinta' | 'sin-caja' | 'fallo';
 /** `ya`: the box already holds the text a step would type (a reply left there by an earlier pass). */
-export type RespuestaAbierta = { ok: true; ya: boolean } | { ok: false; motivo: MotivoAbierta; visto: string };
+type RespuestaAbierta = { ok: true; ya: boolean } | { ok: false; motivo: MotivoAbierta; visto: string };
 
 interface ArgsAbierta {
   conv: Fila;
@@ -160,6 +160,3 @@ export const scriptEscribirComprobado = (conv: FilaConversacion, titulo: string,
 /** Presses send only in the conversation of that name, not a group's, its box holding exactly the reply. */
 export const scriptEnviarComprobado = (conv: FilaConversacion, titulo: string, texto: string, motor: Motor): string =>
   trasComprobar(comprobacion(conv, titulo, texto, null), scriptEnviar(motor), 'false');
-
-export type RespuestaEscribirComprobado = RespuestaComprobada<RespuestaEscribir>;
-export type RespuestaEnviarComprobado = RespuestaComprobada<boolean>;
