@@ -9,7 +9,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ponerCentros } from '../centres/lista-centros.ts';
 import { elegirCentro } from '../navigation/seleccion.ts';
 import { crearRelojDePrueba, ponerReloj, type RelojDePrueba } from '../reloj.ts';
-import { anotarEntradaCentro, olvidarEntradasCentros } from '../views/entrada-centros.ts';
+import { anotarActividadCentro, olvidarActividadCentros } from '../views/actividad-centros.ts';
 import { aplazadosAuto, arrancarAuto, registroAuto, reiniciarAuto } from './auto.ts';
 import { hoyISO } from './auto-reglas.ts';
 import { argsDe, comprobar } from './auto-guiones-falsos.ts';
@@ -67,7 +67,7 @@ afterEach(() => {
   ponerCentros([]);
   m.vistas.clear();
   liberar('a');
-  olvidarEntradasCentros();
+  olvidarActividadCentros();
   vi.restoreAllMocks();
 });
 
@@ -182,12 +182,12 @@ async function semana(conPersona: boolean) {
         // A click on a row of the list: input in the page, as the view adapter hears it.
         abierto = que === 'abrirGrupo' ? chats[100 + Math.floor(azar() * 10)]! : chats[Math.floor(azar() * 100)]!;
         abierto.sinLeer = false;
-        anotarEntradaCentro('a');
+        anotarActividadCentro('a');
         return;
       }
       case 'borrador':
         if (!abierto) return;
-        anotarEntradaCentro('a');
+        anotarActividadCentro('a');
         // A draft already there is finished and sent with Enter: the person's own message.
         if (abierto.borrador) {
           abierto.mensajes.push({ mio: true, texto: abierto.caja, autor: 'yo', cuando: t });

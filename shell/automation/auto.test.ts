@@ -24,7 +24,7 @@ import {
 import { efectiva, type ConfigAuto } from './auto-reglas.ts';
 import { argsDe, comprobar, type Abierta } from './auto-guiones-falsos.ts';
 import { liberar, marcarOcupado } from './ocupados.ts';
-import { anotarEntradaCentro, olvidarEntradasCentros } from '../views/entrada-centros.ts';
+import { anotarActividadCentro, olvidarActividadCentros } from '../views/actividad-centros.ts';
 
 /** A conversation as the fake page shows it. */
 interface ChatFalso {
@@ -155,7 +155,7 @@ afterEach(() => {
   ponerReloj();
   ponerCentros([]);
   vi.restoreAllMocks();
-  olvidarEntradasCentros();
+  olvidarActividadCentros();
 });
 
 describe('the store', () => {
@@ -365,10 +365,13 @@ describe('a pass', () => {
       reloj.avanzar(500);
     }
     marcarOcupado('a');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await hasta(p);
     liberar('a');
     expect(hecho).toEqual(['abrir:Ana']);
     expect(registroAuto()).toEqual([]);
+    // Opening it marked it read: it is kept for a later pass.
+    expect(aplazadosAuto('a')).toEqual(['Ana']);
   });
 
   it.each<[string, 'escribir' | 'enviar', Abierta | undefined, string]>([
@@ -410,7 +413,7 @@ describe('a pass', () => {
       durante: (p) => {
         if (una && p === cuando) {
           una = false;
-          anotarEntradaCentro('a');
+          anotarActividadCentro('a');
         }
         return undefined;
       },

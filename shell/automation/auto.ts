@@ -22,15 +22,17 @@ import {
 import { ahora, cada, esperar } from '../reloj.ts';
 import { crearSenal } from '../senal.ts';
 import type { Centro } from '../tipos.ts';
-import { ultimaEntradaCentro } from '../views/entrada-centros.ts';
+import { ultimaActividadCentro } from '../views/actividad-centros.ts';
 import { estaCargado, vistaDe } from '../views/views.ts';
-import { conectarEntradaCentros } from './auto-entrada.ts';
+import { conectarActividadCentros } from './auto-actividad.ts';
 import { efectiva, hoyISO, nadaQueDecir, respuestaPara, tocaContestar, type ConfigAuto } from './auto-reglas.ts';
 import { correr } from './motores.ts';
 import { estaOcupado } from './ocupados.ts';
 
 const PASADA_MS = 60_000;
 const TRAS_ABRIR_MS = 1_800;
+/** A centre the user used less than this long ago is not driven. */
+const QUIETO_MS = 60_000;
 const ANTES_DE_ESCRIBIR: readonly [number, number] = [20_000, 90_000];
 const ANTES_DE_ENVIAR: readonly [number, number] = [600, 1_500];
 const TRAS_RESPUESTA: readonly [number, number] = [4_000, 9_000];
@@ -183,8 +185,9 @@ const FALLO = { ok: false, motivo: 'fallo' } as const;
 const vistaLibre = (id: string) => (estaCargado(id) && !estaOcupado(id) ? vistaDe(id) : undefined);
 
 /** Why a conversation is left for a later pass, as the diagnostic console says it. */
-const MOTIVOS: Readonly<Record<MotivoAbierta | 'entrada', string>> = {
-  entrada: 'el usuario ha usado el centro mientras esperaba',
+const MOTIVOS: Readonly<Record<MotivoAbierta | 'actividad' | 'sin-vista', string>> = {
+  actividad: 'el usuario ha usado el centro mientras esperaba',
+  'sin-vista': 'el centro se ha dormido o lo lleva un envío masivo',
   'sin-cabecera': 'no hay ninguna conversación abierta',
   'otra-conversacion': 'está abierta otra conversación',
   grupo: 'la conversación abierta es un grupo',
@@ -207,7 +210,7 @@ export const aplazadosAuto = (accId: string): string[] => [...(aplazados.get(acc
 
 /** Lets go of the conversation for this pass and says why. One whose box holds the user's own
  *  draft is left to the user, who is writing to that person; any other is tried again later. */
-function dejarParaLuego(acc: Centro, titulo: string, motivo: MotivoAbierta | 'entrada', visto = ''): void {
+function dejarParaLuego(acc: Centro, titulo: string, motivo: keyof typeof MOTIVOS, visto = ''): void {
   const razon = `${MOTIVOS[motivo]}${visto ? ` («${visto}»)` : ''}`;
   if (motivo === 'borrador') {
     soltarAplazado(acc.id, titulo);
@@ -242,7 +245,7 @@ async function repasarCuentaAuto(acc: Centro): Promise<void> {
   if (!motor || !vistaLibre(acc.id)) return;
   if (contestadosHoy(acc.id) >= cfg.porDia) return;
   // The user is at this centre: its page is theirs until a pass finds it quiet.
-  if (ahora() - ultimaEntradaCentro(acc.id) < PASADA_MS) return;
+  if (ahora() - ultimaActividadCentro(acc.id) < QUIETO_MS) return;
   const p = await correr(vistaLibre(acc.id), scriptPendientes(conv), FALLO as RespuestaPendientes, esPendientes);
   if (!p.ok) return;
   // Conversations a pass let go of were opened, so they no longer show as unread: they come
@@ -265,7 +268,7 @@ async function repasarCuentaAuto(acc: Centro): Promise<void> {
     // A bulk run took the centre, or it went to sleep: done with it for this pass.
     if (!vistaLibre(acc.id)) return;
     const abiertoEn = ahora();
-    if (ultimaEntradaCentro(acc.id) >= abiertoEn - PASADA_MS) return;
+    if (abiertoEn - ultimaActividadCentro(acc.id) < QUIETO_MS) return;
     if (!(await correr(vistaLibre(acc.id), scriptAbrirChat(conv, titulo), false))) continue;
     await esperar(TRAS_ABRIR_MS);
     const u = await correr(vistaLibre(acc.id), scriptUltimoMensaje(conv), FALLO as RespuestaUltimo, esUltimo);
@@ -280,15 +283,15 @@ async function repasarCuentaAuto(acc: Centro): Promise<void> {
       continue;
     }
     await esperar(azar(ANTES_DE_ESCRIBIR));
-    if (!vistaLibre(acc.id)) return;
+    if (!vistaLibre(acc.id)) return dejarParaLuego(acc, titulo, 'sin-vista');
     // The user came to this centre during the wait: whatever is open now is theirs.
-    if (ultimaEntradaCentro(acc.id) >= abiertoEn) return dejarParaLuego(acc, titulo, 'entrada');
+    if (ultimaActividadCentro(acc.id) >= abiertoEn) return dejarParaLuego(acc, titulo, 'actividad');
     const e = await correr(vistaLibre(acc.id), scriptEscribirComprobado(conv, titulo, texto), FALLO_COMPROBADO, esComprobada(esTexto));
     if (!e.ok) return dejarParaLuego(acc, titulo, e.motivo, e.visto);
     if (e.r !== 'ok') continue;
     await esperar(azar(ANTES_DE_ENVIAR));
-    if (!vistaLibre(acc.id)) return;
-    if (ultimaEntradaCentro(acc.id) >= abiertoEn) return dejarParaLuego(acc, titulo, 'entrada');
+    if (!vistaLibre(acc.id)) return dejarParaLuego(acc, titulo, 'sin-vista');
+    if (ultimaActividadCentro(acc.id) >= abiertoEn) return dejarParaLuego(acc, titulo, 'actividad');
     const s = await correr(vistaLibre(acc.id), scriptEnviarComprobado(conv, titulo, texto, motor), FALLO_COMPROBADO, esComprobada(esBooleano));
     if (!s.ok) return dejarParaLuego(acc, titulo, s.motivo, s.visto);
     if (!s.r) continue;
@@ -328,7 +331,7 @@ export async function pasadaCompletaAuto(): Promise<void> {
 export async function arrancarAuto(): Promise<void> {
   if (pararPasadas) return;
   pararPasadas = cada(PASADA_MS, () => void repasarAuto());
-  conectarEntradaCentros();
+  conectarActividadCentros();
   await cargarAuto();
 }
 

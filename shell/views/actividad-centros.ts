@@ -6,14 +6,14 @@ import { ahora } from '../reloj.ts';
 
 const ultima = new Map<string, number>();
 
-export function anotarEntradaCentro(id: string): void {
+export function anotarActividadCentro(id: string): void {
   ultima.set(id, ahora());
 }
 
 /** The time of the user's last input in that centre; never used: minus infinity. */
-export const ultimaEntradaCentro = (id: string): number => ultima.get(id) ?? Number.NEGATIVE_INFINITY;
+export const ultimaActividadCentro = (id: string): number => ultima.get(id) ?? Number.NEGATIVE_INFINITY;
 
 /** For tests. */
-export function olvidarEntradasCentros(): void {
+export function olvidarActividadCentros(): void {
   ultima.clear();
 }

@@ -2,7 +2,7 @@
 // Input in a centre's page, as each view adapter hears of it, is noted for that centre alone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crearRelojDePrueba, ponerReloj } from '../reloj.ts';
-import { olvidarEntradasCentros, ultimaEntradaCentro } from './entrada-centros.ts';
+import { olvidarActividadCentros, ultimaActividadCentro } from './actividad-centros.ts';
 import { crearVistaIframe } from './iframe-adapter.ts';
 import { crearVistaWebview } from './webview-adapter.ts';
 import type { VistaCentro } from './vista.ts';
@@ -16,7 +16,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const v of abiertas) v.destruir();
   ponerReloj();
-  olvidarEntradasCentros();
+  olvidarActividadCentros();
 });
 
 function marco(id: string) {
@@ -35,8 +35,8 @@ describe('input in a centre’s page', () => {
     const a = marco('a');
     marco('b');
     a.decir({ ondrel: 'actividad' });
-    expect(ultimaEntradaCentro('a')).toBe(1_000);
-    expect(ultimaEntradaCentro('b')).toBe(Number.NEGATIVE_INFINITY);
+    expect(ultimaActividadCentro('a')).toBe(1_000);
+    expect(ultimaActividadCentro('b')).toBe(Number.NEGATIVE_INFINITY);
     expect(a.alActividad).toHaveBeenCalledTimes(1);
   });
 
@@ -45,14 +45,14 @@ describe('input in a centre’s page', () => {
     ['another origin', { origin: 'http://127.0.0.1:4001' }],
   ])('a report from %s counts for nothing', (_q, o) => {
     marco('a').decir({ ondrel: 'actividad' }, o);
-    expect(ultimaEntradaCentro('a')).toBe(Number.NEGATIVE_INFINITY);
+    expect(ultimaActividadCentro('a')).toBe(Number.NEGATIVE_INFINITY);
   });
 
   it('the desktop’s view notes the centre when its page takes the focus (a click or a tab into it)', () => {
     const el = document.createElement('div');
     abiertas.push(crearVistaWebview({ id: 'c', particion: 'persist:acc-c', url: 'https://web.whatsapp.com/' }, () => el));
-    expect(ultimaEntradaCentro('c')).toBe(Number.NEGATIVE_INFINITY);
+    expect(ultimaActividadCentro('c')).toBe(Number.NEGATIVE_INFINITY);
     el.dispatchEvent(new Event('focus'));
-    expect(ultimaEntradaCentro('c')).toBe(1_000);
+    expect(ultimaActividadCentro('c')).toBe(1_000);
   });
 });

@@ -5,7 +5,7 @@
 
 import { puente } from '../bridge/bridge.ts';
 import { alCambiarSeleccion, centroActivo } from '../navigation/seleccion.ts';
-import { anotarEntradaCentro } from '../views/entrada-centros.ts';
+import { anotarActividadCentro } from '../views/actividad-centros.ts';
 
 const PREFIJO_VISTA = 'wv-';
 
@@ -17,7 +17,7 @@ function centroConFoco(): string | null {
 
 let conectado = false;
 
-export function conectarEntradaCentros(): void {
+export function conectarActividadCentros(): void {
   if (conectado) return;
   conectado = true;
   let activo = centroActivo();
@@ -25,12 +25,12 @@ export function conectarEntradaCentros(): void {
     const c = centroActivo();
     if (c === activo) return;
     activo = c;
-    if (c) anotarEntradaCentro(c);
+    if (c) anotarActividadCentro(c);
   });
   const enBarra = (e: Event) => {
     const fila = e.target instanceof Element ? e.target.closest('.sb-centro[data-id]') : null;
     const id = fila?.getAttribute('data-id');
-    if (id) anotarEntradaCentro(id);
+    if (id) anotarActividadCentro(id);
   };
   // Unit tests run the pass in Node, without a page.
   if (typeof document !== 'undefined')
@@ -38,7 +38,7 @@ export function conectarEntradaCentros(): void {
   try {
     puente().alActividadCentro(() => {
       const id = centroConFoco();
-      if (id) anotarEntradaCentro(id);
+      if (id) anotarActividadCentro(id);
     });
   } catch (e) {
     console.warn('Respuestas automáticas:', e instanceof Error ? e.message : String(e));
