@@ -197,7 +197,7 @@ describe('the section', () => {
     await apuntarRespuesta('a', 'Centro Norte', '<img src=x>', '<b>hola</b>');
     conectarSeccionAuto();
     renderAuto();
-    const entradas = $$('#auto-registro .auto-actividad');
+    const entradas = $$('#auto-registro .auto-entrada');
     expect(entradas).toHaveLength(20);
     expect(entradas[0]!.querySelector('strong')!.textContent).toBe('<img src=x>');
     expect(entradas[0]!.textContent).toContain('<b>hola</b>');
@@ -214,7 +214,7 @@ describe('the section', () => {
     renderAuto();
     const esperado = new Intl.DateTimeFormat(idioma, { dateStyle: 'short', timeStyle: 'short' }).format(new Date(cuando));
     const otros = ['es', 'en', 'ar'].filter((x) => x !== idioma).map((x) => new Intl.DateTimeFormat(x, { dateStyle: 'short', timeStyle: 'short' }).format(new Date(cuando)));
-    const linea = $('#auto-registro .auto-actividad')!.textContent!;
+    const linea = $('#auto-registro .auto-entrada')!.textContent!;
     expect(linea).toContain(esperado);
     for (const o of otros) expect(linea).not.toContain(o);
   });

@@ -154,7 +154,7 @@ function renderAutoRegistro(): void {
     lista.length === 0
       ? html`<p class="pista">${t('auto.noLog')}</p>`
       : html`${lista.map(
-          (e) => html`<div class="auto-actividad"><strong dir="auto">${e.chat}</strong> · ${cuandoEs(e.cuando)}<br /><span dir="auto">${e.texto}</span></div>`,
+          (e) => html`<div class="auto-entrada"><strong dir="auto">${e.chat}</strong> · ${cuandoEs(e.cuando)}<br /><span dir="auto">${e.texto}</span></div>`,
         )}`,
     destino,
   );
