@@ -130,6 +130,10 @@ describe('lookups', () => {
       marcaPropia: '^(t[uú]|you):\\s',
       entrante: '.message-in',
       saliente: '.message-out',
+      cabecera: '#main header',
+      cabeceraTitulo: 'span[dir="auto"][title]',
+      cabeceraTextos: 'span[title]',
+      marcaMiembros: ',|info\\.? del grupo|group info',
     });
   });
 

@@ -43,6 +43,13 @@ export interface FilaConversacion {
   readonly marcaPropia: string;
   readonly entrante: string;
   readonly saliente: string;
+  /** The open conversation's header; in it, the name, and the other labelled texts, of which a
+   *  group shows its member list (comma separated) or its info hint. */
+  readonly cabecera: string;
+  readonly cabeceraTitulo: string;
+  readonly cabeceraTextos: string;
+  /** Any letter case. */
+  readonly marcaMiembros: string;
 }
 
 /** Every engine pattern is matched without regard to letter case. */
@@ -221,6 +228,10 @@ export const CONVERSACIONES: Readonly<Record<string, FilaConversacion>> = Object
     marcaPropia: '^(t[uú]|you):\\s',
     entrante: '.message-in',
     saliente: '.message-out',
+    cabecera: '#main header',
+    cabeceraTitulo: 'span[dir="auto"][title]',
+    cabeceraTextos: 'span[title]',
+    marcaMiembros: ',|info\\.? del grupo|group info',
   },
 });
 

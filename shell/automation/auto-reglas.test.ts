@@ -44,6 +44,23 @@ describe('effective configuration', () => {
   ])('a field of the wrong kind reads as its default: %j', (g, campo, valor) => {
     expect(efectiva(g)[campo as keyof ConfigAuto]).toEqual(valor);
   });
+
+  it.each([
+    [{ repetirCada: 0 }, 'repetirCada', 1],
+    [{ repetirCada: -5 }, 'repetirCada', 1],
+    [{ repetirCada: 0.2 }, 'repetirCada', 1],
+    [{ repetirCada: 2.5 }, 'repetirCada', 3],
+    [{ repetirCada: 1000 }, 'repetirCada', 168],
+    [{ repetirCada: 168 }, 'repetirCada', 168],
+    [{ repetirCada: Infinity }, 'repetirCada', 24],
+    [{ porDia: 0 }, 'porDia', 1],
+    [{ porDia: -1 }, 'porDia', 1],
+    [{ porDia: 2.9 }, 'porDia', 2],
+    [{ porDia: 5000 }, 'porDia', 200],
+    [{ porDia: NaN }, 'porDia', 30],
+  ])('a number out of its field’s range is held inside it, on the stricter side: %j', (g, campo, valor) => {
+    expect(efectiva(g)[campo as keyof ConfigAuto]).toBe(valor);
+  });
 });
 
 describe('times and dates', () => {

@@ -38,6 +38,10 @@ export interface ConfigAuto {
 
 export const REPETIR_POR_DEFECTO = 24;
 export const POR_DIA_POR_DEFECTO = 30;
+/** What the settings' number fields allow; a value read from the file is held inside. Above a
+ *  week a repeat limit means nothing, since the clean-up forgets replies after 7 days. */
+export const RANGO_REPETIR: readonly [number, number] = [1, 168];
+export const RANGO_POR_DIA: readonly [number, number] = [1, 200];
 
 export const AUTO_POR_DEFECTO: Readonly<ConfigAuto> = Object.freeze({
   modo: 'apagado',
@@ -52,6 +56,7 @@ export const AUTO_POR_DEFECTO: Readonly<ConfigAuto> = Object.freeze({
 const esRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 const esNumero = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const dentro = (n: number, [min, max]: readonly [number, number]): number => Math.min(max, Math.max(min, n));
 
 /** A stored opening-hours record replaces the default one whole: a time it lacks counts as
  *  midnight, and without a day list every day is a working day. */
@@ -67,7 +72,9 @@ function leerAbierto(v: unknown): Abierto {
 
 /**
  * The defaults overlaid, field by field, with a stored record; a stored opening-hours record
- * replaces the default one as a whole. A field of the wrong kind reads as its default. The
+ * replaces the default one as a whole. A field of the wrong kind reads as its default, a number
+ * out of its field's range as the nearest end of it (a repeat limit of 0 would answer every
+ * message). The
  * answer is a record of its own: changing it changes neither the defaults nor the stored one.
  */
 export function efectiva(guardada: unknown): ConfigAuto {
@@ -80,8 +87,9 @@ export function efectiva(guardada: unknown): ConfigAuto {
       ? g.periodos.filter(esRegistro).map((p) => ({ desde: texto(p.desde), hasta: texto(p.hasta), texto: texto(p.texto) }))
       : [],
     reglas: Array.isArray(g.reglas) ? g.reglas.filter(esRegistro).map((r) => ({ contiene: texto(r.contiene), responde: texto(r.responde) })) : [],
-    repetirCada: esNumero(g.repetirCada) ? g.repetirCada : AUTO_POR_DEFECTO.repetirCada,
-    porDia: esNumero(g.porDia) ? g.porDia : AUTO_POR_DEFECTO.porDia,
+    // Whole numbers, as the fields take them, rounded to the stricter side.
+    repetirCada: esNumero(g.repetirCada) ? dentro(Math.ceil(g.repetirCada), RANGO_REPETIR) : AUTO_POR_DEFECTO.repetirCada,
+    porDia: esNumero(g.porDia) ? dentro(Math.floor(g.porDia), RANGO_POR_DIA) : AUTO_POR_DEFECTO.porDia,
   };
 }
 

@@ -205,4 +205,17 @@ describe('the section', () => {
     expect(entradas[1]!.querySelector('strong')!.textContent).toBe('Chat 21');
     expect(entradas.at(-1)!.querySelector('strong')!.textContent).toBe('Chat 3');
   });
+
+  it.each(['es', 'en', 'ar'])('the log’s dates are written in the interface’s language (%s), not the browser’s', async (idioma) => {
+    const cuando = new Date(2026, 6, 7, 21, 5).getTime();
+    await cargar({ registro: [{ cuenta: 'a', centro: 'Centro Norte', chat: 'Ana', texto: 'hola', cuando }] });
+    setLang(idioma);
+    conectarSeccionAuto();
+    renderAuto();
+    const esperado = new Intl.DateTimeFormat(idioma, { dateStyle: 'short', timeStyle: 'short' }).format(new Date(cuando));
+    const otros = ['es', 'en', 'ar'].filter((x) => x !== idioma).map((x) => new Intl.DateTimeFormat(x, { dateStyle: 'short', timeStyle: 'short' }).format(new Date(cuando)));
+    const linea = $('#auto-registro .auto-entrada')!.textContent!;
+    expect(linea).toContain(esperado);
+    for (const o of otros) expect(linea).not.toContain(o);
+  });
 });

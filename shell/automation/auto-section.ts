@@ -9,7 +9,7 @@ import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { puedeContestar } from '../../common/motores.ts';
 import { centros } from '../centres/lista-centros.ts';
-import { alCambiarIdioma, t } from '../i18n/i18n.ts';
+import { alCambiarIdioma, idiomaEnUso, t } from '../i18n/i18n.ts';
 import { alAbrirAjustes, siAjustesAbiertos } from '../settings/page.ts';
 import type { Centro } from '../tipos.ts';
 import { alCargarAuto, alNuevaRespuesta, autoCargado, autoDe, guardarAuto, ponerAuto, registroAuto } from './auto.ts';
@@ -18,12 +18,24 @@ import {
   numeroAuto,
   periodoDeHoy,
   POR_DIA_POR_DEFECTO,
+  RANGO_POR_DIA,
+  RANGO_REPETIR,
   REPETIR_POR_DEFECTO,
   type ConfigAuto,
   type ModoAuto,
   type PeriodoAuto,
   type ReglaAuto,
 } from './auto-reglas.ts';
+
+/** A reply's date and time in the interface's language, not the browser's. */
+function cuandoEs(ms: number): string {
+  const opciones = { dateStyle: 'short', timeStyle: 'short' } as const;
+  try {
+    return new Intl.DateTimeFormat(document.documentElement.lang || idiomaEnUso(), opciones).format(new Date(ms));
+  } catch {
+    return new Intl.DateTimeFormat(idiomaEnUso(), opciones).format(new Date(ms));
+  }
+}
 
 /** The centre being edited; kept while the shell runs. */
 let autoEditando: string | null = null;
@@ -142,7 +154,7 @@ function renderAutoRegistro(): void {
     lista.length === 0
       ? html`<p class="pista">${t('auto.noLog')}</p>`
       : html`${lista.map(
-          (e) => html`<div class="auto-entrada"><strong dir="auto">${e.chat}</strong> · ${new Date(e.cuando).toLocaleString()}<br /><span dir="auto">${e.texto}</span></div>`,
+          (e) => html`<div class="auto-entrada"><strong dir="auto">${e.chat}</strong> · ${cuandoEs(e.cuando)}<br /><span dir="auto">${e.texto}</span></div>`,
         )}`,
     destino,
   );
@@ -201,13 +213,13 @@ function cuerpo(): TemplateResult {
     <h3>${t('auto.limits')}</h3>
     <div class="fila">
       <label for="auto-repetir">${t('auto.repeat')}</label>
-      <input type="number" id="auto-repetir" min="1" max="168" .value=${String(cfg.repetirCada)}
+      <input type="number" id="auto-repetir" min=${RANGO_REPETIR[0]} max=${RANGO_REPETIR[1]} .value=${String(cfg.repetirCada)}
         @change=${(e: Event) => cambiarAuto({ repetirCada: numeroAuto(valor(e), REPETIR_POR_DEFECTO) })} />
       <span>${t('auto.hoursWord')}</span>
     </div>
     <div class="fila">
       <label for="auto-pordia">${t('auto.perDay')}</label>
-      <input type="number" id="auto-pordia" min="1" max="200" .value=${String(cfg.porDia)}
+      <input type="number" id="auto-pordia" min=${RANGO_POR_DIA[0]} max=${RANGO_POR_DIA[1]} .value=${String(cfg.porDia)}
         @change=${(e: Event) => cambiarAuto({ porDia: numeroAuto(valor(e), POR_DIA_POR_DEFECTO) })} />
     </div>
     <p class="pista">${formateado('auto.limitsHint')}</p>

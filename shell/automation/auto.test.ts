@@ -3,6 +3,7 @@ import { ponerCentros } from '../centres/lista-centros.ts';
 import { crearRelojDePrueba, ponerReloj, type RelojDePrueba } from '../reloj.ts';
 import type { Centro } from '../tipos.ts';
 import {
+  aplazadosAuto,
   apuntarRespuesta,
   arrancarAuto,
   autoCargado,
@@ -21,7 +22,9 @@ import {
   yaContestado,
 } from './auto.ts';
 import { efectiva, type ConfigAuto } from './auto-reglas.ts';
+import { argsDe, comprobar, type Abierta } from './auto-guiones-falsos.ts';
 import { liberar, marcarOcupado } from './ocupados.ts';
+import { anotarActividadCentro, olvidarActividadCentros } from '../views/actividad-centros.ts';
 
 /** A conversation as the fake page shows it. */
 interface ChatFalso {
@@ -53,8 +56,20 @@ vi.mock('../views/views.ts', () => ({
 const args = (codigo: string): Record<string, unknown> => JSON.parse(codigo.slice(codigo.lastIndexOf('})(') + 3, -1)) as Record<string, unknown>;
 
 /** A centre's page: answers the reading, typing and send scripts and writes down what was done. */
-function paginaFalsa(id: string, chats: ChatFalso[], o: { fallaLista?: boolean } = {}) {
+function paginaFalsa(
+  id: string,
+  chats: ChatFalso[],
+  o: {
+    fallaLista?: boolean;
+    /** Opening a conversation marks it read: the unread list no longer shows it. */
+    abrirLee?: boolean;
+    /** Called as the page is asked to check, before typing and before sending: what the page
+     *  shows then instead of what was opened (null: no conversation; undefined: no change). */
+    durante?: (paso: 'leer' | 'escribir' | 'enviar') => Abierta | null | undefined;
+  } = {},
+) {
   const hecho: string[] = [];
+  const leidos = new Set<string>();
   let abierto: ChatFalso | undefined;
   let caja = '';
   m.vistas.set(id, {
@@ -63,25 +78,39 @@ function paginaFalsa(id: string, chats: ChatFalso[], o: { fallaLista?: boolean }
         if (o.fallaLista) throw new Error('page gone');
         return {
           ok: true,
-          chats: chats.map((c) => ({ titulo: c.titulo, adelanto: c.texto, pareceGrupo: c.grupo === true, ultimoTuyo: c.ultimoTuyo === true })),
+          chats: chats.filter((c) => !(o.abrirLee && leidos.has(c.titulo))).map((c) => ({ titulo: c.titulo, adelanto: c.texto, pareceGrupo: c.grupo === true, ultimoTuyo: c.ultimoTuyo === true })),
         };
       }
       if (codigo.includes('function abrirChat')) {
         const t = args(codigo).titulo;
         abierto = chats.find((c) => c.titulo === t);
+        if (abierto) leidos.add(abierto.titulo);
         hecho.push(`abrir:${String(t)}`);
         return abierto !== undefined;
       }
       if (codigo.includes('function ultimoMensaje')) {
+        // The wait before writing starts once the last message is read.
+        o.durante?.('leer');
         return abierto ? { ok: true, mio: abierto.mio === true, texto: abierto.texto, autores: abierto.autores ?? 1 } : { ok: false, motivo: 'x' };
       }
-      if (codigo.includes('function escribir')) {
-        caja = String(args(codigo).texto);
-        return 'ok';
-      }
-      if (codigo.includes('function enviar')) {
-        hecho.push(`enviar:${abierto?.titulo}:${caja}`);
-        return true;
+      if (codigo.includes('function comprobarAbierta')) {
+        const otra = o.durante?.(codigo.includes('function escribir') ? 'escribir' : 'enviar');
+        const propia = abierto ? { titulo: abierto.titulo, grupo: abierto.grupo === true, caja } : undefined;
+        const c = comprobar(codigo, otra === undefined ? propia : (otra ?? undefined));
+        if (!c.ok) {
+          hecho.push(`no:${c.motivo}`);
+          return c;
+        }
+        if (c.ya) return { ok: true, r: codigo.includes('function escribir') ? 'ok' : false };
+        if (codigo.includes('function escribir')) {
+          caja += String(argsDe(codigo, 'escribir').texto);
+          return { ok: true, r: 'ok' };
+        }
+        if (codigo.includes('function enviar')) {
+          hecho.push(`enviar:${abierto?.titulo}:${caja}`);
+          caja = '';
+          return { ok: true, r: true };
+        }
       }
       throw new Error('unknown script');
     },
@@ -125,6 +154,8 @@ beforeEach(() => {
 afterEach(() => {
   ponerReloj();
   ponerCentros([]);
+  vi.restoreAllMocks();
+  olvidarActividadCentros();
 });
 
 describe('the store', () => {
@@ -135,7 +166,11 @@ describe('the store', () => {
     expect(m.guardado).toEqual([{ futuro: { v: 2 }, cuentas: {}, contestados: { 'a|Ana': INICIO }, registro: [] }]);
   });
 
-  it('before it is loaded nothing is stored and nothing saved', async () => {
+  it('before it is loaded nothing is stored and nothing saved, also by a pass while the read fails', async () => {
+    m.cargar = () => {
+      throw new Error('down');
+    };
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(autoCargado()).toBe(false);
     expect(ponerAuto('a', config())).toBe(false);
     await guardarAuto();
@@ -150,6 +185,37 @@ describe('the store', () => {
     };
     await cargarAuto();
     expect(autoCargado()).toBe(false);
+  });
+
+  it('a read that failed is tried again at the next pass, which then answers', async () => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let lecturas = 0;
+    m.cargar = () => {
+      lecturas++;
+      if (lecturas === 1) throw new Error('down');
+      return { cuentas: { a: config() }, futuro: 1 };
+    };
+    ponerCentros([centro('a')]);
+    const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
+    await arrancarAuto();
+    expect(autoCargado()).toBe(false);
+    expect(aviso).toHaveBeenCalledWith('Respuestas automáticas:', 'down');
+    reloj.avanzar(60_000);
+    await hasta(new Promise<void>((r) => {
+      const mirar = () => (pasadasAuto() > 0 ? r() : void setImmediate(mirar));
+      mirar();
+    }));
+    expect(lecturas).toBe(2);
+    expect(autoCargado()).toBe(true);
+    expect(hecho).toEqual(['abrir:Ana', 'enviar:Ana:Hola Ana']);
+    expect(m.guardado.at(-1)).toMatchObject({ futuro: 1 });
+  });
+
+  it('two reads asked at once ask the bridge once', async () => {
+    let lecturas = 0;
+    m.cargar = () => (lecturas++, {});
+    await Promise.all([cargarAuto(), cargarAuto()]);
+    expect(lecturas).toBe(1);
   });
 
   it('the clean-up forgets replies older than 7 days and keeps the last 300 log entries, keeping entries it does not understand', async () => {
@@ -181,6 +247,32 @@ describe('the store', () => {
     await preparar({}, [], { registro: [e('a', INICIO), e('a', ayer), e('b', INICIO), e('a', new Date(2026, 6, 7, 0, 0).getTime())] });
     expect(contestadosHoy('a')).toBe(2);
     expect(contestadosHoy('b')).toBe(1);
+  });
+
+  it('a repeat limit of 0 in the file still answers a conversation once: it reads as one hour', async () => {
+    await preparar({ a: { ...config(), repetirCada: 0, porDia: -3 } as unknown as ConfigAuto }, [centro('a')]);
+    expect(autoDe('a')).toMatchObject({ repetirCada: 1, porDia: 1 });
+    await preparar({ a: { ...config(), repetirCada: 0 } as unknown as ConfigAuto }, [centro('a')]);
+    const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
+    await hasta(repasarAuto());
+    await hasta(repasarAuto());
+    expect(hecho).toEqual(['abrir:Ana', 'enviar:Ana:Hola Ana']);
+  });
+
+  it('a reply time later than now counts as now: its limit holds and it is forgotten after 7 days', async () => {
+    const futuro = INICIO + 1000 * OLVIDO_MS;
+    await preparar({}, [], { contestados: { 'a|Ana': futuro }, registro: [{ cuenta: 'a', centro: 'A', chat: 'Ana', texto: 't', cuando: futuro }] });
+    expect(yaContestado('a', 'Ana', config())).toBe(true);
+    expect(contestadosHoy('a')).toBe(1);
+    limpiarContestados(INICIO + OLVIDO_MS + 1);
+    expect(yaContestado('a', 'Ana', config(), INICIO + OLVIDO_MS + 1)).toBe(false);
+  });
+
+  it('storing a centre’s configuration keeps the fields of its record this version does not know', async () => {
+    await preparar({ a: { ...config(), futuro: { x: 1 } } as unknown as ConfigAuto }, []);
+    ponerAuto('a', { ...autoDe('a'), mensaje: 'otro' });
+    await guardarAuto();
+    expect((m.guardado.at(-1) as { cuentas: Record<string, unknown> }).cuentas.a).toMatchObject({ futuro: { x: 1 }, mensaje: 'otro' });
   });
 
   it("each centre's configuration is its own; changing one changes neither the defaults nor another", async () => {
@@ -273,10 +365,96 @@ describe('a pass', () => {
       reloj.avanzar(500);
     }
     marcarOcupado('a');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await hasta(p);
     liberar('a');
     expect(hecho).toEqual(['abrir:Ana']);
     expect(registroAuto()).toEqual([]);
+    // Opening it marked it read: it is kept for a later pass.
+    expect(aplazadosAuto('a')).toEqual(['Ana']);
+  });
+
+  it.each<[string, 'escribir' | 'enviar', Abierta | undefined, string]>([
+    ['the user opened a group before typing', 'escribir', { titulo: 'Grupo Padres', grupo: true, caja: '' }, 'otra-conversacion'],
+    ['the user opened another person before typing', 'escribir', { titulo: 'Eva', grupo: false, caja: '' }, 'otra-conversacion'],
+    ['the open conversation of that name shows a member list', 'escribir', { titulo: 'Ana', grupo: true, caja: '' }, 'grupo'],
+    ['the user left a draft in the box', 'escribir', { titulo: 'Ana', grupo: false, caja: 'Te llamo lu' }, 'borrador'],
+    ['the page was reloaded and shows no conversation', 'escribir', undefined, 'sin-cabecera'],
+    ['the user opened a group after typing', 'enviar', { titulo: 'Grupo Padres', grupo: true, caja: 'Hola Ana' }, 'otra-conversacion'],
+    ['the user typed beside the reply', 'enviar', { titulo: 'Ana', grupo: false, caja: 'Hola Ana y mañana' }, 'caja-distinta'],
+  ])('when %s, nothing is typed or sent there and nothing logged; the reason is told', async (_q, paso, visto, motivo) => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await preparar({ a: config() }, [centro('a')]);
+    const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }, { titulo: 'Luis', texto: 'hola' }], {
+      durante: (p) => (p === paso ? (visto ?? null) : undefined),
+    });
+    await hasta(repasarAuto());
+    // The conversation is left for a later pass, and so is the rest of the centre.
+    expect(hecho).toEqual(['abrir:Ana', `no:${motivo}`]);
+    expect(registroAuto()).toEqual([]);
+    expect(m.guardado).toEqual([]);
+    expect(aviso).toHaveBeenCalledWith(
+      'Respuestas automáticas:',
+      expect.stringMatching(motivo === 'borrador' ? /^Centro a · «Ana» se deja al usuario: .+\.$/ : /^Centro a · «Ana» queda para la siguiente pasada: .+\.$/),
+    );
+    expect(aplazadosAuto('a')).toEqual(motivo === 'borrador' ? [] : ['Ana']);
+  });
+
+  it.each<[string, 'leer' | 'escribir']>([
+    ['input in the page during the wait before typing', 'leer'],
+    ['input in the page during the wait before sending', 'escribir'],
+  ])('%s leaves the conversation for a later pass; the next quiet pass answers it', async (_q, cuando) => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // The shortest waits: the pass ends well within the minute after the input.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    await preparar({ a: config() }, [centro('a')]);
+    let una = true;
+    const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }], {
+      durante: (p) => {
+        if (una && p === cuando) {
+          una = false;
+          anotarActividadCentro('a');
+        }
+        return undefined;
+      },
+    });
+    await hasta(repasarAuto());
+    expect(hecho).toEqual(['abrir:Ana']);
+    expect(registroAuto()).toEqual([]);
+    expect(aviso).toHaveBeenCalledWith('Respuestas automáticas:', expect.stringContaining('el usuario ha usado el centro'));
+    // Within a minute of the input the centre is left alone; after it, answered (a reply
+    // already typed by the pass that let go is sent as it is, not typed twice).
+    await hasta(repasarAuto());
+    expect(hecho).toEqual(['abrir:Ana']);
+    reloj.avanzar(60_000);
+    await hasta(repasarAuto());
+    expect(hecho).toEqual(['abrir:Ana', 'abrir:Ana', 'enviar:Ana:Hola Ana']);
+  });
+
+  it.each<[string, Partial<ChatFalso>, string[]]>([
+    ['answered at a later pass, though opening it marked it read', {}, ['abrir:Ana', 'no:otra-conversacion', 'abrir:Ana', 'enviar:Ana:Hola Ana']],
+    ['dropped when the user answered it meanwhile', { mio: true }, ['abrir:Ana', 'no:otra-conversacion', 'abrir:Ana']],
+  ])('a conversation let go of is %s', async (_q, despues, esperado) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await preparar({ a: config() }, [centro('a')]);
+    const ana: ChatFalso = { titulo: 'Ana', texto: 'hola' };
+    let una = true;
+    const hecho = paginaFalsa('a', [ana], {
+      abrirLee: true,
+      durante: (p) => {
+        if (p !== 'escribir' || !una) return undefined;
+        una = false;
+        return { titulo: 'Grupo Padres', grupo: true, caja: '' };
+      },
+    });
+    await hasta(repasarAuto());
+    expect(aplazadosAuto('a')).toEqual(['Ana']);
+    Object.assign(ana, despues);
+    reloj.avanzar(60_000);
+    await hasta(repasarAuto());
+    expect(hecho).toEqual(esperado);
+    expect(aplazadosAuto('a')).toEqual([]);
+    expect(registroAuto().map((e) => e.chat)).toEqual(despues.mio ? [] : ['Ana']);
   });
 
   it('a centre without a platform counts as WhatsApp; centres go in list order, one after another', async () => {

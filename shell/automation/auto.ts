@@ -8,18 +8,31 @@ import { CONVERSACIONES, MOTORES, puedeContestar } from '../../common/motores.ts
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { centros } from '../centres/lista-centros.ts';
-import { scriptAbrirChat, scriptPendientes, scriptUltimoMensaje, type RespuestaPendientes, type RespuestaUltimo } from '../injected/conversaciones.ts';
-import { scriptEnviar, scriptEscribir } from '../injected/envio.ts';
+import {
+  scriptAbrirChat,
+  scriptEnviarComprobado,
+  scriptEscribirComprobado,
+  scriptPendientes,
+  scriptUltimoMensaje,
+  type MotivoAbierta,
+  type RespuestaComprobada,
+  type RespuestaPendientes,
+  type RespuestaUltimo,
+} from '../injected/conversaciones.ts';
 import { ahora, cada, esperar } from '../reloj.ts';
 import { crearSenal } from '../senal.ts';
 import type { Centro } from '../tipos.ts';
+import { ultimaActividadCentro } from '../views/actividad-centros.ts';
 import { estaCargado, vistaDe } from '../views/views.ts';
+import { conectarActividadCentros } from './auto-actividad.ts';
 import { efectiva, hoyISO, nadaQueDecir, respuestaPara, tocaContestar, type ConfigAuto } from './auto-reglas.ts';
 import { correr } from './motores.ts';
 import { estaOcupado } from './ocupados.ts';
 
 const PASADA_MS = 60_000;
 const TRAS_ABRIR_MS = 1_800;
+/** A centre the user used less than this long ago is not driven. */
+const QUIETO_MS = 60_000;
 const ANTES_DE_ESCRIBIR: readonly [number, number] = [20_000, 90_000];
 const ANTES_DE_ENVIAR: readonly [number, number] = [600, 1_500];
 const TRAS_RESPUESTA: readonly [number, number] = [4_000, 9_000];
@@ -73,7 +86,9 @@ export const autoDe = (id: string): ConfigAuto => efectiva(Object.hasOwn(datos.c
 /** Stores a centre's whole configuration record (the settings section's only way in). */
 export function ponerAuto(id: string, cfg: ConfigAuto): boolean {
   if (!cargado) return false;
-  datos.cuentas[id] = cfg;
+  // Fields this version does not know stay in the record and are saved back.
+  const antes = Object.hasOwn(datos.cuentas, id) ? datos.cuentas[id] : undefined;
+  datos.cuentas[id] = { ...(esFicha(antes) ? antes : {}), ...cfg };
   return true;
 }
 
@@ -119,9 +134,21 @@ export async function apuntarRespuesta(accId: string, nombreCuenta: string, titu
   await guardarAuto();
 }
 
+/** A time read from the file later than now cannot be: it counts as now, so a reply it records
+ *  still holds its limit and is forgotten with the others. */
+const hastaAhora = (v: unknown, ms: number): unknown => (typeof v === 'number' && v > ms ? ms : v);
+
+let leyendo: Promise<void> | null = null;
+
 /** Reads auto.json: each member empty when missing or not of its kind; then the clean-up.
- *  A bridge that does not answer leaves the store unloaded (nothing answered, nothing saved). */
-export async function cargarAuto(): Promise<void> {
+ *  A bridge that does not answer leaves the store unloaded (nothing answered, nothing saved)
+ *  until the next pass reads it again. */
+export function cargarAuto(): Promise<void> {
+  leyendo ??= leerAuto().finally(() => (leyendo = null));
+  return leyendo;
+}
+
+async function leerAuto(): Promise<void> {
   let v: unknown;
   try {
     v = await puente().loadAuto();
@@ -129,12 +156,15 @@ export async function cargarAuto(): Promise<void> {
     console.warn('Respuestas automáticas:', e instanceof Error ? e.message : String(e));
     return;
   }
+  const ms = ahora();
   const f = esFicha(v) ? v : {};
   const { cuentas, contestados, registro, ...resto } = f;
   datos = {
     cuentas: esFicha(cuentas) ? { ...cuentas } : {},
-    contestados: esFicha(contestados) ? { ...contestados } : {},
-    registro: Array.isArray(registro) ? [...(registro as unknown[])] : [],
+    contestados: esFicha(contestados) ? Object.fromEntries(Object.entries(contestados).map(([k, t]) => [k, hastaAhora(t, ms)])) : {},
+    registro: Array.isArray(registro)
+      ? (registro as unknown[]).map((e) => (esEntrada(e) && e.cuando > ms ? { ...e, cuando: ms } : e))
+      : [],
     resto,
   };
   cargado = true;
@@ -154,7 +184,56 @@ const FALLO = { ok: false, motivo: 'fallo' } as const;
  *  Looked up again at every step, since the view can go to sleep during a wait. */
 const vistaLibre = (id: string) => (estaCargado(id) && !estaOcupado(id) ? vistaDe(id) : undefined);
 
-/** One centre's part of a pass. The configuration is read once: changes apply next pass. */
+/** Why a conversation is left for a later pass, as the diagnostic console says it. */
+const MOTIVOS: Readonly<Record<MotivoAbierta | 'actividad' | 'sin-vista', string>> = {
+  actividad: 'el usuario ha usado el centro mientras esperaba',
+  'sin-vista': 'el centro se ha dormido o lo lleva un envío masivo',
+  'sin-cabecera': 'no hay ninguna conversación abierta',
+  'otra-conversacion': 'está abierta otra conversación',
+  grupo: 'la conversación abierta es un grupo',
+  borrador: 'el cuadro de escribir tiene un borrador del usuario',
+  'caja-distinta': 'el cuadro de escribir no tiene solo la respuesta',
+  'sin-caja': 'no hay cuadro de escribir',
+  fallo: 'la página no ha contestado',
+};
+
+/** Conversations let go of because the user was there, per centre: opening them marked them
+ *  read, so without this no later pass would see them again. Kept while the shell runs. */
+const aplazados = new Map<string, Set<string>>();
+
+function soltarAplazado(accId: string, titulo: string): void {
+  aplazados.get(accId)?.delete(titulo);
+}
+
+/** For tests: the conversations of a centre left for a later pass. */
+export const aplazadosAuto = (accId: string): string[] => [...(aplazados.get(accId) ?? [])];
+
+/** Lets go of the conversation for this pass and says why. One whose box holds the user's own
+ *  draft is left to the user, who is writing to that person; any other is tried again later. */
+function dejarParaLuego(acc: Centro, titulo: string, motivo: keyof typeof MOTIVOS, visto = ''): void {
+  const razon = `${MOTIVOS[motivo]}${visto ? ` («${visto}»)` : ''}`;
+  if (motivo === 'borrador') {
+    soltarAplazado(acc.id, titulo);
+    console.warn('Respuestas automáticas:', `${acc.name} · «${titulo}» se deja al usuario: ${razon}.`);
+    return;
+  }
+  let a = aplazados.get(acc.id);
+  if (!a) aplazados.set(acc.id, (a = new Set()));
+  a.add(titulo);
+  console.warn('Respuestas automáticas:', `${acc.name} · «${titulo}» queda para la siguiente pasada: ${razon}.`);
+}
+
+const esComprobada = <T>(valido: (r: unknown) => r is T) =>
+  (v: unknown): v is RespuestaComprobada<T> =>
+    esFicha(v) && ((v.ok === true && valido(v.r)) || (v.ok === false && typeof v.motivo === 'string' && Object.hasOwn(MOTIVOS, v.motivo)));
+const FALLO_COMPROBADO = { ok: false, motivo: 'fallo', visto: '' } as const;
+const esTexto = (v: unknown): v is string => typeof v === 'string';
+const esBooleano = (v: unknown): v is boolean => typeof v === 'boolean';
+
+/** One centre's part of a pass. The configuration is read once: changes apply next pass.
+ *  Typing and pressing send each happen only after the page said, in the same run, that the
+ *  open conversation is still the one chosen, not a group, its box free of any draft; and only
+ *  when the user has not used the centre since the conversation was opened. */
 async function repasarCuentaAuto(acc: Centro): Promise<void> {
   const cfg = autoDe(acc.id);
   if (!tocaContestar(cfg)) return;
@@ -162,37 +241,71 @@ async function repasarCuentaAuto(acc: Centro): Promise<void> {
   const plataforma = acc.platform || 'whatsapp';
   if (!puedeContestar(plataforma)) return;
   const conv = CONVERSACIONES[plataforma]!;
-  if (!vistaLibre(acc.id)) return;
-  if (contestadosHoy(acc.id) >= cfg.porDia) return;
-  const p = await correr(vistaLibre(acc.id), scriptPendientes(conv), FALLO as RespuestaPendientes, esPendientes);
-  if (!p.ok || p.chats.length === 0) return;
   const motor = MOTORES[plataforma];
-  for (const chat of p.chats) {
+  if (!motor || !vistaLibre(acc.id)) return;
+  if (contestadosHoy(acc.id) >= cfg.porDia) return;
+  // The user is at this centre: its page is theirs until a pass finds it quiet.
+  if (ahora() - ultimaActividadCentro(acc.id) < QUIETO_MS) return;
+  const p = await correr(vistaLibre(acc.id), scriptPendientes(conv), FALLO as RespuestaPendientes, esPendientes);
+  if (!p.ok) return;
+  // Conversations a pass let go of were opened, so they no longer show as unread: they come
+  // after the unread ones.
+  const vistos = new Set(p.chats.filter(esFicha).map((c) => c.titulo));
+  const luego = [...(aplazados.get(acc.id) ?? [])].filter((t) => !vistos.has(t)).map((titulo) => ({ titulo, pareceGrupo: false, ultimoTuyo: false }));
+  const chats: unknown[] = [...p.chats, ...luego];
+  for (const chat of chats) {
     if (!esFicha(chat) || typeof chat.titulo !== 'string') continue;
-    if (chat.pareceGrupo || chat.ultimoTuyo) continue;
-    if (yaContestado(acc.id, chat.titulo, cfg)) continue;
+    const titulo = chat.titulo;
+    if (chat.pareceGrupo || chat.ultimoTuyo) {
+      soltarAplazado(acc.id, titulo);
+      continue;
+    }
+    if (yaContestado(acc.id, titulo, cfg)) {
+      soltarAplazado(acc.id, titulo);
+      continue;
+    }
     if (contestadosHoy(acc.id) >= cfg.porDia) return;
     // A bulk run took the centre, or it went to sleep: done with it for this pass.
     if (!vistaLibre(acc.id)) return;
-    if (!(await correr(vistaLibre(acc.id), scriptAbrirChat(conv, chat.titulo), false))) continue;
+    const abiertoEn = ahora();
+    if (abiertoEn - ultimaActividadCentro(acc.id) < QUIETO_MS) return;
+    if (!(await correr(vistaLibre(acc.id), scriptAbrirChat(conv, titulo), false))) continue;
     await esperar(TRAS_ABRIR_MS);
     const u = await correr(vistaLibre(acc.id), scriptUltimoMensaje(conv), FALLO as RespuestaUltimo, esUltimo);
-    if (!u.ok || u.mio || u.autores > 1) continue;
-    const texto = respuestaPara(cfg, u.texto, chat.titulo);
-    if (texto === null) continue;
+    if (!u.ok) continue;
+    if (u.mio || u.autores > 1) {
+      soltarAplazado(acc.id, titulo);
+      continue;
+    }
+    const texto = respuestaPara(cfg, u.texto, titulo);
+    if (texto === null) {
+      soltarAplazado(acc.id, titulo);
+      continue;
+    }
     await esperar(azar(ANTES_DE_ESCRIBIR));
-    if (!vistaLibre(acc.id)) return;
-    if ((await correr<string>(vistaLibre(acc.id), scriptEscribir(texto), 'error')) !== 'ok') continue;
+    if (!vistaLibre(acc.id)) return dejarParaLuego(acc, titulo, 'sin-vista');
+    // The user came to this centre during the wait: whatever is open now is theirs.
+    if (ultimaActividadCentro(acc.id) >= abiertoEn) return dejarParaLuego(acc, titulo, 'actividad');
+    const e = await correr(vistaLibre(acc.id), scriptEscribirComprobado(conv, titulo, texto), FALLO_COMPROBADO, esComprobada(esTexto));
+    if (!e.ok) return dejarParaLuego(acc, titulo, e.motivo, e.visto);
+    if (e.r !== 'ok') continue;
     await esperar(azar(ANTES_DE_ENVIAR));
-    if (!vistaLibre(acc.id) || !motor) return;
-    if (!(await correr(vistaLibre(acc.id), scriptEnviar(motor), false))) continue;
-    await apuntarRespuesta(acc.id, acc.name, chat.titulo, texto);
+    if (!vistaLibre(acc.id)) return dejarParaLuego(acc, titulo, 'sin-vista');
+    if (ultimaActividadCentro(acc.id) >= abiertoEn) return dejarParaLuego(acc, titulo, 'actividad');
+    const s = await correr(vistaLibre(acc.id), scriptEnviarComprobado(conv, titulo, texto, motor), FALLO_COMPROBADO, esComprobada(esBooleano));
+    if (!s.ok) return dejarParaLuego(acc, titulo, s.motivo, s.visto);
+    if (!s.r) continue;
+    soltarAplazado(acc.id, titulo);
+    await apuntarRespuesta(acc.id, acc.name, titulo, texto);
     await esperar(azar(TRAS_RESPUESTA));
   }
 }
 
 /** One pass over every centre, in the order of the centre list. Never two at once. */
 export async function repasarAuto(): Promise<void> {
+  if (contestando) return;
+  // A read of auto.json that failed is tried again at each pass until it answers.
+  if (!cargado) await cargarAuto();
   if (contestando || !cargado) return;
   contestando = true;
   try {
@@ -218,6 +331,7 @@ export async function pasadaCompletaAuto(): Promise<void> {
 export async function arrancarAuto(): Promise<void> {
   if (pararPasadas) return;
   pararPasadas = cada(PASADA_MS, () => void repasarAuto());
+  conectarActividadCentros();
   await cargarAuto();
 }
 
@@ -229,4 +343,6 @@ export function reiniciarAuto(): void {
   cargado = false;
   contestando = false;
   pasadas = 0;
+  leyendo = null;
+  aplazados.clear();
 }

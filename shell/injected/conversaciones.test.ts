@@ -1,7 +1,7 @@
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
-import { CONVERSACIONES } from '../../common/motores.ts';
-import { scriptAbrirChat, scriptPendientes, scriptUltimoMensaje } from './conversaciones.ts';
+import { CONVERSACIONES, MOTORES } from '../../common/motores.ts';
+import { scriptAbrirChat, scriptEnviarComprobado, scriptEscribirComprobado, scriptPendientes, scriptUltimoMensaje } from './conversaciones.ts';
 
 type Pagina = { eval(codigo: string): unknown };
 const WA = CONVERSACIONES.whatsapp!;
@@ -127,5 +127,55 @@ describe('the last message, run from its text', () => {
     ['a broken selector', msg('message-in', null, 'x'), { ...WA, entrante: '[[[' }, { ok: false, motivo: expect.any(String) }],
   ])('%s', (_caso, html, conv, esperado) => {
     expect(pagina(html).eval(scriptUltimoMensaje(conv))).toEqual(esperado);
+  });
+});
+
+describe('typing and sending only into the conversation chosen, run from their text', () => {
+  /** WhatsApp's open conversation: the name in the header, a group's member list under it. */
+  const abierta = (o: { nombre?: string; miembros?: string; caja?: string; sinCabecera?: boolean } = {}) =>
+    (o.sinCabecera
+      ? '<div id="main"></div>'
+      : `<div id="main"><header><div class="avatar">A</div><div><span dir="auto" title="${o.nombre ?? 'Ana Pérez'}">${o.nombre ?? 'Ana Pérez'}</span></div>` +
+        `${o.miembros === undefined ? '' : `<div><span title="${o.miembros}">${o.miembros}</span></div>`}</header>` +
+        `<footer><div id="caja" contenteditable="true" role="textbox">${o.caja ?? ''}</div>` +
+        `<button id="enviar" aria-label="Enviar"><span data-icon="send"></span></button></footer></div>`);
+  const caja = (w: Pagina) => w.eval('document.getElementById("caja").textContent');
+  const MOTOR = MOTORES.whatsapp!;
+
+  it('types the reply when the header names that conversation, with no member list, and the box is empty', () => {
+    const w = pagina(abierta({ miembros: 'haz clic aquí para ver la info. del contacto' }));
+    expect(w.eval(scriptEscribirComprobado(WA, 'Ana Pérez', 'Hola Ana'))).toEqual({ ok: true, r: 'ok' });
+    expect(caja(w)).toBe('Hola Ana');
+    expect(w.eval(scriptEnviarComprobado(WA, 'Ana Pérez', 'Hola Ana', MOTOR))).toEqual({ ok: true, r: true });
+    expect(w.eval('__pulsados')).toContain('enviar');
+  });
+
+  it.each<[string, NonNullable<Parameters<typeof abierta>[0]>, string, string]>([
+    ['another conversation is open', { nombre: 'Grupo Padres', miembros: 'Ana, Luis, Marta, Tú' }, 'otra-conversacion', 'Grupo Padres'],
+    ['another person is open', { nombre: 'Ana' }, 'otra-conversacion', 'Ana'],
+    ['the conversation of that name is a group (member list)', { miembros: 'Ana, Luis, Tú' }, 'grupo', 'Ana, Luis, Tú'],
+    ['the conversation of that name is a group (info hint)', { miembros: 'Haz clic aquí para ver la info. del grupo' }, 'grupo', 'Haz clic aquí para ver la info. del grupo'],
+    ['the box holds a draft of the user', { caja: 'Te llamo lu' }, 'borrador', 'Te llamo lu'],
+    ['no conversation is open', { sinCabecera: true }, 'sin-cabecera', ''],
+  ])('types nothing when %s, and says why', (_q, o, motivo, visto) => {
+    const w = pagina(abierta(o));
+    expect(w.eval(scriptEscribirComprobado(WA, 'Ana Pérez', 'Hola Ana'))).toEqual({ ok: false, motivo, visto });
+    if (!o.sinCabecera) expect(caja(w)).toBe(o.caja ?? '');
+  });
+
+  it('a box holding exactly the reply already is not typed into again', () => {
+    const w = pagina(abierta({ caja: ' Hola  Ana ' }));
+    expect(w.eval(scriptEscribirComprobado(WA, 'Ana Pérez', 'Hola Ana'))).toEqual({ ok: true, r: 'ok' });
+    expect(caja(w)).toBe(' Hola  Ana ');
+  });
+
+  it.each<[string, NonNullable<Parameters<typeof abierta>[0]>, string]>([
+    ['the user typed beside the reply', { caja: 'Hola Ana y mañana' }, 'caja-distinta'],
+    ['the box was emptied', { caja: '' }, 'caja-distinta'],
+    ['a group is open now', { nombre: 'Grupo Padres', miembros: 'Ana, Luis, Tú', caja: 'Hola Ana' }, 'otra-conversacion'],
+  ])('presses nothing when %s', (_q, o, motivo) => {
+    const w = pagina(abierta(o));
+    expect(w.eval(scriptEnviarComprobado(WA, 'Ana Pérez', 'Hola Ana', MOTOR))).toMatchObject({ ok: false, motivo });
+    expect(w.eval('__pulsados')).toEqual([]);
   });
 });

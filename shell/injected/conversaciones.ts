@@ -2,7 +2,8 @@
 // the list, opening one by its exact name, and the last message of the open one. Each runs in
 // the page (see guion.ts), with the platform's conversation-reading row handed in as JSON.
 
-import type { FilaConversacion } from '../../common/motores.ts';
+import { SELECTOR_CAJA, type FilaConversacion, type Motor } from '../../common/motores.ts';
+import { scriptEnviar, scriptEscribir } from './envio.ts';
 import { guion } from './guion.ts';
 
 interface ChatPendiente {
@@ -83,6 +84,55 @@ function ultimoMensaje(c: Fila): RespuestaUltimo {
   }
 }
 
+/** Why the open conversation is not the one a step was about to act on. */
+export type MotivoAbierta = 'sin-cabecera' | 'otra-conversacion' | 'grupo' | 'borrador' | 'caja-distinta' | 'sin-caja' | 'fallo';
+/** `ya`: the box already holds the text a step would type (a reply left there by an earlier pass). */
+type RespuestaAbierta = { ok: true; ya: boolean } | { ok: false; motivo: MotivoAbierta; visto: string };
+
+interface ArgsAbierta {
+  conv: Fila;
+  titulo: string;
+  /** What the compose box must hold: nothing before typing, exactly the reply before sending. */
+  caja: string;
+  /** Also accepted in the box, as done already; null: nothing else. */
+  hecho: string | null;
+  selectorCaja: string;
+}
+
+/**
+ * Runs inside the page: whether the open conversation is still the one chosen — its header
+ * carries exactly that name and no member list of a group — and its compose box holds exactly
+ * what is expected (blanks aside), so a draft of the user's is never typed into nor sent.
+ */
+function comprobarAbierta(a: ArgsAbierta): RespuestaAbierta {
+  try {
+    const visible = (e: Element): string => {
+      const h = e as HTMLElement;
+      return (typeof h.innerText === 'string' ? h.innerText : (e.textContent ?? '')).trim();
+    };
+    const llano = (t: string): string => t.replace(/\s+/g, ' ').trim();
+    const cab = document.querySelector(a.conv.cabecera);
+    const tituloEl = cab ? cab.querySelector(a.conv.cabeceraTitulo) : null;
+    if (!cab || !tituloEl) return { ok: false, motivo: 'sin-cabecera', visto: '' };
+    const titulo = (tituloEl.getAttribute('title') || visible(tituloEl)).trim();
+    if (titulo !== a.titulo) return { ok: false, motivo: 'otra-conversacion', visto: titulo };
+    const miembros = new RegExp(a.conv.marcaMiembros, 'i');
+    for (const e of Array.from(cab.querySelectorAll(a.conv.cabeceraTextos))) {
+      if (e === tituloEl || e.contains(tituloEl)) continue;
+      const t = (e.getAttribute('title') || visible(e)).trim();
+      if (t !== '' && miembros.test(t)) return { ok: false, motivo: 'grupo', visto: t };
+    }
+    const caja = document.querySelector(a.selectorCaja) as HTMLElement | null;
+    if (!caja) return { ok: false, motivo: 'sin-caja', visto: '' };
+    const enCaja = llano(caja instanceof HTMLTextAreaElement ? caja.value : visible(caja) || (caja.textContent ?? ''));
+    if (a.hecho !== null && enCaja === llano(a.hecho)) return { ok: true, ya: true };
+    if (enCaja !== llano(a.caja)) return { ok: false, motivo: a.caja === '' ? 'borrador' : 'caja-distinta', visto: enCaja.slice(0, 80) };
+    return { ok: true, ya: false };
+  } catch (e) {
+    return { ok: false, motivo: 'fallo', visto: e instanceof Error ? e.message : String(e) };
+  }
+}
+
 const fila = (conv: FilaConversacion): Fila => ({ ...conv });
 
 export const scriptPendientes = (conv: FilaConversacion): string => guion(pendientes, fila(conv));
@@ -91,3 +141,22 @@ export const scriptAbrirChat = (conv: FilaConversacion, titulo: string): string 
   guion(abrirChat, { conv: fila(conv), titulo: String(titulo) });
 
 export const scriptUltimoMensaje = (conv: FilaConversacion): string => guion(ultimoMensaje, fila(conv));
+
+const comprobacion = (conv: FilaConversacion, titulo: string, caja: string, hecho: string | null): string =>
+  guion(comprobarAbierta, { conv: fila(conv), titulo: String(titulo), caja: String(caja), hecho, selectorCaja: SELECTOR_CAJA });
+
+/** A step that acts only after the page said, in the same run, that its target is still there;
+ *  `ya` answers in place of acting. */
+const trasComprobar = (comprobar: string, accion: string, ya: string): string =>
+  `(function () { const c = ${comprobar}; if (!c || c.ok !== true) return c; if (c.ya === true) return { ok: true, r: ${ya} }; return { ok: true, r: ${accion} }; })()`;
+
+export type RespuestaComprobada<T> = { ok: true; r: T } | { ok: false; motivo: MotivoAbierta; visto: string };
+
+/** Types the reply only into the conversation of that name, not a group's, with an empty box;
+ *  a box holding exactly the reply already (typed by an earlier pass that then let go) is "ok". */
+export const scriptEscribirComprobado = (conv: FilaConversacion, titulo: string, texto: string): string =>
+  trasComprobar(comprobacion(conv, titulo, '', String(texto)), scriptEscribir(texto), '"ok"');
+
+/** Presses send only in the conversation of that name, not a group's, its box holding exactly the reply. */
+export const scriptEnviarComprobado = (conv: FilaConversacion, titulo: string, texto: string, motor: Motor): string =>
+  trasComprobar(comprobacion(conv, titulo, texto, null), scriptEnviar(motor), 'false');

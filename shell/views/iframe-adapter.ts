@@ -8,6 +8,7 @@ import { esMensajeAgente, PARAM_SUPLENTE, type OrdenAgente } from '../../common/
 import { esAtajo, type Atajo } from '../../common/atajos.ts';
 import { fichaDeJson } from '../../common/shapes.ts';
 import { crearEmisor } from './emisor.ts';
+import { anotarActividadCentro } from './actividad-centros.ts';
 import { nivelConsola } from './webview-adapter.ts';
 import { CLASE_OCULTA, idVista, type DatosVista, type EventosVista, type FabricaVistas, type VistaCentro } from './vista.ts';
 import { tras } from '../reloj.ts';
@@ -263,6 +264,7 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
         if (esAtajo(m.atajo)) o.alAtajo?.(m.atajo);
         return;
       case 'actividad':
+        anotarActividadCentro(datos.id);
         o.alActividad?.();
         return;
       default:

@@ -4,6 +4,7 @@
 
 import type { WebviewTag } from 'electron';
 import { crearEmisor } from './emisor.ts';
+import { anotarActividadCentro } from './actividad-centros.ts';
 import { CLASE_OCULTA, idVista, type DatosVista, type EventosVista, type NivelConsola, type VistaCentro } from './vista.ts';
 
 /** The engine's main process reports console levels as words since version 35; the element
@@ -54,6 +55,9 @@ export function crearVistaWebview(datos: DatosVista, crear: () => HTMLElement = 
   escuchar('did-finish-load', () => emisor.emitir('cargado', { url: urlSegura() }));
   escuchar('dom-ready', () => emisor.emitir('listo', { url: urlSegura() }));
   escuchar('page-title-updated', (c) => emisor.emitir('titulo', { titulo: texto(c.title) }));
+  // The guest's input goes to its own contents; the element takes the focus when the user
+  // clicks or tabs into the page, and holds it while they type there (see auto-actividad.ts).
+  escuchar('focus', () => anotarActividadCentro(datos.id));
   escuchar('console-message', (c) => emisor.emitir('consola', { nivel: nivelConsola(c.level), mensaje: texto(c.message) }));
 
   function urlSegura(): string {

@@ -138,6 +138,26 @@ describe('the limits', () => {
     expect(await sinLeer(f)).toEqual(intactos);
   });
 
+  it.each([0, -3])('a repeat limit of %d written into auto.json still answers a conversation once, and the section shows 1', async (repetirCada) => {
+    const s = await arrancar({
+      ficheros: { 'accounts.json': [centro('a', 'Centro Norte', { keepAlive: true })], 'auto.json': { cuentas: { a: siempre({ repetirCada }) } } },
+    });
+    const f = await marco(s, 'a');
+    await recibir(f, 'Ana', 'hola');
+    await pasada(s);
+    expect(await enviados(f)).toEqual([{ chat: 'Ana', texto: 'Hola Ana, te contestamos mañana' }]);
+    // Another conversation open, so Ana's next message shows as unread.
+    await recibir(f, 'Padres 3ºB', 'mañana excursión', 'Marta');
+    expect(await f.evaluate(() => ((window as unknown as PaginaStandin).__standin as unknown as { abrirChat(n: string): boolean }).abrirChat('Padres 3ºB'))).toBe(true);
+    await recibir(f, 'Ana', '¿seguro?');
+    expect(await sinLeer(f)).toEqual(['Ana']);
+    await pasada(s);
+    expect(await enviados(f)).toEqual([{ chat: 'Ana', texto: 'Hola Ana, te contestamos mañana' }]);
+    expect(await sinLeer(f)).toEqual(['Ana']);
+    await abrirSeccion(s, 'auto', '#sec-auto #auto-repetir');
+    await expect.poll(() => s.page.inputValue('#auto-repetir')).toBe('1');
+  });
+
   it('with the daily maximum reached no conversation is opened, while another centre still answers', async () => {
     const hoy = (i: number) => ({ cuenta: 'a', centro: 'Centro Norte', chat: `Persona ${i}`, texto: 'x', cuando: Date.now() });
     const s = await arrancar({

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CONVERSACIONES } from '../../../common/motores.ts';
 import type { AgenteStandin } from '../agent.ts';
 import { agenteDePrueba, cerrarPagina } from '../fake-page.ts';
 import { iniciarWhatsapp, SELECTORES, TEXTOS_WHATSAPP, tituloDe, cuentaNueva, type ApiWhatsapp } from './whatsapp.ts';
@@ -108,6 +109,24 @@ describe('the conversation list, as the reading scripts see it', () => {
     expect($('#main header span[title]')!.textContent).toBe('Ana');
     expect(filas()[0]!.sinLeer).toBe(false);
     expect(document.title).toBe('WhatsApp');
+  });
+
+  it('the open conversation’s header names it, and under a group’s name lists its members', async () => {
+    const api = abrir();
+    await api.recibir('Grupo Padres', 'mañana excursión', 'Marta');
+    await api.recibir('Grupo Padres', '¿a qué hora?', 'Luis');
+    await api.recibir('Ana', 'hola');
+    const fila = CONVERSACIONES.whatsapp!;
+    const cabecera = () => {
+      const cab = $(fila.cabecera)!;
+      const titulo = $(fila.cabeceraTitulo, cab)!;
+      const otros = [...cab.querySelectorAll(fila.cabeceraTextos)].filter((e) => e !== titulo).map((e) => e.getAttribute('title'));
+      return { titulo: titulo.getAttribute('title'), otros, grupo: otros.some((t) => new RegExp(fila.marcaMiembros, 'i').test(t ?? '')) };
+    };
+    expect(api.abrirChat('Grupo Padres')).toBe(true);
+    expect(cabecera()).toEqual({ titulo: 'Grupo Padres', otros: ['Marta, Luis, Tú'], grupo: true });
+    expect(api.abrirChat('Ana')).toBe(true);
+    expect(cabecera()).toEqual({ titulo: 'Ana', otros: [], grupo: false });
   });
 
   it('shows the open conversation’s messages with their authors', async () => {

@@ -140,6 +140,10 @@ function sello(m: MensajeWa): string {
   return `[${horaCorta(m.hora)}, ${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}] ${m.autor}: `;
 }
 
+/** A group's members as its header lists them: the others in the order they wrote, then the account. */
+const miembrosDe = (h: ChatWa): string =>
+  [...new Set(h.mensajes.filter((m) => m.entrante).map((m) => m.autor)), TEXTOS_WHATSAPP.yo].join(', ');
+
 const inicial = (nombre: string): string => (nombre.replace(/^[^\p{L}\p{N}]+/u, '')[0] ?? '?').toUpperCase();
 
 /** Builds the page for this partition's account and exposes `window.__standin`. */
@@ -291,7 +295,18 @@ export function iniciarWhatsapp(e: EntornoStandin): ApiWhatsapp | null {
           }
         });
         main.replaceChildren(
-          el('header', { class: 'cab-chat' }, el('div', { class: 'avatar', 'aria-hidden': 'true' }, inicial(h.nombre)), el('span', { dir: 'auto', title: h.nombre }, h.nombre)),
+          el(
+            'header',
+            { class: 'cab-chat' },
+            el('div', { class: 'avatar', 'aria-hidden': 'true' }, inicial(h.nombre)),
+            el(
+              'div',
+              { class: 'cab-texto' },
+              el('span', { dir: 'auto', title: h.nombre }, h.nombre),
+              // A group's header shows its members under the name, as the real client does.
+              ...(h.grupo ? [el('span', { class: 'miembros', title: miembrosDe(h) }, miembrosDe(h))] : []),
+            ),
+          ),
           el('div', { class: 'mensajes' }),
           el('footer', {}, caja, el('div', { class: 'botones' })),
         );
