@@ -10,7 +10,7 @@ export const SUELTOS = 3;
 /** The merged notification is shown again, with its new count, at most this often. */
 export const CADA_RESUMEN_MS = 2_000;
 
-export type Decision = { tipo: 'suelto' } | { tipo: 'resumen'; n: number };
+type Decision = { tipo: 'suelto' } | { tipo: 'resumen'; n: number };
 
 interface Rafaga {
   n: number;
