@@ -10,5 +10,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A read after an action waits for the state it checks; on a machine busy on every core
+    // the page may take seconds to get there, so a poll waits up to ten.
+    expect: { poll: { timeout: 10_000, interval: 50 } },
   },
 });

@@ -247,7 +247,8 @@ describe('ctxDelete while an earlier session is still being cleared', () => {
     expect(borradas).toEqual(['a', 'b']);
     await terminar('a');
     expect(await primera).toBe(true);
-    expect(ids()).toEqual(['b', 'c']);
+    // Both left the list as soon as their deletion was confirmed.
+    expect(ids()).toEqual(['c']);
     await terminar('b');
     expect(await segunda).toBe(true);
     expect(ids()).toEqual(['c']);
@@ -260,8 +261,9 @@ describe('ctxDelete while an earlier session is still being cleared', () => {
     const hecho = ctxDelete('b');
     await responder(true);
     await esperar();
-    expect(await moveCentro('b', -1)).toBe(true);
-    expect(ids()).toEqual(['b', 'a', 'c']);
+    // It left the list when the deletion was confirmed: there is nothing of it to move.
+    expect(await moveCentro('b', -1)).toBe(false);
+    expect(ids()).toEqual(['a', 'c']);
     await terminar('b');
     expect(await hecho).toBe(true);
     expect(ids()).toEqual(['a', 'c']);
@@ -285,5 +287,42 @@ describe('renameGroup when the group list is replaced while the prompt is open',
     await hecho;
     expect(grupos().map((g) => g.name)).toEqual(['Zona sur']);
     expect(llamadas).toContainEqual(['saveGroups', [[{ id: 'g1', name: 'Zona sur', members: [], platform: 'whatsapp' }]]]);
+  });
+});
+
+describe('deleting a centre while something opens it', () => {
+  it('takes it out of the list before its storage is cleared, so an activation then opens nothing', async () => {
+    ponerCentros([centro('a', 'whatsapp'), centro('b', 'whatsapp')]);
+    let acabar!: () => void;
+    const limpiando = new Promise<void>((r) => (acabar = r));
+    const vistos: string[][] = [];
+    ponerPuente(
+      new Proxy({} as Puente, {
+        get: (_, nombre: string) => (...args: unknown[]) => {
+          llamadas.push([nombre, structuredClone(args)]);
+          if (nombre === 'clearAccountData') {
+            vistos.push(ids());
+            return limpiando;
+          }
+          return Promise.resolve(undefined);
+        },
+      }),
+    );
+    try {
+      const borrado = ctxDelete('a');
+      await responder(true);
+      await expect.poll(() => vistos.length).toBe(1);
+      // While the storage is cleared, the centre is no longer one of the list.
+      expect(vistos[0]).toEqual(['b']);
+      expect(ids()).toEqual(['b']);
+      acabar();
+      expect(await borrado).toBe(true);
+      expect(ids()).toEqual(['b']);
+      // The list without it was saved before the clearing was done.
+      const orden = llamadas.map(([n]) => n);
+      expect(orden.indexOf('saveAccounts')).toBeGreaterThan(-1);
+    } finally {
+      ponerPuente(puenteFalso);
+    }
   });
 });

@@ -13,7 +13,7 @@ import { platformById } from '../platforms/catalogue.ts';
 import { openSettings, showSection } from '../settings/page.ts';
 import { colorDePaleta, nuevoId, plataformaDe, type Centro } from '../tipos.ts';
 import { olvidarCuenta } from '../tray/tray.ts';
-import { quitarVista, vistaDe } from '../views/views.ts';
+import { apartarParaLimpiar, vistaDe } from '../views/views.ts';
 import { anadirCentro, centroCambiado, centros, intercambiarCentros, quitarCentros } from './lista-centros.ts';
 import { grupoCambiado, grupos } from './lista-grupos.ts';
 import { accountsOfPlatform, centroPorId, groupsOfPlatform, grupoSeleccionado, ID_TODOS, NOMBRE_TODOS } from './queries.ts';
@@ -41,11 +41,15 @@ export const guardarCentros = (): Promise<void> =>
 export const guardarGrupos = (): Promise<void> =>
   guardar(() => puente().saveGroups(conConservados(LISTA_GRUPOS, grupos())));
 
+/** Clears a centre's web storage with its view unloaded, and none made until it is done. */
 async function borrarDatosDe(id: string): Promise<void> {
+  const soltar = apartarParaLimpiar(id);
   try {
     await puente().clearAccountData(id);
   } catch (e) {
     console.error('FALLO:', e);
+  } finally {
+    soltar();
   }
 }
 
@@ -196,7 +200,7 @@ export async function ctxLogout(id: string | null = objetivoCtx): Promise<boolea
   const c = centroPorId(id);
   if (!c) return false;
   if (!(await confirmar(t('acc.confirmLogout', { name: c.name })))) return false;
-  quitarVista(c.id);
+  if (!centroPorId(c.id)) return false;
   await borrarDatosDe(c.id);
   // Deleted while its session was being cleared: there is nothing left to open again.
   if (!centroPorId(c.id)) return true;
@@ -213,17 +217,18 @@ export async function ctxDelete(id: string | null = objetivoCtx): Promise<boolea
   if (!(await confirmar(pregunta, { peligro: true }))) return false;
   // Looked up again: the list may have changed while the question was open.
   if (!centroPorId(c.id)) return false;
-  quitarVista(c.id);
-  await borrarDatosDe(c.id);
-  void olvidarCuenta(c.id);
-  // Removed by id after the wait: another deletion or a move may have shifted every place.
+  // Out of the list and its groups first, so that nothing can open it again while its storage
+  // is cleared; removed by id: another deletion or a move may have shifted every place.
   quitarCentros((x) => x.id === c.id);
-  await guardarCentros();
   for (const g of grupos()) g.members = g.members.filter((m) => m !== c.id);
   grupoCambiado();
-  await guardarGrupos();
   if (centroActivo() === c.id) elegirCentro(centros()[0]?.id ?? null);
   if (objetivoCtx === c.id) objetivoCtx = null;
+  const limpieza = borrarDatosDe(c.id);
+  await guardarCentros();
+  await guardarGrupos();
+  await limpieza;
+  void olvidarCuenta(c.id);
   const activo = centroActivo();
   if (activo !== null) activate(activo);
   return true;

@@ -39,7 +39,7 @@ const m = vi.hoisted(() => {
 vi.mock('../dialogs/prompt.ts', () => ({ askText: m.askText }));
 vi.mock('../dialogs/dialog.ts', () => ({ avisar: m.avisar, confirmar: m.confirmar }));
 vi.mock('../bridge/bridge.ts', () => ({ puente: () => m.puente }));
-vi.mock('../views/views.ts', () => ({ quitarVista: m.quitarVista }));
+vi.mock('../views/views.ts', () => ({ apartarParaLimpiar: (id: string) => (m.quitarVista(id), () => undefined) }));
 vi.mock('../navigation/navegacion.ts', () => ({ setPlatform: m.setPlatform }));
 vi.mock('../settings/page.ts', () => ({ alRedibujarPlataforma: vi.fn(), applyPlatformToSettings: m.applyPlatformToSettings }));
 vi.mock('../centres/queries.ts', async () => {
@@ -270,7 +270,8 @@ describe('editCustomPlatform', () => {
       { peligro: true },
     );
     expect(m.llamadas.slice(1)).toEqual([
-      'clear:a', 'vista:a', 'clear:c', 'vista:c', 'clear:e', 'vista:e',
+      // Each view is unloaded (and kept so) before its storage is cleared.
+      'vista:a', 'clear:a', 'vista:c', 'clear:c', 'vista:e', 'clear:e',
       'saveAccounts:["b","d"]', 'saveGroups:["g2","g4"]', 'saveCustom:["c2"]',
     ]);
     expect(centroActivo()).toBeNull();

@@ -15,7 +15,7 @@ import { centroActivo, elegirCentro } from '../navigation/seleccion.ts';
 import { alRedibujarPlataforma, applyPlatformToSettings } from '../settings/page.ts';
 import { colorDePaleta, nuevoId, plataformaDe, type PlataformaPropia } from '../tipos.ts';
 import { olvidarCuenta } from '../tray/tray.ts';
-import { quitarVista } from '../views/views.ts';
+import { apartarParaLimpiar } from '../views/views.ts';
 import { anadirPlataformaPropia, plataformasPropias, propiaCambiada, quitarPlataformaPropia } from './propias.ts';
 import { normalizaUrl, PLAT_CATS, plataformas, rebuildPlatforms, type Plataforma } from './catalogue.ts';
 import { enabledPlatforms, setPlatformEnabled } from './enabled.ts';
@@ -144,15 +144,18 @@ async function borrarPlataforma(id: string, nombre: string): Promise<void> {
     const cid = accountsOfPlatform(id).find((c) => !fuera.has(c.id))?.id;
     if (cid === undefined) break;
     fuera.add(cid);
+    // Out of the list, its view unloaded and none made, before its storage is cleared.
+    quitarCentros((c) => c.id === cid);
+    const soltar = apartarParaLimpiar(cid);
     try {
       await puente().clearAccountData(cid);
     } catch (e) {
       console.error('FALLO:', e);
+    } finally {
+      soltar();
     }
-    quitarVista(cid);
     void olvidarCuenta(cid);
   }
-  quitarCentros((c) => fuera.has(c.id));
   quitarGrupos((g) => plataformaDe(g) === id);
   quitarPlataformaPropia(id);
   const activo = centroActivo();

@@ -17,6 +17,7 @@ import { arrancarTemporizadoresVistas, hibernarInactivos, pararTemporizadoresVis
 import {
   alCambiarVistas,
   alNavegarVista,
+  apartarParaLimpiar,
   centrosACargar,
   centrosCargados,
   empujarTamano,
@@ -686,5 +687,23 @@ describe('the resize nudge', () => {
     activate('b');
     await vi.advanceTimersByTimeAsync(20);
     expect(leidas).toEqual(['b']);
+  });
+});
+
+describe('a centre whose storage is being cleared', () => {
+  it('has its view unloaded, gets none while the clearing runs, and may load again after', () => {
+    const c = centro('a');
+    ponerCentros([c]);
+    const primera = ensureView(c) as Falsa;
+    const soltar = apartarParaLimpiar('a');
+    expect(primera.destruir).toHaveBeenCalled();
+    expect(estaCargado('a')).toBe(false);
+    // An activation, a run or the wake-up sweep during the clearing makes nothing.
+    expect(ensureView(c)).toBeUndefined();
+    expect(ensureView(centro('a'))).toBeUndefined();
+    expect(hechas).toHaveLength(1);
+    soltar();
+    expect(ensureView(c)).toBeDefined();
+    expect(hechas).toHaveLength(2);
   });
 });

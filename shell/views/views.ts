@@ -273,10 +273,21 @@ function pedirReintento(id: string, v: VistaCentro, motivo: string, que: string)
 /** The centre's view, created and loading (hidden) if it did not exist. Idempotent; answers
  *  nothing while no adapter is in place, and for a record whose id names no partition (the
  *  host would refuse its view; the record itself is kept). */
+/** Centres whose web storage is being cleared: no view is made for them meanwhile, since it
+ *  would write into the storage as it goes and outlive its centre. */
+const enLimpieza = new Set<string>();
+
+/** Unloads the centre's view and keeps it unloaded until the answer is called. */
+export function apartarParaLimpiar(id: string): () => void {
+  enLimpieza.add(id);
+  quitarVista(id);
+  return () => void enLimpieza.delete(id);
+}
+
 export function ensureView(acc: Centro): VistaCentro | undefined {
   const ya = vistas.get(acc.id);
   if (ya) return ya;
-  if (!fabrica) return undefined;
+  if (!fabrica || enLimpieza.has(acc.id)) return undefined;
   const id = acc.id;
   if (!esIdValido(id)) {
     console.warn(`[vistas] ${nombreDe(id)}: su id ${JSON.stringify(id)} no es válido; el centro no se carga.`);

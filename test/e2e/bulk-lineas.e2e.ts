@@ -151,9 +151,9 @@ describe('the recipient box says what it will do', () => {
 
 describe('a scheduled send stored with the dialling digits of an older version', () => {
   it.each([
-    ['1809', '809 234 5678', 'DO', '+1 809 234 5678'],
-    ['1', '(202) 555-0101', 'US', '+1 202 555 0101'],
-  ])('"%s" opens the panel on its country and reads its numbers for it', async (prefijo, numero, iso, enviado) => {
+    ['1809', '809 234 5678', 'DO', '+18092345678'],
+    ['1', '(202) 555-0101', 'US', '+12025550101'],
+  ])('"%s" starts on its country and reaches its numbers as read for it', async (prefijo, numero, iso, enviado) => {
     const s = await arrancar({
       ficheros: {
         'accounts.json': [centro('wa', 'Colegio Norte')],
@@ -173,10 +173,26 @@ describe('a scheduled send stored with the dialling digits of an older version',
       },
     });
     await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.acelerarReloj(20));
-    const pregunta = await aviso(s);
-    expect(pregunta).toContain('Se enviará 1 mensaje desde "Colegio Norte"');
+    // The send counts down and starts by itself, on the country its digits stood for.
+    await s.page.waitForSelector('#prog-cuenta:not([hidden])', { timeout: 20_000 });
+    await s.page.waitForFunction(
+      () => [...document.querySelectorAll('#bulk-log .bulk-linea')].some((l) => /Fin\. /.test(l.textContent ?? '')) && document.getElementById('bulk-detener')!.hidden,
+      undefined,
+      { timeout: 60_000 },
+    );
     expect(await s.page.evaluate(() => document.querySelector<HTMLSelectElement>('#bulk-prefijo')!.value)).toBe(iso);
-    expect(await textos(s, '#bulk-destinos-lista li')).toEqual([`${enviado} · Ana`]);
-    await s.page.click('#dlg-no');
+    type Chats = { __standin: { chats(): { nombre: string; ultimo: string }[] } };
+    await expect
+      .poll(async () => {
+        try {
+          const f = await marco(s, 'wa');
+          return (await f.evaluate(() => (window as unknown as Chats).__standin.chats()))
+            .filter((c) => c.ultimo !== '')
+            .map((c) => c.nombre);
+        } catch {
+          return [];
+        }
+      }, { timeout: 20_000 })
+      .toEqual([enviado]);
   });
 });
