@@ -10,6 +10,7 @@ import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { puedeContestar } from '../../common/motores.ts';
 import { centros } from '../centres/lista-centros.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
+import { diaSemana, diasEnOrden } from '../i18n/fechas.ts';
 import { alAbrirAjustes, siAjustesAbiertos } from '../settings/page.ts';
 import type { Centro } from '../tipos.ts';
 import { alCargarAuto, alNuevaRespuesta, autoCargado, autoDe, guardarAuto, ponerAuto, registroAuto } from './auto.ts';
@@ -79,11 +80,14 @@ function chipsModo(cfg: ConfigAuto): TemplateResult {
 
 const PISTA_MODO = { apagado: 'auto.mode.apagadoHint', fuera: 'auto.mode.fueraHint', siempre: 'auto.mode.siempreHint' } as const;
 
+/** The days in the order the week runs where the app's language is used, each with its
+ *  one-letter name and its full name for the tooltip (two days may share a letter). */
 function renderDiasAuto(cfg: ConfigAuto): TemplateResult {
-  const letras = t('auto.days').split(',');
-  return html`${letras.slice(0, 7).map((letra, dia) => {
+  return html`${diasEnOrden().map((dia) => {
     const sel = (cfg.abierto.dias ?? [0, 1, 2, 3, 4, 5, 6]).includes(dia);
+    const letra = diaSemana(dia, 'narrow');
     return html`<button type="button" class="chip dia ${sel ? 'sel' : ''}" data-dia=${dia} aria-pressed=${sel ? 'true' : 'false'}
+      title=${diaSemana(dia, 'long')} aria-label=${diaSemana(dia, 'long')}
       @click=${() => {
         const dias = autoDe(autoEditando!).abierto.dias ?? [0, 1, 2, 3, 4, 5, 6];
         const nuevos = dias.includes(dia) ? dias.filter((d) => d !== dia) : [...dias, dia].sort((a, b) => a - b);

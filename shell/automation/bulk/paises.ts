@@ -2,6 +2,8 @@
 // are Spanish whatever the interface language. Canada and the United States share "1", so a row is
 // always chosen by its ISO code, never by its prefix.
 
+import { nombrePais } from '../../i18n/nombres.ts';
+
 export interface Pais {
   readonly iso: string;
   readonly prefijo: string;
@@ -90,7 +92,7 @@ export function bandera(iso: string): string {
 
 /** Option text shared by the panel and the settings page: flag, name and "(+prefix)". */
 export function textoPais(p: Pais): string {
-  return `${bandera(p.iso)}  ${p.nombre}  (+${p.prefijo})`;
+  return `${bandera(p.iso)}  ${nombrePais(p.iso, p.nombre)}  (+${p.prefijo})`;
 }
 
 function paisPorIso(iso: string | null | undefined): Pais | undefined {

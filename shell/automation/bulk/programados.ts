@@ -8,6 +8,7 @@ import { conConservados, separar } from '../../conservados.ts';
 import { avisar, confirmar } from '../../dialogs/dialog.ts';
 import { $, $select } from '../../dom.ts';
 import { alCambiarIdioma, t } from '../../i18n/i18n.ts';
+import { fechaHora } from '../../i18n/fechas.ts';
 import { activate } from '../../navigation/navegacion.ts';
 import { centroActivo } from '../../navigation/seleccion.ts';
 import { ahora, cada } from '../../reloj.ts';
@@ -38,14 +39,6 @@ async function guardarProgramados(): Promise<void> {
 }
 
 const fechaSistema = (iso: string): string => new Date(iso).toLocaleString();
-function fechaDocumento(ms: number): string {
-  const lengua = document.documentElement.lang || 'es';
-  try {
-    return new Date(ms).toLocaleString(lengua, { dateStyle: 'long', timeStyle: 'short' });
-  } catch {
-    return new Date(ms).toLocaleString('es', { dateStyle: 'long', timeStyle: 'short' });
-  }
-}
 
 function pintarResumenProgramados(): void {
   const el = document.getElementById('prog-resumen');
@@ -86,7 +79,7 @@ async function programarEnvio(): Promise<void> {
     pace: document.querySelector<HTMLElement>('#bulk-ritmos .sel')?.dataset.ritmo ?? 'seguro',
     hecho: false,
   };
-  if (!(await confirmar(t('prog.confirm', { n, centro: c.name, cuando: fechaDocumento(momento.ms) })))) return;
+  if (!(await confirmar(t('prog.confirm', { n, centro: c.name, cuando: fechaHora(momento.ms) })))) return;
   programados = [...programados, nuevo];
   await guardarProgramados();
   pintarResumenProgramados();
@@ -122,7 +115,7 @@ async function revisarProgramados(): Promise<void> {
       await guardarProgramados();
       pintarResumenProgramados();
       if (decision === 'perdido') {
-        await avisar(t('prog.missed', { cuando: fechaSistema(p.cuando), centro: p.centroNombre }));
+        await avisar(t('prog.missed', { cuando: fechaHora(new Date(p.cuando).getTime()), centro: p.centroNombre }));
         continue;
       }
       if (!centroPorId(p.centro)) continue;
