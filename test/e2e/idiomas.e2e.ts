@@ -93,6 +93,31 @@ describe('the window in the interface language', () => {
     expect(await dias(s)).toEqual(['6', '0', '1', '2', '3', '4', '5']);
   });
 
+  it('in Arabic, figures keep their units: "56 MB · 0%" reads from the right, each figure whole', async () => {
+    const s = await iniciarEn('ar-EG');
+    await abrirSeccion(s, 'rendimiento', '#perf-barras .perf-valor');
+    const partes = await s.page.locator('#perf-barras .perf-valor').first().evaluate((el) => {
+      const caja = (n: Node, i: number) => {
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + 1);
+        return r.getBoundingClientRect();
+      };
+      return [...el.querySelectorAll('bdi')].filter((b) => /\d.*[A-Z%]/.test(b.textContent ?? '')).map((b) => {
+        // lit-html leaves comment marks beside the text
+        const t = [...b.childNodes].find((n) => n.nodeType === Node.TEXT_NODE) as Text;
+        const cifra = caja(t, t.data.search(/\d/));
+        const unidad = caja(t, t.data.search(/[A-Z%]/));
+        return { texto: t.data, cifra: cifra.left, unidad: unidad.left, izq: b.getBoundingClientRect().left };
+      });
+    });
+    expect(partes.map((p) => p.texto)).toEqual([expect.stringMatching(/^\d+ MB$/), expect.stringMatching(/^\d+%$/)]);
+    // each figure stands before its unit, as written
+    for (const p of partes) expect([p.texto, p.cifra < p.unidad]).toEqual([p.texto, true]);
+    // and the first figure (the memory) is the rightmost one: read first in this window
+    for (let i = 1; i < partes.length; i++) expect(partes[i]!.izq).toBeLessThan(partes[i - 1]!.izq);
+  });
+
   it('switching from Spanish to English and to Hebrew in the selector renames and mirrors at once', async () => {
     const s = await iniciarEn('es-ES');
     await abrirAjustes(s);
