@@ -1,7 +1,7 @@
 // Texts of the interface in the language in force, and the choice of that language.
 
 import { leerPref, ponerPref } from '../prefs.ts';
-import { LANGS, OFRECIDO_COMO, TERRITORIO_HISPANO, type Idioma } from './langs.ts';
+import { LANGS, OFRECIDO_COMO, TERRITORIO_HISPANO } from './langs.ts';
 import { STRINGS, type Clave } from './strings.ts';
 
 export type { Clave };
@@ -23,10 +23,7 @@ export function alCambiarIdioma(redibujar: () => void): void {
 
 export const idiomaEnUso = (): string => lang;
 
-/** The language the user chose (or the system gave), whether or not it has texts. */
-export const idiomaElegido = (): string => langElegido;
-
-export const esOfrecido = (code: string): boolean => LANGS.some((l) => l.c === code);
+const esOfrecido = (code: string): boolean => LANGS.some((l) => l.c === code);
 
 function locale(code: string): Intl.Locale | undefined {
   try {
@@ -37,7 +34,7 @@ function locale(code: string): Intl.Locale | undefined {
 }
 
 /** The region a language is mostly at home in, from the engine's likely-subtags data. */
-export function regionProbable(code: string): string | undefined {
+function regionProbable(code: string): string | undefined {
   return locale(code)?.maximize().region;
 }
 
@@ -60,12 +57,6 @@ export function localesIntl(): string[] {
   return [...new Set([propio, langElegido, lang])];
 }
 
-export function infoIdioma(code: string): Idioma {
-  const l = LANGS.find((x) => x.c === code) ?? LANGS[0];
-  // The language table is a fixed, non-empty list.
-  if (!l) throw new Error('La tabla de idiomas está vacía.');
-  return l;
-}
 
 export function estaTraducido(code: string): boolean {
   return Object.hasOwn(STRINGS, code);
