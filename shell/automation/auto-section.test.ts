@@ -122,14 +122,15 @@ describe('the section', () => {
     expect(autoDe('a').abierto.hasta).toBe('18:00');
   });
 
-  it('the day chips toggle days and keep them in rising order, Sunday first', async () => {
+  it('the day chips run as the Spanish week does, Monday first, and store the days in rising order, Sunday first', async () => {
     await cargar({ cuentas: { a: { modo: 'fuera' } } });
-    expect($$('#auto-dias .chip').map((c) => c.textContent)).toEqual(['D', 'L', 'M', 'X', 'J', 'V', 'S']);
+    expect($$('#auto-dias .chip').map((c) => c.textContent)).toEqual(['L', 'M', 'X', 'J', 'V', 'S', 'D']);
+    expect($$('#auto-dias .chip').map((c) => c.title)).toEqual(['lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado', 'domingo']);
     $('#auto-dias [data-dia="6"]')!.click();
     $('#auto-dias [data-dia="0"]')!.click();
     $('#auto-dias [data-dia="3"]')!.click();
     expect(autoDe('a').abierto.dias).toEqual([0, 1, 2, 4, 5, 6]);
-    expect($$('#auto-dias .sel').map((c) => c.dataset.dia)).toEqual(['0', '1', '2', '4', '5', '6']);
+    expect($$('#auto-dias .sel').map((c) => c.dataset.dia)).toEqual(['1', '2', '4', '5', '6', '0']);
   });
 
   it.each<[string, string, number]>([

@@ -9,7 +9,8 @@ import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { puedeContestar } from '../../common/motores.ts';
 import { centros } from '../centres/lista-centros.ts';
-import { alCambiarIdioma, idiomaEnUso, t } from '../i18n/i18n.ts';
+import { alCambiarIdioma, t } from '../i18n/i18n.ts';
+import { diaSemana, diasEnOrden, fechaHoraCorta } from '../i18n/fechas.ts';
 import { alAbrirAjustes, siAjustesAbiertos } from '../settings/page.ts';
 import type { Centro } from '../tipos.ts';
 import { alCargarAuto, alNuevaRespuesta, autoCargado, autoDe, guardarAuto, ponerAuto, registroAuto } from './auto.ts';
@@ -27,15 +28,8 @@ import {
   type ReglaAuto,
 } from './auto-reglas.ts';
 
-/** A reply's date and time in the interface's language, not the browser's. */
-function cuandoEs(ms: number): string {
-  const opciones = { dateStyle: 'short', timeStyle: 'short' } as const;
-  try {
-    return new Intl.DateTimeFormat(document.documentElement.lang || idiomaEnUso(), opciones).format(new Date(ms));
-  } catch {
-    return new Intl.DateTimeFormat(idiomaEnUso(), opciones).format(new Date(ms));
-  }
-}
+/** A reply's date and time in the interface's language, as every date of the app is written. */
+const cuandoEs = (ms: number): string => fechaHoraCorta(ms);
 
 /** The centre being edited; kept while the shell runs. */
 let autoEditando: string | null = null;
@@ -91,11 +85,14 @@ function chipsModo(cfg: ConfigAuto): TemplateResult {
 
 const PISTA_MODO = { apagado: 'auto.mode.apagadoHint', fuera: 'auto.mode.fueraHint', siempre: 'auto.mode.siempreHint' } as const;
 
+/** The days in the order the week runs where the app's language is used, each with its
+ *  one-letter name and its full name for the tooltip (two days may share a letter). */
 function renderDiasAuto(cfg: ConfigAuto): TemplateResult {
-  const letras = t('auto.days').split(',');
-  return html`${letras.slice(0, 7).map((letra, dia) => {
+  return html`${diasEnOrden().map((dia) => {
     const sel = (cfg.abierto.dias ?? [0, 1, 2, 3, 4, 5, 6]).includes(dia);
+    const letra = diaSemana(dia, 'narrow');
     return html`<button type="button" class="chip dia ${sel ? 'sel' : ''}" data-dia=${dia} aria-pressed=${sel ? 'true' : 'false'}
+      title=${diaSemana(dia, 'long')} aria-label=${diaSemana(dia, 'long')}
       @click=${() => {
         const dias = autoDe(autoEditando!).abierto.dias ?? [0, 1, 2, 3, 4, 5, 6];
         const nuevos = dias.includes(dia) ? dias.filter((d) => d !== dia) : [...dias, dia].sort((a, b) => a - b);

@@ -16,7 +16,7 @@ import { olvidarCuenta } from '../tray/tray.ts';
 import { apartarParaLimpiar, vistaDe } from '../views/views.ts';
 import { anadirCentro, centroCambiado, centros, intercambiarCentros, quitarCentros } from './lista-centros.ts';
 import { grupoCambiado, grupos } from './lista-grupos.ts';
-import { accountsOfPlatform, centroPorId, groupsOfPlatform, grupoSeleccionado, ID_TODOS, NOMBRE_TODOS } from './queries.ts';
+import { accountsOfPlatform, centroPorId, etiquetaTodos, groupsOfPlatform, grupoSeleccionado, ID_TODOS } from './queries.ts';
 
 /** The centre the context actions work on: the one whose sidebar button was right-clicked. */
 let objetivoCtx: string | null = null;
@@ -151,7 +151,7 @@ export function openGroupMenu(event: MouseEvent): void {
   const sel = grupoSeleccionado();
   const entradas: EntradaMenu[] = [
     {
-      texto: `${marca(!sel)}${NOMBRE_TODOS}  (${accountsOfPlatform().length})`,
+      texto: `${marca(!sel)}${etiquetaTodos()}  (${accountsOfPlatform().length})`,
       actual: !sel,
       accion: () => setGroup(ID_TODOS),
     },

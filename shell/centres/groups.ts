@@ -10,7 +10,7 @@ import { ponerPref } from '../prefs.ts';
 import { nuevoId, plataformaDe, type Grupo } from '../tipos.ts';
 import { guardarGrupos } from './centres.ts';
 import { anadirGrupo, grupoCambiado, grupos, quitarGrupos } from './lista-grupos.ts';
-import { accountsOfPlatform, groupsOfPlatform, ID_TODOS, NOMBRE_TODOS } from './queries.ts';
+import { accountsOfPlatform, etiquetaTodos, groupsOfPlatform, ID_TODOS, NOMBRE_TODOS } from './queries.ts';
 
 export type FalloNombreGrupo = 'reservado' | 'existe';
 
@@ -20,7 +20,7 @@ export type FalloNombreGrupo = 'reservado' | 'existe';
  */
 export function problemaNombreGrupo(nombre: string, p: string, exceptoId?: string): FalloNombreGrupo | null {
   const n = nombre.trim().toLocaleLowerCase();
-  if (n === NOMBRE_TODOS.toLocaleLowerCase()) return 'reservado';
+  if (n === NOMBRE_TODOS.toLocaleLowerCase() || n === etiquetaTodos().toLocaleLowerCase()) return 'reservado';
   const repetido = groupsOfPlatform(p).some((g) => g.id !== exceptoId && g.name.trim().toLocaleLowerCase() === n);
   return repetido ? 'existe' : null;
 }

@@ -1,6 +1,7 @@
 // Questions asked of the in-memory lists of centres and groups. Nothing here changes state, so
 // every part of the shell may call these as often as it redraws.
 
+import { t } from '../i18n/i18n.ts';
 import { grupoActivo, plataformaActiva } from '../navigation/seleccion.ts';
 import { esFotoSegura } from '../pictures/foto-segura.ts';
 import { PALETA, plataformaDe, type Centro, type Grupo } from '../tipos.ts';
@@ -10,6 +11,9 @@ import { grupos } from './lista-grupos.ts';
 /** The virtual group that holds every centre of the platform being viewed; never stored. */
 export const ID_TODOS = 'all';
 export const NOMBRE_TODOS = 'TODOS';
+
+/** How the virtual group is called on screen: in the interface's language (the stored name stays). */
+export const etiquetaTodos = (): string => t('side.all');
 
 export function accountsOfPlatform(p: string = plataformaActiva()): Centro[] {
   return [...centrosDePlataforma(p)];

@@ -16,7 +16,7 @@ import { alCambiarGrupos } from './lista-grupos.ts';
 import { anadirMiembro, createGroup, deleteGroup, moveMember, renameGroup, toggleMember } from './groups.ts';
 import { botonFotos } from '../pictures/boton.ts';
 import { pintaAvatar } from '../pictures/pinta.ts';
-import { accountsOfPlatform, groupsOfPlatform, miembrosDe, NOMBRE_TODOS } from './queries.ts';
+import { accountsOfPlatform, etiquetaTodos, groupsOfPlatform, miembrosDe } from './queries.ts';
 
 /** The drag from a centre row to a group card carries the centre id as plain text. */
 const TIPO_CENTRO = 'text/plain';
@@ -114,7 +114,7 @@ function pintarGrupos(): void {
   const cuenta = t(total === 1 ? 'grp.allCountOne' : 'grp.allCount', { n: total }).replace(/^([\u2066\u2067]?)[·\s]+/, '$1');
   const grupos = groupsOfPlatform();
   pintar(
-    html`<div class="grp-todos">${NOMBRE_TODOS} · ${cuenta}</div>
+    html`<div class="grp-todos">${etiquetaTodos()} · ${cuenta}</div>
       ${grupos.length === 0
         ? html`<p class="pista">${t('cen.noGroups')}</p>`
         : grupos.map((g) => tarjetaGrupo(g, total))}`,

@@ -7,6 +7,7 @@ import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import {
   applyI18n,
   codigoDeLocale,
+  direccion,
   esClave,
   idiomaEfectivo,
   idiomaEnUso,
@@ -47,10 +48,19 @@ describe('text tables', () => {
     expect([...vistas].filter(([, n]) => n > 1)).toEqual([]);
   });
 
-  it('offer 64 languages, four of them right to left', () => {
-    expect(LANGS).toHaveLength(64);
-    expect(new Set(LANGS.map((l) => l.c)).size).toBe(64);
-    expect(LANGS.filter((l) => l.rtl).map((l) => l.c)).toEqual(['ar', 'ur', 'fa', 'ps']);
+  it('offer 69 languages, nine of them right to left', () => {
+    expect(LANGS).toHaveLength(69);
+    expect(new Set(LANGS.map((l) => l.c)).size).toBe(69);
+    expect(LANGS.filter((l) => l.rtl).map((l) => l.c)).toEqual(['ar', 'ur', 'fa', 'ps', 'he', 'yi', 'ckb', 'sd', 'ug']);
+  });
+
+  it("mark as right to left exactly the languages the engine's text info calls so", () => {
+    type ConTexto = Intl.Locale & { getTextInfo?: () => { direction: string }; textInfo?: { direction: string } };
+    const delMotor = (c: string) => {
+      const l = new Intl.Locale(c) as ConTexto;
+      return (l.getTextInfo?.() ?? l.textInfo)?.direction;
+    };
+    expect(LANGS.map((l) => [l.c, l.rtl ? 'rtl' : 'ltr'])).toEqual(LANGS.map((l) => [l.c, delMotor(l.c)]));
   });
 });
 
@@ -125,7 +135,34 @@ describe('choosing the language', () => {
     ['pt', 'es'],
     ['de', 'en'],
     ['yue', 'en'],
+    ['gl', 'es'],
+    ['eu', 'es'],
+    ['fr', 'en'],
+    ['it', 'en'],
+    ['no', 'en'],
+    ['da', 'en'],
+    ['sv', 'en'],
+    ['fil', 'en'],
+    ['he', 'en'],
+    ['ug', 'en'],
+    // not offered, but a system may report them
+    ['nb', 'en'],
+    ['nn', 'en'],
+    ['gn', 'es'],
+    ['qu', 'es'],
   ])('%s is shown in %s', (code, tabla) => expect(idiomaEfectivo(code)).toBe(tabla));
+
+  it('shows in Spanish exactly the untranslated languages at home in Spain or Latin America', () => {
+    const enEspanol = LANGS.filter((l) => l.c !== 'es' && idiomaEfectivo(l.c) === 'es').map((l) => l.c);
+    expect(enEspanol).toEqual(['pt', 'ca', 'gl', 'eu']);
+  });
+
+  it.each(['ar', 'ur', 'fa', 'ps', 'he', 'yi', 'ckb', 'sd', 'ug'])('mirrors the window in %s while its texts fall back', (code) => {
+    usarAlmacenPreferencias(memoria());
+    setLang(code);
+    expect([idiomaEnUso(), document.documentElement.dir, document.documentElement.lang]).toEqual(['en', 'rtl', code]);
+    expect(direccion(code)).toBe('rtl');
+  });
 
   it.each([
     ['de-DE', 'de'],
@@ -134,16 +171,42 @@ describe('choosing the language', () => {
     ['zh-TW', 'zh'],
     ['zh-CN', 'zh'],
     ['ES', 'es'],
+    ['zh-Hant-HK', 'yue'],
+    ['zh-Hant-MO', 'yue'],
+    ['zh-Hant-TW', 'zh'],
+    ['zh-Hant', 'zh'],
+    ['yue-HK', 'yue'],
+    ['tl-PH', 'fil'],
+    ['fil-PH', 'fil'],
+    ['nb-NO', 'no'],
+    ['nn-NO', 'no'],
+    ['no', 'no'],
+    ['da-DK', 'da'],
+    ['sv-SE', 'sv'],
+    ['iw-IL', 'he'],
+    ['he-IL', 'he'],
+    ['ckb-IQ', 'ckb'],
+    ['pt_BR', 'pt'],
   ])('locale %s gives %s', (locale, code) => expect(codigoDeLocale(locale)).toBe(code));
 
   it.each([
     [{}, async () => 'de-DE', 'de', 'en', 'ltr'],
-    [{}, async () => 'nb-NO', 'es', 'es', 'ltr'],
+    [{}, async () => 'nb-NO', 'no', 'en', 'ltr'],
+    [{}, async () => 'da-DK', 'da', 'en', 'ltr'],
+    [{}, async () => 'sv-SE', 'sv', 'en', 'ltr'],
+    [{}, async () => 'tl-PH', 'fil', 'en', 'ltr'],
+    [{}, async () => 'zh-Hant-HK', 'yue', 'en', 'ltr'],
+    [{}, async () => 'he-IL', 'he', 'en', 'rtl'],
+    [{}, async () => 'ckb-IQ', 'ckb', 'en', 'rtl'],
+    // a system language not offered: the table its texts would use
+    [{}, async () => 'xh-ZA', 'en', 'en', 'ltr'],
+    [{}, async () => 'gn-PY', 'es', 'es', 'ltr'],
     [{}, async () => '', 'es', 'es', 'ltr'],
     [{}, async () => Promise.reject(new Error('no')), 'es', 'es', 'ltr'],
     [{ lang: 'no' }, async () => 'es-ES', 'no', 'en', 'ltr'],
     [{ lang: 'ar' }, async () => 'es-ES', 'ar', 'en', 'rtl'],
-    [{ lang: 'he' }, async () => 'en-GB', 'es', 'es', 'ltr'],
+    [{ lang: 'he' }, async () => 'en-GB', 'he', 'en', 'rtl'],
+    [{ lang: 'xx' }, async () => 'en-GB', 'en', 'en', 'ltr'],
   ])('stored %j, system answers → %s', async (guardado, locale, code, tabla, dir) => {
     const m = memoria(guardado as Record<string, string>);
     usarAlmacenPreferencias(m);

@@ -1,7 +1,7 @@
 // Texts of the interface in the language in force, and the choice of that language.
 
 import { leerPref, ponerPref } from '../prefs.ts';
-import { CERCANOS_AL_ESPANOL, LANGS, type Idioma } from './langs.ts';
+import { LANGS, OFRECIDO_COMO, TERRITORIO_HISPANO } from './langs.ts';
 import { STRINGS, type Clave } from './strings.ts';
 
 export type { Clave };
@@ -10,6 +10,9 @@ export type Valores = Record<string, unknown>;
 
 let langElegido = 'es';
 let lang = 'es';
+/** The locale the system reported at start ("en-GB"): its region refines the chosen language's
+ *  dates and numbers when both are the same language. */
+let localeSistema = '';
 
 const redibujos: (() => void)[] = [];
 
@@ -20,20 +23,51 @@ export function alCambiarIdioma(redibujar: () => void): void {
 
 export const idiomaEnUso = (): string => lang;
 
-export function infoIdioma(code: string): Idioma {
-  const l = LANGS.find((x) => x.c === code) ?? LANGS[0];
-  // The language table is a fixed, non-empty list.
-  if (!l) throw new Error('La tabla de idiomas está vacía.');
-  return l;
+const esOfrecido = (code: string): boolean => LANGS.some((l) => l.c === code);
+
+function locale(code: string): Intl.Locale | undefined {
+  try {
+    return new Intl.Locale(code);
+  } catch {
+    return undefined;
+  }
 }
+
+/** The region a language is mostly at home in, from the engine's likely-subtags data. */
+function regionProbable(code: string): string | undefined {
+  return locale(code)?.maximize().region;
+}
+
+type ConTexto = Intl.Locale & { getTextInfo?: () => { direction?: string }; textInfo?: { direction?: string } };
+
+/** The writing direction of a language: the engine's text info (getTextInfo, older textInfo),
+ *  else the table's mark. */
+export function direccion(code: string): 'rtl' | 'ltr' {
+  const l = locale(code) as ConTexto | undefined;
+  const info = l ? (l.getTextInfo?.() ?? l.textInfo) : undefined;
+  if (info?.direction === 'rtl' || info?.direction === 'ltr') return info.direction;
+  return LANGS.find((x) => x.c === code)?.rtl ? 'rtl' : 'ltr';
+}
+
+/** The locales dates, numbers and names are formatted in: the chosen language (with the
+ *  system's region when it is the same language), then the language of the texts, which the
+ *  engine always has data for. */
+export function localesIntl(): string[] {
+  const propio = localeSistema && codigoDeLocale(localeSistema) === langElegido ? localeSistema : langElegido;
+  return [...new Set([propio, langElegido, lang])];
+}
+
 
 export function estaTraducido(code: string): boolean {
   return Object.hasOwn(STRINGS, code);
 }
 
+/** The table a language is shown in: its own, else Spanish for a language at home where Spanish
+ *  is spoken around it (Catalan, Galician, Basque, Portuguese), else English. */
 export function idiomaEfectivo(code: string): string {
   if (estaTraducido(code)) return code;
-  return CERCANOS_AL_ESPANOL.includes(code) ? 'es' : 'en';
+  const region = regionProbable(code);
+  return region !== undefined && TERRITORIO_HISPANO.has(region) ? 'es' : 'en';
 }
 
 // Unicode directional isolates: a run inside one is ordered on its own and moves as a whole.
@@ -44,8 +78,8 @@ const PDI = '\u2069';
 // A strong right-to-left letter (Hebrew, Arabic, Syriac, Thaana, N'Ko, their presentation forms).
 const LETRA_RTL = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
 
-const textosRtl = (): boolean => infoIdioma(lang).rtl === true;
-const disposicionRtl = (): boolean => infoIdioma(langElegido).rtl === true;
+const textosRtl = (): boolean => direccion(lang) === 'rtl';
+const disposicionRtl = (): boolean => direccion(langElegido) === 'rtl';
 
 /** An inserted value (a name, a number) kept whole inside its sentence. Isolated when it could
  *  reorder the sentence around it: in a right-to-left text, or when it holds right-to-left letters. */
@@ -107,12 +141,12 @@ export function tHtml(key: Clave, vars?: Valores): string {
 }
 
 export function setLang(code: string): void {
-  langElegido = LANGS.some((l) => l.c === code) ? code : 'es';
+  langElegido = esOfrecido(code) ? code : 'es';
   lang = idiomaEfectivo(langElegido);
   ponerPref('lang', langElegido);
   if (typeof document !== 'undefined') {
     document.documentElement.lang = langElegido;
-    document.documentElement.dir = infoIdioma(langElegido).rtl ? 'rtl' : 'ltr';
+    document.documentElement.dir = direccion(langElegido);
   }
   // The page's marks are walked only when their texts change: the page comes in Spanish, so a
   // start in Spanish leaves them as they are.
@@ -170,23 +204,35 @@ function redibujar(): void {
   }
 }
 
-/** The code a system locale stands for: zh-HK and zh-MO are Cantonese. */
-export function codigoDeLocale(locale: string): string {
-  const l = locale.toLowerCase();
-  if (/^zh-(hk|mo)/.test(l)) return 'yue';
-  return l.split('-')[0] ?? '';
+/** The code a system locale stands for: Chinese of Hong Kong and Macao (zh-HK, zh-Hant-HK) is
+ *  Cantonese; an individual language is offered under its macrolanguage (nb → no, tl → fil). */
+export function codigoDeLocale(tag: string): string {
+  const l = locale(tag.replace(/_/g, '-'));
+  if (!l) return (tag.toLowerCase().split(/[-_]/)[0] ?? '').trim();
+  const lengua = OFRECIDO_COMO[l.language] ?? l.language;
+  if (lengua === 'zh') {
+    const region = l.maximize().region;
+    return region === 'HK' || region === 'MO' ? 'yue' : 'zh';
+  }
+  return lengua;
 }
 
+/** The stored choice; else the system's language when it is offered; else, for a system in a
+ *  language not offered, the one its texts would fall back to; Spanish when nothing is known. */
 export async function initLang(getLocale: () => Promise<string>): Promise<string> {
-  let code = leerPref('lang') ?? '';
-  if (!code) {
-    try {
-      code = codigoDeLocale(String(await getLocale()));
-    } catch {
-      code = '';
-    }
+  let sistema = '';
+  try {
+    sistema = String(await getLocale());
+  } catch {
+    sistema = '';
   }
-  if (!LANGS.some((l) => l.c === code)) code = 'es';
+  localeSistema = locale(sistema) ? sistema : '';
+  const guardado = leerPref('lang') ?? '';
+  const delSistema = codigoDeLocale(sistema);
+  let code: string;
+  if (esOfrecido(guardado)) code = guardado;
+  else if (esOfrecido(delSistema)) code = delSistema;
+  else code = delSistema && locale(delSistema) ? idiomaEfectivo(delSistema) : 'es';
   setLang(code);
   return code;
 }

@@ -2,14 +2,17 @@
 
 import { $, $select } from '../dom.ts';
 import { leerPref, pref } from '../prefs.ts';
-import { esClave, estaTraducido, idiomaEfectivo, infoIdioma, setLang, t } from './i18n.ts';
+import { esClave, estaTraducido, idiomaEfectivo, idiomaEnUso, setLang, t } from './i18n.ts';
 import { LANGS } from './langs.ts';
+import { enMayuscula, nombreIdioma, nombreNativo } from './nombres.ts';
 
 let construido = false;
 
-function textoOpcion(c: string): string {
-  const l = infoIdioma(c);
-  return l.nat === l.es ? l.nat : `${l.nat} — ${l.es}`;
+/** A language's own name, then its name in the interface's language when that differs. */
+export function textoOpcion(c: string): string {
+  const propio = enMayuscula(nombreNativo(c), [c]);
+  const aqui = enMayuscula(nombreIdioma(c));
+  return propio.toLocaleLowerCase() === aqui.toLocaleLowerCase() ? propio : `${propio} — ${aqui}`;
 }
 
 function construir(sel: HTMLSelectElement): void {
@@ -28,7 +31,7 @@ function construir(sel: HTMLSelectElement): void {
   );
   sel.addEventListener('change', () => {
     setLang(sel.value);
-    etiquetarGrupos(sel);
+    etiquetar(sel);
     const ritmo = $select('env-ritmo');
     ritmo.value = pref('pace') === 'normal' ? 'normal' : 'seguro';
     sel.value = leerPref('lang') || 'es';
@@ -40,13 +43,19 @@ function construir(sel: HTMLSelectElement): void {
 function avisoIdioma(code: string): void {
   $('lang-aviso').textContent = estaTraducido(code)
     ? ''
-    : t('gen.langFallback', { idioma: infoIdioma(idiomaEfectivo(code)).es });
+    : // named in the language of the sentence it stands in
+      t('gen.langFallback', { idioma: nombreIdioma(idiomaEfectivo(code), [idiomaEnUso()]) });
 }
 
-function etiquetarGrupos(sel: HTMLSelectElement): void {
+/** Group labels and language names in the interface's language. */
+function etiquetar(sel: HTMLSelectElement): void {
   for (const g of sel.querySelectorAll('optgroup')) {
     const clave = g.dataset.i18nLabel ?? '';
     g.label = esClave(clave) ? t(clave) : clave;
+  }
+  for (const o of sel.options) {
+    const texto = textoOpcion(o.value);
+    if (o.text !== texto) o.text = texto;
   }
 }
 
@@ -54,7 +63,7 @@ function etiquetarGrupos(sel: HTMLSelectElement): void {
 export function rellenarCampoIdioma(): void {
   const sel = $select('lang-select');
   if (!construido) construir(sel);
-  etiquetarGrupos(sel);
+  etiquetar(sel);
   const code = leerPref('lang') || 'es';
   sel.value = LANGS.some((l) => l.c === code) ? code : 'es';
   avisoIdioma(sel.value);

@@ -1,5 +1,7 @@
 // The languages offered in the selector, in its order. Only es and en have text tables;
-// the rest are shown in the nearer of the two.
+// the rest are shown in the nearer of the two. `nat` and `es` are the names used only where the
+// engine has no names of its own (Intl.DisplayNames); `rtl` is the direction where the engine
+// cannot tell it (Intl.Locale text info).
 
 export interface Idioma {
   c: string;
@@ -73,7 +75,19 @@ export const LANGS: readonly Idioma[] = [
   { c: 'lv', nat: 'Latviešu', es: 'Letón' },
   { c: 'lt', nat: 'Lietuvių', es: 'Lituano' },
   { c: 'mt', nat: 'Malti', es: 'Maltés' },
+  { c: 'he', nat: 'עברית', es: 'Hebreo', rtl: true },
+  { c: 'yi', nat: 'ייִדיש', es: 'Yidis', rtl: true },
+  { c: 'ckb', nat: 'کوردیی ناوەندی', es: 'Kurdo sorani', rtl: true },
+  { c: 'sd', nat: 'سنڌي', es: 'Sindi', rtl: true },
+  { c: 'ug', nat: 'ئۇيغۇرچە', es: 'Uigur', rtl: true },
 ];
 
-/** Untranslated languages that share territory with Spanish: shown in Spanish. */
-export const CERCANOS_AL_ESPANOL: readonly string[] = ['ca', 'gl', 'eu', 'pt'];
+/** Where Spanish is the language around: Spain, Andorra and Latin America (UN M49 419). An
+ *  untranslated language whose home is one of these is shown in Spanish; any other in English. */
+export const TERRITORIO_HISPANO: ReadonlySet<string> = new Set([
+  'ES', 'AD', 'AR', 'BO', 'BR', 'CL', 'CO', 'CR', 'CU', 'DO', 'EC', 'SV', 'GT', 'HN', 'MX', 'NI',
+  'PA', 'PY', 'PE', 'PR', 'UY', 'VE',
+]);
+
+/** Individual languages a system may report, offered under their macrolanguage or new code. */
+export const OFRECIDO_COMO: Readonly<Record<string, string>> = { nb: 'no', nn: 'no', tl: 'fil', iw: 'he', ji: 'yi', in: 'id', cmn: 'zh' };

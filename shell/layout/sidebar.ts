@@ -8,7 +8,7 @@ import { tieneEnvio } from '../../common/motores.ts';
 import { NOMBRES_ATAJOS, posicionDeAtajo, type Atajo } from '../../common/atajos.ts';
 import { openGroupMenu } from '../centres/centres.ts';
 import { tintaSobre } from '../tinta.ts';
-import { accountsOfPlatform, centroPorId, colorDe, fotoDe, groupsOfPlatform, grupoSeleccionado, initials, NOMBRE_TODOS, visibleAccounts } from '../centres/queries.ts';
+import { accountsOfPlatform, centroPorId, colorDe, etiquetaTodos, fotoDe, groupsOfPlatform, grupoSeleccionado, initials, visibleAccounts } from '../centres/queries.ts';
 import { sinSesion } from '../centres/sesiones.ts';
 import { openModal } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
@@ -127,7 +127,7 @@ function botonCentro(c: Centro, k: Comunes): TemplateResult {
 
 function botonGrupo(): TemplateResult | typeof nothing {
   if (groupsOfPlatform().length === 0) return nothing;
-  const nombre = grupoSeleccionado()?.name ?? NOMBRE_TODOS;
+  const nombre = grupoSeleccionado()?.name ?? etiquetaTodos();
   return html`<button type="button" id="sb-grupo" class="sb-grupo" title=${t('side.group')} @click=${openGroupMenu}>
       <span class="sb-grupo-nombre" dir="auto" title=${nombre}>${nombre}</span>
       <span class="sb-grupo-pie">${t('side.groupCaption')}</span>

@@ -102,7 +102,7 @@ function fila(f: FilaMemoria): TemplateResult {
   const mostrado = f.id === centroActivo();
   return html`<tr data-id=${f.id}>
     <td><span class="perf-punto" style="background:${f.color}"></span> <span dir="auto">${f.nombre}</span></td>
-    <td class="perf-mb">${f.mb === null ? '—' : `${f.mb} MB`}</td>
+    <td class="perf-mb"><bdi>${f.mb === null ? '—' : `${f.mb} MB`}</bdi></td>
     <td>
       <button type="button" class="boton perf-dormir" ?disabled=${mostrado} @click=${() => dormir(f.id)}>${t('perf.dormir')}</button>
     </td>

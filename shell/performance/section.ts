@@ -43,13 +43,18 @@ const recuento = () => {
 
 const COLORES = { ahora: '#4aa3df', ligero: '#3fb27f', maximo: '#e9a944' } as const;
 
+/** Each figure with its unit ("56 MB", "0%") isolated, so that a right-to-left window puts the
+ *  figures in its own order without tearing a number from its unit. */
+const cifrasAisladas = (texto: string): TemplateResult[] =>
+  texto.split(' · ').map((parte, i) => html`${i > 0 ? ' · ' : ''}<bdi>${parte}</bdi>`);
+
 /** One bar against the computer's memory (none: no percentage), in a colour of its own. */
 const pintaBarra = (label: string, mb: number, totalMB: number | null, color: string): TemplateResult => {
   const b = barra(mb, totalMB);
   return html`<div class="perf-barra">
     <span class="perf-etiqueta">${label}</span>
     <span class="perf-pista"><span class="perf-lleno" style="width:${b.ancho}%;background:${color}"></span></span>
-    <span class="perf-valor">${b.texto}</span>
+    <span class="perf-valor">${cifrasAisladas(b.texto)}</span>
   </div>`;
 };
 

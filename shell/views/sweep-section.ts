@@ -3,7 +3,8 @@
 
 import { html, render as pintar } from 'lit-html';
 import { avisar } from '../dialogs/dialog.ts';
-import { alCambiarIdioma, idiomaEnUso, t } from '../i18n/i18n.ts';
+import { fechaHoraCorta } from '../i18n/fechas.ts';
+import { alCambiarIdioma, localesIntl, t } from '../i18n/i18n.ts';
 import { pref, ponerPref } from '../prefs.ts';
 import { alAbrirAjustes } from '../settings/page.ts';
 import { repasarSesiones } from './temporizadores.ts';
@@ -11,22 +12,11 @@ import { repasarSesiones } from './temporizadores.ts';
 let despertando = false;
 
 /** The last sweep's time as date and time of the interface language, or "never". */
-export function lineaUltimoRepaso(valor: string, idioma: string): string {
+export function lineaUltimoRepaso(valor: string, idioma: string | readonly string[] = localesIntl()): string {
   const ms = Number(valor);
   if (!Number.isFinite(ms) || ms <= 0) return t('ses.never');
-  const fecha = new Date(ms);
-  let cuando: string;
-  try {
-    cuando = fecha.toLocaleString(idioma, { dateStyle: 'short', timeStyle: 'short' });
-  } catch {
-    // a language tag the engine does not know: its own default format
-    cuando = fecha.toLocaleString();
-  }
-  return t('ses.last', { cuando });
+  return t('ses.last', { cuando: fechaHoraCorta(ms, typeof idioma === 'string' ? [idioma] : idioma) });
 }
-
-const idiomaDelDocumento = (): string =>
-  (typeof document !== 'undefined' && document.documentElement.lang) || idiomaEnUso();
 
 function contenedor(): HTMLElement | null {
   const seccion = document.getElementById('sec-rendimiento');
@@ -62,7 +52,7 @@ export function pintarSesiones(): void {
         <button type="button" id="ses-now" class="boton" ?disabled=${despertando} @click=${() => void repasarAhora()}>
           ${despertando ? t('ses.working') : t('ses.now')}
         </button>
-        <span id="ses-last" class="pista">${lineaUltimoRepaso(pref('ultimoRepaso'), idiomaDelDocumento())}</span>
+        <span id="ses-last" class="pista">${lineaUltimoRepaso(pref('ultimoRepaso'))}</span>
       </div>`,
     el,
   );

@@ -35,12 +35,14 @@ describe('language at first start', () => {
     await abrirAjustes(s);
     expect(await page.textContent('#settings h1')).toBe('Settings');
     expect(await page.textContent('#lang-aviso')).toBe(
-      'This language is not translated yet: the app will be shown in Inglés.',
+      'This language is not translated yet: the app will be shown in English.',
     );
     expect(await page.locator('#lang-select optgroup').evaluateAll((gs) => gs.map((g) => (g as HTMLOptGroupElement).label))).toEqual([
       'Translated', 'Not translated yet',
     ]);
-    expect(await page.locator('optgroup:nth-child(2) option[value="de"]').textContent()).toBe('Deutsch — Alemán');
+    // languages are named in the language of the interface: German here, its own name alone
+    expect(await page.locator('optgroup:nth-child(2) option[value="de"]').textContent()).toBe('Deutsch');
+    expect(await page.locator('optgroup:nth-child(1) option[value="en"]').textContent()).toBe('English — Englisch');
 
     await page.selectOption('#lang-select', 'ar');
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
@@ -52,7 +54,7 @@ describe('language at first start', () => {
     expect(await page.getAttribute('html', 'dir')).toBe('ltr');
     expect(await page.textContent('#settings h1')).toBe('Ajustes');
     expect(await page.textContent('#lang-aviso')).toBe(
-      'Este idioma todavía no está traducido: la aplicación se verá en Español.',
+      'Este idioma todavía no está traducido: la aplicación se verá en español.',
     );
     await page.reload();
     await listo(s);

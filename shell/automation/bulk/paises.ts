@@ -3,6 +3,8 @@
 // United States and the Dominican Republic all dial "1"), so a row is always chosen by its ISO code,
 // never by its prefix; the prefix is the one the phone library gives for that country.
 
+import { nombrePais } from '../../i18n/nombres.ts';
+
 export interface Pais {
   readonly iso: string;
   readonly prefijo: string;
@@ -91,7 +93,7 @@ export function bandera(iso: string): string {
 
 /** Option text shared by the panel and the settings page: flag, name and "(+prefix)". */
 export function textoPais(p: Pais): string {
-  return `${bandera(p.iso)}  ${p.nombre}  (+${p.prefijo})`;
+  return `${bandera(p.iso)}  ${nombrePais(p.iso, p.nombre)}  (+${p.prefijo})`;
 }
 
 /** The country that old stored dialling digits stand for: the main one of a shared code, and the

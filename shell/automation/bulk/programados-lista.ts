@@ -2,6 +2,7 @@
 // in the interface's language, its centre, its number of contacts and the start of its message,
 // and its own "Cancelar este envío". It only draws: what a choice does is handed in.
 
+import { fechaHora, hora } from '../../i18n/fechas.ts';
 import { idiomaEnUso, t, type Clave } from '../../i18n/i18n.ts';
 import { inicioMensaje, lineasNoVacias, type Programado } from './reglas-programados.ts';
 
@@ -18,14 +19,14 @@ function lengua(): string {
 export function momentoEnIdioma(iso: string): string {
   const d = new Date(iso);
   if (!Number.isFinite(d.getTime())) return iso;
-  return new Intl.DateTimeFormat(lengua(), { dateStyle: 'medium', timeStyle: 'short' }).format(d);
+  return fechaHora(d.getTime());
 }
 
 /** A moment's time of day in the interface's language (24-hour where it uses it). */
 export function horaEnIdioma(iso: string): string {
   const d = new Date(iso);
   if (!Number.isFinite(d.getTime())) return iso;
-  return new Intl.DateTimeFormat(lengua(), { hour: 'numeric', minute: '2-digit' }).format(d);
+  return hora(d.getTime());
 }
 
 /** "1 contacto", "3 contactos": the form the language's plural rules choose. */

@@ -278,7 +278,7 @@ describe('the pending list', () => {
     ]);
     document.getElementById('prog-resumen')!.click();
     const filas = [...document.querySelectorAll('#prog-lista .prog-item-texto')].map((e) => e.textContent);
-    const cuando = (min: number) => new Intl.DateTimeFormat('es', { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(T0 + min * MIN));
+    const cuando = (min: number) => new Intl.DateTimeFormat('es', { dateStyle: 'long', timeStyle: 'short' }).format(new Date(T0 + min * MIN));
     expect(filas).toEqual([
       `${cuando(60)} · Norte · 2 contactos · «Recordatorio: mañana hay reunión de pad…»`,
       `${cuando(120)} · Sur · 1 contacto · «Hola»`,
@@ -305,7 +305,7 @@ describe('the pending list', () => {
     document.getElementById('prog-resumen')!.click();
     const { setLang } = await import('../../i18n/i18n.ts');
     setLang('en');
-    const cuando = new Intl.DateTimeFormat('en', { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(T0 + 120 * MIN));
+    const cuando = new Intl.DateTimeFormat('en', { dateStyle: 'long', timeStyle: 'short' }).format(new Date(T0 + 120 * MIN));
     expect(document.querySelector('#prog-lista .prog-item-texto')?.textContent).toBe(`${cuando} · Sur · 1 contact · «Hola»`);
     expect(document.querySelector('#prog-lista .prog-cancelar')?.textContent).toBe('Cancel this send');
     setLang('es');

@@ -11,6 +11,7 @@ import { conConservados, separar } from '../../conservados.ts';
 import { avisar, confirmar } from '../../dialogs/dialog.ts';
 import { $, $select } from '../../dom.ts';
 import { alCambiarIdioma, t } from '../../i18n/i18n.ts';
+import { fechaHora } from '../../i18n/fechas.ts';
 import { activate } from '../../navigation/navegacion.ts';
 import { centroActivo } from '../../navigation/seleccion.ts';
 import { ahora, cada, tras } from '../../reloj.ts';
@@ -54,16 +55,7 @@ async function guardarProgramados(): Promise<void> {
   await puente().saveProg(conConservados(ARCHIVO, programados));
 }
 
-const fechaSistema = (iso: string): string => new Date(iso).toLocaleString();
 const porId = (id: string): Programado | undefined => programados.find((p) => p.id === id);
-function fechaDocumento(ms: number): string {
-  const lengua = document.documentElement.lang || 'es';
-  try {
-    return new Date(ms).toLocaleString(lengua, { dateStyle: 'long', timeStyle: 'short' });
-  } catch {
-    return new Date(ms).toLocaleString('es', { dateStyle: 'long', timeStyle: 'short' });
-  }
-}
 
 /** The summary line and, when it is open, the list under it. */
 function pintarResumenProgramados(): void {
@@ -114,7 +106,7 @@ async function programarEnvio(): Promise<void> {
     pace: document.querySelector<HTMLElement>('#bulk-ritmos .sel')?.dataset.ritmo ?? 'seguro',
     hecho: false,
   };
-  if (!(await confirmar(t('prog.confirm', { n, centro: c.name, cuando: fechaDocumento(momento.ms) })))) return;
+  if (!(await confirmar(t('prog.confirm', { n, centro: c.name, cuando: fechaHora(momento.ms) })))) return;
   programados = [...programados, nuevo];
   await guardarProgramados();
   pintarResumenProgramados();
@@ -206,7 +198,7 @@ async function revisarProgramados(): Promise<void> {
         p.hecho = true;
         await guardarProgramados();
         pintarResumenProgramados();
-        await avisar(t('prog.missed', { cuando: fechaSistema(p.cuando), centro: p.centroNombre }));
+        await avisar(t('prog.missed', { cuando: fechaHora(new Date(p.cuando).getTime()), centro: p.centroNombre }));
         continue;
       }
       if (paso.tipo === 'turno') {

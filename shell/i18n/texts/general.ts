@@ -4,7 +4,7 @@ import { par } from './pair.ts';
 export const general = par(
   {
     'gen.language': 'Idioma',
-    'gen.languageHint': 'Al abrir la aplicación se usa el idioma de Windows. Aquí puedes cambiarlo.',
+    'gen.languageHint': 'Al abrir la aplicación se usa el idioma del sistema. Aquí puedes cambiarlo.',
     'gen.langDone': 'Traducidos',
     'gen.langPending': 'Pendientes de traducir',
     'gen.langFallback': 'Este idioma todavía no está traducido: la aplicación se verá en {idioma}.',
@@ -36,7 +36,7 @@ export const general = par(
   },
   {
     'gen.language': 'Language',
-    'gen.languageHint': 'The app opens in your Windows language. You can change it here.',
+    'gen.languageHint': 'The app opens in your system’s language. You can change it here.',
     'gen.langDone': 'Translated',
     'gen.langPending': 'Not translated yet',
     'gen.langFallback': 'This language is not translated yet: the app will be shown in {idioma}.',

@@ -6,6 +6,7 @@ export const disposicion = par(
   {
     'side.add': 'Añadir centro',
     'side.group': 'Cambiar de grupo',
+    'side.all': 'TODOS',
     'side.groupCaption': 'grupo ▾',
     'side.toggle': 'Mostrar u ocultar la barra (Ctrl+B)',
     'perf.sleeping': 'dormido, se carga al abrirlo',
@@ -52,6 +53,7 @@ export const disposicion = par(
   {
     'side.add': 'Add centre',
     'side.group': 'Change group',
+    'side.all': 'ALL',
     'side.groupCaption': 'group ▾',
     'side.toggle': 'Show or hide the bar (Ctrl+B)',
     'perf.sleeping': 'asleep, loads when opened',

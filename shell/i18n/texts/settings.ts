@@ -4,7 +4,7 @@ import { par } from './pair.ts';
 export const ajustes = par(
   {
     'set.title': 'Ajustes',
-    'set.back': '‹ Volver',
+    'set.back': 'Volver',
     'set.changePlatform': 'Cambiar de plataforma',
     'set.nav.general': '🏠 General',
     'set.nav.centros': '🏫 Centros',
@@ -32,7 +32,7 @@ export const ajustes = par(
   },
   {
     'set.title': 'Settings',
-    'set.back': '‹ Back',
+    'set.back': 'Back',
     'set.changePlatform': 'Change platform',
     'set.nav.general': '🏠 General',
     'set.nav.centros': '🏫 Centres',

@@ -1,0 +1,140 @@
+// The interface's language as a person sees it: which way the window runs (also for a language
+// whose texts fall back), the names of languages and the fixed group in that language, the back
+// arrows, and the days of the week in the order that language's week runs.
+
+import { describe, expect, it } from 'vitest';
+import type { Sesion } from './harness.ts';
+import { abrirAjustes, abrirSeccion, arrancar, centro, listo } from './helpers.ts';
+
+const FICHEROS = {
+  'accounts.json': [centro('a1', 'Centro Norte'), centro('a2', 'Academia Sur')],
+  // with a group of its own, the sidebar shows the group button, "TODOS" while none is chosen
+  'groups.json': [{ id: 'g1', name: 'Zona norte', platform: 'whatsapp', members: ['a1'] }],
+};
+
+const iniciarEn = async (locale: string): Promise<Sesion> => {
+  const s = await arrancar({ locale, ficheros: FICHEROS });
+  await s.page.setViewportSize({ width: 1280, height: 800 });
+  // the top bar with its back and forward arrows
+  await s.page.evaluate(() => localStorage.setItem('navegador', '1'));
+  await s.page.reload();
+  await listo(s);
+  await s.page.locator('#sb-lista .sb-centro[data-id="a1"] .sb-circulo').click();
+  await s.page.waitForSelector('#navbar:not([hidden]) #nav-atras');
+  return s;
+};
+
+/** The text of the language selector's option for `code`. */
+const opcion = (s: Sesion, code: string) => s.page.locator(`#lang-select option[value="${code}"]`).textContent();
+
+/** The arrow drawn before "back" on the settings page. */
+const flecha = (s: Sesion) =>
+  s.page.evaluate(() => getComputedStyle(document.querySelector('#set-volver .flecha-atras')!, '::before').content);
+
+/** Whether the top bar's back arrow is drawn mirrored. */
+const navEspejada = (s: Sesion) =>
+  s.page.evaluate(() => getComputedStyle(document.getElementById('nav-atras')!).transform.startsWith('matrix(-1'));
+
+/** The days of the week on the automatic replies' chips, in the order they are drawn. */
+async function dias(s: Sesion): Promise<string[]> {
+  await abrirSeccion(s, 'auto', '#sec-auto #auto-cuenta');
+  await s.page.click('#auto-modos [data-modo="fuera"]');
+  await s.page.locator('#auto-dias .chip').first().waitFor();
+  const cajas = await s.page.locator('#auto-dias .chip').evaluateAll((els) =>
+    els.map((el) => ({ dia: (el as HTMLElement).dataset.dia ?? '', x: el.getBoundingClientRect().x })),
+  );
+  // in reading order: left to right, or right to left in a mirrored window
+  const rtl = (await s.page.getAttribute('html', 'dir')) === 'rtl';
+  return cajas.sort((a, b) => (rtl ? b.x - a.x : a.x - b.x)).map((c) => c.dia);
+}
+
+describe('the window in the interface language', () => {
+  it.each([
+    // system locale, html lang, dir, English option, Spanish option, fixed group, arrow, first day (0 = Sunday)
+    ['es-ES', 'es', 'ltr', 'English — Inglés', 'Español', 'TODOS', '"‹"', '1'],
+    ['en-US', 'en', 'ltr', 'English', 'Español — Spanish', 'ALL', '"‹"', '0'],
+    ['ar-EG', 'ar', 'rtl', 'English — الإنجليزية', 'Español — الإسبانية', 'ALL', '"›"', '6'],
+    ['he-IL', 'he', 'rtl', 'English — אנגלית', 'Español — ספרדית', 'ALL', '"›"', '0'],
+  ])('%s: lang %s, %s; options %j and %j; group %j; arrow %s; the week starts on day %s', async (locale, lang, dir, ingles, espanol, todos, arrow, primero) => {
+    const s = await iniciarEn(locale);
+    await expect.poll(() => s.page.getAttribute('html', 'dir')).toBe(dir);
+    expect(await s.page.getAttribute('html', 'lang')).toBe(lang);
+    // an English text in a right-to-left window comes isolated, so that it keeps its own order
+    await expect.poll(async () => (await s.page.textContent('#sb-grupo .sb-grupo-nombre'))?.replace(/^\u2066(.*)\u2069$/, '$1')).toBe(todos);
+    expect(await navEspejada(s)).toBe(dir === 'rtl');
+
+    await abrirAjustes(s);
+    await expect.poll(() => opcion(s, 'en')).toBe(ingles);
+    expect(await opcion(s, 'es')).toBe(espanol);
+    expect(await flecha(s)).toBe(arrow);
+    // the arrow stands before the word, on the window's start side
+    const [f, b] = [await s.page.locator('#set-volver .flecha-atras').boundingBox(), await s.page.locator('#set-volver [data-i18n]').boundingBox()];
+    expect(dir === 'rtl' ? f!.x >= b!.x + b!.width - 0.5 : f!.x + f!.width <= b!.x + 0.5).toBe(true);
+    // a settings item too long for its place loses its end, never its start
+    const item = await s.page.locator('#set-nav [data-sec="plataformas"]').boundingBox();
+    const primera = await s.page.evaluate(() => {
+      const t = document.querySelector('#set-nav [data-sec="plataformas"]')!.firstChild as Text;
+      const i = t.data.search(/\p{L}/u);
+      const r = document.createRange();
+      r.setStart(t, i);
+      r.setEnd(t, i + 1);
+      const c = r.getBoundingClientRect();
+      return { izq: c.left, der: c.right };
+    });
+    expect(primera.izq >= item!.x - 0.5 && primera.der <= item!.x + item!.width + 0.5).toBe(true);
+    // the hint names no one system
+    expect(await s.page.textContent('[data-i18n="gen.languageHint"]')).not.toContain('Windows');
+    const [dia] = await dias(s);
+    expect(dia).toBe(primero);
+  });
+
+  it('a whole Arabic week runs Saturday to Friday, right to left', async () => {
+    const s = await iniciarEn('ar-EG');
+    expect(await dias(s)).toEqual(['6', '0', '1', '2', '3', '4', '5']);
+  });
+
+  it('in Arabic, figures keep their units: "56 MB · 0%" reads from the right, each figure whole', async () => {
+    const s = await iniciarEn('ar-EG');
+    await abrirSeccion(s, 'rendimiento', '#perf-barras .perf-valor');
+    const partes = await s.page.locator('#perf-barras .perf-valor').first().evaluate((el) => {
+      const caja = (n: Node, i: number) => {
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + 1);
+        return r.getBoundingClientRect();
+      };
+      return [...el.querySelectorAll('bdi')].filter((b) => /\d.*[A-Z%]/.test(b.textContent ?? '')).map((b) => {
+        // lit-html leaves comment marks beside the text
+        const t = [...b.childNodes].find((n) => n.nodeType === Node.TEXT_NODE) as Text;
+        const cifra = caja(t, t.data.search(/\d/));
+        const unidad = caja(t, t.data.search(/[A-Z%]/));
+        return { texto: t.data, cifra: cifra.left, unidad: unidad.left, izq: b.getBoundingClientRect().left };
+      });
+    });
+    expect(partes.map((p) => p.texto)).toEqual([expect.stringMatching(/^\d+ MB$/), expect.stringMatching(/^\d+%$/)]);
+    // each figure stands before its unit, as written
+    for (const p of partes) expect([p.texto, p.cifra < p.unidad]).toEqual([p.texto, true]);
+    // and the first figure (the memory) is the rightmost one: read first in this window
+    for (let i = 1; i < partes.length; i++) expect(partes[i]!.izq).toBeLessThan(partes[i - 1]!.izq);
+  });
+
+  it('switching from Spanish to English and to Hebrew in the selector renames and mirrors at once', async () => {
+    const s = await iniciarEn('es-ES');
+    await abrirAjustes(s);
+    await s.page.selectOption('#lang-select', 'en');
+    await expect.poll(() => opcion(s, 'en')).toBe('English');
+    await expect.poll(() => s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe('ALL');
+    expect(await s.page.textContent('#lang-aviso')).toBe('');
+
+    await s.page.selectOption('#lang-select', 'he');
+    await expect.poll(() => s.page.getAttribute('html', 'dir')).toBe('rtl');
+    await expect.poll(() => opcion(s, 'en')).toBe('English — אנגלית');
+    // the notice names the fallback in the language of its own sentence
+    expect(await s.page.textContent('#lang-aviso')).toBe('\u2066This language is not translated yet: the app will be shown in English.\u2069');
+    expect(await flecha(s)).toBe('"›"');
+
+    await s.page.selectOption('#lang-select', 'ca');
+    await expect.poll(() => s.page.getAttribute('html', 'dir')).toBe('ltr');
+    await expect.poll(() => s.page.textContent('#lang-aviso')).toBe('Este idioma todavía no está traducido: la aplicación se verá en español.');
+  });
+});
