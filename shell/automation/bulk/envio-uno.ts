@@ -59,10 +59,12 @@ export interface PasosEnvio extends PasosConversacion {
   readonly textoEnUrl: boolean;
   /** Loads the engine's address for the contact (not awaited). */
   cargar(): void;
-  /** Runs the typing script: "ok", "sin-caja" or "error". */
+  /** Runs the typing script, which types only into this send's own empty box: "ok", "sin-caja",
+   *  "otra" (another conversation is open), "borrador" (the box holds someone's text) or "error". */
   escribir(): Promise<string>;
-  /** Runs the send script: whether something was pressed. */
-  pulsarEnviar(): Promise<boolean>;
+  /** Runs the send script, which presses only while this send's box holds its message alone:
+   *  true or "ok" once pressed; "otra", "borrador", "sin-caja" or false otherwise. */
+  pulsarEnviar(): Promise<boolean | string>;
   /** Runs the empty-compose-box check. */
   cajaVacia(): Promise<boolean>;
   /** True once the centre's page reloaded or crashed since this send began. */
@@ -80,11 +82,16 @@ export async function sendOne(p: PasosEnvio): Promise<EstadoEnvio> {
   await p.reloj.esperar(esperaAlAzar(700, 1800, p.azar));
   if (!p.textoEnUrl) {
     if (perdida()) return 'pagina-perdida';
-    if ((await oValor(p.escribir, 'error')) !== 'ok') return 'no-caja';
+    const escrito = await oValor(p.escribir, 'error');
+    if (escrito !== 'ok') return escrito === 'otra' ? 'otra-conversacion' : escrito === 'borrador' ? 'borrador' : 'no-caja';
     await p.reloj.esperar(esperaAlAzar(500, 1200, p.azar));
   }
   if (perdida()) return 'pagina-perdida';
-  if (!(await oValor(p.pulsarEnviar, false))) return 'no-button';
+  const pulsado = await oValor(p.pulsarEnviar, false);
+  if (pulsado === 'otra') return 'otra-conversacion';
+  if (pulsado === 'borrador') return 'borrador';
+  if (pulsado === 'sin-caja') return 'no-caja';
+  if (pulsado !== true && pulsado !== 'ok') return 'no-button';
   for (let i = 0; i < COMPROBACIONES; i++) {
     await p.reloj.esperar(ENTRE_COMPROBACIONES_MS);
     if (perdida()) return 'pagina-perdida';
