@@ -1,7 +1,7 @@
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { MOTORES, type Motor } from '../../common/motores.ts';
-import { scriptCajaVacia, scriptEnviar, scriptEnviarDestino, scriptEscribir, scriptEscribirDestino, scriptPrevio, scriptSonda, scriptSondaDestino } from './envio.ts';
+import { scriptCajaVacia, scriptDejar, scriptEnviar, scriptEnviarDestino, scriptEscribir, scriptEscribirDestino, scriptPrevio, scriptSonda, scriptSondaDestino } from './envio.ts';
 
 // Every script is run from its text, as the shell sends it, in a page of its own.
 type Pagina = { eval(codigo: string): unknown };
@@ -237,7 +237,10 @@ describe('a send that checks its target in the page, run from its text', () => {
     const w = en(A, CHAT);
     expect(w.eval(scriptSondaDestino(TG, 'a', A))).toBe('ready');
     expect(w.eval(scriptEscribirDestino('a', 'Hola Ana'))).toBe('ok');
-    // The client routes to the next conversation by fragment: the old chat is still drawn.
+    // The client draws the sent chat's box again; then it is left for the next send, which
+    // the client routes to by fragment: the old chat is still drawn.
+    w.eval(`document.body.innerHTML = ${JSON.stringify(CHAT)}`);
+    expect(w.eval(scriptDejar('b'))).toBe(true);
     w.eval(`location.hash = ${JSON.stringify(new URL(B).hash)}`);
     expect(w.eval(scriptSondaDestino(TG, 'b', B))).toBe('loading');
     expect(w.eval(scriptEscribirDestino('b', 'Hola Luis'))).toBe('otra');
@@ -250,7 +253,10 @@ describe('a send that checks its target in the page, run from its text', () => {
 
   it.each([
     // A window that served another send, now at an address that is not this send's.
-    ['a window of an earlier send elsewhere', A, `window.__ondrelEnvio = 'x'`, 'loading'],
+    ['a window of an earlier send elsewhere', A, `window.__ondrelEnvio = 'x'; window.__ondrelSalida = 'b'`, 'loading'],
+    // At this send's address, but never left for it: its boxes may be the earlier chat's.
+    ['a window of an earlier send not left for this one', B, `window.__ondrelEnvio = 'x'`, 'loading'],
+    ['a window of an earlier send left for this one', B, `window.__ondrelEnvio = 'x'; window.__ondrelSalida = 'b'`, 'ready'],
     // A new document the client rewrote its address in: this send's page.
     ['a new document at a rewritten address', 'https://web.whatsapp.com/', '', 'ready'],
     ['this send’s window moved in-page since it was reached', B, `window.__ondrelEnvio = 'b'; window.__ondrelEnvioEn = ${JSON.stringify(A)}`, 'loading'],

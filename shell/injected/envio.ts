@@ -208,7 +208,7 @@ export interface ArgsSondaDestino extends ArgsSonda {
 /** Runs inside the page: the probe, for this send only. "ready" also marks the box. Never throws. */
 function sondaDestino(a: ArgsSondaDestino): RespuestaSonda {
   try {
-    type Marcada = Window & { __ondrelEnvio?: string; __ondrelEnvioEn?: string };
+    type Marcada = Window & { __ondrelEnvio?: string; __ondrelEnvioEn?: string; __ondrelSalida?: string };
     const w = window as Marcada;
     const normal = (u: string): string => {
       try {
@@ -220,7 +220,9 @@ function sondaDestino(a: ArgsSondaDestino): RespuestaSonda {
     const enDireccion = normal(location.href) === normal(a.direccion);
     // A window that served another send shows this one only at this send's address; a new
     // document (the client may rewrite its address as it starts) is this send's page.
-    if (w.__ondrelEnvio !== undefined && w.__ondrelEnvio !== a.marca && !enDireccion) return 'loading';
+    // It must also have been left for this send: its boxes marked as the previous
+    // conversation's before this send's navigation.
+    if (w.__ondrelEnvio !== undefined && w.__ondrelEnvio !== a.marca && (!enDireccion || w.__ondrelSalida !== a.marca)) return 'loading';
     if (w.__ondrelEnvio === a.marca && w.__ondrelEnvioEn !== location.href) return 'loading';
     const visible = (e: Element): string => {
       const h = e as HTMLElement;
@@ -256,6 +258,14 @@ function sondaDestino(a: ArgsSondaDestino): RespuestaSonda {
 export interface ArgsDestino {
   marca: string;
   caja: string;
+}
+
+/** Runs inside the page before the next send's navigation: every box now in the page belongs to
+ *  the conversation being left, even one the client drew again after the last send. */
+function dejar(a: ArgsDestino): boolean {
+  for (const e of Array.from(document.querySelectorAll(a.caja))) e.setAttribute('data-ondrel-envio', 'dejada');
+  (window as Window & { __ondrelSalida?: string }).__ondrelSalida = a.marca;
+  return true;
 }
 
 export interface ArgsEscribirDestino extends ArgsDestino {
@@ -377,3 +387,6 @@ export const scriptEnviarDestino = (motor: Motor, marca: string, texto: string):
     controles: SELECTOR_CONTROLES_ENVIAR,
     banderas: BANDERAS_MOTOR,
   });
+
+/** Leaves the page's conversation for the send with this mark, before its navigation. */
+export const scriptDejar = (marca: string): string => guion(dejar, { marca: String(marca), caja: SELECTOR_CAJA });

@@ -7,7 +7,7 @@ import { centroPorId } from '../../centres/queries.ts';
 import { avisar, confirmar } from '../../dialogs/dialog.ts';
 import { $ } from '../../dom.ts';
 import { t } from '../../i18n/i18n.ts';
-import { scriptCajaVacia, scriptEnviarDestino, scriptEscribirDestino, scriptPrevio, scriptSondaDestino } from '../../injected/envio.ts';
+import { scriptCajaVacia, scriptDejar, scriptEnviarDestino, scriptEscribirDestino, scriptPrevio, scriptSondaDestino } from '../../injected/envio.ts';
 import { activate } from '../../navigation/navegacion.ts';
 import { centroActivo } from '../../navigation/seleccion.ts';
 import { ponerPref } from '../../prefs.ts';
@@ -120,6 +120,7 @@ function pasosDeEnvio(v: VistaCentro, vigia: ReturnType<typeof vigilar>, c: Cent
     textoEnUrl: motor?.textoEnUrl === true,
     detenido: () => stopRequested,
     paginaPerdida: vigia.perdida,
+    dejar: () => correr(vista(), scriptDejar(marca), false),
     cargar() {
       if (url) vigia.cargar(url);
     },

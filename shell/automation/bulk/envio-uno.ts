@@ -57,6 +57,9 @@ export interface PasosEnvio extends PasosConversacion {
   readonly hayMotor: boolean;
   /** The engine's address carries the message: nothing to type. */
   readonly textoEnUrl: boolean;
+  /** Marks what the page shows as the conversation being left, before the load (a client that
+   *  routes in the page keeps it drawn for a while). */
+  dejar?(): Promise<unknown>;
   /** Loads the engine's address for the contact (not awaited). */
   cargar(): void;
   /** Runs the typing script, which types only into this send's own empty box: "ok", "sin-caja",
@@ -74,6 +77,7 @@ export interface PasosEnvio extends PasosConversacion {
 export async function sendOne(p: PasosEnvio): Promise<EstadoEnvio> {
   if (!p.hayMotor) return 'sin-motor';
   const perdida = () => p.paginaPerdida?.() === true;
+  if (p.dejar) await oValor(p.dejar, false);
   p.cargar();
   await p.reloj.esperar(TRAS_CARGAR_MS);
   const chat = await waitForChat(p);
