@@ -102,6 +102,9 @@ describe('a three-contact run through each engine’s stand-in', () => {
       undefined,
       { timeout: 60_000 },
     );
+    // What the stand-in holds: exactly the three conversations, each its own message once.
+    const esperado = Object.fromEntries(destinos.map(([, registrado], k) => [registrado, [para(NOMBRES[k]!)]]));
+    await expect.poll(() => recibido(plataforma), { timeout: 15_000 }).toEqual(esperado);
     const log = await lineas();
     expect(log.at(-1)).toMatch(/\] Fin\. 3 enviados, 0 fallidos\.$/);
     expect(await s.page.textContent('#bulk-cuantos')).toBe('3 de 3');
@@ -109,9 +112,6 @@ describe('a three-contact run through each engine’s stand-in', () => {
       const etiqueta = `${NOMBRES[k]} (${registrado.replace(/^\+/, '')})`;
       expect(log.filter((l) => l.includes(etiqueta))).toEqual([expect.stringMatching(new RegExp(`\\] ✓ ${etiqueta.replace(/[.()+]/g, '\\$&')} — enviado$`))]);
     }
-    // What the stand-in holds: exactly the three conversations, each its own message once.
-    const esperado = Object.fromEntries(destinos.map(([, registrado], k) => [registrado, [para(NOMBRES[k]!)]]));
-    await expect.poll(() => recibido(plataforma), { timeout: 15_000 }).toEqual(esperado);
     await s.page.click('#bulk-cerrar');
     await s.page.waitForSelector('#bulk', { state: 'hidden' });
   });
