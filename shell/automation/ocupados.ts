@@ -37,6 +37,10 @@ export function liberar(id: string): void {
 
 export const estaOcupado = (id: string): boolean => ocupados.has(id);
 
+/** The rule of every unload that is not the person's own choice (hibernation, "sleep now"):
+ *  never the centre shown, never one a run drives. */
+export const puedeDescargarse = (id: string, activo: string | null): boolean => id !== activo && !estaOcupado(id);
+
 /** Some centre is being driven by a run. */
 export const hayOcupados = (): boolean => ocupados.size > 0;
 

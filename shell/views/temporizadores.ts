@@ -1,7 +1,7 @@
 // The timers of the centre views: hibernation of idle centres and the wake-up sweep that loads
 // every sleeping centre now and then, so that the services do not drop linked devices.
 
-import { estaOcupado } from '../automation/ocupados.ts';
+import { estaOcupado, puedeDescargarse } from '../automation/ocupados.ts';
 import { centros } from '../centres/lista-centros.ts';
 import { centroActivo } from '../navigation/seleccion.ts';
 import { pref, ponerPref } from '../prefs.ts';
@@ -16,7 +16,7 @@ const MS_ENTRE_DESPERTARES = 1_500;
 
 /** Whether a centre may be unloaded now: not the one shown, and not one a run is driving (a
  *  bulk send, an automatic reply, a scheduled launch), whichever centre is shown. */
-export const puedeDormir = (id: string): boolean => id !== centroActivo() && !estaOcupado(id);
+export const puedeDormir = (id: string): boolean => puedeDescargarse(id, centroActivo());
 
 /** Unloads one centre's view, releasing its page and memory; its session stays and it loads
  *  again when opened. The centre being shown and a driven one are never unloaded: checked here,

@@ -156,8 +156,10 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     await terminado(s);
     const log = (await lineas(s)).map(sinHora);
     expect(log.filter((l) => l.includes('34600111'))).toEqual(['err|✗ Ana (34600111001) — sesión cerrada']);
-    expect(log.at(-1)).toBe('err|Fin. 0 enviados, 1 fallido.');
-    expect(await s.page.locator('#bulk-informe').count()).toBe(0);
+    expect(log.at(-2)).toBe('err|2 contactos quedan sin intentar; están en el informe.');
+    expect(log.at(-1)).toBe('err|Fin. 0 enviados, 3 fallidos.');
+    // Every contact is in the report: the two after the closed session as not tried.
+    expect((await informe(s)).filas.slice(1).map((f) => f[2])).toEqual(['sesión cerrada', es['reason.untried'], es['reason.untried']]);
   });
 
   it('a stop during a pause ends the run before the next contact, with one stop line; Escape does not close the panel meanwhile', async () => {
@@ -192,7 +194,11 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     const log = (await lineas(s)).map(sinHora);
     expect(log).toContain(`err|${es['bulk.pageGone']}`);
     expect((await enviados(s)).map((h) => h.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
-    expect((await informe(s)).filas.slice(1).map((f) => f[0])).toEqual(['34600111001', '34600111002']);
+    expect((await informe(s)).filas.slice(1).map((f) => [f[0], f[2]])).toEqual([
+      ['34600111001', 'sent'],
+      ['34600111002', 'sent'],
+      ['34600111003', es['reason.untried']],
+    ]);
   });
 });
 

@@ -155,8 +155,9 @@ describe('the run', () => {
       alLog: (l) => orden.push(l.texto.replace(/^\[t\d+\] /, '').slice(0, 4)),
     });
     expect(enviados).toHaveLength(2);
-    expect(r.resultados.map((x) => x.estado)).toEqual(['sent', 'logged-out']);
-    expect(orden.slice(-2)).toEqual(['aviso', 'Fin.']);
+    // The two not tried are in the report as such, after the notice.
+    expect(r.resultados.map((x) => x.estado)).toEqual(['sent', 'logged-out', 'no-intentado', 'no-intentado']);
+    expect(orden.slice(-3)).toEqual(['aviso', '2 co', 'Fin.']);
     expect(r.fin).toBe('sesion-cerrada');
   });
 
@@ -175,9 +176,9 @@ describe('the run', () => {
       },
     });
     expect(enviados).toHaveLength(3);
-    expect(r.resultados.map((x) => x.estado)).toEqual(['sent', 'sent', 'pagina-perdida']);
+    expect(r.resultados.map((x) => x.estado)).toEqual(['sent', 'sent', 'pagina-perdida', 'no-intentado']);
     expect(r.log.some((l) => l.clase === 'err' && l.texto.endsWith(es['bulk.pageGone']!))).toBe(true);
-    expect([r.fin, r.informe, r.fallidos]).toEqual(['pagina-perdida', true, 1]);
+    expect([r.fin, r.informe, r.fallidos]).toEqual(['pagina-perdida', true, 2]);
   });
 
   it('ends within a second when the page was lost during a pause, recording nobody else', async () => {
@@ -191,8 +192,10 @@ describe('the run', () => {
     const r = await ejecutarEnvio({ ...o, paginaPerdida: () => perdida });
     expect(enviados.map((e) => e.i)).toEqual([1, 2]);
     expect(reloj.ahora() - enviados[1]!.fin).toBe(3000);
-    expect(r.resultados.map((x) => x.estado)).toEqual(['sent', 'sent']);
+    // Nobody else is tried; they are recorded as not tried.
+    expect(r.resultados.map((x) => x.estado)).toEqual(['sent', 'sent', 'no-intentado', 'no-intentado']);
     expect(r.log.filter((l) => l.texto.endsWith(es['bulk.pageGone']!))).toHaveLength(1);
+    expect(r.log.at(-2)!.texto).toMatch(/\] 2 contactos quedan sin intentar; están en el informe\.$/);
     expect(r.log.some((l) => l.texto.includes('detenido'))).toBe(false);
     expect([r.fin, r.informe]).toEqual(['pagina-perdida', true]);
   });

@@ -21,7 +21,7 @@ interface LineaLog {
 }
 
 /** Run texts that hold a count: one key per plural category the tables carry. */
-type BasePlural = 'bulk.run.starting' | 'bulk.run.badLines' | 'bulk.run.sent' | 'bulk.run.failed';
+type BasePlural = 'bulk.run.starting' | 'bulk.run.badLines' | 'bulk.run.sent' | 'bulk.run.failed' | 'bulk.run.untried';
 
 type ClaveEjecucion =
   | `${BasePlural}.one`
@@ -188,6 +188,15 @@ export async function ejecutarEnvio(o: OpcionesEjecucion): Promise<Ejecucion> {
     }
   }
 
+  // A run cut short by the page or the session: whoever was not tried is recorded as such, so
+  // every contact of the list is in the report. A stop asked for by the person records nothing.
+  if (fin === 'pagina-perdida' || fin === 'sesion-cerrada') {
+    const hechos = new Set(resultados.map((r) => r.phone));
+    const quedan = contactos.filter((c) => !hechos.has(c.phone));
+    for (const c of quedan) resultados.push({ phone: c.phone, name: c.name, estado: 'no-intentado' });
+    fallidos += quedan.length;
+    if (quedan.length > 0) anotar(contar('bulk.run.untried', quedan.length), 'err');
+  }
   const cuentas = { enviados: contar('bulk.run.sent', enviados), fallidos: contar('bulk.run.failed', fallidos) };
   const final = t('bulk.run.finished', cuentas);
   estado(final);

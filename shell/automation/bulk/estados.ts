@@ -16,6 +16,8 @@ export type EstadoEnvio =
   // held text that was not this message (someone's draft): nothing was typed or sent.
   | 'otra-conversacion'
   | 'borrador'
+  // The run ended before this contact (the page was lost, the session closed): not tried.
+  | 'no-intentado'
   | 'stopped';
 
 /** States that are recorded for a contact ("stopped" ends the run without a record). */
@@ -31,7 +33,8 @@ export type ClaveRazon =
   | 'reason.noEngine'
   | 'reason.pageGone'
   | 'reason.otherChat'
-  | 'reason.draft';
+  | 'reason.draft'
+  | 'reason.untried';
 
 export const RAZONES: Readonly<Record<EstadoRegistrado, ClaveRazon | null>> = {
   sent: null,
@@ -45,6 +48,7 @@ export const RAZONES: Readonly<Record<EstadoRegistrado, ClaveRazon | null>> = {
   'pagina-perdida': 'reason.pageGone',
   'otra-conversacion': 'reason.otherChat',
   borrador: 'reason.draft',
+  'no-intentado': 'reason.untried',
 };
 
 export function cuentaComoEnviado(estado: EstadoRegistrado): boolean {

@@ -140,6 +140,9 @@ export const envios = par(
     'bulk.run.progressLabel': 'Progreso del envío',
     'bulk.run.ok': 'enviado',
     'bulk.run.line': '{marca} {contacto} — {resultado}',
+    'reason.untried': 'no se intentó: el envío se interrumpió antes',
+    'bulk.run.untried.one': '{n} contacto queda sin intentar; está en el informe.',
+    'bulk.run.untried.other': '{n} contactos quedan sin intentar; están en el informe.',
   },
   {
     'side.bulk': 'Send to several contacts',
@@ -277,5 +280,8 @@ export const envios = par(
     'bulk.run.progressLabel': 'Sending progress',
     'bulk.run.ok': 'sent',
     'bulk.run.line': '{marca} {contacto} — {resultado}',
+    'reason.untried': 'not tried: the run was interrupted before',
+    'bulk.run.untried.one': '{n} contact is left untried; it is in the report.',
+    'bulk.run.untried.other': '{n} contacts are left untried; they are in the report.',
   },
 );
