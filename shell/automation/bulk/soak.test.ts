@@ -213,7 +213,8 @@ class PaginaFalsa {
   }
 
   private nuevaVentana(url: string): void {
-    this.w?.happyDOM?.abort?.();
+    // The document left behind is closed, as a navigation closes it.
+    if (this.w) void this.w.happyDOM.close().catch(() => undefined);
     this.w = new Window({ url });
     this.abierta = null;
     this.pendiente = null;
