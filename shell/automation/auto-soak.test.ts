@@ -13,7 +13,7 @@ import { anotarActividadCentro, olvidarActividadCentros } from '../views/activid
 import { aplazadosAuto, arrancarAuto, registroAuto, reiniciarAuto } from './auto.ts';
 import { hoyISO } from './auto-reglas.ts';
 import { argsDe, comprobar } from './auto-guiones-falsos.ts';
-import { estaOcupado, liberar, marcarOcupado } from './ocupados.ts';
+import { liberar, marcarOcupado, vecesOcupado } from './ocupados.ts';
 
 const m = vi.hoisted(() => ({ vistas: new Map<string, { ejecutar(c: string): Promise<unknown> }>(), cargar: (): unknown => ({}) }));
 vi.mock('../bridge/bridge.ts', () => ({
@@ -106,7 +106,7 @@ async function semana(conPersona: boolean) {
     if (!abierto || abierto.caja.trim() === '') return false;
     const h = abierto;
     h.mensajes.push({ mio: true, texto: h.caja, autor: 'yo', cuando: reloj.ahora() });
-    enviados.push({ chat: h.titulo, grupo: h.grupo, buscado, cuando: reloj.ahora(), texto: h.caja, conBorrador: h.borrador, ocupado: estaOcupado('a') });
+    enviados.push({ chat: h.titulo, grupo: h.grupo, buscado, cuando: reloj.ahora(), texto: h.caja, conBorrador: h.borrador, ocupado: vecesOcupado('a') > 1 });
     h.caja = '';
     h.borrador = false;
     return true;

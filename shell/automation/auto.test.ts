@@ -23,7 +23,7 @@ import {
 } from './auto.ts';
 import { efectiva, type ConfigAuto } from './auto-reglas.ts';
 import { argsDe, comprobar, type Abierta } from './auto-guiones-falsos.ts';
-import { liberar, marcarOcupado } from './ocupados.ts';
+import { estaOcupado, liberar, marcarOcupado } from './ocupados.ts';
 import { anotarActividadCentro, olvidarActividadCentros } from '../views/actividad-centros.ts';
 
 /** A conversation as the fake page shows it. */
@@ -315,6 +315,22 @@ describe('a pass', () => {
     await hasta(repasarAuto());
     expect(hecho).toEqual([`abrir:${chat.titulo}`]);
     expect(registroAuto()).toEqual([]);
+  });
+
+  it('holds the centre as driven while it answers, so hibernation leaves it loaded, and lets go after', async () => {
+    await preparar({ a: config() }, [centro('a')]);
+    const vistos: boolean[] = [];
+    paginaFalsa('a', [{ titulo: 'Ana Pérez', texto: 'Hola' }], {
+      durante: () => {
+        vistos.push(estaOcupado('a'));
+        return undefined;
+      },
+    });
+    await hasta(repasarAuto());
+    expect(vistos.length).toBeGreaterThan(0);
+    expect(vistos.every(Boolean)).toBe(true);
+    expect(estaOcupado('a')).toBe(false);
+    expect(registroAuto()).toHaveLength(1);
   });
 
   it('with the daily maximum reached, no conversation is opened', async () => {

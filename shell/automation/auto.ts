@@ -27,7 +27,7 @@ import { estaCargado, vistaDe } from '../views/views.ts';
 import { conectarActividadCentros } from './auto-actividad.ts';
 import { efectiva, hoyISO, nadaQueDecir, respuestaPara, tocaContestar, type ConfigAuto } from './auto-reglas.ts';
 import { correr } from './motores.ts';
-import { estaOcupado } from './ocupados.ts';
+import { estaOcupado, mientrasOcupado, vecesOcupado } from './ocupados.ts';
 
 const PASADA_MS = 60_000;
 const TRAS_ABRIR_MS = 1_800;
@@ -182,7 +182,9 @@ const FALLO = { ok: false, motivo: 'fallo' } as const;
 
 /** The centre's view when it may be driven now: loaded, and not driven by a bulk run.
  *  Looked up again at every step, since the view can go to sleep during a wait. */
-const vistaLibre = (id: string) => (estaCargado(id) && !estaOcupado(id) ? vistaDe(id) : undefined);
+const vistaLibre = (id: string) => (estaCargado(id) && vecesOcupado(id) <= (sostenido === id ? 1 : 0) ? vistaDe(id) : undefined);
+/** The centre this pass holds as driven right now (so hibernation leaves it loaded). */
+let sostenido: string | null = null;
 
 /** Why a conversation is left for a later pass, as the diagnostic console says it. */
 const MOTIVOS: Readonly<Record<MotivoAbierta | 'actividad' | 'sin-vista', string>> = {
@@ -311,7 +313,16 @@ export async function repasarAuto(): Promise<void> {
   try {
     for (const acc of [...centros()]) {
       if (autoDe(acc.id).modo === 'apagado') continue;
-      await repasarCuentaAuto(acc);
+      // Taken by a bulk run or a scheduled launch: left alone this pass.
+      if (estaOcupado(acc.id)) continue;
+      await mientrasOcupado(acc.id, async () => {
+        sostenido = acc.id;
+        try {
+          await repasarCuentaAuto(acc);
+        } finally {
+          sostenido = null;
+        }
+      });
     }
   } catch (e) {
     console.warn('Respuestas automáticas:', e instanceof Error ? e.message : String(e));

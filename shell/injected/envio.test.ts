@@ -1,7 +1,7 @@
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { MOTORES, type Motor } from '../../common/motores.ts';
-import { scriptCajaVacia, scriptEnviar, scriptEscribir, scriptPrevio, scriptSonda } from './envio.ts';
+import { scriptCajaVacia, scriptDejar, scriptEnviar, scriptEnviarDestino, scriptEscribir, scriptEscribirDestino, scriptPrevio, scriptSonda, scriptSondaDestino } from './envio.ts';
 
 // Every script is run from its text, as the shell sends it, in a page of its own.
 type Pagina = { eval(codigo: string): unknown };
@@ -216,5 +216,81 @@ describe('the compose box check, run from its text', () => {
     ['<div contenteditable="true"></div><textarea>Hola</textarea>', true],
   ])('%s → empty: %s', (html, vacia) => {
     expect(pagina(html).eval(scriptCajaVacia())).toBe(vacia);
+  });
+});
+
+describe('a send that checks its target in the page, run from its text', () => {
+  /** A page at that address; its body as given. */
+  function en(url: string, html: string): Pagina {
+    const w = new Window({ url }) as unknown as Pagina;
+    w.eval(`document.body.innerHTML = ${JSON.stringify(html)};
+      window.__pulsados = [];
+      for (const e of document.querySelectorAll('[id]')) e.addEventListener('click', () => __pulsados.push(e.id));`);
+    return w;
+  }
+  const TG = M('telegram');
+  const A = 'https://web.telegram.org/a/#?tgaddr=tg%3A%2F%2Fresolve%3Fdomain%3Dana';
+  const B = 'https://web.telegram.org/a/#?tgaddr=tg%3A%2F%2Fresolve%3Fdomain%3Dluis';
+  const CHAT = '<div id="caja" contenteditable="true"></div><button id="enviar" class="btn-send">➤</button>';
+
+  it('takes the conversation reached by fragment only once its own box is drawn, never the previous one’s', () => {
+    const w = en(A, CHAT);
+    expect(w.eval(scriptSondaDestino(TG, 'a', A))).toBe('ready');
+    expect(w.eval(scriptEscribirDestino('a', 'Hola Ana'))).toBe('ok');
+    // The client draws the sent chat's box again; then it is left for the next send, which
+    // the client routes to by fragment: the old chat is still drawn.
+    w.eval(`document.body.innerHTML = ${JSON.stringify(CHAT)}`);
+    expect(w.eval(scriptDejar('b'))).toBe(true);
+    w.eval(`location.hash = ${JSON.stringify(new URL(B).hash)}`);
+    expect(w.eval(scriptSondaDestino(TG, 'b', B))).toBe('loading');
+    expect(w.eval(scriptEscribirDestino('b', 'Hola Luis'))).toBe('otra');
+    expect(w.eval(scriptEnviarDestino(TG, 'b', 'Hola Ana'))).toBe('otra');
+    // Its own chat is drawn: now it is this send's.
+    w.eval(`document.body.innerHTML = ${JSON.stringify(CHAT)}`);
+    expect(w.eval(scriptSondaDestino(TG, 'b', B))).toBe('ready');
+    expect(w.eval('document.querySelector("#caja").dataset.ondrelEnvio')).toBe('b');
+  });
+
+  it.each([
+    // A window that served another send, now at an address that is not this send's.
+    ['a window of an earlier send elsewhere', A, `window.__ondrelEnvio = 'x'; window.__ondrelSalida = 'b'`, 'loading'],
+    // At this send's address, but never left for it: its boxes may be the earlier chat's.
+    ['a window of an earlier send not left for this one', B, `window.__ondrelEnvio = 'x'`, 'loading'],
+    ['a window of an earlier send left for this one', B, `window.__ondrelEnvio = 'x'; window.__ondrelSalida = 'b'`, 'ready'],
+    // A new document the client rewrote its address in: this send's page.
+    ['a new document at a rewritten address', 'https://web.whatsapp.com/', '', 'ready'],
+    ['this send’s window moved in-page since it was reached', B, `window.__ondrelEnvio = 'b'; window.__ondrelEnvioEn = ${JSON.stringify(A)}`, 'loading'],
+  ])('the probe: %s → %s', (_caso, url, antes, esperado) => {
+    const w = en(url, CHAT);
+    w.eval(antes);
+    expect(w.eval(scriptSondaDestino(TG, 'b', B))).toBe(esperado);
+  });
+
+  it.each([
+    ['someone’s draft in the box', (w: Pagina) => w.eval(`document.querySelector('#caja').textContent = 'Mañana te llamo'`), 'borrador', 'Mañana te llamo'],
+    ['another conversation opened: a new box', (w: Pagina) => w.eval(`document.body.innerHTML = ${JSON.stringify(CHAT)}`), 'otra', ''],
+    ['the address moved in-page', (w: Pagina) => w.eval(`location.hash = '#@grupo'`), 'otra', ''],
+  ])('typing gives up on %s, and types nothing', (_caso, cambio, esperado, queda) => {
+    const w = en(B, CHAT);
+    expect(w.eval(scriptSondaDestino(TG, 'b', B))).toBe('ready');
+    cambio(w);
+    expect(w.eval(scriptEscribirDestino('b', 'Hola Luis'))).toBe(esperado);
+    expect(w.eval(`document.querySelector('#caja').textContent`)).toBe(queda);
+  });
+
+  it.each([
+    ['only this message', 'telegram', 'Hola Luis', 'ok'],
+    ['this message, blanks aside', 'telegram', '  Hola\n Luis ', 'ok'],
+    ['this message and someone’s words', 'telegram', 'Hola Luis y mañana', 'borrador'],
+    ['someone’s words alone', 'telegram', 'otra cosa', 'borrador'],
+    ['a mail message followed by the signature', 'gmail', 'Hola Luis --\nColegio Norte', 'ok'],
+    ['a chat message followed by more', 'whatsapp', 'Hola Luis --\nColegio Norte', 'borrador'],
+  ])('pressing send with the box holding %s (%s) → %s', (_caso, id, enCaja, esperado) => {
+    const motor = M(id);
+    const w = en(B, '<textarea id="caja"></textarea><button id="enviar" class="btn-send" aria-label="Enviar">➤</button><div id="enviar-correo" role="button" data-tooltip="Enviar">Enviar</div>');
+    expect(w.eval(scriptSondaDestino(motor, 'b', B))).toBe('ready');
+    w.eval(`document.querySelector('#caja').value = ${JSON.stringify(enCaja)}`);
+    expect(w.eval(scriptEnviarDestino(motor, 'b', 'Hola Luis'))).toBe(esperado);
+    expect(pulsados(w).length > 0).toBe(esperado === 'ok');
   });
 });

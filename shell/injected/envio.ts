@@ -190,3 +190,203 @@ export const scriptEnviar = (motor: Motor): string =>
 
 /** The check after pressing send: true once the compose box is gone or blank. */
 export const scriptCajaVacia = (): string => guion(cajaVacia, { caja: SELECTOR_CAJA });
+
+// ---- Sends that check their target in the page ----
+// Each send carries a mark of its own. The probe puts it on the compose box and the window it
+// decided on; typing and pressing send act only while that same box, in that same place, is the
+// page's box. A box left over from the previous conversation carries that send's mark, so a stale
+// chat is never taken for the next one, whatever the kind of navigation that opens it.
+
+export type RespuestaDestino = 'ok' | 'sin-caja' | 'otra' | 'borrador' | 'no-button' | 'error';
+
+export interface ArgsSondaDestino extends ArgsSonda {
+  marca: string;
+  /** The conversation's address as loaded. */
+  direccion: string;
+}
+
+/** Runs inside the page: the probe, for this send only. "ready" also marks the box. Never throws. */
+function sondaDestino(a: ArgsSondaDestino): RespuestaSonda {
+  try {
+    type Marcada = Window & { __ondrelEnvio?: string; __ondrelEnvioEn?: string; __ondrelSalida?: string };
+    const w = window as Marcada;
+    const normal = (u: string): string => {
+      try {
+        return new URL(u, location.href).href;
+      } catch {
+        return u;
+      }
+    };
+    const enDireccion = normal(location.href) === normal(a.direccion);
+    // A window that served another send shows this one only at this send's address; a new
+    // document (the client may rewrite its address as it starts) is this send's page.
+    // It must also have been left for this send: its boxes marked as the previous
+    // conversation's before this send's navigation.
+    if (w.__ondrelEnvio !== undefined && w.__ondrelEnvio !== a.marca && (!enDireccion || w.__ondrelSalida !== a.marca)) return 'loading';
+    if (w.__ondrelEnvio === a.marca && w.__ondrelEnvioEn !== location.href) return 'loading';
+    const visible = (e: Element): string => {
+      const h = e as HTMLElement;
+      return (typeof h.innerText === 'string' ? h.innerText : (e.textContent ?? '')).trim();
+    };
+    const caja = document.querySelector(a.caja) as HTMLElement | null;
+    const marcaCaja = caja?.getAttribute('data-ondrel-envio') ?? null;
+    // The box of the conversation shown before: this one has not been drawn yet.
+    if (caja && marcaCaja !== null && marcaCaja !== a.marca) return 'loading';
+    const listo = (): RespuestaSonda => {
+      if (!caja) return 'loading';
+      caja.setAttribute('data-ondrel-envio', a.marca);
+      w.__ondrelEnvio = a.marca;
+      w.__ondrelEnvioEn = location.href;
+      return 'ready';
+    };
+    for (const sel of a.enviar) if (document.querySelector(sel)) return listo();
+    if (a.previo !== null) {
+      const patron = new RegExp(a.previo, a.banderas);
+      for (const e of Array.from(document.querySelectorAll(a.controles))) if (patron.test(visible(e))) return 'previo';
+    }
+    if (caja) return listo();
+    const cuerpo = document.body;
+    const texto = (typeof cuerpo.innerText === 'string' ? cuerpo.innerText : (cuerpo.textContent ?? '')).slice(0, 3000);
+    if (new RegExp(a.invalido, a.banderas).test(texto)) return 'invalid';
+    if (new RegExp(a.sinSesion, 'i').test(texto) && !document.querySelector('[contenteditable="true"]')) return 'logged-out';
+    return 'loading';
+  } catch {
+    return 'loading';
+  }
+}
+
+export interface ArgsDestino {
+  marca: string;
+  caja: string;
+}
+
+/** Runs inside the page before the next send's navigation: every box now in the page belongs to
+ *  the conversation being left, even one the client drew again after the last send. */
+function dejar(a: ArgsDestino): boolean {
+  for (const e of Array.from(document.querySelectorAll(a.caja))) e.setAttribute('data-ondrel-envio', 'dejada');
+  (window as Window & { __ondrelSalida?: string }).__ondrelSalida = a.marca;
+  return true;
+}
+
+export interface ArgsEscribirDestino extends ArgsDestino {
+  texto: string;
+}
+
+/** Runs inside the page: types the message into this send's box, only while it is empty, all in
+ *  one step, so nothing the person types in between is added to. */
+function escribirDestino(a: ArgsEscribirDestino): RespuestaDestino {
+  try {
+    const w = window as Window & { __ondrelEnvio?: string; __ondrelEnvioEn?: string };
+    const caja = document.querySelector(a.caja) as HTMLElement | null;
+    if (!caja) return 'sin-caja';
+    if (w.__ondrelEnvio !== a.marca || w.__ondrelEnvioEn !== location.href || caja.getAttribute('data-ondrel-envio') !== a.marca) return 'otra';
+    const visible = typeof caja.innerText === 'string' ? caja.innerText : (caja.textContent ?? '');
+    const actual = caja instanceof HTMLTextAreaElement ? caja.value : visible;
+    if (String(actual).trim() !== '') return 'borrador';
+    caja.focus();
+    try {
+      if (document.execCommand('insertText', false, a.texto)) return 'ok';
+    } catch {
+      // the fallback below
+    }
+    if (caja instanceof HTMLTextAreaElement) {
+      caja.value = a.texto;
+      caja.dispatchEvent(new Event('input', { bubbles: true }));
+    } else {
+      caja.textContent = a.texto;
+      caja.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: a.texto }));
+    }
+    return 'ok';
+  } catch {
+    return 'error';
+  }
+}
+
+export interface ArgsEnviarDestino extends ArgsDestino {
+  texto: string;
+  /** Mail: the client may add a signature after the message. */
+  seguidoDeFirma: boolean;
+  enviar: readonly string[];
+  textoBoton: string | null;
+  controles: string;
+  banderas: string;
+}
+
+/** Runs inside the page: presses send only while this send's box holds exactly its message. */
+function enviarDestino(a: ArgsEnviarDestino): RespuestaDestino {
+  try {
+    const w = window as Window & { __ondrelEnvio?: string; __ondrelEnvioEn?: string };
+    const caja = document.querySelector(a.caja) as HTMLElement | null;
+    if (!caja) return 'sin-caja';
+    if (w.__ondrelEnvio !== a.marca || w.__ondrelEnvioEn !== location.href || caja.getAttribute('data-ondrel-envio') !== a.marca) return 'otra';
+    const plano = (s: string): string => s.replace(/\s+/g, ' ').trim();
+    const visible = typeof caja.innerText === 'string' ? caja.innerText : (caja.textContent ?? '');
+    const tiene = plano(caja instanceof HTMLTextAreaElement ? caja.value : visible);
+    const nuestro = plano(a.texto);
+    if (!(tiene === nuestro || (a.seguidoDeFirma && tiene.startsWith(`${nuestro} `)))) return 'borrador';
+    for (const sel of a.enviar) {
+      const e = document.querySelector(sel);
+      if (!e) continue;
+      const control = (e.closest('button') ?? e) as HTMLElement;
+      if ((control as HTMLButtonElement).disabled === true) continue;
+      control.click();
+      return 'ok';
+    }
+    if (a.textoBoton !== null) {
+      const patron = new RegExp(a.textoBoton, a.banderas);
+      for (const e of Array.from(document.querySelectorAll(a.controles))) {
+        const h = e as HTMLElement;
+        const t = (typeof h.innerText === 'string' ? h.innerText : (e.textContent ?? '')).trim();
+        if (patron.test(t)) {
+          h.click();
+          return 'ok';
+        }
+      }
+    }
+    caja.focus();
+    for (const tipo of ['keydown', 'keypress', 'keyup']) {
+      const ev = new KeyboardEvent(tipo, { key: 'Enter', code: 'Enter', keyCode: 13, which: 13, bubbles: true, cancelable: true });
+      if (ev.keyCode !== 13) Object.defineProperty(ev, 'keyCode', { get: () => 13 });
+      if (ev.which !== 13) Object.defineProperty(ev, 'which', { get: () => 13 });
+      caja.dispatchEvent(ev);
+    }
+    return 'ok';
+  } catch {
+    return 'error';
+  }
+}
+
+/** Probe for one send: "ready" once this send's conversation shows, its box marked. */
+export const scriptSondaDestino = (motor: Motor, marca: string, direccion: string): string =>
+  guion(sondaDestino, {
+    enviar: motor.enviar,
+    previo: motor.textoBotonPrevio ?? null,
+    invalido: motor.invalido,
+    caja: SELECTOR_CAJA,
+    controles: SELECTOR_CONTROLES_PREVIO,
+    sinSesion: PATRON_SIN_SESION,
+    banderas: BANDERAS_MOTOR,
+    marca: String(marca),
+    direccion: String(direccion),
+  });
+
+/** Types into this send's box while it is empty: "ok", "sin-caja", "otra", "borrador" or "error". */
+export const scriptEscribirDestino = (marca: string, texto: string): string =>
+  guion(escribirDestino, { marca: String(marca), caja: SELECTOR_CAJA, texto: String(texto) });
+
+/** Presses send while this send's box holds its message alone: "ok", "sin-caja", "otra",
+ *  "borrador" or "error". */
+export const scriptEnviarDestino = (motor: Motor, marca: string, texto: string): string =>
+  guion(enviarDestino, {
+    marca: String(marca),
+    caja: SELECTOR_CAJA,
+    texto: String(texto),
+    seguidoDeFirma: motor.tipo === 'correo',
+    enviar: motor.enviar,
+    textoBoton: motor.textoBotonEnviar ?? null,
+    controles: SELECTOR_CONTROLES_ENVIAR,
+    banderas: BANDERAS_MOTOR,
+  });
+
+/** Leaves the page's conversation for the send with this mark, before its navigation. */
+export const scriptDejar = (marca: string): string => guion(dejar, { marca: String(marca), caja: SELECTOR_CAJA });

@@ -10,11 +10,10 @@ import { colorDe } from '../centres/queries.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { guion } from '../injected/guion.ts';
 import { memoriaPagina } from '../injected/memoria.ts';
-import { centroActivo } from '../navigation/seleccion.ts';
 import { cada, tras, unoPorCuadro } from '../reloj.ts';
 import { alMostrarSeccion } from '../settings/page.ts';
 import type { Centro } from '../tipos.ts';
-import { dormirCentro } from '../views/temporizadores.ts';
+import { dormirCentro, puedeDormir } from '../views/temporizadores.ts';
 import { alCambiarVistas, estaCargado, vistaDe } from '../views/views.ts';
 
 const CADA_MS = 5_000;
@@ -99,12 +98,13 @@ let turno = 0;
 let parar: (() => void) | null = null;
 
 function fila(f: FilaMemoria): TemplateResult {
-  const mostrado = f.id === centroActivo();
+  // The shown centre and a driven one cannot sleep; the click checks again before it acts.
+  const fijo = !puedeDormir(f.id);
   return html`<tr data-id=${f.id}>
     <td><span class="perf-punto" style="background:${f.color}"></span> <span dir="auto">${f.nombre}</span></td>
     <td class="perf-mb"><bdi>${f.mb === null ? '—' : `${f.mb} MB`}</bdi></td>
     <td>
-      <button type="button" class="boton perf-dormir" ?disabled=${mostrado} @click=${() => dormir(f.id)}>${t('perf.dormir')}</button>
+      <button type="button" class="boton perf-dormir" ?disabled=${fijo} @click=${() => dormir(f.id)}>${t('perf.dormir')}</button>
     </td>
   </tr>`;
 }

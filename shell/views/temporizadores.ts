@@ -1,6 +1,7 @@
 // The timers of the centre views: hibernation of idle centres and the wake-up sweep that loads
 // every sleeping centre now and then, so that the services do not drop linked devices.
 
+import { estaOcupado, puedeDescargarse } from '../automation/ocupados.ts';
 import { centros } from '../centres/lista-centros.ts';
 import { centroActivo } from '../navigation/seleccion.ts';
 import { pref, ponerPref } from '../prefs.ts';
@@ -13,10 +14,15 @@ const MS_ENTRE_REVISIONES = 3_600_000;
 const HORAS_ENTRE_REPASOS = 8;
 const MS_ENTRE_DESPERTARES = 1_500;
 
+/** Whether a centre may be unloaded now: not the one shown, and not one a run is driving (a
+ *  bulk send, an automatic reply, a scheduled launch), whichever centre is shown. */
+export const puedeDormir = (id: string): boolean => puedeDescargarse(id, centroActivo());
+
 /** Unloads one centre's view, releasing its page and memory; its session stays and it loads
- *  again when opened. The centre being shown is never unloaded. */
+ *  again when opened. The centre being shown and a driven one are never unloaded: checked here,
+ *  right before the unload, whatever the caller looked at before. */
 export function dormirCentro(id: string): boolean {
-  if (id === centroActivo() || !estaCargado(id)) return false;
+  if (!puedeDormir(id) || !estaCargado(id)) return false;
   quitarVista(id);
   return true;
 }
@@ -31,7 +37,7 @@ export function hibernarInactivos(): number {
   const activo = centroActivo();
   let quitados = 0;
   for (const c of [...centros()]) {
-    if (c.id === activo || c.keepAlive === true || !estaCargado(c.id)) continue;
+    if (c.id === activo || c.keepAlive === true || estaOcupado(c.id) || !estaCargado(c.id)) continue;
     if (t - usoDe(c.id) < limite) continue;
     if (dormirCentro(c.id)) quitados++;
   }

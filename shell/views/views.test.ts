@@ -13,7 +13,8 @@ import { alCambiarSeleccion } from '../navigation/seleccion.ts';
 import { unoPorCuadro } from '../reloj.ts';
 import { noLeidosDeTitulo } from './leer-no-leidos.ts';
 import { alCambiarNoLeidos } from './no-leidos.ts';
-import { arrancarTemporizadoresVistas, hibernarInactivos, pararTemporizadoresVistas, repasarSesiones } from './temporizadores.ts';
+import { arrancarTemporizadoresVistas, dormirCentro, hibernarInactivos, pararTemporizadoresVistas, repasarSesiones } from './temporizadores.ts';
+import { liberar, marcarOcupado } from '../automation/ocupados.ts';
 import {
   alCambiarVistas,
   alNavegarVista,
@@ -549,6 +550,32 @@ describe('hibernation', () => {
     activate('b');
     expect(hibernarInactivos()).toBe(1);
     expect(cargados()).toEqual(['b']);
+  });
+
+  it.each([
+    ['the hibernation check', () => hibernarInactivos()],
+    ['"sleep now"', () => (dormirCentro('a') ? 1 : 0)],
+  ])('%s never unloads a centre a run drives, after the user switched away, until it is let go', (_via, dormir) => {
+    prefs.set('hibernate', '10');
+    activate('a');
+    marcarOcupado('a');
+    try {
+      vi.advanceTimersByTime(20 * MIN);
+      // Ctrl+2 during the run: the driven centre is no longer the one shown.
+      activate('b');
+      vi.advanceTimersByTime(20 * MIN);
+      expect(dormir()).toBe(0);
+      expect(estaCargado('a')).toBe(true);
+      // Two drivers: one letting go does not free it.
+      marcarOcupado('a');
+      liberar('a');
+      expect(dormir()).toBe(0);
+      expect(estaCargado('a')).toBe(true);
+    } finally {
+      liberar('a');
+    }
+    expect(dormir()).toBe(1);
+    expect(estaCargado('a')).toBe(false);
   });
 
   it('runs every minute from when the timers start', () => {

@@ -97,13 +97,13 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     await terminado(s);
     expect(await enviados(s)).toEqual([{ nombre: '+34600111001', ultimo: expect.stringMatching(new RegExp(`: ${para('Ana')}$`)) }]);
     const log = (await lineas(s)).map(sinHora);
-    expect(log[0]).toBe('info|Iniciando PRUEBA: 1 mensaje(s), ritmo normal.');
-    expect(log).toContain('ok|✓ Ana (34600111001)');
-    expect(log.at(-1)).toBe('ok|Fin. 1 enviados, 0 fallidos.');
+    expect(log[0]).toBe('info|Iniciando PRUEBA: 1 mensaje, ritmo normal.');
+    expect(log).toContain('ok|✓ Ana (34600111001) — enviado');
+    expect(log.at(-1)).toBe('ok|Fin. 1 enviado, 0 fallidos.');
     // One contact recorded: no report, and no rest or pause after the only contact.
     expect(await s.page.locator('#bulk-informe').count()).toBe(0);
     expect(log.some((l) => l.includes('Descanso'))).toBe(false);
-    expect(await s.page.textContent('#bulk-estado')).toBe('Terminado: 1 enviados, 0 fallidos.');
+    expect(await s.page.textContent('#bulk-estado')).toBe('Terminado: 1 enviado, 0 fallidos.');
   });
 
   it('a full run reaches all three conversations with the names filled in, and the report says "sent"', async () => {
@@ -141,7 +141,7 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     expect((await enviados(s)).map((h) => h.nombre).sort()).toEqual(['+34600111001', '+34600111003']);
     const log = (await lineas(s)).map(sinHora);
     expect(log).toContain('err|✗ Luis (34600111002) — número no registrado en WhatsApp');
-    expect(log.at(-1)).toBe('err|Fin. 2 enviados, 1 fallidos.');
+    expect(log.at(-1)).toBe('err|Fin. 2 enviados, 1 fallido.');
     expect((await informe(s)).filas.slice(1).map((f) => f[2])).toEqual(['sent', 'número no registrado en WhatsApp', 'sent']);
   });
 
@@ -156,8 +156,10 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     await terminado(s);
     const log = (await lineas(s)).map(sinHora);
     expect(log.filter((l) => l.includes('34600111'))).toEqual(['err|✗ Ana (34600111001) — sesión cerrada']);
-    expect(log.at(-1)).toBe('err|Fin. 0 enviados, 1 fallidos.');
-    expect(await s.page.locator('#bulk-informe').count()).toBe(0);
+    expect(log.at(-2)).toBe('err|2 contactos quedan sin intentar; están en el informe.');
+    expect(log.at(-1)).toBe('err|Fin. 0 enviados, 3 fallidos.');
+    // Every contact is in the report: the two after the closed session as not tried.
+    expect((await informe(s)).filas.slice(1).map((f) => f[2])).toEqual(['sesión cerrada', es['reason.untried'], es['reason.untried']]);
   });
 
   it('a stop during a pause ends the run before the next contact, with one stop line; Escape does not close the panel meanwhile', async () => {
@@ -171,7 +173,7 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     await terminado(s);
     const log = (await lineas(s)).map(sinHora);
     expect(log.filter((l) => l === 'err|Envío detenido por el usuario.')).toHaveLength(1);
-    expect(log.filter((l) => l.startsWith('ok|✓'))).toEqual(['ok|✓ Ana (34600111001)']);
+    expect(log.filter((l) => l.startsWith('ok|✓'))).toEqual(['ok|✓ Ana (34600111001) — enviado']);
     expect((await enviados(s)).map((h) => h.nombre)).toEqual(['+34600111001']);
     // Once the run is over, Escape closes the panel.
     await s.page.keyboard.press('Escape');
@@ -192,7 +194,70 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     const log = (await lineas(s)).map(sinHora);
     expect(log).toContain(`err|${es['bulk.pageGone']}`);
     expect((await enviados(s)).map((h) => h.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
-    expect((await informe(s)).filas.slice(1).map((f) => f[0])).toEqual(['34600111001', '34600111002']);
+    expect((await informe(s)).filas.slice(1).map((f) => [f[0], f[2]])).toEqual([
+      ['34600111001', 'sent'],
+      ['34600111002', 'sent'],
+      ['34600111003', es['reason.untried']],
+    ]);
+  });
+});
+
+describe('a run while the person uses the window', () => {
+  it('switching centre with Ctrl+2 during a run: hibernation never unloads the driven centre, and the run completes', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte'), centro('wb', 'Colegio Sur')] } });
+    // One minute idle is enough to sleep: a run of five contacts lasts longer than that.
+    await s.page.evaluate(() => localStorage.setItem('hibernate', '1'));
+    await abrirPanel(s, { contactos: `${CONTACTOS}\n600111004, Pepa\n600111005, Rosa` });
+    await empezar(s, '#bulk-enviar');
+    await s.page.waitForFunction(() => document.querySelectorAll('#bulk-log .bulk-linea.ok').length >= 1);
+    await s.page.keyboard.press('Control+2');
+    await expect.poll(() => s.page.evaluate(() => document.querySelector('#sb-lista .sb-centro.activo')?.getAttribute('data-id'))).toBe('wb');
+    // The hibernation check, forced again and again while the run goes on.
+    const dormidos = await s.page.evaluate(async () => {
+      const sh = (globalThis as ConOndrelShell).ondrelShell;
+      const vistos: { quitados: number; cargado: boolean }[] = [];
+      while (document.getElementById('bulk-detener')!.hidden === false) {
+        vistos.push({ quitados: sh.hibernarInactivos(), cargado: sh.estaCargado('wa') });
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return vistos;
+    });
+    expect(dormidos.length).toBeGreaterThan(10);
+    expect(dormidos.filter((d) => d.quitados > 0 || !d.cargado)).toEqual([]);
+    await terminado(s);
+    const log = (await lineas(s)).map(sinHora);
+    expect(log.at(-1)).toBe('ok|Fin. 5 enviados, 0 fallidos.');
+    expect(await s.page.textContent('#bulk-cuantos')).toBe('5 de 5');
+    // Let go, it was idle past the limit all along: the same check now puts it to sleep.
+    await expect.poll(() => s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.hibernarInactivos())).toBe(1);
+    expect(await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.estaCargado('wa'))).toBe(false);
+  });
+
+  it('shows "n de 3", a progress bar and one log line per contact with its result in words', async () => {
+    const s = await arrancarWa();
+    await abrirPanel(s);
+    await empezar(s, '#bulk-enviar');
+    await s.page.waitForFunction(() => document.getElementById('bulk-cuantos')?.textContent === '1 de 3');
+    expect(await s.page.getAttribute('#bulk-progreso', 'role')).toBe('progressbar');
+    expect(await s.page.getAttribute('#bulk-progreso', 'aria-valuenow')).toBe('1');
+    expect(await s.page.getAttribute('#bulk-progreso', 'aria-valuetext')).toBe('1 de 3');
+    await s.page.waitForFunction(() => document.getElementById('bulk-cuantos')?.textContent === '2 de 3');
+    await terminado(s);
+    const log = (await lineas(s)).map(sinHora);
+    expect(log).toEqual([
+      'info|Iniciando envío: 3 mensajes, ritmo normal.',
+      'ok|✓ Ana (34600111001) — enviado',
+      'ok|✓ Luis (34600111002) — enviado',
+      'ok|✓ Marta (34600111003) — enviado',
+      'ok|Fin. 3 enviados, 0 fallidos.',
+    ]);
+    // Several lines in sight at once, not a strip of one.
+    const alto = await s.page.evaluate(() => {
+      const caja = document.getElementById('bulk-log')!;
+      const linea = caja.querySelector('.bulk-linea')!.getBoundingClientRect().height;
+      return caja.getBoundingClientRect().height / linea;
+    });
+    expect(alto).toBeGreaterThanOrEqual(5);
   });
 });
 

@@ -99,7 +99,13 @@ export function iniciarGenerico(e: EntornoStandin): ApiStandin | null {
       leerTodo() {
         p.cuenta.noLeidos = 0;
       },
-      funciones: {},
+      funciones: {
+        // What the account's conversation pages sent (they share its record), for tests.
+        enviados: () => {
+          const lista = (p.cuenta as CuentaGenerica & { enviados?: unknown }).enviados;
+          return Array.isArray(lista) ? lista.map((m: unknown) => (typeof m === 'object' && m !== null ? { ...m } : m)) : [];
+        },
+      },
     };
   });
 }

@@ -47,6 +47,9 @@ export const PAGINAS_MOTOR: Readonly<Record<string, PaginaMotor>> = {
   slack: { forma: 'escrito', control: 0, textoControl: '➤', invalido: 'Miembro no encontrado.' },
 };
 
+/** How long the fragment-routed client takes to resolve an address into a conversation. */
+const MS_RESOLVER = 300;
+
 const TEXTOS_MOTOR = {
   escribe: 'Escribe un mensaje',
   para: 'Para',
@@ -136,6 +139,10 @@ export function leerDireccion(plataforma: string, direccion: string): Destino | 
   return LECTORES[plataforma]!(u);
 }
 
+/** Clients that are one page routing every conversation by the address's fragment (Telegram's
+ *  /a/): every document of theirs is this page, with or without a conversation open. */
+export const enrutaPorFragmento = (plataforma: string): boolean => plataforma === 'telegram';
+
 /** Whether this platform's stand-in draws a conversation at that address. */
 export const esDireccionDeEnvio = (plataforma: string, direccion: string): boolean => leerDireccion(plataforma, direccion) !== null;
 
@@ -205,6 +212,7 @@ export function iniciarMotor(e: EntornoStandin): ApiMotor | null {
     const { agente, app, guardar, ahora } = p;
     const T = TEXTOS_MOTOR;
     const nombre = agente.config.nombre || location.host;
+    const porFragmento = enrutaPorFragmento(plataforma);
     let destino = leerDireccion(plataforma, location.href);
     // A profile page shows its message box once its control is pressed; a sent mail closes.
     let cajaAbierta = forma.forma !== 'perfil';
@@ -246,6 +254,22 @@ export function iniciarMotor(e: EntornoStandin): ApiMotor | null {
       const b = el('button', { type: 'button', class: 'entrar' }, TEXTOS_GENERICO.entrarBoton);
       b.addEventListener('click', () => p.api.iniciarSesion());
       return el('div', { class: 'entrada' }, el('h1', {}, TEXTOS_GENERICO.entrar(nombre)), b);
+    }
+
+    /** The client's own page of a fragment-routed client, where no conversation is open. */
+    function pintarInicio(): HTMLElement {
+      const G = TEXTOS_GENERICO;
+      const leer = el('button', { type: 'button' }, G.leer);
+      leer.addEventListener('click', () => p.api.leerTodo());
+      const mensajes = p.cuenta.mensajes;
+      return el(
+        'main',
+        {},
+        el('header', { class: 'cabecera' }, el('h1', {}, nombre), el('span', { class: 'contador' }, G.sinLeer(p.cuenta.noLeidos)), leer),
+        mensajes.length === 0
+          ? el('p', { class: 'vacio' }, G.sinMensajes)
+          : el('ul', { class: 'mensajes' }, ...[...mensajes].reverse().map((m) => el('li', {}, el('strong', {}, m.de), ' ', el('span', {}, m.texto), ' ', el('time', {}, horaCorta(m.hora))))),
+      );
     }
 
     function pintarPerfil(d: Destino): HTMLElement {
@@ -313,20 +337,27 @@ export function iniciarMotor(e: EntornoStandin): ApiMotor | null {
       caja = null;
       control = null;
       if (!p.cuenta.sesion) return app.replaceChildren(pintarEntrada());
-      if (!destino) return app.replaceChildren();
+      if (!destino) return app.replaceChildren(...(porFragmento ? [pintarInicio()] : []));
       if (invalido(destino)) return app.replaceChildren(el('main', { class: 'invalido' }, el('p', { role: 'alert' }, forma!.invalido)));
       app.replaceChildren(cajaAbierta ? pintarConversacion(destino) : pintarPerfil(destino));
     }
 
-    // Telegram's client opens a conversation from the fragment, without loading a page.
+    // Telegram's client opens a conversation from the fragment, without loading a page. It
+    // resolves the address first, so the conversation shown before stays drawn meanwhile.
     window.addEventListener('hashchange', () => {
       const nuevo = leerDireccion(plataforma, location.href);
-      if (!nuevo) return location.reload();
-      destino = nuevo;
-      borrador = nuevo.texto;
-      cajaAbierta = forma.forma !== 'perfil';
-      cerrado = false;
-      pintar();
+      // A route that opens no conversation: the client's own page, in place.
+      if (!nuevo && !porFragmento) return location.reload();
+      const pedida = location.href;
+      setTimeout(() => {
+        // Routed elsewhere meanwhile: that newer route draws.
+        if (location.href !== pedida) return;
+        destino = nuevo;
+        borrador = nuevo?.texto ?? '';
+        cajaAbierta = forma.forma !== 'perfil';
+        cerrado = false;
+        pintar();
+      }, MS_RESOLVER);
     });
 
     return {

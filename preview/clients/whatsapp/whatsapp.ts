@@ -91,6 +91,8 @@ export interface ApiWhatsapp extends ApiStandin {
   rechazarNumero(telefono: string): void;
   /** Messages the account sent, newest last. */
   enviados(): { chat: string; texto: string }[];
+  /** Every conversation with what the account sent into it (kept across page loads), oldest first. */
+  salientes(): { nombre: string; grupo: boolean; textos: string[] }[];
   /** A message the account's owner wrote from the phone into that conversation: it becomes the
    *  last one, and the conversation keeps its unread marker. False when there is no such one. */
   escritoDesdeTelefono(nombre: string, texto: string): boolean;
@@ -468,6 +470,7 @@ export function iniciarWhatsapp(e: EntornoStandin): ApiWhatsapp | null {
           guardar();
         },
         enviados: () => enviadosAqui.map((m) => ({ ...m })),
+        salientes: () => p.cuenta.chats.map((h) => ({ nombre: h.nombre, grupo: h.grupo, textos: h.mensajes.filter((m) => !m.entrante).map((m) => m.texto) })),
         escritoDesdeTelefono(nombre, texto) {
           const h = p.cuenta.chats.find((c) => c.nombre === nombre);
           if (!h) return false;

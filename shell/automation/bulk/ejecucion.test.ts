@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { STRINGS } from '../../i18n/strings.ts';
 import type { Contacto } from './destinatarios.ts';
-import { ejecutarEnvio, horaLocal, type OpcionesEjecucion, type Traducir } from './ejecucion.ts';
+import { categoriaPlural, ejecutarEnvio, horaLocal, type OpcionesEjecucion, type Traducir } from './ejecucion.ts';
 import { sendOne, waitForChat, type PasosEnvio, type Sonda } from './envio-uno.ts';
 import type { EstadoEnvio } from './estados.ts';
 import { PACES } from './ritmos.ts';
@@ -93,12 +93,12 @@ describe('the run', () => {
     const estados: string[] = [];
     const r = await ejecutarEnvio({ ...o, alEstado: (s) => estados.push(s) });
     expect(r.log).toEqual([
-      { texto: '[t0] 2 línea(s) descartadas por no ser números válidos.', clase: 'err' },
-      { texto: '[t0] Iniciando PRUEBA: 1 mensaje(s), ritmo seguro.', clase: 'info' },
-      { texto: '[t5000] ✓ N1 (34600000001)', clase: 'ok' },
-      { texto: '[t5000] Fin. 1 enviados, 0 fallidos.', clase: 'ok' },
+      { texto: '[t0] 2 líneas descartadas por no ser destinatarios válidos.', clase: 'err' },
+      { texto: '[t0] Iniciando PRUEBA: 1 mensaje, ritmo seguro.', clase: 'info' },
+      { texto: '[t5000] ✓ N1 (34600000001) — enviado', clase: 'ok' },
+      { texto: '[t5000] Fin. 1 enviado, 0 fallidos.', clase: 'ok' },
     ]);
-    expect(estados).toEqual(['Enviando 1 de 1…', 'Terminado: 1 enviados, 0 fallidos.']);
+    expect(estados).toEqual(['Enviando 1 de 1…', 'Terminado: 1 enviado, 0 fallidos.']);
     expect(r.informe).toBe(false);
   });
 
@@ -107,10 +107,10 @@ describe('the run', () => {
     const r = await ejecutarEnvio(o);
     expect(r.resultados.map((x) => x.estado)).toEqual(['sent', 'invalid', 'unconfirmed', 'sent']);
     expect(r.log.slice(1, 5).map((l) => [l.texto.replace(/^\[t\d+\] /, ''), l.clase])).toEqual([
-      ['✓ N1 (34600000001)', 'ok'],
+      ['✓ N1 (34600000001) — enviado', 'ok'],
       ['✗ 34600000002 — número no registrado en WhatsApp', 'err'],
-      ['✓ N3 (34600000003) — sin confirmar', 'info'],
-      ['✓ 34600000004', 'ok'],
+      ['✓ N3 (34600000003) — enviado pero sin confirmar (revísalo)', 'info'],
+      ['✓ 34600000004 — enviado', 'ok'],
     ]);
     expect(huecos(enviados)).toEqual([65000, 65000, 65000]);
     expect([r.enviados, r.fallidos, r.log.at(-1)!.clase]).toEqual([3, 1, 'err']);
@@ -155,8 +155,9 @@ describe('the run', () => {
       alLog: (l) => orden.push(l.texto.replace(/^\[t\d+\] /, '').slice(0, 4)),
     });
     expect(enviados).toHaveLength(2);
-    expect(r.resultados.map((x) => x.estado)).toEqual(['sent', 'logged-out']);
-    expect(orden.slice(-2)).toEqual(['aviso', 'Fin.']);
+    // The two not tried are in the report as such, after the notice.
+    expect(r.resultados.map((x) => x.estado)).toEqual(['sent', 'logged-out', 'no-intentado', 'no-intentado']);
+    expect(orden.slice(-3)).toEqual(['aviso', '2 co', 'Fin.']);
     expect(r.fin).toBe('sesion-cerrada');
   });
 
@@ -175,9 +176,9 @@ describe('the run', () => {
       },
     });
     expect(enviados).toHaveLength(3);
-    expect(r.resultados.map((x) => x.estado)).toEqual(['sent', 'sent', 'pagina-perdida']);
+    expect(r.resultados.map((x) => x.estado)).toEqual(['sent', 'sent', 'pagina-perdida', 'no-intentado']);
     expect(r.log.some((l) => l.clase === 'err' && l.texto.endsWith(es['bulk.pageGone']!))).toBe(true);
-    expect([r.fin, r.informe, r.fallidos]).toEqual(['pagina-perdida', true, 1]);
+    expect([r.fin, r.informe, r.fallidos]).toEqual(['pagina-perdida', true, 2]);
   });
 
   it('ends within a second when the page was lost during a pause, recording nobody else', async () => {
@@ -191,8 +192,10 @@ describe('the run', () => {
     const r = await ejecutarEnvio({ ...o, paginaPerdida: () => perdida });
     expect(enviados.map((e) => e.i)).toEqual([1, 2]);
     expect(reloj.ahora() - enviados[1]!.fin).toBe(3000);
-    expect(r.resultados.map((x) => x.estado)).toEqual(['sent', 'sent']);
+    // Nobody else is tried; they are recorded as not tried.
+    expect(r.resultados.map((x) => x.estado)).toEqual(['sent', 'sent', 'no-intentado', 'no-intentado']);
     expect(r.log.filter((l) => l.texto.endsWith(es['bulk.pageGone']!))).toHaveLength(1);
+    expect(r.log.at(-2)!.texto).toMatch(/\] 2 contactos quedan sin intentar; están en el informe\.$/);
     expect(r.log.some((l) => l.texto.includes('detenido'))).toBe(false);
     expect([r.fin, r.informe]).toEqual(['pagina-perdida', true]);
   });
@@ -255,6 +258,14 @@ describe('one send', () => {
     [{ pulsarEnviar: () => Promise.reject(new Error('x')) }, 'no-button'],
     [{ cajaVacia: async () => false }, 'unconfirmed'],
     [{ cajaVacia: () => Promise.reject(new Error('x')) }, 'unconfirmed'],
+    // The page, right before typing or pressing, shows another conversation or someone's text.
+    [{ textoEnUrl: false, escribir: async () => 'otra' }, 'otra-conversacion'],
+    [{ textoEnUrl: false, escribir: async () => 'borrador' }, 'borrador'],
+    [{ pulsarEnviar: async () => 'otra' }, 'otra-conversacion'],
+    [{ pulsarEnviar: async () => 'borrador' }, 'borrador'],
+    [{ pulsarEnviar: async () => 'sin-caja' }, 'no-caja'],
+    [{ pulsarEnviar: async () => 'ok' }, 'sent'],
+    [{ pulsarEnviar: async () => 'error' }, 'no-button'],
   ] as [Partial<PasosEnvio>, EstadoEnvio][])('%#: gives %s', async (extra, estado) => {
     const { p } = pagina(['ready'], extra);
     expect(await sendOne(p)).toBe(estado);
@@ -300,5 +311,35 @@ describe('waiting for the conversation', () => {
     };
     expect(await waitForChat(p, 45000)).toBe('stopped');
     expect(llamadas.filter((x) => x === 'sonda')).toHaveLength(3);
+  });
+});
+
+describe('the counts of the run’s texts', () => {
+  it.each([
+    ['es', 0, 'other'],
+    ['es', 1, 'one'],
+    ['es', 2, 'other'],
+    ['es', 1_000_000, 'other'],
+    ['en', 1, 'one'],
+    ['en', 3, 'other'],
+    ['', 1, 'one'],
+    ['not a tag!', 1, 'one'],
+  ] as const)('%s %d → %s', (idioma, n, categoria) => {
+    expect(categoriaPlural(idioma, n)).toBe(categoria);
+  });
+
+  it.each([
+    [1, 0, 1, 'Iniciando envío: 1 mensaje, ritmo seguro.', 'Fin. 1 enviado, 0 fallidos.', '1 línea descartada por no ser un destinatario válido.'],
+    [2, 1, 3, 'Iniciando envío: 2 mensajes, ritmo seguro.', 'Fin. 1 enviado, 1 fallido.', '3 líneas descartadas por no ser destinatarios válidos.'],
+    [3, 3, 0, 'Iniciando envío: 3 mensajes, ritmo seguro.', 'Fin. 0 enviados, 3 fallidos.', null],
+  ])('%d contacts, %d failed, %d bad lines: the words agree with the numbers', async (n, malos, lineasMalas, inicio, fin, descartes) => {
+    const estados = Object.fromEntries(Array.from({ length: malos }, (_, k) => [n - k, 'invalid' as const]));
+    const { o } = preparar(n, { estados, lineasMalas });
+    const r = await ejecutarEnvio(o);
+    const textos = r.log.map((l) => l.texto.replace(/^\[t\d+\] /, ''));
+    expect(textos).toContain(inicio);
+    expect(textos.at(-1)).toBe(fin);
+    if (descartes) expect(textos[0]).toBe(descartes);
+    expect(textos.join('\n')).not.toMatch(/\(s\)/);
   });
 });

@@ -20,18 +20,22 @@ interface LineaLog {
   readonly clase: ClaseLinea;
 }
 
+/** Run texts that hold a count: one key per plural category the tables carry. */
+type BasePlural = 'bulk.run.starting' | 'bulk.run.badLines' | 'bulk.run.sent' | 'bulk.run.failed' | 'bulk.run.untried';
+
 type ClaveEjecucion =
-  | 'bulk.badLines'
-  | 'bulk.starting'
+  | `${BasePlural}.one`
+  | `${BasePlural}.other`
+  | 'bulk.run.finished'
+  | 'bulk.run.finishedLog'
+  | 'bulk.run.ok'
+  | 'bulk.run.line'
   | 'bulk.modeTest'
   | 'bulk.modeSend'
   | 'bulk.sending'
   | 'bulk.stopped'
   | 'bulk.resting'
   | 'bulk.next'
-  | 'bulk.finished'
-  | 'bulk.finishedLog'
-  | 'bulk.unconfirmedSuffix'
   | 'bulk.pageGone'
   | ClaveRazon;
 
@@ -56,6 +60,8 @@ export interface OpcionesEjecucion {
   paginaPerdida?(): boolean;
   /** Time of day for a log line, in the document's language. */
   hora(ms: number): string;
+  /** The interface language, for the plural forms of the counts (Spanish when none). */
+  idioma?: string;
   t: Traducir;
   /** Shows the logged-out notice and resolves once it is closed. */
   avisarSesionCerrada(): Promise<void>;
@@ -80,6 +86,18 @@ export interface Ejecucion {
 
 const etiquetaContacto = (c: Contacto): string => (c.name ? `${c.name} (${c.phone})` : c.phone);
 
+/** The plural category of n in that language, as the text tables carry them: Spanish and
+ *  English have "one" and "other"; any other category (Spanish "many") reads as "other". */
+export function categoriaPlural(idioma: string | undefined, n: number): 'one' | 'other' {
+  let reglas: Intl.PluralRules;
+  try {
+    reglas = new Intl.PluralRules(idioma || 'es');
+  } catch {
+    reglas = new Intl.PluralRules('es');
+  }
+  return reglas.select(n) === 'one' ? 'one' : 'other';
+}
+
 export async function ejecutarEnvio(o: OpcionesEjecucion): Promise<Ejecucion> {
   const { contactos, ritmo, reloj, t } = o;
   const resultados: Resultado[] = [];
@@ -95,6 +113,8 @@ export async function ejecutarEnvio(o: OpcionesEjecucion): Promise<Ejecucion> {
     o.alLog?.(linea);
   };
   const estado = (texto: string) => o.alEstado?.(texto);
+  const contar = (base: BasePlural, cuantos: number, valores: Record<string, string | number> = {}) =>
+    t(`${base}.${categoriaPlural(o.idioma, cuantos)}`, { ...valores, n: cuantos });
   const perdida = () => o.paginaPerdida?.() === true;
 
   // Once a second until the time is up; true when a stop cut it short.
@@ -108,8 +128,8 @@ export async function ejecutarEnvio(o: OpcionesEjecucion): Promise<Ejecucion> {
     return false;
   };
 
-  if (o.lineasMalas > 0) anotar(t('bulk.badLines', { n: o.lineasMalas }), 'err');
-  anotar(t('bulk.starting', { mode: t(o.prueba ? 'bulk.modeTest' : 'bulk.modeSend'), n, pace: ritmo.id }));
+  if (o.lineasMalas > 0) anotar(contar('bulk.run.badLines', o.lineasMalas), 'err');
+  anotar(contar('bulk.run.starting', n, { mode: t(o.prueba ? 'bulk.modeTest' : 'bulk.modeSend'), pace: ritmo.id }));
 
   for (let i = 1; i <= n; i++) {
     const contacto = contactos[i - 1]!;
@@ -139,9 +159,11 @@ export async function ejecutarEnvio(o: OpcionesEjecucion): Promise<Ejecucion> {
     }
     const registrado: EstadoRegistrado = e;
     const etiqueta = etiquetaContacto(contacto);
-    if (registrado === 'sent') anotar(`✓ ${etiqueta}`, 'ok');
-    else if (registrado === 'unconfirmed') anotar(`✓ ${etiqueta}${t('bulk.unconfirmedSuffix')}`, 'info');
-    else anotar(`✗ ${etiqueta} — ${reasonText(registrado, t)}`, 'err');
+    // One line per contact: who, and what happened in words.
+    const linea = (marca: string, resultado: string) => t('bulk.run.line', { marca, contacto: etiqueta, resultado });
+    if (registrado === 'sent') anotar(linea('✓', t('bulk.run.ok')), 'ok');
+    else if (registrado === 'unconfirmed') anotar(linea('✓', reasonText(registrado, t)), 'info');
+    else anotar(linea('✗', reasonText(registrado, t)), 'err');
     if (cuentaComoEnviado(registrado)) enviados++;
     else fallidos++;
     resultados.push({ phone: contacto.phone, name: contacto.name, estado: registrado });
@@ -166,9 +188,19 @@ export async function ejecutarEnvio(o: OpcionesEjecucion): Promise<Ejecucion> {
     }
   }
 
-  const final = t('bulk.finished', { ok: enviados, ko: fallidos });
+  // A run cut short by the page or the session: whoever was not tried is recorded as such, so
+  // every contact of the list is in the report. A stop asked for by the person records nothing.
+  if (fin === 'pagina-perdida' || fin === 'sesion-cerrada') {
+    const hechos = new Set(resultados.map((r) => r.phone));
+    const quedan = contactos.filter((c) => !hechos.has(c.phone));
+    for (const c of quedan) resultados.push({ phone: c.phone, name: c.name, estado: 'no-intentado' });
+    fallidos += quedan.length;
+    if (quedan.length > 0) anotar(contar('bulk.run.untried', quedan.length), 'err');
+  }
+  const cuentas = { enviados: contar('bulk.run.sent', enviados), fallidos: contar('bulk.run.failed', fallidos) };
+  const final = t('bulk.run.finished', cuentas);
   estado(final);
-  anotar(t('bulk.finishedLog', { ok: enviados, ko: fallidos }), fallidos > 0 ? 'err' : 'ok');
+  anotar(t('bulk.run.finishedLog', cuentas), fallidos > 0 ? 'err' : 'ok');
   return { resultados, log, enviados, fallidos, fin, estado: final, informe: resultados.length > 1 };
 }
 

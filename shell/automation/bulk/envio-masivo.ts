@@ -7,14 +7,14 @@ import { centroPorId } from '../../centres/queries.ts';
 import { avisar, confirmar } from '../../dialogs/dialog.ts';
 import { $ } from '../../dom.ts';
 import { idiomaEnUso, t } from '../../i18n/i18n.ts';
-import { scriptCajaVacia, scriptEnviar, scriptEscribir, scriptPrevio, scriptSonda } from '../../injected/envio.ts';
+import { scriptCajaVacia, scriptDejar, scriptEnviarDestino, scriptEscribirDestino, scriptPrevio, scriptSondaDestino } from '../../injected/envio.ts';
 import { activate } from '../../navigation/navegacion.ts';
 import { centroActivo } from '../../navigation/seleccion.ts';
 import { ponerPref } from '../../prefs.ts';
 import { textoResuelto } from '../../quick/respuestas.ts';
 import { ahora, esperar } from '../../reloj.ts';
 import { plataformaDe, type Centro } from '../../tipos.ts';
-import { direccionInicio, ensureView } from '../../views/views.ts';
+import { direccionInicio, ensureView, vistaDe } from '../../views/views.ts';
 import type { VistaCentro } from '../../views/vista.ts';
 import { correr, direccionConversacion } from '../motores.ts';
 import { asuntoPanel, columnaActiva, leerLista, mensajePanel, mostrarEnCurso, motorActivo, ponerEstado, ritmoActual, tPlural } from './campos.ts';
@@ -53,22 +53,34 @@ const mismaDireccion = (a: string, b: string): boolean => {
 };
 
 /**
- * Watches the centre's view for the whole run. A page is ready for a send once the view reports
- * the first built document after the send's load; a crash, or the same address built again
- * without a load of ours (a reload), means the page was lost.
+ * Watches the centre's view for the whole run. A conversation is reached once the view reports,
+ * after the send's load, either a new built document (a full load, whatever address the client
+ * rewrites itself to) or an in-page navigation to that very address (a client that routes by
+ * fragment or history.pushState builds no new document). A crash, the same address built again
+ * without a load of ours (a reload), or the centre's view removed or replaced means the page was
+ * lost.
  */
-function vigilar(v: VistaCentro) {
-  let esperando = false;
+function vigilar(id: string, v: VistaCentro) {
+  let esperando: string | null = null;
   let lista = false;
   let ultima: string | null = null;
   let perdida = false;
   const quitar = [
     v.on('listo', ({ url }) => {
-      if (esperando) {
-        esperando = false;
+      if (esperando !== null) {
+        esperando = null;
         lista = true;
       } else if (ultima !== null && mismaDireccion(url, ultima)) {
         perdida = true;
+      }
+      ultima = url;
+    }),
+    v.on('navegacion', ({ url, enPagina }) => {
+      // A new document's navigation is followed by its `listo`, which decides.
+      if (!enPagina) return;
+      if (esperando !== null && mismaDireccion(url, esperando)) {
+        esperando = null;
+        lista = true;
       }
       ultima = url;
     }),
@@ -78,37 +90,48 @@ function vigilar(v: VistaCentro) {
   ];
   return {
     cargar(url: string): void {
-      esperando = true;
+      esperando = url;
       lista = false;
       perdida = false;
-      // Not awaited: the page reports itself ready through `listo`.
+      // Not awaited: the page reports itself through `listo` or `navegacion`.
       void Promise.resolve(v.loadURL(url)).catch(() => undefined);
     },
     lista: () => lista,
-    perdida: () => perdida,
+    // Looked up again by id: hibernation, a logout or a deletion takes the view away.
+    perdida: () => perdida || vistaDe(id) !== v,
     soltar: () => quitar.forEach((q) => q()),
   };
 }
 
+let envios = 0;
+/** A mark no other send of this window carries. */
+const marcaNueva = (): string => `${ahora().toString(36)}-${++envios}-${Math.random().toString(36).slice(2, 8)}`;
+
 function pasosDeEnvio(v: VistaCentro, vigia: ReturnType<typeof vigilar>, c: Centro, motor: Motor | undefined, contacto: Contacto, plantilla: string, asunto: string) {
   const mensaje = buildMessage(plantilla, contacto);
+  const url = direccionConversacion(plataformaDe(c), contacto.phone, mensaje, asunto);
+  // The page knows this send by its mark: only the box the probe marked is typed into.
+  const marca = marcaNueva();
+  // Scripts go only to this centre's view as it still is.
+  const vista = (): VistaCentro | undefined => (vistaDe(c.id) === v ? v : undefined);
   return {
     reloj: { ahora, esperar },
     azar: Math.random,
-    hayMotor: motor !== undefined,
+    hayMotor: motor !== undefined && url !== null,
     textoEnUrl: motor?.textoEnUrl === true,
     detenido: () => stopRequested,
     paginaPerdida: vigia.perdida,
+    dejar: () => correr(vista(), scriptDejar(marca), false),
     cargar() {
-      const url = direccionConversacion(plataformaDe(c), contacto.phone, mensaje, asunto);
       if (url) vigia.cargar(url);
     },
-    // A script sent to the page being left is lost: until the new page is built it is loading.
-    sondear: async (): Promise<Sonda> => (motor && vigia.lista() ? correr(v, scriptSonda(motor), 'loading' as Sonda, esSonda) : 'loading'),
-    pulsarPrevio: () => (motor ? correr(v, scriptPrevio(motor), false) : Promise.resolve(false)),
-    escribir: () => correr(v, scriptEscribir(mensaje), 'error', esTexto),
-    pulsarEnviar: () => (motor ? correr(v, scriptEnviar(motor), false) : Promise.resolve(false)),
-    cajaVacia: () => correr(v, scriptCajaVacia(), false),
+    // A script sent to the page being left is lost: until the new page is reached it is loading.
+    sondear: async (): Promise<Sonda> =>
+      motor && url && vigia.lista() ? correr(vista(), scriptSondaDestino(motor, marca, url), 'loading' as Sonda, esSonda) : 'loading',
+    pulsarPrevio: () => (motor ? correr(vista(), scriptPrevio(motor), false) : Promise.resolve(false)),
+    escribir: () => correr(vista(), scriptEscribirDestino(marca, mensaje), 'error', esTexto),
+    pulsarEnviar: () => (motor ? correr(vista(), scriptEnviarDestino(motor, marca, mensaje), 'error', esTexto) : Promise.resolve(false)),
+    cajaVacia: () => correr(vista(), scriptCajaVacia(), false),
   };
 }
 
@@ -121,7 +144,27 @@ function log(texto: string, clase: string): void {
   caja.scrollTop = caja.scrollHeight;
 }
 
+/** "2 de 3" above the bar, made once beside it. */
+function cuantos(): HTMLElement {
+  const ya = document.getElementById('bulk-cuantos');
+  if (ya) return ya;
+  const el = document.createElement('p');
+  el.id = 'bulk-cuantos';
+  el.className = 'bulk-cuantos';
+  $('bulk-progreso').before(el);
+  return el;
+}
+
 function progreso(hechos: number, total: number): void {
+  const texto = t('bulk.run.progress', { i: hechos, n: total });
+  const caja = $('bulk-progreso');
+  caja.setAttribute('role', 'progressbar');
+  caja.setAttribute('aria-label', t('bulk.run.progressLabel'));
+  caja.setAttribute('aria-valuemin', '0');
+  caja.setAttribute('aria-valuemax', String(total));
+  caja.setAttribute('aria-valuenow', String(hechos));
+  caja.setAttribute('aria-valuetext', texto);
+  cuantos().textContent = texto;
   $('bulk-barra').style.inlineSize = `${total > 0 ? (hechos / total) * 100 : 0}%`;
 }
 
@@ -196,6 +239,7 @@ export async function startBulk(testOnly: boolean): Promise<void> {
   caja.replaceChildren();
   caja.hidden = false;
   $('bulk-progreso').hidden = false;
+  cuantos().hidden = false;
   progreso(0, contactos.length);
   caja.scrollIntoView?.({ block: 'nearest' });
 
@@ -203,7 +247,7 @@ export async function startBulk(testOnly: boolean): Promise<void> {
   const asunto = asuntoPanel();
   const v = ensureView(c);
   activate(c.id);
-  const vigia = v ? vigilar(v) : undefined;
+  const vigia = v ? vigilar(c.id, v) : undefined;
   try {
     const r = await ejecutarEnvio({
       contactos,
@@ -217,6 +261,7 @@ export async function startBulk(testOnly: boolean): Promise<void> {
       detenido: () => stopRequested,
       paginaPerdida: () => vigia?.perdida() === true,
       hora: horaLocal(document.documentElement.lang),
+      idioma: document.documentElement.lang || 'es',
       t,
       avisarSesionCerrada: async () => {
         await avisar(t('bulk.loggedOut'));
@@ -231,7 +276,7 @@ export async function startBulk(testOnly: boolean): Promise<void> {
     vigia?.soltar();
     // Back to the centre's own page, not awaited.
     try {
-      void Promise.resolve(v?.loadURL(direccionInicio(c))).catch(() => undefined);
+      if (v && vistaDe(c.id) === v) void Promise.resolve(v.loadURL(direccionInicio(c))).catch(() => undefined);
     } catch {
       // a view that refuses its start address is left where it is
     }

@@ -57,12 +57,17 @@ export interface PasosEnvio extends PasosConversacion {
   readonly hayMotor: boolean;
   /** The engine's address carries the message: nothing to type. */
   readonly textoEnUrl: boolean;
+  /** Marks what the page shows as the conversation being left, before the load (a client that
+   *  routes in the page keeps it drawn for a while). */
+  dejar?(): Promise<unknown>;
   /** Loads the engine's address for the contact (not awaited). */
   cargar(): void;
-  /** Runs the typing script: "ok", "sin-caja" or "error". */
+  /** Runs the typing script, which types only into this send's own empty box: "ok", "sin-caja",
+   *  "otra" (another conversation is open), "borrador" (the box holds someone's text) or "error". */
   escribir(): Promise<string>;
-  /** Runs the send script: whether something was pressed. */
-  pulsarEnviar(): Promise<boolean>;
+  /** Runs the send script, which presses only while this send's box holds its message alone:
+   *  true or "ok" once pressed; "otra", "borrador", "sin-caja" or false otherwise. */
+  pulsarEnviar(): Promise<boolean | string>;
   /** Runs the empty-compose-box check. */
   cajaVacia(): Promise<boolean>;
   /** True once the centre's page reloaded or crashed since this send began. */
@@ -72,6 +77,7 @@ export interface PasosEnvio extends PasosConversacion {
 export async function sendOne(p: PasosEnvio): Promise<EstadoEnvio> {
   if (!p.hayMotor) return 'sin-motor';
   const perdida = () => p.paginaPerdida?.() === true;
+  if (p.dejar) await oValor(p.dejar, false);
   p.cargar();
   await p.reloj.esperar(TRAS_CARGAR_MS);
   const chat = await waitForChat(p);
@@ -80,11 +86,16 @@ export async function sendOne(p: PasosEnvio): Promise<EstadoEnvio> {
   await p.reloj.esperar(esperaAlAzar(700, 1800, p.azar));
   if (!p.textoEnUrl) {
     if (perdida()) return 'pagina-perdida';
-    if ((await oValor(p.escribir, 'error')) !== 'ok') return 'no-caja';
+    const escrito = await oValor(p.escribir, 'error');
+    if (escrito !== 'ok') return escrito === 'otra' ? 'otra-conversacion' : escrito === 'borrador' ? 'borrador' : 'no-caja';
     await p.reloj.esperar(esperaAlAzar(500, 1200, p.azar));
   }
   if (perdida()) return 'pagina-perdida';
-  if (!(await oValor(p.pulsarEnviar, false))) return 'no-button';
+  const pulsado = await oValor(p.pulsarEnviar, false);
+  if (pulsado === 'otra') return 'otra-conversacion';
+  if (pulsado === 'borrador') return 'borrador';
+  if (pulsado === 'sin-caja') return 'no-caja';
+  if (pulsado !== true && pulsado !== 'ok') return 'no-button';
   for (let i = 0; i < COMPROBACIONES; i++) {
     await p.reloj.esperar(ENTRE_COMPROBACIONES_MS);
     if (perdida()) return 'pagina-perdida';

@@ -12,6 +12,12 @@ export type EstadoEnvio =
   // The centre's page reloaded or crashed during the send: whether it left is unknown, so the run
   // ends rather than risk sending twice.
   | 'pagina-perdida'
+  // Right before typing or pressing send, the page showed another conversation, or the box
+  // held text that was not this message (someone's draft): nothing was typed or sent.
+  | 'otra-conversacion'
+  | 'borrador'
+  // The run ended before this contact (the page was lost, the session closed): not tried.
+  | 'no-intentado'
   | 'stopped';
 
 /** States that are recorded for a contact ("stopped" ends the run without a record). */
@@ -25,7 +31,10 @@ export type ClaveRazon =
   | 'reason.noBox'
   | 'reason.noButton'
   | 'reason.noEngine'
-  | 'reason.pageGone';
+  | 'reason.pageGone'
+  | 'reason.otherChat'
+  | 'reason.draft'
+  | 'reason.untried';
 
 export const RAZONES: Readonly<Record<EstadoRegistrado, ClaveRazon | null>> = {
   sent: null,
@@ -37,6 +46,9 @@ export const RAZONES: Readonly<Record<EstadoRegistrado, ClaveRazon | null>> = {
   'no-button': 'reason.noButton',
   'sin-motor': 'reason.noEngine',
   'pagina-perdida': 'reason.pageGone',
+  'otra-conversacion': 'reason.otherChat',
+  borrador: 'reason.draft',
+  'no-intentado': 'reason.untried',
 };
 
 export function cuentaComoEnviado(estado: EstadoRegistrado): boolean {

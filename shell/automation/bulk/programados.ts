@@ -17,7 +17,7 @@ import { centroActivo } from '../../navigation/seleccion.ts';
 import { ahora, cada, tras } from '../../reloj.ts';
 import { leerLista, mensajePanel, setPace } from './campos.ts';
 import { elegirOpcionPais, paisDeValor } from './paises.ts';
-import { alCambiarOcupados } from '../ocupados.ts';
+import { alCambiarOcupados, liberar, marcarOcupado } from '../ocupados.ts';
 import { enCurso, startBulkConfirmado } from './envio-masivo.ts';
 import { avisoSistema, mostrarCuenta, mostrarMensaje, ocultarLinea } from './programados-cuenta.ts';
 import { horaEnIdioma, momentoEnIdioma, pintarListaProgramados } from './programados-lista.ts';
@@ -163,6 +163,8 @@ interface Cuenta {
   /** From the end of the countdown on: the start is under way and can no longer be cancelled. */
   empezando: boolean;
   parar: () => void;
+  /** Lets go of the centre, held as driven from the countdown's start to the run's own hold. */
+  soltar: () => void;
 }
 
 /** The one send counting down or starting; at most one at a time. */
@@ -179,6 +181,7 @@ function decir(texto: string): void {
 
 function pararCuenta(c: Cuenta): void {
   c.parar();
+  c.soltar();
   if (cuenta === c) cuenta = null;
   ocultarLinea();
 }
@@ -220,13 +223,23 @@ async function revisarProgramados(): Promise<void> {
 function empezarCuenta(p: Programado): void {
   const hora = horaEnIdioma(p.cuando);
   const paradas: (() => void)[] = [];
-  const c: Cuenta = { id: p.id, cuando: p.cuando, fin: ahora() + CUENTA_ATRAS, empezando: false, parar: () => paradas.splice(0).forEach((f) => f()) };
+  // Its centre is never put to sleep while the send counts down and starts.
+  const centro = p.centro;
+  marcarOcupado(centro);
+  let suelto = false;
+  const soltar = (): void => {
+    if (suelto) return;
+    suelto = true;
+    liberar(centro);
+  };
+  const c: Cuenta = { id: p.id, cuando: p.cuando, fin: ahora() + CUENTA_ATRAS, empezando: false, parar: () => paradas.splice(0).forEach((f) => f()), soltar };
   cuenta = c;
   const terminar = () => {
     if (cuenta !== c || c.empezando) return;
     c.empezando = true;
     c.parar();
     void alTerminar(c).finally(() => {
+      soltar();
       if (cuenta === c) cuenta = null;
     });
   };
