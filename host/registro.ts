@@ -14,11 +14,11 @@ import type { Registro } from './store.ts';
 export const CARPETA_REGISTROS = 'logs';
 export const ARCHIVO_REGISTRO = 'ondrel.log';
 /** Past this size the file is set aside as `ondrel.1.log` and a new one is begun. */
-export const TAMANO_MAXIMO_REGISTRO = 1024 * 1024;
+const TAMANO_MAXIMO_REGISTRO = 1024 * 1024;
 /** Older files kept (`ondrel.1.log` newest … `ondrel.3.log` oldest). */
-export const REGISTROS_ANTERIORES = 3;
+const REGISTROS_ANTERIORES = 3;
 /** What "Copiar diagnóstico" carries. */
-export const ERRORES_DIAGNOSTICO = 50;
+const ERRORES_DIAGNOSTICO = 50;
 
 // ---- The cleaning rule ----
 

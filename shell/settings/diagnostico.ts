@@ -8,7 +8,7 @@ import { filaPlataforma } from '../../common/plataformas.ts';
 import { plataformaDe, type Centro } from '../tipos.ts';
 
 /** Where the user's own platforms are counted together: their ids and names are theirs. */
-export const PLATAFORMAS_PROPIAS = 'propias';
+const PLATAFORMAS_PROPIAS = 'propias';
 
 /** The built-in platforms' ids and how many centres each has, most first, then by id. */
 export function centrosPorPlataforma(centros: readonly Pick<Centro, 'platform'>[]): [string, number][] {
