@@ -22,7 +22,10 @@ describe('ocultarDatos', () => {
     [`Nuevo mensaje de Marta: ${CUERPO}`, [CUERPO, 'Marta'], ['Nuevo mensaje']],
     [`No se pudo abrir https://wa.me/34612345678?text=${encodeURIComponent(CUERPO)}: sin navegador`, ['34612345678', 'text=', 'Hola'], ['https://wa.me/…', 'sin navegador']],
     [`[preview] refused GET /?token=abc123: no token`, [], ['refused GET']],
-    [`Chat «${CUERPO}» cerrado`, [CUERPO], ['cerrado']],
+    [`Chat «${CUERPO}» cerrado`, [CUERPO], ['Chat']],
+    [`[interfaz] FALLO: Error: no se encuentra el chat Marta Gómez  (ondrel://app/shell-ab12.js:3)`, ['Marta', 'Gómez'], ['no se encuentra el chat […]', '(ondrel://app/shell-ab12.js:3)']],
+    [`Respuestas automáticas: contacto Lucía Pérez sin respuesta`, ['Lucía', 'Pérez'], ['contacto […]']],
+    [`the recipient Marta Gómez is not on WhatsApp`, ['Marta'], ['recipient […]']],
     [`título “${CUERPO}”`, [CUERPO], ['título']],
     [`primera línea\n${CUERPO}`, ['\n'], ['primera línea ⏎']],
     // The program's own words, with small numbers, pass as they are.

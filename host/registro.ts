@@ -37,6 +37,9 @@ const NOMBRE_TRAS_AREA = /\[([\p{L}\p{N}_-]+)\]\s+([^:[\]]+?):(?=\s|$)/gu;
 // A notification as a page or the host words it: "<sender or centre>: <the message>".
 const LINEA_AVISO = /\b(avisos?|notificaci(?:ón|ones)|notifications?|mensajes?|messages?|chats?)(?![\p{L}\p{N}])[^:]*:\s.*$/giu;
 
+// Who a line is about, named after the word for them: "el chat Juan Pérez no existe".
+const NOMBRADO = /\b(chats?|conversaci(?:ón|ones)|conversations?|contactos?|contacts?|remitentes?|senders?|destinatarios?|recipients?)(?![\p{L}\p{N}])[ \t]+(?![(\[])[^(\n]*?(?=\s*\(|$)/giu;
+
 function sinTelefonos(texto: string): string {
   return texto.replace(TELEFONO, (m) => ((m.match(/\d/g)?.length ?? 0) >= 7 ? '[teléfono]' : m));
 }
@@ -44,8 +47,8 @@ function sinTelefonos(texto: string): string {
 /**
  * One line as it may be written: e-mail addresses, web addresses' paths and queries, phone
  * numbers, quoted text (names, titles, message bodies, ids a page chose), the centre name the
- * shell's areas put before a colon, and whatever follows the colon of a line about a message or
- * a notification are all replaced. Line breaks become " ⏎ " so that one entry is one line.
+ * shell's areas put before a colon, whatever follows the colon of a line about a message or a
+ * notification, and whatever follows the word for a chat or a contact are all replaced. Line breaks become " ⏎ " so that one entry is one line.
  */
 export function ocultarDatos(linea: string): string {
   let t = linea.replace(/\r?\n|\r/g, ' ⏎ ');
@@ -59,6 +62,7 @@ export function ocultarDatos(linea: string): string {
   t = sinTelefonos(t);
   t = t.replace(NOMBRE_TRAS_AREA, (m, tag: string) => (TAGS_ORIGEN.has(tag.toLowerCase()) ? m : `[${tag}] [nombre]:`));
   t = t.replace(LINEA_AVISO, (_m, palabra: string) => `${palabra}: […]`);
+  t = t.replace(NOMBRADO, (_m, palabra: string) => `${palabra} […]`);
   return t;
 }
 
