@@ -38,7 +38,7 @@ const NOMBRE_TRAS_AREA = /\[([\p{L}\p{N}_-]+)\]\s+([^:[\]]+?):(?=\s|$)/gu;
 const LINEA_AVISO = /\b(avisos?|notificaci(?:ón|ones)|notifications?|mensajes?|messages?|chats?)(?![\p{L}\p{N}])[^:]*:\s.*$/giu;
 
 // Who a line is about, named after the word for them: "el chat Juan Pérez no existe".
-const NOMBRADO = /\b(chats?|conversaci(?:ón|ones)|conversations?|contactos?|contacts?|remitentes?|senders?|destinatarios?|recipients?)(?![\p{L}\p{N}])[ \t]+(?![(\[])[^(\n]*?(?=\s*\(|$)/giu;
+const NOMBRADO = /\b(chats?|conversaci(?:ón|ones)|conversations?|contactos?|contacts?|remitentes?|senders?|destinatarios?|recipients?)(?![\p{L}\p{N}])[ \t]+(?![([])[^(\n]*?(?=\s*\(|$)/giu;
 
 function sinTelefonos(texto: string): string {
   return texto.replace(TELEFONO, (m) => ((m.match(/\d/g)?.length ?? 0) >= 7 ? '[teléfono]' : m));
