@@ -9,6 +9,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import electronLog from 'electron-log/node';
 import { NOMBRES_NOTICIAS, NOMBRES_OPERACIONES } from '../common/bridge.ts';
+import { NOMBRE_PRODUCTO } from '../common/producto.ts';
 import type { Registro } from './store.ts';
 
 export const CARPETA_REGISTROS = 'logs';
@@ -119,6 +120,9 @@ export function crearRegistroArchivo(carpetaDatos: string, o: OpcionesRegistro =
     if (nombre !== 'file' && transporte) transporte.level = false;
   }
   const archivoLog = log.transports.file;
+  // Named here: the library would look for a package.json near the main script, and the host's
+  // bundle folder holds one without a name.
+  archivoLog.setAppName(NOMBRE_PRODUCTO);
   archivoLog.level = 'info';
   archivoLog.maxSize = o.maxBytes ?? TAMANO_MAXIMO_REGISTRO;
   archivoLog.format = '[{y}-{m}-{d} {h}:{i}:{s}.{ms}] [{level}] {text}';
