@@ -102,6 +102,18 @@ interface Operaciones {
   /** The memory of each centre view's process, in whole MB, by the engine's id of the view's
    *  contents; null where a view or its figure is not known. */
   memoriaVistas(ids: number[]): (number | null)[];
+  /** Opens the log files' folder (made when missing); answers the system's error text, empty on success. */
+  registrosCarpeta(): string;
+  /** What support asks for: the version, the system, the engine and the last error lines, cleaned. */
+  diagnostico(): DatosDiagnostico;
+}
+
+/** `motor` names the host's engine (the preview's own Node when there is no Electron). */
+export interface DatosDiagnostico {
+  version: string;
+  sistema: string;
+  motor: string;
+  errores: string[];
 }
 
 /** `motivo`: "cancelado", "sin-dialogo", "grande", "no-es-texto", or the system's error text.
@@ -198,6 +210,8 @@ const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   bloqueoQuitar: [esSecreto],
   bloquear: [],
   desbloquear: [esSecreto],
+  registrosCarpeta: [],
+  diagnostico: [],
 };
 
 export const NOMBRES_OPERACIONES = Object.keys(OPERACIONES) as NombreOperacion[];

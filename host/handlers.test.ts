@@ -362,3 +362,38 @@ describe('the team folder in config.json', () => {
     if (pedida === ajena) expect((await h.equipoLeer(ajena, 'accounts.json')).motivo).toBe('carpeta-no-valida');
   });
 });
+
+describe('log folder and diagnostic', () => {
+  it('registrosCarpeta makes the folder and opens it; without logs nothing opens', async () => {
+    const sistema = sistemaFalso();
+    const logs = path.join(carpeta, 'logs');
+    const m = crearManejadores(almacen, sistema, {
+      registros: { carpeta: () => (fs.mkdirSync(logs, { recursive: true }), logs), motor: 'Electron 45', sistema: 'Linux 6', ultimosErrores: async () => ['[x] [error] uno'] },
+    });
+    expect(await m.registrosCarpeta()).toBe('');
+    expect(sistema.carpetasAbiertas).toEqual([logs]);
+    expect(fs.statSync(logs).isDirectory()).toBe(true);
+    const sinLogs = sistemaFalso();
+    expect(await crearManejadores(almacen, sinLogs).registrosCarpeta()).toBe('');
+    expect(sinLogs.carpetasAbiertas).toEqual([]);
+  });
+
+  it('registrosCarpeta answers the system’s error text', async () => {
+    const m = crearManejadores(almacen, sistemaFalso({ abrirCarpeta: async () => 'sin gestor de archivos' }), {
+      registros: { carpeta: () => carpeta, motor: '', sistema: '', ultimosErrores: async () => [] },
+    });
+    expect(await m.registrosCarpeta()).toBe('sin gestor de archivos');
+  });
+
+  it('diagnostico answers the version, the system, the engine and the error lines; a failed read gives none', async () => {
+    const con = crearManejadores(almacen, sistemaFalso(), {
+      registros: { carpeta: () => carpeta, motor: 'Electron 45', sistema: 'Linux 6', ultimosErrores: async () => ['a', 'b'] },
+    });
+    expect(await con.diagnostico()).toEqual({ version: '1.1.5', sistema: 'Linux 6', motor: 'Electron 45', errores: ['a', 'b'] });
+    const fallida = crearManejadores(almacen, sistemaFalso(), {
+      registros: { carpeta: () => carpeta, motor: 'm', sistema: 's', ultimosErrores: () => Promise.reject(new Error('EACCES')) },
+    });
+    expect((await fallida.diagnostico()).errores).toEqual([]);
+    expect(await crearManejadores(almacen, sistemaFalso()).diagnostico()).toEqual({ version: '1.1.5', sistema: '', motor: '', errores: [] });
+  });
+});

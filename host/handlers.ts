@@ -55,6 +55,17 @@ export interface OpcionesManejadores {
   memoriaVistas?: (ids: readonly number[]) => (number | null)[];
   /** The app lock; without it no lock is ever set up. */
   bloqueo?: Bloqueo;
+  /** The log files and what the diagnostic names; without them no folder opens and no line is known. */
+  registros?: RegistrosHost;
+}
+
+export interface RegistrosHost {
+  /** The log files' folder, made when missing. */
+  carpeta(): string;
+  /** The engine the host runs on, in words. */
+  motor: string;
+  sistema: string;
+  ultimosErrores(): Promise<string[]>;
 }
 
 const SIN_BLOQUEO: EstadoBloqueo = { activo: false, bloqueado: false, tipo: null, fallos: 0, esperaMs: 0 };
@@ -179,5 +190,21 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     bloqueoQuitar: (actual) => o.bloqueo?.quitar(actual) ?? sinLugar(),
     bloquear: () => o.bloqueo?.bloquear() ?? { ...SIN_BLOQUEO },
     desbloquear: (secreto) => o.bloqueo?.desbloquear(secreto) ?? sinLugar(),
+    registrosCarpeta: async () => {
+      if (!o.registros) return '';
+      let carpeta: string;
+      try {
+        carpeta = o.registros.carpeta();
+      } catch (e) {
+        return (e as Error).message || String(e);
+      }
+      return abrir(carpeta);
+    },
+    diagnostico: async () => ({
+      version: seguro(() => sistema.version()),
+      sistema: o.registros?.sistema ?? '',
+      motor: o.registros?.motor ?? '',
+      errores: o.registros ? await o.registros.ultimosErrores().catch(() => []) : [],
+    }),
   };
 }

@@ -24,6 +24,7 @@ import { valorConfig } from '../common/config.ts';
 import { serviciosChrome } from '../host/chrome-sistema.ts';
 import { crearBloqueo } from '../host/bloqueo.ts';
 import { crearManejadores } from '../host/handlers.ts';
+import { crearRegistroArchivo, sistemaOperativo } from '../host/registro.ts';
 import { conDatosInicio, datosInicio } from '../host/datos-inicio.ts';
 import { avisoAMostrar, centroDeCuentas } from '../host/notifications.ts';
 import { crearRafagas, textoRafaga } from '../host/rafagas.ts';
@@ -151,8 +152,12 @@ function politicaShell(origenesClientes: readonly string[]): string {
 
 export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> {
   const raiz = raizProyecto();
-  const log = o.log ?? ((l: string) => void process.stderr.write(`${l}\n`));
   const dataDir = path.resolve(o.data ?? path.join(raiz, 'preview-data'));
+  // The desktop's log file in this data folder's logs/, cleaned as the desktop's; each line is
+  // also said on the error output (or to the caller's `log`) as it was given.
+  const registro = crearRegistroArchivo(dataDir, { eco: o.log ?? ((l: string) => void process.stderr.write(`${l}\n`)) });
+  const log = registro.log;
+  const logError = registro.error;
   const shellDir = path.resolve(o.shellDir ?? path.join(raiz, 'dist', 'shell'));
   const clientsDir = path.resolve(o.clientsDir ?? path.join(raiz, 'dist', 'preview', 'clients'));
   const locale = o.locale ?? localeDelEquipo();
@@ -161,7 +166,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   const carpetaInicialEquipo = o.teamFolder === undefined ? '' : carpetaDeEquipo(o.teamFolder);
 
   const token = randomBytes(32).toString('base64url');
-  const almacen = crearAlmacen(dataDir, { log, error: log });
+  const almacen = crearAlmacen(dataDir, registro);
   // The desktop's start with this data folder: config.json is read once, and that one copy is
   // what the start-up decision, notifications and the tray read and write.
   const config = leerConfig(almacen);
@@ -212,6 +217,13 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     // No system chooser here: the answer is the one set through the test route (empty: cancelled).
     elegirCarpetaEquipo: () => carpetaEquipo,
     bloqueo,
+    registros: {
+      carpeta: () => registro.asegurarCarpeta(),
+      // The page adds the browser's own engine.
+      motor: `vista previa (Node ${process.version})`,
+      sistema: sistemaOperativo(),
+      ultimosErrores: () => registro.ultimosErrores(),
+    },
   });
 
   /** What the desktop's system would show for a page's notification: the host decides it from
@@ -254,7 +266,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   const opcional = (nombre: string) => funcionDe(nombre, sistemaPreview, sistema);
 
   const rechazar = (res: http.ServerResponse, op: string, motivo: string): void => {
-    log(`[preview] refused "${op}": ${motivo}`);
+    logError(`[preview] refused "${op}": ${motivo}`);
     responderJson(res, 403, { ok: false, error: textoRechazo(op) }, true);
   };
 
@@ -283,7 +295,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       responderJson(res, 200, value === undefined ? { ok: true } : { ok: true, value });
     } catch (e) {
       const mensaje = e instanceof Error ? e.message : String(e);
-      log(`[preview] "${op}" failed: ${mensaje}`);
+      logError(`[preview] "${op}" failed: ${mensaje}`);
       responderJson(res, 500, { ok: false, error: mensaje });
     }
   }
@@ -385,7 +397,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     }
     const ruta = url.pathname;
     const fallo = (e: unknown) => {
-      log(`[preview] ${ruta}: ${(e as Error)?.message ?? String(e)}`);
+      logError(`[preview] ${ruta}: ${(e as Error)?.message ?? String(e)}`);
       if (!res.headersSent) responderJson(res, 500, { ok: false, error: 'Fallo interno' });
     };
     // The bridge and the notice stream check the token in their own, stricter way.

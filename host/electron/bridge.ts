@@ -92,6 +92,7 @@ export function registrarPuente(host: Host, sistema: ServiciosSistema = servicio
         app.getAppMetrics().map((m) => ({ pid: m.pid, kb: m.memory.privateBytes ?? m.memory.workingSetSize })),
       ),
     bloqueo: bloqueoDe(host, () => controlBandeja(host).reconstruirMenu()),
+    ...(host.registros ? { registros: host.registros } : {}),
   });
   for (const nombre of NOMBRES_OPERACIONES) atender(host, nombre, manejadores[nombre]);
   return manejadores;

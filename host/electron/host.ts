@@ -5,7 +5,9 @@ import type { TextosHost } from '../../common/textos-host.ts';
 import type { Descargas } from '../downloads.ts';
 import type { Avisos } from '../notifications.ts';
 import type { Permisos } from '../permissions.ts';
+import { crearRegistroArchivo, sistemaOperativo } from '../registro.ts';
 import type { ConfigInicio } from '../startup-config.ts';
+import type { RegistrosHost } from '../handlers.ts';
 import type { Almacen, Registro } from '../store.ts';
 
 /** The update service as the close request sees it; the real one replaces this at start. */
@@ -27,6 +29,8 @@ export interface Host {
   /** config.json as read at start; only the host's own keys change during the run. */
   readonly config: ConfigInicio;
   readonly registro: Registro;
+  /** The log files behind `registro`, for support; none when a test supplies its own registro. */
+  readonly registros?: RegistrosHost;
   ventana: BrowserWindow | null;
   saliendoDeVerdad: boolean;
   /** None until the shell sends the tray picture. */
@@ -51,8 +55,16 @@ export const SIN_ACTUALIZACION: ServicioActualizacion = {
   },
 };
 
-/** The host's diagnostics go to its error output; there is no log file. */
-export const registroHost: Registro = {
-  log: (linea) => console.error(linea),
-  error: (linea) => console.error(linea),
-};
+/** The host's log: the data folder's logs/ (cleaned of people's data), echoed to its error output. */
+export function registroHost(carpetaDatos: string): { registro: Registro; registros: RegistrosHost } {
+  const archivo = crearRegistroArchivo(carpetaDatos, { eco: (linea) => console.error(linea) });
+  return {
+    registro: archivo,
+    registros: {
+      carpeta: () => archivo.asegurarCarpeta(),
+      motor: `Electron ${process.versions.electron ?? '?'} (Chromium ${process.versions.chrome ?? '?'}, Node ${process.versions.node})`,
+      sistema: sistemaOperativo(),
+      ultimosErrores: () => archivo.ultimosErrores(),
+    },
+  };
+}

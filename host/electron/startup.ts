@@ -55,12 +55,15 @@ export interface OpcionesArranque {
 /** Starts the host. Answers its state, or null when another copy already runs. */
 export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host | null {
   const plataforma = opciones.plataforma ?? process.platform;
-  const registro = opciones.registro ?? registroHost;
   const { ganchos } = opciones;
 
   const base = app.getPath('appData');
-  migrarCarpetaDatos(base, fs, registro);
   const carpetaDatos = path.join(base, CARPETA_DATOS);
+  const { registro, registros } = opciones.registro ? { registro: opciones.registro, registros: undefined } : registroHost(carpetaDatos);
+  // The move's lines wait until it is over: a log file made first would create the data
+  // folder, and the former one would then never be moved.
+  const pendientes: [keyof Registro, string][] = [];
+  migrarCarpetaDatos(base, fs, { log: (l) => pendientes.push(['log', l]), error: (l) => pendientes.push(['error', l]) });
   // The engine keeps each centre's storage in the same folder as the data files.
   app.setPath('userData', carpetaDatos);
   // The lock is taken before config.json is read, so that a second copy ends without writing
@@ -71,6 +74,9 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host
     app.quit();
     return null;
   }
+  for (const [nivel, linea] of pendientes) registro[nivel](linea);
+  // Watched only (and only with the real log): the engine's own handling of a fault that nobody caught stays as it is.
+  if (registros) process.on('uncaughtExceptionMonitor', (e) => registro.error(`Fallo no atendido del proceso principal: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`));
   const almacen = crearAlmacen(carpetaDatos, registro);
   const config = leerConfig(almacen);
 
@@ -87,6 +93,7 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host
     almacen,
     config,
     registro,
+    ...(registros ? { registros } : {}),
     ventana: null,
     saliendoDeVerdad: false,
     bandeja: null,

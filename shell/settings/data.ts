@@ -1,6 +1,7 @@
 // Datos y copias: open the data folder or the program folder in the file manager, and export
 // or import the configuration copy. On the desktop the system's dialogs choose the file; in
-// the browser preview the copy is downloaded and read from a chosen file.
+// the browser preview the copy is downloaded and read from a chosen file. Below them, the log
+// folder and the diagnostic for support.
 
 import { $ } from '../dom.ts';
 import { puente } from '../bridge/bridge.ts';
@@ -11,6 +12,8 @@ import type { Clave } from '../i18n/strings.ts';
 import { leerPref, ponerPref, type ClavePreferencia } from '../prefs.ts';
 import { ahora } from '../reloj.ts';
 import { puedeCambiar } from '../team/equipo.ts';
+import { centros } from '../centres/lista-centros.ts';
+import { textoDiagnostico } from './diagnostico.ts';
 import {
   construirCopia,
   leerCopia,
@@ -191,7 +194,35 @@ async function ficheroElegido(input: HTMLInputElement): Promise<void> {
   }
 }
 
+/** Says the outcome beside the buttons, where a screen reader hears it too. */
+function decirRegistros(texto: string): void {
+  $('dat-registros-estado').textContent = texto;
+}
+
+async function abrirRegistros(): Promise<void> {
+  let motivo: string;
+  try {
+    motivo = await puente().registrosCarpeta();
+  } catch (e) {
+    motivo = textoError(e);
+  }
+  if (motivo !== '') await avisar(t('reg.openFail', { motivo }));
+}
+
+async function copiarDiagnostico(): Promise<void> {
+  decirRegistros('');
+  try {
+    const texto = textoDiagnostico(await puente().diagnostico(), centros(), navigator.userAgent);
+    await navigator.clipboard.writeText(texto);
+    decirRegistros(t('reg.copied'));
+  } catch (e) {
+    await avisar(t('reg.copyFail', { motivo: textoError(e) }));
+  }
+}
+
 export function conectarDatos(): void {
+  $('dat-registros').addEventListener('click', () => void abrirRegistros());
+  $('dat-diagnostico').addEventListener('click', () => void copiarDiagnostico());
   $('dat-datos').addEventListener('click', () => void puente().openPath('userData').catch(() => ''));
   $('dat-codigo').addEventListener('click', () => void puente().openPath('app').catch(() => ''));
   $('dat-exportar').addEventListener('click', () => void exportar());
