@@ -4,7 +4,7 @@ import { LIMITES_AVISO } from '../notifications.ts';
 import * as falso from './fake-electron.ts';
 import { atenderAvisosCentros } from './avisos-centro.ts';
 import { bloqueoDe } from './bloqueo.ts';
-import { CANAL_AVISO, CANAL_AVISO_CERRAR, CANAL_AVISO_CLIC } from './canales-aviso.ts';
+import { CANAL_AVISO, CANAL_AVISO_CERRADO, CANAL_AVISO_CERRAR, CANAL_AVISO_CLIC } from './canales-aviso.ts';
 import type { Host } from './host.ts';
 import { politicaSesiones } from './sessions.ts';
 
@@ -157,6 +157,11 @@ describe('a page that floods notifications', () => {
       expect(vistas.slice(0, 3).map((m) => m.title)).toEqual(['Ana López', 'Ana López', 'Ana López']);
       expect(vistas.length).toBeLessThanOrEqual(6);
       expect(vistas.at(-1)).toEqual({ title: 'Centro Norte: 20000 mensajes nuevos', body: '', icon: '' });
+      // Every absorbed notification but the latest was closed for its page; the latest is kept
+      // for the merged one's click.
+      const cerradas = v.enviados.filter(([canal]) => canal === CANAL_AVISO_CERRADO).map(([, n]) => n);
+      expect(cerradas).toHaveLength(20_000 - 3 - 1);
+      expect(cerradas).not.toContain(20_000);
       // Only the latest merged notification stays open.
       const abiertasResumen = falso.Notification.todas.filter((n) => n.mostrada && !n.cerrada && String(n.opciones.title).includes('mensajes nuevos'));
       expect(abiertasResumen).toHaveLength(1);

@@ -15,7 +15,7 @@ import { avisoAMostrar, centroDeCuentas, iconoAviso, leerAvisoCentro } from '../
 import { crearRafagas, crearResumenes, textoRafaga } from '../rafagas.ts';
 import { idDeSesion } from '../permissions.ts';
 import { bloqueoDe } from './bloqueo.ts';
-import { CANAL_AVISO, CANAL_AVISO_CERRAR, CANAL_AVISO_CLIC } from './canales-aviso.ts';
+import { CANAL_AVISO, CANAL_AVISO_CERRADO, CANAL_AVISO_CERRAR, CANAL_AVISO_CLIC } from './canales-aviso.ts';
 import type { Host } from './host.ts';
 import { mostrarVentana } from './window.ts';
 
@@ -55,13 +55,18 @@ const CADUCA_MS = 60 * 60_000;
 
 export function atenderAvisosCentros(host: Host): void {
   /** Shown and not yet closed, by view and the page's number: kept so the click still arrives. */
-  const abiertas = new Map<string, { n: Notification; desde: number }>();
+  const abiertas = new Map<string, { n: Notification; desde: number; contenido: WebContents; numero: number }>();
   /** The last notification of a burst each view's page raised: its click opens that chat. */
   const ultimaDeRafaga = new Map<string, { contenido: WebContents; n: number }>();
   const resumenesAbiertos = new Map<string, Notification>();
   const rafagas = crearRafagas(() => Date.now());
 
-  const guardar = (clave: string, n: Notification): void => {
+  /** The page hears that its notification is gone from the system, and lets go of it. */
+  const cerrado = (contenido: WebContents, n: number): void => {
+    if (!contenido.isDestroyed()) contenido.send(CANAL_AVISO_CERRADO, n);
+  };
+
+  const guardar = (clave: string, n: Notification, contenido: WebContents, numero: number): void => {
     const ahora = Date.now();
     abiertas.get(clave)?.n.close();
     abiertas.delete(clave);
@@ -69,8 +74,9 @@ export function atenderAvisosCentros(host: Host): void {
       if (abiertas.size < MAX_ABIERTAS && ahora - e.desde < CADUCA_MS) break;
       abiertas.delete(k);
       e.n.close();
+      cerrado(e.contenido, e.numero);
     }
-    abiertas.set(clave, { n, desde: ahora });
+    abiertas.set(clave, { n, desde: ahora, contenido, numero });
   };
 
   const clic = (contenido: WebContents, n: number): void => {
@@ -96,10 +102,17 @@ export function atenderAvisosCentros(host: Host): void {
           silent: resumenesAbiertos.has(id),
           ...(imagen && !imagen.isEmpty() ? { icon: imagen } : {}),
         });
-        resumenesAbiertos.get(id)?.close();
+        // The one it replaces closes after the new one stands, so its close lets nothing go.
+        const viejo = resumenesAbiertos.get(id);
         resumenesAbiertos.set(id, n);
+        viejo?.close();
         n.on('close', () => {
-          if (resumenesAbiertos.get(id) === n) resumenesAbiertos.delete(id);
+          if (resumenesAbiertos.get(id) !== n) return;
+          resumenesAbiertos.delete(id);
+          // The burst's last notification goes with the merged one.
+          const u = ultimaDeRafaga.get(id);
+          ultimaDeRafaga.delete(id);
+          if (u) cerrado(u.contenido, u.n);
         });
         n.on('click', () => {
           const u = ultimaDeRafaga.get(id);
@@ -121,6 +134,9 @@ export function atenderAvisosCentros(host: Host): void {
     if (!host.avisos.permitirAviso(id)) return;
     const decision = rafagas.contar(id);
     if (decision.tipo === 'resumen') {
+      // Only the burst's latest is kept for the merged notification's click.
+      const antes = ultimaDeRafaga.get(id);
+      if (antes) cerrado(antes.contenido, antes.n);
       ultimaDeRafaga.set(id, { contenido, n: aviso.n });
       resumenes.pedir(id, decision.n);
       return;
@@ -137,11 +153,16 @@ export function atenderAvisosCentros(host: Host): void {
         ...(imagen && !imagen.isEmpty() ? { icon: imagen } : {}),
       });
       const clave = `${contenido.id}:${aviso.n}`;
-      guardar(clave, n);
+      guardar(clave, n, contenido, aviso.n);
       const olvidar = () => {
         if (abiertas.get(clave)?.n === n) abiertas.delete(clave);
       };
-      n.on('close', olvidar);
+      n.on('close', () => {
+        // Closed by the system, not on the page's own word: the page is told.
+        const delSistema = abiertas.get(clave)?.n === n;
+        olvidar();
+        if (delSistema) cerrado(contenido, aviso.n);
+      });
       n.on('click', () => {
         olvidar();
         clic(contenido, aviso.n);

@@ -7,3 +7,5 @@ export const CANAL_AVISO = 'ondrel-centro:aviso';
 export const CANAL_AVISO_CERRAR = 'ondrel-centro:aviso-cerrar';
 /** host → page: notification n was clicked. */
 export const CANAL_AVISO_CLIC = 'ondrel-centro:aviso-clic';
+/** host → page: notification n is gone from the system (dismissed, expired, merged into a burst's). */
+export const CANAL_AVISO_CERRADO = 'ondrel-centro:aviso-cerrado';

@@ -5,7 +5,7 @@
 import { contextBridge, ipcRenderer } from 'electron';
 import type { ContextBridge, IpcRenderer } from 'electron';
 import { avisosDePagina, type PuenteAvisos } from '../../shell/injected/avisos-pagina.ts';
-import { CANAL_AVISO, CANAL_AVISO_CERRAR, CANAL_AVISO_CLIC } from './canales-aviso.ts';
+import { CANAL_AVISO, CANAL_AVISO_CERRADO, CANAL_AVISO_CERRAR, CANAL_AVISO_CLIC } from './canales-aviso.ts';
 
 export function instalarAvisos(puente: Pick<ContextBridge, 'executeInMainWorld'>, ipc: Pick<IpcRenderer, 'send' | 'on'>): void {
   const avisos: PuenteAvisos = {
@@ -14,6 +14,12 @@ export function instalarAvisos(puente: Pick<ContextBridge, 'executeInMainWorld'>
     alPulsar: (cb) => {
       if (typeof cb !== 'function') return;
       ipc.on(CANAL_AVISO_CLIC, (_evento, n: unknown) => {
+        if (typeof n === 'number') cb(n);
+      });
+    },
+    alCerrarse: (cb) => {
+      if (typeof cb !== 'function') return;
+      ipc.on(CANAL_AVISO_CERRADO, (_evento, n: unknown) => {
         if (typeof n === 'number') cb(n);
       });
     },

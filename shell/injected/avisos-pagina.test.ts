@@ -18,10 +18,16 @@ function pagina() {
   const mostrados: Mostrado[] = [];
   const cerrados: number[] = [];
   let pulsar: (n: number) => void = () => {};
-  const puente: PuenteAvisos = { mostrar: (a) => mostrados.push(a), cerrar: (n) => cerrados.push(n), alPulsar: (cb) => (pulsar = cb) };
+  let cerrarse: (n: number) => void = () => {};
+  const puente: PuenteAvisos = {
+    mostrar: (a) => mostrados.push(a),
+    cerrar: (n) => cerrados.push(n),
+    alPulsar: (cb) => (pulsar = cb),
+    alCerrarse: (cb) => (cerrarse = cb),
+  };
   const instalar = w.eval(`(${avisosDePagina.toString()})`) as (p: PuenteAvisos) => boolean;
   const hecho = instalar(puente);
-  return { w, hecho, mostrados, cerrados, pulsar: (n: number) => pulsar(n), instalar: () => instalar(puente) };
+  return { w, hecho, mostrados, cerrados, pulsar: (n: number) => pulsar(n), cerrarse: (n: number) => cerrarse(n), instalar: () => instalar(puente) };
 }
 const tic = () => new Promise((r) => setTimeout(r, 5));
 
@@ -84,5 +90,23 @@ describe('the page’s notifications go to the host', () => {
     expect(p.mostrados[0]).toMatchObject({ titulo: 'Centro Alcañiz · Ana', cuerpo: 'Hola', icono: 'data:image/png;base64,AAAA' });
     p.pulsar(1);
     expect(p.w.eval('__registro')).toEqual(['##M##']);
+  });
+});
+
+describe('what the page holds for its notifications', () => {
+  it('a notification the system let go hears "close" and is held no more; a click on it then does nothing', () => {
+    const p = pagina();
+    p.w.eval(`window.__oidos = []; window.__n = new Notification('Ana'); __n.onclose = () => __oidos.push('close'); __n.onclick = () => __oidos.push('click');`);
+    p.cerrarse(1);
+    p.pulsar(1);
+    p.cerrarse(1);
+    expect(p.w.eval('__oidos')).toEqual(['close']);
+  });
+
+  it('a page that never closes its notifications holds at most a hundred: the oldest hear "close"', () => {
+    const p = pagina();
+    p.w.eval(`window.__cerradas = 0; for (let i = 0; i < 1000; i++) { const n = new Notification('m' + i); n.onclose = () => __cerradas++; }`);
+    expect(p.w.eval('__cerradas')).toBe(900);
+    expect(p.mostrados).toHaveLength(1000);
   });
 });

@@ -9,6 +9,8 @@ export interface PuenteAvisos {
   mostrar(aviso: { n: number; titulo: string; cuerpo: string; icono: string; etiqueta: string }): void;
   cerrar(n: number): void;
   alPulsar(cb: (n: number) => void): void;
+  /** The system let notification n go (dismissed, expired, merged): the page hears "close". */
+  alCerrarse(cb: (n: number) => void): void;
 }
 
 /** Runs in the page's world, from its text: self-contained. Answers whether it took the place
@@ -20,6 +22,7 @@ export function avisosDePagina(p: PuenteAvisos): boolean {
     w.__ondrelAvisosHost = true;
     const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
     let siguiente = 0;
+    const MAX_VIVAS = 100;
     const vivas = new Map<number, EventTarget>();
     /** Each notification's handler properties (onclick...), and whether the dispatch itself read
      *  one: some engines call them from dispatchEvent, others leave it to the type. */
@@ -79,6 +82,13 @@ export function avisosDePagina(p: PuenteAvisos): boolean {
           disparar(this, 'close');
         };
         vivas.set(n, this);
+        // A page that never closes its notifications holds a bounded number: the oldest is
+        // closed, as a system drops the oldest of a full notification area.
+        for (const [viejo, a] of vivas) {
+          if (vivas.size <= MAX_VIVAS) break;
+          vivas.delete(viejo);
+          disparar(a, 'close');
+        }
         // As the engine does: the page hears "show" after it has set its handlers.
         setTimeout(() => {
           if (vivas.has(n)) disparar(this, 'show');
@@ -99,6 +109,12 @@ export function avisosDePagina(p: PuenteAvisos): boolean {
     p.alPulsar((n) => {
       const a = vivas.get(n);
       if (a) disparar(a, 'click');
+    });
+    p.alCerrarse((n) => {
+      const a = vivas.get(n);
+      if (!a) return;
+      vivas.delete(n);
+      disparar(a, 'close');
     });
     Object.defineProperty(w, 'Notification', { value: Notification, writable: true, configurable: true });
 

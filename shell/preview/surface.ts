@@ -150,13 +150,34 @@ export function montarSuperficie(o: OpcionesSuperficie): Superficie {
     const clave = `${vista.id}:resumen`;
     const hay = abiertos.get(clave);
     if (hay) {
+      // The notification it stood for before is closed for the page, as the system closes one
+      // it replaces: the page lets go of what it kept for it.
+      cerrarEnPagina(fuente, origen, Number(hay.el.dataset.ultima));
       hay.el.querySelector('.host-toast-titulo')!.textContent = titulo;
       hay.el.dataset.ultima = String(ultima);
       hay.cancelar();
-      hay.cancelar = tras(msToast, () => quitar(clave));
+      hay.cancelar = tras(msToast, () => caducar(clave, fuente, origen));
       return;
     }
     mostrarToast(vista, origen, fuente, { clave: 'resumen', titulo, cuerpo: '', icono }, ultima);
+  }
+
+  /** Tells the page its notification was closed, as the system says of one it dismissed. */
+  function cerrarEnPagina(fuente: MessageEventSource, origen: string, claveDePagina: unknown): void {
+    try {
+      (fuente as Window).postMessage({ ondrel: 'cerrarAviso', clave: claveDePagina }, origen);
+    } catch {
+      // a page gone meanwhile keeps nothing
+    }
+  }
+
+  /** A toast that was shown its time: gone, and closed for the page that raised it. */
+  function caducar(clave: string, fuente: MessageEventSource, origen: string): void {
+    const t = abiertos.get(clave);
+    if (!t) return;
+    const deLaPagina = t.el.dataset.resumen === '1' ? Number(t.el.dataset.ultima) : Number(t.el.dataset.clave);
+    quitar(clave);
+    cerrarEnPagina(fuente, origen, deLaPagina);
   }
 
   function mostrarToast(vista: HTMLIFrameElement, origen: string, fuente: MessageEventSource, d: Record<string, unknown>, ultima?: unknown): void {
@@ -165,6 +186,7 @@ export function montarSuperficie(o: OpcionesSuperficie): Superficie {
     t.setAttribute('role', 'button');
     t.tabIndex = 0;
     t.dataset.vista = vista.id;
+    t.dataset.clave = String(d.clave);
     if (ultima !== undefined) {
       t.dataset.resumen = '1';
       t.dataset.ultima = String(ultima);
@@ -191,7 +213,7 @@ export function montarSuperficie(o: OpcionesSuperficie): Superficie {
     t.addEventListener('keydown', (ev) => {
       if (ev.key === 'Enter' || ev.key === ' ') pulsar();
     });
-    abiertos.set(clave, { el: t, cancelar: tras(msToast, () => quitar(clave)) });
+    abiertos.set(clave, { el: t, cancelar: tras(msToast, () => caducar(clave, fuente, origen)) });
     toasts.append(t);
   }
 

@@ -182,3 +182,15 @@ describe('a page that floods notifications', () => {
     ]);
   });
 });
+
+describe('what a page keeps for its notifications', () => {
+  it('is let go once the toasts are gone: a burst of 40 leaves nothing held in the page', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte')] } });
+    const f = await marco(s, 'w1');
+    for (let i = 0; i < 40; i++) await recibir(f, `Contacto ${i}`, 'Hola');
+    await expect.poll(() => toastsHost(s, 'w1')).toBeGreaterThan(0);
+    // As the system closes a notification it dismissed, the page hears it: it holds none after.
+    await expect.poll(() => toasts(f), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => toastsHost(s, 'w1'), { timeout: 20_000 }).toBe(0);
+  });
+});
