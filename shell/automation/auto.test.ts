@@ -211,6 +211,30 @@ describe('the store', () => {
     expect(m.guardado.at(-1)).toMatchObject({ futuro: 1 });
   });
 
+  it('wakes the page every minute only while a centre answers by itself', async () => {
+    let vivos = 0;
+    ponerReloj({
+      ...reloj,
+      cada: (ms, f) => {
+        vivos++;
+        const parar = reloj.cada(ms, f);
+        return () => {
+          vivos--;
+          parar();
+        };
+      },
+    });
+    m.cargar = () => ({ cuentas: { a: { ...config(), modo: 'apagado' } } });
+    ponerCentros([centro('a')]);
+    await arrancarAuto();
+    expect(autoCargado()).toBe(true);
+    expect(vivos).toBe(0);
+    expect(ponerAuto('a', config())).toBe(true);
+    expect(vivos).toBe(1);
+    expect(ponerAuto('a', { ...config(), modo: 'apagado' })).toBe(true);
+    expect(vivos).toBe(0);
+  });
+
   it('two reads asked at once ask the bridge once', async () => {
     let lecturas = 0;
     m.cargar = () => (lecturas++, {});

@@ -89,6 +89,7 @@ export function ponerAuto(id: string, cfg: ConfigAuto): boolean {
   // Fields this version does not know stay in the record and are saved back.
   const antes = Object.hasOwn(datos.cuentas, id) ? datos.cuentas[id] : undefined;
   datos.cuentas[id] = { ...(esFicha(antes) ? antes : {}), ...cfg };
+  ajustarPasadas();
   return true;
 }
 
@@ -338,18 +339,35 @@ export async function pasadaCompletaAuto(): Promise<void> {
   await repasarAuto();
 }
 
+let arrancado = false;
+
+/** The pass wakes the page every minute only while there is something it may do: a centre that
+ *  answers by itself, a conversation put off for a later pass, or a store still to be read. */
+function ajustarPasadas(): void {
+  if (!arrancado) return;
+  const hace = !cargado || aplazados.size > 0 || Object.keys(datos.cuentas).some((id) => autoDe(id).modo !== 'apagado');
+  if (hace && !pararPasadas) pararPasadas = cada(PASADA_MS, () => void repasarAuto().finally(ajustarPasadas));
+  else if (!hace && pararPasadas) {
+    pararPasadas();
+    pararPasadas = null;
+  }
+}
+
 /** Loads the store and starts the pass timer (the first pass a minute later). Once. */
 export async function arrancarAuto(): Promise<void> {
-  if (pararPasadas) return;
-  pararPasadas = cada(PASADA_MS, () => void repasarAuto());
+  if (arrancado) return;
+  arrancado = true;
+  ajustarPasadas();
   conectarActividadCentros();
   await cargarAuto();
+  ajustarPasadas();
 }
 
 /** For tests: back to the state before start. */
 export function reiniciarAuto(): void {
   pararPasadas?.();
   pararPasadas = null;
+  arrancado = false;
   datos = vacio();
   cargado = false;
   contestando = false;

@@ -22,6 +22,7 @@ import { pref, ponerPref, quitarPref } from '../prefs.ts';
 import { alRedibujarPlataforma } from '../settings/page.ts';
 import type { Centro } from '../tipos.ts';
 import { pintarSesiones } from '../views/sweep-section.ts';
+import { ajustarHibernacion } from '../views/temporizadores.ts';
 import { centrosCargados, ensureView } from '../views/views.ts';
 import { barra, estimacionMemoria, type Estimacion } from './memoria.ts';
 import { conectarMemoriaCentros } from './por-centro.ts';
@@ -141,6 +142,7 @@ function pintarArriba(raiz: HTMLElement): void {
         aria-labelledby="perf-hib-titulo"
         @change=${(ev: Event) => {
           ponerPref('hibernate', (ev.currentTarget as HTMLSelectElement).value);
+          ajustarHibernacion();
           void renderRendimiento();
         }}
       >
@@ -241,6 +243,7 @@ function setModoRendimiento(modo: Modo): void {
   if (modo === 'maximo') {
     ponerPref('lazy', '0');
     ponerPref('hibernate', '0');
+    ajustarHibernacion();
     cargarTodos();
   } else {
     // Nothing unloads now: idle centres go through hibernation.

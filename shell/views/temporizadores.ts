@@ -83,6 +83,20 @@ function cadaVez(f: () => unknown): () => void {
 }
 
 let parar: (() => void)[] | undefined;
+let pararHibernacion: (() => void) | undefined;
+
+/** The hibernation check wakes the page every minute only while hibernation is on: with it off
+ *  there is nothing to look at. Called at start and whenever its minutes change. */
+export function ajustarHibernacion(): void {
+  if (!parar) return;
+  const minutos = Number(pref('hibernate'));
+  const encendida = Number.isFinite(minutos) && minutos > 0;
+  if (encendida && !pararHibernacion) pararHibernacion = cada(MS_HIBERNACION, cadaVez(hibernarInactivos));
+  else if (!encendida && pararHibernacion) {
+    pararHibernacion();
+    pararHibernacion = undefined;
+  }
+}
 
 /** The hibernation check every minute and the wake-up sweep 90 s after the page loads, then
  *  hourly. Started once, when the shell page loads, independently of the start routine. */
@@ -90,7 +104,7 @@ export function arrancarTemporizadoresVistas(): void {
   if (parar) return;
   const lista: (() => void)[] = [];
   parar = lista;
-  lista.push(cada(MS_HIBERNACION, cadaVez(hibernarInactivos)));
+  ajustarHibernacion();
   const repaso = cadaVez(() => repasarSesiones(false));
   lista.push(
     tras(MS_PRIMER_REPASO, () => {
@@ -104,4 +118,6 @@ export function arrancarTemporizadoresVistas(): void {
 export function pararTemporizadoresVistas(): void {
   for (const f of parar ?? []) f();
   parar = undefined;
+  pararHibernacion?.();
+  pararHibernacion = undefined;
 }

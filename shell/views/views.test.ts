@@ -13,7 +13,7 @@ import { alCambiarSeleccion } from '../navigation/seleccion.ts';
 import { unoPorCuadro } from '../reloj.ts';
 import { noLeidosDeTitulo } from './leer-no-leidos.ts';
 import { alCambiarNoLeidos } from './no-leidos.ts';
-import { arrancarTemporizadoresVistas, dormirCentro, hibernarInactivos, pararTemporizadoresVistas, repasarSesiones } from './temporizadores.ts';
+import { ajustarHibernacion, arrancarTemporizadoresVistas, dormirCentro, hibernarInactivos, pararTemporizadoresVistas, repasarSesiones } from './temporizadores.ts';
 import { liberar, marcarOcupado } from '../automation/ocupados.ts';
 import {
   alCambiarVistas,
@@ -576,6 +576,22 @@ describe('hibernation', () => {
     }
     expect(dormir()).toBe(1);
     expect(estaCargado('a')).toBe(false);
+  });
+
+  it('wakes the page only while hibernation is on', () => {
+    prefs.set('hibernate', '0');
+    const antes = vi.getTimerCount();
+    arrancarTemporizadoresVistas();
+    // Off: only the wake-up sweep's first step is waiting.
+    expect(vi.getTimerCount() - antes).toBe(1);
+    prefs.set('hibernate', '10');
+    ajustarHibernacion();
+    expect(vi.getTimerCount() - antes).toBe(2);
+    ajustarHibernacion();
+    expect(vi.getTimerCount() - antes).toBe(2);
+    prefs.set('hibernate', '0');
+    ajustarHibernacion();
+    expect(vi.getTimerCount() - antes).toBe(1);
   });
 
   it('runs every minute from when the timers start', () => {

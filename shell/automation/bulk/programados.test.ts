@@ -221,6 +221,31 @@ describe('a due send starts by itself after a visible countdown', () => {
 });
 
 describe('the check', () => {
+  it('wakes the page only while a send is pending', async () => {
+    const relojM = await import('../../reloj.ts');
+    const base = relojM.crearRelojDePrueba(T0 - MIN);
+    let vivos = 0;
+    relojM.ponerReloj({
+      ...base,
+      cada: (ms, f) => {
+        vivos++;
+        const parar = base.cada(ms, f);
+        return () => {
+          vivos--;
+          parar();
+        };
+      },
+    });
+    leidos([]);
+    arrancarProgramados();
+    expect(vivos).toBe(0);
+    leidos([envio('a', -60)]);
+    expect(vivos).toBe(1);
+    leidos([{ ...envio('a', -60), hecho: true }]);
+    expect(vivos).toBe(0);
+    relojM.ponerReloj(reloj);
+  });
+
   it('a send due while the application was closed (over 30 minutes late) is reported as missed, never counted down', async () => {
     leidos([envio('viejo', 90), envio('a', 29)]);
     await pasar(MIN);

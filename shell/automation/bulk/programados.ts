@@ -49,9 +49,11 @@ let panel: Panel | undefined;
 export function ponerProgramadosLeidos(valor: unknown): void {
   programados = separar(ARCHIVO, valor, esProgramadoUsable);
   pintarResumenProgramados();
+  ajustarCheck();
 }
 
 async function guardarProgramados(): Promise<void> {
+  ajustarCheck();
   await puente().saveProg(conConservados(ARCHIVO, programados));
 }
 
@@ -108,6 +110,7 @@ async function programarEnvio(): Promise<void> {
   };
   if (!(await confirmar(t('prog.confirm', { n, centro: c.name, cuando: fechaHora(momento.ms) })))) return;
   programados = [...programados, nuevo];
+  ajustarCheck();
   await guardarProgramados();
   pintarResumenProgramados();
   await avisar(t('prog.saved'));
@@ -136,6 +139,7 @@ async function cancelarUno(id: string): Promise<void> {
   }
   if (cuenta?.id === id) pararCuenta(cuenta);
   programados = programados.filter((x) => x.id !== id);
+  ajustarCheck();
   await guardarProgramados();
   pintarResumenProgramados();
 }
@@ -149,6 +153,7 @@ async function cancelarTodos(): Promise<void> {
   // Only the sends that are still pending now: one that started meanwhile stays done.
   if (cuenta && porId(cuenta.id)?.hecho === false) pararCuenta(cuenta);
   programados = programados.filter((p) => p.hecho);
+  ajustarCheck();
   await guardarProgramados();
   pintarResumenProgramados();
 }
@@ -369,10 +374,25 @@ export function conectarProgramados(p: Panel): void {
 }
 
 let pararCheck: (() => void) | undefined;
+let arrancado = false;
 
-/** Starts the check, one minute after this call and every minute after that, on the clock in
- *  place now (a test that changes the clock starts it again). */
+/** The check wakes the page every minute only while a send is pending, waiting its turn or
+ *  counting down: with none there is nothing to look at. */
+function ajustarCheck(): void {
+  if (!arrancado) return;
+  const hay = programados.some((p) => !p.hecho) || enTurno.size > 0 || cuenta !== null;
+  if (hay && !pararCheck) pararCheck = cada(INTERVALO, () => void revisarProgramados().finally(ajustarCheck));
+  else if (!hay && pararCheck) {
+    pararCheck();
+    pararCheck = undefined;
+  }
+}
+
+/** Starts the check, one minute after this call and every minute after that while a send is
+ *  pending, on the clock in place now (a test that changes the clock starts it again). */
 export function arrancarProgramados(): void {
   pararCheck?.();
-  pararCheck = cada(INTERVALO, () => void revisarProgramados());
+  pararCheck = undefined;
+  arrancado = true;
+  ajustarCheck();
 }
