@@ -25,7 +25,10 @@ function montar(avisoDelHost: (a: { centro: string; titulo: string; cuerpo: stri
   Object.defineProperty(marco, 'contentWindow', { value: pagina });
   const oyentes = new Map<string, (e: Event) => void>();
   const respuestas: [number, number][] = [];
+  // Each surface hears its own window: one left from an earlier test hears nothing of this one.
+  const ventana = new EventTarget() as unknown as Window;
   const sup = montarSuperficie({
+    ventana,
     origenes: [`${ORIGEN}/`],
     token: 't',
     msToast: 5000,
@@ -34,7 +37,7 @@ function montar(avisoDelHost: (a: { centro: string; titulo: string; cuerpo: stri
     avisoDelHost,
   });
   const decir = (data: unknown, o: { origin?: string; source?: unknown } = {}) =>
-    window.dispatchEvent(new MessageEvent('message', { data, origin: o.origin ?? ORIGEN, source: (o.source ?? pagina) as Window }));
+    ventana.dispatchEvent(new MessageEvent('message', { data, origin: o.origin ?? ORIGEN, source: (o.source ?? pagina) as Window }));
   const emitir = (nombre: string, datos: unknown) => oyentes.get(nombre)!(new MessageEvent(nombre, { data: JSON.stringify(datos) }));
   return { sup, pagina, decir, emitir, respuestas };
 }
@@ -70,7 +73,9 @@ describe('toasts', () => {
     expect(toasts()).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(toasts()).toEqual([]);
-    expect(pagina.postMessage).not.toHaveBeenCalled();
+    // The page hears its notification closed, as the system tells of one it dismissed, and lets
+    // go of what it kept for it; the one it closed itself is not told back.
+    expect(pagina.postMessage.mock.calls.map((c) => c[0])).toEqual([{ ondrel: 'cerrarAviso', clave: 1 }]);
   });
 
   it.each([
