@@ -30,6 +30,7 @@ import { comoAvisosOcultos, ocultaCentro } from '../common/bloqueo.ts';
 import { carpetaExtensiones, extEstado } from '../host/extensions.ts';
 import { crearAlmacen } from '../host/store.ts';
 import { arranqueInicial, leerConfig } from '../host/startup-config.ts';
+import type { AccionBandeja } from '../host/tray-menu.ts';
 import { ErrorArgumentos, leerArgumentos, localeDelEquipo, paisDeLocale, USO } from './args.ts';
 import { iniciarClientes, MARCA_CLIENTES, metaClientes, type Clientes } from './clients-server.ts';
 import {
@@ -39,13 +40,14 @@ import {
   cookieDeToken,
   esLoopback,
   hostPropio,
+  mismoToken,
   origenesPropios,
   origenPropio,
   type Solicitud,
 } from './gate.ts';
 import { crearDispositivosPreview } from './devices.ts';
 import { crearDescargasPreview, type EstadoDescargas } from './downloads.ts';
-import { crearDifusor } from './notices.ts';
+import { crearDifusor, evento } from './notices.ts';
 import {
   cabecera,
   cerrarServidor,
@@ -61,6 +63,9 @@ import { crearSistemaPreview, type EstadoGrabado } from './system.ts';
 
 /** Where the page receives its token. Only the served index.html is given it. */
 export const MARCA_TOKEN = '<meta name="ondrel-token" content="">';
+
+/** The entries of the tray's menu the page's stand-in may click. */
+const ACCIONES_BANDEJA: readonly AccionBandeja[] = ['abrir', 'silenciar', 'bloquear', 'salir'];
 
 /** Bodies above this are refused unread: the largest list a person keeps is far smaller. */
 export const LIMITE_CUERPO = 20 * 1024 * 1024;
@@ -173,7 +178,20 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       alCambiarBloqueo();
     },
   });
+  // The page's tray stand-in hears the tray on the host surface's stream, in one event per change.
+  const flujosBandeja = new Set<http.ServerResponse>();
+  let bandejaPedida = false;
+  const enviarBandeja = (): void => {
+    if (bandejaPedida) return;
+    bandejaPedida = true;
+    setImmediate(() => {
+      bandejaPedida = false;
+      const texto = evento('bandeja', sistemaPreview.vistaBandeja());
+      for (const res of flujosBandeja) res.write(texto);
+    });
+  };
   const sistemaPreview = crearSistemaPreview({
+    alCambiarBandeja: enviarBandeja,
     bloqueo: { activo: () => bloqueo.estado().activo, bloquear: () => void bloqueo.bloquear() },
     pais: country,
     idioma: locale,
@@ -292,7 +310,12 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     const prohibido = () => responderJson(res, 403, { ok: false, error: textoRechazo('preguntas') }, true);
     if (url.pathname === '/__preview/preguntas') {
       if (req.method !== 'GET' || !admitirNoticias(solicitud(req, url.searchParams.get('token') ?? undefined), puerto, token)) return prohibido();
-      return dispositivos.preguntas.abrir(res);
+      dispositivos.preguntas.abrir(res);
+      // The same stream carries the tray, as it is now and at each change.
+      flujosBandeja.add(res);
+      res.on('close', () => flujosBandeja.delete(res));
+      res.write(evento('bandeja', sistemaPreview.vistaBandeja()));
+      return;
     }
     const n = Number(url.pathname.slice('/__preview/preguntas/'.length));
     if (req.method !== 'POST' || !admitirCabeceras(solicitud(req, cabecera(req, 'x-ondrel-token')), puerto, token)) return prohibido();
@@ -321,6 +344,20 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     }
     if (ruta === '/__preview/bandeja/bloquear' && req.method === 'POST' && o.testHooks) {
       sistemaPreview.pulsarBloquear();
+      return responderJson(res, 200, { ok: true });
+    }
+    // The page's tray stand-in: a menu entry clicked, as on the desktop's tray.
+    if (ruta === '/__preview/bandeja/accion' && req.method === 'POST') {
+      if (!esTipoJson(cabecera(req, 'content-type')) || !mismoToken(cabecera(req, 'x-ondrel-token'), token))
+        return responderTexto(res, 403, 'Prohibido');
+      let accion: unknown;
+      try {
+        accion = (JSON.parse(await leerCuerpo(req, 1024)) as { accion?: unknown }).accion;
+      } catch {
+        return responderJson(res, 400, { ok: false, error: 'Cuerpo no válido' });
+      }
+      if (!ACCIONES_BANDEJA.includes(accion as AccionBandeja)) return responderJson(res, 400, { ok: false, error: 'Acción desconocida' });
+      sistemaPreview.pulsarBandeja(accion as AccionBandeja);
       return responderJson(res, 200, { ok: true });
     }
     if (ruta === '/__preview/aviso' && req.method === 'POST') {

@@ -86,7 +86,7 @@ const textoEspera = (ms: number) => t('lock.wait', { s: Math.ceil(ms / 1000) });
 const INERTE = 'inertePorBloqueo';
 /** The preview's stand-ins for the system's notifications stay outside the window's lock, as
  *  the desktop's own notifications do (they carry no text while locked). */
-const FUERA_DEL_BLOQUEO = new Set(['bloqueo', 'host-toasts']);
+const FUERA_DEL_BLOQUEO = new Set(['bloqueo', 'host-superficie']);
 let vigiaInerte: MutationObserver | null = null;
 
 /** Everything beside the lock screen takes no focus, click or key while locked: also what is
