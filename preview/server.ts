@@ -34,6 +34,7 @@ import type { AccionBandeja } from '../host/tray-menu.ts';
 import { ErrorArgumentos, leerArgumentos, localeDelEquipo, paisDeLocale, USO } from './args.ts';
 import { iniciarClientes, MARCA_CLIENTES, metaClientes, type Clientes } from './clients-server.ts';
 import {
+  abreDocumento,
   admitirNoticias,
   admitirCabeceras,
   conToken,
@@ -43,6 +44,8 @@ import {
   mismoToken,
   origenesPropios,
   origenPropio,
+  PAGINA_SIN_TOKEN,
+  POLITICA_SIN_TOKEN,
   type Solicitud,
 } from './gate.ts';
 import { crearDispositivosPreview } from './devices.ts';
@@ -55,6 +58,7 @@ import {
   escuchar,
   esTipoJson,
   leerCuerpo,
+  responderHtml,
   responderJson,
   responderTexto,
   servirEstatico,
@@ -432,6 +436,9 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     };
     if (!conToken(credenciales, puerto, token)) {
       log(`[preview] refused ${req.method ?? '?'} ${ruta}: no token`);
+      // A person who opened an old or cut address is told which one to open.
+      if (abreDocumento(req.method, cabecera(req, 'sec-fetch-dest'), cabecera(req, 'accept')))
+        return responderHtml(req, res, 403, PAGINA_SIN_TOKEN, { 'Content-Security-Policy': POLITICA_SIN_TOKEN, Connection: 'close' });
       return responderTexto(res, 403, 'Prohibido');
     }
     if (ruta.startsWith('/__preview/')) return void atenderPrueba(req, res, ruta).catch(fallo);
