@@ -59,7 +59,7 @@ export interface OpcionesSistema {
 }
 
 /** What the page's tray stand-in draws: the icon, its tooltip and its menu. */
-export interface VistaBandeja {
+interface VistaBandeja {
   /** The icon's picture as the shell sent it; null until the icon exists. */
   imagen: string | null;
   total: number;

@@ -59,6 +59,9 @@ export function montarBandeja(raiz: HTMLElement, doc: Document, pulsar: (accion:
   const caja = el('div', 'host-bandeja');
   caja.id = 'host-bandeja';
   caja.hidden = true;
+  // A landmark of its own, named as the icon is: the system's tray is not the window's content.
+  caja.setAttribute('role', 'region');
+  caja.setAttribute('aria-labelledby', 'host-bandeja-tooltip');
   const boton = el('button', 'host-bandeja-icono');
   boton.type = 'button';
   boton.id = 'host-bandeja-boton';

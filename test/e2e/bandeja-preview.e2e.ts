@@ -3,6 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { crearRegistro } from '../../host/bloqueo.ts';
+import { revisarAccesibilidad } from './accesibilidad.ts';
 import type { Sesion } from './harness.ts';
 import { arrancar, centro, leer, listo, marco, recibir } from './helpers.ts';
 
@@ -68,6 +69,7 @@ describe('the tray stand-in', () => {
     await s.page.keyboard.press('Enter');
     await expect.poll(() => enfocado(s)).toBe('Abrir Ondrel');
     expect(await icono(s).getAttribute('aria-expanded')).toBe('true');
+    await revisarAccesibilidad(s, 'the tray stand-in with its menu open');
     await s.page.keyboard.press('ArrowDown');
     await expect.poll(() => enfocado(s)).toBe('Silenciar todo');
     await s.page.keyboard.press('Space');
