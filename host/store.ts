@@ -397,23 +397,24 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
           // Keeping the previous generation is a courtesy; the save goes on without it.
           borrarSiExiste(anteriorTemporal);
         }
-      } else if (veredicto === 'sin-copia' && fs.existsSync(ruta)) {
-        // Bytes this run could not read are never replaced unseen; if they cannot be set
-        // aside, the save fails and the file stays as it is.
-        const copia = apartarSinLeer(ruta);
-        veredictos.set(nombre, 'apartado');
-        registro.error(`${nombre}, que no se pudo leer, se ha guardado en ${copia} por si hay que recuperarlo.`);
       }
       escribirDuradero(temporal, texto);
-      // A linked generation's bytes may come from a writer that never flushed them; flushed
-      // after the new file, this costs next to nothing when they were.
       if (conAnterior === 'enlace') {
+        // A linked generation's bytes may come from a writer that never flushed them; flushed
+        // after the new file, this costs next to nothing when they were.
         try {
           flushDe(anteriorTemporal);
         } catch {
           borrarSiExiste(anteriorTemporal);
           conAnterior = undefined;
         }
+      } else if (veredicto === 'sin-copia' && fs.existsSync(ruta)) {
+        // Bytes this run could not read are never replaced unseen; if they cannot be set
+        // aside, the save fails and the file stays as it is. Only once the new file is
+        // written: a write that fails leaves the unread file under its own name.
+        const copia = apartarSinLeer(ruta);
+        veredictos.set(nombre, 'apartado');
+        registro.error(`${nombre}, que no se pudo leer, se ha guardado en ${copia} por si hay que recuperarlo.`);
       }
       fs.renameSync(temporal, ruta);
     } catch (e) {
