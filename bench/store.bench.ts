@@ -1,13 +1,14 @@
-// Saving a 1 MB value durably (temporary file, flush, rename, previous copy kept) against the
-// bare minimum for the same bytes: write a temporary file, flush it, rename it into place.
-// Each save changes the content; a save of unchanged content is measured apart.
+// Saving a 1 MB value durably (temporary file, flush, rename, previous generation kept, folder
+// flush) against the bare minimum for the same bytes: write a temporary file, flush it, rename
+// it into place. The two are measured in turns within the same loop, so a busy machine slows
+// both alike. Each save changes the content; a save of unchanged content is measured apart.
 import { closeSync, fsyncSync, mkdtempSync, openSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crearAlmacen } from '../host/store.ts';
 import { mediana, veces as porVeces, type Fila } from './browser.ts';
 
-const VECES = 20;
+const VECES = 40;
 
 const valor = (marca: number) =>
   Array.from({ length: 4480 }, (_, i) => ({
@@ -19,15 +20,11 @@ const valor = (marca: number) =>
     nota: `${marca % 10}`.repeat(60),
   }));
 
-function medir(f: (i: number) => void): number {
-  const t: number[] = [];
-  for (let i = 0; i < VECES; i++) {
-    const t0 = performance.now();
-    f(i);
-    t.push(performance.now() - t0);
-  }
-  return mediana(t);
-}
+const cronometrar = (f: () => void): number => {
+  const t0 = performance.now();
+  f();
+  return performance.now() - t0;
+};
 
 export default async function (): Promise<Fila[]> {
   const carpeta = mkdtempSync(join(tmpdir(), 'ondrel-bench-'));
@@ -37,30 +34,51 @@ export default async function (): Promise<Fila[]> {
     const textos = valores.map((v) => JSON.stringify(v, null, 2));
     almacen.saveJson('accounts.json', valores[1]);
     const bytes = statSync(almacen.dataFile('accounts.json')).size;
-    const cambiado = medir((i) => almacen.saveJson('accounts.json', valores[i % 2]));
-    const igual = medir(() => almacen.saveJson('accounts.json', valores[1]));
     const destino = join(carpeta, 'plano.json');
-    const plano = medir((i) => {
+    const plano = (texto: string) => {
       const temporal = `${destino}.tmp`;
       const fd = openSync(temporal, 'w');
       try {
-        writeFileSync(fd, textos[i % 2]!);
+        writeFileSync(fd, texto);
         fsyncSync(fd);
       } finally {
         closeSync(fd);
       }
       renameSync(temporal, destino);
-    });
+    };
+    const tiempos = { cambiado: [] as number[], plano: [] as number[], texto: [] as number[] };
+    // One unmeasured turn of each first, so neither pays for the first compilation.
+    for (let i = -1; i < VECES; i++) {
+      const c = cronometrar(() => almacen.saveJson('accounts.json', valores[(i + 2) % 2]));
+      const p = cronometrar(() => plano(textos[(i + 2) % 2]!));
+      const t = cronometrar(() => JSON.stringify(valores[(i + 2) % 2], null, 2));
+      if (i < 0) continue;
+      tiempos.cambiado.push(c);
+      tiempos.plano.push(p);
+      tiempos.texto.push(t);
+    }
+    const igualT: number[] = [];
+    for (let i = 0; i < VECES; i++) igualT.push(cronometrar(() => almacen.saveJson('accounts.json', valores[1])));
+    const [cambiado, llano, texto, igual] = [tiempos.cambiado, tiempos.plano, tiempos.texto, igualT].map(mediana) as [
+      number,
+      number,
+      number,
+      number,
+    ];
     console.log(
-      `saveJson of ${(bytes / 1024 / 1024).toFixed(2)} MB: changed content ${cambiado.toFixed(2)} ms, unchanged ${igual.toFixed(2)} ms; write+fsync+rename ${plano.toFixed(2)} ms (medians of ${VECES})`,
+      `saveJson of ${(bytes / 1024 / 1024).toFixed(2)} MB: changed content ${cambiado.toFixed(2)} ms, unchanged ${igual.toFixed(2)} ms; write+fsync+rename ${llano.toFixed(2)} ms; JSON.stringify alone ${texto.toFixed(2)} ms (medians of ${VECES})`,
     );
-    console.log(`ratio: saveJson / write+fsync+rename ${porVeces(cambiado / plano)}; unchanged / write+fsync+rename ${porVeces(igual / plano)}`);
+    console.log(
+      `ratio: saveJson / write+fsync+rename ${porVeces(cambiado / llano)}; over text + write ${porVeces(cambiado / (texto + llano))}; unchanged / write+fsync+rename ${porVeces(igual / llano)}`,
+    );
     return [
       { figura: 'saveJson 1 MB, changed', valor: `${cambiado.toFixed(2)} ms` },
       { figura: 'saveJson 1 MB, unchanged', valor: `${igual.toFixed(2)} ms` },
-      { figura: 'write+fsync+rename 1 MB', valor: `${plano.toFixed(2)} ms` },
-      { figura: 'saveJson changed / plain', valor: porVeces(cambiado / plano) },
-      { figura: 'saveJson unchanged / plain', valor: porVeces(igual / plano), meta: 'no write, no flush' },
+      { figura: 'write+fsync+rename 1 MB', valor: `${llano.toFixed(2)} ms` },
+      { figura: 'JSON.stringify 1 MB', valor: `${texto.toFixed(2)} ms` },
+      { figura: 'saveJson 1 MB / plain write+fsync+rename', valor: porVeces(cambiado / llano), meta: '≤ 2×' },
+      { figura: 'saveJson 1 MB / (JSON.stringify + plain write)', valor: porVeces(cambiado / (texto + llano)) },
+      { figura: 'saveJson unchanged / plain', valor: porVeces(igual / llano), meta: 'no write, no flush' },
     ];
   } finally {
     rmSync(carpeta, { recursive: true, force: true });

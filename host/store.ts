@@ -116,24 +116,81 @@ export function escribirDuradero(ruta: string, contenido: string | Buffer, modo:
   }
 }
 
-/** Whether the file at `ruta` already holds exactly these bytes (a file that cannot be read
- *  does not). Sizes are compared first, so a changed file is seldom read. */
-function yaContiene(ruta: string, bytes: Buffer): boolean {
+const codificador = new TextEncoder();
+const TROZO = 64 * 1024;
+
+function cerrar(fd: number): void {
   try {
+    fs.closeSync(fd);
+  } catch {
+    // nothing to do
+  }
+}
+
+/** Whether the file at `ruta` already holds exactly the UTF-8 bytes of `texto` (a file that
+ *  cannot be read does not). The bytes are compared piece by piece, so a changed file is seldom
+ *  read past its first difference and the text is never encoded whole. */
+function yaContiene(ruta: string, texto: string): boolean {
+  let fd: number | undefined;
+  try {
+    // Looked at before it is opened: opening a pipe could block the host.
     const info = fs.statSync(ruta);
-    return info.isFile() && info.size === bytes.length && fs.readFileSync(ruta).equals(bytes);
+    // UTF-8 takes one to three bytes per UTF-16 unit: a size outside that cannot match.
+    if (!info.isFile() || info.size < texto.length || info.size > texto.length * 3) return false;
+    fd = fs.openSync(ruta, 'r');
+    const nuestro = new Uint8Array(TROZO);
+    const suyo = Buffer.allocUnsafe(TROZO);
+    let resto = texto;
+    let posicion = 0;
+    while (resto.length > 0) {
+      const { read, written } = codificador.encodeInto(resto, nuestro);
+      if (written === 0) return false;
+      let leidos = 0;
+      while (leidos < written) {
+        const n = fs.readSync(fd, suyo, leidos, written - leidos, posicion + leidos);
+        if (n === 0) return false;
+        leidos += n;
+      }
+      if (!suyo.subarray(0, written).equals(nuestro.subarray(0, written))) return false;
+      posicion += written;
+      resto = resto.slice(read);
+    }
+    return posicion === info.size;
   } catch {
     return false;
+  } finally {
+    if (fd !== undefined) cerrar(fd);
+  }
+}
+
+function flushDe(ruta: string): void {
+  const fd = fs.openSync(ruta, 'r');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    cerrar(fd);
   }
 }
 
 function copiarDuradero(origen: string, destino: string): void {
   fs.copyFileSync(origen, destino);
-  const fd = fs.openSync(destino, 'r+');
+  flushDe(destino);
+}
+
+/**
+ * Gives the current generation a second name without copying it: a hard link where the file
+ * system has them, a copy where it refuses (FAT and exFAT answer EPERM, some shares ENOTSUP or
+ * EXDEV, a file at its link limit EMLINK). A copy is tried after any refusal, since it may
+ * still work where a link does not.
+ */
+function segundoNombre(origen: string, destino: string): 'enlace' | 'copia' {
+  borrarSiExiste(destino);
   try {
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
+    fs.linkSync(origen, destino);
+    return 'enlace';
+  } catch {
+    copiarDuradero(origen, destino);
+    return 'copia';
   }
 }
 
@@ -316,35 +373,45 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     const ruta = dataFile(nombre);
     const texto = JSON.stringify(valor, null, 2);
     if (texto === undefined) throw new Error(`No se puede guardar ${nombre}: el valor no es JSON.`);
-    const bytes = Buffer.from(texto, 'utf8');
     // The same content again costs no write and no flush, and ".anterior" keeps the version
     // before it instead of becoming a copy of the file.
-    if (yaContiene(ruta, bytes)) {
+    if (yaContiene(ruta, texto)) {
       veredictos.set(nombre, 'bueno');
       return;
     }
     fs.mkdirSync(carpeta, { recursive: true });
     const temporal = `${ruta}.escribiendo`;
     const anterior = `${ruta}.anterior`;
-    // The previous generation is copied aside under a temporary name and only takes the place
-    // of ".anterior" once the new file is in place: a save that fails leaves both the file and
-    // its ".anterior" exactly as they were.
+    // The previous generation gets a temporary second name (a hard link: nothing is copied)
+    // and takes the place of ".anterior" only once the new file is in place. The data file's
+    // own name always holds a whole generation: a crash or a failed save at any step leaves
+    // the file and its ".anterior" as they were, and the next load removes the temporary names.
     const anteriorTemporal = `${anterior}.escribiendo`;
     const veredicto = veredictos.has(nombre) ? veredictos.get(nombre) : juzgarSinCargar(nombre, ruta, valor);
-    let conAnterior = false;
+    let conAnterior: 'enlace' | 'copia' | undefined;
     try {
-      escribirDuradero(temporal, bytes);
       if (veredicto === 'bueno') {
         try {
-          copiarDuradero(ruta, anteriorTemporal);
-          conAnterior = true;
+          conAnterior = segundoNombre(ruta, anteriorTemporal);
         } catch {
           // Keeping the previous generation is a courtesy; the save goes on without it.
           borrarSiExiste(anteriorTemporal);
         }
+      }
+      escribirDuradero(temporal, texto);
+      if (conAnterior === 'enlace') {
+        // A linked generation's bytes may come from a writer that never flushed them; flushed
+        // after the new file, this costs next to nothing when they were.
+        try {
+          flushDe(anteriorTemporal);
+        } catch {
+          borrarSiExiste(anteriorTemporal);
+          conAnterior = undefined;
+        }
       } else if (veredicto === 'sin-copia' && fs.existsSync(ruta)) {
         // Bytes this run could not read are never replaced unseen; if they cannot be set
-        // aside, the save fails and the file stays as it is.
+        // aside, the save fails and the file stays as it is. Only once the new file is
+        // written: a write that fails leaves the unread file under its own name.
         const copia = apartarSinLeer(ruta);
         veredictos.set(nombre, 'apartado');
         registro.error(`${nombre}, que no se pudo leer, se ha guardado en ${copia} por si hay que recuperarlo.`);

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { admitirNoticias, admitirLlamada, esLoopback, hostPropio, mismoToken, origenPropio, type Solicitud } from './gate.ts';
+import {
+  abreDocumento,
+  admitirNoticias,
+  admitirLlamada,
+  esLoopback,
+  hostPropio,
+  mismoToken,
+  origenPropio,
+  PAGINA_SIN_TOKEN,
+  type Solicitud,
+} from './gate.ts';
 
 const PUERTO = 4321;
 const TOKEN = 'k'.repeat(43);
@@ -67,4 +77,26 @@ describe('the preview gate', () => {
     ['another host', { ...buena, host: 'evil.example:4321', origin: undefined }, false],
     ['a wrong token', { ...buena, token: 'x' }, false],
   ])('the notice stream with %s → %s', (_caso, s, ok) => expect(admitirNoticias(s, PUERTO, TOKEN)).toBe(ok));
+});
+
+describe('the page for an address without this run\'s token', () => {
+  it.each<[string, string | undefined, string | undefined, string | undefined, boolean]>([
+    ['a page opened by a person', 'GET', 'document', 'text/html,application/xhtml+xml', true],
+    ['an old browser that sends no fetch destination', 'GET', undefined, 'text/html,*/*;q=0.8', true],
+    ['a HEAD of the page', 'HEAD', 'document', 'text/html', true],
+    ['a script of the page', 'GET', 'script', '*/*', false],
+    ['a fetch asking for HTML', 'GET', 'empty', 'text/html', false],
+    ['a call without fetch metadata', 'GET', undefined, 'application/json', false],
+    ['a form post', 'POST', 'document', 'text/html', false],
+    ['no headers at all', 'GET', undefined, undefined, false],
+  ])('%s: a page %s', (_caso, metodo, destino, acepta, pagina) => {
+    expect(abreDocumento(metodo, destino, acepta)).toBe(pagina);
+  });
+
+  it('says in Spanish and English to open the printed address, and runs nothing', () => {
+    expect(PAGINA_SIN_TOKEN).toContain('<html lang="es">');
+    expect(PAGINA_SIN_TOKEN).toContain('<section lang="en">');
+    expect(PAGINA_SIN_TOKEN.match(/Ondrel preview: http:\/\/127\.0\.0\.1:…\/\?token=…/g)).toHaveLength(2);
+    expect(PAGINA_SIN_TOKEN).not.toMatch(/<script|<img|<link|<iframe|\son\w+=/i);
+  });
 });

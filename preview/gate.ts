@@ -121,3 +121,46 @@ export function conToken(c: Credenciales, puerto: number, token: string): boolea
   if (mismoToken(c.cabecera, token) || mismoToken(c.consulta, token)) return true;
   return c.lectura && mismoToken(valorCookie(c.cookie, nombreCookie(puerto)), token);
 }
+
+/**
+ * Whether a refused request is a person opening an address (a page, not a script's call): it
+ * then gets a page that says what to do instead of a bare refusal. Only reads are pages.
+ */
+export function abreDocumento(metodo: string | undefined, destino: string | undefined, acepta: string | undefined): boolean {
+  if (metodo !== 'GET' && metodo !== 'HEAD') return false;
+  if (destino !== undefined) return destino === 'document';
+  return acepta !== undefined && /(^|,)\s*text\/html\s*(;|,|$)/i.test(acepta);
+}
+
+/** The refused address's page: the same for every request, so it tells nothing of this run. */
+export const PAGINA_SIN_TOKEN = `<!doctype html>
+<html lang="es">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>Ondrel · vista previa: abre la dirección que se ha escrito al arrancar</title>
+<style>
+  body { font: 16px/1.5 system-ui, sans-serif; max-width: 38rem; margin: 3rem auto; padding: 0 1rem; color: #1f2328; background: #ffffff; }
+  h1 { font-size: 1.3rem; } h2 { font-size: 1.1rem; margin-block-start: 2rem; }
+  code { font: 0.95em ui-monospace, monospace; background: #eef1f4; padding: 0.1em 0.3em; border-radius: 3px; }
+  @media (prefers-color-scheme: dark) { body { color: #e6edf3; background: #0d1117; } code { background: #21262d; } }
+</style>
+</head>
+<body>
+<main>
+<h1>Esta dirección no abre la vista previa</h1>
+<p>Cada vez que arranca, la vista previa de Ondrel escribe en su terminal una dirección nueva, con una clave que solo vale para esa vez, en la línea <code>Ondrel preview: http://127.0.0.1:…/?token=…</code>.</p>
+<p>Abre esa dirección, la última que se ha escrito. Una dirección guardada de otra vez, o sin su clave, ya no vale.</p>
+<section lang="en">
+<h2>This address does not open the preview</h2>
+<p>Each time it starts, the Ondrel preview prints a new address in its terminal, with a key that is good for that run only, on the line <code>Ondrel preview: http://127.0.0.1:…/?token=…</code>.</p>
+<p>Open that address, the last one printed. An address kept from another run, or one without its key, no longer works.</p>
+</section>
+</main>
+</body>
+</html>
+`;
+
+/** Its policy: no script, nothing loaded, only its own inline style. */
+export const POLITICA_SIN_TOKEN = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";

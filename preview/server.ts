@@ -32,23 +32,28 @@ import { comoAvisosOcultos, ocultaCentro } from '../common/bloqueo.ts';
 import { carpetaExtensiones, extEstado } from '../host/extensions.ts';
 import { crearAlmacen } from '../host/store.ts';
 import { arranqueInicial, leerConfig } from '../host/startup-config.ts';
+import type { AccionBandeja } from '../host/tray-menu.ts';
 import { ErrorArgumentos, leerArgumentos, localeDelEquipo, paisDeLocale, USO } from './args.ts';
 import { iniciarClientes, MARCA_CLIENTES, metaClientes, type Clientes } from './clients-server.ts';
 import {
+  abreDocumento,
   admitirNoticias,
   admitirCabeceras,
   conToken,
   cookieDeToken,
   esLoopback,
   hostPropio,
+  mismoToken,
   origenesPropios,
   origenPropio,
+  PAGINA_SIN_TOKEN,
+  POLITICA_SIN_TOKEN,
   type Solicitud,
 } from './gate.ts';
 import { crearEnlacesPreview } from './enlaces.ts';
 import { crearDispositivosPreview } from './devices.ts';
 import { crearDescargasPreview, type EstadoDescargas } from './downloads.ts';
-import { crearDifusor } from './notices.ts';
+import { crearDifusor, evento } from './notices.ts';
 import {
   cabecera,
   cerrarServidor,
@@ -56,6 +61,7 @@ import {
   escuchar,
   esTipoJson,
   leerCuerpo,
+  responderHtml,
   responderJson,
   responderTexto,
   servirEstatico,
@@ -64,6 +70,9 @@ import { crearSistemaPreview, type EstadoGrabado } from './system.ts';
 
 /** Where the page receives its token. Only the served index.html is given it. */
 export const MARCA_TOKEN = '<meta name="ondrel-token" content="">';
+
+/** The entries of the tray's menu the page's stand-in may click. */
+const ACCIONES_BANDEJA: readonly AccionBandeja[] = ['abrir', 'silenciar', 'bloquear', 'salir'];
 
 /** Bodies above this are refused unread: the largest list a person keeps is far smaller. */
 export const LIMITE_CUERPO = 20 * 1024 * 1024;
@@ -180,7 +189,20 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       alCambiarBloqueo();
     },
   });
+  // The page's tray stand-in hears the tray on the host surface's stream, in one event per change.
+  const flujosBandeja = new Set<http.ServerResponse>();
+  let bandejaPedida = false;
+  const enviarBandeja = (): void => {
+    if (bandejaPedida) return;
+    bandejaPedida = true;
+    setImmediate(() => {
+      bandejaPedida = false;
+      const texto = evento('bandeja', sistemaPreview.vistaBandeja());
+      for (const res of flujosBandeja) res.write(texto);
+    });
+  };
   const sistemaPreview = crearSistemaPreview({
+    alCambiarBandeja: enviarBandeja,
     bloqueo: { activo: () => bloqueo.estado().activo, bloquear: () => void bloqueo.bloquear() },
     pais: country,
     idioma: locale,
@@ -313,7 +335,12 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     const prohibido = () => responderJson(res, 403, { ok: false, error: textoRechazo('preguntas') }, true);
     if (url.pathname === '/__preview/preguntas') {
       if (req.method !== 'GET' || !admitirNoticias(solicitud(req, url.searchParams.get('token') ?? undefined), puerto, token)) return prohibido();
-      return dispositivos.preguntas.abrir(res);
+      dispositivos.preguntas.abrir(res);
+      // The same stream carries the tray, as it is now and at each change.
+      flujosBandeja.add(res);
+      res.on('close', () => flujosBandeja.delete(res));
+      res.write(evento('bandeja', sistemaPreview.vistaBandeja()));
+      return;
     }
     const n = Number(url.pathname.slice('/__preview/preguntas/'.length));
     if (req.method !== 'POST' || !admitirCabeceras(solicitud(req, cabecera(req, 'x-ondrel-token')), puerto, token)) return prohibido();
@@ -342,6 +369,20 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     }
     if (ruta === '/__preview/bandeja/bloquear' && req.method === 'POST' && o.testHooks) {
       sistemaPreview.pulsarBloquear();
+      return responderJson(res, 200, { ok: true });
+    }
+    // The page's tray stand-in: a menu entry clicked, as on the desktop's tray.
+    if (ruta === '/__preview/bandeja/accion' && req.method === 'POST') {
+      if (!esTipoJson(cabecera(req, 'content-type')) || !mismoToken(cabecera(req, 'x-ondrel-token'), token))
+        return responderTexto(res, 403, 'Prohibido');
+      let accion: unknown;
+      try {
+        accion = (JSON.parse(await leerCuerpo(req, 1024)) as { accion?: unknown }).accion;
+      } catch {
+        return responderJson(res, 400, { ok: false, error: 'Cuerpo no válido' });
+      }
+      if (!ACCIONES_BANDEJA.includes(accion as AccionBandeja)) return responderJson(res, 400, { ok: false, error: 'Acción desconocida' });
+      sistemaPreview.pulsarBandeja(accion as AccionBandeja);
       return responderJson(res, 200, { ok: true });
     }
     if (ruta === '/__preview/aviso' && req.method === 'POST') {
@@ -416,6 +457,9 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     };
     if (!conToken(credenciales, puerto, token)) {
       log(`[preview] refused ${req.method ?? '?'} ${ruta}: no token`);
+      // A person who opened an old or cut address is told which one to open.
+      if (abreDocumento(req.method, cabecera(req, 'sec-fetch-dest'), cabecera(req, 'accept')))
+        return responderHtml(req, res, 403, PAGINA_SIN_TOKEN, { 'Content-Security-Policy': POLITICA_SIN_TOKEN, Connection: 'close' });
       return responderTexto(res, 403, 'Prohibido');
     }
     if (ruta.startsWith('/__preview/')) return void atenderPrueba(req, res, ruta).catch(fallo);

@@ -11,7 +11,7 @@ import type { ServiciosSistema } from '../host/services.ts';
 import { leerConfig, type ConfigInicio } from '../host/startup-config.ts';
 import { crearAlmacen, type Almacen } from '../host/store.ts';
 import { crearControlBandeja, type ControlBandeja } from '../host/tray-control.ts';
-import type { EntradaBandeja } from '../host/tray-menu.ts';
+import type { AccionBandeja, EntradaBandeja } from '../host/tray-menu.ts';
 import { textosHostIniciales, type TextosHost } from '../common/textos-host.ts';
 
 /** The tray as the desktop would show it. */
@@ -54,6 +54,17 @@ export interface OpcionesSistema {
   enviarNoticia?: EnviarNoticia;
   /** The app lock: the tray's "Bloquear". */
   bloqueo?: { activo(): boolean; bloquear(): void };
+  /** Something the tray shows changed (the page's tray stand-in redraws). */
+  alCambiarBandeja?: () => void;
+}
+
+/** What the page's tray stand-in draws: the icon, its tooltip and its menu. */
+interface VistaBandeja {
+  /** The icon's picture as the shell sent it; null until the icon exists. */
+  imagen: string | null;
+  total: number;
+  tooltip: string;
+  menu: EntradaBandeja[];
 }
 
 export interface SistemaPreview {
@@ -73,6 +84,10 @@ export interface SistemaPreview {
   reconstruirMenu(): void;
   /** The host's texts as the shell last sent them. */
   textos: TextosHost;
+  /** The tray as the page's stand-in draws it. */
+  vistaBandeja(): VistaBandeja;
+  /** A click on a menu entry of the tray, as the desktop's menu does it. */
+  pulsarBandeja(accion: AccionBandeja): void;
 }
 
 export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
@@ -93,6 +108,14 @@ export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
     o.log('[preview] would bring the window to the front');
   };
   const textos = textosHostIniciales();
+  let imagenBandeja: string | null = null;
+  const cambioBandeja = () => {
+    try {
+      o.alCambiarBandeja?.();
+    } catch (x) {
+      o.log(`[preview] tray stand-in: ${x instanceof Error ? x.message : String(x)}`);
+    }
+  };
   const bandeja: ControlBandeja = crearControlBandeja({
     textos,
     ...(o.bloqueo ? { bloqueo: o.bloqueo } : {}),
@@ -101,19 +124,24 @@ export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
     avisos,
     registro: { error: o.log },
     motor: {
-      crear: (_dataUrl, tooltip, menu) => {
+      crear: (dataUrl, tooltip, menu) => {
+        imagenBandeja = dataUrl;
         e.tray.tooltip = tooltip;
         e.tray.menu = menu;
         o.log('[preview] would create the tray icon');
+        cambioBandeja();
       },
       ponerTooltip: (texto) => {
         e.tray.tooltip = texto;
+        cambioBandeja();
       },
       ponerMenu: (menu) => {
         e.tray.menu = menu;
+        cambioBandeja();
       },
       ponerInsignia: (_total, imagen) => {
         e.tray.insignia = imagen;
+        cambioBandeja();
       },
     },
     enviarNoticiaConfig: (datos) => o.enviarNoticia?.('config-changed', datos),
@@ -174,7 +202,19 @@ export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
     reconstruirMenu: () => {
       bandeja.reconstruirMenu();
       e.tray.menu = bandeja.menu();
+      cambioBandeja();
     },
     textos,
+    vistaBandeja: () => ({
+      imagen: imagenBandeja,
+      total: bandeja.estado().totalSinLeer,
+      tooltip: e.tray.tooltip,
+      menu: structuredClone(e.tray.menu),
+    }),
+    // "Bloquear" is in the menu only while a lock is set up; a click that raced its removal does nothing.
+    pulsarBandeja: (accion) => {
+      if (accion === 'silenciar') bandeja.pulsarSilenciarTodo();
+      else if (accion !== 'bloquear' || e.tray.menu.some((x) => x.tipo === 'accion' && x.accion === 'bloquear')) bandeja.accion(accion);
+    },
   };
 }

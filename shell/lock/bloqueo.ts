@@ -86,7 +86,7 @@ const textoEspera = (ms: number) => t('lock.wait', { s: Math.ceil(ms / 1000) });
 const INERTE = 'inertePorBloqueo';
 /** The preview's stand-ins for the system's notifications stay outside the window's lock, as
  *  the desktop's own notifications do (they carry no text while locked). */
-const FUERA_DEL_BLOQUEO = new Set(['bloqueo', 'host-toasts']);
+const FUERA_DEL_BLOQUEO = new Set(['bloqueo', 'host-superficie']);
 let vigiaInerte: MutationObserver | null = null;
 
 /** Everything beside the lock screen takes no focus, click or key while locked: also what is
@@ -150,6 +150,7 @@ function pintar(): void {
 export function tomarEstado(e: EstadoBloqueo): void {
   estado = e;
   pintar();
+  ajustarRevision();
   for (const f of oyentes) {
     try {
       f(e);
@@ -197,21 +198,47 @@ export function anotarActividad(): void {
   ultimaActividad = ahora();
 }
 
+/** A lock asked for by the idle check and not answered yet: a later check does not ask again. */
+let pidiendo = false;
+
 function revisar(): void {
-  if (!estado.activo || estado.bloqueado || minutos <= 0) return;
-  if (ahora() - ultimaActividad >= minutos * 60_000) void bloquearAhora();
+  if (!estado.activo || estado.bloqueado || minutos <= 0 || pidiendo) return;
+  if (ahora() - ultimaActividad < minutos * 60_000) return;
+  pidiendo = true;
+  void bloquearAhora().finally(() => {
+    pidiendo = false;
+  });
+}
+
+/** The idle check runs only while it has something to do: a lock set up, the window open and
+ *  idle minutes chosen. With none, the shell does not wake up for it at all. */
+const hayQueRevisar = (): boolean => estado.activo && !estado.bloqueado && minutos > 0;
+
+function ajustarRevision(): void {
+  if (hayQueRevisar() === (pararRevision !== null)) return;
+  if (pararRevision) {
+    pararRevision();
+    pararRevision = null;
+  } else {
+    pararRevision = cada(MS_REVISION, revisar);
+  }
 }
 
 /** The idle check, again on the clock in force (tests put a faster one in place). */
 export function rearmarBloqueo(): void {
   pararRevision?.();
+  pararRevision = null;
   ultimaActividad = ahora();
-  pararRevision = cada(MS_REVISION, revisar);
+  ajustarRevision();
 }
 
 export function ponerMinutos(n: number): void {
   minutos = (MINUTOS_INACTIVIDAD as readonly number[]).includes(n) ? n : 0;
+  ajustarRevision();
 }
+
+/** For tests: whether the idle check is running. */
+export const revisionEnMarcha = (): boolean => pararRevision !== null;
 
 /** What the window shows when the host's state could not be read: locked. The answer to the
  *  lock screen comes from the host, which opens at once a window that has no lock set up. */

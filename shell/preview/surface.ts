@@ -6,6 +6,7 @@
 
 import { esMensajeAgente } from '../../common/agent-protocol.ts';
 import { tras } from '../reloj.ts';
+import { leerBandeja, montarBandeja, type AccionBandeja } from './bandeja.ts';
 
 /** How long a toast stays when nobody presses it, as a system notification would. */
 const MS_TOAST = 6000;
@@ -32,6 +33,8 @@ export interface OpcionesSuperficie {
   abrirPreguntas?: (url: string) => Pick<EventSource, 'addEventListener'>;
   /** Sends an answer; default a POST to the preview. */
   contestar?: (n: number, boton: number) => Promise<void>;
+  /** A click on the tray's menu entry; default a POST to the preview. */
+  pulsarBandeja?: (accion: AccionBandeja) => Promise<void>;
   /** What the host shows for a page's notification; default a POST to the preview. */
   avisoDelHost?: (aviso: { centro: string; titulo: string; cuerpo: string; icono: string }) => Promise<unknown>;
 }
@@ -90,6 +93,21 @@ export function montarSuperficie(o: OpcionesSuperficie): Superficie {
   capaPregunta.hidden = true;
   raiz.append(toasts, capaPregunta);
   doc.body.append(raiz);
+
+  // ---- The tray ----
+
+  const pulsarBandeja =
+    o.pulsarBandeja ??
+    (async (accion: AccionBandeja) => {
+      const r = await fetch('/__preview/bandeja/accion', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Ondrel-Token': o.token },
+        body: JSON.stringify({ accion }),
+        cache: 'no-store',
+      });
+      if (!r.ok) throw new Error(`La bandeja no ha aceptado «${accion}» (${r.status})`);
+    });
+  const bandeja = montarBandeja(raiz, doc, (accion) => void pulsarBandeja(accion).catch((e: unknown) => console.error('FALLO:', e)));
 
   // ---- Notifications ----
 
@@ -312,6 +330,10 @@ export function montarSuperficie(o: OpcionesSuperficie): Superficie {
   flujo.addEventListener('pregunta', (e) => {
     const p = leerPregunta(datos(e));
     if (p) preguntar(p);
+  });
+  flujo.addEventListener('bandeja', (e) => {
+    const v = leerBandeja(datos(e));
+    if (v) bandeja.tomar(v);
   });
   flujo.addEventListener('pregunta-cerrada', (e) => {
     const v = datos(e) as { n?: unknown } | null;
