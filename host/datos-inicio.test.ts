@@ -48,6 +48,22 @@ describe('the start reads’ answers', () => {
     expect(JSON.stringify(datos)).not.toContain('123456');
   });
 
+  it('of a window locked at start carry none of the user’s data: no centre names, no quick replies', async () => {
+    escribir('accounts.json', [{ id: 'c1', name: 'Centro Norte', platform: 'whatsapp' }]);
+    escribir('respuestas.json', [{ id: 'r1', texto: 'Abrimos de 16:00 a 21:00.' }]);
+    const almacen = crearAlmacen(dir, { log: () => {}, error: () => {} });
+    const bloqueo = crearBloqueo({ almacen, alCambiar: () => {} });
+    expect((await crearManejadores(almacen, sistema, { bloqueo }).bloqueoPoner('123456', 'pin', '')).ok).toBe(true);
+    // The next start: locked while a lock is set up.
+    const m = crearManejadores(almacen, sistema, { bloqueo: crearBloqueo({ almacen, alCambiar: () => {} }) });
+    const datos = await datosInicio(m);
+    expect(Object.keys(datos).sort()).toEqual(['actEstado', 'bloqueoEstado', 'getLocale', 'loadConfig']);
+    expect(JSON.stringify(datos)).not.toContain('Centro Norte');
+    expect(JSON.stringify(datos)).not.toContain('Abrimos');
+    // The bridge still answers them, for what runs behind the lock.
+    expect(await m.loadAccounts()).toEqual([{ id: 'c1', name: 'Centro Norte', platform: 'whatsapp' }]);
+  });
+
   it('leave out a read that fails or answers nothing, and keep the others', async () => {
     const m = manejadores();
     const datos = await datosInicio({

@@ -397,3 +397,24 @@ describe('log folder and diagnostic', () => {
     expect(await crearManejadores(almacen, sistemaFalso()).diagnostico()).toEqual({ version: '1.1.5', sistema: '', motor: '', errores: [] });
   });
 });
+
+describe('while the window is locked', () => {
+  it('refuses what only a person at the keyboard asks for, and answers it again once open', async () => {
+    let cerrado = true;
+    const h = crearManejadores(almacen, sistemaFalso(), { bloqueo: { bloqueado: () => cerrado } as never });
+    for (const [op, args] of [
+      ['copiaAbrir', []],
+      ['copiaGuardar', ['{}']],
+      ['clearAccountData', ['a']],
+      ['openPath', ['data']],
+      ['diagnostico', []],
+    ] as const) {
+      await expect(Promise.resolve().then(() => (h[op] as (...a: unknown[]) => unknown)(...args))).rejects.toThrow(/bloqueado/);
+    }
+    // What runs behind the lock keeps its reads and writes.
+    await h.saveAccounts([{ id: 'a' }]);
+    expect(await h.loadAccounts()).toEqual([{ id: 'a' }]);
+    cerrado = false;
+    await expect(Promise.resolve().then(() => h.openPath('data'))).resolves.toBe('');
+  });
+});

@@ -95,7 +95,7 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     carpetaGuardada: () => comoEquipo(valorConfig(almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha'), 'equipo')).carpeta,
   });
   const copia = crearCopiaHost(o.copia ?? {});
-  return {
+  const manejadores: Manejadores = {
     loadAccounts: lista('accounts.json'),
     saveAccounts: guardarLista('accounts.json'),
     loadGroups: lista('groups.json'),
@@ -207,4 +207,36 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
       errores: o.registros ? await o.registros.ultimosErrores().catch(() => []) : [],
     }),
   };
+  return conBloqueo(manejadores, o.bloqueo);
+}
+
+/**
+ * What only a person at the keyboard asks for, refused while the window is locked: copies of the
+ * user's data out and in, a centre's session cleared, folders and Chrome opened, the diagnosis.
+ * What runs in the background (the centres, the tray, scheduled sends, automatic replies, team
+ * sharing) keeps its reads and writes.
+ */
+export const CERRADAS_CON_BLOQUEO = [
+  'copiaGuardar',
+  'copiaAbrir',
+  'clearAccountData',
+  'openPath',
+  'carpetaDescarga',
+  'extCarpeta',
+  'abrirEnChrome',
+  'registrosCarpeta',
+  'diagnostico',
+] as const satisfies readonly (keyof Manejadores)[];
+
+function conBloqueo(m: Manejadores, bloqueo: Pick<Bloqueo, 'bloqueado'> | undefined): Manejadores {
+  if (!bloqueo) return m;
+  const envuelto: Record<string, unknown> = { ...m };
+  for (const op of CERRADAS_CON_BLOQUEO) {
+    const original = m[op] as (...a: unknown[]) => unknown;
+    envuelto[op] = (...args: unknown[]) => {
+      if (bloqueo.bloqueado()) throw new Error('Ondrel está bloqueado: ábrelo para seguir.');
+      return original(...args);
+    };
+  }
+  return envuelto as unknown as Manejadores;
 }

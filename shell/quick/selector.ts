@@ -9,7 +9,7 @@ import { applyI18n, t } from '../i18n/i18n.ts';
 import { scriptInsertarRespuesta } from '../injected/respuesta.ts';
 import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
 import { centroActivo } from '../navigation/seleccion.ts';
-import { tras } from '../reloj.ts';
+import { ahora, esperar, tras } from '../reloj.ts';
 import { ajustesAbiertos } from '../settings/page.ts';
 import { vistaDe } from '../views/views.ts';
 import { filtrarRespuestas, respuestas, textoResuelto, type Respuesta } from './respuestas.ts';
@@ -109,6 +109,10 @@ function inmovilizar(quieto: boolean): void {
 }
 
 /** The one way a row is picked: the first pick holds the picker until its insertion is done. */
+/** When Enter was last pressed in the shell, and how long it must rest before the page gets it. */
+let ultimaIntro = -Infinity;
+const INTRO_QUIETO_MS = 400;
+
 async function elegir(r: Respuesta): Promise<void> {
   if (insertando || !abierto) return;
   insertando = true;
@@ -131,6 +135,18 @@ async function alPortapapeles(texto: string): Promise<boolean> {
   }
 }
 
+async function devolverFoco(id: string | null, elemento: HTMLElement): Promise<void> {
+  while (ahora() - ultimaIntro < INTRO_QUIETO_MS) await esperar(INTRO_QUIETO_MS - (ahora() - ultimaIntro));
+  // Looked up again after the wait: the user may have switched centre or moved the focus.
+  const foco = document.activeElement;
+  if (centroActivo() !== id || !elemento.isConnected || (foco !== null && foco !== document.body)) return;
+  try {
+    elemento.focus();
+  } catch {
+    // a view that cannot take the focus
+  }
+}
+
 /** Types the reply into the active centre's page; otherwise leaves it on the clipboard and says so. */
 export async function insertarRespuesta(r: Respuesta): Promise<void> {
   const texto = textoResuelto(r);
@@ -145,11 +161,13 @@ export async function insertarRespuesta(r: Respuesta): Promise<void> {
   }
   if (respuesta === 'ok') {
     cerrarSelectorRespuestas();
-    // Back into the page, so that the user goes on typing or presses Enter to send.
-    try {
-      vista?.element.focus();
-    } catch {
-      // a view that cannot take the focus
+    // Back into the page, so that the user goes on typing or presses Enter to send; but only once
+    // Enter has been still a moment: the second press of a double Enter would send the reply
+    // from the page's box before the user has read it.
+    if (vista) {
+      // Closing gave the focus back to the page: held in the window for the moment.
+      if (document.activeElement === vista.element) vista.element.blur();
+      void devolverFoco(centroActivo(), vista.element);
     }
     return;
   }
@@ -161,6 +179,13 @@ export async function insertarRespuesta(r: Respuesta): Promise<void> {
 /** Ctrl+E toggles the picker (doing nothing else while the settings page is open); Escape
  *  closes it, beneath the dialogs that may stand over it. */
 export function conectarSelectorRespuestas(): void {
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key === 'Enter') ultimaIntro = ahora();
+    },
+    true,
+  );
   alAtajo('Ctrl+E', () => {
     if (abierto) cerrarSelectorRespuestas();
     else if (!ajustesAbiertos()) abrirSelectorRespuestas();

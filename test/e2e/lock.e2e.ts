@@ -228,6 +228,23 @@ const sinRespuestasEnLaPagina = (s: Sesion) =>
   });
 
 describe('the lock at start', () => {
+  it('a window locked at start carries no centre names or quick replies in its page; they come once it opens', async () => {
+    const s = await arrancar({
+      ficheros: {
+        'config.json': await conBloqueo(),
+        'accounts.json': [centro('a', 'Centro Alcañiz')],
+        'respuestas.json': [{ id: 'r1', atajo: 'hor', texto: 'Abrimos de 16:00 a 21:00.' }],
+      },
+    });
+    await pantalla(s).waitFor();
+    const pagina = await (await s.context.request.get(s.url)).text();
+    expect(pagina).toContain('id="datos-inicio"');
+    expect(pagina).not.toContain('Centro Alcañiz');
+    expect(pagina).not.toContain('Abrimos de 16:00');
+    expect(await desbloquear(s, PIN)).toBe('');
+    await expect.poll(() => s.page.locator('#sb-lista .sb-centro[data-id="a"] .sb-etiqueta').textContent()).toBe('Centro Alcañiz');
+  });
+
   it('shows no centre view in any frame before the host has said the window is locked', async () => {
     const s = await abrirSesion({
       ficheros: { 'config.json': await conBloqueo(), 'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true })] },
