@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 import { STRINGS } from '../../shell/i18n/strings.ts';
 import type { Sesion } from './harness.ts';
+import { crearRegistro } from '../../host/bloqueo.ts';
 import { arrancar, aviso, centro, marco, type PaginaStandin } from './helpers.ts';
 
 const es = STRINGS.es!;
@@ -125,5 +126,60 @@ describe('a bulk run while the user uses the driven centre', () => {
     const log = await lineas(s);
     expect(log.filter((l) => l.startsWith('✗ Ana'))).toHaveLength(1);
     expect(log.at(-1)).toBe('Fin. 0 enviados, 1 fallido.');
+  });
+
+  it('keys pressed all through a run (centres by Ctrl+1/Ctrl+2, the switcher, the sidebar, quick replies, Escape, a lock and its unlock), with hibernation forced: every contact reached once', async () => {
+    const PIN = '246800';
+    const s = await arrancar({
+      ficheros: {
+        'config.json': { bloqueo: { ...(await crearRegistro(PIN, 'pin')), fallos: 0, ultimoFallo: 0 } },
+        'accounts.json': [centro('wa', 'Colegio Norte'), centro('wb', 'Colegio Sur')],
+      },
+    });
+    // A window with a lock opens locked.
+    await s.page.waitForSelector('#bloqueo:not([hidden])');
+    await s.page.fill('#bloqueo-campo', PIN);
+    await s.page.press('#bloqueo-campo', 'Enter');
+    await s.page.waitForSelector('#bloqueo', { state: 'hidden' });
+    await s.page.evaluate(() => {
+      localStorage.setItem('hibernate', '1');
+      const sh = (globalThis as ConOndrelShell).ondrelShell;
+      sh.acelerarReloj(8);
+      sh.activate('wa');
+      sh.setPace('normal');
+    });
+    await s.page.click('#sb-bulk');
+    await s.page.waitForSelector('#bulk:not([hidden])');
+    await s.page.fill('#bulk-mensaje', MENSAJE);
+    await s.page.fill('#bulk-dest', '600111001, Ana\n600111002, Luis\n600111003, Marta');
+    await s.page.click('#bulk-enviar');
+    await aviso(s);
+    await s.page.click('#dlg-si');
+    const teclas = ['Control+2', 'Control+1', 'Control+k', 'Escape', 'Control+b', 'Control+b', 'Control+e', 'Escape', 'Control+2'];
+    let bloqueado = false;
+    for (let i = 0; await s.page.isVisible('#bulk-detener'); i++) {
+      if (await s.page.isVisible('#bloqueo')) {
+        await s.page.fill('#bloqueo-campo', PIN);
+        await s.page.press('#bloqueo-campo', 'Enter');
+        await s.page.waitForSelector('#bloqueo', { state: 'hidden' });
+      } else if (!bloqueado && i === 20) {
+        bloqueado = true;
+        await s.page.keyboard.press('Control+l');
+        await s.page.waitForSelector('#bloqueo:not([hidden])');
+      } else {
+        await s.page.keyboard.press(teclas[i % teclas.length]!);
+      }
+      expect(await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.hibernarInactivos())).toBe(0);
+      expect(await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.estaCargado('wa'))).toBe(true);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(bloqueado).toBe(true);
+    await terminado(s);
+    await expect.poll(() => salientes(s), { timeout: 15_000 }).toEqual({
+      '+34600111001': ['Hola Ana, la reunión es el jueves.'],
+      '+34600111002': ['Hola Luis, la reunión es el jueves.'],
+      '+34600111003': ['Hola Marta, la reunión es el jueves.'],
+    });
+    expect((await lineas(s)).at(-1)).toBe('Fin. 3 enviados, 0 fallidos.');
   });
 });
