@@ -42,7 +42,8 @@ const terminado = (s: Sesion) =>
       [...document.querySelectorAll('#bulk-log .bulk-linea')].some((l) => /^\[[^\]]*\] Fin\. /.test(l.textContent ?? '')) &&
       document.getElementById('bulk-detener')!.hidden,
     undefined,
-    { timeout: 60_000 },
+    // Polled on a timer: a hidden window draws no frames.
+    { timeout: 60_000, polling: 100 },
   );
 const lineas = (s: Sesion) => s.page.locator('#bulk-log .bulk-linea').evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/\[[^\]]*\] /, '')));
 
@@ -174,6 +175,40 @@ describe('a bulk run while the user uses the driven centre', () => {
       await new Promise((r) => setTimeout(r, 100));
     }
     expect(bloqueado).toBe(true);
+    await terminado(s);
+    await expect.poll(() => salientes(s), { timeout: 15_000 }).toEqual({
+      '+34600111001': ['Hola Ana, la reunión es el jueves.'],
+      '+34600111002': ['Hola Luis, la reunión es el jueves.'],
+      '+34600111003': ['Hola Marta, la reunión es el jueves.'],
+    });
+    expect((await lineas(s)).at(-1)).toBe('Fin. 3 enviados, 0 fallidos.');
+  });
+
+  it('a run while the window is hidden and draws no frames reaches every contact once', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')] } });
+    await s.context.addInitScript(() => {
+      if (window !== window.top) return;
+      Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { get: () => true });
+      window.requestAnimationFrame = () => 0;
+    });
+    await s.page.reload();
+    await s.page.waitForFunction(() => (globalThis as ConOndrelShell).ondrelShell !== undefined);
+    await marco(s, 'wa');
+    expect(await s.page.evaluate(() => document.visibilityState)).toBe('hidden');
+    await s.page.evaluate(() => {
+      const sh = (globalThis as ConOndrelShell).ondrelShell;
+      sh.acelerarReloj(20);
+      sh.activate('wa');
+      sh.setPace('normal');
+    });
+    await s.page.click('#sb-bulk');
+    await s.page.waitForSelector('#bulk:not([hidden])');
+    await s.page.fill('#bulk-mensaje', MENSAJE);
+    await s.page.fill('#bulk-dest', '600111001, Ana\n600111002, Luis\n600111003, Marta');
+    await s.page.click('#bulk-enviar');
+    await aviso(s);
+    await s.page.click('#dlg-si');
     await terminado(s);
     await expect.poll(() => salientes(s), { timeout: 15_000 }).toEqual({
       '+34600111001': ['Hola Ana, la reunión es el jueves.'],
