@@ -241,7 +241,7 @@ export const motorDe = (plataforma: string): Motor | undefined =>
 
 export const tieneEnvio = (plataforma: string): boolean => motorDe(plataforma) !== undefined;
 
-const conversacionDe = (plataforma: string): FilaConversacion | undefined =>
+export const conversacionDe = (plataforma: string): FilaConversacion | undefined =>
   Object.hasOwn(CONVERSACIONES, plataforma) ? CONVERSACIONES[plataforma] : undefined;
 
 export const puedeContestar = (plataforma: string): boolean => conversacionDe(plataforma) !== undefined;

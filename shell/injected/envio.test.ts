@@ -1,6 +1,6 @@
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
-import { MOTORES, type Motor } from '../../common/motores.ts';
+import { CONVERSACIONES, MOTORES, type Motor } from '../../common/motores.ts';
 import { scriptCajaVacia, scriptDejar, scriptEnviar, scriptEnviarDestino, scriptEscribir, scriptEscribirDestino, scriptPrevio, scriptSonda, scriptSondaDestino } from './envio.ts';
 
 // Every script is run from its text, as the shell sends it, in a page of its own.
@@ -257,6 +257,9 @@ describe('a send that checks its target in the page, run from its text', () => {
     // At this send's address, but never left for it: its boxes may be the earlier chat's.
     ['a window of an earlier send not left for this one', B, `window.__ondrelEnvio = 'x'`, 'loading'],
     ['a window of an earlier send left for this one', B, `window.__ondrelEnvio = 'x'; window.__ondrelSalida = 'b'`, 'ready'],
+    // Left for this send, never marked by one (the run's first send), routed in-page elsewhere.
+    ['the window left for this send, routed on to another chat', A, `window.__ondrelSalida = 'b'`, 'loading'],
+    ['the window left for this send, at its address', B, `window.__ondrelSalida = 'b'`, 'ready'],
     // A new document the client rewrote its address in: this send's page.
     ['a new document at a rewritten address', 'https://web.whatsapp.com/', '', 'ready'],
     ['this send’s window moved in-page since it was reached', B, `window.__ondrelEnvio = 'b'; window.__ondrelEnvioEn = ${JSON.stringify(A)}`, 'loading'],
@@ -292,5 +295,49 @@ describe('a send that checks its target in the page, run from its text', () => {
     w.eval(`document.querySelector('#caja').value = ${JSON.stringify(enCaja)}`);
     expect(w.eval(scriptEnviarDestino(motor, 'b', 'Hola Luis'))).toBe(esperado);
     expect(pulsados(w).length > 0).toBe(esperado === 'ok');
+  });
+});
+
+describe('a send on a client whose conversation header the shell reads, run from its text', () => {
+  const WA = M('whatsapp');
+  const CONV = CONVERSACIONES.whatsapp!;
+  const U = 'https://web.whatsapp.com/send?phone=34600111001&text=Hola';
+  const chat = (nombre: string, miembros = '') =>
+    `<div id="main"><header><span dir="auto" title="${nombre}">${nombre}</span>${miembros ? `<span title="${miembros}">${miembros}</span>` : ''}</header>` +
+    '<footer><div id="caja" contenteditable="true" role="textbox"></div></footer></div><button id="enviar" aria-label="Enviar"><span data-icon="send"></span></button>';
+  const en = (html: string): Pagina => {
+    const w = new Window({ url: U }) as unknown as Pagina;
+    w.eval(`document.body.innerHTML = ${JSON.stringify(html)}; window.__pulsados = [];
+      for (const e of document.querySelectorAll('[id]')) e.addEventListener('click', () => __pulsados.push(e.id));`);
+    return w;
+  };
+
+  it.each([
+    ['a person’s chat', chat('+34600111001'), 'ready'],
+    ['a group (its member list)', chat('Grupo Padres', 'Marta, Tú'), 'otra'],
+    ['a group (its info hint)', chat('Claustro', 'Haz clic aquí para ver la info. del grupo'), 'otra'],
+  ])('the probe on %s → %s', (_caso, html, esperado) => {
+    expect(en(html).eval(scriptSondaDestino(WA, 'b', U, CONV))).toBe(esperado);
+  });
+
+  it.each([
+    ['a group opened in the same box', (w: Pagina) => w.eval(`document.querySelector('header').insertAdjacentHTML('beforeend', '<span title="Marta, Tú">Marta, Tú</span>')`)],
+    ['another person’s chat in the same box', (w: Pagina) => w.eval(`const t = document.querySelector('header span'); t.title = 'Luis'; t.textContent = 'Luis'`)],
+  ])('typing and pressing send give up on %s, and act on nothing', (_caso, cambio) => {
+    const w = en(chat('+34600111001'));
+    expect(w.eval(scriptSondaDestino(WA, 'b', U, CONV))).toBe('ready');
+    cambio(w);
+    expect(w.eval(scriptEscribirDestino('b', 'Hola Ana', CONV))).toBe('otra');
+    w.eval(`document.querySelector('#caja').textContent = 'Hola Ana'`);
+    expect(w.eval(scriptEnviarDestino(WA, 'b', 'Hola Ana', CONV))).toBe('otra');
+    expect(pulsados(w)).toEqual([]);
+  });
+
+  it('the same person’s chat, unchanged: typed and sent', () => {
+    const w = en(chat('+34600111001'));
+    expect(w.eval(scriptSondaDestino(WA, 'b', U, CONV))).toBe('ready');
+    expect(w.eval(scriptEscribirDestino('b', 'Hola Ana', CONV))).toBe('ok');
+    expect(w.eval(scriptEnviarDestino(WA, 'b', 'Hola Ana', CONV))).toBe('ok');
+    expect(pulsados(w)).toEqual(['enviar']);
   });
 });

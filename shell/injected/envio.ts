@@ -5,6 +5,7 @@
 
 import {
   BANDERAS_MOTOR,
+  type FilaConversacion,
   PATRON_SIN_SESION,
   SELECTOR_CAJA,
   SELECTOR_CONTROLES_ENVIAR,
@@ -13,7 +14,7 @@ import {
 } from '../../common/motores.ts';
 import { guion } from './guion.ts';
 
-export type RespuestaSonda = 'ready' | 'previo' | 'invalid' | 'logged-out' | 'loading';
+export type RespuestaSonda = 'ready' | 'previo' | 'invalid' | 'logged-out' | 'loading' | 'otra';
 export type RespuestaEscribir = 'ok' | 'sin-caja' | 'error';
 
 export interface ArgsSonda {
@@ -223,6 +224,9 @@ function sondaDestino(a: ArgsSondaDestino): RespuestaSonda {
     // It must also have been left for this send: its boxes marked as the previous
     // conversation's before this send's navigation.
     if (w.__ondrelEnvio !== undefined && w.__ondrelEnvio !== a.marca && (!enDireccion || w.__ondrelSalida !== a.marca)) return 'loading';
+    // The document this send left (an in-page route) shows this send only at its address, even
+    // when no send marked it yet: the page may have routed itself on to another conversation.
+    if (w.__ondrelSalida === a.marca && w.__ondrelEnvio !== a.marca && !enDireccion) return 'loading';
     if (w.__ondrelEnvio === a.marca && w.__ondrelEnvioEn !== location.href) return 'loading';
     const visible = (e: Element): string => {
       const h = e as HTMLElement;
@@ -356,9 +360,65 @@ function enviarDestino(a: ArgsEnviarDestino): RespuestaDestino {
   }
 }
 
-/** Probe for one send: "ready" once this send's conversation shows, its box marked. */
-export const scriptSondaDestino = (motor: Motor, marca: string, direccion: string): string =>
-  guion(sondaDestino, {
+// ---- The open conversation's header, where the client has one the shell reads ----
+
+interface ArgsCabecera {
+  marca: string;
+  cabecera: string;
+  titulo: string;
+  textos: string;
+  miembros: string;
+  /** The probe keeps the name it saw; typing and sending compare with it. */
+  fijar: boolean;
+}
+
+/** Runs inside the page: "otra" while the open conversation is a group (its header lists members)
+ *  or is not the one the probe saw for this send; "ok" otherwise. Never throws. */
+function cabeceraDestino(a: ArgsCabecera): 'ok' | 'otra' {
+  try {
+    const w = window as Window & { __ondrelEnvioTitulo?: { marca: string; titulo: string } };
+    const visible = (e: Element): string => {
+      const h = e as HTMLElement;
+      return (typeof h.innerText === 'string' ? h.innerText : (e.textContent ?? '')).trim();
+    };
+    const cab = document.querySelector(a.cabecera);
+    const tituloEl = cab ? cab.querySelector(a.titulo) : null;
+    const titulo = tituloEl ? (tituloEl.getAttribute('title') || visible(tituloEl)).trim() : '';
+    if (cab) {
+      const miembros = new RegExp(a.miembros, 'i');
+      for (const e of Array.from(cab.querySelectorAll(a.textos))) {
+        if (e === tituloEl || (tituloEl && e.contains(tituloEl))) continue;
+        const t = (e.getAttribute('title') || visible(e)).trim();
+        if (t !== '' && miembros.test(t)) return 'otra';
+      }
+    }
+    const visto = w.__ondrelEnvioTitulo;
+    if (a.fijar) w.__ondrelEnvioTitulo = { marca: a.marca, titulo };
+    else if (visto && visto.marca === a.marca && visto.titulo !== titulo) return 'otra';
+    return 'ok';
+  } catch {
+    return 'otra';
+  }
+}
+
+/** The step's script run only after the header check said "ok"; without a header row, the step alone. */
+function trasCabecera(conv: FilaConversacion | undefined, marca: string, fijar: boolean, paso: string): string {
+  if (!conv) return paso;
+  const c = guion(cabeceraDestino, {
+    marca: String(marca),
+    cabecera: conv.cabecera,
+    titulo: conv.cabeceraTitulo,
+    textos: conv.cabeceraTextos,
+    miembros: conv.marcaMiembros,
+    fijar,
+  });
+  return `(function () { const c = ${c}; if (c !== 'ok') return c; return ${paso}; })()`;
+}
+
+/** Probe for one send: "ready" once this send's conversation shows, its box marked; "otra" when
+ *  the conversation shown is a group. */
+export const scriptSondaDestino = (motor: Motor, marca: string, direccion: string, conv?: FilaConversacion): string =>
+  trasCabecera(conv, marca, true, guion(sondaDestino, {
     enviar: motor.enviar,
     previo: motor.textoBotonPrevio ?? null,
     invalido: motor.invalido,
@@ -368,16 +428,16 @@ export const scriptSondaDestino = (motor: Motor, marca: string, direccion: strin
     banderas: BANDERAS_MOTOR,
     marca: String(marca),
     direccion: String(direccion),
-  });
+  }));
 
 /** Types into this send's box while it is empty: "ok", "sin-caja", "otra", "borrador" or "error". */
-export const scriptEscribirDestino = (marca: string, texto: string): string =>
-  guion(escribirDestino, { marca: String(marca), caja: SELECTOR_CAJA, texto: String(texto) });
+export const scriptEscribirDestino = (marca: string, texto: string, conv?: FilaConversacion): string =>
+  trasCabecera(conv, marca, false, guion(escribirDestino, { marca: String(marca), caja: SELECTOR_CAJA, texto: String(texto) }));
 
 /** Presses send while this send's box holds its message alone: "ok", "sin-caja", "otra",
  *  "borrador" or "error". */
-export const scriptEnviarDestino = (motor: Motor, marca: string, texto: string): string =>
-  guion(enviarDestino, {
+export const scriptEnviarDestino = (motor: Motor, marca: string, texto: string, conv?: FilaConversacion): string =>
+  trasCabecera(conv, marca, false, guion(enviarDestino, {
     marca: String(marca),
     caja: SELECTOR_CAJA,
     texto: String(texto),
@@ -386,7 +446,7 @@ export const scriptEnviarDestino = (motor: Motor, marca: string, texto: string):
     textoBoton: motor.textoBotonEnviar ?? null,
     controles: SELECTOR_CONTROLES_ENVIAR,
     banderas: BANDERAS_MOTOR,
-  });
+  }));
 
 /** Leaves the page's conversation for the send with this mark, before its navigation. */
 export const scriptDejar = (marca: string): string => guion(dejar, { marca: String(marca), caja: SELECTOR_CAJA });

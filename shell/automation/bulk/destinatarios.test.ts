@@ -68,6 +68,15 @@ describe('parseContacts', () => {
   });
 
   it.each([
+    ['usernames', '@Ana_P, Ana\nana_p, Otra\n@ANA_P\nluis', USU, [{ phone: 'Ana_P', name: 'Ana' }, { phone: 'luis', name: '' }], 2],
+    ['mail addresses', 'Ana@Colegio.es, Ana\nana@colegio.es\n ANA@COLEGIO.ES , Otra\nluis@colegio.es', MAIL, [{ phone: 'Ana@Colegio.es', name: 'Ana' }, { phone: 'luis@colegio.es', name: '' }], 2],
+  ] as const)('merges %s that differ only in letter case, keeping the first spelling', (_caso, texto, op, contactos, repetidos) => {
+    const r = parseContacts(texto, op);
+    expect(r.contacts).toEqual(contactos);
+    expect([r.bad, r.repetidos]).toEqual([[], repetidos]);
+  });
+
+  it.each([
     ['telefono;nombre\n600111222', TEL, 1, []],
     ['TELÉFONO,name\n600111222', TEL, 1, []],
     ['phone\n600111222', TEL, 1, []],

@@ -311,11 +311,13 @@ export function parseContacts(texto: string, { tipo, pais, columna }: OpcionesLe
       mala('dos');
       continue;
     }
-    if (vistos.has(r.phone)) {
+    // Mail addresses and usernames name the same person whatever their letter case.
+    const clave = tipo === 'telefono' ? r.phone : r.phone.toLowerCase();
+    if (vistos.has(clave)) {
       repetidos++;
       continue;
     }
-    vistos.add(r.phone);
+    vistos.add(clave);
     contacts.push({ phone: r.phone, name });
   }
   return { contacts, bad: malas.map((m) => m.texto), malas, repetidos };

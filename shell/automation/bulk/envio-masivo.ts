@@ -2,7 +2,7 @@
 // shell's clock, each send driven through the centre's view, the log and progress in the panel,
 // and the report offered at the end. Only one run exists at a time.
 
-import type { Motor } from '../../../common/motores.ts';
+import { conversacionDe, type Motor } from '../../../common/motores.ts';
 import { centroPorId } from '../../centres/queries.ts';
 import { avisar, confirmar } from '../../dialogs/dialog.ts';
 import { $ } from '../../dom.ts';
@@ -40,7 +40,7 @@ export function stopBulk(): void {
   ponerEstado(t('bulk.stopping'));
 }
 
-const SONDAS: readonly string[] = ['ready', 'previo', 'invalid', 'logged-out', 'loading'];
+const SONDAS: readonly string[] = ['ready', 'previo', 'invalid', 'logged-out', 'loading', 'otra'];
 const esSonda = (v: unknown): v is Sonda => typeof v === 'string' && SONDAS.includes(v);
 const esTexto = (v: unknown): v is string => typeof v === 'string';
 
@@ -112,6 +112,8 @@ function pasosDeEnvio(v: VistaCentro, vigia: ReturnType<typeof vigilar>, c: Cent
   const url = direccionConversacion(plataformaDe(c), contacto.phone, mensaje, asunto);
   // The page knows this send by its mark: only the box the probe marked is typed into.
   const marca = marcaNueva();
+  // Where the shell reads the open conversation's header, a group there is never written to.
+  const conv = conversacionDe(plataformaDe(c));
   // Scripts go only to this centre's view as it still is.
   const vista = (): VistaCentro | undefined => (vistaDe(c.id) === v ? v : undefined);
   return {
@@ -127,10 +129,10 @@ function pasosDeEnvio(v: VistaCentro, vigia: ReturnType<typeof vigilar>, c: Cent
     },
     // A script sent to the page being left is lost: until the new page is reached it is loading.
     sondear: async (): Promise<Sonda> =>
-      motor && url && vigia.lista() ? correr(vista(), scriptSondaDestino(motor, marca, url), 'loading' as Sonda, esSonda) : 'loading',
+      motor && url && vigia.lista() ? correr(vista(), scriptSondaDestino(motor, marca, url, conv), 'loading' as Sonda, esSonda) : 'loading',
     pulsarPrevio: () => (motor ? correr(vista(), scriptPrevio(motor), false) : Promise.resolve(false)),
-    escribir: () => correr(vista(), scriptEscribirDestino(marca, mensaje), 'error', esTexto),
-    pulsarEnviar: () => (motor ? correr(vista(), scriptEnviarDestino(motor, marca, mensaje), 'error', esTexto) : Promise.resolve(false)),
+    escribir: () => correr(vista(), scriptEscribirDestino(marca, mensaje, conv), 'error', esTexto),
+    pulsarEnviar: () => (motor ? correr(vista(), scriptEnviarDestino(motor, marca, mensaje, conv), 'error', esTexto) : Promise.resolve(false)),
     cajaVacia: () => correr(vista(), scriptCajaVacia(), false),
   };
 }

@@ -6,8 +6,8 @@ import type { EstadoEnvio } from './estados.ts';
 import type { Reloj } from './ejecucion.ts';
 import { esperaAlAzar } from './ritmos.ts';
 
-export type Sonda = 'ready' | 'previo' | 'invalid' | 'logged-out' | 'loading';
-export type Conversacion = 'ready' | 'invalid' | 'logged-out' | 'timeout' | 'stopped';
+export type Sonda = 'ready' | 'previo' | 'invalid' | 'logged-out' | 'loading' | 'otra';
+export type Conversacion = 'ready' | 'invalid' | 'logged-out' | 'timeout' | 'stopped' | 'otra';
 
 const PLAZO_CONVERSACION_MS = 45000;
 const ENTRE_SONDAS_MS = 1200;
@@ -81,6 +81,8 @@ export async function sendOne(p: PasosEnvio): Promise<EstadoEnvio> {
   p.cargar();
   await p.reloj.esperar(TRAS_CARGAR_MS);
   const chat = await waitForChat(p);
+  // A group shown where the contact's conversation was expected: nothing is typed there.
+  if (chat === 'otra') return 'otra-conversacion';
   if (chat !== 'ready') return chat;
   if (perdida()) return 'pagina-perdida';
   await p.reloj.esperar(esperaAlAzar(700, 1800, p.azar));
