@@ -164,3 +164,20 @@ describe('the shortcut', () => {
     expect(m.ejecutado).toHaveLength(1);
   });
 });
+
+describe('a centre a run is driving', () => {
+  it('gets no quick reply typed into its page, and the user is told why', async () => {
+    const { marcarOcupado, liberar } = await import('../automation/ocupados.ts');
+    m.respuesta = async () => 'ok';
+    marcarOcupado('a');
+    try {
+      await insertarRespuesta(FIRMA);
+      expect(m.ejecutado).toEqual([]);
+      expect(m.avisos).toEqual(['Este centro está enviando mensajes ahora: la respuesta no se escribe para no mezclarse con el envío. Espera a que termine.']);
+    } finally {
+      liberar('a');
+    }
+    await insertarRespuesta(FIRMA);
+    expect(m.ejecutado).toHaveLength(1);
+  });
+});

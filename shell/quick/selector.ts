@@ -2,6 +2,7 @@
 // opens it over the window; typing filters, Enter picks the first row, Escape closes. Picking
 // types the reply into the active centre's page, or leaves it on the clipboard.
 
+import { estaOcupado } from '../automation/ocupados.ts';
 import { avisar } from '../dialogs/dialog.ts';
 import { capaUnica } from '../dom.ts';
 import { atraparFoco, soltarFoco } from '../dialogs/foco.ts';
@@ -150,6 +151,12 @@ async function devolverFoco(id: string | null, elemento: HTMLElement): Promise<v
 /** Types the reply into the active centre's page; otherwise leaves it on the clipboard and says so. */
 export async function insertarRespuesta(r: Respuesta): Promise<void> {
   const texto = textoResuelto(r);
+  // A run types into this page now: a reply typed meanwhile would go into its message.
+  if (estaOcupado(centroActivo() ?? '')) {
+    cerrarSelectorRespuestas();
+    await avisar(t('resp.ocupado'));
+    return;
+  }
   const vista = vistaDe(centroActivo());
   let respuesta: unknown = null;
   if (vista) {
