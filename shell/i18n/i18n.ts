@@ -53,8 +53,32 @@ export function direccion(code: string): 'rtl' | 'ltr' {
  *  system's region when it is the same language), then the language of the texts, which the
  *  engine always has data for. */
 export function localesIntl(): string[] {
-  const propio = localeSistema && codigoDeLocale(localeSistema) === langElegido ? localeSistema : langElegido;
-  return [...new Set([propio, langElegido, lang])];
+  return [...new Set([localeRegional(), langElegido].filter(conDatos)), lang];
+}
+
+/** The chosen language with the system's region when it is the same language: where the week
+ *  and the clock are read from, which the engine knows even for a locale it has no names for. */
+export function localeRegional(): string {
+  return localeSistema && codigoDeLocale(localeSistema) === langElegido ? localeSistema : langElegido;
+}
+
+const conDatosCache = new Map<string, boolean>();
+
+/** Whether the engine carries names and dates for `tag`. Some engines list a locale and yet hold
+ *  nothing for it (Chromium: pa, uz, bs, sd): its names would come in the browser's language and
+ *  its dates in the bare root form ("2027 M01 3"). */
+function conDatos(tag: string): boolean {
+  let si = conDatosCache.get(tag);
+  if (si === undefined) {
+    try {
+      const d = new Intl.DisplayNames([tag], { type: 'language', fallback: 'none' });
+      si = new Intl.Locale(d.resolvedOptions().locale).language === new Intl.Locale(tag).language && d.of('en') !== undefined;
+    } catch {
+      si = false;
+    }
+    conDatosCache.set(tag, si);
+  }
+  return si;
 }
 
 

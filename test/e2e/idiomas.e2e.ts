@@ -137,4 +137,22 @@ describe('the window in the interface language', () => {
     await expect.poll(() => s.page.getAttribute('html', 'dir')).toBe('ltr');
     await expect.poll(() => s.page.textContent('#lang-aviso')).toBe('Este idioma todavía no está traducido: la aplicación se verá en español.');
   });
+
+  // The engine lists these languages but carries no names or dates for them: the interface
+  // then names things in the language of its texts, never in the Spanish of the table or in
+  // the browser's own language, and never writes dates in the engine's bare root form.
+  it.each(['pa', 'uz', 'bs', 'sd'])('in %s, which the engine has no data for, names and dates come in English', async (code) => {
+    const s = await iniciarEn('es-ES');
+    await abrirAjustes(s);
+    await s.page.selectOption('#lang-select', code);
+    await expect.poll(() => s.page.getAttribute('html', 'lang')).toBe(code);
+    await expect.poll(async () => (await opcion(s, 'de'))?.replace(/[\u2066-\u2069]/g, '')).toBe('Deutsch — German');
+    expect(await opcion(s, 'es')).toBe('Español — Spanish');
+    await abrirSeccion(s, 'auto', '#sec-auto #auto-cuenta');
+    await s.page.click('#auto-modos [data-modo="fuera"]');
+    await s.page.locator('#auto-dias .chip').first().waitFor();
+    // day names in English, not the root data's "Mon" nor the browser's "lunes"
+    const dias = await s.page.locator('#auto-dias .chip').evaluateAll((els) => els.map((el) => el.getAttribute('title')));
+    expect(dias).toContain('Monday');
+  });
 });
