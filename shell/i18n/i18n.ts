@@ -53,7 +53,7 @@ export function direccion(code: string): 'rtl' | 'ltr' {
  *  system's region when it is the same language), then the language of the texts, which the
  *  engine always has data for. */
 export function localesIntl(): string[] {
-  return [...new Set([localeRegional(), langElegido].filter(conDatos)), lang];
+  return [...new Set([...[localeRegional(), langElegido].filter(conDatos), lang])];
 }
 
 /** The chosen language with the system's region when it is the same language: where the week
