@@ -231,14 +231,30 @@ function redibujar(): void {
 /** The code a system locale stands for: Chinese of Hong Kong and Macao (zh-HK, zh-Hant-HK) is
  *  Cantonese; an individual language is offered under its macrolanguage (nb → no, tl → fil). */
 export function codigoDeLocale(tag: string): string {
-  const l = locale(tag.replace(/_/g, '-'));
-  if (!l) return (tag.toLowerCase().split(/[-_]/)[0] ?? '').trim();
+  const l = locale(etiquetaDeSistema(tag));
+  if (!l) return '';
   const lengua = OFRECIDO_COMO[l.language] ?? l.language;
   if (lengua === 'zh') {
     const region = l.maximize().region;
     return region === 'HK' || region === 'MO' ? 'yue' : 'zh';
   }
   return lengua;
+}
+
+// The scripts a POSIX locale's modifier names ("sr_RS@latin").
+const ESCRITURA_POSIX: Readonly<Record<string, string>> = { latin: 'Latn', cyrillic: 'Cyrl', devanagari: 'Deva', arabic: 'Arab' };
+
+/** A system locale as a language tag: Linux gives POSIX names ("en_GB.UTF-8", "sr_RS@latin"),
+ *  others BCP 47. "C", "POSIX", "und" and what cannot be read name no language: ''. */
+function etiquetaDeSistema(tag: string): string {
+  const m = /^([^.@]*)(?:\.[^@]*)?(?:@(.*))?$/.exec(tag.trim());
+  const base = (m?.[1] ?? '').replace(/_/g, '-');
+  if (/^(c|posix)$/i.test(base)) return '';
+  const [lengua = '', ...resto] = base.split('-');
+  const escritura = ESCRITURA_POSIX[(m?.[2] ?? '').toLowerCase()];
+  const l = locale([lengua, ...(escritura ? [escritura] : []), ...resto].join('-'));
+  // engines tell an undetermined language as 'und' or as none at all
+  return l?.language && l.language !== 'und' ? l.toString() : '';
 }
 
 /** The stored choice; else the system's language when it is offered; else, for a system in a
@@ -250,7 +266,7 @@ export async function initLang(getLocale: () => Promise<string>): Promise<string
   } catch {
     sistema = '';
   }
-  localeSistema = locale(sistema) ? sistema : '';
+  localeSistema = etiquetaDeSistema(sistema);
   const guardado = leerPref('lang') ?? '';
   const delSistema = codigoDeLocale(sistema);
   let code: string;
