@@ -112,14 +112,15 @@ function aislarValor(v: string): string {
 }
 
 /** Texts in a language written the other way than the window (English shown in an Arabic
- *  layout) are isolated line by line, so each keeps its own order: a full stop stays at its end. */
+ *  layout) are isolated line by line, so each keeps its own order: a full stop stays at its end.
+ *  A marked-up text's <br> ends a line as a new line does, and with it every isolate open. */
 function aislarTexto(texto: string): string {
   if (textosRtl() === disposicionRtl()) return texto;
   const inicio = textosRtl() ? RLI : LRI;
   return texto
-    .split('\n')
-    .map((linea) => (linea === '' ? linea : inicio + linea + PDI))
-    .join('\n');
+    .split(/(\n|<br\s*\/?>)/)
+    .map((linea, i) => (i % 2 === 1 || linea === '' ? linea : inicio + linea + PDI))
+    .join('');
 }
 
 function rellenar(texto: string, vars: Valores | undefined): string {
