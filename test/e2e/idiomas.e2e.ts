@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { abrirAjustes, abrirSeccion, arrancar, centro, listo } from './helpers.ts';
+import { abrirAjustes, abrirSeccion, arrancar, centro, listo, marco, recibir } from './helpers.ts';
 
 const FICHEROS = {
   'accounts.json': [centro('a1', 'Centro Norte'), centro('a2', 'Academia Sur')],
@@ -154,5 +154,36 @@ describe('the window in the interface language', () => {
     // day names in English, not the root data's "Mon" nor the browser's "lunes"
     const dias = await s.page.locator('#auto-dias .chip').evaluateAll((els) => els.map((el) => el.getAttribute('title')));
     expect(dias).toContain('Monday');
+  });
+
+  // A message of a background centre while the bulk panel is open: its toasts stand in the
+  // window's corner beside the panel, never over the panel's controls (a click meant for
+  // "Send to all" must not land on a toast).
+  it.each(['ar-EG', 'he-IL', 'es-ES'])('in %s, toasts stand beside the open bulk panel, over none of its controls', async (locale) => {
+    const s = await arrancar({ locale, ficheros: { 'accounts.json': [centro('w1', 'Centro Norte'), centro('w2', 'מרכז הצפון הגדול של העיר')] } });
+    await s.page.setViewportSize({ width: 1280, height: 800 });
+    await marco(s, 'w1');
+    await s.page.click('#sb-lista .sb-centro[data-id="w2"] .sb-circulo');
+    const f2 = await marco(s, 'w2');
+    await s.page.click('#sb-lista .sb-centro[data-id="w1"] .sb-circulo');
+    await s.page.click('#sb-bulk');
+    await s.page.waitForSelector('#bulk:not([hidden])');
+    for (const de of ['Ana', 'Luis', 'Marta']) await recibir(f2, de, `Hola, soy ${de}`);
+    await expect.poll(() => s.page.locator('#host-toasts .host-toast').count()).toBe(3);
+    const r = await s.page.evaluate(() => {
+      const cajas = [...document.querySelectorAll('#host-toasts .host-toast')].map((e) => e.getBoundingClientRect());
+      const tapados = [...document.querySelectorAll<HTMLElement>('#bulk :is(button, input, select, textarea)')]
+        .filter((c) => c.offsetParent !== null)
+        .filter((c) => {
+          const b = c.getBoundingClientRect();
+          return cajas.some((t) => t.left < b.right && t.right > b.left && t.top < b.bottom && t.bottom > b.top);
+        })
+        .map((c) => c.id || c.textContent);
+      const sb = document.getElementById('sidebar')!.getBoundingClientRect();
+      return { tapados, derecha: Math.max(...cajas.map((t) => t.right)), sidebar: sb.left, ancho: innerWidth };
+    });
+    expect(r.tapados).toEqual([]);
+    // in the bottom corner on the right: beside the sidebar right to left, at the edge left to right
+    expect(r.derecha).toBeGreaterThan((locale === 'es-ES' ? r.ancho : r.sidebar) - 40);
   });
 });
