@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { abrirAjustes, abrirSeccion, arrancar, centro, listo, marco, recibir } from './helpers.ts';
+import { abrirAjustes, abrirSeccion, arrancar, aviso, centro, listo, marco, recibir } from './helpers.ts';
 
 const FICHEROS = {
   'accounts.json': [centro('a1', 'Centro Norte'), centro('a2', 'Academia Sur')],
@@ -185,5 +185,25 @@ describe('the window in the interface language', () => {
     expect(r.tapados).toEqual([]);
     // in the bottom corner on the right: beside the sidebar right to left, at the edge left to right
     expect(r.derecha).toBeGreaterThan((locale === 'es-ES' ? r.ancho : r.sidebar) - 40);
+  });
+
+  // The run's log writes its times as every other log of the app: in the chosen language with
+  // the system's region (24-hour in Britain), not in the bare language of the page.
+  it.each([
+    ['en-GB', /^\[\d\d:\d\d:\d\d\] /],
+    ['en-US', /^\[\d\d:\d\d:\d\d\s?[AP]M\] /],
+    ['es-ES', /^\[\d\d:\d\d:\d\d\] /],
+  ])('a bulk run in %s stamps its lines as %s', async (locale, sello) => {
+    const s = await arrancar({ locale, ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')] } });
+    await marco(s, 'wa');
+    await s.page.click('#sb-bulk');
+    await s.page.waitForSelector('#bulk:not([hidden])');
+    await s.page.fill('#bulk-mensaje', 'Hola {nombre}');
+    await s.page.fill('#bulk-dest', '+34600111001, Ana');
+    await s.page.click('#bulk-probar');
+    await aviso(s);
+    await s.page.click('#dlg-si');
+    await s.page.locator('#bulk-log .bulk-linea').first().waitFor();
+    expect(await s.page.locator('#bulk-log .bulk-linea').first().textContent()).toMatch(sello);
   });
 });
