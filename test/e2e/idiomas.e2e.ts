@@ -206,4 +206,19 @@ describe('the window in the interface language', () => {
     await s.page.locator('#bulk-log .bulk-linea').first().waitFor();
     expect(await s.page.locator('#bulk-log .bulk-linea').first().textContent()).toMatch(sello);
   });
+
+  // The day chips start where the system's own locale starts its week, as the engine's week data
+  // says: Monday in Morocco, Saturday in Iran, Sunday in Israel and Brazil.
+  it.each(['ar-MA', 'fa-IR', 'he-IL', 'ar-SA', 'en-GB', 'pt-BR', 'pt-PT', 'es-419', 'es-MX', 'sr-Latn-RS', 'nb-NO', 'fil-PH', 'zh-TW'])(
+    'a system in %s lists the week from the first day its locale gives',
+    async (locale) => {
+      const s = await iniciarEn(locale);
+      const motor = await s.page.evaluate((l) => {
+        const loc = new Intl.Locale(l) as Intl.Locale & { getWeekInfo?: () => { firstDay: number } };
+        return loc.getWeekInfo!().firstDay % 7;
+      }, locale);
+      const orden = await dias(s);
+      expect(orden).toEqual(Array.from({ length: 7 }, (_, i) => String((motor + i) % 7)));
+    },
+  );
 });
