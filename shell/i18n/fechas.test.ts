@@ -82,6 +82,29 @@ describe('dates and times', () => {
     expect(fechaHora(MS)).toMatch(/^3\. Januar 2027,? (um )?14:05$/);
   });
 
+  // Linux gives its locale as POSIX names ("en_GB.UTF-8", "sr_RS@latin"); "C", "POSIX" and
+  // "und" say nothing of a language.
+  it.each([
+    ['en_GB.UTF-8', 'en', 'en-GB', 1, true],
+    ['en_US.UTF-8', 'en', 'en-US', 0, false],
+    ['pt_BR.utf8', 'pt', 'pt-BR', 0, true],
+    ['ar_MA.UTF-8', 'ar', 'ar-MA', 1, true],
+    ['fa_IR', 'fa', 'fa-IR', 6, true],
+    ['sr_RS@latin', 'sr', 'sr-Latn-RS', 1, true],
+    ['nb_NO.UTF-8', 'no', 'nb-NO', 1, true],
+    ['es-419', 'es', 'es-419', semanaDelMotor('es-419'), false],
+    ['C', 'es', 'es', 1, true],
+    ['C.UTF-8', 'es', 'es', 1, true],
+    ['POSIX', 'es', 'es', 1, true],
+    ['und', 'es', 'es', 1, true],
+    ['qqq-!!', 'es', 'es', 1, true],
+  ] as const)('a system in %s: language %s, dates in %s, week from day %i, 24-hour %s', async (sistema, code, locale, primero, h24) => {
+    expect(await initLang(async () => sistema)).toBe(code);
+    expect(localesIntl()[0]).toBe(locale);
+    expect([primerDiaSemana(), usa24Horas()]).toEqual([semanaDelMotor(locale), h24]);
+    expect(primerDiaSemana()).toBe(primero);
+  });
+
   it('an unknown tag does not break the line', () => {
     expect(hora(MS, ['no_es_una_etiqueta'])).toBe('14:05');
   });

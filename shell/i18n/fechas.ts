@@ -1,7 +1,7 @@
 // Dates, times and days of the week in the app's language (Intl with the app's locales, never
 // the browser's). One format per flow: a flow shows its moments with one of these.
 
-import { localesIntl } from './i18n.ts';
+import { localeRegional, localesIntl } from './i18n.ts';
 
 const cache = new Map<string, Intl.DateTimeFormat>();
 
@@ -55,7 +55,7 @@ const EMPIEZA_SABADO = new Set(['EG', 'AF', 'BH', 'DJ', 'DZ', 'IQ', 'IR', 'JO', 
 
 /** The first day of the week where `tag` is used (0 = Sunday … 6 = Saturday): the engine's
  *  week info, else the table by region. */
-export function primerDiaSemana(tag: string = localesIntl()[0] ?? 'es'): number {
+export function primerDiaSemana(tag: string = localeRegional()): number {
   let l: ConSemana;
   try {
     l = new Intl.Locale(tag) as ConSemana;
@@ -80,7 +80,7 @@ export function diasEnOrden(tag?: string): number[] {
 }
 
 /** Whether times are written on a 24-hour clock where `tag` is used. */
-export function usa24Horas(tag: string = localesIntl()[0] ?? 'es'): boolean {
+export function usa24Horas(tag: string = localeRegional()): boolean {
   let ciclo: string | undefined;
   try {
     const l = new Intl.Locale(tag) as ConHoras;

@@ -118,6 +118,15 @@ describe('direction of texts and inserted values', () => {
     );
   });
 
+  // A line break of the page ends every isolate open before it, as a new line does
+  it('isolates each line of a marked-up text apart, so the last line keeps its full stop at its end', () => {
+    setLang('ar');
+    const partes = t('auto.warn').split(/<br\s*\/?>/);
+    expect(partes.length).toBeGreaterThan(1);
+    for (const p of partes.filter((x) => x !== '')) expect([p.startsWith(LRI), p.endsWith(PDI)]).toEqual([true, true]);
+    expect(partes.at(-1)).toMatch(/\.\u2069$/);
+  });
+
   it('adds nothing when window and texts run the same way', () => {
     for (const code of ['es', 'en', 'de']) {
       setLang(code);

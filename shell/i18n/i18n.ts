@@ -53,8 +53,32 @@ export function direccion(code: string): 'rtl' | 'ltr' {
  *  system's region when it is the same language), then the language of the texts, which the
  *  engine always has data for. */
 export function localesIntl(): string[] {
-  const propio = localeSistema && codigoDeLocale(localeSistema) === langElegido ? localeSistema : langElegido;
-  return [...new Set([propio, langElegido, lang])];
+  return [...new Set([...[localeRegional(), langElegido].filter(conDatos), lang])];
+}
+
+/** The chosen language with the system's region when it is the same language: where the week
+ *  and the clock are read from, which the engine knows even for a locale it has no names for. */
+export function localeRegional(): string {
+  return localeSistema && codigoDeLocale(localeSistema) === langElegido ? localeSistema : langElegido;
+}
+
+const conDatosCache = new Map<string, boolean>();
+
+/** Whether the engine carries names and dates for `tag`. Some engines list a locale and yet hold
+ *  nothing for it (Chromium: pa, uz, bs, sd): its names would come in the browser's language and
+ *  its dates in the bare root form ("2027 M01 3"). */
+function conDatos(tag: string): boolean {
+  let si = conDatosCache.get(tag);
+  if (si === undefined) {
+    try {
+      const d = new Intl.DisplayNames([tag], { type: 'language', fallback: 'none' });
+      si = new Intl.Locale(d.resolvedOptions().locale).language === new Intl.Locale(tag).language && d.of('en') !== undefined;
+    } catch {
+      si = false;
+    }
+    conDatosCache.set(tag, si);
+  }
+  return si;
 }
 
 
@@ -88,14 +112,15 @@ function aislarValor(v: string): string {
 }
 
 /** Texts in a language written the other way than the window (English shown in an Arabic
- *  layout) are isolated line by line, so each keeps its own order: a full stop stays at its end. */
+ *  layout) are isolated line by line, so each keeps its own order: a full stop stays at its end.
+ *  A marked-up text's <br> ends a line as a new line does, and with it every isolate open. */
 function aislarTexto(texto: string): string {
   if (textosRtl() === disposicionRtl()) return texto;
   const inicio = textosRtl() ? RLI : LRI;
   return texto
-    .split('\n')
-    .map((linea) => (linea === '' ? linea : inicio + linea + PDI))
-    .join('\n');
+    .split(/(\n|<br\s*\/?>)/)
+    .map((linea, i) => (i % 2 === 1 || linea === '' ? linea : inicio + linea + PDI))
+    .join('');
 }
 
 function rellenar(texto: string, vars: Valores | undefined): string {
@@ -207,14 +232,30 @@ function redibujar(): void {
 /** The code a system locale stands for: Chinese of Hong Kong and Macao (zh-HK, zh-Hant-HK) is
  *  Cantonese; an individual language is offered under its macrolanguage (nb → no, tl → fil). */
 export function codigoDeLocale(tag: string): string {
-  const l = locale(tag.replace(/_/g, '-'));
-  if (!l) return (tag.toLowerCase().split(/[-_]/)[0] ?? '').trim();
+  const l = locale(etiquetaDeSistema(tag));
+  if (!l) return '';
   const lengua = OFRECIDO_COMO[l.language] ?? l.language;
   if (lengua === 'zh') {
     const region = l.maximize().region;
     return region === 'HK' || region === 'MO' ? 'yue' : 'zh';
   }
   return lengua;
+}
+
+// The scripts a POSIX locale's modifier names ("sr_RS@latin").
+const ESCRITURA_POSIX: Readonly<Record<string, string>> = { latin: 'Latn', cyrillic: 'Cyrl', devanagari: 'Deva', arabic: 'Arab' };
+
+/** A system locale as a language tag: Linux gives POSIX names ("en_GB.UTF-8", "sr_RS@latin"),
+ *  others BCP 47. "C", "POSIX", "und" and what cannot be read name no language: ''. */
+function etiquetaDeSistema(tag: string): string {
+  const m = /^([^.@]*)(?:\.[^@]*)?(?:@(.*))?$/.exec(tag.trim());
+  const base = (m?.[1] ?? '').replace(/_/g, '-');
+  if (/^(c|posix)$/i.test(base)) return '';
+  const [lengua = '', ...resto] = base.split('-');
+  const escritura = ESCRITURA_POSIX[(m?.[2] ?? '').toLowerCase()];
+  const l = locale([lengua, ...(escritura ? [escritura] : []), ...resto].join('-'));
+  // engines tell an undetermined language as 'und' or as none at all
+  return l?.language && l.language !== 'und' ? l.toString() : '';
 }
 
 /** The stored choice; else the system's language when it is offered; else, for a system in a
@@ -226,7 +267,7 @@ export async function initLang(getLocale: () => Promise<string>): Promise<string
   } catch {
     sistema = '';
   }
-  localeSistema = locale(sistema) ? sistema : '';
+  localeSistema = etiquetaDeSistema(sistema);
   const guardado = leerPref('lang') ?? '';
   const delSistema = codigoDeLocale(sistema);
   let code: string;

@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { abrirAjustes, abrirSeccion, arrancar, centro, listo } from './helpers.ts';
+import { abrirAjustes, abrirSeccion, arrancar, aviso, centro, listo, marco, recibir } from './helpers.ts';
 
 const FICHEROS = {
   'accounts.json': [centro('a1', 'Centro Norte'), centro('a2', 'Academia Sur')],
@@ -137,4 +137,88 @@ describe('the window in the interface language', () => {
     await expect.poll(() => s.page.getAttribute('html', 'dir')).toBe('ltr');
     await expect.poll(() => s.page.textContent('#lang-aviso')).toBe('Este idioma todavía no está traducido: la aplicación se verá en español.');
   });
+
+  // The engine lists these languages but carries no names or dates for them: the interface
+  // then names things in the language of its texts, never in the Spanish of the table or in
+  // the browser's own language, and never writes dates in the engine's bare root form.
+  it.each(['pa', 'uz', 'bs', 'sd'])('in %s, which the engine has no data for, names and dates come in English', async (code) => {
+    const s = await iniciarEn('es-ES');
+    await abrirAjustes(s);
+    await s.page.selectOption('#lang-select', code);
+    await expect.poll(() => s.page.getAttribute('html', 'lang')).toBe(code);
+    await expect.poll(async () => (await opcion(s, 'de'))?.replace(/[\u2066-\u2069]/g, '')).toBe('Deutsch — German');
+    expect(await opcion(s, 'es')).toBe('Español — Spanish');
+    await abrirSeccion(s, 'auto', '#sec-auto #auto-cuenta');
+    await s.page.click('#auto-modos [data-modo="fuera"]');
+    await s.page.locator('#auto-dias .chip').first().waitFor();
+    // day names in English, not the root data's "Mon" nor the browser's "lunes"
+    const dias = await s.page.locator('#auto-dias .chip').evaluateAll((els) => els.map((el) => el.getAttribute('title')));
+    expect(dias).toContain('Monday');
+  });
+
+  // A message of a background centre while the bulk panel is open: its toasts stand in the
+  // window's corner beside the panel, never over the panel's controls (a click meant for
+  // "Send to all" must not land on a toast).
+  it.each(['ar-EG', 'he-IL', 'es-ES'])('in %s, toasts stand beside the open bulk panel, over none of its controls', async (locale) => {
+    const s = await arrancar({ locale, ficheros: { 'accounts.json': [centro('w1', 'Centro Norte'), centro('w2', 'מרכז הצפון הגדול של העיר')] } });
+    await s.page.setViewportSize({ width: 1280, height: 800 });
+    await marco(s, 'w1');
+    await s.page.click('#sb-lista .sb-centro[data-id="w2"] .sb-circulo');
+    const f2 = await marco(s, 'w2');
+    await s.page.click('#sb-lista .sb-centro[data-id="w1"] .sb-circulo');
+    await s.page.click('#sb-bulk');
+    await s.page.waitForSelector('#bulk:not([hidden])');
+    for (const de of ['Ana', 'Luis', 'Marta']) await recibir(f2, de, `Hola, soy ${de}`);
+    await expect.poll(() => s.page.locator('#host-toasts .host-toast').count()).toBe(3);
+    const r = await s.page.evaluate(() => {
+      const cajas = [...document.querySelectorAll('#host-toasts .host-toast')].map((e) => e.getBoundingClientRect());
+      const tapados = [...document.querySelectorAll<HTMLElement>('#bulk :is(button, input, select, textarea)')]
+        .filter((c) => c.offsetParent !== null)
+        .filter((c) => {
+          const b = c.getBoundingClientRect();
+          return cajas.some((t) => t.left < b.right && t.right > b.left && t.top < b.bottom && t.bottom > b.top);
+        })
+        .map((c) => c.id || c.textContent);
+      const sb = document.getElementById('sidebar')!.getBoundingClientRect();
+      return { tapados, derecha: Math.max(...cajas.map((t) => t.right)), sidebar: sb.left, ancho: innerWidth };
+    });
+    expect(r.tapados).toEqual([]);
+    // in the bottom corner on the right: beside the sidebar right to left, at the edge left to right
+    expect(r.derecha).toBeGreaterThan((locale === 'es-ES' ? r.ancho : r.sidebar) - 40);
+  });
+
+  // The run's log writes its times as every other log of the app: in the chosen language with
+  // the system's region (24-hour in Britain), not in the bare language of the page.
+  it.each([
+    ['en-GB', /^\[\d\d:\d\d:\d\d\] /],
+    ['en-US', /^\[\d\d:\d\d:\d\d\s?[AP]M\] /],
+    ['es-ES', /^\[\d\d:\d\d:\d\d\] /],
+  ])('a bulk run in %s stamps its lines as %s', async (locale, sello) => {
+    const s = await arrancar({ locale, ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')] } });
+    await marco(s, 'wa');
+    await s.page.click('#sb-bulk');
+    await s.page.waitForSelector('#bulk:not([hidden])');
+    await s.page.fill('#bulk-mensaje', 'Hola {nombre}');
+    await s.page.fill('#bulk-dest', '+34600111001, Ana');
+    await s.page.click('#bulk-probar');
+    await aviso(s);
+    await s.page.click('#dlg-si');
+    await s.page.locator('#bulk-log .bulk-linea').first().waitFor();
+    expect(await s.page.locator('#bulk-log .bulk-linea').first().textContent()).toMatch(sello);
+  });
+
+  // The day chips start where the system's own locale starts its week, as the engine's week data
+  // says: Monday in Morocco, Saturday in Iran, Sunday in Israel and Brazil.
+  it.each(['ar-MA', 'fa-IR', 'he-IL', 'ar-SA', 'en-GB', 'pt-BR', 'pt-PT', 'es-419', 'es-MX', 'sr-Latn-RS', 'nb-NO', 'fil-PH', 'zh-TW'])(
+    'a system in %s lists the week from the first day its locale gives',
+    async (locale) => {
+      const s = await iniciarEn(locale);
+      const motor = await s.page.evaluate((l) => {
+        const loc = new Intl.Locale(l) as Intl.Locale & { getWeekInfo?: () => { firstDay: number } };
+        return loc.getWeekInfo!().firstDay % 7;
+      }, locale);
+      const orden = await dias(s);
+      expect(orden).toEqual(Array.from({ length: 7 }, (_, i) => String((motor + i) % 7)));
+    },
+  );
 });

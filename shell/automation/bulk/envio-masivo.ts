@@ -6,7 +6,7 @@ import { conversacionDe, type Motor } from '../../../common/motores.ts';
 import { centroPorId } from '../../centres/queries.ts';
 import { avisar, confirmar } from '../../dialogs/dialog.ts';
 import { $ } from '../../dom.ts';
-import { idiomaEnUso, t } from '../../i18n/i18n.ts';
+import { idiomaEnUso, localesIntl, t } from '../../i18n/i18n.ts';
 import { scriptCajaVacia, scriptDejar, scriptEnviarDestino, scriptEscribirDestino, scriptPrevio, scriptSondaDestino } from '../../injected/envio.ts';
 import { activate } from '../../navigation/navegacion.ts';
 import { centroActivo } from '../../navigation/seleccion.ts';
@@ -262,7 +262,8 @@ export async function startBulk(testOnly: boolean): Promise<void> {
         v && vigia ? sendOne(pasosDeEnvio(v, vigia, c, motor, contacto, plantilla, asunto)) : Promise.resolve(motor ? 'timeout' : 'sin-motor'),
       detenido: () => stopRequested,
       paginaPerdida: () => vigia?.perdida() === true,
-      hora: horaLocal(document.documentElement.lang),
+      // the app's locale with the system's region, as every other log's times
+      hora: horaLocal(localesIntl()[0]),
       idioma: document.documentElement.lang || 'es',
       t,
       avisarSesionCerrada: async () => {
