@@ -216,7 +216,7 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
  * What runs in the background (the centres, the tray, scheduled sends, automatic replies, team
  * sharing) keeps its reads and writes.
  */
-export const CERRADAS_CON_BLOQUEO = [
+const CERRADAS_CON_BLOQUEO = [
   'copiaGuardar',
   'copiaAbrir',
   'clearAccountData',
