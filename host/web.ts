@@ -2,7 +2,7 @@
 // opens whatever it is given without asking (files, programs, its own special protocols), so
 // only web and mail addresses ever reach it from a centre page.
 
-import { enDominio, sitioDe } from '../common/sitios.ts';
+import { enDominio, mismoSitio, sitioDe } from '../common/sitios.ts';
 
 /** The host name of an HTTP or HTTPS address; the empty text for anything else. */
 export function hostWeb(direccion: unknown): string {
@@ -51,13 +51,15 @@ const SITIOS_DE_ENTRADA: readonly string[] = Object.freeze([
 
 /**
  * Where a page of a centre that follows a link (or sends itself to another address) goes:
- * `dentro` when the address stays on one of the centre's own sites or on a sign-in site, or
- * when the centre owns none (a browser centre, which is made to visit any site); `fuera`, to
- * the system's browser, for a web address of any other site. Anything else is not a web page
- * of another site and is left to the engine (`dentro`).
+ * `dentro` when the address stays on one of the centre's own sites or on a sign-in site, on
+ * the site of the page it leaves (`desde`: a school's own sign-in page, reached by a redirect,
+ * posting its form to itself), or when the centre owns none (a browser centre, which is made to
+ * visit any site); `fuera`, to the system's browser, for a web address of any other site.
+ * Anything else is not a web page of another site and is left to the engine (`dentro`).
  */
-export function destinoDeEnlace(direccion: unknown, propios: readonly string[]): 'dentro' | 'fuera' {
+export function destinoDeEnlace(direccion: unknown, propios: readonly string[], desde?: unknown): 'dentro' | 'fuera' {
   if (propios.length === 0 || sitioDe(direccion) === null) return 'dentro';
+  if (desde !== undefined && mismoSitio(direccion, desde)) return 'dentro';
   const dentro = [...propios, ...SITIOS_DE_ENTRADA].some((d) => enDominio(direccion, d));
   return dentro ? 'dentro' : 'fuera';
 }
