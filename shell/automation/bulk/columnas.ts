@@ -106,9 +106,14 @@ function parteQue(filas: readonly (readonly string[])[], i: number, prueba: (v: 
   return { llenas, pasan };
 }
 
+/** Rows looked at to tell the columns by their cells: reading every cell of a 50 000-row file
+ *  as a phone number would hold the window for seconds, and the first rows tell as well. */
+const FILAS_MUESTRA = 500;
+
 /** Without titles: the recipient is the column with most valid cells, the name the first other
- *  column mostly holding letters. */
-function porContenido(filas: readonly (readonly string[])[], esValido: (v: string) => boolean): Pick<Mapa, 'destinatario' | 'nombre'> {
+ *  column mostly holding letters; both judged on the first rows. */
+function porContenido(todas: readonly (readonly string[])[], esValido: (v: string) => boolean): Pick<Mapa, 'destinatario' | 'nombre'> {
+  const filas = todas.slice(0, FILAS_MUESTRA);
   let destinatario: number | null = null;
   let mejor = 0;
   for (let i = 0; i < ancho(filas); i++) {
