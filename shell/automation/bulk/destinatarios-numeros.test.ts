@@ -156,6 +156,12 @@ describe('numbers as families write them in a school list', () => {
     ['0712 345 678', 'RO', '40712345678'],
     ['+86 138 0013 8000', 'ES', '8613800138000'],
     ['0034 600 11 12 13', 'MA', '34600111213'],
+    // a spreadsheet's decimals: where lengths vary, the 0 would make another valid number
+    ['664123456.0', 'AT', '43664123456'],
+    ['+43664123456.00', 'ES', '43664123456'],
+    ['412345678.0', 'FI', '358412345678'],
+    ['812345678.0', 'ID', '62812345678'],
+    ['612345678.0', 'ES', '34612345678'],
   ])('%j in %s → %j', (texto, pais, esperado) => {
     expect(normalizePhone(texto, pais)).toBe(esperado);
   });

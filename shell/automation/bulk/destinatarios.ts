@@ -115,6 +115,12 @@ const digitoAscii = (d: string): string => {
  *  "手机：", and a "tel:" address. Only in front of what begins like a number. */
 const ETIQUETA = /^(?:tel[eé]fono|tel[eé]f|tfno|tlfno|tlf|telf|t[eé]l|m[oó]vil|mobile?|mob|cel(?:ular)?|cell|phone|fijo|gsm|portable|whats?app|телефон|тел|моб|电话|電話|手机|手機)\s*\.?\s*[:：]?\s*(?=[+(\d])/iu;
 
+/** A number a spreadsheet kept as a decimal ("664123456.0", "664123456,00"): the digits are
+ *  whole, the decimals are the program's. Where lengths vary (Austria, Finland, Indonesia) the
+ *  0 read as a digit would give another valid number. */
+const CON_DECIMALES = /^(\s*\+?\d{6,})[.,]0{1,2}\s*$/;
+export const sinDecimalesDeHoja = (v: string): string => v.replace(CON_DECIMALES, '$1');
+
 function limpiarTelefono(raw: string): string {
   const v = raw
     .replace(MARCAS_DIRECCION, '')
@@ -125,7 +131,7 @@ function limpiarTelefono(raw: string): string {
     .trim();
   // Excel shows a leading apostrophe as "keep as text", and writes it out in some exports (and
   // this app's own reports neutralise cells that way).
-  return v.replace(/^'/, '').replace(ETIQUETA, '').trim();
+  return sinDecimalesDeHoja(v.replace(/^'/, '').replace(ETIQUETA, '').trim());
 }
 
 /** Day, month and year in either order, or year first, with the same separator twice. */

@@ -172,3 +172,16 @@ describe('the box after an import', () => {
     expect(cajaTrasImportar(caja, importado, sustituir)).toBe(esperado);
   });
 });
+
+describe('a number a spreadsheet kept as a decimal', () => {
+  it.each([
+    ['AT', 'Nombre;Móvil\nAnna;664123456,0\nLeo;664123457.00\n', ['43664123456', '43664123457']],
+    ['ID', 'Nama,Phone\nSiti,"812345678,0"\n', ['62812345678']],
+  ])('%s: %j is read without its decimals', (pais, texto, esperados) => {
+    const opciones: OpcionesLectura = { tipo: 'telefono', pais, columna: 'telefono' };
+    const valido = validador(opciones);
+    const lectura = leerArchivo(new TextEncoder().encode(texto), 'hoja.csv');
+    const r = contactosDe(lectura, mapaInicial(lectura, 'telefono', valido), valido);
+    expect(parseContacts(lineasCaja(r.contactos), opciones).contacts.map((c) => c.phone)).toEqual(esperados);
+  });
+});
