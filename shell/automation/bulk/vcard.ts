@@ -250,10 +250,14 @@ export function leerVcard(texto: string): FichaVcard[] {
 const esMovil = (t: TelefonoVcard): boolean => t.tipos.some((x) => x === 'cell' || x === 'mobile' || x === 'iphone');
 const esPreferido = (t: TelefonoVcard): boolean => t.tipos.includes('pref');
 
+/** A fax, a pager or a text telephone holds no messaging account. */
+const esSinMensajes = (t: TelefonoVcard): boolean => t.tipos.some((x) => x === 'fax' || x === 'pager' || x === 'tty' || x === 'textphone' || x === 'isdn');
+
 /** The number to write to: a mobile one (the preferred among them first), else the preferred,
- *  else the first; null for a card without numbers. */
+ *  else the first, never a fax or a pager; null for a card without such a number. */
 export function telefonoElegido(f: FichaVcard): string | null {
-  const moviles = f.telefonos.filter(esMovil);
-  const elegido = moviles.find(esPreferido) ?? moviles[0] ?? f.telefonos.find(esPreferido) ?? f.telefonos[0];
+  const telefonos = f.telefonos.filter((t) => !esSinMensajes(t));
+  const moviles = telefonos.filter(esMovil);
+  const elegido = moviles.find(esPreferido) ?? moviles[0] ?? telefonos.find(esPreferido) ?? telefonos[0];
   return elegido?.valor ?? null;
 }
