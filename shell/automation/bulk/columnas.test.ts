@@ -21,6 +21,9 @@ describe('which column is which, from the titles', () => {
     ['a full name stands alone', ['Nombre y apellidos', 'Móvil', 'Fijo'], 'Móvil', 'Nombre y apellidos', []],
     ['English, lower case', ['name', 'phone'], 'phone', 'name', []],
     ['a fax is no phone', ['Fax', 'Teléfono', 'Nombre completo'], 'Teléfono', 'Nombre completo', []],
+    ['Outlook in French', ['Prénom', 'Nom', 'Téléphone bureau', 'Télécopie bureau', 'Tél. mobile', 'Nom complet'], 'Tél. mobile', 'Prénom', ['Nom']],
+    ['French, a landline and a "portable"', ['Nom complet', 'Téléphone', 'Portable'], 'Portable', 'Nom complet', []],
+    ['German and Romanian', ['Name', 'Telefon', 'Handy'], 'Handy', 'Name', []],
   ])('%s', (_, titulos, destinatario, nombre, apellidos) => {
     expect(elegidas(titulos)).toEqual({ cabecera: true, destinatario, nombre, apellidos });
   });
