@@ -133,6 +133,10 @@ describe('nombreSeguro', () => {
     ['nul  .tar.gz', '_nul  .tar.gz'],
     ['con-sola .txt', 'con-sola .txt'],
     ['. . .', 'descarga'],
+    ['???.pdf', 'descarga.pdf'],
+    ['<>:.txt', 'descarga.txt'],
+    ['\u202e.exe', 'descarga.exe'],
+    ['informe/???.pdf', 'descarga.pdf'],
   ])('%j → %j', (sugerido, esperado) => {
     expect(nombreSeguro(sugerido)).toBe(esperado);
   });

@@ -100,7 +100,11 @@ const graficosDe = (texto: string): string[] => Array.from(graficos.segment(text
  */
 export function nombreSeguro(sugerido: string): string {
   const partes = String(sugerido ?? '').split(/[/\\]/);
-  let nombre = (partes[partes.length - 1] ?? '').replace(PROHIBIDOS, '').trim();
+  const ultima = (partes[partes.length - 1] ?? '').trim();
+  let nombre = ultima.replace(PROHIBIDOS, '').trim();
+  // A base made only of removed characters ("???.pdf") leaves the extension alone, a hidden
+  // file the user would never find: it gets the default name. A name that was a dotfile stays.
+  if (nombre.startsWith('.') && !ultima.startsWith('.') && /[^.\s]/.test(nombre)) nombre = NOMBRE_POR_DEFECTO + nombre;
   // Windows drops trailing dots and blanks; a leading dot run would hide the file elsewhere.
   nombre = nombre.replace(/[. ]+$/, '').replace(/^\.+(?=\.)/, '');
   if (nombre === '' || /^\.+$/.test(nombre)) return NOMBRE_POR_DEFECTO;
