@@ -304,6 +304,10 @@ function esOtroTelefono(campo: string, pais: string): boolean {
   return /\d{3}/.test(campo) && !/\p{L}/u.test(campo) && 'phone' in leerTelefono(campo, pais);
 }
 
+/** What separates a line's fields: the comma, the semicolon and the tab, as Arabic ("،" "؛"),
+ *  Chinese and Japanese keyboards ("，" "；" "、") write them too. */
+export const SEPARADORES_CAMPO = /[,;\t\u060c\u061b\uff0c\uff1b\u3001]/;
+
 /** "3,46001E+11" splits at its comma: the whole line is looked at first. */
 const CIENTIFICA_CON_COMA = /^"?\s*\d+,\d+e\+?\d+\s*"?\s*(?:[;\t]|$)/i;
 
@@ -327,7 +331,7 @@ export function parseContacts(texto: string, { tipo, pais, columna }: OpcionesLe
       mala('cientifica');
       continue;
     }
-    const campos = linea.split(/[,;\t]/);
+    const campos = linea.split(SEPARADORES_CAMPO);
     const destinatario = desentrecomillar(campos[0] ?? '');
     const name = desentrecomillar(campos[1] ?? '');
     if (primera) {

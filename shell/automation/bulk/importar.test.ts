@@ -185,3 +185,15 @@ describe('a number a spreadsheet kept as a decimal', () => {
     expect(parseContacts(lineasCaja(r.contactos), opciones).contacts.map((c) => c.phone)).toEqual(esperados);
   });
 });
+
+it('a name with an Arabic or Chinese comma stays whole in the box', () => {
+  const opciones: OpcionesLectura = { tipo: 'telefono', pais: 'MA', columna: 'telefono' };
+  const valido = validador(opciones);
+  const lectura = leerArchivo(new TextEncoder().encode('Nombre;Móvil\nالعلوي، محمد;0612345678\n王，小明;0698765432\n'), 'familias.csv');
+  const r = contactosDe(lectura, mapaInicial(lectura, 'telefono', valido), valido);
+  expect(parseContacts(lineasCaja(r.contactos), opciones).contacts).toEqual([
+    { phone: '212612345678', name: 'العلوي محمد' },
+    { phone: '212698765432', name: '王 小明' },
+  ]);
+});
+

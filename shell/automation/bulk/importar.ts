@@ -5,7 +5,7 @@
 
 import Papa from 'papaparse';
 import { adivinarMapa, etiquetaMovil, type Mapa } from './columnas.ts';
-import { parseContacts, sinDecimalesDeHoja, type OpcionesLectura, type TipoDestinatario } from './destinatarios.ts';
+import { parseContacts, SEPARADORES_CAMPO, sinDecimalesDeHoja, type OpcionesLectura, type TipoDestinatario } from './destinatarios.ts';
 import { decodificar } from './texto-archivo.ts';
 import { leerVcard, telefonoElegido, type FichaVcard } from './vcard.ts';
 
@@ -80,7 +80,7 @@ export const validador =
     parseContacts(valor, opciones).contacts.length === 1;
 
 /** A value as it goes into the recipient box, where ",", ";" and tabs separate the fields. */
-const paraCaja = (v: string): string => v.replace(/[,;\t\n]+/g, ' ').replace(/\s+/g, ' ').trim();
+const paraCaja = (v: string): string => v.replace(new RegExp(`(?:${SEPARADORES_CAMPO.source}|\\n)+`, 'g'), ' ').replace(/\s+/g, ' ').trim();
 
 /** The first valid value of a cell; Google writes several numbers of one label as "a ::: b". */
 function valorValido(celda: string, esValido: (v: string) => boolean): string | null {
