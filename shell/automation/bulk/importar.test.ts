@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseContacts, type OpcionesLectura } from './destinatarios.ts';
+import { contenidoInforme } from './informe.ts';
 import { cajaTrasImportar, contactosDe, leerArchivo, leerTabla, lineasCaja, mapaInicial, separadorDe, validador } from './importar.ts';
 
 const OPCIONES: OpcionesLectura = { tipo: 'telefono', pais: 'ES', columna: 'telefono' };
@@ -195,5 +196,19 @@ it('a name with an Arabic or Chinese comma stays whole in the box', () => {
     { phone: '212612345678', name: 'العلوي محمد' },
     { phone: '212698765432', name: '王 小明' },
   ]);
+});
+
+describe('a report of a run read back', () => {
+  // Numbers of several countries, read back in a panel set to a country whose numbers vary in
+  // length: each one comes back as the recipient it was.
+  it.each(['DE', 'IT', 'AT', 'ES'])('in a panel for %s, every number is the one it was', (pais) => {
+    const resultados = ['4915123456789', '393123456789', '34600111222', '212612345678', '447400123456', '43664123456'].map((phone, i) => ({ phone, name: `Familia ${i}`, estado: 'sent' as const }));
+    const texto = contenidoInforme(resultados, { destinatario: 'telefono', nombre: 'nombre', estado: 'estado' }, (e) => e, 'telefono');
+    const opciones: OpcionesLectura = { tipo: 'telefono', pais, columna: 'telefono' };
+    const valido = validador(opciones);
+    const lectura = leerArchivo(new TextEncoder().encode(texto), 'envio-2026-01-05.csv');
+    const r = contactosDe(lectura, mapaInicial(lectura, 'telefono', valido), valido);
+    expect(parseContacts(lineasCaja(r.contactos), opciones).contacts).toEqual(resultados.map(({ phone, name }) => ({ phone, name })));
+  });
 });
 
