@@ -40,4 +40,10 @@ describe('the text of a contacts file', () => {
   ])('%s', (_, bytes, texto, codificacion) => {
     expect(decodificar(bytes)).toEqual({ texto, codificacion });
   });
+
+  it('two lists pasted together, one in UTF-8 and one in Windows-1252, keep the accents of both', () => {
+    const bytes = Buffer.concat([Buffer.from('Nombre;Tel\r\nJosé Núñez;600112233\r\n', 'utf8'), Buffer.from('Begoña Sáez;611223344\r\nÍñigo;622334455', 'latin1')]);
+    expect(decodificar(bytes)).toEqual({ texto: 'Nombre;Tel\nJosé Núñez;600112233\nBegoña Sáez;611223344\nÍñigo;622334455', codificacion: 'mixta' });
+  });
 });
+

@@ -4,7 +4,8 @@
 // Mac's plain CSV) or the file holds the euro sign of ISO-8859-15 (Linux programs' "Western").
 // Line ends come out as line feeds, CR-only ones (old Mac exports) too.
 
-type Codificacion = 'utf-8' | 'utf-16le' | 'utf-16be' | 'windows-1252' | 'macintosh' | 'iso-8859-15';
+/** "mixta": UTF-8 lines and single-byte lines in one file (lists pasted together). */
+type Codificacion = 'utf-8' | 'utf-16le' | 'utf-16be' | 'windows-1252' | 'macintosh' | 'iso-8859-15' | 'mixta';
 
 export interface TextoArchivo {
   readonly texto: string;
@@ -78,6 +79,35 @@ function unByte(bytes: Uint8Array): { texto: string; codificacion: Codificacion 
   return { texto, codificacion: 'windows-1252' };
 }
 
+/** A file of lines pasted from two sources: the lines that are UTF-8 with accents read as
+ *  UTF-8, the others in the code page they fit; null when no line is such UTF-8. */
+function porLineas(bytes: Uint8Array): { texto: string; codificacion: Codificacion } | null {
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  const lineas: { bytes: Uint8Array; texto: string | null }[] = [];
+  let inicio = 0;
+  let conUtf8 = false;
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] !== 0x0a && bytes[i] !== 0x0d && i < bytes.length - 1) continue;
+    const trozo = bytes.subarray(inicio, i + 1);
+    inicio = i + 1;
+    let texto: string | null = null;
+    try {
+      texto = utf8.decode(trozo);
+      if (trozo.some((b) => b >= 0x80)) conUtf8 = true;
+    } catch {
+      // This line is not UTF-8.
+    }
+    lineas.push({ bytes: trozo, texto });
+  }
+  if (!conUtf8) return null;
+  const otras = lineas.filter((l) => l.texto === null);
+  const unidas = new Uint8Array(otras.reduce((n, l) => n + l.bytes.length, 0));
+  otras.reduce((n, l) => (unidas.set(l.bytes, n), n + l.bytes.length), 0);
+  const pagina = unByte(unidas).codificacion;
+  const leer = (b: Uint8Array): string => (pagina === 'windows-1252' ? windows1252(b) : new TextDecoder(pagina).decode(b));
+  return { texto: lineas.map((l) => l.texto ?? leer(l.bytes)).join(''), codificacion: 'mixta' };
+}
+
 export function decodificar(bytes: Uint8Array): TextoArchivo {
   const marca = marcaDe(bytes);
   let texto: string;
@@ -91,7 +121,7 @@ export function decodificar(bytes: Uint8Array): TextoArchivo {
       codificacion = 'utf-8';
     } catch {
       // Not UTF-8: a single-byte file, where every byte is a character and nothing is lost.
-      ({ texto, codificacion } = unByte(bytes));
+      ({ texto, codificacion } = porLineas(bytes) ?? unByte(bytes));
     }
   }
   return { texto: finesDeLinea(texto), codificacion };
