@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { leerVcard, telefonoElegido } from './vcard.ts';
 
 const tarjeta = (...lineas: string[]) => ['BEGIN:VCARD', ...lineas, 'END:VCARD'].join('\r\n');
@@ -39,4 +39,17 @@ describe('vCard', () => {
     const [f] = leerVcard(texto);
     expect(f?.telefonos).toEqual([{ valor: '612345678', tipos: ['cell'] }]);
   });
+
+  it('leaves a photo’s base64 undecoded: on a phone’s export it is most of the file', () => {
+    const foto = 'QUJD'.repeat(20_000).match(/.{1,76}/g)!;
+    const texto = tarjeta('VERSION:3.0', 'FN:Ana', 'TEL;TYPE=CELL:612345678', `PHOTO;ENCODING=b;TYPE=JPEG:${foto[0]}`, ...foto.slice(1).map((l) => ` ${l}`));
+    const atob = vi.spyOn(globalThis, 'atob');
+    try {
+      expect(leerVcard(texto).map((f) => [f.nombre, telefonoElegido(f)])).toEqual([['Ana', '612345678']]);
+      expect(atob).not.toHaveBeenCalled();
+    } finally {
+      atob.mockRestore();
+    }
+  });
 });
+

@@ -201,6 +201,8 @@ function ficha(b: Borrador): FichaVcard {
   return { linea: b.linea, nombre: b.fn || b.n || b.org, telefonos };
 }
 
+const LEIDAS = new Set(['FN', 'N', 'ORG', 'TEL', 'X-ABLABEL']);
+
 /** The cards of a vCard file in their order; lines outside a card are ignored. */
 export function leerVcard(texto: string): FichaVcard[] {
   const fichas: FichaVcard[] = [];
@@ -219,6 +221,8 @@ export function leerVcard(texto: string): FichaVcard[] {
       b = null;
       continue;
     }
+    // Only what a recipient needs is decoded: a photo's base64 can be most of the file.
+    if (!LEIDAS.has(p.nombre)) continue;
     const texto = textoDe(p);
     switch (p.nombre) {
       case 'FN':
