@@ -10,7 +10,7 @@ import { alAtajo, PRIORIDAD } from '../../layout/atajos.ts';
 import type { Mapa } from './columnas.ts';
 import { columnaActiva, motorActivo, ponerEstado } from './campos.ts';
 import { parseContacts, type OpcionesLectura } from './destinatarios.ts';
-import { ponerTextoCaja } from './direccion-caja.ts';
+import { ponerTextoCaja } from './sentido-caja.ts';
 import { cajaTrasImportar, contactosDe, leerArchivo, lineasCaja, mapaInicial, validador, type Lectura, type Resultado } from './importar.ts';
 
 /** Rows shown in the step's preview. */

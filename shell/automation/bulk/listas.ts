@@ -10,7 +10,7 @@ import { $, $select } from '../../dom.ts';
 import { alCambiarIdioma, t } from '../../i18n/i18n.ts';
 import { ahora } from '../../reloj.ts';
 import { cajaConLista, esListaUsable, LARGO_NOMBRE, lineasNoVacias, listaConNombre, nuevoId, type ListaGuardada } from './reglas-programados.ts';
-import { ponerTextoCaja } from './direccion-caja.ts';
+import { ponerTextoCaja } from './sentido-caja.ts';
 
 const ARCHIVO = 'listas.json';
 let listas: ListaGuardada[] = [];

@@ -15,7 +15,7 @@ import { activate } from '../../navigation/navegacion.ts';
 import { centroActivo } from '../../navigation/seleccion.ts';
 import { ahora, cada, tras } from '../../reloj.ts';
 import { leerLista, mensajePanel, setPace } from './campos.ts';
-import { ponerTextoCaja } from './direccion-caja.ts';
+import { ponerTextoCaja } from './sentido-caja.ts';
 import { elegirOpcionPais, paisDeValor } from './paises.ts';
 import { alCambiarOcupados } from '../ocupados.ts';
 import { enCurso, startBulkConfirmado } from './envio-masivo.ts';

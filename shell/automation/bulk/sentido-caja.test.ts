@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { direccionDeTexto, ponerTextoCaja } from './direccion-caja.ts';
+import { sentidoDeTexto, ponerTextoCaja } from './sentido-caja.ts';
 
 describe('the recipient box’s direction, as dir="auto" would give it', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('the recipient box’s direction, as dir="auto" would give it', () => {
     ['138 0013 8000, 王小明', 'ltr'],
     ['ߊ߲ߞߏ', 'rtl'],
   ] as const)('%j → %s', (texto, esperado) => {
-    expect(direccionDeTexto(texto)).toBe(esperado);
+    expect(sentidoDeTexto(texto)).toBe(esperado);
   });
 });
 
