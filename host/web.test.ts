@@ -87,7 +87,12 @@ describe('destinoDeEnlace', () => {
     // a school's own identity provider, which Google or Microsoft sent the centre to, posts to itself
     [GMAIL, 'https://sso.xtec.cat/idp/login?paso=2', 'https://sso.xtec.cat/idp/login', 'dentro'],
     [OUTLOOK, 'https://adfs.colegio.es/adfs/ls/', 'https://adfs.colegio.es/adfs/ls/?wa=wsignin1.0', 'dentro'],
-    // and nowhere else
+    // Microsoft's and Google's sign-in hand a federated school domain to its own provider
+    [OUTLOOK, 'https://adfs.colegio.es/adfs/ls/?SAMLRequest=x', 'https://login.microsoftonline.com/common/login', 'dentro'],
+    [GMAIL, 'https://sso.xtec.cat/idp/profile/SAML2/POST/SSO', 'https://accounts.google.com/AccountChooser', 'dentro'],
+    // and nowhere else: a page of Gmail itself, or a lookalike of a sign-in host, hands over nothing
+    [GMAIL, 'https://attacker.example/', 'https://mail.google.com/mail/u/0/', 'fuera'],
+    [GMAIL, 'https://other.example/', 'https://accounts.google.com.attacker.example/', 'fuera'],
     [GMAIL, 'https://attacker.example/', 'https://sso.xtec.cat/idp/login', 'fuera'],
     [['colegio.github.io'], 'https://attacker.github.io/b', 'https://other.github.io/a', 'fuera'],
     [['colegio.github.io'], 'https://attacker.github.io/', 'no es una dirección', 'fuera'],
