@@ -62,7 +62,7 @@ export const TABLA_PLATAFORMAS: readonly FilaPlataforma[] = Object.freeze([
   fila('slack', 'Slack', 'work', '#611f69', 'app.slack.com', '/client', ['slack.com']),
   fila('teams', 'Teams', 'work', '#6264a7', 'teams.microsoft.com', '/', ['microsoft.com', 'live.com', 'cloud.microsoft']),
   fila('gmail', 'Gmail', 'mail', '#ea4335', 'mail.google.com', '/', ['google.com']),
-  fila('outlook', 'Outlook', 'mail', '#0078d4', 'outlook.live.com', '/mail/', ['live.com', 'office.com', 'office365.com', 'outlook.com']),
+  fila('outlook', 'Outlook', 'mail', '#0078d4', 'outlook.live.com', '/mail/', ['live.com', 'office.com', 'office365.com', 'outlook.com', 'cloud.microsoft', 'microsoft.com']),
   fila('navegador', 'Navegador', 'custom', '#8696a0', 'www.google.com', '/', []),
 ]);
 

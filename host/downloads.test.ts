@@ -120,6 +120,23 @@ describe('nombreSeguro', () => {
     ['%2e%2e%2fx.txt', '%2e%2e%2fx.txt'],
     ['tab\there\r.txt', 'tabhere.txt'],
     ['\u200b', '\u200b'],
+    ['factura\u202Efdp.exe', 'facturafdp.exe'],
+    ['factura\u2067fdp.exe', 'facturafdp.exe'],
+    ['informe.pdf\u200e', 'informe.pdf'],
+    ['\u200fتقرير.pdf', 'تقرير.pdf'],
+    ['doc\u061c.pdf', 'doc.pdf'],
+    ['\ufeffnotas.txt', 'notas.txt'],
+    ['\u200e', 'descarga'],
+    ['👨\u200d👩\u200d👧.png', '👨\u200d👩\u200d👧.png'],
+    ['نامه\u200cها.pdf', 'نامه\u200cها.pdf'],
+    ['CON .txt', '_CON .txt'],
+    ['nul  .tar.gz', '_nul  .tar.gz'],
+    ['con-sola .txt', 'con-sola .txt'],
+    ['. . .', 'descarga'],
+    ['???.pdf', 'descarga.pdf'],
+    ['<>:.txt', 'descarga.txt'],
+    ['\u202e.exe', 'descarga.exe'],
+    ['informe/???.pdf', 'descarga.pdf'],
   ])('%j → %j', (sugerido, esperado) => {
     expect(nombreSeguro(sugerido)).toBe(esperado);
   });
@@ -157,6 +174,8 @@ describe('names that fit the disk', () => {
     ['accents written as combining marks', `${'e\u0301'.repeat(150)}.odt`, '.odt'],
     ['blanks and dots where the cut falls', `${'中'.repeat(83)} . . . ${'中'.repeat(20)}.pdf`, '.pdf'],
     ['an extension too long to be one', `informe.${'x'.repeat(300)}`, ''],
+    ['300 emoji, no extension', '😀'.repeat(300), ''],
+    ['an extension of 300 bytes alone', `x.${'é'.repeat(150)}`, ''],
   ])('%s: at most 255 bytes, cut between graphemes, extension kept', (_caso, sugerido, fin) => {
     const n = nombreSeguro(sugerido);
     expect(bytes(sugerido)).toBeGreaterThan(255);

@@ -53,10 +53,13 @@ const MAXIMO_NUMERADO = 999;
 /** The name used when the suggested one has nothing usable left. */
 const NOMBRE_POR_DEFECTO = 'descarga';
 
-const RESERVADOS_WINDOWS = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(\..*)?$/i;
-// Control characters and the characters no Windows file name may hold.
+// Windows reads a device name through blanks before the extension too ("CON .txt").
+const RESERVADOS_WINDOWS = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])\s*(\..*)?$/i;
+// Control characters, the characters no Windows file name may hold, and the direction marks and
+// controls that change how a name reads (an extension shown before its base, or a mark glued to
+// the extension so the file opens with nothing).
 // eslint-disable-next-line no-control-regex
-const PROHIBIDOS = /[\u0000-\u001f\u007f-\u009f<>:"/\\|?*\u202a-\u202e\u2066-\u2069]/g;
+const PROHIBIDOS = /[\u0000-\u001f\u007f-\u009f<>:"/\\|?*\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
 /** A name's length in UTF-16 units, which leaves room for the folder where the whole path counts. */
 const LARGO_MAXIMO = 200;
 /** A name's size on disk: most file systems (ext4, APFS, tmpfs) hold at most 255 bytes of UTF-8. */
@@ -97,7 +100,11 @@ const graficosDe = (texto: string): string[] => Array.from(graficos.segment(text
  */
 export function nombreSeguro(sugerido: string): string {
   const partes = String(sugerido ?? '').split(/[/\\]/);
-  let nombre = (partes[partes.length - 1] ?? '').replace(PROHIBIDOS, '').trim();
+  const ultima = (partes[partes.length - 1] ?? '').trim();
+  let nombre = ultima.replace(PROHIBIDOS, '').trim();
+  // A base made only of removed characters ("???.pdf") leaves the extension alone, a hidden
+  // file the user would never find: it gets the default name. A name that was a dotfile stays.
+  if (nombre.startsWith('.') && !ultima.startsWith('.') && /[^.\s]/.test(nombre)) nombre = NOMBRE_POR_DEFECTO + nombre;
   // Windows drops trailing dots and blanks; a leading dot run would hide the file elsewhere.
   nombre = nombre.replace(/[. ]+$/, '').replace(/^\.+(?=\.)/, '');
   if (nombre === '' || /^\.+$/.test(nombre)) return NOMBRE_POR_DEFECTO;

@@ -1,3 +1,4 @@
+import { filaPlataforma } from '../common/plataformas.ts';
 import { describe, expect, it } from 'vitest';
 import { abrirFuera, destinoDeEnlace, hostWeb } from './web.ts';
 
@@ -74,5 +75,28 @@ describe('destinoDeEnlace', () => {
     [COLEGIO, undefined, 'dentro'],
   ] as const)('own %j, %s → %s', (propios, direccion, esperado) => {
     expect(destinoDeEnlace(direccion, propios)).toBe(esperado);
+  });
+
+  const OUTLOOK = filaPlataforma('outlook')!.dominios;
+  const GMAIL = filaPlataforma('gmail')!.dominios;
+  it.each([
+    // Outlook for work and school accounts lives on cloud.microsoft now; its sign-in may pass login.microsoft.com
+    [OUTLOOK, 'https://outlook.cloud.microsoft/mail/', undefined, 'dentro'],
+    [OUTLOOK, 'https://login.microsoft.com/common/oauth2/v2.0/authorize', undefined, 'dentro'],
+    [OUTLOOK, 'https://login.microsoftonline.com/common/login', 'https://outlook.office.com/mail/', 'dentro'],
+    // a school's own identity provider, which Google or Microsoft sent the centre to, posts to itself
+    [GMAIL, 'https://sso.xtec.cat/idp/login?paso=2', 'https://sso.xtec.cat/idp/login', 'dentro'],
+    [OUTLOOK, 'https://adfs.colegio.es/adfs/ls/', 'https://adfs.colegio.es/adfs/ls/?wa=wsignin1.0', 'dentro'],
+    // Microsoft's and Google's sign-in hand a federated school domain to its own provider
+    [OUTLOOK, 'https://adfs.colegio.es/adfs/ls/?SAMLRequest=x', 'https://login.microsoftonline.com/common/login', 'dentro'],
+    [GMAIL, 'https://sso.xtec.cat/idp/profile/SAML2/POST/SSO', 'https://accounts.google.com/AccountChooser', 'dentro'],
+    // and nowhere else: a page of Gmail itself, or a lookalike of a sign-in host, hands over nothing
+    [GMAIL, 'https://attacker.example/', 'https://mail.google.com/mail/u/0/', 'fuera'],
+    [GMAIL, 'https://other.example/', 'https://accounts.google.com.attacker.example/', 'fuera'],
+    [GMAIL, 'https://attacker.example/', 'https://sso.xtec.cat/idp/login', 'fuera'],
+    [['colegio.github.io'], 'https://attacker.github.io/b', 'https://other.github.io/a', 'fuera'],
+    [['colegio.github.io'], 'https://attacker.github.io/', 'no es una dirección', 'fuera'],
+  ] as const)('own %j, %s from %s → %s', (propios, direccion, desde, esperado) => {
+    expect(destinoDeEnlace(direccion, propios, desde)).toBe(esperado);
   });
 });

@@ -2,7 +2,7 @@
 // opens whatever it is given without asking (files, programs, its own special protocols), so
 // only web and mail addresses ever reach it from a centre page.
 
-import { enDominio, sitioDe } from '../common/sitios.ts';
+import { enDominio, mismoSitio, sitioDe } from '../common/sitios.ts';
 
 /** The host name of an HTTP or HTTPS address; the empty text for anything else. */
 export function hostWeb(direccion: unknown): string {
@@ -50,14 +50,33 @@ const SITIOS_DE_ENTRADA: readonly string[] = Object.freeze([
 ]);
 
 /**
- * Where a page of a centre that follows a link (or sends itself to another address) goes:
- * `dentro` when the address stays on one of the centre's own sites or on a sign-in site, or
- * when the centre owns none (a browser centre, which is made to visit any site); `fuera`, to
- * the system's browser, for a web address of any other site. Anything else is not a web page
- * of another site and is left to the engine (`dentro`).
+ * The sign-in pages that hand a school's accounts to its own identity provider (a federated
+ * domain, single sign-on by SAML): what they send the centre to is the next step of signing in.
+ * Hosts, not whole sites: a page of Gmail or Outlook is no sign-in page.
  */
-export function destinoDeEnlace(direccion: unknown, propios: readonly string[]): 'dentro' | 'fuera' {
+const ENTRADAS_FEDERADAS: ReadonlySet<string> = new Set([
+  'accounts.google.com',
+  'login.microsoftonline.com',
+  'login.microsoft.com',
+  'login.live.com',
+  'login.windows.net',
+  'appleid.apple.com',
+]);
+
+/**
+ * Where a page of a centre that follows a link (or sends itself to another address) goes:
+ * `dentro` when the address stays on one of the centre's own sites or on a sign-in site, on
+ * the site of the page it leaves (`desde`: a school's own sign-in page, reached by a redirect,
+ * posting its form to itself), when that page is a sign-in page handing over to the school's
+ * identity provider, or when the centre owns none (a browser centre, which is made to
+ * visit any site); `fuera`, to the system's browser, for a web address of any other site.
+ * Anything else is not a web page of another site and is left to the engine (`dentro`).
+ */
+export function destinoDeEnlace(direccion: unknown, propios: readonly string[], desde?: unknown): 'dentro' | 'fuera' {
   if (propios.length === 0 || sitioDe(direccion) === null) return 'dentro';
+  if (desde !== undefined && mismoSitio(direccion, desde)) return 'dentro';
+  const origen = desde === undefined ? null : sitioDe(desde);
+  if (origen !== null && ENTRADAS_FEDERADAS.has(origen.host)) return 'dentro';
   const dentro = [...propios, ...SITIOS_DE_ENTRADA].some((d) => enDominio(direccion, d));
   return dentro ? 'dentro' : 'fuera';
 }

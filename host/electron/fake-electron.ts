@@ -109,6 +109,9 @@ export class WebContentsFalso extends EventEmitter {
     super();
   }
   getType = () => this.tipo;
+  /** The address of the page it shows now. */
+  url = '';
+  getURL = () => this.url;
   send(canal: string, datos: unknown) {
     this.enviados.push([canal, datos]);
   }

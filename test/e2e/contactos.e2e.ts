@@ -125,4 +125,47 @@ describe('importing a contacts file', () => {
       ['655 44 33 22', 'Beatriz Ortega'],
     ]);
   });
+
+  it('50 000 families from Excel for Mac (Mac Roman, CR line ends) come in with their accents, the box taking them with its direction already set', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')] } });
+    await abrirPanel(s);
+    // What the box's direction is each time its text is set: "auto" there makes Chromium spend
+    // seconds on a long list.
+    await s.page.evaluate(() => {
+      const caja = document.getElementById('bulk-dest') as HTMLTextAreaElement;
+      const propio = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!;
+      const vistas: string[] = [];
+      (globalThis as unknown as { direccionesCaja: string[] }).direccionesCaja = vistas;
+      Object.defineProperty(caja, 'value', {
+        get: () => propio.get!.call(caja) as string,
+        set: (v: string) => {
+          vistas.push(caja.dir);
+          propio.set!.call(caja, v);
+        },
+      });
+    });
+    const MAC: Record<string, number> = { é: 0x8e, ñ: 0x96, ó: 0x97, í: 0x92, á: 0x87, ú: 0x9c };
+    const filas = ['Nombre;Apellidos;Móvil', ...Array.from({ length: 50_000 }, (_, i) => `José;Muñoz Sáez ${i};6${String(10_000_000 + i)}`)];
+    const buffer = Buffer.from([...filas.join('\r')].map((c) => MAC[c] ?? c.charCodeAt(0)));
+    const empezado = Date.now();
+    await s.page.setInputFiles('#bulk-fichero', { name: 'familias.csv', mimeType: 'text/csv', buffer });
+    await s.page.waitForSelector('#contactos-paso:not([hidden])');
+    const paso = Date.now() - empezado;
+    await expect.poll(() => muestra(s)).toEqual(Array.from({ length: 5 }, (_, i) => [`6${10_000_000 + i}`, `José Muñoz Sáez ${i}`]));
+    expect(await s.page.textContent('#contactos-resumen')).toBe('50000 contactos');
+    const pulsado = Date.now();
+    await s.page.click('#contactos-sustituir');
+    await expect.poll(() => s.page.textContent('#bulk-cuenta'), { timeout: 30_000 }).toBe('50000 contactos');
+    console.log(`50 000 rows: the step in ${paso} ms, into the box in ${Date.now() - pulsado} ms`);
+    expect(await s.page.evaluate(() => (globalThis as unknown as { direccionesCaja: string[] }).direccionesCaja)).toEqual(['ltr']);
+    expect(await s.page.getAttribute('#bulk-dest', 'dir')).toBe('ltr');
+
+    // A list that begins with an Arabic name turns the box right to left, as dir="auto" would.
+    await s.page.setInputFiles('#bulk-fichero', { name: 'familias.csv', mimeType: 'text/csv', buffer: Buffer.from('Nombre;Móvil\nمحمد العلوي;612345678\nAna Pérez;699112233\n') });
+    await s.page.waitForSelector('#contactos-paso:not([hidden])');
+    await s.page.click('#contactos-sustituir');
+    await expect.poll(() => s.page.textContent('#bulk-cuenta')).toBe('2 contactos');
+    expect(await s.page.getAttribute('#bulk-dest', 'dir')).toBe('rtl');
+  });
 });
+

@@ -21,6 +21,9 @@ describe('which column is which, from the titles', () => {
     ['a full name stands alone', ['Nombre y apellidos', 'Móvil', 'Fijo'], 'Móvil', 'Nombre y apellidos', []],
     ['English, lower case', ['name', 'phone'], 'phone', 'name', []],
     ['a fax is no phone', ['Fax', 'Teléfono', 'Nombre completo'], 'Teléfono', 'Nombre completo', []],
+    ['Outlook in French', ['Prénom', 'Nom', 'Téléphone bureau', 'Télécopie bureau', 'Tél. mobile', 'Nom complet'], 'Tél. mobile', 'Prénom', ['Nom']],
+    ['French, a landline and a "portable"', ['Nom complet', 'Téléphone', 'Portable'], 'Portable', 'Nom complet', []],
+    ['German and Romanian', ['Name', 'Telefon', 'Handy'], 'Handy', 'Name', []],
   ])('%s', (_, titulos, destinatario, nombre, apellidos) => {
     expect(elegidas(titulos)).toEqual({ cabecera: true, destinatario, nombre, apellidos });
   });
@@ -40,4 +43,13 @@ describe('without titles, from the cells', () => {
     const m = adivinarMapa(filas, 'telefono', esValido);
     expect([m.cabecera, m.destinatario, m.nombre]).toEqual([false, destinatario, nombre]);
   });
+
+  it('a file of 50 000 rows is told by its first rows: the cells read stay few, and the guess holds', () => {
+    const filas = Array.from({ length: 50_000 }, (_, i) => [`Nombre${i} Apellido`, `calle ${i}, 28001 Madrid`, `6${String(10_000_000 + i)}`, `a${i}@x.es`]);
+    let leidas = 0;
+    const m = adivinarMapa(filas, 'telefono', (v) => (leidas++, esValido(v)));
+    expect([m.cabecera, m.destinatario, m.nombre]).toEqual([false, 2, 0]);
+    expect(leidas).toBeLessThan(5_000);
+  });
 });
+

@@ -31,8 +31,9 @@ function normalizarTitulo(s: string): string {
 }
 
 // Phone titles. Google writes "Phone 1 - Value" beside "Phone 1 - Label" ("Type" before 2023).
-const MOVIL = /\b(?:movil|moviles|mobile|celular|cell|cellular|handy|whatsapp)\b/;
-const TELEFONO = /\b(?:telefono|telefonos|phone|tel|telf|tfno|tlf|tlfno)\b/;
+const MOVIL = /\b(?:movil|moviles|mobile|celular|cell|cellular|handy|whatsapp|portable|gsm|cellulare)\b/;
+// French, German, Romanian and Portuguese exports write these too.
+const TELEFONO = /\b(?:telefono|telefonos|phone|tel|telf|tfno|tlf|tlfno|telephone|telefon|telefone)\b/;
 const NO_TELEFONO = /\b(?:fax|pager|telex|isdn|tty|tdd|label|type|tipo|etiqueta|radio|callback)\b/;
 const SEGUNDO = /\b(?:business|work|home|trabajo|casa|oficina|company|empresa|assistant|car|other|otro|fijo|particular)\b/;
 /** Says whether a label cell ("Mobile", "Móvil", "Cell") names a mobile number. */
@@ -57,9 +58,10 @@ const COMPLETO = new Set([
   'alumno a',
   'familia',
   'nombre para mostrar',
+  'nom complet',
 ]);
-const DADO = new Set(['given name', 'first name', 'nombre de pila', 'nombres', 'primer nombre']);
-const FAMILIA = new Set(['family name', 'last name', 'surname', 'surnames', 'apellidos', 'apellido', 'primer apellido', 'segundo apellido', 'apellido 1', 'apellido 2', 'apellido1', 'apellido2', '1er apellido', '2o apellido']);
+const DADO = new Set(['given name', 'first name', 'nombre de pila', 'nombres', 'primer nombre', 'prenom']);
+const FAMILIA = new Set(['family name', 'last name', 'surname', 'surnames', 'apellidos', 'apellido', 'primer apellido', 'segundo apellido', 'apellido 1', 'apellido 2', 'apellido1', 'apellido2', '1er apellido', '2o apellido', 'nom']);
 
 /** How much a title looks like the recipient column of the kind: 0 not at all. */
 function puntosDestinatario(titulo: string, tipo: TipoDestinatario): number {
@@ -106,9 +108,14 @@ function parteQue(filas: readonly (readonly string[])[], i: number, prueba: (v: 
   return { llenas, pasan };
 }
 
+/** Rows looked at to tell the columns by their cells: reading every cell of a 50 000-row file
+ *  as a phone number would hold the window for seconds, and the first rows tell as well. */
+const FILAS_MUESTRA = 500;
+
 /** Without titles: the recipient is the column with most valid cells, the name the first other
- *  column mostly holding letters. */
-function porContenido(filas: readonly (readonly string[])[], esValido: (v: string) => boolean): Pick<Mapa, 'destinatario' | 'nombre'> {
+ *  column mostly holding letters; both judged on the first rows. */
+function porContenido(todas: readonly (readonly string[])[], esValido: (v: string) => boolean): Pick<Mapa, 'destinatario' | 'nombre'> {
+  const filas = todas.slice(0, FILAS_MUESTRA);
   let destinatario: number | null = null;
   let mejor = 0;
   for (let i = 0; i < ancho(filas); i++) {

@@ -133,3 +133,75 @@ describe('junk', () => {
     );
   });
 });
+
+describe('numbers as families write them in a school list', () => {
+  it.each([
+    ['tel. 600 11 22 33', 'ES', '34600112233'],
+    ['Tfno: 600112233', 'ES', '34600112233'],
+    ['móvil: 600 11 22 33', 'ES', '34600112233'],
+    ['Móvil 600112233', 'ES', '34600112233'],
+    ['Tél. : 06 12 34 56 78', 'FR', '33612345678'],
+    ['тел. 050 123 4567', 'UA', '380501234567'],
+    ['手机：138 0013 8000', 'CN', '8613800138000'],
+    ['tel:+34600112233', 'ES', '34600112233'],
+    ['+34 (0) 600 11 22 33', 'ES', '34600112233'], // Spain dials no 0: the "(0)" goes
+    ['+39 (0)6 1234 5678', 'ES', '390612345678'], // Italy's 0 is part of the number: it stays
+    ['600\u00a011\u00a022\u00a033', 'ES', '34600112233'],
+    ['６００１１２２３３', 'ES', '34600112233'], // fullwidth, from a Chinese or Japanese keyboard
+    ['٠٦١٢٣٤٥٦٧٨', 'MA', '212612345678'], // Arabic-Indic digits
+    ['۰۶۱۲۳۴۵۶۷۸', 'MA', '212612345678'], // Persian digits
+    ['\u200f+٢١٢ ٦١٢ ٣٤٥ ٦٧٨\u200f', 'ES', '212612345678'], // copied from a right-to-left page
+    ["'600112233", 'ES', '34600112233'], // Excel's text mark
+    ["'+34 600 11 22 33", 'ES', '34600112233'], // as this app's own report writes it
+    ['0712 345 678', 'RO', '40712345678'],
+    ['+86 138 0013 8000', 'ES', '8613800138000'],
+    ['0034 600 11 12 13', 'MA', '34600111213'],
+    // a spreadsheet's decimals: where lengths vary, the 0 would make another valid number
+    ['664123456.0', 'AT', '43664123456'],
+    ['+43664123456.00', 'ES', '43664123456'],
+    ['412345678.0', 'FI', '358412345678'],
+    ['812345678.0', 'ID', '62812345678'],
+    ['612345678.0', 'ES', '34612345678'],
+  ])('%j in %s → %j', (texto, pais, esperado) => {
+    expect(normalizePhone(texto, pais)).toBe(esperado);
+  });
+
+  it('reads a number from a report this app wrote, read back through the box', () => {
+    const r = parseContacts(`"'+34 600 11 22 33";"Ana"`, { tipo: 'telefono', pais: 'FR', columna: 'telefono' });
+    expect(r.contacts).toEqual([{ phone: '34600112233', name: 'Ana' }]);
+  });
+});
+
+/** What a school list holds besides numbers: none of it may become a recipient. */
+const NUNCA_NUMERO: readonly (readonly [string, string])[] = [
+  ['ES91 2100 0418 4502 0005 1332', 'ES'],
+  ['ES9121000418450200051332', 'ES'],
+  ['2100 0418 4502 0005 1332', 'ES'],
+  ['12345678Z', 'ES'],
+  ['X1234567L', 'ES'],
+  ['28001', 'ES'],
+  ['16:00-21:00', 'ES'],
+  ['16.00-21.00', 'ES'],
+  ['2024', 'ES'],
+  ['2024-2025', 'MA'],
+  ['1.234,56 €', 'ES'],
+  ['1 234 567,89', 'FR'],
+  ['12 03 2024', 'ES'],
+  ['20240312', 'ES'],
+  ['03/12/2024 10:00', 'ES'],
+  ['12 de marzo de 2024', 'ES'],
+  ['600112233a', 'ES'],
+  ['600112233 A', 'ES'],
+  ['600 11 22 33 - 600 44 55 66', 'ES'],
+  ['600112233-611223344', 'ES'],
+  ['tel. 12/03/2024', 'ES'],
+  ['móvil: 28001', 'ES'],
+  ["'12345678Z", 'ES'],
+  ['٠١/٠٣/٢٠٢٤', 'MA'],
+];
+
+describe('what is no number', () => {
+  it.each(NUNCA_NUMERO)('%j in %s gives no recipient', (texto, pais) => {
+    expect(leerTelefono(texto, pais)).not.toHaveProperty('phone');
+  });
+});

@@ -58,6 +58,20 @@ describe('parseContacts', () => {
     });
   });
 
+  it('reads the comma and semicolon of Arabic, Chinese and Japanese keyboards as separators', () => {
+    const r = parseContacts('٠٦١٢٣٤٥٦٧٨، محمد العلوي\n0698765432؛ فاطمة\n+86 138 0013 8000，王小明\n0612345679；李娜\n0612345670、さくら', { tipo: 'telefono', pais: 'MA', columna: 'telefono' });
+    expect([r.contacts, r.bad]).toEqual([
+      [
+        { phone: '212612345678', name: 'محمد العلوي' },
+        { phone: '212698765432', name: 'فاطمة' },
+        { phone: '8613800138000', name: '王小明' },
+        { phone: '212612345679', name: '李娜' },
+        { phone: '212612345670', name: 'さくら' },
+      ],
+      [],
+    ]);
+  });
+
   it('keeps the first of two spellings of the same phone, with its name, and counts the repeats', () => {
     const r = parseContacts('600111222, Ana\n+34 600 111 222, Otra\n0034600111222\n600333444\n600 333 444', TEL);
     expect(r.contacts).toEqual([

@@ -101,8 +101,37 @@ const CARACTERES_TELEFONO = /^\(?\s*\+?[\d\s().\-/]+$/;
 /** Words and signs people put between two numbers on one line. */
 const ENTRE_DOS = /\s*(?:[/|&]|\s(?:y|o|e|u|or|and|ou|et|und|oder)\s)\s*/i;
 
+/** Marks of direction that text copied from a right-to-left page carries around a number. */
+const MARCAS_DIRECCION = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+/** The zero of each run of decimal digits people type a number in besides ASCII: Arabic-Indic,
+ *  Persian/Urdu, N'Ko, the Indic scripts, Thai, Lao, Tibetan, Myanmar, Khmer, Mongolian, fullwidth. */
+const CEROS = [0x660, 0x6f0, 0x7c0, 0x966, 0x9e6, 0xa66, 0xae6, 0xb66, 0xbe6, 0xc66, 0xce6, 0xd66, 0xe50, 0xed0, 0xf20, 0x1040, 0x17e0, 0x1810, 0xff10];
+const DIGITOS_OTROS = new RegExp(`[${CEROS.map((c) => `\\u${c.toString(16).padStart(4, '0')}-\\u${(c + 9).toString(16).padStart(4, '0')}`).join('')}]`, 'g');
+const digitoAscii = (d: string): string => {
+  const cp = d.charCodeAt(0);
+  return String(cp - CEROS.find((c) => cp >= c && cp <= c + 9)!);
+};
+/** A label before the number, as families write it: "tel.", "Tfno:", "móvil:", "Tél. :", "тел.",
+ *  "手机：", and a "tel:" address. Only in front of what begins like a number. */
+const ETIQUETA = /^(?:tel[eé]fono|tel[eé]f|tfno|tlfno|tlf|telf|t[eé]l|m[oó]vil|mobile?|mob|cel(?:ular)?|cell|phone|fijo|gsm|portable|whats?app|телефон|тел|моб|电话|電話|手机|手機)\s*\.?\s*[:：]?\s*(?=[+(\d])/iu;
+
+/** A number a spreadsheet kept as a decimal ("664123456.0", "664123456,00"): the digits are
+ *  whole, the decimals are the program's. Where lengths vary (Austria, Finland, Indonesia) the
+ *  0 read as a digit would give another valid number. */
+const CON_DECIMALES = /^(\s*\+?\d{6,})[.,]0{1,2}\s*$/;
+export const sinDecimalesDeHoja = (v: string): string => v.replace(CON_DECIMALES, '$1');
+
 function limpiarTelefono(raw: string): string {
-  return raw.replace(GUIONES, '-').replace(BLANCOS, ' ').replace(/\uff0b/g, '+').trim();
+  const v = raw
+    .replace(MARCAS_DIRECCION, '')
+    .replace(DIGITOS_OTROS, digitoAscii)
+    .replace(GUIONES, '-')
+    .replace(BLANCOS, ' ')
+    .replace(/\uff0b/g, '+')
+    .trim();
+  // Excel shows a leading apostrophe as "keep as text", and writes it out in some exports (and
+  // this app's own reports neutralise cells that way).
+  return sinDecimalesDeHoja(v.replace(/^'/, '').replace(ETIQUETA, '').trim());
 }
 
 /** Day, month and year in either order, or year first, with the same separator twice. */
@@ -153,7 +182,12 @@ function lecturaValida(v: string, pais: CountryCode): string | undefined {
   const { texto, internacional } = conMas(v);
   if (internacional) {
     const n = analizar(texto, undefined);
-    return n?.isValid() ? n.number.slice(1) : undefined;
+    if (n?.isValid()) return n.number.slice(1);
+    // "+34 (0) 600…": the "(0)" says what to dial at home, where Spain dials none. Where the 0
+    // belongs to the number (Italy's "+39 (0)6…") the reading as written is already valid.
+    const sinCero = /^(\+\d{1,3})\s*\(\s*0\s*\)/.exec(texto);
+    const otra = sinCero ? analizar(`${sinCero[1]} ${texto.slice(sinCero[0].length)}`, undefined) : undefined;
+    return otra?.isValid() ? otra.number.slice(1) : undefined;
   }
   const nacional = analizar(texto, pais);
   const nacionalValida = nacional?.isValid() === true ? nacional : undefined;
@@ -270,6 +304,10 @@ function esOtroTelefono(campo: string, pais: string): boolean {
   return /\d{3}/.test(campo) && !/\p{L}/u.test(campo) && 'phone' in leerTelefono(campo, pais);
 }
 
+/** What separates a line's fields: the comma, the semicolon and the tab, as Arabic ("،" "؛"),
+ *  Chinese and Japanese keyboards ("，" "；" "、") write them too. */
+export const SEPARADORES_CAMPO = /[,;\t\u060c\u061b\uff0c\uff1b\u3001]/;
+
 /** "3,46001E+11" splits at its comma: the whole line is looked at first. */
 const CIENTIFICA_CON_COMA = /^"?\s*\d+,\d+e\+?\d+\s*"?\s*(?:[;\t]|$)/i;
 
@@ -293,7 +331,7 @@ export function parseContacts(texto: string, { tipo, pais, columna }: OpcionesLe
       mala('cientifica');
       continue;
     }
-    const campos = linea.split(/[,;\t]/);
+    const campos = linea.split(SEPARADORES_CAMPO);
     const destinatario = desentrecomillar(campos[0] ?? '');
     const name = desentrecomillar(campos[1] ?? '');
     if (primera) {

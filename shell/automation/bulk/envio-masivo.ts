@@ -172,7 +172,12 @@ function progreso(hechos: number, total: number): void {
 
 /** The report link at the end of the log. */
 function offerExport(motor: Motor | undefined): void {
-  const texto = contenidoInforme(results, { destinatario: columnaActiva(), nombre: t('bulk.colName'), estado: t('bulk.colState') }, (e) => reasonText(e, t));
+  const texto = contenidoInforme(
+    results,
+    { destinatario: columnaActiva(), nombre: t('bulk.colName'), estado: t('bulk.colState') },
+    (e) => reasonText(e, t),
+    motor?.tipo ?? 'telefono',
+  );
   const { a, soltar } = enlaceDescarga(nombreInforme(ahora()), texto);
   soltarInforme = soltar;
   a.id = 'bulk-informe';

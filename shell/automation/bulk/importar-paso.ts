@@ -10,6 +10,7 @@ import { alAtajo, PRIORIDAD } from '../../layout/atajos.ts';
 import type { Mapa } from './columnas.ts';
 import { columnaActiva, motorActivo, ponerEstado } from './campos.ts';
 import { parseContacts, type OpcionesLectura } from './destinatarios.ts';
+import { ponerTextoCaja } from './sentido-caja.ts';
 import { cajaTrasImportar, contactosDe, leerArchivo, lineasCaja, mapaInicial, validador, type Lectura, type Resultado } from './importar.ts';
 
 /** Rows shown in the step's preview. */
@@ -275,7 +276,7 @@ export async function importarContactos(archivo: File, recontar: () => void): Pr
     return;
   }
   const cambiada = ahora.value !== antes;
-  ahora.value = cajaTrasImportar(ahora.value, lineasCaja(resultado.contactos), respuesta === 'sustituir' && !cambiada);
+  ponerTextoCaja(ahora, cajaTrasImportar(ahora.value, lineasCaja(resultado.contactos), respuesta === 'sustituir' && !cambiada));
   recontar();
   const resumen = resumenImportacion(parseContacts(lineasCaja(resultado.contactos), opcionesActuales()).contacts.length, resultado.ilegibles);
   ponerEstado(cambiada ? `${t('contactos.cambiada')} ${resumen}` : resumen);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseContacts, type OpcionesLectura } from './destinatarios.ts';
+import { contenidoInforme } from './informe.ts';
 import { cajaTrasImportar, contactosDe, leerArchivo, leerTabla, lineasCaja, mapaInicial, separadorDe, validador } from './importar.ts';
 
 const OPCIONES: OpcionesLectura = { tipo: 'telefono', pais: 'ES', columna: 'telefono' };
@@ -172,3 +173,42 @@ describe('the box after an import', () => {
     expect(cajaTrasImportar(caja, importado, sustituir)).toBe(esperado);
   });
 });
+
+describe('a number a spreadsheet kept as a decimal', () => {
+  it.each([
+    ['AT', 'Nombre;Móvil\nAnna;664123456,0\nLeo;664123457.00\n', ['43664123456', '43664123457']],
+    ['ID', 'Nama,Phone\nSiti,"812345678,0"\n', ['62812345678']],
+  ])('%s: %j is read without its decimals', (pais, texto, esperados) => {
+    const opciones: OpcionesLectura = { tipo: 'telefono', pais, columna: 'telefono' };
+    const valido = validador(opciones);
+    const lectura = leerArchivo(new TextEncoder().encode(texto), 'hoja.csv');
+    const r = contactosDe(lectura, mapaInicial(lectura, 'telefono', valido), valido);
+    expect(parseContacts(lineasCaja(r.contactos), opciones).contacts.map((c) => c.phone)).toEqual(esperados);
+  });
+});
+
+it('a name with an Arabic or Chinese comma stays whole in the box', () => {
+  const opciones: OpcionesLectura = { tipo: 'telefono', pais: 'MA', columna: 'telefono' };
+  const valido = validador(opciones);
+  const lectura = leerArchivo(new TextEncoder().encode('Nombre;Móvil\nالعلوي، محمد;0612345678\n王，小明;0698765432\n'), 'familias.csv');
+  const r = contactosDe(lectura, mapaInicial(lectura, 'telefono', valido), valido);
+  expect(parseContacts(lineasCaja(r.contactos), opciones).contacts).toEqual([
+    { phone: '212612345678', name: 'العلوي محمد' },
+    { phone: '212698765432', name: '王 小明' },
+  ]);
+});
+
+describe('a report of a run read back', () => {
+  // Numbers of several countries, read back in a panel set to a country whose numbers vary in
+  // length: each one comes back as the recipient it was.
+  it.each(['DE', 'IT', 'AT', 'ES'])('in a panel for %s, every number is the one it was', (pais) => {
+    const resultados = ['4915123456789', '393123456789', '34600111222', '212612345678', '447400123456', '43664123456'].map((phone, i) => ({ phone, name: `Familia ${i}`, estado: 'sent' as const }));
+    const texto = contenidoInforme(resultados, { destinatario: 'telefono', nombre: 'nombre', estado: 'estado' }, (e) => e, 'telefono');
+    const opciones: OpcionesLectura = { tipo: 'telefono', pais, columna: 'telefono' };
+    const valido = validador(opciones);
+    const lectura = leerArchivo(new TextEncoder().encode(texto), 'envio-2026-01-05.csv');
+    const r = contactosDe(lectura, mapaInicial(lectura, 'telefono', valido), valido);
+    expect(parseContacts(lineasCaja(r.contactos), opciones).contacts).toEqual(resultados.map(({ phone, name }) => ({ phone, name })));
+  });
+});
+

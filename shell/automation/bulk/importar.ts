@@ -5,7 +5,7 @@
 
 import Papa from 'papaparse';
 import { adivinarMapa, etiquetaMovil, type Mapa } from './columnas.ts';
-import { parseContacts, type OpcionesLectura, type TipoDestinatario } from './destinatarios.ts';
+import { parseContacts, SEPARADORES_CAMPO, sinDecimalesDeHoja, type OpcionesLectura, type TipoDestinatario } from './destinatarios.ts';
 import { decodificar } from './texto-archivo.ts';
 import { leerVcard, telefonoElegido, type FichaVcard } from './vcard.ts';
 
@@ -80,12 +80,13 @@ export const validador =
     parseContacts(valor, opciones).contacts.length === 1;
 
 /** A value as it goes into the recipient box, where ",", ";" and tabs separate the fields. */
-const paraCaja = (v: string): string => v.replace(/[,;\t\n]+/g, ' ').replace(/\s+/g, ' ').trim();
+const paraCaja = (v: string): string => v.replace(new RegExp(`(?:${SEPARADORES_CAMPO.source}|\\n)+`, 'g'), ' ').replace(/\s+/g, ' ').trim();
 
 /** The first valid value of a cell; Google writes several numbers of one label as "a ::: b". */
 function valorValido(celda: string, esValido: (v: string) => boolean): string | null {
   for (const parte of celda.split(':::')) {
-    const v = paraCaja(parte);
+    // Before the box's separators go: "664123456,0" is no "664123456 0".
+    const v = paraCaja(sinDecimalesDeHoja(parte));
     if (v !== '' && esValido(v)) return v;
   }
   return null;

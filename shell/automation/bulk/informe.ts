@@ -1,7 +1,7 @@
 // The report offered at the end of a run: one row per recorded contact.
 
 import { escribirCsv } from './csv.ts';
-import type { Contacto } from './destinatarios.ts';
+import type { Contacto, TipoDestinatario } from './destinatarios.ts';
 import type { EstadoRegistrado } from './estados.ts';
 
 export interface Resultado extends Contacto {
@@ -14,14 +14,20 @@ export interface Columnas {
   readonly estado: string;
 }
 
+/** A phone number with its "+": bare international digits read back in a panel of another
+ *  country are a national number there ("4915123456789" in Austria), and a spreadsheet shows them
+ *  as "4,91512E+12". */
+const destinoEscrito = (phone: string, tipo: TipoDestinatario): string => (tipo === 'telefono' && /^\d+$/.test(phone) ? `+${phone}` : phone);
+
 export function contenidoInforme(
   resultados: readonly Resultado[],
   columnas: Columnas,
   textoEstado: (estado: EstadoRegistrado) => string,
+  tipo: TipoDestinatario,
 ): string {
   return escribirCsv([
     [columnas.destinatario, columnas.nombre, columnas.estado],
-    ...resultados.map((r) => [r.phone, r.name, textoEstado(r.estado)]),
+    ...resultados.map((r) => [destinoEscrito(r.phone, tipo), r.name, textoEstado(r.estado)]),
   ]);
 }
 

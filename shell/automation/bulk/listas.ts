@@ -10,6 +10,7 @@ import { $, $select } from '../../dom.ts';
 import { alCambiarIdioma, t } from '../../i18n/i18n.ts';
 import { ahora } from '../../reloj.ts';
 import { cajaConLista, esListaUsable, LARGO_NOMBRE, lineasNoVacias, listaConNombre, nuevoId, type ListaGuardada } from './reglas-programados.ts';
+import { ponerTextoCaja } from './sentido-caja.ts';
 
 const ARCHIVO = 'listas.json';
 let listas: ListaGuardada[] = [];
@@ -65,7 +66,7 @@ async function elegirLista(recontar: () => void): Promise<void> {
   if (!elegida) return;
   const texto = elegida.contactos;
   const sustituir = caja().value.trim() === '' || (await confirmar(t('lst.replace')));
-  caja().value = cajaConLista(caja().value, texto, sustituir);
+  ponerTextoCaja(caja(), cajaConLista(caja().value, texto, sustituir));
   recontar();
 }
 

@@ -20,6 +20,7 @@ import { adaptacionPanel, avisoPanel } from './adaptacion.ts';
 import { columnaActiva, leerLista, motorActivo, ponerEstado, ritmoActual, setPace, textoDe, tPlural } from './campos.ts';
 import { filasPlantilla, escribirCsv, nombrePlantilla } from './csv.ts';
 import { descargar } from './descarga.ts';
+import { sentidoDeTexto } from './sentido-caja.ts';
 import { claveTexto, telefonoLegible, type Contacto, type LineaMala, type TipoDestinatario } from './destinatarios.ts';
 import { enCurso, startBulk, stopBulk } from './envio-masivo.ts';
 import { importarContactos } from './importar-paso.ts';
@@ -114,6 +115,8 @@ function pintarLista(ol: HTMLElement, textos: readonly string[], dato?: readonly
 
 /** Recounts the list: the count line, the invalid lines and the recipients under the box. */
 function refreshCount(): void {
+  const caja = $('bulk-dest') as HTMLTextAreaElement;
+  caja.dir = sentidoDeTexto(caja.value);
   const { contacts, malas, repetidos } = leerLista();
   const n = contacts.length;
   $('bulk-cuenta').textContent =

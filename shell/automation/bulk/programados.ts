@@ -16,6 +16,7 @@ import { activate } from '../../navigation/navegacion.ts';
 import { centroActivo } from '../../navigation/seleccion.ts';
 import { ahora, cada, tras } from '../../reloj.ts';
 import { leerLista, mensajePanel, setPace } from './campos.ts';
+import { ponerTextoCaja } from './sentido-caja.ts';
 import { elegirOpcionPais, paisDeValor } from './paises.ts';
 import { alCambiarOcupados, liberar, marcarOcupado } from '../ocupados.ts';
 import { enCurso, startBulkConfirmado } from './envio-masivo.ts';
@@ -342,7 +343,7 @@ async function lanzar(id: string): Promise<boolean> {
   const c = p ? centroPorId(p.centro) : undefined;
   if (!p || !c || !panel.abierto() || centroActivo() !== c.id || enCurso()) return false;
   ($('bulk-mensaje') as HTMLTextAreaElement).value = p.mensaje;
-  ($('bulk-dest') as HTMLTextAreaElement).value = p.contactos;
+  ponerTextoCaja($('bulk-dest') as HTMLTextAreaElement, p.contactos);
   // The ISO code, else the digits an older version stored.
   const pais = typeof p.pais === 'string' && p.pais !== '' ? p.pais : p.prefijo;
   if (pais) elegirOpcionPais($select('bulk-prefijo'), pais);

@@ -133,11 +133,14 @@ describe('files', () => {
       { phone: '34600555666', name: 'Luis', estado: 'unconfirmed' as const },
     ];
     const columnas = { destinatario: en['bulk.col.telefono']!, nombre: en['bulk.colName']!, estado: en['bulk.colState']! };
-    expect(contenidoInforme(resultados, columnas, (e) => reasonText(e, (k) => es[k]!))).toBe(
-      '\ufeff"phone";"name";"state"\r\n"34600111222";"Ana";"sent"\r\n"34600333444";"";"número no registrado en WhatsApp"\r\n"34600555666";"Luis";"enviado pero sin confirmar (revísalo)"',
+    // Phone numbers with their "+", kept as text by the spreadsheet program (no "3,46001E+10").
+    expect(contenidoInforme(resultados, columnas, (e) => reasonText(e, (k) => es[k]!), 'telefono')).toBe(
+      '\ufeff"phone";"name";"state"\r\n"\'+34600111222";"Ana";"sent"\r\n"\'+34600333444";"";"número no registrado en WhatsApp"\r\n"\'+34600555666";"Luis";"enviado pero sin confirmar (revísalo)"',
     );
     const hostil = [{ phone: '34600777888', name: '=cmd|"/C calc"!A0', estado: 'sent' as const }, { phone: 'ana', name: '@ana', estado: 'sent' as const }];
-    expect(contenidoInforme(hostil, columnas, (e) => e)).toBe('\ufeff"phone";"name";"state"\r\n"34600777888";"\'=cmd|""/C calc""!A0";"sent"\r\n"ana";"\'@ana";"sent"');
+    expect(contenidoInforme(hostil, columnas, (e) => e, 'telefono')).toBe('\ufeff"phone";"name";"state"\r\n"\'+34600777888";"\'=cmd|""/C calc""!A0";"sent"\r\n"ana";"\'@ana";"sent"');
+    // Account names and mail addresses as they are, digits too.
+    expect(contenidoInforme([{ phone: '123456789', name: 'Ana', estado: 'sent' }], columnas, (e) => e, 'usuario')).toBe('\ufeff"phone";"name";"state"\r\n"123456789";"Ana";"sent"');
     expect(nombreInforme(Date.UTC(2026, 0, 5, 23, 30))).toBe('envio-2026-01-05.csv');
     expect(nombreInforme(Date.UTC(987, 11, 31))).toBe('envio-0987-12-31.csv');
     expect([hayInforme(resultados.slice(0, 1)), hayInforme(resultados.slice(0, 2))]).toEqual([false, true]);

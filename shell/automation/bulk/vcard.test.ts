@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { leerVcard, telefonoElegido } from './vcard.ts';
 
 const tarjeta = (...lineas: string[]) => ['BEGIN:VCARD', ...lineas, 'END:VCARD'].join('\r\n');
@@ -14,6 +14,9 @@ describe('vCard', () => {
     ['Apple label on a grouped number', tarjeta('VERSION:3.0', 'FN:Íñigo', 'item1.TEL;type=pref:+34 954 00 11 22', 'item2.TEL:+34 622 33 44 55', 'item2.X-ABLabel:_$!<Mobile>!$_'), 'Íñigo', '+34 622 33 44 55'],
     ['the preferred mobile among mobiles', tarjeta('VERSION:3.0', 'FN:Leo', 'TEL;TYPE=CELL:600000001', 'TEL;TYPE=CELL,PREF:600000002'), 'Leo', '600000002'],
     ['no mobile: the preferred', tarjeta('VERSION:3.0', 'FN:Leo', 'TEL;TYPE=WORK:910000001', 'TEL;TYPE=HOME;TYPE=PREF:910000002'), 'Leo', '910000002'],
+    ['a fax first is no number to write to', tarjeta('VERSION:3.0', 'FN:Secretaría', 'TEL;TYPE=WORK,FAX:954000001', 'TEL;TYPE=WORK,VOICE:954000002'), 'Secretaría', '954000002'],
+    ['2.1, a preferred fax and a pager', tarjeta('VERSION:2.1', 'FN:AMPA', 'TEL;FAX;PREF:954000001', 'TEL;PAGER:954000003', 'TEL;HOME:954000004'), 'AMPA', '954000004'],
+    ['a fax alone', tarjeta('VERSION:4.0', 'FN:Conserjería', 'TEL;TYPE=fax:tel:+34954000001'), 'Conserjería', null],
     ['no number', tarjeta('VERSION:3.0', 'FN:Pilar', 'EMAIL:pilar@example.org'), 'Pilar', null],
     ['no name: the organisation', tarjeta('VERSION:3.0', 'ORG:AMPA San José;Junta', 'TEL:954123456'), 'AMPA San José', '954123456'],
   ])('%s', (_, texto, nombre, telefono) => {
@@ -36,4 +39,17 @@ describe('vCard', () => {
     const [f] = leerVcard(texto);
     expect(f?.telefonos).toEqual([{ valor: '612345678', tipos: ['cell'] }]);
   });
+
+  it('leaves a photo’s base64 undecoded: on a phone’s export it is most of the file', () => {
+    const foto = 'QUJD'.repeat(20_000).match(/.{1,76}/g)!;
+    const texto = tarjeta('VERSION:3.0', 'FN:Ana', 'TEL;TYPE=CELL:612345678', `PHOTO;ENCODING=b;TYPE=JPEG:${foto[0]}`, ...foto.slice(1).map((l) => ` ${l}`));
+    const atob = vi.spyOn(globalThis, 'atob');
+    try {
+      expect(leerVcard(texto).map((f) => [f.nombre, telefonoElegido(f)])).toEqual([['Ana', '612345678']]);
+      expect(atob).not.toHaveBeenCalled();
+    } finally {
+      atob.mockRestore();
+    }
+  });
 });
+

@@ -201,6 +201,8 @@ function ficha(b: Borrador): FichaVcard {
   return { linea: b.linea, nombre: b.fn || b.n || b.org, telefonos };
 }
 
+const LEIDAS = new Set(['FN', 'N', 'ORG', 'TEL', 'X-ABLABEL']);
+
 /** The cards of a vCard file in their order; lines outside a card are ignored. */
 export function leerVcard(texto: string): FichaVcard[] {
   const fichas: FichaVcard[] = [];
@@ -219,6 +221,8 @@ export function leerVcard(texto: string): FichaVcard[] {
       b = null;
       continue;
     }
+    // Only what a recipient needs is decoded: a photo's base64 can be most of the file.
+    if (!LEIDAS.has(p.nombre)) continue;
     const texto = textoDe(p);
     switch (p.nombre) {
       case 'FN':
@@ -250,10 +254,14 @@ export function leerVcard(texto: string): FichaVcard[] {
 const esMovil = (t: TelefonoVcard): boolean => t.tipos.some((x) => x === 'cell' || x === 'mobile' || x === 'iphone');
 const esPreferido = (t: TelefonoVcard): boolean => t.tipos.includes('pref');
 
+/** A fax, a pager or a text telephone holds no messaging account. */
+const esSinMensajes = (t: TelefonoVcard): boolean => t.tipos.some((x) => x === 'fax' || x === 'pager' || x === 'tty' || x === 'textphone' || x === 'isdn');
+
 /** The number to write to: a mobile one (the preferred among them first), else the preferred,
- *  else the first; null for a card without numbers. */
+ *  else the first, never a fax or a pager; null for a card without such a number. */
 export function telefonoElegido(f: FichaVcard): string | null {
-  const moviles = f.telefonos.filter(esMovil);
-  const elegido = moviles.find(esPreferido) ?? moviles[0] ?? f.telefonos.find(esPreferido) ?? f.telefonos[0];
+  const telefonos = f.telefonos.filter((t) => !esSinMensajes(t));
+  const moviles = telefonos.filter(esMovil);
+  const elegido = moviles.find(esPreferido) ?? moviles[0] ?? telefonos.find(esPreferido) ?? telefonos[0];
   return elegido?.valor ?? null;
 }
