@@ -65,6 +65,12 @@ export function atenderAtajo(atajo: unknown): boolean {
   return false;
 }
 
+/** While the settings take the keys for a shortcut, no shortcut runs from the window's keys. */
+let suspendidos = false;
+export function suspenderAtajos(s: boolean): void {
+  suspendidos = s;
+}
+
 /** The shell page's own key presses. In the capture phase, so that a shortcut taken by an
  *  overlay does not also reach the fields and panels beneath it. */
 const conectados = new WeakSet<object>();
@@ -76,6 +82,7 @@ export function conectarAtajos(doc: Pick<Document, 'addEventListener'> = documen
   doc.addEventListener(
     'keydown',
     (e) => {
+      if (suspendidos) return;
       const atajo = atajoDeTecla(teclaDeEvento(e), teclas, 'ventana');
       if (!atajo || e.isComposing) return;
       if (atenderAtajo(atajo)) {
@@ -109,4 +116,5 @@ export function olvidarAtajos(): void {
   suscripciones.length = 0;
   teclas = TECLAS_DEFECTO;
   guardadas = {};
+  suspendidos = false;
 }
