@@ -55,13 +55,15 @@ function celda(a: Atajo, ambito: Ambito): TemplateResult {
   }
   const aqui = capturando?.atajo === a && capturando.ambito === ambito;
   const que = textoAtajo(a);
+  // The field's name starts with what it shows, as a voice command would say it.
+  const visto = aqui ? t('atj.press') : (teclas ?? t('atj.off'));
   return html`<td>
     <button
       type="button"
       class="boton mini atj-teclas ${aqui ? 'capturando' : ''} ${teclas === null ? 'off' : ''}"
       data-atajo=${a}
       data-ambito=${ambito}
-      aria-label=${t('atj.change', { que, donde: donde(ambito) })}
+      aria-label=${t('atj.change', { visto, que, donde: donde(ambito) })}
       aria-describedby="atj-ayuda"
       ?disabled=${guardando}
       @click=${() => empezarCaptura(a, ambito)}
