@@ -147,7 +147,7 @@ export const teclaDeEvento = (e: Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' 
 });
 
 /** Keys that editing needs everywhere: copy, cut, paste, select all, undo, redo. */
-export const RESERVADAS: readonly string[] = ['Ctrl+A', 'Ctrl+C', 'Ctrl+V', 'Ctrl+X', 'Ctrl+Z', 'Ctrl+Y', 'Ctrl+Shift+Z', 'Ctrl+Shift+V'];
+const RESERVADAS: readonly string[] = ['Ctrl+A', 'Ctrl+C', 'Ctrl+V', 'Ctrl+X', 'Ctrl+Z', 'Ctrl+Y', 'Ctrl+Shift+Z', 'Ctrl+Shift+V'];
 
 /** Why a combination cannot be given to a row in a place, or null when it can. */
 export type Rechazo = { motivo: 'no-vale' | 'sin-modificador' | 'reservada' | 'fija' } | { motivo: 'ocupada'; de: Atajo };

@@ -26,7 +26,7 @@ import { alCambiarTeclas, suspenderAtajos, teclasEnVigor, teclasGuardadas, tomar
 import { alAbrirAjustes, alCerrarAjustes, siAjustesAbiertos } from './page.ts';
 
 /** What a row does, in the language in force. */
-export function textoAtajo(a: Atajo): string {
+function textoAtajo(a: Atajo): string {
   const n = posicionDeAtajo(a);
   return n === null ? t(`atj.row.${a}` as Clave) : t('atj.row.centro', { n });
 }
@@ -87,7 +87,7 @@ function celda(a: Atajo, ambito: Ambito): TemplateResult {
   </td>`;
 }
 
-export function pintarAtajos(): void {
+function pintarAtajos(): void {
   const r = raiz();
   if (!r) return;
   pintar(
@@ -140,7 +140,7 @@ function terminarCaptura(): void {
 const SOLO_MODIFICADOR = new Set(['Control', 'Alt', 'Shift', 'Meta', 'AltGraph', 'OS', 'CapsLock', 'Dead', 'Process', 'Unidentified']);
 
 /** A key pressed on the field taking keys. */
-export function alTeclaCaptura(e: KeyboardEvent, a: Atajo, ambito: Ambito): void {
+function alTeclaCaptura(e: KeyboardEvent, a: Atajo, ambito: Ambito): void {
   if (!capturando || capturando.atajo !== a || capturando.ambito !== ambito) return;
   // Tab still moves on (and ends the capture); a modifier alone waits for the rest.
   if (e.key === 'Tab' && !e.ctrlKey && !e.altKey && !e.metaKey) return;
@@ -203,7 +203,7 @@ async function guardar(nuevas: (guardadas: Ficha) => Ficha): Promise<boolean> {
 }
 
 /** Gives a row new keys in one place, or turns it off there (null). */
-export async function cambiar(a: Atajo, ambito: Ambito, combinacion: string | null): Promise<void> {
+async function cambiar(a: Atajo, ambito: Ambito, combinacion: string | null): Promise<void> {
   const que = textoAtajo(a);
   // Checked again against what is in force now: another change may have landed meanwhile.
   const rechazo = combinacion === null ? null : rechazoDe(combinacion, a, teclasEnVigor());
@@ -249,12 +249,4 @@ export function conectarSeccionAtajos(config: Promise<unknown>): void {
   } catch (e) {
     console.error('FALLO:', e);
   }
-}
-
-/** For tests: nothing taking keys, nothing said. */
-export function reiniciarSeccionAtajos(): void {
-  capturando = null;
-  mensaje = '';
-  guardando = false;
-  suspenderAtajos(false);
 }
