@@ -64,24 +64,25 @@ describe('the forwarded shortcuts', () => {
 
 /**
  * What common web clients do with their own keys (their published shortcut lists), written as
- * this table writes combinations. Alt with a letter or digit alone is in none of them:
- * WhatsApp Web uses Ctrl+Alt, Slack and Telegram Alt with the arrows.
+ * this table writes combinations; only what they bind to Ctrl or Alt with a letter or a digit.
+ * Alt with a letter or digit alone is in none of them: WhatsApp Web uses Ctrl+Alt, Slack and
+ * Telegram Alt with the arrows.
  */
 const CLIENTES: Readonly<Record<string, readonly string[]>> = {
   Gmail: ['Ctrl+B', 'Ctrl+I', 'Ctrl+U', 'Ctrl+K', 'Ctrl+Shift+7', 'Ctrl+Shift+8', 'Ctrl+Shift+9', 'Ctrl+Shift+C', 'Ctrl+Shift+B', 'Ctrl+Shift+F', 'Ctrl+Shift+E', 'Ctrl+Shift+L', 'Ctrl+Shift+R', 'Ctrl+Shift+5', 'Ctrl+Shift+6'],
   'Outlook web': ['Ctrl+B', 'Ctrl+I', 'Ctrl+U', 'Ctrl+K', 'Ctrl+E', 'Ctrl+L', 'Ctrl+R', 'Ctrl+N', 'Ctrl+Shift+1', 'Ctrl+Shift+2', 'Ctrl+Shift+3', 'Ctrl+Shift+4', 'Ctrl+Shift+K', 'Ctrl+Shift+V', 'Ctrl+Shift+G', 'Ctrl+Shift+I'],
   Teams: ['Ctrl+B', 'Ctrl+I', 'Ctrl+U', 'Ctrl+K', 'Ctrl+E', 'Ctrl+N', 'Ctrl+1', 'Ctrl+2', 'Ctrl+3', 'Ctrl+4', 'Ctrl+5', 'Ctrl+6', 'Ctrl+Shift+M', 'Ctrl+Shift+O', 'Ctrl+Shift+E', 'Ctrl+Shift+X', 'Ctrl+Shift+K', 'Ctrl+Shift+H', 'Ctrl+Shift+A', 'Ctrl+Shift+S', 'Ctrl+Shift+D', 'Ctrl+Shift+C', 'Ctrl+Shift+U', 'Ctrl+Shift+P'],
   Slack: ['Ctrl+B', 'Ctrl+I', 'Ctrl+K', 'Ctrl+G', 'Ctrl+F', 'Ctrl+N', 'Ctrl+1', 'Ctrl+2', 'Ctrl+3', 'Ctrl+4', 'Ctrl+5', 'Ctrl+6', 'Ctrl+7', 'Ctrl+8', 'Ctrl+9', 'Ctrl+Shift+K', 'Ctrl+Shift+L', 'Ctrl+Shift+M', 'Ctrl+Shift+A', 'Ctrl+Shift+S', 'Ctrl+Shift+Y', 'Ctrl+Shift+X', 'Ctrl+Shift+C', 'Ctrl+Shift+U', 'Ctrl+Shift+D', 'Ctrl+Shift+7', 'Ctrl+Shift+8', 'Ctrl+Shift+9'],
-  'WhatsApp Web': ['Ctrl+Alt+N', 'Ctrl+Alt+E', 'Ctrl+Alt+P', 'Ctrl+Alt+L', 'Ctrl+Alt+Shift+M', 'Ctrl+Alt+Shift+U', 'Ctrl+Alt+Shift+N', 'Ctrl+Alt+Shift+P', 'Ctrl+Alt+Shift+F', 'Ctrl+Alt+Shift+L', 'Ctrl+Alt+1', 'Ctrl+Alt+2', 'Ctrl+Alt+3', 'Ctrl+Alt+4', 'Ctrl+Alt+5', 'Ctrl+Alt+6', 'Ctrl+Alt+7', 'Ctrl+Alt+8', 'Ctrl+Alt+9', 'Ctrl+B', 'Ctrl+I', 'Ctrl+Shift+X', 'Ctrl+Shift+M'],
-  'Telegram web': ['Ctrl+B', 'Ctrl+I', 'Ctrl+U', 'Ctrl+K', 'Ctrl+Shift+X', 'Ctrl+Shift+M', 'Ctrl+Shift+P', 'Ctrl+Shift+N', 'Ctrl+F', 'Ctrl+1', 'Ctrl+2', 'Ctrl+3', 'Ctrl+4', 'Ctrl+5', 'Ctrl+6', 'Ctrl+7', 'Ctrl+8', 'Ctrl+9'],
+  'WhatsApp Web': ['Ctrl+Alt+N', 'Ctrl+Alt+Shift+N', 'Ctrl+Alt+E', 'Ctrl+Alt+P', 'Ctrl+Alt+S', 'Ctrl+Alt+G', 'Ctrl+Alt+Shift+M', 'Ctrl+Alt+Shift+U', 'Ctrl+Alt+Shift+P', 'Ctrl+Alt+Shift+F', 'Ctrl+B', 'Ctrl+I', 'Ctrl+Shift+X', 'Ctrl+Shift+M'],
+  'Telegram web': ['Ctrl+B', 'Ctrl+I', 'Ctrl+U', 'Ctrl+K', 'Ctrl+Shift+X', 'Ctrl+Shift+M', 'Ctrl+Shift+P', 'Ctrl+Shift+N', 'Ctrl+F'],
   // Editing, in every page.
   todas: ['Ctrl+A', 'Ctrl+C', 'Ctrl+V', 'Ctrl+X', 'Ctrl+Z', 'Ctrl+Y', 'Ctrl+Shift+Z', 'Ctrl+Shift+V', 'Ctrl+Enter'],
 };
 
 describe('the keys inside centre pages', () => {
-  it('the table of clients is written as combinations, except Ctrl+Alt+Shift and Enter which no row can take', () => {
+  it('the table of clients is written as combinations (Enter, which no row can take, aside)', () => {
     for (const c of Object.values(CLIENTES).flat()) {
-      if (!c.includes('Enter') && !c.startsWith('Ctrl+Alt+Shift')) expect(esCombinacion(c), c).toBe(true);
+      if (!c.endsWith('Enter')) expect(esCombinacion(c), c).toBe(true);
     }
   });
 
