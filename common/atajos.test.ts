@@ -103,7 +103,9 @@ describe('the keys inside centre pages', () => {
   it.each<[string, Tecla, string | null, string | null]>([
     ['Ctrl+B, the page’s bold', ctrl('b', { code: 'KeyB' }), 'Ctrl+B', null],
     ['Alt+B', tecla('b', { code: 'KeyB', alt: true }), null, 'Ctrl+B'],
-    ['Alt+Shift+B', tecla('B', { code: 'KeyB', alt: true, shift: true }), null, 'Ctrl+B'],
+    ['Alt+Shift+B, which may be the page’s', tecla('B', { code: 'KeyB', alt: true, shift: true }), null, null],
+    ['Alt+B with Caps Lock on', tecla('B', { code: 'KeyB', alt: true }), null, 'Ctrl+B'],
+    ['Ctrl+Shift+B in the window', ctrl('B', { code: 'KeyB', shift: true }), 'Ctrl+B', null],
     ['Alt+2', tecla('2', { code: 'Digit2', alt: true }), null, 'Ctrl+2'],
     ['Alt with the numeric pad’s 2 (a character by its number)', tecla('2', { code: 'Numpad2', alt: true }), null, null],
     ['AltGr+2 on a Spanish keyboard, which types @', ctrl('@', { code: 'Digit2', alt: true }), null, null],

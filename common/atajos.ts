@@ -126,14 +126,15 @@ export function combinacionDeTecla(t: Tecla): string | null {
 }
 
 /**
- * The row a key press makes in a place, or null. Shift is free where no row has the keys with
- * Shift: Ctrl+B "in either letter case".
+ * The row a key press makes in a place, or null. In the window Shift is free where no row has
+ * the keys with Shift: Ctrl+B "in either letter case". Inside a page only the keys themselves
+ * count: Alt+Shift with a letter may be the page's own.
  */
 export function atajoDeTecla(t: Tecla, teclas: TeclasAtajos = TECLAS_DEFECTO, ambito: Ambito = 'ventana'): Atajo | null {
   const c = combinacionDeTecla(t);
   if (!c) return null;
   const buscar = (x: string): Atajo | null => NOMBRES_ATAJOS.find((a) => teclas[a][ambito] === x) ?? null;
-  return buscar(c) ?? (t.shift === true ? buscar(c.replace('Shift+', '')) : null);
+  return buscar(c) ?? (t.shift === true && ambito === 'ventana' ? buscar(c.replace('Shift+', '')) : null);
 }
 
 /** A DOM key event as a `Tecla`. */
