@@ -4,6 +4,7 @@
 // own iframe's window at the stand-in clients' origin.
 
 import type { Atajo } from './atajos.ts';
+import type { Ficha } from './shapes.ts';
 /** The stand-in for addresses of no stand-in (a custom platform's, one typed in the navigation
  *  bar): its key in the shell page's `ondrel-clientes` tag, beside the platforms' ids (no
  *  platform has it), and the query key that carries the address it stands for. */
@@ -21,7 +22,10 @@ export type OrdenAgente =
   | { ondrel: 'zoom'; factor: number }
   /** The host's toast of notification `clave` was pressed / closed. */
   | { ondrel: 'pulsarAviso'; clave: number }
-  | { ondrel: 'cerrarAviso'; clave: number };
+  | { ondrel: 'cerrarAviso'; clave: number }
+  /** The shortcuts' keys as config.json holds them (its `atajos` record): the page's keys that
+   *  the agent takes from then on, as the desktop host does. */
+  | { ondrel: 'teclas'; atajos: Ficha };
 
 /** Page → shell. Levels follow the desktop view's numbers: 0 log, 1 info, 2 warning, 3 error. */
 export type AvisoAgente =

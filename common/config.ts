@@ -30,6 +30,8 @@ export interface TiposConfig {
   /** For the team folder named in it, each shared list's summary when it last matched that
    *  folder, so that a push after a restart still leaves alone what another computer sent. */
   equipoHuellas: Ficha;
+  /** The user's keys for the shell's shortcuts, row → { ventana, paginas } (read with `teclasDeConfig`). */
+  atajos: Ficha;
 }
 
 export type ClaveConfig = keyof TiposConfig;
@@ -51,6 +53,7 @@ export const CLAVES_CONFIG: { readonly [K in ClaveConfig]: Readonly<FilaConfig<T
   bloqueoMinutos: { forma: esMinutos, defecto: MINUTOS_DEFECTO },
   avisosOcultos: { forma: esFicha, defecto: {} },
   equipoHuellas: { forma: esFicha, defecto: {} },
+  atajos: { forma: esFicha, defecto: {} },
 });
 
 /** The value of a key in a config record; anything else than its type gives the default. */

@@ -23,7 +23,8 @@ import { avisar, confirmar, conectarDialogo } from './dialogs/dialog.ts';
 import { conectarDescargas } from './downloads/cards.ts';
 import { conectarExtensiones } from './extensions/extensiones.ts';
 import { askText, conectarPrompt } from './dialogs/prompt.ts';
-import { atenderAtajo, escucharAtajosCentros } from './layout/atajos.ts';
+import { conectarSeccionAtajos } from './settings/atajos.ts';
+import { alCambiarTeclas, atenderAtajoCentro, escucharAtajosCentros, teclasGuardadas } from './layout/atajos.ts';
 import { conectarDisposicion } from './layout/layout.ts';
 import { pintarBarra } from './layout/sidebar.ts';
 import { activate, conectarNavegacion } from './navigation/navegacion.ts';
@@ -95,7 +96,14 @@ function elegirAdaptadores(): Adaptadores {
   return {
     puente: crearPuenteHttp(tokenPreview()),
     // The stand-in pages report the shell's shortcuts pressed in them, as the desktop host does.
-    vistas: crearFabricaIframe({ origenes, alAtajo: atenderAtajo, alActividad: anotarActividad, ...(suplente ? { suplente } : {}) }),
+    vistas: crearFabricaIframe({
+      origenes,
+      alAtajo: atenderAtajoCentro,
+      alActividad: anotarActividad,
+      teclas: teclasGuardadas,
+      alCambiarTeclas,
+      ...(suplente ? { suplente } : {}),
+    }),
     // What the desktop's system draws outside the page: notifications and the host's questions.
     montar: () => montarSuperficie({ origenes, token: tokenPreview() }),
   };
@@ -137,6 +145,7 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo
   // Before the start routine: a window locked at start shows nothing of it first.
   const estadoBloqueoMostrado = conectarBloqueo(lecturaBloqueo);
   conectarSeccionBloqueo();
+  conectarSeccionAtajos(lecturas.config);
   try {
     // Ready means the lock state is shown too; it was asked with the start's reads, so this
     // waits only when it is the last of them to come back.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Input } from 'electron';
 import * as falso from './fake-electron.ts';
-import { atajoDeEntrada, reenviarAtajos } from './atajos.ts';
+import { atajoDeEntrada, reenviarAtajos, tomarTeclasGuardadas } from './atajos.ts';
 import type { Host } from './host.ts';
 
 vi.mock('electron', () => import('./fake-electron.ts'));
@@ -32,15 +32,20 @@ const avisos = () => ventana.webContents.enviados.filter(([canal]) => canal === 
 
 describe('shortcuts pressed in a centre view', () => {
   it.each<[string, Partial<Input>, string | null, boolean]>([
-    ['Ctrl+B', { key: 'b', code: 'KeyB', control: true }, 'Ctrl+B', true],
-    ['Ctrl+2', { key: '2', code: 'Digit2', control: true }, 'Ctrl+2', true],
-    ['Ctrl+E', { key: 'e', code: 'KeyE', control: true }, 'Ctrl+E', true],
+    // Inside pages the rows go with Alt: Ctrl+B, Ctrl+E, Ctrl+K and Ctrl+1…9 are the pages' own.
+    ['Alt+B', { key: 'b', code: 'KeyB', alt: true }, 'Ctrl+B', true],
+    ['Alt+2', { key: '2', code: 'Digit2', alt: true }, 'Ctrl+2', true],
+    ['Alt+E', { key: 'e', code: 'KeyE', alt: true }, 'Ctrl+E', true],
+    ['Ctrl+B, the page’s bold', { key: 'b', code: 'KeyB', control: true }, null, false],
+    ['Ctrl+K, the page’s link or switcher', { key: 'k', code: 'KeyK', control: true }, null, false],
+    ['Ctrl+2, the page’s navigation', { key: '2', code: 'Digit2', control: true }, null, false],
     ['Escape, which the page keeps as well', { key: 'Escape', code: 'Escape' }, 'Escape', false],
     ['Ctrl+V, not a shortcut of the shell', { key: 'v', code: 'KeyV', control: true }, null, false],
     ['a plain letter', { key: 'b', code: 'KeyB' }, null, false],
     ['AltGr+B', { key: 'b', code: 'KeyB', control: true, alt: true }, null, false],
-    ['the release of Ctrl+B', { type: 'keyUp', key: 'b', code: 'KeyB', control: true }, null, false],
-    ['Ctrl+B while a character is composed', { key: 'b', code: 'KeyB', control: true, isComposing: true }, null, false],
+    ['AltGr+2 typing @', { key: '@', code: 'Digit2', control: true, alt: true }, null, false],
+    ['the release of Alt+B', { type: 'keyUp', key: 'b', code: 'KeyB', alt: true }, null, false],
+    ['Alt+B while a character is composed', { key: 'b', code: 'KeyB', alt: true, isComposing: true }, null, false],
   ])('%s → notice %j, page loses the key: %s', (_caso, entrada, atajo, prevenido) => {
     const vista = contenido('webview');
     const evento = pulsar(vista, entrada);
@@ -57,13 +62,36 @@ describe('shortcuts pressed in a centre view', () => {
   it('sends nothing once the main window is gone', () => {
     const vista = contenido('webview');
     ventana.destruida = true;
-    expect(() => pulsar(vista, { key: 'b', control: true })).not.toThrow();
+    expect(() => pulsar(vista, { key: 'b', alt: true })).not.toThrow();
     expect(avisos()).toEqual([]);
   });
 
   it('reads the engine’s input without trusting its fields', () => {
-    expect(atajoDeEntrada({ type: 'keyDown', key: undefined as unknown as string, code: 'KeyB', control: true })).toBe('Ctrl+B');
-    expect(atajoDeEntrada({ type: 'keyDown', key: 'b', control: 'yes' as unknown as boolean })).toBeNull();
+    expect(atajoDeEntrada({ type: 'keyDown', key: 'b', code: 'KeyB', alt: true })).toBe('Ctrl+B');
+    expect(atajoDeEntrada({ type: 'keyDown', key: 'b', alt: 'yes' as unknown as boolean })).toBeNull();
     expect(atajoDeEntrada({})).toBeNull();
+  });
+});
+
+describe('the user’s keys inside pages', () => {
+  it('come from config.json at start and from each save, at once', () => {
+    falso.reiniciar();
+    const v = new falso.BrowserWindow({});
+    const h = falso.hostDePrueba({ ventana: v as unknown as Host['ventana'] });
+    (h.config as Record<string, unknown>).atajos = { 'Ctrl+B': { paginas: 'Ctrl+Shift+F2' }, 'Ctrl+K': { paginas: null } };
+    reenviarAtajos(h);
+    const vista = contenido('webview');
+    const enviados = () => v.webContents.enviados.filter(([canal]) => canal === 'ondrel-noticia:atajo').map(([, d]) => d);
+    expect(pulsar(vista, { key: 'b', code: 'KeyB', alt: true }).prevenido).toBe(false);
+    expect(pulsar(vista, { key: 'k', code: 'KeyK', alt: true }).prevenido).toBe(false);
+    expect(pulsar(vista, { key: 'F2', code: 'F2', control: true, shift: true }).prevenido).toBe(true);
+    expect(enviados()).toEqual([{ atajo: 'Ctrl+B' }]);
+
+    tomarTeclasGuardadas(h, { atajos: { 'Ctrl+E': { paginas: 'Alt+F9' } } });
+    expect(pulsar(vista, { key: 'F2', code: 'F2', control: true, shift: true }).prevenido).toBe(false);
+    expect(pulsar(vista, { key: 'b', code: 'KeyB', alt: true }).prevenido).toBe(true);
+    expect(pulsar(vista, { key: 'e', code: 'KeyE', alt: true }).prevenido).toBe(false);
+    expect(pulsar(vista, { key: 'F9', code: 'F9', alt: true }).prevenido).toBe(true);
+    expect(enviados()).toEqual([{ atajo: 'Ctrl+B' }, { atajo: 'Ctrl+B' }, { atajo: 'Ctrl+E' }]);
   });
 });

@@ -3,6 +3,7 @@ import { canalNoticia, canalOperacion, NOMBRES_OPERACIONES, textoRechazo } from 
 import { atender, enviarNoticia, registrarPuente } from './bridge.ts';
 import * as falso from './fake-electron.ts';
 import type { Host } from './host.ts';
+import { reenviarAtajos } from './atajos.ts';
 import { createWindow } from './window.ts';
 
 vi.mock('electron', () => import('./fake-electron.ts'));
@@ -114,6 +115,34 @@ describe('registrarPuente', () => {
     falso.ajustes.idiomas = idiomas;
     registrarPuente(host);
     expect(await llamar('getLocale', { senderFrame: superior, sender: contenido })).toBe(esperado);
+  });
+
+  it('puts the shortcuts’ keys a save wrote in force inside pages, and keeps the old ones when the save fails', async () => {
+    registrarPuente(host);
+    const evento = { senderFrame: superior, sender: contenido };
+    // Checked where it counts: a key press in a centre view.
+    const vista = new falso.WebContentsFalso('webview');
+    reenviarAtajos(host);
+    falso.app.emit('web-contents-created', falso.eventoFalso(), vista);
+    const pulsar = (entrada: Record<string, unknown>) => {
+      const e = falso.eventoFalso();
+      vista.emit('before-input-event', e, { type: 'keyDown', key: '', code: '', control: false, alt: false, meta: false, shift: false, ...entrada });
+      return e.prevenido;
+    };
+    expect(pulsar({ key: 'b', code: 'KeyB', alt: true })).toBe(true);
+    await llamar('saveConfig', evento, { atajos: { 'Ctrl+B': { paginas: 'Alt+F7' } } });
+    expect(host.almacen.loadJson('config.json', {}, 'ficha')).toEqual({ atajos: { 'Ctrl+B': { paginas: 'Alt+F7' } } });
+    expect(pulsar({ key: 'b', code: 'KeyB', alt: true })).toBe(false);
+    expect(pulsar({ key: 'F7', code: 'F7', alt: true })).toBe(true);
+
+    const guardar = host.almacen.saveJson;
+    host.almacen.saveJson = () => {
+      throw new Error('ENOSPC');
+    };
+    await expect(llamar('saveConfig', evento, { atajos: {} })).rejects.toThrow('ENOSPC');
+    host.almacen.saveJson = guardar;
+    expect(pulsar({ key: 'F7', code: 'F7', alt: true })).toBe(true);
+    expect(pulsar({ key: 'b', code: 'KeyB', alt: true })).toBe(false);
   });
 
   it('sets opening at login and answers what the system reads back', async () => {

@@ -1,6 +1,7 @@
 // Every bridge operation, registered behind the gate: only the shell page in the main window,
 // calling with arguments of the declared shapes, reaches a handler.
 
+import { tomarTeclasGuardadas } from './atajos.ts';
 import { bloqueoDe } from './bloqueo.ts';
 import { controlBandeja } from './tray.ts';
 import { app, dialog, ipcMain, webContents } from 'electron';
@@ -94,6 +95,13 @@ export function registrarPuente(host: Host, sistema: ServiciosSistema = servicio
     bloqueo: bloqueoDe(host, () => controlBandeja(host).reconstruirMenu()),
     ...(host.registros ? { registros: host.registros } : {}),
   });
+  // The shortcuts' keys inside centre pages are caught here, in the host: a save puts the ones
+  // it wrote in force, and one that failed leaves the old ones.
+  const guardarConfig = manejadores.saveConfig;
+  manejadores.saveConfig = async (cfg) => {
+    await guardarConfig(cfg);
+    tomarTeclasGuardadas(host, cfg);
+  };
   for (const nombre of NOMBRES_OPERACIONES) atender(host, nombre, manejadores[nombre]);
   return manejadores;
 }

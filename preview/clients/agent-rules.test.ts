@@ -12,6 +12,7 @@ import {
   ordenAdmitida,
   type PulsacionPagina,
 } from './agent-rules.ts';
+import { teclasDeConfig } from '../../common/atajos.ts';
 
 const SHELL = ['http://127.0.0.1:4321', 'http://localhost:4321'];
 
@@ -25,6 +26,7 @@ describe('which messages the agent obeys', () => {
     [{ ondrel: 'zoom', factor: 1.25 }],
     [{ ondrel: 'pulsarAviso', clave: 2 }],
     [{ ondrel: 'cerrarAviso', clave: 2 }],
+    [{ ondrel: 'teclas', atajos: { 'Ctrl+B': { paginas: null } } }],
   ])('obeys %j from its parent at the shell’s origin', (orden) => {
     expect(ordenAdmitida(orden, 'http://127.0.0.1:4321', true, SHELL)).toEqual(orden);
   });
@@ -57,6 +59,7 @@ describe('which messages the agent obeys', () => {
     ['the page’s own notification word', { ondrel: 'aviso', clave: 1, titulo: 'x', cuerpo: '', icono: '' }],
     ['an endless zoom', { ondrel: 'zoom', factor: Infinity }],
     ['a zoom as text', { ondrel: 'zoom', factor: '2' }],
+    ['keys that are not a record', { ondrel: 'teclas', atajos: ['Alt+B'] }],
   ])('refuses %s', (_caso, datos) => {
     expect(ordenAdmitida(datos, SHELL[0]!, true, SHELL)).toBeNull();
   });
@@ -154,17 +157,27 @@ describe('atajoAReenviar', () => {
     ...o,
   });
   it.each<[string, PulsacionPagina, boolean, string | null]>([
-    ['Ctrl+B in the compose box', tecla('b', { ctrlKey: true, code: 'KeyB' }), false, 'Ctrl+B'],
-    ['Ctrl+2', tecla('2', { ctrlKey: true, code: 'Digit2' }), false, 'Ctrl+2'],
+    // Inside a page the rows go with Alt: the page keeps Ctrl+B, Ctrl+2, Ctrl+E for itself.
+    ['Ctrl+B in the compose box, the page’s bold', tecla('b', { ctrlKey: true, code: 'KeyB' }), false, null],
+    ['Alt+B in the compose box', tecla('b', { altKey: true, code: 'KeyB' }), false, 'Ctrl+B'],
+    ['Ctrl+2', tecla('2', { ctrlKey: true, code: 'Digit2' }), false, null],
+    ['Alt+2', tecla('2', { altKey: true, code: 'Digit2' }), false, 'Ctrl+2'],
     ['Escape', tecla('Escape', { code: 'Escape' }), false, 'Escape'],
-    ['Ctrl+E', tecla('e', { ctrlKey: true }), false, 'Ctrl+E'],
+    ['Alt+E', tecla('e', { altKey: true }), false, 'Ctrl+E'],
     ['Ctrl+Enter, the page’s own', tecla('Enter', { ctrlKey: true }), false, null],
     ['Ctrl+A', tecla('a', { ctrlKey: true, code: 'KeyA' }), false, null],
     ['a letter typed', tecla('b', { code: 'KeyB' }), false, null],
-    ['Ctrl+B while composing a character', tecla('b', { ctrlKey: true, isComposing: true }), false, null],
-    ['Ctrl+B on a crashed page', tecla('b', { ctrlKey: true }), true, null],
+    ['Alt+B while composing a character', tecla('b', { altKey: true, isComposing: true }), false, null],
+    ['Alt+B on a crashed page', tecla('b', { altKey: true }), true, null],
   ])('%s → %s', (_caso, e, caido, esperado) => {
     expect(atajoAReenviar(e, caido)).toBe(esperado);
+  });
+
+  it('follows the keys the shell sent', () => {
+    const teclas = teclasDeConfig({ 'Ctrl+B': { paginas: 'Ctrl+Shift+F2' }, 'Ctrl+E': { paginas: null } });
+    expect(atajoAReenviar(tecla('b', { altKey: true, code: 'KeyB' }), false, teclas)).toBeNull();
+    expect(atajoAReenviar(tecla('e', { altKey: true, code: 'KeyE' }), false, teclas)).toBeNull();
+    expect(atajoAReenviar(tecla('F2', { ctrlKey: true, shiftKey: true, code: 'F2' }), false, teclas)).toBe('Ctrl+B');
   });
 });
 

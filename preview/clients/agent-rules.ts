@@ -4,8 +4,9 @@
 // imports the same record shape when it writes a page's settings.
 
 import type { OrdenAgente } from '../../common/agent-protocol.ts';
-import { atajoDeTecla, teclaDeEvento, type Atajo } from '../../common/atajos.ts';
+import { atajoDeTecla, teclaDeEvento, type Atajo, type TeclasAtajos } from '../../common/atajos.ts';
 import { idDeParticion } from '../../common/particion.ts';
+import { esFicha } from '../../common/shapes.ts';
 
 /** What the clients server writes into every stand-in page (meta `ondrel-standin`). */
 export interface ConfigStandin {
@@ -110,6 +111,8 @@ export function ordenAdmitida(
     case 'pulsarAviso':
     case 'cerrarAviso':
       return esEntero(d.clave) ? { ondrel: d.ondrel, clave: d.clave } : null;
+    case 'teclas':
+      return esFicha(d.atajos) ? { ondrel: 'teclas', atajos: d.atajos } : null;
     default:
       return null;
   }
@@ -218,14 +221,14 @@ export function accionesDeConsulta(search: string, maxArgs = 2): AccionConsulta[
 }
 
 /** A key press in the page as the agent sees it. */
-export type PulsacionPagina = Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'altKey' | 'metaKey' | 'isComposing'>;
+export type PulsacionPagina = Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'altKey' | 'metaKey' | 'isComposing'> & Partial<Pick<KeyboardEvent, 'shiftKey'>>;
 
 /**
  * The shell's shortcut a key press in the page makes, to be told to the shell, or null: keys
  * that are not in the table, a key while an input method composes a character, and anything
  * once the page has crashed stay in the page.
  */
-export function atajoAReenviar(e: PulsacionPagina, caido: boolean): Atajo | null {
+export function atajoAReenviar(e: PulsacionPagina, caido: boolean, teclas?: TeclasAtajos): Atajo | null {
   if (caido || e.isComposing === true) return null;
-  return atajoDeTecla(teclaDeEvento(e));
+  return atajoDeTecla(teclaDeEvento(e), teclas, 'paginas');
 }

@@ -5,7 +5,7 @@
 // (common/agent-protocol.ts). It obeys only the window that frames it, at the shell's origin.
 
 import { PARAM_SUPLENTE, type AvisoAgente, type OrdenAgente } from '../../common/agent-protocol.ts';
-import { ATAJOS } from '../../common/atajos.ts';
+import { ATAJOS, TECLAS_DEFECTO, teclasDeConfig, type TeclasAtajos } from '../../common/atajos.ts';
 import {
   accionesDeConsulta,
   atajoAReenviar,
@@ -187,6 +187,9 @@ interface Historial {
       case 'zoom':
         if (!caido) document.documentElement.style.setProperty('zoom', String(orden.factor));
         return;
+      case 'teclas':
+        teclas = teclasDeConfig(orden.atajos);
+        return;
       case 'pulsarAviso':
       case 'cerrarAviso': {
         const aviso = fuera.get(orden.clave);
@@ -220,10 +223,12 @@ interface Historial {
 
   // The desktop host catches the shell's shortcuts before the page sees them; here the page's
   // first listener does, in the capture phase, so that the page's own handlers cannot stop it.
+  // Only the keys the rows have inside pages: the defaults until the shell sends the user's.
+  let teclas: TeclasAtajos = TECLAS_DEFECTO;
   window.addEventListener(
     'keydown',
     (e) => {
-      const atajo = atajoAReenviar(e, caido);
+      const atajo = atajoAReenviar(e, caido, teclas);
       if (!atajo) return;
       if (ATAJOS[atajo].quitarALaPagina) e.preventDefault();
       enviar({ ondrel: 'atajo', atajo });

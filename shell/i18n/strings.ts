@@ -25,8 +25,9 @@ import { vistas } from './texts/views.ts';
 import { datosYMemoria } from './texts/datos.ts';
 import { guardado } from './texts/guardado.ts';
 import { registros } from './texts/registros.ts';
+import { atajos } from './texts/atajos.ts';
 
-const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos, respuestasAuto, extensionesActualizaciones, rendimiento, equipo, listasProgramados, datosYMemoria, accesibilidad, bloqueo, guardado, contactos, registros] as const;
+const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos, respuestasAuto, extensionesActualizaciones, rendimiento, equipo, listasProgramados, datosYMemoria, accesibilidad, bloqueo, guardado, contactos, registros, atajos] as const;
 
 /** Every key of the tables: a key that is in none of them does not compile. */
 export type Clave = (typeof AREAS)[number] extends infer A ? (A extends Par<infer K> ? K : never) : never;

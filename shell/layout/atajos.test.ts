@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { alAtajo, atenderAtajo, conectarAtajos, escucharAtajosCentros, olvidarAtajos, PRIORIDAD } from './atajos.ts';
+import { alAtajo, alCambiarTeclas, atenderAtajo, conectarAtajos, escucharAtajosCentros, olvidarAtajos, PRIORIDAD, teclasEnVigor, tomarTeclas } from './atajos.ts';
 
 let hechos: string[];
 
@@ -61,5 +61,37 @@ describe('the shortcut entry point', () => {
     cb!({ atajo: 'Ctrl+22' });
     cb!(null as unknown as { atajo: unknown });
     expect(hechos).toEqual(['segundo']);
+  });
+});
+
+describe('the user’s keys', () => {
+  it('the window follows the keys in force at once: a changed row answers its new keys only, a row turned off none', () => {
+    conectarAtajos();
+    alAtajo('Ctrl+B', () => (hechos.push('plegar'), true));
+    alAtajo('Ctrl+K', () => (hechos.push('conmutador'), true));
+    let cambios = 0;
+    alCambiarTeclas(() => cambios++);
+    tomarTeclas({ noMolestar: true, atajos: { 'Ctrl+B': { ventana: 'Ctrl+Shift+F2' }, 'Ctrl+K': { ventana: null } } });
+    expect(cambios).toBe(1);
+    expect(pulsar('b', { ctrlKey: true, code: 'KeyB' }).defaultPrevented).toBe(false);
+    expect(pulsar('k', { ctrlKey: true, code: 'KeyK' }).defaultPrevented).toBe(false);
+    expect(pulsar('F2', { ctrlKey: true, shiftKey: true, code: 'F2' }).defaultPrevented).toBe(true);
+    expect(hechos).toEqual(['plegar']);
+    // A config.json without the key: the defaults again.
+    tomarTeclas({});
+    expect(teclasEnVigor()['Ctrl+B'].ventana).toBe('Ctrl+B');
+    expect(pulsar('b', { ctrlKey: true, code: 'KeyB' }).defaultPrevented).toBe(true);
+  });
+
+  it('runs a row a centre’s page reported only while it works inside pages', () => {
+    let cb: ((d: { atajo: unknown }) => void) | undefined;
+    escucharAtajosCentros({ alAtajoCentro: (f) => (cb = f as typeof cb) });
+    alAtajo(['Ctrl+B', 'Ctrl+E'], (a) => (hechos.push(a), true));
+    tomarTeclas({ atajos: { 'Ctrl+B': { paginas: null } } });
+    cb!({ atajo: 'Ctrl+B' });
+    cb!({ atajo: 'Ctrl+E' });
+    expect(hechos).toEqual(['Ctrl+E']);
+    // The window's keys of the row turned off inside pages still work.
+    expect(atenderAtajo('Ctrl+B')).toBe(true);
   });
 });

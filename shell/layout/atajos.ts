@@ -1,10 +1,32 @@
 // The one way in for the shell's keyboard shortcuts: a key pressed on the shell page, or a row
 // of the shortcut table that the host (desktop) or a stand-in page (preview) reports from a
 // centre's page. Each feature subscribes to the shortcuts it answers; the first subscriber that
-// takes a shortcut ends it, in the order of the overlays on screen (topmost first).
+// takes a shortcut ends it, in the order of the overlays on screen (topmost first). The keys in
+// force, the user's from config.json or the defaults, are held here.
 
-import { atajoDeTecla, esAtajo, teclaDeEvento, type Atajo } from '../../common/atajos.ts';
+import { atajoDeTecla, esAtajo, TECLAS_DEFECTO, teclaDeEvento, teclasDeConfig, type Atajo, type TeclasAtajos } from '../../common/atajos.ts';
 import type { Puente } from '../../common/bridge.ts';
+import { valorConfig } from '../../common/config.ts';
+import type { Ficha } from '../../common/shapes.ts';
+import { crearSenal } from '../senal.ts';
+
+let teclas: TeclasAtajos = TECLAS_DEFECTO;
+/** config.json's `atajos` record as last read or written, unknown entries included. */
+let guardadas: Ficha = {};
+const cambioTeclas = crearSenal();
+
+/** The keys of every row in the window and inside pages. */
+export const teclasEnVigor = (): TeclasAtajos => teclas;
+/** config.json's `atajos` record the keys in force come from. */
+export const teclasGuardadas = (): Ficha => guardadas;
+export const alCambiarTeclas = (f: () => void): (() => void) => cambioTeclas.alCambiar(f);
+
+/** The keys of a config.json record (as read at start, written, or sent by the host) in force. */
+export function tomarTeclas(config: unknown): void {
+  guardadas = valorConfig(config, 'atajos');
+  teclas = teclasDeConfig(guardadas);
+  cambioTeclas.emitir();
+}
 
 /** Answers true when it took the shortcut (nothing under it then sees it). */
 export type Manejador = (atajo: Atajo) => boolean;
@@ -43,6 +65,12 @@ export function atenderAtajo(atajo: unknown): boolean {
   return false;
 }
 
+/** While the settings take the keys for a shortcut, no shortcut runs from the window's keys. */
+let suspendidos = false;
+export function suspenderAtajos(s: boolean): void {
+  suspendidos = s;
+}
+
 /** The shell page's own key presses. In the capture phase, so that a shortcut taken by an
  *  overlay does not also reach the fields and panels beneath it. */
 const conectados = new WeakSet<object>();
@@ -54,7 +82,8 @@ export function conectarAtajos(doc: Pick<Document, 'addEventListener'> = documen
   doc.addEventListener(
     'keydown',
     (e) => {
-      const atajo = atajoDeTecla(teclaDeEvento(e));
+      if (suspendidos) return;
+      const atajo = atajoDeTecla(teclaDeEvento(e), teclas, 'ventana');
       if (!atajo || e.isComposing) return;
       if (atenderAtajo(atajo)) {
         e.preventDefault();
@@ -65,16 +94,27 @@ export function conectarAtajos(doc: Pick<Document, 'addEventListener'> = documen
   );
 }
 
+/** A row a centre's page reported (through the desktop host or a stand-in's agent): only one
+ *  that works inside pages now. The host and the agent already left the others in the page;
+ *  one that comes anyway (an old table a moment after a change) is not run. */
+export function atenderAtajoCentro(atajo: unknown): boolean {
+  if (!esAtajo(atajo) || teclas[atajo].paginas === null) return false;
+  return atenderAtajo(atajo);
+}
+
 /** The shortcuts the desktop host reports from a centre's page. */
 export function escucharAtajosCentros(p: Pick<Puente, 'alAtajoCentro'>): void {
   try {
-    p.alAtajoCentro((d) => atenderAtajo((d as { atajo?: unknown } | null)?.atajo));
+    p.alAtajoCentro((d) => atenderAtajoCentro((d as { atajo?: unknown } | null)?.atajo));
   } catch (e) {
     console.error('FALLO:', e);
   }
 }
 
-/** For tests: no subscribers. */
+/** For tests: no subscribers, the default keys. */
 export function olvidarAtajos(): void {
   suscripciones.length = 0;
+  teclas = TECLAS_DEFECTO;
+  guardadas = {};
+  suspendidos = false;
 }

@@ -1,4 +1,4 @@
-// The settings page: a full page in place of the centre views, eleven sections, one shown at
+// The settings page: a full page in place of the centre views, twelve sections, one shown at
 // a time. Later features fill their sections through the hooks below.
 
 import { $, $input, $select } from '../dom.ts';
@@ -20,6 +20,7 @@ const SECCIONES = [
   'auto',
   'rendimiento',
   'apariencia',
+  'atajos',
   'equipo',
   'datos',
 ] as const;

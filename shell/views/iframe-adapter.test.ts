@@ -136,6 +136,30 @@ describe('the iframe adapter', () => {
     ]);
   });
 
+  it('tells each built document the shortcuts’ keys, again after each change, and nothing once the view is gone', () => {
+    const pagina = { postMessage: vi.fn() };
+    const el = document.createElement('iframe');
+    Object.defineProperty(el, 'contentWindow', { get: () => pagina, configurable: true });
+    let atajos: Record<string, unknown> = { 'Ctrl+B': { paginas: null } };
+    const oyentes = new Set<() => void>();
+    const v = crearVistaIframe(DATOS, {
+      origenes: [`${ORIGEN}/`],
+      crearElemento: () => el,
+      teclas: () => atajos,
+      alCambiarTeclas: (f) => (oyentes.add(f), () => void oyentes.delete(f)),
+    });
+    // No agent yet: nothing to tell.
+    for (const f of oyentes) f();
+    expect(pagina.postMessage).not.toHaveBeenCalled();
+    window.dispatchEvent(new MessageEvent('message', { data: LISTO, origin: ORIGEN, source: pagina as unknown as Window }));
+    expect(pagina.postMessage).toHaveBeenLastCalledWith({ ondrel: 'teclas', atajos: { 'Ctrl+B': { paginas: null } } }, ORIGEN);
+    atajos = {};
+    for (const f of oyentes) f();
+    expect(pagina.postMessage).toHaveBeenLastCalledWith({ ondrel: 'teclas', atajos: {} }, ORIGEN);
+    v.destruir();
+    expect(oyentes.size).toBe(0);
+  });
+
   it('reloads through a live agent, and loads afresh a page that failed or has no agent', () => {
     const { v, el, pagina, decir } = crear();
     v.reload();

@@ -6,7 +6,7 @@
 
 import { esMensajeAgente, PARAM_SUPLENTE, type OrdenAgente } from '../../common/agent-protocol.ts';
 import { esAtajo, type Atajo } from '../../common/atajos.ts';
-import { fichaDeJson } from '../../common/shapes.ts';
+import { fichaDeJson, type Ficha } from '../../common/shapes.ts';
 import { crearEmisor } from './emisor.ts';
 import { anotarActividadCentro } from './actividad-centros.ts';
 import { nivelConsola } from './webview-adapter.ts';
@@ -30,6 +30,10 @@ export interface OpcionesIframe {
   alAtajo?: (atajo: Atajo) => void;
   /** Someone used a centre's page. */
   alActividad?: () => void;
+  /** The shortcuts' keys as config.json holds them: each page's agent takes the keys of inside
+   *  pages from them, as the desktop host does, when its document is built and after a change. */
+  teclas?: () => Ficha;
+  alCambiarTeclas?: (f: () => void) => () => void;
   /** For tests: the element and the window whose messages are heard. */
   crearElemento?: () => HTMLIFrameElement;
   ventana?: Ventana;
@@ -217,6 +221,7 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
         puedeAtras = booleano(m.puedeAtras);
         puedeAdelante = booleano(m.puedeAdelante);
         // The desktop's view tells of every new document; here a built document is one.
+        mandarTeclas();
         emisor.emitir('navegacion', { url, enPagina: false });
         emisor.emitir('listo', { url });
         if (typeof m.titulo === 'string' && m.titulo !== titulo) {
@@ -273,6 +278,16 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
   }
   const dejarDeOir = escucharEn(ventana, { el, alMensaje });
 
+  function mandarTeclas(): void {
+    if (!o.teclas || !vivo) return;
+    try {
+      enviar({ ondrel: 'teclas', atajos: o.teclas() });
+    } catch {
+      // no page to tell: the next built document is told
+    }
+  }
+  const dejarDeSeguirTeclas = o.alCambiarTeclas?.(mandarTeclas) ?? (() => {});
+
   function navegar(destino: string): void {
     vivo = false;
     url = destino;
@@ -305,6 +320,7 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
     on: (evento, f) => emisor.on(evento, f),
     destruir: () => {
       dejarDeOir();
+      dejarDeSeguirTeclas();
       emisor.limpiar();
       for (const n of [...pendientes.keys()]) terminar(n, (p) => p.rechazar(new Error('La vista se ha cerrado.')));
       el.remove();

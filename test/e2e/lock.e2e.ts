@@ -89,7 +89,7 @@ describe('the app lock', () => {
     await expect.poll(() => s.page.evaluate(() => document.getElementById('app')!.inert)).toBe(false);
   });
 
-  it('locks on Ctrl+L pressed inside a centre page; the views are invisible and a message shows no text', async () => {
+  it('locks on Alt+L pressed inside a centre page; the views are invisible and a message shows no text', async () => {
     const s = await arrancar({
       testHooks: true,
       ficheros: { 'config.json': await conBloqueo(), 'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true })] },
@@ -105,7 +105,7 @@ describe('the app lock', () => {
     const abierta = await zona();
 
     await f.locator('body').click();
-    await f.locator('body').press('Control+l');
+    await f.locator('body').press('Alt+l');
     await pantalla(s).waitFor();
     expect(await visibilidades(s)).toEqual(['hidden']);
     expect(await s.page.evaluate(() => getComputedStyle(document.getElementById('views')!).display)).not.toBe('none');

@@ -14,7 +14,7 @@ const abierto = '#resp-selector:not([hidden])';
 const filas = '#resp-selector .resp-fila';
 
 describe('quick replies', () => {
-  it('Ctrl+E in the compose box types the chosen reply at the caret, with the centre’s name', async () => {
+  it('Alt+E in the compose box types the chosen reply at the caret, with the centre’s name', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte')], 'respuestas.json': RESPUESTAS } });
     const f = await marco(s, 'w1');
     await recibir(f, 'Ana', 'Hola');
@@ -24,7 +24,7 @@ describe('quick replies', () => {
     await s.page.keyboard.type('Hola  adiós');
     for (let i = 0; i < 6; i++) await s.page.keyboard.press('ArrowLeft');
 
-    await s.page.keyboard.press('Control+e');
+    await s.page.keyboard.press('Alt+e');
     await s.page.waitForSelector(abierto);
     // The key went to the shell only: the page typed nothing.
     expect(await caja.textContent()).toBe('Hola  adiós');
@@ -51,7 +51,7 @@ describe('quick replies', () => {
     await f.locator('[role="listitem"]').first().click();
     const caja = f.locator('footer div[contenteditable="true"][role="textbox"]');
     await caja.click();
-    await s.page.keyboard.press('Control+e');
+    await s.page.keyboard.press('Alt+e');
     await s.page.waitForSelector(abierto);
     await expect.poll(() => s.page.evaluate(() => document.activeElement?.id)).toBe('resp-buscar');
     if (modo === 'doble-clic') {

@@ -1,11 +1,12 @@
 // The shell's shortcuts while the focus is inside a centre's page, where it lives all day: the
-// stand-in's agent reports them to the shell as the desktop host does from a <webview>.
+// stand-in's agent reports them to the shell as the desktop host does from a <webview>. Inside a
+// page they go with Alt (Ctrl+B, Ctrl+2… are the page's own there).
 import { describe, expect, it } from 'vitest';
 import { arrancar, centro, marco, mostrado, recibir } from './helpers.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 
 describe('shortcuts from inside a centre view', () => {
-  it('Ctrl+B folds the sidebar and Ctrl+2 brings the second centre, with the focus in the compose box', async () => {
+  it('Alt+B folds the sidebar and Alt+2 brings the second centre, with the focus in the compose box', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Alcañiz'), centro('w2', 'Centro Norte')] } });
     const f = await marco(s, 'w1');
     await recibir(f, 'Ana', 'Hola');
@@ -16,20 +17,20 @@ describe('shortcuts from inside a centre view', () => {
     expect(await f.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('textbox');
     expect(await s.page.locator('#sidebar.plegada').count()).toBe(0);
 
-    await s.page.keyboard.press('Control+b');
+    await s.page.keyboard.press('Alt+b');
     await expect.poll(() => s.page.locator('#sidebar.plegada').count()).toBe(1);
     expect(await s.page.textContent('#sb-pliegue')).toBe('›');
     // The page did not take the key as well: nothing was typed or formatted.
     expect(await caja.textContent()).toBe('Buenos');
 
-    await s.page.keyboard.press('Control+b');
+    await s.page.keyboard.press('Alt+b');
     await expect.poll(() => s.page.locator('#sidebar.plegada').count()).toBe(0);
 
-    await s.page.keyboard.press('Control+2');
+    await s.page.keyboard.press('Alt+2');
     await expect.poll(() => mostrado(s)).toBe('w2');
-    // Ctrl+3 with two centres does nothing.
+    // Alt+3 with two centres does nothing.
     await marco(s, 'w2');
-    await s.page.keyboard.press('Control+3');
+    await s.page.keyboard.press('Alt+3');
     await expect.poll(() => mostrado(s)).toBe('w2');
   });
 

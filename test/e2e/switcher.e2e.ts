@@ -40,7 +40,7 @@ const descubierta = (s: Sesion, plat: string) =>
   }, plat);
 
 describe('centre switcher', () => {
-  it('Ctrl+K inside a centre’s page finds “alc” on another platform and opens it there; Escape gives the focus back', async () => {
+  it('Alt+K inside a centre’s page finds “alc” on another platform and opens it there; Escape gives the focus back', async () => {
     const s = await arrancar({
       ficheros: {
         'accounts.json': [
@@ -54,7 +54,7 @@ describe('centre switcher', () => {
     });
     const f = await marco(s, 'w1');
     await f.locator('body').click();
-    await s.page.keyboard.press('Control+k');
+    await s.page.keyboard.press('Alt+k');
     await expect.poll(() => abierta(s)).toBe(1);
     await expect.poll(() => foco(s)).toBe('conm-buscar');
     // The shown centre first (the only one used yet), then the window's order.
@@ -75,7 +75,7 @@ describe('centre switcher', () => {
     await marco(s, 't1');
 
     // Again, now from the centre just opened: the last opened comes first; the arrows move.
-    await s.page.keyboard.press('Control+k');
+    await s.page.keyboard.press('Alt+k');
     await expect.poll(() => abierta(s)).toBe(1);
     expect(await nombres(s)).toEqual(['Centro Alcañiz', 'Academia Norte', 'Salcedo', 'Tele Sur']);
     await s.page.keyboard.press('ArrowDown');
@@ -89,7 +89,7 @@ describe('centre switcher', () => {
     expect(await foco(s)).toBe('wv-t1');
 
     // A group name finds its members; the arrows then Enter open one on its own platform.
-    await s.page.keyboard.press('Control+k');
+    await s.page.keyboard.press('Alt+k');
     await expect.poll(() => abierta(s)).toBe(1);
     await s.page.keyboard.type('prim');
     await expect.poll(() => nombres(s)).toEqual(['Tele Sur']);
@@ -99,7 +99,7 @@ describe('centre switcher', () => {
     await marco(s, 't2');
 
     // Nothing matches: no row, a line that says so, and Enter opens nothing.
-    await s.page.keyboard.press('Control+k');
+    await s.page.keyboard.press('Alt+k');
     await expect.poll(() => abierta(s)).toBe(1);
     await s.page.keyboard.type('zzz');
     await expect.poll(() => nombres(s)).toEqual([]);

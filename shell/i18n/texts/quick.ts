@@ -5,7 +5,7 @@ import { par } from './pair.ts';
 export const respuestas = par(
   {
     'resp.intro':
-      'Guarda los textos que escribes una y otra vez. Pulsa <strong>Ctrl+E</strong> en cualquier chat para elegir uno y escribirlo. <strong>{centro}</strong> se cambia por el nombre del centro que escribe.',
+      'Guarda los textos que escribes una y otra vez. Pulsa <strong>Alt+E</strong> en cualquier chat (<strong>Ctrl+E</strong> fuera de los chats; se cambian en Atajos) para elegir uno y escribirlo. <strong>{centro}</strong> se cambia por el nombre del centro que escribe.',
     'resp.yours': 'Tus respuestas',
     'resp.new': '➕ Nueva respuesta',
     'resp.vacias': 'Todavía no has creado ninguna respuesta rápida.',
@@ -23,7 +23,7 @@ export const respuestas = par(
   },
   {
     'resp.intro':
-      'Save the texts you write again and again. Press <strong>Ctrl+E</strong> in any chat to pick one and type it. <strong>{centro}</strong> is replaced by the name of the centre that writes.',
+      'Save the texts you write again and again. Press <strong>Alt+E</strong> in any chat (<strong>Ctrl+E</strong> outside the chats; change them in Shortcuts) to pick one and type it. <strong>{centro}</strong> is replaced by the name of the centre that writes.',
     'resp.yours': 'Your replies',
     'resp.new': '➕ New reply',
     'resp.vacias': 'You have not created any quick reply yet.',
