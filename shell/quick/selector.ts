@@ -136,11 +136,24 @@ async function alPortapapeles(texto: string): Promise<boolean> {
   }
 }
 
+/** A place in the window that holds the focus without doing anything with the keys. */
+function sumidero(): HTMLElement {
+  let el = document.getElementById('resp-foco-espera');
+  if (!el) {
+    el = document.createElement('span');
+    el.id = 'resp-foco-espera';
+    el.tabIndex = -1;
+    el.className = 'solo-lector';
+    document.body.append(el);
+  }
+  return el;
+}
+
 async function devolverFoco(id: string | null, elemento: HTMLElement): Promise<void> {
   while (ahora() - ultimaIntro < INTRO_QUIETO_MS) await esperar(INTRO_QUIETO_MS - (ahora() - ultimaIntro));
   // Looked up again after the wait: the user may have switched centre or moved the focus.
   const foco = document.activeElement;
-  if (centroActivo() !== id || !elemento.isConnected || (foco !== null && foco !== document.body)) return;
+  if (centroActivo() !== id || !elemento.isConnected || (foco !== null && foco !== document.body && foco.id !== 'resp-foco-espera')) return;
   try {
     elemento.focus();
   } catch {
@@ -172,8 +185,9 @@ export async function insertarRespuesta(r: Respuesta): Promise<void> {
     // Enter has been still a moment: the second press of a double Enter would send the reply
     // from the page's box before the user has read it.
     if (vista) {
-      // Closing gave the focus back to the page: held in the window for the moment.
-      if (document.activeElement === vista.element) vista.element.blur();
+      // Closing gave the focus back to the page: held in the window for the moment (a frame's
+      // own blur leaves the focus inside its page, so another element takes it).
+      if (document.activeElement === vista.element) sumidero().focus();
       void devolverFoco(centroActivo(), vista.element);
     }
     return;

@@ -144,7 +144,7 @@ describe('quick replies', () => {
   it('the settings section adds, edits and deletes replies, saving the whole list each time', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte')], 'respuestas.json': RESPUESTAS.slice(0, 1) } });
     await abrirSeccion(s, 'respuestas', '#resp-lista .resp-campo-atajo');
-    expect(await s.page.locator('#sec-respuestas strong').allTextContents()).toEqual(['Ctrl+E', '{centro}']);
+    expect(await s.page.locator('#sec-respuestas strong').allTextContents()).toEqual(['Alt+E', 'Ctrl+E', '{centro}']);
 
     await s.page.click('#resp-nueva');
     await expect.poll(() => s.page.locator('#resp-lista .resp-fila-ajustes').count()).toBe(2);
