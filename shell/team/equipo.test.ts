@@ -11,6 +11,10 @@ const m = vi.hoisted(() => {
     fallos: new Map<string, string>(),
     /** File names whose reads fail with this reason. */
     fallosLeer: new Map<string, string>(),
+    /** The engines' conflict copies in the folder, by file name, and those set aside. */
+    copias: new Map<string, unknown>(),
+    apartados: new Map<string, unknown>(),
+    copiaDe: (n: string) => n.replace(/^ondrel-/, '').replace(/\.sync-conflict-.*$/, '') + '.json',
     /** Every folder read waits for this before answering. */
     freno: Promise.resolve() as Promise<void>,
   };
@@ -38,6 +42,17 @@ const m = vi.hoisted(() => {
       if (fallo) return { ok: false, motivo: fallo };
       return estado.carpeta.has(nombre) ? { ok: true, datos: structuredClone(estado.carpeta.get(nombre)), cuando: 1 } : { ok: false, motivo: 'no-hay' };
     },
+    equipoCopias: async () => ({ ok: true, copias: [...estado.copias.keys()].map((nombre) => ({ nombre, de: estado.copiaDe(nombre) })) }),
+    equipoLeerCopia: async (_c: string, nombre: string) =>
+      estado.copias.has(nombre) ? { ok: true, datos: structuredClone(estado.copias.get(nombre)), cuando: 1 } : { ok: false, motivo: 'no-hay' },
+    equipoApartar: async (_c: string, nombre: string) => {
+      if (!estado.copias.has(nombre)) return { ok: false, motivo: 'no-hay' };
+      estado.apartados.set(nombre, estado.copias.get(nombre));
+      estado.copias.delete(nombre);
+      return { ok: true, cuando: 1 };
+    },
+    // Never answers: the tests trigger their exchanges themselves.
+    equipoVigilar: () => new Promise(() => {}),
     equipoEscribir: async (_c: string, nombre: string, datos: unknown) => {
       const fallo = estado.fallos.get(nombre);
       if (fallo) return { ok: false, motivo: fallo };
@@ -68,6 +83,17 @@ import { arrancarEquipo } from './equipo.ts';
 import { resumen } from './huellas.ts';
 
 const e = m.estado;
+
+/** A list without the version fields the exchange adds, to compare contents. */
+const sin = (v: unknown): unknown =>
+  Array.isArray(v)
+    ? v.map((r) => {
+        if (typeof r !== 'object' || r === null) return r;
+        const { _v, _por, _b, _h, _id, ...resto } = r as Record<string, unknown>;
+        void [_v, _por, _b, _h, _id];
+        return resto;
+      })
+    : v;
 const LISTAS = ['accounts.json', 'groups.json', 'custom.json', 'respuestas.json', 'listas.json'];
 
 function preparar(modo: string, permiso = 'seguir'): void {
@@ -82,6 +108,8 @@ beforeEach(() => {
   e.escrituras = [];
   e.fallos.clear();
   e.fallosLeer.clear();
+  e.copias.clear();
+  e.apartados.clear();
   e.freno = Promise.resolve();
 });
 
@@ -91,8 +119,8 @@ describe('start-up exchange', () => {
     e.locales.set('accounts', [{ id: 'c1', name: 'Uno' }]);
     await prepararEquipo();
     expect(e.escrituras).toEqual([...LISTAS, 'equipo.json']);
-    expect(e.carpeta.get('accounts.json')).toEqual([{ id: 'c1', name: 'Uno' }]);
-    expect(e.carpeta.get('equipo.json')).toMatchObject({ permiso: 'todos' });
+    expect(sin(e.carpeta.get('accounts.json'))).toEqual([{ id: 'c1', name: 'Uno' }]);
+    expect(sin(e.carpeta.get('equipo.json'))).toMatchObject({ permiso: 'todos' });
     expect((e.config.equipo as { ultima: number }).ultima).toBeGreaterThan(0);
     expect(e.config.otra).toBe(1);
   });
@@ -101,7 +129,7 @@ describe('start-up exchange', () => {
     preparar('conectada');
     e.locales.set('accounts', [{ id: 'c1', name: 'Uno' }]);
     await prepararEquipo();
-    expect(e.locales.get('accounts')).toEqual([{ id: 'c1', name: 'Uno' }]);
+    expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'c1', name: 'Uno' }]);
     expect(problemaEquipo()).toBe('');
     expect(datosEquipo().ultima).toBeGreaterThan(0);
     expect(e.escrituras).toEqual([]);
@@ -120,7 +148,7 @@ describe('start-up exchange', () => {
     e.carpeta.set('accounts.json', [{ id: 'x' }]);
     await prepararEquipo();
     expect(e.lecturas).toEqual([]);
-    expect(e.locales.get('accounts')).toBeUndefined();
+    expect(sin(e.locales.get('accounts'))).toBeUndefined();
   });
 });
 
@@ -132,9 +160,9 @@ describe('pull from a hostile folder', () => {
     e.carpeta.set('custom.json', { url: 'https://a.org' });
     e.carpeta.set('groups.json', [{ id: 'g', name: 'G', members: ['b'] }]);
     await prepararEquipo();
-    expect(e.locales.get('accounts')).toEqual([{ id: 'b', name: 'Bueno' }]);
-    expect(e.locales.get('custom')).toEqual([{ id: 'p0', url: 'https://mia.org', name: 'Mía' }]);
-    expect(e.locales.get('groups')).toEqual([{ id: 'g', name: 'G', members: ['b'] }]);
+    expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'b', name: 'Bueno' }]);
+    expect(sin(e.locales.get('custom'))).toEqual([{ id: 'p0', url: 'https://mia.org', name: 'Mía' }]);
+    expect(sin(e.locales.get('groups'))).toEqual([{ id: 'g', name: 'G', members: ['b'] }]);
   });
 
   it('the principal\'s rules reach a connected computer, which then stops sending', async () => {
@@ -160,8 +188,8 @@ describe('nothing unpushed is lost to a pull', () => {
     await arrancarEquipo(undefined);
     e.locales.set('accounts', [{ id: 'a', name: 'A' }, { id: 'nuevo', name: 'Nuevo' }]);
     await repasarEquipo();
-    expect(e.carpeta.get('accounts.json')).toEqual([{ id: 'a', name: 'A' }, { id: 'nuevo', name: 'Nuevo' }]);
-    expect(e.locales.get('accounts')).toEqual([{ id: 'a', name: 'A' }, { id: 'nuevo', name: 'Nuevo' }]);
+    expect(sin(e.carpeta.get('accounts.json'))).toEqual([{ id: 'a', name: 'A' }, { id: 'nuevo', name: 'Nuevo' }]);
+    expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'a', name: 'A' }, { id: 'nuevo', name: 'Nuevo' }]);
   });
 
   it('a change whose push failed is kept by the pull, and sent once the folder takes writes again', async () => {
@@ -175,10 +203,11 @@ describe('nothing unpushed is lost to a pull', () => {
     // Someone else wrote meanwhile.
     e.carpeta.set('accounts.json', [{ id: 'otro', name: 'Otro' }]);
     await repasarEquipo();
-    expect(e.locales.get('accounts')).toEqual([{ id: 'mio', name: 'Mío' }]);
+    // Merged record by record: the other computer's centre joins, ours stays.
+    expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'otro', name: 'Otro' }, { id: 'mio', name: 'Mío' }]);
     e.fallos.clear();
     await repasarEquipo();
-    expect(e.carpeta.get('accounts.json')).toEqual([{ id: 'mio', name: 'Mío' }]);
+    expect(sin(e.carpeta.get('accounts.json'))).toEqual([{ id: 'otro', name: 'Otro' }, { id: 'mio', name: 'Mío' }]);
     expect(problemaEquipo()).toBe('');
   });
 
@@ -189,7 +218,7 @@ describe('nothing unpushed is lost to a pull', () => {
     await arrancarEquipo(undefined);
     e.locales.set('accounts', [{ id: 'local', name: 'L' }]);
     await repasarEquipo();
-    expect(e.locales.get('accounts')).toEqual([{ id: 'a', name: 'A' }]);
+    expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'a', name: 'A' }]);
     expect(e.escrituras).toEqual([]);
   });
 });
@@ -206,24 +235,27 @@ describe('nothing another computer sent is lost to a push', () => {
     e.locales.set('accounts', [{ id: 'nuevo', name: 'Nuevo' }]);
     e.escrituras = [];
     await subirSiCambio();
-    expect(e.escrituras).toEqual(['accounts.json', 'groups.json', 'custom.json', 'listas.json', 'equipo.json']);
-    expect(e.carpeta.get('respuestas.json')).toEqual(suya);
+    // Only what differs from the folder is written: the new centre, and the quick replies once,
+    // to give the other computer's record its version. The unchanged lists are left alone.
+    expect(e.escrituras).toEqual(['accounts.json', 'respuestas.json']);
+    expect(sin(e.carpeta.get('respuestas.json'))).toEqual(suya);
     expect(problemaEquipo()).toBe('');
 
     await sincronizarAhora();
-    expect(e.carpeta.get('respuestas.json')).toEqual(suya);
-    expect(e.locales.get('resp')).toEqual(suya);
-    expect(e.carpeta.get('accounts.json')).toEqual([{ id: 'nuevo', name: 'Nuevo' }]);
+    expect(sin(e.carpeta.get('respuestas.json'))).toEqual(suya);
+    expect(sin(e.locales.get('resp'))).toEqual(suya);
+    expect(sin(e.carpeta.get('accounts.json'))).toEqual([{ id: 'nuevo', name: 'Nuevo' }]);
   });
 
-  it('a list changed on both sides is written: the last writer wins', async () => {
+  it('a list changed on both sides keeps both changes: it is merged record by record', async () => {
     preparar('principal', 'todos');
     await prepararEquipo();
     await arrancarEquipo(undefined);
     e.carpeta.set('respuestas.json', suya);
     e.locales.set('resp', [{ atajo: '/mia', texto: 'Del principal' }]);
     await subirSiCambio();
-    expect(e.carpeta.get('respuestas.json')).toEqual([{ atajo: '/mia', texto: 'Del principal' }]);
+    expect(sin(e.carpeta.get('respuestas.json'))).toEqual([{ atajo: '/mia', texto: 'Del principal' }, ...suya]);
+    expect(sin(e.locales.get('resp'))).toEqual([{ atajo: '/mia', texto: 'Del principal' }, ...suya]);
   });
 
   it.each([
@@ -252,8 +284,9 @@ describe('one exchange at a time', () => {
     expect(otros[0]).toBe(otros[1]);
     soltar();
     await Promise.all([primero, ...otros]);
-    // Two pulls of six reads each: the first, and the one the three triggers merged into.
-    expect(e.lecturas.length).toBe(12);
+    // Two exchanges of seven reads each (the rules, the tombstones, the five lists): the first,
+    // and the one the three triggers merged into.
+    expect(e.lecturas.length).toBe(14);
   });
 
   it('a push that fails stops at that list: the rest and the rules are not written, the time stays', async () => {
@@ -298,7 +331,7 @@ describe('the section\'s actions', () => {
     await prepararEquipo();
     e.carpeta.set('accounts.json', [{ id: 'p', name: 'P' }]);
     await cambiarModoEquipo('conectada');
-    expect(e.locales.get('accounts')).toEqual([{ id: 'p', name: 'P' }]);
+    expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'p', name: 'P' }]);
     await cambiarModoEquipo('solo');
     expect(e.config.equipo).toMatchObject({ modo: 'solo', carpeta: '/compartida' });
     e.lecturas = [];
@@ -325,29 +358,30 @@ describe('a restart keeps what each list held when it last matched the folder', 
   it.each([
     // local change while off, folder change while off, then the folder and the principal's list
     ['neither side', false, false, inicial],
-    ['only another computer', false, true, suya],
-    ['only the principal', true, false, mia],
-    ['both: the principal writes last', true, true, mia],
+    ['only another computer', false, true, [...inicial, ...suya]],
+    ['only the principal', true, false, [...inicial, ...mia]],
+    ['both: both changes stand', true, true, [...inicial, ...mia, ...suya]],
   ])('the principal\'s start-up with a change made by %s', async (_caso, local, fuera, esperado) => {
     preparar('principal', 'todos');
     e.locales.set('resp', inicial);
     await unaSesion();
-    expect(e.carpeta.get('respuestas.json')).toEqual(inicial);
+    expect(sin(e.carpeta.get('respuestas.json'))).toEqual(inicial);
 
     reiniciar();
-    if (local) e.locales.set('resp', mia);
-    if (fuera) e.carpeta.set('respuestas.json', suya);
+    // Each side adds a record: the principal here, another computer in the folder's file.
+    if (local) e.locales.set('resp', [...(e.locales.get('resp') as unknown[]), ...mia]);
+    if (fuera) e.carpeta.set('respuestas.json', [...(e.carpeta.get('respuestas.json') as unknown[]), ...suya]);
     await prepararEquipo();
-    expect(e.carpeta.get('respuestas.json')).toEqual(esperado);
+    expect(sin(e.carpeta.get('respuestas.json'))).toEqual(esperado);
     // The start-up takes what it left alone, before anything is loaded.
-    expect(e.locales.get('resp')).toEqual(esperado);
+    expect(sin(e.locales.get('resp'))).toEqual(esperado);
     expect(problemaEquipo()).toBe('');
   });
 
-  it('what is kept belongs to its folder: for another folder the principal writes its own lists', async () => {
+  it('what is kept belongs to its folder: with a record of another folder the folder\'s records are merged, not replaced', async () => {
     for (const [carpeta, esperado] of [
       ['/compartida', suya],
-      ['/vieja', []],
+      ['/vieja', suya],
     ] as const) {
       reiniciar();
       e.carpeta.clear();
@@ -356,7 +390,8 @@ describe('a restart keeps what each list held when it last matched the folder', 
       e.config.equipoHuellas = { carpeta, listas: { respuestas: resumen('[]') } };
       e.carpeta.set('respuestas.json', suya);
       await prepararEquipo();
-      expect(e.carpeta.get('respuestas.json'), carpeta).toEqual(esperado);
+      expect(sin(e.carpeta.get('respuestas.json')), carpeta).toEqual(esperado);
+      expect(sin(e.locales.get('resp')), carpeta).toEqual(esperado);
     }
   });
 
@@ -365,16 +400,16 @@ describe('a restart keeps what each list held when it last matched the folder', 
     e.carpeta.set('equipo.json', { permiso: 'todos' });
     e.carpeta.set('respuestas.json', inicial);
     await unaSesion();
-    expect(e.locales.get('resp')).toEqual(inicial);
+    expect(sin(e.locales.get('resp'))).toEqual(inicial);
     // Edited, and the application closed before its next push.
     e.locales.set('resp', suya);
 
     reiniciar();
     await unaSesion();
-    expect(e.locales.get('resp')).toEqual(suya);
+    expect(sin(e.locales.get('resp'))).toEqual(suya);
     await repasarEquipo();
-    expect(e.carpeta.get('respuestas.json')).toEqual(suya);
-    expect(e.locales.get('resp')).toEqual(suya);
+    expect(sin(e.carpeta.get('respuestas.json'))).toEqual(suya);
+    expect(sin(e.locales.get('resp'))).toEqual(suya);
   });
 
   it('the kept record keeps what it does not know, and the rest of the configuration', async () => {
@@ -395,7 +430,8 @@ describe('a restart keeps what each list held when it last matched the folder', 
 describe('the problem shown after the folder comes back', () => {
   it.each([
     ['the folder gone', LISTAS.concat('equipo.json'), 'no-existe', ''],
-    ['one unreadable file', ['groups.json'], 'Unexpected end of JSON input', 'Unexpected end of JSON input'],
+    // Once every file is read and merged again, nothing is wrong any more.
+    ['one unreadable file', ['groups.json'], 'Unexpected end of JSON input', ''],
   ])('%s, then a pull that reads the folder again', async (_caso, nombres, motivo, despues) => {
     preparar('conectada');
     e.carpeta.set('groups.json', [{ id: 'g', name: 'G' }]);
@@ -408,7 +444,7 @@ describe('the problem shown after the folder comes back', () => {
     e.fallosLeer.clear();
     e.carpeta.set('respuestas.json', [{ atajo: '/nueva', texto: 'Nueva' }]);
     await repasarEquipo();
-    expect(e.locales.get('resp')).toEqual([{ atajo: '/nueva', texto: 'Nueva' }]);
+    expect(sin(e.locales.get('resp'))).toEqual([{ atajo: '/nueva', texto: 'Nueva' }]);
     expect(problemaEquipo()).toBe(despues);
   });
 
