@@ -68,6 +68,10 @@ vi.mock('../bridge/bridge.ts', () => ({ puente: () => m.puente }));
 
 import {
   bajarEquipo,
+  conflictosSinVer,
+  equipoAlDia,
+  historialEquipo,
+  recuperarPerdida,
   cambiarModoEquipo,
   elegirCarpetaEquipo,
   datosEquipo,
@@ -458,5 +462,115 @@ describe('the problem shown after the folder comes back', () => {
     for (const n of LISTAS.slice(0, 4)) e.fallosLeer.delete(n);
     await repasarEquipo();
     expect(problemaEquipo()).toBe('no-existe');
+  });
+});
+
+describe('two computers through one folder and its sync engine', () => {
+  type Estado = { locales: Map<string, unknown>; config: Record<string, unknown> };
+  const ordenadores = new Map<string, Estado>();
+
+  /** One exchange on computer `quien`, with `antes` its user's changes. */
+  async function en(quien: string, antes?: () => void): Promise<void> {
+    const o = ordenadores.get(quien) ?? { locales: new Map(), config: { equipo: { modo: 'conectada', carpeta: '/compartida', permiso: 'todos', ultima: 0 } } };
+    reiniciarEquipo();
+    e.locales = o.locales;
+    e.config = o.config;
+    // What the user changed (also while offline) goes out at the next exchange.
+    antes?.();
+    await prepararEquipo();
+    ordenadores.set(quien, { locales: e.locales, config: e.config });
+  }
+  const centros = (quien: string) => sin(ordenadores.get(quien)?.locales.get('accounts'));
+  const COPIA = 'ondrel-accounts.sync-conflict-20270102-230112-ABCDEF7.json';
+  const poner = (lista: unknown[]) => () => void e.locales.set('accounts', lista);
+
+  beforeEach(async () => {
+    ordenadores.clear();
+    e.carpeta.set('equipo.json', { permiso: 'todos' });
+    await en('A', poner([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }]));
+    await en('B');
+    expect(centros('B')).toEqual([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }]);
+  });
+
+  /** Both computers write before either sees the other's file, as with an engine between two
+   *  folders: B's file wins the name, A's becomes the engine's conflict copy. */
+  async function aLaVez(cambioA: unknown[], cambioB: unknown[]): Promise<void> {
+    const antes = structuredClone(e.carpeta.get('accounts.json'));
+    await en('A', poner(cambioA));
+    const deA = e.carpeta.get('accounts.json');
+    e.carpeta.set('accounts.json', antes);
+    await en('B', poner(cambioB));
+    e.copias.set(COPIA, deA);
+  }
+
+  it('concurrent edits of one record: the later is kept on both, the other is in the history, told, and the copy set aside', async () => {
+    await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'De B' }, { id: 'c2', name: 'Dos' }]);
+    await en('A');
+    expect(conflictosSinVer()).toBe(1);
+    expect(e.copias.size).toBe(0);
+    expect(e.apartados.has(COPIA)).toBe(true);
+    await en('B');
+    // The later stamp stands (within one millisecond, the computer id decides).
+    const gana = (centros('A') as { name: string }[])[0]?.name;
+    expect(['De A', 'De B']).toContain(gana);
+    expect(centros('A')).toEqual([{ id: 'c1', name: gana }, { id: 'c2', name: 'Dos' }]);
+    expect(centros('B')).toEqual(centros('A'));
+    const perdida = [...historialEquipo()];
+    reiniciarEquipo();
+    e.config = ordenadores.get('A')?.config ?? {};
+    await prepararEquipo();
+    expect([...historialEquipo(), ...perdida].map((p) => p.pierde.datos)).toContainEqual({ id: 'c1', name: gana === 'De A' ? 'De B' : 'De A' });
+  });
+
+  it('the loser can be taken back, and then it stands on both', async () => {
+    await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'De B' }, { id: 'c2', name: 'Dos' }]);
+    await en('A');
+    const p = historialEquipo()[0];
+    expect(p).toBeDefined();
+    const perdido = p?.pierde.datos?.name;
+    expect(await recuperarPerdida(`${p?.id}@${p?.pierde.v}@${p?.pierde.por}@${p?.pierde.h}`)).toBe(true);
+    ordenadores.set('A', { locales: e.locales, config: e.config });
+    await en('B');
+    expect(centros('B')).toEqual([{ id: 'c1', name: perdido }, { id: 'c2', name: 'Dos' }]);
+    expect(centros('A')).toEqual(centros('B'));
+    expect(conflictosSinVer()).toBe(0);
+  });
+
+  it('edits of different records at once both stand on both computers, nothing told', async () => {
+    await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'De B' }]);
+    await en('A');
+    expect(conflictosSinVer()).toBe(0);
+    await en('B');
+    expect(centros('A')).toEqual([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'De B' }]);
+    expect(centros('B')).toEqual(centros('A'));
+  });
+
+  it('a centre deleted on A while B was offline stays deleted when B and its old copy come back', async () => {
+    const viejaDeB = structuredClone(e.carpeta.get('accounts.json'));
+    await en('A', poner([{ id: 'c1', name: 'Uno' }]));
+    expect(sin(e.carpeta.get('accounts.json'))).toEqual([{ id: 'c1', name: 'Uno' }]);
+    expect(e.carpeta.get('bajas.json')).toMatchObject([{ _de: 'accounts.json', id: 'c2' }]);
+    // B edits another centre offline; its engine brings its old file back as a copy.
+    e.copias.set(COPIA, viejaDeB);
+    await en('B', poner([{ id: 'c1', name: 'Uno, en B' }, { id: 'c2', name: 'Dos' }]));
+    expect(centros('B')).toEqual([{ id: 'c1', name: 'Uno, en B' }]);
+    await en('A');
+    expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno, en B' }]);
+    expect(conflictosSinVer()).toBe(0);
+  });
+
+  it('a computer of the previous version reads no tombstone as a centre', async () => {
+    await en('A', poner([{ id: 'c1', name: 'Uno' }]));
+    // The previous version knows six names; ondrel-bajas.json is not among them.
+    const leido = e.carpeta.get('accounts.json') as { id: string }[];
+    expect(leido.map((c) => c.id)).toEqual(['c1']);
+  });
+
+  it('"Al día" only after an exchange that ran whole', async () => {
+    await en('A');
+    expect(equipoAlDia()).toBe(true);
+    e.fallosLeer.set('groups.json', 'EIO');
+    await repasarEquipo();
+    expect(equipoAlDia()).toBe(false);
   });
 });
