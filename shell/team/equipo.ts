@@ -87,6 +87,8 @@ export const datosEquipo = (): Readonly<DatosEquipo> => datos;
 export const problemaEquipo = (): string => estado;
 /** Whether the last exchange ran whole and left nothing this computer knows of unsent. */
 export const equipoAlDia = (): boolean => alDia && !estado;
+/** This computer's id in the team folder's records. */
+export const ordenadorEquipo = (): string => registro.ordenador;
 /** The versions that lost to a concurrent change, oldest first. */
 export const historialEquipo = (): readonly Perdida[] => registro.historial;
 /** How many of them the user has not looked at yet. */
