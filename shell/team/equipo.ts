@@ -336,8 +336,11 @@ async function intercambiar(): Promise<Resultado> {
     if (parado) break;
     const leida = await leerDeCarpeta(carpeta, l.fichero);
     llega(leida);
-    if (!leida.ok && leida.motivo !== 'no-hay') {
-      // Not merged: its file is not written, so nothing in it is undone.
+    // A file that is there but holds nothing that may be taken (too large, not JSON, not a list,
+    // a link) is no one's change: a computer that writes puts the merge in its place. A folder
+    // that does not answer, or a system error, is passed over: its file is not written, so
+    // nothing in it is undone.
+    if (!leida.ok && leida.motivo !== 'no-hay' && !(escribe && !transitorio(leida.motivo))) {
       fallo = leida.motivo;
       continue;
     }
@@ -485,6 +488,9 @@ async function intercambiar(): Promise<Resultado> {
   await guardarDatos();
   return { cambio, entero: alDia };
 }
+
+/** A reason that says nothing about the file's content: the folder or the system failed. */
+const transitorio = (motivo: string): boolean => motivo === 'no-responde' || motivo === 'no-existe' || motivo === 'carpeta-no-valida' || /^E[A-Z]{2,}\b/.test(motivo);
 
 const mismoOrden = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((x, i) => x === b[i]);
 
