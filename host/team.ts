@@ -33,7 +33,7 @@ const TROZO = 64 * 1024;
 type SistemaFicheros = Pick<typeof fs.promises, 'open' | 'lstat' | 'stat' | 'rm' | 'rename' | 'mkdir' | 'readdir'>;
 
 /** Watches a folder; `cambio` runs on every event. Throws where the folder cannot be watched. */
-export type Vigia = (carpeta: string, cambio: () => void) => { close(): void };
+type Vigia = (carpeta: string, cambio: () => void) => { close(): void };
 const vigiaNode: Vigia = (carpeta, cambio) => {
   const w = fs.watch(carpeta, { persistent: false }, () => cambio());
   w.on('error', () => undefined);

@@ -52,7 +52,7 @@ export interface Version {
 /** What a record's version is stored as on this computer (no content). */
 export type Sellado = Omit<Version, 'id' | 'datos'>;
 
-export const contenido = (r: Ficha): Ficha => {
+const contenido = (r: Ficha): Ficha => {
   const c: Ficha = { ...r };
   for (const k of META) delete c[k];
   return c;

@@ -32,7 +32,7 @@ export function leerSello(v: unknown): Sello | undefined {
 }
 
 /** Order of two stamps: negative when `a` is earlier. */
-export const compararSellos = (a: Sello, b: Sello): number => a.ms - b.ms || a.n - b.n;
+const compararSellos = (a: Sello, b: Sello): number => a.ms - b.ms || a.n - b.n;
 
 /** The order of two changes: by stamp, then by the computer's id. */
 export function compararCambios(a: { v: Sello; por: string }, b: { v: Sello; por: string }): number {

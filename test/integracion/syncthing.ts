@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export const CARPETA_ST = 'ondrel-equipo';
+const CARPETA_ST = 'ondrel-equipo';
 
 export interface Instancia {
   nombre: string;
@@ -87,7 +87,7 @@ function configurar(yo: Instancia, otro: Instancia): void {
   writeFileSync(ruta, xml);
 }
 
-export async function api(i: Instancia, metodo: string, ruta: string, cuerpo?: unknown): Promise<unknown> {
+async function api(i: Instancia, metodo: string, ruta: string, cuerpo?: unknown): Promise<unknown> {
   const r = await fetch(`http://127.0.0.1:${i.gui}${ruta}`, {
     method: metodo,
     headers: { 'X-API-Key': i.clave, ...(cuerpo === undefined ? {} : { 'Content-Type': 'application/json' }) },
