@@ -559,6 +559,19 @@ describe('two computers through one folder and its sync engine', () => {
     expect(conflictosSinVer()).toBe(0);
   });
 
+  it('a conflict copy is sanitised like the file; one that cannot be read is neither merged nor moved', async () => {
+    e.copias.set(COPIA, [{ id: '../fuera', name: 'Malo' }, { id: 'c3', name: 'Con enlace', url: 'javascript:alert(1)' }]);
+    e.copias.set('ondrel-groups (1).json', { no: 'es una lista' });
+    const copiaDe = m.estado.copiaDe;
+    m.estado.copiaDe = (n: string) => (n.startsWith('ondrel-groups') ? 'groups.json' : 'accounts.json');
+    await en('A');
+    m.estado.copiaDe = copiaDe;
+    expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }, { id: 'c3', name: 'Con enlace' }]);
+    expect(e.apartados.has(COPIA)).toBe(true);
+    expect(e.copias.has('ondrel-groups (1).json')).toBe(true);
+    expect(e.locales.get('groups') ?? []).toEqual([]);
+  });
+
   it('a computer of the previous version reads no tombstone as a centre', async () => {
     await en('A', poner([{ id: 'c1', name: 'Uno' }]));
     // The previous version knows six names; ondrel-bajas.json is not among them.
