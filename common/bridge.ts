@@ -5,7 +5,7 @@
 import type { Atajo } from './atajos.ts';
 import { esDatosAvisos, esDatosBandeja, esImagenPng, type DatosAvisos, type DatosBandeja } from './avisos.ts';
 import { esSecreto, esTipoSecreto, type EstadoBloqueo, type ResultadoBloqueo, type TipoSecreto } from './bloqueo.ts';
-import { esDatosEquipo, type ResultadoComprobar, type ResultadoEscribir, type ResultadoLeer } from './equipo.ts';
+import { esDatosEquipo, type ResultadoComprobar, type ResultadoCopias, type ResultadoEscribir, type ResultadoLeer, type ResultadoVigilar } from './equipo.ts';
 import { esBooleano, esLista, esFicha, esTexto, type Ficha, type Shape } from './shapes.ts';
 import { esTextosHost, type TextosHost } from './textos-host.ts';
 import type { EstadoActualizacion } from './actualizaciones.ts';
@@ -85,6 +85,14 @@ interface Operaciones {
   equipoLeer(carpeta: string, nombre: string): ResultadoLeer;
   /** Writes one of the six team files of an allowed folder, whole or not at all. */
   equipoEscribir(carpeta: string, nombre: string, datos: unknown[] | Ficha): ResultadoEscribir;
+  /** The sync engines' conflict copies of the team files in an allowed folder. */
+  equipoCopias(carpeta: string): ResultadoCopias;
+  /** Reads one conflict copy of an allowed folder, by the rules of the file it copies. */
+  equipoLeerCopia(carpeta: string, nombre: string): ResultadoLeer;
+  /** Moves a merged conflict copy into the folder's set-aside folder. */
+  equipoApartar(carpeta: string, nombre: string): ResultadoEscribir;
+  /** Waits for a change in an allowed folder: answers at the change, or after a while without. */
+  equipoVigilar(carpeta: string): ResultadoVigilar;
   /** The app lock as the host holds it (never its record). */
   bloqueoEstado(): EstadoBloqueo;
   /** Sets or changes the secret: `actual` is the current one when a lock is set up. */
@@ -202,6 +210,10 @@ const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   equipoComprobar: [esTexto],
   equipoLeer: [esTexto, esTexto],
   equipoEscribir: [esTexto, esTexto, esDatosEquipo],
+  equipoCopias: [esTexto],
+  equipoLeerCopia: [esTexto, esTexto],
+  equipoApartar: [esTexto, esTexto],
+  equipoVigilar: [esTexto],
   copiaGuardar: [esTexto],
   copiaAbrir: [],
   memoriaVistas: [esIdsContenido],

@@ -32,12 +32,66 @@ export function comoEquipo(v: unknown): DatosEquipo {
   };
 }
 
-/** The only names the host reads or writes in the shared folder, after the prefix. */
-const NOMBRES_EQUIPO = ['accounts.json', 'groups.json', 'custom.json', 'respuestas.json', 'listas.json', 'equipo.json'] as const;
+/** The only names the host reads or writes in the shared folder, after the prefix. `bajas.json`
+ *  holds the tombstones of deleted records, apart from the lists so that a computer with an
+ *  earlier version, which knows only the first six, never takes a tombstone for a record. */
+const NOMBRES_EQUIPO = ['accounts.json', 'groups.json', 'custom.json', 'respuestas.json', 'listas.json', 'equipo.json', 'bajas.json'] as const;
 export type NombreEquipo = (typeof NOMBRES_EQUIPO)[number];
 export const PREFIJO_EQUIPO = 'ondrel-';
 /** The rules record, written only by the principal. */
 export const REGLAS_EQUIPO: NombreEquipo = 'equipo.json';
+/** The tombstones of all the lists. */
+export const BAJAS_EQUIPO: NombreEquipo = 'bajas.json';
+/** The folder, inside the team folder, where merged conflict copies are set aside. */
+export const CARPETA_APARTADOS = 'ondrel-apartados';
+/** A conflict copy's name is never longer than this. */
+const MAX_NOMBRE_COPIA = 200;
+
+/** The names whose conflict copies are merged: the lists and the tombstones. */
+const CON_COPIAS: readonly NombreEquipo[] = NOMBRES_EQUIPO.filter((n) => n !== REGLAS_EQUIPO);
+
+const escapar = (t: string): string => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The sync engines' names for a second copy of `ondrel-x.json` (stem `ondrel-x`), by engine:
+ *  Syncthing, Dropbox and Nextcloud ("conflicted copy" inside brackets), Google Drive (a number in
+ *  brackets), OneDrive (the computer's name after a dash). */
+function patronesCopia(stem: string): RegExp[] {
+  const s = escapar(stem);
+  return [
+    new RegExp(`^${s}\\.sync-conflict-\\d{8}-\\d{6}-[A-Z0-9]{7}\\.json$`),
+    new RegExp(`^${s} \\([^()/\\\\]*conflicted copy[^()/\\\\]*\\)\\.json$`),
+    new RegExp(`^${s} \\(\\d{1,4}\\)\\.json$`),
+    new RegExp(`^${s}-[A-Za-z0-9_-]{1,63}\\.json$`),
+  ];
+}
+
+/** The shared name a sync engine's conflict copy is a copy of, or undefined when the name is
+ *  none of theirs for one of the merged files. */
+export function copiaDe(nombre: unknown): NombreEquipo | undefined {
+  if (typeof nombre !== 'string' || nombre.length > MAX_NOMBRE_COPIA || /[/\\\0]/.test(nombre)) return undefined;
+  for (const n of CON_COPIAS) {
+    const stem = PREFIJO_EQUIPO + n.slice(0, -'.json'.length);
+    if (patronesCopia(stem).some((p) => p.test(nombre))) return n;
+  }
+  return undefined;
+}
+
+/** One conflict copy in the folder: its file name and the shared name it is a copy of. */
+export interface CopiaEquipo {
+  nombre: string;
+  de: NombreEquipo;
+}
+export interface ResultadoCopias {
+  ok: boolean;
+  copias?: CopiaEquipo[];
+  motivo?: string;
+}
+/** The answer of a wait for the folder to change: `cambio` when something in it did. */
+export interface ResultadoVigilar {
+  ok: boolean;
+  cambio?: boolean;
+  motivo?: string;
+}
 
 export const esNombreEquipo = (v: unknown): v is NombreEquipo => typeof v === 'string' && (NOMBRES_EQUIPO as readonly string[]).includes(v);
 

@@ -176,6 +176,10 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     equipoComprobar: (carpeta) => equipo.equipoComprobar(carpeta),
     equipoLeer: (carpeta, nombre) => equipo.equipoLeer(carpeta, nombre),
     equipoEscribir: (carpeta, nombre, datos) => equipo.equipoEscribir(carpeta, nombre, datos),
+    equipoCopias: (carpeta) => equipo.equipoCopias(carpeta),
+    equipoLeerCopia: (carpeta, nombre) => equipo.equipoLeerCopia(carpeta, nombre),
+    equipoApartar: (carpeta, nombre) => equipo.equipoApartar(carpeta, nombre),
+    equipoVigilar: (carpeta) => equipo.equipoVigilar(carpeta),
     copiaGuardar: (texto) => copia.copiaGuardar(texto),
     copiaAbrir: () => copia.copiaAbrir(),
     memoriaVistas: (ids) => {

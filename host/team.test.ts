@@ -295,3 +295,111 @@ describe('what is written keeps its kind', () => {
     expect(fs.readdirSync(carpeta)).toEqual([]);
   });
 });
+
+describe('the sync engines\' conflict copies', () => {
+  const NOMBRES = [
+    'ondrel-accounts.sync-conflict-20270102-230112-ABCDEF7.json',
+    "ondrel-groups (Ana's conflicted copy 2027-01-02).json",
+    'ondrel-respuestas-AULA-3.json',
+    'ondrel-listas (1).json',
+    'ondrel-custom (conflicted copy 2027-01-02 230112).json',
+    'ondrel-bajas.sync-conflict-20270102-230112-ZZZZZZ1.json',
+  ];
+
+  it('lists the copies of every engine, and nothing else of the folder', async () => {
+    for (const n of NOMBRES) fs.writeFileSync(path.join(carpeta, n), '[]');
+    for (const n of ['ondrel-accounts.json', 'ondrel-equipo (1).json', 'otro (1).json', 'ondrel-accounts.json.escribiendo', 'ondrel-accounts.sync-conflict-2027-x.json'])
+      fs.writeFileSync(path.join(carpeta, n), '[]');
+    const r = await crear().equipoCopias(carpeta);
+    expect(r.ok).toBe(true);
+    expect(r.copias?.map((c) => c.nombre).sort()).toEqual([...NOMBRES].sort());
+    expect(r.copias?.find((c) => c.nombre === NOMBRES[2])?.de).toBe('respuestas.json');
+  });
+
+  it('reads a copy by the rules of its file', async () => {
+    fs.writeFileSync(path.join(carpeta, NOMBRES[0]!), JSON.stringify([{ id: 'c1' }]));
+    expect(await crear().equipoLeerCopia(carpeta, NOMBRES[0]!)).toMatchObject({ ok: true, datos: [{ id: 'c1' }] });
+  });
+
+  it.each([
+    ['a link out of the folder', (ruta: string) => fs.symlinkSync(path.join(raiz, 'secreto.json'), ruta), 'fichero-no-valido'],
+    ['a folder', (ruta: string) => fs.mkdirSync(ruta), 'fichero-no-valido'],
+    ['a huge file', (ruta: string) => fs.writeFileSync(ruta, `[${'0,'.repeat(600)}0]`), /más de los 1000/],
+    ['a record where a list goes', (ruta: string) => fs.writeFileSync(ruta, '{"id":"x"}'), 'se esperaba una lista'],
+    ['not JSON', (ruta: string) => fs.writeFileSync(ruta, '[{'), /JSON/],
+  ])('a hostile copy, %s, is not taken', async (_caso, poner, motivo) => {
+    fs.writeFileSync(path.join(raiz, 'secreto.json'), '[{"id":"secreto"}]');
+    const nombre = NOMBRES[0]!;
+    poner(path.join(carpeta, nombre));
+    const r = await crear({ maxBytes: 1000 }).equipoLeerCopia(carpeta, nombre);
+    expect(r.ok).toBe(false);
+    if (typeof motivo === 'string') expect(r.motivo).toBe(motivo);
+    else expect(r.motivo).toMatch(motivo);
+  });
+
+  it.each([['ondrel-accounts.json'], ['../ondrel-accounts (1).json'], ['ondrel-equipo (1).json'], ['cualquiera.json']])('%s is no copy: neither read nor moved', async (nombre) => {
+    const e = crear();
+    expect((await e.equipoLeerCopia(carpeta, nombre)).motivo).toBe('fichero-no-valido');
+    expect((await e.equipoApartar(carpeta, nombre)).motivo).toBe('fichero-no-valido');
+  });
+
+  it('a merged copy is moved into the set-aside folder, never deleted, under a free name', async () => {
+    const e = crear();
+    const nombre = NOMBRES[3]!;
+    for (const contenido of ['[1]', '[2]']) {
+      fs.writeFileSync(path.join(carpeta, nombre), contenido);
+      expect((await e.equipoApartar(carpeta, nombre)).ok).toBe(true);
+      expect(fs.existsSync(path.join(carpeta, nombre))).toBe(false);
+    }
+    const apartados = path.join(carpeta, 'ondrel-apartados');
+    expect(fs.readFileSync(path.join(apartados, nombre), 'utf8')).toBe('[1]');
+    expect(fs.readFileSync(path.join(apartados, `${nombre}.1`), 'utf8')).toBe('[2]');
+  });
+
+  it('a set-aside folder that is a link is not used: the copy stays', async () => {
+    const fuera = path.join(raiz, 'fuera');
+    fs.mkdirSync(fuera);
+    fs.symlinkSync(fuera, path.join(carpeta, 'ondrel-apartados'));
+    const nombre = NOMBRES[3]!;
+    fs.writeFileSync(path.join(carpeta, nombre), '[]');
+    expect((await crear().equipoApartar(carpeta, nombre)).ok).toBe(false);
+    expect(fs.existsSync(path.join(carpeta, nombre))).toBe(true);
+    expect(fs.readdirSync(fuera)).toEqual([]);
+  });
+});
+
+describe('watching the folder', () => {
+  it('answers within a moment of a change, and "no change" after the wait', async () => {
+    const e = crearEquipoHost({ elegir: () => '', carpetaGuardada: () => guardada, plataforma: 'linux', esperaVigiaMs: 300, reposoVigiaMs: 50 });
+    expect(await e.equipoVigilar(carpeta)).toEqual({ ok: true, cambio: false });
+    const espera = e.equipoVigilar(carpeta);
+    const antes = Date.now();
+    setTimeout(() => fs.writeFileSync(path.join(carpeta, 'ondrel-accounts.json'), '[]'), 20);
+    const r = await espera;
+    expect(r).toEqual({ ok: true, cambio: true });
+    expect(Date.now() - antes).toBeLessThan(290);
+  });
+
+  it('a change while nobody waited is answered at the next ask; a folder not allowed is refused', async () => {
+    const e = crearEquipoHost({ elegir: () => '', carpetaGuardada: () => guardada, plataforma: 'linux', esperaVigiaMs: 100, reposoVigiaMs: 20 });
+    expect(await e.equipoVigilar(carpeta)).toEqual({ ok: true, cambio: false });
+    fs.writeFileSync(path.join(carpeta, 'ondrel-groups.json'), '[]');
+    await new Promise((r) => setTimeout(r, 200));
+    const antes = Date.now();
+    expect(await e.equipoVigilar(carpeta)).toEqual({ ok: true, cambio: true });
+    expect(Date.now() - antes).toBeLessThan(90);
+    expect((await e.equipoVigilar(raiz)).motivo).toBe('carpeta-no-valida');
+  });
+
+  it('a folder that cannot be watched says so (the timer remains)', async () => {
+    const e = crearEquipoHost({
+      elegir: () => '',
+      carpetaGuardada: () => guardada,
+      plataforma: 'linux',
+      vigia: () => {
+        throw new Error('ENOSYS: no se puede vigilar');
+      },
+    });
+    expect(await e.equipoVigilar(carpeta)).toEqual({ ok: false, motivo: 'ENOSYS: no se puede vigilar' });
+  });
+});

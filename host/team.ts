@@ -6,12 +6,17 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import {
+  CARPETA_APARTADOS,
+  copiaDe,
   esNombreEquipo,
   PREFIJO_EQUIPO,
   REGLAS_EQUIPO,
+  type CopiaEquipo,
   type ResultadoComprobar,
+  type ResultadoCopias,
   type ResultadoEscribir,
   type ResultadoLeer,
+  type ResultadoVigilar,
 } from '../common/equipo.ts';
 
 /** The probe file written and deleted at once whenever the folder is tested. */
@@ -25,7 +30,29 @@ export const NO_RESPONDE = 'no-responde';
 const TROZO = 64 * 1024;
 
 /** The part of the file system's promise API the team folder uses (tests give a slow one). */
-type SistemaFicheros = Pick<typeof fs.promises, 'open' | 'lstat' | 'stat' | 'rm' | 'rename' | 'mkdir'>;
+type SistemaFicheros = Pick<typeof fs.promises, 'open' | 'lstat' | 'stat' | 'rm' | 'rename' | 'mkdir' | 'readdir'>;
+
+/** Watches a folder; `cambio` runs on every event. Throws where the folder cannot be watched. */
+type Vigia = (carpeta: string, cambio: () => void) => { close(): void };
+const vigiaNode: Vigia = (carpeta, cambio) => {
+  const w = fs.watch(carpeta, { persistent: false }, () => cambio());
+  w.on('error', () => undefined);
+  return w;
+};
+/** The engines' copies of one folder a listing answers at most: more is someone else's doing. */
+const MAX_COPIAS = 200;
+/** A folder's events are gathered this long into one change: an engine writes a file in steps. */
+const REPOSO_VIGIA_MS = 400;
+/** A wait for a change answers "no change" after this long, so the page asks again. */
+const ESPERA_VIGIA_MS = 25_000;
+
+interface Vigilada {
+  carpeta: string;
+  w: { close(): void };
+  cambio: boolean;
+  esperan: Set<(r: ResultadoVigilar) => void>;
+  reposo?: ReturnType<typeof setTimeout> | undefined;
+}
 
 export interface OpcionesEquipo {
   /** The system's folder chooser; the empty text when the user cancels. */
@@ -36,6 +63,9 @@ export interface OpcionesEquipo {
   maxBytes?: number;
   plazoMs?: number;
   sistema?: SistemaFicheros;
+  vigia?: Vigia;
+  esperaVigiaMs?: number;
+  reposoVigiaMs?: number;
 }
 
 export interface OperacionesEquipo {
@@ -46,6 +76,14 @@ export interface OperacionesEquipo {
   /** Whether `carpeta` is the folder the chooser answered in this run (the only way a new
    *  folder becomes the team's). */
   esElegida(carpeta: string): boolean;
+  /** The sync engines' conflict copies of the merged files found in the folder. */
+  equipoCopias(carpeta: string): Promise<ResultadoCopias>;
+  /** Reads one conflict copy, by the same rules as the file it is a copy of. */
+  equipoLeerCopia(carpeta: string, nombre: string): Promise<ResultadoLeer>;
+  /** Moves a merged conflict copy into the set-aside folder; nothing is deleted. */
+  equipoApartar(carpeta: string, nombre: string): Promise<ResultadoEscribir>;
+  /** Answers when something in the folder changed, or after a while with `cambio` false. */
+  equipoVigilar(carpeta: string): Promise<ResultadoVigilar>;
 }
 
 const textoDe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -138,6 +176,11 @@ export function crearEquipoHost(o: OpcionesEquipo): OperacionesEquipo {
   const sf: SistemaFicheros = o.sistema ?? fs.promises;
   const rutas = plataforma === 'win32' ? path.win32 : path.posix;
   let elegida = '';
+  const vigia = o.vigia ?? vigiaNode;
+  const esperaVigiaMs = o.esperaVigiaMs ?? ESPERA_VIGIA_MS;
+  const reposoVigiaMs = o.reposoVigiaMs ?? REPOSO_VIGIA_MS;
+  /** The one watch, on the folder last asked about; changes seen while nobody waited count. */
+  let vigilada: Vigilada | undefined;
   /** The exchange in flight: one at a time, so a folder that hangs holds one of the engine's
    *  threads, not all of them. */
   let enCurso: Promise<unknown> | null = null;
@@ -223,6 +266,70 @@ export function crearEquipoHost(o: OpcionesEquipo): OperacionesEquipo {
       return intercambio(() => leer(c, ruta, nombre));
     },
 
+    async equipoCopias(carpeta) {
+      const c = permitida(carpeta);
+      if (!c) return { ok: false, motivo: 'carpeta-no-valida' };
+      return intercambio(() => listarCopias(c));
+    },
+
+    async equipoLeerCopia(carpeta, nombre) {
+      const c = permitida(carpeta);
+      if (!c) return { ok: false, motivo: 'carpeta-no-valida' };
+      const de = copiaDe(nombre);
+      if (!de) return { ok: false, motivo: 'fichero-no-valido' };
+      const ruta = rutas.join(c, nombre);
+      if (rutas.dirname(ruta) !== c) return { ok: false, motivo: 'fichero-no-valido' };
+      return intercambio(() => leer(c, ruta, de));
+    },
+
+    async equipoApartar(carpeta, nombre) {
+      const c = permitida(carpeta);
+      if (!c) return { ok: false, motivo: 'carpeta-no-valida' };
+      if (!copiaDe(nombre)) return { ok: false, motivo: 'fichero-no-valido' };
+      const ruta = rutas.join(c, nombre);
+      if (rutas.dirname(ruta) !== c) return { ok: false, motivo: 'fichero-no-valido' };
+      return intercambio(() => apartar(c, ruta, nombre));
+    },
+
+    async equipoVigilar(carpeta) {
+      const c = permitida(carpeta);
+      if (!c) return { ok: false, motivo: 'carpeta-no-valida' };
+      if (vigilada && vigilada.carpeta !== c) dejarDeVigilar();
+      if (!vigilada) {
+        const v: Vigilada = { carpeta: c, w: { close() {} }, cambio: false, esperan: new Set() };
+        try {
+          v.w = vigia(c, () => {
+            // Gathered until the folder is quiet for a moment.
+            if (v.reposo) clearTimeout(v.reposo);
+            v.reposo = setTimeout(() => {
+              v.reposo = undefined;
+              v.cambio = true;
+              avisarVigilantes(v);
+            }, reposoVigiaMs);
+          });
+        } catch (e) {
+          return { ok: false, motivo: textoDe(e) };
+        }
+        vigilada = v;
+      }
+      const v = vigilada;
+      if (v.cambio) {
+        v.cambio = false;
+        return { ok: true, cambio: true };
+      }
+      return new Promise<ResultadoVigilar>((listo) => {
+        const h = setTimeout(() => {
+          v.esperan.delete(fin);
+          listo({ ok: true, cambio: false });
+        }, esperaVigiaMs);
+        const fin = (r: ResultadoVigilar): void => {
+          clearTimeout(h);
+          listo(r);
+        };
+        v.esperan.add(fin);
+      });
+    },
+
     async equipoEscribir(carpeta, nombre, datos) {
       const c = permitida(carpeta);
       if (!c) return { ok: false, motivo: 'carpeta-no-valida' };
@@ -237,6 +344,76 @@ export function crearEquipoHost(o: OpcionesEquipo): OperacionesEquipo {
       return intercambio(() => escribir(c, ruta, datos));
     },
   };
+
+  function avisarVigilantes(v: Vigilada): void {
+    if (v.esperan.size === 0) return;
+    v.cambio = false;
+    const todos = [...v.esperan];
+    v.esperan.clear();
+    for (const f of todos) f({ ok: true, cambio: true });
+  }
+
+  function dejarDeVigilar(): void {
+    const v = vigilada;
+    vigilada = undefined;
+    if (!v) return;
+    if (v.reposo) clearTimeout(v.reposo);
+    try {
+      v.w.close();
+    } catch {
+      // already closed
+    }
+    // Those waiting on the old folder ask again for the new one.
+    for (const f of v.esperan) f({ ok: true, cambio: true });
+    v.esperan.clear();
+  }
+
+  async function listarCopias(c: string): Promise<ResultadoCopias> {
+    let nombres: string[];
+    try {
+      nombres = await sf.readdir(c);
+    } catch (e) {
+      const codigo = codigoDe(e);
+      if (codigo === 'ENOENT' || codigo === 'ENOTDIR') return { ok: false, motivo: 'no-existe' };
+      return { ok: false, motivo: textoDe(e) };
+    }
+    const copias: CopiaEquipo[] = [];
+    for (const nombre of nombres.sort()) {
+      const de = copiaDe(nombre);
+      if (de) copias.push({ nombre, de });
+      if (copias.length >= MAX_COPIAS) break;
+    }
+    return { ok: true, copias };
+  }
+
+  /** Moves a copy into the set-aside folder under a name not yet taken there. A set-aside folder
+   *  that is a link or not a folder is not used: the copy stays where it is. */
+  async function apartar(c: string, ruta: string, nombre: string): Promise<ResultadoEscribir> {
+    const destino = rutas.join(c, CARPETA_APARTADOS);
+    try {
+      await sf.mkdir(destino).catch((e: unknown) => {
+        if (codigoDe(e) !== 'EEXIST') throw e;
+      });
+      const info = await sf.lstat(destino);
+      if (info.isSymbolicLink() || !info.isDirectory()) return { ok: false, motivo: 'fichero-no-valido' };
+      for (let i = 0; i < 1000; i++) {
+        const hueco = rutas.join(destino, i === 0 ? nombre : `${nombre}.${i}`);
+        try {
+          await sf.lstat(hueco);
+          continue;
+        } catch (e) {
+          if (codigoDe(e) !== 'ENOENT') throw e;
+        }
+        // A rename moves a link itself, never what it points to.
+        await sf.rename(ruta, hueco);
+        await sincronizar(sf, c);
+        return { ok: true, cuando: Date.now() };
+      }
+      return { ok: false, motivo: 'sin-hueco' };
+    } catch (e) {
+      return { ok: false, motivo: textoDe(e) };
+    }
+  }
 
   async function comprobar(c: string): Promise<ResultadoComprobar> {
     try {

@@ -20,6 +20,8 @@ export const LECTURAS: Partial<Record<NombreOperacion, readonly NombreOperacion[
   getCountry: [],
   getVersion: [],
   getLocale: [],
+  // A wait of many seconds for the team folder to change: the writes must not queue behind it.
+  equipoVigilar: [],
   // Read at start beside the lists: waiting behind the writes would hold the views hidden.
   bloqueoEstado: ['bloqueoPoner', 'bloqueoQuitar', 'bloquear', 'desbloquear'],
 };

@@ -34,6 +34,8 @@ function host(config: Record<string, unknown>, carpeta: Map<string, unknown>) {
     equipoLeer: async (_c, nombre) =>
       carpeta.has(nombre as string) ? { ok: true, datos: structuredClone(carpeta.get(nombre as string)), cuando: 1 } : { ok: false, motivo: 'no-hay' },
     equipoEscribir: async () => ({ ok: true, cuando: 1 }),
+    // The folder holds no sync engine's conflict copies.
+    equipoCopias: async () => ({ ok: true, copias: [] }),
   };
   for (const op of COMPARTIDAS) {
     ops[op] = async () => {

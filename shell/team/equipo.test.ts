@@ -11,6 +11,10 @@ const m = vi.hoisted(() => {
     fallos: new Map<string, string>(),
     /** File names whose reads fail with this reason. */
     fallosLeer: new Map<string, string>(),
+    /** The engines' conflict copies in the folder, by file name, and those set aside. */
+    copias: new Map<string, unknown>(),
+    apartados: new Map<string, unknown>(),
+    copiaDe: (n: string) => n.replace(/^ondrel-/, '').replace(/\.sync-conflict-.*$/, '') + '.json',
     /** Every folder read waits for this before answering. */
     freno: Promise.resolve() as Promise<void>,
   };
@@ -38,6 +42,17 @@ const m = vi.hoisted(() => {
       if (fallo) return { ok: false, motivo: fallo };
       return estado.carpeta.has(nombre) ? { ok: true, datos: structuredClone(estado.carpeta.get(nombre)), cuando: 1 } : { ok: false, motivo: 'no-hay' };
     },
+    equipoCopias: async () => ({ ok: true, copias: [...estado.copias.keys()].map((nombre) => ({ nombre, de: estado.copiaDe(nombre) })) }),
+    equipoLeerCopia: async (_c: string, nombre: string) =>
+      estado.copias.has(nombre) ? { ok: true, datos: structuredClone(estado.copias.get(nombre)), cuando: 1 } : { ok: false, motivo: 'no-hay' },
+    equipoApartar: async (_c: string, nombre: string) => {
+      if (!estado.copias.has(nombre)) return { ok: false, motivo: 'no-hay' };
+      estado.apartados.set(nombre, estado.copias.get(nombre));
+      estado.copias.delete(nombre);
+      return { ok: true, cuando: 1 };
+    },
+    // Never answers: the tests trigger their exchanges themselves.
+    equipoVigilar: () => new Promise(() => {}),
     equipoEscribir: async (_c: string, nombre: string, datos: unknown) => {
       const fallo = estado.fallos.get(nombre);
       if (fallo) return { ok: false, motivo: fallo };
@@ -53,6 +68,10 @@ vi.mock('../bridge/bridge.ts', () => ({ puente: () => m.puente }));
 
 import {
   bajarEquipo,
+  conflictosSinVer,
+  equipoAlDia,
+  historialEquipo,
+  recuperarPerdida,
   cambiarModoEquipo,
   elegirCarpetaEquipo,
   datosEquipo,
@@ -68,6 +87,17 @@ import { arrancarEquipo } from './equipo.ts';
 import { resumen } from './huellas.ts';
 
 const e = m.estado;
+
+/** A list without the version fields the exchange adds, to compare contents. */
+const sin = (v: unknown): unknown =>
+  Array.isArray(v)
+    ? v.map((r) => {
+        if (typeof r !== 'object' || r === null) return r;
+        const { _v, _por, _b, _h, _id, ...resto } = r as Record<string, unknown>;
+        void [_v, _por, _b, _h, _id];
+        return resto;
+      })
+    : v;
 const LISTAS = ['accounts.json', 'groups.json', 'custom.json', 'respuestas.json', 'listas.json'];
 
 function preparar(modo: string, permiso = 'seguir'): void {
@@ -82,6 +112,8 @@ beforeEach(() => {
   e.escrituras = [];
   e.fallos.clear();
   e.fallosLeer.clear();
+  e.copias.clear();
+  e.apartados.clear();
   e.freno = Promise.resolve();
 });
 
@@ -91,8 +123,8 @@ describe('start-up exchange', () => {
     e.locales.set('accounts', [{ id: 'c1', name: 'Uno' }]);
     await prepararEquipo();
     expect(e.escrituras).toEqual([...LISTAS, 'equipo.json']);
-    expect(e.carpeta.get('accounts.json')).toEqual([{ id: 'c1', name: 'Uno' }]);
-    expect(e.carpeta.get('equipo.json')).toMatchObject({ permiso: 'todos' });
+    expect(sin(e.carpeta.get('accounts.json'))).toEqual([{ id: 'c1', name: 'Uno' }]);
+    expect(sin(e.carpeta.get('equipo.json'))).toMatchObject({ permiso: 'todos' });
     expect((e.config.equipo as { ultima: number }).ultima).toBeGreaterThan(0);
     expect(e.config.otra).toBe(1);
   });
@@ -101,7 +133,7 @@ describe('start-up exchange', () => {
     preparar('conectada');
     e.locales.set('accounts', [{ id: 'c1', name: 'Uno' }]);
     await prepararEquipo();
-    expect(e.locales.get('accounts')).toEqual([{ id: 'c1', name: 'Uno' }]);
+    expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'c1', name: 'Uno' }]);
     expect(problemaEquipo()).toBe('');
     expect(datosEquipo().ultima).toBeGreaterThan(0);
     expect(e.escrituras).toEqual([]);
@@ -120,7 +152,7 @@ describe('start-up exchange', () => {
     e.carpeta.set('accounts.json', [{ id: 'x' }]);
     await prepararEquipo();
     expect(e.lecturas).toEqual([]);
-    expect(e.locales.get('accounts')).toBeUndefined();
+    expect(sin(e.locales.get('accounts'))).toBeUndefined();
   });
 });
 
@@ -132,9 +164,9 @@ describe('pull from a hostile folder', () => {
     e.carpeta.set('custom.json', { url: 'https://a.org' });
     e.carpeta.set('groups.json', [{ id: 'g', name: 'G', members: ['b'] }]);
     await prepararEquipo();
-    expect(e.locales.get('accounts')).toEqual([{ id: 'b', name: 'Bueno' }]);
-    expect(e.locales.get('custom')).toEqual([{ id: 'p0', url: 'https://mia.org', name: 'Mía' }]);
-    expect(e.locales.get('groups')).toEqual([{ id: 'g', name: 'G', members: ['b'] }]);
+    expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'b', name: 'Bueno' }]);
+    expect(sin(e.locales.get('custom'))).toEqual([{ id: 'p0', url: 'https://mia.org', name: 'Mía' }]);
+    expect(sin(e.locales.get('groups'))).toEqual([{ id: 'g', name: 'G', members: ['b'] }]);
   });
 
   it('the principal\'s rules reach a connected computer, which then stops sending', async () => {
@@ -160,8 +192,8 @@ describe('nothing unpushed is lost to a pull', () => {
     await arrancarEquipo(undefined);
     e.locales.set('accounts', [{ id: 'a', name: 'A' }, { id: 'nuevo', name: 'Nuevo' }]);
     await repasarEquipo();
-    expect(e.carpeta.get('accounts.json')).toEqual([{ id: 'a', name: 'A' }, { id: 'nuevo', name: 'Nuevo' }]);
-    expect(e.locales.get('accounts')).toEqual([{ id: 'a', name: 'A' }, { id: 'nuevo', name: 'Nuevo' }]);
+    expect(sin(e.carpeta.get('accounts.json'))).toEqual([{ id: 'a', name: 'A' }, { id: 'nuevo', name: 'Nuevo' }]);
+    expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'a', name: 'A' }, { id: 'nuevo', name: 'Nuevo' }]);
   });
 
   it('a change whose push failed is kept by the pull, and sent once the folder takes writes again', async () => {
@@ -175,10 +207,11 @@ describe('nothing unpushed is lost to a pull', () => {
     // Someone else wrote meanwhile.
     e.carpeta.set('accounts.json', [{ id: 'otro', name: 'Otro' }]);
     await repasarEquipo();
-    expect(e.locales.get('accounts')).toEqual([{ id: 'mio', name: 'Mío' }]);
+    // Merged record by record: the other computer's centre joins, ours stays.
+    expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'otro', name: 'Otro' }, { id: 'mio', name: 'Mío' }]);
     e.fallos.clear();
     await repasarEquipo();
-    expect(e.carpeta.get('accounts.json')).toEqual([{ id: 'mio', name: 'Mío' }]);
+    expect(sin(e.carpeta.get('accounts.json'))).toEqual([{ id: 'otro', name: 'Otro' }, { id: 'mio', name: 'Mío' }]);
     expect(problemaEquipo()).toBe('');
   });
 
@@ -189,7 +222,7 @@ describe('nothing unpushed is lost to a pull', () => {
     await arrancarEquipo(undefined);
     e.locales.set('accounts', [{ id: 'local', name: 'L' }]);
     await repasarEquipo();
-    expect(e.locales.get('accounts')).toEqual([{ id: 'a', name: 'A' }]);
+    expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'a', name: 'A' }]);
     expect(e.escrituras).toEqual([]);
   });
 });
@@ -206,24 +239,27 @@ describe('nothing another computer sent is lost to a push', () => {
     e.locales.set('accounts', [{ id: 'nuevo', name: 'Nuevo' }]);
     e.escrituras = [];
     await subirSiCambio();
-    expect(e.escrituras).toEqual(['accounts.json', 'groups.json', 'custom.json', 'listas.json', 'equipo.json']);
-    expect(e.carpeta.get('respuestas.json')).toEqual(suya);
+    // Only what differs from the folder is written: the new centre, and the quick replies once,
+    // to give the other computer's record its version. The unchanged lists are left alone.
+    expect(e.escrituras).toEqual(['accounts.json', 'respuestas.json']);
+    expect(sin(e.carpeta.get('respuestas.json'))).toEqual(suya);
     expect(problemaEquipo()).toBe('');
 
     await sincronizarAhora();
-    expect(e.carpeta.get('respuestas.json')).toEqual(suya);
-    expect(e.locales.get('resp')).toEqual(suya);
-    expect(e.carpeta.get('accounts.json')).toEqual([{ id: 'nuevo', name: 'Nuevo' }]);
+    expect(sin(e.carpeta.get('respuestas.json'))).toEqual(suya);
+    expect(sin(e.locales.get('resp'))).toEqual(suya);
+    expect(sin(e.carpeta.get('accounts.json'))).toEqual([{ id: 'nuevo', name: 'Nuevo' }]);
   });
 
-  it('a list changed on both sides is written: the last writer wins', async () => {
+  it('a list changed on both sides keeps both changes: it is merged record by record', async () => {
     preparar('principal', 'todos');
     await prepararEquipo();
     await arrancarEquipo(undefined);
     e.carpeta.set('respuestas.json', suya);
     e.locales.set('resp', [{ atajo: '/mia', texto: 'Del principal' }]);
     await subirSiCambio();
-    expect(e.carpeta.get('respuestas.json')).toEqual([{ atajo: '/mia', texto: 'Del principal' }]);
+    expect(sin(e.carpeta.get('respuestas.json'))).toEqual([{ atajo: '/mia', texto: 'Del principal' }, ...suya]);
+    expect(sin(e.locales.get('resp'))).toEqual([{ atajo: '/mia', texto: 'Del principal' }, ...suya]);
   });
 
   it.each([
@@ -252,8 +288,9 @@ describe('one exchange at a time', () => {
     expect(otros[0]).toBe(otros[1]);
     soltar();
     await Promise.all([primero, ...otros]);
-    // Two pulls of six reads each: the first, and the one the three triggers merged into.
-    expect(e.lecturas.length).toBe(12);
+    // Two exchanges of seven reads each (the rules, the tombstones, the five lists): the first,
+    // and the one the three triggers merged into.
+    expect(e.lecturas.length).toBe(14);
   });
 
   it('a push that fails stops at that list: the rest and the rules are not written, the time stays', async () => {
@@ -298,7 +335,7 @@ describe('the section\'s actions', () => {
     await prepararEquipo();
     e.carpeta.set('accounts.json', [{ id: 'p', name: 'P' }]);
     await cambiarModoEquipo('conectada');
-    expect(e.locales.get('accounts')).toEqual([{ id: 'p', name: 'P' }]);
+    expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'p', name: 'P' }]);
     await cambiarModoEquipo('solo');
     expect(e.config.equipo).toMatchObject({ modo: 'solo', carpeta: '/compartida' });
     e.lecturas = [];
@@ -325,29 +362,30 @@ describe('a restart keeps what each list held when it last matched the folder', 
   it.each([
     // local change while off, folder change while off, then the folder and the principal's list
     ['neither side', false, false, inicial],
-    ['only another computer', false, true, suya],
-    ['only the principal', true, false, mia],
-    ['both: the principal writes last', true, true, mia],
+    ['only another computer', false, true, [...inicial, ...suya]],
+    ['only the principal', true, false, [...inicial, ...mia]],
+    ['both: both changes stand', true, true, [...inicial, ...mia, ...suya]],
   ])('the principal\'s start-up with a change made by %s', async (_caso, local, fuera, esperado) => {
     preparar('principal', 'todos');
     e.locales.set('resp', inicial);
     await unaSesion();
-    expect(e.carpeta.get('respuestas.json')).toEqual(inicial);
+    expect(sin(e.carpeta.get('respuestas.json'))).toEqual(inicial);
 
     reiniciar();
-    if (local) e.locales.set('resp', mia);
-    if (fuera) e.carpeta.set('respuestas.json', suya);
+    // Each side adds a record: the principal here, another computer in the folder's file.
+    if (local) e.locales.set('resp', [...(e.locales.get('resp') as unknown[]), ...mia]);
+    if (fuera) e.carpeta.set('respuestas.json', [...(e.carpeta.get('respuestas.json') as unknown[]), ...suya]);
     await prepararEquipo();
-    expect(e.carpeta.get('respuestas.json')).toEqual(esperado);
+    expect(sin(e.carpeta.get('respuestas.json'))).toEqual(esperado);
     // The start-up takes what it left alone, before anything is loaded.
-    expect(e.locales.get('resp')).toEqual(esperado);
+    expect(sin(e.locales.get('resp'))).toEqual(esperado);
     expect(problemaEquipo()).toBe('');
   });
 
-  it('what is kept belongs to its folder: for another folder the principal writes its own lists', async () => {
+  it('what is kept belongs to its folder: with a record of another folder the folder\'s records are merged, not replaced', async () => {
     for (const [carpeta, esperado] of [
       ['/compartida', suya],
-      ['/vieja', []],
+      ['/vieja', suya],
     ] as const) {
       reiniciar();
       e.carpeta.clear();
@@ -356,7 +394,8 @@ describe('a restart keeps what each list held when it last matched the folder', 
       e.config.equipoHuellas = { carpeta, listas: { respuestas: resumen('[]') } };
       e.carpeta.set('respuestas.json', suya);
       await prepararEquipo();
-      expect(e.carpeta.get('respuestas.json'), carpeta).toEqual(esperado);
+      expect(sin(e.carpeta.get('respuestas.json')), carpeta).toEqual(esperado);
+      expect(sin(e.locales.get('resp')), carpeta).toEqual(esperado);
     }
   });
 
@@ -365,16 +404,16 @@ describe('a restart keeps what each list held when it last matched the folder', 
     e.carpeta.set('equipo.json', { permiso: 'todos' });
     e.carpeta.set('respuestas.json', inicial);
     await unaSesion();
-    expect(e.locales.get('resp')).toEqual(inicial);
+    expect(sin(e.locales.get('resp'))).toEqual(inicial);
     // Edited, and the application closed before its next push.
     e.locales.set('resp', suya);
 
     reiniciar();
     await unaSesion();
-    expect(e.locales.get('resp')).toEqual(suya);
+    expect(sin(e.locales.get('resp'))).toEqual(suya);
     await repasarEquipo();
-    expect(e.carpeta.get('respuestas.json')).toEqual(suya);
-    expect(e.locales.get('resp')).toEqual(suya);
+    expect(sin(e.carpeta.get('respuestas.json'))).toEqual(suya);
+    expect(sin(e.locales.get('resp'))).toEqual(suya);
   });
 
   it('the kept record keeps what it does not know, and the rest of the configuration', async () => {
@@ -395,7 +434,8 @@ describe('a restart keeps what each list held when it last matched the folder', 
 describe('the problem shown after the folder comes back', () => {
   it.each([
     ['the folder gone', LISTAS.concat('equipo.json'), 'no-existe', ''],
-    ['one unreadable file', ['groups.json'], 'Unexpected end of JSON input', 'Unexpected end of JSON input'],
+    // Once every file is read and merged again, nothing is wrong any more.
+    ['one unreadable file', ['groups.json'], 'Unexpected end of JSON input', ''],
   ])('%s, then a pull that reads the folder again', async (_caso, nombres, motivo, despues) => {
     preparar('conectada');
     e.carpeta.set('groups.json', [{ id: 'g', name: 'G' }]);
@@ -408,7 +448,7 @@ describe('the problem shown after the folder comes back', () => {
     e.fallosLeer.clear();
     e.carpeta.set('respuestas.json', [{ atajo: '/nueva', texto: 'Nueva' }]);
     await repasarEquipo();
-    expect(e.locales.get('resp')).toEqual([{ atajo: '/nueva', texto: 'Nueva' }]);
+    expect(sin(e.locales.get('resp'))).toEqual([{ atajo: '/nueva', texto: 'Nueva' }]);
     expect(problemaEquipo()).toBe(despues);
   });
 
@@ -422,5 +462,128 @@ describe('the problem shown after the folder comes back', () => {
     for (const n of LISTAS.slice(0, 4)) e.fallosLeer.delete(n);
     await repasarEquipo();
     expect(problemaEquipo()).toBe('no-existe');
+  });
+});
+
+describe('two computers through one folder and its sync engine', () => {
+  type Estado = { locales: Map<string, unknown>; config: Record<string, unknown> };
+  const ordenadores = new Map<string, Estado>();
+
+  /** One exchange on computer `quien`, with `antes` its user's changes. */
+  async function en(quien: string, antes?: () => void): Promise<void> {
+    const o = ordenadores.get(quien) ?? { locales: new Map(), config: { equipo: { modo: 'conectada', carpeta: '/compartida', permiso: 'todos', ultima: 0 } } };
+    reiniciarEquipo();
+    e.locales = o.locales;
+    e.config = o.config;
+    // What the user changed (also while offline) goes out at the next exchange.
+    antes?.();
+    await prepararEquipo();
+    ordenadores.set(quien, { locales: e.locales, config: e.config });
+  }
+  const centros = (quien: string) => sin(ordenadores.get(quien)?.locales.get('accounts'));
+  const COPIA = 'ondrel-accounts.sync-conflict-20270102-230112-ABCDEF7.json';
+  const poner = (lista: unknown[]) => () => void e.locales.set('accounts', lista);
+
+  beforeEach(async () => {
+    ordenadores.clear();
+    e.carpeta.set('equipo.json', { permiso: 'todos' });
+    await en('A', poner([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }]));
+    await en('B');
+    expect(centros('B')).toEqual([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }]);
+  });
+
+  /** Both computers write before either sees the other's file, as with an engine between two
+   *  folders: B's file wins the name, A's becomes the engine's conflict copy. */
+  async function aLaVez(cambioA: unknown[], cambioB: unknown[]): Promise<void> {
+    const antes = structuredClone(e.carpeta.get('accounts.json'));
+    await en('A', poner(cambioA));
+    const deA = e.carpeta.get('accounts.json');
+    e.carpeta.set('accounts.json', antes);
+    await en('B', poner(cambioB));
+    e.copias.set(COPIA, deA);
+  }
+
+  it('concurrent edits of one record: the later is kept on both, the other is in the history, told, and the copy set aside', async () => {
+    await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'De B' }, { id: 'c2', name: 'Dos' }]);
+    await en('A');
+    expect(conflictosSinVer()).toBe(1);
+    expect(e.copias.size).toBe(0);
+    expect(e.apartados.has(COPIA)).toBe(true);
+    await en('B');
+    // The later stamp stands (within one millisecond, the computer id decides).
+    const gana = (centros('A') as { name: string }[])[0]?.name;
+    expect(['De A', 'De B']).toContain(gana);
+    expect(centros('A')).toEqual([{ id: 'c1', name: gana }, { id: 'c2', name: 'Dos' }]);
+    expect(centros('B')).toEqual(centros('A'));
+    const perdida = [...historialEquipo()];
+    reiniciarEquipo();
+    e.config = ordenadores.get('A')?.config ?? {};
+    await prepararEquipo();
+    expect([...historialEquipo(), ...perdida].map((p) => p.pierde.datos)).toContainEqual({ id: 'c1', name: gana === 'De A' ? 'De B' : 'De A' });
+  });
+
+  it('the loser can be taken back, and then it stands on both', async () => {
+    await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'De B' }, { id: 'c2', name: 'Dos' }]);
+    await en('A');
+    const p = historialEquipo()[0];
+    expect(p).toBeDefined();
+    const perdido = p?.pierde.datos?.name;
+    expect(await recuperarPerdida(`${p?.id}@${p?.pierde.v}@${p?.pierde.por}@${p?.pierde.h}`)).toBe(true);
+    ordenadores.set('A', { locales: e.locales, config: e.config });
+    await en('B');
+    expect(centros('B')).toEqual([{ id: 'c1', name: perdido }, { id: 'c2', name: 'Dos' }]);
+    expect(centros('A')).toEqual(centros('B'));
+    expect(conflictosSinVer()).toBe(0);
+  });
+
+  it('edits of different records at once both stand on both computers, nothing told', async () => {
+    await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'De B' }]);
+    await en('A');
+    expect(conflictosSinVer()).toBe(0);
+    await en('B');
+    expect(centros('A')).toEqual([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'De B' }]);
+    expect(centros('B')).toEqual(centros('A'));
+  });
+
+  it('a centre deleted on A while B was offline stays deleted when B and its old copy come back', async () => {
+    const viejaDeB = structuredClone(e.carpeta.get('accounts.json'));
+    await en('A', poner([{ id: 'c1', name: 'Uno' }]));
+    expect(sin(e.carpeta.get('accounts.json'))).toEqual([{ id: 'c1', name: 'Uno' }]);
+    expect(e.carpeta.get('bajas.json')).toMatchObject([{ _de: 'accounts.json', id: 'c2' }]);
+    // B edits another centre offline; its engine brings its old file back as a copy.
+    e.copias.set(COPIA, viejaDeB);
+    await en('B', poner([{ id: 'c1', name: 'Uno, en B' }, { id: 'c2', name: 'Dos' }]));
+    expect(centros('B')).toEqual([{ id: 'c1', name: 'Uno, en B' }]);
+    await en('A');
+    expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno, en B' }]);
+    expect(conflictosSinVer()).toBe(0);
+  });
+
+  it('a conflict copy is sanitised like the file; one that cannot be read is neither merged nor moved', async () => {
+    e.copias.set(COPIA, [{ id: '../fuera', name: 'Malo' }, { id: 'c3', name: 'Con enlace', url: 'javascript:alert(1)' }]);
+    e.copias.set('ondrel-groups (1).json', { no: 'es una lista' });
+    const copiaDe = m.estado.copiaDe;
+    m.estado.copiaDe = (n: string) => (n.startsWith('ondrel-groups') ? 'groups.json' : 'accounts.json');
+    await en('A');
+    m.estado.copiaDe = copiaDe;
+    expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }, { id: 'c3', name: 'Con enlace' }]);
+    expect(e.apartados.has(COPIA)).toBe(true);
+    expect(e.copias.has('ondrel-groups (1).json')).toBe(true);
+    expect(e.locales.get('groups') ?? []).toEqual([]);
+  });
+
+  it('a computer of the previous version reads no tombstone as a centre', async () => {
+    await en('A', poner([{ id: 'c1', name: 'Uno' }]));
+    // The previous version knows six names; ondrel-bajas.json is not among them.
+    const leido = e.carpeta.get('accounts.json') as { id: string }[];
+    expect(leido.map((c) => c.id)).toEqual(['c1']);
+  });
+
+  it('"Al día" only after an exchange that ran whole', async () => {
+    await en('A');
+    expect(equipoAlDia()).toBe(true);
+    e.fallosLeer.set('groups.json', 'EIO');
+    await repasarEquipo();
+    expect(equipoAlDia()).toBe(false);
   });
 });

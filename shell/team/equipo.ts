@@ -1,21 +1,39 @@
-// Team sharing, the shell's side: when to send this computer's shared lists to the team folder,
-// when to take the folder's, and what to accept. The host alone touches the folder.
+// Team sharing, the shell's side: when to exchange this computer's shared lists with the team
+// folder, and what to accept. The host alone touches the folder.
 //
 // Exchanges run one at a time; a trigger that arrives while one of its kind waits is merged
-// into it. A pull never replaces a local list whose change has not reached the folder where
-// this computer may change: such a change is pushed first, and kept while the push fails. A
-// push never replaces a folder's copy that another computer changed while this one left that
-// list alone: the pull takes it, also after a restart, since what each list held when it last
-// matched the folder is kept in config.json. A computer that only follows never sends, and its
-// pulls replace what differs.
+// into it. An exchange merges every list record by record (./fusion.ts): this computer's
+// records, the folder's file, the tombstones of `ondrel-bajas.json` and the sync engines'
+// conflict copies of both. A change made here and one made on another computer both stand
+// when they touch different records; when they touch the same one at once, the later stands
+// and the other goes to the history the user can restore from, and the user is told. A record
+// missing from a file is never deleted for that alone: only a tombstone deletes. A list is
+// written only when the merge differs from what the folder holds. A computer that only follows
+// never sends, and takes the folder's lists as they are.
 
 import { conClave, valorConfig } from '../../common/config.ts';
-import { comoEquipo, type DatosEquipo, REGLAS_EQUIPO } from '../../common/equipo.ts';
-import type { Ficha } from '../../common/shapes.ts';
+import { BAJAS_EQUIPO, comoEquipo, type CopiaEquipo, type DatosEquipo, type NombreEquipo, REGLAS_EQUIPO } from '../../common/equipo.ts';
+import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
-import { ahora, cada } from '../reloj.ts';
+import { ahora, cada, esperar } from '../reloj.ts';
+import {
+  aFichero,
+  bajaAFichero,
+  bajaDeFichero,
+  caducada,
+  claveVersion,
+  deFichero,
+  fusionar,
+  resumenDe,
+  sellar,
+  selladoDe,
+  type Sellado,
+  type Version,
+} from './fusion.ts';
 import { conHuellas, huellasDe, resumen } from './huellas.ts';
-import { sanearCentros, sanearLista, sanearPlataformas } from './sanear.ts';
+import { conRegistro, registroDe, type Perdida, type Registro } from './registro.ts';
+import { esIdSeguro, sanearCentros, sanearLista, sanearPlataformas } from './sanear.ts';
+import { recibir } from './sello.ts';
 
 type NombreLista = 'centros' | 'grupos' | 'plataformas' | 'respuestas' | 'listas';
 
@@ -26,15 +44,21 @@ interface Compartida {
   guardar: (v: unknown[]) => Promise<void>;
   /** The folder's content as it may be taken, or undefined when rejected. */
   sanear: (v: unknown) => unknown[] | undefined;
+  /** Records of this list are addressed by `id`; quick replies have none and get `_id`. */
+  clave: 'id' | '_id';
+  /** An id a record from the folder may have. */
+  idValido: (id: string) => boolean;
 }
+
+const idTexto = (id: string): boolean => id.length > 0 && id.length <= 200;
 
 /** The shared lists, in the order of every read and write. */
 const COMPARTIDO: readonly Compartida[] = [
-  { nombre: 'centros', fichero: 'accounts.json', cargar: () => puente().loadAccounts(), guardar: (v) => puente().saveAccounts(v), sanear: sanearCentros },
-  { nombre: 'grupos', fichero: 'groups.json', cargar: () => puente().loadGroups(), guardar: (v) => puente().saveGroups(v), sanear: sanearLista },
-  { nombre: 'plataformas', fichero: 'custom.json', cargar: () => puente().loadCustom(), guardar: (v) => puente().saveCustom(v), sanear: sanearPlataformas },
-  { nombre: 'respuestas', fichero: 'respuestas.json', cargar: () => puente().loadResp(), guardar: (v) => puente().saveResp(v), sanear: sanearLista },
-  { nombre: 'listas', fichero: 'listas.json', cargar: () => puente().loadListas(), guardar: (v) => puente().saveListas(v), sanear: sanearLista },
+  { nombre: 'centros', fichero: 'accounts.json', cargar: () => puente().loadAccounts(), guardar: (v) => puente().saveAccounts(v), sanear: sanearCentros, clave: 'id', idValido: esIdSeguro },
+  { nombre: 'grupos', fichero: 'groups.json', cargar: () => puente().loadGroups(), guardar: (v) => puente().saveGroups(v), sanear: sanearLista, clave: 'id', idValido: idTexto },
+  { nombre: 'plataformas', fichero: 'custom.json', cargar: () => puente().loadCustom(), guardar: (v) => puente().saveCustom(v), sanear: sanearPlataformas, clave: 'id', idValido: idTexto },
+  { nombre: 'respuestas', fichero: 'respuestas.json', cargar: () => puente().loadResp(), guardar: (v) => puente().saveResp(v), sanear: sanearLista, clave: '_id', idValido: idTexto },
+  { nombre: 'listas', fichero: 'listas.json', cargar: () => puente().loadListas(), guardar: (v) => puente().saveListas(v), sanear: sanearLista, clave: 'id', idValido: idTexto },
 ];
 
 const INTERVALO_CAMBIOS = 20_000;
@@ -51,11 +75,24 @@ const base = new Map<string, string>();
 /** The base changed since it was last saved. */
 let baseSucia = false;
 let temporizadores = false;
+let vigilando = false;
+/** Per list, the versions of its records after the last exchange; the clock; the history. */
+let registro: Registro = registroDe(undefined, '');
+/** The last exchange ran to its end with every list and file read, merged and written. */
+let alDia = false;
 let recargar: () => Promise<void> = async () => {};
 let alTerminar: () => void = () => {};
 
 export const datosEquipo = (): Readonly<DatosEquipo> => datos;
 export const problemaEquipo = (): string => estado;
+/** Whether the last exchange ran whole and left nothing this computer knows of unsent. */
+export const equipoAlDia = (): boolean => alDia && !estado;
+/** This computer's id in the team folder's records. */
+export const ordenadorEquipo = (): string => registro.ordenador;
+/** The versions that lost to a concurrent change, oldest first. */
+export const historialEquipo = (): readonly Perdida[] => registro.historial;
+/** How many of them the user has not looked at yet. */
+export const conflictosSinVer = (): number => registro.historial.filter((p) => p.cuando > registro.visto && !p.recuperada).length;
 const enEquipo = (): boolean => datos.modo === 'principal' || datos.modo === 'conectada';
 
 /** What reloads the shared lists into memory and redraws them after a pull changed them. */
@@ -98,6 +135,7 @@ async function leerDatos(leida?: Promise<unknown>): Promise<void> {
     datos = comoEquipo(valorConfig(cfg, 'equipo'));
     base.clear();
     for (const [nombre, h] of huellasDe(valorConfig(cfg, 'equipoHuellas'), datos.carpeta)) base.set(nombre, h);
+    registro = registroDe(valorConfig(cfg, 'equipoHuellas'), datos.carpeta);
     baseSucia = false;
   } catch (e) {
     console.error('FALLO:', e);
@@ -109,7 +147,7 @@ async function guardarDatos(): Promise<void> {
   try {
     const cfg = await puente().loadConfig();
     const previo = typeof cfg === 'object' && cfg !== null && !Array.isArray(cfg) ? (cfg as Ficha) : {};
-    const huellas = datos.carpeta ? conHuellas(valorConfig(previo, 'equipoHuellas'), datos.carpeta, base) : valorConfig(previo, 'equipoHuellas');
+    const huellas = datos.carpeta ? conRegistro(conHuellas(valorConfig(previo, 'equipoHuellas'), datos.carpeta, base), datos.carpeta, registro) : valorConfig(previo, 'equipoHuellas');
     await puente().saveConfig(conClave(conClave(previo, 'equipo', { ...datos }), 'equipoHuellas', huellas));
     baseSucia = false;
   } catch (e) {
@@ -123,7 +161,6 @@ function marcar(nombre: NombreLista, texto: string): void {
   base.set(nombre, h);
   baseSucia = true;
 }
-const coincide = (nombre: NombreLista, texto: string): boolean => base.get(nombre) === resumen(texto);
 
 async function textoLocal(l: Compartida): Promise<string | undefined> {
   try {
@@ -163,157 +200,411 @@ async function probar(carpeta: string): Promise<string> {
   }
 }
 
-// ---- push and pull, inside a turn ----
+// ---- the exchange, inside a turn ----
 
-/** Push; answers whether every list was written or left alone on purpose. */
-async function subir(): Promise<boolean> {
-  if (!enEquipo() || !datos.carpeta || !puedeCambiar()) return false;
-  const carpeta = datos.carpeta;
-  const parar = async (motivo: string): Promise<false> => {
-    estado = motivo;
-    if (baseSucia) await guardarDatos();
-    return false;
-  };
-  for (const l of COMPARTIDO) {
-    let lista: unknown;
-    try {
-      lista = await l.cargar();
-    } catch (e) {
-      return parar(e instanceof Error ? e.message : String(e));
-    }
-    const valor = Array.isArray(lista) ? lista : [];
-    const texto = JSON.stringify(valor);
-    // Unchanged here since it last matched the folder, while another computer has written a
-    // newer copy: writing ours would undo that change; the next pull takes it instead.
-    if (coincide(l.nombre, texto) && (await cambiadaFuera(carpeta, l, texto))) continue;
-    let r;
-    try {
-      r = await puente().equipoEscribir(carpeta, l.fichero, valor);
-    } catch (e) {
-      r = { ok: false, motivo: e instanceof Error ? e.message : String(e) };
-    }
-    if (!r.ok) return parar(motivoDe(r));
-    marcar(l.nombre, texto);
+type Leida = { ok: true; datos: unknown } | { ok: false; motivo: string };
+
+async function leerDeCarpeta(carpeta: string, nombre: NombreEquipo): Promise<Leida> {
+  try {
+    const r = await puente().equipoLeer(carpeta, nombre);
+    return r.ok ? { ok: true, datos: r.datos } : { ok: false, motivo: motivoDe(r) };
+  } catch (e) {
+    return { ok: false, motivo: e instanceof Error ? e.message : String(e) };
   }
-  if (datos.modo === 'principal') {
-    try {
-      await puente().equipoEscribir(carpeta, REGLAS_EQUIPO, { permiso: datos.permiso, actualizado: ahora() });
-    } catch {
-      // The rules file is read again at every pull: a failed write only delays it.
-    }
-  }
-  datos = { ...datos, ultima: ahora() };
-  estado = '';
-  await guardarDatos();
-  return true;
 }
 
-/** Whether the folder holds a copy of the list, as a pull would take it, other than `texto`.
- *  A copy that cannot be read or would be rejected is no one's change: the push replaces it. */
-async function cambiadaFuera(carpeta: string, l: Compartida, texto: string): Promise<boolean> {
+/** The engines' conflict copies of the merged files, each with what it held. A copy that cannot
+ *  be read (a link, too large, not a list) is left where it is and not merged. */
+async function leerCopias(carpeta: string): Promise<{ copia: CopiaEquipo; datos: unknown[] }[]> {
+  let copias: CopiaEquipo[] = [];
   try {
-    const r = await puente().equipoLeer(carpeta, l.fichero);
-    if (!r.ok) return false;
-    const limpio = l.sanear(r.datos);
-    return limpio !== undefined && JSON.stringify(limpio) !== texto;
-  } catch {
-    return false;
+    const r = await puente().equipoCopias(carpeta);
+    if (r.ok && Array.isArray(r.copias)) copias = r.copias;
+  } catch (e) {
+    console.error('FALLO:', e);
   }
+  const fuera: { copia: CopiaEquipo; datos: unknown[] }[] = [];
+  for (const copia of copias) {
+    try {
+      const r = await puente().equipoLeerCopia(carpeta, copia.nombre);
+      if (r.ok && Array.isArray(r.datos)) fuera.push({ copia, datos: r.datos });
+    } catch (e) {
+      console.error('FALLO:', e);
+    }
+  }
+  return fuera;
+}
+
+/** The id of a record of `l`, or undefined when it has none it may be addressed by. */
+function idDe(l: Compartida, r: Ficha): string | undefined {
+  const v = r[l.clave];
+  const id = typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+  return id && l.idValido(id) ? id : undefined;
+}
+
+/** The records of a list with their ids. A quick reply without `_id` gets one from its content
+ *  (the same on every computer; a repeat gets a number), so it can be merged by record. Entries
+ *  that are not records, or have no usable id, come apart: they are kept as they are. */
+function porRegistro(l: Compartida, lista: readonly unknown[]): { registros: { id: string; datos: Ficha }[]; otros: unknown[] } {
+  const registros: { id: string; datos: Ficha }[] = [];
+  const otros: unknown[] = [];
+  const usados = new Set<string>();
+  for (const x of lista) {
+    if (!esFicha(x)) {
+      otros.push(x);
+      continue;
+    }
+    let id = idDe(l, x);
+    let datos = x;
+    if (id === undefined && l.clave === '_id' && x._id === undefined) {
+      const raiz = `r${resumenDe(x)}`;
+      id = raiz;
+      for (let i = 2; usados.has(id); i++) id = `${raiz}-${i}`;
+      datos = { ...x, _id: id };
+    }
+    if (id === undefined || usados.has(id)) {
+      otros.push(x);
+      continue;
+    }
+    usados.add(id);
+    registros.push({ id, datos });
+  }
+  return { registros, otros };
+}
+
+/** The remote versions of a list read from one file. */
+function versionesDe(l: Compartida, lista: readonly unknown[]): { versiones: Version[]; otros: unknown[] } {
+  const limpio = l.sanear(lista) ?? [];
+  const { registros, otros } = porRegistro(l, limpio);
+  return { versiones: registros.map((r) => deFichero(r.datos, r.id)), otros };
+}
+
+const nombreDe = (x: Version | undefined): string => {
+  const d = x?.datos;
+  if (!d) return '';
+  for (const k of ['name', 'nombre', 'atajo']) if (typeof d[k] === 'string' && d[k]) return d[k];
+  return '';
+};
+
+const textoDe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+interface Resultado {
+  /** A local list changed. */
+  cambio: boolean;
+  /** Everything was read, merged and written. */
+  entero: boolean;
+}
+
+/**
+ * One exchange with the folder. Per list: the file, the tombstones and the conflict copies are
+ * merged with this computer's records; the local list is saved when the merge changed it, the
+ * file written when it differs from what the folder holds. Then the tombstones, and the copies
+ * set aside once what they held is in the files.
+ */
+async function intercambiar(): Promise<Resultado> {
+  if (!enEquipo() || !datos.carpeta) return { cambio: false, entero: false };
+  const carpeta = datos.carpeta;
+  let cambio = false;
+  let fallo = '';
+  const llega = (r: Leida): void => {
+    if (estado === 'no-existe' && (r.ok || r.motivo === 'no-hay')) estado = '';
+  };
+
+  const reglas = await leerDeCarpeta(carpeta, REGLAS_EQUIPO);
+  llega(reglas);
+  const permisoLeido = reglas.ok && esFicha(reglas.datos) ? reglas.datos.permiso : undefined;
+  if (datos.modo === 'conectada' && (permisoLeido === 'seguir' || permisoLeido === 'todos') && permisoLeido !== datos.permiso) {
+    datos = { ...datos, permiso: permisoLeido };
+    cambio = true;
+  }
+  const escribe = puedeCambiar();
+
+  const bajasLeidas = await leerDeCarpeta(carpeta, BAJAS_EQUIPO);
+  llega(bajasLeidas);
+  if (!bajasLeidas.ok && bajasLeidas.motivo !== 'no-hay') fallo = bajasLeidas.motivo;
+  const bajasFichero = bajasLeidas.ok && Array.isArray(bajasLeidas.datos) ? bajasLeidas.datos : [];
+  const copias = await leerCopias(carpeta);
+  const copiasBajas = copias.filter((c) => c.copia.de === BAJAS_EQUIPO);
+  /** Tombstones to write: those of the lists merged now, and what could not be merged as it was. */
+  const bajasNuevas: Ficha[] = [];
+  const listasHechas = new Set<string>();
+  let parado = false;
+  const reloj = { ultimo: registro.reloj };
+  const vistos = new Set(registro.historial.map((p) => claveVersion(p.pierde)));
+
+  for (const l of COMPARTIDO) {
+    if (parado) break;
+    const leida = await leerDeCarpeta(carpeta, l.fichero);
+    llega(leida);
+    // A file that is there but holds nothing that may be taken (too large, not JSON, not a list,
+    // a link) is no one's change: a computer that writes puts the merge in its place. A folder
+    // that does not answer, or a system error, is passed over: its file is not written, so
+    // nothing in it is undone.
+    if (!leida.ok && leida.motivo !== 'no-hay' && !(escribe && !transitorio(leida.motivo))) {
+      fallo = leida.motivo;
+      continue;
+    }
+    let local: unknown;
+    try {
+      local = await l.cargar();
+    } catch (e) {
+      fallo = textoDe(e);
+      continue;
+    }
+    const localLista = Array.isArray(local) ? local : [];
+    // A computer that only follows takes a list only when the folder has one it may take.
+    if (!escribe && (!leida.ok || !l.sanear(leida.datos))) continue;
+    // A file that is not a list, or holds nothing that may be taken, is no one's change.
+    const deFicheroLeido = leida.ok && Array.isArray(leida.datos) ? leida.datos : [];
+    const principal = versionesDe(l, deFicheroLeido);
+    const remotas: Version[][] = [principal.versiones];
+    const tumbas = (lista: readonly unknown[]): Version[] => lista.map((r) => bajaDeFichero(r, l.fichero, l.idValido)).filter((x): x is Version => x !== undefined);
+    remotas.push(tumbas(bajasFichero));
+    for (const c of copiasBajas) remotas.push(tumbas(c.datos));
+    for (const c of copias) if (c.copia.de === l.fichero) remotas.push(versionesDe(l, c.datos).versiones);
+    for (const lista of remotas) for (const x of lista) {
+      const [ms, n] = x.v.split('-').map(Number);
+      reloj.ultimo = recibir(reloj.ultimo, { ms: ms ?? 0, n: n ?? 0 }, ahora());
+    }
+
+    const conocidos = registro.sellos.get(l.fichero) ?? new Map<string, Sellado>();
+    const propios = porRegistro(l, localLista);
+    let locales: Version[];
+    let cambioPropio = false;
+    if (escribe) {
+      const s = sellar(propios.registros, conocidos, reloj, registro.ordenador, ahora());
+      locales = s.versiones;
+      cambioPropio = s.cambio || !mismoOrden(propios.registros.map((r) => r.id), [...conocidos].filter(([, x]) => x.baja === undefined).map(([id]) => id));
+    } else {
+      // Only the tombstones it knows: an old copy of a deleted record does not come back here.
+      locales = [...conocidos].filter(([, x]) => x.baja !== undefined).map(([id, x]) => ({ id, ...x }));
+    }
+    const { ganan, conflictos } = fusionar(locales, remotas, vistos);
+    const vivas = ganan.filter((x) => !caducada(x, ahora()));
+
+    // Order: this computer's when it changed the list, the folder's otherwise.
+    const porId = new Map(vivas.map((x) => [x.id, x]));
+    const orden: string[] = [];
+    const poner = (id: string): void => {
+      if (porId.has(id) && !orden.includes(id)) orden.push(id);
+    };
+    const idsLocales = propios.registros.map((r) => r.id);
+    const idsFichero = principal.versiones.map((x) => x.id);
+    for (const id of cambioPropio ? idsLocales : idsFichero) poner(id);
+    for (const id of cambioPropio ? idsFichero : idsLocales) poner(id);
+    for (const x of vivas) poner(x.id);
+    const enOrden = orden.map((id) => porId.get(id) as Version);
+    const registrosVivos = enOrden.filter((x) => x.baja === undefined);
+
+    const otros = escribe ? unir(propios.otros, principal.otros) : principal.otros;
+    const nuevaLocal: unknown[] = [...registrosVivos.map((x) => x.datos as Ficha), ...(escribe ? propios.otros : principal.otros)];
+    const textoNueva = JSON.stringify(nuevaLocal);
+    if (textoNueva !== JSON.stringify(localLista)) {
+      try {
+        await l.guardar(nuevaLocal);
+        cambio = true;
+      } catch (e) {
+        fallo = textoDe(e);
+        continue;
+      }
+    }
+    marcar(l.nombre, textoNueva);
+    registro.sellos.set(l.fichero, new Map(enOrden.map((x) => [x.id, selladoDe(x)])));
+    for (const c of conflictos) {
+      registro.historial.push({
+        lista: l.fichero,
+        id: c.id,
+        cuando: ahora(),
+        gana: { v: c.gana.v, por: c.gana.por, nombre: nombreDe(c.gana) || nombreDe(c.pierde), ...(c.gana.baja !== undefined ? { baja: c.gana.baja } : {}) },
+        pierde: c.pierde,
+      });
+      vistos.add(claveVersion(c.pierde));
+    }
+    for (const x of enOrden) if (x.baja !== undefined) bajasNuevas.push(bajaAFichero(l.fichero, x));
+    listasHechas.add(l.fichero);
+
+    if (!escribe) continue;
+    const paraFichero = [...registrosVivos.map(aFichero), ...otros];
+    if (leida.ok && JSON.stringify(paraFichero) === JSON.stringify(leida.datos)) continue;
+    // Nothing to share yet: only the principal lays down the files.
+    if (!leida.ok && paraFichero.length === 0 && datos.modo !== 'principal') continue;
+    let r;
+    try {
+      r = await puente().equipoEscribir(carpeta, l.fichero, paraFichero);
+    } catch (e) {
+      r = { ok: false, motivo: textoDe(e) };
+    }
+    if (!r.ok) {
+      fallo = motivoDe(r);
+      parado = true;
+    }
+  }
+  registro.reloj = reloj.ultimo;
+
+  if (escribe && !parado) {
+    // Entries of the tombstones' file for lists not merged now, or not understood, stay.
+    for (const r of bajasFichero) {
+      const de = esFicha(r) ? r._de : undefined;
+      if (typeof de === 'string' && listasHechas.has(de)) continue;
+      if (!bajasNuevas.some((b) => JSON.stringify(b) === JSON.stringify(r))) bajasNuevas.push(r as Ficha);
+    }
+    const escrito = bajasLeidas.ok && JSON.stringify(bajasNuevas) === JSON.stringify(bajasLeidas.datos);
+    const vacio = !bajasLeidas.ok && bajasNuevas.length === 0;
+    if (!escrito && !vacio && (bajasLeidas.ok || bajasLeidas.motivo === 'no-hay')) {
+      try {
+        const r = await puente().equipoEscribir(carpeta, BAJAS_EQUIPO, bajasNuevas);
+        if (!r.ok) {
+          fallo = motivoDe(r);
+          parado = true;
+        }
+      } catch (e) {
+        fallo = textoDe(e);
+        parado = true;
+      }
+    }
+  }
+  // What a copy held is in the files now: it goes to the set-aside folder, never deleted.
+  if (escribe && !parado && !fallo) {
+    for (const c of copias) {
+      if (c.copia.de !== BAJAS_EQUIPO && !listasHechas.has(c.copia.de)) continue;
+      try {
+        const r = await puente().equipoApartar(carpeta, c.copia.nombre);
+        if (!r.ok) console.error('FALLO:', `no se ha apartado ${c.copia.nombre}: ${motivoDe(r)}`);
+      } catch (e) {
+        console.error('FALLO:', e);
+      }
+    }
+  }
+  if (escribe && !parado && datos.modo === 'principal' && !(esFicha(reglas.ok ? reglas.datos : undefined) && permisoLeido === datos.permiso)) {
+    try {
+      await puente().equipoEscribir(carpeta, REGLAS_EQUIPO, { ...(reglas.ok && esFicha(reglas.datos) ? reglas.datos : {}), permiso: datos.permiso, actualizado: ahora() });
+    } catch {
+      // The rules file is read again at every exchange: a failed write only delays it.
+    }
+  }
+  estado = fallo;
+  alDia = !fallo && !parado;
+  if (alDia || cambio) datos = { ...datos, ultima: ahora() };
+  await guardarDatos();
+  return { cambio, entero: alDia };
+}
+
+/** A reason that says nothing about the file's content: the folder or the system failed. */
+const transitorio = (motivo: string): boolean => motivo === 'no-responde' || motivo === 'no-existe' || motivo === 'carpeta-no-valida' || /^E[A-Z]{2,}\b/.test(motivo);
+
+const mismoOrden = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((x, i) => x === b[i]);
+
+/** Entries kept as they are, from both sides, each once. */
+function unir(a: readonly unknown[], b: readonly unknown[]): unknown[] {
+  const vistos = new Set<string>();
+  const fuera: unknown[] = [];
+  for (const x of [...a, ...b]) {
+    const t = JSON.stringify(x);
+    if (vistos.has(t)) continue;
+    vistos.add(t);
+    fuera.push(x);
+  }
+  return fuera;
 }
 
 async function subirSiHaceFalta(): Promise<void> {
   if (!enEquipo() || !puedeCambiar() || !datos.carpeta) return;
   const huella = await huellaLocal();
   if (huella === enviado) return;
-  await subir();
-  enviado = huella;
+  await exponer(await intercambiar());
 }
 
-async function bajar(): Promise<boolean> {
-  if (!enEquipo() || !datos.carpeta) return false;
-  const carpeta = datos.carpeta;
-  let cambio = false;
-  // Any answer from inside the folder shows it is there again.
-  const llega = (r: { ok: boolean; motivo?: unknown }): void => {
-    if (estado === 'no-existe' && (r.ok || r.motivo === 'no-hay')) estado = '';
-  };
-  try {
-    const reglas = await puente().equipoLeer(carpeta, REGLAS_EQUIPO);
-    llega(reglas);
-    const permiso = reglas.ok && typeof reglas.datos === 'object' && reglas.datos !== null ? (reglas.datos as Ficha).permiso : undefined;
-    if (datos.modo === 'conectada' && (permiso === 'seguir' || permiso === 'todos') && permiso !== datos.permiso) {
-      datos = { ...datos, permiso };
-      cambio = true;
-    }
-  } catch {
-    // A failed read of the rules leaves the permission as it is.
-  }
-  for (const l of COMPARTIDO) {
-    let r;
-    try {
-      r = await puente().equipoLeer(carpeta, l.fichero);
-    } catch (e) {
-      r = { ok: false, motivo: e instanceof Error ? e.message : String(e) };
-    }
-    llega(r);
-    if (!r.ok) {
-      if (r.motivo !== 'no-hay') estado = motivoDe(r);
-      continue;
-    }
-    const limpio = l.sanear(r.datos);
-    if (!limpio) continue;
-    const deFuera = JSON.stringify(limpio);
-    const local = await textoLocal(l);
-    if (local === undefined) continue;
-    if (local === deFuera) {
-      marcar(l.nombre, local);
-      continue;
-    }
-    // A local change the folder has not seen, on a computer that sends: it goes at the next push.
-    if (puedeCambiar() && sinEnviar(l.nombre, local)) continue;
-    try {
-      await l.guardar(limpio);
-    } catch (e) {
-      estado = e instanceof Error ? e.message : String(e);
-      continue;
-    }
-    marcar(l.nombre, deFuera);
-    cambio = true;
-  }
-  if (cambio || !estado) {
-    datos = { ...datos, ultima: ahora() };
-    await guardarDatos();
-  } else if (baseSucia) await guardarDatos();
-  return cambio;
-}
-
-/** Whether a local list has changed since it last matched the folder. */
-const sinEnviar = (nombre: NombreLista, local: string): boolean => base.has(nombre) && !coincide(nombre, local);
-
-async function hayPendientes(): Promise<boolean> {
-  for (const l of COMPARTIDO) {
-    const t = await textoLocal(l);
-    if (t !== undefined && sinEnviar(l.nombre, t)) return true;
-  }
-  return false;
-}
-
-async function repasar(): Promise<void> {
-  if (!enEquipo()) return;
-  // What this computer changed and may send goes first (also a change whose push failed), so
-  // that the pull cannot replace it.
-  if (puedeCambiar() && datos.carpeta && (await hayPendientes())) {
-    const huella = await huellaLocal();
-    await subir();
-    enviado = huella;
-  }
-  if (!(await bajar())) return;
+/** After an exchange: the lists in memory follow the saved ones, and what was sent is known. */
+async function exponer(r: Resultado): Promise<void> {
   enviado = await huellaLocal();
+  if (!r.cambio) return;
   try {
     await recargar();
   } catch (e) {
     console.error('FALLO:', e);
   }
+}
+
+async function repasar(): Promise<void> {
+  if (!enEquipo()) return;
+  await exponer(await intercambiar());
+}
+
+/** Asks the host, again and again, for a change in the folder, and exchanges at each. Where the
+ *  folder cannot be watched (some network shares), the timer's exchanges remain. */
+async function vigilar(): Promise<void> {
+  if (vigilando) return;
+  vigilando = true;
+  try {
+    while (enEquipo() && datos.carpeta) {
+      const carpeta = datos.carpeta;
+      let r;
+      try {
+        r = await puente().equipoVigilar(carpeta);
+      } catch (e) {
+        r = { ok: false, motivo: textoDe(e) };
+      }
+      if (!r.ok) {
+        await esperar(INTERVALO_PULL);
+        continue;
+      }
+      if (r.cambio && carpeta === datos.carpeta) {
+        await repasarEquipo();
+        alTerminar();
+      }
+    }
+  } finally {
+    vigilando = false;
+  }
+}
+
+/** Takes a lost version back: it becomes this computer's change of the record, made from the
+ *  version standing now, so the next exchange sends it and it stands everywhere. */
+export function recuperarPerdida(clave: string): Promise<boolean> {
+  return enTurno(undefined, async () => {
+    if (!puedeCambiar()) return false;
+    const p = registro.historial.find((x) => claveVersion(x.pierde) === clave);
+    const l = p && COMPARTIDO.find((c) => c.fichero === p.lista);
+    if (!p || !l || p.recuperada) return false;
+    let local: unknown;
+    try {
+      local = await l.cargar();
+    } catch (e) {
+      console.error('FALLO:', e);
+      return false;
+    }
+    const lista = Array.isArray(local) ? [...(local as unknown[])] : [];
+    const i = lista.findIndex((x) => esFicha(x) && idDe(l, x) === p.id);
+    if (p.pierde.baja !== undefined) {
+      if (i >= 0) lista.splice(i, 1);
+    } else if (p.pierde.datos) {
+      if (i >= 0) lista[i] = { ...p.pierde.datos };
+      else lista.push({ ...p.pierde.datos });
+    }
+    try {
+      await l.guardar(lista);
+    } catch (e) {
+      console.error('FALLO:', e);
+      return false;
+    }
+    p.recuperada = true;
+    await exponer(await intercambiar());
+    // The lists in memory follow the restored record even when the exchange changed nothing else.
+    try {
+      await recargar();
+    } catch (e) {
+      console.error('FALLO:', e);
+    }
+    return true;
+  });
+}
+
+/** The user has seen the history: the count of concurrent changes starts again. */
+export function verHistorialEquipo(): Promise<void> {
+  return enTurno(undefined, async () => {
+    registro.visto = ahora();
+    await guardarDatos();
+  });
 }
 
 // ---- the operations ----
@@ -330,12 +621,8 @@ export function prepararEquipo(config?: Promise<unknown>): Promise<boolean> {
       estado = motivo;
       return false;
     }
-    // A list the principal left alone while another computer changed it was not sent: it is
-    // taken now, before anything is loaded. After a push that stopped half-way, lists not yet
-    // sent could be replaced, so there is no pull then.
-    if (datos.modo === 'principal') {
-      if (await subir()) await bajar();
-    } else await bajar();
+    // Before anything is loaded: what other computers changed meanwhile is merged in now.
+    await intercambiar();
     return true;
   });
 }
@@ -351,21 +638,22 @@ export function arrancarEquipo(ventana: Pick<Window, 'addEventListener'> | undef
     cada(INTERVALO_CAMBIOS, () => y(subirSiCambio()));
     cada(INTERVALO_PULL, () => y(repasarEquipo()));
     ventana?.addEventListener('focus', () => y(repasarEquipo()));
+    void vigilar();
   });
 }
 
 export const subirSiCambio = (): Promise<void> => enTurno('cambios', subirSiHaceFalta);
-export const bajarEquipo = (): Promise<boolean> => enTurno('bajar', bajar);
+export const bajarEquipo = (): Promise<boolean> =>
+  enTurno('bajar', async () => {
+    const r = await intercambiar();
+    if (r.cambio) enviado = await huellaLocal();
+    return r.cambio;
+  });
 export const repasarEquipo = (): Promise<void> => enTurno('repasar', repasar);
 
 export function sincronizarAhora(): Promise<void> {
   return enTurno('sincronizar', async () => {
     if (!enEquipo() || !datos.carpeta) return;
-    if (datos.modo === 'principal') {
-      enviado = '';
-      await subirSiHaceFalta();
-    }
-    // On the principal too: what a connected computer with "todos" sent, and the push left alone.
     await repasar();
   });
 }
@@ -375,8 +663,8 @@ export function cambiarModoEquipo(modo: DatosEquipo['modo']): Promise<void> {
     datos = { ...datos, modo };
     await guardarDatos();
     if (modo === 'solo' || !datos.carpeta) return;
-    if (modo === 'principal') await subir();
-    else await repasar();
+    await repasar();
+    if (temporizadores) void vigilar();
   });
 }
 
@@ -384,7 +672,7 @@ export function cambiarPermisoEquipo(permiso: DatosEquipo['permiso']): Promise<v
   return enTurno(undefined, async () => {
     datos = { ...datos, permiso };
     await guardarDatos();
-    await subir();
+    await repasar();
   });
 }
 
@@ -404,7 +692,10 @@ export async function elegirCarpetaEquipo(): Promise<void> {
       return false;
     }
     // What another folder held says nothing about this one.
-    if (carpeta !== datos.carpeta) base.clear();
+    if (carpeta !== datos.carpeta) {
+      base.clear();
+      registro.sellos.clear();
+    }
     datos = { ...datos, carpeta };
     estado = '';
     await guardarDatos();
@@ -421,6 +712,8 @@ export function reiniciarEquipo(): void {
   base.clear();
   baseSucia = false;
   temporizadores = false;
+  registro = registroDe(undefined, '');
+  alDia = false;
   esperando.clear();
   cadena = Promise.resolve();
 }

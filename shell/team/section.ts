@@ -12,13 +12,22 @@ import {
   alTerminarEquipo,
   cambiarModoEquipo,
   cambiarPermisoEquipo,
+  conflictosSinVer,
   datosEquipo,
   elegirCarpetaEquipo,
+  equipoAlDia,
+  historialEquipo,
+  ordenadorEquipo,
   ponerRecargaEquipo,
   problemaEquipo,
   puedeCambiar,
+  recuperarPerdida,
   sincronizarAhora,
+  verHistorialEquipo,
 } from './equipo.ts';
+import { claveVersion } from './fusion.ts';
+import type { Perdida } from './registro.ts';
+import type { Clave } from '../i18n/i18n.ts';
 
 /** How long ago `cuando` was, in words; 0 is never. */
 export function haceCuanto(cuando: number, hoy: number = ahora()): string {
@@ -44,7 +53,62 @@ function linea(): string {
   const d = datosEquipo();
   if (d.modo === 'solo') return '';
   const problema = problemaEquipo();
-  return problema ? t('eq.problem', { motivo: textoProblema(problema) }) : t('eq.last', { cuando: haceCuanto(d.ultima) });
+  if (problema) return t('eq.problem', { motivo: textoProblema(problema) });
+  const n = conflictosSinVer();
+  if (n > 0) return n === 1 ? t('eq.conflicts1') : t('eq.conflicts', { n });
+  // "Al día" only after an exchange that read, merged and wrote everything.
+  return t(equipoAlDia() ? 'eq.last' : 'eq.pending', { cuando: haceCuanto(d.ultima) });
+}
+
+/** Whether the list of concurrent changes is open. */
+let historialAbierto = false;
+
+const fecha = (ms: number): string => {
+  try {
+    return new Date(ms).toLocaleString();
+  } catch {
+    return '';
+  }
+};
+
+function queDe(nombre: string, baja: boolean): string {
+  return baja ? t('eq.hist.deleted', { nombre }) : t('eq.hist.record', { nombre });
+}
+
+function entrada(p: Perdida) {
+  const sello = (v: string): number => Number(v.split('-')[0]) || 0;
+  const donde = (por: string) => (por === ordenadorEquipo() ? t('eq.hist.here') : t('eq.hist.there'));
+  const nombrePerdido = (() => {
+    const d = p.pierde.datos;
+    for (const k of ['name', 'nombre', 'atajo']) if (d && typeof d[k] === 'string' && d[k]) return d[k] as string;
+    return p.gana.nombre || p.id;
+  })();
+  const clave = claveVersion(p.pierde);
+  return html`<li class="eq-perdida" data-clave=${clave}>
+    <strong>${t(`eq.hist.list.${p.lista}` as Clave)}</strong>
+    <div>${t('eq.hist.kept', { que: queDe(p.gana.nombre || p.id, p.gana.baja !== undefined), donde: donde(p.gana.por), cuando: fecha(sello(p.gana.v)) })}</div>
+    <div>${t('eq.hist.lost', { que: queDe(nombrePerdido, p.pierde.baja !== undefined), donde: donde(p.pierde.por), cuando: fecha(sello(p.pierde.v)) })}</div>
+    ${p.recuperada
+      ? html`<span class="pista">${t('eq.hist.restored')}</span>`
+      : html`<button type="button" class="boton eq-recuperar" ?disabled=${!puedeCambiar()} @click=${() => tras(recuperarPerdida(clave).then(() => undefined))}>
+          ${t('eq.hist.restore')}
+        </button>`}
+  </li>`;
+}
+
+function historial() {
+  if (!historialAbierto) return '';
+  const h = [...historialEquipo()].reverse();
+  return html`<section id="eq-historial" aria-labelledby="eq-historial-titulo">
+    <h3 id="eq-historial-titulo">${t('eq.hist.title')}</h3>
+    ${h.length === 0 ? html`<p class="pista">${t('eq.hist.empty')}</p>` : html`<ul>${h.map(entrada)}</ul>`}
+  </section>`;
+}
+
+function alternarHistorial(): Promise<void> {
+  historialAbierto = !historialAbierto;
+  // Looking at the list is seeing what was told.
+  return historialAbierto ? verHistorialEquipo() : Promise.resolve();
 }
 
 const tras = (p: Promise<void>): void =>
@@ -87,8 +151,14 @@ function renderEquipo(): void {
         : ''}
       <div class="fila">
         <button type="button" id="eq-sync" class="boton" @click=${() => tras(sincronizarAhora())}>${t('eq.sync')}</button>
-        <span id="eq-estado">${linea()}</span>
+        <span id="eq-estado" role="status">${linea()}</span>
+        ${enEquipo && (conflictosSinVer() > 0 || historialAbierto || historialEquipo().length > 0)
+          ? html`<button type="button" id="eq-ver" class="boton" aria-expanded=${historialAbierto ? 'true' : 'false'} @click=${() => tras(alternarHistorial())}>
+              ${t(historialAbierto ? 'eq.conflicts.ocultar' : 'eq.conflicts.ver')}
+            </button>`
+          : ''}
       </div>
+      ${enEquipo ? historial() : ''}
       <p class="eq-aviso">${t('eq.warnSessions')}</p>`,
     raiz,
   );

@@ -18,3 +18,15 @@ export function compartida(): string {
 }
 
 export const config = (modo: string, carpeta: string, permiso = 'seguir') => ({ equipo: { modo, carpeta, permiso, ultima: 0 } });
+
+/** A list without the version fields team sharing adds to every record (`_v`, `_por`, `_b`,
+ *  `_h`) and the `_id` it gives a quick reply, to compare contents. */
+export function sinVersion(v: unknown): unknown {
+  if (!Array.isArray(v)) return v;
+  return v.map((r: unknown) => {
+    if (typeof r !== 'object' || r === null || Array.isArray(r)) return r;
+    const copia = { ...(r as Record<string, unknown>) };
+    for (const k of ['_v', '_por', '_b', '_h', '_id']) delete copia[k];
+    return copia;
+  });
+}

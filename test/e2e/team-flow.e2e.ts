@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { STRINGS } from '../../shell/i18n/strings.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 import { abrirSeccion, arrancar, centro, fichero, leer, lista, responder } from './helpers.ts';
-import { compartida, config } from './equipo-comun.ts';
+import { compartida, config, sinVersion } from './equipo-comun.ts';
 import type { Sesion } from './harness.ts';
 
 const es = STRINGS.es!;
@@ -82,7 +82,9 @@ describe('what the principal makes reaches the connected computer', () => {
     ] as const) {
       const propio = leer(principal.dataDir, local);
       expect(lista(propio)).toHaveLength(1);
-      expect(await fichero(carpeta, compartido, (v) => JSON.stringify(v) === JSON.stringify(propio))).toEqual(propio);
+      // The folder's records carry their versions besides the same content.
+      const igual = (v: unknown) => JSON.stringify(sinVersion(v)) === JSON.stringify(sinVersion(propio));
+      expect(sinVersion(await fichero(carpeta, compartido, igual))).toEqual(sinVersion(propio));
     }
 
     await sincronizar(conectado);
@@ -110,12 +112,12 @@ describe('with "todos" a connected computer changes the configuration too', () =
 
     await nuevaRespuesta(conectado, '/firma', 'Un saludo, secretaría.');
     await sincronizar(conectado);
-    expect(lista(await fichero(carpeta, 'ondrel-respuestas.json', (v) => lista(v).length === 1))).toEqual([
+    expect(sinVersion(lista(await fichero(carpeta, 'ondrel-respuestas.json', (v) => lista(v).length === 1)))).toEqual([
       { atajo: '/firma', texto: 'Un saludo, secretaría.' },
     ]);
 
     await enfocar(principal);
-    expect(lista(await fichero(principal.dataDir, 'respuestas.json', (v) => lista(v).length === 1))).toEqual([
+    expect(sinVersion(lista(await fichero(principal.dataDir, 'respuestas.json', (v) => lista(v).length === 1)))).toEqual([
       { atajo: '/firma', texto: 'Un saludo, secretaría.' },
     ]);
     await expect.poll(() => atajos(principal)).toEqual(['/firma']);
@@ -141,12 +143,12 @@ describe('with "todos" a connected computer changes the configuration too', () =
     await expect.poll(() => principal.page.textContent('#eq-estado')).toContain('Al día');
 
     const respuesta = [{ atajo: '/firma', texto: 'Un saludo, secretaría.' }];
-    expect(lista(leer(carpeta, 'ondrel-respuestas.json'))).toEqual(respuesta);
-    expect(lista(await fichero(principal.dataDir, 'respuestas.json', (v) => lista(v).length === 1))).toEqual(respuesta);
+    expect(sinVersion(lista(leer(carpeta, 'ondrel-respuestas.json')))).toEqual(respuesta);
+    expect(sinVersion(lista(await fichero(principal.dataDir, 'respuestas.json', (v) => lista(v).length === 1)))).toEqual(respuesta);
     // And the connected computer keeps it and takes the principal's group.
     await sincronizar(conectado);
     expect(lista(await fichero(conectado.dataDir, 'groups.json', (v) => lista(v).length === 1))[0]).toMatchObject({ name: 'Zona Sur' });
-    expect(lista(leer(conectado.dataDir, 'respuestas.json'))).toEqual(respuesta);
+    expect(sinVersion(lista(leer(conectado.dataDir, 'respuestas.json')))).toEqual(respuesta);
   });
 
   it('a change sent while the principal was off survives the principal\'s start, which takes it', async () => {
@@ -160,16 +162,16 @@ describe('with "todos" a connected computer changes the configuration too', () =
     await nuevaRespuesta(conectado, '/firma', 'Un saludo, secretaría.');
     await sincronizar(conectado);
     const respuesta = [{ atajo: '/firma', texto: 'Un saludo, secretaría.' }];
-    expect(lista(await fichero(carpeta, 'ondrel-respuestas.json', (v) => lista(v).length === 1))).toEqual(respuesta);
+    expect(sinVersion(lista(await fichero(carpeta, 'ondrel-respuestas.json', (v) => lista(v).length === 1)))).toEqual(respuesta);
 
     // The same computer starts again; its start-up exchange is over once the page is ready.
     const deNuevo = await arrancar({ data: datosPrincipal });
-    expect(lista(leer(carpeta, 'ondrel-respuestas.json'))).toEqual(respuesta);
-    expect(lista(leer(datosPrincipal, 'respuestas.json'))).toEqual(respuesta);
+    expect(sinVersion(lista(leer(carpeta, 'ondrel-respuestas.json')))).toEqual(respuesta);
+    expect(sinVersion(lista(leer(datosPrincipal, 'respuestas.json')))).toEqual(respuesta);
     expect(await atajos(deNuevo)).toEqual(['/firma']);
     // Its centres, which it did not change either, are still in the folder.
-    expect(lista(leer(carpeta, 'ondrel-accounts.json'))).toEqual(CENTROS);
+    expect(sinVersion(lista(leer(carpeta, 'ondrel-accounts.json')))).toEqual(CENTROS);
     await sincronizar(conectado);
-    expect(lista(leer(conectado.dataDir, 'respuestas.json'))).toEqual(respuesta);
+    expect(sinVersion(lista(leer(conectado.dataDir, 'respuestas.json')))).toEqual(respuesta);
   });
 });

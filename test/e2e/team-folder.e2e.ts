@@ -7,7 +7,7 @@ import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { STRINGS } from '../../shell/i18n/strings.ts';
 import { abrirSeccion, arrancar, centro, centros, fichero, ids, leer, lista, llamarPuente } from './helpers.ts';
-import { compartida, config } from './equipo-comun.ts';
+import { compartida, config, sinVersion } from './equipo-comun.ts';
 import type { Sesion } from './harness.ts';
 
 const es = STRINGS.es!;
@@ -67,9 +67,9 @@ describe('a hostile folder', () => {
     const conectado = await arrancar({ ficheros: { 'config.json': config('conectada', carpeta), 'respuestas.json': mias } });
     // What could be read was taken; the oversized list was not, and this computer's stays.
     expect(await centros(conectado)).toEqual(['wa']);
-    expect(leer(conectado.dataDir, 'groups.json')).toEqual(GRUPOS);
-    expect(leer(conectado.dataDir, 'listas.json')).toEqual(LISTAS);
-    expect(leer(conectado.dataDir, 'respuestas.json')).toEqual(mias);
+    expect(sinVersion(leer(conectado.dataDir, 'groups.json'))).toEqual(GRUPOS);
+    expect(sinVersion(leer(conectado.dataDir, 'listas.json'))).toEqual(LISTAS);
+    expect(sinVersion(leer(conectado.dataDir, 'respuestas.json'))).toEqual(mias);
     // The names the team does not use reached nothing of this computer.
     expect(leer(conectado.dataDir, 'programados.json')).toBeUndefined();
     expect(leer(conectado.dataDir, 'auto.json')).toBeUndefined();
@@ -88,7 +88,7 @@ describe('a hostile folder', () => {
 
     // The principal's next push puts its list back in place of the oversized file.
     await sincronizarHasta(principal);
-    expect(leer(carpeta, 'ondrel-respuestas.json')).toEqual(RESPUESTAS);
+    expect(sinVersion(leer(carpeta, 'ondrel-respuestas.json'))).toEqual(RESPUESTAS);
     for (const [n, t] of Object.entries(ajenos)) expect(readFileSync(join(carpeta, n), 'utf8'), n).toBe(t);
     expect(conectado.consola.filter((l) => l.includes('FALLO'))).toEqual([]);
   });
@@ -98,7 +98,7 @@ describe('a hostile folder', () => {
     const principal = await arrancar({ ficheros: { 'config.json': config('principal', carpeta), ...DEL_PRINCIPAL } });
     await fichero(carpeta, 'ondrel-equipo.json', (v) => v !== undefined);
     const conectado = await arrancar({ ficheros: { 'config.json': config('conectada', carpeta) } });
-    expect(leer(conectado.dataDir, 'listas.json')).toEqual(LISTAS);
+    expect(sinVersion(leer(conectado.dataDir, 'listas.json'))).toEqual(LISTAS);
 
     // The principal changes its groups and its lists and sends them.
     const grupos = [...GRUPOS, { id: 'g2', name: 'Zona Sur', members: [], platform: 'whatsapp' }];
@@ -106,18 +106,18 @@ describe('a hostile folder', () => {
     await llamarPuente(principal, 'saveGroups', [grupos]);
     await llamarPuente(principal, 'saveListas', [listas]);
     await sincronizarHasta(principal);
-    expect(leer(carpeta, 'ondrel-listas.json')).toEqual(listas);
+    expect(sinVersion(leer(carpeta, 'ondrel-listas.json'))).toEqual(listas);
 
     // The rules were read, the lists are being read, and the lists' file is removed meanwhile.
     await alLeer(conectado, 'listas.json', () => rmSync(join(carpeta, 'ondrel-listas.json')));
     await sincronizarHasta(conectado);
-    expect(leer(conectado.dataDir, 'groups.json')).toEqual(grupos);
-    expect(leer(conectado.dataDir, 'listas.json')).toEqual(LISTAS);
+    expect(sinVersion(leer(conectado.dataDir, 'groups.json'))).toEqual(grupos);
+    expect(sinVersion(leer(conectado.dataDir, 'listas.json'))).toEqual(LISTAS);
     expect(await conectado.page.textContent('#eq-estado')).toBe('Al día. Última vez: hace un momento.');
 
     await sincronizarHasta(principal);
     await sincronizarHasta(conectado);
-    expect(leer(conectado.dataDir, 'listas.json')).toEqual(listas);
+    expect(sinVersion(leer(conectado.dataDir, 'listas.json'))).toEqual(listas);
   });
 });
 
@@ -147,10 +147,10 @@ describe('the folder going away', () => {
     renameSync(fuera, carpeta);
     const antesVuelta = ultima(conectado);
     await sincronizar(conectado, () => ultima(conectado) > antesVuelta);
-    expect(leer(conectado.dataDir, 'respuestas.json')).toEqual(nuevas);
+    expect(sinVersion(leer(conectado.dataDir, 'respuestas.json'))).toEqual(nuevas);
     // Data flows again, and the state no longer says the folder is gone.
     await expect.poll(() => conectado.page.textContent('#eq-estado')).toBe('Al día. Última vez: hace un momento.');
-    expect(leer(conectado.dataDir, 'groups.json')).toEqual(GRUPOS);
-    expect(lista(leer(principal.dataDir, 'respuestas.json'))).toEqual(nuevas);
+    expect(sinVersion(leer(conectado.dataDir, 'groups.json'))).toEqual(GRUPOS);
+    expect(sinVersion(lista(leer(principal.dataDir, 'respuestas.json')))).toEqual(nuevas);
   });
 });
