@@ -269,7 +269,11 @@ async function repasarCuentaAuto(acc: Centro): Promise<void> {
     if (!vistaLibre(acc.id)) return;
     const abiertoEn = ahora();
     if (abiertoEn - ultimaActividadCentro(acc.id) < QUIETO_MS) return;
-    if (!(await correr(vistaLibre(acc.id), scriptAbrirChat(conv, titulo), false))) continue;
+    if (!(await correr(vistaLibre(acc.id), scriptAbrirChat(conv, titulo), false))) {
+      // Gone from the list, or two conversations bear that name.
+      console.warn('Respuestas automáticas:', `${acc.name} · «${titulo}» no se ha abierto: no hay una sola conversación con ese nombre.`);
+      continue;
+    }
     await esperar(TRAS_ABRIR_MS);
     const u = await correr(vistaLibre(acc.id), scriptUltimoMensaje(conv), FALLO as RespuestaUltimo, esUltimo);
     if (!u.ok) continue;
