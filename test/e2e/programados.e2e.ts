@@ -168,6 +168,27 @@ describe('scheduled sends', () => {
     expect(await s.page.textContent('#prog-resumen')).toBe(es['prog.pendingOne']);
   });
 
+  it('a missed notice nobody closes does not hold back a send that is due: its countdown starts and can be cancelled', async () => {
+    const s = await arrancar({
+      ficheros: {
+        'accounts.json': [centro('wa', 'Colegio Norte')],
+        'programados.json': [programado('viejo', 5 * 24 * 3_600_000), programado('ahora', 60_000)],
+      },
+    });
+    await acelerar(s, 6);
+    expect(await aviso(s)).toContain(es['prog.missed']!.split('{')[0]!);
+    // The notice stays open, unanswered: the user is away from the keyboard.
+    await cuentaVisible(s, /^El envío programado de las .* empieza en \d+ s/);
+    expect(await s.page.isVisible('#dialogo')).toBe(true);
+    await s.page.click('#prog-cuenta-boton');
+    await cuentaVisible(s, /cancelado\. No se ha enviado nada\./);
+    expect(hechos(await fichero(s.dataDir, 'programados.json', (v) => hechos(v).every(([, h]) => h === true)))).toEqual([
+      ['viejo', true],
+      ['ahora', true],
+    ]);
+    expect(await enviados(s)).toEqual([]);
+  });
+
   it('a send 2 hours late is reported as missed, nothing opens, and the next due one waits for the following check', async () => {
     const s = await arrancar({
       ficheros: {

@@ -195,6 +195,9 @@ function pararCuenta(c: Cuenta): void {
 async function revisarProgramados(): Promise<void> {
   if (revisando) return;
   revisando = true;
+  // The missed ones of this check, told in one notice that is not waited for: a notice left
+  // open by a user away from the keyboard must not hold back a send that is due.
+  const perdidos: string[] = [];
   try {
     for (;;) {
       const paso = siguientePaso(programados, ahora(), { enCurso: enCurso(), cuenta: cuenta?.id ?? null, enTurno });
@@ -202,11 +205,12 @@ async function revisarProgramados(): Promise<void> {
       const p = porId(paso.id);
       if (!p) return;
       if (paso.tipo === 'perdido') {
-        // Done before the notice, so that nothing that follows can send it.
+        // Done before the notice, so that nothing that follows can send it. A failed save is
+        // kept and retried by the bridge, and shown by the saving notice.
         p.hecho = true;
-        await guardarProgramados();
+        perdidos.push(t('prog.missed', { cuando: fechaSistema(p.cuando), centro: p.centroNombre }));
+        await guardarProgramados().catch(() => undefined);
         pintarResumenProgramados();
-        await avisar(t('prog.missed', { cuando: fechaSistema(p.cuando), centro: p.centroNombre }));
         continue;
       }
       if (paso.tipo === 'turno') {
@@ -221,6 +225,7 @@ async function revisarProgramados(): Promise<void> {
     }
   } finally {
     revisando = false;
+    if (perdidos.length > 0) void avisar(perdidos.join('\n\n'));
   }
 }
 
