@@ -168,6 +168,34 @@ describe('scheduled sends', () => {
     expect(await s.page.textContent('#prog-resumen')).toBe(es['prog.pendingOne']);
   });
 
+  it('"Cancelar" pressed while the start still reads the file again is honoured: nothing is sent', async () => {
+    const s = await arrancar({
+      ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [programado('p1', 60_000)] },
+    });
+    // The re-read at the end of the countdown is held, as a slow disk would.
+    let leyendo!: () => void;
+    const leida = new Promise<void>((r) => (leyendo = r));
+    let soltar!: () => void;
+    const suelta = new Promise<void>((r) => (soltar = r));
+    await s.page.route('**/bridge/loadProg', async (ruta) => {
+      leyendo();
+      await suelta;
+      await ruta.continue();
+    });
+    await acelerar(s, 20);
+    await cuentaVisible(s, /^El envío programado de las .* empieza en \d+ s/);
+    await leida;
+    // The line still offers "Cancelar": pressing it must count.
+    await cuentaVisible(s, new RegExp(`${es['prog.countdownCancel']}$`));
+    await s.page.click('#prog-cuenta-boton');
+    soltar();
+    await cuentaVisible(s, /cancelado\. No se ha enviado nada\./);
+    expect(lista(await fichero(s.dataDir, 'programados.json', (v) => lista(v)[0]?.hecho === true))[0]).toMatchObject({ id: 'p1', hecho: true, cancelado: true });
+    await new Promise((r) => setTimeout(r, 3_000));
+    expect(await s.page.isVisible('#bulk')).toBe(false);
+    expect(await enviados(s)).toEqual([]);
+  });
+
   it('a missed notice nobody closes does not hold back a send that is due: its countdown starts and can be cancelled', async () => {
     const s = await arrancar({
       ficheros: {

@@ -168,8 +168,11 @@ interface Cuenta {
   /** Its moment when the countdown began: an edit meanwhile drops the countdown. */
   cuando: string;
   fin: number;
-  /** From the end of the countdown on: the start is under way and can no longer be cancelled. */
+  /** From the end of the countdown on: the timers are done with. */
   empezando: boolean;
+  /** From the moment the send is marked done to start it: "Cancelar" can no longer hold it.
+   *  Until then (the file is still being read again) a press still counts. */
+  lanzada: boolean;
   parar: () => void;
 }
 
@@ -233,7 +236,7 @@ async function revisarProgramados(): Promise<void> {
 function empezarCuenta(p: Programado): void {
   const hora = horaEnIdioma(p.cuando);
   const paradas: (() => void)[] = [];
-  const c: Cuenta = { id: p.id, cuando: p.cuando, fin: ahora() + CUENTA_ATRAS, empezando: false, parar: () => paradas.splice(0).forEach((f) => f()) };
+  const c: Cuenta = { id: p.id, cuando: p.cuando, fin: ahora() + CUENTA_ATRAS, empezando: false, lanzada: false, parar: () => paradas.splice(0).forEach((f) => f()) };
   cuenta = c;
   const terminar = () => {
     if (cuenta !== c || c.empezando) return;
@@ -256,7 +259,7 @@ function empezarCuenta(p: Programado): void {
 
 /** "Cancelar" during the countdown: the send is done, marked cancelled, and never goes. */
 async function cancelarCuenta(c: Cuenta): Promise<void> {
-  if (cuenta !== c || c.empezando) return;
+  if (cuenta !== c || c.lanzada) return;
   pararCuenta(c);
   const p = porId(c.id);
   if (p && !p.hecho) {
@@ -276,6 +279,8 @@ async function alTerminar(c: Cuenta): Promise<void> {
   } catch {
     enArchivo = null;
   }
+  // Cancelled while the file was read: the cancellation has said so already.
+  if (cuenta !== c) return;
   const p = porId(c.id);
   const hora = horaEnIdioma(c.cuando);
   const centro = p ? centroPorId(p.centro) : undefined;
@@ -296,6 +301,7 @@ async function alTerminar(c: Cuenta): Promise<void> {
   }
   if (!p) return;
   p.hecho = true;
+  c.lanzada = true;
   if (r === 'sin-centro' || r === 'sin-lectura') {
     pintarResumenProgramados();
     await guardarProgramados().catch(() => undefined);
