@@ -168,6 +168,27 @@ describe('scheduled sends', () => {
     expect(await s.page.textContent('#prog-resumen')).toBe(es['prog.pendingOne']);
   });
 
+  it('a send that starts while the user writes another in the panel sends its own, and gives the user’s draft back after its run', async () => {
+    const s = await arrancar({
+      ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [programado('p1', 60_000)] },
+    });
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('wa'));
+    await s.page.click('#sb-bulk');
+    await s.page.waitForSelector('#bulk:not([hidden])');
+    await s.page.fill('#bulk-mensaje', 'Borrador mío para Eva');
+    await s.page.fill('#bulk-dest', '600999000, Eva');
+    await acelerar(s, 20);
+    await cuentaVisible(s, /^Ha empezado el envío programado de las .* desde «Colegio Norte»\./);
+    await s.page.waitForFunction(
+      () => [...document.querySelectorAll('#bulk-log .bulk-linea')].some((l) => /Fin\. /.test(l.textContent ?? '')) && document.getElementById('bulk-detener')!.hidden,
+      undefined,
+      { timeout: 60_000 },
+    );
+    expect((await enviados(s)).map((r) => r.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
+    await expect.poll(() => s.page.inputValue('#bulk-mensaje')).toBe('Borrador mío para Eva');
+    expect(await s.page.inputValue('#bulk-dest')).toBe('600999000, Eva');
+  });
+
   it('"Cancelar" pressed while the start still reads the file again is honoured: nothing is sent', async () => {
     const s = await arrancar({
       ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [programado('p1', 60_000)] },

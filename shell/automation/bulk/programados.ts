@@ -331,13 +331,50 @@ async function alTerminar(c: Cuenta): Promise<void> {
   else decir(t('prog.notStarted', { hora }));
 }
 
+/** What the user had written in the open panel when a scheduled send took it over: given back
+ *  once that send's run has let its centre go (or at once, when it did not start). */
+interface Borrador {
+  mensaje: string;
+  contactos: string;
+  pais: string;
+}
+let borrador: Borrador | null = null;
+
+function leerBorrador(): Borrador | null {
+  if (!panel?.abierto()) return null;
+  const mensaje = ($('bulk-mensaje') as HTMLTextAreaElement).value;
+  const contactos = ($('bulk-dest') as HTMLTextAreaElement).value;
+  if (mensaje.trim() === '' && contactos.trim() === '') return null;
+  return { mensaje, contactos, pais: $select('bulk-prefijo').value };
+}
+
+function devolverBorrador(): void {
+  const b = borrador;
+  borrador = null;
+  if (!b || !panel) return;
+  ($('bulk-mensaje') as HTMLTextAreaElement).value = b.mensaje;
+  ($('bulk-dest') as HTMLTextAreaElement).value = b.contactos;
+  $select('bulk-prefijo').value = b.pais;
+  panel.recontar();
+}
+
 /** Opens the panel on the send's centre with its fields, and starts the run without a
  *  second question. Every wait is followed by a new look at the send and its centre. */
 async function lanzar(id: string): Promise<boolean> {
   if (!panel) return false;
   const antes = porId(id);
   if (!antes || !centroPorId(antes.centro) || enCurso()) return false;
-  activate(antes.centro);
+  const suyo = leerBorrador();
+  const empezado = await lanzarEnPanel(id, antes.centro);
+  // Not started: the user's fields come back now; started: when its run ends.
+  if (suyo) borrador = suyo;
+  if (!empezado || !enCurso()) devolverBorrador();
+  return empezado;
+}
+
+async function lanzarEnPanel(id: string, centroId: string): Promise<boolean> {
+  if (!panel) return false;
+  activate(centroId);
   await panel.abrir();
   const p = porId(id);
   const c = p ? centroPorId(p.centro) : undefined;
@@ -369,7 +406,9 @@ export function conectarProgramados(p: Panel): void {
   alCambiarIdioma(pintarResumenProgramados);
   // A send waiting for its turn goes as soon as the run before it lets its centre go.
   alCambiarOcupados((hay) => {
-    if (!hay && enTurno.size > 0) tras(0, () => void revisarProgramados());
+    if (hay) return;
+    devolverBorrador();
+    if (enTurno.size > 0) tras(0, () => void revisarProgramados());
   });
   pintarResumenProgramados();
 }
