@@ -6,7 +6,7 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { STRINGS } from '../../shell/i18n/strings.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
-import { arrancar, aviso, centro, fichero, leer, lista, marco, type PaginaStandin } from './helpers.ts';
+import { arrancar, aviso, centro, fichero, leer, lista, listo, marco, type PaginaStandin } from './helpers.ts';
 import { revisarAccesibilidad } from './accesibilidad.ts';
 import type { Sesion } from './harness.ts';
 
@@ -54,7 +54,8 @@ const cuentaVisible = (s: Sesion, patron: RegExp) =>
       return new RegExp(fuente).test(visto);
     },
     patron.source,
-    { timeout: 20_000 },
+    // Polled on a timer: a hidden window draws no frames.
+    { timeout: 20_000, polling: 100 },
   );
 
 /** Conversations that hold a message the account sent: name and last line. */
@@ -166,6 +167,29 @@ describe('scheduled sends', () => {
     expect(ids(await fichero(s.dataDir, 'programados.json', (v) => lista(v).length === 1))).toEqual(['p2']);
     await expect.poll(() => s.page.locator('#prog-lista .prog-item').count()).toBe(1);
     expect(await s.page.textContent('#prog-resumen')).toBe(es['prog.pendingOne']);
+  });
+
+  it('with the window hidden and no frames drawn, a due send counts down and starts, and its contacts receive it', async () => {
+    const s = await arrancar({
+      ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [programado('p1', 60_000)] },
+    });
+    await s.context.addInitScript(() => {
+      if (window !== window.top) return;
+      Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { get: () => true });
+      window.requestAnimationFrame = () => 0;
+    });
+    await s.page.reload();
+    await listo(s);
+    expect(await s.page.evaluate(() => document.visibilityState)).toBe('hidden');
+    await acelerar(s, 20);
+    await cuentaVisible(s, /^Ha empezado el envío programado de las .* desde «Colegio Norte»\./);
+    await s.page.waitForFunction(
+      () => [...document.querySelectorAll('#bulk-log .bulk-linea')].some((l) => /Fin\. /.test(l.textContent ?? '')) && document.getElementById('bulk-detener')!.hidden,
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    expect((await enviados(s)).map((r) => r.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
   });
 
   it('a send that starts while the user writes another in the panel sends its own, and gives the user’s draft back after its run', async () => {
