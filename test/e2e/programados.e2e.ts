@@ -169,6 +169,20 @@ describe('scheduled sends', () => {
     expect(await s.page.textContent('#prog-resumen')).toBe(es['prog.pendingOne']);
   });
 
+  it('two sends due at once go one after the other, and each reaches its own contacts', async () => {
+    const otro = { ...programado('p2', 60_000), contactos: '600111003, Eva\n600111004, Luz' };
+    const s = await arrancar({
+      ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [programado('p1', 60_000), otro] },
+    });
+    await acelerar(s, 20);
+    await fichero(s.dataDir, 'programados.json', (v) => hechos(v).every(([, h]) => h === true));
+    await expect
+      .poll(async () => (await enviados(s)).map((r) => r.nombre).sort(), { timeout: 90_000, interval: 500 })
+      .toEqual(['+34600111001', '+34600111002', '+34600111003', '+34600111004']);
+    const recibidos = await enviados(s);
+    expect(recibidos.find((r) => r.nombre === '+34600111003')?.ultimo).toMatch(new RegExp(`${para('Eva')}$`));
+  });
+
   it('with the window hidden and no frames drawn, a due send counts down and starts, and its contacts receive it', async () => {
     const s = await arrancar({
       ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [programado('p1', 60_000)] },
