@@ -2,6 +2,8 @@
 // by itself after a visible countdown, with nobody clicking, and the stand-in receives its
 // messages; "Cancelar" during the countdown sends nothing, ever; "Cancelar este envío" in the
 // pending list asks first, with the safe answer as the default; one long past is reported.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { STRINGS } from '../../shell/i18n/strings.ts';
@@ -167,6 +169,23 @@ describe('scheduled sends', () => {
     expect(ids(await fichero(s.dataDir, 'programados.json', (v) => lista(v).length === 1))).toEqual(['p2']);
     await expect.poll(() => s.page.locator('#prog-lista .prog-item').count()).toBe(1);
     expect(await s.page.textContent('#prog-resumen')).toBe(es['prog.pendingOne']);
+  });
+
+  it('a send removed from the file during its countdown (cancelled elsewhere) is dropped here too: no second countdown', async () => {
+    const s = await arrancar({
+      ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [programado('p1', 60_000)] },
+    });
+    await acelerar(s, 6);
+    await cuentaVisible(s, /^El envío programado de las .* empieza en \d+ s/);
+    // Another window cancelled it: the file no longer holds it.
+    writeFileSync(join(s.dataDir, 'programados.json'), '[]');
+    await cuentaVisible(s, /ya no estaba pendiente/);
+    await expect.poll(() => s.page.textContent('#prog-resumen')).toBe('');
+    // Several checks go by (one every 10 s of the machine's time at this speed, then faster).
+    await acelerar(s, 60);
+    await new Promise((r) => setTimeout(r, 4_000));
+    expect(await s.page.textContent('#prog-cuenta-texto')).toMatch(/ya no estaba pendiente/);
+    expect(await enviados(s)).toEqual([]);
   });
 
   it('two sends due at once go one after the other, and each reaches its own contacts', async () => {

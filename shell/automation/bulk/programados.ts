@@ -293,8 +293,10 @@ async function alTerminar(c: Cuenta): Promise<void> {
     return;
   }
   if (r === 'cancelado') {
-    // Done in the file (sent or cancelled elsewhere): done here too.
+    // Done in the file (sent or cancelled elsewhere): done here too. Gone from it (cancelled
+    // from the list elsewhere): gone here too, or each check would count it down again.
     if (p && enArchivo?.hecho) p.hecho = true;
+    else if (p && !p.hecho && enArchivo === undefined) programados = programados.filter((x) => x.id !== c.id);
     pintarResumenProgramados();
     decir(t('prog.goneRecord', { hora }));
     return;
