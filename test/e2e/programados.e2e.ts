@@ -117,6 +117,25 @@ describe('scheduled sends', () => {
     expect(await s.page.isVisible('#dialogo')).toBe(false);
   });
 
+  it('scheduling names an unknown placeholder before it is confirmed, and counts one message in the singular', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')] } });
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('wa'));
+    await s.page.click('#sb-bulk');
+    await s.page.waitForSelector('#bulk:not([hidden])');
+    await s.page.fill('#bulk-mensaje', 'Hola {nombre}, reunión en {colegio}.');
+    await s.page.fill('#bulk-dest', '600111001, Ana');
+    await s.page.fill('#prog-cuando', campoLocal(Date.now() + 3 * 3_600_000));
+    await s.page.click('#prog-programar');
+    const pregunta = await aviso(s);
+    // That confirmation is the only one: at its time the send goes without another question.
+    expect(pregunta).toContain('{colegio}');
+    expect(pregunta).toMatch(/^⚠️ \{colegio\} no es un marcador conocido/);
+    expect(pregunta).toContain('¿Programar 1 mensaje desde «Colegio Norte»');
+    await s.page.click('#dlg-no');
+    await expect.poll(() => s.page.isVisible('#dialogo')).toBe(false);
+    expect(leer(s.dataDir, 'programados.json') ?? []).toEqual([]);
+  });
+
   it('"Cancelar" during the countdown sends nothing, the record is done and cancelled, and it never goes later', async () => {
     const s = await arrancar({
       ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [programado('p1', 2 * 60_000)] },

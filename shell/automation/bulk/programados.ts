@@ -14,10 +14,10 @@ import { alCambiarIdioma, t } from '../../i18n/i18n.ts';
 import { activate } from '../../navigation/navegacion.ts';
 import { centroActivo } from '../../navigation/seleccion.ts';
 import { ahora, cada, tras } from '../../reloj.ts';
-import { leerLista, mensajePanel, setPace } from './campos.ts';
+import { leerLista, mensajePanel, setPace, tPlural } from './campos.ts';
 import { elegirOpcionPais, paisDeValor } from './paises.ts';
 import { alCambiarOcupados } from '../ocupados.ts';
-import { enCurso, startBulkConfirmado } from './envio-masivo.ts';
+import { avisoMarcadores, enCurso, startBulkConfirmado } from './envio-masivo.ts';
 import { avisoSistema, mostrarCuenta, mostrarMensaje, ocultarLinea } from './programados-cuenta.ts';
 import { horaEnIdioma, momentoEnIdioma, pintarListaProgramados } from './programados-lista.ts';
 import {
@@ -114,7 +114,9 @@ async function programarEnvio(): Promise<void> {
     pace: document.querySelector<HTMLElement>('#bulk-ritmos .sel')?.dataset.ritmo ?? 'seguro',
     hecho: false,
   };
-  if (!(await confirmar(t('prog.confirm', { n, centro: c.name, cuando: fechaDocumento(momento.ms) })))) return;
+  // This is the send's only question: an unknown placeholder is named here.
+  const pregunta = tPlural({ one: 'prog.confirmOne', other: 'prog.confirm' }, n, { centro: c.name, cuando: fechaDocumento(momento.ms) });
+  if (!(await confirmar(avisoMarcadores(mensaje) + pregunta))) return;
   programados = [...programados, nuevo];
   await guardarProgramados();
   pintarResumenProgramados();
