@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { crearRegistro } from '../../host/bloqueo.ts';
 import { STRINGS } from '../../shell/i18n/strings.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 import { arrancar, aviso, centro, fichero, leer, lista, listo, marco, type PaginaStandin } from './helpers.ts';
@@ -205,6 +206,28 @@ describe('scheduled sends', () => {
     await new Promise((r) => setTimeout(r, 4_000));
     expect(await s.page.textContent('#prog-cuenta-texto')).toMatch(/ya no estaba pendiente/);
     expect(await enviados(s)).toEqual([]);
+  });
+
+  it('a send due while the app is locked goes underneath, and after unlocking the line says it started', async () => {
+    const PIN = '246800';
+    const s = await arrancar({
+      ficheros: {
+        'config.json': { bloqueo: { ...(await crearRegistro(PIN, 'pin')), fallos: 0, ultimoFallo: 0 } },
+        'accounts.json': [centro('wa', 'Colegio Norte')],
+        'programados.json': [programado('p1', 60_000)],
+      },
+    });
+    await s.page.locator('#bloqueo').waitFor();
+    await acelerar(s, 20);
+    await fichero(s.dataDir, 'programados.json', (v) => hechos(v)[0]?.[1] === true);
+    await expect
+      .poll(async () => (await enviados(s)).map((r) => r.nombre).sort(), { timeout: 60_000, interval: 500 })
+      .toEqual(['+34600111001', '+34600111002']);
+    expect(await s.page.isVisible('#bloqueo')).toBe(true);
+    await s.page.fill('#bloqueo-campo', PIN);
+    await s.page.press('#bloqueo-campo', 'Enter');
+    await expect.poll(() => s.page.isVisible('#bloqueo')).toBe(false);
+    await cuentaVisible(s, /^Ha empezado el envío programado de las .* desde «Colegio Norte»\./);
   });
 
   it('two sends due at once go one after the other, and each reaches its own contacts', async () => {
