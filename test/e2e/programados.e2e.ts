@@ -230,6 +230,24 @@ describe('scheduled sends', () => {
     await cuentaVisible(s, /^Ha empezado el envío programado de las .* desde «Colegio Norte»\./);
   });
 
+  it('the centre deleted from its menu during the countdown: nothing is sent and the line says why', async () => {
+    const s = await arrancar({
+      ficheros: {
+        'accounts.json': [centro('wa', 'Colegio Norte'), centro('wb', 'Academia Sur')],
+        'programados.json': [programado('p1', 60_000)],
+      },
+    });
+    await acelerar(s, 4);
+    await cuentaVisible(s, /^El envío programado de las .* empieza en \d+ s/);
+    await s.page.click('#sb-lista .sb-centro[data-id="wa"] .sb-circulo', { button: 'right' });
+    await s.page.click('#ctxmenu .menu-item:has-text("Eliminar centro")');
+    expect(await aviso(s)).toContain('Colegio Norte');
+    await s.page.click('#dlg-si');
+    await cuentaVisible(s, /ya no existe\. No se ha enviado nada\./);
+    expect(hechos(await fichero(s.dataDir, 'programados.json', (v) => hechos(v)[0]?.[1] === true))).toEqual([['p1', true]]);
+    expect(await s.page.isVisible('#bulk')).toBe(false);
+  });
+
   it('two sends due at once go one after the other, and each reaches its own contacts', async () => {
     const otro = { ...programado('p2', 60_000), contactos: '600111003, Eva\n600111004, Luz' };
     const s = await arrancar({
