@@ -140,7 +140,10 @@ describe('choosing the reply', () => {
     [base, '¿Cuál es el HORARIO y el precio?', 'Ana Pérez', '2026-07-07', 'Precios en la web'],
     [base, 'Los precios, por favor', 'Ana', '2026-07-07', 'Precios en la web'],
     [base, 'Hola', 'Ana Pérez', '2026-07-07', 'Hola Ana, te contestamos mañana'],
-    [base, 'Hola', '+34 600 111 222', '2026-07-07', 'Hola +34, te contestamos mañana'],
+    // Titled by the number alone: no name, and no blank left before the comma.
+    [base, 'Hola', '+34 600 111 222', '2026-07-07', 'Hola, te contestamos mañana'],
+    [base, 'Hola', '🌸 Ana García', '2026-07-07', 'Hola Ana, te contestamos mañana'],
+    [base, 'Hola', '  Ana  ', '2026-07-07', 'Hola Ana, te contestamos mañana'],
     [base, 'Quiero darme de BAJA', 'Ana', '2026-07-07', null],
     [conPeriodo, 'Hola', 'Luis Gómez', '2026-08-10', 'Cerrado por vacaciones, Luis'],
     [conPeriodo, 'Y el horario?', 'Luis', '2026-08-10', 'Abrimos a las 9'],

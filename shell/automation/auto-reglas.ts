@@ -156,7 +156,10 @@ export function respuestaPara(cfg: ConfigAuto, textoEntrante: string, nombre: st
     }
   }
   if (candidato.trim() === '') return null;
-  const primero = String(nombre ?? '').split(' ')[0] ?? '';
+  // The first word that has a letter: a conversation titled by its number (someone not in the
+  // contacts, as many parents are) or opened by an emoji has no name to greet with.
+  const primero = String(nombre ?? '').split(/\s+/).find((p) => /\p{L}/u.test(p)) ?? '';
+  if (primero === '') return candidato.replace(/[ \t]*\{nombre\}/gi, '');
   return candidato.replace(/\{nombre\}/gi, () => primero);
 }
 

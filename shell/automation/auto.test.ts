@@ -283,6 +283,15 @@ describe('the store', () => {
     expect(hecho).toEqual(['abrir:Ana', 'enviar:Ana:Hola Ana']);
   });
 
+  it.each([['a text', '2027-01-01'], ['NaN as written by hand', 'NaN'], ['an array', [1]]])(
+    'a reply time that is %s never removes the once-per-conversation limit',
+    async (_caso, valor) => {
+      await preparar({ a: config() }, [centro('a')], { contestados: { 'a|Ana': valor } });
+      expect(yaContestado('a', 'Ana', config())).toBe(true);
+      expect(yaContestado('a', 'Luis', config())).toBe(false);
+    },
+  );
+
   it('a reply time later than now counts as now: its limit holds and it is forgotten after 7 days', async () => {
     const futuro = INICIO + 1000 * OLVIDO_MS;
     await preparar({}, [], { contestados: { 'a|Ana': futuro }, registro: [{ cuenta: 'a', centro: 'A', chat: 'Ana', texto: 't', cuando: futuro }] });

@@ -99,7 +99,11 @@ const clave = (accId: string, titulo: string): string => `${accId}|${titulo}`;
 
 export function yaContestado(accId: string, titulo: string, cfg: ConfigAuto, ms: number = ahora()): boolean {
   const t = datos.contestados[clave(accId, titulo)];
-  return typeof t === 'number' && ms - t < cfg.repetirCada * 3_600_000;
+  if (t === undefined) return false;
+  // A moment this version cannot read (a text, NaN) counts as answered: a second reply is the
+  // worse mistake. The entry is kept as it is in the file.
+  if (typeof t !== 'number' || !Number.isFinite(t)) return true;
+  return ms - t < cfg.repetirCada * 3_600_000;
 }
 
 export function contestadosHoy(accId: string, ms: number = ahora()): number {
@@ -272,7 +276,11 @@ async function repasarCuentaAuto(acc: Centro): Promise<void> {
     if (!vistaLibre(acc.id)) return;
     const abiertoEn = ahora();
     if (abiertoEn - ultimaActividadCentro(acc.id) < QUIETO_MS) return;
-    if (!(await correr(vistaLibre(acc.id), scriptAbrirChat(conv, titulo), false))) continue;
+    if (!(await correr(vistaLibre(acc.id), scriptAbrirChat(conv, titulo), false))) {
+      // Gone from the list, or two conversations bear that name.
+      console.warn('Respuestas automáticas:', `${acc.name} · «${titulo}» no se ha abierto: no hay una sola conversación con ese nombre.`);
+      continue;
+    }
     await esperar(TRAS_ABRIR_MS);
     const u = await correr(vistaLibre(acc.id), scriptUltimoMensaje(conv), FALLO as RespuestaUltimo, esUltimo);
     if (!u.ok) continue;

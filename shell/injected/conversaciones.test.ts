@@ -77,8 +77,9 @@ describe('opening a conversation by name, run from its text', () => {
   );
   it.each([
     // The click lands on the name and bubbles through its row and the list.
-    ['Ana', true, ['n-b', 'b', 'pane-side']],
     ['ana', true, ['n-a', 'a', 'pane-side']],
+    // Two people named alike: which one wrote cannot be told by the name, so neither is opened.
+    ['Ana', false, []],
     ['ANA', false, []],
     ['An', false, []],
   ])('%j → %s, pressing %j', (titulo, esperado, quien) => {

@@ -48,21 +48,23 @@ function pendientes(c: Fila): RespuestaPendientes {
   }
 }
 
-/** Runs inside the page: clicks the conversation of exactly that name. Errors are not caught. */
+/** Runs inside the page: clicks the conversation of exactly that name, when only one row bears
+ *  it. Two people of one name cannot be told apart by it, and the header would not tell either:
+ *  neither is opened. Errors are not caught. */
 function abrirChat(a: { conv: Fila; titulo: string }): boolean {
   const c = a.conv;
   const lista = document.querySelector(c.lista);
   if (!lista) return false;
+  const iguales: HTMLElement[] = [];
   for (const fila of Array.from(lista.querySelectorAll(c.fila))) {
     const nombreEl = fila.querySelector(c.titulo) as HTMLElement | null;
     const visible = nombreEl ? (typeof nombreEl.innerText === 'string' ? nombreEl.innerText : (nombreEl.textContent ?? '')) : '';
     const nombre = nombreEl ? (nombreEl.getAttribute('title') || visible).trim() : '';
-    if (nombre !== '' && nombre === a.titulo) {
-      (nombreEl ?? (fila as HTMLElement)).click();
-      return true;
-    }
+    if (nombre !== '' && nombre === a.titulo) iguales.push(nombreEl ?? (fila as HTMLElement));
   }
-  return false;
+  if (iguales.length !== 1) return false;
+  iguales[0]!.click();
+  return true;
 }
 
 /** Runs inside the page: the open conversation's last message, and how many wrote lately. */

@@ -2,11 +2,14 @@
 // by itself after a visible countdown, with nobody clicking, and the stand-in receives its
 // messages; "Cancelar" during the countdown sends nothing, ever; "Cancelar este envío" in the
 // pending list asks first, with the safe answer as the default; one long past is reported.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { crearRegistro } from '../../host/bloqueo.ts';
 import { STRINGS } from '../../shell/i18n/strings.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
-import { arrancar, aviso, centro, fichero, leer, lista, marco, type PaginaStandin } from './helpers.ts';
+import { arrancar, aviso, centro, fichero, leer, lista, listo, marco, type PaginaStandin } from './helpers.ts';
 import { revisarAccesibilidad } from './accesibilidad.ts';
 import type { Sesion } from './harness.ts';
 
@@ -54,7 +57,8 @@ const cuentaVisible = (s: Sesion, patron: RegExp) =>
       return new RegExp(fuente).test(visto);
     },
     patron.source,
-    { timeout: 20_000 },
+    // Polled on a timer: a hidden window draws no frames.
+    { timeout: 20_000, polling: 100 },
   );
 
 /** Conversations that hold a message the account sent: name and last line. */
@@ -114,6 +118,25 @@ describe('scheduled sends', () => {
     expect(await s.page.isVisible('#dialogo')).toBe(false);
   });
 
+  it('scheduling names an unknown placeholder before it is confirmed, and counts one message in the singular', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')] } });
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('wa'));
+    await s.page.click('#sb-bulk');
+    await s.page.waitForSelector('#bulk:not([hidden])');
+    await s.page.fill('#bulk-mensaje', 'Hola {nombre}, reunión en {colegio}.');
+    await s.page.fill('#bulk-dest', '600111001, Ana');
+    await s.page.fill('#prog-cuando', campoLocal(Date.now() + 3 * 3_600_000));
+    await s.page.click('#prog-programar');
+    const pregunta = await aviso(s);
+    // That confirmation is the only one: at its time the send goes without another question.
+    expect(pregunta).toContain('{colegio}');
+    expect(pregunta).toMatch(/^⚠️ \{colegio\} no es un marcador conocido/);
+    expect(pregunta).toContain('¿Programar 1 mensaje desde «Colegio Norte»');
+    await s.page.click('#dlg-no');
+    await expect.poll(() => s.page.isVisible('#dialogo')).toBe(false);
+    expect(leer(s.dataDir, 'programados.json') ?? []).toEqual([]);
+  });
+
   it('"Cancelar" during the countdown sends nothing, the record is done and cancelled, and it never goes later', async () => {
     const s = await arrancar({
       ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [programado('p1', 2 * 60_000)] },
@@ -166,6 +189,170 @@ describe('scheduled sends', () => {
     expect(ids(await fichero(s.dataDir, 'programados.json', (v) => lista(v).length === 1))).toEqual(['p2']);
     await expect.poll(() => s.page.locator('#prog-lista .prog-item').count()).toBe(1);
     expect(await s.page.textContent('#prog-resumen')).toBe(es['prog.pendingOne']);
+  });
+
+  it('a send removed from the file during its countdown (cancelled elsewhere) is dropped here too: no second countdown', async () => {
+    const s = await arrancar({
+      ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [programado('p1', 60_000)] },
+    });
+    await acelerar(s, 6);
+    await cuentaVisible(s, /^El envío programado de las .* empieza en \d+ s/);
+    // Another window cancelled it: the file no longer holds it.
+    writeFileSync(join(s.dataDir, 'programados.json'), '[]');
+    await cuentaVisible(s, /ya no estaba pendiente/);
+    await expect.poll(() => s.page.textContent('#prog-resumen')).toBe('');
+    // Several checks go by (one every 10 s of the machine's time at this speed, then faster).
+    await acelerar(s, 60);
+    await new Promise((r) => setTimeout(r, 4_000));
+    expect(await s.page.textContent('#prog-cuenta-texto')).toMatch(/ya no estaba pendiente/);
+    expect(await enviados(s)).toEqual([]);
+  });
+
+  it('a send due while the app is locked goes underneath, and after unlocking the line says it started', async () => {
+    const PIN = '246800';
+    const s = await arrancar({
+      ficheros: {
+        'config.json': { bloqueo: { ...(await crearRegistro(PIN, 'pin')), fallos: 0, ultimoFallo: 0 } },
+        'accounts.json': [centro('wa', 'Colegio Norte')],
+        'programados.json': [programado('p1', 60_000)],
+      },
+    });
+    await s.page.locator('#bloqueo').waitFor();
+    await acelerar(s, 20);
+    await fichero(s.dataDir, 'programados.json', (v) => hechos(v)[0]?.[1] === true);
+    await expect
+      .poll(async () => (await enviados(s)).map((r) => r.nombre).sort(), { timeout: 60_000, interval: 500 })
+      .toEqual(['+34600111001', '+34600111002']);
+    expect(await s.page.isVisible('#bloqueo')).toBe(true);
+    await s.page.fill('#bloqueo-campo', PIN);
+    await s.page.press('#bloqueo-campo', 'Enter');
+    await expect.poll(() => s.page.isVisible('#bloqueo')).toBe(false);
+    await cuentaVisible(s, /^Ha empezado el envío programado de las .* desde «Colegio Norte»\./);
+  });
+
+  it('the centre deleted from its menu during the countdown: nothing is sent and the line says why', async () => {
+    const s = await arrancar({
+      ficheros: {
+        'accounts.json': [centro('wa', 'Colegio Norte'), centro('wb', 'Academia Sur')],
+        'programados.json': [programado('p1', 60_000)],
+      },
+    });
+    await acelerar(s, 4);
+    await cuentaVisible(s, /^El envío programado de las .* empieza en \d+ s/);
+    await s.page.click('#sb-lista .sb-centro[data-id="wa"] .sb-circulo', { button: 'right' });
+    await s.page.click('#ctxmenu .menu-item:has-text("Eliminar centro")');
+    expect(await aviso(s)).toContain('Colegio Norte');
+    await s.page.click('#dlg-si');
+    await cuentaVisible(s, /ya no existe\. No se ha enviado nada\./);
+    expect(hechos(await fichero(s.dataDir, 'programados.json', (v) => hechos(v)[0]?.[1] === true))).toEqual([['p1', true]]);
+    expect(await s.page.isVisible('#bulk')).toBe(false);
+  });
+
+  it('two sends due at once go one after the other, and each reaches its own contacts', async () => {
+    const otro = { ...programado('p2', 60_000), contactos: '600111003, Eva\n600111004, Luz' };
+    const s = await arrancar({
+      ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [programado('p1', 60_000), otro] },
+    });
+    await acelerar(s, 20);
+    await fichero(s.dataDir, 'programados.json', (v) => hechos(v).every(([, h]) => h === true));
+    await expect
+      .poll(async () => (await enviados(s)).map((r) => r.nombre).sort(), { timeout: 90_000, interval: 500 })
+      .toEqual(['+34600111001', '+34600111002', '+34600111003', '+34600111004']);
+    const recibidos = await enviados(s);
+    expect(recibidos.find((r) => r.nombre === '+34600111003')?.ultimo).toMatch(new RegExp(`${para('Eva')}$`));
+  });
+
+  it('with the window hidden and no frames drawn, a due send counts down and starts, and its contacts receive it', async () => {
+    const s = await arrancar({
+      ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [programado('p1', 60_000)] },
+    });
+    await s.context.addInitScript(() => {
+      if (window !== window.top) return;
+      Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { get: () => true });
+      window.requestAnimationFrame = () => 0;
+    });
+    await s.page.reload();
+    await listo(s);
+    expect(await s.page.evaluate(() => document.visibilityState)).toBe('hidden');
+    await acelerar(s, 20);
+    await cuentaVisible(s, /^Ha empezado el envío programado de las .* desde «Colegio Norte»\./);
+    await s.page.waitForFunction(
+      () => [...document.querySelectorAll('#bulk-log .bulk-linea')].some((l) => /Fin\. /.test(l.textContent ?? '')) && document.getElementById('bulk-detener')!.hidden,
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    expect((await enviados(s)).map((r) => r.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
+  });
+
+  it('a send that starts while the user writes another in the panel sends its own, and gives the user’s draft back after its run', async () => {
+    const s = await arrancar({
+      ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [programado('p1', 60_000)] },
+    });
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('wa'));
+    await s.page.click('#sb-bulk');
+    await s.page.waitForSelector('#bulk:not([hidden])');
+    await s.page.fill('#bulk-mensaje', 'Borrador mío para Eva');
+    await s.page.fill('#bulk-dest', '600999000, Eva');
+    await acelerar(s, 20);
+    await cuentaVisible(s, /^Ha empezado el envío programado de las .* desde «Colegio Norte»\./);
+    await s.page.waitForFunction(
+      () => [...document.querySelectorAll('#bulk-log .bulk-linea')].some((l) => /Fin\. /.test(l.textContent ?? '')) && document.getElementById('bulk-detener')!.hidden,
+      undefined,
+      { timeout: 60_000 },
+    );
+    expect((await enviados(s)).map((r) => r.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
+    await expect.poll(() => s.page.inputValue('#bulk-mensaje')).toBe('Borrador mío para Eva');
+    expect(await s.page.inputValue('#bulk-dest')).toBe('600999000, Eva');
+  });
+
+  it('"Cancelar" pressed while the start still reads the file again is honoured: nothing is sent', async () => {
+    const s = await arrancar({
+      ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [programado('p1', 60_000)] },
+    });
+    // The re-read at the end of the countdown is held, as a slow disk would.
+    let leyendo!: () => void;
+    const leida = new Promise<void>((r) => (leyendo = r));
+    let soltar!: () => void;
+    const suelta = new Promise<void>((r) => (soltar = r));
+    await s.page.route('**/bridge/loadProg', async (ruta) => {
+      leyendo();
+      await suelta;
+      await ruta.continue();
+    });
+    await acelerar(s, 20);
+    await cuentaVisible(s, /^El envío programado de las .* empieza en \d+ s/);
+    await leida;
+    // The line still offers "Cancelar": pressing it must count.
+    await cuentaVisible(s, new RegExp(`${es['prog.countdownCancel']}$`));
+    await s.page.click('#prog-cuenta-boton');
+    soltar();
+    await cuentaVisible(s, /cancelado\. No se ha enviado nada\./);
+    expect(lista(await fichero(s.dataDir, 'programados.json', (v) => lista(v)[0]?.hecho === true))[0]).toMatchObject({ id: 'p1', hecho: true, cancelado: true });
+    await new Promise((r) => setTimeout(r, 3_000));
+    expect(await s.page.isVisible('#bulk')).toBe(false);
+    expect(await enviados(s)).toEqual([]);
+  });
+
+  it('a missed notice nobody closes does not hold back a send that is due: its countdown starts and can be cancelled', async () => {
+    const s = await arrancar({
+      ficheros: {
+        'accounts.json': [centro('wa', 'Colegio Norte')],
+        'programados.json': [programado('viejo', 5 * 24 * 3_600_000), programado('ahora', 60_000)],
+      },
+    });
+    await acelerar(s, 6);
+    expect(await aviso(s)).toContain(es['prog.missed']!.split('{')[0]!);
+    // The notice stays open, unanswered: the user is away from the keyboard.
+    await cuentaVisible(s, /^El envío programado de las .* empieza en \d+ s/);
+    expect(await s.page.isVisible('#dialogo')).toBe(true);
+    await s.page.click('#prog-cuenta-boton');
+    await cuentaVisible(s, /cancelado\. No se ha enviado nada\./);
+    expect(hechos(await fichero(s.dataDir, 'programados.json', (v) => hechos(v).every(([, h]) => h === true)))).toEqual([
+      ['viejo', true],
+      ['ahora', true],
+    ]);
+    expect(await enviados(s)).toEqual([]);
   });
 
   it('a send 2 hours late is reported as missed, nothing opens, and the next due one waits for the following check', async () => {

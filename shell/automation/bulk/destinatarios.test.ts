@@ -169,11 +169,22 @@ describe('buildMessage', () => {
 });
 
 describe('marcadoresDesconocidos', () => {
+  it.each(['Hola {nombre}, {NOMBRE} ({telefono})', 'Hola { nombre }', 'Hola {nombre }', '{telefono\u00a0}', '{Nombre}{nombre}'])(
+    'every placeholder of %j is either filled in or named',
+    (tpl) => {
+      const queda = buildMessage(tpl, { phone: '34600111222', name: 'Ana' });
+      const sinNombrar = [...queda.matchAll(/\{[^{}\n]{1,40}\}/g)].map((m) => m[0]).filter((m) => !marcadoresDesconocidos(tpl).includes(m));
+      expect(sinNombrar).toEqual([]);
+    },
+  );
+
   it.each([
     ['Hola {nombre}, te escribe {centro} ({telefono})', []],
     ['Hola {NOMBRE} de {Centro}', []],
     ['Hola {nombre}, en {colegio} y {Colegio} el {dia}', ['{colegio}', '{dia}']],
-    ['{ nombre } y {}', []],
+    // Not filled in as written, so named: the parents would read "{ nombre }".
+    ['{ nombre } y {}', ['{ nombre }']],
+    ['{Telefono } y { centro}', ['{Telefono }', '{ centro}']],
     ['llaves {sin cerrar y {otra}', ['{otra}']],
   ])('%j → %j', (tpl, esperado) => {
     expect(marcadoresDesconocidos(tpl)).toEqual(esperado);

@@ -364,11 +364,13 @@ export function parseContacts(texto: string, { tipo, pais, columna }: OpcionesLe
 /** The placeholders a bulk message fills in. */
 const MARCADORES = ['nombre', 'telefono', 'centro'];
 
-/** The "{…}" placeholders of a message that are none of those, once each, as written. */
+/** The "{…}" placeholders of a message that are none of those, once each, as written. Only the
+ *  exact form is filled ("{nombre}", in any letter case): "{ nombre }" would go out as written,
+ *  so it is named too. */
 export function marcadoresDesconocidos(tpl: string): string[] {
   const vistos = new Map<string, string>();
   for (const m of tpl.matchAll(/\{([^{}\n]{1,40})\}/g)) {
-    const nombre = m[1]!.trim().toLowerCase();
+    const nombre = m[1]!.toLowerCase();
     if (!MARCADORES.includes(nombre) && !vistos.has(nombre)) vistos.set(nombre, m[0]);
   }
   return [...vistos.values()];

@@ -189,7 +189,7 @@ function offerExport(motor: Motor | undefined): void {
 
 /** The warning put before the confirmation when the message holds placeholders that are not
  *  filled in, so they are seen before anything is sent; empty when there are none. */
-function avisoMarcadores(plantilla: string): string {
+export function avisoMarcadores(plantilla: string): string {
   const desconocidos = marcadoresDesconocidos(plantilla);
   if (desconocidos.length === 0) return '';
   const lista = new Intl.ListFormat([idiomaEnUso()], { type: 'conjunction' }).format(desconocidos);

@@ -15,11 +15,11 @@ import { fechaHora } from '../../i18n/fechas.ts';
 import { activate } from '../../navigation/navegacion.ts';
 import { centroActivo } from '../../navigation/seleccion.ts';
 import { ahora, cada, tras } from '../../reloj.ts';
-import { leerLista, mensajePanel, setPace } from './campos.ts';
+import { leerLista, mensajePanel, setPace, tPlural } from './campos.ts';
 import { ponerTextoCaja } from './sentido-caja.ts';
 import { elegirOpcionPais, paisDeValor } from './paises.ts';
 import { alCambiarOcupados, liberar, marcarOcupado } from '../ocupados.ts';
-import { enCurso, startBulkConfirmado } from './envio-masivo.ts';
+import { avisoMarcadores, enCurso, startBulkConfirmado } from './envio-masivo.ts';
 import { avisoSistema, mostrarCuenta, mostrarMensaje, ocultarLinea } from './programados-cuenta.ts';
 import { horaEnIdioma, momentoEnIdioma, pintarListaProgramados } from './programados-lista.ts';
 import {
@@ -109,7 +109,9 @@ async function programarEnvio(): Promise<void> {
     pace: document.querySelector<HTMLElement>('#bulk-ritmos .sel')?.dataset.ritmo ?? 'seguro',
     hecho: false,
   };
-  if (!(await confirmar(t('prog.confirm', { n, centro: c.name, cuando: fechaHora(momento.ms) })))) return;
+  // This is the send's only question: an unknown placeholder is named here.
+  const pregunta = tPlural({ one: 'prog.confirmOne', other: 'prog.confirm' }, n, { centro: c.name, cuando: fechaHora(momento.ms) });
+  if (!(await confirmar(avisoMarcadores(mensaje) + pregunta))) return;
   programados = [...programados, nuevo];
   ajustarCheck();
   await guardarProgramados();
@@ -166,8 +168,11 @@ interface Cuenta {
   /** Its moment when the countdown began: an edit meanwhile drops the countdown. */
   cuando: string;
   fin: number;
-  /** From the end of the countdown on: the start is under way and can no longer be cancelled. */
+  /** From the end of the countdown on: the timers are done with. */
   empezando: boolean;
+  /** From the moment the send is marked done to start it: "Cancelar" can no longer hold it.
+   *  Until then (the file is still being read again) a press still counts. */
+  lanzada: boolean;
   parar: () => void;
   /** Lets go of the centre, held as driven from the countdown's start to the run's own hold. */
   soltar: () => void;
@@ -196,6 +201,9 @@ function pararCuenta(c: Cuenta): void {
 async function revisarProgramados(): Promise<void> {
   if (revisando) return;
   revisando = true;
+  // The missed ones of this check, told in one notice that is not waited for: a notice left
+  // open by a user away from the keyboard must not hold back a send that is due.
+  const perdidos: string[] = [];
   try {
     for (;;) {
       const paso = siguientePaso(programados, ahora(), { enCurso: enCurso(), cuenta: cuenta?.id ?? null, enTurno });
@@ -203,11 +211,12 @@ async function revisarProgramados(): Promise<void> {
       const p = porId(paso.id);
       if (!p) return;
       if (paso.tipo === 'perdido') {
-        // Done before the notice, so that nothing that follows can send it.
+        // Done before the notice, so that nothing that follows can send it. A failed save is
+        // kept and retried by the bridge, and shown by the saving notice.
         p.hecho = true;
-        await guardarProgramados();
+        perdidos.push(t('prog.missed', { cuando: fechaHora(new Date(p.cuando).getTime()), centro: p.centroNombre }));
+        await guardarProgramados().catch(() => undefined);
         pintarResumenProgramados();
-        await avisar(t('prog.missed', { cuando: fechaHora(new Date(p.cuando).getTime()), centro: p.centroNombre }));
         continue;
       }
       if (paso.tipo === 'turno') {
@@ -222,6 +231,7 @@ async function revisarProgramados(): Promise<void> {
     }
   } finally {
     revisando = false;
+    if (perdidos.length > 0) void avisar(perdidos.join('\n\n'));
   }
 }
 
@@ -238,7 +248,7 @@ function empezarCuenta(p: Programado): void {
     suelto = true;
     liberar(centro);
   };
-  const c: Cuenta = { id: p.id, cuando: p.cuando, fin: ahora() + CUENTA_ATRAS, empezando: false, parar: () => paradas.splice(0).forEach((f) => f()), soltar };
+  const c: Cuenta = { id: p.id, cuando: p.cuando, fin: ahora() + CUENTA_ATRAS, empezando: false, lanzada: false, parar: () => paradas.splice(0).forEach((f) => f()), soltar };
   cuenta = c;
   const terminar = () => {
     if (cuenta !== c || c.empezando) return;
@@ -262,7 +272,7 @@ function empezarCuenta(p: Programado): void {
 
 /** "Cancelar" during the countdown: the send is done, marked cancelled, and never goes. */
 async function cancelarCuenta(c: Cuenta): Promise<void> {
-  if (cuenta !== c || c.empezando) return;
+  if (cuenta !== c || c.lanzada) return;
   pararCuenta(c);
   const p = porId(c.id);
   if (p && !p.hecho) {
@@ -282,6 +292,8 @@ async function alTerminar(c: Cuenta): Promise<void> {
   } catch {
     enArchivo = null;
   }
+  // Cancelled while the file was read: the cancellation has said so already.
+  if (cuenta !== c) return;
   const p = porId(c.id);
   const hora = horaEnIdioma(c.cuando);
   const centro = p ? centroPorId(p.centro) : undefined;
@@ -294,14 +306,17 @@ async function alTerminar(c: Cuenta): Promise<void> {
     return;
   }
   if (r === 'cancelado') {
-    // Done in the file (sent or cancelled elsewhere): done here too.
+    // Done in the file (sent or cancelled elsewhere): done here too. Gone from it (cancelled
+    // from the list elsewhere): gone here too, or each check would count it down again.
     if (p && enArchivo?.hecho) p.hecho = true;
+    else if (p && !p.hecho && enArchivo === undefined) programados = programados.filter((x) => x.id !== c.id);
     pintarResumenProgramados();
     decir(t('prog.goneRecord', { hora }));
     return;
   }
   if (!p) return;
   p.hecho = true;
+  c.lanzada = true;
   if (r === 'sin-centro' || r === 'sin-lectura') {
     pintarResumenProgramados();
     await guardarProgramados().catch(() => undefined);
@@ -331,13 +346,50 @@ async function alTerminar(c: Cuenta): Promise<void> {
   else decir(t('prog.notStarted', { hora }));
 }
 
+/** What the user had written in the open panel when a scheduled send took it over: given back
+ *  once that send's run has let its centre go (or at once, when it did not start). */
+interface Borrador {
+  mensaje: string;
+  contactos: string;
+  pais: string;
+}
+let borrador: Borrador | null = null;
+
+function leerBorrador(): Borrador | null {
+  if (!panel?.abierto()) return null;
+  const mensaje = ($('bulk-mensaje') as HTMLTextAreaElement).value;
+  const contactos = ($('bulk-dest') as HTMLTextAreaElement).value;
+  if (mensaje.trim() === '' && contactos.trim() === '') return null;
+  return { mensaje, contactos, pais: $select('bulk-prefijo').value };
+}
+
+function devolverBorrador(): void {
+  const b = borrador;
+  borrador = null;
+  if (!b || !panel) return;
+  ($('bulk-mensaje') as HTMLTextAreaElement).value = b.mensaje;
+  ($('bulk-dest') as HTMLTextAreaElement).value = b.contactos;
+  $select('bulk-prefijo').value = b.pais;
+  panel.recontar();
+}
+
 /** Opens the panel on the send's centre with its fields, and starts the run without a
  *  second question. Every wait is followed by a new look at the send and its centre. */
 async function lanzar(id: string): Promise<boolean> {
   if (!panel) return false;
   const antes = porId(id);
   if (!antes || !centroPorId(antes.centro) || enCurso()) return false;
-  activate(antes.centro);
+  const suyo = leerBorrador();
+  const empezado = await lanzarEnPanel(id, antes.centro);
+  // Not started: the user's fields come back now; started: when its run ends.
+  if (suyo) borrador = suyo;
+  if (!empezado || !enCurso()) devolverBorrador();
+  return empezado;
+}
+
+async function lanzarEnPanel(id: string, centroId: string): Promise<boolean> {
+  if (!panel) return false;
+  activate(centroId);
   await panel.abrir();
   const p = porId(id);
   const c = p ? centroPorId(p.centro) : undefined;
@@ -369,7 +421,9 @@ export function conectarProgramados(p: Panel): void {
   alCambiarIdioma(pintarResumenProgramados);
   // A send waiting for its turn goes as soon as the run before it lets its centre go.
   alCambiarOcupados((hay) => {
-    if (!hay && enTurno.size > 0) tras(0, () => void revisarProgramados());
+    if (hay) return;
+    devolverBorrador();
+    if (enTurno.size > 0) tras(0, () => void revisarProgramados());
   });
   pintarResumenProgramados();
 }
