@@ -77,6 +77,7 @@ import {
   datosEquipo,
   prepararEquipo,
   problemaEquipo,
+  ponerAvisoConflicto,
   puedeCambiar,
   reiniciarEquipo,
   repasarEquipo,
@@ -520,6 +521,20 @@ describe('two computers through one folder and its sync engine', () => {
     e.config = ordenadores.get('A')?.config ?? {};
     await prepararEquipo();
     expect([...historialEquipo(), ...perdida].map((p) => p.pierde.datos)).toContainEqual({ id: 'c1', name: gana === 'De A' ? 'De B' : 'De A' });
+  });
+
+  it('the first conflict of the run is told outside the window once, not at every exchange', async () => {
+    const dichos: string[] = [];
+    ponerAvisoConflicto((titulo, cuerpo) => void dichos.push(`${titulo}: ${cuerpo}`));
+    try {
+      await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'De B' }, { id: 'c2', name: 'Dos' }]);
+      await en('A');
+      expect(dichos).toEqual(['Equipo: 1 cambio hecho a la vez en otro ordenador: se ha guardado el más reciente']);
+      await en('A');
+      expect(dichos).toHaveLength(1);
+    } finally {
+      ponerAvisoConflicto();
+    }
   });
 
   it('the loser can be taken back, and then it stands on both', async () => {

@@ -15,6 +15,7 @@ import { conClave, valorConfig } from '../../common/config.ts';
 import { BAJAS_EQUIPO, comoEquipo, type CopiaEquipo, type DatosEquipo, type NombreEquipo, REGLAS_EQUIPO } from '../../common/equipo.ts';
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
+import { t } from '../i18n/i18n.ts';
 import { ahora, cada, esperar } from '../reloj.ts';
 import {
   aFichero,
@@ -410,6 +411,7 @@ async function intercambiar(): Promise<Resultado> {
     }
     marcar(l.nombre, textoNueva);
     registro.sellos.set(l.fichero, new Map(enOrden.map((x) => [x.id, selladoDe(x)])));
+    if (conflictos.length > 0) avisarPrimerConflicto(conflictos.length);
     for (const c of conflictos) {
       registro.historial.push({
         lista: l.fichero,
@@ -704,8 +706,37 @@ export async function elegirCarpetaEquipo(): Promise<void> {
   if (bien) await sincronizarAhora();
 }
 
+/** The first conflict of this run is told outside the window too: the window is hidden most of
+ *  the day, and the Equipo section only says it to whoever opens it. */
+let conflictoAvisado = false;
+type AvisarSistema = (titulo: string, cuerpo: string) => void;
+const avisarSistema: AvisarSistema = (titulo, cuerpo) => {
+  const N = (globalThis as { Notification?: typeof Notification }).Notification;
+  // Where the host has not granted it (the browser preview), the section's line says it alone.
+  if (typeof N !== 'function' || N.permission !== 'granted') return;
+  try {
+    const n = new N(titulo, { body: cuerpo, tag: 'ondrel-equipo' });
+    n.onclick = () => void Promise.resolve(puente().focusApp()).catch(() => undefined);
+  } catch {
+    // A system that refuses it leaves the section's line.
+  }
+};
+let avisar: AvisarSistema = avisarSistema;
+
+/** For tests: another way to tell the system, or the real one again. */
+export function ponerAvisoConflicto(f: AvisarSistema = avisarSistema): void {
+  avisar = f;
+}
+
+function avisarPrimerConflicto(n: number): void {
+  if (conflictoAvisado) return;
+  conflictoAvisado = true;
+  avisar(t('eq.title'), n === 1 ? t('eq.conflicts1') : t('eq.conflicts', { n }));
+}
+
 /** For tests: back to a fresh start. */
 export function reiniciarEquipo(): void {
+  conflictoAvisado = false;
   datos = comoEquipo(undefined);
   estado = '';
   enviado = '';
