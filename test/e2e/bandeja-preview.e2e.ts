@@ -114,6 +114,19 @@ describe('the tray stand-in', () => {
     expect(await conmutador()).toBe(false);
   });
 
+  it('its menu closes when the user goes on elsewhere, also with a click inside a centre page', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Alcañiz')] } });
+    await icono(s).waitFor();
+    const f = await marco(s, 'w1');
+    const abierto = () => s.page.locator('#host-bandeja-menu').isVisible();
+    await icono(s).click();
+    await expect.poll(abierto).toBe(true);
+    // A click in the page's own frame reaches no listener of the window.
+    await f.locator('body').click();
+    await expect.poll(abierto).toBe(false);
+    expect(await icono(s).getAttribute('aria-expanded')).toBe('false');
+  });
+
   it('follows a message while the page is hidden and draws no frames', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Alcañiz')] } });
     await s.context.addInitScript(() => {
