@@ -146,8 +146,22 @@ describe('changing a shortcut', () => {
     ['a key that makes no combination', null, 'Ctrl+B', 'no-vale'],
     ['Shift+Alt+B, written out of order', 'Shift+Alt+B', 'Ctrl+B', 'no-vale'],
     ['Escape’s keys', 'Ctrl+Shift+E', 'Escape', 'fija'],
+    // The system's own: closing the window, the window switcher, the Start menu, the task
+    // manager and the text consoles never reach the app, or must not stop working.
+    ['Alt+F4, which closes the window', 'Alt+F4', 'Ctrl+L', 'sistema'],
+    ['Alt+Shift+F4', 'Alt+Shift+F4', 'Ctrl+L', 'sistema'],
+    ['Alt+Escape, the window switcher', 'Alt+Escape', 'Ctrl+K', 'no-vale'],
+    ['Ctrl+Escape, the Start menu', 'Ctrl+Escape', 'Ctrl+K', 'no-vale'],
+    ['Ctrl+Shift+Escape, the task manager', 'Ctrl+Shift+Escape', 'Ctrl+K', 'no-vale'],
+    ['Ctrl+Alt+F2, a text console', 'Ctrl+Alt+F2', 'Ctrl+B', 'sistema'],
+    ['Ctrl+F4 stays free', 'Ctrl+F4', 'Ctrl+B', null],
   ])('%s', (_caso, c, atajo, motivo) => {
     expect(rechazoDe(c, atajo, TECLAS_DEFECTO)?.motivo ?? null).toBe(motivo);
+  });
+
+  it('a config.json written by hand cannot give a row the system’s keys', () => {
+    const t = teclasDeConfig({ 'Ctrl+L': { ventana: 'Alt+F4', paginas: 'Ctrl+Escape' } });
+    expect(t['Ctrl+L']).toEqual({ ventana: 'Ctrl+L', paginas: 'Alt+L' });
   });
 
   it('says which row holds the keys', () => {

@@ -150,15 +150,21 @@ export const teclaDeEvento = (e: Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' 
 /** Keys that editing needs everywhere: copy, cut, paste, select all, undo, redo. */
 const RESERVADAS: readonly string[] = ['Ctrl+A', 'Ctrl+C', 'Ctrl+V', 'Ctrl+X', 'Ctrl+Z', 'Ctrl+Y', 'Ctrl+Shift+Z', 'Ctrl+Shift+V'];
 
+/** The system's own keys: Alt+F4 closes the window (taken inside a page, it would stop doing
+ *  so), and Ctrl+Alt with an F key switches to a text console. */
+const DEL_SISTEMA = /^(?:Alt\+(?:Shift\+)?F4|Ctrl\+Alt\+(?:Shift\+)?F(?:[1-9]|1[0-2]))$/;
+
 /** Why a combination cannot be given to a row in a place, or null when it can. */
-export type Rechazo = { motivo: 'no-vale' | 'sin-modificador' | 'reservada' | 'fija' } | { motivo: 'ocupada'; de: Atajo };
+export type Rechazo = { motivo: 'no-vale' | 'sin-modificador' | 'reservada' | 'sistema' | 'fija' } | { motivo: 'ocupada'; de: Atajo };
 
 /** What refuses a combination whatever the other rows hold. */
 function rechazoPropio(combinacion: string | null, atajo: Atajo): Rechazo | null {
   if (ATAJOS[atajo].fija) return { motivo: 'fija' };
-  if (combinacion === null || !esCombinacion(combinacion) || combinacion === 'Escape') return { motivo: 'no-vale' };
+  // Escape with anything is the system's (the Start menu, the window switcher, the task manager).
+  if (combinacion === null || !esCombinacion(combinacion) || /(?:^|\+)Escape$/.test(combinacion)) return { motivo: 'no-vale' };
   if (!/^(?:Ctrl|Alt)\+/.test(combinacion)) return { motivo: 'sin-modificador' };
   if (RESERVADAS.includes(combinacion)) return { motivo: 'reservada' };
+  if (DEL_SISTEMA.test(combinacion)) return { motivo: 'sistema' };
   return null;
 }
 

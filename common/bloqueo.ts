@@ -35,10 +35,24 @@ export function esperaTrasFallos(fallos: number): number {
   return doblados >= 7 ? ESPERA_MAX_MS : Math.min(ESPERA_MAX_MS, ESPERA_BASE_MS * 2 ** doblados);
 }
 
+/**
+ * A PIN's digits as 0…9, whatever keyboard typed them: an Arabic or Persian layout types ٢٤٦
+ * or ۲۴۶, a full-width one ２４６, and the PIN is the same number. Unicode keeps each script's
+ * digits as a run of ten from zero, so a digit's value is its place in its run.
+ */
+export function cifrasLatinas(s: string): string {
+  return s.replace(/\p{Nd}/gu, (c) => {
+    const punto = c.codePointAt(0)!;
+    let inicio = punto;
+    while (inicio > 0 && /\p{Nd}/u.test(String.fromCodePoint(inicio - 1))) inicio--;
+    return String((punto - inicio) % 10);
+  });
+}
+
 /** Whether a text is an acceptable secret of that kind. */
 export function secretoValido(secreto: unknown, tipo: unknown): boolean {
   if (typeof secreto !== 'string' || secreto.length < MIN_SECRETO || secreto.length > MAX_SECRETO) return false;
-  if (tipo === 'pin') return secreto.length >= MIN_PIN && /^[0-9]+$/.test(secreto);
+  if (tipo === 'pin') return secreto.length >= MIN_PIN && /^[0-9]+$/.test(cifrasLatinas(secreto));
   return tipo === 'clave' && secreto.trim().length >= MIN_SECRETO;
 }
 

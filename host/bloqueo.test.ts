@@ -117,6 +117,29 @@ describe('the lock', () => {
     expect(otra).toBe(false);
   });
 
+  it.each([
+    ['Western digits', '246800', ['٢٤٦٨٠٠', '۲۴۶۸۰۰', '２４６８００']],
+    ['Arabic-Indic digits (an Arabic keyboard)', '٢٤٦٨٠٠', ['246800', '۲۴۶۸۰۰']],
+  ])('a PIN set up in %s opens with the same digits of any keyboard, and no other', async (_caso, pin, otras) => {
+    const d = nuevaCarpeta();
+    expect((await crearBloqueo({ almacen: almacenEn(d), parametros: BARATO }).poner(pin, 'pin', '')).ok).toBe(true);
+    const b = crearBloqueo({ almacen: almacenEn(d), parametros: BARATO });
+    expect((await b.desbloquear('٢٤٦٨٠١')).ok).toBe(false);
+    for (const otra of [pin, ...otras]) {
+      b.bloquear();
+      expect((await b.desbloquear(otra)).ok).toBe(true);
+    }
+    expect(b.estado().fallos).toBe(0);
+  });
+
+  it('a password keeps its digits as typed', async () => {
+    const b = crearBloqueo({ almacen: almacenEn(nuevaCarpeta()), parametros: BARATO });
+    expect((await b.poner('clave ٢٤', 'clave', '')).ok).toBe(true);
+    b.bloquear();
+    expect((await b.desbloquear('clave 24')).ok).toBe(false);
+    expect((await b.desbloquear('clave ٢٤')).ok).toBe(true);
+  });
+
   it('refuses a secret of the wrong kind', async () => {
     const b = crearBloqueo({ almacen: almacenEn(nuevaCarpeta()), parametros: BARATO });
     for (const [s, t] of [['123', 'pin'], ['12345', 'pin'], ['12a456', 'pin'], ['abc', 'clave'], ['    ', 'clave']] as const)

@@ -5,6 +5,7 @@
 
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import {
+  cifrasLatinas,
   CLAVE_BLOQUEO,
   esperaTrasFallos,
   esTipoSecreto,
@@ -55,10 +56,13 @@ const scryptAsync = (secreto: string, sal: Buffer, q: ParametrosScrypt): Promise
     );
   });
 
+/** A PIN is its number, typed on any keyboard; a password stays as typed. */
+const comoSeGuarda = (secreto: string, tipo: TipoSecreto): string => (tipo === 'pin' ? cifrasLatinas(secreto) : secreto);
+
 /** A new record for a secret, with a salt of its own. */
 export async function crearRegistro(secreto: string, tipo: TipoSecreto, q: ParametrosScrypt = PARAMETROS): Promise<RegistroClave> {
   const sal = randomBytes(BYTES_SAL);
-  const hash = await scryptAsync(secreto, sal, q);
+  const hash = await scryptAsync(comoSeGuarda(secreto, tipo), sal, q);
   return { algoritmo: 'scrypt', tipo, N: q.N, r: q.r, p: q.p, longitud: q.longitud, sal: sal.toString('base64'), hash: hash.toString('base64') };
 }
 
@@ -81,7 +85,7 @@ export function leerRegistro(v: unknown): RegistroClave | null {
 export async function comprobarSecreto(registro: RegistroClave, secreto: string): Promise<boolean> {
   if (typeof secreto !== 'string') return false;
   const esperado = Buffer.from(registro.hash, 'base64');
-  const dado = await scryptAsync(secreto, Buffer.from(registro.sal, 'base64'), registro);
+  const dado = await scryptAsync(comoSeGuarda(secreto, registro.tipo), Buffer.from(registro.sal, 'base64'), registro);
   return dado.length === esperado.length && timingSafeEqual(dado, esperado);
 }
 

@@ -408,6 +408,11 @@ describe('while the window is locked', () => {
       ['clearAccountData', ['a']],
       ['openPath', ['data']],
       ['diagnostico', []],
+      // Each is a person's choice at the keyboard, never a background run's.
+      ['setAutostart', [true]],
+      ['abrirDescarga', ['/home/u/Descargas/factura.pdf']],
+      ['actInstalar', []],
+      ['equipoElegirCarpeta', []],
     ] as const) {
       await expect(Promise.resolve().then(() => (h[op] as (...a: unknown[]) => unknown)(...args))).rejects.toThrow(/bloqueado/);
     }

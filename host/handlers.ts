@@ -216,7 +216,8 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
 
 /**
  * What only a person at the keyboard asks for, refused while the window is locked: copies of the
- * user's data out and in, a centre's session cleared, folders and Chrome opened, the diagnosis.
+ * user's data out and in, a centre's session cleared, folders, files and Chrome opened, the
+ * diagnosis, the start with the system, an update installed, a team folder chosen.
  * What runs in the background (the centres, the tray, scheduled sends, automatic replies, team
  * sharing) keeps its reads and writes.
  */
@@ -230,6 +231,10 @@ const CERRADAS_CON_BLOQUEO = [
   'abrirEnChrome',
   'registrosCarpeta',
   'diagnostico',
+  'setAutostart',
+  'abrirDescarga',
+  'actInstalar',
+  'equipoElegirCarpeta',
 ] as const satisfies readonly (keyof Manejadores)[];
 
 function conBloqueo(m: Manejadores, bloqueo: Pick<Bloqueo, 'bloqueado'> | undefined): Manejadores {

@@ -283,6 +283,37 @@ describe('a folder that does not answer', () => {
   }, 20_000);
 });
 
+describe('exchanges asked together', () => {
+  it('wait their turn behind one that is answering: a folder that answers is never called one that does not', async () => {
+    fs.writeFileSync(path.join(carpeta, 'ondrel-accounts.json'), '[]');
+    fs.writeFileSync(path.join(carpeta, 'ondrel-groups.json'), '[]');
+    let abiertos = 0;
+    let aLaVez = 0;
+    const sistema = {
+      ...fs.promises,
+      open: async (...args: Parameters<typeof fs.promises.open>) => {
+        abiertos++;
+        aLaVez = Math.max(aLaVez, abiertos);
+        await new Promise((r) => setTimeout(r, 100));
+        abiertos--;
+        return fs.promises.open(...args);
+      },
+    };
+    // A shell that reloaded while its exchange was still on its way asks again at once.
+    const e = crearEquipoHost({ elegir: () => '', carpetaGuardada: () => guardada, plataforma: 'linux', plazoMs: 2_000, sistema });
+    const [a, b, c] = await Promise.all([
+      e.equipoLeer(carpeta, 'accounts.json'),
+      e.equipoLeer(carpeta, 'groups.json'),
+      e.equipoComprobar(carpeta),
+    ]);
+    expect(a).toMatchObject({ ok: true, datos: [] });
+    expect(b).toMatchObject({ ok: true, datos: [] });
+    expect(c).toEqual({ ok: true });
+    // Still one at a time.
+    expect(aLaVez).toBe(1);
+  });
+});
+
 describe('what is written keeps its kind', () => {
   it.each<[string, unknown, string]>([
     ['a record where a list belongs', { id: 'a' }, 'accounts.json'],

@@ -181,31 +181,48 @@ export function crearEquipoHost(o: OpcionesEquipo): OperacionesEquipo {
   const reposoVigiaMs = o.reposoVigiaMs ?? REPOSO_VIGIA_MS;
   /** The one watch, on the folder last asked about; changes seen while nobody waited count. */
   let vigilada: Vigilada | undefined;
-  /** The exchange in flight: one at a time, so a folder that hangs holds one of the engine's
-   *  threads, not all of them. */
-  let enCurso: Promise<unknown> | null = null;
+  /** The end of the last exchange asked for: each waits for the one before, so that only one
+   *  is with the folder at a time. */
+  let cola: Promise<unknown> = Promise.resolve();
+  /** An exchange ran out of time and is still with the folder: a folder that hangs holds one
+   *  of the engine's threads, not all of them, so it is not asked again until that one ends. */
+  let colgadas = 0;
 
   /**
-   * Runs one exchange with the folder, after the one before, within the time limit. A folder
-   * still busy with an exchange that ran out of time is not asked again until that one ends.
+   * Runs one exchange with the folder, after the ones before, within the time limit. Waiting
+   * behind an exchange that is answering is no failure; once one has run out of time, every
+   * exchange is refused until it ends.
    */
   async function intercambio<R extends { ok: boolean; motivo?: string }>(paso: () => Promise<R>): Promise<R> {
-    if (enCurso) return { ok: false, motivo: NO_RESPONDE } as R;
+    const noResponde = { ok: false, motivo: NO_RESPONDE } as R;
+    if (colgadas > 0) return noResponde;
+    const antes = cola;
+    let soltar!: () => void;
+    cola = new Promise<void>((r) => (soltar = r));
+    await antes;
+    if (colgadas > 0) {
+      soltar();
+      return noResponde;
+    }
     const este = paso().catch((e: unknown) => ({ ok: false, motivo: textoDe(e) }) as R);
-    const fin: Promise<unknown> = este.finally(() => {
-      if (enCurso === fin) enCurso = null;
-    });
-    enCurso = fin;
+    let agotado = false;
     let cancelar: (() => void) | undefined;
     const plazo = new Promise<R>((listo) => {
-      const h = setTimeout(() => listo({ ok: false, motivo: NO_RESPONDE } as R), plazoMs);
+      const h = setTimeout(() => {
+        agotado = true;
+        listo(noResponde);
+      }, plazoMs);
       cancelar = () => clearTimeout(h);
     });
-    try {
-      return await Promise.race([este, plazo]);
-    } finally {
-      cancelar?.();
+    const r = await Promise.race([este, plazo]);
+    cancelar?.();
+    if (agotado) {
+      colgadas++;
+      void este.finally(() => colgadas--);
     }
+    // The ones waiting go now: refused at once while this one still hangs.
+    soltar();
+    return r;
   }
 
   const normal = (carpeta: string): string => {

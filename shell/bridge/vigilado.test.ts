@@ -68,6 +68,52 @@ describe('a write that fails', () => {
   });
 });
 
+describe('a read while a write is pending', () => {
+  /** A config.json on a full disk, read and written whole by each setting, as the sections do. */
+  function configFalso() {
+    const control = { lleno: true, disco: { tema: 'claro', idioma: 'es' } as Record<string, unknown> };
+    const p = {
+      loadConfig: async () => structuredClone(control.disco),
+      saveConfig: async (v: Record<string, unknown>) => {
+        await Promise.resolve();
+        if (control.lleno) throw new Error('ENOSPC: no space left on device, write');
+        control.disco = structuredClone(v);
+      },
+    } as unknown as Puente;
+    return { p, control };
+  }
+  /** One setting changed as a section changes it: read the file, set a key, write it whole. */
+  async function cambiar(v: ReturnType<typeof conGuardadoVigilado>, clave: string, valor: unknown): Promise<void> {
+    const cfg = (await v.puente.loadConfig()) as Record<string, unknown>;
+    await v.puente.saveConfig({ ...cfg, [clave]: valor }).catch(() => undefined);
+  }
+
+  it.each([
+    ['the disk still full at the second change', true],
+    ['the disk freed before the second change', false],
+  ])('sees the value not yet written: a later change of another key keeps the first (%s)', async (_, sigueLleno) => {
+    const { p, control } = configFalso();
+    const v = conGuardadoVigilado(p, () => {});
+    await cambiar(v, 'tema', 'oscuro');
+    expect(v.estado().pendientes).toBe(1);
+    control.lleno = sigueLleno;
+    await cambiar(v, 'idioma', 'ar');
+    control.lleno = false;
+    await v.reintentar();
+    await expect.poll(() => v.estado()).toEqual({ pendientes: 0, motivo: null });
+    expect(control.disco).toEqual({ tema: 'oscuro', idioma: 'ar' });
+  });
+
+  it('waits for a write in flight, so that it reads what was just written', async () => {
+    const { p, control } = configFalso();
+    control.lleno = false;
+    const v = conGuardadoVigilado(p, () => {});
+    const escrito = v.puente.saveConfig({ tema: 'oscuro', idioma: 'es' });
+    expect(await v.puente.loadConfig()).toEqual({ tema: 'oscuro', idioma: 'es' });
+    await escrito;
+  });
+});
+
 describe('the reason of a failure', () => {
   it.each([
     ["Error: ENOSPC: no space left on device, write", 'lleno'],

@@ -9,6 +9,20 @@ import type { NombreOperacion, Puente } from '../../common/bridge.ts';
 const ESCRITURAS = ['saveAccounts', 'saveGroups', 'saveCustom', 'saveResp', 'saveListas', 'saveProg', 'saveConfig', 'saveAuto'] as const satisfies readonly NombreOperacion[];
 type Escritura = (typeof ESCRITURAS)[number];
 
+/** The read of each written file. A section changes a setting by reading the whole file and
+ *  writing it back: reading the disk while an older write is pending would build the next
+ *  write without it, and that write, once it works, would drop the pending change unseen. */
+const LECTURAS = {
+  loadAccounts: 'saveAccounts',
+  loadGroups: 'saveGroups',
+  loadCustom: 'saveCustom',
+  loadResp: 'saveResp',
+  loadListas: 'saveListas',
+  loadProg: 'saveProg',
+  loadConfig: 'saveConfig',
+  loadAuto: 'saveAuto',
+} as const satisfies Partial<Record<NombreOperacion, Escritura>>;
+
 /** Why a write failed, in the words the notice uses. */
 export type MotivoGuardado = 'lleno' | 'permiso' | 'soloLectura' | 'sinCarpeta' | 'otro';
 
@@ -90,6 +104,17 @@ export function conGuardadoVigilado(p: Puente, alCambiar: (e: EstadoGuardado) =>
       // The disk takes writes again: what failed before goes out now.
       if (pendientes.size > 0) void reintentar();
       return r;
+    };
+  }
+  for (const [lectura, op] of Object.entries(LECTURAS) as [keyof typeof LECTURAS, Escritura][]) {
+    const leer = p[lectura] as (...a: unknown[]) => Promise<unknown>;
+    if (typeof leer !== 'function') continue;
+    envuelto[lectura] = async (...args: unknown[]) => {
+      // After the writes asked before it, so that it reads what they wrote.
+      await (colas.get(op) ?? Promise.resolve()).catch(() => undefined);
+      const pendiente = pendientes.get(op);
+      // What the shell last wrote is the truth while the disk lacks it.
+      return pendiente ? structuredClone(pendiente[0]) : leer(...args);
     };
   }
   return { puente: envuelto as Puente, reintentar, estado };

@@ -75,6 +75,11 @@ export function suspenderAtajos(s: boolean): void {
  *  overlay does not also reach the fields and panels beneath it. */
 const conectados = new WeakSet<object>();
 
+/** The preview's stand-ins for the system's own surfaces (the tray and its menu, the
+ *  notifications): their keys are theirs, as the system's are, and no shortcut of the window. */
+const deLaSuperficie = (t: EventTarget | null): boolean =>
+  typeof Element === 'function' && t instanceof Element && t.closest('#host-superficie') !== null;
+
 export function conectarAtajos(doc: Pick<Document, 'addEventListener'> = document): void {
   // Once per document, however often the layout is wired (tests wire it again and again).
   if (conectados.has(doc)) return;
@@ -82,7 +87,7 @@ export function conectarAtajos(doc: Pick<Document, 'addEventListener'> = documen
   doc.addEventListener(
     'keydown',
     (e) => {
-      if (suspendidos) return;
+      if (suspendidos || deLaSuperficie(e.target)) return;
       const atajo = atajoDeTecla(teclaDeEvento(e), teclas, 'ventana');
       if (!atajo || e.isComposing) return;
       if (atenderAtajo(atajo)) {

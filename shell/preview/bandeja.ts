@@ -4,6 +4,8 @@
 // draws no frames, and the tray must follow while the window is hidden. A menu entry does what
 // the desktop's does: the preview's host runs the same tray control.
 
+import { tras } from '../reloj.ts';
+
 /** A menu entry's action, as the host's tray menu names it. */
 export type AccionBandeja = 'abrir' | 'silenciar' | 'bloquear' | 'salir';
 
@@ -186,6 +188,15 @@ export function montarBandeja(raiz: HTMLElement, doc: Document, pulsar: (accion:
   doc.addEventListener('pointerdown', (ev) => {
     if (abierto() && !caja.contains(ev.target as Node)) cerrar(false);
   }, { capture: true });
+  // So does the focus going elsewhere: a click inside a centre's page reaches no listener of
+  // this document, it only takes the focus. Looked at once the focus has settled: the menu
+  // drawn again while open gives its entry the focus back at once.
+  caja.addEventListener('focusout', (ev) => {
+    if (ev.relatedTarget instanceof Node && caja.contains(ev.relatedTarget)) return;
+    tras(0, () => {
+      if (abierto() && !caja.contains(doc.activeElement)) cerrar(false);
+    });
+  });
 
   return { tomar };
 }

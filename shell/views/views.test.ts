@@ -749,4 +749,19 @@ describe('a centre whose storage is being cleared', () => {
     expect(ensureView(c)).toBeDefined();
     expect(hechas).toHaveLength(2);
   });
+
+  it('stays unloaded until the last of two overlapping clearings is done (a logout asked twice)', () => {
+    const c = centro('a');
+    ponerCentros([c]);
+    const primera = apartarParaLimpiar('a');
+    const segunda = apartarParaLimpiar('a');
+    primera();
+    // The second clearing still runs: an activation now would write into it.
+    expect(ensureView(c)).toBeUndefined();
+    // Answering twice lets go only once.
+    primera();
+    expect(ensureView(c)).toBeUndefined();
+    segunda();
+    expect(ensureView(c)).toBeDefined();
+  });
 });

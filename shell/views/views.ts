@@ -275,13 +275,21 @@ function pedirReintento(id: string, v: VistaCentro, motivo: string, que: string)
  *  host would refuse its view; the record itself is kept). */
 /** Centres whose web storage is being cleared: no view is made for them meanwhile, since it
  *  would write into the storage as it goes and outlive its centre. */
-const enLimpieza = new Set<string>();
+const enLimpieza = new Map<string, number>();
 
-/** Unloads the centre's view and keeps it unloaded until the answer is called. */
+/** Unloads the centre's view and keeps it unloaded until the answer is called: clearings of one
+ *  centre may overlap (a logout, then a deletion), and it stays so until the last one ends. */
 export function apartarParaLimpiar(id: string): () => void {
-  enLimpieza.add(id);
+  enLimpieza.set(id, (enLimpieza.get(id) ?? 0) + 1);
   quitarVista(id);
-  return () => void enLimpieza.delete(id);
+  let soltado = false;
+  return () => {
+    if (soltado) return;
+    soltado = true;
+    const quedan = (enLimpieza.get(id) ?? 1) - 1;
+    if (quedan > 0) enLimpieza.set(id, quedan);
+    else enLimpieza.delete(id);
+  };
 }
 
 export function ensureView(acc: Centro): VistaCentro | undefined {

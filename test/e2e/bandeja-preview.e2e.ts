@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { crearRegistro } from '../../host/bloqueo.ts';
 import { revisarAccesibilidad } from './accesibilidad.ts';
 import type { Sesion } from './harness.ts';
-import { arrancar, centro, leer, listo, marco, recibir } from './helpers.ts';
+import { abrirAjustes, arrancar, centro, leer, listo, marco, recibir } from './helpers.ts';
 
 const icono = (s: Sesion) => s.page.locator('#host-bandeja-boton');
 const cifra = (s: Sesion) => s.page.locator('#host-bandeja .host-bandeja-total');
@@ -89,6 +89,42 @@ describe('the tray stand-in', () => {
     await expect.poll(() => enfocado(s)).toBe('Abrir Ondrel');
     await s.page.keyboard.press('Enter');
     await expect.poll(async () => (await s.state()).focusCount).toBe(antes + 1);
+  });
+
+  it('takes its own keys: Escape in its menu closes the menu only, and no shortcut of the window runs from there', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Alcañiz')] } });
+    await icono(s).waitFor();
+    const conmutador = () => s.page.locator('#conm-buscar').isVisible();
+    // Checked first: from the window, Ctrl+K does open the switcher.
+    await s.page.keyboard.press('Control+k');
+    await expect.poll(conmutador).toBe(true);
+    await s.page.keyboard.press('Escape');
+    await expect.poll(conmutador).toBe(false);
+
+    await abrirAjustes(s);
+    await icono(s).focus();
+    await s.page.keyboard.press('ArrowDown');
+    await expect.poll(() => enfocado(s)).toBe('Abrir Ondrel');
+    await s.page.keyboard.press('Control+k');
+    await s.page.keyboard.press('Escape');
+    // The system's tray menu hears its keys, the window none of them.
+    await expect.poll(() => icono(s).getAttribute('aria-expanded')).toBe('false');
+    expect(await s.page.evaluate(() => document.activeElement?.id)).toBe('host-bandeja-boton');
+    expect(await s.page.isVisible('#settings')).toBe(true);
+    expect(await conmutador()).toBe(false);
+  });
+
+  it('its menu closes when the user goes on elsewhere, also with a click inside a centre page', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Alcañiz')] } });
+    await icono(s).waitFor();
+    const f = await marco(s, 'w1');
+    const abierto = () => s.page.locator('#host-bandeja-menu').isVisible();
+    await icono(s).click();
+    await expect.poll(abierto).toBe(true);
+    // A click in the page's own frame reaches no listener of the window.
+    await f.locator('body').click();
+    await expect.poll(abierto).toBe(false);
+    expect(await icono(s).getAttribute('aria-expanded')).toBe('false');
   });
 
   it('follows a message while the page is hidden and draws no frames', async () => {
