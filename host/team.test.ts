@@ -391,6 +391,44 @@ describe('watching the folder', () => {
     expect((await e.equipoVigilar(raiz)).motivo).toBe('carpeta-no-valida');
   });
 
+  it('a folder deleted and made again is watched again: its changes still answer within a moment', async () => {
+    const e = crearEquipoHost({ elegir: () => '', carpetaGuardada: () => guardada, plataforma: 'linux', esperaVigiaMs: 400, reposoVigiaMs: 20 });
+    expect(await e.equipoVigilar(carpeta)).toEqual({ ok: true, cambio: false });
+    fs.rmSync(carpeta, { recursive: true });
+    fs.mkdirSync(carpeta);
+    // The removal itself is a change: asked until the folder is quiet.
+    for (let i = 0; i < 3 && (await e.equipoVigilar(carpeta)).cambio; i++);
+    const espera = e.equipoVigilar(carpeta);
+    setTimeout(() => fs.writeFileSync(path.join(carpeta, 'ondrel-accounts.json'), '[]'), 20);
+    expect(await espera).toEqual({ ok: true, cambio: true });
+  });
+
+  it('events that never stop still answer a change within a bounded time', async () => {
+    let avisar: () => void = () => {};
+    const e = crearEquipoHost({
+      elegir: () => '',
+      carpetaGuardada: () => guardada,
+      plataforma: 'linux',
+      esperaVigiaMs: 3000,
+      reposoVigiaMs: 50,
+      vigia: (_c, cambio) => {
+        avisar = cambio;
+        return { close() {} };
+      },
+    });
+    const primera = e.equipoVigilar(carpeta);
+    // An engine writing a large file: an event every 10 ms for 1.5 s (and 1000 in the first 10 ms).
+    for (let i = 0; i < 1000; i++) avisar();
+    const h = setInterval(() => avisar(), 10);
+    const antes = Date.now();
+    try {
+      expect(await primera).toEqual({ ok: true, cambio: true });
+      expect(Date.now() - antes).toBeLessThan(1500);
+    } finally {
+      clearInterval(h);
+    }
+  });
+
   it('a folder that cannot be watched says so (the timer remains)', async () => {
     const e = crearEquipoHost({
       elegir: () => '',
