@@ -559,6 +559,33 @@ describe('two computers through one folder and its sync engine', () => {
     expect(conflictosSinVer()).toBe(0);
   });
 
+  it('a centre deleted on a computer whose clock is a year behind stays deleted when an offline computer comes back', async () => {
+    await en('C');
+    expect(centros('C')).toEqual([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }]);
+    const real = Date.now();
+    const reloj = vi.spyOn(Date, 'now').mockReturnValue(real - 365 * 24 * 60 * 60_000);
+    try {
+      await en('B', poner([{ id: 'c1', name: 'Uno' }]));
+    } finally {
+      reloj.mockRestore();
+    }
+    // A follows the deletion; B's clock is put right; C was off meanwhile.
+    await en('A');
+    expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno' }]);
+    await en('B');
+    await en('C');
+    expect(centros('C')).toEqual([{ id: 'c1', name: 'Uno' }]);
+    await en('A');
+    expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno' }]);
+    // The tombstones settle: another round writes nothing.
+    await en('B');
+    await en('C');
+    e.escrituras = [];
+    await en('A');
+    await en('B');
+    expect(e.escrituras).toEqual([]);
+  });
+
   it('a conflict copy is sanitised like the file; one that cannot be read is neither merged nor moved', async () => {
     e.copias.set(COPIA, [{ id: '../fuera', name: 'Malo' }, { id: 'c3', name: 'Con enlace', url: 'javascript:alert(1)' }]);
     e.copias.set('ondrel-groups (1).json', { no: 'es una lista' });

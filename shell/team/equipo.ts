@@ -380,7 +380,11 @@ async function intercambiar(): Promise<Resultado> {
       locales = [...conocidos].filter(([, x]) => x.baja !== undefined).map(([id, x]) => ({ id, ...x }));
     }
     const { ganan, conflictos } = fusionar(locales, remotas, vistos);
-    const vivas = ganan.filter((x) => !caducada(x, ahora()));
+    // A tombstone first seen here already past its time was made by a clock far behind: its
+    // time starts now, or the record would come back from the first computer still holding it.
+    const vivas = ganan
+      .map((x) => (x.baja !== undefined && conocidos.get(x.id)?.baja === undefined && caducada(x, ahora()) ? { ...x, baja: ahora() } : x))
+      .filter((x) => !caducada(x, ahora()));
 
     // Order: this computer's when it changed the list, the folder's otherwise.
     const porId = new Map(vivas.map((x) => [x.id, x]));

@@ -99,7 +99,8 @@ const mismoContenido = (a: Version, b: Version): boolean => (a.baja !== undefine
 /** Which of two versions of one record stands, and the loser when they were concurrent and say
  *  different things. */
 export function combinar(a: Version, b: Version): { gana: Version; pierde?: Version } {
-  if (a.v === b.v && a.por === b.por && mismoContenido(a, b)) return { gana: a };
+  // One deletion read with two times: the later, so that every computer settles on one.
+  if (a.v === b.v && a.por === b.por && mismoContenido(a, b)) return { gana: a.baja !== undefined && b.baja !== undefined && b.baja > a.baja ? b : a };
   if (b.b.includes(a.v) && !a.b.includes(b.v)) return { gana: b };
   if (a.b.includes(b.v) && !b.b.includes(a.v)) return { gana: a };
   const sa = leerSello(a.v) ?? SELLO_CERO;
