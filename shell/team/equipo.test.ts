@@ -606,6 +606,27 @@ describe('two computers through one folder and its sync engine', () => {
     expect(leido.map((c) => c.id)).toEqual(['c1']);
   });
 
+  it.each([
+    ['the record of what was exchanged', 'saveConfig'],
+    ['a merged list', 'saveAccounts'],
+  ] as const)('a full disk while saving %s: no "Al día", the problem shows, the conflict copy stays', async (_caso, cual) => {
+    // B's change of c2 stands whoever wins c1: A has a list to save.
+    await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'De B' }, { id: 'c2', name: 'Dos de B' }]);
+    const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fallar = vi.spyOn(m.puente, cual).mockRejectedValue(new Error('ENOSPC: no space left on device'));
+    try {
+      await en('A');
+    } finally {
+      fallar.mockRestore();
+      consola.mockRestore();
+    }
+    expect(equipoAlDia()).toBe(false);
+    expect(problemaEquipo()).toMatch(/ENOSPC/);
+    // What the copy held is not yet kept anywhere else on this computer.
+    if (cual === 'saveConfig') expect(e.copias.size + e.apartados.size).toBe(1);
+    else expect(e.copias.size).toBe(1);
+  });
+
   it('"Al día" only after an exchange that ran whole', async () => {
     await en('A');
     expect(equipoAlDia()).toBe(true);

@@ -142,16 +142,19 @@ async function leerDatos(leida?: Promise<unknown>): Promise<void> {
   }
 }
 
-/** Saves the sharing settings and, for their folder, the base. */
-async function guardarDatos(): Promise<void> {
+/** Saves the sharing settings and, for their folder, the base. Answers the failure's text, or
+ *  the empty text when it was saved. */
+async function guardarDatos(): Promise<string> {
   try {
     const cfg = await puente().loadConfig();
     const previo = typeof cfg === 'object' && cfg !== null && !Array.isArray(cfg) ? (cfg as Ficha) : {};
     const huellas = datos.carpeta ? conRegistro(conHuellas(valorConfig(previo, 'equipoHuellas'), datos.carpeta, base), datos.carpeta, registro) : valorConfig(previo, 'equipoHuellas');
     await puente().saveConfig(conClave(conClave(previo, 'equipo', { ...datos }), 'equipoHuellas', huellas));
     baseSucia = false;
+    return '';
   } catch (e) {
     console.error('FALLO:', e);
+    return textoDe(e);
   }
 }
 
@@ -489,7 +492,12 @@ async function intercambiar(): Promise<Resultado> {
   estado = fallo;
   alDia = !fallo && !parado;
   if (alDia || cambio) datos = { ...datos, ultima: ahora() };
-  await guardarDatos();
+  // What this computer knows of the folder (and the history) not kept is no exchange done.
+  const sinGuardar = await guardarDatos();
+  if (sinGuardar) {
+    estado ||= sinGuardar;
+    alDia = false;
+  }
   return { cambio, entero: alDia };
 }
 
