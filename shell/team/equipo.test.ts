@@ -586,6 +586,67 @@ describe('two computers through one folder and its sync engine', () => {
     expect(e.escrituras).toEqual([]);
   });
 
+  it('a centre edited on A and deleted on B at once: told, and whichever was lost can be taken back', async () => {
+    await aLaVez([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos, en A' }], [{ id: 'c1', name: 'Uno' }]);
+    await en('A');
+    expect(conflictosSinVer()).toBe(1);
+    const p = historialEquipo()[0];
+    const borrado = p?.pierde.baja === undefined;
+    expect(centros('A')).toEqual(borrado ? [{ id: 'c1', name: 'Uno' }] : [{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos, en A' }]);
+    expect(await recuperarPerdida(`${p?.id}@${p?.pierde.v}@${p?.pierde.por}@${borrado ? p?.pierde.h : 'baja'}`)).toBe(true);
+    ordenadores.set('A', { locales: e.locales, config: e.config });
+    await en('B');
+    expect(centros('B')).toEqual(borrado ? [{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos, en A' }] : [{ id: 'c1', name: 'Uno' }]);
+    await en('A');
+    expect(centros('A')).toEqual(centros('B'));
+  });
+
+  it('a computer of the previous version writes a shorter list, then its own edit: nothing is deleted, the edit stands', async () => {
+    const viejo = (f: (l: Record<string, unknown>[]) => Record<string, unknown>[]) => e.carpeta.set('accounts.json', f(structuredClone(e.carpeta.get('accounts.json')) as Record<string, unknown>[]));
+    // It keeps fields it does not know, as it always did, and knows nothing of tombstones.
+    viejo((l) => l.filter((c) => c.id === 'c1'));
+    await en('A');
+    expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }]);
+    viejo((l) => l.map((c) => (c.id === 'c1' ? { ...c, name: 'Uno, viejo' } : c)));
+    await en('A');
+    await en('B');
+    expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno, viejo' }, { id: 'c2', name: 'Dos' }]);
+    expect(centros('B')).toEqual(centros('A'));
+    // One that drops them too: its edit is not lost silently.
+    viejo((l) => l.map((c) => ({ id: c.id, name: c.id === 'c2' ? 'Dos, viejo' : c.name })));
+    await en('B');
+    const p = historialEquipo().find((x) => x.id === 'c2');
+    expect((centros('B') as { name: string }[])[1]?.name === 'Dos, viejo' || p?.pierde.datos?.name === 'Dos, viejo').toBe(true);
+  });
+
+  it('a laptop back after 31 days, when the tombstone is gone: its old centre is kept, and the user is told the deletion was undone', async () => {
+    const dia = 24 * 60 * 60_000;
+    const real = Date.now();
+    const reloj = vi.spyOn(Date, 'now');
+    try {
+      await en('A', poner([{ id: 'c1', name: 'Uno' }]));
+      reloj.mockReturnValue(real + 31 * dia);
+      await en('A');
+      expect(e.carpeta.get('bajas.json')).toEqual([]);
+      await en('B');
+      // Nothing is lost: the centre stays; the deletion it undid is told and can be done again.
+      expect(centros('B')).toEqual([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }]);
+      expect(conflictosSinVer()).toBe(1);
+      const p = historialEquipo()[0];
+      expect(p).toMatchObject({ id: 'c2', pierde: { baja: expect.any(Number) } });
+      expect(await recuperarPerdida(`${p?.id}@${p?.pierde.v}@${p?.pierde.por}@baja`)).toBe(true);
+      expect(centros('B')).toEqual([{ id: 'c1', name: 'Uno' }]);
+      ordenadores.set('B', { locales: e.locales, config: e.config });
+      await en('A');
+      expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno' }]);
+      // Told once.
+      await en('B');
+      expect(historialEquipo()).toHaveLength(1);
+    } finally {
+      reloj.mockRestore();
+    }
+  });
+
   it('a conflict copy is sanitised like the file; one that cannot be read is neither merged nor moved', async () => {
     e.copias.set(COPIA, [{ id: '../fuera', name: 'Malo' }, { id: 'c3', name: 'Con enlace', url: 'javascript:alert(1)' }]);
     e.copias.set('ondrel-groups (1).json', { no: 'es una lista' });

@@ -24,6 +24,7 @@ import {
   claveVersion,
   deFichero,
   fusionar,
+  PLAZO_BAJA_MS,
   resumenDe,
   sellar,
   selladoDe,
@@ -383,6 +384,18 @@ async function intercambiar(): Promise<Resultado> {
       locales = [...conocidos].filter(([, x]) => x.baja !== undefined).map(([id, x]) => ({ id, ...x }));
     }
     const { ganan, conflictos } = fusionar(locales, remotas, vistos);
+    // Back after longer than a tombstone is kept: a record known here at the last exchange that
+    // the folder no longer holds, with no tombstone, was deleted long ago (or dropped by a version
+    // that knows no tombstones). It is kept, and the deletion it undoes is told, to be done again.
+    if (escribe && leida.ok && datos.ultima > 0 && ahora() - datos.ultima > PLAZO_BAJA_MS) {
+      const enCarpeta = new Set(remotas.flat().map((x) => x.id));
+      for (const x of ganan) {
+        const previo = conocidos.get(x.id);
+        if (x.baja !== undefined || enCarpeta.has(x.id) || !previo || previo.baja !== undefined) continue;
+        const pierde: Version = { id: x.id, v: x.v, por: '', b: [], h: '', baja: datos.ultima };
+        if (!vistos.has(claveVersion(pierde))) conflictos.push({ id: x.id, gana: x, pierde });
+      }
+    }
     // A tombstone first seen here already past its time was made by a clock far behind: its
     // time starts now, or the record would come back from the first computer still holding it.
     const vivas = ganan

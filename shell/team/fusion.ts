@@ -28,7 +28,7 @@ const CLAVE_BAJA = '_baja';
 
 /** How long a tombstone is kept: long enough for a laptop left off over the holidays to come
  *  back and have its old copy of a deleted record recognised as old. Later, such a copy brings
- *  the record back. */
+ *  the record back, and the deletion it undid is told (./equipo.ts). */
 export const PLAZO_BAJA_MS = 30 * 24 * 60 * 60_000;
 /** How many earlier stamps a record carries. */
 const ANTES_MAXIMO = 8;
