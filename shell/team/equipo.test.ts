@@ -80,6 +80,7 @@ import {
   puedeCambiar,
   reiniciarEquipo,
   repasarEquipo,
+  revisarPendienteEquipo,
   sincronizarAhora,
   subirSiCambio,
 } from './equipo.ts';
@@ -686,6 +687,20 @@ describe('two computers through one folder and its sync engine', () => {
     // What the copy held is not yet kept anywhere else on this computer.
     if (cual === 'saveConfig') expect(e.copias.size + e.apartados.size).toBe(1);
     else expect(e.copias.size).toBe(1);
+  });
+
+  it('no "Al día" while a change made here waits for its push', async () => {
+    await en('A');
+    await arrancarEquipo(undefined);
+    expect(await revisarPendienteEquipo()).toBe(false);
+    expect(equipoAlDia()).toBe(true);
+    e.locales.set('groups', [{ id: 'g1', name: 'Nuevo' }]);
+    expect(await revisarPendienteEquipo()).toBe(true);
+    expect(equipoAlDia()).toBe(false);
+    await subirSiCambio();
+    expect(equipoAlDia()).toBe(true);
+    expect(await revisarPendienteEquipo()).toBe(false);
+    expect(sin(e.carpeta.get('groups.json'))).toEqual([{ id: 'g1', name: 'Nuevo' }]);
   });
 
   it('"Al día" only after an exchange that ran whole', async () => {

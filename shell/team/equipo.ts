@@ -86,8 +86,10 @@ let alTerminar: () => void = () => {};
 
 export const datosEquipo = (): Readonly<DatosEquipo> => datos;
 export const problemaEquipo = (): string => estado;
+/** A shared list changed here since it was last sent, as last looked at. */
+let pendiente = false;
 /** Whether the last exchange ran whole and left nothing this computer knows of unsent. */
-export const equipoAlDia = (): boolean => alDia && !estado;
+export const equipoAlDia = (): boolean => alDia && !estado && !pendiente;
 /** This computer's id in the team folder's records. */
 export const ordenadorEquipo = (): string => registro.ordenador;
 /** The versions that lost to a concurrent change, oldest first. */
@@ -532,6 +534,16 @@ function unir(a: readonly unknown[], b: readonly unknown[]): unknown[] {
   return fuera;
 }
 
+/** Looks whether a shared list changed here since it was last sent (the next push waits for
+ *  its timer). Answers whether that answer changed, so the status line is drawn again. */
+export function revisarPendienteEquipo(): Promise<boolean> {
+  return enTurno('pendiente', async () => {
+    const antes = pendiente;
+    pendiente = temporizadores && enEquipo() && puedeCambiar() && !!datos.carpeta && (await huellaLocal()) !== enviado;
+    return pendiente !== antes;
+  });
+}
+
 async function subirSiHaceFalta(): Promise<void> {
   if (!enEquipo() || !puedeCambiar() || !datos.carpeta) return;
   const huella = await huellaLocal();
@@ -542,6 +554,7 @@ async function subirSiHaceFalta(): Promise<void> {
 /** After an exchange: the lists in memory follow the saved ones, and what was sent is known. */
 async function exponer(r: Resultado): Promise<void> {
   enviado = await huellaLocal();
+  pendiente = false;
   if (!r.cambio) return;
   try {
     await recargar();
@@ -739,6 +752,7 @@ export function reiniciarEquipo(): void {
   temporizadores = false;
   registro = registroDe(undefined, '');
   alDia = false;
+  pendiente = false;
   esperando.clear();
   cadena = Promise.resolve();
 }

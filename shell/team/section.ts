@@ -22,6 +22,7 @@ import {
   problemaEquipo,
   puedeCambiar,
   recuperarPerdida,
+  revisarPendienteEquipo,
   sincronizarAhora,
   verHistorialEquipo,
 } from './equipo.ts';
@@ -162,6 +163,17 @@ function renderEquipo(): void {
       <p class="eq-aviso">${t('eq.warnSessions')}</p>`,
     raiz,
   );
+  // "Al día" is not true while a change made here waits for its push: looked at each drawing.
+  if (enEquipo) revisar();
+}
+
+function revisar(): void {
+  void revisarPendienteEquipo().then(
+    (otro) => {
+      if (otro) redibujar();
+    },
+    (e: unknown) => console.error('FALLO:', e),
+  );
 }
 
 /** Controls of the settings page that change shared configuration. */
@@ -200,6 +212,8 @@ export function conectarSeccionEquipo(): void {
   const bloqueo = unoPorCuadro(siAjustesAbiertos(aplicarPermisoEquipo));
   alCambiarCentros(bloqueo);
   alCambiarGrupos(bloqueo);
+  alCambiarCentros(siAjustesAbiertos(revisar));
+  alCambiarGrupos(siAjustesAbiertos(revisar));
   ponerRecargaEquipo(async () => {
     await recargarCompartidas();
     redibujar();
