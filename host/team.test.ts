@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { crearEquipoHost, FICHERO_PRUEBA, NO_RESPONDE } from './team.ts';
+import { crearEquipoHost, FICHERO_PRUEBA, NO_RESPONDE, OTRA_ESPERA } from './team.ts';
 
 let raiz: string;
 let carpeta: string;
@@ -427,6 +427,19 @@ describe('watching the folder', () => {
     } finally {
       clearInterval(h);
     }
+  });
+
+  it('after a reload the new page\'s wait takes the change: the old page\'s open wait is answered at once', async () => {
+    const e = crearEquipoHost({ elegir: () => '', carpetaGuardada: () => guardada, plataforma: 'linux', esperaVigiaMs: 2000, reposoVigiaMs: 20 });
+    expect(await e.equipoVigilar(carpeta)).toEqual({ ok: true, cambio: false });
+    const vieja = e.equipoVigilar(carpeta);
+    await new Promise((r) => setTimeout(r, 20));
+    const antes = Date.now();
+    const nueva = e.equipoVigilar(carpeta);
+    expect(await vieja).toEqual({ ok: false, motivo: OTRA_ESPERA });
+    expect(Date.now() - antes).toBeLessThan(500);
+    setTimeout(() => fs.writeFileSync(path.join(carpeta, 'ondrel-accounts.json'), '[]'), 20);
+    expect(await nueva).toEqual({ ok: true, cambio: true });
   });
 
   it('a folder that cannot be watched says so (the timer remains)', async () => {

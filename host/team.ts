@@ -27,6 +27,8 @@ const MAX_BYTES_EQUIPO = 4 * 1024 * 1024;
 const PLAZO_EQUIPO_MS = 10_000;
 /** The reason word of an exchange abandoned because the folder did not answer in time. */
 export const NO_RESPONDE = 'no-responde';
+/** The reason word of a wait for a change answered because a newer one began. */
+export const OTRA_ESPERA = 'otra-espera';
 const TROZO = 64 * 1024;
 
 /** The part of the file system's promise API the team folder uses (tests give a slow one). */
@@ -330,6 +332,11 @@ export function crearEquipoHost(o: OpcionesEquipo): OperacionesEquipo {
         v.cambio = false;
         return { ok: true, cambio: true };
       }
+      // One page asks at a time: a wait still open is a page gone (reloaded) or a second asker,
+      // which would take changes from the page that asks now. It is answered at once, as a
+      // failure, so a second asker falls back to its timer instead of asking again.
+      for (const f of v.esperan) f({ ok: false, motivo: OTRA_ESPERA });
+      v.esperan.clear();
       return new Promise<ResultadoVigilar>((listo) => {
         const h = setTimeout(() => {
           v.esperan.delete(fin);
