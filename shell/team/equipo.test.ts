@@ -703,6 +703,26 @@ describe('two computers through one folder and its sync engine', () => {
     expect(sin(e.carpeta.get('groups.json'))).toEqual([{ id: 'g1', name: 'Nuevo' }]);
   });
 
+  it('a conflict copy merged but refused by the set-aside folder: merged, the problem shows, no "Al día"', async () => {
+    e.copias.set(COPIA, [{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }, { id: 'c3', name: 'Tres' }]);
+    const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const apartar = vi.spyOn(m.puente, 'equipoApartar').mockResolvedValue({ ok: false, motivo: 'fichero-no-valido' });
+    try {
+      await en('A');
+    } finally {
+      apartar.mockRestore();
+      consola.mockRestore();
+    }
+    expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }, { id: 'c3', name: 'Tres' }]);
+    expect(e.copias.has(COPIA)).toBe(true);
+    expect(problemaEquipo()).toBe('no-apartada');
+    expect(equipoAlDia()).toBe(false);
+    // Once the move works, the problem goes.
+    await en('A');
+    expect(e.apartados.has(COPIA)).toBe(true);
+    expect(problemaEquipo()).toBe('');
+  });
+
   it('"Al día" only after an exchange that ran whole', async () => {
     await en('A');
     expect(equipoAlDia()).toBe(true);

@@ -62,6 +62,10 @@ const COMPARTIDO: readonly Compartida[] = [
   { nombre: 'listas', fichero: 'listas.json', cargar: () => puente().loadListas(), guardar: (v) => puente().saveListas(v), sanear: sanearLista, clave: 'id', idValido: idTexto },
 ];
 
+/** The problem word of conflict copies merged but not set aside (the set-aside folder is a link
+ *  or a file, or the folder refuses the move). */
+const NO_APARTADA = 'no-apartada';
+
 const INTERVALO_CAMBIOS = 20_000;
 const INTERVALO_PULL = 3 * 60_000;
 
@@ -491,9 +495,14 @@ async function intercambiar(): Promise<Resultado> {
       if (c.copia.de !== BAJAS_EQUIPO && !listasHechas.has(c.copia.de)) continue;
       try {
         const r = await puente().equipoApartar(carpeta, c.copia.nombre);
-        if (!r.ok) console.error('FALLO:', `no se ha apartado ${c.copia.nombre}: ${motivoDe(r)}`);
+        if (!r.ok) {
+          console.error('FALLO:', `no se ha apartado ${c.copia.nombre}: ${motivoDe(r)}`);
+          // Merged, so nothing is lost, but the copies pile up in the folder: the user is told.
+          fallo = NO_APARTADA;
+        }
       } catch (e) {
         console.error('FALLO:', e);
+        fallo = NO_APARTADA;
       }
     }
   }

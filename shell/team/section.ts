@@ -47,6 +47,7 @@ export function textoProblema(motivo: string): string {
   if (motivo === 'sin-permiso') return t('eq.err.denied');
   if (motivo === 'sin-carpeta') return t('eq.err.noFolder');
   if (motivo === 'no-responde') return t('eq.err.noAnswer');
+  if (motivo === 'no-apartada') return t('eq.err.notSetAside');
   return motivo;
 }
 
