@@ -537,6 +537,37 @@ describe('two computers through one folder and its sync engine', () => {
     expect(conflictosSinVer()).toBe(0);
   });
 
+  it('a version taken back on A while B edits the same record: one stands on both, the other is told and kept', async () => {
+    await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'De B' }, { id: 'c2', name: 'Dos' }]);
+    await en('A');
+    const p = historialEquipo()[0];
+    expect(p).toBeDefined();
+    const [quien, otro] = ['A', 'B'];
+    // `quien` takes its loser back and sends it; `otro` edits c1 before it has seen that.
+    const antes = structuredClone(e.carpeta.get('accounts.json'));
+    expect(await recuperarPerdida(`${p?.id}@${p?.pierde.v}@${p?.pierde.por}@${p?.pierde.h}`)).toBe(true);
+    ordenadores.set(quien, { locales: e.locales, config: e.config });
+    const recuperada = e.carpeta.get('accounts.json');
+    e.carpeta.set('accounts.json', antes);
+    await en(otro, poner([{ id: 'c1', name: 'Otra vez' }, { id: 'c2', name: 'Dos' }]));
+    e.copias.set(COPIA, recuperada);
+    await en(otro);
+    await en(quien);
+    await en(otro);
+    expect(centros(quien)).toEqual(centros(otro));
+    const nombre = (centros(quien) as { name: string }[])[0]?.name;
+    const perdido = nombre === 'Otra vez' ? p?.pierde.datos?.name : 'Otra vez';
+    // The one that did not stand is in a history and was told there.
+    const historias: unknown[] = [];
+    for (const q of [quien, otro]) {
+      reiniciarEquipo();
+      e.config = ordenadores.get(q)?.config ?? {};
+      await prepararEquipo();
+      historias.push(...historialEquipo().map((x) => x.pierde.datos?.name));
+    }
+    expect(historias).toContain(perdido);
+  });
+
   it('edits of different records at once both stand on both computers, nothing told', async () => {
     await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'De B' }]);
     await en('A');
