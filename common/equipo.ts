@@ -95,7 +95,7 @@ export interface ResultadoVigilar {
 
 export const esNombreEquipo = (v: unknown): v is NombreEquipo => typeof v === 'string' && (NOMBRES_EQUIPO as readonly string[]).includes(v);
 
-/** Reason words: "no-hay", "sin-carpeta", "carpeta-no-valida", "fichero-no-valido", "no-existe",
+/** Reason words: "no-hay", "sin-carpeta", "carpeta-no-valida", "fichero-no-valido", "no-existe", "otra-espera",
  *  "sin-permiso"; any other `motivo` is the system's or the parser's own message. */
 export interface ResultadoComprobar {
   ok: boolean;

@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { crearEquipoHost, FICHERO_PRUEBA, NO_RESPONDE } from './team.ts';
+import { crearEquipoHost, FICHERO_PRUEBA, NO_RESPONDE, OTRA_ESPERA } from './team.ts';
 
 let raiz: string;
 let carpeta: string;
@@ -420,6 +420,57 @@ describe('watching the folder', () => {
     expect(await e.equipoVigilar(carpeta)).toEqual({ ok: true, cambio: true });
     expect(Date.now() - antes).toBeLessThan(90);
     expect((await e.equipoVigilar(raiz)).motivo).toBe('carpeta-no-valida');
+  });
+
+  it('a folder deleted and made again is watched again: its changes still answer within a moment', async () => {
+    const e = crearEquipoHost({ elegir: () => '', carpetaGuardada: () => guardada, plataforma: 'linux', esperaVigiaMs: 400, reposoVigiaMs: 20 });
+    expect(await e.equipoVigilar(carpeta)).toEqual({ ok: true, cambio: false });
+    fs.rmSync(carpeta, { recursive: true });
+    fs.mkdirSync(carpeta);
+    // The removal itself is a change: asked until the folder is quiet.
+    for (let i = 0; i < 3 && (await e.equipoVigilar(carpeta)).cambio; i++);
+    const espera = e.equipoVigilar(carpeta);
+    setTimeout(() => fs.writeFileSync(path.join(carpeta, 'ondrel-accounts.json'), '[]'), 20);
+    expect(await espera).toEqual({ ok: true, cambio: true });
+  });
+
+  it('events that never stop still answer a change within a bounded time', async () => {
+    let avisar: () => void = () => {};
+    const e = crearEquipoHost({
+      elegir: () => '',
+      carpetaGuardada: () => guardada,
+      plataforma: 'linux',
+      esperaVigiaMs: 3000,
+      reposoVigiaMs: 50,
+      vigia: (_c, cambio) => {
+        avisar = cambio;
+        return { close() {} };
+      },
+    });
+    const primera = e.equipoVigilar(carpeta);
+    // An engine writing a large file: an event every 10 ms for 1.5 s (and 1000 in the first 10 ms).
+    for (let i = 0; i < 1000; i++) avisar();
+    const h = setInterval(() => avisar(), 10);
+    const antes = Date.now();
+    try {
+      expect(await primera).toEqual({ ok: true, cambio: true });
+      expect(Date.now() - antes).toBeLessThan(1500);
+    } finally {
+      clearInterval(h);
+    }
+  });
+
+  it('after a reload the new page\'s wait takes the change: the old page\'s open wait is answered at once', async () => {
+    const e = crearEquipoHost({ elegir: () => '', carpetaGuardada: () => guardada, plataforma: 'linux', esperaVigiaMs: 2000, reposoVigiaMs: 20 });
+    expect(await e.equipoVigilar(carpeta)).toEqual({ ok: true, cambio: false });
+    const vieja = e.equipoVigilar(carpeta);
+    await new Promise((r) => setTimeout(r, 20));
+    const antes = Date.now();
+    const nueva = e.equipoVigilar(carpeta);
+    expect(await vieja).toEqual({ ok: false, motivo: OTRA_ESPERA });
+    expect(Date.now() - antes).toBeLessThan(500);
+    setTimeout(() => fs.writeFileSync(path.join(carpeta, 'ondrel-accounts.json'), '[]'), 20);
+    expect(await nueva).toEqual({ ok: true, cambio: true });
   });
 
   it('a folder that cannot be watched says so (the timer remains)', async () => {

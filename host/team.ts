@@ -27,6 +27,8 @@ const MAX_BYTES_EQUIPO = 4 * 1024 * 1024;
 const PLAZO_EQUIPO_MS = 10_000;
 /** The reason word of an exchange abandoned because the folder did not answer in time. */
 export const NO_RESPONDE = 'no-responde';
+/** The reason word of a wait for a change answered because a newer one began. */
+export const OTRA_ESPERA = 'otra-espera';
 const TROZO = 64 * 1024;
 
 /** The part of the file system's promise API the team folder uses (tests give a slow one). */
@@ -43,6 +45,8 @@ const vigiaNode: Vigia = (carpeta, cambio) => {
 const MAX_COPIAS = 200;
 /** A folder's events are gathered this long into one change: an engine writes a file in steps. */
 const REPOSO_VIGIA_MS = 400;
+/** Events that never stop (an engine writing a large file) still make a change this often. */
+const REPOSO_MAXIMO_FACTOR = 5;
 /** A wait for a change answers "no change" after this long, so the page asks again. */
 const ESPERA_VIGIA_MS = 25_000;
 
@@ -52,6 +56,14 @@ interface Vigilada {
   cambio: boolean;
   esperan: Set<(r: ResultadoVigilar) => void>;
   reposo?: ReturnType<typeof setTimeout> | undefined;
+  /** When the first event not yet answered came. */
+  desde?: number | undefined;
+  /** The watched folder itself: one deleted and made again is a new folder the old watch
+   *  never hears from. */
+  ino: number;
+  dev: number;
+  /** Its birth time: a folder made again often gets the same inode number back. */
+  nacida: number;
 }
 
 export interface OpcionesEquipo {
@@ -312,28 +324,36 @@ export function crearEquipoHost(o: OpcionesEquipo): OperacionesEquipo {
       const c = permitida(carpeta);
       if (!c) return { ok: false, motivo: 'carpeta-no-valida' };
       if (vigilada && vigilada.carpeta !== c) dejarDeVigilar();
-      if (!vigilada) {
-        const v: Vigilada = { carpeta: c, w: { close() {} }, cambio: false, esperan: new Set() };
-        try {
-          v.w = vigia(c, () => {
-            // Gathered until the folder is quiet for a moment.
-            if (v.reposo) clearTimeout(v.reposo);
-            v.reposo = setTimeout(() => {
-              v.reposo = undefined;
-              v.cambio = true;
-              avisarVigilantes(v);
-            }, reposoVigiaMs);
-          });
-        } catch (e) {
-          return { ok: false, motivo: textoDe(e) };
-        }
-        vigilada = v;
+      let info: fs.Stats;
+      try {
+        info = await sf.stat(c);
+      } catch (e) {
+        dejarDeVigilar();
+        const codigo = codigoDe(e);
+        return { ok: false, motivo: codigo === 'ENOENT' || codigo === 'ENOTDIR' ? 'no-existe' : textoDe(e) };
       }
-      const v = vigilada;
+      if (vigilada && (vigilada.ino !== info.ino || vigilada.dev !== info.dev || vigilada.nacida !== info.birthtimeMs)) {
+        // Made again since the watch began: what happened in between is a change.
+        dejarDeVigilar();
+        const v = vigilarNueva(c, info);
+        if (!('carpeta' in v)) return v;
+        v.cambio = true;
+      }
+      let v = vigilada;
+      if (!v) {
+        const nueva = vigilarNueva(c, info);
+        if (!('carpeta' in nueva)) return nueva;
+        v = nueva;
+      }
       if (v.cambio) {
         v.cambio = false;
         return { ok: true, cambio: true };
       }
+      // One page asks at a time: a wait still open is a page gone (reloaded) or a second asker,
+      // which would take changes from the page that asks now. It is answered at once, as a
+      // failure, so a second asker falls back to its timer instead of asking again.
+      for (const f of v.esperan) f({ ok: false, motivo: OTRA_ESPERA });
+      v.esperan.clear();
       return new Promise<ResultadoVigilar>((listo) => {
         const h = setTimeout(() => {
           v.esperan.delete(fin);
@@ -361,6 +381,30 @@ export function crearEquipoHost(o: OpcionesEquipo): OperacionesEquipo {
       return intercambio(() => escribir(c, ruta, datos));
     },
   };
+
+  function vigilarNueva(c: string, info: fs.Stats): Vigilada | ResultadoVigilar {
+    const v: Vigilada = { carpeta: c, w: { close() {} }, cambio: false, esperan: new Set(), ino: info.ino, dev: info.dev, nacida: info.birthtimeMs };
+    const avisar = (): void => {
+      v.reposo = undefined;
+      v.desde = undefined;
+      v.cambio = true;
+      avisarVigilantes(v);
+    };
+    try {
+      v.w = vigia(c, () => {
+        // Gathered until the folder is quiet for a moment, but never held back for long.
+        const ahora = Date.now();
+        v.desde ??= ahora;
+        if (v.reposo) clearTimeout(v.reposo);
+        const queda = v.desde + reposoVigiaMs * REPOSO_MAXIMO_FACTOR - ahora;
+        v.reposo = setTimeout(avisar, Math.max(0, Math.min(reposoVigiaMs, queda)));
+      });
+    } catch (e) {
+      return { ok: false, motivo: textoDe(e) };
+    }
+    vigilada = v;
+    return v;
+  }
 
   function avisarVigilantes(v: Vigilada): void {
     if (v.esperan.size === 0) return;

@@ -81,6 +81,7 @@ import {
   puedeCambiar,
   reiniciarEquipo,
   repasarEquipo,
+  revisarPendienteEquipo,
   sincronizarAhora,
   subirSiCambio,
 } from './equipo.ts';
@@ -551,6 +552,37 @@ describe('two computers through one folder and its sync engine', () => {
     expect(conflictosSinVer()).toBe(0);
   });
 
+  it('a version taken back on A while B edits the same record: one stands on both, the other is told and kept', async () => {
+    await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'De B' }, { id: 'c2', name: 'Dos' }]);
+    await en('A');
+    const p = historialEquipo()[0];
+    expect(p).toBeDefined();
+    const [quien, otro] = ['A', 'B'];
+    // `quien` takes its loser back and sends it; `otro` edits c1 before it has seen that.
+    const antes = structuredClone(e.carpeta.get('accounts.json'));
+    expect(await recuperarPerdida(`${p?.id}@${p?.pierde.v}@${p?.pierde.por}@${p?.pierde.h}`)).toBe(true);
+    ordenadores.set(quien, { locales: e.locales, config: e.config });
+    const recuperada = e.carpeta.get('accounts.json');
+    e.carpeta.set('accounts.json', antes);
+    await en(otro, poner([{ id: 'c1', name: 'Otra vez' }, { id: 'c2', name: 'Dos' }]));
+    e.copias.set(COPIA, recuperada);
+    await en(otro);
+    await en(quien);
+    await en(otro);
+    expect(centros(quien)).toEqual(centros(otro));
+    const nombre = (centros(quien) as { name: string }[])[0]?.name;
+    const perdido = nombre === 'Otra vez' ? p?.pierde.datos?.name : 'Otra vez';
+    // The one that did not stand is in a history and was told there.
+    const historias: unknown[] = [];
+    for (const q of [quien, otro]) {
+      reiniciarEquipo();
+      e.config = ordenadores.get(q)?.config ?? {};
+      await prepararEquipo();
+      historias.push(...historialEquipo().map((x) => x.pierde.datos?.name));
+    }
+    expect(historias).toContain(perdido);
+  });
+
   it('edits of different records at once both stand on both computers, nothing told', async () => {
     await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'De B' }]);
     await en('A');
@@ -574,6 +606,94 @@ describe('two computers through one folder and its sync engine', () => {
     expect(conflictosSinVer()).toBe(0);
   });
 
+  it('a centre deleted on a computer whose clock is a year behind stays deleted when an offline computer comes back', async () => {
+    await en('C');
+    expect(centros('C')).toEqual([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }]);
+    const real = Date.now();
+    const reloj = vi.spyOn(Date, 'now').mockReturnValue(real - 365 * 24 * 60 * 60_000);
+    try {
+      await en('B', poner([{ id: 'c1', name: 'Uno' }]));
+    } finally {
+      reloj.mockRestore();
+    }
+    // A follows the deletion; B's clock is put right; C was off meanwhile.
+    await en('A');
+    expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno' }]);
+    await en('B');
+    await en('C');
+    expect(centros('C')).toEqual([{ id: 'c1', name: 'Uno' }]);
+    await en('A');
+    expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno' }]);
+    // The tombstones settle: another round writes nothing.
+    await en('B');
+    await en('C');
+    e.escrituras = [];
+    await en('A');
+    await en('B');
+    expect(e.escrituras).toEqual([]);
+  });
+
+  it('a centre edited on A and deleted on B at once: told, and whichever was lost can be taken back', async () => {
+    await aLaVez([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos, en A' }], [{ id: 'c1', name: 'Uno' }]);
+    await en('A');
+    expect(conflictosSinVer()).toBe(1);
+    const p = historialEquipo()[0];
+    const borrado = p?.pierde.baja === undefined;
+    expect(centros('A')).toEqual(borrado ? [{ id: 'c1', name: 'Uno' }] : [{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos, en A' }]);
+    expect(await recuperarPerdida(`${p?.id}@${p?.pierde.v}@${p?.pierde.por}@${borrado ? p?.pierde.h : 'baja'}`)).toBe(true);
+    ordenadores.set('A', { locales: e.locales, config: e.config });
+    await en('B');
+    expect(centros('B')).toEqual(borrado ? [{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos, en A' }] : [{ id: 'c1', name: 'Uno' }]);
+    await en('A');
+    expect(centros('A')).toEqual(centros('B'));
+  });
+
+  it('a computer of the previous version writes a shorter list, then its own edit: nothing is deleted, the edit stands', async () => {
+    const viejo = (f: (l: Record<string, unknown>[]) => Record<string, unknown>[]) => e.carpeta.set('accounts.json', f(structuredClone(e.carpeta.get('accounts.json')) as Record<string, unknown>[]));
+    // It keeps fields it does not know, as it always did, and knows nothing of tombstones.
+    viejo((l) => l.filter((c) => c.id === 'c1'));
+    await en('A');
+    expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }]);
+    viejo((l) => l.map((c) => (c.id === 'c1' ? { ...c, name: 'Uno, viejo' } : c)));
+    await en('A');
+    await en('B');
+    expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno, viejo' }, { id: 'c2', name: 'Dos' }]);
+    expect(centros('B')).toEqual(centros('A'));
+    // One that drops them too: its edit is not lost silently.
+    viejo((l) => l.map((c) => ({ id: c.id, name: c.id === 'c2' ? 'Dos, viejo' : c.name })));
+    await en('B');
+    const p = historialEquipo().find((x) => x.id === 'c2');
+    expect((centros('B') as { name: string }[])[1]?.name === 'Dos, viejo' || p?.pierde.datos?.name === 'Dos, viejo').toBe(true);
+  });
+
+  it('a laptop back after 31 days, when the tombstone is gone: its old centre is kept, and the user is told the deletion was undone', async () => {
+    const dia = 24 * 60 * 60_000;
+    const real = Date.now();
+    const reloj = vi.spyOn(Date, 'now');
+    try {
+      await en('A', poner([{ id: 'c1', name: 'Uno' }]));
+      reloj.mockReturnValue(real + 31 * dia);
+      await en('A');
+      expect(e.carpeta.get('bajas.json')).toEqual([]);
+      await en('B');
+      // Nothing is lost: the centre stays; the deletion it undid is told and can be done again.
+      expect(centros('B')).toEqual([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }]);
+      expect(conflictosSinVer()).toBe(1);
+      const p = historialEquipo()[0];
+      expect(p).toMatchObject({ id: 'c2', pierde: { baja: expect.any(Number) } });
+      expect(await recuperarPerdida(`${p?.id}@${p?.pierde.v}@${p?.pierde.por}@baja`)).toBe(true);
+      expect(centros('B')).toEqual([{ id: 'c1', name: 'Uno' }]);
+      ordenadores.set('B', { locales: e.locales, config: e.config });
+      await en('A');
+      expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno' }]);
+      // Told once.
+      await en('B');
+      expect(historialEquipo()).toHaveLength(1);
+    } finally {
+      reloj.mockRestore();
+    }
+  });
+
   it('a conflict copy is sanitised like the file; one that cannot be read is neither merged nor moved', async () => {
     e.copias.set(COPIA, [{ id: '../fuera', name: 'Malo' }, { id: 'c3', name: 'Con enlace', url: 'javascript:alert(1)' }]);
     e.copias.set('ondrel-groups (1).json', { no: 'es una lista' });
@@ -592,6 +712,61 @@ describe('two computers through one folder and its sync engine', () => {
     // The previous version knows six names; ondrel-bajas.json is not among them.
     const leido = e.carpeta.get('accounts.json') as { id: string }[];
     expect(leido.map((c) => c.id)).toEqual(['c1']);
+  });
+
+  it.each([
+    ['the record of what was exchanged', 'saveConfig'],
+    ['a merged list', 'saveAccounts'],
+  ] as const)('a full disk while saving %s: no "Al día", the problem shows, the conflict copy stays', async (_caso, cual) => {
+    // B's change of c2 stands whoever wins c1: A has a list to save.
+    await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'De B' }, { id: 'c2', name: 'Dos de B' }]);
+    const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fallar = vi.spyOn(m.puente, cual).mockRejectedValue(new Error('ENOSPC: no space left on device'));
+    try {
+      await en('A');
+    } finally {
+      fallar.mockRestore();
+      consola.mockRestore();
+    }
+    expect(equipoAlDia()).toBe(false);
+    expect(problemaEquipo()).toMatch(/ENOSPC/);
+    // What the copy held is not yet kept anywhere else on this computer.
+    if (cual === 'saveConfig') expect(e.copias.size + e.apartados.size).toBe(1);
+    else expect(e.copias.size).toBe(1);
+  });
+
+  it('no "Al día" while a change made here waits for its push', async () => {
+    await en('A');
+    await arrancarEquipo(undefined);
+    expect(await revisarPendienteEquipo()).toBe(false);
+    expect(equipoAlDia()).toBe(true);
+    e.locales.set('groups', [{ id: 'g1', name: 'Nuevo' }]);
+    expect(await revisarPendienteEquipo()).toBe(true);
+    expect(equipoAlDia()).toBe(false);
+    await subirSiCambio();
+    expect(equipoAlDia()).toBe(true);
+    expect(await revisarPendienteEquipo()).toBe(false);
+    expect(sin(e.carpeta.get('groups.json'))).toEqual([{ id: 'g1', name: 'Nuevo' }]);
+  });
+
+  it('a conflict copy merged but refused by the set-aside folder: merged, the problem shows, no "Al día"', async () => {
+    e.copias.set(COPIA, [{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }, { id: 'c3', name: 'Tres' }]);
+    const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const apartar = vi.spyOn(m.puente, 'equipoApartar').mockResolvedValue({ ok: false, motivo: 'fichero-no-valido' });
+    try {
+      await en('A');
+    } finally {
+      apartar.mockRestore();
+      consola.mockRestore();
+    }
+    expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }, { id: 'c3', name: 'Tres' }]);
+    expect(e.copias.has(COPIA)).toBe(true);
+    expect(problemaEquipo()).toBe('no-apartada');
+    expect(equipoAlDia()).toBe(false);
+    // Once the move works, the problem goes.
+    await en('A');
+    expect(e.apartados.has(COPIA)).toBe(true);
+    expect(problemaEquipo()).toBe('');
   });
 
   it('"Al día" only after an exchange that ran whole', async () => {

@@ -25,6 +25,7 @@ import {
   claveVersion,
   deFichero,
   fusionar,
+  PLAZO_BAJA_MS,
   resumenDe,
   sellar,
   selladoDe,
@@ -62,6 +63,10 @@ const COMPARTIDO: readonly Compartida[] = [
   { nombre: 'listas', fichero: 'listas.json', cargar: () => puente().loadListas(), guardar: (v) => puente().saveListas(v), sanear: sanearLista, clave: 'id', idValido: idTexto },
 ];
 
+/** The problem word of conflict copies merged but not set aside (the set-aside folder is a link
+ *  or a file, or the folder refuses the move). */
+const NO_APARTADA = 'no-apartada';
+
 const INTERVALO_CAMBIOS = 20_000;
 const INTERVALO_PULL = 3 * 60_000;
 
@@ -86,8 +91,10 @@ let alTerminar: () => void = () => {};
 
 export const datosEquipo = (): Readonly<DatosEquipo> => datos;
 export const problemaEquipo = (): string => estado;
+/** A shared list changed here since it was last sent, as last looked at. */
+let pendiente = false;
 /** Whether the last exchange ran whole and left nothing this computer knows of unsent. */
-export const equipoAlDia = (): boolean => alDia && !estado;
+export const equipoAlDia = (): boolean => alDia && !estado && !pendiente;
 /** This computer's id in the team folder's records. */
 export const ordenadorEquipo = (): string => registro.ordenador;
 /** The versions that lost to a concurrent change, oldest first. */
@@ -143,16 +150,19 @@ async function leerDatos(leida?: Promise<unknown>): Promise<void> {
   }
 }
 
-/** Saves the sharing settings and, for their folder, the base. */
-async function guardarDatos(): Promise<void> {
+/** Saves the sharing settings and, for their folder, the base. Answers the failure's text, or
+ *  the empty text when it was saved. */
+async function guardarDatos(): Promise<string> {
   try {
     const cfg = await puente().loadConfig();
     const previo = typeof cfg === 'object' && cfg !== null && !Array.isArray(cfg) ? (cfg as Ficha) : {};
     const huellas = datos.carpeta ? conRegistro(conHuellas(valorConfig(previo, 'equipoHuellas'), datos.carpeta, base), datos.carpeta, registro) : valorConfig(previo, 'equipoHuellas');
     await puente().saveConfig(conClave(conClave(previo, 'equipo', { ...datos }), 'equipoHuellas', huellas));
     baseSucia = false;
+    return '';
   } catch (e) {
     console.error('FALLO:', e);
+    return textoDe(e);
   }
 }
 
@@ -381,7 +391,23 @@ async function intercambiar(): Promise<Resultado> {
       locales = [...conocidos].filter(([, x]) => x.baja !== undefined).map(([id, x]) => ({ id, ...x }));
     }
     const { ganan, conflictos } = fusionar(locales, remotas, vistos);
-    const vivas = ganan.filter((x) => !caducada(x, ahora()));
+    // Back after longer than a tombstone is kept: a record known here at the last exchange that
+    // the folder no longer holds, with no tombstone, was deleted long ago (or dropped by a version
+    // that knows no tombstones). It is kept, and the deletion it undoes is told, to be done again.
+    if (escribe && leida.ok && datos.ultima > 0 && ahora() - datos.ultima > PLAZO_BAJA_MS) {
+      const enCarpeta = new Set(remotas.flat().map((x) => x.id));
+      for (const x of ganan) {
+        const previo = conocidos.get(x.id);
+        if (x.baja !== undefined || enCarpeta.has(x.id) || !previo || previo.baja !== undefined) continue;
+        const pierde: Version = { id: x.id, v: x.v, por: '', b: [], h: '', baja: datos.ultima };
+        if (!vistos.has(claveVersion(pierde))) conflictos.push({ id: x.id, gana: x, pierde });
+      }
+    }
+    // A tombstone first seen here already past its time was made by a clock far behind: its
+    // time starts now, or the record would come back from the first computer still holding it.
+    const vivas = ganan
+      .map((x) => (x.baja !== undefined && conocidos.get(x.id)?.baja === undefined && caducada(x, ahora()) ? { ...x, baja: ahora() } : x))
+      .filter((x) => !caducada(x, ahora()));
 
     // Order: this computer's when it changed the list, the folder's otherwise.
     const porId = new Map(vivas.map((x) => [x.id, x]));
@@ -471,9 +497,14 @@ async function intercambiar(): Promise<Resultado> {
       if (c.copia.de !== BAJAS_EQUIPO && !listasHechas.has(c.copia.de)) continue;
       try {
         const r = await puente().equipoApartar(carpeta, c.copia.nombre);
-        if (!r.ok) console.error('FALLO:', `no se ha apartado ${c.copia.nombre}: ${motivoDe(r)}`);
+        if (!r.ok) {
+          console.error('FALLO:', `no se ha apartado ${c.copia.nombre}: ${motivoDe(r)}`);
+          // Merged, so nothing is lost, but the copies pile up in the folder: the user is told.
+          fallo = NO_APARTADA;
+        }
       } catch (e) {
         console.error('FALLO:', e);
+        fallo = NO_APARTADA;
       }
     }
   }
@@ -487,7 +518,12 @@ async function intercambiar(): Promise<Resultado> {
   estado = fallo;
   alDia = !fallo && !parado;
   if (alDia || cambio) datos = { ...datos, ultima: ahora() };
-  await guardarDatos();
+  // What this computer knows of the folder (and the history) not kept is no exchange done.
+  const sinGuardar = await guardarDatos();
+  if (sinGuardar) {
+    estado ||= sinGuardar;
+    alDia = false;
+  }
   return { cambio, entero: alDia };
 }
 
@@ -509,6 +545,16 @@ function unir(a: readonly unknown[], b: readonly unknown[]): unknown[] {
   return fuera;
 }
 
+/** Looks whether a shared list changed here since it was last sent (the next push waits for
+ *  its timer). Answers whether that answer changed, so the status line is drawn again. */
+export function revisarPendienteEquipo(): Promise<boolean> {
+  return enTurno('pendiente', async () => {
+    const antes = pendiente;
+    pendiente = temporizadores && enEquipo() && puedeCambiar() && !!datos.carpeta && (await huellaLocal()) !== enviado;
+    return pendiente !== antes;
+  });
+}
+
 async function subirSiHaceFalta(): Promise<void> {
   if (!enEquipo() || !puedeCambiar() || !datos.carpeta) return;
   const huella = await huellaLocal();
@@ -519,6 +565,7 @@ async function subirSiHaceFalta(): Promise<void> {
 /** After an exchange: the lists in memory follow the saved ones, and what was sent is known. */
 async function exponer(r: Resultado): Promise<void> {
   enviado = await huellaLocal();
+  pendiente = false;
   if (!r.cambio) return;
   try {
     await recargar();
@@ -745,6 +792,7 @@ export function reiniciarEquipo(): void {
   temporizadores = false;
   registro = registroDe(undefined, '');
   alDia = false;
+  pendiente = false;
   esperando.clear();
   cadena = Promise.resolve();
 }

@@ -151,6 +151,18 @@ describe('merge of two computers\' versions', () => {
     expect(caducada(x, T + PLAZO_BAJA_MS + 1)).toBe(true);
   });
 
+  it('one deletion read with two times settles on the later, whichever side is local', () => {
+    const baja = (t: number): Version => ({ id: 'c2', v: `${T}-0`, por: 'aaaaaa', b: [], h: '', baja: t });
+    for (const [x, y] of [
+      [baja(T), baja(T + H)],
+      [baja(T + H), baja(T)],
+    ] as const) {
+      const { gana, pierde } = combinar(x, y);
+      expect(gana.baja).toBe(T + H);
+      expect(pierde).toBeUndefined();
+    }
+  });
+
   it('a loser already told is not told again', () => {
     const [a, b] = dos();
     editar(a, 'c1', 'De A');

@@ -28,7 +28,7 @@ const CLAVE_BAJA = '_baja';
 
 /** How long a tombstone is kept: long enough for a laptop left off over the holidays to come
  *  back and have its old copy of a deleted record recognised as old. Later, such a copy brings
- *  the record back. */
+ *  the record back, and the deletion it undid is told (./equipo.ts). */
 export const PLAZO_BAJA_MS = 30 * 24 * 60 * 60_000;
 /** How many earlier stamps a record carries. */
 const ANTES_MAXIMO = 8;
@@ -99,7 +99,8 @@ const mismoContenido = (a: Version, b: Version): boolean => (a.baja !== undefine
 /** Which of two versions of one record stands, and the loser when they were concurrent and say
  *  different things. */
 export function combinar(a: Version, b: Version): { gana: Version; pierde?: Version } {
-  if (a.v === b.v && a.por === b.por && mismoContenido(a, b)) return { gana: a };
+  // One deletion read with two times: the later, so that every computer settles on one.
+  if (a.v === b.v && a.por === b.por && mismoContenido(a, b)) return { gana: a.baja !== undefined && b.baja !== undefined && b.baja > a.baja ? b : a };
   if (b.b.includes(a.v) && !a.b.includes(b.v)) return { gana: b };
   if (a.b.includes(b.v) && !b.b.includes(a.v)) return { gana: a };
   const sa = leerSello(a.v) ?? SELLO_CERO;

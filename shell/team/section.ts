@@ -22,6 +22,7 @@ import {
   problemaEquipo,
   puedeCambiar,
   recuperarPerdida,
+  revisarPendienteEquipo,
   sincronizarAhora,
   verHistorialEquipo,
 } from './equipo.ts';
@@ -46,6 +47,7 @@ export function textoProblema(motivo: string): string {
   if (motivo === 'sin-permiso') return t('eq.err.denied');
   if (motivo === 'sin-carpeta') return t('eq.err.noFolder');
   if (motivo === 'no-responde') return t('eq.err.noAnswer');
+  if (motivo === 'no-apartada') return t('eq.err.notSetAside');
   return motivo;
 }
 
@@ -162,6 +164,17 @@ function renderEquipo(): void {
       <p class="eq-aviso">${t('eq.warnSessions')}</p>`,
     raiz,
   );
+  // "Al día" is not true while a change made here waits for its push: looked at each drawing.
+  if (enEquipo) revisar();
+}
+
+function revisar(): void {
+  void revisarPendienteEquipo().then(
+    (otro) => {
+      if (otro) redibujar();
+    },
+    (e: unknown) => console.error('FALLO:', e),
+  );
 }
 
 /** Controls of the settings page that change shared configuration. */
@@ -200,6 +213,8 @@ export function conectarSeccionEquipo(): void {
   const bloqueo = unoPorCuadro(siAjustesAbiertos(aplicarPermisoEquipo));
   alCambiarCentros(bloqueo);
   alCambiarGrupos(bloqueo);
+  alCambiarCentros(siAjustesAbiertos(revisar));
+  alCambiarGrupos(siAjustesAbiertos(revisar));
   ponerRecargaEquipo(async () => {
     await recargarCompartidas();
     redibujar();

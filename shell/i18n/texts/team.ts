@@ -56,6 +56,7 @@ export const equipo = par(
     'eq.err.denied': 'no hay permiso para escribir en esa carpeta',
     'eq.err.noFolder': 'falta elegir la carpeta',
     'eq.err.noAnswer': 'La carpeta del equipo no responde',
+    'eq.err.notSetAside': 'las copias en conflicto ya se han unido, pero no se pueden mover a «ondrel-apartados» (¿es un enlace o un fichero?)',
     'eq.blocked': 'Esto se cambia en el ordenador principal',
     'eq.blockedNotice':
       'Este ordenador <strong>sigue al principal</strong>: los centros y los grupos se crean allí y llegan aquí solos. Para poder cambiarlos, permítelo en el ordenador principal (Ajustes → Equipo) o pon este como independiente.',
@@ -114,6 +115,7 @@ export const equipo = par(
     'eq.err.denied': 'there is no permission to write in that folder',
     'eq.err.noFolder': 'the folder has not been chosen yet',
     'eq.err.noAnswer': 'The team folder is not answering',
+    'eq.err.notSetAside': 'the conflict copies are merged, but they cannot be moved into “ondrel-apartados” (is it a link or a file?)',
     'eq.blocked': 'This is changed on the principal computer',
     'eq.blockedNotice':
       'This computer <strong>follows the principal</strong>: centres and groups are created there and arrive here by themselves. To be able to change them, allow it on the principal computer (Settings → Team) or make this one independent.',
