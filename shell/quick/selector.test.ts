@@ -157,8 +157,8 @@ describe('the shortcut', () => {
     abrirSelectorRespuestas();
     const fila = document.querySelector<HTMLElement>('.resp-fila')!;
     pulsar(fila, document.getElementById('resp-buscar') as HTMLInputElement);
-    expect(m.ejecutado).toHaveLength(1);
     expect((document.querySelector('.resp-fila') as HTMLButtonElement).disabled).toBe(true);
+    await vi.waitFor(() => expect(m.ejecutado).toHaveLength(1));
     contestar('ok');
     await vi.waitFor(() => expect(selectorAbierto()).toBe(false));
     expect(m.ejecutado).toHaveLength(1);

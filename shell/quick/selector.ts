@@ -112,13 +112,17 @@ function inmovilizar(quieto: boolean): void {
 /** The one way a row is picked: the first pick holds the picker until its insertion is done. */
 /** When Enter was last pressed in the shell, and how long it must rest before the page gets it. */
 let ultimaIntro = -Infinity;
-const INTRO_QUIETO_MS = 400;
+const INTRO_QUIETO_MS = 300;
 
 async function elegir(r: Respuesta): Promise<void> {
   if (insertando || !abierto) return;
   insertando = true;
   inmovilizar(true);
   try {
+    // The insertion puts the focus in the page's box: it waits until Enter has been still a
+    // moment, so that the second press of a double Enter lands here, where it does nothing,
+    // and not in the page, where it would send the reply before the user has read it.
+    while (ahora() - ultimaIntro < INTRO_QUIETO_MS) await esperar(INTRO_QUIETO_MS - (ahora() - ultimaIntro));
     await insertarRespuesta(r);
   } finally {
     insertando = false;
