@@ -8,6 +8,7 @@ import { crearManejadores } from './handlers.ts';
 import type { ServiciosSistema } from './services.ts';
 import { crearAlmacen } from './store.ts';
 import { crearEquipoHost } from './team.ts';
+import { siguienteTarea } from '../test/tarea.ts';
 
 // Cheap parameters: the rules under test do not depend on the cost.
 const BARATO: ParametrosScrypt = { N: 2 ** 10, r: 8, p: 1, longitud: 32 };
@@ -103,17 +104,17 @@ describe('the lock', () => {
     void b.abierto().then(() => abiertos.push('primero'));
     void b.abierto().then(() => abiertos.push('segundo'));
     await b.desbloquear('111111');
-    await new Promise((r) => setTimeout(r, 0));
+    await siguienteTarea();
     expect(abiertos).toEqual([]);
     await b.desbloquear('432100');
-    await new Promise((r) => setTimeout(r, 0));
+    await siguienteTarea();
     expect(abiertos).toEqual(['primero', 'segundo']);
     await b.abierto();
     // Locked again: a new wait, not the old answer.
     b.bloquear();
     let otra = false;
     void b.abierto().then(() => (otra = true));
-    await new Promise((r) => setTimeout(r, 0));
+    await siguienteTarea();
     expect(otra).toBe(false);
   });
 

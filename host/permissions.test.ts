@@ -10,6 +10,7 @@ import {
 } from './permissions.ts';
 import { DOMINIOS_PLATAFORMA } from '../common/plataformas.ts';
 import { sitioDeDominio } from '../common/sitios.ts';
+import { siguienteTarea } from '../test/tarea.ts';
 
 const carpeta = (id: string) => `/datos/Ondrel/Partitions/acc-${id}`;
 
@@ -33,13 +34,11 @@ function montar(ficheros: Record<string, unknown> = {}) {
   const pedir = async (id: string | null, permiso: string, direccion: string, tiposMedio: string[] = []) => {
     const caja: { r?: boolean } = {};
     permisos.decidirPermiso(id === null ? null : carpeta(id), permiso, { direccion, tiposMedio }, (ok) => (caja.r = ok));
-    await vaciar();
+    await siguienteTarea();
     return caja;
   };
   return { permisos, preguntas, lecturas, errores, datos, pedir };
 }
-
-const vaciar = () => new Promise<void>((r) => setTimeout(r, 0));
 
 const CENTROS = [
   { id: 'w', name: 'WhatsApp', platform: 'whatsapp' },
@@ -202,7 +201,7 @@ describe('decidirPermiso: the decision table', () => {
     expect(caja.r).toBeUndefined();
     expect(m.preguntas.map((p) => p.dialogo.mensaje)).toEqual([`${new URL(direccion).hostname} quiere usar el micrófono. ¿Permitir?`]);
     m.preguntas[0]!.contestar(BOTON_PERMITIR);
-    await vaciar();
+    await siguienteTarea();
     expect(caja.r).toBe(true);
   });
 
@@ -211,7 +210,7 @@ describe('decidirPermiso: the decision table', () => {
     const sitio = 'https://meet.example.com/sala';
     const a = await m.pedir('n', 'media', sitio, ['audio']);
     m.preguntas[0]!.contestar(BOTON_PERMITIR);
-    await vaciar();
+    await siguienteTarea();
     expect(a.r).toBe(true);
     // granted silently again, also in another centre, until the application quits
     expect((await m.pedir('n', 'media', sitio, ['audio'])).r).toBe(true);
@@ -221,7 +220,7 @@ describe('decidirPermiso: the decision table', () => {
     const v = await m.pedir('n', 'media', sitio, ['video']);
     expect(m.preguntas.map((p) => p.dialogo.mensaje).at(-1)).toBe('meet.example.com quiere usar la cámara. ¿Permitir?');
     m.preguntas[1]!.contestar(BOTON_BLOQUEAR);
-    await vaciar();
+    await siguienteTarea();
     expect(v.r).toBe(false);
     // microphone and camera together: one piece refused → refused without a dialog
     expect((await m.pedir('n', 'media', sitio, ['audio', 'video'])).r).toBe(false);
@@ -244,7 +243,7 @@ describe('decidirPermiso: the decision table', () => {
     const dos = await m.pedir('w', 'media', 'https://meet.example.com/b', ['audio', 'video']);
     expect(m.preguntas).toHaveLength(1);
     m.preguntas[0]!.contestar(BOTON_PERMITIR);
-    await vaciar();
+    await siguienteTarea();
     expect([uno.r, dos.r]).toEqual([true, true]);
     // the question is closed: the recorded answer decides from now on
     expect((await m.pedir('n', 'media', 'https://meet.example.com/', ['video'])).r).toBe(true);
@@ -271,7 +270,7 @@ describe('decidirPermiso: the decision table', () => {
     const m = montar(ficheros);
     const caja = await m.pedir('n', 'clipboard-read', 'https://copia.example.com/');
     responder(m.preguntas[0]!);
-    await vaciar();
+    await siguienteTarea();
     expect(caja.r).toBe(false);
     expect((await m.pedir('n', 'clipboard-read', 'https://copia.example.com/')).r).toBe(false);
     expect(m.preguntas).toHaveLength(1);
@@ -288,11 +287,11 @@ describe('decidirPermiso: the decision table', () => {
     });
     let respuesta: boolean | undefined;
     permisos.decidirPermiso(carpeta('n'), 'media', { direccion: 'https://meet.example.com/', tiposMedio: ['audio'] }, (ok) => (respuesta = ok));
-    await vaciar();
+    await siguienteTarea();
     expect(mostradas).toEqual([]);
     expect(respuesta).toBeUndefined();
     abrir();
-    await vaciar();
+    await siguienteTarea();
     expect(mostradas).toEqual(['meet.example.com quiere usar el micrófono. ¿Permitir?']);
     expect(respuesta).toBe(true);
   });
@@ -319,7 +318,7 @@ describe('decidirPermiso: the decision table', () => {
     expect(m.permisos.comprobarPermiso(carpeta('n'), 'clipboard-read', det('file:///x'))).toBe(false);
     const caja = await m.pedir('n', 'media', 'https://meet.example.com/', ['video']);
     m.preguntas[0]!.contestar(BOTON_BLOQUEAR);
-    await vaciar();
+    await siguienteTarea();
     expect(caja.r).toBe(false);
     expect(m.permisos.comprobarPermiso(carpeta('n'), 'media', det('https://meet.example.com', ['video']))).toBe(false);
     expect(m.permisos.comprobarPermiso(carpeta('n'), 'media', det('https://meet.example.com'))).toBe(false);
@@ -370,7 +369,7 @@ describe('decidirPermiso: a custom platform on shared hosting', () => {
     expect(caja.r).toBeUndefined();
     expect(m.preguntas.map((p) => p.dialogo.mensaje)).toEqual([`${new URL(direccion).hostname} quiere usar el micrófono. ¿Permitir?`]);
     m.preguntas[0]!.contestar(BOTON_BLOQUEAR);
-    await vaciar();
+    await siguienteTarea();
     expect(caja.r).toBe(false);
   });
 });

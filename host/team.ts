@@ -18,6 +18,7 @@ import {
   type ResultadoLeer,
   type ResultadoVigilar,
 } from '../common/equipo.ts';
+import { esFicha } from '../common/shapes.ts';
 
 /** The probe file written and deleted at once whenever the folder is tested. */
 export const FICHERO_PRUEBA = '.ondrel-prueba';
@@ -374,8 +375,7 @@ export function crearEquipoHost(o: OpcionesEquipo): OperacionesEquipo {
       if (!ruta) return { ok: false, motivo: 'fichero-no-valido' };
       // The kind the name stands for: the rules are a record, every other name a list.
       const esperaFicha = nombre === REGLAS_EQUIPO;
-      const esFicha = typeof datos === 'object' && datos !== null && !Array.isArray(datos);
-      if (esperaFicha ? !esFicha : !Array.isArray(datos)) {
+      if (esperaFicha ? !esFicha(datos) : !Array.isArray(datos)) {
         return { ok: false, motivo: esperaFicha ? 'se esperaba una ficha' : 'se esperaba una lista' };
       }
       return intercambio(() => escribir(c, ruta, datos));
@@ -519,8 +519,7 @@ export function crearEquipoHost(o: OpcionesEquipo): OperacionesEquipo {
       return { ok: false, motivo: e instanceof TypeError ? 'no es texto UTF-8 válido' : textoDe(e) };
     }
     const esperaFicha = nombre === REGLAS_EQUIPO;
-    const esFicha = typeof datos === 'object' && datos !== null && !Array.isArray(datos);
-    if (esperaFicha ? !esFicha : !Array.isArray(datos)) {
+    if (esperaFicha ? !esFicha(datos) : !Array.isArray(datos)) {
       return { ok: false, motivo: esperaFicha ? 'se esperaba una ficha' : 'se esperaba una lista' };
     }
     return { ok: true, datos, cuando: Math.round(cuando) };

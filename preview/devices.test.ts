@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { dialogoDePermiso } from '../host/permissions.ts';
 import { carpetaDeParticion, crearDispositivosPreview, crearPreguntasPreview } from './devices.ts';
 import { leerPeticionDispositivo } from './clients-server.ts';
+import { siguienteTarea } from '../test/tarea.ts';
 
 /** A response that keeps what is written to it. */
 function respuesta() {
@@ -14,8 +15,6 @@ function respuesta() {
   return { res, leido: () => texto };
 }
 
-const vaciar = () => new Promise<void>((r) => setTimeout(r, 0));
-
 describe('the host questions in the preview', () => {
   it('go to every open page, also to one that opens later; the first valid answer decides', async () => {
     const p = crearPreguntasPreview();
@@ -24,14 +23,14 @@ describe('the host questions in the preview', () => {
     const r = p.mostrarPregunta(dialogoDePermiso('meet.example.com', ['audio']));
     const b = respuesta();
     p.abrir(b.res);
-    await vaciar();
+    await siguienteTarea();
     for (const x of [a, b]) expect(x.leido()).toContain('event: pregunta\ndata: {"n":1,"titulo":"Ondrel","mensaje":"meet.example.com quiere usar el micrófono. ¿Permitir?"');
     expect(p.contestar(1, 2)).toBe(false);
     expect(p.contestar(2, 0)).toBe(false);
     expect(p.contestar(1, 0)).toBe(true);
     expect(await r).toBe(0);
     expect(p.contestar(1, 1)).toBe(false);
-    await vaciar();
+    await siguienteTarea();
     expect(a.leido()).toContain('event: pregunta-cerrada\ndata: {"n":1}');
     expect(p.abiertas()).toEqual([]);
   });
@@ -70,7 +69,7 @@ describe('a stand-in page asking for a device', () => {
     expect(carpetaDeParticion('/d', 'persist:acc-w')).toMatch(/acc-w$/);
     expect(await d.decidir({ particion: 'persist:acc-w', direccion: 'https://web.whatsapp.com/', permiso: 'media', tipos: ['audio'] })).toBe(true);
     const otra = d.decidir({ particion: 'persist:sin-centro', direccion: 'https://web.whatsapp.com/', permiso: 'media', tipos: ['audio'] });
-    await vaciar();
+    await siguienteTarea();
     expect(d.preguntas.abiertas().map((p) => p.mensaje)).toEqual(['web.whatsapp.com quiere usar el micrófono. ¿Permitir?']);
     d.preguntas.contestar(d.preguntas.abiertas()[0]!.n, 1);
     expect(await otra).toBe(false);

@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { leerDescarga } from './clients-server.ts';
 import { crearDescargasPreview } from './downloads.ts';
+import { trasEntradaSalida } from '../test/tarea.ts';
 
 let dataDir: string;
 beforeEach(() => {
@@ -11,7 +12,6 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-const turno = () => new Promise<void>((r) => setImmediate(r));
 
 describe('preview downloads', () => {
   it('carries the bytes through the host handling into the data folder’s Downloads folder', async () => {
@@ -19,7 +19,7 @@ describe('preview downloads', () => {
     const p = crearDescargasPreview({ dataDir, enviar: (n, d) => void enviadas.push([n, d]), log: () => {} });
     p.recibir({ nombre: '../../x.exe', bytes: Buffer.from('MZ-programa') });
     p.recibir({ nombre: 'x.exe', bytes: Buffer.from('otro') });
-    await turno();
+    await trasEntradaSalida();
     const carpeta = path.join(dataDir, 'Downloads');
     expect(fs.readdirSync(carpeta).sort()).toEqual(['x (1).exe', 'x.exe']);
     expect(fs.readFileSync(path.join(carpeta, 'x.exe'), 'utf8')).toBe('MZ-programa');

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { particionDe } from '../../common/particion.ts';
 import { extensionesDe, extensionesEnSesiones } from './extensions.ts';
 import * as falso from './fake-electron.ts';
+import { siguienteTarea } from '../../test/tarea.ts';
 
 vi.mock('electron', () => import('./fake-electron.ts'));
 
@@ -33,8 +34,6 @@ function sesionConExtensiones(s: falso.SesionFalsa) {
   return cargadas;
 }
 
-const esperar = () => new Promise((r) => setTimeout(r, 0));
-
 describe('extensions in the centres’ sessions', () => {
   it('switched on: every centre session loads them with file access; other sessions do not', async () => {
     const host = falso.hostDePrueba({ carpetaDatos: datos, config: { extensiones: true } });
@@ -44,7 +43,7 @@ describe('extensions in the centres’ sessions', () => {
     const otra = new falso.SesionFalsa('otra', path.join(datos, 'Partitions', 'otra'));
     const [ca, cb, co] = [sesionConExtensiones(a), sesionConExtensiones(b), sesionConExtensiones(otra)];
     for (const s of [a, b, otra]) falso.app.emit('session-created', s);
-    await esperar();
+    await siguienteTarea();
     const raiz = path.join(datos, 'extensiones', 'lector');
     expect(ca).toEqual([[raiz, { allowFileAccess: true }]]);
     expect(cb).toEqual([[raiz, { allowFileAccess: true }]]);
@@ -63,7 +62,7 @@ describe('extensions in the centres’ sessions', () => {
     const a = falso.session.fromPartition(particionDe('a'));
     const ca = sesionConExtensiones(a);
     falso.app.emit('session-created', a);
-    await esperar();
+    await siguienteTarea();
     expect(ca).toEqual([]);
     expect(extensionesDe(host).estado()).toMatchObject({ activadas: false, cargadas: [], fallidas: [] });
   });

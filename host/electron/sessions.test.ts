@@ -4,6 +4,7 @@ import * as falso from './fake-electron.ts';
 import type { Host } from './host.ts';
 import { crearPermisosEscritorio, politicaSesiones, prepararSesiones } from './sessions.ts';
 import { serviciosElectron } from './system.ts';
+import { siguienteTarea } from '../../test/tarea.ts';
 
 vi.mock('electron', () => import('./fake-electron.ts'));
 
@@ -30,8 +31,6 @@ beforeEach(() => {
   falso.reiniciar();
   host = hostCon(CENTROS);
 });
-
-const vaciar = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /** A session as the engine creates it for a centre view. */
 function nueva(particion: string): falso.SesionFalsa {
@@ -61,7 +60,7 @@ describe('per-session policy', () => {
     // ...while the shell page's session belongs to no centre: the same site is asked about.
     const defecto = falso.session.defaultSession;
     expect(PERMISOS.map((p) => defecto.pedir(p))).toEqual([true, true, undefined, undefined, false, false, false]);
-    await vaciar();
+    await siguienteTarea();
     expect(falso.dialog.cajas.map((c) => c.opciones.message)).toEqual([
       'web.whatsapp.com quiere usar el micrófono y la cámara. ¿Permitir?',
       'web.whatsapp.com quiere usar el portapapeles. ¿Permitir?',
@@ -136,7 +135,7 @@ describe('device permissions on the desktop', () => {
     const s = nueva('persist:acc-a');
     const uno = pedirAsincrono(s, 'media', 'https://meet.example.com/sala', ['audio']);
     const dos = pedirAsincrono(s, 'media', 'https://meet.example.com/otra', ['audio']);
-    await vaciar();
+    await siguienteTarea();
     expect(falso.dialog.cajas).toHaveLength(1);
     const caja = falso.dialog.cajas[0]!;
     expect(caja.ventana).toBe(host.ventana);
@@ -153,7 +152,7 @@ describe('device permissions on the desktop', () => {
     // the check lets the page go on to ask while nothing is decided
     expect(s.comprobar('media', 'https://meet.example.com')).toBe(true);
     caja.contestar(0);
-    await vaciar();
+    await siguienteTarea();
     expect([uno, dos]).toEqual([
       { r: true, veces: 1 },
       { r: true, veces: 1 },
@@ -176,10 +175,10 @@ describe('device permissions on the desktop', () => {
     politicaSesiones(host);
     const s = nueva('persist:acc-n');
     const r = pedirAsincrono(s, 'clipboard-read', 'https://copia.example.com/');
-    await vaciar();
+    await siguienteTarea();
     expect(falso.dialog.cajas.map((c) => c.ventana)).toEqual([null]);
     falso.dialog.cajas[0]!.contestar(1);
-    await vaciar();
+    await siguienteTarea();
     expect(r).toEqual({ r: false, veces: 1 });
     expect(s.comprobar('clipboard-read', 'https://copia.example.com')).toBe(false);
   });
@@ -188,9 +187,9 @@ describe('device permissions on the desktop', () => {
     politicaSesiones(host);
     const s = nueva('persist:acc-n');
     const r = pedirAsincrono(s, 'media', 'https://meet.example.com/', ['video']);
-    await vaciar();
+    await siguienteTarea();
     falso.dialog.cajas[0]!.fallar(new Error('sin escritorio'));
-    await vaciar();
+    await siguienteTarea();
     expect(r).toEqual({ r: false, veces: 1 });
     expect(pedirAsincrono(s, 'media', 'https://meet.example.com/', ['audio', 'video'])).toEqual({ r: false, veces: 1 });
     expect(falso.dialog.cajas).toHaveLength(1);
@@ -210,7 +209,7 @@ describe('device permissions on the desktop', () => {
     expect(s.pedir('notifications')).toBe(false);
     expect(s.pedir('media')).toBe(true);
     expect(pedirAsincrono(s, 'media', 'https://notwhatsapp.com/', ['audio']).r).toBeUndefined();
-    await vaciar();
+    await siguienteTarea();
     expect(falso.dialog.cajas).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import type { Tray } from 'electron';
 import * as falso from './fake-electron.ts';
 import { GANCHOS } from './ganchos.ts';
 import { arrancar, type GanchosArranque } from './startup.ts';
+import { trasEntradaSalida } from '../../test/tarea.ts';
 
 vi.mock('electron', () => import('./fake-electron.ts'));
 
@@ -14,7 +15,6 @@ const RUTAS = { carpetaPrograma: '/programa/dist/shell', preload: '/programa/dis
 let appData: string;
 let lineas: string[];
 const registro = { log: (l: string) => lineas.push(l), error: (l: string) => lineas.push(l) };
-const listo = () => new Promise((r) => setImmediate(r));
 const datos = (...partes: string[]) => path.join(appData, 'Ondrel', ...partes);
 
 /** Hooks that write themselves into the engine's record, to see where they run. */
@@ -68,7 +68,7 @@ describe('arrancar', () => {
   it('runs the start-up in order on Windows', async () => {
     fs.mkdirSync(path.join(appData, 'Tesvani Centros'));
     const host = arrancar(RUTAS, { plataforma: 'win32', registro, ganchos });
-    await listo();
+    await trasEntradaSalida();
 
     expect(resumen()).toEqual([
       'app.setPath:userData',
@@ -101,7 +101,7 @@ describe('arrancar', () => {
     fs.mkdirSync(datos());
     fs.writeFileSync(datos('config.json'), '{"disableGpu": tr');
     expect(arrancar(RUTAS, { plataforma: 'win32', registro, ganchos })).toBeNull();
-    await listo();
+    await trasEntradaSalida();
     expect(resumen()).toEqual(['app.setPath:userData', 'app.requestSingleInstanceLock', 'app.quit']);
     expect(lineas).toEqual([]);
     expect(fs.readdirSync(datos())).toEqual(['config.json']);
@@ -111,7 +111,7 @@ describe('arrancar', () => {
     fs.mkdirSync(datos());
     fs.writeFileSync(datos('config.json'), '\uFEFF{"disableGpu": true, "arranqueDecidido": true}');
     arrancar(RUTAS, { plataforma: 'linux', registro, ganchos });
-    await listo();
+    await trasEntradaSalida();
     expect(falso.llamadas).toContain('app.disableHardwareAcceleration');
     expect(falso.llamadas.indexOf('app.disableHardwareAcceleration')).toBeLessThan(falso.llamadas.indexOf('new BrowserWindow'));
     expect(falso.llamadas.some((l) => l.startsWith('app.setLoginItemSettings'))).toBe(false);
@@ -130,7 +130,7 @@ describe('arrancar', () => {
         },
       },
     });
-    await listo();
+    await trasEntradaSalida();
     expect(falso.llamadas).not.toContain('new BrowserWindow');
     expect(falso.llamadas.at(-1)).toBe('app.quit');
     expect(lineas).toEqual(['Fallo al arrancar (endurecerVistas): sin motor']);
@@ -138,7 +138,7 @@ describe('arrancar', () => {
 
   it('brings the window forward when another copy starts', async () => {
     const host = arrancar(RUTAS, { plataforma: 'linux', registro, ganchos });
-    await listo();
+    await trasEntradaSalida();
     const v = host?.ventana as unknown as falso.BrowserWindow;
     v.minimizada = true;
     falso.app.emit('second-instance');
@@ -151,7 +151,7 @@ describe('arrancar', () => {
     ['darwin', false],
   ] as const)('on %s, the last window closed quits: %s', async (plataforma, sale) => {
     arrancar(RUTAS, { plataforma, registro, ganchos });
-    await listo();
+    await trasEntradaSalida();
     falso.llamadas.length = 0;
     falso.app.emit('window-all-closed');
     expect(falso.llamadas.includes('app.quit')).toBe(sale);
@@ -159,7 +159,7 @@ describe('arrancar', () => {
 
   it('lets the window close once the application is quitting', async () => {
     const host = arrancar(RUTAS, { plataforma: 'win32', registro, ganchos });
-    await listo();
+    await trasEntradaSalida();
     if (!host) throw new Error('sin host');
     host.bandeja = {} as Tray;
     const v = host.ventana as unknown as falso.BrowserWindow;
@@ -170,7 +170,7 @@ describe('arrancar', () => {
 
   it('opens a new window on activation only when none exists', async () => {
     const host = arrancar(RUTAS, { plataforma: 'darwin', registro, ganchos });
-    await listo();
+    await trasEntradaSalida();
     falso.app.emit('activate');
     expect(falso.BrowserWindow.todas).toHaveLength(1);
     (host?.ventana as unknown as falso.BrowserWindow).pedirCierre();
@@ -183,7 +183,7 @@ describe('arrancar', () => {
     fs.mkdirSync(datos());
     fs.writeFileSync(datos('config.json'), '{"arranqueDecidido": true, "noMolestar": true}');
     const host = arrancar(RUTAS, { plataforma: 'linux', registro, ganchos: GANCHOS });
-    await listo();
+    await trasEntradaSalida();
     expect(host?.agenteUsuario).toBe(
       'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36',
     );

@@ -3,6 +3,7 @@
 // and the value rules of the settings' number fields. Every time is local time, read from the
 // date handed in (the shell's clock by default), so a test can put any day and hour.
 
+import { esFicha } from '../../common/shapes.ts';
 import { ahora } from '../reloj.ts';
 
 export type ModoAuto = 'apagado' | 'fuera' | 'siempre';
@@ -53,7 +54,6 @@ export const AUTO_POR_DEFECTO: Readonly<ConfigAuto> = Object.freeze({
   porDia: POR_DIA_POR_DEFECTO,
 });
 
-const esRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 const esNumero = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const dentro = (n: number, [min, max]: readonly [number, number]): number => Math.min(max, Math.max(min, n));
@@ -62,7 +62,7 @@ const dentro = (n: number, [min, max]: readonly [number, number]): number => Mat
  *  midnight, and without a day list every day is a working day. */
 function leerAbierto(v: unknown): Abierto {
   const d = AUTO_POR_DEFECTO.abierto;
-  if (!esRegistro(v)) return { desde: d.desde, hasta: d.hasta, dias: [...d.dias!] };
+  if (!esFicha(v)) return { desde: d.desde, hasta: d.hasta, dias: [...d.dias!] };
   return {
     desde: texto(v.desde),
     hasta: texto(v.hasta),
@@ -78,15 +78,15 @@ function leerAbierto(v: unknown): Abierto {
  * answer is a record of its own: changing it changes neither the defaults nor the stored one.
  */
 export function efectiva(guardada: unknown): ConfigAuto {
-  const g = esRegistro(guardada) ? guardada : {};
+  const g = esFicha(guardada) ? guardada : {};
   return {
     modo: MODOS_AUTO.includes(g.modo as ModoAuto) ? (g.modo as ModoAuto) : AUTO_POR_DEFECTO.modo,
     mensaje: typeof g.mensaje === 'string' ? g.mensaje : AUTO_POR_DEFECTO.mensaje,
     abierto: leerAbierto(g.abierto),
     periodos: Array.isArray(g.periodos)
-      ? g.periodos.filter(esRegistro).map((p) => ({ desde: texto(p.desde), hasta: texto(p.hasta), texto: texto(p.texto) }))
+      ? g.periodos.filter(esFicha).map((p) => ({ desde: texto(p.desde), hasta: texto(p.hasta), texto: texto(p.texto) }))
       : [],
-    reglas: Array.isArray(g.reglas) ? g.reglas.filter(esRegistro).map((r) => ({ contiene: texto(r.contiene), responde: texto(r.responde) })) : [],
+    reglas: Array.isArray(g.reglas) ? g.reglas.filter(esFicha).map((r) => ({ contiene: texto(r.contiene), responde: texto(r.responde) })) : [],
     // Whole numbers, as the fields take them, rounded to the stricter side.
     repetirCada: esNumero(g.repetirCada) ? dentro(Math.ceil(g.repetirCada), RANGO_REPETIR) : AUTO_POR_DEFECTO.repetirCada,
     porDia: esNumero(g.porDia) ? dentro(Math.floor(g.porDia), RANGO_POR_DIA) : AUTO_POR_DEFECTO.porDia,

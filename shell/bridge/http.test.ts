@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NOMBRES_OPERACIONES, SUSCRIPCIONES } from '../../common/bridge.ts';
 import { crearPuenteHttp } from './http.ts';
+import { siguienteTarea } from '../../test/tarea.ts';
 
 const BASE = 'http://127.0.0.1:4321';
 
@@ -142,7 +143,7 @@ describe('bridge over HTTP', () => {
     const escrita = p[escritura]!({}).catch((e: unknown) => e);
     const leida = p[lectura]!();
     await vi.waitFor(() => expect(llamadas).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 0));
+    await siguienteTarea();
     expect(llamadas.map((l) => l.url)).toEqual([`${BASE}/bridge/${escritura}`]);
     pendientes[0]!(respuestaJson(500, { ok: false, error: 'disco lleno' }));
     await escrita;

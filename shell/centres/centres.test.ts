@@ -16,6 +16,7 @@ import { centroActivo, elegirCentro, elegirGrupo, elegirPlataforma, plataformaAc
 import { reiniciarBandeja } from '../tray/tray.ts';
 import { conectarCentros, crearCentro, ctxDelete, moveCentro } from './centres.ts';
 import { renameGroup } from './groups.ts';
+import { siguienteTarea } from '../../test/tarea.ts';
 
 const CUERPO = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8'))![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
 
@@ -30,13 +31,12 @@ const puenteFalso = new Proxy({} as Puente, {
 
 const centro = (id: string, platform: string): Centro => ({ id, name: `Centro ${id}`, color: '#00a884', platform });
 const ids = () => centros().map((c) => c.id);
-const esperar = () => new Promise((r) => setTimeout(r, 0));
 /** The parts that draw are redrawn at the next frame. */
 const cuadro = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
 /** Answers the dialog that is open and checks what it asked. */
 async function responder(si: boolean): Promise<string> {
-  await esperar();
+  await siguienteTarea();
   const texto = document.getElementById('dlg-cuerpo')!.textContent ?? '';
   document.getElementById(si ? 'dlg-si' : 'dlg-no')!.click();
   return texto;
@@ -112,7 +112,7 @@ describe('creating a centre', () => {
 
 describe('a name another centre of the platform has', () => {
   const nombrar = async (texto: string) => {
-    await esperar();
+    await siguienteTarea();
     (document.getElementById('modal-campo') as HTMLInputElement).value = texto;
     document.getElementById('modal-guardar')!.click();
   };
@@ -126,7 +126,7 @@ describe('a name another centre of the platform has', () => {
     (await import('../dialogs/prompt.ts')).openModal();
     await nombrar(nombre);
     expect(await responder(false)).toBe(`Ya hay un centro llamado "${nombre.trim()}" en WhatsApp. ¿Crear otro con el mismo nombre?`);
-    await esperar();
+    await siguienteTarea();
     expect(ids()).toEqual(['wa1', 'tg']);
     expect(promptAbierto()).toBe(true);
     expect((document.getElementById('modal-campo') as HTMLInputElement).value).toBe(nombre.trim());
@@ -140,11 +140,11 @@ describe('a name another centre of the platform has', () => {
     openModal();
     await nombrar('Centro wa1');
     await responder(true);
-    await esperar();
+    await siguienteTarea();
     expect(centros().map((c) => c.name)).toEqual(['Centro wa1', 'Centro tg', 'Centro wa1']);
     openModal();
     await nombrar('Centro tg');
-    await esperar();
+    await siguienteTarea();
     expect(document.getElementById('dialogo')!.hidden).toBe(true);
     expect(centros().map((c) => c.name)).toEqual(['Centro wa1', 'Centro tg', 'Centro wa1', 'Centro tg']);
   });
@@ -153,7 +153,7 @@ describe('a name another centre of the platform has', () => {
     ponerCentros([centro('wa1', 'whatsapp')]);
     (await import('../dialogs/prompt.ts')).openModal('wa1');
     await nombrar('CENTRO WA1');
-    await esperar();
+    await siguienteTarea();
     expect(document.getElementById('dialogo')!.hidden).toBe(true);
     expect(centros()[0]!.name).toBe('CENTRO WA1');
   });
@@ -231,19 +231,19 @@ describe('ctxDelete while an earlier session is still being cleared', () => {
 
   /** Lets the clearing of `id` finish and everything queued behind it run. */
   async function terminar(id: string): Promise<void> {
-    await esperar();
+    await siguienteTarea();
     pendientes.get(id)!();
-    await esperar();
+    await siguienteTarea();
   }
 
   it('a second deletion confirmed meanwhile removes its own centre, and the third keeps its session', async () => {
     const primera = ctxDelete('a');
     await responder(true);
-    await esperar();
+    await siguienteTarea();
     expect(borradas).toEqual(['a']);
     const segunda = ctxDelete('b');
     await responder(true);
-    await esperar();
+    await siguienteTarea();
     expect(borradas).toEqual(['a', 'b']);
     await terminar('a');
     expect(await primera).toBe(true);
@@ -260,7 +260,7 @@ describe('ctxDelete while an earlier session is still being cleared', () => {
   it('a centre moved while the session is cleared: the deleted one goes, its neighbour stays', async () => {
     const hecho = ctxDelete('b');
     await responder(true);
-    await esperar();
+    await siguienteTarea();
     // It left the list when the deletion was confirmed: there is nothing of it to move.
     expect(await moveCentro('b', -1)).toBe(false);
     expect(ids()).toEqual(['a', 'c']);
@@ -279,7 +279,7 @@ describe('renameGroup when the group list is replaced while the prompt is open',
   it('renames the record the list holds now, not the one read before the question', async () => {
     ponerGrupos([{ id: 'g1', name: 'Zona norte', members: [], platform: 'whatsapp' }]);
     const hecho = renameGroup('g1');
-    await esperar();
+    await siguienteTarea();
     // A team pull writes a fresh copy of the list while the user types.
     ponerGrupos(structuredClone(grupos()));
     (document.getElementById('modal-campo') as HTMLInputElement).value = 'Zona sur';

@@ -2,6 +2,7 @@
 // and the first centre shown. Steps of features that are not part of the shell yet come in
 // their place when those features arrive.
 
+import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { ponerListasLeidas, cargarListas } from '../automation/bulk/listas.ts';
 import { ponerProgramadosLeidos } from '../automation/bulk/programados.ts';
 import { puente } from '../bridge/bridge.ts';
@@ -22,10 +23,6 @@ import { guardarCentros, guardarGrupos } from './centres.ts';
 import { centroCambiado, centros, ponerCentros } from './lista-centros.ts';
 import { grupos, ponerGrupos } from './lista-grupos.ts';
 import { accountsOfPlatform, groupById, ID_TODOS, visibleAccounts } from './queries.ts';
-
-
-type Ficha = Record<string, unknown>;
-const esFicha = (v: unknown): v is Ficha => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A loaded file as a list of records: anything but an array is empty, non-records are dropped. */
 function fichas(v: unknown): Ficha[] {

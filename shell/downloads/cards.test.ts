@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { crearRelojDePrueba, ponerReloj, type RelojDePrueba } from '../reloj.ts';
 import { crearTarjetas, DESCARGAS_VISIBLES, SEGUNDOS_EN_PANTALLA, type TarjetasDescarga } from './cards.ts';
+import { siguienteTarea } from '../../test/tarea.ts';
 
 let reloj: RelojDePrueba;
 let tarjetas: TarjetasDescarga;
@@ -11,8 +12,6 @@ let abiertas: string[];
 let mostradas: string[];
 let avisos: string[];
 let resultadoAbrir: { ok: boolean; motivo?: string };
-
-const vaciar = () => new Promise<void>((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   document.body.replaceChildren();
@@ -106,7 +105,7 @@ describe('download cards', () => {
   ])('opening %s asks first: %s', async (nombre, pregunta) => {
     terminada(1, nombre);
     pulsar(1, 'descarga-abrir');
-    await vaciar();
+    await siguienteTarea();
     expect(preguntas).toEqual(pregunta ? [expect.stringContaining(`«${nombre}» es un programa`)] : []);
     expect(abiertas).toEqual([`/home/ana/Descargas/${nombre}`]);
   });
@@ -115,7 +114,7 @@ describe('download cards', () => {
     respuesta = false;
     terminada(1, 'x.exe');
     pulsar(1, 'descarga-abrir');
-    await vaciar();
+    await siguienteTarea();
     expect(preguntas).toHaveLength(1);
     expect(abiertas).toEqual([]);
   });
@@ -124,7 +123,7 @@ describe('download cards', () => {
     resultadoAbrir = { ok: false, motivo: 'no-existe' };
     terminada(1, 'a.pdf');
     pulsar(1, 'descarga-abrir');
-    await vaciar();
+    await siguienteTarea();
     expect(avisos).toEqual(['No se ha podido abrir el archivo. Prueba con «Ver en carpeta».']);
     pulsar(1, 'descarga-carpeta');
     expect(mostradas).toEqual(['/home/ana/Descargas/a.pdf']);

@@ -20,6 +20,7 @@ import {
 } from './i18n.ts';
 import { LANGS } from './langs.ts';
 import { AREAS_DE_TEXTO, STRINGS } from './strings.ts';
+import { siguienteTarea } from '../../test/tarea.ts';
 
 function memoria(inicial: Record<string, string> = {}) {
   const m = new Map(Object.entries(inicial));
@@ -248,7 +249,7 @@ describe('choosing the language', () => {
     const observador = new MutationObserver((r) => cambios.push(...r));
     observador.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     applyI18n();
-    await new Promise((r) => setTimeout(r, 0));
+    await siguienteTarea();
     observador.disconnect();
     // The title and the bold text were in Spanish; everything else already said what English says.
     const tocados = new Set(cambios.map((c) => (c.target.nodeType === 1 ? c.target : c.target.parentNode) as Element));

@@ -15,6 +15,7 @@ import { anotarNoLeidos } from '../views/no-leidos.ts';
 import { ensureView, ponerFabricaVistas } from '../views/views.ts';
 import type { VistaCentro } from '../views/vista.ts';
 import { conectarDisposicion, primerDibujo } from './layout.ts';
+import { unCuadro } from '../../test/tarea.ts';
 
 const CUERPO = /<body>([\s\S]*)<\/body>/
   .exec(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8'))![1]!
@@ -23,7 +24,6 @@ const CUERPO = /<body>([\s\S]*)<\/body>/
 const N = 400;
 const ids = Array.from({ length: N }, (_, i) => `c${i}`);
 const filas = () => [...document.querySelectorAll<HTMLElement>('#sb-lista .sb-centro')];
-const unCuadro = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 beforeAll(() => {
   document.body.innerHTML = CUERPO;

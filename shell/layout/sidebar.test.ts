@@ -18,6 +18,7 @@ import { t } from '../i18n/i18n.ts';
 import { anotarNoLeidos, reiniciarNoLeidos } from '../views/no-leidos.ts';
 import { ensureView, ponerFabricaVistas, reiniciarVistas } from '../views/views.ts';
 import type { VistaCentro } from '../views/vista.ts';
+import { unCuadro } from '../../test/tarea.ts';
 
 const CUERPO = /<body>([\s\S]*)<\/body>/
   .exec(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8'))![1]!
@@ -105,7 +106,6 @@ describe('unread badges', () => {
   const vistaFalsa = (): VistaCentro =>
     ({ element: document.createElement('div'), on: () => () => {}, setVisible: () => {}, destruir: () => {} }) as unknown as VistaCentro;
   const insignia = (id: string) => document.querySelector<HTMLElement>(`#sb-lista .sb-centro[data-id="${id}"] .sb-badge`)!;
-  const unCuadro = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
   it('a switch within the same sidebar moves the ring from one row to the other and redraws nothing else', async () => {
     ponerCentros(['a', 'b', 'c', 'd'].map((id) => centro(id, `Centro ${id}`)));

@@ -14,6 +14,7 @@ import { anotarNoLeidos, reiniciarNoLeidos } from '../views/no-leidos.ts';
 import { ensureView, ponerFabricaVistas, quitarVista, reiniciarVistas } from '../views/views.ts';
 import type { VistaCentro } from '../views/vista.ts';
 import { conectarDisposicion, primerDibujo } from './layout.ts';
+import { unCuadro } from '../../test/tarea.ts';
 
 const CUERPO = /<body>([\s\S]*)<\/body>/
   .exec(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8'))![1]!
@@ -22,7 +23,6 @@ const CUERPO = /<body>([\s\S]*)<\/body>/
 const centro = (id: string, platform = 'whatsapp', o: Partial<Centro> = {}): Centro => ({ id, name: `Centro ${id}`, color: '#53bdeb', platform, ...o });
 const vistaFalsa = (): VistaCentro =>
   ({ element: document.createElement('div'), on: () => () => {}, setVisible: () => {}, destruir: () => {} }) as unknown as VistaCentro;
-const unCuadro = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 const tab = (p: string) => document.querySelector<HTMLElement>(`#topbar .tab[data-plat="${p}"]`)!;
 /** What each tab's badge shows: its number, or null when it is hidden. */
 const insignias = () =>

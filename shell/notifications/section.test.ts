@@ -12,6 +12,7 @@ import { ponerPlataformasPropias } from '../platforms/propias.ts';
 import { anotarNoLeidos, noLeidosDe, reiniciarNoLeidos } from '../views/no-leidos.ts';
 import { ponerNoLeidos, reiniciarBandeja, totalNoLeidos } from '../tray/tray.ts';
 import { aplicarAvisos, cambiarBandeja, cargarAvisos, conectarAvisos, leerHorario, pulsarCentro, reiniciarAvisos, rellenarAvisos } from './section.ts';
+import { siguienteTarea } from '../../test/tarea.ts';
 
 const m = vi.hoisted(() => ({
   config: {} as unknown,
@@ -48,7 +49,6 @@ const $i = (id: string) => document.getElementById(id) as HTMLInputElement;
 const botones = () => [...document.querySelectorAll<HTMLButtonElement>('#av-cuentas .av-cuenta')];
 const ultimoEnvio = () => m.puente.avisosAplicar.mock.calls.at(-1)?.[0];
 const cambiar = (id: string) => $i(id).dispatchEvent(new Event('change', { bubbles: true }));
-const esperar = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -153,7 +153,7 @@ describe('sending the state', () => {
     if (typeof valor === 'boolean') el.checked = valor;
     else el.value = valor;
     cambiar(id);
-    await esperar();
+    await siguienteTarea();
     expect(m.puente.avisosAplicar).toHaveBeenCalledTimes(1);
     expect(campo(ultimoEnvio()!)).toBe(valor);
   });
@@ -222,7 +222,7 @@ describe('wiring', () => {
     prefs.set('horarioAvisos', guardado);
     await rellenarAvisos();
     m.alCambiarConfig!({ noMolestar: true });
-    await esperar();
+    await siguienteTarea();
     expect($i('set-dnd').checked).toBe(true);
     expect(ultimoEnvio()).toMatchObject({ noMolestar: true, horario: { activo: true, desde: '22:00', hasta: '07:00' } });
     expect(prefs.get('horarioAvisos')).toBe(guardado);
@@ -258,7 +258,7 @@ describe('drawn when the settings page first opens', () => {
     expect(m.puente.loadConfig).not.toHaveBeenCalled();
     // The tray's "Silenciar todo" before the page was ever opened: the host hears it.
     m.alCambiarConfig!({ noMolestar: false });
-    await esperar();
+    await siguienteTarea();
     expect(ultimoEnvio()!.noMolestar).toBe(false);
     expect(document.getElementById('sec-avisos')!.childElementCount).toBe(0);
     // Opened: drawn in the language in force, holding what config.json holds.

@@ -3,6 +3,7 @@
 // on the sample record, so it is tested as tables.
 
 import type { MedidaMemoria } from '../../common/bridge.ts';
+import { esFicha } from '../../common/shapes.ts';
 import { pref, ponerPref } from '../prefs.ts';
 
 const MUESTRAS_POR_PUNTO = 7;
@@ -40,7 +41,7 @@ function comoLista(v: unknown): number[] {
 function leerMuestras(texto: string): Muestras {
   try {
     const v: unknown = JSON.parse(texto);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Muestras) : {};
+    return esFicha(v) ? (v as Muestras) : {};
   } catch {
     return {};
   }

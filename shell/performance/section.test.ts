@@ -6,6 +6,7 @@ import { ponerCentros } from '../centres/lista-centros.ts';
 import { setLang } from '../i18n/i18n.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { renderRendimiento } from './section.ts';
+import { siguienteTarea } from '../../test/tarea.ts';
 
 const m = vi.hoisted(() => ({
   avisar: vi.fn(async (_t: string) => true),
@@ -47,7 +48,6 @@ function puenteFalso(o: Partial<Falso> = {}): Falso {
 
 const $ = (sel: string) => document.querySelector(sel)!;
 const gpu = () => document.getElementById('perf-gpu') as HTMLInputElement;
-const esperar = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -106,7 +106,7 @@ describe('renderRendimiento', () => {
     gpu().checked = false;
     gpu().dispatchEvent(new Event('change'));
     await vi.waitFor(() => expect(gpu().checked).toBe(true));
-    await esperar();
+    await siguienteTarea();
     expect(m.avisar).toHaveBeenCalledTimes(1);
   });
 });

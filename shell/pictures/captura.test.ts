@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { centros, ponerCentros } from '../centres/lista-centros.ts';
 import { crearRelojDePrueba, ponerReloj, type RelojDePrueba } from '../reloj.ts';
 import type { Centro } from '../tipos.ts';
+import { trasEntradaSalida } from '../../test/tarea.ts';
 
 const m = vi.hoisted(() => ({
   /** Centre id → what its page answers to the search (a value, or a function of the script). */
@@ -35,12 +36,11 @@ const centro = (id: string, o: Partial<Centro> = {}): Centro => ({ id, name: `Ce
 const ficha = (id: string) => centros().find((c) => c.id === id)!;
 
 let reloj: RelojDePrueba;
-const vaciar = () => new Promise<void>((r) => setImmediate(r));
 /** Moves the clock a second at a time, letting each look finish. */
 async function correr(ms: number): Promise<void> {
   for (let t = 0; t < ms; t += 1_000) {
     reloj.avanzar(1_000);
-    await vaciar();
+    await trasEntradaSalida();
   }
 }
 

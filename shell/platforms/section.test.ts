@@ -10,6 +10,7 @@ import { plataformasPropias, ponerPlataformasPropias } from './propias.ts';
 import { ponerNoLeidos, reiniciarBandeja, totalNoLeidos } from '../tray/tray.ts';
 import { alCambiarCatalogo, rebuildPlatforms } from './catalogue.ts';
 import { createCustomPlatform, editCustomPlatform, pintarPlataformas } from './section.ts';
+import { siguienteTarea } from '../../test/tarea.ts';
 
 const m = vi.hoisted(() => {
   const llamadas: string[] = [];
@@ -61,7 +62,6 @@ const propia = (id: string, name: string, url = `https://${id}.es/`): Plataforma
 const tarjeta = (id: string) => document.querySelector<HTMLElement>(`#sec-plataformas .plat-card[data-plat="${id}"]`);
 const activas = (): string[] => JSON.parse(prefs.get('platforms') ?? '["whatsapp","instagram","telegram","tiktok"]');
 const contestar = (...r: (string | null)[]) => m.respuestas.splice(0, m.respuestas.length, ...r);
-const esperar = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -124,7 +124,7 @@ describe('the section', () => {
     ponerCentros([centro('1', 'telegram')]);
     pintarPlataformas();
     tarjeta('telegram')!.click();
-    await esperar();
+    await siguienteTarea();
     expect(m.avisar).toHaveBeenCalledExactlyOnceWith(
       'No se puede quitar Telegram porque tiene cuentas dentro.\n\nElimina primero esas cuentas en Ajustes → Centros.',
     );
@@ -137,7 +137,7 @@ describe('the section', () => {
   ])('clicking %s switches it and redraws the card', async (id, lista, on) => {
     pintarPlataformas();
     tarjeta(id)!.click();
-    await esperar();
+    await siguienteTarea();
     expect(activas()).toEqual(lista);
     expect(tarjeta(id)!.classList.contains('on')).toBe(on);
     expect(m.avisar).not.toHaveBeenCalled();
@@ -148,16 +148,16 @@ describe('the section', () => {
     rebuildPlatforms();
     pintarPlataformas();
     tarjeta('c1')!.querySelector<HTMLElement>('.plat-lapiz')!.click();
-    await esperar();
+    await siguienteTarea();
     const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
     tarjeta('c1')!.dispatchEvent(menu);
-    await esperar();
+    await siguienteTarea();
     expect(menu.defaultPrevented).toBe(true);
     expect(m.askText).toHaveBeenCalledTimes(2);
     expect(m.askText).toHaveBeenCalledWith('Editar plataforma (deja el nombre vacío para borrarla)', 'Aula', 'Nombre (ej: Aula Virtual)');
     expect(prefs.has('platforms')).toBe(false);
     tarjeta('navegador')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
-    await esperar();
+    await siguienteTarea();
     expect(m.askText).toHaveBeenCalledTimes(2);
   });
 });

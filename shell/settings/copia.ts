@@ -5,7 +5,7 @@
 // A copy read back is outside input and goes through the team folder's sanitisers; what they
 // would quietly drop from a team file refuses a copy whole, so that nothing half-changes.
 
-import type { Ficha } from '../../common/shapes.ts';
+import { esFicha, type Ficha } from '../../common/shapes.ts';
 import type { ClavePreferencia } from '../prefs.ts';
 import { esIdSeguro, sanearCentros, sanearLista, sanearPlataformas } from '../team/sanear.ts';
 
@@ -73,7 +73,6 @@ export interface Copia {
   preferencias: Record<string, string>;
 }
 
-const esFicha = (v: unknown): v is Ficha => typeof v === 'object' && v !== null && !Array.isArray(v);
 const comoLista = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** Only what the team sanitisers accept: a copy must always be importable as it was written. */

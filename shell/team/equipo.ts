@@ -155,7 +155,7 @@ async function leerDatos(leida?: Promise<unknown>): Promise<void> {
 async function guardarDatos(): Promise<string> {
   try {
     const cfg = await puente().loadConfig();
-    const previo = typeof cfg === 'object' && cfg !== null && !Array.isArray(cfg) ? (cfg as Ficha) : {};
+    const previo = esFicha(cfg) ? cfg : {};
     const huellas = datos.carpeta ? conRegistro(conHuellas(valorConfig(previo, 'equipoHuellas'), datos.carpeta, base), datos.carpeta, registro) : valorConfig(previo, 'equipoHuellas');
     await puente().saveConfig(conClave(conClave(previo, 'equipo', { ...datos }), 'equipoHuellas', huellas));
     baseSucia = false;

@@ -14,11 +14,10 @@
 // the record had when this computer last matched the folder, which is what tells a change made
 // from the folder's version apart from one made beside it.
 
+import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { resumen } from './huellas.ts';
 import { compararCambios, leerSello, SELLO_CERO, siguiente, textoSello, type Sello } from './sello.ts';
 
-type Ficha = Record<string, unknown>;
-const esFicha = (v: unknown): v is Ficha => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The on-disk keys of a record's version. */
 const META = ['_v', '_por', '_b', '_h'] as const;

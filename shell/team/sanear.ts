@@ -2,10 +2,8 @@
 // write in it. A centre's id names its storage partition and its Chrome profile folder, and
 // addresses are loaded in views, so both are checked before anything is taken.
 
+import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { esFotoSegura } from '../pictures/foto-segura.ts';
-
-type Ficha = Record<string, unknown>;
-const esFicha = (v: unknown): v is Ficha => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const ID_SEGURO = /^[A-Za-z0-9_-]+$/;
 

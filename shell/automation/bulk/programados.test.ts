@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RelojDePrueba } from '../../reloj.ts';
+import { siguienteTarea } from '../../../test/tarea.ts';
 
 const m = vi.hoisted(() => ({
   /** What happened, in order: saves (with the done flags), reads, notices, activations, starts. */
@@ -83,7 +84,7 @@ function leidos(v: ReturnType<typeof envio>[]): void {
 
 /** Lets the awaited reads, saves and notices finish. */
 const calma = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < 20; i++) await siguienteTarea();
 };
 
 /** Moves the shell's clock on, never running a drawing frame: the window may be hidden. */

@@ -1,6 +1,8 @@
 // The rules of saved contact lists and scheduled sends, without the page: ids, names, the
 // scheduling checks and which pending send is due or missed.
 
+import { esFicha } from '../../../common/shapes.ts';
+
 export interface ListaGuardada {
   id: string;
   nombre: string;
@@ -36,15 +38,14 @@ export const nuevoId = (letra: 'l' | 'p', ms: number): string => letra + Math.fl
 export const lineasNoVacias = (texto: string): number => texto.split(/\r\n|\r|\n/).filter((l) => l.trim() !== '').length;
 
 const esTextoDe = (r: Record<string, unknown>, k: string): boolean => typeof r[k] === 'string';
-const esRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function esListaUsable(v: unknown): v is ListaGuardada {
-  return esRegistro(v) && esTextoDe(v, 'id') && v.id !== '' && esTextoDe(v, 'nombre') && esTextoDe(v, 'contactos');
+  return esFicha(v) && esTextoDe(v, 'id') && v.id !== '' && esTextoDe(v, 'nombre') && esTextoDe(v, 'contactos');
 }
 
 export function esProgramadoUsable(v: unknown): v is Programado {
   return (
-    esRegistro(v) &&
+    esFicha(v) &&
     esTextoDe(v, 'id') &&
     v.id !== '' &&
     ['cuando', 'centro', 'centroNombre', 'mensaje', 'contactos'].every((k) => esTextoDe(v, k)) &&
