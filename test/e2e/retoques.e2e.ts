@@ -1,7 +1,7 @@
 // Small things a first user notices: the settings list shows one chosen section, a dialog that
 // asks for a name takes every key typed as it opens, and the switcher's box stays put.
 import { describe, expect, it } from 'vitest';
-import { arrancar } from './helpers.ts';
+import { abrirSeccion, arrancar, centro } from './helpers.ts';
 
 /** The items of the settings list that look chosen: the chosen one, and any with a focus ring. */
 const seVenElegidos = (s: Awaited<ReturnType<typeof arrancar>>) =>
@@ -32,5 +32,70 @@ describe('the settings list', () => {
     // The keyboard goes on from the chosen section.
     await s.page.keyboard.press('Tab');
     await expect.poll(() => s.page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.sec)).toBe('respuestas');
+  });
+});
+
+/** Relative luminance of a computed `rgb(...)` colour. */
+function luminancia(rgb: string): number {
+  const m = /rgba?\((\d+), (\d+), (\d+)/.exec(rgb);
+  if (!m) throw new Error(`not a computed colour: ${rgb}`);
+  const canal = (c: string): number => {
+    const v = Number(c) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * canal(m[1]!) + 0.7152 * canal(m[2]!) + 0.0722 * canal(m[3]!);
+}
+const contraste = (a: string, b: string): number => {
+  const [x, y] = [luminancia(a), luminancia(b)].sort((p, q) => q - p);
+  return (x! + 0.05) / (y! + 0.05);
+};
+
+describe('the on/off chips of Contestar solo', () => {
+  it.each(['light', 'dark'] as const)('in the %s palette, on is filled with a check mark and off is outlined only', async (esquema) => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('a', 'Centro Norte')] } });
+    await s.page.emulateMedia({ colorScheme: esquema });
+    await abrirSeccion(s, 'auto', '#sec-auto #auto-cuenta');
+    await s.page.click('#auto-modos [data-modo="fuera"]');
+    const chips = () =>
+      s.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('#auto-modos .chip, #auto-dias .chip')].map((c) => ({
+          id: c.dataset.modo ?? c.dataset.dia,
+          pulsado: c.getAttribute('aria-pressed'),
+          marca: getComputedStyle(c, '::before').content,
+          fondo: getComputedStyle(c).backgroundColor,
+          texto: getComputedStyle(c).color,
+          borde: getComputedStyle(c).borderTopColor,
+        })),
+      );
+    const modo = async () => (await chips()).filter((c) => c.pulsado === 'true' && Number.isNaN(Number(c.id))).map((c) => c.id);
+    await expect.poll(modo).toEqual(['fuera']);
+    const domingo = async () => (await chips()).find((c) => c.id === '0')!;
+    const antes = (await domingo()).pulsado;
+    // Sunday switched, the others as they were: on and off chips side by side.
+    await s.page.click('#auto-dias [data-dia="0"]');
+    await expect.poll(async () => (await domingo()).pulsado).toBe(antes === 'true' ? 'false' : 'true');
+    const lista = await chips();
+    expect(lista).toHaveLength(3 + 7);
+    expect(new Set(lista.filter((c) => !Number.isNaN(Number(c.id))).map((c) => c.pulsado))).toEqual(new Set(['true', 'false']));
+    const pagina = await s.page.evaluate(() => getComputedStyle(document.querySelector('#settings')!).backgroundColor);
+    for (const c of lista) {
+      expect(c.pulsado, c.id).toMatch(/^(true|false)$/);
+      if (c.pulsado === 'true') {
+        expect(c.marca, c.id).toContain('✓');
+        expect(c.fondo, c.id).not.toBe('rgba(0, 0, 0, 0)');
+        expect(contraste(c.texto, c.fondo), c.id).toBeGreaterThanOrEqual(4.5);
+        // The fill stands out from the page as a thing, not only as a tint.
+        expect(contraste(c.fondo, pagina), c.id).toBeGreaterThanOrEqual(3);
+      } else {
+        expect(c.marca, c.id).toBe('none');
+        expect(c.fondo, c.id).toBe('rgba(0, 0, 0, 0)');
+        expect(contraste(c.borde, pagina), c.id).toBeGreaterThanOrEqual(3);
+        expect(contraste(c.texto, pagina), c.id).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+    // Switched back, Sunday shows it at once.
+    await s.page.click('#auto-dias [data-dia="0"]');
+    await expect.poll(async () => (await domingo()).pulsado).toBe(antes);
+    await expect.poll(async () => (await domingo()).marca.includes('✓')).toBe(antes === 'true');
   });
 });
