@@ -99,3 +99,28 @@ describe('the on/off chips of Contestar solo', () => {
     await expect.poll(async () => (await domingo()).marca.includes('✓')).toBe(antes === 'true');
   });
 });
+
+describe('the name prompt', () => {
+  it.each([
+    ['the sidebar button', '#sb-add'],
+    ['the welcome button', '#welcome-add'],
+  ])('opened from %s, it takes every key typed straight after', async (_c, boton) => {
+    const s = await arrancar();
+    await s.page.click(boton);
+    // No wait for the field: a person types as soon as the box shows.
+    await s.page.keyboard.type('Prueba');
+    await expect.poll(() => s.page.inputValue('#modal-campo')).toBe('Prueba');
+    expect(await s.page.evaluate(() => document.activeElement?.id)).toBe('modal-campo');
+  });
+
+  it.each(['Enter', ' '])('opened with %j on the sidebar button, the key that opened it is not taken as an answer', async (tecla) => {
+    const s = await arrancar();
+    await s.page.focus('#sb-add');
+    await s.page.keyboard.press(tecla === ' ' ? 'Space' : tecla);
+    await s.page.waitForSelector('#modal:not([hidden])');
+    await s.page.keyboard.type('Prueba');
+    await expect.poll(() => s.page.inputValue('#modal-campo')).toBe('Prueba');
+    expect(await s.page.textContent('#modal-pista')).toBe('');
+    expect(await s.page.isVisible('#modal')).toBe(true);
+  });
+});
