@@ -124,3 +124,29 @@ describe('the name prompt', () => {
     expect(await s.page.isVisible('#modal')).toBe(true);
   });
 });
+
+describe('the centre switcher', () => {
+  it('keeps its box where it is while the results grow and shrink', async () => {
+    const nombres = ['Academia Norte', 'Salcedo', 'Centro Alcañiz', 'Tele Sur', 'Colegio Este', 'Instituto Oeste', 'Escuela Río'];
+    const s = await arrancar({ ficheros: { 'accounts.json': nombres.map((n, i) => centro(`c${i}`, n)) } });
+    await s.page.locator('#sidebar').click({ position: { x: 5, y: 5 } });
+    await s.page.keyboard.press('Control+k');
+    await s.page.waitForSelector('#conmutador:not([hidden]) #conm-buscar');
+    const caja = () =>
+      s.page.evaluate(() => {
+        const r = document.querySelector('#conmutador .conm-caja')!.getBoundingClientRect();
+        return { arriba: Math.round(r.top), filas: document.querySelectorAll('#conm-lista .conm-op').length, alto: Math.round(r.height) };
+      });
+    await expect.poll(async () => (await caja()).filas).toBe(7);
+    const { arriba, alto } = await caja();
+    for (const [texto, filas] of [['esc', 1], ['zzz', 0], ['', 7]] as const) {
+      await s.page.fill('#conm-buscar', texto);
+      await expect.poll(async () => (await caja()).filas, texto).toBe(filas);
+      expect((await caja()).arriba, texto).toBe(arriba);
+    }
+    // It did change size, so the top staying put is the box's doing.
+    await s.page.fill('#conm-buscar', 'zzz');
+    await expect.poll(async () => (await caja()).alto).toBeLessThan(alto);
+    expect((await caja()).arriba).toBe(arriba);
+  });
+});
