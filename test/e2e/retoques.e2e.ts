@@ -150,3 +150,32 @@ describe('the centre switcher', () => {
     expect((await caja()).arriba).toBe(arriba);
   });
 });
+
+describe('the lock settings', () => {
+  it.each([
+    ['es-ES', 'ltr'],
+    ['en-GB', 'ltr'],
+    ['ar', 'rtl'],
+  ])('in %s, the PIN fields start where the selects do, and are as wide', async (locale, dir) => {
+    const s = await arrancar({ locale });
+    await abrirSeccion(s, 'general', '#sec-bloqueo #blq-nuevo');
+    await s.page.selectOption('#blq-tipo', 'pin');
+    const cajas = () =>
+      s.page.evaluate(() =>
+        ['blq-tipo', 'blq-nuevo', 'blq-repetir', 'blq-minutos'].map((id) => {
+          const r = document.getElementById(id)!.getBoundingClientRect();
+          return { id, izquierda: Math.round(r.left), derecha: Math.round(r.right), ancho: Math.round(r.width), alto: Math.round(r.height) };
+        }),
+      );
+    await expect.poll(async () => (await cajas()).every((c) => c.ancho > 0)).toBe(true);
+    expect(await s.page.evaluate(() => document.documentElement.dir || 'ltr')).toBe(dir);
+    const [tipo, ...resto] = await cajas();
+    for (const c of resto) {
+      // The edge where the window's lines start.
+      if (dir === 'rtl') expect(c.derecha, c.id).toBe(tipo!.derecha);
+      else expect(c.izquierda, c.id).toBe(tipo!.izquierda);
+      expect(c.ancho, c.id).toBe(tipo!.ancho);
+      expect(Math.abs(c.alto - tipo!.alto), c.id).toBeLessThanOrEqual(2);
+    }
+  });
+});
