@@ -141,7 +141,7 @@ describe('the centre switcher', () => {
     const { arriba, alto } = await caja();
     for (const [texto, filas] of [['esc', 1], ['zzz', 0], ['', 7]] as const) {
       await s.page.fill('#conm-buscar', texto);
-      await expect.poll(async () => (await caja()).filas, texto).toBe(filas);
+      await expect.poll(async () => (await caja()).filas, { message: texto }).toBe(filas);
       expect((await caja()).arriba, texto).toBe(arriba);
     }
     // It did change size, so the top staying put is the box's doing.
