@@ -86,7 +86,10 @@ async function nombreAceptado(nombre: string, id: string | null): Promise<boolea
   if (id === null || centroPorId(id)) {
     openModal(id ?? undefined);
     const campo = document.getElementById('modal-campo') as HTMLInputElement | null;
-    if (campo) campo.value = nombre;
+    if (campo) {
+      campo.value = nombre;
+      campo.select();
+    }
   }
   return false;
 }

@@ -4,7 +4,6 @@
 import { $, $input } from '../dom.ts';
 import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
 import { t } from '../i18n/i18n.ts';
-import { tras } from '../reloj.ts';
 import { atraparFoco, soltarFoco } from './foco.ts';
 
 /** Names stop at 30 typed characters; addresses take what the browser takes in its address
@@ -78,11 +77,10 @@ function mostrar(titulo: string, valor: string, placeholder: string, o: Opciones
   if (o.pista) $('modal-pista').textContent = o.pista;
   $('modal').hidden = false;
   atraparFoco(cajaPrompt());
-  tras(30, () => {
-    if (!promptAbierto()) return;
-    campo.focus();
-    campo.select();
-  });
+  // At once, not after a delay: the keys typed as the box shows go into the field, and a late
+  // select() would have the next key replace what was already typed.
+  campo.focus();
+  campo.select();
 }
 
 export function askText(title: string, value = '', placeholder = '', opciones: OpcionesPregunta = {}): Promise<string | null> {

@@ -172,6 +172,12 @@ export function showSection(pedida: string): void {
       else el.removeAttribute('aria-current');
     }
   }
+  // The focus follows the choice within the list: a ring left on another item would show two
+  // chosen sections (a click does not move the focus everywhere, nor does a choice made by code).
+  const activo = document.activeElement;
+  if (activo instanceof HTMLElement && activo.closest('#set-nav') && activo.dataset.sec !== name) {
+    document.querySelector<HTMLElement>(`#set-nav [data-sec="${name}"]`)?.focus();
+  }
   $('set-contenido').scrollTop = 0;
   for (const f of alMostrar) seguro(() => f(abierto ? name : null));
 }

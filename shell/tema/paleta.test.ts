@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { contraste, luminancia, TINTA_CLARA, TINTA_OSCURA } from '../tinta.ts';
+import { FONDO_ESTADO, TOKEN_ESTADO } from '../updates/colores.ts';
 
 // The colour table is the style sheet's: the dark palette in `:root`, the light one in
 // `:root[data-tema="claro"]`. Read from the file the page loads, never copied here.
@@ -78,6 +79,8 @@ const PARES: [string, string, number, string?][] = [
   ['--sistema-foco', '--sistema-boton', NO_TEXTO],
   ['--sistema-borde', '--sistema-boton', NO_TEXTO],
   ['--texto-fuerte', '--panel', NO_TEXTO],
+  // The update status line, in each of its states.
+  ...Object.values(TOKEN_ESTADO).map((c): [string, string, number] => [c, FONDO_ESTADO, TEXTO]),
 ];
 
 describe('the colour table', () => {

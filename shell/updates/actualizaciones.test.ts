@@ -59,14 +59,14 @@ const lista = (version = '1.2.0'): EstadoActualizacion => ({ estado: 'lista', ve
 
 describe('the status line', () => {
   it.each<[EstadoActualizacion, string, string]>([
-    [{ estado: 'desarrollo', version: '1.1.5' }, 'Las actualizaciones automáticas solo funcionan en la aplicación instalada.', '#8696a0'],
-    [{ estado: 'buscando' }, 'Buscando actualizaciones…', '#8696a0'],
-    [{ estado: 'al-dia' }, 'Tienes la última versión.', '#8696a0'],
-    [{ estado: 'descargando', version: '1.2.0' }, 'Descargando la actualización… 0 %', '#8696a0'],
-    [{ estado: 'descargando', porcentaje: 42 }, 'Descargando la actualización… 42 %', '#8696a0'],
-    [{ estado: 'lista', version: '1.2.0' }, 'Versión 1.2.0 lista', '#06d6a0'],
-    [{ estado: 'error', error: 'net::ERR_NAME_NOT_RESOLVED' }, 'No se ha podido comprobar: net::ERR_NAME_NOT_RESOLVED', '#f15c6d'],
-    [{ estado: 'inactivo' }, 'Sin comprobar todavía.', '#8696a0'],
+    [{ estado: 'desarrollo', version: '1.1.5' }, 'Las actualizaciones automáticas solo funcionan en la aplicación instalada.', 'var(--texto-2)'],
+    [{ estado: 'buscando' }, 'Buscando actualizaciones…', 'var(--texto-2)'],
+    [{ estado: 'al-dia' }, 'Tienes la última versión.', 'var(--texto-2)'],
+    [{ estado: 'descargando', version: '1.2.0' }, 'Descargando la actualización… 0 %', 'var(--texto-2)'],
+    [{ estado: 'descargando', porcentaje: 42 }, 'Descargando la actualización… 42 %', 'var(--texto-2)'],
+    [{ estado: 'lista', version: '1.2.0' }, 'Versión 1.2.0 lista', 'var(--acento-claro)'],
+    [{ estado: 'error', error: 'net::ERR_NAME_NOT_RESOLVED' }, 'No se ha podido comprobar: net::ERR_NAME_NOT_RESOLVED', 'var(--peligro)'],
+    [{ estado: 'inactivo' }, 'Sin comprobar todavía.', 'var(--texto-2)'],
   ])('%j → %s', (e, texto, color) => {
     expect(textoEstadoActualizacion(e)).toBe(texto);
     expect(colorEstadoActualizacion(e)).toBe(color);

@@ -9,15 +9,16 @@ import { puente } from '../bridge/bridge.ts';
 import { avisar, confirmar } from '../dialogs/dialog.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { alAbrirAjustes, siAjustesAbiertos } from '../settings/page.ts';
+import { TOKEN_ESTADO } from './colores.ts';
 
 let estadoAct: EstadoActualizacion = { ...ESTADO_INICIAL };
 /** The notice was closed with ✕; the next "lista" record brings it back. */
 let cerrado = false;
 let buscando = false;
 
-const COLOR_ERROR = '#f15c6d';
-const COLOR_LISTA = '#06d6a0';
-const COLOR_NEUTRO = '#8696a0';
+const COLOR_ERROR = `var(${TOKEN_ESTADO.error})`;
+const COLOR_LISTA = `var(${TOKEN_ESTADO.lista})`;
+const COLOR_NEUTRO = `var(${TOKEN_ESTADO.neutro})`;
 
 export function textoEstadoActualizacion(e: EstadoActualizacion = estadoAct): string {
   switch (e.estado) {

@@ -21,7 +21,7 @@ describe('language at first start', () => {
     expect(await page.textContent('#settings h1')).toBe('Ajustes');
     expect(await page.locator('#set-nav button:visible').allTextContents()).toEqual([
       '🏠 General', '🏫 Centros', '🌐 Plataformas y grupos', '📢 Envíos', '🔔 Notificaciones', '⚡ Respuestas rápidas',
-      '🤖 Contestar solo', '⚡ Rendimiento', '🎨 Apariencia', '⌨️ Atajos', '👥 Equipo', '💾 Datos y copias',
+      '🤖 Contestar solo', '🚀 Rendimiento', '🎨 Apariencia', '⌨️ Atajos', '👥 Equipo', '💾 Datos y copias',
     ]);
     expect(await page.inputValue('#lang-select')).toBe('es');
     expect(await page.textContent('#lang-aviso')).toBe('');

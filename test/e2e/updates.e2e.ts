@@ -11,7 +11,16 @@ describe('updates and extensions in a copy that is not installed', () => {
     const linea = s.page.locator('#act-estado');
     const texto = 'Las actualizaciones automáticas solo funcionan en la aplicación instalada.';
     await expect.poll(() => linea.textContent()).toBe(texto);
-    expect(await linea.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(134, 150, 160)');
+    // The secondary text colour of the table, whichever palette is in force.
+    const [color, token] = await linea.evaluate((el) => {
+      const muestra = document.createElement('span');
+      muestra.style.color = 'var(--texto-2)';
+      el.parentElement!.append(muestra);
+      const r = [getComputedStyle(el).color, getComputedStyle(muestra).color];
+      muestra.remove();
+      return r;
+    });
+    expect(color).toBe(token);
     await s.page.click('#act-buscar');
     await expect.poll(() => s.page.locator('#act-buscar').isEnabled()).toBe(true);
     expect(await linea.textContent()).toBe(texto);
