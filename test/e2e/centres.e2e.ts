@@ -234,14 +234,14 @@ describe('names are data', () => {
     const alertas = vigilarAlertas(s);
     const imagenes = () => s.page.locator('#sb-lista img, #popup img, #sec-centros img, #dialogo img, #modal img').count();
 
-    expect(await s.page.getAttribute('#sb-lista .sb-centro[data-id="k2"] .sb-circulo', 'title')).toBe(`${X} · dormido, se carga al abrirlo`);
-    expect(await s.page.textContent('#sb-lista .sb-centro[data-id="k2"] .sb-etiqueta')).toBe(X);
-    expect(await s.page.textContent('#sb-lista .sb-centro[data-id="k2"] .sb-iniciales')).toBe('<S');
+    await expect.poll(() => s.page.getAttribute('#sb-lista .sb-centro[data-id="k2"] .sb-circulo', 'title')).toBe(`${X} · dormido, se carga al abrirlo`);
+    await expect.poll(() => s.page.textContent('#sb-lista .sb-centro[data-id="k2"] .sb-etiqueta')).toBe(X);
+    await expect.poll(() => s.page.textContent('#sb-lista .sb-centro[data-id="k2"] .sb-iniciales')).toBe('<S');
 
     await s.page.click('#sb-grupo');
-    expect(await s.page.locator('#popup .menu-item').allTextContents()).toEqual(['✓ TODOS  (2)', `   ${X}  (1)`, '⚙️ Gestionar grupos…']);
+    await expect.poll(() => s.page.locator('#popup .menu-item').allTextContents()).toEqual(['✓ TODOS  (2)', `   ${X}  (1)`, '⚙️ Gestionar grupos…']);
     await s.page.click('#popup .menu-item >> nth=1');
-    expect(await s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe(X);
+    await expect.poll(() => s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe(X);
     await expect.poll(() => centros(s)).toEqual(['k2']);
     expect(await imagenes()).toBe(0);
     await s.page.click('#sb-grupo');
@@ -249,15 +249,15 @@ describe('names are data', () => {
     await expect.poll(() => centros(s)).toEqual(['k1', 'k2']);
 
     await abrirCentros(s);
-    expect(await s.page.locator('#cen-lista .cen-nombre').allTextContents()).toEqual(['Centro Uno', X]);
-    expect(await s.page.getAttribute('#cen-lista .cen-fila[data-id="k2"] .cen-nombre', 'title')).toBe(X);
-    expect(await s.page.textContent('#cen-grupos .grp-nombre')).toBe(X);
-    expect(await s.page.textContent('#cen-grupos .grp-chip-nombre')).toBe(X);
-    expect(await s.page.getAttribute('#cen-grupos .grp-quitar', 'title')).toBe(`Quitar ${X} del grupo`);
+    await expect.poll(() => s.page.locator('#cen-lista .cen-nombre').allTextContents()).toEqual(['Centro Uno', X]);
+    await expect.poll(() => s.page.getAttribute('#cen-lista .cen-fila[data-id="k2"] .cen-nombre', 'title')).toBe(X);
+    await expect.poll(() => s.page.textContent('#cen-grupos .grp-nombre')).toBe(X);
+    await expect.poll(() => s.page.textContent('#cen-grupos .grp-chip-nombre')).toBe(X);
+    await expect.poll(() => s.page.getAttribute('#cen-grupos .grp-quitar', 'title')).toBe(`Quitar ${X} del grupo`);
     expect(await imagenes()).toBe(0);
 
     await s.page.click('#cen-grupos .grp-borrar');
-    expect(await s.page.locator('#dlg-cuerpo p').allTextContents()).toEqual([`¿Eliminar el grupo "${X}"?`, 'Los centros no se borran, solo el grupo.']);
+    await expect.poll(() => s.page.locator('#dlg-cuerpo p').allTextContents()).toEqual([`¿Eliminar el grupo "${X}"?`, 'Los centros no se borran, solo el grupo.']);
     await s.page.click('#dlg-no');
 
     await s.page.click('#cen-lista .cen-fila[data-id="k2"] .cen-borrar');
