@@ -2,28 +2,14 @@
 // downloaded on first use; where that cannot happen, say so in one line and point at the
 // browser preview instead of printing the installer's stack trace.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { carpetaElectron, ejecutable, raiz } from './electron.mjs';
 
-const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const carpetaElectron = path.join(raiz, 'node_modules', 'electron');
 const INSTALAR_MS = 60_000;
 const SIN_MOTOR =
   'Ondrel: the Electron engine is not installed here and cannot be downloaded; run "npm run preview" to use Ondrel in the browser.';
 
-/** The engine's executable, when it is installed: path.txt names it inside the package's dist/. */
-function ejecutable() {
-  try {
-    const relativo = readFileSync(path.join(carpetaElectron, 'path.txt'), 'utf8').trim();
-    if (!relativo) return null;
-    const base = process.env.ELECTRON_OVERRIDE_DIST_PATH || path.join(carpetaElectron, 'dist');
-    const ruta = path.join(base, relativo);
-    return existsSync(ruta) ? ruta : null;
-  } catch {
-    return null;
-  }
-}
 
 function instalar() {
   const instalador = path.join(carpetaElectron, 'install.js');

@@ -3,25 +3,9 @@
 // and fails, counting nothing as passed (a run that skipped it must not look green). The
 // engine is never downloaded here; `npm start` does that on first use.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { ejecutable, raiz } from './electron.mjs';
 
-const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const carpetaElectron = path.join(raiz, 'node_modules', 'electron');
-
-/** The engine's executable, when it is installed: path.txt names it inside the package's dist/. */
-function ejecutable() {
-  try {
-    const relativo = readFileSync(path.join(carpetaElectron, 'path.txt'), 'utf8').trim();
-    if (!relativo) return null;
-    const base = process.env.ELECTRON_OVERRIDE_DIST_PATH || path.join(carpetaElectron, 'dist');
-    const ruta = path.join(base, relativo);
-    return existsSync(ruta) ? ruta : null;
-  } catch {
-    return null;
-  }
-}
 
 const electron = ejecutable();
 if (!electron) {
