@@ -2,11 +2,10 @@
 // use, with their number and why, the repeats it merges, the recipients as they will be sent, the
 // placeholders it does not know; and a report whose cells a spreadsheet cannot run.
 import { readFileSync } from 'node:fs';
-import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { STRINGS } from '../../shell/i18n/strings.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
-import { arrancar, aviso, centro, marco, type PaginaStandin } from './helpers.ts';
+import { arrancar, aviso, centro, enviados, marco } from './helpers.ts';
 import type { Sesion } from './harness.ts';
 
 const es = STRINGS.es!;
@@ -25,20 +24,6 @@ async function abrir(s: Sesion, aceleracion = 20): Promise<void> {
 
 const textos = (s: Sesion, sel: string) => s.page.locator(sel).evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 
-/** Conversations that hold a message the account sent, once the centre's page is built again. */
-async function enviados(s: Sesion): Promise<{ nombre: string; ultimo: string }[]> {
-  type Chats = { __standin: { chats(): { nombre: string; ultimo: string }[] } };
-  for (let intento = 0; ; intento++) {
-    try {
-      const f: Frame = await marco(s, 'wa');
-      const chats = await f.evaluate(() => (window as unknown as PaginaStandin & Chats).__standin.chats());
-      return chats.filter((c) => c.ultimo !== '').map(({ nombre, ultimo }) => ({ nombre, ultimo }));
-    } catch (e) {
-      if (intento >= 5) throw e;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-}
 
 const terminado = (s: Sesion) =>
   s.page.waitForFunction(

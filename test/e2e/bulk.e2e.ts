@@ -6,7 +6,7 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { STRINGS } from '../../shell/i18n/strings.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
-import { arrancar, aviso, centro, marco, type PaginaStandin } from './helpers.ts';
+import { arrancar, aviso, centro, enviados, marco } from './helpers.ts';
 import { revisarAccesibilidad } from './accesibilidad.ts';
 import type { Sesion } from './harness.ts';
 
@@ -39,21 +39,6 @@ async function abrirPanel(s: Sesion, o: { contactos?: string; mensaje?: string }
 const pagina = (s: Sesion): Promise<Frame> => marco(s, 'wa');
 const standin = (f: Frame, codigo: string) => f.evaluate(codigo);
 
-/** Conversations that hold a message the account sent: name and last line. */
-async function enviados(s: Sesion): Promise<{ nombre: string; ultimo: string }[]> {
-  type Chats = { __standin: { chats(): { nombre: string; ultimo: string }[] } };
-  // After a run the view goes back to the centre's own page: read once that page is built.
-  for (let intento = 0; ; intento++) {
-    try {
-      const f = await pagina(s);
-      const chats = await f.evaluate(() => (window as unknown as PaginaStandin & Chats).__standin.chats());
-      return chats.filter((c) => c.ultimo !== '').map(({ nombre, ultimo }) => ({ nombre, ultimo }));
-    } catch (e) {
-      if (intento >= 5) throw e;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-}
 
 /** Starts the run with a button and answers its confirmation; answers the question's text. */
 async function empezar(s: Sesion, boton: '#bulk-probar' | '#bulk-enviar'): Promise<string> {

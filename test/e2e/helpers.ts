@@ -194,3 +194,19 @@ export async function marco(s: Sesion, id: string): Promise<Frame> {
  *  whether the page was let notify. */
 export const recibir = (f: Frame, de: string, texto = 'Hola, ¿a qué hora abrís mañana?') =>
   f.evaluate(([de, texto]) => (window as unknown as PaginaStandin).__standin!.recibir(de, texto), [de, texto] as const);
+
+/** Conversations of centre `id`'s stand-in that hold a message the account sent: name and last
+ *  line. After a run the view goes back to the centre's own page: read once that page is built. */
+export async function enviados(s: Sesion, id = 'wa'): Promise<{ nombre: string; ultimo: string }[]> {
+  type Chats = { __standin: { chats(): { nombre: string; ultimo: string }[] } };
+  for (let intento = 0; ; intento++) {
+    try {
+      const f = await marco(s, id);
+      const chats = await f.evaluate(() => (window as unknown as PaginaStandin & Chats).__standin.chats());
+      return chats.filter((c) => c.ultimo !== '').map(({ nombre, ultimo }) => ({ nombre, ultimo }));
+    } catch (e) {
+      if (intento >= 5) throw e;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}

@@ -4,12 +4,11 @@
 // pending list asks first, with the safe answer as the default; one long past is reported.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { crearRegistro } from '../../host/bloqueo.ts';
 import { STRINGS } from '../../shell/i18n/strings.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
-import { arrancar, aviso, centro, fichero, leer, lista, listo, marco, type PaginaStandin } from './helpers.ts';
+import { arrancar, aviso, centro, enviados, fichero, leer, lista, listo } from './helpers.ts';
 import { revisarAccesibilidad } from './accesibilidad.ts';
 import type { Sesion } from './harness.ts';
 
@@ -61,21 +60,6 @@ const cuentaVisible = (s: Sesion, patron: RegExp) =>
     { timeout: 20_000, polling: 100 },
   );
 
-/** Conversations that hold a message the account sent: name and last line. */
-async function enviados(s: Sesion): Promise<{ nombre: string; ultimo: string }[]> {
-  type Chats = { __standin: { chats(): { nombre: string; ultimo: string }[] } };
-  // After a run the view goes back to the centre's own page: read once that page is built.
-  for (let intento = 0; ; intento++) {
-    try {
-      const f: Frame = await marco(s, 'wa');
-      const chats = await f.evaluate(() => (window as unknown as PaginaStandin & Chats).__standin.chats());
-      return chats.filter((c) => c.ultimo !== '').map(({ nombre, ultimo }) => ({ nombre, ultimo }));
-    } catch (e) {
-      if (intento >= 5) throw e;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-}
 
 describe('scheduled sends', () => {
   it('a send scheduled from the panel shows its countdown at its time and starts by itself, with nobody clicking', async () => {
