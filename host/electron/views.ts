@@ -69,14 +69,16 @@ export function endurecerVistas(host: Host): void {
       // the shell's loads do not pass here. The centre is read again at each one.
       contenido.on('will-navigate', (detalles: EventoElectron<WebContentsWillNavigateEventParams>, url?: string) => {
         const destino = typeof detalles?.url === 'string' ? detalles.url : url;
-        let propios: string[];
+        let dentro: boolean;
         try {
-          propios = host.permisos.dominiosDeSesion(contenido.session?.storagePath ?? null);
+          const propios = host.permisos.dominiosDeSesion(contenido.session?.storagePath ?? null);
+          dentro = destinoDeEnlace(destino, propios, contenido.getURL()) === 'dentro';
         } catch (e) {
+          // A centre that cannot be read keeps nothing inside: the link opens in the browser.
           host.registro.error(`No se pudo leer el centro de un enlace: ${texto(e)}`);
-          propios = [];
+          dentro = false;
         }
-        if (destinoDeEnlace(destino, propios, contenido.getURL()) === 'dentro') return;
+        if (dentro) return;
         detalles.preventDefault();
         abrirConSistema(host, destino ?? '');
       });

@@ -209,7 +209,9 @@ const MOTIVOS: Readonly<Record<MotivoAbierta | 'actividad' | 'sin-vista', string
 const aplazados = new Map<string, Set<string>>();
 
 function soltarAplazado(accId: string, titulo: string): void {
-  aplazados.get(accId)?.delete(titulo);
+  const a = aplazados.get(accId);
+  a?.delete(titulo);
+  if (a?.size === 0) aplazados.delete(accId);
 }
 
 /** For tests: the conversations of a centre left for a later pass. */
@@ -299,13 +301,22 @@ async function repasarCuentaAuto(acc: Centro): Promise<void> {
     if (ultimaActividadCentro(acc.id) >= abiertoEn) return dejarParaLuego(acc, titulo, 'actividad');
     const e = await correr(vistaLibre(acc.id), scriptEscribirComprobado(conv, titulo, texto), FALLO_COMPROBADO, esComprobada(esTexto));
     if (!e.ok) return dejarParaLuego(acc, titulo, e.motivo, e.visto);
-    if (e.r !== 'ok') continue;
+    // Typing failed (maybe part way): the conversation is tried again later, where a box that
+    // holds exactly the reply is sent as it is.
+    if (e.r !== 'ok') {
+      dejarParaLuego(acc, titulo, 'fallo');
+      continue;
+    }
     await esperar(azar(ANTES_DE_ENVIAR));
     if (!vistaLibre(acc.id)) return dejarParaLuego(acc, titulo, 'sin-vista');
     if (ultimaActividadCentro(acc.id) >= abiertoEn) return dejarParaLuego(acc, titulo, 'actividad');
     const s = await correr(vistaLibre(acc.id), scriptEnviarComprobado(conv, titulo, texto, motor), FALLO_COMPROBADO, esComprobada(esBooleano));
     if (!s.ok) return dejarParaLuego(acc, titulo, s.motivo, s.visto);
-    if (!s.r) continue;
+    // No send control: the typed reply is not left behind unseen; a later pass comes back to it.
+    if (!s.r) {
+      dejarParaLuego(acc, titulo, 'fallo');
+      continue;
+    }
     soltarAplazado(acc.id, titulo);
     await apuntarRespuesta(acc.id, acc.name, titulo, texto);
     await esperar(azar(TRAS_RESPUESTA));

@@ -17,6 +17,7 @@ import { apartarParaLimpiar, vistaDe } from '../views/views.ts';
 import { anadirCentro, centroCambiado, centros, intercambiarCentros, quitarCentros } from './lista-centros.ts';
 import { grupoCambiado, grupos } from './lista-grupos.ts';
 import { accountsOfPlatform, centroPorId, etiquetaTodos, groupsOfPlatform, grupoSeleccionado, ID_TODOS } from './queries.ts';
+import { olvidarSesion } from './sesiones.ts';
 
 /** The centre the context actions work on: the one whose sidebar button was right-clicked. */
 let objetivoCtx: string | null = null;
@@ -50,6 +51,8 @@ async function borrarDatosDe(id: string): Promise<void> {
     console.error('FALLO:', e);
   } finally {
     soltar();
+    // Its session was ended on purpose: the login page that comes next is no lost session.
+    olvidarSesion(id);
   }
 }
 

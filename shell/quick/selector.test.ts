@@ -181,3 +181,19 @@ describe('a centre a run is driving', () => {
     expect(m.ejecutado).toHaveLength(1);
   });
 });
+
+describe('a pick while Enter is still being pressed', () => {
+  it('types nothing when another centre comes to the front during the wait before typing', async () => {
+    m.respuesta = async () => 'ok';
+    ponerCentros([{ id: 'a', name: 'Centro Norte', platform: 'whatsapp' } as Centro, { id: 'b', name: 'Centro Sur', platform: 'whatsapp' } as Centro]);
+    abrirSelectorRespuestas();
+    const buscar = document.getElementById('resp-buscar') as HTMLInputElement;
+    buscar.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    elegirCentro('b');
+    await new Promise((r) => setTimeout(r, 400));
+    // Neither typed into a page nor put on the clipboard for the centre now in front.
+    expect(m.ejecutado).toEqual([]);
+    expect(copiado).toEqual([]);
+    expect(m.avisos).toEqual([]);
+  });
+});

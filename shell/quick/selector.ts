@@ -122,7 +122,10 @@ async function elegir(r: Respuesta): Promise<void> {
     // The insertion puts the focus in the page's box: it waits until Enter has been still a
     // moment, so that the second press of a double Enter lands here, where it does nothing,
     // and not in the page, where it would send the reply before the user has read it.
+    const centro = centroActivo();
     while (ahora() - ultimaIntro < INTRO_QUIETO_MS) await esperar(INTRO_QUIETO_MS - (ahora() - ultimaIntro));
+    // Looked at again after the wait: closed, or another centre in front, and nothing is typed.
+    if (!abierto || centroActivo() !== centro) return;
     await insertarRespuesta(r);
   } finally {
     insertando = false;
@@ -168,6 +171,7 @@ async function devolverFoco(id: string | null, elemento: HTMLElement): Promise<v
 /** Types the reply into the active centre's page; otherwise leaves it on the clipboard and says so. */
 export async function insertarRespuesta(r: Respuesta): Promise<void> {
   const texto = textoResuelto(r);
+  const centro = centroActivo();
   // A run types into this page now: a reply typed meanwhile would go into its message.
   if (estaOcupado(centroActivo() ?? '')) {
     cerrarSelectorRespuestas();
@@ -192,7 +196,7 @@ export async function insertarRespuesta(r: Respuesta): Promise<void> {
       // Closing gave the focus back to the page: held in the window for the moment (a frame's
       // own blur leaves the focus inside its page, so another element takes it).
       if (document.activeElement === vista.element) sumidero().focus();
-      void devolverFoco(centroActivo(), vista.element);
+      void devolverFoco(centro, vista.element);
     }
     return;
   }

@@ -6,7 +6,7 @@ import { conversacionDe, type Motor } from '../../../common/motores.ts';
 import { centroPorId } from '../../centres/queries.ts';
 import { avisar, confirmar } from '../../dialogs/dialog.ts';
 import { $ } from '../../dom.ts';
-import { idiomaEnUso, localesIntl, t } from '../../i18n/i18n.ts';
+import { idiomaEnUso, localesIntl, t, type Clave } from '../../i18n/i18n.ts';
 import { scriptCajaVacia, scriptDejar, scriptEnviarDestino, scriptEscribirDestino, scriptPrevio, scriptSondaDestino } from '../../injected/envio.ts';
 import { activate } from '../../navigation/navegacion.ts';
 import { centroActivo } from '../../navigation/seleccion.ts';
@@ -202,22 +202,18 @@ export async function startBulk(testOnly: boolean): Promise<void> {
   if (running) return;
   const confirmado = yaConfirmado;
   yaConfirmado = undefined;
+  // A send already confirmed (a scheduled one) may have nobody at the keyboard: a refusal is
+  // not a dialog waiting to be closed; the scheduled sends' line tells it.
+  const rehusar = async (clave: Clave): Promise<void> => {
+    if (!confirmado) await avisar(t(clave));
+  };
   const escrita = mensajePanel();
-  if (!escrita) {
-    await avisar(t('bulk.noMessage'));
-    return;
-  }
+  if (!escrita) return rehusar('bulk.noMessage');
   ponerPref('lastMsg', escrita);
   const leida = leerLista();
-  if (leida.contacts.length === 0) {
-    await avisar(t('bulk.noContacts'));
-    return;
-  }
+  if (leida.contacts.length === 0) return rehusar('bulk.noContacts');
   const c = centroPorId(centroActivo());
-  if (!c) {
-    await avisar(t('bulk.noCentro'));
-    return;
-  }
+  if (!c) return rehusar('bulk.noCentro');
   // "{centro}" as in quick replies: the sending centre's name, the same for every contact.
   const plantilla = textoResuelto({ texto: escrita }, c.name);
   const contactos = testOnly ? leida.contacts.slice(0, 1) : leida.contacts;

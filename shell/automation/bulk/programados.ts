@@ -147,15 +147,18 @@ async function cancelarUno(id: string): Promise<void> {
   pintarResumenProgramados();
 }
 
-/** Cancels every pending send after asking; done ones stay in the file. */
+/** Cancels the pending sends it asked about; done ones stay in the file. */
 async function cancelarTodos(): Promise<void> {
   const lista = pendientes(programados);
   if (lista.length === 0) return;
   const lineas = lista.map((p, i) => `${i + 1}. ${momentoEnIdioma(p.cuando)} · ${p.centroNombre}`);
   if (!(await confirmar(t('prog.listAsk', { lista: lineas.join('\n') }), { porDefecto: 'no' }))) return;
   // Only the sends that are still pending now: one that started meanwhile stays done.
-  if (cuenta && porId(cuenta.id)?.hecho === false) pararCuenta(cuenta);
-  programados = programados.filter((p) => p.hecho);
+  // Only the sends that were listed in the question: one added or read meanwhile stays.
+  const preguntados = new Set(lista.map((p) => p.id));
+  if (cuenta && preguntados.has(cuenta.id) && porId(cuenta.id)?.hecho === false) pararCuenta(cuenta);
+  programados = programados.filter((p) => p.hecho || !preguntados.has(p.id));
+  for (const id of preguntados) enTurno.delete(id);
   ajustarCheck();
   await guardarProgramados();
   pintarResumenProgramados();
@@ -435,6 +438,8 @@ let arrancado = false;
  *  counting down: with none there is nothing to look at. */
 function ajustarCheck(): void {
   if (!arrancado) return;
+  // A send that waits its turn and is no longer pending (cancelled, done, removed) waits no more.
+  for (const id of enTurno) if (porId(id)?.hecho !== false) enTurno.delete(id);
   const hay = programados.some((p) => !p.hecho) || enTurno.size > 0 || cuenta !== null;
   if (hay && !pararCheck) pararCheck = cada(INTERVALO, () => void revisarProgramados().finally(ajustarCheck));
   else if (!hay && pararCheck) {
