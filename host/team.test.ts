@@ -473,6 +473,29 @@ describe('watching the folder', () => {
     expect(await nueva).toEqual({ ok: true, cambio: true });
   });
 
+  it('a watch that failed answers a change at once, and the next wait watches the folder afresh', async () => {
+    let vigias = 0;
+    let caido = false;
+    const e = crearEquipoHost({
+      elegir: () => '',
+      carpetaGuardada: () => guardada,
+      plataforma: 'linux',
+      esperaVigiaMs: 200,
+      reposoVigiaMs: 20,
+      vigia: () => {
+        vigias++;
+        return { close() {}, caido: () => caido };
+      },
+    });
+    expect(await e.equipoVigilar(carpeta)).toEqual({ ok: true, cambio: false });
+    expect(vigias).toBe(1);
+    caido = true;
+    expect(await e.equipoVigilar(carpeta)).toEqual({ ok: true, cambio: true });
+    caido = false;
+    expect(await e.equipoVigilar(carpeta)).toEqual({ ok: true, cambio: false });
+    expect(vigias).toBe(2);
+  });
+
   it('a folder that cannot be watched says so (the timer remains)', async () => {
     const e = crearEquipoHost({
       elegir: () => '',

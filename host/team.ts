@@ -36,11 +36,17 @@ const TROZO = 64 * 1024;
 type SistemaFicheros = Pick<typeof fs.promises, 'open' | 'lstat' | 'stat' | 'rm' | 'rename' | 'mkdir' | 'readdir'>;
 
 /** Watches a folder; `cambio` runs on every event. Throws where the folder cannot be watched. */
-type Vigia = (carpeta: string, cambio: () => void) => { close(): void };
+type Vigia = (carpeta: string, cambio: () => void) => { close(): void; caido?(): boolean };
 const vigiaNode: Vigia = (carpeta, cambio) => {
   const w = fs.watch(carpeta, { persistent: false }, () => cambio());
-  w.on('error', () => undefined);
-  return w;
+  let caido = false;
+  // A watch that failed (a share that reconnected) hears nothing more: it counts as a change,
+  // and the next wait watches the folder again.
+  w.on('error', () => {
+    caido = true;
+    cambio();
+  });
+  return { close: () => w.close(), caido: () => caido };
 };
 /** The engines' copies of one folder a listing answers at most: more is someone else's doing. */
 const MAX_COPIAS = 200;
@@ -53,7 +59,7 @@ const ESPERA_VIGIA_MS = 25_000;
 
 interface Vigilada {
   carpeta: string;
-  w: { close(): void };
+  w: { close(): void; caido?(): boolean };
   cambio: boolean;
   esperan: Set<(r: ResultadoVigilar) => void>;
   reposo?: ReturnType<typeof setTimeout> | undefined;
@@ -325,6 +331,11 @@ export function crearEquipoHost(o: OpcionesEquipo): OperacionesEquipo {
       const c = permitida(carpeta);
       if (!c) return { ok: false, motivo: 'carpeta-no-valida' };
       if (vigilada && vigilada.carpeta !== c) dejarDeVigilar();
+      if (vigilada?.w.caido?.() === true) {
+        // What the failed watch missed is looked at now; the next wait watches afresh.
+        dejarDeVigilar();
+        return { ok: true, cambio: true };
+      }
       let info: fs.Stats;
       try {
         info = await sf.stat(c);

@@ -33,7 +33,7 @@ import {
   type Version,
 } from './fusion.ts';
 import { conHuellas, huellasDe, resumen } from './huellas.ts';
-import { conRegistro, registroDe, type Perdida, type Registro } from './registro.ts';
+import { acotar, conRegistro, registroDe, type Perdida, type Registro } from './registro.ts';
 import { esIdSeguro, sanearCentros, sanearLista, sanearPlataformas } from './sanear.ts';
 import { recibir } from './sello.ts';
 
@@ -448,6 +448,8 @@ async function intercambiar(): Promise<Resultado> {
       });
       vistos.add(claveVersion(c.pierde));
     }
+    // Held in memory within the same limits as on disk: a long run of conflicts grows nothing.
+    if (conflictos.length > 0) registro.historial = acotar(registro.historial);
     for (const x of enOrden) if (x.baja !== undefined) bajasNuevas.push(bajaAFichero(l.fichero, x));
     listasHechas.add(l.fichero);
 

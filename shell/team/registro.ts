@@ -88,7 +88,7 @@ export function registroDe(registro: unknown, carpeta: string): Registro {
 
 /** The history within its limits: the newest entries; the newest one always, whatever its
  *  size (a large saved list that lost is what most needs keeping; a file is at most 4 MB). */
-function acotar(h: readonly Perdida[]): Perdida[] {
+export function acotar(h: readonly Perdida[]): Perdida[] {
   const fuera = h.slice(-HISTORIAL_MAXIMO);
   let total = 0;
   for (let i = fuera.length - 1; i >= 0; i--) {
