@@ -111,7 +111,17 @@ function baseDeTecla(t: Tecla): string | null {
   if (t.key === 'Escape') return 'Escape';
   if (/^F(?:[1-9]|1[0-2])$/.test(t.key)) return t.key;
   if (/^[a-z0-9]$/i.test(t.key) && !(t.alt && t.code.startsWith('Numpad'))) return t.key.toUpperCase();
-  if (t.alt) return null;
+  // Alt alone on a layout of another script (Cyrillic, Greek, Hebrew, Arabic…) gives that
+  // script's own letter for the key: the physical key counts. A Latin letter or a symbol with
+  // Alt is AltGr's or Option's typing, and Ctrl+Alt is AltGr on Windows.
+  if (t.alt) return !t.ctrl && ES_LETRA_NO_LATINA.test(t.key) ? letraFisica(t) : null;
+  return letraFisica(t);
+}
+
+/** A single letter of a script other than Latin. */
+const ES_LETRA_NO_LATINA = /^(?=\p{L}$)\P{Script=Latin}$/u;
+
+function letraFisica(t: Tecla): string | null {
   // On other layouts (Cyrillic, Greek…) or with Shift on a digit, the physical key counts.
   return /^Key([A-Z])$/.exec(t.code)?.[1] ?? /^(?:Digit|Numpad)([0-9])$/.exec(t.code)?.[1] ?? null;
 }
