@@ -11,8 +11,9 @@ import { ENTRADAS_BUILD } from '../scripts/entradas.mjs';
 /** Where each page of the shell is built, inside dist/. */
 const PAGINAS = { escritorio: 'shell', vistaPrevia: join('preview', 'shell') };
 
-/** The preview's own modules of the shell outside shell/preview/. */
-const ADAPTADORES_PREVIEW = ['shell/views/iframe-adapter.ts', 'shell/bridge/http.ts'];
+/** The preview's own modules outside shell/preview/: its adapters, its entry, and what its
+ *  iframe views and the stand-ins' agent say to each other. */
+const ADAPTADORES_PREVIEW = ['shell/views/iframe-adapter.ts', 'shell/bridge/http.ts', 'shell/entrada-vista-previa.ts', 'common/agent-protocol.ts'];
 const esDeLaPreview = (fuente: string): boolean => fuente.startsWith('shell/preview/') || fuente.startsWith('preview/') || ADAPTADORES_PREVIEW.includes(fuente);
 
 let raiz: string;
@@ -42,8 +43,8 @@ describe('the shell’s two bundles', () => {
 
   it('the desktop’s carries no source of the preview', () => {
     const desktop = fuentes(PAGINAS.escritorio);
-    expect(desktop).toContain('shell/views/webview-adapter.ts');
     expect(desktop.filter(esDeLaPreview)).toEqual([]);
+    expect(desktop).toEqual(expect.arrayContaining(['shell/entrada-escritorio.ts', 'shell/views/webview-adapter.ts']));
   });
 
   it('the preview’s carries its surface, its bridge over HTTP and its iframe views', () => {
