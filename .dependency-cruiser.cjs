@@ -39,6 +39,13 @@ module.exports = {
       to: { path: '^shell/' },
     },
     {
+      name: 'pruebas-solo-en-pruebas',
+      comment: 'A pruebas/ folder holds test equipment (fakes of the engine, the canvas, a page); the product never runs it.',
+      severity: 'error',
+      from: { path: '^(shell|host|common|preview)/', pathNot: '(\\.test\\.ts$|(^|/)pruebas/)' },
+      to: { path: '(^|/)pruebas/' },
+    },
+    {
       name: 'sin-no-resueltos',
       comment: 'An import the checker cannot follow would hide a crossing.',
       severity: 'error',

@@ -84,7 +84,8 @@ export interface OpcionesPreview {
   port?: number;
   locale?: string;
   country?: string;
-  /** The built shell; default `dist/shell` in the checkout. */
+  /** The built shell page of the preview's entry; default `dist/preview/shell` in the checkout
+   *  (`dist/shell` is the desktop's, which has no way to the host in a browser). */
   shellDir?: string;
   /** The built stand-in clients; default `dist/preview/clients` in the checkout. */
   clientsDir?: string;
@@ -167,7 +168,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   const registro = crearRegistroArchivo(dataDir, { eco: o.log ?? ((l: string) => void process.stderr.write(`${l}\n`)) });
   const log = registro.log;
   const logError = registro.error;
-  const shellDir = path.resolve(o.shellDir ?? path.join(raiz, 'dist', 'shell'));
+  const shellDir = path.resolve(o.shellDir ?? path.join(raiz, 'dist', 'preview', 'shell'));
   const clientsDir = path.resolve(o.clientsDir ?? path.join(raiz, 'dist', 'preview', 'clients'));
   const locale = o.locale ?? localeDelEquipo();
   const country = o.country ?? paisDeLocale(locale);

@@ -1,13 +1,12 @@
-// Composition root of the shell page: chooses the adapters (the bridge and the centre views),
-// hands them in, wires the modules in the one order stated below, and starts the app.
+// Composition root of the shell page, shared by its two entries (entrada-escritorio.ts and
+// entrada-vista-previa.ts): takes the adapters the entry chose (the bridge and the centre
+// views), hands them in, wires the modules in the one order stated below, and starts the app.
 
-import { anotarActividad, conectarBloqueo, pedirBloqueo, rearmarBloqueo } from './lock/bloqueo.ts';
+import { conectarBloqueo, pedirBloqueo, rearmarBloqueo } from './lock/bloqueo.ts';
 import { conectarSeccionBloqueo } from './lock/section.ts';
 import type { Puente } from '../common/bridge.ts';
-import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
 import { arrancarAuto, pasadaCompletaAuto } from './automation/auto.ts';
 import { conectarSeccionAuto } from './automation/auto-section.ts';
-import { crearPuenteHttp } from './bridge/http.ts';
 import { ponerPuente } from './bridge/bridge.ts';
 import { conGuardadoVigilado } from './bridge/vigilado.ts';
 import { iniciarAvisoGuardado, tomarEstadoGuardado } from './guardado/aviso-guardado.ts';
@@ -24,7 +23,6 @@ import { conectarDescargas } from './downloads/cards.ts';
 import { conectarExtensiones } from './extensions/extensiones.ts';
 import { askText, conectarPrompt } from './dialogs/prompt.ts';
 import { conectarSeccionAtajos } from './settings/atajos.ts';
-import { alCambiarTeclas, atenderAtajoCentro, escucharAtajosCentros, teclasGuardadas } from './layout/atajos.ts';
 import { conectarDisposicion } from './layout/layout.ts';
 import { pintarBarra } from './layout/sidebar.ts';
 import { activate, conectarNavegacion } from './navigation/navegacion.ts';
@@ -32,10 +30,8 @@ import { conectarAvisos } from './notifications/section.ts';
 import { conectarFotos } from './pictures/boton.ts';
 import type { ConOndrelShell, OndrelShell } from './ondrel-shell.ts';
 import { enabledPlatforms } from './platforms/enabled.ts';
-import { ponerHosts } from './platforms/catalogue.ts';
 import { ponerReloj, relojAcelerado, tras } from './reloj.ts';
 import { conectarPlataformas } from './platforms/section.ts';
-import { montarSuperficie } from './preview/surface.ts';
 import { conectarRendimiento } from './performance/section.ts';
 import { conectarSeccionRespuestas } from './quick/section.ts';
 import { conectarSelectorRespuestas } from './quick/selector.ts';
@@ -49,64 +45,21 @@ import { conectarEnvios } from './settings/sending.ts';
 import { conectarBandeja, ponerNoLeidos, totalNoLeidos } from './tray/tray.ts';
 import { conectarTextosHost } from './tray/textos-host.ts';
 import { conectarActualizaciones } from './updates/actualizaciones.ts';
-import { crearFabricaIframe, leerClientesPreview } from './views/iframe-adapter.ts';
 import { conectarSeccionSesiones } from './views/sweep-section.ts';
 import { arrancarTemporizadoresVistas, hibernarInactivos, repasarSesiones } from './views/temporizadores.ts';
 import { conectarVistas, ensureView, estaCargado, ponerFabricaVistas } from './views/views.ts';
 import type { FabricaVistas } from './views/vista.ts';
-import { crearVistaWebview } from './views/webview-adapter.ts';
 import { conectarSeccionEquipo } from './team/section.ts';
-
-declare global {
-  interface Window {
-    ondrel?: Puente;
-  }
-}
 
 window.addEventListener('error', (e) => console.error('FALLO:', e.error ?? e.message));
 window.addEventListener('unhandledrejection', (e) => console.error('FALLO (promesa):', e.reason));
 
-const tokenPreview = (): string => document.querySelector<HTMLMetaElement>('meta[name="ondrel-token"]')?.content ?? '';
-
-/** What runs the shell: the desktop host, or the browser preview. */
-interface Adaptadores {
+/** What runs the shell: the desktop host, or the browser preview; chosen by the page's entry. */
+export interface Adaptadores {
   puente: Puente;
   vistas: FabricaVistas;
   /** Whatever else the chosen host needs once the page is wired. */
   montar(): void;
-}
-
-/** The desktop's preload bridge and <webview>; in the browser preview, the bridge over HTTP and
- *  iframes of the stand-in clients, whose addresses the served page carries. */
-function elegirAdaptadores(): Adaptadores {
-  const escritorio = window.ondrel;
-  if (escritorio) {
-    return {
-      puente: escritorio,
-      vistas: (d) => crearVistaWebview(d),
-      // The host catches the shell's shortcuts in the centres' pages and reports them.
-      montar: () => escucharAtajosCentros(escritorio),
-    };
-  }
-  const clientes = leerClientesPreview(document);
-  // Set before the start routine opens any centre.
-  ponerHosts(clientes);
-  const suplente = clientes[CLAVE_SUPLENTE];
-  const origenes = Object.values(clientes);
-  return {
-    puente: crearPuenteHttp(tokenPreview()),
-    // The stand-in pages report the shell's shortcuts pressed in them, as the desktop host does.
-    vistas: crearFabricaIframe({
-      origenes,
-      alAtajo: atenderAtajoCentro,
-      alActividad: anotarActividad,
-      teclas: teclasGuardadas,
-      alCambiarTeclas,
-      ...(suplente ? { suplente } : {}),
-    }),
-    // What the desktop's system draws outside the page: notifications and the host's questions.
-    montar: () => montarSuperficie({ origenes, token: tokenPreview() }),
-  };
 }
 
 /** The order of wiring, stated once. */
@@ -193,7 +146,7 @@ const ondrelShell: OndrelShell = {
 };
 (globalThis as ConOndrelShell).ondrelShell = ondrelShell;
 
-function empezar(): void {
+function empezar(elegirAdaptadores: () => Adaptadores): void {
   // The bridge is in place and the start routine's reads are on their way while the page is wired.
   const adaptadores = elegirAdaptadores();
   // The first reads are answered by the page itself when the host served their answers in it.
@@ -212,8 +165,11 @@ function empezar(): void {
   void arrancar(adaptadores, lecturas, lecturaBloqueo);
 }
 
-// The script is loaded `async`: it runs in a task of its own as soon as it is in, which keeps
-// the page's first layout out of the start's task. Loaded before the page is parsed (a fast
-// disk, a cached file), it waits for the rest of the page, where the start's data sit.
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', empezar, { once: true });
-else empezar();
+/** Starts the shell on the adapters its entry chooses, once the page is parsed. The script is
+ *  loaded `async`: it runs in a task of its own as soon as it is in, which keeps the page's
+ *  first layout out of the start's task. Loaded before the page is parsed (a fast disk, a
+ *  cached file), it waits for the rest of the page, where the start's data sit. */
+export function arrancarShell(elegirAdaptadores: () => Adaptadores): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => empezar(elegirAdaptadores), { once: true });
+  else empezar(elegirAdaptadores);
+}

@@ -4,11 +4,11 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { canalNoticia } from '../../common/bridge.ts';
-import * as falso from './fake-electron.ts';
+import * as falso from '../pruebas/fake-electron.ts';
 import { actualizacionesDe, prepararActualizacionesEscritorio } from './updater.ts';
 import { createWindow } from './window.ts';
 
-vi.mock('electron', () => import('./fake-electron.ts'));
+vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
 /** The service as the adapter sees it: events fired by hand, calls recorded. */
 const servicio = vi.hoisted(() => ({ actual: null as unknown }));

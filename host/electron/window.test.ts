@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tray } from 'electron';
-import * as falso from './fake-electron.ts';
+import * as falso from '../pruebas/fake-electron.ts';
 import type { Host } from './host.ts';
 import { createWindow, mostrarVentana } from './window.ts';
 
-vi.mock('electron', () => import('./fake-electron.ts'));
+vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
 const BANDEJA = {} as Tray;
 

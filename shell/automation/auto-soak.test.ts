@@ -12,7 +12,7 @@ import { crearRelojDePrueba, ponerReloj, type RelojDePrueba } from '../reloj.ts'
 import { anotarActividadCentro, olvidarActividadCentros } from '../views/actividad-centros.ts';
 import { aplazadosAuto, arrancarAuto, registroAuto, reiniciarAuto } from './auto.ts';
 import { hoyISO } from './auto-reglas.ts';
-import { argsDe, comprobar } from './auto-guiones-falsos.ts';
+import { argsDe, comprobar } from '../pruebas/auto-guiones-falsos.ts';
 import { liberar, marcarOcupado, vecesOcupado } from './ocupados.ts';
 
 const m = vi.hoisted(() => ({ vistas: new Map<string, { ejecutar(c: string): Promise<unknown> }>(), cargar: (): unknown => ({}) }));

@@ -22,7 +22,7 @@ import {
   yaContestado,
 } from './auto.ts';
 import { efectiva, type ConfigAuto } from './auto-reglas.ts';
-import { argsDe, comprobar, type Abierta } from './auto-guiones-falsos.ts';
+import { argsDe, comprobar, type Abierta } from '../pruebas/auto-guiones-falsos.ts';
 import { estaOcupado, liberar, marcarOcupado } from './ocupados.ts';
 import { anotarActividadCentro, olvidarActividadCentros } from '../views/actividad-centros.ts';
 

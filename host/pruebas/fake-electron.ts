@@ -8,7 +8,7 @@ import { crearDescargas } from '../downloads.ts';
 import { crearAvisos } from '../notifications.ts';
 import { crearPermisos } from '../permissions.ts';
 import type { Almacen } from '../store.ts';
-import type { Host } from './host.ts';
+import type { Host } from '../electron/host.ts';
 
 export const llamadas: string[] = [];
 const anotar = (l: string) => llamadas.push(l);
