@@ -23,7 +23,7 @@ import { puente } from '../bridge/bridge.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import type { Clave } from '../i18n/strings.ts';
 import { alCambiarTeclas, suspenderAtajos, teclasEnVigor, teclasGuardadas, tomarTeclas } from '../layout/atajos.ts';
-import { alAbrirAjustes, alCerrarAjustes, siAjustesAbiertos } from './page.ts';
+import { alAbrirAjustes, alCerrarAjustes, siAjustesAbiertos, type Seccion } from './page.ts';
 
 /** What a row does, in the language in force. */
 function textoAtajo(a: Atajo): string {
@@ -228,7 +228,7 @@ async function restablecer(): Promise<void> {
 
 /** The start's read of config.json puts the user's keys in force; a later change of the file
  *  (an imported copy, a team exchange) does too. */
-export function conectarSeccionAtajos(config: Promise<unknown>): void {
+function conectarSeccionAtajos(config: Promise<unknown>): void {
   void config.then(tomarTeclas, () => undefined);
   alAbrirAjustes(() => {
     mensaje = '';
@@ -250,3 +250,11 @@ export function conectarSeccionAtajos(config: Promise<unknown>): void {
     console.error('FALLO:', e);
   }
 }
+
+export const seccionAtajos: Seccion = {
+  id: 'atajos',
+  icono: '⌨️',
+  titulo: 'set.nav.atajos',
+  dibujar: () => html`<h2 data-i18n="atj.title">${t('atj.title')}</h2><div id="sec-atajos"></div>`,
+  conectar: ({ config }) => conectarSeccionAtajos(config),
+};
