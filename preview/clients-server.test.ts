@@ -3,6 +3,7 @@ import * as http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { TABLA_PLATAFORMAS } from '../common/plataformas.ts';
 import { leerConfig, type ConfigStandin } from './clients/agent-rules.ts';
 import {
   hostDeCliente,
@@ -118,8 +119,8 @@ describe('the stand-in listeners', () => {
   it('gives every built-in platform an origin of its own on 127.0.0.1', async () => {
     const c = await arrancar();
     expect(Object.keys(c.mapa)).toEqual([...PLATAFORMAS_CLIENTES]);
-    expect(PLATAFORMAS_CLIENTES).toHaveLength(23);
-    expect(new Set([...Object.values(c.mapa), c.url.slice(0, -1), c.suplente]).size).toBe(25);
+    expect(PLATAFORMAS_CLIENTES).toEqual(TABLA_PLATAFORMAS.map((f) => f.id));
+    expect(new Set([...Object.values(c.mapa), c.url.slice(0, -1), c.suplente]).size).toBe(TABLA_PLATAFORMAS.length + 2);
     expect(c.origenes).toEqual([c.url.slice(0, -1), ...Object.values(c.mapa), c.suplente]);
   });
 

@@ -3,10 +3,8 @@
 // views), hands them in, wires the modules in the one order stated below, and starts the app.
 
 import { conectarBloqueo, pedirBloqueo, rearmarBloqueo } from './lock/bloqueo.ts';
-import { conectarSeccionBloqueo } from './lock/section.ts';
 import type { Puente } from '../common/bridge.ts';
 import { arrancarAuto, pasadaCompletaAuto } from './automation/auto.ts';
-import { conectarSeccionAuto } from './automation/auto-section.ts';
 import { ponerPuente } from './bridge/bridge.ts';
 import { conGuardadoVigilado } from './bridge/vigilado.ts';
 import { iniciarAvisoGuardado, tomarEstadoGuardado } from './guardado/aviso-guardado.ts';
@@ -17,39 +15,27 @@ import { closeBulk, conectarPanelEnvios, openBulk } from './automation/bulk/pane
 import { arrancarProgramados } from './automation/bulk/programados.ts';
 import { conectarCentros } from './centres/centres.ts';
 import { init, leerInicio, type LecturasInicio } from './centres/init.ts';
-import { conectarSeccionCentros } from './centres/section.ts';
 import { avisar, confirmar, conectarDialogo } from './dialogs/dialog.ts';
 import { conectarDescargas } from './downloads/cards.ts';
-import { conectarExtensiones } from './extensions/extensiones.ts';
 import { askText, conectarPrompt } from './dialogs/prompt.ts';
-import { conectarSeccionAtajos } from './settings/atajos.ts';
 import { conectarDisposicion } from './layout/layout.ts';
 import { pintarBarra } from './layout/sidebar.ts';
 import { activate, conectarNavegacion } from './navigation/navegacion.ts';
-import { conectarAvisos } from './notifications/section.ts';
 import { conectarFotos } from './pictures/boton.ts';
 import type { ConOndrelShell, OndrelShell } from './ondrel-shell.ts';
 import { enabledPlatforms } from './platforms/enabled.ts';
 import { ponerReloj, relojAcelerado, tras } from './reloj.ts';
-import { conectarPlataformas } from './platforms/section.ts';
-import { conectarRendimiento } from './performance/section.ts';
-import { conectarSeccionRespuestas } from './quick/section.ts';
 import { conectarSelectorRespuestas } from './quick/selector.ts';
 import { conectarConmutador } from './switcher/conmutador.ts';
 import { ponerVelocidad } from './reloj.ts';
-import { conectarApariencia } from './settings/appearance.ts';
-import { conectarDatos } from './settings/data.ts';
-import { conectarGeneral } from './settings/general.ts';
 import { conectarAjustes, openSettings, showSection } from './settings/page.ts';
-import { conectarEnvios } from './settings/sending.ts';
+import { SECCIONES } from './settings/secciones.ts';
 import { conectarBandeja, ponerNoLeidos, totalNoLeidos } from './tray/tray.ts';
 import { conectarTextosHost } from './tray/textos-host.ts';
 import { conectarActualizaciones } from './updates/actualizaciones.ts';
-import { conectarSeccionSesiones } from './views/sweep-section.ts';
 import { arrancarTemporizadoresVistas, hibernarInactivos, repasarSesiones } from './views/temporizadores.ts';
 import { conectarVistas, ensureView, estaCargado, ponerFabricaVistas } from './views/views.ts';
 import type { FabricaVistas } from './views/vista.ts';
-import { conectarSeccionEquipo } from './team/section.ts';
 
 window.addEventListener('error', (e) => console.error('FALLO:', e.error ?? e.message));
 window.addEventListener('unhandledrejection', (e) => console.error('FALLO (promesa):', e.reason));
@@ -72,33 +58,19 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo
   conectarDialogo();
   conectarDescargas(a.puente, { confirmar, avisar });
   conectarPrompt();
-  conectarAjustes();
-  conectarGeneral();
-  conectarEnvios();
-  conectarApariencia();
-  conectarDatos();
-  conectarPlataformas();
+  // The settings page makes its sections' markup and wires each, in the list's order.
+  conectarAjustes(SECCIONES, { config: lecturas.config });
   conectarVistas();
   conectarNavegacion();
-  conectarSeccionSesiones();
-  conectarExtensiones();
   conectarActualizaciones();
-  conectarRendimiento();
   conectarCentros();
-  conectarSeccionCentros();
   conectarDisposicion();
-  conectarAvisos();
   conectarSelectorRespuestas();
   conectarConmutador();
-  conectarSeccionRespuestas();
   conectarPanelEnvios();
   conectarFotos();
-  conectarSeccionAuto();
-  conectarSeccionEquipo();
   // Before the start routine: a window locked at start shows nothing of it first.
   const estadoBloqueoMostrado = conectarBloqueo(lecturaBloqueo);
-  conectarSeccionBloqueo();
-  conectarSeccionAtajos(lecturas.config);
   try {
     // Ready means the lock state is shown too; it was asked with the start's reads, so this
     // waits only when it is the last of them to come back.

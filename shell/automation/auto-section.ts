@@ -11,7 +11,7 @@ import { puedeContestar } from '../../common/motores.ts';
 import { centros } from '../centres/lista-centros.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { diaSemana, diasEnOrden, fechaHoraCorta } from '../i18n/fechas.ts';
-import { alAbrirAjustes, siAjustesAbiertos } from '../settings/page.ts';
+import { alAbrirAjustes, siAjustesAbiertos, type Seccion } from '../settings/page.ts';
 import type { Centro } from '../tipos.ts';
 import { alCargarAuto, alNuevaRespuesta, autoCargado, autoDe, guardarAuto, ponerAuto, registroAuto } from './auto.ts';
 import {
@@ -241,3 +241,11 @@ export function conectarSeccionAuto(): void {
   alCargarAuto(siAbierta);
   alNuevaRespuesta(renderAutoRegistro);
 }
+
+export const seccionAuto: Seccion = {
+  id: 'auto',
+  icono: '🤖',
+  titulo: 'set.nav.auto',
+  dibujar: () => html`<h2 data-i18n="auto.title">${t('auto.title')}</h2><div id="sec-auto"></div>`,
+  conectar: conectarSeccionAuto,
+};

@@ -2,6 +2,7 @@
 // Each operation is one POST with the page's token; notices arrive on one shared event stream.
 
 import {
+  LECTURAS,
   NOMBRES_OPERACIONES,
   SUSCRIPCIONES,
   type NombreNoticia,
@@ -9,7 +10,6 @@ import {
   type NombreSuscripcion,
   type Puente,
 } from '../../common/bridge.ts';
-import { LECTURAS } from './lecturas.ts';
 
 interface RespuestaPuente {
   ok?: unknown;

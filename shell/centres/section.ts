@@ -7,7 +7,7 @@ import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../navigation/seleccion.ts';
 import { platformById } from '../platforms/catalogue.ts';
 import { unoPorCuadro } from '../reloj.ts';
-import { alRedibujarPlataforma, closeSettings, siAjustesAbiertos } from '../settings/page.ts';
+import { alRedibujarPlataforma, closeSettings, siAjustesAbiertos, type Seccion } from '../settings/page.ts';
 import type { Centro, Grupo } from '../tipos.ts';
 import { ctxDelete, ctxLogout, moveCentro } from './centres.ts';
 import { abrirCentroEnChrome } from './chrome.ts';
@@ -163,7 +163,7 @@ function pintarCentros(): void {
   pintarGrupos();
 }
 
-export function conectarSeccionCentros(): void {
+function conectarSeccionCentros(): void {
   // Opening the page and switching platform in it both run the platform redraws.
   alRedibujarPlataforma(pintarCentros);
   const siAbierta = siAjustesAbiertos(pintarCentros);
@@ -172,3 +172,12 @@ export function conectarSeccionCentros(): void {
   alCambiarCentros(enCuadro);
   alCambiarGrupos(enCuadro);
 }
+
+export const seccionCentros: Seccion = {
+  id: 'centros',
+  icono: '🏫',
+  titulo: 'set.nav.centros',
+  ancha: true,
+  dibujar: () => html`<h2 data-i18n="cen.title">${t('cen.title')}</h2><p id="eq-bloqueo" class="eq-aviso" hidden></p><div id="sec-centros"></div>`,
+  conectar: conectarSeccionCentros,
+};

@@ -17,7 +17,7 @@ import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../navigation/seleccion.ts';
 import { platformById } from '../platforms/catalogue.ts';
 import { pref, ponerPref } from '../prefs.ts';
-import { alAbrirAjustes, alRedibujarPlataforma, openSettings, showSection } from '../settings/page.ts';
+import { alAbrirAjustes, alRedibujarPlataforma, openSettings, showSection, type Seccion } from '../settings/page.ts';
 import type { Centro } from '../tipos.ts';
 import { ponerNoLeidos } from '../tray/tray.ts';
 import { noLeidosDe } from '../views/no-leidos.ts';
@@ -255,3 +255,11 @@ export function conectarAvisos(): void {
 export function reiniciarAvisos(): void {
   estado = null;
 }
+
+export const seccionAvisos: Seccion = {
+  id: 'avisos',
+  icono: '🔔',
+  titulo: 'set.nav.avisos',
+  dibujar: () => html`<h2 data-i18n="av.title">${t('av.title')}</h2><div id="sec-avisos"></div>`,
+  conectar: conectarAvisos,
+};

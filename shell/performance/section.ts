@@ -2,7 +2,7 @@
 // loading and hibernation settings, the always-active centres, the address bar and the graphics
 // switch. The keep-sessions-open block between them is drawn by its own module.
 
-import { renderExtensiones } from '../extensions/extensiones.ts';
+import { conectarExtensiones, renderExtensiones } from '../extensions/extensiones.ts';
 import { html, render as pintar, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
@@ -19,9 +19,9 @@ import { pintarBarra } from '../layout/sidebar.ts';
 import { plataformaActiva } from '../navigation/seleccion.ts';
 import { platformById } from '../platforms/catalogue.ts';
 import { pref, ponerPref, quitarPref } from '../prefs.ts';
-import { alRedibujarPlataforma } from '../settings/page.ts';
+import { alRedibujarPlataforma, type Seccion } from '../settings/page.ts';
 import type { Centro } from '../tipos.ts';
-import { pintarSesiones } from '../views/sweep-section.ts';
+import { conectarSeccionSesiones, pintarSesiones } from '../views/sweep-section.ts';
 import { ajustarHibernacion } from '../views/temporizadores.ts';
 import { centrosCargados, ensureView } from '../views/views.ts';
 import { barra, estimacionMemoria, type Estimacion } from './memoria.ts';
@@ -286,7 +286,7 @@ async function cambiarGpu(v: boolean): Promise<void> {
   if (hecho) await avisar(t('perf.gpuRestart'));
 }
 
-export function conectarRendimiento(): void {
+function conectarRendimiento(): void {
   conectarMemoriaCentros();
   // Run on opening the page too: one drawing, and so one sample, per opening.
   alRedibujarPlataforma(() => void renderRendimiento());
@@ -294,3 +294,16 @@ export function conectarRendimiento(): void {
     if (document.getElementById('perf-arriba')) pintarSeccion();
   });
 }
+
+export const seccionRendimiento: Seccion = {
+  id: 'rendimiento',
+  icono: '🚀',
+  titulo: 'set.nav.rendimiento',
+  dibujar: () => html`<h2 data-i18n="perf.title">${t('perf.title')}</h2><div id="sec-rendimiento"></div>`,
+  conectar: () => {
+    // The sweep's and the extensions' blocks are drawn inside this section, in this order.
+    conectarSeccionSesiones();
+    conectarExtensiones();
+    conectarRendimiento();
+  },
+};

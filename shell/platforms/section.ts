@@ -12,7 +12,7 @@ import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { centros, quitarCentros } from '../centres/lista-centros.ts';
 import { grupos, quitarGrupos } from '../centres/lista-grupos.ts';
 import { centroActivo, elegirCentro } from '../navigation/seleccion.ts';
-import { alRedibujarPlataforma, applyPlatformToSettings } from '../settings/page.ts';
+import { alRedibujarPlataforma, applyPlatformToSettings, type Seccion } from '../settings/page.ts';
 import { colorDePaleta, nuevoId, plataformaDe, type PlataformaPropia } from '../tipos.ts';
 import { olvidarCuenta } from '../tray/tray.ts';
 import { apartarParaLimpiar } from '../views/views.ts';
@@ -195,10 +195,18 @@ export async function editCustomPlatform(id: string): Promise<void> {
   applyPlatformToSettings();
 }
 
-export function conectarPlataformas(): void {
+function conectarPlataformas(): void {
   alRedibujarPlataforma(pintarPlataformas);
   // Drawn when the settings page first opens; until then a new language has nothing to redo.
   alCambiarIdioma(() => {
     if (document.getElementById('sec-plataformas')?.hasChildNodes()) pintarPlataformas();
   });
 }
+
+export const seccionPlataformas: Seccion = {
+  id: 'plataformas',
+  icono: '🌐',
+  titulo: 'set.nav.plataformas',
+  dibujar: () => html`<h2 data-i18n="plat.title">${t('plat.title')}</h2><div id="sec-plataformas"></div>`,
+  conectar: conectarPlataformas,
+};

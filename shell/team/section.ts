@@ -7,7 +7,7 @@ import { alCambiarGrupos } from '../centres/lista-grupos.ts';
 import { recargarCompartidas } from '../centres/init.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { ahora, unoPorCuadro } from '../reloj.ts';
-import { alRedibujarPlataforma, siAjustesAbiertos } from '../settings/page.ts';
+import { alRedibujarPlataforma, siAjustesAbiertos, type Seccion } from '../settings/page.ts';
 import {
   alTerminarEquipo,
   cambiarModoEquipo,
@@ -202,7 +202,7 @@ const redibujar = siAjustesAbiertos(() => {
   aplicarPermisoEquipo();
 });
 
-export function conectarSeccionEquipo(): void {
+function conectarSeccionEquipo(): void {
   // Registered after the centres section: the lock applies to the buttons it has just drawn.
   alRedibujarPlataforma(() => {
     renderEquipo();
@@ -221,3 +221,11 @@ export function conectarSeccionEquipo(): void {
   });
   alTerminarEquipo(redibujar);
 }
+
+export const seccionEquipo: Seccion = {
+  id: 'equipo',
+  icono: '👥',
+  titulo: 'set.nav.equipo',
+  dibujar: () => html`<h2 data-i18n="eq.title">${t('eq.title')}</h2><div id="sec-equipo"></div>`,
+  conectar: conectarSeccionEquipo,
+};

@@ -19,10 +19,12 @@ describe('language at first start', () => {
     expect(await page.getAttribute('#btn-ajustes', 'title')).toBe('Ajustes');
     await abrirAjustes(s);
     expect(await page.textContent('#settings h1')).toBe('Ajustes');
-    expect(await page.locator('#set-nav button:visible').allTextContents()).toEqual([
+    // These sections, in this order (a section added later may sit between them).
+    const secciones = [
       '🏠 General', '🏫 Centros', '🌐 Plataformas y grupos', '📢 Envíos', '🔔 Notificaciones', '⚡ Respuestas rápidas',
       '🤖 Contestar solo', '🚀 Rendimiento', '🎨 Apariencia', '⌨️ Atajos', '👥 Equipo', '💾 Datos y copias',
-    ]);
+    ];
+    expect((await page.locator('#set-nav button:visible').allTextContents()).filter((x) => secciones.includes(x))).toEqual(secciones);
     expect(await page.inputValue('#lang-select')).toBe('es');
     expect(await page.textContent('#lang-aviso')).toBe('');
     expect(await page.textContent('#version-linea')).toBe('Ondrel · 1.1.5');

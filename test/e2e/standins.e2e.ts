@@ -4,6 +4,7 @@
 // and the failures the shell has to cope with.
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TABLA_PLATAFORMAS } from '../../common/plataformas.ts';
 import { iniciar, type Sesion } from './harness.ts';
 
 let sesion: Sesion;
@@ -88,8 +89,8 @@ describe('origins of the stand-in clients', () => {
     expect(mapa).toEqual(sesion.preview.clientes);
     // Beside them, the stand-in for every other address, on an origin of its own.
     expect(propia).toBe(sesion.preview.suplente);
-    expect(Object.keys(mapa)).toHaveLength(23);
-    expect(new Set([...Object.values(mapa), propia]).size).toBe(24);
+    expect(Object.keys(mapa)).toEqual(TABLA_PLATAFORMAS.map((f) => f.id));
+    expect(new Set([...Object.values(mapa), propia]).size).toBe(TABLA_PLATAFORMAS.length + 1);
     for (const origen of [...Object.values(mapa), propia]) expect(origen).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
   });
 });

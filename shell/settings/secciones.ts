@@ -1,0 +1,32 @@
+// The sections of the settings page, in the order of its list. Each row is stated by the
+// section's own module; this list only gives the order.
+
+import { seccionAuto } from '../automation/auto-section.ts';
+import { seccionCentros } from '../centres/section.ts';
+import { seccionAvisos } from '../notifications/section.ts';
+import { seccionRendimiento } from '../performance/section.ts';
+import { seccionPlataformas } from '../platforms/section.ts';
+import { seccionRespuestas } from '../quick/section.ts';
+import { seccionEquipo } from '../team/section.ts';
+import { seccionApariencia } from './appearance.ts';
+import { seccionAtajos } from './atajos.ts';
+import { seccionDatos } from './data.ts';
+import { seccionGeneral } from './general.ts';
+import type { Seccion } from './page.ts';
+import { seccionEnvios } from './sending.ts';
+
+export const SECCIONES: readonly Seccion[] = [
+  seccionGeneral,
+  seccionCentros,
+  seccionPlataformas,
+  seccionEnvios,
+  seccionAvisos,
+  seccionRespuestas,
+  seccionAuto,
+  seccionRendimiento,
+  seccionApariencia,
+  seccionAtajos,
+  // After the centres: its lock applies to the buttons the centres section has just drawn.
+  seccionEquipo,
+  seccionDatos,
+];
