@@ -33,7 +33,7 @@ import { conectarFotos } from './pictures/boton.ts';
 import type { ConOndrelShell, OndrelShell } from './ondrel-shell.ts';
 import { enabledPlatforms } from './platforms/enabled.ts';
 import { ponerHosts } from './platforms/catalogue.ts';
-import { ponerReloj, relojAcelerado, tras } from './reloj.ts';
+import { cuadro, ponerReloj, relojAcelerado, tras } from './reloj.ts';
 import { conectarPlataformas } from './platforms/section.ts';
 import { montarSuperficie } from './preview/surface.ts';
 import { conectarRendimiento } from './performance/section.ts';
@@ -46,7 +46,10 @@ import { conectarDatos } from './settings/data.ts';
 import { conectarGeneral } from './settings/general.ts';
 import { conectarAjustes, openSettings, showSection } from './settings/page.ts';
 import { conectarEnvios } from './settings/sending.ts';
-import { conectarBandeja, ponerNoLeidos, totalNoLeidos } from './tray/tray.ts';
+import { crearBandeja } from './tray/tray.ts';
+import { dibujarInsignia } from './tray/badge.ts';
+import { dibujarIcono } from './tray/icon.ts';
+import { noLeidos } from './estado/no-leidos.ts';
 import { conectarTextosHost } from './tray/textos-host.ts';
 import { conectarActualizaciones } from './updates/actualizaciones.ts';
 import { crearFabricaIframe, leerClientesPreview } from './views/iframe-adapter.ts';
@@ -110,8 +113,15 @@ function elegirAdaptadores(): Adaptadores {
 }
 
 /** The order of wiring, stated once. */
-async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo: ReturnType<typeof pedirBloqueo>): Promise<void> {
+async function arrancar(
+  a: Adaptadores,
+  puenteVigilado: Puente,
+  lecturas: LecturasInicio,
+  lecturaBloqueo: ReturnType<typeof pedirBloqueo>,
+): Promise<void> {
   a.montar();
+  // The tray follows the unread total from before the start routine fills the lists.
+  const bandeja = crearBandeja({ puente: puenteVigilado, reloj: { cuadro }, noLeidos, dibujarInsignia, dibujarIcono });
   // Hibernation and the wake-up sweep run from when the page loads, whatever the start routine does.
   arrancarTemporizadoresVistas();
   // Before the start routine sets the language, which sends them.
@@ -158,7 +168,7 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo
     // The tray picture is drawn once the window is ready, or failed to be, in a task of its own:
     // drawing text on a canvas costs a font of its own, and the start's task stays short. It
     // goes even when the start routine failed.
-    tras(0, () => void conectarBandeja());
+    tras(0, () => void bandeja.conectar());
   }
 }
 
@@ -175,8 +185,7 @@ const ondrelShell: OndrelShell = {
   estaCargado,
   hibernarInactivos,
   repasarSesiones,
-  ponerNoLeidos,
-  totalNoLeidos,
+  totalNoLeidos: noLeidos.total,
   openBulk,
   closeBulk,
   startBulk,
@@ -209,7 +218,7 @@ function empezar(): void {
   const lecturaBloqueo = pedirBloqueo(lecturas.config);
   // The scheduled sends are checked from the start: the first check one minute later.
   arrancarProgramados();
-  void arrancar(adaptadores, lecturas, lecturaBloqueo);
+  void arrancar(adaptadores, vigilado.puente, lecturas, lecturaBloqueo);
 }
 
 // The script is loaded `async`: it runs in a task of its own as soon as it is in, which keeps

@@ -12,7 +12,7 @@ import type { activate } from './navigation/navegacion.ts';
 import type { enabledPlatforms } from './platforms/enabled.ts';
 import type { openSettings, showSection } from './settings/page.ts';
 import type { ponerVelocidad } from './reloj.ts';
-import type { ponerNoLeidos, totalNoLeidos } from './tray/tray.ts';
+import type { NoLeidos } from './estado/no-leidos.ts';
 import type { hibernarInactivos, repasarSesiones } from './views/temporizadores.ts';
 import type { ensureView, estaCargado } from './views/views.ts';
 
@@ -29,8 +29,8 @@ export interface OndrelShell {
   estaCargado: typeof estaCargado;
   hibernarInactivos: typeof hibernarInactivos;
   repasarSesiones: typeof repasarSesiones;
-  ponerNoLeidos: typeof ponerNoLeidos;
-  totalNoLeidos: typeof totalNoLeidos;
+  /** The tray's unread total. */
+  totalNoLeidos: NoLeidos['total'];
   openBulk: typeof openBulk;
   closeBulk: typeof closeBulk;
   startBulk: typeof startBulk;

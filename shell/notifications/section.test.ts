@@ -9,8 +9,7 @@ import { type Centro } from '../tipos.ts';
 import { ponerCentros, centros } from '../centres/lista-centros.ts';
 import { elegirPlataforma } from '../navigation/seleccion.ts';
 import { ponerPlataformasPropias } from '../platforms/propias.ts';
-import { anotarNoLeidos, noLeidosDe, reiniciarNoLeidos } from '../views/no-leidos.ts';
-import { ponerNoLeidos, reiniciarBandeja, totalNoLeidos } from '../tray/tray.ts';
+import { noLeidos } from '../estado/no-leidos.ts';
 import { aplicarAvisos, cambiarBandeja, cargarAvisos, conectarAvisos, leerHorario, pulsarCentro, reiniciarAvisos, rellenarAvisos } from './section.ts';
 import { siguienteTarea } from '../../test/tarea.ts';
 
@@ -65,8 +64,7 @@ beforeEach(() => {
     centro('b', '<img src=x onerror=alert(1)>', 'whatsapp', { silenciado: true }),
   ]);
   elegirPlataforma('whatsapp');
-  reiniciarNoLeidos();
-  reiniciarBandeja();
+  for (const id of ['a', 't', 'b']) noLeidos.olvidar(id);
   reiniciarAvisos();
   document.body.innerHTML = '<div id="sec-avisos"></div>';
 });
@@ -168,24 +166,24 @@ describe('sending the state', () => {
 describe('muting a centre', () => {
   it('takes its 4 unread out of the tray total at once, keeps its page number, saves and sends', async () => {
     centros()[2]!.silenciado = false;
-    anotarNoLeidos('a', 4);
-    await ponerNoLeidos('a', 4);
-    await ponerNoLeidos('b', 1);
+    noLeidos.anotar('a', 4);
+    noLeidos.anotar('b', 1);
+    expect(noLeidos.total()).toBe(5);
     await rellenarAvisos();
     botones()[0]!.click();
-    expect(totalNoLeidos()).toBe(1);
+    expect(noLeidos.total()).toBe(1);
     await vi.waitFor(() => expect(botones()[0]!.textContent).toBe('🔕 Centro Alcañiz'));
-    expect(noLeidosDe('a')).toBe(4);
+    expect(noLeidos.dePagina('a')).toBe(4);
     expect(m.puente.saveAccounts.mock.calls.at(-1)![0]).toContainEqual(expect.objectContaining({ id: 'a', silenciado: true }));
     expect(ultimoEnvio()!.cuentas[0]).toEqual({ id: 'a', silenciado: true });
   });
 
   it('unmuting gives the tray back the number its page shows', async () => {
-    anotarNoLeidos('b', 6);
-    await ponerNoLeidos('b', 0);
+    noLeidos.anotar('b', 6);
+    expect(noLeidos.total()).toBe(0);
     await rellenarAvisos();
     await pulsarCentro('b');
-    expect(totalNoLeidos()).toBe(6);
+    expect(noLeidos.total()).toBe(6);
     expect(centros()[2]!.silenciado).toBe(false);
     expect(botones()[1]!.textContent).toBe('🔔 <img src=x onerror=alert(1)>');
   });

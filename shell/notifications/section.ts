@@ -19,8 +19,6 @@ import { platformById } from '../platforms/catalogue.ts';
 import { pref, ponerPref } from '../prefs.ts';
 import { alAbrirAjustes, alRedibujarPlataforma, openSettings, showSection } from '../settings/page.ts';
 import type { Centro } from '../tipos.ts';
-import { ponerNoLeidos } from '../tray/tray.ts';
-import { noLeidosDe } from '../views/no-leidos.ts';
 
 const DESDE = '09:00';
 const HASTA = '21:00';
@@ -195,8 +193,8 @@ export async function ponerSilenciado(id: string, silenciado: boolean): Promise<
   const c = centroPorId(id);
   if (!c || (c.silenciado === true) === silenciado) return;
   c.silenciado = silenciado;
+  // The unread totals follow the list's change: a muted centre leaves them at once.
   centroCambiado();
-  void ponerNoLeidos(c.id, c.silenciado ? 0 : (noLeidosDe(c.id) ?? 0));
   await guardarCentros();
   await aplicarAvisos();
   await rellenarAvisos();
