@@ -3,6 +3,7 @@ import * as http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { hastaQue } from '../test/tarea.ts';
 import { leerConfig, type ConfigStandin } from './clients/agent-rules.ts';
 import {
   hostDeCliente,
@@ -261,9 +262,6 @@ describe('loading slowly', () => {
     };
   }
 
-  const hasta = async (cond: () => boolean) => {
-    while (!cond()) await new Promise((r) => setImmediate(r));
-  };
 
   it('holds the platform’s pages back once its own page switches it on, and tells the page', async () => {
     const h = retencion();
@@ -276,7 +274,7 @@ describe('loading slowly', () => {
 
     let llegada: Respuesta | undefined;
     const pagina = pedir(wa, '/').then((x) => (llegada = x));
-    await hasta(() => h.pedidas.length === 1);
+    await hastaQue(() => h.pedidas.length === 1);
     expect(h.pedidas).toEqual([RETRASO_LENTO]);
     expect(llegada).toBeUndefined();
     h.soltar();
@@ -294,7 +292,7 @@ describe('loading slowly', () => {
     const h = retencion();
     const c = await arrancar({ retener: h.retener });
     const pagina = pedir(c.mapa.gmail!, '/mail/?standin=lento');
-    await hasta(() => h.pedidas.length === 1);
+    await hastaQue(() => h.pedidas.length === 1);
     h.soltar();
     expect((await pagina).estado).toBe(200);
     expect(c.lentos()).toEqual([]);

@@ -33,7 +33,7 @@ import { conectarFotos } from './pictures/boton.ts';
 import type { ConOndrelShell, OndrelShell } from './ondrel-shell.ts';
 import { enabledPlatforms } from './platforms/enabled.ts';
 import { ponerHosts } from './platforms/catalogue.ts';
-import { cuadro, ponerReloj, relojAcelerado, tras } from './reloj.ts';
+import { cuadro, enOtraTarea, ponerReloj, relojAcelerado } from './reloj.ts';
 import { conectarPlataformas } from './platforms/section.ts';
 import { montarSuperficie } from './preview/surface.ts';
 import { conectarRendimiento } from './performance/section.ts';
@@ -168,7 +168,7 @@ async function arrancar(
     // The tray picture is drawn once the window is ready, or failed to be, in a task of its own:
     // drawing text on a canvas costs a font of its own, and the start's task stays short. It
     // goes even when the start routine failed.
-    tras(0, () => void bandeja.conectar());
+    enOtraTarea(() => void bandeja.conectar());
   }
 }
 

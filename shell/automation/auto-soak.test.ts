@@ -6,6 +6,7 @@
 // (groups too), type a draft, switch centre, hide the window and reload the centre. Prints its
 // figures; asserts the limits hold throughout.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { microtareas } from '../../test/tarea.ts';
 import { ponerCentros } from '../centres/lista-centros.ts';
 import { elegirCentro } from '../navigation/seleccion.ts';
 import { crearRelojDePrueba, ponerReloj, type RelojDePrueba } from '../reloj.ts';
@@ -234,7 +235,7 @@ async function semana(conPersona: boolean) {
     if (t === BULK_DESDE) marcarOcupado('a');
     if (t === BULK_HASTA) liberar('a');
     reloj.avanzar(1_000);
-    for (let i = 0; i < 12; i++) await Promise.resolve();
+    await microtareas(12);
   }
 
   const enGrupos = enviados.filter((e) => e.grupo).length;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hastaQue, trasEntradaSalida } from '../../test/tarea.ts';
 import { ponerCentros } from '../centres/lista-centros.ts';
 import { crearRelojDePrueba, ponerReloj, type RelojDePrueba } from '../reloj.ts';
 import type { Centro } from '../tipos.ts';
@@ -131,7 +132,7 @@ async function hasta<T>(p: Promise<T>): Promise<T> {
   void p.finally(() => (listo = true));
   for (let i = 0; i < 10_000 && !listo; i++) {
     await Promise.resolve();
-    await new Promise((r) => setImmediate(r));
+    await trasEntradaSalida();
     reloj.avanzar(1_000);
   }
   return p;
@@ -201,10 +202,7 @@ describe('the store', () => {
     expect(autoCargado()).toBe(false);
     expect(aviso).toHaveBeenCalledWith('Respuestas automáticas:', 'down');
     reloj.avanzar(60_000);
-    await hasta(new Promise<void>((r) => {
-      const mirar = () => (pasadasAuto() > 0 ? r() : void setImmediate(mirar));
-      mirar();
-    }));
+    await hasta(hastaQue(() => pasadasAuto() > 0));
     expect(lecturas).toBe(2);
     expect(autoCargado()).toBe(true);
     expect(hecho).toEqual(['abrir:Ana', 'enviar:Ana:Hola Ana']);
@@ -410,7 +408,7 @@ describe('a pass', () => {
     const p = repasarAuto();
     // Past the 1.8 s after opening, inside the 20–90 s wait.
     for (let i = 0; i < 20; i++) {
-      await new Promise((r) => setImmediate(r));
+      await trasEntradaSalida();
       reloj.avanzar(500);
     }
     marcarOcupado('a');
@@ -548,13 +546,10 @@ describe('a pass', () => {
     const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
     await arrancarAuto();
     reloj.avanzar(59_999);
-    await new Promise((r) => setImmediate(r));
+    await trasEntradaSalida();
     expect(hecho).toEqual([]);
     reloj.avanzar(1);
-    await hasta(new Promise<void>((r) => {
-      const mirar = () => (pasadasAuto() > 0 ? r() : void setImmediate(mirar));
-      mirar();
-    }));
+    await hasta(hastaQue(() => pasadasAuto() > 0));
     expect(hecho).toEqual(['abrir:Ana', 'enviar:Ana:Hola Ana']);
   });
 });
