@@ -5,8 +5,8 @@ import { anotarActividad, conectarBloqueo, pedirBloqueo, rearmarBloqueo } from '
 import { conectarSeccionBloqueo } from './lock/section.ts';
 import type { Puente } from '../common/bridge.ts';
 import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
-import { arrancarAuto, pasadaCompletaAuto } from './automation/auto.ts';
-import { conectarSeccionAuto } from './automation/auto-section.ts';
+import { crearAuto, type Auto } from './automation/auto.ts';
+import { crearSeccionAuto } from './automation/auto-section.ts';
 import { crearPuenteHttp } from './bridge/http.ts';
 import { ponerPuente } from './bridge/bridge.ts';
 import { conGuardadoVigilado } from './bridge/vigilado.ts';
@@ -33,7 +33,7 @@ import { conectarFotos } from './pictures/boton.ts';
 import type { ConOndrelShell, OndrelShell } from './ondrel-shell.ts';
 import { enabledPlatforms } from './platforms/enabled.ts';
 import { ponerHosts } from './platforms/catalogue.ts';
-import { cuadro, enOtraTarea, ponerReloj, relojAcelerado } from './reloj.ts';
+import { ahora, cada, cuadro, enOtraTarea, esperar, ponerReloj, relojAcelerado } from './reloj.ts';
 import { conectarPlataformas } from './platforms/section.ts';
 import { montarSuperficie } from './preview/surface.ts';
 import { conectarRendimiento } from './performance/section.ts';
@@ -116,6 +116,7 @@ function elegirAdaptadores(): Adaptadores {
 async function arrancar(
   a: Adaptadores,
   puenteVigilado: Puente,
+  auto: Auto,
   lecturas: LecturasInicio,
   lecturaBloqueo: ReturnType<typeof pedirBloqueo>,
 ): Promise<void> {
@@ -150,7 +151,7 @@ async function arrancar(
   conectarSeccionRespuestas();
   conectarPanelEnvios();
   conectarFotos();
-  conectarSeccionAuto();
+  crearSeccionAuto(auto).conectarSeccionAuto();
   conectarSeccionEquipo();
   // Before the start routine: a window locked at start shows nothing of it first.
   const estadoBloqueoMostrado = conectarBloqueo(lecturaBloqueo);
@@ -163,7 +164,7 @@ async function arrancar(
     document.documentElement.dataset.listo = '1';
     performance.mark('ondrel-listo');
     // The automatic replies' store is asked once the window is drawn: nothing of it is shown.
-    void arrancarAuto();
+    void auto.arrancarAuto();
   } finally {
     // The tray picture is drawn once the window is ready, or failed to be, in a task of its own:
     // drawing text on a canvas costs a font of its own, and the start's task stays short. It
@@ -172,35 +173,38 @@ async function arrancar(
   }
 }
 
-const ondrelShell: OndrelShell = {
-  confirmar,
-  avisar,
-  askText,
-  openSettings,
-  showSection,
-  enabledPlatforms,
-  pintarBarra,
-  activate,
-  ensureView,
-  estaCargado,
-  hibernarInactivos,
-  repasarSesiones,
-  totalNoLeidos: noLeidos.total,
-  openBulk,
-  closeBulk,
-  startBulk,
-  stopBulk,
-  setPace,
-  acelerarReloj: (factor) => {
-    ponerReloj(factor === 1 ? undefined : relojAcelerado(factor));
-    // The scheduled sends' check and the idle lock follow the new clock.
-    arrancarProgramados();
-    rearmarBloqueo();
-  },
-  pasadaAuto: pasadaCompletaAuto,
-  ponerVelocidad,
-};
-(globalThis as ConOndrelShell).ondrelShell = ondrelShell;
+/** The shell's own operations, published once the parts they reach are made. */
+function publicar(auto: Auto): void {
+  const ondrelShell: OndrelShell = {
+    confirmar,
+    avisar,
+    askText,
+    openSettings,
+    showSection,
+    enabledPlatforms,
+    pintarBarra,
+    activate,
+    ensureView,
+    estaCargado,
+    hibernarInactivos,
+    repasarSesiones,
+    totalNoLeidos: noLeidos.total,
+    openBulk,
+    closeBulk,
+    startBulk,
+    stopBulk,
+    setPace,
+    acelerarReloj: (factor) => {
+      ponerReloj(factor === 1 ? undefined : relojAcelerado(factor));
+      // The scheduled sends' check and the idle lock follow the new clock.
+      arrancarProgramados();
+      rearmarBloqueo();
+    },
+    pasadaAuto: auto.pasadaCompletaAuto,
+    ponerVelocidad,
+  };
+  (globalThis as ConOndrelShell).ondrelShell = ondrelShell;
+}
 
 function empezar(): void {
   // The bridge is in place and the start routine's reads are on their way while the page is wired.
@@ -218,7 +222,10 @@ function empezar(): void {
   const lecturaBloqueo = pedirBloqueo(lecturas.config);
   // The scheduled sends are checked from the start: the first check one minute later.
   arrancarProgramados();
-  void arrancar(adaptadores, vigilado.puente, lecturas, lecturaBloqueo);
+  // The automatic replies run on the bridge and clock of the window.
+  const auto = crearAuto({ puente: vigilado.puente, reloj: { ahora, cada, esperar } });
+  publicar(auto);
+  void arrancar(adaptadores, vigilado.puente, auto, lecturas, lecturaBloqueo);
 }
 
 // The script is loaded `async`: it runs in a task of its own as soon as it is in, which keeps

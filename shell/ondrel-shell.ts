@@ -4,7 +4,7 @@
 import type { setPace } from './automation/bulk/campos.ts';
 import type { startBulk, stopBulk } from './automation/bulk/envio-masivo.ts';
 import type { closeBulk, openBulk } from './automation/bulk/panel.ts';
-import type { pasadaCompletaAuto } from './automation/auto.ts';
+import type { Auto } from './automation/auto.ts';
 import type { avisar, confirmar } from './dialogs/dialog.ts';
 import type { askText } from './dialogs/prompt.ts';
 import type { pintarBarra } from './layout/sidebar.ts';
@@ -39,7 +39,7 @@ export interface OndrelShell {
   /** For tests: the shell's clock runs `factor` times faster from now on (1: real time again). */
   acelerarReloj(factor: number): void;
   /** One whole automatic-reply pass, after the running one. */
-  pasadaAuto: typeof pasadaCompletaAuto;
+  pasadaAuto: Auto['pasadaCompletaAuto'];
   /** Compresses the shell's pauses (tests only). */
   ponerVelocidad: typeof ponerVelocidad;
 }
