@@ -173,38 +173,36 @@ async function arrancar(
   }
 }
 
-/** The shell's own operations, published once the parts they reach are made. */
-function publicar(auto: Auto): void {
-  const ondrelShell: OndrelShell = {
-    confirmar,
-    avisar,
-    askText,
-    openSettings,
-    showSection,
-    enabledPlatforms,
-    pintarBarra,
-    activate,
-    ensureView,
-    estaCargado,
-    hibernarInactivos,
-    repasarSesiones,
-    totalNoLeidos: noLeidos.total,
-    openBulk,
-    closeBulk,
-    startBulk,
-    stopBulk,
-    setPace,
-    acelerarReloj: (factor) => {
-      ponerReloj(factor === 1 ? undefined : relojAcelerado(factor));
-      // The scheduled sends' check and the idle lock follow the new clock.
-      arrancarProgramados();
-      rearmarBloqueo();
-    },
-    pasadaAuto: auto.pasadaCompletaAuto,
-    ponerVelocidad,
-  };
-  (globalThis as ConOndrelShell).ondrelShell = ondrelShell;
-}
+const ondrelShell: OndrelShell = {
+  confirmar,
+  avisar,
+  askText,
+  openSettings,
+  showSection,
+  enabledPlatforms,
+  pintarBarra,
+  activate,
+  ensureView,
+  estaCargado,
+  hibernarInactivos,
+  repasarSesiones,
+  totalNoLeidos: noLeidos.total,
+  openBulk,
+  closeBulk,
+  startBulk,
+  stopBulk,
+  setPace,
+  acelerarReloj: (factor) => {
+    ponerReloj(factor === 1 ? undefined : relojAcelerado(factor));
+    // The scheduled sends' check and the idle lock follow the new clock.
+    arrancarProgramados();
+    rearmarBloqueo();
+  },
+  // Made with the automatic replies at start; until then there is no pass to run.
+  pasadaAuto: () => Promise.reject(new Error('El shell aún no ha arrancado.')),
+  ponerVelocidad,
+};
+(globalThis as ConOndrelShell).ondrelShell = ondrelShell;
 
 function empezar(): void {
   // The bridge is in place and the start routine's reads are on their way while the page is wired.
@@ -213,6 +211,9 @@ function empezar(): void {
   // A write that fails is told and kept for a retry, whichever part of the shell asked for it.
   const vigilado = conGuardadoVigilado(conDatosInicio(adaptadores.puente, leerDatosInicio(document)), tomarEstadoGuardado);
   ponerPuente(vigilado.puente);
+  // The automatic replies run on the bridge and clock of the window.
+  const auto = crearAuto({ puente: vigilado.puente, reloj: { ahora, cada, esperar } });
+  ondrelShell.pasadaAuto = auto.pasadaCompletaAuto;
   iniciarAvisoGuardado(vigilado.reintentar);
   ponerFabricaVistas(adaptadores.vistas);
   // First of the start's reads: the views stay hidden until the host has said whether the
@@ -222,9 +223,6 @@ function empezar(): void {
   const lecturaBloqueo = pedirBloqueo(lecturas.config);
   // The scheduled sends are checked from the start: the first check one minute later.
   arrancarProgramados();
-  // The automatic replies run on the bridge and clock of the window.
-  const auto = crearAuto({ puente: vigilado.puente, reloj: { ahora, cada, esperar } });
-  publicar(auto);
   void arrancar(adaptadores, vigilado.puente, auto, lecturas, lecturaBloqueo);
 }
 
