@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TABLA_PLATAFORMAS } from '../common/plataformas.ts';
+import { hastaQue } from '../test/tarea.ts';
 import { leerConfig, type ConfigStandin } from './clients/agent-rules.ts';
 import {
   hostDeCliente,
@@ -262,9 +263,6 @@ describe('loading slowly', () => {
     };
   }
 
-  const hasta = async (cond: () => boolean) => {
-    while (!cond()) await new Promise((r) => setImmediate(r));
-  };
 
   it('holds the platform’s pages back once its own page switches it on, and tells the page', async () => {
     const h = retencion();
@@ -277,7 +275,7 @@ describe('loading slowly', () => {
 
     let llegada: Respuesta | undefined;
     const pagina = pedir(wa, '/').then((x) => (llegada = x));
-    await hasta(() => h.pedidas.length === 1);
+    await hastaQue(() => h.pedidas.length === 1);
     expect(h.pedidas).toEqual([RETRASO_LENTO]);
     expect(llegada).toBeUndefined();
     h.soltar();
@@ -295,7 +293,7 @@ describe('loading slowly', () => {
     const h = retencion();
     const c = await arrancar({ retener: h.retener });
     const pagina = pedir(c.mapa.gmail!, '/mail/?standin=lento');
-    await hasta(() => h.pedidas.length === 1);
+    await hastaQue(() => h.pedidas.length === 1);
     h.soltar();
     expect((await pagina).estado).toBe(200);
     expect(c.lentos()).toEqual([]);

@@ -54,6 +54,7 @@ import { crearEnlacesPreview } from './enlaces.ts';
 import { crearDispositivosPreview } from './devices.ts';
 import { crearDescargasPreview, type EstadoDescargas } from './downloads.ts';
 import { crearDifusor, evento } from './notices.ts';
+import { enSiguienteTurno } from '../host/turno.ts';
 import {
   cabecera,
   cerrarServidor,
@@ -196,7 +197,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   const enviarBandeja = (): void => {
     if (bandejaPedida) return;
     bandejaPedida = true;
-    setImmediate(() => {
+    enSiguienteTurno(() => {
       bandejaPedida = false;
       const texto = evento('bandeja', sistemaPreview.vistaBandeja());
       for (const res of flujosBandeja) res.write(texto);

@@ -4,7 +4,7 @@
 
 import { conectarBloqueo, pedirBloqueo, rearmarBloqueo } from './lock/bloqueo.ts';
 import type { Puente } from '../common/bridge.ts';
-import { arrancarAuto, pasadaCompletaAuto } from './automation/auto.ts';
+import { crearAuto, type Auto } from './automation/auto.ts';
 import { ponerPuente } from './bridge/bridge.ts';
 import { conGuardadoVigilado } from './bridge/vigilado.ts';
 import { iniciarAvisoGuardado, tomarEstadoGuardado } from './guardado/aviso-guardado.ts';
@@ -24,13 +24,16 @@ import { activate, conectarNavegacion } from './navigation/navegacion.ts';
 import { conectarFotos } from './pictures/boton.ts';
 import type { ConOndrelShell, OndrelShell } from './ondrel-shell.ts';
 import { enabledPlatforms } from './platforms/enabled.ts';
-import { ponerReloj, relojAcelerado, tras } from './reloj.ts';
+import { ahora, cada, cuadro, enOtraTarea, esperar, ponerReloj, relojAcelerado } from './reloj.ts';
 import { conectarSelectorRespuestas } from './quick/selector.ts';
 import { conectarConmutador } from './switcher/conmutador.ts';
 import { ponerVelocidad } from './reloj.ts';
 import { conectarAjustes, openSettings, showSection } from './settings/page.ts';
 import { SECCIONES } from './settings/secciones.ts';
-import { conectarBandeja, ponerNoLeidos, totalNoLeidos } from './tray/tray.ts';
+import { crearBandeja } from './tray/tray.ts';
+import { dibujarInsignia } from './tray/badge.ts';
+import { dibujarIcono } from './tray/icon.ts';
+import { noLeidos } from './estado/no-leidos.ts';
 import { conectarTextosHost } from './tray/textos-host.ts';
 import { conectarActualizaciones } from './updates/actualizaciones.ts';
 import { arrancarTemporizadoresVistas, hibernarInactivos, repasarSesiones } from './views/temporizadores.ts';
@@ -49,8 +52,16 @@ export interface Adaptadores {
 }
 
 /** The order of wiring, stated once. */
-async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo: ReturnType<typeof pedirBloqueo>): Promise<void> {
+async function arrancar(
+  a: Adaptadores,
+  puenteVigilado: Puente,
+  auto: Auto,
+  lecturas: LecturasInicio,
+  lecturaBloqueo: ReturnType<typeof pedirBloqueo>,
+): Promise<void> {
   a.montar();
+  // The tray follows the unread total from before the start routine fills the lists.
+  const bandeja = crearBandeja({ puente: puenteVigilado, reloj: { cuadro }, noLeidos, dibujarInsignia, dibujarIcono });
   // Hibernation and the wake-up sweep run from when the page loads, whatever the start routine does.
   arrancarTemporizadoresVistas();
   // Before the start routine sets the language, which sends them.
@@ -59,7 +70,7 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo
   conectarDescargas(a.puente, { confirmar, avisar });
   conectarPrompt();
   // The settings page makes its sections' markup and wires each, in the list's order.
-  conectarAjustes(SECCIONES, { config: lecturas.config });
+  conectarAjustes(SECCIONES, { config: lecturas.config, auto });
   conectarVistas();
   conectarNavegacion();
   conectarActualizaciones();
@@ -78,12 +89,12 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo
     document.documentElement.dataset.listo = '1';
     performance.mark('ondrel-listo');
     // The automatic replies' store is asked once the window is drawn: nothing of it is shown.
-    void arrancarAuto();
+    void auto.arrancarAuto();
   } finally {
     // The tray picture is drawn once the window is ready, or failed to be, in a task of its own:
     // drawing text on a canvas costs a font of its own, and the start's task stays short. It
     // goes even when the start routine failed.
-    tras(0, () => void conectarBandeja());
+    enOtraTarea(() => void bandeja.conectar());
   }
 }
 
@@ -100,8 +111,7 @@ const ondrelShell: OndrelShell = {
   estaCargado,
   hibernarInactivos,
   repasarSesiones,
-  ponerNoLeidos,
-  totalNoLeidos,
+  totalNoLeidos: noLeidos.total,
   openBulk,
   closeBulk,
   startBulk,
@@ -113,7 +123,8 @@ const ondrelShell: OndrelShell = {
     arrancarProgramados();
     rearmarBloqueo();
   },
-  pasadaAuto: pasadaCompletaAuto,
+  // Made with the automatic replies at start; until then there is no pass to run.
+  pasadaAuto: () => Promise.reject(new Error('El shell aún no ha arrancado.')),
   ponerVelocidad,
 };
 (globalThis as ConOndrelShell).ondrelShell = ondrelShell;
@@ -125,6 +136,9 @@ function empezar(elegirAdaptadores: () => Adaptadores): void {
   // A write that fails is told and kept for a retry, whichever part of the shell asked for it.
   const vigilado = conGuardadoVigilado(conDatosInicio(adaptadores.puente, leerDatosInicio(document)), tomarEstadoGuardado);
   ponerPuente(vigilado.puente);
+  // The automatic replies run on the bridge and clock of the window.
+  const auto = crearAuto({ puente: vigilado.puente, reloj: { ahora, cada, esperar } });
+  ondrelShell.pasadaAuto = auto.pasadaCompletaAuto;
   iniciarAvisoGuardado(vigilado.reintentar);
   ponerFabricaVistas(adaptadores.vistas);
   // First of the start's reads: the views stay hidden until the host has said whether the
@@ -134,7 +148,7 @@ function empezar(elegirAdaptadores: () => Adaptadores): void {
   const lecturaBloqueo = pedirBloqueo(lecturas.config);
   // The scheduled sends are checked from the start: the first check one minute later.
   arrancarProgramados();
-  void arrancar(adaptadores, lecturas, lecturaBloqueo);
+  void arrancar(adaptadores, vigilado.puente, auto, lecturas, lecturaBloqueo);
 }
 
 /** Starts the shell on the adapters its entry chooses, once the page is parsed. The script is

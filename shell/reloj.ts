@@ -83,6 +83,8 @@ export const tras = (ms: number, f: () => void): (() => void) => reloj.tras(ms, 
 export const cada = (ms: number, f: () => void): (() => void) => reloj.cada(ms / velocidad, f);
 export const cuadro = (f: () => void): void => reloj.cuadro(f);
 export const esperar = (ms: number): Promise<void> => new Promise((r) => void reloj.tras(ms / velocidad, r));
+/** `f` in a task of its own, once the current one and the promises it settled are done. */
+export const enOtraTarea = (f: () => void): (() => void) => reloj.tras(0, f);
 
 /**
  * `f` at most once per drawing frame, however often the answer is called before that frame:

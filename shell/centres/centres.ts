@@ -12,7 +12,7 @@ import { centroActivo, elegirCentro, plataformaActiva } from '../navigation/sele
 import { platformById } from '../platforms/catalogue.ts';
 import { openSettings, showSection } from '../settings/page.ts';
 import { colorDePaleta, nuevoId, plataformaDe, type Centro } from '../tipos.ts';
-import { olvidarCuenta } from '../tray/tray.ts';
+import { noLeidos } from '../estado/no-leidos.ts';
 import { apartarParaLimpiar, vistaDe } from '../views/views.ts';
 import { anadirCentro, centroCambiado, centros, intercambiarCentros, quitarCentros } from './lista-centros.ts';
 import { grupoCambiado, grupos } from './lista-grupos.ts';
@@ -234,7 +234,7 @@ export async function ctxDelete(id: string | null = objetivoCtx): Promise<boolea
   await guardarCentros();
   await guardarGrupos();
   await limpieza;
-  void olvidarCuenta(c.id);
+  noLeidos.olvidar(c.id);
   const activo = centroActivo();
   if (activo !== null) activate(activo);
   return true;

@@ -16,7 +16,7 @@ import { alCambiarPestanas } from '../platforms/enabled.ts';
 import { unoPorCuadro } from '../reloj.ts';
 import { alCambiarEtiquetas } from '../settings/general.ts';
 import { ajustesAbiertos, alPulsarEtiquetaPlataforma, applyPlatformToSettings, ponerPlataformaActiva } from '../settings/page.ts';
-import { alCambiarNoLeidosDe } from '../views/no-leidos.ts';
+import { alCambiarNoLeidosDe } from '../estado/no-leidos.ts';
 import { anunciarNoLeidos } from './anuncios.ts';
 import { alCambiarVistas, alNavegarVista } from '../views/views.ts';
 import { conectarAtajos } from './atajos.ts';

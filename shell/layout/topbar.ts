@@ -3,7 +3,7 @@
 // platform menu of the settings page.
 
 import { cuantosDePlataforma } from '../centres/queries.ts';
-import { sinLeerDePlataforma } from '../views/sin-leer.ts';
+import { noLeidos } from '../estado/no-leidos.ts';
 import { idiomaEnUso, t } from '../i18n/i18n.ts';
 import { setPlatform } from '../navigation/navegacion.ts';
 import { plataformaActiva } from '../navigation/seleccion.ts';
@@ -96,7 +96,7 @@ let firmaPintada = '';
 function pintarInsignia(id: string): void {
   const x = pestanas.get(id);
   if (!x?.tab.isConnected) return;
-  const n = sinLeerDePlataforma(id);
+  const n = noLeidos.dePlataforma(id);
   const texto = n > 0 ? String(n) : '';
   if (x.insignia.textContent !== texto) x.insignia.textContent = texto;
   if (x.insignia.hidden !== n <= 0) x.insignia.hidden = n <= 0;

@@ -14,7 +14,7 @@ import { grupos, quitarGrupos } from '../centres/lista-grupos.ts';
 import { centroActivo, elegirCentro } from '../navigation/seleccion.ts';
 import { alRedibujarPlataforma, applyPlatformToSettings, type Seccion } from '../settings/page.ts';
 import { colorDePaleta, nuevoId, plataformaDe, type PlataformaPropia } from '../tipos.ts';
-import { olvidarCuenta } from '../tray/tray.ts';
+import { noLeidos } from '../estado/no-leidos.ts';
 import { apartarParaLimpiar } from '../views/views.ts';
 import { anadirPlataformaPropia, plataformasPropias, propiaCambiada, quitarPlataformaPropia } from './propias.ts';
 import { normalizaUrl, PLAT_CATS, plataformas, rebuildPlatforms, type Plataforma } from './catalogue.ts';
@@ -154,7 +154,7 @@ async function borrarPlataforma(id: string, nombre: string): Promise<void> {
     } finally {
       soltar();
     }
-    void olvidarCuenta(cid);
+    noLeidos.olvidar(cid);
   }
   quitarGrupos((g) => plataformaDe(g) === id);
   quitarPlataformaPropia(id);

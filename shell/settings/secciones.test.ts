@@ -11,6 +11,8 @@ import { STRINGS, type Clave } from '../i18n/strings.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { applyPlatformToSettings, conectarAjustes, ponerPlataformaActiva, showSection, type Seccion } from './page.ts';
 import { SECCIONES } from './secciones.ts';
+import { crearAuto } from '../automation/auto.ts';
+import { ahora, cada, esperar } from '../reloj.ts';
 
 const CUERPO = /<body>([\s\S]*)<\/body>/
   .exec(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8'))![1]!
@@ -25,7 +27,8 @@ beforeAll(() => {
   document.body.innerHTML = CUERPO;
   // A host that never answers: what the sections ask it is beside the point here.
   ponerPuente(new Proxy({} as Puente, { get: () => () => new Promise(() => {}) }));
-  conectarAjustes(SECCIONES, { config: Promise.resolve({}) });
+  const auto = crearAuto({ puente: { loadAuto: () => new Promise(() => {}), saveAuto: async () => undefined }, reloj: { ahora, cada, esperar } });
+  conectarAjustes(SECCIONES, { config: Promise.resolve({}), auto });
 });
 
 describe('the settings sections', () => {

@@ -18,7 +18,7 @@ import { enabledPlatforms } from '../platforms/enabled.ts';
 import { selectorAbierto } from '../quick/selector.ts';
 import { tras } from '../reloj.ts';
 import { plataformaDe } from '../tipos.ts';
-import { sinLeerDe } from '../views/sin-leer.ts';
+import { noLeidos as numerosSinLeer } from '../estado/no-leidos.ts';
 import { vistaDe } from '../views/views.ts';
 import { anotarReciente, ordenarCandidatos, type Candidato } from './filtro.ts';
 
@@ -59,7 +59,7 @@ function candidatos(): Candidato[] {
         nombre: String(c.name ?? ''),
         plataforma: p.name,
         grupos: gruposDe.get(`${p.id}\u0000${c.id}`) ?? [],
-        noLeidos: sinLeerDe(c.id),
+        noLeidos: numerosSinLeer.deCentro(c.id),
         reciente: puesto.get(c.id) ?? null,
         orden: r.length,
       });

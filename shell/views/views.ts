@@ -17,6 +17,7 @@ import { ajustesAbiertos, alCerrarAjustes } from '../settings/page.ts';
 import { plataformaDe, type Centro } from '../tipos.ts';
 import { esIdValido, particionDe } from '../../common/particion.ts';
 import { leerNoLeidos } from './leer-no-leidos.ts';
+import { noLeidos } from '../estado/no-leidos.ts';
 import { MARCA_ABRIR_CHAT, pasosListo, renombrarEnPagina } from './pasos-listo.ts';
 import { CLASE_OCULTA, describirCaida, type FabricaVistas, type VistaCentro } from './vista.ts';
 
@@ -74,6 +75,7 @@ export const centrosCargados = (): number => vistas.size;
 export function quitarVista(id: string): void {
   const v = vistas.get(id);
   vistas.delete(id);
+  noLeidos.ponerCargado(id, false);
   reintentos.delete(id);
   quitarFallo(id);
   if (v === visible) visible = undefined;
@@ -303,6 +305,7 @@ export function ensureView(acc: Centro): VistaCentro | undefined {
   }
   const v = fabrica({ id, particion: particionDe(id), url: direccionInicio(acc) });
   vistas.set(id, v);
+  noLeidos.ponerCargado(id, true);
   reintentos.set(id, 0);
   const mia = (): boolean => vistas.get(id) === v;
   v.on('navegacion', () => {

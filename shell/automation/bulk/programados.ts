@@ -14,7 +14,7 @@ import { alCambiarIdioma, t } from '../../i18n/i18n.ts';
 import { fechaHora } from '../../i18n/fechas.ts';
 import { activate } from '../../navigation/navegacion.ts';
 import { centroActivo } from '../../navigation/seleccion.ts';
-import { ahora, cada, tras } from '../../reloj.ts';
+import { ahora, cada, enOtraTarea, tras } from '../../reloj.ts';
 import { leerLista, mensajePanel, setPace, tPlural } from './campos.ts';
 import { ponerTextoCaja } from './sentido-caja.ts';
 import { elegirOpcionPais, paisDeValor } from './paises.ts';
@@ -426,7 +426,7 @@ export function conectarProgramados(p: Panel): void {
   alCambiarOcupados((hay) => {
     if (hay) return;
     devolverBorrador();
-    if (enTurno.size > 0) tras(0, () => void revisarProgramados());
+    if (enTurno.size > 0) enOtraTarea(() => void revisarProgramados());
   });
   pintarResumenProgramados();
 }
