@@ -152,7 +152,7 @@ describe('recipients and accounts the engines cannot send to', () => {
     expect((await esperarConversacion(id, motor)).at(-1)).toBe('invalid');
     // With nothing to press and no box, the send script presses nothing.
     expect(await ejecutar(id, scriptEnviar(motor), null)).toBe(false);
-    expect(await enviados(id)).toEqual([]);
+    await expect.poll(() => enviados(id)).toEqual([]);
   });
 
   it.each([
@@ -165,6 +165,6 @@ describe('recipients and accounts the engines cannot send to', () => {
     await cargar(id, direccion(plataforma, destinatario));
     expect((await esperarConversacion(id, motor)).at(-1)).toBe('logged-out');
     expect(await ejecutar(id, scriptEscribir(MENSAJE), 'error')).toBe('sin-caja');
-    expect(await enviados(id)).toEqual([]);
+    await expect.poll(() => enviados(id)).toEqual([]);
   });
 });

@@ -58,15 +58,15 @@ describe('the window in the interface language', () => {
   ])('%s: lang %s, %s; options %j and %j; group %j; arrow %s; the week starts on day %s', async (locale, lang, dir, ingles, espanol, todos, arrow, primero) => {
     const s = await iniciarEn(locale);
     await expect.poll(() => s.page.getAttribute('html', 'dir')).toBe(dir);
-    expect(await s.page.getAttribute('html', 'lang')).toBe(lang);
+    await expect.poll(() => s.page.getAttribute('html', 'lang')).toBe(lang);
     // an English text in a right-to-left window comes isolated, so that it keeps its own order
     await expect.poll(async () => (await s.page.textContent('#sb-grupo .sb-grupo-nombre'))?.replace(/^\u2066(.*)\u2069$/, '$1')).toBe(todos);
-    expect(await navEspejada(s)).toBe(dir === 'rtl');
+    await expect.poll(() => navEspejada(s)).toBe(dir === 'rtl');
 
     await abrirAjustes(s);
     await expect.poll(() => opcion(s, 'en')).toBe(ingles);
-    expect(await opcion(s, 'es')).toBe(espanol);
-    expect(await flecha(s)).toBe(arrow);
+    await expect.poll(() => opcion(s, 'es')).toBe(espanol);
+    await expect.poll(() => flecha(s)).toBe(arrow);
     // the arrow stands before the word, on the window's start side
     const [f, b] = [await s.page.locator('#set-volver .flecha-atras').boundingBox(), await s.page.locator('#set-volver [data-i18n]').boundingBox()];
     expect(dir === 'rtl' ? f!.x >= b!.x + b!.width - 0.5 : f!.x + f!.width <= b!.x + 0.5).toBe(true);
@@ -83,7 +83,7 @@ describe('the window in the interface language', () => {
     });
     expect(primera.izq >= item!.x - 0.5 && primera.der <= item!.x + item!.width + 0.5).toBe(true);
     // the hint names no one system
-    expect(await s.page.textContent('[data-i18n="gen.languageHint"]')).not.toContain('Windows');
+    await expect.poll(() => s.page.textContent('[data-i18n="gen.languageHint"]')).not.toContain('Windows');
     const [dia] = await dias(s);
     expect(dia).toBe(primero);
   });
@@ -124,14 +124,14 @@ describe('the window in the interface language', () => {
     await s.page.selectOption('#lang-select', 'en');
     await expect.poll(() => opcion(s, 'en')).toBe('English');
     await expect.poll(() => s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe('ALL');
-    expect(await s.page.textContent('#lang-aviso')).toBe('');
+    await expect.poll(() => s.page.textContent('#lang-aviso')).toBe('');
 
     await s.page.selectOption('#lang-select', 'he');
     await expect.poll(() => s.page.getAttribute('html', 'dir')).toBe('rtl');
     await expect.poll(() => opcion(s, 'en')).toBe('English — אנגלית');
     // the notice names the fallback in the language of its own sentence
-    expect(await s.page.textContent('#lang-aviso')).toBe('\u2066This language is not translated yet: the app will be shown in English.\u2069');
-    expect(await flecha(s)).toBe('"›"');
+    await expect.poll(() => s.page.textContent('#lang-aviso')).toBe('\u2066This language is not translated yet: the app will be shown in English.\u2069');
+    await expect.poll(() => flecha(s)).toBe('"›"');
 
     await s.page.selectOption('#lang-select', 'ca');
     await expect.poll(() => s.page.getAttribute('html', 'dir')).toBe('ltr');
@@ -147,7 +147,7 @@ describe('the window in the interface language', () => {
     await s.page.selectOption('#lang-select', code);
     await expect.poll(() => s.page.getAttribute('html', 'lang')).toBe(code);
     await expect.poll(async () => (await opcion(s, 'de'))?.replace(/[\u2066-\u2069]/g, '')).toBe('Deutsch — German');
-    expect(await opcion(s, 'es')).toBe('Español — Spanish');
+    await expect.poll(() => opcion(s, 'es')).toBe('Español — Spanish');
     await abrirSeccion(s, 'auto', '#sec-auto #auto-cuenta');
     await s.page.click('#auto-modos [data-modo="fuera"]');
     await s.page.locator('#auto-dias .chip').first().waitFor();
@@ -204,7 +204,7 @@ describe('the window in the interface language', () => {
     await aviso(s);
     await s.page.click('#dlg-si');
     await s.page.locator('#bulk-log .bulk-linea').first().waitFor();
-    expect(await s.page.locator('#bulk-log .bulk-linea').first().textContent()).toMatch(sello);
+    await expect.poll(() => s.page.locator('#bulk-log .bulk-linea').first().textContent()).toMatch(sello);
   });
 
   // The day chips start where the system's own locale starts its week, as the engine's week data
