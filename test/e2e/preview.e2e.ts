@@ -32,7 +32,7 @@ describe('the preview from the shell page', () => {
       // The page itself, opened at its address, loads its files (they carry no token of their own).
       await otra.goto(sesion.url);
       await otra.waitForSelector('html[data-listo="1"]');
-      expect(await otra.getAttribute('meta[name="ondrel-token"]', 'content')).toBe(sesion.preview.token);
+      await expect.poll(() => otra.getAttribute('meta[name="ondrel-token"]', 'content')).toBe(sesion.preview.token);
     } finally {
       await contexto.close();
     }

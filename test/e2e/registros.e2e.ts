@@ -77,7 +77,7 @@ describe('the log file and the diagnostic', () => {
   it('"Abrir la carpeta de registros" opens the data folder\'s logs/, made when missing', async () => {
     const s = await arrancar();
     await abrirSeccion(s, 'datos', '#dat-registros');
-    expect(await s.page.textContent('#dat-registros')).toBe('Abrir la carpeta de registros');
+    await expect.poll(() => s.page.textContent('#dat-registros')).toBe('Abrir la carpeta de registros');
     await s.page.click('#dat-registros');
     const carpeta = join(s.dataDir, 'logs');
     await expect.poll(async () => (await s.state()).openedPaths).toEqual([carpeta]);
