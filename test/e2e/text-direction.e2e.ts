@@ -79,7 +79,7 @@ describe('an Arabic window', () => {
   it('mirrors the Spanish one: sidebar on the right, the fold tab against it (folded too), badges and settings navigation mirrored', async () => {
     const es = await iniciarEn('es-ES');
     const ar = await iniciarEn('ar-EG');
-    expect(await ar.page.getAttribute('html', 'dir')).toBe('rtl');
+    await expect.poll(() => ar.page.getAttribute('html', 'dir')).toBe('rtl');
     const ancho = 1280;
     const espejo = (c: Caja): Caja => ({ ...c, x: ancho - c.x - c.w });
     const cerca = (a: Caja, b: Caja) => {
@@ -127,11 +127,11 @@ describe('an Arabic window', () => {
     await abrirSeccion(ar, 'centros', '#cen-grupos .grp-card');
     // "2 of 3": the 2 is left of the 3, not "of 3 2".
     const cuenta = '#cen-grupos .grp-cuenta';
-    expect((await glifo(ar, cuenta, '2')).der).toBeLessThanOrEqual((await glifo(ar, cuenta, '3')).izq);
+    await expect.poll(async () => (await glifo(ar, cuenta, '2')).der).toBeLessThanOrEqual((await glifo(ar, cuenta, '3')).izq);
     // A sentence's full stop comes right after its last word, not at the far end of the line.
     const pista = '.cen-col .pista';
-    expect(await ar.page.textContent(pista)).toMatch(/group\.\u2069?$/);
-    expect((await glifo(ar, pista, '.', true)).izq).toBeGreaterThanOrEqual((await glifo(ar, pista, 'p', true)).der - 0.5);
+    await expect.poll(() => ar.page.textContent(pista)).toMatch(/group\.\u2069?$/);
+    await expect.poll(async () => (await glifo(ar, pista, '.', true)).izq).toBeGreaterThanOrEqual((await glifo(ar, pista, 'p', true)).der - 0.5);
     // A long Latin name shows its start; what is cut is its end.
     for (const sel of [`.cen-fila[data-id="a2"] .cen-nombre`, `.grp-chip[data-id="a2"] .grp-chip-nombre`, `.sb-centro[data-id="a2"] .sb-etiqueta`]) {
       const nombre = await caja(ar, sel);
@@ -141,7 +141,7 @@ describe('an Arabic window', () => {
     // A short one stays against its avatar, on the window's start side.
     const corto = '.cen-fila[data-id="a1"] .cen-nombre';
     const hueco = await caja(ar, corto);
-    expect((await glifo(ar, corto, 'e', true)).der).toBeGreaterThan(hueco.x + hueco.w - 2);
+    await expect.poll(async () => (await glifo(ar, corto, 'e', true)).der).toBeGreaterThan(hueco.x + hueco.w - 2);
     await abrirSeccion(ar, 'avisos', '#av-cuentas .av-cuenta');
     for (const id of ['a2', 'a3']) {
       const sel = `#av-cuentas .av-cuenta[data-id="${id}"]`;
@@ -202,7 +202,7 @@ describe('long names', () => {
   it.each([['es-ES'], ['en-GB']])('in %s, every catalogue card shows its whole name beside a two-digit count', async (locale) => {
     const s = await iniciarEn(locale);
     await abrirSeccion(s, 'plataformas', '.plat-card[data-plat="x"]');
-    expect(await s.page.textContent('.plat-card[data-plat="x"] .plat-n')).toMatch(/^12 /);
+    await expect.poll(() => s.page.textContent('.plat-card[data-plat="x"] .plat-n')).toMatch(/^12 /);
     const cortadas = await s.page
       .locator('.plat-card[data-plat]:not([data-plat^="c1"]) .plat-nombre')
       .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
