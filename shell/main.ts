@@ -35,6 +35,7 @@ import { enabledPlatforms } from './platforms/enabled.ts';
 import { ponerHosts } from './platforms/catalogue.ts';
 import { ponerReloj, relojAcelerado, tras } from './reloj.ts';
 import { conectarPlataformas } from './platforms/section.ts';
+import { calma } from './preview/calma.ts';
 import { montarSuperficie } from './preview/surface.ts';
 import { conectarRendimiento } from './performance/section.ts';
 import { conectarSeccionRespuestas } from './quick/section.ts';
@@ -105,7 +106,11 @@ function elegirAdaptadores(): Adaptadores {
       ...(suplente ? { suplente } : {}),
     }),
     // What the desktop's system draws outside the page: notifications and the host's questions.
-    montar: () => montarSuperficie({ origenes, token: tokenPreview() }),
+    // The tests' quiet check is the preview's alone.
+    montar: () => {
+      montarSuperficie({ origenes, token: tokenPreview() });
+      ondrelShell.calma = calma;
+    },
   };
 }
 
