@@ -22,6 +22,8 @@ export const LECTURAS = [
   'textContent', 'allTextContents', 'innerText', 'allInnerTexts', 'innerHTML', 'isVisible', 'isHidden',
   'isChecked', 'isEnabled', 'isDisabled', 'isEditable', 'inputValue', 'getAttribute', 'count', 'evaluate',
   'evaluateAll', 'boundingBox',
+  // What the preview recorded (folders opened, sessions cleared): a read of the host's side.
+  'state',
 ];
 const ACCIONES = /\.(click|dblclick|fill|press|type|pressSequentially|check|uncheck|selectOption|hover|focus|dispatchEvent|setInputFiles|dragAndDrop|reload|goto|tap)\(|\b(keyboard|mouse)\.\w+\(|\b(arrancar|abrirSesion|iniciar|responder|abrirAjustes|abrirSeccion|recibir|llamarPuente)\(/;
 const LECTURA = new RegExp(`\\.(${LECTURAS.join('|')})\\(`);

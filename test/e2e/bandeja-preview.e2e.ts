@@ -33,7 +33,7 @@ describe('the tray stand-in', () => {
     await expect.poll(() => icono(s).getAttribute('title')).toBe('Ondrel · 1 sin leer');
     // The tooltip is the icon's name, as a tray icon's is.
     await expect.poll(() => s.page.getByRole('button', { name: 'Ondrel · 1 sin leer' }).count()).toBe(1);
-    expect((await s.state()).tray.tooltip).toBe('Ondrel · 1 sin leer');
+    await expect.poll(async () => (await s.state()).tray.tooltip).toBe('Ondrel · 1 sin leer');
 
     await icono(s).click();
     await s.page.locator('#host-bandeja-menu').waitFor();

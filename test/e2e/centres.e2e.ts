@@ -147,7 +147,7 @@ describe('deleting centres', () => {
     await expect.poll(() => mostrado(s)).toBe('tg1');
     expect(ids(await fichero(s.dataDir, 'accounts.json', (v) => ids(v).length === 2))).toEqual(['tg1', 'wa2']);
     expect(lista(await fichero(s.dataDir, 'groups.json', (v) => (lista(v)[0]?.members as unknown[]).length === 1))[0]!.members).toEqual(['wa2']);
-    expect((await s.state()).clearedAccounts).toEqual(['wa1']);
+    await expect.poll(async () => (await s.state()).clearedAccounts).toEqual(['wa1']);
   });
 });
 

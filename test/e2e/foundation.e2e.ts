@@ -179,7 +179,7 @@ describe('settings page', () => {
     await expect.poll(() => page.isChecked('#chk-autostart')).toBe(antes);
     await page.click('#chk-autostart');
     await page.waitForFunction((v) => (document.getElementById('chk-autostart') as HTMLInputElement).checked === v, !antes);
-    expect((await s.state()).autostart).toBe(!antes);
+    await expect.poll(async () => (await s.state()).autostart).toBe(!antes);
     await page.click('#chk-labels');
     expect(await pregunta(s, `localStorage.getItem('hideLabels')`)).toBe('1');
     await page.click('#chk-labels');

@@ -139,7 +139,7 @@ describe('the app lock', () => {
     await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.acelerarReloj(1));
     await desbloquear(s, PIN);
     await expect.poll(() => visible(s)).toBe(false);
-    expect((await s.state()).tray.menu.some((e) => 'accion' in e && e.accion === 'bloquear')).toBe(true);
+    await expect.poll(async () => (await s.state()).tray.menu.some((e) => 'accion' in e && e.accion === 'bloquear')).toBe(true);
     await s.pedir('/__preview/bandeja/bloquear', { method: 'POST' });
     await pantalla(s).waitFor();
   });

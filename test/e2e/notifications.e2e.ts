@@ -39,7 +39,7 @@ describe('muted centres', () => {
     await expect.poll(() => insignia(s, 'b')).toBe('2');
     await expect.poll(() => insignia(s, 'a')).toBe('1');
     await expect.poll(() => totalBandeja(s)).toBe(1);
-    expect((await s.state()).tray.tooltip).toBe('Ondrel · 1 sin leer');
+    await expect.poll(async () => (await s.state()).tray.tooltip).toBe('Ondrel · 1 sin leer');
 
     await abrirAvisos(s);
     await expect.poll(() => cuentas(s)).toEqual(['🔔 Centro Alcañiz', `🔕 ${MARCADO}`]);
@@ -73,7 +73,7 @@ describe('do not disturb', () => {
     await abrirAvisos(s);
     await s.page.check('#set-dnd');
     await expect.poll(() => config(s).noMolestar).toBe(true);
-    expect(await silenciarTodo(s)).toMatchObject({ marcado: true });
+    await expect.poll(() => silenciarTodo(s)).toMatchObject({ marcado: true });
 
     expect((await recibir(fa, 'Luis')).avisado).toBe(false);
     expect(await toasts(fa)).toBe(antes);
@@ -104,7 +104,7 @@ describe('do not disturb', () => {
     expect(await pulsar()).toBe(200);
     await expect.poll(() => s.page.isChecked('#set-dnd')).toBe(true);
     await expect.poll(() => config(s)).toMatchObject({ noMolestar: true, futura: { x: 1 } });
-    expect(await silenciarTodo(s)).toMatchObject({ marcado: true });
+    await expect.poll(() => silenciarTodo(s)).toMatchObject({ marcado: true });
     expect((await recibir(fa, 'Ana')).avisado).toBe(false);
 
     expect(await pulsar()).toBe(200);

@@ -180,7 +180,7 @@ describe('custom platforms', () => {
     expect(ids(await fichero(s.dataDir, 'accounts.json', (v) => ids(v).length === 2))).toEqual(['k2', 'k4']);
     expect(ids(await fichero(s.dataDir, 'groups.json', (v) => ids(v).length === 2))).toEqual(['g2', 'g3']);
     expect(ids(await fichero(s.dataDir, 'custom-platforms.json', (v) => ids(v).length === 1))).toEqual(['c2']);
-    expect((await s.state()).clearedAccounts).toEqual(['k1', 'k3', 'k5']);
+    await expect.poll(async () => (await s.state()).clearedAccounts).toEqual(['k1', 'k3', 'k5']);
     await expect.poll(() => pestanas(s)).not.toContain('Aula');
     await expect.poll(() => pestanas(s)).toContain('Moodle');
     expect(s.consola.filter((l) => l.includes('FALLO'))).toEqual([]);

@@ -74,6 +74,6 @@ describe('sites on shared hosting', () => {
 
     await f.click('#dentro');
     await expect.poll(() => s.page.inputValue('#nav-url')).toBe('https://colegio.github.io/tareas');
-    expect((await s.state()).openedExternal).toEqual(['https://attacker.github.io/premio']);
+    await expect.poll(async () => (await s.state()).openedExternal).toEqual(['https://attacker.github.io/premio']);
   });
 });
