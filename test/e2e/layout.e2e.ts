@@ -2,7 +2,7 @@
 // platform from the top bar and from the settings page, folding the sidebar, the context menu.
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { abrirAjustes, abrirSeccion, arrancar, centros, listo, mostrado } from './helpers.ts';
+import { abrirAjustes, abrirSeccion, arrancar, calma, centros, listo, mostrado } from './helpers.ts';
 import { revisarAccesibilidad } from './accesibilidad.ts';
 
 const pestanas = (s: Sesion) => s.page.locator('#topbar .tab[data-plat]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.plat));
@@ -47,6 +47,7 @@ describe('top bar', () => {
   it('a tab counts its centres in its tooltip; clicking it switches platform, shows its first centre and closes the settings page', async () => {
     const s = await arrancar({ ficheros: DOS_PLATAFORMAS });
     await expect.poll(() => s.page.getAttribute('#topbar .tab[data-plat="whatsapp"]', 'title')).toBe('WhatsApp: 2 centros');
+    await calma(s);
     await expect.poll(() => s.page.locator('#topbar .tab-n').count()).toBe(0);
     await expect.poll(() => centros(s)).toEqual(['w1', 'w2']);
     await expect.poll(() => mostrado(s)).toBe('w1');
@@ -65,6 +66,7 @@ describe('top bar', () => {
     await s.page.evaluate(() => localStorage.setItem('activePlatform', 'cBorrada'));
     await s.page.reload();
     await listo(s);
+    await calma(s);
     await expect.poll(() => s.page.locator('#topbar .tab.activa').count()).toBe(0);
     await expect.poll(() => s.page.isVisible('#welcome')).toBe(true);
     await expect.poll(() => centros(s)).toEqual([]);

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { abrirSeccion, arrancar, fichero, ids, lista, MARCADO, marco, responder, vigilarAlertas } from './helpers.ts';
+import { abrirSeccion, arrancar, calma, fichero, ids, lista, MARCADO, marco, responder, vigilarAlertas } from './helpers.ts';
 
 const abrirPlataformas = (s: Sesion) => abrirSeccion(s, 'plataformas', '#sec-plataformas .plat-nueva');
 
@@ -57,10 +57,9 @@ describe('custom platforms', () => {
     const id = guardada[0]!.id;
     await expect.poll(async () => (await pestanas(s)).at(-1)).toBe('Aula Virtual');
     await expect.poll(() => s.page.locator('#topbar .tab[data-plat]').last().getAttribute('data-plat')).toBe(id);
-    const tarjetas = await s.page.locator('#sec-plataformas [data-cat="custom"] > *').evaluateAll((els) =>
-      els.map((e) => (e as HTMLElement).dataset.plat ?? e.textContent!.trim()),
-    );
-    expect(tarjetas).toEqual(['navegador', id, '➕ Crear plataforma']);
+    const tarjetas = () =>
+      s.page.locator('#sec-plataformas [data-cat="custom"] > *').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.plat ?? e.textContent!.trim()));
+    await expect.poll(tarjetas).toEqual(['navegador', id, '➕ Crear plataforma']);
     await expect.poll(() => s.page.getAttribute(`.plat-card[data-plat="${id}"]`, 'title')).toBe(
       'Abre https://aula.colegio.es/ · pulsa el lápiz para cambiarla',
     );
@@ -114,6 +113,7 @@ describe('custom platforms', () => {
     await abrirPlataformas(s);
     await crearPlataforma(s, 'Aula', direccion);
     await preguntaDeNuevo(s, direccion);
+    await calma(s);
     expect(existsSync(join(s.dataDir, 'custom-platforms.json'))).toBe(false);
   });
 
@@ -140,6 +140,7 @@ describe('custom platforms', () => {
     await abrirPlataformas(s);
     await crearPlataforma(s, 'Aula', 'mi aula . es');
     await preguntaDeNuevo(s, 'mi aula . es');
+    await calma(s);
     expect(existsSync(join(s.dataDir, 'custom-platforms.json'))).toBe(false);
     await expect.poll(() => s.page.locator('#topbar .tab[data-plat]').count()).toBe(4);
   });
@@ -183,6 +184,7 @@ describe('custom platforms', () => {
     await expect.poll(async () => (await s.state()).clearedAccounts).toEqual(['k1', 'k3', 'k5']);
     await expect.poll(() => pestanas(s)).not.toContain('Aula');
     await expect.poll(() => pestanas(s)).toContain('Moodle');
+    await calma(s);
     expect(s.consola.filter((l) => l.includes('FALLO'))).toEqual([]);
   });
 
@@ -195,6 +197,8 @@ describe('custom platforms', () => {
     await s.page.waitForSelector('#sec-plataformas [data-cat="custom"] .plat-card[data-plat^="c"]');
     await expect.poll(() => s.page.textContent('#sec-plataformas [data-cat="custom"] .plat-card[data-plat^="c"] .plat-nombre')).toBe(nombre);
     await expect.poll(async () => (await pestanas(s)).at(-1)).toBe(nombre);
+    // Nothing drawn or run once the shell is done with both redraws.
+    await calma(s);
     await expect.poll(() => s.page.locator('#topbar img, #sec-plataformas img').count()).toBe(0);
     expect(alertas).toEqual([]);
   });
