@@ -8,7 +8,8 @@
 //   makes such a read and no action.
 // - One-shot: the read is inside the first argument of a plain `expect(...)` (not
 //   `expect.poll(...)`), or its result is put in a name (`const x = await ...`) that a plain
-//   `expect(` of the same test then checks.
+//   `expect(` of the same test then checks, unless the statement just before polls that same
+//   read (the name then holds the state the poll waited for).
 // - After an action: earlier in the same test (from its `it(` / `test(`) there is an action, one of
 //   ACCIONES (a click, a key, a reload, starting a session, ...). A read in a function outside any
 //   test runs inside the tests that call it, after their start: it counts as after an action.
@@ -108,6 +109,14 @@ export function lecturasSueltas(t) {
   // A read put in a name that an assertion then checks.
   for (const m of t.matchAll(/(?:const|let)\s+(\w+)\s*=\s*(\(?\s*await\b[^;]*);/g)) {
     if (!esLectura(m[2], propias)) continue;
+    // Inside a poll's own function, or read again right after a poll of the same read: waited for.
+    const antes = t.slice(0, m.index);
+    const deLinea = antes.slice(antes.lastIndexOf('\n') + 1);
+    if (/expect\.poll\(/.test(deLinea)) continue;
+    const inicioLinea = antes.lastIndexOf('\n');
+    const previa = antes.slice(antes.lastIndexOf('\n', inicioLinea - 1) + 1, inicioLinea);
+    const leida = m[2].replace(/^\(?\s*await\s+/, '').replace(/\)\.map\(.*$/, '');
+    if (/expect\.poll\(/.test(previa) && previa.includes(leida)) continue;
     const desde = tests.filter((x) => x < m.index).at(-1) ?? 0;
     const siguiente = tests.find((x) => x > m.index) ?? t.length;
     const resto = t.slice(m.index + m[0].length, siguiente);

@@ -115,8 +115,8 @@ describe('by keyboard alone', () => {
     const antes = await s.page.getAttribute('#set-nav button[aria-current="page"]', 'data-sec');
     await s.page.keyboard.press('Tab');
     await s.page.keyboard.press('Enter');
+    await expect.poll(() => s.page.getAttribute('#set-nav button[aria-current="page"]', 'data-sec')).not.toBe(antes);
     const despues = await s.page.getAttribute('#set-nav button[aria-current="page"]', 'data-sec');
-    expect(despues).not.toBe(antes);
     await expect.poll(() => s.page.isVisible(`#set-contenido .set-sec.sel[data-sec="${despues}"]`)).toBe(true);
     await s.page.keyboard.press('Escape');
     await s.page.waitForSelector('#settings', { state: 'hidden' });

@@ -87,8 +87,8 @@ it('starts without asking the host for any start read, and shows what a start th
   expect(pedidas(lento.rutas)).toEqual([]);
   await expect.poll(() => loMostrado(lento.page)).toEqual(await loMostrado(sinBloque.page));
 
+  await expect.poll(() => loMostrado(conBloque.page)).toEqual(await loMostrado(sinBloque.page));
   const visto = await loMostrado(conBloque.page);
-  expect(visto).toEqual(await loMostrado(sinBloque.page));
   expect(visto.idioma).toBe('en');
   // The sidebar shows the first platform's centres.
   expect(visto.barra.map((b) => b[0])).toEqual(['c1', 'c2']);

@@ -94,8 +94,8 @@ describe('the recipient box says what it will do', () => {
     await s.page.fill('#bulk-mensaje', 'Hola {nombre}, te escribe {centro}. Reunión en el {colegio}.');
     await s.page.fill('#bulk-dest', '600111001, Ana');
     await s.page.click('#bulk-enviar');
+    await expect.poll(async () => { const pregunta = await aviso(s); return pregunta.startsWith(es['bulk.marcadoresOne']!.replace('{lista}', '{colegio}')); }).toBe(true);
     const pregunta = await aviso(s);
-    expect(pregunta.startsWith(es['bulk.marcadoresOne']!.replace('{lista}', '{colegio}'))).toBe(true);
     expect(pregunta).toContain('Se enviará 1 mensaje desde "Colegio Norte"');
     expect(pregunta).toContain('"Hola Ana, te escribe Colegio Norte. Reunión en el {colegio}."');
     // Cancelled: nothing goes out.
@@ -105,12 +105,10 @@ describe('the recipient box says what it will do', () => {
 
     await s.page.fill('#bulk-mensaje', 'Hola {nombre}, te escribe {Centro}.');
     await s.page.click('#bulk-probar');
-    const prueba = await aviso(s);
-    expect(prueba).not.toContain('⚠️');
+    await expect.poll(() => aviso(s)).not.toContain('⚠️');
     await s.page.click('#dlg-si');
     await terminado(s);
-    const hechos = await enviados(s);
-    expect(hechos).toEqual([{ nombre: '+34600111001', ultimo: expect.stringMatching(/: Hola Ana, te escribe Colegio Norte\.$/) }]);
+    await expect.poll(() => enviados(s)).toEqual([{ nombre: '+34600111001', ultimo: expect.stringMatching(/: Hola Ana, te escribe Colegio Norte\.$/) }]);
   });
 
   it('writes a hostile name into the report as text, not as a formula', async () => {

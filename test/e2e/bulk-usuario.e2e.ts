@@ -87,8 +87,8 @@ describe('a bulk run while the user uses the driven centre', () => {
     await expect.poll(() => f.evaluate(() => document.querySelector('#main header span[dir="auto"][title]')?.getAttribute('title'))).toBe('Grupo Padres');
     await terminado(s);
     await expect.poll(() => salientes(s)).toEqual({});
+    await expect.poll(() => lineas(s)).toContain(`✗ Ana (34600111001) — ${es['reason.otherChat']}`);
     const log = await lineas(s);
-    expect(log).toContain(`✗ Ana (34600111001) — ${es['reason.otherChat']}`);
     expect(log.at(-1)).toBe('Fin. 0 enviados, 1 fallido.');
   });
 
@@ -124,8 +124,8 @@ describe('a bulk run while the user uses the driven centre', () => {
         }
       }, tg);
     await expect.poll(recibido, { timeout: 15_000 }).toBe(0);
+    await expect.poll(async () => { const log = await lineas(s); return log.filter((l) => l.startsWith('✗ Ana')); }).toHaveLength(1);
     const log = await lineas(s);
-    expect(log.filter((l) => l.startsWith('✗ Ana'))).toHaveLength(1);
     expect(log.at(-1)).toBe('Fin. 0 enviados, 1 fallido.');
   });
 

@@ -81,8 +81,8 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     expect(pregunta).toContain(para('Ana'));
     await terminado(s);
     await expect.poll(() => enviados(s)).toEqual([{ nombre: '+34600111001', ultimo: expect.stringMatching(new RegExp(`: ${para('Ana')}$`)) }]);
+    await expect.poll(async () => { const log = (await lineas(s)).map(sinHora); return log[0]; }).toBe('info|Iniciando PRUEBA: 1 mensaje, ritmo normal.');
     const log = (await lineas(s)).map(sinHora);
-    expect(log[0]).toBe('info|Iniciando PRUEBA: 1 mensaje, ritmo normal.');
     expect(log).toContain('ok|✓ Ana (34600111001) — enviado');
     expect(log.at(-1)).toBe('ok|Fin. 1 enviado, 0 fallidos.');
     // One contact recorded: no report, and no rest or pause after the only contact.
@@ -99,8 +99,8 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     expect(pregunta).toContain('Se enviarán 3 mensajes desde "Colegio Norte"');
     await terminado(s);
     await revisarAccesibilidad(s, 'the bulk panel with its finished run');
+    await expect.poll(async () => { const hechos = await enviados(s); return hechos.map((h) => h.nombre).sort(); }).toEqual(['+34600111001', '+34600111002', '+34600111003']);
     const hechos = await enviados(s);
-    expect(hechos.map((h) => h.nombre).sort()).toEqual(['+34600111001', '+34600111002', '+34600111003']);
     for (const [tel, nombre] of [['+34600111001', 'Ana'], ['+34600111002', 'Luis'], ['+34600111003', 'Marta']] as const) {
       expect(hechos.find((h) => h.nombre === tel)?.ultimo.endsWith(`: ${para(nombre)}`)).toBe(true);
     }
@@ -124,8 +124,8 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     await empezar(s, '#bulk-enviar');
     await terminado(s);
     await expect.poll(async () => (await enviados(s)).map((h) => h.nombre).sort()).toEqual(['+34600111001', '+34600111003']);
+    await expect.poll(async () => (await lineas(s)).map(sinHora)).toContain('err|✗ Luis (34600111002) — número no registrado en WhatsApp');
     const log = (await lineas(s)).map(sinHora);
-    expect(log).toContain('err|✗ Luis (34600111002) — número no registrado en WhatsApp');
     expect(log.at(-1)).toBe('err|Fin. 2 enviados, 1 fallido.');
     expect((await informe(s)).filas.slice(1).map((f) => f[2])).toEqual(['sent', 'número no registrado en WhatsApp', 'sent']);
   });
@@ -139,8 +139,8 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     await expect.poll(() => aviso(s)).toBe(es['bulk.loggedOut']);
     await s.page.click('#dlg-si');
     await terminado(s);
+    await expect.poll(async () => { const log = (await lineas(s)).map(sinHora); return log.filter((l) => l.includes('34600111')); }).toEqual(['err|✗ Ana (34600111001) — sesión cerrada']);
     const log = (await lineas(s)).map(sinHora);
-    expect(log.filter((l) => l.includes('34600111'))).toEqual(['err|✗ Ana (34600111001) — sesión cerrada']);
     expect(log.at(-2)).toBe('err|2 contactos quedan sin intentar; están en el informe.');
     expect(log.at(-1)).toBe('err|Fin. 0 enviados, 3 fallidos.');
     // Every contact is in the report: the two after the closed session as not tried.
@@ -156,8 +156,8 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     await expect.poll(() => s.page.isVisible('#bulk')).toBe(true);
     await s.page.click('#bulk-detener');
     await terminado(s);
+    await expect.poll(async () => { const log = (await lineas(s)).map(sinHora); return log.filter((l) => l === 'err|Envío detenido por el usuario.'); }).toHaveLength(1);
     const log = (await lineas(s)).map(sinHora);
-    expect(log.filter((l) => l === 'err|Envío detenido por el usuario.')).toHaveLength(1);
     expect(log.filter((l) => l.startsWith('ok|✓'))).toEqual(['ok|✓ Ana (34600111001) — enviado']);
     await expect.poll(async () => (await enviados(s)).map((h) => h.nombre)).toEqual(['+34600111001']);
     // Once the run is over, Escape closes the panel.
@@ -176,8 +176,7 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     );
     await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.ensureView({ id: 'wa', name: 'Colegio Norte', color: '#00a884', platform: 'whatsapp' })!.reload());
     await terminado(s);
-    const log = (await lineas(s)).map(sinHora);
-    expect(log).toContain(`err|${es['bulk.pageGone']}`);
+    await expect.poll(async () => (await lineas(s)).map(sinHora)).toContain(`err|${es['bulk.pageGone']}`);
     await expect.poll(async () => (await enviados(s)).map((h) => h.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
     expect((await informe(s)).filas.slice(1).map((f) => [f[0], f[2]])).toEqual([
       ["'+34600111001", 'sent'],
@@ -210,8 +209,7 @@ describe('a run while the person uses the window', () => {
     expect(dormidos.length).toBeGreaterThan(10);
     expect(dormidos.filter((d) => d.quitados > 0 || !d.cargado)).toEqual([]);
     await terminado(s);
-    const log = (await lineas(s)).map(sinHora);
-    expect(log.at(-1)).toBe('ok|Fin. 5 enviados, 0 fallidos.');
+    await expect.poll(async () => { const log = (await lineas(s)).map(sinHora); return log.at(-1); }).toBe('ok|Fin. 5 enviados, 0 fallidos.');
     await expect.poll(() => s.page.textContent('#bulk-cuantos')).toBe('5 de 5');
     // Let go, it was idle past the limit all along: the same check now puts it to sleep.
     await expect.poll(() => s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.hibernarInactivos())).toBe(1);
@@ -228,8 +226,7 @@ describe('a run while the person uses the window', () => {
     await expect.poll(() => s.page.getAttribute('#bulk-progreso', 'aria-valuetext')).toBe('1 de 3');
     await s.page.waitForFunction(() => document.getElementById('bulk-cuantos')?.textContent === '2 de 3');
     await terminado(s);
-    const log = (await lineas(s)).map(sinHora);
-    expect(log).toEqual([
+    await expect.poll(async () => (await lineas(s)).map(sinHora)).toEqual([
       'info|Iniciando envío: 3 mensajes, ritmo normal.',
       'ok|✓ Ana (34600111001) — enviado',
       'ok|✓ Luis (34600111002) — enviado',
@@ -265,8 +262,8 @@ describe('the panel', () => {
     const s = await arrancar({ locale, ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')] } });
     await s.page.click('#sb-bulk');
     await s.page.waitForSelector('#bulk:not([hidden])');
+    await expect.poll(async () => { const vistos = await textos(s); return vistos.length; }).toBeGreaterThan(15);
     const vistos = await textos(s);
-    expect(vistos.length).toBeGreaterThan(15);
     for (const [clave, texto] of vistos) expect([clave, texto]).toEqual([clave, tabla[clave!]]);
     expect(vistos.map(([k]) => k)).toEqual(expect.arrayContaining(['bulk.dest.telefono', 'bulk.destHint.telefono', 'bulk.test', 'bulk.send', 'side.bulk']));
     // The engine's warning and the count line, drawn by code.
@@ -296,8 +293,7 @@ describe('the panel', () => {
     // The box holds a contact: the import step asks whether to replace it or add after it.
     await s.page.click('#contactos-paso:not([hidden]) #contactos-anadir');
     await s.page.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('#bulk-dest')!.value.includes('Luis'));
-    const caja = await s.page.inputValue('#bulk-dest');
-    expect(caja.split('\n')).toEqual(['600111009, Pepa', '600111001, Ana', '600111002, Luis']);
+    await expect.poll(async () => { const caja = await s.page.inputValue('#bulk-dest'); return caja.split('\n'); }).toEqual(['600111009, Pepa', '600111001, Ana', '600111002, Luis']);
     await expect.poll(() => s.page.textContent('#bulk-cuenta')).toBe('3 contactos');
   });
 

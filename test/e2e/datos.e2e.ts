@@ -134,8 +134,8 @@ describe('memory of each loaded centre', () => {
     await s.page.click('#sb-lista .sb-centro[data-id="w1"]');
     await abrirSeccion(s, 'rendimiento', '#perf-centros-tabla tbody tr');
     await s.page.waitForFunction(() => document.querySelectorAll('#perf-centros-tabla tbody tr').length === 2);
+    await expect.poll(async () => { const vistas = await filas(s); return vistas.map((f) => f.id).sort(); }).toEqual(['w1', 'w2']);
     const vistas = await filas(s);
-    expect(vistas.map((f) => f.id).sort()).toEqual(['w1', 'w2']);
     for (const f of vistas) expect(f.mb).toMatch(/^(\d+ MB|—)$/);
     const cifras = vistas.map((f) => (f.mb === '—' ? -1 : Number.parseInt(f.mb, 10)));
     expect(cifras).toEqual([...cifras].sort((a, b) => b - a));

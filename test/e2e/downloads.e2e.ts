@@ -44,8 +44,8 @@ describe('downloads', () => {
     await expect.poll(() => tarjeta.locator('.descarga-acciones button').allTextContents()).toEqual(['Abrir', 'Ver en carpeta']);
     await revisarAccesibilidad(s, 'a finished download card');
     // The page's file is 1584 bytes: its size first, then its progress, then the end.
+    await expect.poll(async () => { const estados = await s.page.evaluate(() => (window as unknown as { estados: string[] }).estados); return estados[0]; }).toBe('2 kB');
     const estados = await s.page.evaluate(() => (window as unknown as { estados: string[] }).estados);
-    expect(estados[0]).toBe('2 kB');
     expect(estados.at(-1)).toBe('Descargado en tu carpeta de Descargas');
     expect(enCarpeta(s)).toEqual(['acta.pdf']);
     expect(fs.readFileSync(path.join(carpetaDescargas(s), 'acta.pdf'), 'utf8')).toContain('Informe de prueba del simulador.');

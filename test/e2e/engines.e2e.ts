@@ -133,10 +133,9 @@ describe('one message through each engine’s stand-in', () => {
     if (!motor.textoEnUrl) expect(await ejecutar(id, scriptEscribir(MENSAJE), 'error')).toBe('ok');
     expect(await ejecutar(id, scriptEnviar(motor), false)).toBe(true);
     await expect.poll(() => ejecutar(id, scriptCajaVacia(), false)).toBe(true);
-    const hechos = (await enviados(id)).map((m) =>
+    await expect.poll(async () => (await enviados(id)).map((m) =>
       plataforma === 'whatsapp' ? { destinatario: m.chat, texto: m.texto } : { destinatario: m.destinatario, texto: m.texto, asunto: m.asunto },
-    );
-    expect(hechos).toEqual([{ destinatario: registrado, texto: MENSAJE, ...(motor.conAsunto ? { asunto: ASUNTO } : plataforma === 'whatsapp' ? {} : { asunto: undefined }) }]);
+    )).toEqual([{ destinatario: registrado, texto: MENSAJE, ...(motor.conAsunto ? { asunto: ASUNTO } : plataforma === 'whatsapp' ? {} : { asunto: undefined }) }]);
   });
 });
 

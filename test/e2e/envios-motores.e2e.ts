@@ -105,8 +105,8 @@ describe('a three-contact run through each engine’s stand-in', () => {
     // What the stand-in holds: exactly the three conversations, each its own message once.
     const esperado = Object.fromEntries(destinos.map(([, registrado], k) => [registrado, [para(NOMBRES[k]!)]]));
     await expect.poll(() => recibido(plataforma), { timeout: 15_000 }).toEqual(esperado);
+    await expect.poll(async () => { const log = await lineas(); return log.at(-1); }).toMatch(/\] Fin\. 3 enviados, 0 fallidos\.$/);
     const log = await lineas();
-    expect(log.at(-1)).toMatch(/\] Fin\. 3 enviados, 0 fallidos\.$/);
     await expect.poll(() => s.page.textContent('#bulk-cuantos')).toBe('3 de 3');
     for (const [k, [, registrado]] of destinos.entries()) {
       const etiqueta = `${NOMBRES[k]} (${registrado.replace(/^\+/, '')})`;

@@ -46,9 +46,9 @@ describe('language at first start', () => {
 
     await page.selectOption('#lang-select', 'ar');
     await expect.poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
-    const nav = await page.locator('#set-nav').boundingBox();
-    const contenido = await page.locator('#set-contenido').boundingBox();
-    expect(nav!.x).toBeGreaterThan(contenido!.x);
+    const x = async (sel: string) => (await page.locator(sel).boundingBox())?.x ?? Number.NaN;
+    // The navigation column moves to the right at the next frame.
+    await expect.poll(async () => (await x('#set-nav')) - (await x('#set-contenido'))).toBeGreaterThan(0);
 
     await page.selectOption('#lang-select', 'ca');
     await expect.poll(() => page.getAttribute('html', 'dir')).toBe('ltr');

@@ -101,11 +101,10 @@ describe('notifications of a background centre', () => {
     const ventana = s.page.viewportSize()!;
     expect(ventana.width - (caja.x + caja.width)).toBeLessThan(40);
     expect(ventana.height - (caja.y + caja.height)).toBeLessThan(40);
-    const encima = await s.page.evaluate(
+    await expect.poll(() => s.page.evaluate(
       ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.host-toast') !== null,
       [caja.x + caja.width / 2, caja.y + caja.height / 2],
-    );
-    expect(encima).toBe(true);
+    )).toBe(true);
     // it closes by itself after a few seconds
     await toast.waitFor({ state: 'detached', timeout: 15_000 });
 

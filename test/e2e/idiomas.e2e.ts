@@ -152,8 +152,7 @@ describe('the window in the interface language', () => {
     await s.page.click('#auto-modos [data-modo="fuera"]');
     await s.page.locator('#auto-dias .chip').first().waitFor();
     // day names in English, not the root data's "Mon" nor the browser's "lunes"
-    const dias = await s.page.locator('#auto-dias .chip').evaluateAll((els) => els.map((el) => el.getAttribute('title')));
-    expect(dias).toContain('Monday');
+    await expect.poll(() => s.page.locator('#auto-dias .chip').evaluateAll((els) => els.map((el) => el.getAttribute('title')))).toContain('Monday');
   });
 
   // A message of a background centre while the bulk panel is open: its toasts stand in the

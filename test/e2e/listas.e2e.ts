@@ -79,8 +79,7 @@ describe('scheduling from the panel', () => {
 
     await s.page.fill('#prog-cuando', campoLocal(86_400_000));
     await s.page.click('#prog-programar');
-    const pregunta = await aviso(s);
-    expect(pregunta).toContain('¿Programar 2 mensajes desde «Colegio Norte» para el ');
+    await expect.poll(() => aviso(s)).toContain('¿Programar 2 mensajes desde «Colegio Norte» para el ');
     await s.page.click('#dlg-si');
     await expect.poll(() => aviso(s)).toBe(es['prog.saved']);
     await s.page.click('#dlg-si');

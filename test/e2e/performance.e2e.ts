@@ -19,8 +19,8 @@ describe('Rendimiento', () => {
     await marco(s, 'w1');
     await abrirSeccion(s, 'rendimiento', '#perf-barras .perf-barra');
     await s.page.waitForFunction(() => document.getElementById('perf-detalle')?.textContent !== '—');
+    await expect.poll(() => s.page.locator('#perf-barras .perf-valor').allTextContents()).toHaveLength(3);
     const textos = await s.page.locator('#perf-barras .perf-valor').allTextContents();
-    expect(textos).toHaveLength(3);
     for (const x of textos) expect(x).toMatch(/^(\d+ MB|\d+\.\d GB) · \d+%$/);
     await expect.poll(() => s.page.textContent('#perf-detalle')).toMatch(
       /^1 de 3 cuentas cargadas · unos 115 MB por cuenta en este equipo · \d+\.\d GB libres de \d+\.\d GB$/,

@@ -12,8 +12,7 @@ afterAll(() => sesion?.close());
 
 describe('the preview from the shell page', () => {
   it('gives the page a token that its bridge calls carry', async () => {
-    const token = await sesion.page.getAttribute('meta[name="ondrel-token"]', 'content');
-    expect(token).toBe(sesion.preview.token);
+    await expect.poll(() => sesion.page.getAttribute('meta[name="ondrel-token"]', 'content')).toBe(sesion.preview.token);
     expect(await llamarPuente(sesion, 'getVersion', [], true)).toEqual({ estado: 200, cuerpo: { ok: true, value: '1.1.5' } });
     expect(await llamarPuente(sesion, 'setAutostart', [false], true)).toEqual({ estado: 200, cuerpo: { ok: true, value: false } });
     await expect.poll(async () => (await sesion.state()).autostart).toBe(false);

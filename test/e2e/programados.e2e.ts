@@ -95,8 +95,8 @@ describe('scheduled sends', () => {
       undefined,
       { timeout: 60_000 },
     );
+    await expect.poll(async () => { const recibidos = await enviados(s); return recibidos.map((r) => r.nombre).sort(); }).toEqual(['+34600111001', '+34600111002']);
     const recibidos = await enviados(s);
-    expect(recibidos.map((r) => r.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
     expect(recibidos.find((r) => r.nombre === '+34600111001')?.ultimo).toMatch(new RegExp(`${para('Ana')}$`));
     // No question was ever asked.
     await expect.poll(() => s.page.isVisible('#dialogo')).toBe(false);
@@ -111,8 +111,9 @@ describe('scheduled sends', () => {
     await s.page.fill('#bulk-dest', '600111001, Ana');
     await s.page.fill('#prog-cuando', campoLocal(Date.now() + 3 * 3_600_000));
     await s.page.click('#prog-programar');
-    const pregunta = await aviso(s);
     // That confirmation is the only one: at its time the send goes without another question.
+    await expect.poll(() => aviso(s)).toContain('{colegio}');
+    const pregunta = await aviso(s);
     expect(pregunta).toContain('{colegio}');
     expect(pregunta).toMatch(/^⚠️ \{colegio\} no es un marcador conocido/);
     expect(pregunta).toContain('¿Programar 1 mensaje desde «Colegio Norte»');
@@ -153,8 +154,8 @@ describe('scheduled sends', () => {
     await s.page.waitForSelector('#bulk:not([hidden])');
     await s.page.click('#prog-resumen');
     await s.page.waitForSelector('#prog-lista:not([hidden]) .prog-item');
+    await expect.poll(() => s.page.locator('#prog-lista .prog-item-texto').allTextContents()).toHaveLength(2);
     const filas = await s.page.locator('#prog-lista .prog-item-texto').allTextContents();
-    expect(filas).toHaveLength(2);
     expect(filas[0]).toMatch(/ · Colegio Norte · 2 contactos · «Hola \{nombre\}, mañana no hay clase\.»$/);
     expect(filas[1]).toContain(' · Academia Sur · 2 contactos · ');
     await revisarAccesibilidad(s, 'the pending list');
@@ -242,8 +243,7 @@ describe('scheduled sends', () => {
     await expect
       .poll(async () => (await enviados(s)).map((r) => r.nombre).sort(), { timeout: 90_000, interval: 500 })
       .toEqual(['+34600111001', '+34600111002', '+34600111003', '+34600111004']);
-    const recibidos = await enviados(s);
-    expect(recibidos.find((r) => r.nombre === '+34600111003')?.ultimo).toMatch(new RegExp(`${para('Eva')}$`));
+    await expect.poll(async () => { const recibidos = await enviados(s); return recibidos.find((r) => r.nombre === '+34600111003')?.ultimo; }).toMatch(new RegExp(`${para('Eva')}$`));
   });
 
   it('with the window hidden and no frames drawn, a due send counts down and starts, and its contacts receive it', async () => {
@@ -348,8 +348,8 @@ describe('scheduled sends', () => {
     });
     await expect.poll(() => s.page.textContent('#prog-resumen')).toBe(es['prog.pending']!.replace('{n}', '2'));
     await acelerar(s, 20);
+    await expect.poll(() => aviso(s)).toContain('Colegio Norte');
     const texto = await aviso(s);
-    expect(texto).toContain('Colegio Norte');
     expect(texto).toContain(es['prog.missed']!.split('{')[0]!);
     await expect.poll(() => s.page.isVisible('#bulk')).toBe(false);
     await fichero(s.dataDir, 'programados.json', (v) => hechos(v)[0]?.[1] === true);

@@ -103,6 +103,7 @@ describe('the agent inside the WhatsApp stand-in', () => {
     const listo = await esperar('persist:acc-a1', 'listo');
     expect(listo).toMatchObject({ url: `${wa()}/`, titulo: 'WhatsApp', puedeAtras: false });
     await esperar('persist:acc-a1', 'cargado');
+    // The events came in before the load they end: the record is read once it holds 'cargado'.
     const todos = (await oidos('persist:acc-a1')).map((a) => a.ondrel);
     expect(todos.indexOf('navegacion')).toBeLessThan(todos.indexOf('listo'));
     expect(todos.indexOf('listo')).toBeLessThan(todos.indexOf('cargado'));
@@ -120,8 +121,7 @@ describe('the agent inside the WhatsApp stand-in', () => {
   it('forwards console output with the desktop view’s levels', async () => {
     const desde = (await oidos('persist:acc-a1')).length;
     await ejecutar('persist:acc-a1', 'console.log("uno", 1); console.warn("dos"); console.error("tres")');
-    const mensajes = (await oidos('persist:acc-a1')).slice(desde).filter((a) => a.ondrel === 'consola');
-    expect(mensajes.map((m) => [m.nivel, m.mensaje])).toEqual([
+    await expect.poll(async () => { const mensajes = (await oidos('persist:acc-a1')).slice(desde).filter((a) => a.ondrel === 'consola'); return mensajes.map((m) => [m.nivel, m.mensaje]); }).toEqual([
       [0, 'uno 1'],
       [2, 'dos'],
       [3, 'tres'],
@@ -254,8 +254,7 @@ describe('failures of a stand-in page', () => {
     const desde = (await oidos(nombre)).length;
     await ordenar(nombre, { ondrel: 'recargar' });
     await esperar(nombre, ultimo, desde);
-    const tipos = (await oidos(nombre)).slice(desde).map((a) => a.ondrel).filter((t) => t !== 'titulo');
-    expect(tipos).toEqual(esperados);
+    await expect.poll(async () => (await oidos(nombre)).slice(desde).map((a) => a.ondrel).filter((t) => t !== 'titulo')).toEqual(esperados);
   });
 
   it('plays a crash: reports it, goes blank, refuses scripts, and comes back on reload', async () => {

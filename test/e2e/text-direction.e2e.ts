@@ -103,8 +103,7 @@ describe('an Arabic window', () => {
       await s.page.waitForFunction(() => document.getElementById('sidebar')!.getBoundingClientRect().width === 0);
     }
     cerca(await caja(ar, '#sb-pliegue'), espejo(await caja(es, '#sb-pliegue')));
-    const plegado = await caja(ar, '#sb-pliegue');
-    expect(plegado.x + plegado.w).toBeCloseTo(ancho, 0);
+    await expect.poll(async () => { const plegado = await caja(ar, '#sb-pliegue'); return plegado.x + plegado.w; }).toBeCloseTo(ancho, 0);
     await foto(ar, 'ar-folded');
     for (const s of [es, ar]) {
       await s.page.click('#sb-pliegue');
@@ -187,8 +186,8 @@ describe('long names', () => {
     }
     // The group button and a chip keep their whole border inside what holds them.
     const barra = await caja(s, '#sidebar');
+    await expect.poll(async () => { const grupo = await caja(s, '#sb-grupo'); return grupo.x; }).toBeGreaterThanOrEqual(barra.x);
     const grupo = await caja(s, '#sb-grupo');
-    expect(grupo.x).toBeGreaterThanOrEqual(barra.x);
     expect(grupo.x + grupo.w).toBeLessThanOrEqual(barra.x + barra.w);
     await abrirSeccion(s, 'centros', '.grp-chip');
     const tarjeta = await caja(s, '.grp-card');
@@ -203,10 +202,9 @@ describe('long names', () => {
     const s = await iniciarEn(locale);
     await abrirSeccion(s, 'plataformas', '.plat-card[data-plat="x"]');
     await expect.poll(() => s.page.textContent('.plat-card[data-plat="x"] .plat-n')).toMatch(/^12 /);
-    const cortadas = await s.page
+    await expect.poll(() => s.page
       .locator('.plat-card[data-plat]:not([data-plat^="c1"]) .plat-nombre')
-      .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
-    expect(cortadas).toEqual([]);
+      .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent))).toEqual([]);
     await foto(s, `${locale}-platforms`);
   });
 });
