@@ -82,18 +82,28 @@ describe('an Arabic window', () => {
     await expect.poll(() => ar.page.getAttribute('html', 'dir')).toBe('rtl');
     const ancho = 1280;
     const espejo = (c: Caja): Caja => ({ ...c, x: ancho - c.x - c.w });
-    const cerca = (a: Caja, b: Caja) => {
-      for (const k of ['x', 'y', 'w', 'h'] as const) expect([k, Math.round(a[k])]).toEqual([k, Math.round(b[k])]);
-    };
+    /** `sel` in the Arabic window is where the Spanish window's is, mirrored: read again until
+     *  both windows have drawn it, each side rounded to the pixel. */
+    const cerca = (sel: string) =>
+      expect
+        .poll(async () => {
+          const a = await caja(ar, sel);
+          const b = espejo(await caja(es, sel));
+          return (['x', 'y', 'w', 'h'] as const).map((k) => [k, Math.round(a[k]) - Math.round(b[k])]);
+        }, { message: sel })
+        .toEqual([['x', 0], ['y', 0], ['w', 0], ['h', 0]]);
 
     for (const s of [es, ar]) await recibir(await marco(s, 'a1'), 'Ana');
     await ar.page.locator('#sb-lista .sb-centro[data-id="a1"] .sb-badge:not([hidden])').waitFor();
     const sueltas = ['#sidebar', '#sb-pliegue', '#zona', '#sb-lista .sb-centro[data-id="a1"] .sb-circulo'];
-    for (const sel of sueltas) cerca(await caja(ar, sel), espejo(await caja(es, sel)));
-    const sidebar = await caja(ar, '#sidebar');
-    const pliegue = await caja(ar, '#sb-pliegue');
-    expect(sidebar.x + sidebar.w).toBeCloseTo(ancho, 0);
-    expect(pliegue.x + pliegue.w).toBeCloseTo(sidebar.x, 0);
+    for (const sel of sueltas) await cerca(sel);
+    const fin = async (sel: string) => {
+      const c = await caja(ar, sel);
+      return c.x + c.w;
+    };
+    await expect.poll(() => fin('#sidebar')).toBeCloseTo(ancho, 0);
+    // The fold button ends where the sidebar starts.
+    await expect.poll(async () => (await fin('#sb-pliegue')) - (await caja(ar, '#sidebar')).x).toBeCloseTo(0, 0);
     await foto(es, 'es-main');
     await foto(ar, 'ar-main');
 
@@ -102,7 +112,7 @@ describe('an Arabic window', () => {
       await s.page.waitForSelector('#sidebar.plegada');
       await s.page.waitForFunction(() => document.getElementById('sidebar')!.getBoundingClientRect().width === 0);
     }
-    cerca(await caja(ar, '#sb-pliegue'), espejo(await caja(es, '#sb-pliegue')));
+    await cerca('#sb-pliegue');
     await expect.poll(async () => { const plegado = await caja(ar, '#sb-pliegue'); return plegado.x + plegado.w; }).toBeCloseTo(ancho, 0);
     await foto(ar, 'ar-folded');
     for (const s of [es, ar]) {
@@ -112,11 +122,11 @@ describe('an Arabic window', () => {
     }
 
     for (const s of [es, ar]) await abrirSeccion(s, 'centros', '#cen-grupos .grp-card');
-    cerca(await caja(ar, '#set-nav'), espejo(await caja(es, '#set-nav')));
-    const circulo = await caja(ar, '#sb-lista .sb-centro[data-id="a1"] .sb-circulo');
-    const badge = await caja(ar, '#sb-lista .sb-centro[data-id="a1"] .sb-badge');
+    await cerca('#set-nav');
     // The badge sits on the circle's end corner: its left in this window.
-    expect(badge.x).toBeLessThan(circulo.x);
+    await expect
+      .poll(async () => (await caja(ar, '#sb-lista .sb-centro[data-id="a1"] .sb-badge')).x - (await caja(ar, '#sb-lista .sb-centro[data-id="a1"] .sb-circulo')).x)
+      .toBeLessThan(0);
     await foto(es, 'es-centros');
     await foto(ar, 'ar-centros');
   });
