@@ -68,20 +68,26 @@ describe('the window in the interface language', () => {
     await expect.poll(() => opcion(s, 'es')).toBe(espanol);
     await expect.poll(() => flecha(s)).toBe(arrow);
     // the arrow stands before the word, on the window's start side
-    const [f, b] = [await s.page.locator('#set-volver .flecha-atras').boundingBox(), await s.page.locator('#set-volver [data-i18n]').boundingBox()];
-    expect(dir === 'rtl' ? f!.x >= b!.x + b!.width - 0.5 : f!.x + f!.width <= b!.x + 0.5).toBe(true);
+    const delante = async () => {
+      const [f, b] = [await s.page.locator('#set-volver .flecha-atras').boundingBox(), await s.page.locator('#set-volver [data-i18n]').boundingBox()];
+      return dir === 'rtl' ? f!.x >= b!.x + b!.width - 0.5 : f!.x + f!.width <= b!.x + 0.5;
+    };
+    await expect.poll(delante).toBe(true);
     // a settings item too long for its place loses its end, never its start
-    const item = await s.page.locator('#set-nav [data-sec="plataformas"]').boundingBox();
-    const primera = await s.page.evaluate(() => {
-      const t = document.querySelector('#set-nav [data-sec="plataformas"]')!.firstChild as Text;
-      const i = t.data.search(/\p{L}/u);
-      const r = document.createRange();
-      r.setStart(t, i);
-      r.setEnd(t, i + 1);
-      const c = r.getBoundingClientRect();
-      return { izq: c.left, der: c.right };
-    });
-    expect(primera.izq >= item!.x - 0.5 && primera.der <= item!.x + item!.width + 0.5).toBe(true);
+    const entera = async () => {
+      const item = await s.page.locator('#set-nav [data-sec="plataformas"]').boundingBox();
+      const primera = await s.page.evaluate(() => {
+        const t = document.querySelector('#set-nav [data-sec="plataformas"]')!.firstChild as Text;
+        const i = t.data.search(/\p{L}/u);
+        const r = document.createRange();
+        r.setStart(t, i);
+        r.setEnd(t, i + 1);
+        const c = r.getBoundingClientRect();
+        return { izq: c.left, der: c.right };
+      });
+      return primera.izq >= item!.x - 0.5 && primera.der <= item!.x + item!.width + 0.5;
+    };
+    await expect.poll(entera).toBe(true);
     // the hint names no one system
     await expect.poll(() => s.page.textContent('[data-i18n="gen.languageHint"]')).not.toContain('Windows');
     const [dia] = await dias(s);

@@ -105,7 +105,7 @@ describe('centre views on the stand-in clients', () => {
     await abrirSeccion(s, 'rendimiento', '#ses-now');
     await s.page.click('#ses-now');
     await expect.poll(() => aviso(s)).toBe('Se han despertado 1 cuenta(s). Déjalas cargar un par de minutos.');
-    const disposicion = await s.page.locator('#views > iframe').evaluateAll((els) =>
+    const disposicion = () => s.page.locator('#views > iframe').evaluateAll((els) =>
       els.map((el) => {
         const sinLayout: string[] = [];
         for (let e: Element | null = el; e; e = e.parentElement) {
@@ -115,7 +115,7 @@ describe('centre views on the stand-in clients', () => {
         return { id: el.id, sinLayout, ancho: r.width > 0, alto: r.height > 0, visible: el.checkVisibility({ visibilityProperty: true }) };
       }),
     );
-    expect(disposicion).toEqual([
+    await expect.poll(disposicion).toEqual([
       { id: 'wv-w1', sinLayout: [], ancho: true, alto: true, visible: false },
       { id: 'wv-w2', sinLayout: [], ancho: true, alto: true, visible: false },
     ]);
