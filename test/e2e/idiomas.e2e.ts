@@ -102,7 +102,7 @@ describe('the window in the interface language', () => {
   it('in Arabic, figures keep their units: "56 MB · 0%" reads from the right, each figure whole', async () => {
     const s = await iniciarEn('ar-EG');
     await abrirSeccion(s, 'rendimiento', '#perf-barras .perf-valor');
-    const partes = await s.page.locator('#perf-barras .perf-valor').first().evaluate((el) => {
+    const leerPartes = () => s.page.locator('#perf-barras .perf-valor').first().evaluate((el) => {
       const caja = (n: Node, i: number) => {
         const r = document.createRange();
         r.setStart(n, i);
@@ -117,7 +117,8 @@ describe('the window in the interface language', () => {
         return { texto: t.data, cifra: cifra.left, unidad: unidad.left, izq: b.getBoundingClientRect().left };
       });
     });
-    expect(partes.map((p) => p.texto)).toEqual([expect.stringMatching(/^\d+ MB$/), expect.stringMatching(/^\d+%$/)]);
+    await expect.poll(async () => (await leerPartes()).map((p) => p.texto)).toEqual([expect.stringMatching(/^\d+ MB$/), expect.stringMatching(/^\d+%$/)]);
+    const partes = await leerPartes();
     // each figure stands before its unit, as written
     for (const p of partes) expect([p.texto, p.cifra < p.unidad]).toEqual([p.texto, true]);
     // and the first figure (the memory) is the rightmost one: read first in this window
@@ -175,7 +176,7 @@ describe('the window in the interface language', () => {
     await s.page.waitForSelector('#bulk:not([hidden])');
     for (const de of ['Ana', 'Luis', 'Marta']) await recibir(f2, de, `Hola, soy ${de}`);
     await expect.poll(() => s.page.locator('#host-toasts .host-toast').count()).toBe(3);
-    const r = await s.page.evaluate(() => {
+    const leer = () => s.page.evaluate(() => {
       const cajas = [...document.querySelectorAll('#host-toasts .host-toast')].map((e) => e.getBoundingClientRect());
       const tapados = [...document.querySelectorAll<HTMLElement>('#bulk :is(button, input, select, textarea)')]
         .filter((c) => c.offsetParent !== null)
@@ -187,7 +188,8 @@ describe('the window in the interface language', () => {
       const sb = document.getElementById('sidebar')!.getBoundingClientRect();
       return { tapados, derecha: Math.max(...cajas.map((t) => t.right)), sidebar: sb.left, ancho: innerWidth };
     });
-    expect(r.tapados).toEqual([]);
+    await expect.poll(async () => (await leer()).tapados).toEqual([]);
+    const r = await leer();
     // in the bottom corner on the right: beside the sidebar right to left, at the edge left to right
     expect(r.derecha).toBeGreaterThan((locale === 'es-ES' ? r.ancho : r.sidebar) - 40);
   });
