@@ -8,7 +8,9 @@ import { alCambiarTeclas, atenderAtajoCentro, teclasGuardadas } from './layout/a
 import { anotarActividad } from './lock/bloqueo.ts';
 import { arrancarShell } from './main.ts';
 import { ponerHosts } from './platforms/catalogue.ts';
+import { calma } from './preview/calma.ts';
 import { montarSuperficie } from './preview/surface.ts';
+import type { ConOndrelShell } from './ondrel-shell.ts';
 import { crearFabricaIframe, leerClientesPreview } from './views/iframe-adapter.ts';
 
 const tokenPreview = (): string => document.querySelector<HTMLMetaElement>('meta[name="ondrel-token"]')?.content ?? '';
@@ -31,6 +33,11 @@ arrancarShell(() => {
       ...(suplente ? { suplente } : {}),
     }),
     // What the desktop's system draws outside the page: notifications and the host's questions.
-    montar: () => montarSuperficie({ origenes, token: tokenPreview() }),
+    // The tests' quiet check is the preview's alone.
+    montar: () => {
+      montarSuperficie({ origenes, token: tokenPreview() });
+      const shell = (globalThis as ConOndrelShell).ondrelShell;
+      if (shell) shell.calma = calma;
+    },
   };
 });

@@ -42,6 +42,8 @@ export interface OndrelShell {
   pasadaAuto: Auto['pasadaCompletaAuto'];
   /** Compresses the shell's pauses (tests only). */
   ponerVelocidad: typeof ponerVelocidad;
+  /** In the preview only: resolves once no frame, batched redraw or bridge write is pending. */
+  calma?: () => Promise<void>;
 }
 
 /** The object as a page script sees it on `globalThis`. */
