@@ -29,7 +29,7 @@ import { conectarSelectorRespuestas } from './quick/selector.ts';
 import { conectarConmutador } from './switcher/conmutador.ts';
 import { ponerVelocidad } from './reloj.ts';
 import { conectarAjustes, openSettings, showSection } from './settings/page.ts';
-import { SECCIONES } from './settings/secciones.ts';
+import { seccionesDe } from './settings/secciones.ts';
 import { crearBandeja } from './tray/tray.ts';
 import { dibujarInsignia } from './tray/badge.ts';
 import { dibujarIcono } from './tray/icon.ts';
@@ -70,7 +70,7 @@ async function arrancar(
   conectarDescargas(a.puente, { confirmar, avisar });
   conectarPrompt();
   // The settings page makes its sections' markup and wires each, in the list's order.
-  conectarAjustes(SECCIONES, { config: lecturas.config, auto });
+  conectarAjustes(seccionesDe(auto), { config: lecturas.config });
   conectarVistas();
   conectarNavegacion();
   conectarActualizaciones();

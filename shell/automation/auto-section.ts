@@ -255,10 +255,11 @@ export function crearSeccionAuto(auto: Auto) {
   };
 }
 
-export const seccionAuto: Seccion = {
+/** The section's row, over the replies the window made at start. */
+export const seccionAuto = (auto: Auto): Seccion => ({
   id: 'auto',
   icono: '🤖',
   titulo: 'set.nav.auto',
   dibujar: () => html`<h2 data-i18n="auto.title">${t('auto.title')}</h2><div id="sec-auto"></div>`,
-  conectar: ({ auto }) => crearSeccionAuto(auto).conectarSeccionAuto(),
-};
+  conectar: () => crearSeccionAuto(auto).conectarSeccionAuto(),
+});

@@ -280,7 +280,7 @@ const avisos = crearAvisos({
 export const cargarAvisos = avisos.cargarAvisos;
 export const abrirAvisosDe = avisos.abrirAvisosDe;
 export const ponerSilenciado = avisos.ponerSilenciado;
-export const conectarAvisos = avisos.conectarAvisos;
+const conectarAvisos = avisos.conectarAvisos;
 
 export const seccionAvisos: Seccion = {
   id: 'avisos',

@@ -7,7 +7,6 @@ import { render, type TemplateResult } from 'lit-html';
 import { $ } from '../dom.ts';
 import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
 import { t } from '../i18n/i18n.ts';
-import type { Auto } from '../automation/auto.ts';
 import type { Clave } from '../i18n/strings.ts';
 import { tintaSobre } from '../tinta.ts';
 
@@ -15,8 +14,6 @@ import { tintaSobre } from '../tinta.ts';
 export interface ContextoSecciones {
   /** The start's one read of config.json. */
   config: Promise<unknown>;
-  /** The automatic replies the window made at start. */
-  auto: Auto;
 }
 
 /** One section of the settings page, as its own module states it. */

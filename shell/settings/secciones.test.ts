@@ -10,13 +10,18 @@ import { setLang, t } from '../i18n/i18n.ts';
 import { STRINGS, type Clave } from '../i18n/strings.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { applyPlatformToSettings, conectarAjustes, ponerPlataformaActiva, showSection, type Seccion } from './page.ts';
-import { SECCIONES } from './secciones.ts';
+import { seccionesDe } from './secciones.ts';
 import { crearAuto } from '../automation/auto.ts';
 import { ahora, cada, esperar } from '../reloj.ts';
 
 const CUERPO = /<body>([\s\S]*)<\/body>/
   .exec(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8'))![1]!
   .replace(/<script[\s\S]*?<\/script>/g, '');
+
+// The automatic replies over a host that never answers.
+const SECCIONES = seccionesDe(
+  crearAuto({ puente: { loadAuto: () => new Promise(() => {}), saveAuto: async () => undefined }, reloj: { ahora, cada, esperar } }),
+);
 
 const items = () => [...document.querySelectorAll<HTMLButtonElement>('#set-nav button')];
 const marcos = () => [...document.querySelectorAll<HTMLElement>('#set-contenido > section.set-sec')];
@@ -27,8 +32,7 @@ beforeAll(() => {
   document.body.innerHTML = CUERPO;
   // A host that never answers: what the sections ask it is beside the point here.
   ponerPuente(new Proxy({} as Puente, { get: () => () => new Promise(() => {}) }));
-  const auto = crearAuto({ puente: { loadAuto: () => new Promise(() => {}), saveAuto: async () => undefined }, reloj: { ahora, cada, esperar } });
-  conectarAjustes(SECCIONES, { config: Promise.resolve({}), auto });
+  conectarAjustes(SECCIONES, { config: Promise.resolve({}) });
 });
 
 describe('the settings sections', () => {

@@ -1,6 +1,7 @@
 // The sections of the settings page, in the order of its list. Each row is stated by the
 // section's own module; this list only gives the order.
 
+import type { Auto } from '../automation/auto.ts';
 import { seccionAuto } from '../automation/auto-section.ts';
 import { seccionCentros } from '../centres/section.ts';
 import { seccionAvisos } from '../notifications/section.ts';
@@ -15,14 +16,15 @@ import { seccionGeneral } from './general.ts';
 import type { Seccion } from './page.ts';
 import { seccionEnvios } from './sending.ts';
 
-export const SECCIONES: readonly Seccion[] = [
+/** The rows, over the parts the window made at start. */
+export const seccionesDe = (auto: Auto): readonly Seccion[] => [
   seccionGeneral,
   seccionCentros,
   seccionPlataformas,
   seccionEnvios,
   seccionAvisos,
   seccionRespuestas,
-  seccionAuto,
+  seccionAuto(auto),
   seccionRendimiento,
   seccionApariencia,
   seccionAtajos,
