@@ -141,7 +141,7 @@ describe('choosing the language', () => {
   it.each([
     ['es', 'es'],
     ['en', 'en'],
-    ['ca', 'es'],
+    ['ca', 'ca'],
     ['pt', 'es'],
     ['de', 'en'],
     ['yue', 'en'],
@@ -164,7 +164,7 @@ describe('choosing the language', () => {
 
   it('shows in Spanish exactly the untranslated languages at home in Spain or Latin America', () => {
     const enEspanol = LANGS.filter((l) => l.c !== 'es' && idiomaEfectivo(l.c) === 'es').map((l) => l.c);
-    expect(enEspanol).toEqual(['pt', 'ca', 'gl', 'eu']);
+    expect(enEspanol).toEqual(['pt', 'gl', 'eu']);
   });
 
   it.each(['ar', 'ur', 'fa', 'ps', 'he', 'yi', 'ckb', 'sd', 'ug'])('mirrors the window in %s while its texts fall back', (code) => {

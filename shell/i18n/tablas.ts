@@ -4,10 +4,11 @@
 
 import type { Textos } from './texts/pair.ts';
 import { STRINGS } from './strings.ts';
+import { ca } from './lenguas/ca.ts';
 import type { Traduccion } from './lenguas/tipo.ts';
 
 const PROPIAS: Readonly<Record<string, Traduccion>> = {
-  // ca, eu, gl and pt are registered here as their tables land
+  ca,
   // fr: registered here once shell/i18n/lenguas/fr.ts lands
   // it: registered here once shell/i18n/lenguas/it.ts lands
   // de: registered here once shell/i18n/lenguas/de.ts lands

@@ -50,15 +50,13 @@ describe('language at first start', () => {
     const contenido = await page.locator('#set-contenido').boundingBox();
     expect(nav!.x).toBeGreaterThan(contenido!.x);
 
-    await page.selectOption('#lang-select', 'ca');
+    await page.selectOption('#lang-select', 'ru');
     expect(await page.getAttribute('html', 'dir')).toBe('ltr');
-    expect(await page.textContent('#settings h1')).toBe('Ajustes');
-    expect(await page.textContent('#lang-aviso')).toBe(
-      'Este idioma todavía no está traducido: la aplicación se verá en español.',
-    );
+    expect(await page.textContent('#settings h1')).toBe('Settings');
+    expect(await page.textContent('#lang-aviso')).toBe('This language is not translated yet: the app will be shown in English.');
     await page.reload();
     await listo(s);
-    expect(await page.getAttribute('html', 'lang')).toBe('ca');
+    expect(await page.getAttribute('html', 'lang')).toBe('ru');
   });
 });
 
