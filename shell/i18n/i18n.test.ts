@@ -145,7 +145,7 @@ describe('choosing the language', () => {
     ['pt', 'es'],
     ['de', 'en'],
     ['yue', 'en'],
-    ['gl', 'es'],
+    ['gl', 'gl'],
     ['eu', 'es'],
     ['fr', 'en'],
     ['it', 'en'],
@@ -164,7 +164,7 @@ describe('choosing the language', () => {
 
   it('shows in Spanish exactly the untranslated languages at home in Spain or Latin America', () => {
     const enEspanol = LANGS.filter((l) => l.c !== 'es' && idiomaEfectivo(l.c) === 'es').map((l) => l.c);
-    expect(enEspanol).toEqual(['pt', 'gl', 'eu']);
+    expect(enEspanol).toEqual(['pt', 'eu']);
   });
 
   it.each(['ar', 'ur', 'fa', 'ps', 'he', 'yi', 'ckb', 'sd', 'ug'])('mirrors the window in %s while its texts fall back', (code) => {
