@@ -142,7 +142,7 @@ describe('choosing the language', () => {
     ['es', 'es'],
     ['en', 'en'],
     ['ca', 'ca'],
-    ['pt', 'es'],
+    ['pt', 'pt'],
     ['de', 'en'],
     ['yue', 'en'],
     ['gl', 'gl'],
@@ -164,7 +164,7 @@ describe('choosing the language', () => {
 
   it('shows in Spanish exactly the untranslated languages at home in Spain or Latin America', () => {
     const enEspanol = LANGS.filter((l) => l.c !== 'es' && idiomaEfectivo(l.c) === 'es').map((l) => l.c);
-    expect(enEspanol).toEqual(['pt', 'eu']);
+    expect(enEspanol).toEqual(['eu']);
   });
 
   it.each(['ar', 'ur', 'fa', 'ps', 'he', 'yi', 'ckb', 'sd', 'ug'])('mirrors the window in %s while its texts fall back', (code) => {

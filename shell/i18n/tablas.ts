@@ -6,11 +6,13 @@ import type { Textos } from './texts/pair.ts';
 import { STRINGS } from './strings.ts';
 import { ca } from './lenguas/ca.ts';
 import { gl } from './lenguas/gl.ts';
+import { pt } from './lenguas/pt.ts';
 import type { Traduccion } from './lenguas/tipo.ts';
 
 const PROPIAS: Readonly<Record<string, Traduccion>> = {
   ca,
   gl,
+  pt,
   // fr: registered here once shell/i18n/lenguas/fr.ts lands
   // it: registered here once shell/i18n/lenguas/it.ts lands
   // de: registered here once shell/i18n/lenguas/de.ts lands
