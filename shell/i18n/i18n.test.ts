@@ -146,7 +146,7 @@ describe('choosing the language', () => {
     ['de', 'en'],
     ['yue', 'en'],
     ['gl', 'gl'],
-    ['eu', 'es'],
+    ['eu', 'eu'],
     ['fr', 'en'],
     ['it', 'en'],
     ['no', 'en'],
@@ -164,7 +164,7 @@ describe('choosing the language', () => {
 
   it('shows in Spanish exactly the untranslated languages at home in Spain or Latin America', () => {
     const enEspanol = LANGS.filter((l) => l.c !== 'es' && idiomaEfectivo(l.c) === 'es').map((l) => l.c);
-    expect(enEspanol).toEqual(['eu']);
+    expect(enEspanol).toEqual([]);
   });
 
   it.each(['ar', 'ur', 'fa', 'ps', 'he', 'yi', 'ckb', 'sd', 'ug'])('mirrors the window in %s while its texts fall back', (code) => {

@@ -5,12 +5,14 @@
 import type { Textos } from './texts/pair.ts';
 import { STRINGS } from './strings.ts';
 import { ca } from './lenguas/ca.ts';
+import { eu } from './lenguas/eu.ts';
 import { gl } from './lenguas/gl.ts';
 import { pt } from './lenguas/pt.ts';
 import type { Traduccion } from './lenguas/tipo.ts';
 
 const PROPIAS: Readonly<Record<string, Traduccion>> = {
   ca,
+  eu,
   gl,
   pt,
   // fr: registered here once shell/i18n/lenguas/fr.ts lands

@@ -45,11 +45,11 @@ function faltas(lengua: string, tabla: Textos): string[] {
 
 describe('the tables of the other languages', () => {
   it('register ca, eu, gl and pt beside es and en', () => {
-    expect(Object.keys(TABLAS)).toEqual(expect.arrayContaining(['es', 'en', ...LENGUAS_PROPIAS]));
+    expect(LENGUAS_PROPIAS).toEqual(expect.arrayContaining(['ca', 'eu', 'gl', 'pt']));
+    expect(Object.keys(TABLAS)).toEqual(['es', 'en', ...LENGUAS_PROPIAS]);
   });
 
-  it.each(LENGUAS_PROPIAS.length > 0 ? LENGUAS_PROPIAS : ['—'])('%s: every text present, its placeholders and markup as in Spanish', (lengua) => {
-    if (lengua === '—') return;
+  it.each(LENGUAS_PROPIAS)('%s: every text present, its placeholders and markup as in Spanish, little left in English', (lengua) => {
     expect(faltas(lengua, TABLAS[lengua]!)).toEqual([]);
   });
 });
