@@ -89,7 +89,7 @@ export function estaTraducido(code: string): boolean {
 }
 
 /** The table a language is shown in: its own, else Spanish for a language at home where Spanish
- *  is spoken around it (Catalan, Galician, Basque, Portuguese), else English. */
+ *  is spoken around it (Guarani, Quechua), else English. */
 export function idiomaEfectivo(code: string): string {
   if (estaTraducido(code)) return code;
   const region = regionProbable(code);
