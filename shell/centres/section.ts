@@ -3,7 +3,7 @@
 
 import { html, render as pintar, type TemplateResult } from 'lit-html';
 import { openModal } from '../dialogs/prompt.ts';
-import { alCambiarIdioma, t } from '../i18n/i18n.ts';
+import { alCambiarIdioma, t, tPlural } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../navigation/seleccion.ts';
 import { platformById } from '../platforms/catalogue.ts';
 import { unoPorCuadro } from '../reloj.ts';
@@ -111,7 +111,7 @@ function pintarGrupos(): void {
   const raiz = document.getElementById('cen-grupos');
   if (!raiz) return;
   const total = accountsOfPlatform().length;
-  const cuenta = t(total === 1 ? 'grp.allCountOne' : 'grp.allCount', { n: total }).replace(/^([\u2066\u2067]?)[·\s]+/, '$1');
+  const cuenta = tPlural({ one: 'grp.allCountOne', other: 'grp.allCount' }, total).replace(/^([\u2066\u2067]?)[·\s]+/, '$1');
   const grupos = groupsOfPlatform();
   pintar(
     html`<div class="grp-todos">${etiquetaTodos()} · ${cuenta}</div>

@@ -4,7 +4,7 @@
 
 import { cuantosDePlataforma } from '../centres/queries.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
-import { idiomaEnUso, t } from '../i18n/i18n.ts';
+import { idiomaEnUso, t, tPlural } from '../i18n/i18n.ts';
 import { setPlatform } from '../navigation/navegacion.ts';
 import { plataformaActiva } from '../navigation/seleccion.ts';
 import type { Plataforma } from '../platforms/catalogue.ts';
@@ -85,7 +85,7 @@ function pestana(p: Plataforma): HTMLButtonElement {
   return boton;
 }
 
-const textoCentros = (n: number): string => (n === 1 ? t('top.centresOne') : t('top.centres', { n }));
+const textoCentros = (n: number): string => tPlural({ one: 'top.centresOne', other: 'top.centres' }, n);
 
 /** Platform id → its tab as the last whole redraw left it. The badge is filled outside the
  *  template, so that a new message touches its own tab's badge and nothing else of the bar. */

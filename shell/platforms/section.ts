@@ -8,7 +8,7 @@ import { accountsOfPlatform } from '../centres/queries.ts';
 import { conConservados, LISTA_CENTROS, LISTA_GRUPOS, LISTA_PLATAFORMAS } from '../conservados.ts';
 import { avisar, confirmar } from '../dialogs/dialog.ts';
 import { askText } from '../dialogs/prompt.ts';
-import { alCambiarIdioma, t } from '../i18n/i18n.ts';
+import { alCambiarIdioma, t, tPlural } from '../i18n/i18n.ts';
 import { centros, quitarCentros } from '../centres/lista-centros.ts';
 import { grupos, quitarGrupos } from '../centres/lista-grupos.ts';
 import { centroActivo, elegirCentro } from '../navigation/seleccion.ts';
@@ -34,7 +34,7 @@ const editable = (p: Plataforma): boolean => p.cat === 'custom' && p.id !== 'nav
 
 function textoCuentas(n: number): string | typeof nothing {
   if (n <= 0) return nothing;
-  return t(n === 1 ? 'plat.accountsOne' : 'plat.accounts', { n });
+  return tPlural({ one: 'plat.accountsOne', other: 'plat.accounts' }, n);
 }
 
 async function pulsarTarjeta(id: string): Promise<void> {

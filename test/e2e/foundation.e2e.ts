@@ -54,15 +54,13 @@ describe('language at first start', () => {
     // The navigation column moves to the right at the next frame.
     await expect.poll(async () => (await x('#set-nav')) - (await x('#set-contenido'))).toBeGreaterThan(0);
 
-    await page.selectOption('#lang-select', 'ca');
+    await page.selectOption('#lang-select', 'ru');
     await expect.poll(() => page.getAttribute('html', 'dir')).toBe('ltr');
-    await expect.poll(() => page.textContent('#settings h1')).toBe('Ajustes');
-    await expect.poll(() => page.textContent('#lang-aviso')).toBe(
-      'Este idioma todavía no está traducido: la aplicación se verá en español.',
-    );
+    await expect.poll(() => page.textContent('#settings h1')).toBe('Settings');
+    await expect.poll(() => page.textContent('#lang-aviso')).toBe('This language is not translated yet: the app will be shown in English.');
     await page.reload();
     await listo(s);
-    await expect.poll(() => page.getAttribute('html', 'lang')).toBe('ca');
+    await expect.poll(() => page.getAttribute('html', 'lang')).toBe('ru');
   });
 });
 

@@ -140,9 +140,9 @@ describe('the window in the interface language', () => {
     await expect.poll(() => s.page.textContent('#lang-aviso')).toBe('\u2066This language is not translated yet: the app will be shown in English.\u2069');
     await expect.poll(() => flecha(s)).toBe('"›"');
 
-    await s.page.selectOption('#lang-select', 'ca');
+    await s.page.selectOption('#lang-select', 'ru');
     await expect.poll(() => s.page.getAttribute('html', 'dir')).toBe('ltr');
-    await expect.poll(() => s.page.textContent('#lang-aviso')).toBe('Este idioma todavía no está traducido: la aplicación se verá en español.');
+    await expect.poll(() => s.page.textContent('#lang-aviso')).toBe('This language is not translated yet: the app will be shown in English.');
   });
 
   // The engine lists these languages but carries no names or dates for them: the interface
