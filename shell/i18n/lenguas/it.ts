@@ -438,7 +438,7 @@ export const it: Traduccion = {
   'auto.periods': 'Ferie e festivi',
   'auto.periodsHint': 'Giorni singoli o periodi interi in cui il centro è chiuso, ognuno con il suo messaggio. Prevalgono sull’orario: in quei giorni si risponde a qualsiasi ora. Per un solo giorno, metti la stessa data in entrambi i campi.',
   'auto.periodAdd': '➕ Aggiungi periodo',
-  'auto.noPeriods': 'Nessuna ferie o festivo segnato.',
+  'auto.noPeriods': 'Nessun periodo di ferie o festivo segnato.',
   'auto.periodNow': '· in corso proprio ora',
   'auto.periodBadDates': '· la data di fine è prima di quella di inizio',
   'auto.periodPast': '· già passato',
