@@ -12,6 +12,7 @@ import { ARCHIVO_CONFIG, valorConfig } from '../common/config.ts';
 import { CLAVE_BLOQUEO, sinBloqueo, type EstadoBloqueo, type ResultadoBloqueo } from '../common/bloqueo.ts';
 import { esFicha, type Ficha } from '../common/shapes.ts';
 import type { Bloqueo } from './bloqueo.ts';
+import type { Pantalla } from './pantalla.ts';
 import { comoEquipo } from '../common/equipo.ts';
 import { crearEquipoHost } from './team.ts';
 import { crearCopiaHost, type OpcionesCopia } from './copia.ts';
@@ -57,6 +58,8 @@ export interface OpcionesManejadores {
   bloqueo?: Bloqueo;
   /** The log files and what the diagnostic names; without them no folder opens and no line is known. */
   registros?: RegistrosHost;
+  /** Sharing the screen; without it no page is ever given one. */
+  pantalla?: Pick<Pantalla, 'ponerMostrado' | 'elegida'>;
 }
 
 export interface RegistrosHost {
@@ -210,6 +213,8 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
       motor: o.registros?.motor ?? '',
       errores: o.registros ? await o.registros.ultimosErrores().catch(() => []) : [],
     }),
+    pantallaMostrado: (id) => o.pantalla?.ponerMostrado(id),
+    pantallaElegida: (n, id) => o.pantalla?.elegida(n, id) ?? false,
   };
   return conBloqueo(manejadores, o.bloqueo);
 }
