@@ -3,6 +3,7 @@
 // views), hands them in, wires the modules in the one order stated below, and starts the app.
 
 import { conectarBloqueo, pedirBloqueo, rearmarBloqueo } from './lock/bloqueo.ts';
+import { conectarPantalla } from './pantalla/pantalla.ts';
 import { conectarSeccionBloqueo } from './lock/section.ts';
 import type { Puente } from '../common/bridge.ts';
 import { arrancarAuto, pasadaCompletaAuto } from './automation/auto.ts';
@@ -99,6 +100,7 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo
   const estadoBloqueoMostrado = conectarBloqueo(lecturaBloqueo);
   conectarSeccionBloqueo();
   conectarSeccionAtajos(lecturas.config);
+  conectarPantalla();
   try {
     // Ready means the lock state is shown too; it was asked with the start's reads, so this
     // waits only when it is the last of them to come back.
