@@ -3,7 +3,8 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { arrancar, centro, marco, type ConOndrelShell } from './helpers.ts';
+import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
+import { arrancar, centro, marco } from './helpers.ts';
 
 const selector = (s: Sesion) => s.page.locator('#pant-selector');
 const pregunta = (s: Sesion) => s.page.locator('#host-pregunta');
