@@ -7,7 +7,7 @@ import { idDeSesion, type Permisos } from './permissions.ts';
 import { hostWeb } from './web.ts';
 
 /** What the engine tells about a page that asks for the screen. */
-export interface PeticionEntrante {
+interface PeticionEntrante {
   /** The asking session's storage folder (`…/acc-<id>`). */
   carpeta: string | null;
   /** The origin (or address) of the asking page. */

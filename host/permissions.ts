@@ -68,9 +68,9 @@ export const BOTON_PANTALLA_BLOQUEAR = 2;
 
 /** The piece a screen share is remembered under; never granted to a platform's own domains
  *  without a question, since a call's page may show anything on the screen. */
-export const PIEZA_PANTALLA = 'pantalla';
+const PIEZA_PANTALLA = 'pantalla';
 
-export function dialogoDePantalla(host: string): DialogoPermiso {
+function dialogoDePantalla(host: string): DialogoPermiso {
   return {
     titulo: NOMBRE_PRODUCTO,
     mensaje: `${host} quiere ver tu pantalla o una de tus ventanas. ¿Permitir?`,

@@ -81,7 +81,7 @@ export function leerPeticionDispositivo(
 
 /** A page's screen request as its body carries it, or null: its partition, whether it is the
  *  centre's own page (not a frame inside it), and the site it asks as (default the service's). */
-export function leerPeticionPantalla(plataforma: string, cuerpo: unknown): { particion: string; direccion: string; superior: boolean } | null {
+function leerPeticionPantalla(plataforma: string, cuerpo: unknown): { particion: string; direccion: string; superior: boolean } | null {
   if (typeof cuerpo !== 'object' || cuerpo === null) return null;
   const { particion, sitio, superior } = cuerpo as Record<string, unknown>;
   if (typeof particion !== 'string' || particion.length > 100 || typeof superior !== 'boolean') return null;

@@ -19,7 +19,7 @@ function dibujo(titulo: string, color: string, ventana: boolean): string {
 }
 
 /** The stand-in system's screens and windows, as the desktop's capturer would list them. */
-export const FUENTES_PREVIEW: readonly FuentePantalla[] = Object.freeze([
+const FUENTES_PREVIEW: readonly FuentePantalla[] = Object.freeze([
   { id: 'screen:1:0', nombre: 'Pantalla 1', tipo: 'pantalla', miniatura: dibujo('1', '#2d6a8f', false) },
   { id: 'screen:2:0', nombre: 'Pantalla 2', tipo: 'pantalla', miniatura: dibujo('2', '#6a2d8f', false) },
   { id: 'window:101:0', nombre: 'Hoja de cálculo — Presupuesto', tipo: 'ventana', miniatura: dibujo('Presupuesto', '#2d8f4e', true) },
@@ -28,7 +28,7 @@ export const FUENTES_PREVIEW: readonly FuentePantalla[] = Object.freeze([
 ]);
 
 /** What a stand-in page asks with. */
-export interface PeticionPantallaPreview {
+interface PeticionPantallaPreview {
   particion: string;
   direccion: string;
   superior: boolean;
