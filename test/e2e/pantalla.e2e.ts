@@ -4,7 +4,11 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
-import { arrancar, centro, marco } from './helpers.ts';
+import { crearRegistro } from '../../host/bloqueo.ts';
+import { revisarAccesibilidad } from './accesibilidad.ts';
+import { arrancar, centro, llamarPuente, marco } from './helpers.ts';
+
+const PIN = '246800';
 
 const selector = (s: Sesion) => s.page.locator('#pant-selector');
 const pregunta = (s: Sesion) => s.page.locator('#host-pregunta');
@@ -12,10 +16,15 @@ const pregunta = (s: Sesion) => s.page.locator('#host-pregunta');
 /** Presses the call page's "Compartir pantalla". */
 const compartir = (f: Frame) => f.locator('button.compartir-pantalla').click();
 const compartido = (f: Frame) => f.locator('output.compartido').textContent();
+/** How many answers the page has had. */
+const respuestas = (f: Frame) => f.locator('output.compartido').getAttribute('data-respuestas');
 
-async function equipos(): Promise<{ s: Sesion; f: Frame }> {
+async function equipos(config: Record<string, unknown> = {}): Promise<{ s: Sesion; f: Frame }> {
   const s = await arrancar({
-    ficheros: { 'accounts.json': [centro('t1', 'Ventas', { platform: 'teams' }), centro('t2', 'Soporte', { platform: 'teams' })] },
+    ficheros: {
+      'config.json': config,
+      'accounts.json': [centro('t1', 'Ventas', { platform: 'teams', keepAlive: true }), centro('t2', 'Soporte', { platform: 'teams' })],
+    },
   });
   await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('t1'));
   return { s, f: await marco(s, 't1') };
@@ -79,10 +88,12 @@ describe('sharing the screen', () => {
     await selector(s).locator('#pant-cancelar').click();
     await expect.poll(() => compartido(f)).toBe('Cancelado');
 
+    expect(await respuestas(f)).toBe('1');
+
     await compartir(f);
     await contestar(s, 'Bloquear');
-    await expect.poll(() => compartido(f)).toBe('Cancelado');
-    expect(await selector(s).isHidden()).toBe(true);
+    await expect.poll(() => respuestas(f)).toBe('2');
+    expect([await compartido(f), await selector(s).isHidden()]).toEqual(['Cancelado', true]);
   });
 
   it('a centre not shown gets nothing, with no question and no picker', async () => {
@@ -109,5 +120,32 @@ describe('sharing the screen', () => {
     await expect.poll(() => enfocado(s)).toBe('Pantalla 1');
     await s.page.keyboard.press('Enter');
     await expect.poll(() => compartido(f)).toBe('Compartiendo: Pantalla 1');
+  });
+
+  it('passes the accessibility check while open', async () => {
+    const { s, f } = await equipos();
+    await compartir(f);
+    await contestar(s, 'Permitir esta vez');
+    await selector(s).locator('[role="dialog"]').waitFor({ state: 'visible' });
+    await revisarAccesibilidad(s, 'the screen picker');
+    await s.page.keyboard.press('Escape');
+    await expect.poll(() => compartido(f)).toBe('Cancelado');
+  });
+
+  it('the window locking closes the picker with nothing; a request while locked is refused', async () => {
+    const { s, f } = await equipos({ bloqueo: { ...(await crearRegistro(PIN, 'pin')), fallos: 0, ultimoFallo: 0 } });
+    await s.page.fill('#bloqueo-campo', PIN);
+    await s.page.press('#bloqueo-campo', 'Enter');
+    await s.page.locator('#bloqueo').waitFor({ state: 'hidden' });
+    await compartir(f);
+    await contestar(s, 'Siempre en este sitio');
+    await selector(s).locator('[role="dialog"]').waitFor({ state: 'visible' });
+    await llamarPuente(s, 'bloquear', []);
+    await expect.poll(() => compartido(f)).toBe('Cancelado');
+    await expect.poll(() => selector(s).isHidden()).toBe(true);
+    // Locked: the page's own call, remembered site and all, gets nothing and draws nothing.
+    await f.evaluate(() => void document.querySelector<HTMLButtonElement>('button.compartir-pantalla')!.click());
+    await expect.poll(() => respuestas(f)).toBe('2');
+    expect([await compartido(f), await selector(s).isHidden()]).toEqual(['Cancelado', true]);
   });
 });

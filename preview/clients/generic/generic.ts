@@ -56,6 +56,8 @@ export function iniciarGenerico(e: EntornoStandin): ApiStandin | null {
 
     /** What the last "Compartir pantalla" got, as a call's page shows it. */
     let compartido = '';
+    /** How many answers the page has had: a test tells a new "Cancelado" from the last one. */
+    let respuestas = 0;
     async function compartirPantalla(): Promise<string> {
       let pistas: MediaStreamTrack[] = [];
       try {
@@ -66,6 +68,7 @@ export function iniciarGenerico(e: EntornoStandin): ApiStandin | null {
         compartido = T.cancelado;
       }
       for (const pista of pistas) pista.stop();
+      respuestas += 1;
       pintar();
       return compartido;
     }
@@ -90,7 +93,7 @@ export function iniciarGenerico(e: EntornoStandin): ApiStandin | null {
           'main',
           {},
           el('header', { class: 'cabecera' }, el('h1', {}, nombre), el('span', { class: 'contador' }, T.sinLeer(cuenta.noLeidos)), leer),
-          el('p', { class: 'llamada' }, compartir, ' ', el('output', { class: 'compartido' }, compartido)),
+          el('p', { class: 'llamada' }, compartir, ' ', el('output', { class: 'compartido', 'data-respuestas': String(respuestas) }, compartido)),
           ...lineaDireccion(),
           cuenta.mensajes.length === 0
             ? el('p', { class: 'vacio' }, T.sinMensajes)
