@@ -120,6 +120,17 @@ interface Operaciones {
   /** The picker's answer to request `n`: the chosen source's id, '' when cancelled. False when
    *  no such request is open. */
   pantallaElegida(n: number, id: string): boolean;
+  /** The sites' answers kept for this run (devices and the screen), for the settings list. */
+  permisosRecordados(): PermisoRecordado[];
+  /** Forgets one kept answer: the site is asked again. False when none was kept. */
+  olvidarPermiso(sitio: string, pieza: string): boolean;
+}
+
+/** One kept answer of a site: `pieza` is "audio", "video", "clipboard-read" or "pantalla". */
+export interface PermisoRecordado {
+  sitio: string;
+  pieza: string;
+  concedido: boolean;
 }
 
 /** `motor` names the host's engine (the preview's own Node when there is no Electron). */
@@ -232,6 +243,8 @@ const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   diagnostico: [],
   pantallaMostrado: [esTexto],
   pantallaElegida: [esNumeroPeticion, esTexto],
+  permisosRecordados: [],
+  olvidarPermiso: [esTexto, esTexto],
 };
 
 export const NOMBRES_OPERACIONES = Object.keys(OPERACIONES) as NombreOperacion[];

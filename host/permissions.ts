@@ -3,6 +3,7 @@
 // site is asked about once, and the answer holds for that site, in every centre, until the
 // application quits.
 
+import type { PermisoRecordado } from '../common/bridge.ts';
 import { idDeCarpeta } from '../common/particion.ts';
 import { filaPlataforma } from '../common/plataformas.ts';
 import { NOMBRE_PRODUCTO } from '../common/producto.ts';
@@ -117,6 +118,10 @@ export interface Permisos {
   /** Whether `host` may be shown the screen picker: remembered "always", or asked now (false
    *  for a refusal, a dismissed or failed question). Only "always" is kept. */
   permitirPantalla(host: string): Promise<boolean>;
+  /** The answers kept for this run, site by site, for the settings list. */
+  recordados(): PermisoRecordado[];
+  /** Forgets one kept answer: the site is asked again next time. False when none was kept. */
+  olvidar(sitio: string, pieza: string): boolean;
 }
 
 const fichas = (v: unknown): Ficha[] => (Array.isArray(v) ? v.filter(esFicha) : []);
@@ -218,6 +223,12 @@ export function crearPermisos(o: OpcionesPermisos): Permisos {
     dominiosDeSesion,
     consultarPermiso,
     permitirPantalla,
+    recordados: () =>
+      [...decisiones].map(([k, concedido]) => {
+        const [sitio = '', pieza = ''] = k.split('\n');
+        return { sitio, pieza, concedido };
+      }).sort((a, b) => a.sitio.localeCompare(b.sitio) || a.pieza.localeCompare(b.pieza)),
+    olvidar: (sitio, pieza) => decisiones.delete(clave(sitio, pieza)),
     decidirPermiso(carpeta, permiso, detalles, responder) {
       let entregado = false;
       const entregar = (v: boolean) => {

@@ -236,6 +236,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   });
   const manejadores: Manejadores = crearManejadores(almacen, sistema, {
     pantalla: pantalla.pantalla,
+    permisos: dispositivos.permisos,
     listasGuardadas: () => dispositivos.permisos.olvidarListas(),
     descargas: descargas.descargas,
     // The switch as read at start and the real folder; the preview's frames load no extension.

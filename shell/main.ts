@@ -4,6 +4,7 @@
 
 import { conectarBloqueo, pedirBloqueo, rearmarBloqueo } from './lock/bloqueo.ts';
 import { conectarPantalla } from './pantalla/pantalla.ts';
+import { conectarPermisosSitios } from './pantalla/permisos-sitios.ts';
 import { conectarSeccionBloqueo } from './lock/section.ts';
 import type { Puente } from '../common/bridge.ts';
 import { arrancarAuto, pasadaCompletaAuto } from './automation/auto.ts';
@@ -101,6 +102,7 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo
   conectarSeccionBloqueo();
   conectarSeccionAtajos(lecturas.config);
   conectarPantalla();
+  conectarPermisosSitios();
   try {
     // Ready means the lock state is shown too; it was asked with the start's reads, so this
     // waits only when it is the last of them to come back.

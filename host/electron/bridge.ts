@@ -95,6 +95,7 @@ export function registrarPuente(host: Host, sistema: ServiciosSistema = servicio
       ),
     bloqueo: bloqueoDe(host, () => controlBandeja(host).reconstruirMenu()),
     pantalla: pantallaDe(host),
+    permisos: host.permisos,
     ...(host.registros ? { registros: host.registros } : {}),
   });
   // The shortcuts' keys inside centre pages are caught here, in the host: a save puts the ones

@@ -6,7 +6,7 @@ import type { Sesion } from './harness.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 import { crearRegistro } from '../../host/bloqueo.ts';
 import { revisarAccesibilidad } from './accesibilidad.ts';
-import { arrancar, centro, llamarPuente, marco } from './helpers.ts';
+import { abrirAjustes, arrancar, centro, llamarPuente, marco } from './helpers.ts';
 
 const PIN = '246800';
 
@@ -147,5 +147,26 @@ describe('sharing the screen', () => {
     await f.evaluate(() => void document.querySelector<HTMLButtonElement>('button.compartir-pantalla')!.click());
     await expect.poll(() => respuestas(f)).toBe('2');
     expect([await compartido(f), await selector(s).isHidden()]).toEqual(['Cancelado', true]);
+  });
+
+  it('"always" is listed among the sites\u2019 permissions in the settings; removed there, the site is asked again', async () => {
+    const { s, f } = await equipos();
+    await compartir(f);
+    await contestar(s, 'Siempre en este sitio');
+    await selector(s).locator('[role="dialog"]').waitFor({ state: 'visible' });
+    await s.page.keyboard.press('Enter');
+    await expect.poll(() => compartido(f)).toBe('Compartiendo: Pantalla 1');
+
+    await abrirAjustes(s);
+    const fila = s.page.locator('#sec-permisos-sitios .perm-fila[data-sitio="teams.microsoft.com"][data-pieza="pantalla"]');
+    await expect.poll(() => fila.textContent()).toBe('teams.microsoft.com Pantalla, siempre · permitido Quitar');
+    await fila.locator('button.perm-quitar').click();
+    await expect.poll(() => s.page.locator('#sec-permisos-sitios').textContent()).toContain('Ninguna web tiene una respuesta guardada.');
+    await s.page.click('#set-volver');
+
+    await compartir(f);
+    await contestar(s, 'Bloquear');
+    await expect.poll(() => respuestas(f)).toBe('2');
+    expect(await compartido(f)).toBe('Cancelado');
   });
 });
