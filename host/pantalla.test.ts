@@ -141,4 +141,15 @@ describe('a page asks for the screen', () => {
     expect(otra.respuesta()).toBeNull();
     expect(m.preguntas.map((d) => d.mensaje.split(' ')[0])).toEqual(['teams.microsoft.com', 'meet.example.com']);
   });
+
+  it('showing another centre answers nothing to the open picker of the one before', async () => {
+    const m = montar([BOTON_PANTALLA_SIEMPRE]);
+    const r = m.pedir();
+    await m.hasta(() => m.selectores.length === 1);
+    m.pantalla.ponerMostrado('t1');
+    expect(r.respuesta()).toBeUndefined();
+    m.pantalla.ponerMostrado('');
+    expect(r.respuesta()).toBeNull();
+    expect(m.pantalla.elegida(1, 'screen:1:0')).toBe(false);
+  });
 });

@@ -85,6 +85,13 @@ export function crearPantalla(o: OpcionesPantalla): Pantalla {
   return {
     ponerMostrado(id) {
       mostrado = id;
+      // A picker of a centre no longer shown answers nothing (the shell has closed it, or the
+      // page that would have answered it is gone).
+      for (const [n, a] of [...abiertas]) {
+        if (a.centro === id) continue;
+        abiertas.delete(n);
+        a.responder(null);
+      }
     },
     pedir(p, responder) {
       let dado = false;

@@ -42,7 +42,12 @@ export function conectarPantalla(): void {
   alCambiarBloqueo(avisarMostrado);
   avisarMostrado();
   puente().alPantalla((p) => {
-    if (!esPeticionPantalla(p)) return;
+    // A request the shell cannot read is answered with nothing rather than left open.
+    if (!esPeticionPantalla(p)) {
+      const n = (p as { n?: unknown } | null)?.n;
+      if (typeof n === 'number' && Number.isSafeInteger(n) && n > 0) responder(n, '');
+      return;
+    }
     // Read again here: the host's word on the shown centre may be a moment old.
     if (p.centro !== mostradoAhora() || ajustesAbiertos()) return responder(p.n, '');
     abrirSelectorPantalla(p, (id) => responder(p.n, id));
