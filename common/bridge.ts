@@ -8,6 +8,7 @@ import { esSecreto, esTipoSecreto, type EstadoBloqueo, type ResultadoBloqueo, ty
 import { esDatosEquipo, type ResultadoComprobar, type ResultadoCopias, type ResultadoEscribir, type ResultadoLeer, type ResultadoVigilar } from './equipo.ts';
 import { esBooleano, esLista, esFicha, esTexto, type Ficha, type Shape } from './shapes.ts';
 import { esTextosHost, type TextosHost } from './textos-host.ts';
+import { esNumeroPeticion, type PeticionPantalla } from './pantalla.ts';
 import type { EstadoActualizacion } from './actualizaciones.ts';
 import type { EstadoExtensiones } from './extensiones.ts';
 
@@ -114,6 +115,22 @@ interface Operaciones {
   registrosCarpeta(): string;
   /** What support asks for: the version, the system, the engine and the last error lines, cleaned. */
   diagnostico(): DatosDiagnostico;
+  /** The centre the window shows now ('' for none): only its page may share the screen. */
+  pantallaMostrado(id: string): void;
+  /** The picker's answer to request `n`: the chosen source's id, '' when cancelled. False when
+   *  no such request is open. */
+  pantallaElegida(n: number, id: string): boolean;
+  /** The sites' answers kept for this run (devices and the screen), for the settings list. */
+  permisosRecordados(): PermisoRecordado[];
+  /** Forgets one kept answer: the site is asked again. False when none was kept. */
+  olvidarPermiso(sitio: string, pieza: string): boolean;
+}
+
+/** One kept answer of a site: `pieza` is "audio", "video", "clipboard-read" or "pantalla". */
+export interface PermisoRecordado {
+  sitio: string;
+  pieza: string;
+  concedido: boolean;
 }
 
 /** `motor` names the host's engine (the preview's own Node when there is no Electron). */
@@ -248,6 +265,10 @@ const OPERACIONES: { [K in NombreOperacion]: Fila<Argumentos<K>> } = {
   desbloquear: [esSecreto],
   registrosCarpeta: [],
   diagnostico: [],
+  pantallaMostrado: [esTexto],
+  pantallaElegida: [esNumeroPeticion, esTexto],
+  permisosRecordados: [],
+  olvidarPermiso: [esTexto, esTexto],
 };
 
 const filaDe = (nombre: NombreOperacion): FilaDetallada<unknown[]> => {
@@ -303,6 +324,8 @@ export interface Noticias {
   bloqueo: EstadoBloqueo;
   /** Someone used a centre's page (at most one notice every few seconds): the idle lock waits. */
   actividad: Record<string, never>;
+  /** A page of the shown centre asks for the screen: the shell draws the picker. */
+  pantalla: PeticionPantalla;
 }
 export type NombreNoticia = keyof Noticias;
 
@@ -316,6 +339,7 @@ export const SUSCRIPCIONES = {
   alActualizar: 'actualizacion',
   alBloqueo: 'bloqueo',
   alActividadCentro: 'actividad',
+  alPantalla: 'pantalla',
 } as const satisfies Record<string, NombreNoticia>;
 
 export type NombreSuscripcion = keyof typeof SUSCRIPCIONES;

@@ -55,6 +55,7 @@ import { crearDispositivosPreview } from './devices.ts';
 import { crearDescargasPreview, type EstadoDescargas } from './downloads.ts';
 import { crearDifusor, evento } from './notices.ts';
 import { enSiguienteTurno } from '../host/turno.ts';
+import { crearPantallaPreview } from './pantalla.ts';
 import {
   cabecera,
   cerrarServidor,
@@ -226,7 +227,17 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   // Files the stand-ins offer, saved by the host's download handling into the data folder.
   const descargas = crearDescargasPreview({ dataDir, enviar: (nombre, datos) => difusor.enviar(nombre, datos), log });
   let carpetaEquipo = carpetaInicialEquipo;
+  // Screen sharing: the host's rules and question, stand-in screens, the shell's picker.
+  const pantalla = crearPantallaPreview({
+    permisos: dispositivos.permisos,
+    dataDir,
+    bloqueado: () => bloqueo.bloqueado(),
+    mostrarSelector: (p) => difusor.enviar('pantalla', p),
+    log,
+  });
   const manejadores: Manejadores = crearManejadores(almacen, sistema, {
+    pantalla: pantalla.pantalla,
+    permisos: dispositivos.permisos,
     listasGuardadas: () => dispositivos.permisos.olvidarListas(),
     descargas: descargas.descargas,
     // The switch as read at start and the real folder; the preview's frames load no extension.
@@ -491,6 +502,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       origenesShell: origenesPropios(puerto),
       ...(permitir ? { permitirAviso: permitir } : {}),
       decidirDispositivo: (p) => dispositivos.decidir(p),
+      decidirPantalla: (p) => pantalla.pedir(p),
       decidirEnlace: crearEnlacesPreview({ dataDir, permisos: dispositivos.permisos, abrirExterno: (url) => sistema.abrirExterno(url) }),
       descargar: (d) => descargas.recibir(d),
       log,
@@ -523,6 +535,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       (cerrado ??= (async () => {
         difusor.cerrarTodos();
         dispositivos.preguntas.cerrarTodos();
+        pantalla.pantalla.cancelarTodas();
         await Promise.all([cerrarServidor(servidor), losClientes.close()]);
       })()),
   };

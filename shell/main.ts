@@ -3,6 +3,8 @@
 // views), hands them in, wires the modules in the one order stated below, and starts the app.
 
 import { conectarBloqueo, pedirBloqueo, rearmarBloqueo } from './lock/bloqueo.ts';
+import { conectarPantalla } from './pantalla/pantalla.ts';
+import { conectarPermisosSitios } from './pantalla/permisos-sitios.ts';
 import type { Puente } from '../common/bridge.ts';
 import { crearAuto, type Auto } from './automation/auto.ts';
 import { ponerPuente } from './bridge/bridge.ts';
@@ -82,6 +84,8 @@ async function arrancar(
   conectarFotos();
   // Before the start routine: a window locked at start shows nothing of it first.
   const estadoBloqueoMostrado = conectarBloqueo(lecturaBloqueo);
+  conectarPantalla();
+  conectarPermisosSitios();
   try {
     // Ready means the lock state is shown too; it was asked with the start's reads, so this
     // waits only when it is the last of them to come back.
