@@ -157,8 +157,8 @@ describe('data files', () => {
     ['loadResp', []],
     ['loadConfig', {}],
     ['loadAuto', {}],
-  ] as const)('%s answers %j when the file is missing', (nombre, defecto) => {
-    expect(crearManejadores(almacen, sistemaFalso())[nombre]()).toEqual(defecto);
+  ] as const)('%s answers %j when the file is missing', async (nombre, defecto) => {
+    expect(await crearManejadores(almacen, sistemaFalso())[nombre]()).toEqual(defecto);
   });
 
   it.each([
@@ -169,14 +169,14 @@ describe('data files', () => {
   ] as const)('%s writes %s’s file', async (guardar, cargar, fichero) => {
     const m = crearManejadores(almacen, sistemaFalso());
     await m[guardar]([{ id: 'x' }]);
-    expect(m[cargar]()).toEqual([{ id: 'x' }]);
+    expect(await m[cargar]()).toEqual([{ id: 'x' }]);
     expect(fs.existsSync(path.join(carpeta, fichero))).toBe(true);
   });
 
   it('saving the centres or the custom platforms, and only those, tells whoever keeps a copy; after the write', async () => {
     const vistos: string[] = [];
     const m = crearManejadores(almacen, sistemaFalso(), {
-      listasGuardadas: () => vistos.push(String((m.loadAccounts() as { id: string }[])[0]?.id)),
+      listasGuardadas: () => vistos.push(String((JSON.parse(fs.readFileSync(path.join(carpeta, 'accounts.json'), 'utf8')) as { id: string }[])[0]?.id)),
     });
     await m.saveGroups([{ id: 'g' }]);
     await m.saveConfig({});
@@ -185,7 +185,7 @@ describe('data files', () => {
     await m.saveCustom([]);
     expect(vistos).toEqual(['a', 'a']);
     fs.mkdirSync(path.join(carpeta, 'accounts.json.escribiendo'));
-    expect(() => m.saveAccounts([{ id: 'b' }])).toThrow();
+    await expect(m.saveAccounts([{ id: 'b' }])).rejects.toThrow();
     expect(vistos).toHaveLength(3);
   });
 
@@ -193,19 +193,19 @@ describe('data files', () => {
     const m = crearManejadores(almacen, sistemaFalso());
     const store = { cuentas: { a: { modo: 'fuera' } }, contestados: { 'a|Ana': 5 }, registro: [], futuro: 1 };
     await m.saveAuto(store);
-    expect(m.loadAuto()).toEqual(store);
+    expect(await m.loadAuto()).toEqual(store);
     expect(fs.existsSync(path.join(carpeta, 'auto.json'))).toBe(true);
   });
 
   it('saveConfig writes the whole record it is given', async () => {
     const m = crearManejadores(almacen, sistemaFalso());
     await m.saveConfig({ cerrarABandeja: false, claveFutura: 7 });
-    expect(m.loadConfig()).toEqual({ cerrarABandeja: false, claveFutura: 7 });
+    expect(await m.loadConfig()).toEqual({ cerrarABandeja: false, claveFutura: 7 });
   });
 
-  it('a failed save fails the call', () => {
+  it('a failed save fails the call', async () => {
     fs.mkdirSync(path.join(carpeta, 'groups.json.escribiendo'));
-    expect(() => crearManejadores(almacen, sistemaFalso()).saveGroups([])).toThrow();
+    await expect(crearManejadores(almacen, sistemaFalso()).saveGroups([])).rejects.toThrow();
   });
 });
 
@@ -240,9 +240,9 @@ describe('data files of the wrong kind', () => {
     ['custom-platforms.json', 'loadCustom', '42', []],
     ['respuestas.json', 'loadResp', '{"atajo":"/a"}', []],
     ['config.json', 'loadConfig', '[1,2,3]', {}],
-  ])('%s holding %s is set aside and answered as its default', (nombre, operacion, contenido, defecto) => {
+  ])('%s holding %s is set aside and answered as its default', async (nombre, operacion, contenido, defecto) => {
     fs.writeFileSync(path.join(carpeta, nombre), contenido);
-    expect(crearManejadores(almacen, sistemaFalso())[operacion]()).toEqual(defecto);
+    expect(await crearManejadores(almacen, sistemaFalso())[operacion]()).toEqual(defecto);
     expect(fs.readFileSync(path.join(carpeta, `${nombre}.ilegible`), 'utf8')).toBe(contenido);
   });
 });
@@ -329,7 +329,7 @@ describe('team folder operations', () => {
     await m.saveConfig({ equipo: { modo: 'principal', carpeta: compartida } });
     expect(await m.equipoComprobar(compartida)).toEqual({ ok: false, motivo: 'carpeta-no-valida' });
     // Saved in config.json by an earlier run, it is.
-    almacen.saveJson('config.json', { equipo: { modo: 'principal', carpeta: compartida } });
+    await almacen.saveJson('config.json', { equipo: { modo: 'principal', carpeta: compartida } });
     expect(await m.equipoComprobar(compartida)).toEqual({ ok: true });
     await m.saveConfig({ equipo: { modo: 'principal', carpeta: 7 } });
     expect(await m.equipoComprobar(compartida)).toEqual({ ok: false, motivo: 'carpeta-no-valida' });
@@ -353,7 +353,7 @@ describe('the team folder in config.json', () => {
     ['the saved folder stays', '/srv/equipo', false, '/srv/equipo'],
     ['clearing the folder is taken', '', false, ''],
   ])('%s', async (_caso, pedida, elegir, esperada) => {
-    almacen.saveJson('config.json', { equipo: { modo: 'principal', carpeta: '/srv/equipo' } });
+    await almacen.saveJson('config.json', { equipo: { modo: 'principal', carpeta: '/srv/equipo' } });
     const h = crearManejadores(almacen, sistemaFalso(), { elegirCarpetaEquipo: () => elegida });
     if (elegir) expect(await h.equipoElegirCarpeta()).toBe(elegida);
     await h.saveConfig({ equipo: { modo: 'principal', carpeta: pedida, permiso: 'todos' } });

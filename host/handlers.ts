@@ -72,12 +72,12 @@ const SIN_BLOQUEO: EstadoBloqueo = { activo: false, bloqueado: false, tipo: null
 const sinLugar = (): ResultadoBloqueo => ({ ok: false, motivo: 'no-guardado', estado: { ...SIN_BLOQUEO } });
 
 export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o: OpcionesManejadores = {}): Manejadores {
-  const lista = (nombre: string) => () => almacen.loadJson(nombre, [], 'lista');
+  const lista = (nombre: string) => () => almacen.cargarJson(nombre, [], 'lista');
   const guardar = (nombre: string) => (valor: unknown) => almacen.saveJson(nombre, valor);
   // Dropped after the save, also after one that failed: the next reader goes to the disk.
-  const guardarLista = (nombre: string) => (valor: unknown) => {
+  const guardarLista = (nombre: string) => async (valor: unknown) => {
     try {
-      return almacen.saveJson(nombre, valor);
+      await almacen.saveJson(nombre, valor);
     } finally {
       o.listasGuardadas?.();
     }
@@ -113,23 +113,26 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     bandejaIcono: (dataUrl) => sistema.bandejaIcono(dataUrl),
     bandejaContador: (datos) => sistema.bandejaContador(datos),
     // The lock's record stays the host's: never shown to the shell, never taken from it.
-    loadConfig: () => {
-      const v = almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha');
+    loadConfig: async () => {
+      const v = await almacen.cargarJson(ARCHIVO_CONFIG, {}, 'ficha');
       return esFicha(v) ? sinBloqueo(v) : v;
     },
-    saveConfig: (cfg) => {
-      const actual = almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha');
-      const nuevo: Ficha = sinBloqueo(cfg);
-      if (esFicha(actual) && Object.hasOwn(actual, CLAVE_BLOQUEO)) nuevo[CLAVE_BLOQUEO] = actual[CLAVE_BLOQUEO];
-      // A folder becomes the team's only through the folder chooser's answer: the page may keep
-      // the saved one, clear it or take the one just chosen, never name another (it would widen
-      // where the host reads and writes).
-      const pedida = comoEquipo(valorConfig(nuevo, 'equipo')).carpeta;
-      const guardada = comoEquipo(valorConfig(actual, 'equipo')).carpeta;
-      if (pedida !== '' && pedida !== guardada && !equipo.esElegida(pedida)) {
-        nuevo.equipo = { ...comoEquipo(valorConfig(nuevo, 'equipo')), carpeta: guardada };
-      }
-      almacen.saveJson(ARCHIVO_CONFIG, nuevo);
+    // Read and written as one step of the file's queue: a key the host writes meanwhile is
+    // neither lost nor written back over.
+    saveConfig: async (cfg) => {
+      await almacen.actualizarJson(ARCHIVO_CONFIG, {}, 'ficha', (actual) => {
+        const nuevo: Ficha = sinBloqueo(cfg);
+        if (esFicha(actual) && Object.hasOwn(actual, CLAVE_BLOQUEO)) nuevo[CLAVE_BLOQUEO] = actual[CLAVE_BLOQUEO];
+        // A folder becomes the team's only through the folder chooser's answer: the page may keep
+        // the saved one, clear it or take the one just chosen, never name another (it would widen
+        // where the host reads and writes).
+        const pedida = comoEquipo(valorConfig(nuevo, 'equipo')).carpeta;
+        const guardada = comoEquipo(valorConfig(actual, 'equipo')).carpeta;
+        if (pedida !== '' && pedida !== guardada && !equipo.esElegida(pedida)) {
+          nuevo.equipo = { ...comoEquipo(valorConfig(nuevo, 'equipo')), carpeta: guardada };
+        }
+        return nuevo;
+      });
     },
     clearAccountData: (id) => sistema.borrarDatosCentro(id),
     getCountry: () => seguro(() => sistema.pais()),
@@ -161,7 +164,7 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     abrirDescarga: async (ruta) => (o.descargas ? o.descargas.abrirDescarga(ruta) : { ok: false, motivo: 'desconocida' }),
     carpetaDescarga: (ruta) => o.descargas?.carpetaDescarga(ruta),
     // Belongs to this computer: not among the files shared with a team.
-    loadAuto: () => almacen.loadJson('auto.json', {}, 'ficha'),
+    loadAuto: () => almacen.cargarJson('auto.json', {}, 'ficha'),
     saveAuto: guardar('auto.json'),
     extEstado: () => o.extensiones?.estado() ?? { activadas: false, carpeta: '', cargadas: [], fallidas: [] },
     extCarpeta: async () => (o.extensiones ? abrir(o.extensiones.carpeta()) : ''),

@@ -6,6 +6,9 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+/** The asynchronous file calls the store makes; a test hands in slow or failing ones. */
+export type SistemaFicheros = Pick<typeof fs.promises, 'open' | 'rename' | 'link' | 'rm' | 'stat' | 'lstat' | 'copyFile' | 'mkdir'>;
+
 export interface Registro {
   log(linea: string): void;
   error(linea: string): void;
@@ -26,13 +29,33 @@ function claseEsperada(fallback: unknown): Clase {
 export interface Almacen {
   carpeta: string;
   dataFile(nombre: string): string;
+  /**
+   * Read at once, blocking: only for what must be known before anything can wait (the start,
+   * before the window exists) and for readers with no way to wait. A value saved by this run
+   * and not yet on disk is answered from memory.
+   */
   loadJson(nombre: string, fallback: unknown, clase?: Clase): unknown;
-  saveJson(nombre: string, valor: unknown): void;
+  /** The same read without blocking the host: after the saves of the same file before it. */
+  cargarJson(nombre: string, fallback: unknown, clase?: Clase): Promise<unknown>;
+  /**
+   * Saved without blocking the host, one write of a file at a time and in the order asked. A
+   * save still waiting for its turn is replaced by a newer one of the same file: both callers
+   * are answered once the newer value is on disk.
+   */
+  saveJson(nombre: string, valor: unknown): Promise<void>;
+  /**
+   * Read, changed and written back as one step of the file's queue, so that no other save of
+   * this run comes in between. `cambiar` gets what a load would answer and gives the value to
+   * save; answers that value.
+   */
+  actualizarJson(nombre: string, fallback: unknown, clase: Clase, cambiar: (actual: unknown) => unknown): Promise<unknown>;
 }
 
 export interface OpcionesAlmacen {
   /** A file larger than this is not read (it would not fit in memory as text). */
   maxBytes?: number;
+  /** The file calls of the asynchronous reads and writes. */
+  sistema?: SistemaFicheros;
 }
 
 const MAX_BYTES = 256 * 1024 * 1024;
@@ -84,6 +107,32 @@ function leer(ruta: string, clase: Clase, maxBytes: number): Lectura {
     if (codigoDe(e) === 'ENOENT') return { tipo: 'ausente' };
     return { tipo: 'sin-leer', motivo: textoDe(e) };
   }
+  return interpretar(bytes, clase);
+}
+
+/** The same read without blocking; a good read also answers the file's identity and bytes. */
+async function leerSinBloquear(sf: SistemaFicheros, ruta: string, clase: Clase, maxBytes: number): Promise<Lectura> {
+  let bytes: Buffer;
+  try {
+    const datos = await sf.stat(ruta);
+    if (!datos.isFile()) return { tipo: 'sin-leer', motivo: datos.isDirectory() ? 'es una carpeta' : 'no es un fichero' };
+    if (datos.size > maxBytes) {
+      return { tipo: 'sin-leer', motivo: `ocupa ${datos.size} bytes, más de los ${maxBytes} que se leen` };
+    }
+    const fh = await sf.open(ruta, 'r');
+    try {
+      bytes = await fh.readFile();
+    } finally {
+      await fh.close().catch(() => undefined);
+    }
+  } catch (e) {
+    if (codigoDe(e) === 'ENOENT') return { tipo: 'ausente' };
+    return { tipo: 'sin-leer', motivo: textoDe(e) };
+  }
+  return interpretar(bytes, clase);
+}
+
+function interpretar(bytes: Buffer, clase: Clase): Lectura {
   let texto: string;
   try {
     // Torn bytes are refused, not replaced: a name saved back with U+FFFD in it would be lost.
@@ -119,25 +168,17 @@ export function escribirDuradero(ruta: string, contenido: string | Buffer, modo:
 const codificador = new TextEncoder();
 const TROZO = 64 * 1024;
 
-function cerrar(fd: number): void {
-  try {
-    fs.closeSync(fd);
-  } catch {
-    // nothing to do
-  }
-}
-
 /** Whether the file at `ruta` already holds exactly the UTF-8 bytes of `texto` (a file that
  *  cannot be read does not). The bytes are compared piece by piece, so a changed file is seldom
  *  read past its first difference and the text is never encoded whole. */
-function yaContiene(ruta: string, texto: string): boolean {
-  let fd: number | undefined;
+async function yaContiene(sf: SistemaFicheros, ruta: string, texto: string): Promise<boolean> {
+  let fh: fs.promises.FileHandle | undefined;
   try {
-    // Looked at before it is opened: opening a pipe could block the host.
-    const info = fs.statSync(ruta);
+    // Looked at before it is opened: opening a pipe could block a thread of the engine.
+    const info = await sf.stat(ruta);
     // UTF-8 takes one to three bytes per UTF-16 unit: a size outside that cannot match.
     if (!info.isFile() || info.size < texto.length || info.size > texto.length * 3) return false;
-    fd = fs.openSync(ruta, 'r');
+    fh = await sf.open(ruta, 'r');
     const nuestro = new Uint8Array(TROZO);
     const suyo = Buffer.allocUnsafe(TROZO);
     let resto = texto;
@@ -147,9 +188,9 @@ function yaContiene(ruta: string, texto: string): boolean {
       if (written === 0) return false;
       let leidos = 0;
       while (leidos < written) {
-        const n = fs.readSync(fd, suyo, leidos, written - leidos, posicion + leidos);
-        if (n === 0) return false;
-        leidos += n;
+        const { bytesRead } = await fh.read(suyo, leidos, written - leidos, posicion + leidos);
+        if (bytesRead === 0) return false;
+        leidos += bytesRead;
       }
       if (!suyo.subarray(0, written).equals(nuestro.subarray(0, written))) return false;
       posicion += written;
@@ -159,22 +200,27 @@ function yaContiene(ruta: string, texto: string): boolean {
   } catch {
     return false;
   } finally {
-    if (fd !== undefined) cerrar(fd);
+    await fh?.close().catch(() => undefined);
   }
 }
 
-function flushDe(ruta: string): void {
-  const fd = fs.openSync(ruta, 'r');
+async function escribirSinBloquear(sf: SistemaFicheros, ruta: string, contenido: string | Buffer): Promise<void> {
+  const fh = await sf.open(ruta, 'w');
   try {
-    fs.fsyncSync(fd);
+    await fh.writeFile(contenido);
+    await fh.sync();
   } finally {
-    cerrar(fd);
+    await fh.close().catch(() => undefined);
   }
 }
 
-function copiarDuradero(origen: string, destino: string): void {
-  fs.copyFileSync(origen, destino);
-  flushDe(destino);
+async function flushDe(sf: SistemaFicheros, ruta: string): Promise<void> {
+  const fh = await sf.open(ruta, 'r');
+  try {
+    await fh.sync();
+  } finally {
+    await fh.close().catch(() => undefined);
+  }
 }
 
 /**
@@ -183,14 +229,28 @@ function copiarDuradero(origen: string, destino: string): void {
  * EXDEV, a file at its link limit EMLINK). A copy is tried after any refusal, since it may
  * still work where a link does not.
  */
-function segundoNombre(origen: string, destino: string): 'enlace' | 'copia' {
-  borrarSiExiste(destino);
+async function segundoNombre(sf: SistemaFicheros, origen: string, destino: string): Promise<'enlace' | 'copia'> {
+  await borrarSiExiste(sf, destino);
   try {
-    fs.linkSync(origen, destino);
+    await sf.link(origen, destino);
     return 'enlace';
   } catch {
-    copiarDuradero(origen, destino);
+    await sf.copyFile(origen, destino);
+    await flushDe(sf, destino);
     return 'copia';
+  }
+}
+
+async function sincronizarCarpetaSinBloquear(sf: SistemaFicheros, carpeta: string): Promise<void> {
+  try {
+    const fh = await sf.open(carpeta, 'r');
+    try {
+      await fh.sync();
+    } finally {
+      await fh.close().catch(() => undefined);
+    }
+  } catch {
+    // Windows cannot open a folder this way; the rename itself is already durable there.
   }
 }
 
@@ -224,11 +284,21 @@ function quitarSobrante(ruta: string): boolean {
   }
 }
 
-function borrarSiExiste(ruta: string): void {
+async function borrarSiExiste(sf: SistemaFicheros, ruta: string): Promise<void> {
   try {
-    fs.rmSync(ruta, { force: true });
+    await sf.rm(ruta, { force: true });
   } catch {
     // A leftover temporary file is harmless: the next load removes it.
+  }
+}
+
+async function existe(sf: SistemaFicheros, ruta: string): Promise<boolean> {
+  try {
+    await sf.lstat(ruta);
+    return true;
+  } catch (e) {
+    if (codigoDe(e) === 'ENOENT') return false;
+    throw e;
   }
 }
 
@@ -270,14 +340,14 @@ function apartarBytes(ruta: string, bytes: Buffer): { copia: string; nueva: bool
  * a hard link keeps the file in place until the new one replaces it; where links are refused,
  * the file is renamed. Throws when neither works, so that the caller does not replace it.
  */
-function apartarSinLeer(ruta: string): string {
+async function apartarSinLeer(sf: SistemaFicheros, ruta: string): Promise<string> {
   for (const copia of nombresApartados(ruta)) {
-    if (fs.existsSync(copia)) continue;
+    if (await existe(sf, copia)) continue;
     try {
-      fs.linkSync(ruta, copia);
+      await sf.link(ruta, copia);
     } catch (e) {
       if (codigoDe(e) === 'EEXIST') continue;
-      fs.renameSync(ruta, copia);
+      await sf.rename(ruta, copia);
     }
     return copia;
   }
@@ -294,6 +364,7 @@ type Veredicto = 'bueno' | 'apartado' | 'sin-copia';
 
 export function crearAlmacen(carpeta: string, registro: Registro, opciones: OpcionesAlmacen = {}): Almacen {
   const maxBytes = opciones.maxBytes ?? MAX_BYTES;
+  const sf = opciones.sistema ?? fs.promises;
   const veredictos = new Map<string, Veredicto>();
 
   const dataFile = (nombre: string): string => {
@@ -331,6 +402,35 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     }
   }
 
+  /** Each file's queue: the end of its last step, and the save still waiting for its turn. */
+  const colas = new Map<string, { fin: Promise<unknown>; esperando: Espera | null }>();
+  /** The newest text saved of each file and not yet on disk: what a read answers meanwhile. */
+  const pendientes = new Map<string, string>();
+
+  /** Runs `paso` after every step of the file before it; a failed step does not stop the next. */
+  function enCola<T>(ruta: string, paso: () => Promise<T>): Promise<T> {
+    let cola = colas.get(ruta);
+    if (!cola) {
+      cola = { fin: Promise.resolve(), esperando: null };
+      colas.set(ruta, cola);
+    }
+    const propia = cola;
+    const r = propia.fin.then(paso, paso);
+    const fin = r.catch(() => undefined);
+    propia.fin = fin;
+    void fin.then(() => {
+      if (colas.get(ruta) === propia && propia.fin === fin) colas.delete(ruta);
+    });
+    return r;
+  }
+
+  function desdeMemoria(ruta: string, clase: Clase): { valor: unknown } | undefined {
+    const texto = pendientes.get(ruta);
+    if (texto === undefined) return undefined;
+    const lectura = interpretar(Buffer.from(texto), clase);
+    return lectura.tipo === 'bueno' ? { valor: lectura.valor } : undefined;
+  }
+
   function loadJson(nombre: string, fallback: unknown, clase: Clase = claseEsperada(fallback)): unknown {
     let ruta: string;
     try {
@@ -338,8 +438,14 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     } catch {
       return fallback;
     }
-    quitarTemporales(nombre, ruta);
-    const lectura = leer(ruta, clase, maxBytes);
+    const enMemoria = desdeMemoria(ruta, clase);
+    if (enMemoria) return enMemoria.valor;
+    // A save of this run in progress owns its temporary names.
+    if (!colas.has(ruta)) quitarTemporales(nombre, ruta);
+    return tratarLectura(nombre, ruta, leer(ruta, clase, maxBytes), clase, fallback);
+  }
+
+  function tratarLectura(nombre: string, ruta: string, lectura: Lectura, clase: Clase, fallback: unknown): unknown {
     if (lectura.tipo === 'ausente') {
       // The normal first run. A save then has nothing to keep.
       veredictos.delete(nombre);
@@ -361,25 +467,49 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     return fallback;
   }
 
+  /** A load inside the file's queue: every earlier step is on disk, so the disk is read. */
+  async function cargarEnCola(nombre: string, ruta: string, fallback: unknown, clase: Clase): Promise<unknown> {
+    quitarTemporales(nombre, ruta);
+    const lectura = await leerSinBloquear(sf, ruta, clase, maxBytes);
+    // A file that did not load is rare: setting it aside and trying ".anterior" block briefly.
+    return tratarLectura(nombre, ruta, lectura, clase, fallback);
+  }
+
+  async function cargarJson(nombre: string, fallback: unknown, clase: Clase = claseEsperada(fallback)): Promise<unknown> {
+    let ruta: string;
+    try {
+      ruta = dataFile(nombre);
+    } catch {
+      return fallback;
+    }
+    const enMemoria = desdeMemoria(ruta, clase);
+    if (enMemoria) return enMemoria.valor;
+    return enCola(ruta, () => cargarEnCola(nombre, ruta, fallback, clase));
+  }
+
   /** For a file this run never loaded: judged now, against the kind of the value replacing it. */
-  function juzgarSinCargar(nombre: string, ruta: string, valor: unknown): Veredicto | undefined {
-    const lectura = leer(ruta, claseEsperada(valor), maxBytes);
+  async function juzgarSinCargar(nombre: string, ruta: string, valor: unknown): Promise<Veredicto | undefined> {
+    const lectura = await leerSinBloquear(sf, ruta, claseEsperada(valor), maxBytes);
     if (lectura.tipo === 'ausente') return undefined;
     if (lectura.tipo === 'bueno') return 'bueno';
     return apartar(nombre, ruta, lectura);
   }
 
-  function saveJson(nombre: string, valor: unknown): void {
-    const ruta = dataFile(nombre);
-    const texto = JSON.stringify(valor, null, 2);
+  function textoDeValor(nombre: string, valor: unknown): string {
+    const texto = JSON.stringify(valor, null, 2) as string | undefined;
     if (texto === undefined) throw new Error(`No se puede guardar ${nombre}: el valor no es JSON.`);
+    return texto;
+  }
+
+  /** One save's writes; only ever one at a time per file, through its queue. */
+  async function escribir(nombre: string, ruta: string, texto: string, valor: unknown): Promise<void> {
     // The same content again costs no write and no flush, and ".anterior" keeps the version
     // before it instead of becoming a copy of the file.
-    if (yaContiene(ruta, texto)) {
+    if (await yaContiene(sf, ruta, texto)) {
       veredictos.set(nombre, 'bueno');
       return;
     }
-    fs.mkdirSync(carpeta, { recursive: true });
+    await sf.mkdir(carpeta, { recursive: true });
     const temporal = `${ruta}.escribiendo`;
     const anterior = `${ruta}.anterior`;
     // The previous generation gets a temporary second name (a hard link: nothing is copied)
@@ -387,51 +517,108 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     // own name always holds a whole generation: a crash or a failed save at any step leaves
     // the file and its ".anterior" as they were, and the next load removes the temporary names.
     const anteriorTemporal = `${anterior}.escribiendo`;
-    const veredicto = veredictos.has(nombre) ? veredictos.get(nombre) : juzgarSinCargar(nombre, ruta, valor);
+    const veredicto = veredictos.has(nombre) ? veredictos.get(nombre) : await juzgarSinCargar(nombre, ruta, valor);
     let conAnterior: 'enlace' | 'copia' | undefined;
     try {
       if (veredicto === 'bueno') {
         try {
-          conAnterior = segundoNombre(ruta, anteriorTemporal);
+          conAnterior = await segundoNombre(sf, ruta, anteriorTemporal);
         } catch {
           // Keeping the previous generation is a courtesy; the save goes on without it.
-          borrarSiExiste(anteriorTemporal);
+          await borrarSiExiste(sf, anteriorTemporal);
         }
       }
-      escribirDuradero(temporal, texto);
+      await escribirSinBloquear(sf, temporal, texto);
       if (conAnterior === 'enlace') {
         // A linked generation's bytes may come from a writer that never flushed them; flushed
         // after the new file, this costs next to nothing when they were.
         try {
-          flushDe(anteriorTemporal);
+          await flushDe(sf, anteriorTemporal);
         } catch {
-          borrarSiExiste(anteriorTemporal);
+          await borrarSiExiste(sf, anteriorTemporal);
           conAnterior = undefined;
         }
-      } else if (veredicto === 'sin-copia' && fs.existsSync(ruta)) {
+      } else if (veredicto === 'sin-copia' && (await existe(sf, ruta))) {
         // Bytes this run could not read are never replaced unseen; if they cannot be set
         // aside, the save fails and the file stays as it is. Only once the new file is
         // written: a write that fails leaves the unread file under its own name.
-        const copia = apartarSinLeer(ruta);
+        const copia = await apartarSinLeer(sf, ruta);
         veredictos.set(nombre, 'apartado');
         registro.error(`${nombre}, que no se pudo leer, se ha guardado en ${copia} por si hay que recuperarlo.`);
       }
-      fs.renameSync(temporal, ruta);
+      await sf.rename(temporal, ruta);
     } catch (e) {
-      borrarSiExiste(temporal);
-      if (conAnterior) borrarSiExiste(anteriorTemporal);
+      await borrarSiExiste(sf, temporal);
+      if (conAnterior) await borrarSiExiste(sf, anteriorTemporal);
       throw e;
     }
     veredictos.set(nombre, 'bueno');
     if (conAnterior) {
       try {
-        fs.renameSync(anteriorTemporal, anterior);
+        await sf.rename(anteriorTemporal, anterior);
       } catch {
-        borrarSiExiste(anteriorTemporal);
+        await borrarSiExiste(sf, anteriorTemporal);
       }
     }
-    sincronizarCarpeta(carpeta);
+    await sincronizarCarpetaSinBloquear(sf, carpeta);
   }
 
-  return { carpeta, dataFile, loadJson, saveJson };
+  /** Writes the newest waiting text; the read-back meanwhile answers it until it is on disk. */
+  async function escribirEspera(nombre: string, ruta: string, espera: Espera): Promise<void> {
+    const cola = colas.get(ruta);
+    if (cola?.esperando === espera) cola.esperando = null;
+    try {
+      await escribir(nombre, ruta, espera.texto, espera.valor);
+    } finally {
+      if (pendientes.get(ruta) === espera.texto) pendientes.delete(ruta);
+    }
+  }
+
+  async function saveJson(nombre: string, valor: unknown): Promise<void> {
+    const ruta = dataFile(nombre);
+    // Turned into text now: a caller that changes its value afterwards changes nothing saved.
+    const texto = textoDeValor(nombre, valor);
+    pendientes.set(ruta, texto);
+    const esperando = colas.get(ruta)?.esperando;
+    if (esperando) {
+      // Not started yet: the newer value takes its place, so no older one is written after it.
+      esperando.texto = texto;
+      esperando.valor = valor;
+      return esperando.hecho;
+    }
+    const espera: Espera = { texto, valor, hecho: Promise.resolve() };
+    espera.hecho = enCola(ruta, () => escribirEspera(nombre, ruta, espera));
+    const cola = colas.get(ruta);
+    if (cola) cola.esperando = espera;
+    return espera.hecho;
+  }
+
+  async function actualizarJson(
+    nombre: string,
+    fallback: unknown,
+    clase: Clase,
+    cambiar: (actual: unknown) => unknown,
+  ): Promise<unknown> {
+    const ruta = dataFile(nombre);
+    const paso = enCola(ruta, async () => {
+      const actual = await cargarEnCola(nombre, ruta, fallback, clase);
+      const nuevo = cambiar(actual);
+      const texto = textoDeValor(nombre, nuevo);
+      await escribir(nombre, ruta, texto, nuevo);
+      return nuevo;
+    });
+    // A save asked after this change is written after it, never merged into one before it.
+    const cola = colas.get(ruta);
+    if (cola) cola.esperando = null;
+    return paso;
+  }
+
+  return { carpeta, dataFile, loadJson, cargarJson, saveJson, actualizarJson };
+}
+
+/** A save waiting for its file's turn; a newer save of the same file replaces its value. */
+interface Espera {
+  texto: string;
+  valor: unknown;
+  hecho: Promise<void>;
 }
