@@ -12,6 +12,7 @@ const sistema = vi.hoisted(() => ({
   sinCopia: new Set<string>(),
   sinApartar: new Set<string>(),
   sincronizados: [] as string[],
+  abiertosLectura: [] as string[],
 }));
 
 vi.mock('node:fs', async (original) => {
@@ -39,6 +40,7 @@ vi.mock('node:fs', async (original) => {
   const promises = {
     ...promesas,
     open: async (ruta: string, modo?: string) => {
+      if ((modo ?? 'r') === 'r') sistema.abiertosLectura.push(nombre(ruta));
       if ((modo ?? 'r') === 'r' && sistema.sinPermiso.has(nombre(ruta))) throw denegado(ruta);
       if ([...sistema.sinCopia].some((n) => nombre(ruta).startsWith(n))) throw denegado(ruta);
       return conHandle(await promesas.open(ruta, modo), ruta);
@@ -89,6 +91,7 @@ beforeEach(() => {
   sistema.sinCopia.clear();
   sistema.sinApartar.clear();
   sistema.sincronizados.length = 0;
+  sistema.abiertosLectura.length = 0;
   carpeta = fs.mkdtempSync(path.join(os.tmpdir(), 'ondrel-store-'));
   lineas = { log: [], error: [] };
   registro = { log: (l) => lineas.log.push(l), error: (l) => lineas.error.push(l) };
@@ -343,11 +346,38 @@ describe('load → save → load keeps every good and every unreadable copy', ()
     crearAlmacen(carpeta, registro).loadJson('groups.json', []);
     expect(sistema.sincronizados).toContain('groups.json.ilegible');
 
+    await crearAlmacen(carpeta, registro).saveJson('accounts.json', ['uno']);
+    // Another run: the generation it keeps as ".anterior" was not flushed by it.
     const almacen = crearAlmacen(carpeta, registro);
-    await almacen.saveJson('accounts.json', ['uno']);
     await almacen.saveJson('accounts.json', ['dos']);
     expect(sistema.sincronizados).toContain('accounts.json.escribiendo');
     expect(sistema.sincronizados).toContain('accounts.json.anterior.escribiendo');
+    // A generation this run wrote and flushed itself is not flushed a second time.
+    sistema.sincronizados.length = 0;
+    await almacen.saveJson('accounts.json', ['tres']);
+    expect(sistema.sincronizados).toContain('accounts.json.escribiendo');
+    expect(sistema.sincronizados).not.toContain('accounts.json.anterior.escribiendo');
+    // Changed behind this run's back (same size, another time): flushed again.
+    fs.writeFileSync(path.join(carpeta, 'accounts.json'), JSON.stringify(['ajen'], null, 2));
+    fs.utimesSync(path.join(carpeta, 'accounts.json'), new Date(2000, 0, 1), new Date(2000, 0, 1));
+    await almacen.saveJson('accounts.json', ['cuatro']);
+    expect(sistema.sincronizados).toContain('accounts.json.anterior.escribiendo');
+    expect(JSON.parse(leer('accounts.json.anterior'))).toEqual(['ajen']);
+  });
+
+  it('compares a save with the file this run wrote without reading it, and with a changed file by reading it', async () => {
+    const almacen = crearAlmacen(carpeta, registro);
+    await almacen.saveJson('config.json', { idioma: 'es' });
+    const lecturas = sistema.abiertosLectura.length;
+    await almacen.saveJson('config.json', { idioma: 'es' });
+    expect(sistema.abiertosLectura.length).toBe(lecturas);
+    // Someone else wrote the same bytes count with other content: read, found different, written.
+    fs.writeFileSync(path.join(carpeta, 'config.json'), '{\n  "idioma": "fr"\n}');
+    fs.utimesSync(path.join(carpeta, 'config.json'), new Date(2000, 0, 1), new Date(2000, 0, 1));
+    await almacen.saveJson('config.json', { idioma: 'es' });
+    expect(sistema.abiertosLectura).toContain('config.json');
+    expect(leer('config.json')).toBe('{\n  "idioma": "es"\n}');
+    expect(leer('config.json.anterior')).toBe('{\n  "idioma": "fr"\n}');
   });
 
   it.each<[string, unknown, string]>([

@@ -110,8 +110,15 @@ function leer(ruta: string, clase: Clase, maxBytes: number): Lectura {
   return interpretar(bytes, clase);
 }
 
-/** The same read without blocking; a good read also answers the file's identity and bytes. */
-async function leerSinBloquear(sf: SistemaFicheros, ruta: string, clase: Clase, maxBytes: number): Promise<Lectura> {
+/** The same read without blocking; `visto` is told the bytes and what the file looked like
+ *  as they were read (the same open file, so they belong together). */
+async function leerSinBloquear(
+  sf: SistemaFicheros,
+  ruta: string,
+  clase: Clase,
+  maxBytes: number,
+  visto?: (bytes: Buffer, info: fs.Stats) => void,
+): Promise<Lectura> {
   let bytes: Buffer;
   try {
     const datos = await sf.stat(ruta);
@@ -121,7 +128,10 @@ async function leerSinBloquear(sf: SistemaFicheros, ruta: string, clase: Clase, 
     }
     const fh = await sf.open(ruta, 'r');
     try {
+      const info = await fh.stat();
       bytes = await fh.readFile();
+      // Changed while it was read: nothing is known of it.
+      if (bytes.length === info.size && visto) visto(bytes, info);
     } finally {
       await fh.close().catch(() => undefined);
     }
@@ -165,50 +175,50 @@ export function escribirDuradero(ruta: string, contenido: string | Buffer, modo:
   }
 }
 
-const codificador = new TextEncoder();
-const TROZO = 64 * 1024;
+/** A file as this run last wrote or read it: its bytes and what tells whether it changed since. */
+interface Conocido {
+  bytes: Buffer;
+  size: number;
+  mtimeMs: number;
+  ino: number;
+  /** Written and flushed by this run: its bytes are known to be on the disk. */
+  asentado: boolean;
+}
 
-/** Whether the file at `ruta` already holds exactly the UTF-8 bytes of `texto` (a file that
- *  cannot be read does not). The bytes are compared piece by piece, so a changed file is seldom
- *  read past its first difference and the text is never encoded whole. */
-async function yaContiene(sf: SistemaFicheros, ruta: string, texto: string): Promise<boolean> {
-  let fh: fs.promises.FileHandle | undefined;
+const mismoFichero = (info: fs.Stats, c: Conocido): boolean => info.size === c.size && info.mtimeMs === c.mtimeMs && info.ino === c.ino;
+
+async function estadoDe(sf: SistemaFicheros, ruta: string): Promise<fs.Stats | undefined> {
   try {
-    // Looked at before it is opened: opening a pipe could block a thread of the engine.
-    const info = await sf.stat(ruta);
-    // UTF-8 takes one to three bytes per UTF-16 unit: a size outside that cannot match.
-    if (!info.isFile() || info.size < texto.length || info.size > texto.length * 3) return false;
-    fh = await sf.open(ruta, 'r');
-    const nuestro = new Uint8Array(TROZO);
-    const suyo = Buffer.allocUnsafe(TROZO);
-    let resto = texto;
-    let posicion = 0;
-    while (resto.length > 0) {
-      const { read, written } = codificador.encodeInto(resto, nuestro);
-      if (written === 0) return false;
-      let leidos = 0;
-      while (leidos < written) {
-        const { bytesRead } = await fh.read(suyo, leidos, written - leidos, posicion + leidos);
-        if (bytesRead === 0) return false;
-        leidos += bytesRead;
-      }
-      if (!suyo.subarray(0, written).equals(nuestro.subarray(0, written))) return false;
-      posicion += written;
-      resto = resto.slice(read);
-    }
-    return posicion === info.size;
+    return await sf.stat(ruta);
   } catch {
-    return false;
-  } finally {
-    await fh?.close().catch(() => undefined);
+    return undefined;
   }
 }
 
-async function escribirSinBloquear(sf: SistemaFicheros, ruta: string, contenido: string | Buffer): Promise<void> {
+/** Whether the file at `ruta`, as `info` describes it, holds exactly `bytes` (read from the
+ *  disk: it is not the file this run knows). */
+async function yaContiene(sf: SistemaFicheros, ruta: string, info: fs.Stats, bytes: Buffer): Promise<boolean> {
+  // Looked at before it is opened: opening a pipe could hold a thread of the engine.
+  if (!info.isFile() || info.size !== bytes.length) return false;
+  try {
+    const fh = await sf.open(ruta, 'r');
+    try {
+      return (await fh.readFile()).equals(bytes);
+    } finally {
+      await fh.close().catch(() => undefined);
+    }
+  } catch {
+    return false;
+  }
+}
+
+/** Writes and flushes a file; answers what it looks like, to know it again later. */
+async function escribirSinBloquear(sf: SistemaFicheros, ruta: string, contenido: Buffer): Promise<fs.Stats> {
   const fh = await sf.open(ruta, 'w');
   try {
     await fh.writeFile(contenido);
     await fh.sync();
+    return await fh.stat();
   } finally {
     await fh.close().catch(() => undefined);
   }
@@ -230,11 +240,18 @@ async function flushDe(sf: SistemaFicheros, ruta: string): Promise<void> {
  * still work where a link does not.
  */
 async function segundoNombre(sf: SistemaFicheros, origen: string, destino: string): Promise<'enlace' | 'copia'> {
-  await borrarSiExiste(sf, destino);
   try {
-    await sf.link(origen, destino);
+    try {
+      await sf.link(origen, destino);
+    } catch (e) {
+      // A leftover of a save cut short: removed only then, so a save costs no extra call.
+      if (codigoDe(e) !== 'EEXIST') throw e;
+      await borrarSiExiste(sf, destino);
+      await sf.link(origen, destino);
+    }
     return 'enlace';
   } catch {
+    await borrarSiExiste(sf, destino);
     await sf.copyFile(origen, destino);
     await flushDe(sf, destino);
     return 'copia';
@@ -405,7 +422,11 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
   /** Each file's queue: the end of its last step, and the save still waiting for its turn. */
   const colas = new Map<string, { fin: Promise<unknown>; esperando: Espera | null }>();
   /** The newest text saved of each file and not yet on disk: what a read answers meanwhile. */
-  const pendientes = new Map<string, string>();
+  const pendientes = new Map<string, Buffer>();
+  /** Each file as this run last wrote or read it, to compare a save with it without a read. */
+  const conocidos = new Map<string, Conocido>();
+  const conocer = (ruta: string, asentado: boolean) => (bytes: Buffer, info: fs.Stats) =>
+    conocidos.set(ruta, { bytes, size: info.size, mtimeMs: info.mtimeMs, ino: info.ino, asentado });
 
   /** Runs `paso` after every step of the file before it; a failed step does not stop the next. */
   function enCola<T>(ruta: string, paso: () => Promise<T>): Promise<T> {
@@ -425,9 +446,9 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
   }
 
   function desdeMemoria(ruta: string, clase: Clase): { valor: unknown } | undefined {
-    const texto = pendientes.get(ruta);
-    if (texto === undefined) return undefined;
-    const lectura = interpretar(Buffer.from(texto), clase);
+    const bytes = pendientes.get(ruta);
+    if (bytes === undefined) return undefined;
+    const lectura = interpretar(bytes, clase);
     return lectura.tipo === 'bueno' ? { valor: lectura.valor } : undefined;
   }
 
@@ -470,7 +491,7 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
   /** A load inside the file's queue: every earlier step is on disk, so the disk is read. */
   async function cargarEnCola(nombre: string, ruta: string, fallback: unknown, clase: Clase): Promise<unknown> {
     quitarTemporales(nombre, ruta);
-    const lectura = await leerSinBloquear(sf, ruta, clase, maxBytes);
+    const lectura = await leerSinBloquear(sf, ruta, clase, maxBytes, conocer(ruta, false));
     // A file that did not load is rare: setting it aside and trying ".anterior" block briefly.
     return tratarLectura(nombre, ruta, lectura, clase, fallback);
   }
@@ -489,26 +510,32 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
 
   /** For a file this run never loaded: judged now, against the kind of the value replacing it. */
   async function juzgarSinCargar(nombre: string, ruta: string, valor: unknown): Promise<Veredicto | undefined> {
-    const lectura = await leerSinBloquear(sf, ruta, claseEsperada(valor), maxBytes);
+    const lectura = await leerSinBloquear(sf, ruta, claseEsperada(valor), maxBytes, conocer(ruta, false));
     if (lectura.tipo === 'ausente') return undefined;
     if (lectura.tipo === 'bueno') return 'bueno';
     return apartar(nombre, ruta, lectura);
   }
 
-  function textoDeValor(nombre: string, valor: unknown): string {
+  /** The value as the bytes to write, made once: compared, kept and written as they are. */
+  function bytesDeValor(nombre: string, valor: unknown): Buffer {
     const texto = JSON.stringify(valor, null, 2) as string | undefined;
     if (texto === undefined) throw new Error(`No se puede guardar ${nombre}: el valor no es JSON.`);
-    return texto;
+    return Buffer.from(texto, 'utf8');
   }
 
   /** One save's writes; only ever one at a time per file, through its queue. */
-  async function escribir(nombre: string, ruta: string, texto: string, valor: unknown): Promise<void> {
-    // The same content again costs no write and no flush, and ".anterior" keeps the version
-    // before it instead of becoming a copy of the file.
-    if (await yaContiene(sf, ruta, texto)) {
+  async function escribir(nombre: string, ruta: string, bytes: Buffer, valor: unknown): Promise<void> {
+    const info = await estadoDe(sf, ruta);
+    // The file as this run left it (same size, time and inode) is compared in memory; any
+    // other is read. The same content again costs no write and no flush, and ".anterior"
+    // keeps the version before it instead of becoming a copy of the file.
+    const conocido = conocidos.get(ruta);
+    const propio = info !== undefined && conocido !== undefined && mismoFichero(info, conocido) ? conocido : undefined;
+    if (propio ? propio.bytes.equals(bytes) : info !== undefined && (await yaContiene(sf, ruta, info, bytes))) {
       veredictos.set(nombre, 'bueno');
       return;
     }
+    if (!propio) conocidos.delete(ruta);
     await sf.mkdir(carpeta, { recursive: true });
     const temporal = `${ruta}.escribiendo`;
     const anterior = `${ruta}.anterior`;
@@ -528,10 +555,11 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
           await borrarSiExiste(sf, anteriorTemporal);
         }
       }
-      await escribirSinBloquear(sf, temporal, texto);
-      if (conAnterior === 'enlace') {
-        // A linked generation's bytes may come from a writer that never flushed them; flushed
-        // after the new file, this costs next to nothing when they were.
+      const escrito = await escribirSinBloquear(sf, temporal, bytes);
+      conocidos.delete(ruta);
+      if (conAnterior === 'enlace' && !propio?.asentado) {
+        // A linked generation's bytes may come from a writer that never flushed them; one this
+        // run wrote and flushed itself is not flushed again.
         try {
           await flushDe(sf, anteriorTemporal);
         } catch {
@@ -547,6 +575,7 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
         registro.error(`${nombre}, que no se pudo leer, se ha guardado en ${copia} por si hay que recuperarlo.`);
       }
       await sf.rename(temporal, ruta);
+      conocer(ruta, true)(bytes, escrito);
     } catch (e) {
       await borrarSiExiste(sf, temporal);
       if (conAnterior) await borrarSiExiste(sf, anteriorTemporal);
@@ -568,25 +597,25 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     const cola = colas.get(ruta);
     if (cola?.esperando === espera) cola.esperando = null;
     try {
-      await escribir(nombre, ruta, espera.texto, espera.valor);
+      await escribir(nombre, ruta, espera.bytes, espera.valor);
     } finally {
-      if (pendientes.get(ruta) === espera.texto) pendientes.delete(ruta);
+      if (pendientes.get(ruta) === espera.bytes) pendientes.delete(ruta);
     }
   }
 
   async function saveJson(nombre: string, valor: unknown): Promise<void> {
     const ruta = dataFile(nombre);
     // Turned into text now: a caller that changes its value afterwards changes nothing saved.
-    const texto = textoDeValor(nombre, valor);
-    pendientes.set(ruta, texto);
+    const bytes = bytesDeValor(nombre, valor);
+    pendientes.set(ruta, bytes);
     const esperando = colas.get(ruta)?.esperando;
     if (esperando) {
       // Not started yet: the newer value takes its place, so no older one is written after it.
-      esperando.texto = texto;
+      esperando.bytes = bytes;
       esperando.valor = valor;
       return esperando.hecho;
     }
-    const espera: Espera = { texto, valor, hecho: Promise.resolve() };
+    const espera: Espera = { bytes, valor, hecho: Promise.resolve() };
     espera.hecho = enCola(ruta, () => escribirEspera(nombre, ruta, espera));
     const cola = colas.get(ruta);
     if (cola) cola.esperando = espera;
@@ -603,8 +632,7 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     const paso = enCola(ruta, async () => {
       const actual = await cargarEnCola(nombre, ruta, fallback, clase);
       const nuevo = cambiar(actual);
-      const texto = textoDeValor(nombre, nuevo);
-      await escribir(nombre, ruta, texto, nuevo);
+      await escribir(nombre, ruta, bytesDeValor(nombre, nuevo), nuevo);
       return nuevo;
     });
     // A save asked after this change is written after it, never merged into one before it.
@@ -618,7 +646,7 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
 
 /** A save waiting for its file's turn; a newer save of the same file replaces its value. */
 interface Espera {
-  texto: string;
+  bytes: Buffer;
   valor: unknown;
   hecho: Promise<void>;
 }
