@@ -59,17 +59,18 @@ describe('saves on a slow disk', () => {
     const almacen = crearAlmacen(carpeta, registro, { sistema });
     // A sizeable value, as a long list of centres is.
     const valor = (n: number) => ({ n, centros: Array.from({ length: 2000 }, (_, i) => ({ id: `c${i}`, nombre: `Centro ${i}` })) });
+    const [uno, dos] = [valor(1), valor(2)];
     const demora = monitorEventLoopDelay({ resolution: 10 });
     demora.enable();
-    const primera = almacen.saveJson('accounts.json', valor(1));
+    const primera = almacen.saveJson('accounts.json', uno);
     await enCurso();
-    const segunda = almacen.saveJson('accounts.json', valor(2));
+    const segunda = almacen.saveJson('accounts.json', dos);
     // Answered from memory while the disk is busy.
     expect((almacen.loadJson('accounts.json', {}) as { n: number }).n).toBe(2);
     expect(((await almacen.cargarJson('accounts.json', {})) as { n: number }).n).toBe(2);
     await Promise.all([primera, segunda]);
     demora.disable();
-    expect(demora.max / 1e6).toBeLessThan(50);
+    expect(demora.max / 1e6, `longest delay ${(demora.max / 1e6).toFixed(1)} ms`).toBeLessThan(50);
     expect((enDisco('accounts.json') as { n: number }).n).toBe(2);
     expect((enDisco('accounts.json.anterior') as { n: number }).n).toBe(1);
     // Each value written once, in the order asked.
