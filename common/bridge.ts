@@ -50,6 +50,9 @@ interface Operaciones {
   getAutostart(): boolean;
   setAutostart(v: boolean): boolean;
   focusApp(): void;
+  /** The user's own way out after the quit question ("Salir sin guardar", or a retry that
+   *  saved everything): quits as the tray's "Salir" does. */
+  salir(): void;
   /** The host's own texts (tray, right-click menu) in the shell's language: some or all keys. */
   textosHost(textos: Partial<TextosHost>): void;
   /** Opens a file this run downloaded, with its default program. */
@@ -192,6 +195,7 @@ const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   getAutostart: [],
   setAutostart: [esBooleano],
   focusApp: [],
+  salir: [],
   textosHost: [esTextosHost],
   abrirDescarga: [esTexto],
   carpetaDescarga: [esTexto],

@@ -57,6 +57,8 @@ export interface OpcionesManejadores {
   bloqueo?: Bloqueo;
   /** The log files and what the diagnostic names; without them no folder opens and no line is known. */
   registros?: RegistrosHost;
+  /** Quits the application as the tray's "Salir" does; without it nothing quits. */
+  salir?: () => void;
 }
 
 export interface RegistrosHost {
@@ -160,6 +162,7 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
       return leerArranqueSeguro(sistema);
     },
     focusApp: () => sistema.mostrarVentana(),
+    salir: () => o.salir?.(),
     textosHost: (datos) => sistema.textosHost(datos),
     abrirDescarga: async (ruta) => (o.descargas ? o.descargas.abrirDescarga(ruta) : { ok: false, motivo: 'desconocida' }),
     carpetaDescarga: (ruta) => o.descargas?.carpetaDescarga(ruta),

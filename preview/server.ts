@@ -227,6 +227,8 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   let carpetaEquipo = carpetaInicialEquipo;
   const manejadores: Manejadores = crearManejadores(almacen, sistema, {
     listasGuardadas: () => dispositivos.permisos.olvidarListas(),
+    // No application to quit here, as with the tray's "Salir".
+    salir: () => log('[preview] would quit the application'),
     descargas: descargas.descargas,
     // The switch as read at start and the real folder; the preview's frames load no extension.
     extensiones: {

@@ -23,6 +23,7 @@ import { extensionesDe } from './extensions.ts';
 import type { Host } from './host.ts';
 import { actualizacionesDe } from './updater.ts';
 import { serviciosElectron } from './system.ts';
+import { pedirSalida } from './window.ts';
 
 export { enviarNoticia } from './notices.ts';
 
@@ -94,6 +95,7 @@ export function registrarPuente(host: Host, sistema: ServiciosSistema = servicio
       ),
     bloqueo: bloqueoDe(host, () => controlBandeja(host).reconstruirMenu()),
     ...(host.registros ? { registros: host.registros } : {}),
+    salir: () => pedirSalida(host),
   });
   // The shortcuts' keys inside centre pages are caught here, in the host: a save puts the ones
   // it wrote in force, and one that failed leaves the old ones.
