@@ -41,6 +41,9 @@ interface Operaciones {
   bandejaContador(datos: DatosBandeja): void;
   loadConfig(): unknown;
   saveConfig(cfg: Ficha): void;
+  /** Sets these keys of config.json, each to its value, every other key kept, as one step on
+   *  the host: a key another part writes meanwhile is not lost. Answers the record saved. */
+  cambiarConfig(claves: Ficha): Ficha;
   clearAccountData(id: string): void;
   getCountry(): string;
   getVersion(): string;
@@ -186,6 +189,7 @@ const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   bandejaContador: [esDatosBandeja],
   loadConfig: [],
   saveConfig: [esFicha],
+  cambiarConfig: [esFicha],
   clearAccountData: [esTexto],
   getCountry: [],
   getVersion: [],

@@ -363,6 +363,48 @@ describe('the team folder in config.json', () => {
   });
 });
 
+describe('cambiarConfig', () => {
+  const config = () => JSON.parse(fs.readFileSync(path.join(carpeta, 'config.json'), 'utf8')) as Record<string, unknown>;
+
+  it('two changes of different keys asked at once both reach the disk; keys it does not know are kept', async () => {
+    await almacen.saveJson('config.json', { claveFutura: { x: 1 }, idioma: 'es' });
+    const m = crearManejadores(almacen, sistemaFalso());
+    const [a, b] = await Promise.all([m.cambiarConfig({ disableGpu: true }), m.cambiarConfig({ cerrarABandeja: false, idioma: 'en' })]);
+    const esperado = { claveFutura: { x: 1 }, idioma: 'en', disableGpu: true, cerrarABandeja: false };
+    expect(config()).toEqual(esperado);
+    expect(a).toEqual({ claveFutura: { x: 1 }, idioma: 'es', disableGpu: true });
+    expect(b).toEqual(esperado);
+  });
+
+  it('a whole save and a key change asked at once: the key is not lost', async () => {
+    await almacen.saveJson('config.json', { tema: 'claro' });
+    const m = crearManejadores(almacen, sistemaFalso());
+    await Promise.all([m.saveConfig({ tema: 'oscuro' }), m.cambiarConfig({ disableGpu: true })]);
+    expect(config()).toEqual({ tema: 'oscuro', disableGpu: true });
+  });
+
+  it('never sets, changes or shows the lock’s record', async () => {
+    await almacen.saveJson('config.json', { bloqueo: { sal: 'x' }, tema: 'claro' });
+    const m = crearManejadores(almacen, sistemaFalso());
+    expect(await m.cambiarConfig({ bloqueo: { sal: 'ajeno' }, tema: 'oscuro' })).toEqual({ tema: 'oscuro' });
+    expect(config()).toEqual({ bloqueo: { sal: 'x' }, tema: 'oscuro' });
+    await almacen.saveJson('config.json', {});
+    await m.cambiarConfig({ bloqueo: { sal: 'ajeno' } });
+    expect(config()).toEqual({});
+  });
+
+  it('takes a team folder only from the chooser’s answer', async () => {
+    const elegida = path.join(os.tmpdir(), 'ondrel-elegida');
+    await almacen.saveJson('config.json', { equipo: { modo: 'principal', carpeta: '/srv/equipo' } });
+    const m = crearManejadores(almacen, sistemaFalso(), { elegirCarpetaEquipo: () => elegida });
+    await m.cambiarConfig({ equipo: { modo: 'principal', carpeta: '/home' } });
+    expect(config().equipo).toMatchObject({ carpeta: '/srv/equipo' });
+    expect(await m.equipoElegirCarpeta()).toBe(elegida);
+    await m.cambiarConfig({ equipo: { modo: 'principal', carpeta: elegida } });
+    expect(config().equipo).toMatchObject({ carpeta: elegida });
+  });
+});
+
 describe('log folder and diagnostic', () => {
   it('registrosCarpeta makes the folder and opens it; without logs nothing opens', async () => {
     const sistema = sistemaFalso();

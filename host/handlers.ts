@@ -96,6 +96,20 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     elegir: () => (o.elegirCarpetaEquipo ? o.elegirCarpetaEquipo() : ''),
     carpetaGuardada: () => comoEquipo(valorConfig(almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha'), 'equipo')).carpeta,
   });
+  /** What the page asked to save, with what only the host decides: the lock's record stays as
+   *  it is on disk, and a folder becomes the team's only through the folder chooser's answer
+   *  (the page may keep the saved one, clear it or take the one just chosen, never name another:
+   *  it would widen where the host reads and writes). */
+  const lacrar = (nuevo: Ficha, actual: unknown): Ficha => {
+    delete nuevo[CLAVE_BLOQUEO];
+    if (esFicha(actual) && Object.hasOwn(actual, CLAVE_BLOQUEO)) nuevo[CLAVE_BLOQUEO] = actual[CLAVE_BLOQUEO];
+    const pedida = comoEquipo(valorConfig(nuevo, 'equipo')).carpeta;
+    const guardada = comoEquipo(valorConfig(actual, 'equipo')).carpeta;
+    if (pedida !== '' && pedida !== guardada && !equipo.esElegida(pedida)) {
+      nuevo.equipo = { ...comoEquipo(valorConfig(nuevo, 'equipo')), carpeta: guardada };
+    }
+    return nuevo;
+  };
   const copia = crearCopiaHost(o.copia ?? {});
   const manejadores: Manejadores = {
     loadAccounts: lista('accounts.json'),
@@ -122,19 +136,13 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     // Read and written as one step of the file's queue: a key the host writes meanwhile is
     // neither lost nor written back over.
     saveConfig: async (cfg) => {
-      await almacen.actualizarJson(ARCHIVO_CONFIG, {}, 'ficha', (actual) => {
-        const nuevo: Ficha = sinBloqueo(cfg);
-        if (esFicha(actual) && Object.hasOwn(actual, CLAVE_BLOQUEO)) nuevo[CLAVE_BLOQUEO] = actual[CLAVE_BLOQUEO];
-        // A folder becomes the team's only through the folder chooser's answer: the page may keep
-        // the saved one, clear it or take the one just chosen, never name another (it would widen
-        // where the host reads and writes).
-        const pedida = comoEquipo(valorConfig(nuevo, 'equipo')).carpeta;
-        const guardada = comoEquipo(valorConfig(actual, 'equipo')).carpeta;
-        if (pedida !== '' && pedida !== guardada && !equipo.esElegida(pedida)) {
-          nuevo.equipo = { ...comoEquipo(valorConfig(nuevo, 'equipo')), carpeta: guardada };
-        }
-        return nuevo;
-      });
+      await almacen.actualizarJson(ARCHIVO_CONFIG, {}, 'ficha', (actual) => lacrar({ ...cfg }, actual));
+    },
+    cambiarConfig: async (claves) => {
+      const guardado = await almacen.actualizarJson(ARCHIVO_CONFIG, {}, 'ficha', (actual) =>
+        lacrar({ ...(esFicha(actual) ? actual : {}), ...claves }, actual),
+      );
+      return esFicha(guardado) ? sinBloqueo(guardado) : {};
     },
     clearAccountData: (id) => sistema.borrarDatosCentro(id),
     getCountry: () => seguro(() => sistema.pais()),

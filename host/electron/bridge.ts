@@ -104,6 +104,12 @@ export function registrarPuente(host: Host, sistema: ServiciosSistema = servicio
     await guardarConfig(cfg);
     tomarTeclasGuardadas(host, cfg);
   };
+  const cambiarConfig = manejadores.cambiarConfig;
+  manejadores.cambiarConfig = async (claves) => {
+    const guardado = await cambiarConfig(claves);
+    tomarTeclasGuardadas(host, guardado);
+    return guardado;
+  };
   for (const nombre of NOMBRES_OPERACIONES) atender(host, nombre, manejadores[nombre]);
   return manejadores;
 }

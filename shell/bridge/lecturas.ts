@@ -15,7 +15,7 @@ export const LECTURAS: Partial<Record<NombreOperacion, readonly NombreOperacion[
   loadAuto: ['saveAuto'],
   actEstado: ['actBuscar', 'actInstalar', 'actEnvio'],
   // The notification state and the tray's "Silenciar todo" land in config.json as well.
-  loadConfig: ['saveConfig', 'avisosAplicar'],
+  loadConfig: ['saveConfig', 'cambiarConfig', 'avisosAplicar'],
   getAutostart: ['setAutostart'],
   getCountry: [],
   getVersion: [],

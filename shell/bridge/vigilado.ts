@@ -6,8 +6,14 @@
 import type { NombreOperacion, Puente } from '../../common/bridge.ts';
 
 /** The operations that write the user's data to the disk. */
-const ESCRITURAS = ['saveAccounts', 'saveGroups', 'saveCustom', 'saveResp', 'saveListas', 'saveProg', 'saveConfig', 'saveAuto'] as const satisfies readonly NombreOperacion[];
+const ESCRITURAS = ['saveAccounts', 'saveGroups', 'saveCustom', 'saveResp', 'saveListas', 'saveProg', 'saveConfig', 'cambiarConfig', 'saveAuto'] as const satisfies readonly NombreOperacion[];
 type Escritura = (typeof ESCRITURAS)[number];
+
+/** The writes of one file share one line: a change of some keys of config.json and a save of
+ *  the whole record go out in the order they were asked. */
+const lineaDe = (op: Escritura): Escritura => (op === 'cambiarConfig' ? 'saveConfig' : op);
+
+const esRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The read of each written file. A section changes a setting by reading the whole file and
  *  writing it back: reading the disk while an older write is pending would build the next
@@ -67,11 +73,14 @@ export function conGuardadoVigilado(p: Puente, alCambiar: (e: EstadoGuardado) =>
 
   /** One write of `op`, after the ones before it. `args` undefined: the pending value, if still pending. */
   function escribir(op: Escritura, args: unknown[] | undefined): Promise<unknown> {
-    const antes = colas.get(op) ?? Promise.resolve();
+    const antes = colas.get(lineaDe(op)) ?? Promise.resolve();
     const este = antes
       .catch(() => undefined)
       .then(async () => {
-        const valor = args ?? pendientes.get(op);
+        const pendiente = pendientes.get(op);
+        // Changes of keys add up: a newer one carries the keys of those still pending.
+        const valor =
+          op === 'cambiarConfig' && args && pendiente && esRegistro(pendiente[0]) && esRegistro(args[0]) ? [{ ...pendiente[0], ...args[0] }] : (args ?? pendiente);
         // A newer write already put it on the disk.
         if (valor === undefined) return undefined;
         try {
@@ -87,7 +96,7 @@ export function conGuardadoVigilado(p: Puente, alCambiar: (e: EstadoGuardado) =>
           avisar();
         }
       });
-    colas.set(op, este);
+    colas.set(lineaDe(op), este);
     return este;
   }
 
@@ -114,7 +123,9 @@ export function conGuardadoVigilado(p: Puente, alCambiar: (e: EstadoGuardado) =>
       await (colas.get(op) ?? Promise.resolve()).catch(() => undefined);
       const pendiente = pendientes.get(op);
       // What the shell last wrote is the truth while the disk lacks it.
-      return pendiente ? structuredClone(pendiente[0]) : leer(...args);
+      const valor = pendiente ? structuredClone(pendiente[0]) : await leer(...args);
+      const claves = op === 'saveConfig' ? pendientes.get('cambiarConfig') : undefined;
+      return claves && esRegistro(valor) && esRegistro(claves[0]) ? { ...valor, ...structuredClone(claves[0]) } : valor;
     };
   }
   return { puente: envuelto as Puente, reintentar, estado };

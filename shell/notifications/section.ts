@@ -6,9 +6,10 @@
 import { html, render as pintar, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { Horario } from '../../common/bridge.ts';
-import { conClave, valorConfig } from '../../common/config.ts';
+import { valorConfig } from '../../common/config.ts';
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
+import { cambiarConfig } from '../bridge/config.ts';
 import { guardarCentros } from '../centres/centres.ts';
 import { centroCambiado, centros } from '../centres/lista-centros.ts';
 import { accountsOfPlatform, centroPorId } from '../centres/queries.ts';
@@ -212,14 +213,11 @@ export async function abrirAvisosDe(id: string): Promise<void> {
   boton?.scrollIntoView({ block: 'nearest' });
 }
 
-/** Writes `cerrarABandeja` into config.json, keeping every other key. When the file cannot be
- *  read nothing is written: a record made of this one key would wipe the others. */
+/** Writes `cerrarABandeja` into config.json, keeping every other key. */
 export async function cambiarBandeja(): Promise<void> {
   const marcado = control('set-bandeja')?.checked !== false;
-  const cfg = await leerConfig();
-  if (!cfg) return;
   try {
-    await puente().saveConfig(conClave(cfg, 'cerrarABandeja', marcado));
+    await cambiarConfig({ cerrarABandeja: marcado });
   } catch {
     // takes effect at the next start only anyway; the box keeps what the user set
   }

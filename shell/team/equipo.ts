@@ -11,10 +11,11 @@
 // written only when the merge differs from what the folder holds. A computer that only follows
 // never sends, and takes the folder's lists as they are.
 
-import { conClave, valorConfig } from '../../common/config.ts';
+import { valorConfig } from '../../common/config.ts';
 import { BAJAS_EQUIPO, comoEquipo, type CopiaEquipo, type DatosEquipo, type NombreEquipo, REGLAS_EQUIPO } from '../../common/equipo.ts';
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
+import { cambiarConfig } from '../bridge/config.ts';
 import { t } from '../i18n/i18n.ts';
 import { ahora, cada, esperar } from '../reloj.ts';
 import {
@@ -157,7 +158,8 @@ async function guardarDatos(): Promise<string> {
     const cfg = await puente().loadConfig();
     const previo = esFicha(cfg) ? cfg : {};
     const huellas = datos.carpeta ? conRegistro(conHuellas(valorConfig(previo, 'equipoHuellas'), datos.carpeta, base), datos.carpeta, registro) : valorConfig(previo, 'equipoHuellas');
-    await puente().saveConfig(conClave(conClave(previo, 'equipo', { ...datos }), 'equipoHuellas', huellas));
+    // Only the two keys of the team: the file's other keys are never written back from this read.
+    await cambiarConfig({ equipo: { ...datos }, equipoHuellas: huellas });
     baseSucia = false;
     return '';
   } catch (e) {
