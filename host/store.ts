@@ -301,6 +301,16 @@ function quitarSobrante(ruta: string): boolean {
   }
 }
 
+async function quitarSobranteSinBloquear(sf: SistemaFicheros, ruta: string): Promise<boolean> {
+  try {
+    if (!(await sf.lstat(ruta)).isFile()) return false;
+    await sf.rm(ruta);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function borrarSiExiste(sf: SistemaFicheros, ruta: string): Promise<void> {
   try {
     await sf.rm(ruta, { force: true });
@@ -390,12 +400,21 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
   };
 
   /** Files of a save that was cut short: the data file itself is whole, these are not needed. */
+  // Looked for once per file and run: they are left by a run cut short, and a save of this run
+  // that fails removes its own (or writes over them).
+  const revisados = new Set<string>();
+  const temporalesDe = (ruta: string): string[] => {
+    if (revisados.has(ruta)) return [];
+    revisados.add(ruta);
+    return [`${ruta}.escribiendo`, `${ruta}.anterior.escribiendo`];
+  };
+  const quitado = (nombre: string, temporal: string) =>
+    registro.error(`Se ha quitado ${path.basename(temporal)}, que quedó de un guardado de ${nombre} interrumpido.`);
   function quitarTemporales(nombre: string, ruta: string): void {
-    for (const temporal of [`${ruta}.escribiendo`, `${ruta}.anterior.escribiendo`]) {
-      if (quitarSobrante(temporal)) {
-        registro.error(`Se ha quitado ${path.basename(temporal)}, que quedó de un guardado de ${nombre} interrumpido.`);
-      }
-    }
+    for (const temporal of temporalesDe(ruta)) if (quitarSobrante(temporal)) quitado(nombre, temporal);
+  }
+  async function quitarTemporalesSinBloquear(nombre: string, ruta: string): Promise<void> {
+    for (const temporal of temporalesDe(ruta)) if (await quitarSobranteSinBloquear(sf, temporal)) quitado(nombre, temporal);
   }
 
   /** Sets a file that did not load aside and says so; answers whether its bytes are safe. */
@@ -490,7 +509,7 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
 
   /** A load inside the file's queue: every earlier step is on disk, so the disk is read. */
   async function cargarEnCola(nombre: string, ruta: string, fallback: unknown, clase: Clase): Promise<unknown> {
-    quitarTemporales(nombre, ruta);
+    await quitarTemporalesSinBloquear(nombre, ruta);
     const lectura = await leerSinBloquear(sf, ruta, clase, maxBytes, conocer(ruta, false));
     // A file that did not load is rare: setting it aside and trying ".anterior" block briefly.
     return tratarLectura(nombre, ruta, lectura, clase, fallback);
