@@ -162,6 +162,16 @@ describe('changes of some keys of config.json', () => {
     expect(control.disco).toEqual({ tema: 'oscuro', idioma: 'ar', futura: 1, ...(otroCambio ? { disableGpu: true } : {}) });
   });
 
+  it('a key written while a whole record is pending is not taken back by that record’s retry', async () => {
+    const { p, control } = configFalso();
+    const v = conGuardadoVigilado(p, () => {});
+    await v.puente.saveConfig({ tema: 'oscuro', idioma: 'es', futura: 1 }).catch(() => undefined);
+    control.lleno = false;
+    await v.puente.cambiarConfig({ idioma: 'ar' });
+    await expect.poll(() => v.estado()).toEqual({ pendientes: 0, motivo: null });
+    expect(control.disco).toEqual({ tema: 'oscuro', idioma: 'ar', futura: 1 });
+  });
+
   it('goes out in order with the whole-record saves of the same file', async () => {
     const { p, control } = configFalso();
     control.lleno = false;

@@ -87,6 +87,7 @@ export function conGuardadoVigilado(p: Puente, alCambiar: (e: EstadoGuardado) =>
           const r = await original(op)(...valor);
           // Writes of `op` run in the order they were asked: what is pending is never newer.
           pendientes.delete(op);
+          unirConfig(op, valor);
           return r;
         } catch (e) {
           pendientes.set(op, valor);
@@ -98,6 +99,15 @@ export function conGuardadoVigilado(p: Puente, alCambiar: (e: EstadoGuardado) =>
       });
     colas.set(lineaDe(op), este);
     return este;
+  }
+
+  /** The two writes of config.json after one of them reached the disk: a whole record, built
+   *  from a read that showed the pending keys, leaves none of them to write; keys just written
+   *  go into a whole record still pending, so that its retry does not take them back. */
+  function unirConfig(op: Escritura, valor: unknown[]): void {
+    if (op === 'saveConfig') pendientes.delete('cambiarConfig');
+    const entero = pendientes.get('saveConfig');
+    if (op === 'cambiarConfig' && entero && esRegistro(entero[0]) && esRegistro(valor[0])) pendientes.set('saveConfig', [{ ...entero[0], ...valor[0] }]);
   }
 
   async function reintentar(): Promise<boolean> {
