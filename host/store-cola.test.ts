@@ -26,12 +26,13 @@ function discoLento(ms: number) {
     const fh = await fs.promises.open(ruta, modo);
     return new Proxy(fh, {
       get(objetivo, clave) {
-        if (clave === 'writeFile') {
-          return async (datos: string | Buffer) => {
+        if (clave === 'write') {
+          return async (datos: Buffer, desde: number, cuantos: number, posicion: number) => {
             empezados.n++;
             await dormir(ms);
-            await objetivo.writeFile(datos);
-            escritos.push(String(datos));
+            const r = await objetivo.write(datos, desde, cuantos, posicion);
+            escritos.push(datos.subarray(desde, desde + r.bytesWritten).toString());
+            return r;
           };
         }
         if (clave === 'sync') {

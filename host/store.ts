@@ -216,7 +216,12 @@ async function yaContiene(sf: SistemaFicheros, ruta: string, info: fs.Stats, byt
 async function escribirSinBloquear(sf: SistemaFicheros, ruta: string, contenido: Buffer): Promise<fs.Stats> {
   const fh = await sf.open(ruta, 'w');
   try {
-    await fh.writeFile(contenido);
+    // Written at its place in as few calls as the system takes (one, as a rule).
+    let hecho = 0;
+    while (hecho < contenido.length) {
+      const { bytesWritten } = await fh.write(contenido, hecho, contenido.length - hecho, hecho);
+      hecho += bytesWritten;
+    }
     await fh.sync();
     return await fh.stat();
   } finally {
@@ -555,7 +560,6 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
       return;
     }
     if (!propio) conocidos.delete(ruta);
-    await sf.mkdir(carpeta, { recursive: true });
     const temporal = `${ruta}.escribiendo`;
     const anterior = `${ruta}.anterior`;
     // The previous generation gets a temporary second name (a hard link: nothing is copied)
@@ -574,7 +578,15 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
           await borrarSiExiste(sf, anteriorTemporal);
         }
       }
-      const escrito = await escribirSinBloquear(sf, temporal, bytes);
+      let escrito: fs.Stats;
+      try {
+        escrito = await escribirSinBloquear(sf, temporal, bytes);
+      } catch (e) {
+        // A missing data folder is made, as at the first save: a call only when it is missing.
+        if (codigoDe(e) !== 'ENOENT') throw e;
+        await sf.mkdir(carpeta, { recursive: true });
+        escrito = await escribirSinBloquear(sf, temporal, bytes);
+      }
       conocidos.delete(ruta);
       if (conAnterior === 'enlace' && !propio?.asentado) {
         // A linked generation's bytes may come from a writer that never flushed them; one this
@@ -601,14 +613,17 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
       throw e;
     }
     veredictos.set(nombre, 'bueno');
-    if (conAnterior) {
+    const ponerAnterior = async (): Promise<void> => {
+      if (!conAnterior) return;
       try {
         await sf.rename(anteriorTemporal, anterior);
       } catch {
         await borrarSiExiste(sf, anteriorTemporal);
       }
-    }
-    await sincronizarCarpetaSinBloquear(sf, carpeta);
+    };
+    // The folder flush makes the data file's new name durable; ".anterior" takes its name
+    // meanwhile (a courtesy: cut short, the next load removes its temporary name).
+    await Promise.all([ponerAnterior(), sincronizarCarpetaSinBloquear(sf, carpeta)]);
   }
 
   /** Writes the newest waiting text; the read-back meanwhile answers it until it is on disk. */
