@@ -26,13 +26,20 @@ const cronometrar = (f: () => void): number => {
   return performance.now() - t0;
 };
 
+/** A save is measured from the call until its answer: it runs on the engine's threads. */
+const cronometrarEspera = async (f: () => Promise<void>): Promise<number> => {
+  const t0 = performance.now();
+  await f();
+  return performance.now() - t0;
+};
+
 export default async function (): Promise<Fila[]> {
   const carpeta = mkdtempSync(join(tmpdir(), 'ondrel-bench-'));
   try {
     const almacen = crearAlmacen(carpeta, { log: () => {}, error: () => {} });
     const valores = [valor(0), valor(1)];
     const textos = valores.map((v) => JSON.stringify(v, null, 2));
-    almacen.saveJson('accounts.json', valores[1]);
+    await almacen.saveJson('accounts.json', valores[1]);
     const bytes = statSync(almacen.dataFile('accounts.json')).size;
     const destino = join(carpeta, 'plano.json');
     const plano = (texto: string) => {
@@ -49,7 +56,7 @@ export default async function (): Promise<Fila[]> {
     const tiempos = { cambiado: [] as number[], plano: [] as number[], texto: [] as number[] };
     // One unmeasured turn of each first, so neither pays for the first compilation.
     for (let i = -1; i < VECES; i++) {
-      const c = cronometrar(() => almacen.saveJson('accounts.json', valores[(i + 2) % 2]));
+      const c = await cronometrarEspera(() => almacen.saveJson('accounts.json', valores[(i + 2) % 2]));
       const p = cronometrar(() => plano(textos[(i + 2) % 2]!));
       const t = cronometrar(() => JSON.stringify(valores[(i + 2) % 2], null, 2));
       if (i < 0) continue;
@@ -58,7 +65,7 @@ export default async function (): Promise<Fila[]> {
       tiempos.texto.push(t);
     }
     const igualT: number[] = [];
-    for (let i = 0; i < VECES; i++) igualT.push(cronometrar(() => almacen.saveJson('accounts.json', valores[1])));
+    for (let i = 0; i < VECES; i++) igualT.push(await cronometrarEspera(() => almacen.saveJson('accounts.json', valores[1])));
     const [cambiado, llano, texto, igual] = [tiempos.cambiado, tiempos.plano, tiempos.texto, igualT].map(mediana) as [
       number,
       number,

@@ -42,6 +42,9 @@ interface Operaciones {
   bandejaContador(datos: DatosBandeja): void;
   loadConfig(): unknown;
   saveConfig(cfg: Ficha): void;
+  /** Sets these keys of config.json, each to its value, every other key kept, as one step on
+   *  the host: a key another part writes meanwhile is not lost. Answers the record saved. */
+  cambiarConfig(claves: Ficha): Ficha;
   clearAccountData(id: string): void;
   getCountry(): string;
   getVersion(): string;
@@ -51,6 +54,9 @@ interface Operaciones {
   getAutostart(): boolean;
   setAutostart(v: boolean): boolean;
   focusApp(): void;
+  /** The user's own way out after the quit question ("Salir sin guardar", or a retry that
+   *  saved everything): quits as the tray's "Salir" does. */
+  salir(): void;
   /** The host's own texts (tray, right-click menu) in the shell's language: some or all keys. */
   textosHost(textos: Partial<TextosHost>): void;
   /** Opens a file this run downloaded, with its default program. */
@@ -220,8 +226,9 @@ const OPERACIONES: { [K in NombreOperacion]: Fila<Argumentos<K>> } = {
   bandejaIcono: [esImagenPng],
   bandejaContador: [esDatosBandeja],
   // The notification state and the tray's "Silenciar todo" land in config.json as well.
-  loadConfig: lectura(['saveConfig', 'avisosAplicar']),
+  loadConfig: lectura(['saveConfig', 'cambiarConfig', 'avisosAplicar']),
   saveConfig: datos(esFicha),
+  cambiarConfig: datos(esFicha),
   clearAccountData: [esTexto],
   getCountry: lectura([]),
   getVersion: lectura([]),
@@ -231,6 +238,7 @@ const OPERACIONES: { [K in NombreOperacion]: Fila<Argumentos<K>> } = {
   getAutostart: lectura(['setAutostart']),
   setAutostart: [esBooleano],
   focusApp: [],
+  salir: [],
   textosHost: [esTextosHost],
   abrirDescarga: [esTexto],
   carpetaDescarga: [esTexto],

@@ -15,7 +15,7 @@ import {
   type TipoSecreto,
 } from '../common/bloqueo.ts';
 import { ARCHIVO_CONFIG } from '../common/config.ts';
-import { esFicha } from '../common/shapes.ts';
+import { esFicha, type Ficha } from '../common/shapes.ts';
 import { leerConfig } from './startup-config.ts';
 import type { Almacen } from './store.ts';
 
@@ -91,7 +91,7 @@ export async function comprobarSecreto(registro: RegistroClave, secreto: string)
 
 export interface OpcionesBloqueo {
   /** This computer's data folder: the only place the record is read from and written to. */
-  almacen: Pick<Almacen, 'loadJson' | 'saveJson'>;
+  almacen: Pick<Almacen, 'loadJson' | 'actualizarJson'>;
   ahora?: () => number;
   /** Told after every change of the state (the tray menu, the shell). */
   alCambiar?: (estado: EstadoBloqueo) => void;
@@ -173,19 +173,22 @@ export function crearBloqueo(o: OpcionesBloqueo): Bloqueo {
   const resultado = (ok: boolean, motivo?: string): ResultadoBloqueo => ({ ok, ...(motivo ? { motivo } : {}), estado: estado() });
 
   /** Writes the record (or removes it) into the file's current contents, every other key kept. */
-  function guardar(registro: RegistroGuardado | null): boolean {
+  async function guardar(registro: RegistroGuardado | null): Promise<boolean> {
     try {
-      const actual = leerConfig(o.almacen);
-      if (registro) actual[CLAVE_BLOQUEO] = registro;
-      else delete actual[CLAVE_BLOQUEO];
-      o.almacen.saveJson(ARCHIVO_CONFIG, actual);
+      await o.almacen.actualizarJson(ARCHIVO_CONFIG, {}, 'ficha', (v) => {
+        const actual: Ficha = esFicha(v) ? { ...v } : {};
+        if (registro) actual[CLAVE_BLOQUEO] = registro;
+        else delete actual[CLAVE_BLOQUEO];
+        return actual;
+      });
       return true;
     } catch {
       return false;
     }
   }
-  const guardarCuenta = () => {
-    if (leido.tipo === 'bueno') guardar({ ...leido.registro, fallos, ultimoFallo });
+  // Awaited before the answer: a wrong guess is counted on disk before it is answered.
+  const guardarCuenta = async () => {
+    if (leido.tipo === 'bueno') await guardar({ ...leido.registro, fallos, ultimoFallo });
   };
 
   /** The current secret, counted as an answer: a wrong one counts towards the wait. */
@@ -196,13 +199,13 @@ export function crearBloqueo(o: OpcionesBloqueo): Bloqueo {
       if (fallos !== 0) {
         fallos = 0;
         ultimoFallo = 0;
-        guardarCuenta();
+        await guardarCuenta();
       }
       return 'ok';
     }
     fallos++;
     ultimoFallo = ahora();
-    guardarCuenta();
+    await guardarCuenta();
     return 'incorrecto';
   }
 
@@ -218,7 +221,7 @@ export function crearBloqueo(o: OpcionesBloqueo): Bloqueo {
           if (c !== 'ok') return (avisar(), resultado(false, c));
         }
         const registro = await crearRegistro(secreto, tipo, o.parametros ?? PARAMETROS);
-        if (!guardar({ ...registro, fallos: 0, ultimoFallo: 0 })) return resultado(false, 'no-guardado');
+        if (!(await guardar({ ...registro, fallos: 0, ultimoFallo: 0 }))) return resultado(false, 'no-guardado');
         leido = { tipo: 'bueno', registro };
         fallos = 0;
         ultimoFallo = 0;
@@ -231,7 +234,7 @@ export function crearBloqueo(o: OpcionesBloqueo): Bloqueo {
         if (leido.tipo === 'ninguno') return resultado(false, 'sin-bloqueo');
         const c = await comprobar(actual);
         if (c !== 'ok') return (avisar(), resultado(false, c));
-        if (!guardar(null)) return resultado(false, 'no-guardado');
+        if (!(await guardar(null))) return resultado(false, 'no-guardado');
         leido = { tipo: 'ninguno' };
         fallos = 0;
         ultimoFallo = 0;

@@ -157,8 +157,8 @@ describe('data files', () => {
     ['loadResp', []],
     ['loadConfig', {}],
     ['loadAuto', {}],
-  ] as const)('%s answers %j when the file is missing', (nombre, defecto) => {
-    expect(crearManejadores(almacen, sistemaFalso())[nombre]()).toEqual(defecto);
+  ] as const)('%s answers %j when the file is missing', async (nombre, defecto) => {
+    expect(await crearManejadores(almacen, sistemaFalso())[nombre]()).toEqual(defecto);
   });
 
   it.each([
@@ -169,14 +169,14 @@ describe('data files', () => {
   ] as const)('%s writes %s’s file', async (guardar, cargar, fichero) => {
     const m = crearManejadores(almacen, sistemaFalso());
     await m[guardar]([{ id: 'x' }]);
-    expect(m[cargar]()).toEqual([{ id: 'x' }]);
+    expect(await m[cargar]()).toEqual([{ id: 'x' }]);
     expect(fs.existsSync(path.join(carpeta, fichero))).toBe(true);
   });
 
   it('saving the centres or the custom platforms, and only those, tells whoever keeps a copy; after the write', async () => {
     const vistos: string[] = [];
     const m = crearManejadores(almacen, sistemaFalso(), {
-      listasGuardadas: () => vistos.push(String((m.loadAccounts() as { id: string }[])[0]?.id)),
+      listasGuardadas: () => vistos.push(String((JSON.parse(fs.readFileSync(path.join(carpeta, 'accounts.json'), 'utf8')) as { id: string }[])[0]?.id)),
     });
     await m.saveGroups([{ id: 'g' }]);
     await m.saveConfig({});
@@ -185,7 +185,7 @@ describe('data files', () => {
     await m.saveCustom([]);
     expect(vistos).toEqual(['a', 'a']);
     fs.mkdirSync(path.join(carpeta, 'accounts.json.escribiendo'));
-    expect(() => m.saveAccounts([{ id: 'b' }])).toThrow();
+    await expect(m.saveAccounts([{ id: 'b' }])).rejects.toThrow();
     expect(vistos).toHaveLength(3);
   });
 
@@ -193,19 +193,19 @@ describe('data files', () => {
     const m = crearManejadores(almacen, sistemaFalso());
     const store = { cuentas: { a: { modo: 'fuera' } }, contestados: { 'a|Ana': 5 }, registro: [], futuro: 1 };
     await m.saveAuto(store);
-    expect(m.loadAuto()).toEqual(store);
+    expect(await m.loadAuto()).toEqual(store);
     expect(fs.existsSync(path.join(carpeta, 'auto.json'))).toBe(true);
   });
 
   it('saveConfig writes the whole record it is given', async () => {
     const m = crearManejadores(almacen, sistemaFalso());
     await m.saveConfig({ cerrarABandeja: false, claveFutura: 7 });
-    expect(m.loadConfig()).toEqual({ cerrarABandeja: false, claveFutura: 7 });
+    expect(await m.loadConfig()).toEqual({ cerrarABandeja: false, claveFutura: 7 });
   });
 
-  it('a failed save fails the call', () => {
+  it('a failed save fails the call', async () => {
     fs.mkdirSync(path.join(carpeta, 'groups.json.escribiendo'));
-    expect(() => crearManejadores(almacen, sistemaFalso()).saveGroups([])).toThrow();
+    await expect(crearManejadores(almacen, sistemaFalso()).saveGroups([])).rejects.toThrow();
   });
 });
 
@@ -240,9 +240,9 @@ describe('data files of the wrong kind', () => {
     ['custom-platforms.json', 'loadCustom', '42', []],
     ['respuestas.json', 'loadResp', '{"atajo":"/a"}', []],
     ['config.json', 'loadConfig', '[1,2,3]', {}],
-  ])('%s holding %s is set aside and answered as its default', (nombre, operacion, contenido, defecto) => {
+  ])('%s holding %s is set aside and answered as its default', async (nombre, operacion, contenido, defecto) => {
     fs.writeFileSync(path.join(carpeta, nombre), contenido);
-    expect(crearManejadores(almacen, sistemaFalso())[operacion]()).toEqual(defecto);
+    expect(await crearManejadores(almacen, sistemaFalso())[operacion]()).toEqual(defecto);
     expect(fs.readFileSync(path.join(carpeta, `${nombre}.ilegible`), 'utf8')).toBe(contenido);
   });
 });
@@ -329,7 +329,7 @@ describe('team folder operations', () => {
     await m.saveConfig({ equipo: { modo: 'principal', carpeta: compartida } });
     expect(await m.equipoComprobar(compartida)).toEqual({ ok: false, motivo: 'carpeta-no-valida' });
     // Saved in config.json by an earlier run, it is.
-    almacen.saveJson('config.json', { equipo: { modo: 'principal', carpeta: compartida } });
+    await almacen.saveJson('config.json', { equipo: { modo: 'principal', carpeta: compartida } });
     expect(await m.equipoComprobar(compartida)).toEqual({ ok: true });
     await m.saveConfig({ equipo: { modo: 'principal', carpeta: 7 } });
     expect(await m.equipoComprobar(compartida)).toEqual({ ok: false, motivo: 'carpeta-no-valida' });
@@ -353,13 +353,55 @@ describe('the team folder in config.json', () => {
     ['the saved folder stays', '/srv/equipo', false, '/srv/equipo'],
     ['clearing the folder is taken', '', false, ''],
   ])('%s', async (_caso, pedida, elegir, esperada) => {
-    almacen.saveJson('config.json', { equipo: { modo: 'principal', carpeta: '/srv/equipo' } });
+    await almacen.saveJson('config.json', { equipo: { modo: 'principal', carpeta: '/srv/equipo' } });
     const h = crearManejadores(almacen, sistemaFalso(), { elegirCarpetaEquipo: () => elegida });
     if (elegir) expect(await h.equipoElegirCarpeta()).toBe(elegida);
     await h.saveConfig({ equipo: { modo: 'principal', carpeta: pedida, permiso: 'todos' } });
     expect(config().equipo).toMatchObject({ modo: 'principal', carpeta: esperada, permiso: 'todos' });
     // Nothing the page named widens where the host reads.
     if (pedida === ajena) expect((await h.equipoLeer(ajena, 'accounts.json')).motivo).toBe('carpeta-no-valida');
+  });
+});
+
+describe('cambiarConfig', () => {
+  const config = () => JSON.parse(fs.readFileSync(path.join(carpeta, 'config.json'), 'utf8')) as Record<string, unknown>;
+
+  it('two changes of different keys asked at once both reach the disk; keys it does not know are kept', async () => {
+    await almacen.saveJson('config.json', { claveFutura: { x: 1 }, idioma: 'es' });
+    const m = crearManejadores(almacen, sistemaFalso());
+    const [a, b] = await Promise.all([m.cambiarConfig({ disableGpu: true }), m.cambiarConfig({ cerrarABandeja: false, idioma: 'en' })]);
+    const esperado = { claveFutura: { x: 1 }, idioma: 'en', disableGpu: true, cerrarABandeja: false };
+    expect(config()).toEqual(esperado);
+    expect(a).toEqual({ claveFutura: { x: 1 }, idioma: 'es', disableGpu: true });
+    expect(b).toEqual(esperado);
+  });
+
+  it('a whole save and a key change asked at once: the key is not lost', async () => {
+    await almacen.saveJson('config.json', { tema: 'claro' });
+    const m = crearManejadores(almacen, sistemaFalso());
+    await Promise.all([m.saveConfig({ tema: 'oscuro' }), m.cambiarConfig({ disableGpu: true })]);
+    expect(config()).toEqual({ tema: 'oscuro', disableGpu: true });
+  });
+
+  it('never sets, changes or shows the lock’s record', async () => {
+    await almacen.saveJson('config.json', { bloqueo: { sal: 'x' }, tema: 'claro' });
+    const m = crearManejadores(almacen, sistemaFalso());
+    expect(await m.cambiarConfig({ bloqueo: { sal: 'ajeno' }, tema: 'oscuro' })).toEqual({ tema: 'oscuro' });
+    expect(config()).toEqual({ bloqueo: { sal: 'x' }, tema: 'oscuro' });
+    await almacen.saveJson('config.json', {});
+    await m.cambiarConfig({ bloqueo: { sal: 'ajeno' } });
+    expect(config()).toEqual({});
+  });
+
+  it('takes a team folder only from the chooser’s answer', async () => {
+    const elegida = path.join(os.tmpdir(), 'ondrel-elegida');
+    await almacen.saveJson('config.json', { equipo: { modo: 'principal', carpeta: '/srv/equipo' } });
+    const m = crearManejadores(almacen, sistemaFalso(), { elegirCarpetaEquipo: () => elegida });
+    await m.cambiarConfig({ equipo: { modo: 'principal', carpeta: '/home' } });
+    expect(config().equipo).toMatchObject({ carpeta: '/srv/equipo' });
+    expect(await m.equipoElegirCarpeta()).toBe(elegida);
+    await m.cambiarConfig({ equipo: { modo: 'principal', carpeta: elegida } });
+    expect(config().equipo).toMatchObject({ carpeta: elegida });
   });
 });
 

@@ -63,6 +63,8 @@ export interface OpcionesManejadores {
   pantalla?: Pick<Pantalla, 'ponerMostrado' | 'elegida'>;
   /** The sites' kept answers; without them none is listed or forgotten. */
   permisos?: Pick<Permisos, 'recordados' | 'olvidar'>;
+  /** Quits the application as the tray's "Salir" does; without it nothing quits. */
+  salir?: () => void;
 }
 
 export interface RegistrosHost {
@@ -78,12 +80,12 @@ const SIN_BLOQUEO: EstadoBloqueo = { activo: false, bloqueado: false, tipo: null
 const sinLugar = (): ResultadoBloqueo => ({ ok: false, motivo: 'no-guardado', estado: { ...SIN_BLOQUEO } });
 
 export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o: OpcionesManejadores = {}): Manejadores {
-  const lista = (nombre: string) => () => almacen.loadJson(nombre, [], 'lista');
+  const lista = (nombre: string) => () => almacen.cargarJson(nombre, [], 'lista');
   const guardar = (nombre: string) => (valor: unknown) => almacen.saveJson(nombre, valor);
   // Dropped after the save, also after one that failed: the next reader goes to the disk.
-  const guardarLista = (nombre: string) => (valor: unknown) => {
+  const guardarLista = (nombre: string) => async (valor: unknown) => {
     try {
-      return almacen.saveJson(nombre, valor);
+      await almacen.saveJson(nombre, valor);
     } finally {
       o.listasGuardadas?.();
     }
@@ -100,6 +102,20 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     elegir: () => (o.elegirCarpetaEquipo ? o.elegirCarpetaEquipo() : ''),
     carpetaGuardada: () => comoEquipo(valorConfig(almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha'), 'equipo')).carpeta,
   });
+  /** What the page asked to save, with what only the host decides: the lock's record stays as
+   *  it is on disk, and a folder becomes the team's only through the folder chooser's answer
+   *  (the page may keep the saved one, clear it or take the one just chosen, never name another:
+   *  it would widen where the host reads and writes). */
+  const lacrar = (nuevo: Ficha, actual: unknown): Ficha => {
+    delete nuevo[CLAVE_BLOQUEO];
+    if (esFicha(actual) && Object.hasOwn(actual, CLAVE_BLOQUEO)) nuevo[CLAVE_BLOQUEO] = actual[CLAVE_BLOQUEO];
+    const pedida = comoEquipo(valorConfig(nuevo, 'equipo')).carpeta;
+    const guardada = comoEquipo(valorConfig(actual, 'equipo')).carpeta;
+    if (pedida !== '' && pedida !== guardada && !equipo.esElegida(pedida)) {
+      nuevo.equipo = { ...comoEquipo(valorConfig(nuevo, 'equipo')), carpeta: guardada };
+    }
+    return nuevo;
+  };
   const copia = crearCopiaHost(o.copia ?? {});
   const manejadores: Manejadores = {
     loadAccounts: lista('accounts.json'),
@@ -119,23 +135,20 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     bandejaIcono: (dataUrl) => sistema.bandejaIcono(dataUrl),
     bandejaContador: (datos) => sistema.bandejaContador(datos),
     // The lock's record stays the host's: never shown to the shell, never taken from it.
-    loadConfig: () => {
-      const v = almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha');
+    loadConfig: async () => {
+      const v = await almacen.cargarJson(ARCHIVO_CONFIG, {}, 'ficha');
       return esFicha(v) ? sinBloqueo(v) : v;
     },
-    saveConfig: (cfg) => {
-      const actual = almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha');
-      const nuevo: Ficha = sinBloqueo(cfg);
-      if (esFicha(actual) && Object.hasOwn(actual, CLAVE_BLOQUEO)) nuevo[CLAVE_BLOQUEO] = actual[CLAVE_BLOQUEO];
-      // A folder becomes the team's only through the folder chooser's answer: the page may keep
-      // the saved one, clear it or take the one just chosen, never name another (it would widen
-      // where the host reads and writes).
-      const pedida = comoEquipo(valorConfig(nuevo, 'equipo')).carpeta;
-      const guardada = comoEquipo(valorConfig(actual, 'equipo')).carpeta;
-      if (pedida !== '' && pedida !== guardada && !equipo.esElegida(pedida)) {
-        nuevo.equipo = { ...comoEquipo(valorConfig(nuevo, 'equipo')), carpeta: guardada };
-      }
-      almacen.saveJson(ARCHIVO_CONFIG, nuevo);
+    // Read and written as one step of the file's queue: a key the host writes meanwhile is
+    // neither lost nor written back over.
+    saveConfig: async (cfg) => {
+      await almacen.actualizarJson(ARCHIVO_CONFIG, {}, 'ficha', (actual) => lacrar({ ...cfg }, actual));
+    },
+    cambiarConfig: async (claves) => {
+      const guardado = await almacen.actualizarJson(ARCHIVO_CONFIG, {}, 'ficha', (actual) =>
+        lacrar({ ...(esFicha(actual) ? actual : {}), ...claves }, actual),
+      );
+      return esFicha(guardado) ? sinBloqueo(guardado) : {};
     },
     clearAccountData: (id) => sistema.borrarDatosCentro(id),
     getCountry: () => seguro(() => sistema.pais()),
@@ -163,11 +176,12 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
       return leerArranqueSeguro(sistema);
     },
     focusApp: () => sistema.mostrarVentana(),
+    salir: () => o.salir?.(),
     textosHost: (datos) => sistema.textosHost(datos),
     abrirDescarga: async (ruta) => (o.descargas ? o.descargas.abrirDescarga(ruta) : { ok: false, motivo: 'desconocida' }),
     carpetaDescarga: (ruta) => o.descargas?.carpetaDescarga(ruta),
     // Belongs to this computer: not among the files shared with a team.
-    loadAuto: () => almacen.loadJson('auto.json', {}, 'ficha'),
+    loadAuto: () => almacen.cargarJson('auto.json', {}, 'ficha'),
     saveAuto: guardar('auto.json'),
     extEstado: () => o.extensiones?.estado() ?? { activadas: false, carpeta: '', cargadas: [], fallidas: [] },
     extCarpeta: async () => (o.extensiones ? abrir(o.extensiones.carpeta()) : ''),

@@ -35,60 +35,60 @@ describe('leerConfig', () => {
 });
 
 describe('escribirClave', () => {
-  it('keeps the keys the shell wrote after the copy was read', () => {
+  it('keeps the keys the shell wrote after the copy was read', async () => {
     fs.writeFileSync(ruta(), JSON.stringify({ cerrarABandeja: true }));
     const copia = leerConfig(almacen);
     // The shell saves while the host runs.
-    almacen.saveJson('config.json', { cerrarABandeja: false, equipo: { carpeta: '/c' }, claveFutura: 1 });
+    await almacen.saveJson('config.json', { cerrarABandeja: false, equipo: { carpeta: '/c' }, claveFutura: 1 });
 
-    expect(escribirClave(almacen, copia, 'noMolestar', true)).toBe(true);
+    expect(await escribirClave(almacen, copia, 'noMolestar', true)).toBe(true);
 
     expect(enDisco()).toEqual({ cerrarABandeja: false, equipo: { carpeta: '/c' }, claveFutura: 1, noMolestar: true });
     // The host's own copy changes only in the key it wrote.
     expect(copia).toEqual({ cerrarABandeja: true, noMolestar: true });
   });
 
-  it('sets the copy and ignores a failed save', () => {
+  it('sets the copy and ignores a failed save', async () => {
     fs.mkdirSync(path.join(carpeta, 'config.json.escribiendo'));
     const copia = {};
-    expect(escribirClave(almacen, copia, 'noMolestar', true)).toBe(false);
+    expect(await escribirClave(almacen, copia, 'noMolestar', true)).toBe(false);
     expect(copia).toEqual({ noMolestar: true });
     expect(fs.existsSync(ruta())).toBe(false);
   });
 });
 
 describe('arranqueInicial', () => {
-  it('turns on opening at login once and records the decision', () => {
+  it('turns on opening at login once and records the decision', async () => {
     const pedidos: boolean[] = [];
     const copia = leerConfig(almacen);
-    arranqueInicial(almacen, copia, (v) => pedidos.push(v));
-    arranqueInicial(almacen, copia, (v) => pedidos.push(v));
+    await arranqueInicial(almacen, copia, (v) => pedidos.push(v));
+    await arranqueInicial(almacen, copia, (v) => pedidos.push(v));
     expect(pedidos).toEqual([true]);
     expect(enDisco()).toEqual({ arranqueDecidido: true });
     expect(copia.arranqueDecidido).toBe(true);
   });
 
-  it('does nothing when the decision was taken on an earlier run', () => {
+  it('does nothing when the decision was taken on an earlier run', async () => {
     fs.writeFileSync(ruta(), JSON.stringify({ arranqueDecidido: true, cerrarABandeja: false }));
     const pedidos: boolean[] = [];
-    arranqueInicial(almacen, leerConfig(almacen), (v) => pedidos.push(v));
+    await arranqueInicial(almacen, leerConfig(almacen), (v) => pedidos.push(v));
     expect(pedidos).toEqual([]);
     expect(fs.existsSync(`${ruta()}.anterior`)).toBe(false);
   });
 
-  it('records the decision even when the system refuses the login item', () => {
-    arranqueInicial(almacen, {}, () => {
+  it('records the decision even when the system refuses the login item', async () => {
+    await arranqueInicial(almacen, {}, () => {
       throw new Error('no admitido');
     });
     expect(enDisco()).toEqual({ arranqueDecidido: true });
   });
 
-  it('after an unreadable config.json: runs again, sets the broken file aside and never makes it the previous version', () => {
+  it('after an unreadable config.json: runs again, sets the broken file aside and never makes it the previous version', async () => {
     fs.writeFileSync(ruta(), '{"cerrarABandeja": fal');
     const copia = leerConfig(almacen);
     expect(copia).toEqual({});
     const pedidos: boolean[] = [];
-    arranqueInicial(almacen, copia, (v) => pedidos.push(v));
+    await arranqueInicial(almacen, copia, (v) => pedidos.push(v));
 
     expect(pedidos).toEqual([true]);
     expect(enDisco()).toEqual({ arranqueDecidido: true });

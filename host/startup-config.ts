@@ -9,9 +9,10 @@ import type { Almacen } from './store.ts';
 export type ConfigInicio = Ficha;
 
 type Lector = Pick<Almacen, 'loadJson'>;
-type LectorEscritor = Pick<Almacen, 'loadJson' | 'saveJson'>;
+type Escritor = Pick<Almacen, 'actualizarJson'>;
 
-/** config.json as a record; a missing, unreadable or non-record file gives the empty record. */
+/** config.json as a record; a missing, unreadable or non-record file gives the empty record.
+ *  Read blocking: the start needs it before the window and the engine exist. */
 export function leerConfig(almacen: Lector): ConfigInicio {
   const valor = almacen.loadJson(ARCHIVO_CONFIG, {}, 'ficha');
   return esFicha(valor) ? valor : {};
@@ -19,14 +20,13 @@ export function leerConfig(almacen: Lector): ConfigInicio {
 
 /**
  * Sets one key in the file's current contents and in the host's copy, and saves the whole
- * record. Answers whether the file was saved; a failure is otherwise ignored.
+ * record, as one step of the file's queue. Answers whether the file was saved; a failure is
+ * otherwise ignored.
  */
-export function escribirClave<K extends ClaveConfig>(almacen: LectorEscritor, copia: ConfigInicio, clave: K, valor: TiposConfig[K]): boolean {
+export async function escribirClave<K extends ClaveConfig>(almacen: Escritor, copia: ConfigInicio, clave: K, valor: TiposConfig[K]): Promise<boolean> {
   copia[clave] = valor;
   try {
-    const actual = leerConfig(almacen);
-    actual[clave] = valor;
-    almacen.saveJson(ARCHIVO_CONFIG, actual);
+    await almacen.actualizarJson(ARCHIVO_CONFIG, {}, 'ficha', (actual) => ({ ...(esFicha(actual) ? actual : {}), [clave]: valor }));
     return true;
   } catch {
     return false;
@@ -37,12 +37,12 @@ export function escribirClave<K extends ClaveConfig>(almacen: LectorEscritor, co
  * The first run of a data folder turns on opening at login, once: afterwards the choice is the
  * user's. A system that refuses the login item still records the decision.
  */
-export function arranqueInicial(almacen: LectorEscritor, copia: ConfigInicio, ponerArranque: (v: boolean) => void): void {
+export async function arranqueInicial(almacen: Escritor, copia: ConfigInicio, ponerArranque: (v: boolean) => void): Promise<void> {
   if (valorConfig(copia, 'arranqueDecidido')) return;
   try {
     ponerArranque(true);
   } catch {
     // Login items are not supported everywhere.
   }
-  escribirClave(almacen, copia, 'arranqueDecidido', true);
+  await escribirClave(almacen, copia, 'arranqueDecidido', true);
 }

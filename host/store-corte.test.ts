@@ -16,7 +16,9 @@ import fs from 'node:fs';
 import { syncBuiltinESMExports } from 'node:module';
 import { crearAlmacen } from ${JSON.stringify(path.resolve('host/store.ts'))};
 if (process.env.SIN_ENLACES) {
-  fs.linkSync = () => { throw Object.assign(new Error('EPERM: operation not permitted, link'), { code: 'EPERM' }); };
+  const refusal = () => Object.assign(new Error('EPERM: operation not permitted, link'), { code: 'EPERM' });
+  fs.linkSync = () => { throw refusal(); };
+  fs.promises.link = async () => { throw refusal(); };
   syncBuiltinESMExports();
 }
 const almacen = crearAlmacen(process.argv[2], { log() {}, error() {} });
@@ -24,7 +26,7 @@ let gen = almacen.loadJson('accounts.json', { gen: 0 }).gen;
 const relleno = 'ñ'.repeat(500000);
 for (;;) {
   gen += 1;
-  almacen.saveJson('accounts.json', { gen, relleno });
+  await almacen.saveJson('accounts.json', { gen, relleno });
   fs.writeSync(1, gen + '\\n');
 }
 `;

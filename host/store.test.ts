@@ -12,6 +12,7 @@ const sistema = vi.hoisted(() => ({
   sinCopia: new Set<string>(),
   sinApartar: new Set<string>(),
   sincronizados: [] as string[],
+  abiertosLectura: [] as string[],
 }));
 
 vi.mock('node:fs', async (original) => {
@@ -21,8 +22,41 @@ vi.mock('node:fs', async (original) => {
   const denegado = (ruta: string) =>
     Object.assign(new Error(`EACCES: permission denied, open '${ruta}'`), { code: 'EACCES' });
   const nombre = (ruta: unknown) => (typeof ruta === 'string' ? nodePath.basename(ruta) : '');
+  // The same switches on the asynchronous calls the saves and the bridge's loads make.
+  const promesas = real.promises;
+  const conHandle = (fh: import('node:fs/promises').FileHandle, ruta: string) =>
+    new Proxy(fh, {
+      get(objetivo, clave) {
+        if (clave === 'sync') {
+          return async () => {
+            sistema.sincronizados.push(nombre(ruta));
+            await objetivo.sync();
+          };
+        }
+        const v = Reflect.get(objetivo, clave) as unknown;
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(objetivo) : v;
+      },
+    });
+  const promises = {
+    ...promesas,
+    open: async (ruta: string, modo?: string) => {
+      if ((modo ?? 'r') === 'r') sistema.abiertosLectura.push(nombre(ruta));
+      if ((modo ?? 'r') === 'r' && sistema.sinPermiso.has(nombre(ruta))) throw denegado(ruta);
+      if ([...sistema.sinCopia].some((n) => nombre(ruta).startsWith(n))) throw denegado(ruta);
+      return conHandle(await promesas.open(ruta, modo), ruta);
+    },
+    link: async (origen: string, destino: string) => {
+      if (sistema.sinApartar.has(nombre(origen))) throw denegado(origen);
+      await promesas.link(origen, destino);
+    },
+    rename: async (origen: string, destino: string) => {
+      if (sistema.sinApartar.has(nombre(origen))) throw denegado(origen);
+      await promesas.rename(origen, destino);
+    },
+  };
   return {
     ...real,
+    promises,
     readFileSync: ((ruta: string, ...resto: unknown[]) => {
       if (sistema.sinPermiso.has(nombre(ruta))) throw denegado(ruta);
       return (real.readFileSync as (...a: unknown[]) => unknown)(ruta, ...resto);
@@ -57,6 +91,7 @@ beforeEach(() => {
   sistema.sinCopia.clear();
   sistema.sinApartar.clear();
   sistema.sincronizados.length = 0;
+  sistema.abiertosLectura.length = 0;
   carpeta = fs.mkdtempSync(path.join(os.tmpdir(), 'ondrel-store-'));
   lineas = { log: [], error: [] };
   registro = { log: (l) => lineas.log.push(l), error: (l) => lineas.error.push(l) };
@@ -277,7 +312,7 @@ function comprobar(nombre: string, contenido: Contenido): void {
 }
 
 describe('load → save → load keeps every good and every unreadable copy', () => {
-  it.each(CASOS)('$caso', (c) => {
+  it.each(CASOS)('$caso', async (c) => {
     for (const [nombre, contenido] of Object.entries(c.antes)) poner(nombre, contenido);
     const almacen = crearAlmacen(carpeta, registro, { maxBytes: 100 });
     for (const n of c.sinPermiso ?? []) sistema.sinPermiso.add(n);
@@ -293,12 +328,12 @@ describe('load → save → load keeps every good and every unreadable copy', ()
 
     const primero = c.clase === 'ficha' ? { guardado: 1 } : [{ id: 'guardado-1' }];
     const segundo = c.clase === 'ficha' ? { guardado: 2 } : [{ id: 'guardado-2' }];
-    almacen.saveJson(c.nombre, primero);
+    await almacen.saveJson(c.nombre, primero);
     if (c.anteriorTrasGuardar === null) expect(fs.existsSync(path.join(carpeta, `${c.nombre}.anterior`))).toBe(false);
     else comprobar(`${c.nombre}.anterior`, c.anteriorTrasGuardar);
     expect(almacen.loadJson(c.nombre, c.fallback, c.clase)).toEqual(primero);
 
-    almacen.saveJson(c.nombre, segundo);
+    await almacen.saveJson(c.nombre, segundo);
     expect(JSON.parse(leer(`${c.nombre}.anterior`))).toEqual(primero);
     expect(crearAlmacen(carpeta, registro).loadJson(c.nombre, c.fallback, c.clase)).toEqual(segundo);
     for (const [nombre, contenido] of Object.entries(c.conservados)) comprobar(nombre, contenido);
@@ -306,16 +341,43 @@ describe('load → save → load keeps every good and every unreadable copy', ()
     expect(apartados.sort()).toEqual(Object.keys(c.conservados).sort());
   });
 
-  it('flushes ".anterior" and a set-aside copy to disk as it does the data file', () => {
+  it('flushes ".anterior" and a set-aside copy to disk as it does the data file', async () => {
     escribir('groups.json', '{roto');
     crearAlmacen(carpeta, registro).loadJson('groups.json', []);
     expect(sistema.sincronizados).toContain('groups.json.ilegible');
 
+    await crearAlmacen(carpeta, registro).saveJson('accounts.json', ['uno']);
+    // Another run: the generation it keeps as ".anterior" was not flushed by it.
     const almacen = crearAlmacen(carpeta, registro);
-    almacen.saveJson('accounts.json', ['uno']);
-    almacen.saveJson('accounts.json', ['dos']);
+    await almacen.saveJson('accounts.json', ['dos']);
     expect(sistema.sincronizados).toContain('accounts.json.escribiendo');
     expect(sistema.sincronizados).toContain('accounts.json.anterior.escribiendo');
+    // A generation this run wrote and flushed itself is not flushed a second time.
+    sistema.sincronizados.length = 0;
+    await almacen.saveJson('accounts.json', ['tres']);
+    expect(sistema.sincronizados).toContain('accounts.json.escribiendo');
+    expect(sistema.sincronizados).not.toContain('accounts.json.anterior.escribiendo');
+    // Changed behind this run's back (same size, another time): flushed again.
+    fs.writeFileSync(path.join(carpeta, 'accounts.json'), JSON.stringify(['ajen'], null, 2));
+    fs.utimesSync(path.join(carpeta, 'accounts.json'), new Date(2000, 0, 1), new Date(2000, 0, 1));
+    await almacen.saveJson('accounts.json', ['cuatro']);
+    expect(sistema.sincronizados).toContain('accounts.json.anterior.escribiendo');
+    expect(JSON.parse(leer('accounts.json.anterior'))).toEqual(['ajen']);
+  });
+
+  it('compares a save with the file this run wrote without reading it, and with a changed file by reading it', async () => {
+    const almacen = crearAlmacen(carpeta, registro);
+    await almacen.saveJson('config.json', { idioma: 'es' });
+    const lecturas = sistema.abiertosLectura.length;
+    await almacen.saveJson('config.json', { idioma: 'es' });
+    expect(sistema.abiertosLectura.length).toBe(lecturas);
+    // Someone else wrote the same bytes count with other content: read, found different, written.
+    fs.writeFileSync(path.join(carpeta, 'config.json'), '{\n  "idioma": "fr"\n}');
+    fs.utimesSync(path.join(carpeta, 'config.json'), new Date(2000, 0, 1), new Date(2000, 0, 1));
+    await almacen.saveJson('config.json', { idioma: 'es' });
+    expect(sistema.abiertosLectura).toContain('config.json');
+    expect(leer('config.json')).toBe('{\n  "idioma": "es"\n}');
+    expect(leer('config.json.anterior')).toBe('{\n  "idioma": "fr"\n}');
   });
 
   it.each<[string, unknown, string]>([
@@ -327,16 +389,16 @@ describe('load → save → load keeps every good and every unreadable copy', ()
     expect(leer('datos.json.ilegible')).toBe(contenido);
   });
 
-  it('judges a file it never loaded before its first save', () => {
+  it('judges a file it never loaded before its first save', async () => {
     escribir('accounts.json', '{roto');
     const almacen = crearAlmacen(carpeta, registro);
-    almacen.saveJson('accounts.json', ['nuevo']);
+    await almacen.saveJson('accounts.json', ['nuevo']);
     expect(fs.existsSync(path.join(carpeta, 'accounts.json.anterior'))).toBe(false);
     expect(leer('accounts.json.ilegible')).toBe('{roto');
     expect(JSON.parse(leer('accounts.json'))).toEqual(['nuevo']);
   });
 
-  it('refuses to save over a file it could not read when that file cannot be set aside', () => {
+  it('refuses to save over a file it could not read when that file cannot be set aside', async () => {
     escribir('accounts.json', '[{"id":"ajeno"}]');
     const almacen = crearAlmacen(carpeta, registro);
     sistema.sinPermiso.add('accounts.json');
@@ -345,7 +407,7 @@ describe('load → save → load keeps every good and every unreadable copy', ()
     // Neither a link nor a rename can put the file anywhere else.
     sistema.sinApartar.add('accounts.json');
 
-    expect(() => almacen.saveJson('accounts.json', ['nuevo'])).toThrow();
+    await expect(almacen.saveJson('accounts.json', ['nuevo'])).rejects.toThrow();
     sistema.sinApartar.clear();
     expect(leer('accounts.json')).toBe('[{"id":"ajeno"}]');
     expect(fs.readdirSync(carpeta)).toEqual(['accounts.json']);
@@ -353,32 +415,32 @@ describe('load → save → load keeps every good and every unreadable copy', ()
 });
 
 describe('saveJson', () => {
-  it('writes two-space JSON without a byte-order mark and leaves no temporary file', () => {
+  it('writes two-space JSON without a byte-order mark and leaves no temporary file', async () => {
     const almacen = crearAlmacen(carpeta, registro);
-    almacen.saveJson('config.json', { a: 1, b: [true] });
+    await almacen.saveJson('config.json', { a: 1, b: [true] });
     expect(leer('config.json')).toBe('{\n  "a": 1,\n  "b": [\n    true\n  ]\n}');
     expect(fs.readdirSync(carpeta).sort()).toEqual(['config.json']);
   });
 
-  it('keeps the first of two saves in a row as ".anterior"', () => {
+  it('keeps the first of two saves in a row as ".anterior"', async () => {
     const almacen = crearAlmacen(carpeta, registro);
-    almacen.saveJson('accounts.json', [{ id: 'primero' }]);
-    almacen.saveJson('accounts.json', [{ id: 'segundo' }]);
+    await almacen.saveJson('accounts.json', [{ id: 'primero' }]);
+    await almacen.saveJson('accounts.json', [{ id: 'segundo' }]);
     expect(JSON.parse(leer('accounts.json.anterior'))).toEqual([{ id: 'primero' }]);
     expect(JSON.parse(leer('accounts.json'))).toEqual([{ id: 'segundo' }]);
     expect(fs.readdirSync(carpeta).sort()).toEqual(['accounts.json', 'accounts.json.anterior']);
   });
 
-  it('writes nothing when the content on disk is already the same: no flush, ".anterior" keeps the real previous version', () => {
+  it('writes nothing when the content on disk is already the same: no flush, ".anterior" keeps the real previous version', async () => {
     const almacen = crearAlmacen(carpeta, registro);
-    almacen.saveJson('config.json', { idioma: 'es' });
-    almacen.saveJson('config.json', { idioma: 'en' });
+    await almacen.saveJson('config.json', { idioma: 'es' });
+    await almacen.saveJson('config.json', { idioma: 'en' });
     const antes = fs.statSync(path.join(carpeta, 'config.json'));
     sistema.sincronizados.length = 0;
 
-    almacen.saveJson('config.json', { idioma: 'en' });
+    await almacen.saveJson('config.json', { idioma: 'en' });
     // And a new run that never loaded the file, as a start does.
-    crearAlmacen(carpeta, registro).saveJson('config.json', { idioma: 'en' });
+    await crearAlmacen(carpeta, registro).saveJson('config.json', { idioma: 'en' });
 
     expect(sistema.sincronizados).toEqual([]);
     expect(fs.statSync(path.join(carpeta, 'config.json')).ino).toBe(antes.ino);
@@ -390,50 +452,50 @@ describe('saveJson', () => {
     ['other bytes of the same length', '{\n  "idioma": "fr"\n}'],
     ['the same value written another way', '{"idioma":"en"}'],
     ['an unreadable file', '{roto'],
-  ])('still writes over %s', (_caso, enDisco) => {
+  ])('still writes over %s', async (_caso, enDisco) => {
     escribir('config.json', enDisco);
-    crearAlmacen(carpeta, registro).saveJson('config.json', { idioma: 'en' });
+    await crearAlmacen(carpeta, registro).saveJson('config.json', { idioma: 'en' });
     expect(leer('config.json')).toBe('{\n  "idioma": "en"\n}');
     expect(sistema.sincronizados).toContain('config.json.escribiendo');
   });
 
-  it('creates a missing data folder', () => {
+  it('creates a missing data folder', async () => {
     const dentro = path.join(carpeta, 'Ondrel');
-    crearAlmacen(dentro, registro).saveJson('listas.json', []);
+    await crearAlmacen(dentro, registro).saveJson('listas.json', []);
     expect(fs.readFileSync(path.join(dentro, 'listas.json'), 'utf8')).toBe('[]');
   });
 
-  it('fails and changes nothing when the new file cannot be written', () => {
+  it('fails and changes nothing when the new file cannot be written', async () => {
     const almacen = crearAlmacen(carpeta, registro);
-    almacen.saveJson('accounts.json', ['uno']);
-    almacen.saveJson('accounts.json', ['dos']);
+    await almacen.saveJson('accounts.json', ['uno']);
+    await almacen.saveJson('accounts.json', ['dos']);
     // A folder where the temporary file should go makes the write fail on any system and user.
     fs.mkdirSync(path.join(carpeta, 'accounts.json.escribiendo'));
 
-    expect(() => almacen.saveJson('accounts.json', ['tres'])).toThrow();
+    await expect(almacen.saveJson('accounts.json', ['tres'])).rejects.toThrow();
     expect(JSON.parse(leer('accounts.json'))).toEqual(['dos']);
     expect(JSON.parse(leer('accounts.json.anterior'))).toEqual(['uno']);
     expect(fs.existsSync(path.join(carpeta, 'accounts.json.anterior.escribiendo'))).toBe(false);
   });
 
-  it('fails when the data folder is a file', () => {
+  it('fails when the data folder is a file', async () => {
     const fichero = path.join(carpeta, 'Ondrel');
     fs.writeFileSync(fichero, 'no soy una carpeta');
-    expect(() => crearAlmacen(fichero, registro).saveJson('accounts.json', [])).toThrow();
+    await expect(crearAlmacen(fichero, registro).saveJson('accounts.json', [])).rejects.toThrow();
     expect(fs.readFileSync(fichero, 'utf8')).toBe('no soy una carpeta');
   });
 
-  it('refuses a value that is not JSON and an invalid name', () => {
+  it('refuses a value that is not JSON and an invalid name', async () => {
     const almacen = crearAlmacen(carpeta, registro);
-    expect(() => almacen.saveJson('accounts.json', undefined)).toThrow(/no es JSON/);
-    expect(() => almacen.saveJson('../fuera.json', [])).toThrow(/no válido/);
+    await expect(almacen.saveJson('accounts.json', undefined)).rejects.toThrow(/no es JSON/);
+    await expect(almacen.saveJson('../fuera.json', [])).rejects.toThrow(/no válido/);
     expect(fs.readdirSync(carpeta)).toEqual([]);
   });
 
-  it('reads back what it saved', () => {
+  it('reads back what it saved', async () => {
     const almacen = crearAlmacen(carpeta, registro);
     const valor = { equipo: { carpeta: 'C:\\Compartida' }, texto: 'ñandú "entre comillas"' };
-    almacen.saveJson('config.json', valor);
+    await almacen.saveJson('config.json', valor);
     expect(almacen.loadJson('config.json', {})).toEqual(valor);
   });
 });

@@ -6,6 +6,9 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+/** The asynchronous file calls the store makes; a test hands in slow or failing ones. */
+export type SistemaFicheros = Pick<typeof fs.promises, 'open' | 'rename' | 'link' | 'rm' | 'stat' | 'lstat' | 'copyFile' | 'mkdir'>;
+
 export interface Registro {
   log(linea: string): void;
   error(linea: string): void;
@@ -26,13 +29,33 @@ function claseEsperada(fallback: unknown): Clase {
 export interface Almacen {
   carpeta: string;
   dataFile(nombre: string): string;
+  /**
+   * Read at once, blocking: only for what must be known before anything can wait (the start,
+   * before the window exists) and for readers with no way to wait. A value saved by this run
+   * and not yet on disk is answered from memory.
+   */
   loadJson(nombre: string, fallback: unknown, clase?: Clase): unknown;
-  saveJson(nombre: string, valor: unknown): void;
+  /** The same read without blocking the host: after the saves of the same file before it. */
+  cargarJson(nombre: string, fallback: unknown, clase?: Clase): Promise<unknown>;
+  /**
+   * Saved without blocking the host, one write of a file at a time and in the order asked. A
+   * save still waiting for its turn is replaced by a newer one of the same file: both callers
+   * are answered once the newer value is on disk.
+   */
+  saveJson(nombre: string, valor: unknown): Promise<void>;
+  /**
+   * Read, changed and written back as one step of the file's queue, so that no other save of
+   * this run comes in between. `cambiar` gets what a load would answer and gives the value to
+   * save; answers that value.
+   */
+  actualizarJson(nombre: string, fallback: unknown, clase: Clase, cambiar: (actual: unknown) => unknown): Promise<unknown>;
 }
 
 export interface OpcionesAlmacen {
   /** A file larger than this is not read (it would not fit in memory as text). */
   maxBytes?: number;
+  /** The file calls of the asynchronous reads and writes. */
+  sistema?: SistemaFicheros;
 }
 
 const MAX_BYTES = 256 * 1024 * 1024;
@@ -84,6 +107,42 @@ function leer(ruta: string, clase: Clase, maxBytes: number): Lectura {
     if (codigoDe(e) === 'ENOENT') return { tipo: 'ausente' };
     return { tipo: 'sin-leer', motivo: textoDe(e) };
   }
+  return interpretar(bytes, clase);
+}
+
+/** The same read without blocking; `visto` is told the bytes and what the file looked like
+ *  as they were read (the same open file, so they belong together). */
+async function leerSinBloquear(
+  sf: SistemaFicheros,
+  ruta: string,
+  clase: Clase,
+  maxBytes: number,
+  visto?: (bytes: Buffer, info: fs.Stats) => void,
+): Promise<Lectura> {
+  let bytes: Buffer;
+  try {
+    const datos = await sf.stat(ruta);
+    if (!datos.isFile()) return { tipo: 'sin-leer', motivo: datos.isDirectory() ? 'es una carpeta' : 'no es un fichero' };
+    if (datos.size > maxBytes) {
+      return { tipo: 'sin-leer', motivo: `ocupa ${datos.size} bytes, más de los ${maxBytes} que se leen` };
+    }
+    const fh = await sf.open(ruta, 'r');
+    try {
+      const info = await fh.stat();
+      bytes = await fh.readFile();
+      // Changed while it was read: nothing is known of it.
+      if (bytes.length === info.size && visto) visto(bytes, info);
+    } finally {
+      await fh.close().catch(() => undefined);
+    }
+  } catch (e) {
+    if (codigoDe(e) === 'ENOENT') return { tipo: 'ausente' };
+    return { tipo: 'sin-leer', motivo: textoDe(e) };
+  }
+  return interpretar(bytes, clase);
+}
+
+function interpretar(bytes: Buffer, clase: Clase): Lectura {
   let texto: string;
   try {
     // Torn bytes are refused, not replaced: a name saved back with U+FFFD in it would be lost.
@@ -116,65 +175,67 @@ export function escribirDuradero(ruta: string, contenido: string | Buffer, modo:
   }
 }
 
-const codificador = new TextEncoder();
-const TROZO = 64 * 1024;
+/** A file as this run last wrote or read it: its bytes and what tells whether it changed since. */
+interface Conocido {
+  bytes: Buffer;
+  size: number;
+  mtimeMs: number;
+  ino: number;
+  /** Written and flushed by this run: its bytes are known to be on the disk. */
+  asentado: boolean;
+}
 
-function cerrar(fd: number): void {
+const mismoFichero = (info: fs.Stats, c: Conocido): boolean => info.size === c.size && info.mtimeMs === c.mtimeMs && info.ino === c.ino;
+
+async function estadoDe(sf: SistemaFicheros, ruta: string): Promise<fs.Stats | undefined> {
   try {
-    fs.closeSync(fd);
+    return await sf.stat(ruta);
   } catch {
-    // nothing to do
+    return undefined;
   }
 }
 
-/** Whether the file at `ruta` already holds exactly the UTF-8 bytes of `texto` (a file that
- *  cannot be read does not). The bytes are compared piece by piece, so a changed file is seldom
- *  read past its first difference and the text is never encoded whole. */
-function yaContiene(ruta: string, texto: string): boolean {
-  let fd: number | undefined;
+/** Whether the file at `ruta`, as `info` describes it, holds exactly `bytes` (read from the
+ *  disk: it is not the file this run knows). */
+async function yaContiene(sf: SistemaFicheros, ruta: string, info: fs.Stats, bytes: Buffer): Promise<boolean> {
+  // Looked at before it is opened: opening a pipe could hold a thread of the engine.
+  if (!info.isFile() || info.size !== bytes.length) return false;
   try {
-    // Looked at before it is opened: opening a pipe could block the host.
-    const info = fs.statSync(ruta);
-    // UTF-8 takes one to three bytes per UTF-16 unit: a size outside that cannot match.
-    if (!info.isFile() || info.size < texto.length || info.size > texto.length * 3) return false;
-    fd = fs.openSync(ruta, 'r');
-    const nuestro = new Uint8Array(TROZO);
-    const suyo = Buffer.allocUnsafe(TROZO);
-    let resto = texto;
-    let posicion = 0;
-    while (resto.length > 0) {
-      const { read, written } = codificador.encodeInto(resto, nuestro);
-      if (written === 0) return false;
-      let leidos = 0;
-      while (leidos < written) {
-        const n = fs.readSync(fd, suyo, leidos, written - leidos, posicion + leidos);
-        if (n === 0) return false;
-        leidos += n;
-      }
-      if (!suyo.subarray(0, written).equals(nuestro.subarray(0, written))) return false;
-      posicion += written;
-      resto = resto.slice(read);
+    const fh = await sf.open(ruta, 'r');
+    try {
+      return (await fh.readFile()).equals(bytes);
+    } finally {
+      await fh.close().catch(() => undefined);
     }
-    return posicion === info.size;
   } catch {
     return false;
-  } finally {
-    if (fd !== undefined) cerrar(fd);
   }
 }
 
-function flushDe(ruta: string): void {
-  const fd = fs.openSync(ruta, 'r');
+/** Writes and flushes a file; answers what it looks like, to know it again later. */
+async function escribirSinBloquear(sf: SistemaFicheros, ruta: string, contenido: Buffer): Promise<fs.Stats> {
+  const fh = await sf.open(ruta, 'w');
   try {
-    fs.fsyncSync(fd);
+    // Written at its place in as few calls as the system takes (one, as a rule).
+    let hecho = 0;
+    while (hecho < contenido.length) {
+      const { bytesWritten } = await fh.write(contenido, hecho, contenido.length - hecho, hecho);
+      hecho += bytesWritten;
+    }
+    await fh.sync();
+    return await fh.stat();
   } finally {
-    cerrar(fd);
+    await fh.close().catch(() => undefined);
   }
 }
 
-function copiarDuradero(origen: string, destino: string): void {
-  fs.copyFileSync(origen, destino);
-  flushDe(destino);
+async function flushDe(sf: SistemaFicheros, ruta: string): Promise<void> {
+  const fh = await sf.open(ruta, 'r');
+  try {
+    await fh.sync();
+  } finally {
+    await fh.close().catch(() => undefined);
+  }
 }
 
 /**
@@ -183,14 +244,35 @@ function copiarDuradero(origen: string, destino: string): void {
  * EXDEV, a file at its link limit EMLINK). A copy is tried after any refusal, since it may
  * still work where a link does not.
  */
-function segundoNombre(origen: string, destino: string): 'enlace' | 'copia' {
-  borrarSiExiste(destino);
+async function segundoNombre(sf: SistemaFicheros, origen: string, destino: string): Promise<'enlace' | 'copia'> {
   try {
-    fs.linkSync(origen, destino);
+    try {
+      await sf.link(origen, destino);
+    } catch (e) {
+      // A leftover of a save cut short: removed only then, so a save costs no extra call.
+      if (codigoDe(e) !== 'EEXIST') throw e;
+      await borrarSiExiste(sf, destino);
+      await sf.link(origen, destino);
+    }
     return 'enlace';
   } catch {
-    copiarDuradero(origen, destino);
+    await borrarSiExiste(sf, destino);
+    await sf.copyFile(origen, destino);
+    await flushDe(sf, destino);
     return 'copia';
+  }
+}
+
+async function sincronizarCarpetaSinBloquear(sf: SistemaFicheros, carpeta: string): Promise<void> {
+  try {
+    const fh = await sf.open(carpeta, 'r');
+    try {
+      await fh.sync();
+    } finally {
+      await fh.close().catch(() => undefined);
+    }
+  } catch {
+    // Windows cannot open a folder this way; the rename itself is already durable there.
   }
 }
 
@@ -224,11 +306,31 @@ function quitarSobrante(ruta: string): boolean {
   }
 }
 
-function borrarSiExiste(ruta: string): void {
+async function quitarSobranteSinBloquear(sf: SistemaFicheros, ruta: string): Promise<boolean> {
   try {
-    fs.rmSync(ruta, { force: true });
+    if (!(await sf.lstat(ruta)).isFile()) return false;
+    await sf.rm(ruta);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function borrarSiExiste(sf: SistemaFicheros, ruta: string): Promise<void> {
+  try {
+    await sf.rm(ruta, { force: true });
   } catch {
     // A leftover temporary file is harmless: the next load removes it.
+  }
+}
+
+async function existe(sf: SistemaFicheros, ruta: string): Promise<boolean> {
+  try {
+    await sf.lstat(ruta);
+    return true;
+  } catch (e) {
+    if (codigoDe(e) === 'ENOENT') return false;
+    throw e;
   }
 }
 
@@ -270,14 +372,14 @@ function apartarBytes(ruta: string, bytes: Buffer): { copia: string; nueva: bool
  * a hard link keeps the file in place until the new one replaces it; where links are refused,
  * the file is renamed. Throws when neither works, so that the caller does not replace it.
  */
-function apartarSinLeer(ruta: string): string {
+async function apartarSinLeer(sf: SistemaFicheros, ruta: string): Promise<string> {
   for (const copia of nombresApartados(ruta)) {
-    if (fs.existsSync(copia)) continue;
+    if (await existe(sf, copia)) continue;
     try {
-      fs.linkSync(ruta, copia);
+      await sf.link(ruta, copia);
     } catch (e) {
       if (codigoDe(e) === 'EEXIST') continue;
-      fs.renameSync(ruta, copia);
+      await sf.rename(ruta, copia);
     }
     return copia;
   }
@@ -294,6 +396,7 @@ type Veredicto = 'bueno' | 'apartado' | 'sin-copia';
 
 export function crearAlmacen(carpeta: string, registro: Registro, opciones: OpcionesAlmacen = {}): Almacen {
   const maxBytes = opciones.maxBytes ?? MAX_BYTES;
+  const sf = opciones.sistema ?? fs.promises;
   const veredictos = new Map<string, Veredicto>();
 
   const dataFile = (nombre: string): string => {
@@ -302,12 +405,21 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
   };
 
   /** Files of a save that was cut short: the data file itself is whole, these are not needed. */
+  // Looked for once per file and run: they are left by a run cut short, and a save of this run
+  // that fails removes its own (or writes over them).
+  const revisados = new Set<string>();
+  const temporalesDe = (ruta: string): string[] => {
+    if (revisados.has(ruta)) return [];
+    revisados.add(ruta);
+    return [`${ruta}.escribiendo`, `${ruta}.anterior.escribiendo`];
+  };
+  const quitado = (nombre: string, temporal: string) =>
+    registro.error(`Se ha quitado ${path.basename(temporal)}, que quedó de un guardado de ${nombre} interrumpido.`);
   function quitarTemporales(nombre: string, ruta: string): void {
-    for (const temporal of [`${ruta}.escribiendo`, `${ruta}.anterior.escribiendo`]) {
-      if (quitarSobrante(temporal)) {
-        registro.error(`Se ha quitado ${path.basename(temporal)}, que quedó de un guardado de ${nombre} interrumpido.`);
-      }
-    }
+    for (const temporal of temporalesDe(ruta)) if (quitarSobrante(temporal)) quitado(nombre, temporal);
+  }
+  async function quitarTemporalesSinBloquear(nombre: string, ruta: string): Promise<void> {
+    for (const temporal of temporalesDe(ruta)) if (await quitarSobranteSinBloquear(sf, temporal)) quitado(nombre, temporal);
   }
 
   /** Sets a file that did not load aside and says so; answers whether its bytes are safe. */
@@ -331,6 +443,39 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     }
   }
 
+  /** Each file's queue: the end of its last step, and the save still waiting for its turn. */
+  const colas = new Map<string, { fin: Promise<unknown>; esperando: Espera | null }>();
+  /** The newest text saved of each file and not yet on disk: what a read answers meanwhile. */
+  const pendientes = new Map<string, Buffer>();
+  /** Each file as this run last wrote or read it, to compare a save with it without a read. */
+  const conocidos = new Map<string, Conocido>();
+  const conocer = (ruta: string, asentado: boolean) => (bytes: Buffer, info: fs.Stats) =>
+    conocidos.set(ruta, { bytes, size: info.size, mtimeMs: info.mtimeMs, ino: info.ino, asentado });
+
+  /** Runs `paso` after every step of the file before it; a failed step does not stop the next. */
+  function enCola<T>(ruta: string, paso: () => Promise<T>): Promise<T> {
+    let cola = colas.get(ruta);
+    if (!cola) {
+      cola = { fin: Promise.resolve(), esperando: null };
+      colas.set(ruta, cola);
+    }
+    const propia = cola;
+    const r = propia.fin.then(paso, paso);
+    const fin = r.catch(() => undefined);
+    propia.fin = fin;
+    void fin.then(() => {
+      if (colas.get(ruta) === propia && propia.fin === fin) colas.delete(ruta);
+    });
+    return r;
+  }
+
+  function desdeMemoria(ruta: string, clase: Clase): { valor: unknown } | undefined {
+    const bytes = pendientes.get(ruta);
+    if (bytes === undefined) return undefined;
+    const lectura = interpretar(bytes, clase);
+    return lectura.tipo === 'bueno' ? { valor: lectura.valor } : undefined;
+  }
+
   function loadJson(nombre: string, fallback: unknown, clase: Clase = claseEsperada(fallback)): unknown {
     let ruta: string;
     try {
@@ -338,8 +483,14 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     } catch {
       return fallback;
     }
-    quitarTemporales(nombre, ruta);
-    const lectura = leer(ruta, clase, maxBytes);
+    const enMemoria = desdeMemoria(ruta, clase);
+    if (enMemoria) return enMemoria.valor;
+    // A save of this run in progress owns its temporary names.
+    if (!colas.has(ruta)) quitarTemporales(nombre, ruta);
+    return tratarLectura(nombre, ruta, leer(ruta, clase, maxBytes), clase, fallback);
+  }
+
+  function tratarLectura(nombre: string, ruta: string, lectura: Lectura, clase: Clase, fallback: unknown): unknown {
     if (lectura.tipo === 'ausente') {
       // The normal first run. A save then has nothing to keep.
       veredictos.delete(nombre);
@@ -361,25 +512,54 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     return fallback;
   }
 
+  /** A load inside the file's queue: every earlier step is on disk, so the disk is read. */
+  async function cargarEnCola(nombre: string, ruta: string, fallback: unknown, clase: Clase): Promise<unknown> {
+    await quitarTemporalesSinBloquear(nombre, ruta);
+    const lectura = await leerSinBloquear(sf, ruta, clase, maxBytes, conocer(ruta, false));
+    // A file that did not load is rare: setting it aside and trying ".anterior" block briefly.
+    return tratarLectura(nombre, ruta, lectura, clase, fallback);
+  }
+
+  async function cargarJson(nombre: string, fallback: unknown, clase: Clase = claseEsperada(fallback)): Promise<unknown> {
+    let ruta: string;
+    try {
+      ruta = dataFile(nombre);
+    } catch {
+      return fallback;
+    }
+    const enMemoria = desdeMemoria(ruta, clase);
+    if (enMemoria) return enMemoria.valor;
+    return enCola(ruta, () => cargarEnCola(nombre, ruta, fallback, clase));
+  }
+
   /** For a file this run never loaded: judged now, against the kind of the value replacing it. */
-  function juzgarSinCargar(nombre: string, ruta: string, valor: unknown): Veredicto | undefined {
-    const lectura = leer(ruta, claseEsperada(valor), maxBytes);
+  async function juzgarSinCargar(nombre: string, ruta: string, valor: unknown): Promise<Veredicto | undefined> {
+    const lectura = await leerSinBloquear(sf, ruta, claseEsperada(valor), maxBytes, conocer(ruta, false));
     if (lectura.tipo === 'ausente') return undefined;
     if (lectura.tipo === 'bueno') return 'bueno';
     return apartar(nombre, ruta, lectura);
   }
 
-  function saveJson(nombre: string, valor: unknown): void {
-    const ruta = dataFile(nombre);
-    const texto = JSON.stringify(valor, null, 2);
+  /** The value as the bytes to write, made once: compared, kept and written as they are. */
+  function bytesDeValor(nombre: string, valor: unknown): Buffer {
+    const texto = JSON.stringify(valor, null, 2) as string | undefined;
     if (texto === undefined) throw new Error(`No se puede guardar ${nombre}: el valor no es JSON.`);
-    // The same content again costs no write and no flush, and ".anterior" keeps the version
-    // before it instead of becoming a copy of the file.
-    if (yaContiene(ruta, texto)) {
+    return Buffer.from(texto, 'utf8');
+  }
+
+  /** One save's writes; only ever one at a time per file, through its queue. */
+  async function escribir(nombre: string, ruta: string, bytes: Buffer, valor: unknown): Promise<void> {
+    const info = await estadoDe(sf, ruta);
+    // The file as this run left it (same size, time and inode) is compared in memory; any
+    // other is read. The same content again costs no write and no flush, and ".anterior"
+    // keeps the version before it instead of becoming a copy of the file.
+    const conocido = conocidos.get(ruta);
+    const propio = info !== undefined && conocido !== undefined && mismoFichero(info, conocido) ? conocido : undefined;
+    if (propio ? propio.bytes.equals(bytes) : info !== undefined && (await yaContiene(sf, ruta, info, bytes))) {
       veredictos.set(nombre, 'bueno');
       return;
     }
-    fs.mkdirSync(carpeta, { recursive: true });
+    if (!propio) conocidos.delete(ruta);
     const temporal = `${ruta}.escribiendo`;
     const anterior = `${ruta}.anterior`;
     // The previous generation gets a temporary second name (a hard link: nothing is copied)
@@ -387,51 +567,120 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     // own name always holds a whole generation: a crash or a failed save at any step leaves
     // the file and its ".anterior" as they were, and the next load removes the temporary names.
     const anteriorTemporal = `${anterior}.escribiendo`;
-    const veredicto = veredictos.has(nombre) ? veredictos.get(nombre) : juzgarSinCargar(nombre, ruta, valor);
+    const veredicto = veredictos.has(nombre) ? veredictos.get(nombre) : await juzgarSinCargar(nombre, ruta, valor);
     let conAnterior: 'enlace' | 'copia' | undefined;
     try {
       if (veredicto === 'bueno') {
         try {
-          conAnterior = segundoNombre(ruta, anteriorTemporal);
+          conAnterior = await segundoNombre(sf, ruta, anteriorTemporal);
         } catch {
           // Keeping the previous generation is a courtesy; the save goes on without it.
-          borrarSiExiste(anteriorTemporal);
+          await borrarSiExiste(sf, anteriorTemporal);
         }
       }
-      escribirDuradero(temporal, texto);
-      if (conAnterior === 'enlace') {
-        // A linked generation's bytes may come from a writer that never flushed them; flushed
-        // after the new file, this costs next to nothing when they were.
+      let escrito: fs.Stats;
+      try {
+        escrito = await escribirSinBloquear(sf, temporal, bytes);
+      } catch (e) {
+        // A missing data folder is made, as at the first save: a call only when it is missing.
+        if (codigoDe(e) !== 'ENOENT') throw e;
+        await sf.mkdir(carpeta, { recursive: true });
+        escrito = await escribirSinBloquear(sf, temporal, bytes);
+      }
+      conocidos.delete(ruta);
+      if (conAnterior === 'enlace' && !propio?.asentado) {
+        // A linked generation's bytes may come from a writer that never flushed them; one this
+        // run wrote and flushed itself is not flushed again.
         try {
-          flushDe(anteriorTemporal);
+          await flushDe(sf, anteriorTemporal);
         } catch {
-          borrarSiExiste(anteriorTemporal);
+          await borrarSiExiste(sf, anteriorTemporal);
           conAnterior = undefined;
         }
-      } else if (veredicto === 'sin-copia' && fs.existsSync(ruta)) {
+      } else if (veredicto === 'sin-copia' && (await existe(sf, ruta))) {
         // Bytes this run could not read are never replaced unseen; if they cannot be set
         // aside, the save fails and the file stays as it is. Only once the new file is
         // written: a write that fails leaves the unread file under its own name.
-        const copia = apartarSinLeer(ruta);
+        const copia = await apartarSinLeer(sf, ruta);
         veredictos.set(nombre, 'apartado');
         registro.error(`${nombre}, que no se pudo leer, se ha guardado en ${copia} por si hay que recuperarlo.`);
       }
-      fs.renameSync(temporal, ruta);
+      await sf.rename(temporal, ruta);
+      conocer(ruta, true)(bytes, escrito);
     } catch (e) {
-      borrarSiExiste(temporal);
-      if (conAnterior) borrarSiExiste(anteriorTemporal);
+      await borrarSiExiste(sf, temporal);
+      if (conAnterior) await borrarSiExiste(sf, anteriorTemporal);
       throw e;
     }
     veredictos.set(nombre, 'bueno');
-    if (conAnterior) {
+    const ponerAnterior = async (): Promise<void> => {
+      if (!conAnterior) return;
       try {
-        fs.renameSync(anteriorTemporal, anterior);
+        await sf.rename(anteriorTemporal, anterior);
       } catch {
-        borrarSiExiste(anteriorTemporal);
+        await borrarSiExiste(sf, anteriorTemporal);
       }
-    }
-    sincronizarCarpeta(carpeta);
+    };
+    // The folder flush makes the data file's new name durable; ".anterior" takes its name
+    // meanwhile (a courtesy: cut short, the next load removes its temporary name).
+    await Promise.all([ponerAnterior(), sincronizarCarpetaSinBloquear(sf, carpeta)]);
   }
 
-  return { carpeta, dataFile, loadJson, saveJson };
+  /** Writes the newest waiting text; the read-back meanwhile answers it until it is on disk. */
+  async function escribirEspera(nombre: string, ruta: string, espera: Espera): Promise<void> {
+    const cola = colas.get(ruta);
+    if (cola?.esperando === espera) cola.esperando = null;
+    try {
+      await escribir(nombre, ruta, espera.bytes, espera.valor);
+    } finally {
+      if (pendientes.get(ruta) === espera.bytes) pendientes.delete(ruta);
+    }
+  }
+
+  async function saveJson(nombre: string, valor: unknown): Promise<void> {
+    const ruta = dataFile(nombre);
+    // Turned into text now: a caller that changes its value afterwards changes nothing saved.
+    const bytes = bytesDeValor(nombre, valor);
+    pendientes.set(ruta, bytes);
+    const esperando = colas.get(ruta)?.esperando;
+    if (esperando) {
+      // Not started yet: the newer value takes its place, so no older one is written after it.
+      esperando.bytes = bytes;
+      esperando.valor = valor;
+      return esperando.hecho;
+    }
+    const espera: Espera = { bytes, valor, hecho: Promise.resolve() };
+    espera.hecho = enCola(ruta, () => escribirEspera(nombre, ruta, espera));
+    const cola = colas.get(ruta);
+    if (cola) cola.esperando = espera;
+    return espera.hecho;
+  }
+
+  async function actualizarJson(
+    nombre: string,
+    fallback: unknown,
+    clase: Clase,
+    cambiar: (actual: unknown) => unknown,
+  ): Promise<unknown> {
+    const ruta = dataFile(nombre);
+    const paso = enCola(ruta, async () => {
+      const actual = await cargarEnCola(nombre, ruta, fallback, clase);
+      const nuevo = cambiar(actual);
+      await escribir(nombre, ruta, bytesDeValor(nombre, nuevo), nuevo);
+      return nuevo;
+    });
+    // A save asked after this change is written after it, never merged into one before it.
+    const cola = colas.get(ruta);
+    if (cola) cola.esperando = null;
+    return paso;
+  }
+
+  return { carpeta, dataFile, loadJson, cargarJson, saveJson, actualizarJson };
+}
+
+/** A save waiting for its file's turn; a newer save of the same file replaces its value. */
+interface Espera {
+  bytes: Buffer;
+  valor: unknown;
+  hecho: Promise<void>;
 }

@@ -123,7 +123,7 @@ describe('bandejaContador', () => {
 });
 
 describe('Silenciar todo', () => {
-  it('sets do not disturb in the copy, the state and the file, tells the shell, rebuilds the menu', () => {
+  it('sets do not disturb in the copy, the state and the file, tells the shell, rebuilds the menu', async () => {
     fs.writeFileSync(path.join(carpeta, 'config.json'), JSON.stringify({ cerrarABandeja: false, otra: 1 }));
     const { control, avisos, avisados, config } = crear({ arranqueDecidido: true });
     control.crearBandeja(PNG);
@@ -131,7 +131,7 @@ describe('Silenciar todo', () => {
     control.accion('silenciar', true);
     expect(config.noMolestar).toBe(true);
     expect(avisos.permitirAviso('a')).toBe(false);
-    expect(enDisco()).toEqual({ cerrarABandeja: false, otra: 1, noMolestar: true });
+    await expect.poll(enDisco).toEqual({ cerrarABandeja: false, otra: 1, noMolestar: true });
     expect(avisados).toEqual([{ arranqueDecidido: true, noMolestar: true }]);
     expect(llamadas).toEqual(['menu:Sin mensajes nuevos|true']);
   });
@@ -152,10 +152,7 @@ describe('Silenciar todo', () => {
       {},
       {
         almacen: {
-          loadJson: () => ({}),
-          saveJson: () => {
-            throw new Error('EACCES');
-          },
+          actualizarJson: () => Promise.reject(new Error('EACCES')),
         },
       },
     );
@@ -184,7 +181,7 @@ describe('avisosAplicar', () => {
     ],
   };
 
-  it('takes the state, installs the rules, writes noMolestar and rebuilds the menu, in that order', () => {
+  it('takes the state, installs the rules, writes noMolestar and rebuilds the menu, in that order', async () => {
     const { control, avisos, config, avisados } = crear();
     const original = avisos.tomarAvisos;
     avisos.tomarAvisos = (d) => {
@@ -197,7 +194,7 @@ describe('avisosAplicar', () => {
     expect(llamadas).toEqual(['estado', 'reglas:a,b', 'menu:Sin mensajes nuevos|true']);
     expect(avisos.estado.silenciadas).toEqual(new Set(['b']));
     expect(config.noMolestar).toBe(true);
-    expect(enDisco()).toEqual({ noMolestar: true });
+    await expect.poll(enDisco).toEqual({ noMolestar: true });
     // The shell sent it: no notice goes back.
     expect(avisados).toEqual([]);
   });

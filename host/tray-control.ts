@@ -25,7 +25,7 @@ export interface MotorBandeja {
 }
 
 export interface PiezasBandeja {
-  almacen: Pick<Almacen, 'loadJson' | 'saveJson'>;
+  almacen: Pick<Almacen, 'actualizarJson'>;
   /** The host's copy of config.json, kept current for `noMolestar`. */
   config: ConfigInicio;
   avisos: Avisos;
@@ -96,7 +96,7 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
   const ponerNoMolestar = (v: boolean) => {
     p.avisos.estado.noMolestar = v;
     // The copy changes even when the file can't be written; the failure is otherwise ignored.
-    escribirClave(p.almacen, p.config, 'noMolestar', v);
+    void escribirClave(p.almacen, p.config, 'noMolestar', v);
   };
 
   const control: ControlBandeja = {
@@ -131,7 +131,7 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
       } catch (e) {
         p.registro.error(`No se pudieron poner las reglas de avisos: ${texto(e)}`);
       }
-      escribirClave(p.almacen, p.config, 'noMolestar', p.avisos.estado.noMolestar);
+      void escribirClave(p.almacen, p.config, 'noMolestar', p.avisos.estado.noMolestar);
       reconstruirMenu();
     },
     silenciarTodo(marcado) {

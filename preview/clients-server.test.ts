@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -346,7 +346,9 @@ describe('the shell page and the stand-ins, together', () => {
       const r = await fetch(`${p.base}__preview/bandeja/silenciar`, { method: 'POST', headers: { 'X-Ondrel-Token': p.token } });
       expect(r.status).toBe(estado);
       // Pressed, it turns do not disturb on and saves it, as the tray's entry does.
-      expect(JSON.parse(readFileSync(join(data, 'config.json'), 'utf8')).noMolestar === true).toBe(testHooks);
+      const silenciado = () => existsSync(join(data, 'config.json')) && JSON.parse(readFileSync(join(data, 'config.json'), 'utf8')).noMolestar === true;
+      if (testHooks) await expect.poll(silenciado).toBe(true);
+      else expect(silenciado()).toBe(false);
     } finally {
       await p.close();
     }

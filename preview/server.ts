@@ -220,7 +220,8 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   const { sistema, estado } = sistemaPreview;
   alCambiarBloqueo = () => sistemaPreview.reconstruirMenu();
   // Then the first-run decision on opening at login.
-  arranqueInicial(almacen, config, (v) => sistema.ponerArranque(v));
+  // Written before the preview answers: a test's files put in after the start are never raced.
+  await arranqueInicial(almacen, config, (v) => sistema.ponerArranque(v));
   // Microphone, camera and clipboard of the stand-ins, decided by the host's own rules.
   // A question names the site that asks: it waits until the window is unlocked.
   const dispositivos = crearDispositivosPreview({ almacen, dataDir, log, cuandoPreguntar: () => bloqueo.abierto() });
@@ -239,6 +240,8 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
     pantalla: pantalla.pantalla,
     permisos: dispositivos.permisos,
     listasGuardadas: () => dispositivos.permisos.olvidarListas(),
+    // No application to quit here, as with the tray's "Salir".
+    salir: () => log('[preview] would quit the application'),
     descargas: descargas.descargas,
     // The switch as read at start and the real folder; the preview's frames load no extension.
     extensiones: {

@@ -65,23 +65,23 @@ describe('the recorded tray', () => {
 });
 
 describe('pulsarSilenciarTodo', () => {
-  it('writes noMolestar, sends config-changed with the host’s copy, flips the check and silences', () => {
+  it('writes noMolestar, sends config-changed with the host’s copy, flips the check and silences', async () => {
     fs.writeFileSync(path.join(carpeta, 'config.json'), JSON.stringify({ cerrarABandeja: false }));
     const p = crear();
     p.sistema.bandejaIcono(PNG);
     expect(p.permitirAviso('a')).toBe(true);
     p.pulsarSilenciarTodo();
-    expect(config()).toEqual({ cerrarABandeja: false, noMolestar: true });
+    await expect.poll(config).toEqual({ cerrarABandeja: false, noMolestar: true });
     expect(avisos).toEqual([['config-changed', { cerrarABandeja: false, noMolestar: true }]]);
     expect(casilla(p.estado().tray.menu)).toBe(true);
     expect(p.permitirAviso('a')).toBe(false);
     p.pulsarSilenciarTodo();
-    expect(config().noMolestar).toBe(false);
+    await expect.poll(() => config().noMolestar).toBe(false);
     expect(avisos.at(-1)).toEqual(['config-changed', { cerrarABandeja: false, noMolestar: false }]);
     expect(p.permitirAviso('a')).toBe(true);
   });
 
-  it('without a notice sender still switches and saves', () => {
+  it('without a notice sender still switches and saves', async () => {
     const p = crearSistemaPreview({
       pais: 'ES',
       idioma: 'es-ES',
@@ -91,7 +91,7 @@ describe('pulsarSilenciarTodo', () => {
       log: () => {},
     });
     p.pulsarSilenciarTodo();
-    expect(config().noMolestar).toBe(true);
+    await expect.poll(() => config().noMolestar).toBe(true);
   });
 });
 
@@ -103,7 +103,7 @@ describe('permitirAviso', () => {
     expect(casilla(p.estado().tray.menu)).toBe(true);
   });
 
-  it('follows the state the shell sends, and avisosAplicar saves do not disturb', () => {
+  it('follows the state the shell sends, and avisosAplicar saves do not disturb', async () => {
     const p = crear();
     p.sistema.avisosAplicar({
       noMolestar: false,
@@ -114,7 +114,7 @@ describe('permitirAviso', () => {
       ],
     });
     expect([p.permitirAviso('a'), p.permitirAviso('b')]).toEqual([false, true]);
-    expect(config()).toEqual({ noMolestar: false });
+    await expect.poll(config).toEqual({ noMolestar: false });
     // The shell sent it: nothing goes back.
     expect(avisos).toEqual([]);
   });

@@ -24,8 +24,8 @@ let almacen: ReturnType<typeof falso.almacenEnMemoria>;
 function montar(config: Record<string, unknown> = {}) {
   falso.reiniciar();
   almacen = falso.almacenEnMemoria();
-  almacen.saveJson('accounts.json', CUENTAS);
-  almacen.saveJson('config.json', config);
+  void almacen.saveJson('accounts.json', CUENTAS);
+  void almacen.saveJson('config.json', config);
   ventana = new falso.BrowserWindow({});
   host = falso.hostDePrueba({ almacen, ventana: ventana as unknown as Host['ventana'] });
   atenderAvisosCentros(host);
@@ -57,7 +57,7 @@ describe('a centre page’s notification, shown by the host', () => {
 
   it('while the window is locked, no sender and no text, whatever the settings', async () => {
     montar();
-    almacen.saveJson('config.json', { bloqueo: { ...(await crearRegistro('2468', 'pin', { N: 2 ** 10, r: 8, p: 1, longitud: 32 })), fallos: 0, ultimoFallo: 0 } });
+    void almacen.saveJson('config.json', { bloqueo: { ...(await crearRegistro('2468', 'pin', { N: 2 ** 10, r: 8, p: 1, longitud: 32 })), fallos: 0, ultimoFallo: 0 } });
     expect(bloqueoDe(host).bloqueado()).toBe(true);
     falso.ipcMain.recibir(CANAL_AVISO, vista('b'), aviso(1, { icono: OTRA }));
     expect(mostradas()).toEqual([{ title: 'Centro Norte', body: 'Mensaje nuevo', icon: '' }]);
@@ -136,7 +136,7 @@ describe('the centre sessions', () => {
     expect([a.comprobar('notifications'), a.pedir('notifications')]).toEqual([true, true]);
     expect([b.comprobar('notifications'), b.pedir('notifications')]).toEqual([false, false]);
     const cfg = almacen.loadJson('config.json', {}) as Record<string, unknown>;
-    almacen.saveJson('config.json', { ...cfg, bloqueo: { ...(await crearRegistro('2468', 'pin', { N: 2 ** 10, r: 8, p: 1, longitud: 32 })), fallos: 0, ultimoFallo: 0 } });
+    void almacen.saveJson('config.json', { ...cfg, bloqueo: { ...(await crearRegistro('2468', 'pin', { N: 2 ** 10, r: 8, p: 1, longitud: 32 })), fallos: 0, ultimoFallo: 0 } });
     // A new run of the host (the lock is read at start): locked, no centre's page notifies by itself.
     const nuevo = falso.hostDePrueba({ almacen, ventana: ventana as unknown as Host['ventana'] });
     politicaSesiones(nuevo);

@@ -135,12 +135,10 @@ describe('registrarPuente', () => {
     expect(pulsar({ key: 'b', code: 'KeyB', alt: true })).toBe(false);
     expect(pulsar({ key: 'F7', code: 'F7', alt: true })).toBe(true);
 
-    const guardar = host.almacen.saveJson;
-    host.almacen.saveJson = () => {
-      throw new Error('ENOSPC');
-    };
+    const actualizar = host.almacen.actualizarJson;
+    host.almacen.actualizarJson = () => Promise.reject(new Error('ENOSPC'));
     await expect(llamar('saveConfig', evento, { atajos: {} })).rejects.toThrow('ENOSPC');
-    host.almacen.saveJson = guardar;
+    host.almacen.actualizarJson = actualizar;
     expect(pulsar({ key: 'F7', code: 'F7', alt: true })).toBe(true);
     expect(pulsar({ key: 'b', code: 'KeyB', alt: true })).toBe(false);
   });

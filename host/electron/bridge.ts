@@ -24,6 +24,7 @@ import { extensionesDe } from './extensions.ts';
 import type { Host } from './host.ts';
 import { actualizacionesDe } from './updater.ts';
 import { serviciosElectron } from './system.ts';
+import { pedirSalida } from './window.ts';
 
 export { enviarNoticia } from './notices.ts';
 
@@ -97,6 +98,7 @@ export function registrarPuente(host: Host, sistema: ServiciosSistema = servicio
     pantalla: pantallaDe(host),
     permisos: host.permisos,
     ...(host.registros ? { registros: host.registros } : {}),
+    salir: () => pedirSalida(host),
   });
   // The shortcuts' keys inside centre pages are caught here, in the host: a save puts the ones
   // it wrote in force, and one that failed leaves the old ones.
@@ -104,6 +106,12 @@ export function registrarPuente(host: Host, sistema: ServiciosSistema = servicio
   manejadores.saveConfig = async (cfg) => {
     await guardarConfig(cfg);
     tomarTeclasGuardadas(host, cfg);
+  };
+  const cambiarConfig = manejadores.cambiarConfig;
+  manejadores.cambiarConfig = async (claves) => {
+    const guardado = await cambiarConfig(claves);
+    tomarTeclasGuardadas(host, guardado);
+    return guardado;
   };
   for (const nombre of NOMBRES_OPERACIONES) atender(host, nombre, manejadores[nombre]);
   return manejadores;

@@ -13,7 +13,7 @@ let host: Host;
 /** A host whose data folder holds these centres, asking its questions as the desktop does. */
 function hostCon(cuentas: unknown[], cambios: Partial<Host> = {}): Host {
   const almacen = falso.almacenEnMemoria();
-  almacen.saveJson('accounts.json', cuentas);
+  void almacen.saveJson('accounts.json', cuentas);
   const h: Host = falso.hostDePrueba({
     almacen,
     ...cambios,

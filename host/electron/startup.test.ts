@@ -93,7 +93,10 @@ describe('arrancar', () => {
     expect(lineas).toEqual(['Datos trasladados de "Tesvani Centros" a "Ondrel".']);
     expect(falso.app.getPath('userData')).toBe(datos());
     expect(host?.carpetaPrograma).toBe('/programa/dist/shell');
-    expect(JSON.parse(fs.readFileSync(datos('config.json'), 'utf8'))).toEqual({ arranqueDecidido: true });
+    // Written without holding up the start.
+    await expect.poll(() => (fs.existsSync(datos('config.json')) ? JSON.parse(fs.readFileSync(datos('config.json'), 'utf8')) : null)).toEqual({
+      arranqueDecidido: true,
+    });
   });
 
   it('a second copy quits at once, opens no window and writes nothing', async () => {

@@ -123,7 +123,7 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host
   let manejadores: Manejadores | undefined;
   const pasos: PasosListo = {
     identificadorNotificaciones: () => app.setAppUserModelId(ID_APLICACION),
-    arranqueInicial: () => arranqueInicial(almacen, config, ponerArranque),
+    arranqueInicial: () => void arranqueInicial(almacen, config, ponerArranque),
     menuContextual: () => ganchos.menuContextual(host),
     politicaSesiones: () => ganchos.politicaSesiones(host),
     puente: () => {

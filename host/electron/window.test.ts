@@ -162,6 +162,22 @@ describe('close request', () => {
     expect(host.ventana === null).toBe(resultado === 'closes');
   });
 
+  it('a quit the page holds back (a save not on disk) is called off and the window comes up to ask', () => {
+    vi.useFakeTimers();
+    const host = falso.hostDePrueba({ bandeja: BANDEJA });
+    createWindow(host);
+    const v = ventanaDe(host);
+    v.pedirCierre();
+    host.saliendoDeVerdad = true;
+    v.acciones.length = 0;
+    v.webContents.emit('will-prevent-unload', falso.eventoFalso());
+    expect(host.saliendoDeVerdad).toBe(false);
+    expect(v.acciones).toContain('show');
+    expect(v.acciones).toContain('focus');
+    // Not quitting any more: a close hides again, as before the quit.
+    expect(v.pedirCierre().prevenido).toBe(true);
+  });
+
   it('closes once really quitting, even with the tray', () => {
     const host = falso.hostDePrueba({ bandeja: BANDEJA });
     createWindow(host);

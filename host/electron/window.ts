@@ -107,6 +107,12 @@ export function createWindow(host: Host): BrowserWindow {
 
   ventana.on('page-title-updated', (evento) => evento.preventDefault());
   ventana.on('close', (evento) => alPedirCierre(host, ventana, evento));
+  // The page still holds a save the disk refused and asks the user before it goes: the unload
+  // and the quit are off until they choose, and the window comes up to ask.
+  contenido.on('will-prevent-unload', () => {
+    host.saliendoDeVerdad = false;
+    mostrarVentana(host);
+  });
   ventana.on('closed', () => {
     if (host.ventana === ventana) host.ventana = null;
   });

@@ -556,8 +556,14 @@ export function almacenEnMemoria(): Almacen & { ficheros: Map<string, unknown> }
     ficheros,
     dataFile: (nombre) => `/datos/Ondrel/${nombre}`,
     loadJson: (nombre, fallback) => (ficheros.has(nombre) ? structuredClone(ficheros.get(nombre)) : fallback),
-    saveJson: (nombre, valor) => {
+    cargarJson: async (nombre, fallback) => (ficheros.has(nombre) ? structuredClone(ficheros.get(nombre)) : fallback),
+    saveJson: async (nombre, valor) => {
       ficheros.set(nombre, structuredClone(valor));
+    },
+    actualizarJson: async (nombre, fallback, _clase, cambiar) => {
+      const nuevo = cambiar(ficheros.has(nombre) ? structuredClone(ficheros.get(nombre)) : fallback);
+      ficheros.set(nombre, structuredClone(nuevo));
+      return nuevo;
     },
   };
 }

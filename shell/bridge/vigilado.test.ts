@@ -114,6 +114,75 @@ describe('a read while a write is pending', () => {
   });
 });
 
+describe('changes of some keys of config.json', () => {
+  /** The host's one-step change of keys, on a disk that may be full. */
+  function configFalso() {
+    const control = { lleno: true, disco: { tema: 'claro', idioma: 'es', futura: 1 } as Record<string, unknown>, llamadas: [] as unknown[] };
+    const p = {
+      loadConfig: async () => structuredClone(control.disco),
+      saveConfig: async (v: Record<string, unknown>) => {
+        await Promise.resolve();
+        if (control.lleno) throw new Error('ENOSPC: no space left on device, write');
+        control.disco = structuredClone(v);
+      },
+      cambiarConfig: async (claves: Record<string, unknown>) => {
+        control.llamadas.push(structuredClone(claves));
+        await Promise.resolve();
+        if (control.lleno) throw new Error('ENOSPC: no space left on device, write');
+        control.disco = { ...control.disco, ...structuredClone(claves) };
+        return structuredClone(control.disco);
+      },
+    } as unknown as Puente;
+    return { p, control };
+  }
+
+  it('two changes of different keys asked at once both reach the disk', async () => {
+    const { p, control } = configFalso();
+    control.lleno = false;
+    const v = conGuardadoVigilado(p, () => {});
+    await Promise.all([v.puente.cambiarConfig({ tema: 'oscuro' }), v.puente.cambiarConfig({ idioma: 'ar' })]);
+    expect(control.disco).toEqual({ tema: 'oscuro', idioma: 'ar', futura: 1 });
+  });
+
+  it.each([
+    ['a retry', false],
+    ['the next change that works', true],
+  ])('changes that failed add up, are read back meanwhile, and all land with %s', async (_caso, otroCambio) => {
+    const { p, control } = configFalso();
+    const v = conGuardadoVigilado(p, () => {});
+    await v.puente.cambiarConfig({ tema: 'oscuro' }).catch(() => undefined);
+    await v.puente.cambiarConfig({ idioma: 'ar' }).catch(() => undefined);
+    expect(v.estado()).toEqual({ pendientes: 1, motivo: 'lleno' });
+    // What the window reads is what the user set, though the disk lacks it.
+    expect(await v.puente.loadConfig()).toEqual({ tema: 'oscuro', idioma: 'ar', futura: 1 });
+    control.lleno = false;
+    if (otroCambio) await v.puente.cambiarConfig({ disableGpu: true });
+    else expect(await v.reintentar()).toBe(true);
+    await expect.poll(() => v.estado()).toEqual({ pendientes: 0, motivo: null });
+    expect(control.disco).toEqual({ tema: 'oscuro', idioma: 'ar', futura: 1, ...(otroCambio ? { disableGpu: true } : {}) });
+  });
+
+  it('a key written while a whole record is pending is not taken back by that record’s retry', async () => {
+    const { p, control } = configFalso();
+    const v = conGuardadoVigilado(p, () => {});
+    await v.puente.saveConfig({ tema: 'oscuro', idioma: 'es', futura: 1 }).catch(() => undefined);
+    control.lleno = false;
+    await v.puente.cambiarConfig({ idioma: 'ar' });
+    await expect.poll(() => v.estado()).toEqual({ pendientes: 0, motivo: null });
+    expect(control.disco).toEqual({ tema: 'oscuro', idioma: 'ar', futura: 1 });
+  });
+
+  it('goes out in order with the whole-record saves of the same file', async () => {
+    const { p, control } = configFalso();
+    control.lleno = false;
+    const v = conGuardadoVigilado(p, () => {});
+    const entero = v.puente.saveConfig({ tema: 'claro' });
+    const clave = v.puente.cambiarConfig({ idioma: 'ar' });
+    await Promise.all([entero, clave]);
+    expect(control.disco).toEqual({ tema: 'claro', idioma: 'ar' });
+  });
+});
+
 describe('the reason of a failure', () => {
   it.each([
     ["Error: ENOSPC: no space left on device, write", 'lleno'],

@@ -8,6 +8,13 @@ import { ESCRITURAS_DATOS, LECTURA_DE_DATOS, type NombreOperacion, type Puente }
 /** A write of the user's data to the disk (the bridge table marks them). */
 type Escritura = NombreOperacion;
 
+/** The writes of one file share one line: a change of some keys of config.json and a save of
+ *  the whole record go out in the order they were asked. */
+const lineaDe = (op: Escritura): Escritura => (op === 'cambiarConfig' ? 'saveConfig' : op);
+
+const esRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+
 /** Why a write failed, in the words the notice uses. */
 export type MotivoGuardado = 'lleno' | 'permiso' | 'soloLectura' | 'sinCarpeta' | 'otro';
 
@@ -52,17 +59,21 @@ export function conGuardadoVigilado(p: Puente, alCambiar: (e: EstadoGuardado) =>
 
   /** One write of `op`, after the ones before it. `args` undefined: the pending value, if still pending. */
   function escribir(op: Escritura, args: unknown[] | undefined): Promise<unknown> {
-    const antes = colas.get(op) ?? Promise.resolve();
+    const antes = colas.get(lineaDe(op)) ?? Promise.resolve();
     const este = antes
       .catch(() => undefined)
       .then(async () => {
-        const valor = args ?? pendientes.get(op);
+        const pendiente = pendientes.get(op);
+        // Changes of keys add up: a newer one carries the keys of those still pending.
+        const valor =
+          op === 'cambiarConfig' && args && pendiente && esRegistro(pendiente[0]) && esRegistro(args[0]) ? [{ ...pendiente[0], ...args[0] }] : (args ?? pendiente);
         // A newer write already put it on the disk.
         if (valor === undefined) return undefined;
         try {
           const r = await original(op)(...valor);
           // Writes of `op` run in the order they were asked: what is pending is never newer.
           pendientes.delete(op);
+          unirConfig(op, valor);
           return r;
         } catch (e) {
           pendientes.set(op, valor);
@@ -72,8 +83,17 @@ export function conGuardadoVigilado(p: Puente, alCambiar: (e: EstadoGuardado) =>
           avisar();
         }
       });
-    colas.set(op, este);
+    colas.set(lineaDe(op), este);
     return este;
+  }
+
+  /** The two writes of config.json after one of them reached the disk: a whole record, built
+   *  from a read that showed the pending keys, leaves none of them to write; keys just written
+   *  go into a whole record still pending, so that its retry does not take them back. */
+  function unirConfig(op: Escritura, valor: unknown[]): void {
+    if (op === 'saveConfig') pendientes.delete('cambiarConfig');
+    const entero = pendientes.get('saveConfig');
+    if (op === 'cambiarConfig' && entero && esRegistro(entero[0]) && esRegistro(valor[0])) pendientes.set('saveConfig', [{ ...entero[0], ...valor[0] }]);
   }
 
   async function reintentar(): Promise<boolean> {
@@ -94,7 +114,9 @@ export function conGuardadoVigilado(p: Puente, alCambiar: (e: EstadoGuardado) =>
   // The read of each written file. A section changes a setting by reading the whole file and
   // writing it back: reading the disk while an older write is pending would build the next
   // write without it, and that write, once it works, would drop the pending change unseen.
+  // A file written by two operations is read after its line's own (config.json: saveConfig).
   for (const [op, lectura] of Object.entries(LECTURA_DE_DATOS) as [Escritura, NombreOperacion][]) {
+    if (lineaDe(op) !== op) continue;
     const leer = p[lectura] as (...a: unknown[]) => Promise<unknown>;
     if (typeof leer !== 'function') continue;
     envuelto[lectura] = async (...args: unknown[]) => {
@@ -102,7 +124,9 @@ export function conGuardadoVigilado(p: Puente, alCambiar: (e: EstadoGuardado) =>
       await (colas.get(op) ?? Promise.resolve()).catch(() => undefined);
       const pendiente = pendientes.get(op);
       // What the shell last wrote is the truth while the disk lacks it.
-      return pendiente ? structuredClone(pendiente[0]) : leer(...args);
+      const valor = pendiente ? structuredClone(pendiente[0]) : await leer(...args);
+      const claves = op === 'saveConfig' ? pendientes.get('cambiarConfig') : undefined;
+      return claves && esRegistro(valor) && esRegistro(claves[0]) ? { ...valor, ...structuredClone(claves[0]) } : valor;
     };
   }
   return { puente: envuelto as Puente, reintentar, estado };

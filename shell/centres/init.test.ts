@@ -29,6 +29,7 @@ function host(config: Record<string, unknown>, carpeta: Map<string, unknown>) {
       return structuredClone(config);
     },
     saveConfig: async (c) => void (config = structuredClone(c as Record<string, unknown>)),
+    cambiarConfig: async (c) => structuredClone((config = { ...config, ...structuredClone(c as Record<string, unknown>) })),
     loadProg: async () => [],
     equipoComprobar: async () => ({ ok: true }),
     equipoLeer: async (_c, nombre) =>

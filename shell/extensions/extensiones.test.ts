@@ -21,6 +21,13 @@ const m = vi.hoisted(() => ({
       if (m.guardarFalla) throw new Error('disco lleno');
       m.guardados.push(c);
     }),
+    // As the host does it: the keys set into the record on disk, every other key kept.
+    cambiarConfig: vi.fn(async (c: Record<string, unknown>) => {
+      if (m.guardarFalla) throw new Error('disco lleno');
+      m.config = { ...(m.config as Record<string, unknown>), ...c };
+      m.guardados.push(structuredClone(m.config));
+      return structuredClone(m.config);
+    }),
   },
 }));
 vi.mock('../bridge/bridge.ts', () => ({ puente: () => m.puente }));
@@ -97,7 +104,7 @@ describe('the extensions block', () => {
     await renderExtensiones();
     casilla().checked = false;
     casilla().dispatchEvent(new Event('change'));
-    await vi.waitFor(() => expect(m.puente.saveConfig).toHaveBeenCalled());
+    await vi.waitFor(() => expect(m.puente.cambiarConfig).toHaveBeenCalled());
     await Promise.resolve();
     expect(casilla().checked).toBe(true);
     expect(m.avisos).toEqual([]);

@@ -7,6 +7,7 @@ import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { EstadoExtensiones } from '../../common/extensiones.ts';
 import { esFicha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
+import { cambiarConfig } from '../bridge/config.ts';
 import { avisar } from '../dialogs/dialog.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { alAbrirAjustes } from '../settings/page.ts';
@@ -84,8 +85,7 @@ export async function renderExtensiones(): Promise<void> {
 async function cambiarSwitch(casilla: HTMLInputElement): Promise<void> {
   const pedido = casilla.checked;
   try {
-    const cfg = await puente().loadConfig();
-    await puente().saveConfig({ ...(esFicha(cfg) ? cfg : {}), extensiones: pedido });
+    await cambiarConfig({ extensiones: pedido });
   } catch {
     casilla.checked = !pedido;
     return;

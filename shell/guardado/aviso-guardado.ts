@@ -1,7 +1,11 @@
 // The notice of a save that did not reach the disk: in the window until the data is written,
-// with the reason and "Reintentar". Nothing the user saw as done is lost silently.
+// with the reason and "Reintentar". Nothing the user saw as done is lost silently: a quit
+// (the tray's "Salir", a close that quits, the system's quit) while a save is pending is held
+// back and the user chooses between "Reintentar" and "Salir sin guardar".
 
+import { puente } from '../bridge/bridge.ts';
 import type { EstadoGuardado, MotivoGuardado } from '../bridge/vigilado.ts';
+import { confirmar } from '../dialogs/dialog.ts';
 import { alCambiarIdioma, t, type Clave } from '../i18n/i18n.ts';
 
 const MOTIVOS: Record<MotivoGuardado, Clave> = {
@@ -63,8 +67,63 @@ export function tomarEstadoGuardado(e: EstadoGuardado): void {
   pintar();
 }
 
-/** The retry of the watched bridge, and the redraw on a change of language. */
+/** The user chose to go without the pending saves: the page lets itself be unloaded. */
+let dejarSalir = false;
+let preguntando = false;
+
+function salirYa(): void {
+  dejarSalir = true;
+  void puente()
+    .salir()
+    .catch((e: unknown) => console.error('FALLO:', e));
+}
+
+/** The quit question; a retry that saves everything goes on with the quit asked for. */
+async function preguntarSalida(): Promise<void> {
+  if (preguntando) return;
+  preguntando = true;
+  try {
+    const sinGuardar = await confirmar(t('guar.salirTexto', { motivo: t(MOTIVOS[estado.motivo ?? 'otro']) }), {
+      titulo: t('guar.salirTitulo'),
+      si: t('guar.salirSinGuardar'),
+      no: t('guar.reintentar'),
+      peligro: true,
+      // Enter, Escape and a click beside the question retry: nothing is dropped by a stray key.
+      porDefecto: 'no',
+    });
+    if (sinGuardar) return salirYa();
+    // Looked at again after the wait: the disk may have taken the writes meanwhile.
+    if (estado.pendientes === 0) return salirYa();
+    reintentando = true;
+    pintar();
+    let guardado = false;
+    try {
+      guardado = await reintentar();
+    } finally {
+      reintentando = false;
+      pintar();
+    }
+    // Still refused: the app stays open with the notice and its reason; the next quit asks again.
+    if (guardado) salirYa();
+  } finally {
+    preguntando = false;
+  }
+}
+
+/** The page is about to go (a quit, a close that quits, a reload): held back while a save is
+ *  pending, and the question asked. The desktop then brings the window up. */
+function alDescargar(e: BeforeUnloadEvent): void {
+  if (dejarSalir || estado.pendientes === 0) return;
+  e.preventDefault();
+  // Older engines hold the page back only with a return value.
+  e.returnValue = '';
+  void preguntarSalida().catch((error: unknown) => console.error('FALLO:', error));
+}
+
+/** The retry of the watched bridge, the redraw on a change of language, and the quit held
+ *  back while a save is pending. */
 export function iniciarAvisoGuardado(r: () => Promise<boolean>): void {
   reintentar = r;
   alCambiarIdioma(pintar);
+  window.addEventListener('beforeunload', alDescargar);
 }

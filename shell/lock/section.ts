@@ -2,9 +2,9 @@
 // host, which answers whether it took it; the shell never keeps it.
 
 import { comoAvisosOcultos, MINUTOS_INACTIVIDAD, secretoValido, type AvisosOcultos, type TipoSecreto } from '../../common/bloqueo.ts';
-import { conClave, valorConfig } from '../../common/config.ts';
-import { esFicha, type Ficha } from '../../common/shapes.ts';
+import { valorConfig } from '../../common/config.ts';
 import { puente } from '../bridge/bridge.ts';
+import { cambiarConfig } from '../bridge/config.ts';
 import { alCambiarCentros, centros } from '../centres/lista-centros.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { alAbrirAjustes, siAjustesAbiertos } from '../settings/page.ts';
@@ -16,10 +16,6 @@ function zona(): HTMLElement | null {
   return document.getElementById('sec-bloqueo');
 }
 
-async function guardarClave(cambiar: (cfg: Ficha) => Ficha): Promise<void> {
-  const cfg = await puente().loadConfig();
-  await puente().saveConfig(cambiar(esFicha(cfg) ? cfg : {}));
-}
 
 let ocultos: AvisosOcultos = { todos: false, centros: [] };
 let minutos = 15;
@@ -122,7 +118,7 @@ async function guardarOcultos(): Promise<void> {
   const elegidos = [...z.querySelectorAll<HTMLInputElement>('#blq-centros input:checked')].map((c) => c.dataset.id!).filter(Boolean);
   ocultos = { todos: modo === 'todos', centros: modo === 'elegidos' ? elegidos : [] };
   (z.querySelector('#blq-centros') as HTMLElement).hidden = modo !== 'elegidos';
-  await guardarClave((cfg) => conClave(cfg, 'avisosOcultos', { ...ocultos }));
+  await cambiarConfig({ avisosOcultos: { ...ocultos } });
 }
 
 async function rellenarBloqueo(): Promise<void> {
@@ -148,7 +144,7 @@ export function conectarSeccionBloqueo(): void {
     if (el.id === 'blq-minutos') {
       minutos = Number((el as HTMLSelectElement).value);
       ponerMinutos(minutos);
-      void guardarClave((cfg) => conClave(cfg, 'bloqueoMinutos', minutos)).catch(fallo);
+      void cambiarConfig({ bloqueoMinutos: minutos }).catch(fallo);
     } else if (el.id === 'blq-ocultar' || el.closest('#blq-centros')) void guardarOcultos().catch(fallo);
   });
   // Drawn when the settings page opens, from the configuration as it is then; while the page is

@@ -23,6 +23,7 @@ const m = vi.hoisted(() => ({
       return structuredClone(m.config);
     }),
     saveConfig: vi.fn(async (_c: Ficha) => {}),
+    cambiarConfig: vi.fn(async (c: Ficha) => ({ ...(m.config as Ficha), ...c })),
     avisosAplicar: vi.fn(async (_d: DatosAvisos) => {}),
     saveAccounts: vi.fn(async (_l: unknown[]) => {}),
     bandejaContador: vi.fn(async (_d: DatosBandeja) => {}),
@@ -192,21 +193,21 @@ describe('muting a centre', () => {
 });
 
 describe('hiding in the tray', () => {
-  it('writes cerrarABandeja and keeps every other key of config.json', async () => {
+  it('writes cerrarABandeja alone: the host keeps every other key of config.json', async () => {
     m.config = { noMolestar: true, equipo: { carpeta: 'X:\\equipo', rol: 'principal' }, ajenaFutura: [1, 2] };
     await avisos.rellenarAvisos();
     $i('set-bandeja').checked = false;
     await avisos.cambiarBandeja();
-    expect(m.puente.saveConfig.mock.calls).toEqual([
-      [{ noMolestar: true, equipo: { carpeta: 'X:\\equipo', rol: 'principal' }, ajenaFutura: [1, 2], cerrarABandeja: false }],
-    ]);
+    expect(m.puente.cambiarConfig.mock.calls).toEqual([[{ cerrarABandeja: false }]]);
+    expect(m.puente.saveConfig).not.toHaveBeenCalled();
   });
 
-  it('writes nothing when config.json cannot be read, so no key is lost', async () => {
+  it('when config.json cannot be read, still writes the one key and never the whole record', async () => {
     await avisos.rellenarAvisos();
     m.configFalla = true;
     $i('set-bandeja').checked = false;
     await avisos.cambiarBandeja();
+    expect(m.puente.cambiarConfig.mock.calls).toEqual([[{ cerrarABandeja: false }]]);
     expect(m.puente.saveConfig).not.toHaveBeenCalled();
   });
 });

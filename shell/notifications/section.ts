@@ -6,7 +6,7 @@
 import { html, render as pintar, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { Horario, Puente } from '../../common/bridge.ts';
-import { conClave, valorConfig } from '../../common/config.ts';
+import { valorConfig } from '../../common/config.ts';
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { guardarCentros } from '../centres/centres.ts';
@@ -44,7 +44,7 @@ export function leerHorario(texto: string = pref('horarioAvisos')): Horario {
 const control = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
 
 export interface PartesAvisos {
-  puente: Pick<Puente, 'loadConfig' | 'saveConfig' | 'avisosAplicar' | 'alCambiarConfig'>;
+  puente: Pick<Puente, 'loadConfig' | 'saveConfig' | 'cambiarConfig' | 'avisosAplicar' | 'alCambiarConfig'>;
 }
 
 export type Avisos = ReturnType<typeof crearAvisos>;
@@ -218,14 +218,11 @@ export function crearAvisos(partes: PartesAvisos) {
     boton?.scrollIntoView({ block: 'nearest' });
   }
 
-  /** Writes `cerrarABandeja` into config.json, keeping every other key. When the file cannot be
-   *  read nothing is written: a record made of this one key would wipe the others. */
+  /** Writes `cerrarABandeja` into config.json, keeping every other key: the host sets only it. */
   async function cambiarBandeja(): Promise<void> {
     const marcado = control('set-bandeja')?.checked !== false;
-    const cfg = await leerConfig();
-    if (!cfg) return;
     try {
-      await partes.puente.saveConfig(conClave(cfg, 'cerrarABandeja', marcado));
+      await partes.puente.cambiarConfig({ cerrarABandeja: marcado });
     } catch {
       // takes effect at the next start only anyway; the box keeps what the user set
     }

@@ -29,6 +29,7 @@ interface Falso {
   memoria: () => Promise<unknown>;
   loadConfig: () => Promise<unknown>;
   saveConfig: (cfg: unknown) => Promise<void>;
+  cambiarConfig: (claves: Record<string, unknown>) => Promise<unknown>;
   saveAccounts: () => Promise<void>;
   guardadas: unknown[];
 }
@@ -38,6 +39,12 @@ function puenteFalso(o: Partial<Falso> = {}): Falso {
     memoria: async () => ({ appMB: 0, totalMB: 8192, libreMB: 2048 }),
     loadConfig: async () => ({ otra: 1 }),
     saveConfig: async (cfg) => void f.guardadas.push(cfg),
+    // As the host does it: the keys set into the record on disk, every other key kept.
+    cambiarConfig: async (claves) => {
+      const guardado = { otra: 1, ...claves };
+      f.guardadas.push(guardado);
+      return guardado;
+    },
     saveAccounts: async () => undefined,
     guardadas: [],
     ...o,
@@ -102,7 +109,7 @@ describe('renderRendimiento', () => {
     expect(f.guardadas).toEqual([{ otra: 1, disableGpu: true }]);
     expect(gpu().checked).toBe(true);
 
-    f.saveConfig = () => Promise.reject(new Error('disco lleno'));
+    f.cambiarConfig = () => Promise.reject(new Error('disco lleno'));
     gpu().checked = false;
     gpu().dispatchEvent(new Event('change'));
     await vi.waitFor(() => expect(gpu().checked).toBe(true));

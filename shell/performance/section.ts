@@ -6,9 +6,10 @@ import { conectarExtensiones, renderExtensiones } from '../extensions/extensione
 import { html, render as pintar, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { conClave, valorConfig } from '../../common/config.ts';
+import { valorConfig } from '../../common/config.ts';
 import { esFicha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
+import { cambiarConfig } from '../bridge/config.ts';
 import { guardarCentros } from '../centres/centres.ts';
 import { centroCambiado, centros } from '../centres/lista-centros.ts';
 import { accountsOfPlatform, centroPorId, colorDe } from '../centres/queries.ts';
@@ -271,15 +272,12 @@ async function recalcularMemoria(): Promise<void> {
 }
 
 async function cambiarGpu(v: boolean): Promise<void> {
-  const cfg = await leerConfig();
   let hecho = false;
-  if (cfg) {
-    try {
-      await puente().saveConfig(conClave(cfg, 'disableGpu', v));
-      hecho = true;
-    } catch {
-      hecho = false;
-    }
+  try {
+    await cambiarConfig({ disableGpu: v });
+    hecho = true;
+  } catch {
+    hecho = false;
   }
   gpu = hecho ? v : !v;
   pintarSeccion();

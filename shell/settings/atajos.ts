@@ -18,9 +18,9 @@ import {
   type AtajoDeCentro,
   type Rechazo,
 } from '../../common/atajos.ts';
-import { conClave } from '../../common/config.ts';
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
+import { cambiarConfig } from '../bridge/config.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { alCambiarTeclas, suspenderAtajos, teclasEnVigor, teclasGuardadas, tomarTeclas } from '../layout/atajos.ts';
 import { alAbrirAjustes, alCerrarAjustes, siAjustesAbiertos, type Seccion } from './page.ts';
@@ -192,8 +192,9 @@ async function guardar(nuevas: (guardadas: Ficha) => Ficha): Promise<boolean> {
     const cfg = await leerConfig();
     // Without the file's other keys, writing would wipe them: nothing is written.
     if (!cfg) return false;
-    const escrito = conClave(cfg, 'atajos', nuevas(esFicha(cfg.atajos) ? cfg.atajos : teclasGuardadas()));
-    await puente().saveConfig(escrito);
+    // Only the shortcuts' key is written, by the host in one step: the file's other keys are
+    // never written back from this read.
+    const escrito = await cambiarConfig({ atajos: nuevas(esFicha(cfg.atajos) ? cfg.atajos : teclasGuardadas()) });
     tomarTeclas(escrito);
     return true;
   } catch (e) {

@@ -35,7 +35,7 @@ const PREFERENCIAS_COPIADAS = [
 ] as const satisfies readonly ClavePreferencia[];
 
 /** The config.json keys that travel: notification and window rules, never anything else. */
-const CONFIG_COPIADA = ['noMolestar', 'cerrarABandeja'] as const;
+export const CONFIG_COPIADA = ['noMolestar', 'cerrarABandeja'] as const;
 
 const LISTAS_COPIA = ['centros', 'grupos', 'plataformas', 'respuestas', 'listas'] as const;
 type ParteLista = (typeof LISTAS_COPIA)[number];

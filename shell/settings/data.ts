@@ -17,6 +17,7 @@ import { centros } from '../centres/lista-centros.ts';
 import { textoDiagnostico } from './diagnostico.ts';
 import type { Seccion } from './page.ts';
 import {
+  CONFIG_COPIADA,
   construirCopia,
   leerCopia,
   MAX_BYTES_COPIA,
@@ -116,7 +117,9 @@ async function escribir(plan: Plan): Promise<void> {
     listas: () => p.saveListas(r.listas),
     auto: () => p.saveAuto(r.auto),
     ajustes: async () => {
-      await p.saveConfig(r.config);
+      // Only the keys a copy carries, set by the host in one step: the rest of config.json is
+      // not written back from the read the plan was made from.
+      await p.cambiarConfig(Object.fromEntries(CONFIG_COPIADA.filter((k) => Object.hasOwn(r.config, k)).map((k) => [k, r.config[k]])));
       for (const [k, v] of Object.entries(r.preferencias)) ponerPref(k as ClavePreferencia, v);
     },
   };

@@ -33,6 +33,8 @@ const m = vi.hoisted(() => {
     saveListas: guardar('listas'),
     loadConfig: async () => structuredClone(estado.config),
     saveConfig: async (c: Record<string, unknown>) => void (estado.config = structuredClone(c)),
+    // As the host does it: the keys set into the record on disk, every other key kept.
+    cambiarConfig: async (c: Record<string, unknown>) => structuredClone((estado.config = { ...estado.config, ...structuredClone(c) })),
     equipoComprobar: async (c: string) => (c === '/compartida' ? { ok: true } : { ok: false, motivo: 'no-existe' }),
     equipoElegirCarpeta: async () => '/compartida',
     equipoLeer: async (_c: string, nombre: string) => {
@@ -704,7 +706,7 @@ describe('two computers through one folder and its sync engine', () => {
   });
 
   it.each([
-    ['the record of what was exchanged', 'saveConfig'],
+    ['the record of what was exchanged', 'cambiarConfig'],
     ['a merged list', 'saveAccounts'],
   ] as const)('a full disk while saving %s: no "Al día", the problem shows, the conflict copy stays', async (_caso, cual) => {
     // B's change of c2 stands whoever wins c1: A has a list to save.
@@ -720,7 +722,7 @@ describe('two computers through one folder and its sync engine', () => {
     expect(equipo.equipoAlDia()).toBe(false);
     expect(equipo.problemaEquipo()).toMatch(/ENOSPC/);
     // What the copy held is not yet kept anywhere else on this computer.
-    if (cual === 'saveConfig') expect(e.copias.size + e.apartados.size).toBe(1);
+    if (cual === 'cambiarConfig') expect(e.copias.size + e.apartados.size).toBe(1);
     else expect(e.copias.size).toBe(1);
   });
 

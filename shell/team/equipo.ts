@@ -11,7 +11,7 @@
 // written only when the merge differs from what the folder holds. A computer that only follows
 // never sends, and takes the folder's lists as they are.
 
-import { conClave, valorConfig } from '../../common/config.ts';
+import { valorConfig } from '../../common/config.ts';
 import { BAJAS_EQUIPO, comoEquipo, type CopiaEquipo, type DatosEquipo, type NombreEquipo, REGLAS_EQUIPO } from '../../common/equipo.ts';
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import type { Puente } from '../../common/bridge.ts';
@@ -179,7 +179,8 @@ export function crearEquipo(partes: PartesEquipo) {
       const cfg = await partes.puente.loadConfig();
       const previo = esFicha(cfg) ? cfg : {};
       const huellas = datos.carpeta ? conRegistro(conHuellas(valorConfig(previo, 'equipoHuellas'), datos.carpeta, base), datos.carpeta, registro) : valorConfig(previo, 'equipoHuellas');
-      await partes.puente.saveConfig(conClave(conClave(previo, 'equipo', { ...datos }), 'equipoHuellas', huellas));
+      // Only the two keys of the team: the file's other keys are never written back from this read.
+      await partes.puente.cambiarConfig({ equipo: { ...datos }, equipoHuellas: huellas });
       baseSucia = false;
       return '';
     } catch (e) {

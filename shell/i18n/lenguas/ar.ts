@@ -874,4 +874,7 @@ export const ar: Traduccion = {
   'pant.bloqueado': 'محظور',
   'pant.quitar': 'إزالة',
   'pant.quitarDe': 'إزالة إذن {sitio}',
+  'guar.salirTitulo': 'هناك تغييرات غير محفوظة',
+  'guar.salirTexto': 'تعذّر حفظ بعض التغييرات ({motivo}). إذا خرجت الآن، فستضيع.',
+  'guar.salirSinGuardar': 'الخروج دون حفظ',
 };

@@ -798,4 +798,7 @@ export const ca: Traduccion = {
   'pant.bloqueado': 'bloquejat',
   'pant.quitar': 'Treu',
   'pant.quitarDe': 'Treu el permís de {sitio}',
+  'guar.salirTitulo': 'Hi ha canvis sense desar',
+  'guar.salirTexto': 'No s’han pogut desar alguns canvis ({motivo}). Si surts ara, es perdran.',
+  'guar.salirSinGuardar': 'Surt sense desar',
 };

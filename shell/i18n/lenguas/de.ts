@@ -798,4 +798,7 @@ export const de: Traduccion = {
   'pant.bloqueado': 'blockiert',
   'pant.quitar': 'Entfernen',
   'pant.quitarDe': 'Berechtigung von {sitio} entfernen',
+  'guar.salirTitulo': 'Es gibt ungespeicherte Änderungen',
+  'guar.salirTexto': 'Einige Änderungen konnten nicht gespeichert werden ({motivo}). Wenn du jetzt beendest, gehen sie verloren.',
+  'guar.salirSinGuardar': 'Ohne Speichern beenden',
 };

@@ -798,4 +798,7 @@ export const eu: Traduccion = {
   'pant.bloqueado': 'blokeatuta',
   'pant.quitar': 'Kendu',
   'pant.quitarDe': 'Kendu {sitio} webgunearen baimena',
+  'guar.salirTitulo': 'Gorde gabeko aldaketak daude',
+  'guar.salirTexto': 'Aldaketa batzuk ezin izan dira gorde ({motivo}). Orain irteten bazara, galdu egingo dira.',
+  'guar.salirSinGuardar': 'Irten gorde gabe',
 };

@@ -798,4 +798,7 @@ export const fr: Traduccion = {
   'pant.bloqueado': 'bloqué',
   'pant.quitar': 'Retirer',
   'pant.quitarDe': 'Retirer l’autorisation de {sitio}',
+  'guar.salirTitulo': 'Des modifications ne sont pas enregistrées',
+  'guar.salirTexto': 'Certaines modifications n’ont pas pu être enregistrées ({motivo}). Si tu quittes maintenant, elles seront perdues.',
+  'guar.salirSinGuardar': 'Quitter sans enregistrer',
 };

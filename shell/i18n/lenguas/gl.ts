@@ -798,4 +798,7 @@ export const gl: Traduccion = {
   'pant.bloqueado': 'bloqueado',
   'pant.quitar': 'Quitar',
   'pant.quitarDe': 'Quitar o permiso de {sitio}',
+  'guar.salirTitulo': 'Hai cambios sen gardar',
+  'guar.salirTexto': 'Non se puideron gardar algúns cambios ({motivo}). Se saes agora, perderanse.',
+  'guar.salirSinGuardar': 'Saír sen gardar',
 };

@@ -798,4 +798,7 @@ export const it: Traduccion = {
   'pant.bloqueado': 'bloccato',
   'pant.quitar': 'Togli',
   'pant.quitarDe': 'Togli il permesso di {sitio}',
+  'guar.salirTitulo': 'Ci sono modifiche non salvate',
+  'guar.salirTexto': 'Alcune modifiche non sono state salvate ({motivo}). Se esci ora, andranno perse.',
+  'guar.salirSinGuardar': 'Esci senza salvare',
 };

@@ -798,4 +798,7 @@ export const pt: Traduccion = {
   'pant.bloqueado': 'bloqueado',
   'pant.quitar': 'Remover',
   'pant.quitarDe': 'Remover a permissão de {sitio}',
+  'guar.salirTitulo': 'Há alterações não salvas',
+  'guar.salirTexto': 'Algumas alterações não puderam ser salvas ({motivo}). Se você sair agora, elas serão perdidas.',
+  'guar.salirSinGuardar': 'Sair sem salvar',
 };

@@ -12,6 +12,9 @@ export const guardado = par(
     'guar.pista': 'Los cambios siguen aquí y se guardarán en cuanto se pueda.',
     'guar.reintentar': 'Reintentar',
     'guar.reintentando': 'Guardando…',
+    'guar.salirTitulo': 'Hay cambios sin guardar',
+    'guar.salirTexto': 'No se han podido guardar algunos cambios ({motivo}). Si sales ahora, se perderán.',
+    'guar.salirSinGuardar': 'Salir sin guardar',
   },
   {
     'guar.fallo': 'Could not save: {motivo}',
@@ -23,5 +26,8 @@ export const guardado = par(
     'guar.pista': 'Your changes are still here and will be saved as soon as possible.',
     'guar.reintentar': 'Retry',
     'guar.reintentando': 'Saving…',
+    'guar.salirTitulo': 'There are unsaved changes',
+    'guar.salirTexto': 'Some changes could not be saved ({motivo}). If you quit now, they will be lost.',
+    'guar.salirSinGuardar': 'Quit without saving',
   },
 );
