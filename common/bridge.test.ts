@@ -55,7 +55,7 @@ describe('what the rows say of each operation', () => {
   });
 
   it.each([
-    ['loadConfig', ['saveConfig', 'avisosAplicar']],
+    ['loadConfig', ['saveConfig', 'cambiarConfig', 'avisosAplicar']],
     ['getAutostart', ['setAutostart']],
     ['getCountry', []],
     ['equipoVigilar', []],
@@ -68,6 +68,7 @@ describe('what the rows say of each operation', () => {
   it.each([
     ['saveAccounts', 'loadAccounts'],
     ['saveConfig', 'loadConfig'],
+    ['cambiarConfig', 'loadConfig'],
     ['saveAuto', 'loadAuto'],
   ] as const)('%s writes the user\'s data, read back by %s', (escritura, lectura) => {
     expect(ESCRITURAS_DATOS).toContain(escritura);
