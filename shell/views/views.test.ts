@@ -113,6 +113,8 @@ function fabrica(d: DatosVista): VistaCentro {
     canGoForward: () => false,
     getURL: () => d.url,
     setZoomFactor: vi.fn<(f: number) => void>(),
+    buscarEnPagina: vi.fn(),
+    dejarDeBuscar: vi.fn(),
     ejecutar: async (codigo: string) => {
       v.scripts.push(codigo);
       return v.respuestas.shift();
