@@ -284,6 +284,17 @@ describe('page-ready steps', () => {
     expect(w.eval('__log')).toEqual([MARCA_ABRIR_CHAT]);
   });
 
+  it('give each view its own centre’s zoom, over the zoom of every centre', async () => {
+    prefs.set('zoom', '120');
+    ponerCentros([centro('a', { zoom: 150 }), centro('b'), centro('c', { zoom: 'x' as unknown as number })]);
+    for (const c of centros()) ensureView(c);
+    for (const id of ['a', 'b', 'c']) vista(id).emitir('listo', { url: 'x' });
+    await vi.runAllTimersAsync();
+    expect(vista('a').setZoomFactor.mock.calls).toEqual([[1.8]]);
+    expect(vista('b').setZoomFactor.mock.calls).toEqual([[1.2]]);
+    expect(vista('c').setZoomFactor.mock.calls).toEqual([[1.2]]);
+  });
+
   it.each([
     ['denegado', 1],
     ['concedido', 0],

@@ -27,4 +27,4 @@ export function nivelTras(nivel: number, cambio: CambioZoom): number {
 }
 
 /** The factor a centre's view takes now. */
-export const factorVista = (id: string): number => (zoomGuardado() / 100) * (nivelZoom(centroPorId(id)) / 100);
+export const factorVista = (id: string): number => (zoomGuardado() * nivelZoom(centroPorId(id))) / 10_000;
