@@ -1,6 +1,6 @@
 // The zoom of one centre, changed by its shortcuts (the shown centre) or its right-click menu,
-// kept in its record (`zoom`) and shown, while it is not the normal size, as a small button at
-// the end of the top bar that puts it back.
+// kept in its record (`zoom`) and shown, while it is not the normal size, as a small button in a
+// corner of its view that puts it back.
 
 import { ATAJOS_ZOOM } from '../../common/atajos.ts';
 import { guardarCentros } from '../centres/centres.ts';
@@ -54,8 +54,8 @@ const ID_MARCA = 'zoom-centro';
 function marca(): HTMLButtonElement | null {
   let b = document.getElementById(ID_MARCA) as HTMLButtonElement | null;
   if (b) return b;
-  const app = document.getElementById('app');
-  if (!app) return null;
+  const zona = document.getElementById('views');
+  if (!zona) return null;
   b = document.createElement('button');
   b.type = 'button';
   b.id = ID_MARCA;
@@ -66,7 +66,7 @@ function marca(): HTMLButtonElement | null {
     const c = centroMostrado();
     if (c) void cambiarZoom(c.id, 'normal').catch((e: unknown) => console.error('FALLO:', e));
   });
-  app.append(b);
+  zona.append(b);
   return b;
 }
 
