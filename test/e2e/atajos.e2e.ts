@@ -81,7 +81,7 @@ describe('Ajustes → Atajos', () => {
   it('refuses keys without Ctrl or Alt and keys another row has; Escape cancels; new keys work at once in the window', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Alcañiz')] } });
     await abrirSeccion(s, 'atajos', '#atj-tabla');
-    expect(await s.page.locator('#atj-tabla tbody tr').count()).toBe(14);
+    expect(await s.page.locator('#atj-tabla tbody tr').count()).toBe(19);
     expect(await boton(s, 'Ctrl+B', 'ventana').textContent()).toContain('Ctrl+B');
     expect(await boton(s, 'Ctrl+B', 'paginas').textContent()).toContain('Alt+B');
     // Escape is fixed: no field to change it.

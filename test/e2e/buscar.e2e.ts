@@ -3,7 +3,7 @@
 // its keyboard; each centre keeps its own zoom across a restart and shows it while not 100 %.
 import type { Frame } from 'playwright';
 import { describe, expect, it } from 'vitest';
-import { arrancar, centro, fichero, lista, listo, marco, recibir } from './helpers.ts';
+import { abrirSeccion, arrancar, centro, fichero, lista, listo, marco, recibir } from './helpers.ts';
 import { revisarAccesibilidad } from './accesibilidad.ts';
 
 const barra = '#buscar-centro';
@@ -173,5 +173,21 @@ describe('the zoom of each centre', () => {
     await s.page.click('#sb-lista .sb-centro[data-id="w2"] .sb-circulo', { button: 'right' });
     await s.page.click('#ctxmenu .menu-item:has-text("Tamaño normal")');
     await expect.poll(() => zoomDe(g)).toBe('1');
+  });
+});
+
+describe('Ajustes → Atajos', () => {
+  it('lists the find bar and the zoom rows with their keys in the window and inside pages', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte')] } });
+    await abrirSeccion(s, 'atajos', '#atj-tabla');
+    const filas = await s.page.locator('#atj-tabla tbody tr').evaluateAll((trs) =>
+      trs.map((tr) => [...tr.querySelectorAll('th, td')].map((c) => (c.querySelector('kbd')?.textContent ?? c.textContent ?? '').trim())),
+    );
+    const de = (que: string) => filas.find((f) => f[0] === que)?.slice(1, 3);
+    expect(de('Buscar en el centro')).toEqual(['Ctrl+F', 'Alt+F']);
+    expect(de('Ampliar el centro')).toEqual(['Ctrl+=', 'Ctrl+=']);
+    expect(de('Ampliar el centro (con +)')).toEqual(['Ctrl+Plus', 'Ctrl+Plus']);
+    expect(de('Reducir el centro')).toEqual(['Ctrl+-', 'Ctrl+-']);
+    expect(de('Tamaño normal del centro')).toEqual(['Ctrl+0', 'Ctrl+0']);
   });
 });
