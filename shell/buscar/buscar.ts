@@ -29,9 +29,6 @@ const barra = (): HTMLElement | null => document.getElementById('buscar-centro')
 const campo = (): HTMLInputElement | null => document.getElementById('buscar-texto') as HTMLInputElement | null;
 const cuenta = (): HTMLElement | null => document.getElementById('buscar-cuenta');
 
-/** Whether the bar is open, and on which centre (for tests and the shell's object). */
-export const centroBuscado = (): string | null => abierta?.id ?? null;
-
 function crearBarra(): HTMLElement | null {
   const ya = barra();
   if (ya) return ya;
@@ -157,7 +154,7 @@ function paso(adelante: boolean): void {
 
 /** Opens the bar on the shown centre, or puts the keyboard back in it; with no centre shown (or
  *  the settings page over it) the key is not taken. */
-export function abrirBusqueda(): boolean {
+function abrirBusqueda(): boolean {
   const c = centroMostrado();
   if (!c || ajustesAbiertos() || !vistaDe(c.id)) return false;
   if (abierta && abierta.id !== c.id) cerrarBusqueda(false);
@@ -178,7 +175,7 @@ export function abrirBusqueda(): boolean {
 }
 
 /** Closes the bar and clears the page's marks; `enfocar` gives the keyboard back to the page. */
-export function cerrarBusqueda(enfocar: boolean): void {
+function cerrarBusqueda(enfocar: boolean): void {
   const a = abierta;
   if (!a) return;
   abierta = null;

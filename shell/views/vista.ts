@@ -24,7 +24,7 @@ export interface EventosVista {
 
 /** One step of a search in the page: `nueva` starts it over for a new text; otherwise it moves
  *  to the next match (`adelante`) or the previous one. */
-export interface PasoBusqueda {
+interface PasoBusqueda {
   adelante: boolean;
   nueva: boolean;
 }

@@ -1,7 +1,7 @@
 // Find in the shown centre and the zoom of each centre, in the preview: the find bar over a
 // stand-in conversation counts and walks the matches the page marks, Escape gives the page back
 // its keyboard; each centre keeps its own zoom across a restart and shows it while not 100 %.
-import type { Frame } from 'playwright';
+import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { abrirSeccion, arrancar, centro, fichero, lista, listo, marco, recibir } from './helpers.ts';
 import { revisarAccesibilidad } from './accesibilidad.ts';
