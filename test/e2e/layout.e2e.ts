@@ -121,7 +121,7 @@ describe('sidebar', () => {
     await revisarAccesibilidad(s, 'the context menu');
     expect(await s.page.locator('#ctxmenu .menu-item').allTextContents()).toEqual([
       '✏️ Renombrar', '🏠 Volver a la web original', 'Silenciar', 'Notificaciones…', 'Añadir a un grupo', 'Recargar',
-      '🔄 Cerrar sesión (nuevo QR)', '🗑️ Eliminar centro',
+      'Ampliar', 'Reducir', 'Tamaño normal', '🔄 Cerrar sesión (nuevo QR)', '🗑️ Eliminar centro',
     ]);
     // the menu is named after the centre it acts on
     expect(await s.page.getAttribute('#ctxmenu', 'aria-label')).toBe('Opciones de Centro Norte');
