@@ -18,7 +18,7 @@ function elementoFalso() {
     canGoForward: vi.fn(() => false),
     getURL: vi.fn(() => 'https://web.whatsapp.com/actual'),
     setZoomFactor: vi.fn(),
-    findInPage: vi.fn(() => 1),
+    findInPage: vi.fn((_t: string, _o: unknown) => 0),
     stopFindInPage: vi.fn(),
   };
   return Object.assign(el, metodos);
@@ -87,6 +87,8 @@ describe('the webview adapter', () => {
 
   it('finds in the page with the engine’s flags: a new search starts a session, Enter and Shift+Enter move', () => {
     const { el, v, disparar } = crear();
+    let n = 0;
+    el.findInPage.mockImplementation(() => ++n);
     const cuentas: unknown[] = [];
     v.on('encontrado', (d) => cuentas.push(d));
     v.buscarEnPagina('hola', { adelante: true, nueva: true });
@@ -97,8 +99,10 @@ describe('the webview adapter', () => {
       ['hola', { forward: true, findNext: false }],
       ['hola', { forward: false, findNext: false }],
     ]);
-    disparar('found-in-page', { result: { requestId: 1, activeMatchOrdinal: 3, matches: 12, finalUpdate: true } });
-    disparar('found-in-page', { result: { requestId: 2, matches: 0, finalUpdate: true } });
+    // Only the answer to the last request counts: an earlier one comes late.
+    disparar('found-in-page', { result: { requestId: 1, activeMatchOrdinal: 1, matches: 12, finalUpdate: true } });
+    disparar('found-in-page', { result: { requestId: 3, activeMatchOrdinal: 3, matches: 12, finalUpdate: true } });
+    disparar('found-in-page', { result: { requestId: 3, matches: -2, finalUpdate: true } });
     disparar('found-in-page', {});
     expect(cuentas).toEqual([{ activo: 3, total: 12 }, { activo: 0, total: 0 }, { activo: 0, total: 0 }]);
     v.dejarDeBuscar();

@@ -60,8 +60,11 @@ export function crearVistaWebview(datos: DatosVista, crear: () => HTMLElement = 
   // clicks or tabs into the page, and holds it while they type there (see auto-actividad.ts).
   escuchar('focus', () => anotarActividadCentro(datos.id));
   escuchar('console-message', (c) => emisor.emitir('consola', { nivel: nivelConsola(c.level), mensaje: texto(c.message) }));
+  /** The engine's id of the last find request: answers to an earlier one (a text typed since) are late. */
+  let peticion: number | null = null;
   escuchar('found-in-page', (c) => {
     const r = (typeof c.result === 'object' && c.result !== null ? c.result : {}) as Campos;
+    if (peticion !== null && typeof r.requestId === 'number' && r.requestId !== peticion) return;
     const total = entero(r.matches);
     emisor.emitir('encontrado', { activo: Math.min(entero(r.activeMatchOrdinal), total), total });
   });
@@ -85,7 +88,10 @@ export function crearVistaWebview(datos: DatosVista, crear: () => HTMLElement = 
     getURL: () => el.getURL(),
     setZoomFactor: (f) => el.setZoomFactor(f),
     // The engine's `findNext` is true for the first request of a search, false for the moves.
-    buscarEnPagina: (t, paso) => void el.findInPage(t, { forward: paso.adelante, findNext: paso.nueva }),
+    buscarEnPagina: (t, paso) => {
+      const id: unknown = el.findInPage(t, { forward: paso.adelante, findNext: paso.nueva });
+      peticion = typeof id === 'number' ? id : null;
+    },
     dejarDeBuscar: () => el.stopFindInPage('keepSelection'),
     ejecutar: async (codigo) => (await el.executeJavaScript(codigo)) as unknown,
     setVisible: (visible) => el.classList.toggle(CLASE_OCULTA, !visible),
