@@ -20,6 +20,10 @@ export type OrdenAgente =
   | { ondrel: 'adelante' }
   | { ondrel: 'recargar' }
   | { ondrel: 'zoom'; factor: number }
+  /** Find a text in the page (`nueva`: a new search; else to the next or previous match) and
+   *  answer `encontrado`; `dejarDeBuscar` clears the marks. */
+  | { ondrel: 'buscar'; texto: string; adelante: boolean; nueva: boolean }
+  | { ondrel: 'dejarDeBuscar' }
   /** The host's toast of notification `clave` was pressed / closed. */
   | { ondrel: 'pulsarAviso'; clave: number }
   | { ondrel: 'cerrarAviso'; clave: number }
@@ -50,7 +54,12 @@ export type AvisoAgente =
   /** The page shows a notification: the host draws it where the system would. */
   | { ondrel: 'aviso'; clave: number; titulo: string; cuerpo: string; icono: string }
   /** The page closed notification `clave` itself. */
-  | { ondrel: 'avisoCerrado'; clave: number };
+  | { ondrel: 'avisoCerrado'; clave: number }
+  /** The answer to `buscar`: the current match (1-based, 0 when none) and how many there are. */
+  | { ondrel: 'encontrado'; activo: number; total: number };
+
+/** The longest text a search in a page takes. */
+export const MAX_BUSQUEDA = 1000;
 
 export const esMensajeAgente = (v: unknown): v is { ondrel: string } =>
   typeof v === 'object' && v !== null && typeof (v as { ondrel?: unknown }).ondrel === 'string';

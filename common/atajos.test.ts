@@ -20,8 +20,20 @@ const tecla = (key: string, o: Partial<Tecla> = {}): Tecla => ({ key, code: '', 
 const ctrl = (key: string, o: Partial<Tecla> = {}) => tecla(key, { ctrl: true, ...o });
 
 describe('the forwarded shortcuts', () => {
-  it('are Ctrl+B, Ctrl+1…9, Escape, Ctrl+E, Ctrl+K and Ctrl+L; only Escape stays the page’s too', () => {
-    expect(NOMBRES_ATAJOS).toEqual(['Ctrl+B', ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `Ctrl+${n}`), 'Escape', 'Ctrl+E', 'Ctrl+K', 'Ctrl+L']);
+  it('are Ctrl+B, Ctrl+1…9, Escape, Ctrl+E, Ctrl+K, Ctrl+L, Ctrl+F and the zoom keys; only Escape stays the page’s too', () => {
+    expect(NOMBRES_ATAJOS).toEqual([
+      'Ctrl+B',
+      ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `Ctrl+${n}`),
+      'Escape',
+      'Ctrl+E',
+      'Ctrl+K',
+      'Ctrl+L',
+      'Ctrl+F',
+      'Ctrl+=',
+      'Ctrl+Plus',
+      'Ctrl+-',
+      'Ctrl+0',
+    ]);
     expect(NOMBRES_ATAJOS.filter((a) => !ATAJOS[a].quitarALaPagina)).toEqual(['Escape']);
     expect(NOMBRES_ATAJOS.map(posicionDeAtajo).filter((n) => n !== null)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
@@ -33,7 +45,19 @@ describe('the forwarded shortcuts', () => {
     ['Ctrl+2', ctrl('2'), 'Ctrl+2'],
     ['Ctrl+numpad 9', ctrl('PageUp', { code: 'Numpad9' }), 'Ctrl+9'],
     ['Ctrl+Shift+1 (the key gives "!")', ctrl('!', { code: 'Digit1' }), 'Ctrl+1'],
-    ['Ctrl+0', ctrl('0', { code: 'Digit0' }), null],
+    ['Ctrl+0, the normal size', ctrl('0', { code: 'Digit0' }), 'Ctrl+0'],
+    ['Ctrl+numpad 0', ctrl('0', { code: 'Numpad0' }), 'Ctrl+0'],
+    ['Ctrl+f', ctrl('f', { code: 'KeyF' }), 'Ctrl+F'],
+    ['Ctrl+а on a Cyrillic layout, the F key', ctrl('а', { code: 'KeyF' }), 'Ctrl+F'],
+    ['Ctrl+=', ctrl('=', { code: 'Equal' }), 'Ctrl+='],
+    ['Ctrl+Shift+= on a US layout, which gives +', ctrl('+', { code: 'Equal', shift: true }), 'Ctrl+Plus'],
+    ['Ctrl++ on a Spanish or German layout, its own key', ctrl('+', { code: 'BracketRight' }), 'Ctrl+Plus'],
+    ['Ctrl+numpad +', ctrl('+', { code: 'NumpadAdd' }), 'Ctrl+Plus'],
+    ['Ctrl+-', ctrl('-', { code: 'Minus' }), 'Ctrl+-'],
+    ['Ctrl+numpad -', ctrl('-', { code: 'NumpadSubtract' }), 'Ctrl+-'],
+    ['Ctrl+Shift+- (the key gives _)', ctrl('_', { code: 'Minus', shift: true }), null],
+    ['= alone', tecla('=', { code: 'Equal' }), null],
+    ['Alt+= (Option types ≠ on a Mac)', tecla('≠', { code: 'Equal', alt: true }), null],
     ['Ctrl+E', ctrl('E'), 'Ctrl+E'],
     ['Ctrl+k', ctrl('k'), 'Ctrl+K'],
     ['Ctrl+л on a Cyrillic layout, the K key', ctrl('л', { code: 'KeyK' }), 'Ctrl+K'],
@@ -54,7 +78,7 @@ describe('the forwarded shortcuts', () => {
     expect(atajoDeTecla(t)).toBe(esperado);
   });
 
-  it.each([['Ctrl+B', true], ['Ctrl+0', false], ['ctrl+b', false], ['toString', false], ['__proto__', false], [{}, false], [null, false]])(
+  it.each([['Ctrl+B', true], ['Ctrl+0', true], ['Ctrl+F9', false], ['Ctrl++', false], ['ctrl+b', false], ['toString', false], ['__proto__', false], [{}, false], [null, false]])(
     'esAtajo(%j) → %s',
     (v, ok) => {
       expect(esAtajo(v)).toBe(ok);
@@ -124,6 +148,13 @@ describe('the keys inside centre pages', () => {
     ['Option+B on a Mac, which types ∫', tecla('∫', { code: 'KeyB', alt: true }), null, null],
     ['AltGr+Q on a Polish layout typing ą (Latin)', tecla('ą', { code: 'KeyA', alt: true }), null, null],
     ['Escape', tecla('Escape', { code: 'Escape' }), 'Escape', 'Escape'],
+    ['Ctrl+F, the page’s own search', ctrl('f', { code: 'KeyF' }), 'Ctrl+F', null],
+    ['Alt+F', tecla('f', { code: 'KeyF', alt: true }), null, 'Ctrl+F'],
+    // The zoom keys are the browser's, which the web clients leave alone: the same in pages.
+    ['Ctrl+=', ctrl('=', { code: 'Equal' }), 'Ctrl+=', 'Ctrl+='],
+    ['Ctrl+Shift+= (+) inside a page too', ctrl('+', { code: 'Equal', shift: true }), 'Ctrl+Plus', 'Ctrl+Plus'],
+    ['Ctrl+-', ctrl('-', { code: 'Minus' }), 'Ctrl+-', 'Ctrl+-'],
+    ['Ctrl+0', ctrl('0', { code: 'Digit0' }), 'Ctrl+0', 'Ctrl+0'],
   ])('%s → in the window %s, in a page %s', (_caso, t, ventana, paginas) => {
     expect(atajoDeTecla(t, TECLAS_DEFECTO, 'ventana')).toBe(ventana);
     expect(atajoDeTecla(t, TECLAS_DEFECTO, 'paginas')).toBe(paginas);
@@ -136,6 +167,9 @@ describe('the keys inside centre pages', () => {
     [ctrl('b', { meta: true }), null],
     [ctrl('Enter', { code: 'Enter' }), null],
     [tecla('x', { code: 'KeyX' }), 'X'],
+    [ctrl('+', { code: 'Equal', shift: true }), 'Ctrl+Plus'],
+    [ctrl('=', { code: 'Equal' }), 'Ctrl+='],
+    [tecla('-', { code: 'Minus', alt: true }), null],
   ])('the press %j is %s', (t, c) => {
     expect(combinacionDeTecla(t)).toBe(c);
   });
@@ -163,6 +197,10 @@ describe('changing a shortcut', () => {
     ['Ctrl+Shift+Escape, the task manager', 'Ctrl+Shift+Escape', 'Ctrl+K', 'no-vale'],
     ['Ctrl+Alt+F2, a text console', 'Ctrl+Alt+F2', 'Ctrl+B', 'sistema'],
     ['Ctrl+F4 stays free', 'Ctrl+F4', 'Ctrl+B', null],
+    ['Ctrl+Plus for the find bar', 'Ctrl+Plus', 'Ctrl+F', 'ocupada'],
+    ['Alt+= for the find bar', 'Alt+=', 'Ctrl+F', null],
+    ['Ctrl+= written as Ctrl++', 'Ctrl++', 'Ctrl+F', 'no-vale'],
+    ['Alt+F, the find bar’s inside pages', 'Alt+F', 'Ctrl+K', 'ocupada'],
   ])('%s', (_caso, c, atajo, motivo) => {
     expect(rechazoDe(c, atajo, TECLAS_DEFECTO)?.motivo ?? null).toBe(motivo);
   });

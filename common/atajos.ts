@@ -27,10 +27,12 @@ const fila = (ventana: string, paginas: string | null): FilaAtajo => ({ quitarAL
 
 /**
  * Every shortcut. Ctrl+B folds the sidebar, Ctrl+1…9 open a centre by position, Ctrl+E belongs
- * to the quick replies, Ctrl+K to the centre switcher, Ctrl+L locks the window. Inside a page
- * the web clients use Ctrl with these letters and digits themselves (bold, links, search, their
- * own navigation), so there the same key goes with Alt instead: no common web client binds Alt
- * with a letter or a digit alone (the tests keep a table of their keys).
+ * to the quick replies, Ctrl+K to the centre switcher, Ctrl+L locks the window, Ctrl+F finds in
+ * the shown centre. Inside a page the web clients use Ctrl with these letters and digits
+ * themselves (bold, links, search, their own navigation), so there the same key goes with Alt
+ * instead: no common web client binds Alt with a letter or a digit alone (the tests keep a table
+ * of their keys). The zoom keys (Ctrl+= and Ctrl++ larger, Ctrl+- smaller, Ctrl+0 normal size)
+ * are the browser's own, which no web client takes, so they keep them inside pages too.
  */
 const FILAS = {
   'Ctrl+B': fila('Ctrl+B', 'Alt+B'),
@@ -47,6 +49,11 @@ const FILAS = {
   'Ctrl+E': fila('Ctrl+E', 'Alt+E'),
   'Ctrl+K': fila('Ctrl+K', 'Alt+K'),
   'Ctrl+L': fila('Ctrl+L', 'Alt+L'),
+  'Ctrl+F': fila('Ctrl+F', 'Alt+F'),
+  'Ctrl+=': fila('Ctrl+=', 'Ctrl+='),
+  'Ctrl+Plus': fila('Ctrl+Plus', 'Ctrl+Plus'),
+  'Ctrl+-': fila('Ctrl+-', 'Ctrl+-'),
+  'Ctrl+0': fila('Ctrl+0', 'Ctrl+0'),
 } satisfies Record<string, FilaAtajo>;
 
 /** A row's name: the keys it had in the window before they could be changed. It stays its
@@ -56,7 +63,10 @@ export type Atajo = keyof typeof FILAS;
 export const ATAJOS: Readonly<Record<Atajo, Readonly<FilaAtajo>>> = FILAS;
 
 /** The rows that open a centre by its place in the sidebar (Ctrl+1…9). */
-export type AtajoDeCentro = Extract<Atajo, `Ctrl+${number}`>;
+export type AtajoDeCentro = Extract<Atajo, `Ctrl+${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9}`>;
+
+/** The rows that change the shown centre's zoom. */
+export const ATAJOS_ZOOM = { ampliar: ['Ctrl+=', 'Ctrl+Plus'], reducir: ['Ctrl+-'], normal: ['Ctrl+0'] } as const satisfies Record<string, readonly Atajo[]>;
 
 export const NOMBRES_ATAJOS = Object.keys(ATAJOS) as Atajo[];
 
@@ -89,10 +99,13 @@ export interface Tecla {
 }
 
 const MODIFICADORES = ['Ctrl', 'Alt', 'Shift'] as const;
-const BASE = /^(?:[A-Z0-9]|F[1-9]|F1[0-2]|Escape)$/;
+const BASE = /^(?:[A-Z0-9]|F[1-9]|F1[0-2]|Escape|=|-|Plus)$/;
+
+/** The zoom keys' characters, as a combination writes them ("+" would split it: "Plus"). */
+const SIGNOS: Readonly<Record<string, string>> = { '=': '=', '-': '-', '+': 'Plus' };
 
 /** Whether a text is a combination as this table writes them: Ctrl, Alt, Shift in this order,
- *  then a letter, a digit, F1…F12 or Escape. */
+ *  then a letter, a digit, F1…F12, Escape, "=", "-" or "Plus". */
 export const esCombinacion: Shape<string> = (v): v is string => {
   if (typeof v !== 'string') return false;
   const partes = v.split('+');
@@ -114,6 +127,8 @@ function baseDeTecla(t: Tecla): string | null {
   if (t.key === 'Escape') return 'Escape';
   if (/^F(?:[1-9]|1[0-2])$/.test(t.key)) return t.key;
   if (/^[a-z0-9]$/i.test(t.key) && !(t.alt && t.code.startsWith('Numpad'))) return t.key.toUpperCase();
+  // "=", "-" and "+", from the main block or the numeric pad, whatever the layout puts them on.
+  if (Object.hasOwn(SIGNOS, t.key) && !t.alt) return SIGNOS[t.key] ?? null;
   // Alt alone on a layout of another script (Cyrillic, Greek, Hebrew, Arabic…) gives that
   // script's own letter for the key: the physical key counts. A Latin letter or a symbol with
   // Alt is AltGr's or Option's typing, and Ctrl+Alt is AltGr on Windows.
@@ -135,7 +150,9 @@ export function combinacionDeTecla(t: Tecla): string | null {
   if (t.meta) return null;
   const base = baseDeTecla(t);
   if (!base) return null;
-  return [t.ctrl && 'Ctrl', t.alt && 'Alt', t.shift === true && 'Shift', base].filter(Boolean).join('+');
+  // "+" takes Shift on many layouts, and is the same key without it on the numeric pad.
+  const shift = t.shift === true && base !== 'Plus';
+  return [t.ctrl && 'Ctrl', t.alt && 'Alt', shift && 'Shift', base].filter(Boolean).join('+');
 }
 
 /**

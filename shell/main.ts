@@ -2,6 +2,8 @@
 // entrada-vista-previa.ts): takes the adapters the entry chose (the bridge and the centre
 // views), hands them in, wires the modules in the one order stated below, and starts the app.
 
+import { conectarBuscar } from './buscar/buscar.ts';
+import { conectarZoom } from './views/zoom.ts';
 import { conectarBloqueo, pedirBloqueo, rearmarBloqueo } from './lock/bloqueo.ts';
 import { conectarPantalla } from './pantalla/pantalla.ts';
 import { conectarPermisosSitios } from './pantalla/permisos-sitios.ts';
@@ -80,6 +82,8 @@ async function arrancar(
   conectarDisposicion();
   conectarSelectorRespuestas();
   conectarConmutador();
+  conectarBuscar();
+  conectarZoom();
   conectarPanelEnvios();
   conectarFotos();
   // Before the start routine: a window locked at start shows nothing of it first.

@@ -13,6 +13,8 @@ export interface Centro {
   avatarVersion?: number;
   keepAlive?: boolean;
   silenciado?: boolean;
+  /** The centre's own zoom, percent, one of the zoom steps; absent at 100. */
+  zoom?: number;
 }
 
 export interface Grupo {

@@ -46,6 +46,15 @@ describe('shortcuts pressed in a centre view', () => {
     ['AltGr+2 typing @', { key: '@', code: 'Digit2', control: true, alt: true }, null, false],
     ['the release of Alt+B', { type: 'keyUp', key: 'b', code: 'KeyB', alt: true }, null, false],
     ['Alt+B while a character is composed', { key: 'b', code: 'KeyB', alt: true, isComposing: true }, null, false],
+    ['Alt+F, the find bar', { key: 'f', code: 'KeyF', alt: true }, 'Ctrl+F', true],
+    ['Ctrl+F, the page’s own search', { key: 'f', code: 'KeyF', control: true }, null, false],
+    // The zoom keys are the browser's: the page never sees them, the shown centre zooms.
+    ['Ctrl+=', { key: '=', code: 'Equal', control: true }, 'Ctrl+=', true],
+    ['Ctrl++ (Shift+= on a US layout)', { key: '+', code: 'Equal', control: true, shift: true }, 'Ctrl+Plus', true],
+    ['Ctrl+numpad +', { key: '+', code: 'NumpadAdd', control: true }, 'Ctrl+Plus', true],
+    ['Ctrl+-', { key: '-', code: 'Minus', control: true }, 'Ctrl+-', true],
+    ['Ctrl+0', { key: '0', code: 'Digit0', control: true }, 'Ctrl+0', true],
+    ['= typed in a message', { key: '=', code: 'Equal' }, null, false],
   ])('%s → notice %j, page loses the key: %s', (_caso, entrada, atajo, prevenido) => {
     const vista = contenido('webview');
     const evento = pulsar(vista, entrada);

@@ -10,6 +10,8 @@ import {
   leerConfig,
   lugarDeLlamada,
   ordenAdmitida,
+  pasoDeBusqueda,
+  posicionesDe,
   type PulsacionPagina,
 } from './agent-rules.ts';
 import { teclasDeConfig } from '../../common/atajos.ts';
@@ -27,6 +29,9 @@ describe('which messages the agent obeys', () => {
     [{ ondrel: 'pulsarAviso', clave: 2 }],
     [{ ondrel: 'cerrarAviso', clave: 2 }],
     [{ ondrel: 'teclas', atajos: { 'Ctrl+B': { paginas: null } } }],
+    [{ ondrel: 'buscar', texto: 'hola', adelante: true, nueva: true }],
+    [{ ondrel: 'buscar', texto: '', adelante: false, nueva: false }],
+    [{ ondrel: 'dejarDeBuscar' }],
   ])('obeys %j from its parent at the shell’s origin', (orden) => {
     expect(ordenAdmitida(orden, 'http://127.0.0.1:4321', true, SHELL)).toEqual(orden);
   });
@@ -205,5 +210,40 @@ describe('a link the page follows', () => {
   it('reads the origin of the stand-in for other addresses from the page’s settings', () => {
     expect(leerConfig(JSON.stringify({ suplente: 'http://127.0.0.1:4400' })).suplente).toBe('http://127.0.0.1:4400');
     expect(leerConfig(JSON.stringify({ suplente: 7 })).suplente).toBeUndefined();
+  });
+});
+
+describe('finding in the page', () => {
+  it.each<[string, string, number[]]>([
+    ['Hola, hola y HOLA', 'hola', [0, 6, 13]],
+    ['aaaa', 'aa', [0, 2]],
+    ['nada aquí', 'hola', []],
+    ['algo', '', []],
+    ['Mañana, MAÑANA', 'mañana', [0, 8]],
+    // Lower-casing "İ" gives two characters: places would not match the page's text.
+    ['İstanbul', 'i', []],
+  ])('%j: %j is found at %j', (texto, buscado, esperado) => {
+    expect(posicionesDe(texto, buscado)).toEqual(esperado);
+  });
+
+  it.each<[number, number, boolean, number]>([
+    [-1, 12, true, 0],
+    [-1, 12, false, 11],
+    [0, 12, true, 1],
+    [11, 12, true, 0],
+    [0, 12, false, 11],
+    [5, 3, true, 0],
+    [-1, 0, true, -1],
+    [2, 0, false, -1],
+  ])('from match %i of %i, %s lands on %i', (actual, total, adelante, esperado) => {
+    expect(pasoDeBusqueda(actual, total, adelante)).toBe(esperado);
+  });
+
+  it.each([
+    ['a text that is not one', { ondrel: 'buscar', texto: 3, adelante: true, nueva: true }],
+    ['no direction', { ondrel: 'buscar', texto: 'x', nueva: true }],
+    ['a text past the limit', { ondrel: 'buscar', texto: 'x'.repeat(1001), adelante: true, nueva: true }],
+  ])('refuses a search with %s', (_caso, orden) => {
+    expect(ordenAdmitida(orden, SHELL[0]!, true, SHELL)).toBeNull();
   });
 });

@@ -3,7 +3,7 @@
 // reads what the server told it, and how console output and query switches are read. The server
 // imports the same record shape when it writes a page's settings.
 
-import type { OrdenAgente } from '../../common/agent-protocol.ts';
+import { MAX_BUSQUEDA, type OrdenAgente } from '../../common/agent-protocol.ts';
 import { atajoDeTecla, teclaDeEvento, type Atajo, type TeclasAtajos } from '../../common/atajos.ts';
 import { idDeParticion } from '../../common/particion.ts';
 import { esFicha } from '../../common/shapes.ts';
@@ -104,9 +104,14 @@ export function ordenAdmitida(
       return typeof d.factor === 'number' && Number.isFinite(d.factor) && d.factor > 0 && d.factor <= 10
         ? { ondrel: 'zoom', factor: d.factor }
         : null;
+    case 'buscar':
+      return typeof d.texto === 'string' && d.texto.length <= MAX_BUSQUEDA && typeof d.adelante === 'boolean' && typeof d.nueva === 'boolean'
+        ? { ondrel: 'buscar', texto: d.texto, adelante: d.adelante, nueva: d.nueva }
+        : null;
     case 'atras':
     case 'adelante':
     case 'recargar':
+    case 'dejarDeBuscar':
       return { ondrel: d.ondrel };
     case 'pulsarAviso':
     case 'cerrarAviso':
@@ -116,6 +121,28 @@ export function ordenAdmitida(
     default:
       return null;
   }
+}
+
+/**
+ * Where a searched text starts in one text of the page: case does not count, matches do not
+ * overlap, an empty search finds nothing. Only where lower-casing keeps each character's length
+ * (so that a place in the lowered text is the same place in the page's).
+ */
+export function posicionesDe(texto: string, buscado: string): number[] {
+  if (buscado === '') return [];
+  const t = texto.toLowerCase();
+  const b = buscado.toLowerCase();
+  if (t.length !== texto.length || b.length !== buscado.length) return [];
+  const r: number[] = [];
+  for (let i = t.indexOf(b); i >= 0; i = t.indexOf(b, i + b.length)) r.push(i);
+  return r;
+}
+
+/** The match a step of a search lands on among `total`, from `actual` (-1: none yet). */
+export function pasoDeBusqueda(actual: number, total: number, adelante: boolean): number {
+  if (total <= 0) return -1;
+  if (actual < 0 || actual >= total) return adelante ? 0 : total - 1;
+  return (actual + (adelante ? 1 : -1) + total) % total;
 }
 
 /** The centre id that a frame name `persist:acc-<id>` carries, or null. */

@@ -22,6 +22,8 @@ import {
   NOMBRE_META,
   ordenAdmitida,
   particionDe,
+  pasoDeBusqueda,
+  posicionesDe,
   type ConfigStandin,
   type FalloCarga,
 } from './agent-rules.ts';
@@ -164,6 +166,66 @@ interface Historial {
     document.documentElement.replaceChildren();
   }
 
+  // Find in page, as the desktop engine's findInPage does it: the matches and the current one
+  // are highlighted without touching the page's document (CSS highlights), and the count is
+  // answered. Text hidden from view is not found.
+  const RESALTADO = 'ondrel-buscar';
+  const RESALTADO_ACTUAL = 'ondrel-buscar-actual';
+  let busqueda: { texto: string; rangos: Range[]; actual: number } | null = null;
+
+  function rangosDe(texto: string): Range[] {
+    const rangos: Range[] = [];
+    if (!document.body || texto === '') return rangos;
+    const recorrido = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT, {
+      acceptNode: (n) => {
+        const el = n.parentElement;
+        if (!el || el.closest('script, style, noscript, template')) return NodeFilter.FILTER_REJECT;
+        return el.checkVisibility() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_REJECT;
+      },
+    });
+    for (let n = recorrido.nextNode(); n; n = recorrido.nextNode()) {
+      for (const i of posicionesDe(n.nodeValue ?? '', texto)) {
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + texto.length);
+        rangos.push(r);
+      }
+    }
+    return rangos;
+  }
+
+  function pintarBusqueda(): void {
+    const resaltes = (CSS as unknown as { highlights?: Map<string, unknown> }).highlights;
+    if (!resaltes) return;
+    if (!document.getElementById('ondrel-buscar-estilo')) {
+      const estilo = document.createElement('style');
+      estilo.id = 'ondrel-buscar-estilo';
+      estilo.textContent = `::highlight(${RESALTADO}) { background: #fde047; color: #000 } ::highlight(${RESALTADO_ACTUAL}) { background: #f97316; color: #000 }`;
+      (document.head ?? document.documentElement).append(estilo);
+    }
+    const b = busqueda;
+    const actual = b && b.actual >= 0 ? b.rangos[b.actual] : undefined;
+    resaltes.set(RESALTADO, new Highlight(...(b?.rangos ?? []).filter((r) => r !== actual)));
+    resaltes.set(RESALTADO_ACTUAL, new Highlight(...(actual ? [actual] : [])));
+    actual?.startContainer.parentElement?.scrollIntoView({ block: 'center', inline: 'nearest' });
+  }
+
+  function buscarTexto(texto: string, adelante: boolean, nueva: boolean): void {
+    if (nueva || !busqueda || busqueda.texto !== texto) busqueda = { texto, rangos: rangosDe(texto), actual: -1 };
+    // A match the page has since taken away is found no more.
+    busqueda.rangos = busqueda.rangos.filter((r) => r.startContainer.isConnected && r.toString().toLowerCase() === texto.toLowerCase());
+    busqueda.actual = pasoDeBusqueda(busqueda.actual, busqueda.rangos.length, adelante);
+    pintarBusqueda();
+    enviar({ ondrel: 'encontrado', activo: busqueda.actual + 1, total: busqueda.rangos.length });
+  }
+
+  function dejarDeBuscar(): void {
+    busqueda = null;
+    const resaltes = (CSS as unknown as { highlights?: Map<string, unknown> }).highlights;
+    resaltes?.delete(RESALTADO);
+    resaltes?.delete(RESALTADO_ACTUAL);
+  }
+
   function obedecer(orden: OrdenAgente): void {
     switch (orden.ondrel) {
       case 'ejecutar':
@@ -189,6 +251,12 @@ interface Historial {
         return;
       case 'teclas':
         teclas = teclasDeConfig(orden.atajos);
+        return;
+      case 'buscar':
+        if (!caido) buscarTexto(orden.texto, orden.adelante, orden.nueva);
+        return;
+      case 'dejarDeBuscar':
+        dejarDeBuscar();
         return;
       case 'pulsarAviso':
       case 'cerrarAviso': {

@@ -10,6 +10,7 @@ import { platformById } from '../platforms/catalogue.ts';
 import { openSettings, showSection } from '../settings/page.ts';
 import { plataformaDe } from '../tipos.ts';
 import { ensureView, marcarUso, vistaDe } from '../views/views.ts';
+import { cambiarZoom } from '../views/zoom.ts';
 import { abrirMenuContextual, abrirPopup, esTeclaDeMenu, type EntradaMenu } from './menus.ts';
 
 /** Where the menu was opened, for the groups' menu that may follow it. */
@@ -61,6 +62,11 @@ function abrirEn(id: string, x: number, y: number): void {
       { texto: t('ctx.notifications'), accion: () => void abrirAvisosDe(id) },
       { texto: t('ctx.addToGroup'), accion: () => menuGrupos(id) },
       { texto: t('ctx.reload'), accion: () => recargar(id) },
+      { separador: true },
+      { texto: t('zoom.in'), accion: () => void cambiarZoom(id, 'ampliar') },
+      { texto: t('zoom.out'), accion: () => void cambiarZoom(id, 'reducir') },
+      { texto: t('zoom.reset'), accion: () => void cambiarZoom(id, 'normal') },
+      { separador: true },
       { texto: t('ctx.logout'), accion: () => void ctxLogout() },
       { texto: t('ctx.delete'), accion: () => void ctxDelete(), peligro: true },
     ],

@@ -136,6 +136,26 @@ describe('the iframe adapter', () => {
     ]);
   });
 
+  it('asks the agent to find a text and hands on its count, read defensively', () => {
+    const { v, pagina, decir } = crear();
+    const cuentas: unknown[] = [];
+    v.on('encontrado', (d) => cuentas.push(d));
+    decir(LISTO);
+    v.buscarEnPagina('hola', { adelante: true, nueva: true });
+    v.buscarEnPagina('hola', { adelante: false, nueva: false });
+    v.dejarDeBuscar();
+    expect(pagina.postMessage.mock.calls).toEqual([
+      [{ ondrel: 'buscar', texto: 'hola', adelante: true, nueva: true }, ORIGEN],
+      [{ ondrel: 'buscar', texto: 'hola', adelante: false, nueva: false }, ORIGEN],
+      [{ ondrel: 'dejarDeBuscar' }, ORIGEN],
+    ]);
+    decir({ ondrel: 'encontrado', activo: 3, total: 12 });
+    decir({ ondrel: 'encontrado', activo: '3', total: -1 });
+    // Another window's message is not the page's answer.
+    decir({ ondrel: 'encontrado', activo: 1, total: 1 }, { source: {} });
+    expect(cuentas).toEqual([{ activo: 3, total: 12 }, { activo: 0, total: 0 }]);
+  });
+
   it('tells each built document the shortcuts’ keys, again after each change, and nothing once the view is gone', () => {
     const pagina = { postMessage: vi.fn() };
     const el = document.createElement('iframe');

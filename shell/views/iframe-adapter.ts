@@ -85,6 +85,7 @@ export function leerClientesPreview(doc: Pick<Document, 'querySelector'>): Recor
 
 const texto = (v: unknown, otro = ''): string => (typeof v === 'string' ? v : otro);
 const booleano = (v: unknown): boolean => v === true;
+const contador = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0);
 
 type Ventana = Pick<Window, 'addEventListener' | 'removeEventListener'>;
 
@@ -268,6 +269,10 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
       case 'atajo':
         if (esAtajo(m.atajo)) o.alAtajo?.(m.atajo);
         return;
+      case 'encontrado':
+        vivo = true;
+        emisor.emitir('encontrado', { activo: contador(m.activo), total: contador(m.total) });
+        return;
       case 'actividad':
         anotarActividadCentro(datos.id);
         o.alActividad?.();
@@ -305,6 +310,8 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
     canGoForward: () => puedeAdelante,
     getURL: () => url,
     setZoomFactor: (factor) => enviar({ ondrel: 'zoom', factor }),
+    buscarEnPagina: (texto, paso) => enviar({ ondrel: 'buscar', texto, adelante: paso.adelante, nueva: paso.nueva }),
+    dejarDeBuscar: () => enviar({ ondrel: 'dejarDeBuscar' }),
     ejecutar: (codigo) =>
       new Promise<unknown>((resolver, rechazar) => {
         const n = ++siguiente;

@@ -5,7 +5,7 @@ import { centroPorId, fotoDe } from '../centres/queries.ts';
 import { guion } from '../injected/guion.ts';
 import { persistirAlmacen } from '../injected/almacen.ts';
 import { ganchoNotificaciones } from '../injected/notificaciones.ts';
-import { zoomGuardado } from '../settings/appearance.ts';
+import { factorVista } from './zoom-niveles.ts';
 import type { VistaCentro } from './vista.ts';
 
 /** The console text the notification hook writes when a notification is clicked. */
@@ -45,7 +45,7 @@ export function renombrarEnPagina(id: string, v: VistaCentro): void {
 /** Run by the views module for its own, current view of centre `id`. */
 export function pasosListo(id: string, v: VistaCentro): void {
   try {
-    v.setZoomFactor(zoomGuardado() / 100);
+    v.setZoomFactor(factorVista(id));
   } catch {
     // a page that is not ready takes the zoom at its next load
   }

@@ -110,6 +110,8 @@ function fabrica(d: DatosVista): VistaCentro {
     canGoForward: () => false,
     getURL: () => d.url,
     setZoomFactor: vi.fn<(f: number) => void>(),
+    buscarEnPagina: vi.fn(),
+    dejarDeBuscar: vi.fn(),
     ejecutar: async (codigo: string) => {
       v.scripts.push(codigo);
       return v.respuestas.shift();
@@ -277,6 +279,17 @@ describe('page-ready steps', () => {
     expect(w.eval('__n.t')).toBe('Centro "Alcañiz" · Ana');
     expect(w.eval('__n.o.icon')).toBe('data:image/png;base64,QQ==');
     expect(w.eval('__log')).toEqual([MARCA_ABRIR_CHAT]);
+  });
+
+  it('give each view its own centre’s zoom, over the zoom of every centre', async () => {
+    prefs.set('zoom', '120');
+    ponerCentros([centro('a', { zoom: 150 }), centro('b'), centro('c', { zoom: 'x' as unknown as number })]);
+    for (const c of centros()) ensureView(c);
+    for (const id of ['a', 'b', 'c']) vista(id).emitir('listo', { url: 'x' });
+    await vi.runAllTimersAsync();
+    expect(vista('a').setZoomFactor.mock.calls).toEqual([[1.8]]);
+    expect(vista('b').setZoomFactor.mock.calls).toEqual([[1.2]]);
+    expect(vista('c').setZoomFactor.mock.calls).toEqual([[1.2]]);
   });
 
   it.each([

@@ -20,6 +20,7 @@ import { leerNoLeidos } from './leer-no-leidos.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
 import { MARCA_ABRIR_CHAT, pasosListo, renombrarEnPagina } from './pasos-listo.ts';
 import { CLASE_OCULTA, describirCaida, type FabricaVistas, type VistaCentro } from './vista.ts';
+import { factorVista } from './zoom-niveles.ts';
 
 export type {  FabricaVistas, VistaCentro } from './vista.ts';
 export { MARCA_ABRIR_CHAT } from './pasos-listo.ts';
@@ -419,8 +420,9 @@ function alRedimensionar(): void {
 export function conectarVistas(): void {
   // The page hid every view while it was open; the shown centre comes back when it closes.
   alCerrarAjustes(showViews);
-  alCambiarZoom((factor) => {
-    for (const v of vistas.values()) seguro(() => v.setZoomFactor(factor));
+  // The zoom of every centre, over each centre's own.
+  alCambiarZoom(() => {
+    for (const [id, v] of vistas) seguro(() => v.setZoomFactor(factorVista(id)));
   });
   window.addEventListener('resize', alRedimensionar);
   // The notice's what-happened line keeps the language it was written in; the rest follows.

@@ -18,6 +18,15 @@ export interface EventosVista {
   listo: { url: string };
   titulo: { titulo: string };
   consola: { nivel: NivelConsola; mensaje: string };
+  /** The page's answer to a search: the current match (1-based, 0 when none) and how many. */
+  encontrado: { activo: number; total: number };
+}
+
+/** One step of a search in the page: `nueva` starts it over for a new text; otherwise it moves
+ *  to the next match (`adelante`) or the previous one. */
+interface PasoBusqueda {
+  adelante: boolean;
+  nueva: boolean;
 }
 
 /** What the shell asks of one centre's view. Queries may answer at once or later, and any of
@@ -33,6 +42,10 @@ export interface VistaCentro {
   canGoForward(): boolean | Promise<boolean>;
   getURL(): string | Promise<string>;
   setZoomFactor(factor: number): void;
+  /** Finds a text in the page and marks the matches; the count comes as `encontrado`. */
+  buscarEnPagina(texto: string, paso: PasoBusqueda): void;
+  /** Ends the search and clears its marks; the page's selection stays where the current match was. */
+  dejarDeBuscar(): void;
   /** Runs a script text in the page and answers the page's (awaited) value. */
   ejecutar(codigo: string): Promise<unknown>;
   /** Shown in the views area, or hidden while it keeps running. */

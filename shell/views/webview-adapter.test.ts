@@ -18,6 +18,8 @@ function elementoFalso() {
     canGoForward: vi.fn(() => false),
     getURL: vi.fn(() => 'https://web.whatsapp.com/actual'),
     setZoomFactor: vi.fn(),
+    findInPage: vi.fn((_t: string, _o: unknown) => 0),
+    stopFindInPage: vi.fn(),
   };
   return Object.assign(el, metodos);
 }
@@ -81,6 +83,30 @@ describe('the webview adapter', () => {
     [0, 0], [3, 3], ['info', 1], ['warning', 2], ['error', 3], ['debug', 0], [7, 0], [undefined, 0],
   ])('reads console level %s as %s', (entrada, nivel) => {
     expect(nivelConsola(entrada)).toBe(nivel);
+  });
+
+  it('finds in the page with the engine’s flags: a new search starts a session, Enter and Shift+Enter move', () => {
+    const { el, v, disparar } = crear();
+    let n = 0;
+    el.findInPage.mockImplementation(() => ++n);
+    const cuentas: unknown[] = [];
+    v.on('encontrado', (d) => cuentas.push(d));
+    v.buscarEnPagina('hola', { adelante: true, nueva: true });
+    v.buscarEnPagina('hola', { adelante: true, nueva: false });
+    v.buscarEnPagina('hola', { adelante: false, nueva: false });
+    expect(el.findInPage.mock.calls).toEqual([
+      ['hola', { forward: true, findNext: true }],
+      ['hola', { forward: true, findNext: false }],
+      ['hola', { forward: false, findNext: false }],
+    ]);
+    // Only the answer to the last request counts: an earlier one comes late.
+    disparar('found-in-page', { result: { requestId: 1, activeMatchOrdinal: 1, matches: 12, finalUpdate: true } });
+    disparar('found-in-page', { result: { requestId: 3, activeMatchOrdinal: 3, matches: 12, finalUpdate: true } });
+    disparar('found-in-page', { result: { requestId: 3, matches: -2, finalUpdate: true } });
+    disparar('found-in-page', {});
+    expect(cuentas).toEqual([{ activo: 3, total: 12 }, { activo: 0, total: 0 }, { activo: 0, total: 0 }]);
+    v.dejarDeBuscar();
+    expect(el.stopFindInPage).toHaveBeenCalledWith('keepSelection');
   });
 
   it('hands every order to the element and answers what it answers', async () => {

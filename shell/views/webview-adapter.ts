@@ -18,6 +18,7 @@ export function nivelConsola(nivel: unknown): NivelConsola {
 }
 
 const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
+const entero = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0);
 
 /** The fields of one engine event, read defensively: an older or newer engine may omit one. */
 type Campos = Record<string, unknown>;
@@ -59,6 +60,14 @@ export function crearVistaWebview(datos: DatosVista, crear: () => HTMLElement = 
   // clicks or tabs into the page, and holds it while they type there (see auto-actividad.ts).
   escuchar('focus', () => anotarActividadCentro(datos.id));
   escuchar('console-message', (c) => emisor.emitir('consola', { nivel: nivelConsola(c.level), mensaje: texto(c.message) }));
+  /** The engine's id of the last find request: answers to an earlier one (a text typed since) are late. */
+  let peticion: number | null = null;
+  escuchar('found-in-page', (c) => {
+    const r = (typeof c.result === 'object' && c.result !== null ? c.result : {}) as Campos;
+    if (peticion !== null && typeof r.requestId === 'number' && r.requestId !== peticion) return;
+    const total = entero(r.matches);
+    emisor.emitir('encontrado', { activo: Math.min(entero(r.activeMatchOrdinal), total), total });
+  });
 
   function urlSegura(): string {
     try {
@@ -78,6 +87,12 @@ export function crearVistaWebview(datos: DatosVista, crear: () => HTMLElement = 
     canGoForward: () => el.canGoForward(),
     getURL: () => el.getURL(),
     setZoomFactor: (f) => el.setZoomFactor(f),
+    // The engine's `findNext` is true for the first request of a search, false for the moves.
+    buscarEnPagina: (t, paso) => {
+      const id: unknown = el.findInPage(t, { forward: paso.adelante, findNext: paso.nueva });
+      peticion = typeof id === 'number' ? id : null;
+    },
+    dejarDeBuscar: () => el.stopFindInPage('keepSelection'),
     ejecutar: async (codigo) => (await el.executeJavaScript(codigo)) as unknown,
     setVisible: (visible) => el.classList.toggle(CLASE_OCULTA, !visible),
     on: (evento, f) => emisor.on(evento, f),

@@ -5,6 +5,7 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { abrirSeccion, arrancar, centro, fichero, marco, mostrado, recibir } from './helpers.ts';
 import type { Sesion } from './harness.ts';
+import { NOMBRES_ATAJOS } from '../../common/atajos.ts';
 
 const CAJA = 'footer div[contenteditable="true"][role="textbox"]';
 const plegada = (s: Sesion) => s.page.locator('#sidebar.plegada').count();
@@ -81,7 +82,7 @@ describe('Ajustes → Atajos', () => {
   it('refuses keys without Ctrl or Alt and keys another row has; Escape cancels; new keys work at once in the window', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Alcañiz')] } });
     await abrirSeccion(s, 'atajos', '#atj-tabla');
-    await expect.poll(() => s.page.locator('#atj-tabla tbody tr').count()).toBe(14);
+    await expect.poll(() => s.page.locator('#atj-tabla tbody tr').count()).toBe(NOMBRES_ATAJOS.length);
     await expect.poll(() => boton(s, 'Ctrl+B', 'ventana').textContent()).toContain('Ctrl+B');
     await expect.poll(() => boton(s, 'Ctrl+B', 'paginas').textContent()).toContain('Alt+B');
     // Escape is fixed: no field to change it.

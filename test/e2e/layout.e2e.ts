@@ -123,7 +123,7 @@ describe('sidebar', () => {
     await revisarAccesibilidad(s, 'the context menu');
     await expect.poll(() => s.page.locator('#ctxmenu .menu-item').allTextContents()).toEqual([
       '✏️ Renombrar', '🏠 Volver a la web original', 'Silenciar', 'Notificaciones…', 'Añadir a un grupo', 'Recargar',
-      '🔄 Cerrar sesión (nuevo QR)', '🗑️ Eliminar centro',
+      'Ampliar', 'Reducir', 'Tamaño normal', '🔄 Cerrar sesión (nuevo QR)', '🗑️ Eliminar centro',
     ]);
     // the menu is named after the centre it acts on
     await expect.poll(() => s.page.getAttribute('#ctxmenu', 'aria-label')).toBe('Opciones de Centro Norte');

@@ -50,6 +50,9 @@ describe('the sidebar’s marks', () => {
       'Notificaciones…',
       'Añadir a un grupo',
       'Recargar',
+      'Ampliar',
+      'Reducir',
+      'Tamaño normal',
       '🔄 Cerrar sesión (nuevo QR)',
       '🗑️ Eliminar centro',
     ]);

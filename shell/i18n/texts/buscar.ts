@@ -1,0 +1,43 @@
+import { par } from './pair.ts';
+
+// Finding text in the shown centre, and the zoom of each centre.
+export const buscar = par(
+  {
+    'atj.row.Ctrl+F': 'Buscar en el centro',
+    'atj.row.Ctrl+=': 'Ampliar el centro',
+    'atj.row.Ctrl+Plus': 'Ampliar el centro (con +)',
+    'atj.row.Ctrl+-': 'Reducir el centro',
+    'atj.row.Ctrl+0': 'Tamaño normal del centro',
+    'bus.region': 'Buscar en {nombre}',
+    'bus.field': 'Texto a buscar',
+    'bus.count': '{n} de {total}',
+    'bus.none': 'Sin resultados',
+    'bus.prev': 'Anterior (Mayús+Intro)',
+    'bus.next': 'Siguiente (Intro)',
+    'bus.close': 'Cerrar la búsqueda (Escape)',
+    'zoom.in': 'Ampliar',
+    'zoom.out': 'Reducir',
+    'zoom.reset': 'Tamaño normal',
+    'zoom.level': '{n} %',
+    'zoom.resetLabel': '{nombre} al {n} %: volver al tamaño normal',
+  },
+  {
+    'atj.row.Ctrl+F': 'Find in the centre',
+    'atj.row.Ctrl+=': 'Zoom the centre in',
+    'atj.row.Ctrl+Plus': 'Zoom the centre in (with +)',
+    'atj.row.Ctrl+-': 'Zoom the centre out',
+    'atj.row.Ctrl+0': 'Normal size of the centre',
+    'bus.region': 'Find in {nombre}',
+    'bus.field': 'Text to find',
+    'bus.count': '{n} of {total}',
+    'bus.none': 'No results',
+    'bus.prev': 'Previous (Shift+Enter)',
+    'bus.next': 'Next (Enter)',
+    'bus.close': 'Close the search (Escape)',
+    'zoom.in': 'Zoom in',
+    'zoom.out': 'Zoom out',
+    'zoom.reset': 'Normal size',
+    'zoom.level': '{n} %',
+    'zoom.resetLabel': '{nombre} at {n} %: back to normal size',
+  },
+);
