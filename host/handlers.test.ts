@@ -35,7 +35,7 @@ function sistemaFalso(cambios: Partial<ServiciosSistema> = {}): SistemaFalso {
     },
     mostrarVentana: () => {},
     borrarDatosCentro: async () => {},
-    avisosAplicar: () => {},
+    avisosAplicar: async () => {},
     bandejaIcono: () => {},
     bandejaContador: () => {},
     textosHost: () => {},
@@ -215,7 +215,7 @@ describe('notifications and tray', () => {
     const m = crearManejadores(
       almacen,
       sistemaFalso({
-        avisosAplicar: (d) => vistos.push(['avisos', d]),
+        avisosAplicar: async (d) => void vistos.push(['avisos', d]),
         bandejaIcono: (u) => vistos.push(['icono', u]),
         bandejaContador: (d) => vistos.push(['contador', d]),
       }),

@@ -7,7 +7,7 @@ import type { TextosHost } from '../common/textos-host.ts';
 /** Notification state and the tray: both sides run the same control (`tray-control.ts`). */
 interface ServiciosAvisos {
   /** Takes the whole notification state the shell sends. */
-  avisosAplicar(datos: DatosAvisos): void;
+  avisosAplicar(datos: DatosAvisos): Promise<void>;
   /** Creates the tray icon from its picture, once. */
   bandejaIcono(dataUrl: string): void;
   /** Takes the unread total: tooltip, menu and the taskbar or Dock badge. */

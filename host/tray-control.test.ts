@@ -161,6 +161,17 @@ describe('Silenciar todo', () => {
     expect(avisados).toEqual([{ noMolestar: true }]);
   });
 
+  it('the shell\'s notification state answers once noMolestar is on disk, and a failed write is logged and answered as a failure', async () => {
+    const bien = crear();
+    await bien.control.avisosAplicar({ noMolestar: true, horario: { activo: false, desde: '09:00', hasta: '21:00' }, cuentas: [] });
+    // Read at once: the answer came after the write.
+    expect(enDisco()).toEqual({ noMolestar: true });
+    const mal = crear({}, { almacen: { actualizarJson: () => Promise.reject(new Error('ENOSPC')) } });
+    await expect(mal.control.avisosAplicar({ noMolestar: true, horario: { activo: false, desde: '09:00', hasta: '21:00' }, cuentas: [] })).rejects.toThrow();
+    expect(mal.avisos.estado.noMolestar).toBe(true);
+    expect(mal.errores.join('\n')).toMatch(/No molestar/);
+  });
+
   it.each([
     ['abrir', 'mostrar'],
     ['salir', 'salir'],
@@ -190,7 +201,7 @@ describe('avisosAplicar', () => {
     };
     control.crearBandeja(PNG);
     llamadas = [];
-    control.avisosAplicar(datos);
+    void control.avisosAplicar(datos);
     expect(llamadas).toEqual(['estado', 'reglas:a,b', 'menu:Sin mensajes nuevos|true']);
     expect(avisos.estado.silenciadas).toEqual(new Set(['b']));
     expect(config.noMolestar).toBe(true);
@@ -201,7 +212,7 @@ describe('avisosAplicar', () => {
 
   it('keeps the schedule when only the tray switch changes afterwards', () => {
     const { control, avisos } = crear();
-    control.avisosAplicar(datos);
+    void control.avisosAplicar(datos);
     control.silenciarTodo(false);
     expect(avisos.estado.horario).toEqual(datos.horario);
     expect(avisos.estado.silenciadas).toEqual(new Set(['b']));
@@ -216,7 +227,7 @@ describe('avisosAplicar', () => {
         },
       },
     );
-    control.avisosAplicar(datos);
+    void control.avisosAplicar(datos);
     expect(avisos.estado.noMolestar).toBe(true);
     expect(errores).toEqual(['No se pudieron poner las reglas de avisos: motor parado']);
   });

@@ -50,7 +50,8 @@ export interface ControlBandeja {
   menu(): EntradaBandeja[];
   crearBandeja(dataUrl: string): void;
   bandejaContador(datos: DatosBandeja): void;
-  avisosAplicar(datos: DatosAvisos): void;
+  /** Answers once noMolestar is on disk; a write that failed is logged and rejects. */
+  avisosAplicar(datos: DatosAvisos): Promise<void>;
   /** The tray's "Silenciar todo" with its new check state. */
   silenciarTodo(marcado: boolean): void;
   /** A click on "Silenciar todo": flips the current state. */
@@ -93,10 +94,15 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
       p.registro.error(`Bandeja: ${texto(e)}`);
     }
   };
+  /** The copy changes even when the file can't be written; the failure is logged and answered. */
+  const guardarNoMolestar = async (v: boolean): Promise<boolean> => {
+    const hecho = await escribirClave(p.almacen, p.config, 'noMolestar', v);
+    if (!hecho) p.registro.error('No se ha podido guardar «No molestar» en config.json.');
+    return hecho;
+  };
   const ponerNoMolestar = (v: boolean) => {
     p.avisos.estado.noMolestar = v;
-    // The copy changes even when the file can't be written; the failure is otherwise ignored.
-    void escribirClave(p.almacen, p.config, 'noMolestar', v);
+    void guardarNoMolestar(v);
   };
 
   const control: ControlBandeja = {
@@ -124,15 +130,17 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
         // Systems without overlays or a Dock badge, or a window already gone.
       }
     },
-    avisosAplicar(datos) {
+    async avisosAplicar(datos) {
       p.avisos.tomarAvisos(datos);
       try {
         p.instalarReglas(datos.cuentas.map((c) => c.id));
       } catch (e) {
         p.registro.error(`No se pudieron poner las reglas de avisos: ${texto(e)}`);
       }
-      void escribirClave(p.almacen, p.config, 'noMolestar', p.avisos.estado.noMolestar);
+      const guardado = guardarNoMolestar(p.avisos.estado.noMolestar);
       reconstruirMenu();
+      // The shell hears of a failed write, as of any other save of its settings.
+      if (!(await guardado)) throw new Error('No se ha podido guardar la configuración.');
     },
     silenciarTodo(marcado) {
       ponerNoMolestar(marcado === true);

@@ -10,10 +10,10 @@ vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 let host: Host;
 let ventana: falso.BrowserWindow;
 
-beforeEach(() => {
+beforeEach(async () => {
   falso.reiniciar();
   const almacen = falso.almacenEnMemoria();
-  almacen.saveJson('accounts.json', [{ id: 't1', name: 'Ventas', platform: 'teams' }, { id: 't2', name: 'Soporte', platform: 'teams' }]);
+  await almacen.saveJson('accounts.json', [{ id: 't1', name: 'Ventas', platform: 'teams' }, { id: 't2', name: 'Soporte', platform: 'teams' }]);
   ventana = new falso.BrowserWindow({});
   const h: Host = falso.hostDePrueba({
     almacen,

@@ -89,7 +89,7 @@ describe('avisosAplicar on the desktop', () => {
   });
 
   it('installs both rules on every listed centre’s session, deciding by centre id', () => {
-    serviciosElectron(host).avisosAplicar(datos());
+    void serviciosElectron(host).avisosAplicar(datos());
     const a = falso.session.fromPartition('persist:acc-a');
     const b = falso.session.fromPartition('persist:acc-b');
     expect([a.pedir('notifications'), a.comprobar('notifications')]).toEqual([true, true]);
@@ -100,17 +100,17 @@ describe('avisosAplicar on the desktop', () => {
 
   it('later changes take effect at once through the same rules', () => {
     const servicios = serviciosElectron(host);
-    servicios.avisosAplicar(datos());
+    void servicios.avisosAplicar(datos());
     const a = falso.session.fromPartition('persist:acc-a');
-    servicios.avisosAplicar(datos({ noMolestar: true }));
+    void servicios.avisosAplicar(datos({ noMolestar: true }));
     expect(a.comprobar('notifications')).toBe(false);
-    servicios.avisosAplicar(datos({ noMolestar: false, cuentas: [] }));
+    void servicios.avisosAplicar(datos({ noMolestar: false, cuentas: [] }));
     expect(falso.session.fromPartition('persist:acc-b').comprobar('notifications')).toBe(true);
   });
 
   it('skips a session that cannot be had; the others get their rules', () => {
     falso.ajustes.particionesRotas.add('persist:acc-a');
-    serviciosElectron(host).avisosAplicar(
+    void serviciosElectron(host).avisosAplicar(
       datos({
         cuentas: [
           { id: 'a', silenciado: true },
@@ -204,7 +204,7 @@ describe('device permissions on the desktop', () => {
   });
 
   it('the per-centre rules of the notification state decide the devices the same way', async () => {
-    serviciosElectron(host).avisosAplicar({ noMolestar: true, horario: null, cuentas: [{ id: 'a', silenciado: false }] });
+    void serviciosElectron(host).avisosAplicar({ noMolestar: true, horario: null, cuentas: [{ id: 'a', silenciado: false }] });
     const s = falso.session.fromPartition('persist:acc-a');
     expect(s.pedir('notifications')).toBe(false);
     expect(s.pedir('media')).toBe(true);

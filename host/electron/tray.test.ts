@@ -84,7 +84,7 @@ describe('the tray menu', () => {
   it('shows the do not disturb the shell sent', () => {
     const { servicios } = preparar();
     servicios.bandejaIcono(PNG);
-    servicios.avisosAplicar({ noMolestar: true, horario: null, cuentas: [] });
+    void servicios.avisosAplicar({ noMolestar: true, horario: null, cuentas: [] });
     expect(bandeja().menu?.lineas()).toContain('[x] Silenciar todo');
   });
 });
