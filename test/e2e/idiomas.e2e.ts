@@ -191,6 +191,8 @@ describe('the window in the interface language', () => {
     await expect.poll(() => s.page.getAttribute('html', 'dir')).toBe('ltr');
     await expect.poll(() => s.page.textContent('#settings h1')).toBe(titulo);
     await expect.poll(() => s.page.textContent('#lang-aviso')).toBe('');
+    // listed among the translated languages
+    await expect.poll(() => s.page.locator(`#lang-select optgroup:nth-child(1) option[value="${code}"]`).count()).toBe(1);
     await expect.poll(() => s.page.getAttribute('#btn-ajustes', 'title')).toBe(titulo);
     await expect.poll(() => s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe(todos);
     await s.page.click('#set-volver');
