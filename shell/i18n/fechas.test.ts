@@ -76,9 +76,13 @@ describe('dates and times', () => {
     setLang('es');
     expect(localesIntl()).toEqual(['es']);
     expect(fechaHora(MS)).toMatch(/^3 de enero de 2027/);
+    setLang('ru');
+    // Russian dates, with the English of the texts behind for what the engine lacks
+    expect(localesIntl()).toEqual(['ru', 'en']);
+    expect(fechaHora(MS)).toMatch(/^3 января 2027 г\.,? (в )?14:05$/);
+    // German has texts of its own: nothing behind it
     setLang('de');
-    // German dates, with the English of the texts behind for what the engine lacks
-    expect(localesIntl()).toEqual(['de', 'en']);
+    expect(localesIntl()).toEqual(['de']);
     expect(fechaHora(MS)).toMatch(/^3\. Januar 2027,? (um )?14:05$/);
   });
 

@@ -20,6 +20,7 @@ import {
 } from './i18n.ts';
 import { LANGS } from './langs.ts';
 import { AREAS_DE_TEXTO, STRINGS } from './strings.ts';
+import { TABLAS } from './tablas.ts';
 import { siguienteTarea } from '../../test/tarea.ts';
 
 function memoria(inicial: Record<string, string> = {}) {
@@ -78,7 +79,7 @@ describe('t and tHtml', () => {
     expect(t('gen.langFallback')).toContain('{idioma}');
     // @ts-expect-error a key in no table does not compile; at run time it shows itself
     expect(t('no.such.key')).toBe('no.such.key');
-    setLang('de');
+    setLang('ru');
     expect(t('dlg.ok')).toBe('Got it');
   });
 
@@ -95,14 +96,17 @@ describe('direction of texts and inserted values', () => {
   it.each([
     ['es', 'grp.of', { a: 2, b: 3 }, '2 de 3'],
     ['en', 'grp.of', { a: 2, b: 3 }, '2 of 3'],
-    ['ar', 'grp.of', { a: 2, b: 3 }, `${LRI}2 of 3${PDI}`],
+    ['ur', 'grp.of', { a: 2, b: 3 }, `${LRI}2 of 3${PDI}`],
+    // Arabic in its own table runs the way the window does: only the values are isolated
+    ['ar', 'grp.of', { a: 2, b: 3 }, `${FSI}2${PDI} من ${FSI}3${PDI}`],
+    ['ar', 'acc.confirmDelete', { name: arabe }, `إزالة «${FSI}${arabe}${PDI}» من التطبيق؟`],
     ['fa', 'dlg.ok', undefined, `${LRI}Got it${PDI}`],
     ['es', 'acc.confirmDelete', { name: 'Centro Norte' }, '¿Eliminar "Centro Norte" de la aplicación?'],
     ['es', 'acc.confirmDelete', { name: arabe }, `¿Eliminar "${FSI}${arabe}${PDI}" de la aplicación?`],
-    ['ar', 'acc.confirmDelete', { name: 'Centro Norte' }, `${LRI}Remove "Centro Norte" from the app?${PDI}`],
-    ['ar', 'acc.confirmDelete', { name: arabe }, `${LRI}Remove "${FSI}${arabe}${PDI}" from the app?${PDI}`],
+    ['ur', 'acc.confirmDelete', { name: 'Centro Norte' }, `${LRI}Remove "Centro Norte" from the app?${PDI}`],
+    ['he', 'acc.confirmDelete', { name: arabe }, `${LRI}Remove "${FSI}${arabe}${PDI}" from the app?${PDI}`],
     [
-      'ar',
+      'ur',
       'plat.cantHide',
       { name: 'Telegram' },
       `${LRI}Telegram cannot be removed because it has accounts in it.${PDI}\n\n${LRI}First delete those accounts in Settings → Centres.${PDI}`,
@@ -113,7 +117,7 @@ describe('direction of texts and inserted values', () => {
   });
 
   it('escapes values before isolating them, and isolates the marked-up text too', () => {
-    setLang('ar');
+    setLang('ur');
     expect(tHtml('acc.confirmDelete', { name: `<b>${arabe}</b>` })).toBe(
       `${LRI}Remove "${FSI}&lt;b&gt;${arabe}&lt;/b&gt;${PDI}" from the app?${PDI}`,
     );
@@ -121,7 +125,7 @@ describe('direction of texts and inserted values', () => {
 
   // A line break of the page ends every isolate open before it, as a new line does
   it('isolates each line of a marked-up text apart, so the last line keeps its full stop at its end', () => {
-    setLang('ar');
+    setLang('fa');
     const partes = t('auto.warn').split(/<br\s*\/?>/);
     expect(partes.length).toBeGreaterThan(1);
     for (const p of partes.filter((x) => x !== '')) expect([p.startsWith(LRI), p.endsWith(PDI)]).toEqual([true, true]);
@@ -129,9 +133,9 @@ describe('direction of texts and inserted values', () => {
   });
 
   it('adds nothing when window and texts run the same way', () => {
-    for (const code of ['es', 'en', 'de']) {
+    for (const code of ['es', 'en', 'ru', 'de', 'fr', 'ar']) {
       setLang(code);
-      const tabla = STRINGS[idiomaEnUso()]!;
+      const tabla = TABLAS[idiomaEnUso()]!;
       for (const k of Object.keys(tabla) as Clave[]) expect([k, t(k)]).toEqual([k, tabla[k]]);
     }
   });
@@ -143,12 +147,17 @@ describe('choosing the language', () => {
     ['en', 'en'],
     ['ca', 'ca'],
     ['pt', 'pt'],
-    ['de', 'en'],
+    ['de', 'de'],
+    ['ru', 'en'],
+    ['ja', 'en'],
     ['yue', 'en'],
     ['gl', 'gl'],
     ['eu', 'eu'],
-    ['fr', 'en'],
-    ['it', 'en'],
+    ['fr', 'fr'],
+    ['it', 'it'],
+    ['ar', 'ar'],
+    ['ur', 'en'],
+    ['fa', 'en'],
     ['no', 'en'],
     ['da', 'en'],
     ['sv', 'en'],
@@ -167,11 +176,18 @@ describe('choosing the language', () => {
     expect(enEspanol).toEqual([]);
   });
 
-  it.each(['ar', 'ur', 'fa', 'ps', 'he', 'yi', 'ckb', 'sd', 'ug'])('mirrors the window in %s while its texts fall back', (code) => {
+  it.each(['ur', 'fa', 'ps', 'he', 'yi', 'ckb', 'sd', 'ug'])('mirrors the window in %s while its texts fall back', (code) => {
     usarAlmacenPreferencias(memoria());
     setLang(code);
     expect([idiomaEnUso(), document.documentElement.dir, document.documentElement.lang]).toEqual(['en', 'rtl', code]);
     expect(direccion(code)).toBe('rtl');
+  });
+
+  it('mirrors the window in ar and shows it in its own texts', () => {
+    usarAlmacenPreferencias(memoria());
+    setLang('ar');
+    expect([idiomaEnUso(), document.documentElement.dir, document.documentElement.lang]).toEqual(['ar', 'rtl', 'ar']);
+    expect(t('set.title')).toBe('الإعدادات');
   });
 
   it.each([
@@ -200,7 +216,8 @@ describe('choosing the language', () => {
   ])('locale %s gives %s', (locale, code) => expect(codigoDeLocale(locale)).toBe(code));
 
   it.each([
-    [{}, async () => 'de-DE', 'de', 'en', 'ltr'],
+    [{}, async () => 'ru-RU', 'ru', 'en', 'ltr'],
+    [{}, async () => 'de-DE', 'de', 'de', 'ltr'],
     [{}, async () => 'nb-NO', 'no', 'en', 'ltr'],
     [{}, async () => 'da-DK', 'da', 'en', 'ltr'],
     [{}, async () => 'sv-SE', 'sv', 'en', 'ltr'],
@@ -214,7 +231,8 @@ describe('choosing the language', () => {
     [{}, async () => '', 'es', 'es', 'ltr'],
     [{}, async () => Promise.reject(new Error('no')), 'es', 'es', 'ltr'],
     [{ lang: 'no' }, async () => 'es-ES', 'no', 'en', 'ltr'],
-    [{ lang: 'ar' }, async () => 'es-ES', 'ar', 'en', 'rtl'],
+    [{ lang: 'ur' }, async () => 'es-ES', 'ur', 'en', 'rtl'],
+    [{ lang: 'ar' }, async () => 'es-ES', 'ar', 'ar', 'rtl'],
     [{ lang: 'he' }, async () => 'en-GB', 'he', 'en', 'rtl'],
     [{ lang: 'xx' }, async () => 'en-GB', 'en', 'en', 'ltr'],
   ])('stored %j, system answers → %s', async (guardado, locale, code, tabla, dir) => {

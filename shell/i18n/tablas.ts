@@ -4,9 +4,13 @@
 
 import type { Textos } from './texts/pair.ts';
 import { STRINGS } from './strings.ts';
+import { ar } from './lenguas/ar.ts';
 import { ca } from './lenguas/ca.ts';
+import { de } from './lenguas/de.ts';
 import { eu } from './lenguas/eu.ts';
+import { fr } from './lenguas/fr.ts';
 import { gl } from './lenguas/gl.ts';
+import { it } from './lenguas/it.ts';
 import { pt } from './lenguas/pt.ts';
 import type { Traduccion } from './lenguas/tipo.ts';
 
@@ -15,10 +19,10 @@ const PROPIAS: Readonly<Record<string, Traduccion>> = {
   eu,
   gl,
   pt,
-  // fr: registered here once shell/i18n/lenguas/fr.ts lands
-  // it: registered here once shell/i18n/lenguas/it.ts lands
-  // de: registered here once shell/i18n/lenguas/de.ts lands
-  // ar: registered here once shell/i18n/lenguas/ar.ts lands
+  fr,
+  it,
+  de,
+  ar,
 };
 
 export const TABLAS: Readonly<Record<string, Textos>> = Object.freeze({ ...STRINGS, ...PROPIAS });

@@ -18,7 +18,7 @@ describe('the host’s texts', () => {
     setLang('en');
     applyI18n();
     // A language without its own table is shown, and sent, in the nearer of the two.
-    setLang('de');
+    setLang('ru');
     expect(enviados).toHaveLength(2);
     expect(enviados[0]).toEqual(TEXTOS_HOST_ES);
     expect(enviados[1]).toMatchObject({ 'host.unread': '{n} unread', 'host.open': 'Open Ondrel', 'host.copy': 'Copy' });
@@ -34,9 +34,15 @@ describe('the host’s texts', () => {
     setLang('es');
     setLang('ca');
     setLang('eu');
-    expect(enviados.slice(-2)).toEqual([
+    setLang('de');
+    setLang('fr');
+    setLang('ar');
+    expect(enviados.slice(-5)).toEqual([
       expect.objectContaining({ 'host.unread': '{n} sense llegir', 'host.quit': 'Surt', 'host.paste': 'Enganxa' }),
       expect.objectContaining({ 'host.unread': '{n} irakurri gabe', 'host.quit': 'Irten', 'host.paste': 'Itsatsi' }),
+      expect.objectContaining({ 'host.unread': '{n} ungelesen', 'host.quit': 'Beenden' }),
+      expect.objectContaining({ 'host.unread': '{n} non lus', 'host.quit': 'Quitter' }),
+      expect.objectContaining({ 'host.unread': '{n} غير مقروءة', 'host.quit': 'إنهاء' }),
     ]);
     for (const t of enviados) expect(argumentosValidos('textosHost', [t])).toBe(true);
   });

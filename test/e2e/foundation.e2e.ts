@@ -32,10 +32,10 @@ describe('language at first start', () => {
     await expect.poll(() => page.textContent('#version-linea')).toBe('Ondrel · 1.1.5');
   });
 
-  it('shows English with the fallback notice on de-DE, and mirrors for Arabic', async () => {
-    const s = await arrancar({ locale: 'de-DE' });
+  it('shows English with the fallback notice on ja-JP, and mirrors for Arabic', async () => {
+    const s = await arrancar({ locale: 'ja-JP' });
     const { page } = s;
-    await expect.poll(() => page.getAttribute('html', 'lang')).toBe('de');
+    await expect.poll(() => page.getAttribute('html', 'lang')).toBe('ja');
     await abrirAjustes(s);
     await expect.poll(() => page.textContent('#settings h1')).toBe('Settings');
     await expect.poll(() => page.textContent('#lang-aviso')).toBe(
@@ -44,9 +44,9 @@ describe('language at first start', () => {
     await expect.poll(() => page.locator('#lang-select optgroup').evaluateAll((gs) => gs.map((g) => (g as HTMLOptGroupElement).label))).toEqual([
       'Translated', 'Not translated yet',
     ]);
-    // languages are named in the language of the interface: German here, its own name alone
-    await expect.poll(() => page.locator('optgroup:nth-child(2) option[value="de"]').textContent()).toBe('Deutsch');
-    await expect.poll(() => page.locator('optgroup:nth-child(1) option[value="en"]').textContent()).toBe('English — Englisch');
+    // languages are named in the language of the interface: Japanese here, its own name alone
+    await expect.poll(() => page.locator('optgroup:nth-child(2) option[value="ja"]').textContent()).toBe('日本語');
+    await expect.poll(() => page.locator('optgroup:nth-child(1) option[value="en"]').textContent()).toBe('English — 英語');
 
     await page.selectOption('#lang-select', 'ar');
     await expect.poll(() => page.getAttribute('html', 'dir')).toBe('rtl');

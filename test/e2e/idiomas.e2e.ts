@@ -53,7 +53,8 @@ describe('the window in the interface language', () => {
     // system locale, html lang, dir, English option, Spanish option, fixed group, arrow, first day (0 = Sunday)
     ['es-ES', 'es', 'ltr', 'English — Inglés', 'Español', 'TODOS', '"‹"', '1'],
     ['en-US', 'en', 'ltr', 'English', 'Español — Spanish', 'ALL', '"‹"', '0'],
-    ['ar-EG', 'ar', 'rtl', 'English — الإنجليزية', 'Español — الإسبانية', 'ALL', '"›"', '6'],
+    ['ar-EG', 'ar', 'rtl', 'English — الإنجليزية', 'Español — الإسبانية', 'الكل', '"›"', '6'],
+    ['ur-PK', 'ur', 'rtl', 'English — انگریزی', 'Español — ہسپانوی', 'ALL', '"›"', '0'],
     ['he-IL', 'he', 'rtl', 'English — אנגלית', 'Español — ספרדית', 'ALL', '"›"', '0'],
   ])('%s: lang %s, %s; options %j and %j; group %j; arrow %s; the week starts on day %s', async (locale, lang, dir, ingles, espanol, todos, arrow, primero) => {
     const s = await iniciarEn(locale);
@@ -143,6 +144,66 @@ describe('the window in the interface language', () => {
     await s.page.selectOption('#lang-select', 'ru');
     await expect.poll(() => s.page.getAttribute('html', 'dir')).toBe('ltr');
     await expect.poll(() => s.page.textContent('#lang-aviso')).toBe('This language is not translated yet: the app will be shown in English.');
+  });
+
+  it('choosing العربية shows the window in Arabic, mirrored, and counts in the dual, few and many forms', async () => {
+    const s = await iniciarEn('es-ES');
+    await abrirAjustes(s);
+    await expect.poll(() => opcion(s, 'ar')).toMatch(/^العربية/);
+    await s.page.selectOption('#lang-select', 'ar');
+    await expect.poll(() => s.page.getAttribute('html', 'dir')).toBe('rtl');
+    await expect.poll(() => s.page.textContent('#settings h1')).toBe('الإعدادات');
+    await expect.poll(() => s.page.textContent('#set-nav [data-sec="general"]')).toBe('🏠 عام');
+    await expect.poll(() => s.page.textContent('#lang-aviso')).toBe('');
+    // the sidebar in Arabic too, and nothing isolated: texts and window run the same way
+    await expect.poll(() => s.page.getAttribute('#btn-ajustes', 'title')).toBe('الإعدادات');
+    await expect.poll(() => s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe('الكل');
+    // mirrored: the sidebar at the right edge, the settings navigation right of its content
+    await expect.poll(async () => { const b = await s.page.locator('#sidebar').boundingBox(); return Math.round(b!.x + b!.width); }).toBe(1280);
+    const x = async (sel: string) => (await s.page.locator(sel).boundingBox())?.x ?? Number.NaN;
+    await expect.poll(async () => (await x('#set-nav')) - (await x('#set-contenido'))).toBeGreaterThan(0);
+
+    await s.page.click('#set-volver');
+    await s.page.waitForSelector('#settings', { state: 'hidden' });
+    await marco(s, 'a1');
+    await s.page.click('#sb-bulk');
+    await s.page.waitForSelector('#bulk:not([hidden])');
+    const cuenta = async () => (await s.page.textContent('#bulk-cuenta'))?.replace(/[\u2066-\u2069]/g, '');
+    for (const [n, texto] of [
+      [2, '2 جهتا اتصال'],
+      [5, '5 جهات اتصال'],
+      [11, '11 جهة اتصال'],
+    ] as const) {
+      await s.page.fill('#bulk-dest', Array.from({ length: n }, (_, i) => `+346001110${10 + i}, Ana ${i}`).join('\n'));
+      await expect.poll(cuenta, { message: String(n) }).toBe(texto);
+    }
+  });
+
+  it.each([
+    ['de', 'Einstellungen', 'ALLE', '1 Kontakt', '3 Kontakte'],
+    ['fr', 'Paramètres', 'TOUS', '1 contact', '3 contacts'],
+    ['it', 'Impostazioni', 'TUTTI', '1 contatto', '3 contatti'],
+  ])('choosing %s shows its own texts: %j, %j, %j and %j', async (code, titulo, todos, uno, tres) => {
+    const s = await iniciarEn('es-ES');
+    await abrirAjustes(s);
+    await s.page.selectOption('#lang-select', code);
+    await expect.poll(() => s.page.getAttribute('html', 'lang')).toBe(code);
+    await expect.poll(() => s.page.getAttribute('html', 'dir')).toBe('ltr');
+    await expect.poll(() => s.page.textContent('#settings h1')).toBe(titulo);
+    await expect.poll(() => s.page.textContent('#lang-aviso')).toBe('');
+    // listed among the translated languages
+    await expect.poll(() => s.page.locator(`#lang-select optgroup:nth-child(1) option[value="${code}"]`).count()).toBe(1);
+    await expect.poll(() => s.page.getAttribute('#btn-ajustes', 'title')).toBe(titulo);
+    await expect.poll(() => s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe(todos);
+    await s.page.click('#set-volver');
+    await s.page.waitForSelector('#settings', { state: 'hidden' });
+    await marco(s, 'a1');
+    await s.page.click('#sb-bulk');
+    await s.page.waitForSelector('#bulk:not([hidden])');
+    await s.page.fill('#bulk-dest', '+34600111010, Ana');
+    await expect.poll(() => s.page.textContent('#bulk-cuenta')).toBe(uno);
+    await s.page.fill('#bulk-dest', '+34600111010, Ana\n+34600111011, Luis\n+34600111012, Marta');
+    await expect.poll(() => s.page.textContent('#bulk-cuenta')).toBe(tres);
   });
 
   // The engine lists these languages but carries no names or dates for them: the interface

@@ -131,34 +131,36 @@ describe('an Arabic window', () => {
     await foto(ar, 'ar-centros');
   });
 
-  it('keeps English sentences, counts and Latin names in their own order', async () => {
-    const ar = await iniciarEn('ar-EG');
-    await abrirSeccion(ar, 'centros', '#cen-grupos .grp-card');
+  // Urdu has no texts of its own yet: its window runs right to left with the English texts.
+  it('keeps English sentences, counts and Latin names in their own order (Urdu, in English)', async () => {
+    const ur = await iniciarEn('ur-PK');
+    await expect.poll(() => ur.page.getAttribute('html', 'dir')).toBe('rtl');
+    await abrirSeccion(ur, 'centros', '#cen-grupos .grp-card');
     // "2 of 3": the 2 is left of the 3, not "of 3 2".
     const cuenta = '#cen-grupos .grp-cuenta';
-    await expect.poll(async () => (await glifo(ar, cuenta, '2')).der).toBeLessThanOrEqual((await glifo(ar, cuenta, '3')).izq);
+    await expect.poll(async () => (await glifo(ur, cuenta, '2')).der).toBeLessThanOrEqual((await glifo(ur, cuenta, '3')).izq);
     // A sentence's full stop comes right after its last word, not at the far end of the line.
     const pista = '.cen-col .pista';
-    await expect.poll(() => ar.page.textContent(pista)).toMatch(/group\.\u2069?$/);
-    await expect.poll(async () => (await glifo(ar, pista, '.', true)).izq).toBeGreaterThanOrEqual((await glifo(ar, pista, 'p', true)).der - 0.5);
+    await expect.poll(() => ur.page.textContent(pista)).toMatch(/group\.\u2069?$/);
+    await expect.poll(async () => (await glifo(ur, pista, '.', true)).izq).toBeGreaterThanOrEqual((await glifo(ur, pista, 'p', true)).der - 0.5);
     // A long Latin name shows its start; what is cut is its end.
     for (const sel of [`.cen-fila[data-id="a2"] .cen-nombre`, `.grp-chip[data-id="a2"] .grp-chip-nombre`, `.sb-centro[data-id="a2"] .sb-etiqueta`]) {
-      const nombre = await caja(ar, sel);
-      const primera = await glifo(ar, sel, 'A');
+      const nombre = await caja(ur, sel);
+      const primera = await glifo(ur, sel, 'A');
       expect([sel, primera.izq >= nombre.x - 0.5 && primera.der <= nombre.x + nombre.w + 0.5]).toEqual([sel, true]);
     }
     // A short one stays against its avatar, on the window's start side.
     const corto = '.cen-fila[data-id="a1"] .cen-nombre';
-    const hueco = await caja(ar, corto);
-    await expect.poll(async () => (await glifo(ar, corto, 'e', true)).der).toBeGreaterThan(hueco.x + hueco.w - 2);
-    await abrirSeccion(ar, 'avisos', '#av-cuentas .av-cuenta');
+    const hueco = await caja(ur, corto);
+    await expect.poll(async () => (await glifo(ur, corto, 'e', true)).der).toBeGreaterThan(hueco.x + hueco.w - 2);
+    await abrirSeccion(ur, 'avisos', '#av-cuentas .av-cuenta');
     for (const id of ['a2', 'a3']) {
       const sel = `#av-cuentas .av-cuenta[data-id="${id}"]`;
-      const boton = await caja(ar, sel);
-      const primera = await glifo(ar, `${sel} .av-nombre`, id === 'a2' ? 'A' : 'C');
+      const boton = await caja(ur, sel);
+      const primera = await glifo(ur, `${sel} .av-nombre`, id === 'a2' ? 'A' : 'C');
       expect([id, primera.izq >= boton.x && primera.der <= boton.x + boton.w]).toEqual([id, true]);
     }
-    await foto(ar, 'ar-avisos');
+    await foto(ur, 'ur-avisos');
   });
 });
 

@@ -44,8 +44,8 @@ function faltas(lengua: string, tabla: Textos): string[] {
 }
 
 describe('the tables of the other languages', () => {
-  it('register ca, eu, gl and pt beside es and en', () => {
-    expect(LENGUAS_PROPIAS).toEqual(expect.arrayContaining(['ca', 'eu', 'gl', 'pt']));
+  it('register ca, eu, gl, pt, fr, it, de and ar beside es and en', () => {
+    expect([...LENGUAS_PROPIAS].sort()).toEqual(['ar', 'ca', 'de', 'eu', 'fr', 'gl', 'it', 'pt']);
     expect(Object.keys(TABLAS)).toEqual(['es', 'en', ...LENGUAS_PROPIAS]);
   });
 
