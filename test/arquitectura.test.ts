@@ -49,7 +49,7 @@ const existe = (ruta: string, carpeta: boolean): boolean => {
   return existsSync(completa) && statSync(completa).isDirectory() === carpeta;
 };
 
-/** Where a path of the documents is read from: the repository, or the shell (`views/no-leidos.ts`). */
+/** Where a path of the documents is read from: the repository, or the shell (`estado/no-leidos.ts`). */
 function resolver(ruta: string, carpeta: boolean): string | null {
   for (const base of ['', 'shell/']) {
     const r = posix.join(base, ruta);
@@ -130,7 +130,7 @@ describe('the documents name what exists', () => {
 
   it('takes the right names of the same kinds', () => {
     const md = [
-      'The clock is `shell/reloj.ts`; the unread numbers live in `views/no-leidos.ts`, `ondrel-apartados/` is on the disk.',
+      'The clock is `shell/reloj.ts`; the unread numbers live in `estado/no-leidos.ts`, `ondrel-apartados/` is on the disk.',
       '',
       'The parts that draw (`layout/topbar.ts`, `sidebar.ts`, `navbar.ts`) subscribe; the clock `reloj.ts` batches.',
       '',
@@ -146,12 +146,12 @@ describe('the documents name what exists', () => {
 
 describe('the state modules the architecture names as drawing-free', () => {
   const ESTADO = [
-    'shell/centres/lista-centros.ts',
-    'shell/centres/lista-grupos.ts',
-    'shell/platforms/propias.ts',
-    'shell/platforms/catalogue.ts',
-    'shell/navigation/seleccion.ts',
-    'shell/views/no-leidos.ts',
+    'shell/estado/lista-centros.ts',
+    'shell/estado/lista-grupos.ts',
+    'shell/estado/propias.ts',
+    'shell/estado/catalogue.ts',
+    'shell/estado/seleccion.ts',
+    'shell/estado/no-leidos.ts',
     'shell/tema/tema.ts',
   ];
   const PERMITIDOS = new Set([...ESTADO, 'shell/senal.ts', 'shell/tipos.ts', 'shell/prefs.ts']);

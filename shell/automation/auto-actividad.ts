@@ -4,7 +4,7 @@
 // the focus (the host tells of input in some centre's page, not which).
 
 import { puente } from '../bridge/bridge.ts';
-import { alCambiarSeleccion, centroActivo } from '../navigation/seleccion.ts';
+import { alCambiarSeleccion, centroActivo } from '../estado/seleccion.ts';
 import { anotarActividadCentro } from '../views/actividad-centros.ts';
 
 const PREFIJO_VISTA = 'wv-';

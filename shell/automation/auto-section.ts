@@ -8,7 +8,7 @@
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { puedeContestar } from '../../common/motores.ts';
-import { centros } from '../centres/lista-centros.ts';
+import { centros } from '../estado/lista-centros.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { diaSemana, diasEnOrden, fechaHoraCorta } from '../i18n/fechas.ts';
 import { alAbrirAjustes, siAjustesAbiertos } from '../settings/page.ts';

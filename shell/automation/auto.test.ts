@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ponerCentros } from '../centres/lista-centros.ts';
+import { ponerCentros } from '../estado/lista-centros.ts';
 import { crearRelojDePrueba, ponerReloj, type RelojDePrueba } from '../reloj.ts';
 import type { Centro } from '../tipos.ts';
 import {
@@ -23,7 +23,7 @@ import {
 } from './auto.ts';
 import { efectiva, type ConfigAuto } from './auto-reglas.ts';
 import { argsDe, comprobar, type Abierta } from './auto-guiones-falsos.ts';
-import { estaOcupado, liberar, marcarOcupado } from './ocupados.ts';
+import { estaOcupado, liberar, marcarOcupado } from '../estado/ocupados.ts';
 import { anotarActividadCentro, olvidarActividadCentros } from '../views/actividad-centros.ts';
 
 /** A conversation as the fake page shows it. */

@@ -7,7 +7,7 @@
 import { CONVERSACIONES, MOTORES, puedeContestar } from '../../common/motores.ts';
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
-import { centros } from '../centres/lista-centros.ts';
+import { centros } from '../estado/lista-centros.ts';
 import {
   scriptAbrirChat,
   scriptEnviarComprobado,
@@ -27,7 +27,7 @@ import { estaCargado, vistaDe } from '../views/views.ts';
 import { conectarActividadCentros } from './auto-actividad.ts';
 import { efectiva, hoyISO, nadaQueDecir, respuestaPara, tocaContestar, type ConfigAuto } from './auto-reglas.ts';
 import { correr } from './motores.ts';
-import { estaOcupado, mientrasOcupado, vecesOcupado } from './ocupados.ts';
+import { estaOcupado, mientrasOcupado, vecesOcupado } from '../estado/ocupados.ts';
 
 const PASADA_MS = 60_000;
 const TRAS_ABRIR_MS = 1_800;

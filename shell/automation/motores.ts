@@ -3,7 +3,7 @@
 // fixed value the caller names, so a changed page makes a send fail, never the shell.
 
 import { motorDe } from '../../common/motores.ts';
-import { origenDe } from '../platforms/catalogue.ts';
+import { origenDe } from '../estado/catalogue.ts';
 import type { VistaCentro } from '../views/vista.ts';
 
 /** The address opening the conversation with that recipient, or null without an engine. */

@@ -6,18 +6,18 @@ import { conConservados, LISTA_CENTROS, LISTA_GRUPOS } from '../conservados.ts';
 import { confirmar } from '../dialogs/dialog.ts';
 import { openModal, ponerModoCentro } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
-import { abrirPopup, type EntradaMenu } from '../layout/menus.ts';
+import { abrirPopup, type EntradaMenu } from '../dialogs/menus.ts';
 import { activate, setGroup } from '../navigation/navegacion.ts';
-import { centroActivo, elegirCentro, plataformaActiva } from '../navigation/seleccion.ts';
-import { platformById } from '../platforms/catalogue.ts';
+import { centroActivo, elegirCentro, plataformaActiva } from '../estado/seleccion.ts';
+import { platformById } from '../estado/catalogue.ts';
 import { openSettings, showSection } from '../settings/page.ts';
 import { colorDePaleta, nuevoId, plataformaDe, type Centro } from '../tipos.ts';
 import { olvidarCuenta } from '../tray/tray.ts';
 import { apartarParaLimpiar, vistaDe } from '../views/views.ts';
-import { anadirCentro, centroCambiado, centros, intercambiarCentros, quitarCentros } from './lista-centros.ts';
-import { grupoCambiado, grupos } from './lista-grupos.ts';
-import { accountsOfPlatform, centroPorId, etiquetaTodos, groupsOfPlatform, grupoSeleccionado, ID_TODOS } from './queries.ts';
-import { olvidarSesion } from './sesiones.ts';
+import { anadirCentro, centroCambiado, centros, intercambiarCentros, quitarCentros } from '../estado/lista-centros.ts';
+import { grupoCambiado, grupos } from '../estado/lista-grupos.ts';
+import { accountsOfPlatform, centroPorId, etiquetaTodos, groupsOfPlatform, grupoSeleccionado, ID_TODOS } from '../estado/queries.ts';
+import { olvidarSesion } from '../estado/sesiones.ts';
 
 /** The centre the context actions work on: the one whose sidebar button was right-clicked. */
 let objetivoCtx: string | null = null;

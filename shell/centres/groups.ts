@@ -4,13 +4,13 @@
 import { avisar, confirmar } from '../dialogs/dialog.ts';
 import { askText } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
-import { elegirGrupo, grupoActivo, plataformaActiva } from '../navigation/seleccion.ts';
-import { platformById } from '../platforms/catalogue.ts';
+import { elegirGrupo, grupoActivo, plataformaActiva } from '../estado/seleccion.ts';
+import { platformById } from '../estado/catalogue.ts';
 import { ponerPref } from '../prefs.ts';
 import { nuevoId, plataformaDe, type Grupo } from '../tipos.ts';
 import { guardarGrupos } from './centres.ts';
-import { anadirGrupo, grupoCambiado, grupos, quitarGrupos } from './lista-grupos.ts';
-import { accountsOfPlatform, etiquetaTodos, groupsOfPlatform, ID_TODOS, NOMBRE_TODOS } from './queries.ts';
+import { anadirGrupo, grupoCambiado, grupos, quitarGrupos } from '../estado/lista-grupos.ts';
+import { accountsOfPlatform, etiquetaTodos, groupsOfPlatform, ID_TODOS, NOMBRE_TODOS } from '../estado/queries.ts';
 
 export type FalloNombreGrupo = 'reservado' | 'existe';
 

@@ -10,19 +10,19 @@ import { conIdTexto, LISTA_CENTROS, LISTA_GRUPOS, LISTA_PLATAFORMAS, separar } f
 import { initLang } from '../i18n/i18n.ts';
 import { primerDibujo } from '../layout/layout.ts';
 import { activate } from '../navigation/navegacion.ts';
-import { elegirGrupo, grupoActivo } from '../navigation/seleccion.ts';
+import { elegirGrupo, grupoActivo } from '../estado/seleccion.ts';
 import { cargarAvisos } from '../notifications/section.ts';
-import { esFotoSegura } from '../pictures/foto-segura.ts';
+import { esFotoSegura } from '../estado/foto-segura.ts';
 import { VERSION_AVATAR } from '../pictures/captura.ts';
-import { rebuildPlatforms } from '../platforms/catalogue.ts';
-import { ponerPlataformasPropias } from '../platforms/propias.ts';
+import { rebuildPlatforms } from '../estado/catalogue.ts';
+import { ponerPlataformasPropias } from '../estado/propias.ts';
 import { ponerRespuestasLeidas, cargarRespuestas } from '../quick/respuestas.ts';
 import { arrancarEquipo, prepararEquipo } from '../team/equipo.ts';
 import type { Centro, Grupo, PlataformaPropia } from '../tipos.ts';
 import { guardarCentros, guardarGrupos } from './centres.ts';
-import { centroCambiado, centros, ponerCentros } from './lista-centros.ts';
-import { grupos, ponerGrupos } from './lista-grupos.ts';
-import { accountsOfPlatform, groupById, ID_TODOS, visibleAccounts } from './queries.ts';
+import { centroCambiado, centros, ponerCentros } from '../estado/lista-centros.ts';
+import { grupos, ponerGrupos } from '../estado/lista-grupos.ts';
+import { accountsOfPlatform, groupById, ID_TODOS, visibleAccounts } from '../estado/queries.ts';
 
 /** A loaded file as a list of records: anything but an array is empty, non-records are dropped. */
 function fichas(v: unknown): Ficha[] {

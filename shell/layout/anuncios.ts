@@ -4,11 +4,11 @@
 // one burst make one announcement with the last numbers, said once the burst has gone quiet, or
 // after a while at most when it never does.
 
-import { centroPorId } from '../centres/queries.ts';
+import { centroPorId } from '../estado/queries.ts';
 import { t } from '../i18n/i18n.ts';
 import { cuadro, tras } from '../reloj.ts';
 import { totalNoLeidos } from '../tray/tray.ts';
-import { noLeidosDe } from '../views/no-leidos.ts';
+import { noLeidosDe } from '../estado/no-leidos.ts';
 import { estaCargado } from '../views/views.ts';
 
 /** Quiet time that ends a burst, and the longest a burst waits to be said. */

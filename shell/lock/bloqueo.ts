@@ -12,7 +12,7 @@ import { closeBulk } from '../automation/bulk/panel.ts';
 import { puente } from '../bridge/bridge.ts';
 import { capaUnica } from '../dom.ts';
 import { t } from '../i18n/i18n.ts';
-import { alAtajo } from '../layout/atajos.ts';
+import { alAtajo } from '../estado/atajos.ts';
 import { ahora, cada } from '../reloj.ts';
 import { closeSettings } from '../settings/page.ts';
 

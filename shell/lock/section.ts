@@ -5,7 +5,7 @@ import { comoAvisosOcultos, MINUTOS_INACTIVIDAD, secretoValido, type AvisosOcult
 import { conClave, valorConfig } from '../../common/config.ts';
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
-import { alCambiarCentros, centros } from '../centres/lista-centros.ts';
+import { alCambiarCentros, centros } from '../estado/lista-centros.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { alAbrirAjustes, siAjustesAbiertos } from '../settings/page.ts';
 import { alCambiarBloqueo, bloquearAhora, estadoBloqueo, ponerMinutos, tomarEstado } from './bloqueo.ts';

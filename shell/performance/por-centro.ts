@@ -5,8 +5,8 @@
 
 import { html, render as pintar, type TemplateResult } from 'lit-html';
 import { puente } from '../bridge/bridge.ts';
-import { centros } from '../centres/lista-centros.ts';
-import { colorDe } from '../centres/queries.ts';
+import { centros } from '../estado/lista-centros.ts';
+import { colorDe } from '../estado/queries.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { guion } from '../injected/guion.ts';
 import { memoriaPagina } from '../injected/memoria.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { centros, ponerCentros } from '../centres/lista-centros.ts';
+import { centros, ponerCentros } from '../estado/lista-centros.ts';
 import { crearRelojDePrueba, ponerReloj, type RelojDePrueba } from '../reloj.ts';
 import type { Centro } from '../tipos.ts';
 import { trasEntradaSalida } from '../../test/tarea.ts';

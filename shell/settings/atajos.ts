@@ -22,7 +22,7 @@ import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import type { Clave } from '../i18n/strings.ts';
-import { alCambiarTeclas, suspenderAtajos, teclasEnVigor, teclasGuardadas, tomarTeclas } from '../layout/atajos.ts';
+import { alCambiarTeclas, suspenderAtajos, teclasEnVigor, teclasGuardadas, tomarTeclas } from '../estado/atajos.ts';
 import { alAbrirAjustes, alCerrarAjustes, siAjustesAbiertos } from './page.ts';
 
 /** What a row does, in the language in force. */

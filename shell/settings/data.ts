@@ -12,7 +12,7 @@ import type { Clave } from '../i18n/strings.ts';
 import { leerPref, ponerPref, type ClavePreferencia } from '../prefs.ts';
 import { ahora } from '../reloj.ts';
 import { puedeCambiar } from '../team/equipo.ts';
-import { centros } from '../centres/lista-centros.ts';
+import { centros } from '../estado/lista-centros.ts';
 import { textoDiagnostico } from './diagnostico.ts';
 import {
   construirCopia,

@@ -2,7 +2,7 @@
 // a time. Later features fill their sections through the hooks below.
 
 import { $, $input, $select } from '../dom.ts';
-import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
+import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
 import { rellenarCampoIdioma } from '../i18n/lang-field.ts';
 import { t } from '../i18n/i18n.ts';
 import { tintaSobre } from '../tinta.ts';

@@ -6,14 +6,14 @@
 
 import { tintaSobre } from '../tinta.ts';
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
-import { centrosDePlataforma } from '../centres/lista-centros.ts';
-import { grupos } from '../centres/lista-grupos.ts';
-import { centroPorId, colorDe, fotoDe, ID_TODOS, initials, visibleAccounts } from '../centres/queries.ts';
+import { centrosDePlataforma } from '../estado/lista-centros.ts';
+import { grupos } from '../estado/lista-grupos.ts';
+import { centroPorId, colorDe, fotoDe, ID_TODOS, initials, visibleAccounts } from '../estado/queries.ts';
 import { capaUnica } from '../dom.ts';
 import { t } from '../i18n/i18n.ts';
-import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
+import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
 import { activate, setGroup } from '../navigation/navegacion.ts';
-import { alCambiarSeleccion, centroActivo } from '../navigation/seleccion.ts';
+import { alCambiarSeleccion, centroActivo } from '../estado/seleccion.ts';
 import { enabledPlatforms } from '../platforms/enabled.ts';
 import { selectorAbierto } from '../quick/selector.ts';
 import { tras } from '../reloj.ts';

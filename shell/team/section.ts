@@ -2,8 +2,8 @@
 
 import { html, render as pintar } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { alCambiarCentros } from '../centres/lista-centros.ts';
-import { alCambiarGrupos } from '../centres/lista-grupos.ts';
+import { alCambiarCentros } from '../estado/lista-centros.ts';
+import { alCambiarGrupos } from '../estado/lista-grupos.ts';
 import { recargarCompartidas } from '../centres/init.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { ahora, unoPorCuadro } from '../reloj.ts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatosBandeja } from '../../common/bridge.ts';
-import { anotarNoLeidos, noLeidosDe, reiniciarNoLeidos } from '../views/no-leidos.ts';
+import { anotarNoLeidos, noLeidosDe, reiniciarNoLeidos } from '../estado/no-leidos.ts';
 import { crearRelojDePrueba, ponerReloj } from '../reloj.ts';
 import { conectarBandeja, olvidarCuenta, ponerNoLeidos, reiniciarBandeja, totalNoLeidos } from './tray.ts';
 

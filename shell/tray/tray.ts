@@ -1,11 +1,11 @@
 // Unread totals for the tray and the taskbar badge. Each centre's number as the tray counts
-// it lives here, apart from the number its page shows (views/no-leidos.ts, drawn on the
+// it lives here, apart from the number its page shows (estado/no-leidos.ts, drawn on the
 // sidebar): a muted centre keeps its sidebar badge but adds nothing to the tray. The total goes
 // to the host at most once per drawing frame, however many centres report in it.
 
 import { puente } from '../bridge/bridge.ts';
 import { cuadro } from '../reloj.ts';
-import { olvidarNoLeidos } from '../views/no-leidos.ts';
+import { olvidarNoLeidos } from '../estado/no-leidos.ts';
 import { dibujarInsignia } from './badge.ts';
 import { dibujarIcono } from './icon.ts';
 

@@ -4,7 +4,7 @@
 
 import { html, render as pintar } from 'lit-html';
 import { ESTADO_INICIAL, type EstadoActualizacion } from '../../common/actualizaciones.ts';
-import { hayOcupados, alCambiarOcupados } from '../automation/ocupados.ts';
+import { hayOcupados, alCambiarOcupados } from '../estado/ocupados.ts';
 import { puente } from '../bridge/bridge.ts';
 import { avisar, confirmar } from '../dialogs/dialog.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';

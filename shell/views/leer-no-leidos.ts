@@ -1,8 +1,8 @@
 // Reading the unread number from a centre's page title, every time the title changes.
 
-import { centroPorId } from '../centres/queries.ts';
+import { centroPorId } from '../estado/queries.ts';
 import { ponerNoLeidos } from '../tray/tray.ts';
-import { anotarNoLeidos } from './no-leidos.ts';
+import { anotarNoLeidos } from '../estado/no-leidos.ts';
 
 /** The unread number of a page title: the first run of digits in parentheses, anywhere. */
 export function noLeidosDeTitulo(titulo: string): number {

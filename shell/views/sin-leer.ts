@@ -1,7 +1,7 @@
 // The unread numbers as the window shows them: a centre's badge, and a platform tab's total.
 
-import { centrosDePlataforma } from '../centres/lista-centros.ts';
-import { noLeidosDe } from './no-leidos.ts';
+import { centrosDePlataforma } from '../estado/lista-centros.ts';
+import { noLeidosDe } from '../estado/no-leidos.ts';
 import { estaCargado } from './views.ts';
 
 /** A centre's badge: what its page shows, for a loaded centre only (an unloaded page's number

@@ -6,7 +6,7 @@ import { avisar } from '../../dialogs/dialog.ts';
 import { atraparFoco, soltarFoco } from '../../dialogs/foco.ts';
 import { $, $select, capaUnica } from '../../dom.ts';
 import { alCambiarIdioma, idiomaEnUso, t } from '../../i18n/i18n.ts';
-import { alAtajo, PRIORIDAD } from '../../layout/atajos.ts';
+import { alAtajo, PRIORIDAD } from '../../estado/atajos.ts';
 import type { Mapa } from './columnas.ts';
 import { columnaActiva, motorActivo, ponerEstado } from './campos.ts';
 import { parseContacts, type OpcionesLectura } from './destinatarios.ts';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type Centro, type Grupo } from '../tipos.ts';
 import { ponerCentros } from './lista-centros.ts';
 import { ponerGrupos } from './lista-grupos.ts';
-import { elegirGrupo, elegirPlataforma } from '../navigation/seleccion.ts';
+import { elegirGrupo, elegirPlataforma } from './seleccion.ts';
 import { colorDe, groupById, initials, visibleAccounts } from './queries.ts';
 
 const centro = (id: string, platform?: string): Centro => ({ id, name: id, color: '#00a884', ...(platform ? { platform } : {}) });

@@ -2,8 +2,8 @@
 // every part of the shell may call these as often as it redraws.
 
 import { t } from '../i18n/i18n.ts';
-import { grupoActivo, plataformaActiva } from '../navigation/seleccion.ts';
-import { esFotoSegura } from '../pictures/foto-segura.ts';
+import { grupoActivo, plataformaActiva } from './seleccion.ts';
+import { esFotoSegura } from './foto-segura.ts';
 import { PALETA, plataformaDe, type Centro, type Grupo } from '../tipos.ts';
 import { centroDeId, centrosDePlataforma } from './lista-centros.ts';
 import { grupos } from './lista-grupos.ts';

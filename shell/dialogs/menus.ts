@@ -2,7 +2,7 @@
 // centre context menu. Entry texts are drawn as plain text: they carry centre and group names.
 
 import { html, render as pintar } from 'lit-html';
-import { alAtajo, PRIORIDAD } from './atajos.ts';
+import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
 
 export type EntradaMenu =
   | { texto: string; accion: () => void; peligro?: boolean; actual?: boolean }
