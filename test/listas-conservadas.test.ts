@@ -13,8 +13,8 @@ import { almacenEnMemoria, usarAlmacenPreferencias } from '../shell/prefs.ts';
 import { centros } from '../shell/estado/lista-centros.ts';
 import { grupos } from '../shell/estado/lista-grupos.ts';
 import { plataformasPropias } from '../shell/estado/propias.ts';
-import { guardarCentros, guardarGrupos } from '../shell/centres/centres.ts';
-import { init } from '../shell/centres/init.ts';
+import { guardarCentros, guardarGrupos } from '../shell/estado/guardar-listas.ts';
+import { init } from '../shell/arranque/inicio.ts';
 
 const m = vi.hoisted(() => ({ respuestas: [] as (string | null)[] }));
 vi.mock('../shell/dialogs/prompt.ts', async (original) => ({

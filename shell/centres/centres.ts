@@ -2,7 +2,6 @@
 // whole list at once, awaited before the next step.
 
 import { puente } from '../bridge/bridge.ts';
-import { conConservados, LISTA_CENTROS, LISTA_GRUPOS } from '../conservados.ts';
 import { confirmar } from '../dialogs/dialog.ts';
 import { openModal, ponerModoCentro } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
@@ -18,6 +17,7 @@ import { anadirCentro, centroCambiado, centros, intercambiarCentros, quitarCentr
 import { grupoCambiado, grupos } from '../estado/lista-grupos.ts';
 import { accountsOfPlatform, centroPorId, etiquetaTodos, groupsOfPlatform, grupoSeleccionado, ID_TODOS } from '../estado/queries.ts';
 import { olvidarSesion } from '../estado/sesiones.ts';
+import { guardarCentros, guardarGrupos } from '../estado/guardar-listas.ts';
 
 /** The centre the context actions work on: the one whose sidebar button was right-clicked. */
 let objetivoCtx: string | null = null;
@@ -26,21 +26,6 @@ export const ponerObjetivoCtx = (id: string | null): void => {
 };
 /** The centre being renamed in the name prompt, or null when a new one is being named. */
 let editando: string | null = null;
-
-/** A failed save is reported and the shell goes on: the lists in memory stay the truth and the
- *  next change writes them whole again. */
-async function guardar(op: () => Promise<void>): Promise<void> {
-  try {
-    await op();
-  } catch (e) {
-    console.error('FALLO:', e);
-  }
-}
-
-export const guardarCentros = (): Promise<void> =>
-  guardar(() => puente().saveAccounts(conConservados(LISTA_CENTROS, centros())));
-export const guardarGrupos = (): Promise<void> =>
-  guardar(() => puente().saveGroups(conConservados(LISTA_GRUPOS, grupos())));
 
 /** Clears a centre's web storage with its view unloaded, and none made until it is done. */
 async function borrarDatosDe(id: string): Promise<void> {

@@ -8,7 +8,7 @@ import { elegirGrupo, grupoActivo, plataformaActiva } from '../estado/seleccion.
 import { platformById } from '../estado/catalogue.ts';
 import { ponerPref } from '../prefs.ts';
 import { nuevoId, plataformaDe, type Grupo } from '../tipos.ts';
-import { guardarGrupos } from './centres.ts';
+import { guardarGrupos } from '../estado/guardar-listas.ts';
 import { anadirGrupo, grupoCambiado, grupos, quitarGrupos } from '../estado/lista-grupos.ts';
 import { accountsOfPlatform, etiquetaTodos, groupsOfPlatform, ID_TODOS, NOMBRE_TODOS } from '../estado/queries.ts';
 

@@ -3,7 +3,7 @@
 // browser mode. Every question to the view may fail or answer late; failures are ignored.
 
 import { html, render as pintar } from 'lit-html';
-import { guardarCentros } from '../centres/centres.ts';
+import { guardarCentros } from '../estado/guardar-listas.ts';
 import { centroPorId } from '../estado/queries.ts';
 import { t } from '../i18n/i18n.ts';
 import { esPersonalizada, normalizaUrl } from '../estado/catalogue.ts';

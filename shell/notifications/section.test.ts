@@ -32,7 +32,7 @@ const m = vi.hoisted(() => ({
   ganchos: { abrir: [] as unknown[], plataforma: [] as unknown[] },
 }));
 vi.mock('../bridge/bridge.ts', () => ({ puente: () => m.puente }));
-vi.mock('../centres/centres.ts', async () => {
+vi.mock('../estado/guardar-listas.ts', async () => {
   const s = await import('../estado/lista-centros.ts');
   return { guardarCentros: () => m.puente.saveAccounts(structuredClone(s.centros())) };
 });

@@ -9,7 +9,7 @@ import type { Horario } from '../../common/bridge.ts';
 import { conClave, valorConfig } from '../../common/config.ts';
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
-import { guardarCentros } from '../centres/centres.ts';
+import { guardarCentros } from '../estado/guardar-listas.ts';
 import { centroCambiado, centros } from '../estado/lista-centros.ts';
 import { accountsOfPlatform, centroPorId } from '../estado/queries.ts';
 import { estiloAvatar } from '../pictures/pinta.ts';

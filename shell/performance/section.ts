@@ -9,7 +9,7 @@ import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { conClave, valorConfig } from '../../common/config.ts';
 import { esFicha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
-import { guardarCentros } from '../centres/centres.ts';
+import { guardarCentros } from '../estado/guardar-listas.ts';
 import { centroCambiado, centros } from '../estado/lista-centros.ts';
 import { accountsOfPlatform, centroPorId, colorDe } from '../estado/queries.ts';
 import { avisar } from '../dialogs/dialog.ts';

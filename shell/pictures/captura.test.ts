@@ -24,7 +24,7 @@ vi.mock('../views/views.ts', () => ({
       : undefined;
   },
 }));
-vi.mock('../centres/centres.ts', () => ({ guardarCentros: async () => void m.guardados++ }));
+vi.mock('../estado/guardar-listas.ts', () => ({ guardarCentros: async () => void m.guardados++ }));
 
 const { ESPERAS_AVATAR, grabAllAvatars, grabAvatar, MAX_ESPERAS, MAX_FALLOS, programarCapturaAvatar, tieneBusqueda, VERSION_AVATAR } = await import('./captura.ts');
 

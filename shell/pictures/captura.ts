@@ -2,7 +2,7 @@
 // request from the settings page. A found picture is kept; a search that fails on request
 // leaves the centre with its initials rather than a picture that may be a contact's.
 
-import { guardarCentros } from '../centres/centres.ts';
+import { guardarCentros } from '../estado/guardar-listas.ts';
 import { centroCambiado, centros } from '../estado/lista-centros.ts';
 import { centroPorId, fotoDe } from '../estado/queries.ts';
 import { avatarScript, GEOMETRIA_SEGURA, type ResultadoAvatar } from '../injected/avatar.ts';

@@ -4,7 +4,6 @@ import { html, render as pintar } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { alCambiarCentros } from '../estado/lista-centros.ts';
 import { alCambiarGrupos } from '../estado/lista-grupos.ts';
-import { recargarCompartidas } from '../centres/init.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { ahora, unoPorCuadro } from '../reloj.ts';
 import { alRedibujarPlataforma, siAjustesAbiertos } from '../settings/page.ts';
@@ -202,7 +201,8 @@ const redibujar = siAjustesAbiertos(() => {
   aplicarPermisoEquipo();
 });
 
-export function conectarSeccionEquipo(): void {
+/** `recargar` reads the shared lists again; the start's wiring owns that read. */
+export function conectarSeccionEquipo(recargar: () => Promise<void>): void {
   // Registered after the centres section: the lock applies to the buttons it has just drawn.
   alRedibujarPlataforma(() => {
     renderEquipo();
@@ -216,7 +216,7 @@ export function conectarSeccionEquipo(): void {
   alCambiarCentros(siAjustesAbiertos(revisar));
   alCambiarGrupos(siAjustesAbiertos(revisar));
   ponerRecargaEquipo(async () => {
-    await recargarCompartidas();
+    await recargar();
     redibujar();
   });
   alTerminarEquipo(redibujar);

@@ -19,7 +19,7 @@ import { ponerPlataformasPropias } from '../estado/propias.ts';
 import { ponerRespuestasLeidas, cargarRespuestas } from '../quick/respuestas.ts';
 import { arrancarEquipo, prepararEquipo } from '../team/equipo.ts';
 import type { Centro, Grupo, PlataformaPropia } from '../tipos.ts';
-import { guardarCentros, guardarGrupos } from './centres.ts';
+import { guardarCentros, guardarGrupos } from '../estado/guardar-listas.ts';
 import { centroCambiado, centros, ponerCentros } from '../estado/lista-centros.ts';
 import { grupos, ponerGrupos } from '../estado/lista-grupos.ts';
 import { accountsOfPlatform, groupById, ID_TODOS, visibleAccounts } from '../estado/queries.ts';

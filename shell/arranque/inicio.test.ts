@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Puente } from '../../common/bridge.ts';
 import { ponerPuente } from '../bridge/bridge.ts';
 import { reiniciarEquipo } from '../team/equipo.ts';
-import { leerInicio } from './init.ts';
+import { leerInicio } from './inicio.ts';
 
 const COMPARTIDAS = ['loadAccounts', 'loadGroups', 'loadCustom', 'loadResp', 'loadListas'] as const;
 const FICHERO: Record<(typeof COMPARTIDAS)[number], string> = {

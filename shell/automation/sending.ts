@@ -1,12 +1,12 @@
 // Envíos: the default country and pace of bulk sending. The country list is built the first time
 // the page opens; the pace follows the panel's (they change it together).
 
-import { elegirPaisPanel, setPace } from '../automation/bulk/campos.ts';
-import { COUNTRIES, isoInicialAjustes, textoPais } from '../automation/bulk/paises.ts';
+import { elegirPaisPanel, setPace } from './bulk/campos.ts';
+import { COUNTRIES, isoInicialAjustes, textoPais } from './bulk/paises.ts';
 import { puente } from '../bridge/bridge.ts';
 import { $select } from '../dom.ts';
 import { leerPref, ponerPref } from '../prefs.ts';
-import { alAbrirAjustes } from './page.ts';
+import { alAbrirAjustes } from '../settings/page.ts';
 
 async function rellenarPaises(): Promise<void> {
   const sel = $select('env-pais');
