@@ -1,7 +1,7 @@
 // Composition root of the shell page: chooses the adapters (the bridge and the centre views),
 // hands them in, wires the modules in the one order stated below, and starts the app.
 
-import { anotarActividad, conectarBloqueo, pedirBloqueo, rearmarBloqueo } from './lock/bloqueo.ts';
+import { alBloquearCerrar, anotarActividad, conectarBloqueo, pedirBloqueo, rearmarBloqueo } from './lock/bloqueo.ts';
 import { conectarSeccionBloqueo } from './lock/section.ts';
 import type { Puente } from '../common/bridge.ts';
 import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
@@ -13,7 +13,7 @@ import { conGuardadoVigilado } from './bridge/vigilado.ts';
 import { iniciarAvisoGuardado, tomarEstadoGuardado } from './guardado/aviso-guardado.ts';
 import { conDatosInicio, leerDatosInicio } from './bridge/inicio.ts';
 import { setPace } from './automation/bulk/campos.ts';
-import { startBulk, stopBulk } from './automation/bulk/envio-masivo.ts';
+import { enCurso, startBulk, stopBulk } from './automation/bulk/envio-masivo.ts';
 import { closeBulk, conectarPanelEnvios, openBulk } from './automation/bulk/panel.ts';
 import { arrancarProgramados } from './automation/bulk/programados.ts';
 import { conectarCentros } from './centres/centres.ts';
@@ -26,6 +26,7 @@ import { askText, conectarPrompt } from './dialogs/prompt.ts';
 import { conectarSeccionAtajos } from './settings/atajos.ts';
 import { alCambiarTeclas, atenderAtajoCentro, escucharAtajosCentros, teclasGuardadas } from './estado/atajos.ts';
 import { conectarDisposicion } from './layout/layout.ts';
+import { pintarNavegacion } from './layout/navbar.ts';
 import { pintarBarra } from './layout/sidebar.ts';
 import { activate, conectarNavegacion } from './navigation/navegacion.ts';
 import { conectarAvisos } from './notifications/section.ts';
@@ -130,7 +131,7 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo
   conectarSeccionSesiones();
   conectarExtensiones();
   conectarActualizaciones();
-  conectarRendimiento();
+  conectarRendimiento({ barra: pintarBarra, navegacion: pintarNavegacion });
   conectarCentros();
   conectarSeccionCentros();
   conectarDisposicion();
@@ -142,6 +143,10 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo
   conectarFotos();
   conectarSeccionAuto();
   conectarSeccionEquipo(recargarCompartidas);
+  // A bulk panel with a run going stays open under the lock screen: closing it would ask to stop.
+  alBloquearCerrar(() => {
+    if (!enCurso()) void closeBulk();
+  });
   // Before the start routine: a window locked at start shows nothing of it first.
   const estadoBloqueoMostrado = conectarBloqueo(lecturaBloqueo);
   conectarSeccionBloqueo();

@@ -14,8 +14,6 @@ import { centroCambiado, centros } from '../estado/lista-centros.ts';
 import { accountsOfPlatform, centroPorId, colorDe } from '../estado/queries.ts';
 import { avisar } from '../dialogs/dialog.ts';
 import { alCambiarIdioma, t, tHtml } from '../i18n/i18n.ts';
-import { pintarNavegacion } from '../layout/navbar.ts';
-import { pintarBarra } from '../layout/sidebar.ts';
 import { plataformaActiva } from '../estado/seleccion.ts';
 import { platformById } from '../estado/catalogue.ts';
 import { pref, ponerPref, quitarPref } from '../prefs.ts';
@@ -26,6 +24,10 @@ import { ajustarHibernacion } from '../views/temporizadores.ts';
 import { centrosCargados, ensureView } from '../views/views.ts';
 import { barra, estimacionMemoria, type Estimacion } from './memoria.ts';
 import { conectarMemoriaCentros } from './por-centro.ts';
+
+// The sidebar and the centre's navigation bar are layout's; the root hands their redraws in.
+let pintarBarra: () => void = () => {};
+let pintarNavegacion: () => void = () => {};
 
 type Modo = 'ligero' | 'maximo';
 
@@ -286,7 +288,10 @@ async function cambiarGpu(v: boolean): Promise<void> {
   if (hecho) await avisar(t('perf.gpuRestart'));
 }
 
-export function conectarRendimiento(): void {
+/** `repintar` redraws the sidebar (`barra`) and the navigation bar (`navegacion`) of the layout. */
+export function conectarRendimiento(repintar: { barra: () => void; navegacion: () => void }): void {
+  pintarBarra = repintar.barra;
+  pintarNavegacion = repintar.navegacion;
   conectarMemoriaCentros();
   // Run on opening the page too: one drawing, and so one sample, per opening.
   alRedibujarPlataforma(() => void renderRendimiento());
