@@ -5,7 +5,7 @@
 
 import { puente } from '../bridge/bridge.ts';
 import { alCambiarSeleccion, centroActivo } from '../estado/seleccion.ts';
-import { anotarActividadCentro } from '../views/actividad-centros.ts';
+import { anotarActividadCentro } from '../views/entrada.ts';
 
 const PREFIJO_VISTA = 'wv-';
 

@@ -22,8 +22,7 @@ import {
 import { ahora, cada, esperar } from '../reloj.ts';
 import { crearSenal } from '../senal.ts';
 import type { Centro } from '../tipos.ts';
-import { ultimaActividadCentro } from '../views/actividad-centros.ts';
-import { estaCargado, vistaDe } from '../views/views.ts';
+import { ultimaActividadCentro, estaCargado, vistaDe } from '../views/entrada.ts';
 import { conectarActividadCentros } from './auto-actividad.ts';
 import { efectiva, hoyISO, nadaQueDecir, respuestaPara, tocaContestar, type ConfigAuto } from './auto-reglas.ts';
 import { correr } from './motores.ts';

@@ -4,7 +4,7 @@
 
 import { motorDe } from '../../common/motores.ts';
 import { origenDe } from '../estado/catalogue.ts';
-import type { VistaCentro } from '../views/vista.ts';
+import type { VistaCentro } from '../views/entrada.ts';
 
 /** The address opening the conversation with that recipient, or null without an engine. */
 export function direccionConversacion(plataforma: string, destinatario: string, texto: string, asunto = ''): string | null {

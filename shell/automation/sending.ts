@@ -6,7 +6,7 @@ import { COUNTRIES, isoInicialAjustes, textoPais } from './bulk/paises.ts';
 import { puente } from '../bridge/bridge.ts';
 import { $select } from '../dom.ts';
 import { leerPref, ponerPref } from '../prefs.ts';
-import { alAbrirAjustes } from '../settings/page.ts';
+import { alAbrirAjustes } from '../settings/entrada.ts';
 
 async function rellenarPaises(): Promise<void> {
   const sel = $select('env-pais');

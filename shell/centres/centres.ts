@@ -2,17 +2,15 @@
 // whole list at once, awaited before the next step.
 
 import { puente } from '../bridge/bridge.ts';
-import { confirmar } from '../dialogs/dialog.ts';
-import { openModal, ponerModoCentro } from '../dialogs/prompt.ts';
+import { confirmar, openModal, ponerModoCentro, abrirPopup, type EntradaMenu } from '../dialogs/entrada.ts';
 import { t } from '../i18n/i18n.ts';
-import { abrirPopup, type EntradaMenu } from '../dialogs/menus.ts';
-import { activate, setGroup } from '../navigation/navegacion.ts';
+import { activate, setGroup } from '../navigation/entrada.ts';
 import { centroActivo, elegirCentro, plataformaActiva } from '../estado/seleccion.ts';
 import { platformById } from '../estado/catalogue.ts';
-import { openSettings, showSection } from '../settings/page.ts';
+import { openSettings, showSection } from '../settings/entrada.ts';
 import { colorDePaleta, nuevoId, plataformaDe, type Centro } from '../tipos.ts';
-import { olvidarCuenta } from '../tray/tray.ts';
-import { apartarParaLimpiar, vistaDe } from '../views/views.ts';
+import { olvidarCuenta } from '../tray/entrada.ts';
+import { apartarParaLimpiar, vistaDe } from '../views/entrada.ts';
 import { anadirCentro, centroCambiado, centros, intercambiarCentros, quitarCentros } from '../estado/lista-centros.ts';
 import { grupoCambiado, grupos } from '../estado/lista-grupos.ts';
 import { accountsOfPlatform, centroPorId, etiquetaTodos, groupsOfPlatform, grupoSeleccionado, ID_TODOS } from '../estado/queries.ts';

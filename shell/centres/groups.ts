@@ -1,8 +1,7 @@
 // Groups: named, ordered selections of one platform's centres. Each operation ends by saving
 // the whole list; the group panel and the sidebar follow the list's signal.
 
-import { avisar, confirmar } from '../dialogs/dialog.ts';
-import { askText } from '../dialogs/prompt.ts';
+import { avisar, confirmar, askText } from '../dialogs/entrada.ts';
 import { t } from '../i18n/i18n.ts';
 import { elegirGrupo, grupoActivo, plataformaActiva } from '../estado/seleccion.ts';
 import { platformById } from '../estado/catalogue.ts';

@@ -5,13 +5,13 @@
 
 import { $ } from '../dom.ts';
 import { puente } from '../bridge/bridge.ts';
-import { descargar } from '../automation/bulk/descarga.ts';
-import { avisar, confirmar } from '../dialogs/dialog.ts';
+import { descargar } from '../automation/entrada.ts';
+import { avisar, confirmar } from '../dialogs/entrada.ts';
 import { t } from '../i18n/i18n.ts';
 import type { Clave } from '../i18n/strings.ts';
 import { leerPref, ponerPref, type ClavePreferencia } from '../prefs.ts';
 import { ahora } from '../reloj.ts';
-import { puedeCambiar } from '../team/equipo.ts';
+import { puedeCambiar } from '../team/entrada.ts';
 import { centros } from '../estado/lista-centros.ts';
 import { textoDiagnostico } from './diagnostico.ts';
 import {

@@ -7,9 +7,9 @@ import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { EstadoExtensiones } from '../../common/extensiones.ts';
 import { esFicha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
-import { avisar } from '../dialogs/dialog.ts';
+import { avisar } from '../dialogs/entrada.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import { alAbrirAjustes } from '../settings/page.ts';
+import { alAbrirAjustes } from '../settings/entrada.ts';
 
 const COLOR_CARGADA = '#00a884';
 const COLOR_FALLIDA = '#f15c6d';

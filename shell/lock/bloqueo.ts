@@ -12,7 +12,7 @@ import { capaUnica } from '../dom.ts';
 import { t } from '../i18n/i18n.ts';
 import { alAtajo } from '../estado/atajos.ts';
 import { ahora, cada } from '../reloj.ts';
-import { closeSettings } from '../settings/page.ts';
+import { closeSettings } from '../settings/entrada.ts';
 
 /** Above every overlay: nothing under the lock screen answers a shortcut. */
 const PRIORIDAD_BLOQUEO = 1000;

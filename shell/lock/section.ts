@@ -7,7 +7,7 @@ import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { alCambiarCentros, centros } from '../estado/lista-centros.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import { alAbrirAjustes, siAjustesAbiertos } from '../settings/page.ts';
+import { alAbrirAjustes, siAjustesAbiertos } from '../settings/entrada.ts';
 import { alCambiarBloqueo, bloquearAhora, estadoBloqueo, ponerMinutos, tomarEstado } from './bloqueo.ts';
 
 const html = String.raw;

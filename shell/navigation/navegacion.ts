@@ -6,9 +6,9 @@ import { centroPorId, groupById, ID_TODOS, visibleAccounts } from '../estado/que
 import { platformById } from '../estado/catalogue.ts';
 import { ponerPref } from '../prefs.ts';
 import { cuadro } from '../reloj.ts';
-import { closeSettings } from '../settings/page.ts';
+import { closeSettings } from '../settings/entrada.ts';
 import { plataformaDe } from '../tipos.ts';
-import { alPedirAbrir, centrosACargar, empujarMostrada, ensureView, marcarUso, showViews } from '../views/views.ts';
+import { alPedirAbrir, centrosACargar, empujarMostrada, ensureView, marcarUso, showViews } from '../views/entrada.ts';
 import { centroActivo, elegirCentro, elegirGrupo, elegirPlataforma, grupoActivo, plataformaActiva } from '../estado/seleccion.ts';
 
 export function activate(id: string): void {

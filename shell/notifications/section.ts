@@ -12,14 +12,14 @@ import { puente } from '../bridge/bridge.ts';
 import { guardarCentros } from '../estado/guardar-listas.ts';
 import { centroCambiado, centros } from '../estado/lista-centros.ts';
 import { accountsOfPlatform, centroPorId } from '../estado/queries.ts';
-import { estiloAvatar } from '../pictures/pinta.ts';
+import { estiloAvatar } from '../pictures/entrada.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../estado/seleccion.ts';
 import { platformById } from '../estado/catalogue.ts';
 import { pref, ponerPref } from '../prefs.ts';
-import { alAbrirAjustes, alRedibujarPlataforma, openSettings, showSection } from '../settings/page.ts';
+import { alAbrirAjustes, alRedibujarPlataforma, openSettings, showSection } from '../settings/entrada.ts';
 import type { Centro } from '../tipos.ts';
-import { ponerNoLeidos } from '../tray/tray.ts';
+import { ponerNoLeidos } from '../tray/entrada.ts';
 import { noLeidosDe } from '../estado/no-leidos.ts';
 
 const DESDE = '09:00';

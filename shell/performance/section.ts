@@ -2,7 +2,7 @@
 // loading and hibernation settings, the always-active centres, the address bar and the graphics
 // switch. The keep-sessions-open block between them is drawn by its own module.
 
-import { renderExtensiones } from '../extensions/extensiones.ts';
+import { renderExtensiones } from '../extensions/entrada.ts';
 import { html, render as pintar, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
@@ -12,16 +12,14 @@ import { puente } from '../bridge/bridge.ts';
 import { guardarCentros } from '../estado/guardar-listas.ts';
 import { centroCambiado, centros } from '../estado/lista-centros.ts';
 import { accountsOfPlatform, centroPorId, colorDe } from '../estado/queries.ts';
-import { avisar } from '../dialogs/dialog.ts';
+import { avisar } from '../dialogs/entrada.ts';
 import { alCambiarIdioma, t, tHtml } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../estado/seleccion.ts';
 import { platformById } from '../estado/catalogue.ts';
 import { pref, ponerPref, quitarPref } from '../prefs.ts';
-import { alRedibujarPlataforma } from '../settings/page.ts';
+import { alRedibujarPlataforma } from '../settings/entrada.ts';
 import type { Centro } from '../tipos.ts';
-import { pintarSesiones } from '../views/sweep-section.ts';
-import { ajustarHibernacion } from '../views/temporizadores.ts';
-import { centrosCargados, ensureView } from '../views/views.ts';
+import { pintarSesiones, ajustarHibernacion, centrosCargados, ensureView } from '../views/entrada.ts';
 import { barra, estimacionMemoria, type Estimacion } from './memoria.ts';
 import { conectarMemoriaCentros } from './por-centro.ts';
 

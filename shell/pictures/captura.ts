@@ -9,7 +9,7 @@ import { avatarScript, GEOMETRIA_SEGURA, type ResultadoAvatar } from '../injecte
 import { guion } from '../injected/guion.ts';
 import { tras } from '../reloj.ts';
 import { plataformaDe, type Centro } from '../tipos.ts';
-import { estaCargado, vistaDe } from '../views/views.ts';
+import { estaCargado, vistaDe } from '../views/entrada.ts';
 import { esFotoSegura } from '../estado/foto-segura.ts';
 
 /** Version of the search; a picture stored by another version is dropped at start. */

@@ -2,7 +2,7 @@
 // store) and is read anew at every call: a team pull or another window may have changed it.
 
 import { accountsOfPlatform } from '../estado/queries.ts';
-import { setPlatform } from '../navigation/navegacion.ts';
+import { setPlatform } from '../navigation/entrada.ts';
 import { plataformaActiva } from '../estado/seleccion.ts';
 import { leerPref, ponerPref } from '../prefs.ts';
 import { crearSenal } from '../senal.ts';

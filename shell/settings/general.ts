@@ -1,6 +1,6 @@
 // General section: start at login, sidebar labels and the version line.
 
-import { avisar } from '../dialogs/dialog.ts';
+import { avisar } from '../dialogs/entrada.ts';
 import { $, $input } from '../dom.ts';
 import { puente } from '../bridge/bridge.ts';
 import { t } from '../i18n/i18n.ts';

@@ -12,14 +12,13 @@ import { centroPorId, colorDe, fotoDe, ID_TODOS, initials, visibleAccounts } fro
 import { capaUnica } from '../dom.ts';
 import { t } from '../i18n/i18n.ts';
 import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
-import { activate, setGroup } from '../navigation/navegacion.ts';
+import { activate, setGroup } from '../navigation/entrada.ts';
 import { alCambiarSeleccion, centroActivo } from '../estado/seleccion.ts';
-import { enabledPlatforms } from '../platforms/enabled.ts';
-import { selectorAbierto } from '../quick/selector.ts';
+import { enabledPlatforms } from '../platforms/entrada.ts';
+import { selectorAbierto } from '../quick/entrada.ts';
 import { tras } from '../reloj.ts';
 import { plataformaDe } from '../tipos.ts';
-import { sinLeerDe } from '../views/sin-leer.ts';
-import { vistaDe } from '../views/views.ts';
+import { sinLeerDe, vistaDe } from '../views/entrada.ts';
 import { anotarReciente, ordenarCandidatos, type Candidato } from './filtro.ts';
 
 const ID = 'conmutador';

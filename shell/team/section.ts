@@ -6,7 +6,7 @@ import { alCambiarCentros } from '../estado/lista-centros.ts';
 import { alCambiarGrupos } from '../estado/lista-grupos.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { ahora, unoPorCuadro } from '../reloj.ts';
-import { alRedibujarPlataforma, siAjustesAbiertos } from '../settings/page.ts';
+import { alRedibujarPlataforma, siAjustesAbiertos } from '../settings/entrada.ts';
 import {
   alTerminarEquipo,
   cambiarModoEquipo,

@@ -1,7 +1,7 @@
 // Reading the unread number from a centre's page title, every time the title changes.
 
 import { centroPorId } from '../estado/queries.ts';
-import { ponerNoLeidos } from '../tray/tray.ts';
+import { ponerNoLeidos } from '../tray/entrada.ts';
 import { anotarNoLeidos } from '../estado/no-leidos.ts';
 
 /** The unread number of a page title: the first run of digits in parentheses, anywhere. */

@@ -5,7 +5,7 @@ import { centroPorId, fotoDe } from '../estado/queries.ts';
 import { guion } from '../injected/guion.ts';
 import { persistirAlmacen } from '../injected/almacen.ts';
 import { ganchoNotificaciones } from '../injected/notificaciones.ts';
-import { zoomGuardado } from '../settings/appearance.ts';
+import { zoomGuardado } from '../settings/entrada.ts';
 import type { VistaCentro } from './vista.ts';
 
 /** The console text the notification hook writes when a notification is clicked. */

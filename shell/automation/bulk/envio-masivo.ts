@@ -4,18 +4,17 @@
 
 import { conversacionDe, type Motor } from '../../../common/motores.ts';
 import { centroPorId } from '../../estado/queries.ts';
-import { avisar, confirmar } from '../../dialogs/dialog.ts';
+import { avisar, confirmar } from '../../dialogs/entrada.ts';
 import { $ } from '../../dom.ts';
 import { idiomaEnUso, localesIntl, t, type Clave } from '../../i18n/i18n.ts';
 import { scriptCajaVacia, scriptDejar, scriptEnviarDestino, scriptEscribirDestino, scriptPrevio, scriptSondaDestino } from '../../injected/envio.ts';
-import { activate } from '../../navigation/navegacion.ts';
+import { activate } from '../../navigation/entrada.ts';
 import { centroActivo } from '../../estado/seleccion.ts';
 import { ponerPref } from '../../prefs.ts';
-import { textoResuelto } from '../../quick/respuestas.ts';
+import { textoResuelto } from '../../quick/entrada.ts';
 import { ahora, esperar } from '../../reloj.ts';
 import { plataformaDe, type Centro } from '../../tipos.ts';
-import { direccionInicio, ensureView, vistaDe } from '../../views/views.ts';
-import type { VistaCentro } from '../../views/vista.ts';
+import { direccionInicio, ensureView, vistaDe, type VistaCentro } from '../../views/entrada.ts';
 import { correr, direccionConversacion } from '../motores.ts';
 import { asuntoPanel, columnaActiva, leerLista, mensajePanel, mostrarEnCurso, motorActivo, ponerEstado, ritmoActual, tPlural } from './campos.ts';
 import { buildMessage, marcadoresDesconocidos, type Contacto } from './destinatarios.ts';

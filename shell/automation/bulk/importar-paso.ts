@@ -2,8 +2,7 @@
 // the columns taken (which the user may change), the first contacts and what could not be read,
 // and, when the box already holds contacts, whether the file's replace them or follow them.
 
-import { avisar } from '../../dialogs/dialog.ts';
-import { atraparFoco, soltarFoco } from '../../dialogs/foco.ts';
+import { avisar, atraparFoco, soltarFoco } from '../../dialogs/entrada.ts';
 import { $, $select, capaUnica } from '../../dom.ts';
 import { alCambiarIdioma, idiomaEnUso, t } from '../../i18n/i18n.ts';
 import { alAtajo, PRIORIDAD } from '../../estado/atajos.ts';

@@ -7,8 +7,7 @@
 
 import { puente } from '../../bridge/bridge.ts';
 import { centroPorId } from '../../estado/queries.ts';
-import { avisar, confirmar } from '../../dialogs/dialog.ts';
-import { atraparFoco, soltarFoco } from '../../dialogs/foco.ts';
+import { avisar, confirmar, atraparFoco, soltarFoco } from '../../dialogs/entrada.ts';
 import { $, $select } from '../../dom.ts';
 import { alCambiarIdioma, idiomaEnUso, t, tHtml } from '../../i18n/i18n.ts';
 import { alAtajo, PRIORIDAD } from '../../estado/atajos.ts';

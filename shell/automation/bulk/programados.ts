@@ -8,11 +8,11 @@
 import { puente } from '../../bridge/bridge.ts';
 import { centroPorId } from '../../estado/queries.ts';
 import { conConservados, separar } from '../../conservados.ts';
-import { avisar, confirmar } from '../../dialogs/dialog.ts';
+import { avisar, confirmar } from '../../dialogs/entrada.ts';
 import { $, $select } from '../../dom.ts';
 import { alCambiarIdioma, t } from '../../i18n/i18n.ts';
 import { fechaHora } from '../../i18n/fechas.ts';
-import { activate } from '../../navigation/navegacion.ts';
+import { activate } from '../../navigation/entrada.ts';
 import { centroActivo } from '../../estado/seleccion.ts';
 import { ahora, cada, tras } from '../../reloj.ts';
 import { leerLista, mensajePanel, setPace, tPlural } from './campos.ts';
