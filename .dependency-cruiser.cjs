@@ -6,7 +6,9 @@
 
 // The shell's ranks, lowest first. A file of a rank imports only its own rank and those below.
 // Tests beside a module are not part of the program: they may set up whatever they test.
-const BASE = '^shell/((reloj|senal|dom|prefs|tipos|tinta|conservados)[.]ts$|(i18n|bridge|tema|injected)/)';
+// Base: every file directly in shell/ but the root's two (clock, signal, dom, prefs, types, ink,
+// kept entries) and the folders i18n, bridge, tema and injected.
+const BASE = '^shell/((?!(main|ondrel-shell)[.]ts$)[^/]+[.]ts$|(i18n|bridge|tema|injected)/)';
 const ESTADO = '^shell/estado/';
 const RASGOS =
   'automation|centres|copias|dialogs|downloads|extensions|guardado|lock|navigation|notifications|performance|pictures|platforms|preview|quick|settings|switcher|team|tray|updates|views';
@@ -21,7 +23,7 @@ module.exports = {
   forbidden: [
     {
       name: 'base-solo-base',
-      comment: 'Base (clock, signal, dom, prefs, i18n, bridge, types, theme, ink, kept entries, injected scripts) is what everything stands on: it imports nothing above it.',
+      comment: 'Base is what everything stands on: it imports nothing above it.',
       severity: 'error',
       from: { path: BASE, pathNot: PRUEBA },
       to: { path: '^shell/', pathNot: BASE },
