@@ -122,6 +122,20 @@ module.exports = {
       to: { path: '^shell/' },
     },
     {
+      name: 'programa-sin-pruebas',
+      comment: 'Tests, benches and build scripts stand on the program, never under it.',
+      severity: 'error',
+      from: { path: '^(shell|host)/', pathNot: PRUEBA },
+      to: { path: '^(test|bench|scripts)/' },
+    },
+    {
+      name: 'preview-sin-pruebas',
+      comment: 'The preview finds the Chromium it opens as the browser tests do (scripts/chromium.mjs); nothing else of the tests, benches or scripts.',
+      severity: 'error',
+      from: { path: '^preview/', pathNot: PRUEBA },
+      to: { path: '^(test|bench|scripts)/', pathNot: '^scripts/chromium[.]mjs$' },
+    },
+    {
       name: 'sin-no-resueltos',
       comment: 'An import the checker cannot follow would hide a crossing.',
       severity: 'error',

@@ -37,6 +37,8 @@ describe('each rank and process rule', () => {
     ['host-sin-shell', 'rompe-guion', 'host/electron/otro.ts', 'shell/injected/avisos-pagina.ts'],
     ['preload-centro-un-guion', 'rompe', 'host/electron/preload-centro.ts', 'shell/injected/otro.ts'],
     ['host-sin-preview', 'rompe', 'host/a.ts', 'preview/p.ts'],
+    ['programa-sin-pruebas', 'rompe', 'host/a.ts', 'test/t.ts'],
+    ['preview-sin-pruebas', 'rompe', 'preview/p.ts', 'scripts/e.mjs'],
   ])('%s fails on the tree %s that breaks it (%s → %s), and on nothing else', async (regla, arbol, de, a) => {
     expect(violaciones(await cruzar(`${regla}/${arbol}`))).toEqual([{ regla, de, a }]);
   });
@@ -51,6 +53,8 @@ describe('each rank and process rule', () => {
     'host-sin-shell',
     'preload-centro-un-guion',
     'host-sin-preview',
+    'programa-sin-pruebas',
+    'preview-sin-pruebas',
   ])('%s passes the tree that keeps it', async (regla) => {
     const r = await cruzar(`${regla}/cumple`);
     // The tree is read for real: every file of it was cruised.
