@@ -136,7 +136,14 @@ function pintar(): void {
   if (!el) return;
   if (cerrado && el.hidden) {
     closeSettings();
-    for (const f of alCerrar) f();
+    for (const f of alCerrar) {
+      // One that fails does not keep the screen from covering the window.
+      try {
+        f();
+      } catch (e) {
+        console.error('FALLO:', e);
+      }
+    }
     textos();
     mensaje(estado.esperaMs > 0 ? textoEspera(estado.esperaMs) : '');
     el.hidden = false;
