@@ -6,17 +6,20 @@
 
 // The shell's ranks, lowest first. A file of a rank imports only its own rank and those below.
 // Tests beside a module are not part of the program: they may set up whatever they test.
-// Base: every file directly in shell/ but the root's two (clock, signal, dom, prefs, types, ink,
+// Base: every file directly in shell/ but the root's (clock, signal, dom, prefs, types, ink,
 // kept entries) and the folders i18n, bridge, tema and injected.
-const BASE = '^shell/((?!(main|ondrel-shell)[.]ts$)[^/]+[.]ts$|(i18n|bridge|tema|injected)/)';
+const BASE = '^shell/((?!(main|ondrel-shell|entrada-escritorio|entrada-vista-previa)[.]ts$)[^/]+[.]ts$|(i18n|bridge|tema|injected)/)';
 const ESTADO = '^shell/estado/';
 const RASGOS =
-  'automation|centres|copias|dialogs|downloads|extensions|guardado|lock|navigation|notifications|performance|pictures|platforms|preview|quick|settings|switcher|team|tray|updates|views';
+  'automation|centres|copias|dialogs|downloads|extensions|guardado|lock|navigation|notifications|pantalla|performance|pictures|platforms|preview|quick|settings|switcher|team|tray|updates|views';
 const RASGO = `^shell/(${RASGOS})/`;
 const ENTRADA = `^shell/(${RASGOS})/entrada[.]ts$`;
 const DISPOSICION = '^shell/layout/';
-const RAIZ = '^shell/((main|ondrel-shell)[.]ts$|arranque/)';
-const PRUEBA = '[.]test[.]ts$';
+// The root: the page's two entries (desktop, preview), main.ts that both start, and arranque/,
+// which holds the start's reads and the settings sections' list (it imports every section).
+const RAIZ = '^shell/((main|ondrel-shell|entrada-escritorio|entrada-vista-previa)[.]ts$|arranque/)';
+// Tests beside a module and the test equipment in a pruebas/ folder are not the program.
+const PRUEBA = '([.]test[.]ts$|(^|/)pruebas/)';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -134,6 +137,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^preview/', pathNot: PRUEBA },
       to: { path: '^(test|bench|scripts)/', pathNot: '^scripts/chromium[.]mjs$' },
+    },
+    {
+      name: 'pruebas-solo-en-pruebas',
+      comment: 'A pruebas/ folder holds test equipment (fakes of the engine, the canvas, a page); the product never runs it.',
+      severity: 'error',
+      from: { path: '^(shell|host|common|preview)/', pathNot: '(\\.test\\.ts$|(^|/)pruebas/)' },
+      to: { path: '(^|/)pruebas/' },
     },
     {
       name: 'sin-no-resueltos',

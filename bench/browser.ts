@@ -32,7 +32,8 @@ export async function abrirBanco(): Promise<Banco> {
   const previews: Preview[] = [];
   const shellDir = mkdtempSync(join(tmpdir(), 'ondrel-bench-shell-'));
   temporales.push(shellDir);
-  cpSync('dist/shell', shellDir, { recursive: true });
+  // The preview's build of the shell page: the desktop's has no bridge in a browser.
+  cpSync('dist/preview/shell', shellDir, { recursive: true });
   // The shell's own markup and style sheet with no script: what the page costs before any code.
   const indice = readFileSync(join(shellDir, 'index.html'), 'utf8');
   writeFileSync(join(shellDir, 'marcado.html'), indice.replace(/<script\b[^>]*>\s*<\/script>/gi, ''));

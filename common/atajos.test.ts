@@ -115,6 +115,14 @@ describe('the keys inside centre pages', () => {
     ['Alt+K', tecla('k', { code: 'KeyK', alt: true }), null, 'Ctrl+K'],
     ['Alt+L', tecla('l', { code: 'KeyL', alt: true }), null, 'Ctrl+L'],
     ['Ctrl+Alt+B', ctrl('b', { code: 'KeyB', alt: true }), null, null],
+    ['Alt+и on a Russian layout, the B key', tecla('и', { code: 'KeyB', alt: true }), null, 'Ctrl+B'],
+    ['Alt+ε on a Greek layout, the E key', tecla('ε', { code: 'KeyE', alt: true }), null, 'Ctrl+E'],
+    ['Alt+ל on a Hebrew layout, the K key', tecla('ל', { code: 'KeyK', alt: true }), null, 'Ctrl+K'],
+    ['Alt+ك on an Arabic layout, the ; key is no shortcut', tecla('ك', { code: 'Semicolon', alt: true }), null, null],
+    ['Alt+م on an Arabic layout, the L key', tecla('م', { code: 'KeyL', alt: true }), null, 'Ctrl+L'],
+    ['AltGr+ф on a Cyrillic layout (Ctrl+Alt) stays typing', ctrl('ф', { code: 'KeyA', alt: true }), null, null],
+    ['Option+B on a Mac, which types ∫', tecla('∫', { code: 'KeyB', alt: true }), null, null],
+    ['AltGr+Q on a Polish layout typing ą (Latin)', tecla('ą', { code: 'KeyA', alt: true }), null, null],
     ['Escape', tecla('Escape', { code: 'Escape' }), 'Escape', 'Escape'],
   ])('%s → in the window %s, in a page %s', (_caso, t, ventana, paginas) => {
     expect(atajoDeTecla(t, TECLAS_DEFECTO, 'ventana')).toBe(ventana);

@@ -23,12 +23,6 @@ interface FilaAtajo {
   fija: boolean;
 }
 
-type Cifra = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
-
-/** A row's name: the keys it had in the window before they could be changed. It stays its
- *  name in config.json and in the messages of the host and the stand-ins, whatever its keys. */
-export type Atajo = 'Ctrl+B' | `Ctrl+${Cifra}` | 'Escape' | 'Ctrl+E' | 'Ctrl+K' | 'Ctrl+L';
-
 const fila = (ventana: string, paginas: string | null): FilaAtajo => ({ quitarALaPagina: true, ventana, paginas, fija: false });
 
 /**
@@ -38,7 +32,7 @@ const fila = (ventana: string, paginas: string | null): FilaAtajo => ({ quitarAL
  * own navigation), so there the same key goes with Alt instead: no common web client binds Alt
  * with a letter or a digit alone (the tests keep a table of their keys).
  */
-export const ATAJOS: Readonly<Record<Atajo, Readonly<FilaAtajo>>> = {
+const FILAS = {
   'Ctrl+B': fila('Ctrl+B', 'Alt+B'),
   'Ctrl+1': fila('Ctrl+1', 'Alt+1'),
   'Ctrl+2': fila('Ctrl+2', 'Alt+2'),
@@ -53,7 +47,16 @@ export const ATAJOS: Readonly<Record<Atajo, Readonly<FilaAtajo>>> = {
   'Ctrl+E': fila('Ctrl+E', 'Alt+E'),
   'Ctrl+K': fila('Ctrl+K', 'Alt+K'),
   'Ctrl+L': fila('Ctrl+L', 'Alt+L'),
-};
+} satisfies Record<string, FilaAtajo>;
+
+/** A row's name: the keys it had in the window before they could be changed. It stays its
+ *  name in config.json and in the messages of the host and the stand-ins, whatever its keys. */
+export type Atajo = keyof typeof FILAS;
+
+export const ATAJOS: Readonly<Record<Atajo, Readonly<FilaAtajo>>> = FILAS;
+
+/** The rows that open a centre by its place in the sidebar (Ctrl+1…9). */
+export type AtajoDeCentro = Extract<Atajo, `Ctrl+${number}`>;
 
 export const NOMBRES_ATAJOS = Object.keys(ATAJOS) as Atajo[];
 
@@ -111,7 +114,17 @@ function baseDeTecla(t: Tecla): string | null {
   if (t.key === 'Escape') return 'Escape';
   if (/^F(?:[1-9]|1[0-2])$/.test(t.key)) return t.key;
   if (/^[a-z0-9]$/i.test(t.key) && !(t.alt && t.code.startsWith('Numpad'))) return t.key.toUpperCase();
-  if (t.alt) return null;
+  // Alt alone on a layout of another script (Cyrillic, Greek, Hebrew, Arabic…) gives that
+  // script's own letter for the key: the physical key counts. A Latin letter or a symbol with
+  // Alt is AltGr's or Option's typing, and Ctrl+Alt is AltGr on Windows.
+  if (t.alt) return !t.ctrl && ES_LETRA_NO_LATINA.test(t.key) ? letraFisica(t) : null;
+  return letraFisica(t);
+}
+
+/** A single letter of a script other than Latin. */
+const ES_LETRA_NO_LATINA = /^(?=\p{L}$)\P{Script=Latin}$/u;
+
+function letraFisica(t: Tecla): string | null {
   // On other layouts (Cyrillic, Greek…) or with Shift on a digit, the physical key counts.
   return /^Key([A-Z])$/.exec(t.code)?.[1] ?? /^(?:Digit|Numpad)([0-9])$/.exec(t.code)?.[1] ?? null;
 }

@@ -8,6 +8,7 @@ import { esSecreto, esTipoSecreto, type EstadoBloqueo, type ResultadoBloqueo, ty
 import { esDatosEquipo, type ResultadoComprobar, type ResultadoCopias, type ResultadoEscribir, type ResultadoLeer, type ResultadoVigilar } from './equipo.ts';
 import { esBooleano, esLista, esFicha, esTexto, type Ficha, type Shape } from './shapes.ts';
 import { esTextosHost, type TextosHost } from './textos-host.ts';
+import { esNumeroPeticion, type PeticionPantalla } from './pantalla.ts';
 import type { EstadoActualizacion } from './actualizaciones.ts';
 import type { EstadoExtensiones } from './extensiones.ts';
 
@@ -114,6 +115,22 @@ interface Operaciones {
   registrosCarpeta(): string;
   /** What support asks for: the version, the system, the engine and the last error lines, cleaned. */
   diagnostico(): DatosDiagnostico;
+  /** The centre the window shows now ('' for none): only its page may share the screen. */
+  pantallaMostrado(id: string): void;
+  /** The picker's answer to request `n`: the chosen source's id, '' when cancelled. False when
+   *  no such request is open. */
+  pantallaElegida(n: number, id: string): boolean;
+  /** The sites' answers kept for this run (devices and the screen), for the settings list. */
+  permisosRecordados(): PermisoRecordado[];
+  /** Forgets one kept answer: the site is asked again. False when none was kept. */
+  olvidarPermiso(sitio: string, pieza: string): boolean;
+}
+
+/** One kept answer of a site: `pieza` is "audio", "video", "clipboard-read" or "pantalla". */
+export interface PermisoRecordado {
+  sitio: string;
+  pieza: string;
+  concedido: boolean;
 }
 
 /** `motor` names the host's engine (the preview's own Node when there is no Electron). */
@@ -161,45 +178,67 @@ const esIdsContenido: Shape<number[]> = (v): v is number[] =>
 
 type Formas<A extends unknown[]> = { [I in keyof A]: Shape<A[I]> };
 
+/** A row that says more than its shapes. */
+interface FilaDetallada<A extends unknown[]> {
+  readonly formas: Formas<A>;
+  /** A read: the writes that change what it answers (none: it answers the same all run). The
+   *  HTTP client lets a read leave at once unless one of these is on its way, and the page's
+   *  start answers are dropped by them. Any row without it counts as a write, kept in order. */
+  readonly cambiaCon?: readonly NombreOperacion[];
+  /** A write of the user's data to the disk: a failed one is kept, shown and written again. */
+  readonly datos?: true;
+}
+
+/** The argument shapes alone (a write), or a row that says more. */
+type Fila<A extends unknown[]> = Formas<A> | FilaDetallada<A>;
+
+/** A read, with the writes that change what it answers. */
+const lectura = <F extends Shape<unknown>[]>(cambiaCon: readonly NombreOperacion[], ...formas: F) => ({ formas, cambiaCon });
+/** A write of one of the user's data files. */
+const datos = <F extends Shape<unknown>[]>(...formas: F) => ({ formas, datos: true as const });
+
 /**
- * The argument shapes of every operation, in the order of the bridge. The compiler insists
- * that every operation has a row and that each row matches its signature.
+ * Every operation, in the order of the bridge: its argument shapes and, for a read or a write
+ * of the user's data, what that means to the shell. The compiler insists that every operation
+ * has a row and that each row matches its signature.
  */
-const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
-  loadAccounts: [],
-  saveAccounts: [esLista],
-  loadGroups: [],
-  saveGroups: [esLista],
-  loadCustom: [],
-  saveCustom: [esLista],
-  loadResp: [],
-  saveResp: [esLista],
-  loadListas: [],
-  saveListas: [esLista],
-  loadProg: [],
-  saveProg: [esLista],
+const OPERACIONES: { [K in NombreOperacion]: Fila<Argumentos<K>> } = {
+  loadAccounts: lectura(['saveAccounts']),
+  saveAccounts: datos(esLista),
+  loadGroups: lectura(['saveGroups']),
+  saveGroups: datos(esLista),
+  loadCustom: lectura(['saveCustom']),
+  saveCustom: datos(esLista),
+  loadResp: lectura(['saveResp']),
+  saveResp: datos(esLista),
+  loadListas: lectura(['saveListas']),
+  saveListas: datos(esLista),
+  // Belongs to this computer: not among the files shared with a team.
+  loadProg: lectura(['saveProg']),
+  saveProg: datos(esLista),
   avisosAplicar: [esDatosAvisos],
   bandejaIcono: [esImagenPng],
   bandejaContador: [esDatosBandeja],
-  loadConfig: [],
-  saveConfig: [esFicha],
+  // The notification state and the tray's "Silenciar todo" land in config.json as well.
+  loadConfig: lectura(['saveConfig', 'avisosAplicar']),
+  saveConfig: datos(esFicha),
   clearAccountData: [esTexto],
-  getCountry: [],
-  getVersion: [],
-  getLocale: [],
+  getCountry: lectura([]),
+  getVersion: lectura([]),
+  getLocale: lectura([]),
   openPath: [esTexto],
   openExternal: [esTexto],
-  getAutostart: [],
+  getAutostart: lectura(['setAutostart']),
   setAutostart: [esBooleano],
   focusApp: [],
   textosHost: [esTextosHost],
   abrirDescarga: [esTexto],
   carpetaDescarga: [esTexto],
-  loadAuto: [],
-  saveAuto: [esFicha],
+  loadAuto: lectura(['saveAuto']),
+  saveAuto: datos(esFicha),
   extEstado: [],
   extCarpeta: [],
-  actEstado: [],
+  actEstado: lectura(['actBuscar', 'actInstalar', 'actEnvio']),
   actBuscar: [],
   actInstalar: [],
   actEnvio: [esBooleano],
@@ -213,25 +252,51 @@ const OPERACIONES: { [K in NombreOperacion]: Formas<Argumentos<K>> } = {
   equipoCopias: [esTexto],
   equipoLeerCopia: [esTexto, esTexto],
   equipoApartar: [esTexto, esTexto],
-  equipoVigilar: [esTexto],
+  // A wait of many seconds for the team folder to change: the writes must not queue behind it.
+  equipoVigilar: lectura([], esTexto),
   copiaGuardar: [esTexto],
   copiaAbrir: [],
   memoriaVistas: [esIdsContenido],
-  bloqueoEstado: [],
+  // Read at start beside the lists: waiting behind the writes would hold the views hidden.
+  bloqueoEstado: lectura(['bloqueoPoner', 'bloqueoQuitar', 'bloquear', 'desbloquear']),
   bloqueoPoner: [esSecreto, esTipoSecreto, esSecreto],
   bloqueoQuitar: [esSecreto],
   bloquear: [],
   desbloquear: [esSecreto],
   registrosCarpeta: [],
   diagnostico: [],
+  pantallaMostrado: [esTexto],
+  pantallaElegida: [esNumeroPeticion, esTexto],
+  permisosRecordados: [],
+  olvidarPermiso: [esTexto, esTexto],
+};
+
+const filaDe = (nombre: NombreOperacion): FilaDetallada<unknown[]> => {
+  const f = OPERACIONES[nombre] as Fila<unknown[]>;
+  return Array.isArray(f) ? { formas: f as Formas<unknown[]> } : (f as FilaDetallada<unknown[]>);
 };
 
 export const NOMBRES_OPERACIONES = Object.keys(OPERACIONES) as NombreOperacion[];
 
+/** The operations that only read, each with the writes that change what it reads. */
+export const LECTURAS: Readonly<Partial<Record<NombreOperacion, readonly NombreOperacion[]>>> = Object.freeze(
+  Object.fromEntries(NOMBRES_OPERACIONES.flatMap((n) => (filaDe(n).cambiaCon ? [[n, filaDe(n).cambiaCon]] : []))),
+);
+
+/** The operations that write the user's data to the disk. */
+export const ESCRITURAS_DATOS: readonly NombreOperacion[] = Object.freeze(NOMBRES_OPERACIONES.filter((n) => filaDe(n).datos === true));
+
+/** The read of each data file, by the write that changes it. */
+export const LECTURA_DE_DATOS: Readonly<Partial<Record<NombreOperacion, NombreOperacion>>> = Object.freeze(
+  Object.fromEntries(
+    Object.entries(LECTURAS).flatMap(([lectura, cambios]) => (cambios ?? []).filter((c) => ESCRITURAS_DATOS.includes(c)).map((c) => [c, lectura])),
+  ),
+);
+
 /** True when `args` is a list that matches the operation's declared shapes exactly. */
 export function argumentosValidos(nombre: string, args: unknown): boolean {
   if (!Object.hasOwn(OPERACIONES, nombre) || !Array.isArray(args)) return false;
-  const formas = OPERACIONES[nombre as NombreOperacion] as readonly Shape<unknown>[];
+  const formas = filaDe(nombre as NombreOperacion).formas as readonly Shape<unknown>[];
   return args.length === formas.length && formas.every((f, i) => f(args[i]));
 }
 
@@ -259,6 +324,8 @@ export interface Noticias {
   bloqueo: EstadoBloqueo;
   /** Someone used a centre's page (at most one notice every few seconds): the idle lock waits. */
   actividad: Record<string, never>;
+  /** A page of the shown centre asks for the screen: the shell draws the picker. */
+  pantalla: PeticionPantalla;
 }
 export type NombreNoticia = keyof Noticias;
 
@@ -272,6 +339,7 @@ export const SUSCRIPCIONES = {
   alActualizar: 'actualizacion',
   alBloqueo: 'bloqueo',
   alActividadCentro: 'actividad',
+  alPantalla: 'pantalla',
 } as const satisfies Record<string, NombreNoticia>;
 
 export type NombreSuscripcion = keyof typeof SUSCRIPCIONES;

@@ -12,6 +12,8 @@ import { ARCHIVO_CONFIG, valorConfig } from '../common/config.ts';
 import { CLAVE_BLOQUEO, sinBloqueo, type EstadoBloqueo, type ResultadoBloqueo } from '../common/bloqueo.ts';
 import { esFicha, type Ficha } from '../common/shapes.ts';
 import type { Bloqueo } from './bloqueo.ts';
+import type { Pantalla } from './pantalla.ts';
+import type { Permisos } from './permissions.ts';
 import { comoEquipo } from '../common/equipo.ts';
 import { crearEquipoHost } from './team.ts';
 import { crearCopiaHost, type OpcionesCopia } from './copia.ts';
@@ -57,6 +59,10 @@ export interface OpcionesManejadores {
   bloqueo?: Bloqueo;
   /** The log files and what the diagnostic names; without them no folder opens and no line is known. */
   registros?: RegistrosHost;
+  /** Sharing the screen; without it no page is ever given one. */
+  pantalla?: Pick<Pantalla, 'ponerMostrado' | 'elegida'>;
+  /** The sites' kept answers; without them none is listed or forgotten. */
+  permisos?: Pick<Permisos, 'recordados' | 'olvidar'>;
 }
 
 export interface RegistrosHost {
@@ -210,6 +216,10 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
       motor: o.registros?.motor ?? '',
       errores: o.registros ? await o.registros.ultimosErrores().catch(() => []) : [],
     }),
+    pantallaMostrado: (id) => o.pantalla?.ponerMostrado(id),
+    pantallaElegida: (n, id) => o.pantalla?.elegida(n, id) ?? false,
+    permisosRecordados: () => o.permisos?.recordados() ?? [],
+    olvidarPermiso: (sitio, pieza) => o.permisos?.olvidar(sitio, pieza) ?? false,
   };
   return conBloqueo(manejadores, o.bloqueo);
 }
@@ -235,6 +245,8 @@ const CERRADAS_CON_BLOQUEO = [
   'abrirDescarga',
   'actInstalar',
   'equipoElegirCarpeta',
+  'permisosRecordados',
+  'olvidarPermiso',
 ] as const satisfies readonly (keyof Manejadores)[];
 
 function conBloqueo(m: Manejadores, bloqueo: Pick<Bloqueo, 'bloqueado'> | undefined): Manejadores {

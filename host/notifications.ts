@@ -84,6 +84,8 @@ export function decidirPeticion(
   responder: (concedido: boolean) => void,
 ): void {
   if (PERMISOS_DELICADOS.has(permiso)) return dispositivo.pedir(permiso, detalles, responder);
+  // A centre's page may go on to the screen picker, whose rules decide (host/pantalla.ts).
+  if (permiso === 'display-capture') return responder(id !== null);
   responder(permiso === 'notifications' ? decidirNotificacion(id, avisos) : permiso === 'clipboard-sanitized-write');
 }
 
@@ -100,6 +102,7 @@ export function decidirComprobacion(
 ): boolean {
   if (permiso === 'notifications') return decidirNotificacion(id, avisos);
   if (PERMISOS_DELICADOS.has(permiso)) return dispositivo.comprobar(permiso, detalles);
+  if (permiso === 'display-capture') return id !== null;
   return permiso === 'clipboard-sanitized-write';
 }
 

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   BOTON_BLOQUEAR,
+  BOTON_PANTALLA_BLOQUEAR,
+  BOTON_PANTALLA_SIEMPRE,
+  BOTON_PANTALLA_UNA,
   BOTON_PERMITIR,
   crearPermisos,
   dialogoDePermiso,
@@ -388,5 +391,58 @@ describe('the cached lists', () => {
     expect(caja.r).toBeUndefined();
     expect(m.preguntas).toHaveLength(1);
     expect(m.lecturas).toHaveLength(4);
+  });
+});
+
+describe('the screen question and the kept answers', () => {
+  /** Rules whose questions are answered by `botones` in turn; a dismissed one by its cancel button. */
+  function reglas(botones: (number | Error)[]) {
+    const preguntas: DialogoPermiso[] = [];
+    const permisos = crearPermisos({
+      leer: () => [{ id: 't1', platform: 'teams' }],
+      mostrarPregunta: (d) => {
+        preguntas.push(d);
+        const b = botones.shift();
+        if (b instanceof Error) throw b;
+        return b ?? d.cancelar;
+      },
+    });
+    return { permisos, preguntas };
+  }
+
+  it.each<[string, number | Error, boolean, boolean]>([
+    ['this time', BOTON_PANTALLA_UNA, true, false],
+    ['always for this site', BOTON_PANTALLA_SIEMPRE, true, true],
+    ['blocked', BOTON_PANTALLA_BLOQUEAR, false, false],
+    ['dismissed', 99, false, false],
+    ['a question that failed', new Error('sin diálogo'), false, false],
+  ])('%s: allowed %s, kept %s', async (_caso, boton, permitido, guardado) => {
+    const r = reglas([boton]);
+    expect(await r.permisos.permitirPantalla('teams.microsoft.com')).toBe(permitido);
+    expect(r.permisos.recordados()).toEqual(guardado ? [{ sitio: 'teams.microsoft.com', pieza: 'pantalla', concedido: true }] : []);
+    // Asked again unless kept.
+    await r.permisos.permitirPantalla('teams.microsoft.com');
+    expect(r.preguntas).toHaveLength(guardado ? 1 : 2);
+  });
+
+  it('the list holds the device answers too; a forgotten answer is asked again', async () => {
+    const r = reglas([BOTON_PANTALLA_SIEMPRE, BOTON_BLOQUEAR, BOTON_PANTALLA_BLOQUEAR]);
+    await r.permisos.permitirPantalla('meet.example.com');
+    await r.permisos.preguntarPermiso('aula.example.org', ['audio']);
+    expect(r.permisos.recordados()).toEqual([
+      { sitio: 'aula.example.org', pieza: 'audio', concedido: false },
+      { sitio: 'meet.example.com', pieza: 'pantalla', concedido: true },
+    ]);
+    expect(r.permisos.olvidar('meet.example.com', 'pantalla')).toBe(true);
+    expect(r.permisos.olvidar('meet.example.com', 'pantalla')).toBe(false);
+    expect(await r.permisos.permitirPantalla('meet.example.com')).toBe(false);
+    expect(r.preguntas.map((d) => d.botones.length)).toEqual([3, 2, 3]);
+  });
+
+  it('a site with no host is refused without a question; two asks at once share one question', async () => {
+    const r = reglas([BOTON_PANTALLA_UNA]);
+    expect(await r.permisos.permitirPantalla('')).toBe(false);
+    expect(await Promise.all([r.permisos.permitirPantalla('a.example.com'), r.permisos.permitirPantalla('a.example.com')])).toEqual([true, true]);
+    expect(r.preguntas).toHaveLength(1);
   });
 });

@@ -3,6 +3,7 @@
 // site is asked about once, and the answer holds for that site, in every centre, until the
 // application quits.
 
+import type { PermisoRecordado } from '../common/bridge.ts';
 import { idDeCarpeta } from '../common/particion.ts';
 import { filaPlataforma } from '../common/plataformas.ts';
 import { NOMBRE_PRODUCTO } from '../common/producto.ts';
@@ -61,6 +62,26 @@ export function piezasDePermiso(permiso: string, tiposMedio: readonly unknown[] 
   return piezas.length > 0 ? piezas : ['audio', 'video'];
 }
 
+/** The screen question: once, always for this site (for the run, as the other answers), or no. */
+export const BOTON_PANTALLA_UNA = 0;
+export const BOTON_PANTALLA_SIEMPRE = 1;
+export const BOTON_PANTALLA_BLOQUEAR = 2;
+
+/** The piece a screen share is remembered under; never granted to a platform's own domains
+ *  without a question, since a call's page may show anything on the screen. */
+const PIEZA_PANTALLA = 'pantalla';
+
+function dialogoDePantalla(host: string): DialogoPermiso {
+  return {
+    titulo: NOMBRE_PRODUCTO,
+    mensaje: `${host} quiere ver tu pantalla o una de tus ventanas. ¿Permitir?`,
+    detalle: `Después eliges qué compartir. «Siempre en este sitio» vale hasta que cierres ${NOMBRE_PRODUCTO}.`,
+    botones: ['Permitir esta vez', 'Siempre en este sitio', 'Bloquear'],
+    porDefecto: BOTON_PANTALLA_BLOQUEAR,
+    cancelar: BOTON_PANTALLA_BLOQUEAR,
+  };
+}
+
 export function dialogoDePermiso(host: string, piezas: readonly string[]): DialogoPermiso {
   const nombres = piezas.map((p) => (Object.hasOwn(NOMBRE_PIEZA, p) ? NOMBRE_PIEZA[p]! : p));
   return {
@@ -94,6 +115,13 @@ export interface Permisos {
   preguntarPermiso(host: string, piezas: readonly string[]): Promise<boolean>;
   /** The shell saved the centres or the custom platforms: read both again at the next decision. */
   olvidarListas(): void;
+  /** Whether `host` may be shown the screen picker: remembered "always", or asked now (false
+   *  for a refusal, a dismissed or failed question). Only "always" is kept. */
+  permitirPantalla(host: string): Promise<boolean>;
+  /** The answers kept for this run, site by site, for the settings list. */
+  recordados(): PermisoRecordado[];
+  /** Forgets one kept answer: the site is asked again next time. False when none was kept. */
+  olvidar(sitio: string, pieza: string): boolean;
 }
 
 const fichas = (v: unknown): Ficha[] => (Array.isArray(v) ? v.filter(esFicha) : []);
@@ -167,9 +195,40 @@ export function crearPermisos(o: OpcionesPermisos): Permisos {
     return respuesta;
   }
 
+  const abiertasPantalla = new Map<string, Promise<boolean>>();
+  function permitirPantalla(host: string): Promise<boolean> {
+    if (host === '') return Promise.resolve(false);
+    if (decisiones.get(clave(host, PIEZA_PANTALLA)) === true) return Promise.resolve(true);
+    const abierta = abiertasPantalla.get(host);
+    if (abierta) return abierta;
+    const respuesta = Promise.resolve()
+      .then(() => o.cuandoPreguntar?.())
+      .then(() => o.mostrarPregunta(dialogoDePantalla(host)))
+      .then(
+        (boton) => {
+          if (boton === BOTON_PANTALLA_SIEMPRE) decisiones.set(clave(host, PIEZA_PANTALLA), true);
+          return boton === BOTON_PANTALLA_UNA || boton === BOTON_PANTALLA_SIEMPRE;
+        },
+        (e: unknown) => {
+          o.registro?.error(`La pregunta de pantalla para ${host} falló: ${texto(e)}`);
+          return false;
+        },
+      )
+      .finally(() => abiertasPantalla.delete(host));
+    abiertasPantalla.set(host, respuesta);
+    return respuesta;
+  }
+
   return {
     dominiosDeSesion,
     consultarPermiso,
+    permitirPantalla,
+    recordados: () =>
+      [...decisiones].map(([k, concedido]) => {
+        const [sitio = '', pieza = ''] = k.split('\n');
+        return { sitio, pieza, concedido };
+      }).sort((a, b) => a.sitio.localeCompare(b.sitio) || a.pieza.localeCompare(b.pieza)),
+    olvidar: (sitio, pieza) => decisiones.delete(clave(sitio, pieza)),
     decidirPermiso(carpeta, permiso, detalles, responder) {
       let entregado = false;
       const entregar = (v: boolean) => {

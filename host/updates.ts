@@ -3,6 +3,7 @@
 // platform's updater) sits behind `ServicioUpdater`; the Electron adapter supplies it.
 
 import { ESTADO_INICIAL, type EstadoActualizacion } from '../common/actualizaciones.ts';
+import { enSiguienteTurno } from './turno.ts';
 
 /** The first check waits for the application to load. */
 export const PRIMERA_BUSQUEDA_MS = 20_000;
@@ -78,7 +79,7 @@ export function cambioDeEvento(e: EventoServicio): Partial<EstadoActualizacion> 
 const programarReal = {
   despues: (f: () => void, ms: number) => void setTimeout(f, ms),
   cada: (f: () => void, ms: number) => void setInterval(f, ms),
-  siguienteTurno: (f: () => void) => void setImmediate(f),
+  siguienteTurno: enSiguienteTurno,
 };
 
 export function prepararActualizaciones(o: OpcionesActualizaciones): Actualizaciones {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { TABLA_PLATAFORMAS } from '../common/plataformas.ts';
 import { ErrorArgumentos, leerArgumentos, localeDeEntorno, localeDelEquipo, paisDeLocale } from './args.ts';
+
+/** The ports after the preview's own: one per built-in platform's stand-in, then the spare one. */
+const SIGUIENTES = TABLA_PLATAFORMAS.length + 1;
 
 const equipo = () => 'es-ES';
 
@@ -32,12 +36,12 @@ describe('preview command line', () => {
   });
 
   it('takes the highest port that leaves room for the stand-in clients', () => {
-    expect(leerArgumentos(['--port', '65511'], equipo).port).toBe(65511);
+    expect(leerArgumentos(['--port', String(65535 - SIGUIENTES)], equipo).port).toBe(65535 - SIGUIENTES);
   });
 
   it.each([
     [['--port', '65535'], /Puerto no válido/],
-    [['--port', '65512'], /Puerto no válido: 65512 \(los 24 siguientes también se usan\)/],
+    [['--port', String(65536 - SIGUIENTES)], new RegExp(`Puerto no válido: ${65536 - SIGUIENTES} \\(los ${SIGUIENTES} siguientes también se usan\\)`)],
     [['--port', '-1'], /Puerto no válido: -1/],
     [['--port'], /Falta el valor de --port/],
     [['--port', 'abc'], /Puerto no válido/],

@@ -3,6 +3,8 @@ import * as http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { TABLA_PLATAFORMAS } from '../common/plataformas.ts';
+import { hastaQue } from '../test/tarea.ts';
 import { leerConfig, type ConfigStandin } from './clients/agent-rules.ts';
 import {
   hostDeCliente,
@@ -118,8 +120,8 @@ describe('the stand-in listeners', () => {
   it('gives every built-in platform an origin of its own on 127.0.0.1', async () => {
     const c = await arrancar();
     expect(Object.keys(c.mapa)).toEqual([...PLATAFORMAS_CLIENTES]);
-    expect(PLATAFORMAS_CLIENTES).toHaveLength(23);
-    expect(new Set([...Object.values(c.mapa), c.url.slice(0, -1), c.suplente]).size).toBe(25);
+    expect(PLATAFORMAS_CLIENTES).toEqual(TABLA_PLATAFORMAS.map((f) => f.id));
+    expect(new Set([...Object.values(c.mapa), c.url.slice(0, -1), c.suplente]).size).toBe(TABLA_PLATAFORMAS.length + 2);
     expect(c.origenes).toEqual([c.url.slice(0, -1), ...Object.values(c.mapa), c.suplente]);
   });
 
@@ -261,9 +263,6 @@ describe('loading slowly', () => {
     };
   }
 
-  const hasta = async (cond: () => boolean) => {
-    while (!cond()) await new Promise((r) => setImmediate(r));
-  };
 
   it('holds the platform’s pages back once its own page switches it on, and tells the page', async () => {
     const h = retencion();
@@ -276,7 +275,7 @@ describe('loading slowly', () => {
 
     let llegada: Respuesta | undefined;
     const pagina = pedir(wa, '/').then((x) => (llegada = x));
-    await hasta(() => h.pedidas.length === 1);
+    await hastaQue(() => h.pedidas.length === 1);
     expect(h.pedidas).toEqual([RETRASO_LENTO]);
     expect(llegada).toBeUndefined();
     h.soltar();
@@ -294,7 +293,7 @@ describe('loading slowly', () => {
     const h = retencion();
     const c = await arrancar({ retener: h.retener });
     const pagina = pedir(c.mapa.gmail!, '/mail/?standin=lento');
-    await hasta(() => h.pedidas.length === 1);
+    await hastaQue(() => h.pedidas.length === 1);
     h.soltar();
     expect((await pagina).estado).toBe(200);
     expect(c.lentos()).toEqual([]);

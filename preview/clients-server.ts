@@ -37,6 +37,9 @@ const direccionReal = (plataforma: string): string =>
 /** Where a stand-in page asks for the microphone, the camera or the clipboard. */
 const RUTA_DISPOSITIVO = '/__standin/dispositivo';
 
+/** Where a stand-in page asks to share the screen (its getDisplayMedia). */
+const RUTA_PANTALLA = '/__standin/pantalla';
+
 /** Where a stand-in page asks whether a link to another site stays in its centre. */
 const RUTA_ENLACE = '/__standin/enlace';
 
@@ -74,6 +77,17 @@ export function leerPeticionDispositivo(
   if (sitio !== undefined && (typeof sitio !== 'string' || sitio.length > 2048)) return null;
   const direccion = typeof sitio === 'string' && sitio !== '' ? sitio : direccionReal(plataforma);
   return { particion, direccion, permiso, tipos: (tipos as string[] | undefined) ?? [] };
+}
+
+/** A page's screen request as its body carries it, or null: its partition, whether it is the
+ *  centre's own page (not a frame inside it), and the site it asks as (default the service's). */
+function leerPeticionPantalla(plataforma: string, cuerpo: unknown): { particion: string; direccion: string; superior: boolean } | null {
+  if (typeof cuerpo !== 'object' || cuerpo === null) return null;
+  const { particion, sitio, superior } = cuerpo as Record<string, unknown>;
+  if (typeof particion !== 'string' || particion.length > 100 || typeof superior !== 'boolean') return null;
+  if (sitio !== undefined && (typeof sitio !== 'string' || sitio.length > 2048)) return null;
+  const direccion = typeof sitio === 'string' && sitio !== '' ? sitio : direccionReal(plataforma);
+  return { particion, direccion, superior };
 }
 
 /** A page's followed link as its body carries it, or null: its partition and a web address. */
@@ -211,6 +225,9 @@ export interface OpcionesClientes {
   permitirAviso?: (id: string) => unknown;
   /** The host's device permission rules, for a stand-in page's request; without them, refused. */
   decidirDispositivo?: (p: { particion: string; direccion: string; permiso: string; tipos: string[] }) => Promise<boolean>;
+  /** The host's screen sharing, for a stand-in page's getDisplayMedia: the chosen source's
+   *  name, or null for nothing. Without it, nothing is ever given. */
+  decidirPantalla?: (p: { particion: string; direccion: string; superior: boolean }) => Promise<{ id: string; nombre: string } | null>;
   /** The host's link rule, for a link a stand-in page follows to another site: `dentro` keeps
    *  it in the centre, `fuera` has handed it to the system. Without it, not followed. */
   decidirEnlace?: (p: { particion: string; url: string }) => 'dentro' | 'fuera';
@@ -313,6 +330,23 @@ export async function iniciarClientes(o: OpcionesClientes): Promise<Clientes> {
     return responderJson(res, 200, { concedido });
   }
 
+  async function pantalla(req: http.IncomingMessage, res: http.ServerResponse, id: string): Promise<void> {
+    // Only the stand-in's own page asks; the answer waits for the question and the picker.
+    if (req.method !== 'POST') return responderTexto(res, 405, 'Método no permitido');
+    if (cabecera(req, 'origin') !== origenDe(id) || !esTipoJson(cabecera(req, 'content-type')))
+      return responderTexto(res, 403, 'Prohibido');
+    let peticion: ReturnType<typeof leerPeticionPantalla>;
+    try {
+      peticion = leerPeticionPantalla(id, JSON.parse(await leerCuerpo(req, 4096)) as unknown);
+    } catch (e) {
+      return responderJson(res, e instanceof CuerpoGrande ? 413 : 400, { ok: false, error: 'Cuerpo no válido' }, true);
+    }
+    if (!peticion) return responderJson(res, 400, { ok: false, error: 'Cuerpo no válido' });
+    const fuente = o.decidirPantalla ? await o.decidirPantalla(peticion) : null;
+    o.log(`[preview] screen for ${peticion.direccion} in ${peticion.particion}: ${fuente ? fuente.nombre : 'nothing'}`);
+    return responderJson(res, 200, { fuente: fuente ? { id: fuente.id, nombre: fuente.nombre } : null });
+  }
+
   async function enlace(req: http.IncomingMessage, res: http.ServerResponse, id: string): Promise<void> {
     // Only the stand-in's own page asks: same origin, JSON body.
     if (req.method !== 'POST') return responderTexto(res, 405, 'Método no permitido');
@@ -404,6 +438,7 @@ export async function iniciarClientes(o: OpcionesClientes): Promise<Clientes> {
       }
       if (url.pathname === `${PREFIJO_FICHEROS}lento`) return void ponerLento(req, res, id).catch(fallo);
       if (url.pathname === RUTA_DISPOSITIVO) return void dispositivo(req, res, id).catch(fallo);
+      if (url.pathname === RUTA_PANTALLA) return void pantalla(req, res, id).catch(fallo);
       if (url.pathname === RUTA_ENLACE) return void enlace(req, res, id).catch(fallo);
       if (url.pathname === RUTA_DESCARGA) return void descarga(req, res, id).catch(fallo);
       servirPagina(req, res, id, url);

@@ -6,6 +6,7 @@ import { EventEmitter } from 'node:events';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { crearDescargas, type Descargas, type ElementoDescarga, type OpcionesDescargas } from '../host/downloads.ts';
+import { enSiguienteTurno } from '../host/turno.ts';
 
 export interface DescargasPreview {
   descargas: Descargas;
@@ -67,7 +68,7 @@ export function crearDescargasPreview(o: {
       descargas.alDescargar(e);
       if (e.cancelada || !e.ruta) return void e.emit('done', {}, 'cancelled');
       // In the next turns, as the engine's progress arrives after the start.
-      setImmediate(() => {
+      enSiguienteTurno(() => {
         try {
           const mitad = Math.floor(bytes.length / 2);
           fs.writeFileSync(e.ruta, bytes.subarray(0, mitad));

@@ -3,6 +3,7 @@ import * as http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NOMBRES_OPERACIONES } from '../common/bridge.ts';
 import { MARCA_DATOS_INICIO } from '../common/datos-inicio.ts';
 import { iniciarPreview, MARCA_TOKEN, type Preview } from './server.ts';
 
@@ -119,6 +120,18 @@ describe('bridge calls', () => {
     expect(r.status).toBe(403);
     expect(await r.json()).toEqual({ ok: false, error: `Llamada a "${op}" rechazada: no viene de la interfaz.` });
     expect(existsSync(join(dataDir, 'accounts.json'))).toBe(false);
+  });
+
+  it('has a handler for every operation of the bridge table, and none beside them', async () => {
+    await arrancar();
+    // Arguments that are no list: each call stops at the shapes, after its handler was found,
+    // and none runs (no folder opens, nothing is written).
+    const pedir = (op: string) =>
+      fetch(`${preview.base}bridge/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...conToken(), Origin: origen() }, body: '{"args":"no"}' });
+    for (const op of [...NOMBRES_OPERACIONES, 'noEsOperacion']) expect([op, (await pedir(op)).status]).toEqual([op, 403]);
+    const motivo = (op: string) => lineas.find((l) => l.includes(`refused "${op}"`))?.replace(/^.*refused "[^"]+": /, '');
+    expect(NOMBRES_OPERACIONES.filter((op) => motivo(op) !== 'argument shapes')).toEqual([]);
+    expect(motivo('noEsOperacion')).toBe('no such operation');
   });
 
   it('refuses a call naming another host, even with the right token and origin', async () => {

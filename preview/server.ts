@@ -54,6 +54,8 @@ import { crearEnlacesPreview } from './enlaces.ts';
 import { crearDispositivosPreview } from './devices.ts';
 import { crearDescargasPreview, type EstadoDescargas } from './downloads.ts';
 import { crearDifusor, evento } from './notices.ts';
+import { enSiguienteTurno } from '../host/turno.ts';
+import { crearPantallaPreview } from './pantalla.ts';
 import {
   cabecera,
   cerrarServidor,
@@ -84,7 +86,8 @@ export interface OpcionesPreview {
   port?: number;
   locale?: string;
   country?: string;
-  /** The built shell; default `dist/shell` in the checkout. */
+  /** The built shell page of the preview's entry; default `dist/preview/shell` in the checkout
+   *  (`dist/shell` is the desktop's, which has no way to the host in a browser). */
   shellDir?: string;
   /** The built stand-in clients; default `dist/preview/clients` in the checkout. */
   clientsDir?: string;
@@ -167,7 +170,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   const registro = crearRegistroArchivo(dataDir, { eco: o.log ?? ((l: string) => void process.stderr.write(`${l}\n`)) });
   const log = registro.log;
   const logError = registro.error;
-  const shellDir = path.resolve(o.shellDir ?? path.join(raiz, 'dist', 'shell'));
+  const shellDir = path.resolve(o.shellDir ?? path.join(raiz, 'dist', 'preview', 'shell'));
   const clientsDir = path.resolve(o.clientsDir ?? path.join(raiz, 'dist', 'preview', 'clients'));
   const locale = o.locale ?? localeDelEquipo();
   const country = o.country ?? paisDeLocale(locale);
@@ -195,7 +198,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   const enviarBandeja = (): void => {
     if (bandejaPedida) return;
     bandejaPedida = true;
-    setImmediate(() => {
+    enSiguienteTurno(() => {
       bandejaPedida = false;
       const texto = evento('bandeja', sistemaPreview.vistaBandeja());
       for (const res of flujosBandeja) res.write(texto);
@@ -224,7 +227,17 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   // Files the stand-ins offer, saved by the host's download handling into the data folder.
   const descargas = crearDescargasPreview({ dataDir, enviar: (nombre, datos) => difusor.enviar(nombre, datos), log });
   let carpetaEquipo = carpetaInicialEquipo;
+  // Screen sharing: the host's rules and question, stand-in screens, the shell's picker.
+  const pantalla = crearPantallaPreview({
+    permisos: dispositivos.permisos,
+    dataDir,
+    bloqueado: () => bloqueo.bloqueado(),
+    mostrarSelector: (p) => difusor.enviar('pantalla', p),
+    log,
+  });
   const manejadores: Manejadores = crearManejadores(almacen, sistema, {
+    pantalla: pantalla.pantalla,
+    permisos: dispositivos.permisos,
     listasGuardadas: () => dispositivos.permisos.olvidarListas(),
     descargas: descargas.descargas,
     // The switch as read at start and the real folder; the preview's frames load no extension.
@@ -489,6 +502,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       origenesShell: origenesPropios(puerto),
       ...(permitir ? { permitirAviso: permitir } : {}),
       decidirDispositivo: (p) => dispositivos.decidir(p),
+      decidirPantalla: (p) => pantalla.pedir(p),
       decidirEnlace: crearEnlacesPreview({ dataDir, permisos: dispositivos.permisos, abrirExterno: (url) => sistema.abrirExterno(url) }),
       descargar: (d) => descargas.recibir(d),
       log,
@@ -521,6 +535,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       (cerrado ??= (async () => {
         difusor.cerrarTodos();
         dispositivos.preguntas.cerrarTodos();
+        pantalla.pantalla.cancelarTodas();
         await Promise.all([cerrarServidor(servidor), losClientes.close()]);
       })()),
   };

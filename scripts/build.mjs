@@ -1,7 +1,12 @@
 // Bundles the host, the preload, the shell page, the preview server and the stand-in clients'
-// scripts into dist/. The shell's script and style sheet are minified and named by their
-// content (shell-<hash>.js, styles-<hash>.css), and index.html is rewritten to name them, so
-// that they may be kept by a cache for as long as they exist.
+// scripts into dist/. The shell page is built twice from one markup, style sheet and theme
+// script, each with the script of its own entry: the desktop's (shell/entrada-escritorio.ts)
+// into dist/shell/, the folder the desktop's scheme serves, and the preview's
+// (shell/entrada-vista-previa.ts) into dist/preview/shell/, the folder the preview serves; the
+// desktop's bundle and folder carry no code of the preview. The shell's scripts and style sheet
+// are minified and named by their content (shell-<hash>.js, styles-<hash>.css), and each
+// index.html is rewritten to name them, so that they may be kept by a cache for as long as they
+// exist.
 //
 // A preview may be serving dist/ while another one starts (two computers of a team on one
 // machine): when dist/ was built from the same sources it is left as it is, and otherwise the
@@ -20,14 +25,32 @@ const DESTINO = `dist-${process.pid}.parcial`;
 
 const comun = { bundle: true, sourcemap: true, logLevel: 'warning', keepNames: false, target: 'es2022' };
 
+/** Each page of the shell: its folder inside dist/ and its entry. */
+const PAGINAS = [
+  { carpeta: 'shell', entrada: 'shell/entrada-escritorio.ts' },
+  { carpeta: join('preview', 'shell'), entrada: 'shell/entrada-vista-previa.ts' },
+];
+
 rmSync(DESTINO, { recursive: true, force: true });
-mkdirSync(join(DESTINO, 'shell'), { recursive: true });
+for (const p of PAGINAS) mkdirSync(join(DESTINO, p.carpeta), { recursive: true });
 
 // Names are not kept: the scripts the shell sends into web pages are its functions turned into
 // text, and a kept name would call a helper those pages do not have.
 const shell = { ...comun, minify: true, entryNames: '[name]-[hash]', metafile: true, outdir: join(DESTINO, 'shell') };
 
-const [, salidaShell, salidaEstilos, salidaTema] = await Promise.all([
+const [salidasPaginas, salidaEstilos] = await Promise.all([
+  // Into each page's folder, with maps that name the sources from there: the shell's script of
+  // the page's entry, and the few lines the page's head runs before its first paint (the colour
+  // theme).
+  Promise.all(
+    PAGINAS.map(async (p) => {
+      const pagina = { ...shell, outdir: join(DESTINO, p.carpeta), platform: 'browser', format: 'iife' };
+      const [script, tema] = await Promise.all([build({ ...pagina, entryPoints: { shell: p.entrada } }), build({ ...pagina, entryPoints: { tema: 'shell/tema/inicio.ts' } })]);
+      return { script, tema };
+    }),
+  ),
+  // Each shell module keeps its own style sheet; styles.css imports them into one file.
+  build({ ...shell, sourcemap: false, entryPoints: { styles: 'shell/styles.css' } }),
   build({
     ...comun,
     entryPoints: { main: 'host/electron/main.ts', preload: 'host/electron/preload.ts', 'preload-centro': 'host/electron/preload-centro.ts' },
@@ -36,11 +59,6 @@ const [, salidaShell, salidaEstilos, salidaTema] = await Promise.all([
     format: 'cjs',
     external: ['electron', 'electron-updater'],
   }),
-  build({ ...shell, entryPoints: { shell: 'shell/main.ts' }, platform: 'browser', format: 'iife' }),
-  // Each shell module keeps its own style sheet; styles.css imports them into one file.
-  build({ ...shell, sourcemap: false, entryPoints: { styles: 'shell/styles.css' } }),
-  // The few lines the page's head runs before its first paint: the colour theme.
-  build({ ...shell, entryPoints: { tema: 'shell/tema/inicio.ts' }, platform: 'browser', format: 'iife' }),
   build({
     ...comun,
     entryPoints: { server: 'preview/server.ts' },
@@ -80,16 +98,23 @@ function conNombres(html, cambios) {
   }
   return html;
 }
-writeFileSync(
-  join(DESTINO, 'shell', 'index.html'),
-  conNombres(readFileSync('shell/index.html', 'utf8'), [
-    ['src="shell.js"', `src="${salida(salidaShell, '.js')}"`],
-    ['href="styles.css"', `href="${salida(salidaEstilos, '.css')}"`],
-    ['src="tema.js"', `src="${salida(salidaTema, '.js')}"`],
-  ]),
-);
-if (existsSync('build/icono.ico')) cpSync('build/icono.ico', join(DESTINO, 'shell', 'icono.ico'));
-if (existsSync('build/iconos/256x256.png')) cpSync('build/iconos/256x256.png', join(DESTINO, 'shell', 'icono.png'));
+const estilos = salida(salidaEstilos, '.css');
+PAGINAS.forEach((p, i) => {
+  const carpeta = join(DESTINO, p.carpeta);
+  const { script, tema } = salidasPaginas[i];
+  writeFileSync(
+    join(carpeta, 'index.html'),
+    conNombres(readFileSync('shell/index.html', 'utf8'), [
+      ['src="shell.js"', `src="${salida(script, '.js')}"`],
+      ['href="styles.css"', `href="${estilos}"`],
+      ['src="tema.js"', `src="${salida(tema, '.js')}"`],
+    ]),
+  );
+  // The style sheet was built once, into the desktop's folder.
+  if (p.carpeta !== 'shell') cpSync(join(DESTINO, 'shell', estilos), join(carpeta, estilos));
+  if (existsSync('build/icono.ico')) cpSync('build/icono.ico', join(carpeta, 'icono.ico'));
+  if (existsSync('build/iconos/256x256.png')) cpSync('build/iconos/256x256.png', join(carpeta, 'icono.png'));
+});
 // The stand-ins' pages, styles and pictures; their TypeScript is in the bundles above.
 if (existsSync('preview/clients'))
   cpSync('preview/clients', join(DESTINO, 'preview', 'clients'), { recursive: true, filter: (ruta) => !ruta.endsWith('.ts') });

@@ -9,8 +9,9 @@ if (!buscarChromium()) {
   console.error('e2e: no Chromium found on PATH (chromium, google-chrome) or in ONDREL_CHROMIUM/CHROMIUM_PATH; install one (apt-get install chromium).');
   process.exit(1);
 }
-if (!existsSync(join('dist', 'shell', 'index.html'))) {
-  console.error('e2e: dist/shell/index.html is missing; run `npm run build` first (npm run e2e does).');
+// The preview serves its own build of the shell page.
+if (!existsSync(join('dist', 'preview', 'shell', 'index.html'))) {
+  console.error('e2e: dist/preview/shell/index.html is missing; run `npm run build` first (npm run e2e does).');
   process.exit(1);
 }
 

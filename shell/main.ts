@@ -1,13 +1,12 @@
-// Composition root of the shell page: chooses the adapters (the bridge and the centre views),
-// hands them in, wires the modules in the one order stated below, and starts the app.
+// Composition root of the shell page, shared by its two entries (entrada-escritorio.ts and
+// entrada-vista-previa.ts): takes the adapters the entry chose (the bridge and the centre
+// views), hands them in, wires the modules in the one order stated below, and starts the app.
 
-import { alBloquearCerrar, anotarActividad, conectarBloqueo, pedirBloqueo, rearmarBloqueo } from './lock/bloqueo.ts';
-import { conectarSeccionBloqueo } from './lock/section.ts';
+import { alBloquearCerrar, conectarBloqueo, pedirBloqueo, rearmarBloqueo } from './lock/bloqueo.ts';
+import { conectarPantalla } from './pantalla/pantalla.ts';
+import { conectarPermisosSitios } from './pantalla/permisos-sitios.ts';
 import type { Puente } from '../common/bridge.ts';
-import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
-import { arrancarAuto, pasadaCompletaAuto } from './automation/auto.ts';
-import { conectarSeccionAuto } from './automation/auto-section.ts';
-import { crearPuenteHttp } from './bridge/http.ts';
+import { crearAuto, type Auto } from './automation/auto.ts';
 import { ponerPuente } from './bridge/bridge.ts';
 import { conGuardadoVigilado } from './bridge/vigilado.ts';
 import { iniciarAvisoGuardado, tomarEstadoGuardado } from './guardado/aviso-guardado.ts';
@@ -18,101 +17,56 @@ import { closeBulk, conectarPanelEnvios, openBulk } from './automation/bulk/pane
 import { arrancarProgramados } from './automation/bulk/programados.ts';
 import { conectarCentros } from './centres/centres.ts';
 import { init, leerInicio, recargarCompartidas, type LecturasInicio } from './arranque/inicio.ts';
-import { conectarSeccionCentros } from './centres/section.ts';
+import { seccionesDe } from './arranque/secciones.ts';
 import { avisar, confirmar, conectarDialogo } from './dialogs/dialog.ts';
 import { conectarDescargas } from './downloads/cards.ts';
-import { conectarExtensiones } from './extensions/extensiones.ts';
 import { askText, conectarPrompt } from './dialogs/prompt.ts';
-import { conectarSeccionAtajos } from './settings/atajos.ts';
-import { alCambiarTeclas, atenderAtajoCentro, escucharAtajosCentros, teclasGuardadas } from './estado/atajos.ts';
 import { conectarDisposicion } from './layout/layout.ts';
 import { pintarNavegacion } from './layout/navbar.ts';
 import { pintarBarra } from './layout/sidebar.ts';
 import { activate, conectarNavegacion } from './navigation/navegacion.ts';
-import { conectarAvisos } from './notifications/section.ts';
 import { conectarFotos } from './pictures/boton.ts';
 import type { ConOndrelShell, OndrelShell } from './ondrel-shell.ts';
 import { enabledPlatforms } from './platforms/enabled.ts';
-import { ponerHosts } from './estado/catalogue.ts';
-import { ponerReloj, relojAcelerado, tras } from './reloj.ts';
-import { conectarPlataformas } from './platforms/section.ts';
-import { montarSuperficie } from './preview/surface.ts';
-import { conectarRendimiento } from './performance/section.ts';
-import { conectarSeccionRespuestas } from './quick/section.ts';
+import { ponerRepintadoRendimiento } from './performance/section.ts';
+import { ahora, cada, cuadro, enOtraTarea, esperar, ponerReloj, relojAcelerado } from './reloj.ts';
 import { conectarSelectorRespuestas } from './quick/selector.ts';
 import { conectarConmutador } from './switcher/conmutador.ts';
 import { ponerVelocidad } from './reloj.ts';
-import { conectarApariencia } from './settings/appearance.ts';
-import { conectarDatos } from './copias/data.ts';
-import { conectarGeneral } from './settings/general.ts';
 import { conectarAjustes, openSettings, showSection } from './settings/page.ts';
-import { conectarEnvios } from './automation/sending.ts';
-import { conectarBandeja, ponerNoLeidos, totalNoLeidos } from './tray/tray.ts';
+import { crearBandeja } from './tray/tray.ts';
+import { dibujarInsignia } from './tray/badge.ts';
+import { dibujarIcono } from './tray/icon.ts';
+import { noLeidos } from './estado/no-leidos.ts';
+import { ponerRecargaListas } from './team/section.ts';
 import { conectarTextosHost } from './tray/textos-host.ts';
 import { conectarActualizaciones } from './updates/actualizaciones.ts';
-import { crearFabricaIframe, leerClientesPreview } from './views/iframe-adapter.ts';
-import { conectarSeccionSesiones } from './views/sweep-section.ts';
 import { arrancarTemporizadoresVistas, hibernarInactivos, repasarSesiones } from './views/temporizadores.ts';
 import { conectarVistas, ensureView, estaCargado, ponerFabricaVistas } from './views/views.ts';
 import type { FabricaVistas } from './views/vista.ts';
-import { crearVistaWebview } from './views/webview-adapter.ts';
-import { conectarSeccionEquipo } from './team/section.ts';
-
-declare global {
-  interface Window {
-    ondrel?: Puente;
-  }
-}
 
 window.addEventListener('error', (e) => console.error('FALLO:', e.error ?? e.message));
 window.addEventListener('unhandledrejection', (e) => console.error('FALLO (promesa):', e.reason));
 
-const tokenPreview = (): string => document.querySelector<HTMLMetaElement>('meta[name="ondrel-token"]')?.content ?? '';
-
-/** What runs the shell: the desktop host, or the browser preview. */
-interface Adaptadores {
+/** What runs the shell: the desktop host, or the browser preview; chosen by the page's entry. */
+export interface Adaptadores {
   puente: Puente;
   vistas: FabricaVistas;
   /** Whatever else the chosen host needs once the page is wired. */
   montar(): void;
 }
 
-/** The desktop's preload bridge and <webview>; in the browser preview, the bridge over HTTP and
- *  iframes of the stand-in clients, whose addresses the served page carries. */
-function elegirAdaptadores(): Adaptadores {
-  const escritorio = window.ondrel;
-  if (escritorio) {
-    return {
-      puente: escritorio,
-      vistas: (d) => crearVistaWebview(d),
-      // The host catches the shell's shortcuts in the centres' pages and reports them.
-      montar: () => escucharAtajosCentros(escritorio),
-    };
-  }
-  const clientes = leerClientesPreview(document);
-  // Set before the start routine opens any centre.
-  ponerHosts(clientes);
-  const suplente = clientes[CLAVE_SUPLENTE];
-  const origenes = Object.values(clientes);
-  return {
-    puente: crearPuenteHttp(tokenPreview()),
-    // The stand-in pages report the shell's shortcuts pressed in them, as the desktop host does.
-    vistas: crearFabricaIframe({
-      origenes,
-      alAtajo: atenderAtajoCentro,
-      alActividad: anotarActividad,
-      teclas: teclasGuardadas,
-      alCambiarTeclas,
-      ...(suplente ? { suplente } : {}),
-    }),
-    // What the desktop's system draws outside the page: notifications and the host's questions.
-    montar: () => montarSuperficie({ origenes, token: tokenPreview() }),
-  };
-}
-
 /** The order of wiring, stated once. */
-async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo: ReturnType<typeof pedirBloqueo>): Promise<void> {
+async function arrancar(
+  a: Adaptadores,
+  puenteVigilado: Puente,
+  auto: Auto,
+  lecturas: LecturasInicio,
+  lecturaBloqueo: ReturnType<typeof pedirBloqueo>,
+): Promise<void> {
   a.montar();
+  // The tray follows the unread total from before the start routine fills the lists.
+  const bandeja = crearBandeja({ puente: puenteVigilado, reloj: { cuadro }, noLeidos, dibujarInsignia, dibujarIcono });
   // Hibernation and the wake-up sweep run from when the page loads, whatever the start routine does.
   arrancarTemporizadoresVistas();
   // Before the start routine sets the language, which sends them.
@@ -120,37 +74,28 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo
   conectarDialogo();
   conectarDescargas(a.puente, { confirmar, avisar });
   conectarPrompt();
-  conectarAjustes();
-  conectarGeneral();
-  conectarEnvios();
-  conectarApariencia();
-  conectarDatos();
-  conectarPlataformas();
+  // What sections reach of layout and of the start's reads is handed in before they are wired.
+  ponerRepintadoRendimiento({ barra: pintarBarra, navegacion: pintarNavegacion });
+  ponerRecargaListas(recargarCompartidas);
+  // The settings page makes its sections' markup and wires each, in the list's order.
+  conectarAjustes(seccionesDe(auto), { config: lecturas.config });
   conectarVistas();
   conectarNavegacion();
-  conectarSeccionSesiones();
-  conectarExtensiones();
   conectarActualizaciones();
-  conectarRendimiento({ barra: pintarBarra, navegacion: pintarNavegacion });
   conectarCentros();
-  conectarSeccionCentros();
   conectarDisposicion();
-  conectarAvisos();
   conectarSelectorRespuestas();
   conectarConmutador();
-  conectarSeccionRespuestas();
   conectarPanelEnvios();
   conectarFotos();
-  conectarSeccionAuto();
-  conectarSeccionEquipo(recargarCompartidas);
   // A bulk panel with a run going stays open under the lock screen: closing it would ask to stop.
   alBloquearCerrar(() => {
     if (!enCurso()) void closeBulk();
   });
   // Before the start routine: a window locked at start shows nothing of it first.
   const estadoBloqueoMostrado = conectarBloqueo(lecturaBloqueo);
-  conectarSeccionBloqueo();
-  conectarSeccionAtajos(lecturas.config);
+  conectarPantalla();
+  conectarPermisosSitios();
   try {
     // Ready means the lock state is shown too; it was asked with the start's reads, so this
     // waits only when it is the last of them to come back.
@@ -158,12 +103,12 @@ async function arrancar(a: Adaptadores, lecturas: LecturasInicio, lecturaBloqueo
     document.documentElement.dataset.listo = '1';
     performance.mark('ondrel-listo');
     // The automatic replies' store is asked once the window is drawn: nothing of it is shown.
-    void arrancarAuto();
+    void auto.arrancarAuto();
   } finally {
     // The tray picture is drawn once the window is ready, or failed to be, in a task of its own:
     // drawing text on a canvas costs a font of its own, and the start's task stays short. It
     // goes even when the start routine failed.
-    tras(0, () => void conectarBandeja());
+    enOtraTarea(() => void bandeja.conectar());
   }
 }
 
@@ -180,8 +125,7 @@ const ondrelShell: OndrelShell = {
   estaCargado,
   hibernarInactivos,
   repasarSesiones,
-  ponerNoLeidos,
-  totalNoLeidos,
+  totalNoLeidos: noLeidos.total,
   openBulk,
   closeBulk,
   startBulk,
@@ -193,18 +137,22 @@ const ondrelShell: OndrelShell = {
     arrancarProgramados();
     rearmarBloqueo();
   },
-  pasadaAuto: pasadaCompletaAuto,
+  // Made with the automatic replies at start; until then there is no pass to run.
+  pasadaAuto: () => Promise.reject(new Error('El shell aún no ha arrancado.')),
   ponerVelocidad,
 };
 (globalThis as ConOndrelShell).ondrelShell = ondrelShell;
 
-function empezar(): void {
+function empezar(elegirAdaptadores: () => Adaptadores): void {
   // The bridge is in place and the start routine's reads are on their way while the page is wired.
   const adaptadores = elegirAdaptadores();
   // The first reads are answered by the page itself when the host served their answers in it.
   // A write that fails is told and kept for a retry, whichever part of the shell asked for it.
   const vigilado = conGuardadoVigilado(conDatosInicio(adaptadores.puente, leerDatosInicio(document)), tomarEstadoGuardado);
   ponerPuente(vigilado.puente);
+  // The automatic replies run on the bridge and clock of the window.
+  const auto = crearAuto({ puente: vigilado.puente, reloj: { ahora, cada, esperar } });
+  ondrelShell.pasadaAuto = auto.pasadaCompletaAuto;
   iniciarAvisoGuardado(vigilado.reintentar);
   ponerFabricaVistas(adaptadores.vistas);
   // First of the start's reads: the views stay hidden until the host has said whether the
@@ -214,11 +162,14 @@ function empezar(): void {
   const lecturaBloqueo = pedirBloqueo(lecturas.config);
   // The scheduled sends are checked from the start: the first check one minute later.
   arrancarProgramados();
-  void arrancar(adaptadores, lecturas, lecturaBloqueo);
+  void arrancar(adaptadores, vigilado.puente, auto, lecturas, lecturaBloqueo);
 }
 
-// The script is loaded `async`: it runs in a task of its own as soon as it is in, which keeps
-// the page's first layout out of the start's task. Loaded before the page is parsed (a fast
-// disk, a cached file), it waits for the rest of the page, where the start's data sit.
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', empezar, { once: true });
-else empezar();
+/** Starts the shell on the adapters its entry chooses, once the page is parsed. The script is
+ *  loaded `async`: it runs in a task of its own as soon as it is in, which keeps the page's
+ *  first layout out of the start's task. Loaded before the page is parsed (a fast disk, a
+ *  cached file), it waits for the rest of the page, where the start's data sit. */
+export function arrancarShell(elegirAdaptadores: () => Adaptadores): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => empezar(elegirAdaptadores), { once: true });
+  else empezar(elegirAdaptadores);
+}

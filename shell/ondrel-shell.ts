@@ -4,7 +4,7 @@
 import type { setPace } from './automation/bulk/campos.ts';
 import type { startBulk, stopBulk } from './automation/bulk/envio-masivo.ts';
 import type { closeBulk, openBulk } from './automation/bulk/panel.ts';
-import type { pasadaCompletaAuto } from './automation/auto.ts';
+import type { Auto } from './automation/auto.ts';
 import type { avisar, confirmar } from './dialogs/dialog.ts';
 import type { askText } from './dialogs/prompt.ts';
 import type { pintarBarra } from './layout/sidebar.ts';
@@ -12,7 +12,7 @@ import type { activate } from './navigation/navegacion.ts';
 import type { enabledPlatforms } from './platforms/enabled.ts';
 import type { openSettings, showSection } from './settings/page.ts';
 import type { ponerVelocidad } from './reloj.ts';
-import type { ponerNoLeidos, totalNoLeidos } from './tray/tray.ts';
+import type { NoLeidos } from './estado/no-leidos.ts';
 import type { hibernarInactivos, repasarSesiones } from './views/temporizadores.ts';
 import type { ensureView, estaCargado } from './views/views.ts';
 
@@ -29,8 +29,8 @@ export interface OndrelShell {
   estaCargado: typeof estaCargado;
   hibernarInactivos: typeof hibernarInactivos;
   repasarSesiones: typeof repasarSesiones;
-  ponerNoLeidos: typeof ponerNoLeidos;
-  totalNoLeidos: typeof totalNoLeidos;
+  /** The tray's unread total. */
+  totalNoLeidos: NoLeidos['total'];
   openBulk: typeof openBulk;
   closeBulk: typeof closeBulk;
   startBulk: typeof startBulk;
@@ -39,9 +39,11 @@ export interface OndrelShell {
   /** For tests: the shell's clock runs `factor` times faster from now on (1: real time again). */
   acelerarReloj(factor: number): void;
   /** One whole automatic-reply pass, after the running one. */
-  pasadaAuto: typeof pasadaCompletaAuto;
+  pasadaAuto: Auto['pasadaCompletaAuto'];
   /** Compresses the shell's pauses (tests only). */
   ponerVelocidad: typeof ponerVelocidad;
+  /** In the preview only: resolves once no frame, batched redraw or bridge write is pending. */
+  calma?: () => Promise<void>;
 }
 
 /** The object as a page script sees it on `globalThis`. */

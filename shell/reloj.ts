@@ -81,8 +81,19 @@ export function ponerVelocidad(factor = 1): void {
 export const ahora = (): number => reloj.ahora();
 export const tras = (ms: number, f: () => void): (() => void) => reloj.tras(ms, f);
 export const cada = (ms: number, f: () => void): (() => void) => reloj.cada(ms / velocidad, f);
-export const cuadro = (f: () => void): void => reloj.cuadro(f);
+/** Frames asked for and not yet run, batched redraws included: the preview's quiet check reads it. */
+let cuadrosPedidos = 0;
+export const cuadro = (f: () => void): void => {
+  cuadrosPedidos++;
+  reloj.cuadro(() => {
+    cuadrosPedidos--;
+    f();
+  });
+};
+export const cuadrosEnEspera = (): number => cuadrosPedidos;
 export const esperar = (ms: number): Promise<void> => new Promise((r) => void reloj.tras(ms / velocidad, r));
+/** `f` in a task of its own, once the current one and the promises it settled are done. */
+export const enOtraTarea = (f: () => void): (() => void) => reloj.tras(0, f);
 
 /**
  * `f` at most once per drawing frame, however often the answer is called before that frame:

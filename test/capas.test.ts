@@ -32,6 +32,7 @@ describe('layer rules', () => {
     ['host-sin-electron', 'host/b.ts', 'host/electron/c.ts'],
     ['common-solo-common', 'common/sube.ts', 'shell/a.ts'],
     ['preview-sin-shell', 'preview/e.ts', 'shell/p.ts'],
+    ['pruebas-solo-en-pruebas', 'shell/usa-falso.ts', 'shell/pruebas/falso.ts'],
   ])('%s: %s → %s is an error', (regla, de, a) => {
     expect(violaciones).toContainEqual({ regla, de, a });
   });
@@ -49,9 +50,10 @@ describe('layer rules', () => {
       ['preview/e.ts', 'host/b.ts'],
       ['preview/e.ts', 'common/reglas.ts'],
       ['common/reglas.ts', 'common/nombre.ts'],
+      ['shell/usa-falso.test.ts', 'shell/pruebas/falso.ts'],
     ];
     for (const [de, a] of permitidas) expect(violaciones.filter((v) => v.de === de && v.a === a)).toEqual([]);
-    // Exactly the forbidden crossings above, nothing more: five layer errors and the one circle (seen from each end).
-    expect(violaciones.filter((v) => v.regla !== 'sin-ciclos')).toHaveLength(5);
+    // Exactly the forbidden crossings above, nothing more: six layer errors and the one circle (seen from each end).
+    expect(violaciones.filter((v) => v.regla !== 'sin-ciclos')).toHaveLength(6);
   });
 });

@@ -24,6 +24,8 @@ const b = paquete.build;
 describe('the packager’s configuration', () => {
   it('packs the built program, and its entry point is in it', () => {
     expect(b.files).toContain('dist/**');
+    // The preview is a development server with its stand-ins: the installed program has no use for it.
+    expect(b.files).toContain('!dist/preview/**');
     expect(paquete.main.startsWith('dist/')).toBe(true);
     expect(b.asar).not.toBe(false);
   });

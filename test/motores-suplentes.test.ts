@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MOTORES, PATRON_SIN_SESION } from '../common/motores.ts';
 import { scriptCajaVacia, scriptEnviar, scriptEscribir, scriptPrevio, scriptSonda } from '../shell/injected/envio.ts';
-import { agenteDePrueba, cerrarPagina } from '../preview/clients/fake-page.ts';
+import { agenteDePrueba, cerrarPagina } from '../preview/pruebas/fake-page.ts';
 import { elementoDeSelector, iniciarMotor, leerDireccion, PAGINAS_MOTOR, type ApiMotor } from '../preview/clients/motor/motor.ts';
 
 const ORIGEN = 'http://127.0.0.1:4000';

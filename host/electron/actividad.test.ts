@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as falso from './fake-electron.ts';
+import * as falso from '../pruebas/fake-electron.ts';
 import { esUso, MS_ENTRE_ACTIVIDAD, reenviarActividad } from './actividad.ts';
 import type { Host } from './host.ts';
 
-vi.mock('electron', () => import('./fake-electron.ts'));
+vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
 let ventana: falso.BrowserWindow;
 let reloj = 0;

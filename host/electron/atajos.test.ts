@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Input } from 'electron';
-import * as falso from './fake-electron.ts';
+import * as falso from '../pruebas/fake-electron.ts';
 import { atajoDeEntrada, reenviarAtajos, tomarTeclasGuardadas } from './atajos.ts';
 import type { Host } from './host.ts';
 
-vi.mock('electron', () => import('./fake-electron.ts'));
+vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
 let host: Host;
 let ventana: falso.BrowserWindow;

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { crearRegistro } from '../bloqueo.ts';
 import { LIMITES_AVISO } from '../notifications.ts';
-import * as falso from './fake-electron.ts';
+import * as falso from '../pruebas/fake-electron.ts';
 import { atenderAvisosCentros } from './avisos-centro.ts';
 import { bloqueoDe } from './bloqueo.ts';
 import { CANAL_AVISO, CANAL_AVISO_CERRADO, CANAL_AVISO_CERRAR, CANAL_AVISO_CLIC } from './canales-aviso.ts';
 import type { Host } from './host.ts';
 import { politicaSesiones } from './sessions.ts';
 
-vi.mock('electron', () => import('./fake-electron.ts'));
+vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
 const FOTO = 'data:image/png;base64,iVBORw0KGgo=';
 const OTRA = 'data:image/png;base64,AAAAAAAA';

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { canalNoticia, canalOperacion, NOMBRES_OPERACIONES, textoRechazo } from '../../common/bridge.ts';
 import { atender, enviarNoticia, registrarPuente } from './bridge.ts';
-import * as falso from './fake-electron.ts';
+import * as falso from '../pruebas/fake-electron.ts';
 import type { Host } from './host.ts';
 import { reenviarAtajos } from './atajos.ts';
 import { createWindow } from './window.ts';
 
-vi.mock('electron', () => import('./fake-electron.ts'));
+vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
 const PAGINA = 'ondrel://app/index.html';
 

@@ -17,6 +17,7 @@ import {
 import { datosDeLlamada, permitido } from '../gate.ts';
 import { serviciosChrome } from '../chrome-sistema.ts';
 import { crearManejadores } from '../handlers.ts';
+import { pantallaDe } from './pantalla.ts';
 import { memoriaDeVistas } from '../memory.ts';
 import type { ServiciosSistema } from '../services.ts';
 import { extensionesDe } from './extensions.ts';
@@ -93,6 +94,8 @@ export function registrarPuente(host: Host, sistema: ServiciosSistema = servicio
         app.getAppMetrics().map((m) => ({ pid: m.pid, kb: m.memory.privateBytes ?? m.memory.workingSetSize })),
       ),
     bloqueo: bloqueoDe(host, () => controlBandeja(host).reconstruirMenu()),
+    pantalla: pantallaDe(host),
+    permisos: host.permisos,
     ...(host.registros ? { registros: host.registros } : {}),
   });
   // The shortcuts' keys inside centre pages are caught here, in the host: a save puts the ones

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ContextMenuParams } from 'electron';
 import { registrarMenuContextual } from './context-menu.ts';
-import * as falso from './fake-electron.ts';
+import * as falso from '../pruebas/fake-electron.ts';
 import type { Host } from './host.ts';
 import { serviciosElectron } from './system.ts';
 import { createWindow } from './window.ts';
 import { host as textosShell } from '../../shell/i18n/texts/host.ts';
 
-vi.mock('electron', () => import('./fake-electron.ts'));
+vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
 let host: Host;
 let ventana: falso.BrowserWindow;

@@ -7,25 +7,21 @@ import { menuContextual, type AccionMenu, type EntradaMenu } from '../context-me
 import type { Host } from './host.ts';
 import { abrirConSistema } from './views.ts';
 
+/** What each kind of menu entry does, one row each: a kind without its row does not compile. */
+const ACCIONES: { [T in AccionMenu['tipo']]: (host: Host, contenido: WebContents, accion: Extract<AccionMenu, { tipo: T }>) => void } = {
+  copiarImagen: (_h, contenido, a) => contenido.copyImageAt(a.x, a.y),
+  // Goes through the download handling, straight into the Downloads folder.
+  guardarImagen: (_h, contenido, a) => contenido.downloadURL(a.url),
+  copiarTexto: (host, _c, a) => {
+    Promise.resolve(clipboard.writeText(a.texto)).catch((e: unknown) => host.registro.error(`Menú: ${e instanceof Error ? e.message : String(e)}`));
+  },
+  abrirFuera: (host, _c, a) => abrirConSistema(host, a.url),
+  editar: (_h, contenido, a) => contenido[a.orden](),
+  corregir: (_h, contenido, a) => contenido.replaceMisspelling(a.palabra),
+};
+
 function ejecutar(host: Host, contenido: WebContents, accion: AccionMenu): void {
-  switch (accion.tipo) {
-    case 'copiarImagen':
-      return contenido.copyImageAt(accion.x, accion.y);
-    case 'guardarImagen':
-      // Goes through the download handling, straight into the Downloads folder.
-      return contenido.downloadURL(accion.url);
-    case 'copiarTexto':
-      Promise.resolve(clipboard.writeText(accion.texto)).catch((e: unknown) =>
-        host.registro.error(`Menú: ${e instanceof Error ? e.message : String(e)}`),
-      );
-      return;
-    case 'abrirFuera':
-      return abrirConSistema(host, accion.url);
-    case 'editar':
-      return contenido[accion.orden]();
-    case 'corregir':
-      return contenido.replaceMisspelling(accion.palabra);
-  }
+  (ACCIONES[accion.tipo] as (h: Host, c: WebContents, a: AccionMenu) => void)(host, contenido, accion);
 }
 
 function plantillaMenu(host: Host, contenido: WebContents, entradas: EntradaMenu[]): MenuItemConstructorOptions[] {

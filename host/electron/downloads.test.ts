@@ -6,12 +6,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { canalNoticia } from '../../common/bridge.ts';
 import { registrarPuente } from './bridge.ts';
 import { crearDescargasEscritorio } from './downloads.ts';
-import * as falso from './fake-electron.ts';
+import * as falso from '../pruebas/fake-electron.ts';
 import type { Host } from './host.ts';
 import { politicaSesiones } from './sessions.ts';
 import { createWindow } from './window.ts';
 
-vi.mock('electron', () => import('./fake-electron.ts'));
+vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
 /** The engine's download item, finished by the test as the engine would. */
 class ElementoFalso extends EventEmitter {

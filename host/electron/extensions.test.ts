@@ -4,10 +4,10 @@ import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { particionDe } from '../../common/particion.ts';
 import { extensionesDe, extensionesEnSesiones } from './extensions.ts';
-import * as falso from './fake-electron.ts';
+import * as falso from '../pruebas/fake-electron.ts';
 import { siguienteTarea } from '../../test/tarea.ts';
 
-vi.mock('electron', () => import('./fake-electron.ts'));
+vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
 let datos: string;
 beforeEach(() => {

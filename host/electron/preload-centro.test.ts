@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PuenteAvisos } from '../../shell/injected/avisos-pagina.ts';
 import { avisosDePagina } from '../../shell/injected/avisos-pagina.ts';
-import * as falso from './fake-electron.ts';
+import * as falso from '../pruebas/fake-electron.ts';
 import { CANAL_AVISO, CANAL_AVISO_CERRAR, CANAL_AVISO_CLIC } from './canales-aviso.ts';
 import { instalarAvisos } from './preload-centro.ts';
 
-vi.mock('electron', () => import('./fake-electron.ts'));
+vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
 beforeEach(() => {
   falso.reiniciar();

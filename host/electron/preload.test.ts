@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NOMBRES_OPERACIONES, SUSCRIPCIONES } from '../../common/bridge.ts';
-import * as falso from './fake-electron.ts';
+import * as falso from '../pruebas/fake-electron.ts';
 
-vi.mock('electron', () => import('./fake-electron.ts'));
+vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
 type Api = Record<(typeof NOMBRES_OPERACIONES)[number] | keyof typeof SUSCRIPCIONES, (...args: unknown[]) => unknown>;
 

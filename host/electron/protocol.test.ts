@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as falso from './fake-electron.ts';
+import * as falso from '../pruebas/fake-electron.ts';
 import { MARCA_DATOS_INICIO } from '../../common/datos-inicio.ts';
 import { crearManejadores } from '../handlers.ts';
 import type { ServiciosSistema } from '../services.ts';
 import { registrarEsquema, servirShell } from './protocol.ts';
 
-vi.mock('electron', () => import('./fake-electron.ts'));
+vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
 let carpeta: string;
 beforeEach(() => {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatosAvisos } from '../../common/avisos.ts';
-import * as falso from './fake-electron.ts';
+import * as falso from '../pruebas/fake-electron.ts';
 import type { Host } from './host.ts';
 import { crearPermisosEscritorio, politicaSesiones, prepararSesiones } from './sessions.ts';
 import { serviciosElectron } from './system.ts';
 import { siguienteTarea } from '../../test/tarea.ts';
 
-vi.mock('electron', () => import('./fake-electron.ts'));
+vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
 let host: Host;
 

@@ -8,6 +8,7 @@ import { decidirComprobacion, decidirPeticion, type ReglasDispositivo } from '..
 import { crearPermisos, idDeSesion, type DetallesPermiso, type DialogoPermiso, type Permisos } from '../permissions.ts';
 import type { Almacen, Registro } from '../store.ts';
 import { avisoPrivado, preloadCentro } from './avisos-centro.ts';
+import { atenderPantalla } from './pantalla.ts';
 import type { Host } from './host.ts';
 import { particionDe } from '../../common/particion.ts';
 
@@ -131,6 +132,12 @@ function aplicarPolitica(host: Host, sesion: Session): void {
   }
   const id = idDeSesion(carpetaDe(sesion));
   instalarReglas(host, sesion, id);
+  // getDisplayMedia: the shown centre's page alone, after the site's question and the picker.
+  try {
+    atenderPantalla(host, sesion, carpetaDe(sesion));
+  } catch (e) {
+    host.registro.error(`No se pudo atender la pantalla compartida: ${texto(e)}`);
+  }
   // A centre's pages send their notifications to the host, which decides what they show.
   if (id !== null) {
     try {

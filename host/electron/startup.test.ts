@@ -3,12 +3,12 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tray } from 'electron';
-import * as falso from './fake-electron.ts';
+import * as falso from '../pruebas/fake-electron.ts';
 import { GANCHOS } from './ganchos.ts';
 import { arrancar, type GanchosArranque } from './startup.ts';
 import { trasEntradaSalida } from '../../test/tarea.ts';
 
-vi.mock('electron', () => import('./fake-electron.ts'));
+vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
 const RUTAS = { carpetaPrograma: '/programa/dist/shell', preload: '/programa/dist/host/preload.js' };
 

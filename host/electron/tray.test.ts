@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { canalNoticia } from '../../common/bridge.ts';
-import * as falso from './fake-electron.ts';
+import * as falso from '../pruebas/fake-electron.ts';
 import type { Host } from './host.ts';
 import { serviciosElectron } from './system.ts';
 import { crearBandeja } from './tray.ts';
 import { createWindow } from './window.ts';
 
-vi.mock('electron', () => import('./fake-electron.ts'));
+vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const INSIGNIA = 'data:image/png;base64,aW5zaWduaWE=';

@@ -3,12 +3,13 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { trasEntradaSalida } from '../../test/tarea.ts';
 import { canalNoticia } from '../../common/bridge.ts';
-import * as falso from './fake-electron.ts';
+import * as falso from '../pruebas/fake-electron.ts';
 import { actualizacionesDe, prepararActualizacionesEscritorio } from './updater.ts';
 import { createWindow } from './window.ts';
 
-vi.mock('electron', () => import('./fake-electron.ts'));
+vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
 /** The service as the adapter sees it: events fired by hand, calls recorded. */
 const servicio = vi.hoisted(() => ({ actual: null as unknown }));
@@ -116,7 +117,7 @@ describe('the update service on the desktop', () => {
     vi.useRealTimers();
     expect(ventana.pedirCierre().prevenido).toBe(true);
     expect(host.saliendoDeVerdad).toBe(true);
-    await new Promise((r) => setImmediate(r));
+    await trasEntradaSalida();
     expect(u.llamadas.filter((l) => l.startsWith('instalar'))).toEqual(['instalar:true,true']);
   });
 
@@ -131,7 +132,7 @@ describe('the update service on the desktop', () => {
     expect(actualizacionesDe(host).instalar()).toBe(true);
     expect(host.saliendoDeVerdad).toBe(true);
     expect(u.llamadas).toEqual([]);
-    await new Promise((r) => setImmediate(r));
+    await trasEntradaSalida();
     expect(u.llamadas).toEqual(['instalar:false,true']);
   });
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { trasEntradaSalida } from '../../test/tarea.ts';
 import type { Tray } from 'electron';
-import * as falso from './fake-electron.ts';
+import * as falso from '../pruebas/fake-electron.ts';
 import type { Host } from './host.ts';
 import { createWindow, mostrarVentana } from './window.ts';
 
-vi.mock('electron', () => import('./fake-electron.ts'));
+vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
 const BANDEJA = {} as Tray;
 
@@ -180,7 +181,7 @@ describe('close request', () => {
     expect(v.pedirCierre().prevenido).toBe(true);
     expect(orden).toEqual(['hide']);
     expect(host.saliendoDeVerdad).toBe(true);
-    await new Promise((r) => setImmediate(r));
+    await trasEntradaSalida();
     expect(orden).toEqual(['hide', 'instalar']);
   });
 
@@ -197,7 +198,7 @@ describe('close request', () => {
     const salida = lineas(host);
     createWindow(host);
     ventanaDe(host).pedirCierre();
-    await new Promise((r) => setImmediate(r));
+    await trasEntradaSalida();
     expect(host.saliendoDeVerdad).toBe(false);
     expect(host.ventana).not.toBeNull();
     expect(salida).toEqual(['No se pudo instalar la actualización: sin permiso']);

@@ -13,6 +13,7 @@ import { lineaDeEventoConsola } from '../console-line.ts';
 import { esIndexLocal } from '../gate.ts';
 import { herramientasPermitidas } from '../herramientas.ts';
 import { colocarEnPantallaVisible } from '../placement.ts';
+import { enSiguienteTurno } from '../turno.ts';
 import type { Host } from './host.ts';
 
 /** How long the window stays on top to get in front of the others (Windows leaves it behind). */
@@ -49,7 +50,7 @@ function alPedirCierre(host: Host, ventana: BrowserWindow, evento: EventoElectro
   if (decision === 'ocultar') return;
   host.saliendoDeVerdad = true;
   // The window is hidden first; the install starts in the next turn of the loop.
-  setImmediate(() => {
+  enSiguienteTurno(() => {
     try {
       host.actualizacion.instalar();
     } catch (e) {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { agenteDePrueba, cerrarPagina } from './fake-page.ts';
+import { agenteDePrueba, cerrarPagina } from '../pruebas/fake-page.ts';
 import { claveCuenta } from './agent-rules.ts';
 import { TEXTOS_STANDIN, type ApiStandin } from './standin.ts';
 import { iniciarPagina, type Pagina } from './standin-page.ts';

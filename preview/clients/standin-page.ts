@@ -12,6 +12,7 @@ import {
   ofrecerDescarga,
   ejecutarConsulta,
   instalarNotificacion,
+  instalarPantalla,
   montarCapa,
   permisoDelCentro,
   ponerLento,
@@ -126,6 +127,8 @@ export function iniciarPagina<C extends CuentaStandin, A extends ApiStandin>(
     };
   });
   instalarNotificacion(Notificacion);
+  // The stand-in for other addresses asks as the address it stands for.
+  instalarPantalla(agente.particion, () => agente.config.direccion ?? '');
   const permisoInicial = Notificacion.actualizar();
 
   const app = el('div', { id: 'app' });

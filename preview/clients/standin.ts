@@ -322,6 +322,41 @@ export function instalarNotificacion(clase: ClaseNotificacion): void {
   Object.defineProperty(window, 'Notification', { value: clase, writable: true, configurable: true, enumerable: false });
 }
 
+/**
+ * The page's getDisplayMedia, as the desktop engine answers it: the host decides (the site's
+ * question, then the shell's picker), and the page gets a stream of the chosen source, its
+ * track named after it, or fails as a browser's call does when nothing was chosen. `superior`
+ * tells whether this page is the centre's own (not a frame inside it).
+ */
+export function instalarPantalla(particion: string, sitio: () => string, pedir: typeof fetch = fetch): void {
+  const dispositivos = navigator.mediaDevices ?? ({} as MediaDevices);
+  if (!navigator.mediaDevices) Object.defineProperty(navigator, 'mediaDevices', { value: dispositivos, configurable: true });
+  const getDisplayMedia = async (): Promise<MediaStream> => {
+    const superior = window.parent === window.top;
+    let fuente: { nombre?: unknown } | null = null;
+    try {
+      const r = await pedir('/__standin/pantalla', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ particion, superior, ...(sitio() ? { sitio: sitio() } : {}) }),
+        cache: 'no-store',
+      });
+      if (r.ok) fuente = ((await r.json()) as { fuente?: { nombre?: unknown } | null }).fuente ?? null;
+    } catch {
+      fuente = null;
+    }
+    if (!fuente || typeof fuente.nombre !== 'string') throw new DOMException('Permission denied', 'NotAllowedError');
+    // A drawn stream stands for the captured one; its track carries the source's name.
+    const lienzo = document.createElement('canvas');
+    lienzo.width = 320;
+    lienzo.height = 200;
+    const flujo = lienzo.captureStream(1);
+    for (const pista of flujo.getVideoTracks()) Object.defineProperty(pista, 'label', { value: fuente.nombre, configurable: true });
+    return flujo;
+  };
+  Object.defineProperty(dispositivos, 'getDisplayMedia', { value: getDisplayMedia, writable: true, configurable: true });
+}
+
 /** The icon a toast may draw: a picture address of the page itself or an inline picture. */
 export function iconoSeguro(icono: string, origen: string): string | null {
   if (/^data:image\/(png|jpeg|gif|webp|svg\+xml);/i.test(icono)) return icono;

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { microtareas } from '../../test/tarea.ts';
 import type { Puente } from '../../common/bridge.ts';
 import { ponerPuente } from '../bridge/bridge.ts';
-import { reiniciarEquipo } from '../team/equipo.ts';
 import { leerInicio } from './inicio.ts';
 
 const COMPARTIDAS = ['loadAccounts', 'loadGroups', 'loadCustom', 'loadResp', 'loadListas'] as const;
@@ -48,11 +48,8 @@ function host(config: Record<string, unknown>, carpeta: Map<string, unknown>) {
   return { llamadas, soltarConfig };
 }
 
-const vueltas = async (n = 20) => {
-  for (let i = 0; i < n; i++) await Promise.resolve();
-};
+const vueltas = (n = 20) => microtareas(n);
 
-beforeEach(() => reiniciarEquipo());
 afterEach(() => ponerPuente(undefined as unknown as Puente));
 
 describe('the start routine reads', () => {

@@ -4,9 +4,10 @@ import { ponerCentros } from '../estado/lista-centros.ts';
 import { setLang } from '../i18n/i18n.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import type { Centro } from '../tipos.ts';
-import { apuntarRespuesta, autoDe, cargarAuto, reiniciarAuto } from './auto.ts';
+import { crearAuto, type Auto } from './auto.ts';
+import { ahora, cada, esperar } from '../reloj.ts';
 import { hoyISO } from './auto-reglas.ts';
-import { anadirPeriodoAuto, anadirReglaAuto, cambiarAuto, conectarSeccionAuto, renderAuto } from './auto-section.ts';
+import { crearSeccionAuto, type SeccionAuto } from './auto-section.ts';
 
 const m = vi.hoisted(() => ({
   guardados: [] as unknown[],
@@ -35,10 +36,18 @@ const escribir = (el: HTMLInputElement | HTMLTextAreaElement, v: string, evento 
 };
 const ultimoGuardado = () => m.guardados.at(-1) as { cuentas: Record<string, Record<string, unknown>> } | undefined;
 
+let auto: Auto;
+let seccion: SeccionAuto;
+
 beforeEach(async () => {
   usarAlmacenPreferencias(almacenEnMemoria(new Map()));
   setLang('es');
-  reiniciarAuto();
+  // A store and a section of their own for each test.
+  auto = crearAuto({
+    puente: { loadAuto: async () => m.cargar(), saveAuto: async (v: unknown) => void m.guardados.push(structuredClone(v)) },
+    reloj: { ahora, cada, esperar },
+  });
+  seccion = crearSeccionAuto(auto);
   m.guardados = [];
   m.cargar = () => ({});
   m.abierto = true;
@@ -49,8 +58,8 @@ beforeEach(async () => {
 /** Loads the store and edits centre "a" (the edited centre stays chosen between drawings). */
 const cargar = async (datos: unknown = {}) => {
   m.cargar = () => datos;
-  await cargarAuto();
-  renderAuto();
+  await auto.cargarAuto();
+  seccion.renderAuto();
   const sel = $<HTMLSelectElement>('#auto-cuenta');
   if (sel && [...sel.options].some((o) => o.value === 'a')) escribir(sel as unknown as HTMLInputElement, 'a', 'change');
   m.guardados = [];
@@ -58,20 +67,20 @@ const cargar = async (datos: unknown = {}) => {
 
 describe('before the store is loaded', () => {
   it('shows that it is loading, offers nothing to change, and stores nothing; once loaded it draws itself', async () => {
-    conectarSeccionAuto();
-    renderAuto();
+    seccion.conectarSeccionAuto();
+    seccion.renderAuto();
     expect($('#auto-cargando')).not.toBeNull();
     expect($('#auto-mensaje')).toBeNull();
-    cambiarAuto({ modo: 'siempre' });
+    seccion.cambiarAuto({ modo: 'siempre' });
     expect(m.guardados).toEqual([]);
     m.cargar = () => ({ cuentas: { a: { modo: 'fuera', mensaje: 'guardado' } } });
-    await cargarAuto();
+    await auto.cargarAuto();
     expect($<HTMLTextAreaElement>('#auto-mensaje')!.value).toBe('guardado');
-    expect(autoDe('a').modo).toBe('fuera');
+    expect(auto.autoDe('a').modo).toBe('fuera');
     // With the settings page closed, a later load draws nothing: the page draws it when it opens.
     m.abierto = false;
     document.body.innerHTML = '<div id="sec-auto"></div>';
-    await cargarAuto();
+    await auto.cargarAuto();
     expect($('#sec-auto')!.childElementCount).toBe(0);
   });
 });
@@ -90,8 +99,8 @@ describe('the section', () => {
     ponerCentros([centro('t', 'Tele', 'telegram')]);
     await cargar();
     expect($('#auto-modo-pista')!.textContent).toBe('Todavía no hay ningún centro en una plataforma que sepa contestar sola.');
-    cambiarAuto({ modo: 'siempre' });
-    anadirReglaAuto();
+    seccion.cambiarAuto({ modo: 'siempre' });
+    seccion.anadirReglaAuto();
     expect(m.guardados).toEqual([]);
   });
 
@@ -101,7 +110,7 @@ describe('the section', () => {
     expect($('#auto-horario')).toBeNull();
     $('#auto-modos [data-modo="fuera"]')!.click();
     escribir($<HTMLInputElement>('#auto-desde')!, '08:30', 'change');
-    anadirPeriodoAuto();
+    seccion.anadirPeriodoAuto();
     expect($$('.auto-periodo')).toHaveLength(1);
     $('#auto-modos [data-modo="siempre"]')!.click();
     expect([$('#auto-horario'), $('#auto-periodos-bloque')]).toEqual([null, null]);
@@ -114,12 +123,12 @@ describe('the section', () => {
 
   it("each centre keeps its own hours; the other shows the defaults", async () => {
     await cargar();
-    cambiarAuto({ modo: 'fuera' });
+    seccion.cambiarAuto({ modo: 'fuera' });
     escribir($<HTMLInputElement>('#auto-hasta')!, '18:00', 'change');
     escribir($<HTMLSelectElement>('#auto-cuenta')! as unknown as HTMLInputElement, 'b', 'change');
-    cambiarAuto({ modo: 'fuera' });
+    seccion.cambiarAuto({ modo: 'fuera' });
     expect($<HTMLInputElement>('#auto-hasta')!.value).toBe('20:00');
-    expect(autoDe('a').abierto.hasta).toBe('18:00');
+    expect(auto.autoDe('a').abierto.hasta).toBe('18:00');
   });
 
   it('the day chips run as the Spanish week does, Monday first, and store the days in rising order, Sunday first', async () => {
@@ -129,7 +138,7 @@ describe('the section', () => {
     $('#auto-dias [data-dia="6"]')!.click();
     $('#auto-dias [data-dia="0"]')!.click();
     $('#auto-dias [data-dia="3"]')!.click();
-    expect(autoDe('a').abierto.dias).toEqual([0, 1, 2, 4, 5, 6]);
+    expect(auto.autoDe('a').abierto.dias).toEqual([0, 1, 2, 4, 5, 6]);
     expect($$('#auto-dias .sel').map((c) => c.dataset.dia)).toEqual(['1', '2', '4', '5', '6', '0']);
   });
 
@@ -158,7 +167,7 @@ describe('the section', () => {
     expect(m.guardados).toHaveLength(8);
     // The very same elements: nothing was drawn anew under the caret.
     expect(['#auto-mensaje', '.r-contiene', '.r-responde', '.p-texto'].map((s) => $(s))).toEqual(campos);
-    const a = autoDe('a');
+    const a = auto.autoDe('a');
     expect([a.mensaje, a.reglas[0]!.contiene, a.reglas[0]!.responde, a.periodos[0]!.texto]).toEqual(['hola', 'hola', 'hola', 'hola']);
   });
 
@@ -186,18 +195,18 @@ describe('the section', () => {
       '',
     ]);
     filas[0]!.querySelector<HTMLElement>('.quitar')!.click();
-    expect(autoDe('a').periodos.map((p) => p.texto)).toEqual(['hoy', '', '']);
-    anadirPeriodoAuto();
-    expect(autoDe('a').periodos.at(-1)).toEqual({ desde: hoy, hasta: '', texto: '' });
+    expect(auto.autoDe('a').periodos.map((p) => p.texto)).toEqual(['hoy', '', '']);
+    seccion.anadirPeriodoAuto();
+    expect(auto.autoDe('a').periodos.at(-1)).toEqual({ desde: hoy, hasta: '', texto: '' });
   });
 
   it('the log shows the edited centre’s last 20 replies, newest first, as plain text', async () => {
     await cargar();
-    for (let i = 0; i < 22; i++) await apuntarRespuesta('a', 'Centro Norte', `Chat ${i}`, `texto ${i}`);
-    await apuntarRespuesta('b', 'Centro Sur', 'Otro', 'no');
-    await apuntarRespuesta('a', 'Centro Norte', '<img src=x>', '<b>hola</b>');
-    conectarSeccionAuto();
-    renderAuto();
+    for (let i = 0; i < 22; i++) await auto.apuntarRespuesta('a', 'Centro Norte', `Chat ${i}`, `texto ${i}`);
+    await auto.apuntarRespuesta('b', 'Centro Sur', 'Otro', 'no');
+    await auto.apuntarRespuesta('a', 'Centro Norte', '<img src=x>', '<b>hola</b>');
+    seccion.conectarSeccionAuto();
+    seccion.renderAuto();
     const entradas = $$('#auto-registro .auto-entrada');
     expect(entradas).toHaveLength(20);
     expect(entradas[0]!.querySelector('strong')!.textContent).toBe('<img src=x>');
@@ -211,8 +220,8 @@ describe('the section', () => {
     const cuando = new Date(2026, 6, 7, 21, 5).getTime();
     await cargar({ registro: [{ cuenta: 'a', centro: 'Centro Norte', chat: 'Ana', texto: 'hola', cuando }] });
     setLang(idioma);
-    conectarSeccionAuto();
-    renderAuto();
+    seccion.conectarSeccionAuto();
+    seccion.renderAuto();
     const esperado = new Intl.DateTimeFormat(idioma, { dateStyle: 'short', timeStyle: 'short' }).format(new Date(cuando));
     const otros = ['es', 'en', 'ar'].filter((x) => x !== idioma).map((x) => new Intl.DateTimeFormat(x, { dateStyle: 'short', timeStyle: 'short' }).format(new Date(cuando)));
     const linea = $('#auto-registro .auto-entrada')!.textContent!;

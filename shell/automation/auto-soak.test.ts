@@ -6,13 +6,14 @@
 // (groups too), type a draft, switch centre, hide the window and reload the centre. Prints its
 // figures; asserts the limits hold throughout.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { microtareas } from '../../test/tarea.ts';
 import { ponerCentros } from '../estado/lista-centros.ts';
 import { elegirCentro } from '../estado/seleccion.ts';
-import { crearRelojDePrueba, ponerReloj, type RelojDePrueba } from '../reloj.ts';
+import { ahora, cada, crearRelojDePrueba, esperar, ponerReloj, type RelojDePrueba } from '../reloj.ts';
 import { anotarActividadCentro, olvidarActividadCentros } from '../views/actividad-centros.ts';
-import { aplazadosAuto, arrancarAuto, registroAuto, reiniciarAuto } from './auto.ts';
+import { crearAuto, type Auto } from './auto.ts';
 import { hoyISO } from './auto-reglas.ts';
-import { argsDe, comprobar } from './auto-guiones-falsos.ts';
+import { argsDe, comprobar } from '../pruebas/auto-guiones-falsos.ts';
 import { liberar, marcarOcupado, vecesOcupado } from '../estado/ocupados.ts';
 
 const m = vi.hoisted(() => ({ vistas: new Map<string, { ejecutar(c: string): Promise<unknown> }>(), cargar: (): unknown => ({}) }));
@@ -57,10 +58,11 @@ const REPETIR = 24;
 const BORRADOR = 'borrador de la persona';
 
 let reloj: RelojDePrueba;
+let auto: Auto;
 beforeEach(() => {
   reloj = crearRelojDePrueba(INICIO);
   ponerReloj(reloj);
-  reiniciarAuto();
+  auto = crearAuto({ puente: { loadAuto: async () => m.cargar(), saveAuto: async () => undefined }, reloj: { ahora, cada, esperar } });
 });
 afterEach(() => {
   ponerReloj();
@@ -219,7 +221,7 @@ async function semana(conPersona: boolean) {
     { id: 'a', name: 'Centro Norte', color: '#000', platform: 'whatsapp' },
     { id: 'b', name: 'Centro Sur', color: '#000', platform: 'whatsapp' },
   ]);
-  await arrancarAuto();
+  await auto.arrancarAuto();
 
   let siguiente = 0;
   let accion = 0;
@@ -234,7 +236,7 @@ async function semana(conPersona: boolean) {
     if (t === BULK_DESDE) marcarOcupado('a');
     if (t === BULK_HASTA) liberar('a');
     reloj.avanzar(1_000);
-    for (let i = 0; i < 12; i++) await Promise.resolve();
+    await microtareas(12);
   }
 
   const enGrupos = enviados.filter((e) => e.grupo).length;
@@ -250,7 +252,7 @@ async function semana(conPersona: boolean) {
   const porDia = new Map<string, number>();
   for (const e of enviados) porDia.set(hoyISO(new Date(e.cuando)), (porDia.get(hoyISO(new Date(e.cuando))) ?? 0) + 1);
   const duranteBulk = enviados.filter((e) => e.ocupado || (e.cuando >= BULK_DESDE && e.cuando < BULK_HASTA)).length;
-  const registro = registroAuto();
+  const registro = auto.registroAuto();
   const sinRegistro = enviados.filter((e) => !registro.some((r) => r.chat === e.chat && r.cuando === e.cuando && r.texto === e.texto)).length;
   const registradosSinEnvio = registro.filter((r) => !enviados.some((e) => e.chat === r.chat && e.cuando === r.cuando)).length;
   const sinNombre = enviados.filter((e) => !e.texto.startsWith(`Hola ${e.chat.split(' ')[0]},`)).length;
@@ -258,7 +260,7 @@ async function semana(conPersona: boolean) {
   // reading rules would answer (one author among the last 12), opened by the pass after it came
   // (so no longer unread), with no reply since, not left for a later pass, and not holding a
   // draft of the person's (left to them).
-  const aplazados = new Set(aplazadosAuto('a'));
+  const aplazados = new Set(auto.aplazadosAuto('a'));
   const perdidos = chats.filter((h) => {
     const u = h.mensajes.at(-1);
     if (h.grupo || !u || u.mio || h.sinLeer || aplazados.has(h.titulo) || h.borrador) return false;

@@ -1,28 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hastaQue, trasEntradaSalida } from '../../test/tarea.ts';
 import { ponerCentros } from '../estado/lista-centros.ts';
-import { crearRelojDePrueba, ponerReloj, type RelojDePrueba } from '../reloj.ts';
+import { ahora, cada, crearRelojDePrueba, esperar, ponerReloj, type RelojDePrueba } from '../reloj.ts';
 import type { Centro } from '../tipos.ts';
-import {
-  aplazadosAuto,
-  apuntarRespuesta,
-  arrancarAuto,
-  autoCargado,
-  autoDe,
-  cargarAuto,
-  contestadosHoy,
-  estaContestando,
-  guardarAuto,
-  limpiarContestados,
-  OLVIDO_MS,
-  pasadasAuto,
-  ponerAuto,
-  registroAuto,
-  reiniciarAuto,
-  repasarAuto,
-  yaContestado,
-} from './auto.ts';
+import { crearAuto, OLVIDO_MS, type Auto } from './auto.ts';
 import { efectiva, type ConfigAuto } from './auto-reglas.ts';
-import { argsDe, comprobar, type Abierta } from './auto-guiones-falsos.ts';
+import { argsDe, comprobar, type Abierta } from '../pruebas/auto-guiones-falsos.ts';
 import { estaOcupado, liberar, marcarOcupado } from '../estado/ocupados.ts';
 import { anotarActividadCentro, olvidarActividadCentros } from '../views/actividad-centros.ts';
 
@@ -131,22 +114,28 @@ async function hasta<T>(p: Promise<T>): Promise<T> {
   void p.finally(() => (listo = true));
   for (let i = 0; i < 10_000 && !listo; i++) {
     await Promise.resolve();
-    await new Promise((r) => setImmediate(r));
+    await trasEntradaSalida();
     reloj.avanzar(1_000);
   }
   return p;
 }
 
+let auto: Auto;
+
 async function preparar(cuentas: Record<string, ConfigAuto>, centrosLista: Centro[], otros: Record<string, unknown> = {}) {
   m.cargar = () => ({ cuentas, ...otros });
   ponerCentros(centrosLista);
-  await cargarAuto();
+  await auto.cargarAuto();
 }
 
 beforeEach(() => {
   reloj = crearRelojDePrueba(INICIO);
   ponerReloj(reloj);
-  reiniciarAuto();
+  // A store of its own for each test, on the shell's clock as the test sets it.
+  auto = crearAuto({
+    puente: { loadAuto: async () => m.cargar(), saveAuto: async (v: unknown) => void m.guardado.push(structuredClone(v)) },
+    reloj: { ahora, cada, esperar },
+  });
   m.guardado = [];
   m.vistas.clear();
   m.cargar = () => ({});
@@ -161,8 +150,8 @@ afterEach(() => {
 describe('the store', () => {
   it('loads each member empty when missing or of the wrong kind, keeps members it does not know, and saves them back', async () => {
     m.cargar = () => ({ cuentas: [], contestados: { 'a|Ana': INICIO }, registro: 'x', futuro: { v: 2 } });
-    await cargarAuto();
-    await guardarAuto();
+    await auto.cargarAuto();
+    await auto.guardarAuto();
     expect(m.guardado).toEqual([{ futuro: { v: 2 }, cuentas: {}, contestados: { 'a|Ana': INICIO }, registro: [] }]);
   });
 
@@ -171,20 +160,20 @@ describe('the store', () => {
       throw new Error('down');
     };
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(autoCargado()).toBe(false);
-    expect(ponerAuto('a', config())).toBe(false);
-    await guardarAuto();
-    await repasarAuto();
+    expect(auto.autoCargado()).toBe(false);
+    expect(auto.ponerAuto('a', config())).toBe(false);
+    await auto.guardarAuto();
+    await auto.repasarAuto();
     expect(m.guardado).toEqual([]);
-    expect(pasadasAuto()).toBe(0);
+    expect(auto.pasadasAuto()).toBe(0);
   });
 
   it('a bridge that does not answer leaves it unloaded', async () => {
     m.cargar = () => {
       throw new Error('down');
     };
-    await cargarAuto();
-    expect(autoCargado()).toBe(false);
+    await auto.cargarAuto();
+    expect(auto.autoCargado()).toBe(false);
   });
 
   it('a read that failed is tried again at the next pass, which then answers', async () => {
@@ -197,16 +186,13 @@ describe('the store', () => {
     };
     ponerCentros([centro('a')]);
     const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
-    await arrancarAuto();
-    expect(autoCargado()).toBe(false);
+    await auto.arrancarAuto();
+    expect(auto.autoCargado()).toBe(false);
     expect(aviso).toHaveBeenCalledWith('Respuestas automáticas:', 'down');
     reloj.avanzar(60_000);
-    await hasta(new Promise<void>((r) => {
-      const mirar = () => (pasadasAuto() > 0 ? r() : void setImmediate(mirar));
-      mirar();
-    }));
+    await hasta(hastaQue(() => auto.pasadasAuto() > 0));
     expect(lecturas).toBe(2);
-    expect(autoCargado()).toBe(true);
+    expect(auto.autoCargado()).toBe(true);
     expect(hecho).toEqual(['abrir:Ana', 'enviar:Ana:Hola Ana']);
     expect(m.guardado.at(-1)).toMatchObject({ futuro: 1 });
   });
@@ -226,27 +212,27 @@ describe('the store', () => {
     });
     m.cargar = () => ({ cuentas: { a: { ...config(), modo: 'apagado' } } });
     ponerCentros([centro('a')]);
-    await arrancarAuto();
-    expect(autoCargado()).toBe(true);
+    await auto.arrancarAuto();
+    expect(auto.autoCargado()).toBe(true);
     expect(vivos).toBe(0);
-    expect(ponerAuto('a', config())).toBe(true);
+    expect(auto.ponerAuto('a', config())).toBe(true);
     expect(vivos).toBe(1);
-    expect(ponerAuto('a', { ...config(), modo: 'apagado' })).toBe(true);
+    expect(auto.ponerAuto('a', { ...config(), modo: 'apagado' })).toBe(true);
     expect(vivos).toBe(0);
   });
 
   it('two reads asked at once ask the bridge once', async () => {
     let lecturas = 0;
     m.cargar = () => (lecturas++, {});
-    await Promise.all([cargarAuto(), cargarAuto()]);
+    await Promise.all([auto.cargarAuto(), auto.cargarAuto()]);
     expect(lecturas).toBe(1);
   });
 
   it('the clean-up forgets replies older than 7 days and keeps the last 300 log entries, keeping entries it does not understand', async () => {
     const registro = [{ raro: true }, ...Array.from({ length: 310 }, (_, i) => ({ cuenta: 'a', centro: 'A', chat: `c${i}`, texto: 't', cuando: INICIO - i }))];
     m.cargar = () => ({ contestados: { 'a|viejo': INICIO - OLVIDO_MS - 1, 'a|justo': INICIO - OLVIDO_MS, 'a|nuevo': INICIO }, registro });
-    await cargarAuto();
-    await guardarAuto();
+    await auto.cargarAuto();
+    await auto.guardarAuto();
     const g = m.guardado[0] as { contestados: object; registro: { chat: string }[] };
     expect(Object.keys(g.contestados)).toEqual(['a|justo', 'a|nuevo']);
     expect(g.registro).toHaveLength(300);
@@ -255,31 +241,31 @@ describe('the store', () => {
 
   it('recording a reply sets the conversation, logs the first 200 characters, and saves', async () => {
     await preparar({}, []);
-    await apuntarRespuesta('a', 'Centro A', 'Ana Pérez', 'x'.repeat(250));
-    expect(registroAuto()).toEqual([{ cuenta: 'a', centro: 'Centro A', chat: 'Ana Pérez', texto: 'x'.repeat(200), cuando: INICIO }]);
+    await auto.apuntarRespuesta('a', 'Centro A', 'Ana Pérez', 'x'.repeat(250));
+    expect(auto.registroAuto()).toEqual([{ cuenta: 'a', centro: 'Centro A', chat: 'Ana Pérez', texto: 'x'.repeat(200), cuando: INICIO }]);
     expect(m.guardado).toHaveLength(1);
     const cfg = config({ repetirCada: 24 });
     reloj.avanzar(23 * 3_600_000);
-    expect(yaContestado('a', 'Ana Pérez', cfg)).toBe(true);
+    expect(auto.yaContestado('a', 'Ana Pérez', cfg)).toBe(true);
     reloj.avanzar(3_600_000);
-    expect(yaContestado('a', 'Ana Pérez', cfg)).toBe(false);
+    expect(auto.yaContestado('a', 'Ana Pérez', cfg)).toBe(false);
   });
 
   it("today's count sees only the centre's entries of today's local date", async () => {
     const e = (cuenta: string, cuando: number) => ({ cuenta, centro: '', chat: 'x', texto: '', cuando });
     const ayer = new Date(2026, 6, 6, 23, 59).getTime();
     await preparar({}, [], { registro: [e('a', INICIO), e('a', ayer), e('b', INICIO), e('a', new Date(2026, 6, 7, 0, 0).getTime())] });
-    expect(contestadosHoy('a')).toBe(2);
-    expect(contestadosHoy('b')).toBe(1);
+    expect(auto.contestadosHoy('a')).toBe(2);
+    expect(auto.contestadosHoy('b')).toBe(1);
   });
 
   it('a repeat limit of 0 in the file still answers a conversation once: it reads as one hour', async () => {
     await preparar({ a: { ...config(), repetirCada: 0, porDia: -3 } as unknown as ConfigAuto }, [centro('a')]);
-    expect(autoDe('a')).toMatchObject({ repetirCada: 1, porDia: 1 });
+    expect(auto.autoDe('a')).toMatchObject({ repetirCada: 1, porDia: 1 });
     await preparar({ a: { ...config(), repetirCada: 0 } as unknown as ConfigAuto }, [centro('a')]);
     const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
-    await hasta(repasarAuto());
-    await hasta(repasarAuto());
+    await hasta(auto.repasarAuto());
+    await hasta(auto.repasarAuto());
     expect(hecho).toEqual(['abrir:Ana', 'enviar:Ana:Hola Ana']);
   });
 
@@ -287,34 +273,34 @@ describe('the store', () => {
     'a reply time that is %s never removes the once-per-conversation limit',
     async (_caso, valor) => {
       await preparar({ a: config() }, [centro('a')], { contestados: { 'a|Ana': valor } });
-      expect(yaContestado('a', 'Ana', config())).toBe(true);
-      expect(yaContestado('a', 'Luis', config())).toBe(false);
+      expect(auto.yaContestado('a', 'Ana', config())).toBe(true);
+      expect(auto.yaContestado('a', 'Luis', config())).toBe(false);
     },
   );
 
   it('a reply time later than now counts as now: its limit holds and it is forgotten after 7 days', async () => {
     const futuro = INICIO + 1000 * OLVIDO_MS;
     await preparar({}, [], { contestados: { 'a|Ana': futuro }, registro: [{ cuenta: 'a', centro: 'A', chat: 'Ana', texto: 't', cuando: futuro }] });
-    expect(yaContestado('a', 'Ana', config())).toBe(true);
-    expect(contestadosHoy('a')).toBe(1);
-    limpiarContestados(INICIO + OLVIDO_MS + 1);
-    expect(yaContestado('a', 'Ana', config(), INICIO + OLVIDO_MS + 1)).toBe(false);
+    expect(auto.yaContestado('a', 'Ana', config())).toBe(true);
+    expect(auto.contestadosHoy('a')).toBe(1);
+    auto.limpiarContestados(INICIO + OLVIDO_MS + 1);
+    expect(auto.yaContestado('a', 'Ana', config(), INICIO + OLVIDO_MS + 1)).toBe(false);
   });
 
   it('storing a centre’s configuration keeps the fields of its record this version does not know', async () => {
     await preparar({ a: { ...config(), futuro: { x: 1 } } as unknown as ConfigAuto }, []);
-    ponerAuto('a', { ...autoDe('a'), mensaje: 'otro' });
-    await guardarAuto();
+    auto.ponerAuto('a', { ...auto.autoDe('a'), mensaje: 'otro' });
+    await auto.guardarAuto();
     expect((m.guardado.at(-1) as { cuentas: Record<string, unknown> }).cuentas.a).toMatchObject({ futuro: { x: 1 }, mensaje: 'otro' });
   });
 
   it("each centre's configuration is its own; changing one changes neither the defaults nor another", async () => {
     await preparar({}, []);
-    const a = autoDe('a');
+    const a = auto.autoDe('a');
     a.abierto = { ...a.abierto, desde: '07:00' };
-    ponerAuto('a', a);
-    expect(autoDe('a').abierto.desde).toBe('07:00');
-    expect(autoDe('b').abierto.desde).toBe('09:00');
+    auto.ponerAuto('a', a);
+    expect(auto.autoDe('a').abierto.desde).toBe('07:00');
+    expect(auto.autoDe('b').abierto.desde).toBe('09:00');
   });
 });
 
@@ -322,10 +308,10 @@ describe('a pass', () => {
   it('answers an unread conversation once, with the name filled in, and logs it', async () => {
     await preparar({ a: config() }, [centro('a')]);
     const hecho = paginaFalsa('a', [{ titulo: 'Ana Pérez', texto: 'Hola, ¿abrís mañana?' }]);
-    await hasta(repasarAuto());
+    await hasta(auto.repasarAuto());
     expect(hecho).toEqual(['abrir:Ana Pérez', 'enviar:Ana Pérez:Hola Ana']);
-    expect(registroAuto().map((e) => [e.cuenta, e.chat, e.texto])).toEqual([['a', 'Ana Pérez', 'Hola Ana']]);
-    await hasta(repasarAuto());
+    expect(auto.registroAuto().map((e) => [e.cuenta, e.chat, e.texto])).toEqual([['a', 'Ana Pérez', 'Hola Ana']]);
+    await hasta(auto.repasarAuto());
     expect(hecho).toHaveLength(2);
   });
 
@@ -335,7 +321,7 @@ describe('a pass', () => {
   ])('never opens a conversation that %s', async (_q, chat) => {
     await preparar({ a: config() }, [centro('a')]);
     const hecho = paginaFalsa('a', [chat, { titulo: 'Eva', texto: 'hola' }]);
-    await hasta(repasarAuto());
+    await hasta(auto.repasarAuto());
     expect(hecho).toEqual(['abrir:Eva', 'enviar:Eva:Hola Eva']);
   });
 
@@ -345,9 +331,9 @@ describe('a pass', () => {
   ])('opens but does not answer when %s, and records nothing', async (_q, chat) => {
     await preparar({ a: config() }, [centro('a')]);
     const hecho = paginaFalsa('a', [chat]);
-    await hasta(repasarAuto());
+    await hasta(auto.repasarAuto());
     expect(hecho).toEqual([`abrir:${chat.titulo}`]);
-    expect(registroAuto()).toEqual([]);
+    expect(auto.registroAuto()).toEqual([]);
   });
 
   it('holds the centre as driven while it answers, so hibernation leaves it loaded, and lets go after', async () => {
@@ -359,39 +345,39 @@ describe('a pass', () => {
         return undefined;
       },
     });
-    await hasta(repasarAuto());
+    await hasta(auto.repasarAuto());
     expect(vistos.length).toBeGreaterThan(0);
     expect(vistos.every(Boolean)).toBe(true);
     expect(estaOcupado('a')).toBe(false);
-    expect(registroAuto()).toHaveLength(1);
+    expect(auto.registroAuto()).toHaveLength(1);
   });
 
   it('with the daily maximum reached, no conversation is opened', async () => {
     const hoy = Array.from({ length: 2 }, (_, i) => ({ cuenta: 'a', centro: 'A', chat: `p${i}`, texto: 't', cuando: INICIO - i }));
     await preparar({ a: config({ porDia: 2 }) }, [centro('a')], { registro: hoy });
     const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
-    await hasta(repasarAuto());
+    await hasta(auto.repasarAuto());
     expect(hecho).toEqual([]);
   });
 
   it('stops at the daily maximum inside a pass', async () => {
     await preparar({ a: config({ porDia: 1 }) }, [centro('a')]);
     const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }, { titulo: 'Eva', texto: 'hola' }]);
-    await hasta(repasarAuto());
+    await hasta(auto.repasarAuto());
     expect(hecho).toEqual(['abrir:Ana', 'enviar:Ana:Hola Ana']);
   });
 
   it('does not answer a conversation again within the repeat hours', async () => {
     await preparar({ a: config({ repetirCada: 2 }) }, [centro('a')], { contestados: { 'a|Ana': INICIO - 3_600_000, 'a|Eva': INICIO - 2 * 3_600_000 } });
     const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }, { titulo: 'Eva', texto: 'hola' }]);
-    await hasta(repasarAuto());
+    await hasta(auto.repasarAuto());
     expect(hecho).toEqual(['abrir:Eva', 'enviar:Eva:Hola Eva']);
   });
 
   it.each<[string, () => void]>([
-    ['its mode is off', () => ponerAuto('a', config({ modo: 'apagado' }))],
-    ['it is inside its opening hours', () => ponerAuto('a', config({ modo: 'fuera', abierto: { desde: '09:00', hasta: '20:00', dias: [2] } }))],
-    ['it has nothing to say', () => ponerAuto('a', config({ mensaje: '' }))],
+    ['its mode is off', () => auto.ponerAuto('a', config({ modo: 'apagado' }))],
+    ['it is inside its opening hours', () => auto.ponerAuto('a', config({ modo: 'fuera', abierto: { desde: '09:00', hasta: '20:00', dias: [2] } }))],
+    ['it has nothing to say', () => auto.ponerAuto('a', config({ mensaje: '' }))],
     ['its platform cannot read conversations', () => ponerCentros([centro('a', { platform: 'telegram' })])],
     ['its view is not loaded', () => m.vistas.delete('a')],
     ['a bulk run drives it', () => marcarOcupado('a')],
@@ -399,7 +385,7 @@ describe('a pass', () => {
     await preparar({ a: config() }, [centro('a')]);
     const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
     preparar2();
-    await hasta(repasarAuto());
+    await hasta(auto.repasarAuto());
     liberar('a');
     expect(hecho).toEqual([]);
   });
@@ -407,10 +393,10 @@ describe('a pass', () => {
   it('a bulk run that takes the centre during the wait before writing stops the reply', async () => {
     await preparar({ a: config() }, [centro('a')]);
     const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
-    const p = repasarAuto();
+    const p = auto.repasarAuto();
     // Past the 1.8 s after opening, inside the 20–90 s wait.
     for (let i = 0; i < 20; i++) {
-      await new Promise((r) => setImmediate(r));
+      await trasEntradaSalida();
       reloj.avanzar(500);
     }
     marcarOcupado('a');
@@ -418,9 +404,9 @@ describe('a pass', () => {
     await hasta(p);
     liberar('a');
     expect(hecho).toEqual(['abrir:Ana']);
-    expect(registroAuto()).toEqual([]);
+    expect(auto.registroAuto()).toEqual([]);
     // Opening it marked it read: it is kept for a later pass.
-    expect(aplazadosAuto('a')).toEqual(['Ana']);
+    expect(auto.aplazadosAuto('a')).toEqual(['Ana']);
   });
 
   it.each<[string, 'escribir' | 'enviar', Abierta | undefined, string]>([
@@ -437,16 +423,16 @@ describe('a pass', () => {
     const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }, { titulo: 'Luis', texto: 'hola' }], {
       durante: (p) => (p === paso ? (visto ?? null) : undefined),
     });
-    await hasta(repasarAuto());
+    await hasta(auto.repasarAuto());
     // The conversation is left for a later pass, and so is the rest of the centre.
     expect(hecho).toEqual(['abrir:Ana', `no:${motivo}`]);
-    expect(registroAuto()).toEqual([]);
+    expect(auto.registroAuto()).toEqual([]);
     expect(m.guardado).toEqual([]);
     expect(aviso).toHaveBeenCalledWith(
       'Respuestas automáticas:',
       expect.stringMatching(motivo === 'borrador' ? /^Centro a · «Ana» se deja al usuario: .+\.$/ : /^Centro a · «Ana» queda para la siguiente pasada: .+\.$/),
     );
-    expect(aplazadosAuto('a')).toEqual(motivo === 'borrador' ? [] : ['Ana']);
+    expect(auto.aplazadosAuto('a')).toEqual(motivo === 'borrador' ? [] : ['Ana']);
   });
 
   it.each<[string, 'leer' | 'escribir']>([
@@ -467,16 +453,16 @@ describe('a pass', () => {
         return undefined;
       },
     });
-    await hasta(repasarAuto());
+    await hasta(auto.repasarAuto());
     expect(hecho).toEqual(['abrir:Ana']);
-    expect(registroAuto()).toEqual([]);
+    expect(auto.registroAuto()).toEqual([]);
     expect(aviso).toHaveBeenCalledWith('Respuestas automáticas:', expect.stringContaining('el usuario ha usado el centro'));
     // Within a minute of the input the centre is left alone; after it, answered (a reply
     // already typed by the pass that let go is sent as it is, not typed twice).
-    await hasta(repasarAuto());
+    await hasta(auto.repasarAuto());
     expect(hecho).toEqual(['abrir:Ana']);
     reloj.avanzar(60_000);
-    await hasta(repasarAuto());
+    await hasta(auto.repasarAuto());
     expect(hecho).toEqual(['abrir:Ana', 'abrir:Ana', 'enviar:Ana:Hola Ana']);
   });
 
@@ -496,14 +482,14 @@ describe('a pass', () => {
         return { titulo: 'Grupo Padres', grupo: true, caja: '' };
       },
     });
-    await hasta(repasarAuto());
-    expect(aplazadosAuto('a')).toEqual(['Ana']);
+    await hasta(auto.repasarAuto());
+    expect(auto.aplazadosAuto('a')).toEqual(['Ana']);
     Object.assign(ana, despues);
     reloj.avanzar(60_000);
-    await hasta(repasarAuto());
+    await hasta(auto.repasarAuto());
     expect(hecho).toEqual(esperado);
-    expect(aplazadosAuto('a')).toEqual([]);
-    expect(registroAuto().map((e) => e.chat)).toEqual(despues.mio ? [] : ['Ana']);
+    expect(auto.aplazadosAuto('a')).toEqual([]);
+    expect(auto.registroAuto().map((e) => e.chat)).toEqual(despues.mio ? [] : ['Ana']);
   });
 
   it('a centre without a platform counts as WhatsApp; centres go in list order, one after another', async () => {
@@ -511,8 +497,8 @@ describe('a pass', () => {
     const orden: string[] = [];
     const ha = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
     const hb = paginaFalsa('b', [{ titulo: 'Eva', texto: 'hola' }]);
-    await hasta(repasarAuto());
-    orden.push(...registroAuto().map((e) => e.cuenta));
+    await hasta(auto.repasarAuto());
+    orden.push(...auto.registroAuto().map((e) => e.cuenta));
     expect(orden).toEqual(['b', 'a']);
     expect([ha, hb]).toEqual([['abrir:Ana', 'enviar:Ana:Hola Ana'], ['abrir:Eva', 'enviar:Eva:B Eva']]);
   });
@@ -521,24 +507,24 @@ describe('a pass', () => {
     await preparar({ a: config(), b: config() }, [centro('a'), centro('b')]);
     paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }], { fallaLista: true });
     const hb = paginaFalsa('b', [{ titulo: 'Eva', texto: 'hola' }]);
-    await hasta(repasarAuto());
+    await hasta(auto.repasarAuto());
     expect(hb).toEqual(['abrir:Eva', 'enviar:Eva:Hola Eva']);
   });
 
   it('passes never overlap; an error ends the pass with a warning and clears the flag', async () => {
     await preparar({ a: config() }, [centro('a')]);
     const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
-    const p = repasarAuto();
-    expect(estaContestando()).toBe(true);
-    await repasarAuto();
+    const p = auto.repasarAuto();
+    expect(auto.estaContestando()).toBe(true);
+    await auto.repasarAuto();
     await hasta(p);
     expect(hecho).toEqual(['abrir:Ana', 'enviar:Ana:Hola Ana']);
-    expect(estaContestando()).toBe(false);
+    expect(auto.estaContestando()).toBe(false);
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     ponerCentros([null as unknown as Centro]);
-    await hasta(repasarAuto());
+    await hasta(auto.repasarAuto());
     expect(aviso).toHaveBeenCalledWith('Respuestas automáticas:', expect.any(String));
-    expect(estaContestando()).toBe(false);
+    expect(auto.estaContestando()).toBe(false);
     aviso.mockRestore();
   });
 
@@ -546,22 +532,19 @@ describe('a pass', () => {
     m.cargar = () => ({ cuentas: { a: config() } });
     ponerCentros([centro('a')]);
     const hecho = paginaFalsa('a', [{ titulo: 'Ana', texto: 'hola' }]);
-    await arrancarAuto();
+    await auto.arrancarAuto();
     reloj.avanzar(59_999);
-    await new Promise((r) => setImmediate(r));
+    await trasEntradaSalida();
     expect(hecho).toEqual([]);
     reloj.avanzar(1);
-    await hasta(new Promise<void>((r) => {
-      const mirar = () => (pasadasAuto() > 0 ? r() : void setImmediate(mirar));
-      mirar();
-    }));
+    await hasta(hastaQue(() => auto.pasadasAuto() > 0));
     expect(hecho).toEqual(['abrir:Ana', 'enviar:Ana:Hola Ana']);
   });
 });
 
 it('limpiarContestados keeps what it does not understand', async () => {
   await preparar({}, [], { contestados: { 'a|x': 'raro' } });
-  limpiarContestados(INICIO + 10 * OLVIDO_MS);
-  await guardarAuto();
+  auto.limpiarContestados(INICIO + 10 * OLVIDO_MS);
+  await auto.guardarAuto();
   expect((m.guardado[0] as { contestados: object }).contestados).toEqual({ 'a|x': 'raro' });
 });

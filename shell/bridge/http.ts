@@ -2,6 +2,7 @@
 // Each operation is one POST with the page's token; notices arrive on one shared event stream.
 
 import {
+  LECTURAS,
   NOMBRES_OPERACIONES,
   SUSCRIPCIONES,
   type NombreNoticia,
@@ -9,7 +10,6 @@ import {
   type NombreSuscripcion,
   type Puente,
 } from '../../common/bridge.ts';
-import { LECTURAS } from './lecturas.ts';
 
 interface RespuestaPuente {
   ok?: unknown;
@@ -43,6 +43,10 @@ async function llamar(base: string, token: string, nombre: string, args: unknown
   return cuerpo.value;
 }
 
+/** Writes sent and not yet answered, over every bridge of the page: the preview's quiet check reads it. */
+let escriturasPendientes = 0;
+export const escriturasEnVuelo = (): number => escriturasPendientes;
+
 export function crearPuenteHttp(token: string, base: string = location.origin): Puente {
   // Writes leave one after the other. The browser spreads simultaneous requests over several
   // connections, so two quick saves of the same list could reach the host in the wrong order
@@ -53,8 +57,10 @@ export function crearPuenteHttp(token: string, base: string = location.origin): 
   /** Each write's last call not yet answered. */
   const pendientes = new Map<NombreOperacion, Promise<unknown>>();
   const escribir = (nombre: NombreOperacion, args: unknown[]): Promise<unknown> => {
+    escriturasPendientes++;
     const esta = anterior.then(() => llamar(base, token, nombre, args));
     const hecha = esta.catch(() => undefined);
+    void hecha.then(() => void escriturasPendientes--);
     anterior = hecha;
     pendientes.set(nombre, hecha);
     void hecha.then(() => {

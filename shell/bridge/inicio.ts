@@ -4,10 +4,9 @@
 // a first read made after a write that changes what it reads. A page without the block (or
 // with one that does not parse) asks the host for everything.
 
-import type { NombreOperacion, Puente } from '../../common/bridge.ts';
+import { LECTURAS, type NombreOperacion, type Puente } from '../../common/bridge.ts';
 import { fichaDeJson } from '../../common/shapes.ts';
 import { ID_DATOS_INICIO, LECTURAS_INICIO, type LecturaInicio } from '../../common/datos-inicio.ts';
-import { LECTURAS } from './lecturas.ts';
 
 type Datos = Partial<Record<LecturaInicio, unknown>>;
 

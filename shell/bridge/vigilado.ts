@@ -3,25 +3,10 @@
 // or when the user asks, and whoever shows the failure is told. Writes of one operation go out
 // one after another, so a retry never lands after, and over, a newer value.
 
-import type { NombreOperacion, Puente } from '../../common/bridge.ts';
+import { ESCRITURAS_DATOS, LECTURA_DE_DATOS, type NombreOperacion, type Puente } from '../../common/bridge.ts';
 
-/** The operations that write the user's data to the disk. */
-const ESCRITURAS = ['saveAccounts', 'saveGroups', 'saveCustom', 'saveResp', 'saveListas', 'saveProg', 'saveConfig', 'saveAuto'] as const satisfies readonly NombreOperacion[];
-type Escritura = (typeof ESCRITURAS)[number];
-
-/** The read of each written file. A section changes a setting by reading the whole file and
- *  writing it back: reading the disk while an older write is pending would build the next
- *  write without it, and that write, once it works, would drop the pending change unseen. */
-const LECTURAS = {
-  loadAccounts: 'saveAccounts',
-  loadGroups: 'saveGroups',
-  loadCustom: 'saveCustom',
-  loadResp: 'saveResp',
-  loadListas: 'saveListas',
-  loadProg: 'saveProg',
-  loadConfig: 'saveConfig',
-  loadAuto: 'saveAuto',
-} as const satisfies Partial<Record<NombreOperacion, Escritura>>;
+/** A write of the user's data to the disk (the bridge table marks them). */
+type Escritura = NombreOperacion;
 
 /** Why a write failed, in the words the notice uses. */
 export type MotivoGuardado = 'lleno' | 'permiso' | 'soloLectura' | 'sinCarpeta' | 'otro';
@@ -98,7 +83,7 @@ export function conGuardadoVigilado(p: Puente, alCambiar: (e: EstadoGuardado) =>
   }
 
   const envuelto: Record<string, unknown> = { ...p };
-  for (const op of ESCRITURAS) {
+  for (const op of ESCRITURAS_DATOS) {
     envuelto[op] = async (...args: unknown[]) => {
       const r = await escribir(op, args);
       // The disk takes writes again: what failed before goes out now.
@@ -106,7 +91,10 @@ export function conGuardadoVigilado(p: Puente, alCambiar: (e: EstadoGuardado) =>
       return r;
     };
   }
-  for (const [lectura, op] of Object.entries(LECTURAS) as [keyof typeof LECTURAS, Escritura][]) {
+  // The read of each written file. A section changes a setting by reading the whole file and
+  // writing it back: reading the disk while an older write is pending would build the next
+  // write without it, and that write, once it works, would drop the pending change unseen.
+  for (const [op, lectura] of Object.entries(LECTURA_DE_DATOS) as [Escritura, NombreOperacion][]) {
     const leer = p[lectura] as (...a: unknown[]) => Promise<unknown>;
     if (typeof leer !== 'function') continue;
     envuelto[lectura] = async (...args: unknown[]) => {

@@ -13,10 +13,12 @@ import { PALETA, type Centro } from '../tipos.ts';
 import { centros, ponerCentros } from '../estado/lista-centros.ts';
 import { grupos, ponerGrupos } from '../estado/lista-grupos.ts';
 import { centroActivo, elegirCentro, elegirGrupo, elegirPlataforma, plataformaActiva } from '../estado/seleccion.ts';
-import { reiniciarBandeja } from '../tray/tray.ts';
 import { conectarCentros, crearCentro, ctxDelete, moveCentro } from './centres.ts';
 import { renameGroup } from './groups.ts';
 import { siguienteTarea } from '../../test/tarea.ts';
+import { noLeidos } from '../estado/no-leidos.ts';
+import { cuadro as pedirCuadro } from '../reloj.ts';
+import { crearBandeja } from '../tray/tray.ts';
 
 const CUERPO = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8'))![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
 
@@ -55,7 +57,6 @@ beforeEach(() => {
   const m = new Map<string, string>();
   usarAlmacenPreferencias(almacenEnMemoria(m));
   llamadas = [];
-  reiniciarBandeja();
   ponerCentros([]);
   ponerGrupos([]);
   elegirPlataforma('whatsapp');
@@ -170,6 +171,8 @@ describe('ctxDelete', () => {
   });
 
   it('after deleting the shown centre, shows the first centre of the whole list, of any platform', async () => {
+    // A tray as the window wires it, following the numbers from here on.
+    crearBandeja({ puente: puenteFalso, reloj: { cuadro: pedirCuadro }, noLeidos, dibujarInsignia: () => null, dibujarIcono: () => null });
     const hecho = ctxDelete('wa2');
     // The question says that the centre's login goes with it.
     expect(await responder(true)).toBe(

@@ -9,7 +9,7 @@ import { centroActivo, elegirCentro, plataformaActiva } from '../estado/seleccio
 import { platformById } from '../estado/catalogue.ts';
 import { openSettings, showSection } from '../settings/entrada.ts';
 import { colorDePaleta, nuevoId, plataformaDe, type Centro } from '../tipos.ts';
-import { olvidarCuenta } from '../tray/entrada.ts';
+import { noLeidos } from '../estado/no-leidos.ts';
 import { apartarParaLimpiar, vistaDe } from '../views/entrada.ts';
 import { anadirCentro, centroCambiado, centros, intercambiarCentros, quitarCentros } from '../estado/lista-centros.ts';
 import { grupoCambiado, grupos } from '../estado/lista-grupos.ts';
@@ -217,7 +217,7 @@ export async function ctxDelete(id: string | null = objetivoCtx): Promise<boolea
   await guardarCentros();
   await guardarGrupos();
   await limpieza;
-  void olvidarCuenta(c.id);
+  noLeidos.olvidar(c.id);
   const activo = centroActivo();
   if (activo !== null) activate(activo);
   return true;

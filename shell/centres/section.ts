@@ -2,12 +2,12 @@
 // actions, and beside them the group panel. Names are record texts, drawn as plain text.
 
 import { html, render as pintar, type TemplateResult } from 'lit-html';
-import { openModal } from '../dialogs/entrada.ts';
-import { alCambiarIdioma, t } from '../i18n/i18n.ts';
+import { openModal } from '../dialogs/prompt.ts';
+import { alCambiarIdioma, t, tPlural } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../estado/seleccion.ts';
 import { platformById } from '../estado/catalogue.ts';
 import { unoPorCuadro } from '../reloj.ts';
-import { alRedibujarPlataforma, closeSettings, siAjustesAbiertos } from '../settings/entrada.ts';
+import { alRedibujarPlataforma, closeSettings, siAjustesAbiertos, type Seccion } from '../settings/page.ts';
 import type { Centro, Grupo } from '../tipos.ts';
 import { ctxDelete, ctxLogout, moveCentro } from './centres.ts';
 import { abrirCentroEnChrome } from './chrome.ts';
@@ -110,7 +110,7 @@ function pintarGrupos(): void {
   const raiz = document.getElementById('cen-grupos');
   if (!raiz) return;
   const total = accountsOfPlatform().length;
-  const cuenta = t(total === 1 ? 'grp.allCountOne' : 'grp.allCount', { n: total }).replace(/^([\u2066\u2067]?)[·\s]+/, '$1');
+  const cuenta = tPlural({ one: 'grp.allCountOne', other: 'grp.allCount' }, total).replace(/^([\u2066\u2067]?)[·\s]+/, '$1');
   const grupos = groupsOfPlatform();
   pintar(
     html`<div class="grp-todos">${etiquetaTodos()} · ${cuenta}</div>
@@ -162,7 +162,7 @@ function pintarCentros(): void {
   pintarGrupos();
 }
 
-export function conectarSeccionCentros(): void {
+function conectarSeccionCentros(): void {
   // Opening the page and switching platform in it both run the platform redraws.
   alRedibujarPlataforma(pintarCentros);
   const siAbierta = siAjustesAbiertos(pintarCentros);
@@ -171,3 +171,12 @@ export function conectarSeccionCentros(): void {
   alCambiarCentros(enCuadro);
   alCambiarGrupos(enCuadro);
 }
+
+export const seccionCentros: Seccion = {
+  id: 'centros',
+  icono: '🏫',
+  titulo: 'set.nav.centros',
+  ancha: true,
+  dibujar: () => html`<h2 data-i18n="cen.title">${t('cen.title')}</h2><p id="eq-bloqueo" class="eq-aviso" hidden></p><div id="sec-centros"></div>`,
+  conectar: conectarSeccionCentros,
+};

@@ -3,6 +3,7 @@
 // the browser preview the copy is downloaded and read from a chosen file. Below them, the log
 // folder and the diagnostic for support.
 
+import { html, type TemplateResult } from 'lit-html';
 import { $ } from '../dom.ts';
 import { puente } from '../bridge/bridge.ts';
 import { descargar } from '../automation/entrada.ts';
@@ -14,6 +15,7 @@ import { ahora } from '../reloj.ts';
 import { puedeCambiar } from '../team/entrada.ts';
 import { centros } from '../estado/lista-centros.ts';
 import { textoDiagnostico } from './diagnostico.ts';
+import type { Seccion } from '../settings/page.ts';
 import {
   construirCopia,
   leerCopia,
@@ -220,7 +222,31 @@ async function copiarDiagnostico(): Promise<void> {
   }
 }
 
-export function conectarDatos(): void {
+function dibujarDatos(): TemplateResult {
+  return html`<h2 data-i18n="dat.title">${t('dat.title')}</h2>
+    <h3 data-i18n="dat.folders">${t('dat.folders')}</h3>
+    <div class="fila">
+      <button type="button" id="dat-datos" class="boton" data-i18n="dat.data">${t('dat.data')}</button>
+      <button type="button" id="dat-codigo" class="boton" data-i18n="dat.code">${t('dat.code')}</button>
+    </div>
+    <p class="pista" data-i18n="dat.hint">${t('dat.hint')}</p>
+    <h3 data-i18n="dat.copy">${t('dat.copy')}</h3>
+    <div class="fila">
+      <button type="button" id="dat-exportar" class="boton" data-i18n="dat.export">${t('dat.export')}</button>
+      <button type="button" id="dat-importar" class="boton" data-i18n="dat.import">${t('dat.import')}</button>
+      <input type="file" id="dat-fichero" accept=".json,application/json" hidden />
+    </div>
+    <p class="pista" data-i18n="dat.copyHint">${t('dat.copyHint')}</p>
+    <h3 data-i18n="reg.title">${t('reg.title')}</h3>
+    <div class="fila">
+      <button type="button" id="dat-registros" class="boton" data-i18n="reg.open">${t('reg.open')}</button>
+      <button type="button" id="dat-diagnostico" class="boton" data-i18n="reg.copy">${t('reg.copy')}</button>
+    </div>
+    <p id="dat-registros-estado" class="pista" role="status"></p>
+    <p class="pista" data-i18n="reg.hint">${t('reg.hint')}</p>`;
+}
+
+function conectarDatos(): void {
   $('dat-registros').addEventListener('click', () => void abrirRegistros());
   $('dat-diagnostico').addEventListener('click', () => void copiarDiagnostico());
   $('dat-datos').addEventListener('click', () => void puente().openPath('userData').catch(() => ''));
@@ -230,3 +256,11 @@ export function conectarDatos(): void {
   const input = $('dat-fichero') as HTMLInputElement;
   input.addEventListener('change', () => void ficheroElegido(input));
 }
+
+export const seccionDatos: Seccion = {
+  id: 'datos',
+  icono: '💾',
+  titulo: 'set.nav.datos',
+  dibujar: dibujarDatos,
+  conectar: conectarDatos,
+};

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TABLA_PLATAFORMAS } from '../../common/plataformas.ts';
 import { PALETA, type PlataformaPropia } from '../tipos.ts';
 import { ponerPlataformasPropias } from './propias.ts';
 import {
@@ -66,9 +67,9 @@ describe('normalizaUrl', () => {
 });
 
 describe('built-in catalogue', () => {
-  it('has 23 rows in the categories of PLAT_CATS, each with its own id and a secure start page', () => {
-    expect(BASE_PLATFORMS).toHaveLength(23);
-    expect(new Set(BASE_PLATFORMS.map((p) => p.id)).size).toBe(23);
+  it('has one row per row of the platform table, in the categories of PLAT_CATS, each with its own id and a secure start page', () => {
+    expect(BASE_PLATFORMS.map((p) => p.id)).toEqual(TABLA_PLATAFORMAS.map((f) => f.id));
+    expect(new Set(BASE_PLATFORMS.map((p) => p.id)).size).toBe(TABLA_PLATAFORMAS.length);
     const cats = PLAT_CATS.map((c) => c.cat);
     for (const p of BASE_PLATFORMS) {
       expect(cats).toContain(p.cat);
@@ -115,8 +116,8 @@ describe('custom platforms in the catalogue', () => {
     ponerPlataformasPropias([propia('cb', 'Aula', 'https://aula.es/'), propia('ca', 'Moodle', 'http://moodle.local/')]);
     rebuildPlatforms();
     const ids = plataformas().map((p) => p.id);
-    expect(ids.slice(0, 23)).toEqual(BASE_PLATFORMS.map((p) => p.id));
-    expect(ids.slice(23)).toEqual(['cb', 'ca']);
+    expect(ids.slice(0, BASE_PLATFORMS.length)).toEqual(BASE_PLATFORMS.map((p) => p.id));
+    expect(ids.slice(BASE_PLATFORMS.length)).toEqual(['cb', 'ca']);
     expect(platformById('ca')).toMatchObject({ name: 'Moodle', cat: 'custom', url: 'http://moodle.local/' });
     expect(existePlataforma('cb')).toBe(true);
   });
@@ -132,7 +133,7 @@ describe('custom platforms in the catalogue', () => {
       propia('c4', 'Color raro', 'https://cuatro.es/', 'red; background:url(x)'),
     ]);
     rebuildPlatforms();
-    expect(plataformas().slice(23).map((p) => [p.id, p.name])).toEqual([
+    expect(plataformas().slice(BASE_PLATFORMS.length).map((p) => [p.id, p.name])).toEqual([
       ['c1', 'Uno'],
       ['c4', 'Color raro'],
     ]);

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { alPerderSesion, anotarSesion, olvidarSesion, olvidarSesionesSalvo, reiniciarSesiones, sesionDe, sinSesion, type Sesion } from './sesiones.ts';
+import { crearSesiones, type Sesion, type Sesiones } from './sesiones.ts';
 
 let perdidas: string[] = [];
-alPerderSesion((id) => perdidas.push(id));
+let sesiones: Sesiones;
 
 beforeEach(() => {
-  reiniciarSesiones();
+  sesiones = crearSesiones();
   perdidas = [];
+  sesiones.alPerder((id) => perdidas.push(id));
 });
 
 describe('what each centre’s page last showed', () => {
@@ -17,18 +18,18 @@ describe('what each centre’s page last showed', () => {
     ['logged in again, then out again: two losses', ['con', 'sin', 'con', 'sin'], ['a', 'a']],
     ['an account throughout: none', ['con', 'con'], []],
   ])('%s', (_, estados, esperadas) => {
-    for (const e of estados) anotarSesion('a', e);
+    for (const e of estados) sesiones.anotar('a', e);
     expect(perdidas).toEqual(esperadas);
-    expect(sinSesion('a')).toBe(estados.at(-1) === 'sin');
+    expect(sesiones.sin('a')).toBe(estados.at(-1) === 'sin');
   });
 
   it('a deleted centre is forgotten, and a later page of the same id starts afresh', () => {
-    anotarSesion('a', 'con');
-    anotarSesion('b', 'sin');
-    olvidarSesionesSalvo((id) => id === 'b');
-    expect([sesionDe('a'), sesionDe('b')]).toEqual([undefined, 'sin']);
-    olvidarSesion('b');
-    anotarSesion('b', 'sin');
+    sesiones.anotar('a', 'con');
+    sesiones.anotar('b', 'sin');
+    sesiones.olvidarSalvo((id) => id === 'b');
+    expect([sesiones.de('a'), sesiones.de('b')]).toEqual([undefined, 'sin']);
+    sesiones.olvidar('b');
+    sesiones.anotar('b', 'sin');
     expect(perdidas).toEqual([]);
   });
 });

@@ -141,12 +141,12 @@ describe('choosing the language', () => {
   it.each([
     ['es', 'es'],
     ['en', 'en'],
-    ['ca', 'es'],
-    ['pt', 'es'],
+    ['ca', 'ca'],
+    ['pt', 'pt'],
     ['de', 'en'],
     ['yue', 'en'],
-    ['gl', 'es'],
-    ['eu', 'es'],
+    ['gl', 'gl'],
+    ['eu', 'eu'],
     ['fr', 'en'],
     ['it', 'en'],
     ['no', 'en'],
@@ -164,7 +164,7 @@ describe('choosing the language', () => {
 
   it('shows in Spanish exactly the untranslated languages at home in Spain or Latin America', () => {
     const enEspanol = LANGS.filter((l) => l.c !== 'es' && idiomaEfectivo(l.c) === 'es').map((l) => l.c);
-    expect(enEspanol).toEqual(['pt', 'ca', 'gl', 'eu']);
+    expect(enEspanol).toEqual([]);
   });
 
   it.each(['ar', 'ur', 'fa', 'ps', 'he', 'yi', 'ckb', 'sd', 'ug'])('mirrors the window in %s while its texts fall back', (code) => {

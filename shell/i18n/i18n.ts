@@ -2,7 +2,9 @@
 
 import { leerPref, ponerPref } from '../prefs.ts';
 import { LANGS, OFRECIDO_COMO, TERRITORIO_HISPANO } from './langs.ts';
-import { STRINGS, type Clave } from './strings.ts';
+import { categoriaPlural, formaPlural, type FormasPlural } from './plurales.ts';
+import type { Clave } from './strings.ts';
+import { TABLAS } from './tablas.ts';
 
 export type { Clave };
 
@@ -83,11 +85,11 @@ function conDatos(tag: string): boolean {
 
 
 export function estaTraducido(code: string): boolean {
-  return Object.hasOwn(STRINGS, code);
+  return Object.hasOwn(TABLAS, code);
 }
 
 /** The table a language is shown in: its own, else Spanish for a language at home where Spanish
- *  is spoken around it (Catalan, Galician, Basque, Portuguese), else English. */
+ *  is spoken around it (Guarani, Quechua), else English. */
 export function idiomaEfectivo(code: string): string {
   if (estaTraducido(code)) return code;
   const region = regionProbable(code);
@@ -131,12 +133,26 @@ function rellenar(texto: string, vars: Valores | undefined): string {
 }
 
 function plantilla(key: string): string {
-  const tabla = STRINGS[lang] ?? STRINGS.en!;
-  return tabla[key] ?? STRINGS.es![key] ?? STRINGS.en![key] ?? key;
+  const tabla = TABLAS[lang] ?? TABLAS.en!;
+  return tabla[key] ?? TABLAS.es![key] ?? TABLAS.en![key] ?? key;
 }
 
 export function t(key: Clave, vars?: Valores): string {
   return traducir(key, vars);
+}
+
+/** A count's text in the language in force: the form its plural category picks among `formas`,
+ *  and where the language's table has a form of its own for that category ("key#few"), that
+ *  one. `{n}` is the number. A "one" text without `{n}` writes its number in words or digits
+ *  ("1 centro"), so it stands only for 1: a language that counts 0 or 21 as "one" gets "other". */
+export function tPlural(formas: FormasPlural<Clave>, n: number, vars?: Valores): string {
+  const valores = { n, ...vars };
+  const categoria = categoriaPlural(n, lang);
+  let clave = formaPlural(formas, n, lang);
+  const propia = TABLAS[lang]?.[`${clave}#${categoria}`];
+  if (propia !== undefined) return aislarTexto(rellenar(propia, valores));
+  if (clave === formas.one && n !== 1 && !plantilla(clave).includes('{n}')) clave = formas.other;
+  return traducir(clave, valores);
 }
 
 /** Keys that come from the page (data-i18n marks) are only known at run time; a missing one shows itself. */
@@ -146,7 +162,7 @@ function traducir(key: string, vars?: Valores): string {
 
 /** A key built at run time, checked against the tables. */
 export function esClave(key: string): key is Clave {
-  return Object.hasOwn(STRINGS.es!, key) || Object.hasOwn(STRINGS.en!, key);
+  return Object.hasOwn(TABLAS.es!, key) || Object.hasOwn(TABLAS.en!, key);
 }
 
 function escaparHtml(v: unknown): string {

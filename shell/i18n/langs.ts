@@ -1,7 +1,7 @@
-// The languages offered in the selector, in its order. Only es and en have text tables;
-// the rest are shown in the nearer of the two. `nat` and `es` are the names used only where the
-// engine has no names of its own (Intl.DisplayNames); `rtl` is the direction where the engine
-// cannot tell it (Intl.Locale text info).
+// The languages offered in the selector, in its order. Those with a table (tablas.ts) are shown
+// in it; the rest in the nearer of Spanish and English. `nat` and `es` are the names used only
+// where the engine has no names of its own (Intl.DisplayNames); `rtl` is the direction where the
+// engine cannot tell it (Intl.Locale text info).
 
 export interface Idioma {
   c: string;

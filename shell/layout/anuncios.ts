@@ -7,9 +7,7 @@
 import { centroPorId } from '../estado/queries.ts';
 import { t } from '../i18n/i18n.ts';
 import { cuadro, tras } from '../reloj.ts';
-import { totalNoLeidos } from '../tray/tray.ts';
-import { noLeidosDe } from '../estado/no-leidos.ts';
-import { estaCargado } from '../views/views.ts';
+import { noLeidos } from '../estado/no-leidos.ts';
 
 /** Quiet time that ends a burst, and the longest a burst waits to be said. */
 export const PAUSA_ANUNCIO = 1500;
@@ -90,8 +88,8 @@ function escribirEnRegion(texto: string): void {
 
 export const anunciarNoLeidos = crearAnunciador({
   nombreDe: (id) => centroPorId(id)?.name,
-  numeroDe: (id) => (estaCargado(id) ? (noLeidosDe(id) ?? 0) : 0),
-  total: totalNoLeidos,
+  numeroDe: noLeidos.deCentro,
+  total: noLeidos.total,
   tras,
   escribir: escribirEnRegion,
   frase: (nombre, n) => t('a11y.unread', { nombre, n }),

@@ -11,7 +11,7 @@ import { ponerCentros } from '../estado/lista-centros.ts';
 import { ponerGrupos } from '../estado/lista-grupos.ts';
 import { elegirCentro, elegirGrupo, elegirPlataforma } from '../estado/seleccion.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
-import { anotarNoLeidos } from '../estado/no-leidos.ts';
+import { noLeidos } from '../estado/no-leidos.ts';
 import { ensureView, ponerFabricaVistas } from '../views/views.ts';
 import type { VistaCentro } from '../views/vista.ts';
 import { conectarDisposicion, primerDibujo } from './layout.ts';
@@ -42,7 +42,7 @@ describe('a long sidebar', () => {
     // The shown centre and one with unread messages, both far down the list.
     elegirCentro('c350');
     ensureView({ id: 'c390', name: 'x', color: '', platform: 'whatsapp' });
-    anotarNoLeidos('c390', 7);
+    noLeidos.anotar('c390', 7);
     primerDibujo();
     const primeras = filas().length;
     expect(primeras).toBeGreaterThan(0);

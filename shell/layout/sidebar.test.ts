@@ -15,7 +15,7 @@ import { centroActivo, elegirCentro, elegirGrupo, elegirPlataforma } from '../es
 import { conectarDisposicion, primerDibujo } from './layout.ts';
 import { pintarBarra } from './sidebar.ts';
 import { t } from '../i18n/i18n.ts';
-import { anotarNoLeidos, reiniciarNoLeidos } from '../estado/no-leidos.ts';
+import { noLeidos } from '../estado/no-leidos.ts';
 import { ensureView, ponerFabricaVistas, reiniciarVistas } from '../views/views.ts';
 import type { VistaCentro } from '../views/vista.ts';
 import { unCuadro } from '../../test/tarea.ts';
@@ -144,7 +144,7 @@ describe('unread badges', () => {
 
   it('a change of one centre redraws that badge alone; a whole redraw keeps every number', async () => {
     reiniciarVistas();
-    reiniciarNoLeidos();
+    for (const id of ['a', 'b', 'c']) noLeidos.olvidar(id);
     ponerFabricaVistas(vistaFalsa);
     const lista = [centro('a', 'Uno'), centro('b', 'Dos'), centro('c', 'Tres')];
     ponerCentros(lista);
@@ -155,16 +155,16 @@ describe('unread badges', () => {
     const cambios: MutationRecord[] = [];
     const observador = new MutationObserver((r) => cambios.push(...r));
     observador.observe(document.getElementById('sb-lista')!, { subtree: true, childList: true, characterData: true, attributes: true });
-    anotarNoLeidos('a', 3);
-    anotarNoLeidos('a', 4);
+    noLeidos.anotar('a', 3);
+    noLeidos.anotar('a', 4);
     // A sleeping centre keeps no badge, whatever its page said last.
-    anotarNoLeidos('c', 9);
+    noLeidos.anotar('c', 9);
     await unCuadro();
     observador.disconnect();
     expect([insignia('a').textContent, insignia('a').hidden, insignia('b').hidden, insignia('c').hidden]).toEqual(['4', false, true, true]);
     const tocados = new Set(cambios.map((c) => (c.target.nodeType === 1 ? c.target : c.target.parentNode)));
     expect([...tocados]).toEqual([insignia('a')]);
-    anotarNoLeidos('b', 2);
+    noLeidos.anotar('b', 2);
     // Rows are reused by position: after a reorder each badge still shows its own centre's number.
     ponerCentros([lista[1]!, lista[0]!, lista[2]!]);
     pintarBarra();
@@ -173,11 +173,11 @@ describe('unread badges', () => {
       ['2', false],
       ['', true],
     ]);
-    anotarNoLeidos('a', 0);
+    noLeidos.anotar('a', 0);
     await unCuadro();
     expect([insignia('a').textContent, insignia('a').hidden]).toEqual(['', true]);
     reiniciarVistas();
-    reiniciarNoLeidos();
+    for (const id of ['a', 'b', 'c']) noLeidos.olvidar(id);
   });
 });
 

@@ -17,7 +17,7 @@ import { centroActivo, grupoActivo, plataformaActiva } from '../estado/seleccion
 import { pref, ponerPref } from '../prefs.ts';
 import { ahora, cuadro } from '../reloj.ts';
 import type { Centro } from '../tipos.ts';
-import { sinLeerDe } from '../views/sin-leer.ts';
+import { noLeidos } from '../estado/no-leidos.ts';
 import { estaCargado } from '../views/views.ts';
 import { alAtajo } from '../estado/atajos.ts';
 import { openCtx, teclaCtx } from './context-menu.ts';
@@ -223,7 +223,7 @@ export function pintarBarra(): void {
       const el = insigniaDeFila(fila);
       if (!el) return;
       insignias.set(c.id, el);
-      pintarInsignia(el, sinLeerDe(c.id), c.silenciado === true);
+      pintarInsignia(el, noLeidos.deCentro(c.id), c.silenciado === true);
     });
     ponerAnillo(k.activo);
     dibujadaCon = claveFilas();
@@ -238,7 +238,7 @@ export function pintarBarra(): void {
 export function pintarInsignias(ids: Iterable<string>): void {
   for (const id of ids) {
     const el = insignias.get(id);
-    if (el?.isConnected) pintarInsignia(el, sinLeerDe(id), silenciadoId(id));
+    if (el?.isConnected) pintarInsignia(el, noLeidos.deCentro(id), silenciadoId(id));
   }
 }
 

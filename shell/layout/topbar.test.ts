@@ -10,7 +10,7 @@ import { ponerGrupos } from '../estado/lista-grupos.ts';
 import { elegirCentro, elegirGrupo, elegirPlataforma } from '../estado/seleccion.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import type { Centro } from '../tipos.ts';
-import { anotarNoLeidos, reiniciarNoLeidos } from '../estado/no-leidos.ts';
+import { noLeidos } from '../estado/no-leidos.ts';
 import { ensureView, ponerFabricaVistas, quitarVista, reiniciarVistas } from '../views/views.ts';
 import type { VistaCentro } from '../views/vista.ts';
 import { conectarDisposicion, primerDibujo } from './layout.ts';
@@ -42,7 +42,7 @@ beforeAll(() => {
 beforeEach(async () => {
   usarAlmacenPreferencias(almacenEnMemoria(new Map()));
   reiniciarVistas();
-  reiniciarNoLeidos();
+  for (const id of ['a', 'b', 'c', 't', 'u']) noLeidos.olvidar(id);
   ponerFabricaVistas(vistaFalsa);
   const lista = [centro('a'), centro('b'), centro('c'), centro('t', 'telegram'), centro('u', 'telegram')];
   ponerCentros(lista);
@@ -57,11 +57,11 @@ beforeEach(async () => {
 
 describe('top-bar tabs', () => {
   it('add up the loaded, not-muted centres of their platform; the centres count is in the tooltip only', async () => {
-    anotarNoLeidos('a', 2);
-    anotarNoLeidos('b', 5);
+    noLeidos.anotar('a', 2);
+    noLeidos.anotar('b', 5);
     // Not loaded: its page's number is stale and counts nowhere.
-    anotarNoLeidos('c', 40);
-    anotarNoLeidos('t', 1);
+    noLeidos.anotar('c', 40);
+    noLeidos.anotar('t', 1);
     await unCuadro();
     expect(insignias()).toEqual({ whatsapp: '7', instagram: null, telegram: '1', tiktok: null });
     expect([tab('whatsapp').title, tab('telegram').title, tab('instagram').title]).toEqual([
@@ -91,14 +91,14 @@ describe('top-bar tabs', () => {
   });
 
   it('a new message touches its own tab’s badge and label, and nothing else of the bar', async () => {
-    anotarNoLeidos('t', 1);
+    noLeidos.anotar('t', 1);
     await unCuadro();
     const antes = [...document.querySelectorAll('#topbar .tab')];
     const cambios: MutationRecord[] = [];
     const obs = new MutationObserver((r) => cambios.push(...r));
     obs.observe(document.getElementById('topbar')!, { subtree: true, childList: true, attributes: true, characterData: true });
-    anotarNoLeidos('u', 3);
-    anotarNoLeidos('u', 4);
+    noLeidos.anotar('u', 3);
+    noLeidos.anotar('u', 4);
     await unCuadro();
     cambios.push(...obs.takeRecords());
     obs.disconnect();

@@ -3,8 +3,8 @@
 // platform menu of the settings page.
 
 import { cuantosDePlataforma } from '../estado/queries.ts';
-import { sinLeerDePlataforma } from '../views/sin-leer.ts';
-import { idiomaEnUso, t } from '../i18n/i18n.ts';
+import { noLeidos } from '../estado/no-leidos.ts';
+import { idiomaEnUso, t, tPlural } from '../i18n/i18n.ts';
 import { setPlatform } from '../navigation/navegacion.ts';
 import { plataformaActiva } from '../estado/seleccion.ts';
 import type { Plataforma } from '../estado/catalogue.ts';
@@ -85,7 +85,7 @@ function pestana(p: Plataforma): HTMLButtonElement {
   return boton;
 }
 
-const textoCentros = (n: number): string => (n === 1 ? t('top.centresOne') : t('top.centres', { n }));
+const textoCentros = (n: number): string => tPlural({ one: 'top.centresOne', other: 'top.centres' }, n);
 
 /** Platform id → its tab as the last whole redraw left it. The badge is filled outside the
  *  template, so that a new message touches its own tab's badge and nothing else of the bar. */
@@ -96,7 +96,7 @@ let firmaPintada = '';
 function pintarInsignia(id: string): void {
   const x = pestanas.get(id);
   if (!x?.tab.isConnected) return;
-  const n = sinLeerDePlataforma(id);
+  const n = noLeidos.dePlataforma(id);
   const texto = n > 0 ? String(n) : '';
   if (x.insignia.textContent !== texto) x.insignia.textContent = texto;
   if (x.insignia.hidden !== n <= 0) x.insignia.hidden = n <= 0;

@@ -9,9 +9,8 @@ import { type Centro } from '../tipos.ts';
 import { ponerCentros, centros } from '../estado/lista-centros.ts';
 import { elegirPlataforma } from '../estado/seleccion.ts';
 import { ponerPlataformasPropias } from '../estado/propias.ts';
-import { anotarNoLeidos, noLeidosDe, reiniciarNoLeidos } from '../estado/no-leidos.ts';
-import { ponerNoLeidos, reiniciarBandeja, totalNoLeidos } from '../tray/tray.ts';
-import { aplicarAvisos, cambiarBandeja, cargarAvisos, conectarAvisos, leerHorario, pulsarCentro, reiniciarAvisos, rellenarAvisos } from './section.ts';
+import { noLeidos } from '../estado/no-leidos.ts';
+import { crearAvisos, leerHorario, type Avisos } from './section.ts';
 import { siguienteTarea } from '../../test/tarea.ts';
 
 const m = vi.hoisted(() => ({
@@ -42,6 +41,7 @@ vi.mock('../settings/page.ts', () => ({
 }));
 
 let prefs: Map<string, string>;
+let avisos: Avisos;
 const centro = (id: string, name: string, platform: string, extra: Partial<Centro> = {}): Centro => ({
   id, name, color: '#53bdeb', platform, ...extra,
 });
@@ -65,9 +65,9 @@ beforeEach(() => {
     centro('b', '<img src=x onerror=alert(1)>', 'whatsapp', { silenciado: true }),
   ]);
   elegirPlataforma('whatsapp');
-  reiniciarNoLeidos();
-  reiniciarBandeja();
-  reiniciarAvisos();
+  for (const id of ['a', 't', 'b']) noLeidos.olvidar(id);
+  // A section of its own: config.json not read yet.
+  avisos = crearAvisos({ puente: m.puente });
   document.body.innerHTML = '<div id="sec-avisos"></div>';
 });
 
@@ -80,14 +80,14 @@ describe('filling the section from storage', () => {
   ])('%s', async (_caso, config, falla, dnd, bandeja) => {
     m.config = config;
     m.configFalla = falla;
-    await rellenarAvisos();
+    await avisos.rellenarAvisos();
     expect($i('set-dnd').checked).toBe(dnd);
     expect($i('set-bandeja').checked).toBe(bandeja);
   });
 
   it('puts the stored schedule into the controls, with time fields', async () => {
     prefs.set('horarioAvisos', JSON.stringify({ activo: true, desde: '22:00', hasta: '07:30' }));
-    await rellenarAvisos();
+    await avisos.rellenarAvisos();
     expect([$i('set-horario').checked, $i('set-desde').value, $i('set-hasta').value]).toEqual([true, '22:00', '07:30']);
     expect([$i('set-desde').type, $i('set-hasta').type]).toEqual(['time', 'time']);
   });
@@ -101,7 +101,7 @@ describe('filling the section from storage', () => {
   });
 
   it('lists the active platform centres in order, muted ones switched off, names as text', async () => {
-    await rellenarAvisos();
+    await avisos.rellenarAvisos();
     const [a, b] = botones();
     expect(botones().map((x) => x.dataset.id)).toEqual(['a', 'b']);
     expect(a!.textContent).toBe('🔔 Centro Alcañiz');
@@ -114,7 +114,7 @@ describe('filling the section from storage', () => {
 
   it('a platform without centres shows the hint with its name', async () => {
     elegirPlataforma('gmail');
-    await rellenarAvisos();
+    await avisos.rellenarAvisos();
     expect(botones()).toEqual([]);
     expect(document.getElementById('av-cuentas')!.textContent).toBe(
       'Todavía no has añadido ninguna cuenta de Gmail. Usa el botón + de la barra lateral.',
@@ -125,11 +125,11 @@ describe('filling the section from storage', () => {
 describe('sending the state', () => {
   it('sends do not disturb, the schedule and every centre of every platform, and stores the schedule', async () => {
     m.config = { noMolestar: true };
-    await rellenarAvisos();
+    await avisos.rellenarAvisos();
     $i('set-horario').checked = true;
     $i('set-desde').value = '';
     $i('set-hasta').value = '';
-    await aplicarAvisos();
+    await avisos.aplicarAvisos();
     expect(ultimoEnvio()).toEqual({
       noMolestar: true,
       horario: { activo: true, desde: '09:00', hasta: '21:00' },
@@ -148,7 +148,7 @@ describe('sending the state', () => {
     ['set-desde', (d: DatosAvisos) => d.horario?.desde, '08:15'],
     ['set-hasta', (d: DatosAvisos) => d.horario?.hasta, '23:45'],
   ] as const)('a change of %s sends the state at once', async (id, campo, valor) => {
-    await rellenarAvisos();
+    await avisos.rellenarAvisos();
     const el = $i(id);
     if (typeof valor === 'boolean') el.checked = valor;
     else el.value = valor;
@@ -159,33 +159,33 @@ describe('sending the state', () => {
   });
 
   it('a host that cannot be reached is ignored', async () => {
-    await rellenarAvisos();
+    await avisos.rellenarAvisos();
     m.puente.avisosAplicar.mockRejectedValueOnce(new Error('sin host'));
-    await expect(aplicarAvisos()).resolves.toBeUndefined();
+    await expect(avisos.aplicarAvisos()).resolves.toBeUndefined();
   });
 });
 
 describe('muting a centre', () => {
   it('takes its 4 unread out of the tray total at once, keeps its page number, saves and sends', async () => {
     centros()[2]!.silenciado = false;
-    anotarNoLeidos('a', 4);
-    await ponerNoLeidos('a', 4);
-    await ponerNoLeidos('b', 1);
-    await rellenarAvisos();
+    noLeidos.anotar('a', 4);
+    noLeidos.anotar('b', 1);
+    expect(noLeidos.total()).toBe(5);
+    await avisos.rellenarAvisos();
     botones()[0]!.click();
-    expect(totalNoLeidos()).toBe(1);
+    expect(noLeidos.total()).toBe(1);
     await vi.waitFor(() => expect(botones()[0]!.textContent).toBe('🔕 Centro Alcañiz'));
-    expect(noLeidosDe('a')).toBe(4);
+    expect(noLeidos.dePagina('a')).toBe(4);
     expect(m.puente.saveAccounts.mock.calls.at(-1)![0]).toContainEqual(expect.objectContaining({ id: 'a', silenciado: true }));
     expect(ultimoEnvio()!.cuentas[0]).toEqual({ id: 'a', silenciado: true });
   });
 
   it('unmuting gives the tray back the number its page shows', async () => {
-    anotarNoLeidos('b', 6);
-    await ponerNoLeidos('b', 0);
-    await rellenarAvisos();
-    await pulsarCentro('b');
-    expect(totalNoLeidos()).toBe(6);
+    noLeidos.anotar('b', 6);
+    expect(noLeidos.total()).toBe(0);
+    await avisos.rellenarAvisos();
+    await avisos.pulsarCentro('b');
+    expect(noLeidos.total()).toBe(6);
     expect(centros()[2]!.silenciado).toBe(false);
     expect(botones()[1]!.textContent).toBe('🔔 <img src=x onerror=alert(1)>');
   });
@@ -194,19 +194,19 @@ describe('muting a centre', () => {
 describe('hiding in the tray', () => {
   it('writes cerrarABandeja and keeps every other key of config.json', async () => {
     m.config = { noMolestar: true, equipo: { carpeta: 'X:\\equipo', rol: 'principal' }, ajenaFutura: [1, 2] };
-    await rellenarAvisos();
+    await avisos.rellenarAvisos();
     $i('set-bandeja').checked = false;
-    await cambiarBandeja();
+    await avisos.cambiarBandeja();
     expect(m.puente.saveConfig.mock.calls).toEqual([
       [{ noMolestar: true, equipo: { carpeta: 'X:\\equipo', rol: 'principal' }, ajenaFutura: [1, 2], cerrarABandeja: false }],
     ]);
   });
 
   it('writes nothing when config.json cannot be read, so no key is lost', async () => {
-    await rellenarAvisos();
+    await avisos.rellenarAvisos();
     m.configFalla = true;
     $i('set-bandeja').checked = false;
-    await cambiarBandeja();
+    await avisos.cambiarBandeja();
     expect(m.puente.saveConfig).not.toHaveBeenCalled();
   });
 });
@@ -215,12 +215,12 @@ describe('wiring', () => {
   it('registers the drawing with the settings page and follows the tray\'s "Silenciar todo", leaving the schedule alone', async () => {
     m.ganchos.abrir.length = 0;
     m.ganchos.plataforma.length = 0;
-    conectarAvisos();
-    expect(m.ganchos.abrir).toEqual([rellenarAvisos]);
+    avisos.conectarAvisos();
+    expect(m.ganchos.abrir).toEqual([avisos.rellenarAvisos]);
     expect(m.ganchos.plataforma).toHaveLength(1);
     const guardado = JSON.stringify({ activo: true, desde: '22:00', hasta: '07:00' });
     prefs.set('horarioAvisos', guardado);
-    await rellenarAvisos();
+    await avisos.rellenarAvisos();
     m.alCambiarConfig!({ noMolestar: true });
     await siguienteTarea();
     expect($i('set-dnd').checked).toBe(true);
@@ -230,8 +230,8 @@ describe('wiring', () => {
 
   it('switching platform redraws the list for the new platform', async () => {
     m.ganchos.plataforma.length = 0;
-    conectarAvisos();
-    await rellenarAvisos();
+    avisos.conectarAvisos();
+    await avisos.rellenarAvisos();
     elegirPlataforma('telegram');
     (m.ganchos.plataforma[0] as () => void)();
     expect(botones().map((b) => b.textContent)).toEqual(['🔕 Tele']);
@@ -241,9 +241,9 @@ describe('wiring', () => {
 describe('drawn when the settings page first opens', () => {
   it('the start sends the stored state without drawing the section, even across a language change', async () => {
     m.ganchos.abrir.length = 0;
-    conectarAvisos();
+    avisos.conectarAvisos();
     prefs.set('horarioAvisos', JSON.stringify({ activo: true, desde: '22:00', hasta: '07:00' }));
-    await cargarAvisos({ noMolestar: true, cerrarABandeja: false });
+    await avisos.cargarAvisos({ noMolestar: true, cerrarABandeja: false });
     setLang('en');
     expect(document.getElementById('sec-avisos')!.childElementCount).toBe(0);
     expect(ultimoEnvio()).toEqual({
@@ -275,10 +275,10 @@ describe('drawn when the settings page first opens', () => {
   });
 
   it('sends nothing before config.json was read, and reads it when not handed', async () => {
-    await aplicarAvisos();
+    await avisos.aplicarAvisos();
     expect(m.puente.avisosAplicar).not.toHaveBeenCalled();
     m.config = { noMolestar: true };
-    await cargarAvisos();
+    await avisos.cargarAvisos();
     expect(m.puente.loadConfig).toHaveBeenCalledTimes(1);
     expect(ultimoEnvio()!.noMolestar).toBe(true);
   });

@@ -5,7 +5,7 @@
 
 import { html, render as pintar, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import type { Horario } from '../../common/bridge.ts';
+import type { Horario, Puente } from '../../common/bridge.ts';
 import { conClave, valorConfig } from '../../common/config.ts';
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
@@ -17,10 +17,8 @@ import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../estado/seleccion.ts';
 import { platformById } from '../estado/catalogue.ts';
 import { pref, ponerPref } from '../prefs.ts';
-import { alAbrirAjustes, alRedibujarPlataforma, openSettings, showSection } from '../settings/entrada.ts';
+import { alAbrirAjustes, alRedibujarPlataforma, openSettings, showSection, type Seccion } from '../settings/page.ts';
 import type { Centro } from '../tipos.ts';
-import { ponerNoLeidos } from '../tray/entrada.ts';
-import { noLeidosDe } from '../estado/no-leidos.ts';
 
 const DESDE = '09:00';
 const HASTA = '21:00';
@@ -45,213 +43,249 @@ export function leerHorario(texto: string = pref('horarioAvisos')): Horario {
 
 const control = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
 
-function botonCentro(c: Centro): TemplateResult {
-  const mudo = c.silenciado === true;
-  return html`<button
-    type="button"
-    class="av-cuenta ${mudo ? 'off' : 'sel'}"
-    data-id=${c.id}
-    title=${c.name}
-    aria-pressed=${mudo ? 'false' : 'true'}
-    @click=${() => void pulsarCentro(c.id)}
-  ><span class="av-punto" style=${styleMap(estiloAvatar(c))}></span>${mudo ? '🔕 ' : '🔔 '}<span class="av-nombre" dir="auto">${c.name}</span></button>`;
+export interface PartesAvisos {
+  puente: Pick<Puente, 'loadConfig' | 'saveConfig' | 'avisosAplicar' | 'alCambiarConfig'>;
 }
 
-function listaCentros(): TemplateResult {
-  const lista = accountsOfPlatform(plataformaActiva());
-  if (lista.length === 0) {
-    return html`<p class="pista">${t('cen.noneHere', { name: platformById(plataformaActiva()).name })}</p>`;
+export type Avisos = ReturnType<typeof crearAvisos>;
+
+/** The section and the notification state it sends, over this bridge. */
+export function crearAvisos(partes: PartesAvisos) {
+  function botonCentro(c: Centro): TemplateResult {
+    const mudo = c.silenciado === true;
+    return html`<button
+      type="button"
+      class="av-cuenta ${mudo ? 'off' : 'sel'}"
+      data-id=${c.id}
+      title=${c.name}
+      aria-pressed=${mudo ? 'false' : 'true'}
+      @click=${() => void pulsarCentro(c.id)}
+    ><span class="av-punto" style=${styleMap(estiloAvatar(c))}></span>${mudo ? '🔕 ' : '🔔 '}<span class="av-nombre" dir="auto">${c.name}</span></button>`;
   }
-  return html`${lista.map(botonCentro)}`;
-}
 
-const alTocarControl = (): void => void aplicarAvisos();
-
-/** The two host settings as config.json holds them; null until it was read. The section is
- *  drawn when the settings page first opens: until then the state sent to the host comes from
- *  here and from the stored schedule. Once drawn, its controls hold the state. */
-let estado: { noMolestar: boolean; cerrarABandeja: boolean } | null = null;
-
-function ponerEstado(cfg: Ficha): void {
-  estado = { noMolestar: valorConfig(cfg, 'noMolestar'), cerrarABandeja: valorConfig(cfg, 'cerrarABandeja') };
-}
-
-/** Whether the section has been drawn. */
-const dibujada = (): boolean => control('set-dnd') !== null;
-
-/** Draws the section's frame and the list of the active platform's centres. The boxes keep
- *  whatever they hold: lit-html sets only the texts and the list again. */
-function pintarAvisos(): void {
-  const raiz = document.getElementById('sec-avisos');
-  if (!raiz) return;
-  pintar(
-    html`<h3>${t('av.global')}</h3>
-      <label class="casilla"><input type="checkbox" id="set-dnd" @change=${alTocarControl} /> <span>${t('av.dnd')}</span></label>
-      <p class="pista">${t('av.dndHint')}</p>
-      <h3>${t('av.schedule')}</h3>
-      <label class="casilla"
-        ><input type="checkbox" id="set-horario" @change=${alTocarControl} /> <span>${t('av.scheduleOpt')}</span></label
-      >
-      <div class="fila av-horas">
-        <label for="set-desde">${t('av.from')}</label>
-        <input type="time" id="set-desde" value=${DESDE} @change=${alTocarControl} />
-        <label for="set-hasta">${t('av.to')}</label>
-        <input type="time" id="set-hasta" value=${HASTA} @change=${alTocarControl} />
-      </div>
-      <p class="pista">${t('av.scheduleHint')}</p>
-      <h3>${t('av.perAccount')}</h3>
-      <p class="pista">${t('av.perAccountHint')}</p>
-      <div id="av-cuentas">${listaCentros()}</div>
-      <h3>${t('av.window')}</h3>
-      <label class="casilla"
-        ><input type="checkbox" id="set-bandeja" checked @change=${() => void cambiarBandeja()} />
-        <span>${t('av.tray')}</span></label
-      >
-      <p class="pista">${t('av.trayHint')}</p>`,
-    raiz,
-  );
-}
-
-async function leerConfig(): Promise<Ficha | null> {
-  try {
-    const cfg = await puente().loadConfig();
-    return esFicha(cfg) ? cfg : null;
-  } catch {
-    return null;
+  function listaCentros(): TemplateResult {
+    const lista = accountsOfPlatform(plataformaActiva());
+    if (lista.length === 0) {
+      return html`<p class="pista">${t('cen.noneHere', { name: platformById(plataformaActiva()).name })}</p>`;
+    }
+    return html`${lista.map(botonCentro)}`;
   }
-}
 
-/** Fills the section from storage: config.json for the two host settings, the preference store
- *  for the schedule, the centre records for the list. */
-export async function rellenarAvisos(): Promise<void> {
-  pintarAvisos();
-  const cfg = (await leerConfig()) ?? {};
-  ponerEstado(cfg);
-  const dnd = control('set-dnd');
-  const bandeja = control('set-bandeja');
-  if (dnd) dnd.checked = estado!.noMolestar;
-  if (bandeja) bandeja.checked = estado!.cerrarABandeja;
-  const h = leerHorario();
-  const activo = control('set-horario');
-  const desde = control('set-desde');
-  const hasta = control('set-hasta');
-  if (activo) activo.checked = h.activo;
-  if (desde) desde.value = h.desde;
-  if (hasta) hasta.value = h.hasta;
-  // Drawn again: the centres may have changed while config.json was being read.
-  pintarAvisos();
-}
+  const alTocarControl = (): void => void aplicarAvisos();
 
-/** The schedule as the controls show it; an emptied time field stands for its default. */
-function horarioDeControles(): Horario {
+  /** The two host settings as config.json holds them; null until it was read. The section is
+   *  drawn when the settings page first opens: until then the state sent to the host comes from
+   *  here and from the stored schedule. Once drawn, its controls hold the state. */
+  let estado: { noMolestar: boolean; cerrarABandeja: boolean } | null = null;
+
+  function ponerEstado(cfg: Ficha): void {
+    estado = { noMolestar: valorConfig(cfg, 'noMolestar'), cerrarABandeja: valorConfig(cfg, 'cerrarABandeja') };
+  }
+
+  /** Whether the section has been drawn. */
+  const dibujada = (): boolean => control('set-dnd') !== null;
+
+  /** Draws the section's frame and the list of the active platform's centres. The boxes keep
+   *  whatever they hold: lit-html sets only the texts and the list again. */
+  function pintarAvisos(): void {
+    const raiz = document.getElementById('sec-avisos');
+    if (!raiz) return;
+    pintar(
+      html`<h3>${t('av.global')}</h3>
+        <label class="casilla"><input type="checkbox" id="set-dnd" @change=${alTocarControl} /> <span>${t('av.dnd')}</span></label>
+        <p class="pista">${t('av.dndHint')}</p>
+        <h3>${t('av.schedule')}</h3>
+        <label class="casilla"
+          ><input type="checkbox" id="set-horario" @change=${alTocarControl} /> <span>${t('av.scheduleOpt')}</span></label
+        >
+        <div class="fila av-horas">
+          <label for="set-desde">${t('av.from')}</label>
+          <input type="time" id="set-desde" value=${DESDE} @change=${alTocarControl} />
+          <label for="set-hasta">${t('av.to')}</label>
+          <input type="time" id="set-hasta" value=${HASTA} @change=${alTocarControl} />
+        </div>
+        <p class="pista">${t('av.scheduleHint')}</p>
+        <h3>${t('av.perAccount')}</h3>
+        <p class="pista">${t('av.perAccountHint')}</p>
+        <div id="av-cuentas">${listaCentros()}</div>
+        <h3>${t('av.window')}</h3>
+        <label class="casilla"
+          ><input type="checkbox" id="set-bandeja" checked @change=${() => void cambiarBandeja()} />
+          <span>${t('av.tray')}</span></label
+        >
+        <p class="pista">${t('av.trayHint')}</p>`,
+      raiz,
+    );
+  }
+
+  async function leerConfig(): Promise<Ficha | null> {
+    try {
+      const cfg = await partes.puente.loadConfig();
+      return esFicha(cfg) ? cfg : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Fills the section from storage: config.json for the two host settings, the preference store
+   *  for the schedule, the centre records for the list. */
+  async function rellenarAvisos(): Promise<void> {
+    pintarAvisos();
+    const cfg = (await leerConfig()) ?? {};
+    ponerEstado(cfg);
+    const dnd = control('set-dnd');
+    const bandeja = control('set-bandeja');
+    if (dnd) dnd.checked = estado!.noMolestar;
+    if (bandeja) bandeja.checked = estado!.cerrarABandeja;
+    const h = leerHorario();
+    const activo = control('set-horario');
+    const desde = control('set-desde');
+    const hasta = control('set-hasta');
+    if (activo) activo.checked = h.activo;
+    if (desde) desde.value = h.desde;
+    if (hasta) hasta.value = h.hasta;
+    // Drawn again: the centres may have changed while config.json was being read.
+    pintarAvisos();
+  }
+
+  /** The schedule as the controls show it; an emptied time field stands for its default. */
+  function horarioDeControles(): Horario {
+    return {
+      activo: control('set-horario')?.checked === true,
+      desde: control('set-desde')?.value || DESDE,
+      hasta: control('set-hasta')?.value || HASTA,
+    };
+  }
+
+  /** The start routine's step: the state stored in config.json (already read, or read here) and
+   *  the stored schedule are in force, without drawing the section. An unreadable config.json
+   *  counts as one without these keys. */
+  async function cargarAvisos(cfg?: unknown): Promise<void> {
+    const leida = cfg === undefined ? await leerConfig() : esFicha(cfg) ? cfg : null;
+    ponerEstado(leida ?? {});
+    await aplicarAvisos();
+  }
+
+  /** Stores the schedule and sends the whole notification state to the host. */
+  async function aplicarAvisos(): Promise<void> {
+    const dnd = control('set-dnd');
+    // Before config.json was read there is no do-not-disturb value to send, and a guessed one
+    // would be written over the stored one by the host.
+    if (!dnd && !estado) return;
+    const noMolestar = dnd ? dnd.checked : estado!.noMolestar;
+    if (estado) estado.noMolestar = noMolestar;
+    // The schedule goes back to storage only from the controls; otherwise it came from there.
+    const horario = dnd ? horarioDeControles() : leerHorario();
+    if (dnd) ponerPref('horarioAvisos', JSON.stringify(horario));
+    try {
+      await partes.puente.avisosAplicar({
+        noMolestar,
+        horario,
+        cuentas: centros().map((c) => ({ id: c.id, silenciado: c.silenciado === true })),
+      });
+    } catch {
+      // the host keeps its last state; the controls keep what the user set
+    }
+  }
+
+  /** Mutes or unmutes a centre. Muting takes its number out of the tray total at once;
+   *  unmuting puts back the number its page showed last, which the sidebar kept showing. */
+  async function pulsarCentro(id: string): Promise<void> {
+    const c = centroPorId(id);
+    if (!c) return;
+    await ponerSilenciado(id, c.silenciado !== true);
+  }
+
+  /** Mutes (true) or unmutes a centre, as chosen; nothing when it already is so. */
+  async function ponerSilenciado(id: string, silenciado: boolean): Promise<void> {
+    const c = centroPorId(id);
+    if (!c || (c.silenciado === true) === silenciado) return;
+    c.silenciado = silenciado;
+    // The unread totals follow the list's change: a muted centre leaves them at once.
+    centroCambiado();
+    await guardarCentros();
+    await aplicarAvisos();
+    await rellenarAvisos();
+  }
+
+  /** Opens this section of the settings page with the keyboard on the centre's own switch. */
+  async function abrirAvisosDe(id: string): Promise<void> {
+    await openSettings();
+    showSection('avisos');
+    // Looked up after the wait: the list is drawn as the page opens, and the centre may be gone.
+    const boton = [...document.querySelectorAll<HTMLElement>('#av-cuentas .av-cuenta')].find((b) => b.dataset.id === id);
+    boton?.focus();
+    boton?.scrollIntoView({ block: 'nearest' });
+  }
+
+  /** Writes `cerrarABandeja` into config.json, keeping every other key. When the file cannot be
+   *  read nothing is written: a record made of this one key would wipe the others. */
+  async function cambiarBandeja(): Promise<void> {
+    const marcado = control('set-bandeja')?.checked !== false;
+    const cfg = await leerConfig();
+    if (!cfg) return;
+    try {
+      await partes.puente.saveConfig(conClave(cfg, 'cerrarABandeja', marcado));
+    } catch {
+      // takes effect at the next start only anyway; the box keeps what the user set
+    }
+  }
+
+  /** The host's notice that config.json changed (the tray's "Silenciar todo" was toggled): the
+   *  box follows, and the host gets the whole state. */
+  function alNoticiaConfig(cfg: Ficha): void {
+    ponerEstado(cfg);
+    const dnd = control('set-dnd');
+    if (dnd) dnd.checked = estado!.noMolestar;
+    void aplicarAvisos();
+  }
+
+  function conectarAvisos(): void {
+    alAbrirAjustes(rellenarAvisos);
+    // Only the list depends on the platform; the boxes already hold the stored values.
+    alRedibujarPlataforma(pintarAvisos);
+    // Drawn when the settings page first opens; until then a new language has nothing to redo.
+    alCambiarIdioma(() => {
+      if (dibujada()) pintarAvisos();
+    });
+    try {
+      partes.puente.alCambiarConfig((cfg) => {
+        if (esFicha(cfg)) alNoticiaConfig(cfg);
+      });
+    } catch (e) {
+      console.error('FALLO:', e);
+    }
+  }
+
   return {
-    activo: control('set-horario')?.checked === true,
-    desde: control('set-desde')?.value || DESDE,
-    hasta: control('set-hasta')?.value || HASTA,
+    rellenarAvisos,
+    cargarAvisos,
+    aplicarAvisos,
+    pulsarCentro,
+    ponerSilenciado,
+    abrirAvisosDe,
+    cambiarBandeja,
+    conectarAvisos,
   };
 }
 
-/** The start routine's step: the state stored in config.json (already read, or read here) and
- *  the stored schedule are in force, without drawing the section. An unreadable config.json
- *  counts as one without these keys. */
-export async function cargarAvisos(cfg?: unknown): Promise<void> {
-  const leida = cfg === undefined ? await leerConfig() : esFicha(cfg) ? cfg : null;
-  ponerEstado(leida ?? {});
-  await aplicarAvisos();
-}
+/** The window's section. Its bridge is read at each call: the window chooses it at start,
+ *  after this module is loaded. */
+const avisos = crearAvisos({
+  get puente() {
+    return puente();
+  },
+});
 
-/** Stores the schedule and sends the whole notification state to the host. */
-export async function aplicarAvisos(): Promise<void> {
-  const dnd = control('set-dnd');
-  // Before config.json was read there is no do-not-disturb value to send, and a guessed one
-  // would be written over the stored one by the host.
-  if (!dnd && !estado) return;
-  const noMolestar = dnd ? dnd.checked : estado!.noMolestar;
-  if (estado) estado.noMolestar = noMolestar;
-  // The schedule goes back to storage only from the controls; otherwise it came from there.
-  const horario = dnd ? horarioDeControles() : leerHorario();
-  if (dnd) ponerPref('horarioAvisos', JSON.stringify(horario));
-  try {
-    await puente().avisosAplicar({
-      noMolestar,
-      horario,
-      cuentas: centros().map((c) => ({ id: c.id, silenciado: c.silenciado === true })),
-    });
-  } catch {
-    // the host keeps its last state; the controls keep what the user set
-  }
-}
+export const cargarAvisos = avisos.cargarAvisos;
+export const abrirAvisosDe = avisos.abrirAvisosDe;
+export const ponerSilenciado = avisos.ponerSilenciado;
+const conectarAvisos = avisos.conectarAvisos;
 
-/** Mutes or unmutes a centre. Muting takes its number out of the tray total at once;
- *  unmuting puts back the number its page showed last, which the sidebar kept showing. */
-export async function pulsarCentro(id: string): Promise<void> {
-  const c = centroPorId(id);
-  if (!c) return;
-  await ponerSilenciado(id, c.silenciado !== true);
-}
-
-/** Mutes (true) or unmutes a centre, as chosen; nothing when it already is so. */
-export async function ponerSilenciado(id: string, silenciado: boolean): Promise<void> {
-  const c = centroPorId(id);
-  if (!c || (c.silenciado === true) === silenciado) return;
-  c.silenciado = silenciado;
-  centroCambiado();
-  void ponerNoLeidos(c.id, c.silenciado ? 0 : (noLeidosDe(c.id) ?? 0));
-  await guardarCentros();
-  await aplicarAvisos();
-  await rellenarAvisos();
-}
-
-/** Opens this section of the settings page with the keyboard on the centre's own switch. */
-export async function abrirAvisosDe(id: string): Promise<void> {
-  await openSettings();
-  showSection('avisos');
-  // Looked up after the wait: the list is drawn as the page opens, and the centre may be gone.
-  const boton = [...document.querySelectorAll<HTMLElement>('#av-cuentas .av-cuenta')].find((b) => b.dataset.id === id);
-  boton?.focus();
-  boton?.scrollIntoView({ block: 'nearest' });
-}
-
-/** Writes `cerrarABandeja` into config.json, keeping every other key. When the file cannot be
- *  read nothing is written: a record made of this one key would wipe the others. */
-export async function cambiarBandeja(): Promise<void> {
-  const marcado = control('set-bandeja')?.checked !== false;
-  const cfg = await leerConfig();
-  if (!cfg) return;
-  try {
-    await puente().saveConfig(conClave(cfg, 'cerrarABandeja', marcado));
-  } catch {
-    // takes effect at the next start only anyway; the box keeps what the user set
-  }
-}
-
-/** The host's notice that config.json changed (the tray's "Silenciar todo" was toggled): the
- *  box follows, and the host gets the whole state. */
-function alNoticiaConfig(cfg: Ficha): void {
-  ponerEstado(cfg);
-  const dnd = control('set-dnd');
-  if (dnd) dnd.checked = estado!.noMolestar;
-  void aplicarAvisos();
-}
-
-export function conectarAvisos(): void {
-  alAbrirAjustes(rellenarAvisos);
-  // Only the list depends on the platform; the boxes already hold the stored values.
-  alRedibujarPlataforma(pintarAvisos);
-  // Drawn when the settings page first opens; until then a new language has nothing to redo.
-  alCambiarIdioma(() => {
-    if (dibujada()) pintarAvisos();
-  });
-  try {
-    puente().alCambiarConfig((cfg) => {
-      if (esFicha(cfg)) alNoticiaConfig(cfg);
-    });
-  } catch (e) {
-    console.error('FALLO:', e);
-  }
-}
-
-/** For tests: config.json not read yet. */
-export function reiniciarAvisos(): void {
-  estado = null;
-}
+export const seccionAvisos: Seccion = {
+  id: 'avisos',
+  icono: '🔔',
+  titulo: 'set.nav.avisos',
+  dibujar: () => html`<h2 data-i18n="av.title">${t('av.title')}</h2><div id="sec-avisos"></div>`,
+  conectar: conectarAvisos,
+};

@@ -2,7 +2,7 @@
 // loading and hibernation settings, the always-active centres, the address bar and the graphics
 // switch. The keep-sessions-open block between them is drawn by its own module.
 
-import { renderExtensiones } from '../extensions/entrada.ts';
+import { conectarExtensiones, renderExtensiones } from '../extensions/entrada.ts';
 import { html, render as pintar, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
@@ -17,9 +17,9 @@ import { alCambiarIdioma, t, tHtml } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../estado/seleccion.ts';
 import { platformById } from '../estado/catalogue.ts';
 import { pref, ponerPref, quitarPref } from '../prefs.ts';
-import { alRedibujarPlataforma } from '../settings/entrada.ts';
+import { alRedibujarPlataforma, type Seccion } from '../settings/entrada.ts';
 import type { Centro } from '../tipos.ts';
-import { pintarSesiones, ajustarHibernacion, centrosCargados, ensureView } from '../views/entrada.ts';
+import { conectarSeccionSesiones, pintarSesiones, ajustarHibernacion, centrosCargados, ensureView } from '../views/entrada.ts';
 import { barra, estimacionMemoria, type Estimacion } from './memoria.ts';
 import { conectarMemoriaCentros } from './por-centro.ts';
 
@@ -286,10 +286,14 @@ async function cambiarGpu(v: boolean): Promise<void> {
   if (hecho) await avisar(t('perf.gpuRestart'));
 }
 
-/** `repintar` redraws the sidebar (`barra`) and the navigation bar (`navegacion`) of the layout. */
-export function conectarRendimiento(repintar: { barra: () => void; navegacion: () => void }): void {
+/** `repintar` redraws the sidebar (`barra`) and the navigation bar (`navegacion`) of the layout;
+ *  the root hands them in before the settings sections are connected. */
+export function ponerRepintadoRendimiento(repintar: { barra: () => void; navegacion: () => void }): void {
   pintarBarra = repintar.barra;
   pintarNavegacion = repintar.navegacion;
+}
+
+function conectarRendimiento(): void {
   conectarMemoriaCentros();
   // Run on opening the page too: one drawing, and so one sample, per opening.
   alRedibujarPlataforma(() => void renderRendimiento());
@@ -297,3 +301,16 @@ export function conectarRendimiento(repintar: { barra: () => void; navegacion: (
     if (document.getElementById('perf-arriba')) pintarSeccion();
   });
 }
+
+export const seccionRendimiento: Seccion = {
+  id: 'rendimiento',
+  icono: '🚀',
+  titulo: 'set.nav.rendimiento',
+  dibujar: () => html`<h2 data-i18n="perf.title">${t('perf.title')}</h2><div id="sec-rendimiento"></div>`,
+  conectar: () => {
+    // The sweep's and the extensions' blocks are drawn inside this section, in this order.
+    conectarSeccionSesiones();
+    conectarExtensiones();
+    conectarRendimiento();
+  },
+};

@@ -7,7 +7,7 @@ import { centros, ponerCentros } from '../estado/lista-centros.ts';
 import { ponerGrupos } from '../estado/lista-grupos.ts';
 import { centroActivo, elegirCentro, elegirPlataforma } from '../estado/seleccion.ts';
 import { plataformasPropias, ponerPlataformasPropias } from '../estado/propias.ts';
-import { ponerNoLeidos, reiniciarBandeja, totalNoLeidos } from '../tray/tray.ts';
+import { noLeidos } from '../estado/no-leidos.ts';
 import { alCambiarCatalogo, rebuildPlatforms } from '../estado/catalogue.ts';
 import { createCustomPlatform, editCustomPlatform, pintarPlataformas } from './section.ts';
 import { siguienteTarea } from '../../test/tarea.ts';
@@ -282,12 +282,14 @@ describe('editCustomPlatform', () => {
   });
 
   it('the deleted centres leave the tray total', async () => {
-    reiniciarBandeja();
     ponerCentros([centro('a', 'c1'), centro('b'), centro('c', 'c1')]);
-    for (const [id, n] of [['a', 3], ['b', 2], ['c', 4]] as const) void ponerNoLeidos(id, n);
+    for (const [id, n] of [['a', 3], ['b', 2], ['c', 4]] as const) noLeidos.anotar(id, n);
+    expect(noLeidos.total()).toBe(9);
     contestar('');
     await editCustomPlatform('c1');
-    expect(totalNoLeidos()).toBe(2);
+    expect(noLeidos.total()).toBe(2);
+    expect([noLeidos.dePagina('a'), noLeidos.dePagina('c')]).toEqual([undefined, undefined]);
+    noLeidos.olvidar('b');
   });
 
   it('deleting the platform being viewed moves to the first remaining tab', async () => {

@@ -6,15 +6,16 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { puente } from '../bridge/bridge.ts';
 import { accountsOfPlatform } from '../estado/queries.ts';
 import { conConservados, LISTA_CENTROS, LISTA_GRUPOS, LISTA_PLATAFORMAS } from '../conservados.ts';
-import { avisar, confirmar, askText } from '../dialogs/entrada.ts';
-import { alCambiarIdioma, t } from '../i18n/i18n.ts';
+import { avisar, confirmar } from '../dialogs/dialog.ts';
+import { askText } from '../dialogs/prompt.ts';
+import { alCambiarIdioma, t, tPlural } from '../i18n/i18n.ts';
 import { centros, quitarCentros } from '../estado/lista-centros.ts';
 import { grupos, quitarGrupos } from '../estado/lista-grupos.ts';
 import { centroActivo, elegirCentro } from '../estado/seleccion.ts';
-import { alRedibujarPlataforma, applyPlatformToSettings } from '../settings/entrada.ts';
+import { alRedibujarPlataforma, applyPlatformToSettings, type Seccion } from '../settings/page.ts';
 import { colorDePaleta, nuevoId, plataformaDe, type PlataformaPropia } from '../tipos.ts';
-import { olvidarCuenta } from '../tray/entrada.ts';
-import { apartarParaLimpiar } from '../views/entrada.ts';
+import { noLeidos } from '../estado/no-leidos.ts';
+import { apartarParaLimpiar } from '../views/views.ts';
 import { anadirPlataformaPropia, plataformasPropias, propiaCambiada, quitarPlataformaPropia } from '../estado/propias.ts';
 import { normalizaUrl, PLAT_CATS, plataformas, rebuildPlatforms, type Plataforma } from '../estado/catalogue.ts';
 import { enabledPlatforms, setPlatformEnabled } from './enabled.ts';
@@ -33,7 +34,7 @@ const editable = (p: Plataforma): boolean => p.cat === 'custom' && p.id !== 'nav
 
 function textoCuentas(n: number): string | typeof nothing {
   if (n <= 0) return nothing;
-  return t(n === 1 ? 'plat.accountsOne' : 'plat.accounts', { n });
+  return tPlural({ one: 'plat.accountsOne', other: 'plat.accounts' }, n);
 }
 
 async function pulsarTarjeta(id: string): Promise<void> {
@@ -153,7 +154,7 @@ async function borrarPlataforma(id: string, nombre: string): Promise<void> {
     } finally {
       soltar();
     }
-    void olvidarCuenta(cid);
+    noLeidos.olvidar(cid);
   }
   quitarGrupos((g) => plataformaDe(g) === id);
   quitarPlataformaPropia(id);
@@ -194,10 +195,18 @@ export async function editCustomPlatform(id: string): Promise<void> {
   applyPlatformToSettings();
 }
 
-export function conectarPlataformas(): void {
+function conectarPlataformas(): void {
   alRedibujarPlataforma(pintarPlataformas);
   // Drawn when the settings page first opens; until then a new language has nothing to redo.
   alCambiarIdioma(() => {
     if (document.getElementById('sec-plataformas')?.hasChildNodes()) pintarPlataformas();
   });
 }
+
+export const seccionPlataformas: Seccion = {
+  id: 'plataformas',
+  icono: '🌐',
+  titulo: 'set.nav.plataformas',
+  dibujar: () => html`<h2 data-i18n="plat.title">${t('plat.title')}</h2><div id="sec-plataformas"></div>`,
+  conectar: conectarPlataformas,
+};

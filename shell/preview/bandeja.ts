@@ -4,7 +4,7 @@
 // draws no frames, and the tray must follow while the window is hidden. A menu entry does what
 // the desktop's does: the preview's host runs the same tray control.
 
-import { tras } from '../reloj.ts';
+import { enOtraTarea } from '../reloj.ts';
 
 /** A menu entry's action, as the host's tray menu names it. */
 export type AccionBandeja = 'abrir' | 'silenciar' | 'bloquear' | 'salir';
@@ -193,7 +193,7 @@ export function montarBandeja(raiz: HTMLElement, doc: Document, pulsar: (accion:
   // drawn again while open gives its entry the focus back at once.
   caja.addEventListener('focusout', (ev) => {
     if (ev.relatedTarget instanceof Node && caja.contains(ev.relatedTarget)) return;
-    tras(0, () => {
+    enOtraTarea(() => {
       if (abierto() && !caja.contains(doc.activeElement)) cerrar(false);
     });
   });

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { microtareas } from '../../test/tarea.ts';
 import { leerPregunta, montarSuperficie } from './surface.ts';
 
 const ORIGEN = 'http://127.0.0.1:4323';
@@ -43,9 +44,7 @@ function montar(avisoDelHost: (a: { centro: string; titulo: string; cuerpo: stri
 }
 
 /** The host's answers to the notifications told so far have arrived. */
-const respondido = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+const respondido = () => microtareas(5);
 const toasts = () => [...document.querySelectorAll<HTMLElement>('#host-toasts .host-toast')];
 const AVISO = { ondrel: 'aviso', clave: 1, titulo: 'Centro Norte · <b>Ana</b>', cuerpo: 'Hola', icono: 'http://127.0.0.1:4323/foto.svg' };
 

@@ -1,8 +1,8 @@
 // What the desktop shows outside the page, drawn by the preview inside it: the system's
 // notifications as toasts in a corner of the window, above every view and the settings page,
-// and the host's questions as the system dialog would ask them. Only the preview loads this
-// (the composition root picks it with the HTTP bridge and the iframe views); on the desktop the
-// system draws both. The host's texts arrive whole from the host, which owns them.
+// and the host's questions as the system dialog would ask them. Only the preview's bundle has
+// this (its entry, entrada-vista-previa.ts, mounts it with the HTTP bridge and the iframe
+// views); on the desktop the system draws both. The host's texts arrive whole from the host, which owns them.
 
 import { esMensajeAgente } from '../../common/agent-protocol.ts';
 import { tras } from '../reloj.ts';

@@ -6,7 +6,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { confirmar } from '../dialogs/entrada.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import { alAbrirAjustes, siAjustesAbiertos } from '../settings/entrada.ts';
+import { alAbrirAjustes, siAjustesAbiertos, type Seccion } from '../settings/page.ts';
 import {
   alCambiarRespuestas,
   anadirRespuesta,
@@ -124,10 +124,18 @@ async function crearRespuesta(): Promise<void> {
   campos[campos.length - 1]?.focus();
 }
 
-export function conectarSeccionRespuestas(): void {
+function conectarSeccionRespuestas(): void {
   alAbrirAjustes(renderRespuestas);
   // Saves and reloads (a team pull) redraw the list while the page is open.
   const siAbierta = siAjustesAbiertos(renderRespuestas);
   alCambiarRespuestas(siAbierta);
   alCambiarIdioma(siAbierta);
 }
+
+export const seccionRespuestas: Seccion = {
+  id: 'respuestas',
+  icono: '⚡',
+  titulo: 'set.nav.respuestas',
+  dibujar: () => html`<h2 data-i18n="resp.title">${t('resp.title')}</h2><div id="sec-respuestas"></div>`,
+  conectar: conectarSeccionRespuestas,
+};

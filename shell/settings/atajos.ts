@@ -15,20 +15,22 @@ import {
   teclaDeEvento,
   type Ambito,
   type Atajo,
+  type AtajoDeCentro,
   type Rechazo,
 } from '../../common/atajos.ts';
 import { conClave } from '../../common/config.ts';
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import type { Clave } from '../i18n/strings.ts';
 import { alCambiarTeclas, suspenderAtajos, teclasEnVigor, teclasGuardadas, tomarTeclas } from '../estado/atajos.ts';
-import { alAbrirAjustes, alCerrarAjustes, siAjustesAbiertos } from './page.ts';
+import { alAbrirAjustes, alCerrarAjustes, siAjustesAbiertos, type Seccion } from './page.ts';
 
-/** What a row does, in the language in force. */
+const deCentro = (a: Atajo): a is AtajoDeCentro => posicionDeAtajo(a) !== null;
+
+/** What a row does, in the language in force. Every row but a centre's has its own text,
+ *  `atj.row.<its name>`: a row added without one does not compile. */
 function textoAtajo(a: Atajo): string {
-  const n = posicionDeAtajo(a);
-  return n === null ? t(`atj.row.${a}` as Clave) : t('atj.row.centro', { n });
+  return deCentro(a) ? t('atj.row.centro', { n: posicionDeAtajo(a) ?? 0 }) : t(`atj.row.${a}`);
 }
 
 const donde = (ambito: Ambito): string => t(ambito === 'ventana' ? 'atj.inWindow' : 'atj.inPages');
@@ -228,7 +230,7 @@ async function restablecer(): Promise<void> {
 
 /** The start's read of config.json puts the user's keys in force; a later change of the file
  *  (an imported copy, a team exchange) does too. */
-export function conectarSeccionAtajos(config: Promise<unknown>): void {
+function conectarSeccionAtajos(config: Promise<unknown>): void {
   void config.then(tomarTeclas, () => undefined);
   alAbrirAjustes(() => {
     mensaje = '';
@@ -250,3 +252,11 @@ export function conectarSeccionAtajos(config: Promise<unknown>): void {
     console.error('FALLO:', e);
   }
 }
+
+export const seccionAtajos: Seccion = {
+  id: 'atajos',
+  icono: '⌨️',
+  titulo: 'set.nav.atajos',
+  dibujar: () => html`<h2 data-i18n="atj.title">${t('atj.title')}</h2><div id="sec-atajos"></div>`,
+  conectar: ({ config }) => conectarSeccionAtajos(config),
+};

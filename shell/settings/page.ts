@@ -1,29 +1,41 @@
-// The settings page: a full page in place of the centre views, twelve sections, one shown at
-// a time. Later features fill their sections through the hooks below.
+// The settings page: a full page in place of the centre views, one section shown at a time.
+// Each section is one module that states its row (`Seccion`); the page makes the list, the
+// sections' frames and their markup from the rows it is handed, and wires them in that order.
+// Later features fill their sections through the hooks below.
 
-import { $, $input, $select } from '../dom.ts';
+import { render, type TemplateResult } from 'lit-html';
+import { $ } from '../dom.ts';
 import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
-import { rellenarCampoIdioma } from '../i18n/lang-field.ts';
 import { t } from '../i18n/i18n.ts';
+import type { Clave } from '../i18n/strings.ts';
 import { tintaSobre } from '../tinta.ts';
-import { pref } from '../prefs.ts';
-import { rellenarGeneral } from './general.ts';
-import { rellenarTema, textoZoom, zoomGuardado } from './appearance.ts';
 
-const SECCIONES = [
-  'general',
-  'centros',
-  'plataformas',
-  'envios',
-  'avisos',
-  'respuestas',
-  'auto',
-  'rendimiento',
-  'apariencia',
-  'atajos',
-  'equipo',
-  'datos',
-] as const;
+/** What the sections' wiring may need from the start. */
+export interface ContextoSecciones {
+  /** The start's one read of config.json. */
+  config: Promise<unknown>;
+}
+
+/** One section of the settings page, as its own module states it. */
+export interface Seccion {
+  /** Its name in the list (`data-sec`), in the page session and for `showSection`. */
+  readonly id: string;
+  /** The icon its list item opens with, in every language. */
+  readonly icono: string;
+  /** The text of its list item: the icon, a space, its name. */
+  readonly titulo: Clave;
+  /** Its markup, made once when the page is wired; what changes is drawn into it later. */
+  dibujar(): TemplateResult;
+  /** Its event hookup and its redraws, run once its markup is in the page. */
+  conectar(contexto: ContextoSecciones): void;
+  /** Wide content (tables of centres). */
+  readonly ancha?: boolean;
+  /** Shown only for a platform with a send engine. */
+  readonly soloConMotor?: boolean;
+}
+
+/** The sections handed in, in the list's order. */
+let secciones: readonly Seccion[] = [];
 
 /** What the page needs to know about the active platform (the catalogue supplies it). */
 export interface PlataformaVista {
@@ -93,14 +105,6 @@ function seguro(f: () => void): void {
 }
 
 export async function openSettings(): Promise<void> {
-  rellenarCampoIdioma();
-  $select('env-ritmo').value = pref('pace') === 'normal' ? 'normal' : 'seguro';
-  rellenarTema();
-  const zoom = zoomGuardado();
-  $input('zoom-rango').value = String(zoom);
-  $('zoom-valor').textContent = textoZoom(zoom);
-  $input('chk-labels').checked = pref('hideLabels') !== '1';
-  await rellenarGeneral();
   for (const paso of pasosAlAbrir) {
     try {
       await paso();
@@ -146,15 +150,17 @@ export function applyPlatformToSettings(): void {
   etiqueta.style.background = p.color;
   etiqueta.style.color = tintaSobre(p.color);
   etiqueta.title = t('set.changePlatform');
-  const envios = document.querySelector<HTMLElement>('#set-nav [data-sec="envios"]');
-  if (envios) {
-    envios.hidden = !p.tieneMotor;
-    if (envios.hidden && (seccion ??= seccionGuardada()) === 'envios') showSection('general');
+  for (const s of secciones) {
+    if (!s.soloConMotor) continue;
+    const item = document.querySelector<HTMLElement>(`#set-nav [data-sec="${s.id}"]`);
+    if (!item) continue;
+    item.hidden = !p.tieneMotor;
+    if (item.hidden && (seccion ??= seccionGuardada()) === s.id) showSection('general');
   }
   for (const f of redibujosPorPlataforma) seguro(f);
 }
 
-const esSeccion = (n: string): boolean => (SECCIONES as readonly string[]).includes(n);
+const esSeccion = (n: string): boolean => secciones.some((s) => s.id === n);
 
 export function showSection(pedida: string): void {
   // A name from the page session or a caller that names no section opens General.
@@ -182,13 +188,36 @@ export function showSection(pedida: string): void {
   for (const f of alMostrar) seguro(() => f(abierto ? name : null));
 }
 
-export function conectarAjustes(): void {
+/** A list item: its text is one text node (the page's language marks put it in again). */
+function itemDe(s: Seccion): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.dataset.sec = s.id;
+  b.dataset.i18n = s.titulo;
+  b.dataset.i18nTitle = s.titulo;
+  b.textContent = b.title = t(s.titulo);
+  // Hidden until the active platform is known to have a send engine.
+  b.hidden = s.soloConMotor === true;
+  b.addEventListener('click', () => showSection(s.id));
+  return b;
+}
+
+function marcoDe(s: Seccion): HTMLElement {
+  const el = document.createElement('section');
+  el.className = s.ancha ? 'set-sec ancha' : 'set-sec';
+  el.dataset.sec = s.id;
+  render(s.dibujar(), el);
+  return el;
+}
+
+/** Makes the list and every section's markup from `lista`, then wires each section in its order. */
+export function conectarAjustes(lista: readonly Seccion[], contexto: ContextoSecciones): void {
+  secciones = lista;
+  $('set-nav').replaceChildren(...lista.map(itemDe));
+  $('set-contenido').replaceChildren(...lista.map(marcoDe));
   $('btn-ajustes').addEventListener('click', () => void openSettings());
   $('set-volver').addEventListener('click', closeSettings);
   $('set-plataforma').addEventListener('click', (e) => pulsarEtiqueta(e.currentTarget as HTMLElement));
-  for (const b of document.querySelectorAll<HTMLElement>('#set-nav [data-sec]')) {
-    b.addEventListener('click', () => showSection(b.dataset.sec ?? ''));
-  }
   alAtajo(
     'Escape',
     () => {
@@ -198,4 +227,11 @@ export function conectarAjustes(): void {
     },
     PRIORIDAD.ajustes,
   );
+  for (const sec of lista) {
+    try {
+      sec.conectar(contexto);
+    } catch (e) {
+      console.error('FALLO:', e);
+    }
+  }
 }

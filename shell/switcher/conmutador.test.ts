@@ -56,7 +56,7 @@ beforeEach(() => {
 
 describe('centre switcher', () => {
   it('Ctrl+K opens it with the focus in its field and closes it again, giving the focus back', () => {
-    const antes = document.getElementById('lang-select') as HTMLElement;
+    const antes = document.getElementById('btn-ajustes') as HTMLElement;
     antes.focus();
     ctrlK();
     expect(conmutadorAbierto()).toBe(true);

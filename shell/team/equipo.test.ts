@@ -66,29 +66,18 @@ const m = vi.hoisted(() => {
 
 vi.mock('../bridge/bridge.ts', () => ({ puente: () => m.puente }));
 
-import {
-  bajarEquipo,
-  conflictosSinVer,
-  equipoAlDia,
-  historialEquipo,
-  recuperarPerdida,
-  cambiarModoEquipo,
-  elegirCarpetaEquipo,
-  datosEquipo,
-  prepararEquipo,
-  problemaEquipo,
-  ponerAvisoConflicto,
-  puedeCambiar,
-  reiniciarEquipo,
-  repasarEquipo,
-  revisarPendienteEquipo,
-  sincronizarAhora,
-  subirSiCambio,
-} from './equipo.ts';
-import { arrancarEquipo } from './equipo.ts';
+import type { Puente } from '../../common/bridge.ts';
+import { ahora, cada, esperar } from '../reloj.ts';
+import { crearEquipo, type AvisarSistema, type Equipo } from './equipo.ts';
 import { resumen } from './huellas.ts';
 
 const e = m.estado;
+
+/** Team sharing from a fresh start, over the test's bridge: a new instance is a restart. */
+let avisoDePrueba: AvisarSistema | undefined;
+const nuevoEquipo = (): Equipo =>
+  crearEquipo({ puente: m.puente as unknown as Puente, reloj: { ahora, cada, esperar }, ...(avisoDePrueba ? { avisar: avisoDePrueba } : {}) });
+let equipo: Equipo = nuevoEquipo();
 
 /** A list without the version fields the exchange adds, to compare contents. */
 const sin = (v: unknown): unknown =>
@@ -107,7 +96,7 @@ function preparar(modo: string, permiso = 'seguir'): void {
 }
 
 beforeEach(() => {
-  reiniciarEquipo();
+  equipo = nuevoEquipo();
   e.locales.clear();
   e.carpeta.clear();
   e.lecturas = [];
@@ -123,7 +112,7 @@ describe('start-up exchange', () => {
   it('a principal with an empty folder writes the shared lists and then the rules file', async () => {
     preparar('principal', 'todos');
     e.locales.set('accounts', [{ id: 'c1', name: 'Uno' }]);
-    await prepararEquipo();
+    await equipo.prepararEquipo();
     expect(e.escrituras).toEqual([...LISTAS, 'equipo.json']);
     expect(sin(e.carpeta.get('accounts.json'))).toEqual([{ id: 'c1', name: 'Uno' }]);
     expect(sin(e.carpeta.get('equipo.json'))).toMatchObject({ permiso: 'todos' });
@@ -134,25 +123,25 @@ describe('start-up exchange', () => {
   it('a connected computer whose principal never wrote changes nothing and records no problem', async () => {
     preparar('conectada');
     e.locales.set('accounts', [{ id: 'c1', name: 'Uno' }]);
-    await prepararEquipo();
+    await equipo.prepararEquipo();
     expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'c1', name: 'Uno' }]);
-    expect(problemaEquipo()).toBe('');
-    expect(datosEquipo().ultima).toBeGreaterThan(0);
+    expect(equipo.problemaEquipo()).toBe('');
+    expect(equipo.datosEquipo().ultima).toBeGreaterThan(0);
     expect(e.escrituras).toEqual([]);
   });
 
   it('a folder that fails the test becomes the problem and nothing is exchanged', async () => {
     e.config = { equipo: { modo: 'conectada', carpeta: '/otra' } };
     e.carpeta.set('accounts.json', [{ id: 'x' }]);
-    await prepararEquipo();
-    expect(problemaEquipo()).toBe('no-existe');
+    await equipo.prepararEquipo();
+    expect(equipo.problemaEquipo()).toBe('no-existe');
     expect(e.lecturas).toEqual([]);
   });
 
   it('"solo" shares and receives nothing', async () => {
     preparar('solo');
     e.carpeta.set('accounts.json', [{ id: 'x' }]);
-    await prepararEquipo();
+    await equipo.prepararEquipo();
     expect(e.lecturas).toEqual([]);
     expect(sin(e.locales.get('accounts'))).toBeUndefined();
   });
@@ -165,7 +154,7 @@ describe('pull from a hostile folder', () => {
     e.carpeta.set('accounts.json', [{ id: '../x', name: 'Malo' }, { id: 'b', name: 'Bueno', url: 'file:///etc/passwd' }]);
     e.carpeta.set('custom.json', { url: 'https://a.org' });
     e.carpeta.set('groups.json', [{ id: 'g', name: 'G', members: ['b'] }]);
-    await prepararEquipo();
+    await equipo.prepararEquipo();
     expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'b', name: 'Bueno' }]);
     expect(sin(e.locales.get('custom'))).toEqual([{ id: 'p0', url: 'https://mia.org', name: 'Mía' }]);
     expect(sin(e.locales.get('groups'))).toEqual([{ id: 'g', name: 'G', members: ['b'] }]);
@@ -173,14 +162,14 @@ describe('pull from a hostile folder', () => {
 
   it('the principal\'s rules reach a connected computer, which then stops sending', async () => {
     preparar('conectada', 'todos');
-    await prepararEquipo();
-    expect(puedeCambiar()).toBe(true);
+    await equipo.prepararEquipo();
+    expect(equipo.puedeCambiar()).toBe(true);
     e.carpeta.set('equipo.json', { permiso: 'seguir', actualizado: 5 });
-    expect(await bajarEquipo()).toBe(true);
-    expect(datosEquipo().permiso).toBe('seguir');
-    expect(puedeCambiar()).toBe(false);
+    expect(await equipo.bajarEquipo()).toBe(true);
+    expect(equipo.datosEquipo().permiso).toBe('seguir');
+    expect(equipo.puedeCambiar()).toBe(false);
     e.locales.set('accounts', [{ id: 'local', name: 'L' }]);
-    await subirSiCambio();
+    await equipo.subirSiCambio();
     expect(e.escrituras).toEqual([]);
   });
 });
@@ -190,40 +179,40 @@ describe('nothing unpushed is lost to a pull', () => {
     preparar('conectada', 'todos');
     e.carpeta.set('accounts.json', [{ id: 'a', name: 'A' }]);
     e.carpeta.set('equipo.json', { permiso: 'todos' });
-    await prepararEquipo();
-    await arrancarEquipo(undefined);
+    await equipo.prepararEquipo();
+    await equipo.arrancarEquipo(undefined);
     e.locales.set('accounts', [{ id: 'a', name: 'A' }, { id: 'nuevo', name: 'Nuevo' }]);
-    await repasarEquipo();
+    await equipo.repasarEquipo();
     expect(sin(e.carpeta.get('accounts.json'))).toEqual([{ id: 'a', name: 'A' }, { id: 'nuevo', name: 'Nuevo' }]);
     expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'a', name: 'A' }, { id: 'nuevo', name: 'Nuevo' }]);
   });
 
   it('a change whose push failed is kept by the pull, and sent once the folder takes writes again', async () => {
     preparar('principal');
-    await prepararEquipo();
-    await arrancarEquipo(undefined);
+    await equipo.prepararEquipo();
+    await equipo.arrancarEquipo(undefined);
     e.fallos.set('accounts.json', 'EIO: i/o error');
     e.locales.set('accounts', [{ id: 'mio', name: 'Mío' }]);
-    await subirSiCambio();
-    expect(problemaEquipo()).toBe('EIO: i/o error');
+    await equipo.subirSiCambio();
+    expect(equipo.problemaEquipo()).toBe('EIO: i/o error');
     // Someone else wrote meanwhile.
     e.carpeta.set('accounts.json', [{ id: 'otro', name: 'Otro' }]);
-    await repasarEquipo();
+    await equipo.repasarEquipo();
     // Merged record by record: the other computer's centre joins, ours stays.
     expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'otro', name: 'Otro' }, { id: 'mio', name: 'Mío' }]);
     e.fallos.clear();
-    await repasarEquipo();
+    await equipo.repasarEquipo();
     expect(sin(e.carpeta.get('accounts.json'))).toEqual([{ id: 'otro', name: 'Otro' }, { id: 'mio', name: 'Mío' }]);
-    expect(problemaEquipo()).toBe('');
+    expect(equipo.problemaEquipo()).toBe('');
   });
 
   it('a computer that only follows has its local edits replaced by the folder\'s copy', async () => {
     preparar('conectada');
     e.carpeta.set('accounts.json', [{ id: 'a', name: 'A' }]);
-    await prepararEquipo();
-    await arrancarEquipo(undefined);
+    await equipo.prepararEquipo();
+    await equipo.arrancarEquipo(undefined);
     e.locales.set('accounts', [{ id: 'local', name: 'L' }]);
-    await repasarEquipo();
+    await equipo.repasarEquipo();
     expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'a', name: 'A' }]);
     expect(e.escrituras).toEqual([]);
   });
@@ -234,20 +223,20 @@ describe('nothing another computer sent is lost to a push', () => {
 
   it('a list this computer left alone keeps the folder\'s newer copy; the principal\'s "Sincronizar ahora" takes it', async () => {
     preparar('principal', 'todos');
-    await prepararEquipo();
-    await arrancarEquipo(undefined);
+    await equipo.prepararEquipo();
+    await equipo.arrancarEquipo(undefined);
     // A connected computer with "todos" sent a quick reply; the principal then adds a centre.
     e.carpeta.set('respuestas.json', suya);
     e.locales.set('accounts', [{ id: 'nuevo', name: 'Nuevo' }]);
     e.escrituras = [];
-    await subirSiCambio();
+    await equipo.subirSiCambio();
     // Only what differs from the folder is written: the new centre, and the quick replies once,
     // to give the other computer's record its version. The unchanged lists are left alone.
     expect(e.escrituras).toEqual(['accounts.json', 'respuestas.json']);
     expect(sin(e.carpeta.get('respuestas.json'))).toEqual(suya);
-    expect(problemaEquipo()).toBe('');
+    expect(equipo.problemaEquipo()).toBe('');
 
-    await sincronizarAhora();
+    await equipo.sincronizarAhora();
     expect(sin(e.carpeta.get('respuestas.json'))).toEqual(suya);
     expect(sin(e.locales.get('resp'))).toEqual(suya);
     expect(sin(e.carpeta.get('accounts.json'))).toEqual([{ id: 'nuevo', name: 'Nuevo' }]);
@@ -255,11 +244,11 @@ describe('nothing another computer sent is lost to a push', () => {
 
   it('a list changed on both sides keeps both changes: it is merged record by record', async () => {
     preparar('principal', 'todos');
-    await prepararEquipo();
-    await arrancarEquipo(undefined);
+    await equipo.prepararEquipo();
+    await equipo.arrancarEquipo(undefined);
     e.carpeta.set('respuestas.json', suya);
     e.locales.set('resp', [{ atajo: '/mia', texto: 'Del principal' }]);
-    await subirSiCambio();
+    await equipo.subirSiCambio();
     expect(sin(e.carpeta.get('respuestas.json'))).toEqual([{ atajo: '/mia', texto: 'Del principal' }, ...suya]);
     expect(sin(e.locales.get('resp'))).toEqual([{ atajo: '/mia', texto: 'Del principal' }, ...suya]);
   });
@@ -269,10 +258,10 @@ describe('nothing another computer sent is lost to a push', () => {
     ['only entries a pull would drop', 'accounts.json', [{ id: '../x', name: 'Fuera' }], []],
   ])('%s is no one\'s change: the push replaces it', async (_caso, nombre, contenido, esperado) => {
     preparar('principal');
-    await prepararEquipo();
-    await arrancarEquipo(undefined);
+    await equipo.prepararEquipo();
+    await equipo.arrancarEquipo(undefined);
     e.carpeta.set(nombre, contenido);
-    await sincronizarAhora();
+    await equipo.sincronizarAhora();
     expect(e.carpeta.get(nombre)).toEqual(esperado);
   });
 });
@@ -280,13 +269,13 @@ describe('nothing another computer sent is lost to a push', () => {
 describe('one exchange at a time', () => {
   it('pulls triggered during a pull wait for it and are merged into one', async () => {
     preparar('conectada');
-    await prepararEquipo();
+    await equipo.prepararEquipo();
     e.lecturas = [];
     let soltar!: () => void;
     e.freno = new Promise((r) => (soltar = r));
-    const primero = repasarEquipo();
+    const primero = equipo.repasarEquipo();
     await vi.waitFor(() => expect(e.lecturas.length).toBe(1));
-    const otros = [repasarEquipo(), repasarEquipo(), repasarEquipo()];
+    const otros = [equipo.repasarEquipo(), equipo.repasarEquipo(), equipo.repasarEquipo()];
     expect(otros[0]).toBe(otros[1]);
     soltar();
     await Promise.all([primero, ...otros]);
@@ -297,51 +286,51 @@ describe('one exchange at a time', () => {
 
   it('a push that fails stops at that list: the rest and the rules are not written, the time stays', async () => {
     preparar('solo');
-    await prepararEquipo();
+    await equipo.prepararEquipo();
     e.fallos.set('groups.json', 'sin-permiso');
-    await cambiarModoEquipo('principal');
+    await equipo.cambiarModoEquipo('principal');
     expect(e.escrituras).toEqual(['accounts.json']);
-    expect(problemaEquipo()).toBe('sin-permiso');
-    expect(datosEquipo().ultima).toBe(0);
+    expect(equipo.problemaEquipo()).toBe('sin-permiso');
+    expect(equipo.datosEquipo().ultima).toBe(0);
   });
 });
 
 describe('the section\'s actions', () => {
   it('a chosen folder that fails its test becomes the problem and the previous folder stays', async () => {
     e.config = { equipo: { modo: 'principal', carpeta: '/compartida' } };
-    await prepararEquipo();
+    await equipo.prepararEquipo();
     m.puente.equipoElegirCarpeta = async () => '/rota';
     try {
       e.escrituras = [];
-      await elegirCarpetaEquipo();
+      await equipo.elegirCarpetaEquipo();
     } finally {
       m.puente.equipoElegirCarpeta = async () => '/compartida';
     }
-    expect(problemaEquipo()).toBe('no-existe');
-    expect(datosEquipo().carpeta).toBe('/compartida');
+    expect(equipo.problemaEquipo()).toBe('no-existe');
+    expect(equipo.datosEquipo().carpeta).toBe('/compartida');
     expect(e.escrituras).toEqual([]);
   });
 
   it('a good folder is saved, clears the problem and syncs at once', async () => {
     e.config = { equipo: { modo: 'principal', carpeta: '/rota' } };
-    await prepararEquipo();
-    expect(problemaEquipo()).toBe('no-existe');
-    await elegirCarpetaEquipo();
-    expect(problemaEquipo()).toBe('');
+    await equipo.prepararEquipo();
+    expect(equipo.problemaEquipo()).toBe('no-existe');
+    await equipo.elegirCarpetaEquipo();
+    expect(equipo.problemaEquipo()).toBe('');
     expect((e.config.equipo as { carpeta: string }).carpeta).toBe('/compartida');
     expect(e.escrituras).toEqual([...LISTAS, 'equipo.json']);
   });
 
   it('switching to "conectada" pulls at once; "solo" keeps the folder for a later return', async () => {
     preparar('solo');
-    await prepararEquipo();
+    await equipo.prepararEquipo();
     e.carpeta.set('accounts.json', [{ id: 'p', name: 'P' }]);
-    await cambiarModoEquipo('conectada');
+    await equipo.cambiarModoEquipo('conectada');
     expect(sin(e.locales.get('accounts'))).toEqual([{ id: 'p', name: 'P' }]);
-    await cambiarModoEquipo('solo');
+    await equipo.cambiarModoEquipo('solo');
     expect(e.config.equipo).toMatchObject({ modo: 'solo', carpeta: '/compartida' });
     e.lecturas = [];
-    await repasarEquipo();
+    await equipo.repasarEquipo();
     expect(e.lecturas).toEqual([]);
   });
 });
@@ -353,11 +342,11 @@ describe('a restart keeps what each list held when it last matched the folder', 
 
   /** A run of the application that ends; what is on disk (data, config, folder) stays. */
   async function unaSesion(): Promise<void> {
-    await prepararEquipo();
-    await arrancarEquipo(undefined);
+    await equipo.prepararEquipo();
+    await equipo.arrancarEquipo(undefined);
   }
   function reiniciar(): void {
-    reiniciarEquipo();
+    equipo = nuevoEquipo();
     e.escrituras = [];
   }
 
@@ -377,11 +366,11 @@ describe('a restart keeps what each list held when it last matched the folder', 
     // Each side adds a record: the principal here, another computer in the folder's file.
     if (local) e.locales.set('resp', [...(e.locales.get('resp') as unknown[]), ...mia]);
     if (fuera) e.carpeta.set('respuestas.json', [...(e.carpeta.get('respuestas.json') as unknown[]), ...suya]);
-    await prepararEquipo();
+    await equipo.prepararEquipo();
     expect(sin(e.carpeta.get('respuestas.json'))).toEqual(esperado);
     // The start-up takes what it left alone, before anything is loaded.
     expect(sin(e.locales.get('resp'))).toEqual(esperado);
-    expect(problemaEquipo()).toBe('');
+    expect(equipo.problemaEquipo()).toBe('');
   });
 
   it('what is kept belongs to its folder: with a record of another folder the folder\'s records are merged, not replaced', async () => {
@@ -395,7 +384,7 @@ describe('a restart keeps what each list held when it last matched the folder', 
       preparar('principal');
       e.config.equipoHuellas = { carpeta, listas: { respuestas: resumen('[]') } };
       e.carpeta.set('respuestas.json', suya);
-      await prepararEquipo();
+      await equipo.prepararEquipo();
       expect(sin(e.carpeta.get('respuestas.json')), carpeta).toEqual(esperado);
       expect(sin(e.locales.get('resp')), carpeta).toEqual(esperado);
     }
@@ -413,7 +402,7 @@ describe('a restart keeps what each list held when it last matched the folder', 
     reiniciar();
     await unaSesion();
     expect(sin(e.locales.get('resp'))).toEqual(suya);
-    await repasarEquipo();
+    await equipo.repasarEquipo();
     expect(sin(e.carpeta.get('respuestas.json'))).toEqual(suya);
     expect(sin(e.locales.get('resp'))).toEqual(suya);
   });
@@ -441,29 +430,29 @@ describe('the problem shown after the folder comes back', () => {
   ])('%s, then a pull that reads the folder again', async (_caso, nombres, motivo, despues) => {
     preparar('conectada');
     e.carpeta.set('groups.json', [{ id: 'g', name: 'G' }]);
-    await prepararEquipo();
-    await arrancarEquipo(undefined);
+    await equipo.prepararEquipo();
+    await equipo.arrancarEquipo(undefined);
     for (const n of nombres) e.fallosLeer.set(n, motivo);
-    await repasarEquipo();
-    expect(problemaEquipo()).toBe(motivo);
+    await equipo.repasarEquipo();
+    expect(equipo.problemaEquipo()).toBe(motivo);
 
     e.fallosLeer.clear();
     e.carpeta.set('respuestas.json', [{ atajo: '/nueva', texto: 'Nueva' }]);
-    await repasarEquipo();
+    await equipo.repasarEquipo();
     expect(sin(e.locales.get('resp'))).toEqual([{ atajo: '/nueva', texto: 'Nueva' }]);
-    expect(problemaEquipo()).toBe(despues);
+    expect(equipo.problemaEquipo()).toBe(despues);
   });
 
   it('the folder going again later in the same pull shows again', async () => {
     preparar('conectada');
-    await prepararEquipo();
+    await equipo.prepararEquipo();
     for (const n of LISTAS) e.fallosLeer.set(n, 'no-existe');
-    await repasarEquipo();
+    await equipo.repasarEquipo();
     // The rules file answers, the lists do not: the folder went away mid-pull.
     e.fallosLeer.set('listas.json', 'no-existe');
     for (const n of LISTAS.slice(0, 4)) e.fallosLeer.delete(n);
-    await repasarEquipo();
-    expect(problemaEquipo()).toBe('no-existe');
+    await equipo.repasarEquipo();
+    expect(equipo.problemaEquipo()).toBe('no-existe');
   });
 });
 
@@ -474,12 +463,12 @@ describe('two computers through one folder and its sync engine', () => {
   /** One exchange on computer `quien`, with `antes` its user's changes. */
   async function en(quien: string, antes?: () => void): Promise<void> {
     const o = ordenadores.get(quien) ?? { locales: new Map(), config: { equipo: { modo: 'conectada', carpeta: '/compartida', permiso: 'todos', ultima: 0 } } };
-    reiniciarEquipo();
+    equipo = nuevoEquipo();
     e.locales = o.locales;
     e.config = o.config;
     // What the user changed (also while offline) goes out at the next exchange.
     antes?.();
-    await prepararEquipo();
+    await equipo.prepararEquipo();
     ordenadores.set(quien, { locales: e.locales, config: e.config });
   }
   const centros = (quien: string) => sin(ordenadores.get(quien)?.locales.get('accounts'));
@@ -508,7 +497,7 @@ describe('two computers through one folder and its sync engine', () => {
   it('concurrent edits of one record: the later is kept on both, the other is in the history, told, and the copy set aside', async () => {
     await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'De B' }, { id: 'c2', name: 'Dos' }]);
     await en('A');
-    expect(conflictosSinVer()).toBe(1);
+    expect(equipo.conflictosSinVer()).toBe(1);
     expect(e.copias.size).toBe(0);
     expect(e.apartados.has(COPIA)).toBe(true);
     await en('B');
@@ -517,16 +506,16 @@ describe('two computers through one folder and its sync engine', () => {
     expect(['De A', 'De B']).toContain(gana);
     expect(centros('A')).toEqual([{ id: 'c1', name: gana }, { id: 'c2', name: 'Dos' }]);
     expect(centros('B')).toEqual(centros('A'));
-    const perdida = [...historialEquipo()];
-    reiniciarEquipo();
+    const perdida = [...equipo.historialEquipo()];
+    equipo = nuevoEquipo();
     e.config = ordenadores.get('A')?.config ?? {};
-    await prepararEquipo();
-    expect([...historialEquipo(), ...perdida].map((p) => p.pierde.datos)).toContainEqual({ id: 'c1', name: gana === 'De A' ? 'De B' : 'De A' });
+    await equipo.prepararEquipo();
+    expect([...equipo.historialEquipo(), ...perdida].map((p) => p.pierde.datos)).toContainEqual({ id: 'c1', name: gana === 'De A' ? 'De B' : 'De A' });
   });
 
   it('the first conflict of the run is told outside the window once, not at every exchange', async () => {
     const dichos: string[] = [];
-    ponerAvisoConflicto((titulo, cuerpo) => void dichos.push(`${titulo}: ${cuerpo}`));
+    avisoDePrueba = (titulo, cuerpo) => void dichos.push(`${titulo}: ${cuerpo}`);
     try {
       await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'De B' }, { id: 'c2', name: 'Dos' }]);
       await en('A');
@@ -534,33 +523,33 @@ describe('two computers through one folder and its sync engine', () => {
       await en('A');
       expect(dichos).toHaveLength(1);
     } finally {
-      ponerAvisoConflicto();
+      avisoDePrueba = undefined;
     }
   });
 
   it('the loser can be taken back, and then it stands on both', async () => {
     await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'De B' }, { id: 'c2', name: 'Dos' }]);
     await en('A');
-    const p = historialEquipo()[0];
+    const p = equipo.historialEquipo()[0];
     expect(p).toBeDefined();
     const perdido = p?.pierde.datos?.name;
-    expect(await recuperarPerdida(`${p?.id}@${p?.pierde.v}@${p?.pierde.por}@${p?.pierde.h}`)).toBe(true);
+    expect(await equipo.recuperarPerdida(`${p?.id}@${p?.pierde.v}@${p?.pierde.por}@${p?.pierde.h}`)).toBe(true);
     ordenadores.set('A', { locales: e.locales, config: e.config });
     await en('B');
     expect(centros('B')).toEqual([{ id: 'c1', name: perdido }, { id: 'c2', name: 'Dos' }]);
     expect(centros('A')).toEqual(centros('B'));
-    expect(conflictosSinVer()).toBe(0);
+    expect(equipo.conflictosSinVer()).toBe(0);
   });
 
   it('a version taken back on A while B edits the same record: one stands on both, the other is told and kept', async () => {
     await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'De B' }, { id: 'c2', name: 'Dos' }]);
     await en('A');
-    const p = historialEquipo()[0];
+    const p = equipo.historialEquipo()[0];
     expect(p).toBeDefined();
     const [quien, otro] = ['A', 'B'];
     // `quien` takes its loser back and sends it; `otro` edits c1 before it has seen that.
     const antes = structuredClone(e.carpeta.get('accounts.json'));
-    expect(await recuperarPerdida(`${p?.id}@${p?.pierde.v}@${p?.pierde.por}@${p?.pierde.h}`)).toBe(true);
+    expect(await equipo.recuperarPerdida(`${p?.id}@${p?.pierde.v}@${p?.pierde.por}@${p?.pierde.h}`)).toBe(true);
     ordenadores.set(quien, { locales: e.locales, config: e.config });
     const recuperada = e.carpeta.get('accounts.json');
     e.carpeta.set('accounts.json', antes);
@@ -575,10 +564,10 @@ describe('two computers through one folder and its sync engine', () => {
     // The one that did not stand is in a history and was told there.
     const historias: unknown[] = [];
     for (const q of [quien, otro]) {
-      reiniciarEquipo();
+      equipo = nuevoEquipo();
       e.config = ordenadores.get(q)?.config ?? {};
-      await prepararEquipo();
-      historias.push(...historialEquipo().map((x) => x.pierde.datos?.name));
+      await equipo.prepararEquipo();
+      historias.push(...equipo.historialEquipo().map((x) => x.pierde.datos?.name));
     }
     expect(historias).toContain(perdido);
   });
@@ -586,7 +575,7 @@ describe('two computers through one folder and its sync engine', () => {
   it('edits of different records at once both stand on both computers, nothing told', async () => {
     await aLaVez([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'Dos' }], [{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'De B' }]);
     await en('A');
-    expect(conflictosSinVer()).toBe(0);
+    expect(equipo.conflictosSinVer()).toBe(0);
     await en('B');
     expect(centros('A')).toEqual([{ id: 'c1', name: 'De A' }, { id: 'c2', name: 'De B' }]);
     expect(centros('B')).toEqual(centros('A'));
@@ -603,7 +592,7 @@ describe('two computers through one folder and its sync engine', () => {
     expect(centros('B')).toEqual([{ id: 'c1', name: 'Uno, en B' }]);
     await en('A');
     expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno, en B' }]);
-    expect(conflictosSinVer()).toBe(0);
+    expect(equipo.conflictosSinVer()).toBe(0);
   });
 
   it('a centre deleted on a computer whose clock is a year behind stays deleted when an offline computer comes back', async () => {
@@ -636,11 +625,11 @@ describe('two computers through one folder and its sync engine', () => {
   it('a centre edited on A and deleted on B at once: told, and whichever was lost can be taken back', async () => {
     await aLaVez([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos, en A' }], [{ id: 'c1', name: 'Uno' }]);
     await en('A');
-    expect(conflictosSinVer()).toBe(1);
-    const p = historialEquipo()[0];
+    expect(equipo.conflictosSinVer()).toBe(1);
+    const p = equipo.historialEquipo()[0];
     const borrado = p?.pierde.baja === undefined;
     expect(centros('A')).toEqual(borrado ? [{ id: 'c1', name: 'Uno' }] : [{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos, en A' }]);
-    expect(await recuperarPerdida(`${p?.id}@${p?.pierde.v}@${p?.pierde.por}@${borrado ? p?.pierde.h : 'baja'}`)).toBe(true);
+    expect(await equipo.recuperarPerdida(`${p?.id}@${p?.pierde.v}@${p?.pierde.por}@${borrado ? p?.pierde.h : 'baja'}`)).toBe(true);
     ordenadores.set('A', { locales: e.locales, config: e.config });
     await en('B');
     expect(centros('B')).toEqual(borrado ? [{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos, en A' }] : [{ id: 'c1', name: 'Uno' }]);
@@ -662,7 +651,7 @@ describe('two computers through one folder and its sync engine', () => {
     // One that drops them too: its edit is not lost silently.
     viejo((l) => l.map((c) => ({ id: c.id, name: c.id === 'c2' ? 'Dos, viejo' : c.name })));
     await en('B');
-    const p = historialEquipo().find((x) => x.id === 'c2');
+    const p = equipo.historialEquipo().find((x) => x.id === 'c2');
     expect((centros('B') as { name: string }[])[1]?.name === 'Dos, viejo' || p?.pierde.datos?.name === 'Dos, viejo').toBe(true);
   });
 
@@ -678,17 +667,17 @@ describe('two computers through one folder and its sync engine', () => {
       await en('B');
       // Nothing is lost: the centre stays; the deletion it undid is told and can be done again.
       expect(centros('B')).toEqual([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }]);
-      expect(conflictosSinVer()).toBe(1);
-      const p = historialEquipo()[0];
+      expect(equipo.conflictosSinVer()).toBe(1);
+      const p = equipo.historialEquipo()[0];
       expect(p).toMatchObject({ id: 'c2', pierde: { baja: expect.any(Number) } });
-      expect(await recuperarPerdida(`${p?.id}@${p?.pierde.v}@${p?.pierde.por}@baja`)).toBe(true);
+      expect(await equipo.recuperarPerdida(`${p?.id}@${p?.pierde.v}@${p?.pierde.por}@baja`)).toBe(true);
       expect(centros('B')).toEqual([{ id: 'c1', name: 'Uno' }]);
       ordenadores.set('B', { locales: e.locales, config: e.config });
       await en('A');
       expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno' }]);
       // Told once.
       await en('B');
-      expect(historialEquipo()).toHaveLength(1);
+      expect(equipo.historialEquipo()).toHaveLength(1);
     } finally {
       reloj.mockRestore();
     }
@@ -728,8 +717,8 @@ describe('two computers through one folder and its sync engine', () => {
       fallar.mockRestore();
       consola.mockRestore();
     }
-    expect(equipoAlDia()).toBe(false);
-    expect(problemaEquipo()).toMatch(/ENOSPC/);
+    expect(equipo.equipoAlDia()).toBe(false);
+    expect(equipo.problemaEquipo()).toMatch(/ENOSPC/);
     // What the copy held is not yet kept anywhere else on this computer.
     if (cual === 'saveConfig') expect(e.copias.size + e.apartados.size).toBe(1);
     else expect(e.copias.size).toBe(1);
@@ -737,15 +726,15 @@ describe('two computers through one folder and its sync engine', () => {
 
   it('no "Al día" while a change made here waits for its push', async () => {
     await en('A');
-    await arrancarEquipo(undefined);
-    expect(await revisarPendienteEquipo()).toBe(false);
-    expect(equipoAlDia()).toBe(true);
+    await equipo.arrancarEquipo(undefined);
+    expect(await equipo.revisarPendienteEquipo()).toBe(false);
+    expect(equipo.equipoAlDia()).toBe(true);
     e.locales.set('groups', [{ id: 'g1', name: 'Nuevo' }]);
-    expect(await revisarPendienteEquipo()).toBe(true);
-    expect(equipoAlDia()).toBe(false);
-    await subirSiCambio();
-    expect(equipoAlDia()).toBe(true);
-    expect(await revisarPendienteEquipo()).toBe(false);
+    expect(await equipo.revisarPendienteEquipo()).toBe(true);
+    expect(equipo.equipoAlDia()).toBe(false);
+    await equipo.subirSiCambio();
+    expect(equipo.equipoAlDia()).toBe(true);
+    expect(await equipo.revisarPendienteEquipo()).toBe(false);
     expect(sin(e.carpeta.get('groups.json'))).toEqual([{ id: 'g1', name: 'Nuevo' }]);
   });
 
@@ -761,19 +750,19 @@ describe('two computers through one folder and its sync engine', () => {
     }
     expect(centros('A')).toEqual([{ id: 'c1', name: 'Uno' }, { id: 'c2', name: 'Dos' }, { id: 'c3', name: 'Tres' }]);
     expect(e.copias.has(COPIA)).toBe(true);
-    expect(problemaEquipo()).toBe('no-apartada');
-    expect(equipoAlDia()).toBe(false);
+    expect(equipo.problemaEquipo()).toBe('no-apartada');
+    expect(equipo.equipoAlDia()).toBe(false);
     // Once the move works, the problem goes.
     await en('A');
     expect(e.apartados.has(COPIA)).toBe(true);
-    expect(problemaEquipo()).toBe('');
+    expect(equipo.problemaEquipo()).toBe('');
   });
 
   it('"Al día" only after an exchange that ran whole', async () => {
     await en('A');
-    expect(equipoAlDia()).toBe(true);
+    expect(equipo.equipoAlDia()).toBe(true);
     e.fallosLeer.set('groups.json', 'EIO');
-    await repasarEquipo();
-    expect(equipoAlDia()).toBe(false);
+    await equipo.repasarEquipo();
+    expect(equipo.equipoAlDia()).toBe(false);
   });
 });

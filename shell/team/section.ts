@@ -6,7 +6,7 @@ import { alCambiarCentros } from '../estado/lista-centros.ts';
 import { alCambiarGrupos } from '../estado/lista-grupos.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { ahora, unoPorCuadro } from '../reloj.ts';
-import { alRedibujarPlataforma, siAjustesAbiertos } from '../settings/entrada.ts';
+import { alRedibujarPlataforma, siAjustesAbiertos, type Seccion } from '../settings/entrada.ts';
 import {
   alTerminarEquipo,
   cambiarModoEquipo,
@@ -201,8 +201,15 @@ const redibujar = siAjustesAbiertos(() => {
   aplicarPermisoEquipo();
 });
 
-/** `recargar` reads the shared lists again; the start's wiring owns that read. */
-export function conectarSeccionEquipo(recargar: () => Promise<void>): void {
+// Reading the shared lists again is the start's wiring (shell/arranque/); the root hands it in.
+let recargarListas: (() => Promise<void>) | null = null;
+
+/** `recargar` reads the shared lists again; the root hands it in before the sections connect. */
+export function ponerRecargaListas(recargar: () => Promise<void>): void {
+  recargarListas = recargar;
+}
+
+function conectarSeccionEquipo(): void {
   // Registered after the centres section: the lock applies to the buttons it has just drawn.
   alRedibujarPlataforma(() => {
     renderEquipo();
@@ -216,8 +223,17 @@ export function conectarSeccionEquipo(recargar: () => Promise<void>): void {
   alCambiarCentros(siAjustesAbiertos(revisar));
   alCambiarGrupos(siAjustesAbiertos(revisar));
   ponerRecargaEquipo(async () => {
-    await recargar();
+    if (!recargarListas) throw new Error('team section: no reader of the shared lists handed in');
+    await recargarListas();
     redibujar();
   });
   alTerminarEquipo(redibujar);
 }
+
+export const seccionEquipo: Seccion = {
+  id: 'equipo',
+  icono: '👥',
+  titulo: 'set.nav.equipo',
+  dibujar: () => html`<h2 data-i18n="eq.title">${t('eq.title')}</h2><div id="sec-equipo"></div>`,
+  conectar: conectarSeccionEquipo,
+};

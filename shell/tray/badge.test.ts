@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dibujarInsignia, pintarInsignia, textoInsignia } from './badge.ts';
-import { pincelFalso } from './fake-canvas.ts';
+import { pincelFalso } from '../pruebas/fake-canvas.ts';
 
 describe('badge text', () => {
   it.each([

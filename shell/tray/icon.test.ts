@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pincelFalso } from './fake-canvas.ts';
+import { pincelFalso } from '../pruebas/fake-canvas.ts';
 import { pintarIcono } from './icon.ts';
 
 describe('tray icon', () => {

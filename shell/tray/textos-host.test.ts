@@ -25,4 +25,19 @@ describe('the host’s texts', () => {
     // Exactly what the bridge lets through.
     for (const t of enviados) expect(argumentosValidos('textosHost', [t])).toBe(true);
   });
+
+  it('follow a language with its own table, every text within what the bridge lets through', () => {
+    usarAlmacenPreferencias(almacenEnMemoria(new Map()));
+    const enviados: unknown[] = [];
+    ponerPuente({ textosHost: async (t: unknown) => void enviados.push(t) } as unknown as Puente);
+    conectarTextosHost();
+    setLang('es');
+    setLang('ca');
+    setLang('eu');
+    expect(enviados.slice(-2)).toEqual([
+      expect.objectContaining({ 'host.unread': '{n} sense llegir', 'host.quit': 'Surt', 'host.paste': 'Enganxa' }),
+      expect.objectContaining({ 'host.unread': '{n} irakurri gabe', 'host.quit': 'Irten', 'host.paste': 'Itsatsi' }),
+    ]);
+    for (const t of enviados) expect(argumentosValidos('textosHost', [t])).toBe(true);
+  });
 });

@@ -2,8 +2,7 @@
 
 export { anotarActividadCentro, ultimaActividadCentro } from './actividad-centros.ts';
 export { alPaginaLista } from './pasos-listo.ts';
-export { sinLeerDe } from './sin-leer.ts';
-export { pintarSesiones } from './sweep-section.ts';
+export { conectarSeccionSesiones, pintarSesiones } from './sweep-section.ts';
 export { ajustarHibernacion, dormirCentro, puedeDormir } from './temporizadores.ts';
 export { alCambiarVistas, alConsolaVista, alPedirAbrir, apartarParaLimpiar, centrosACargar, centrosCargados, direccionInicio, empujarMostrada, ensureView, estaCargado, marcarUso, showViews, vistaDe } from './views.ts';
 export { type VistaCentro } from './vista.ts';

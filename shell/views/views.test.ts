@@ -5,14 +5,13 @@ import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { type Centro } from '../tipos.ts';
 import { centros, ponerCentros } from '../estado/lista-centros.ts';
 import { centroActivo, elegirCentro, elegirPlataforma, plataformaActiva } from '../estado/seleccion.ts';
-import { noLeidosDe, reiniciarNoLeidos } from '../estado/no-leidos.ts';
+import { alCambiarNoLeidos, noLeidos } from '../estado/no-leidos.ts';
 import { crearEmisor } from './emisor.ts';
 import type { DatosVista, EventosVista, VistaCentro } from './vista.ts';
 import { activate, conectarNavegacion } from '../navigation/navegacion.ts';
 import { alCambiarSeleccion } from '../estado/seleccion.ts';
 import { unoPorCuadro } from '../reloj.ts';
 import { noLeidosDeTitulo } from './leer-no-leidos.ts';
-import { alCambiarNoLeidos } from '../estado/no-leidos.ts';
 import { ajustarHibernacion, arrancarTemporizadoresVistas, dormirCentro, hibernarInactivos, pararTemporizadoresVistas, repasarSesiones } from './temporizadores.ts';
 import { liberar, marcarOcupado } from '../estado/ocupados.ts';
 import {
@@ -39,12 +38,10 @@ const m = vi.hoisted(() => ({
   render: vi.fn(),
   renderTopbar: vi.fn(),
   refreshNavbar: vi.fn(),
-  ponerNoLeidos: vi.fn(async (_id: string, _n: number) => undefined),
   focusApp: vi.fn(async () => undefined),
   abiertos: false,
   closeSettings: vi.fn(),
 }));
-vi.mock('../tray/tray.ts', () => ({ ponerNoLeidos: m.ponerNoLeidos }));
 vi.mock('../bridge/bridge.ts', () => ({ puente: () => ({ focusApp: m.focusApp }) }));
 vi.mock('../settings/page.ts', () => ({
   ajustesAbiertos: () => m.abiertos,
@@ -145,7 +142,7 @@ beforeEach(() => {
   ponerCentros([centro('a'), centro('b'), centro('c')]);
   elegirPlataforma('whatsapp');
   elegirCentro(null);
-  reiniciarNoLeidos();
+  for (const id of ['a', 'b', 'c', 'm']) noLeidos.olvidar(id);
   document.body.innerHTML = '<div id="views"></div>';
 });
 afterEach(() => {
@@ -180,12 +177,12 @@ describe('unread number of a page title', () => {
     cuadro();
     vista('m').emitir('titulo', { titulo: '(5) WhatsApp' });
     cuadro();
-    expect([noLeidosDe('a'), noLeidosDe('m')]).toEqual([3, 5]);
-    expect(m.ponerNoLeidos.mock.calls).toEqual([['a', 3], ['m', 0]]);
+    expect([noLeidos.dePagina('a'), noLeidos.dePagina('m')]).toEqual([3, 5]);
+    expect([noLeidos.deCentro('m'), noLeidos.total()]).toEqual([5, 3]);
     expect(m.render).toHaveBeenCalledTimes(2);
     vista('a').emitir('titulo', { titulo: 'WhatsApp' });
-    expect(noLeidosDe('a')).toBe(0);
-    expect(m.ponerNoLeidos).toHaveBeenLastCalledWith('a', 0);
+    expect(noLeidos.dePagina('a')).toBe(0);
+    expect(noLeidos.total()).toBe(0);
   });
 });
 
@@ -217,7 +214,7 @@ describe('creating a view', () => {
     expect(document.getElementById('wv-a')).toBeNull();
     expect(estaCargado('a')).toBe(false);
     v.emitir('titulo', { titulo: '(4)' });
-    expect(m.ponerNoLeidos).not.toHaveBeenCalled();
+    expect(noLeidos.dePagina('a')).toBeUndefined();
   });
 });
 

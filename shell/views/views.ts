@@ -16,6 +16,7 @@ import { alCambiarZoom, ajustesAbiertos, alCerrarAjustes } from '../settings/ent
 import { plataformaDe, type Centro } from '../tipos.ts';
 import { esIdValido, particionDe } from '../../common/particion.ts';
 import { leerNoLeidos } from './leer-no-leidos.ts';
+import { noLeidos } from '../estado/no-leidos.ts';
 import { MARCA_ABRIR_CHAT, pasosListo, renombrarEnPagina } from './pasos-listo.ts';
 import { CLASE_OCULTA, describirCaida, type FabricaVistas, type VistaCentro } from './vista.ts';
 
@@ -73,6 +74,7 @@ export const centrosCargados = (): number => vistas.size;
 export function quitarVista(id: string): void {
   const v = vistas.get(id);
   vistas.delete(id);
+  noLeidos.ponerCargado(id, false);
   reintentos.delete(id);
   quitarFallo(id);
   if (v === visible) visible = undefined;
@@ -302,6 +304,7 @@ export function ensureView(acc: Centro): VistaCentro | undefined {
   }
   const v = fabrica({ id, particion: particionDe(id), url: direccionInicio(acc) });
   vistas.set(id, v);
+  noLeidos.ponerCargado(id, true);
   reintentos.set(id, 0);
   const mia = (): boolean => vistas.get(id) === v;
   v.on('navegacion', () => {

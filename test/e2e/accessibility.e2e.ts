@@ -12,7 +12,7 @@ describe('accessibility', () => {
     await marco(s, 'w1');
     await revisarAccesibilidad(s, 'the main view');
     // The frame is named after its centre and platform, which a screen reader reads on entering it.
-    expect(await s.page.getAttribute('#wv-w1', 'title')).toBe('Página de Centro Norte (WhatsApp)');
+    await expect.poll(() => s.page.getAttribute('#wv-w1', 'title')).toBe('Página de Centro Norte (WhatsApp)');
   });
 
   it('a renamed centre’s frame takes the new name, and English after a language change', async () => {
@@ -70,11 +70,11 @@ describe('by keyboard alone', () => {
     const camino = await tabHasta(s, 'button[w1]');
     expect(camino.every((p) => !p.startsWith('iframe'))).toBe(true);
     await s.page.keyboard.press('Tab');
-    expect(await foco(s)).toBe('button[w2]');
+    await expect.poll(() => foco(s)).toBe('button[w2]');
     await s.page.keyboard.press('Enter');
     await expect.poll(() => mostrado(s)).toBe('w2');
-    expect(await s.page.getAttribute('#sb-lista .sb-centro[data-id="w2"] .sb-circulo', 'aria-current')).toBe('true');
-    expect(await s.page.locator('#sb-lista [aria-current]').count()).toBe(1);
+    await expect.poll(() => s.page.getAttribute('#sb-lista .sb-centro[data-id="w2"] .sb-circulo', 'aria-current')).toBe('true');
+    await expect.poll(() => s.page.locator('#sb-lista [aria-current]').count()).toBe(1);
     await s.page.keyboard.press('Shift+Tab');
     await s.page.keyboard.press('Space');
     await expect.poll(() => mostrado(s)).toBe('w1');
@@ -82,22 +82,22 @@ describe('by keyboard alone', () => {
     // The centre's menu from the keyboard, walked with the arrows, its last entry asking a question.
     await s.page.keyboard.press('ContextMenu');
     await s.page.waitForSelector('#ctxmenu:not([hidden])');
-    expect(await dentroDe(s, '#ctxmenu')).toBe(true);
+    await expect.poll(() => dentroDe(s, '#ctxmenu')).toBe(true);
     await revisarAccesibilidad(s, 'the context menu opened from the keyboard');
     await s.page.keyboard.press('ArrowUp');
-    expect(await s.page.evaluate(() => document.activeElement?.textContent?.trim())).toContain('Eliminar');
+    await expect.poll(() => s.page.evaluate(() => document.activeElement?.textContent?.trim())).toContain('Eliminar');
     await s.page.keyboard.press('Enter');
     await s.page.waitForSelector('#dialogo:not([hidden])');
     await expect.poll(() => dentroDe(s, '#dlg-caja')).toBe(true);
     // Tab and Shift+Tab go round the question's own buttons.
     for (const tecla of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
       await s.page.keyboard.press(tecla);
-      expect(await dentroDe(s, '#dlg-caja'), tecla).toBe(true);
+      await expect.poll(() => dentroDe(s, '#dlg-caja'), { message: tecla }).toBe(true);
     }
     await s.page.keyboard.press('Escape');
     await s.page.waitForSelector('#dialogo', { state: 'hidden' });
-    expect(await s.page.locator('#sb-lista .sb-centro').count()).toBe(2);
-    expect(await foco(s)).toBe('button[w1]');
+    await expect.poll(() => s.page.locator('#sb-lista .sb-centro').count()).toBe(2);
+    await expect.poll(() => foco(s)).toBe('button[w1]');
 
     // The name prompt from the add button, and back to it on Escape.
     await tabHasta(s, 'button#sb-add');
@@ -105,22 +105,22 @@ describe('by keyboard alone', () => {
     await expect.poll(() => foco(s)).toBe('input#modal-campo');
     await s.page.keyboard.press('Escape');
     await s.page.waitForSelector('#modal', { state: 'hidden' });
-    expect(await foco(s)).toBe('button#sb-add');
+    await expect.poll(() => foco(s)).toBe('button#sb-add');
 
     // The settings: the focus goes onto the chosen section, Enter picks another, Escape goes back.
     await tabHasta(s, 'button#btn-ajustes');
     await s.page.keyboard.press('Enter');
     await s.page.waitForSelector('#settings:not([hidden])');
-    expect(await dentroDe(s, '#set-nav')).toBe(true);
+    await expect.poll(() => dentroDe(s, '#set-nav')).toBe(true);
     const antes = await s.page.getAttribute('#set-nav button[aria-current="page"]', 'data-sec');
     await s.page.keyboard.press('Tab');
     await s.page.keyboard.press('Enter');
+    await expect.poll(() => s.page.getAttribute('#set-nav button[aria-current="page"]', 'data-sec')).not.toBe(antes);
     const despues = await s.page.getAttribute('#set-nav button[aria-current="page"]', 'data-sec');
-    expect(despues).not.toBe(antes);
-    expect(await s.page.isVisible(`#set-contenido .set-sec.sel[data-sec="${despues}"]`)).toBe(true);
+    await expect.poll(() => s.page.isVisible(`#set-contenido .set-sec.sel[data-sec="${despues}"]`)).toBe(true);
     await s.page.keyboard.press('Escape');
     await s.page.waitForSelector('#settings', { state: 'hidden' });
-    expect(await foco(s)).toBe('button#btn-ajustes');
+    await expect.poll(() => foco(s)).toBe('button#btn-ajustes');
   });
 
   it.each(['ContextMenu', 'Shift+F10'])('%s on a centre opens its menu; Escape closes it and leaves the focus on the centre', async (tecla) => {
@@ -131,10 +131,10 @@ describe('by keyboard alone', () => {
     await s.page.keyboard.press('ArrowDown');
     await s.page.keyboard.press('ArrowDown');
     const entradas = await s.page.locator('#ctxmenu .menu-item').allTextContents();
-    expect(await s.page.evaluate(() => document.activeElement?.textContent)).toBe(entradas[2]);
+    await expect.poll(() => s.page.evaluate(() => document.activeElement?.textContent)).toBe(entradas[2]);
     await s.page.keyboard.press('Escape');
     await s.page.waitForSelector('#ctxmenu', { state: 'hidden' });
-    expect(await foco(s)).toBe('button[w1]');
+    await expect.poll(() => foco(s)).toBe('button[w1]');
   });
 
   it('Escape with a menu open over the settings closes the menu only; the next one closes the settings', async () => {
@@ -145,7 +145,7 @@ describe('by keyboard alone', () => {
     await s.page.waitForSelector('#ctxmenu:not([hidden])');
     await s.page.keyboard.press('Escape');
     await s.page.waitForSelector('#ctxmenu', { state: 'hidden' });
-    expect(await s.page.isVisible('#settings')).toBe(true);
+    await expect.poll(() => s.page.isVisible('#settings')).toBe(true);
     await s.page.keyboard.press('Escape');
     await s.page.waitForSelector('#settings', { state: 'hidden' });
   });
@@ -177,7 +177,7 @@ describe('unread changes told to a screen reader', () => {
     });
     await marco(s, 'w1');
     const f = await marco(s, 'w2');
-    expect(await s.page.getAttribute('#anuncios', 'aria-live')).toBe('polite');
+    await expect.poll(() => s.page.getAttribute('#anuncios', 'aria-live')).toBe('polite');
     await s.page.evaluate(() => {
       const w = window as unknown as { __dichos: string[] };
       w.__dichos = [];
@@ -189,6 +189,6 @@ describe('unread changes told to a screen reader', () => {
     await recibir(f, 'Ana');
     await recibir(f, 'Luis');
     await expect.poll(() => s.page.textContent('#anuncios'), { timeout: 8000 }).toBe('Centro Norte: 2 sin leer');
-    expect(await s.page.evaluate(() => (window as unknown as { __dichos: string[] }).__dichos)).toEqual(['Centro Norte: 2 sin leer']);
+    await expect.poll(() => s.page.evaluate(() => (window as unknown as { __dichos: string[] }).__dichos)).toEqual(['Centro Norte: 2 sin leer']);
   });
 });

@@ -83,19 +83,19 @@ it('starts without asking the host for any start read, and shows what a start th
   expect(pedidas(sinBloque.rutas)).toEqual([...LECTURAS_INICIO]);
   // A shell script that runs before the page is parsed waits for it, and still starts from the
   // answers the page carries at its end.
-  expect(await lento.page.evaluate(() => (globalThis as { shellAntes?: boolean }).shellAntes)).toBe(true);
+  await expect.poll(() => lento.page.evaluate(() => (globalThis as { shellAntes?: boolean }).shellAntes)).toBe(true);
   expect(pedidas(lento.rutas)).toEqual([]);
-  expect(await loMostrado(lento.page)).toEqual(await loMostrado(sinBloque.page));
+  await expect.poll(() => loMostrado(lento.page)).toEqual(await loMostrado(sinBloque.page));
 
+  await expect.poll(() => loMostrado(conBloque.page)).toEqual(await loMostrado(sinBloque.page));
   const visto = await loMostrado(conBloque.page);
-  expect(visto).toEqual(await loMostrado(sinBloque.page));
   expect(visto.idioma).toBe('en');
   // The sidebar shows the first platform's centres.
   expect(visto.barra.map((b) => b[0])).toEqual(['c1', 'c2']);
   expect(visto.activo).toBe('c1');
   expect(visto.bloque).toBe(false);
   // The name that is markup and a script's end was carried as text.
-  expect(await conBloque.page.locator('#sb-lista .sb-centro[data-id="c2"]').evaluate((e) => e.outerHTML)).toContain('fin');
-  expect(await conBloque.page.locator('img[src="x"]').count()).toBe(0);
+  await expect.poll(() => conBloque.page.locator('#sb-lista .sb-centro[data-id="c2"]').evaluate((e) => e.outerHTML)).toContain('fin');
+  await expect.poll(() => conBloque.page.locator('img[src="x"]').count()).toBe(0);
   expect(alertas).toEqual([]);
 });

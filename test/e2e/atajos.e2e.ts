@@ -47,12 +47,12 @@ describe('the keys inside a centre’s page', () => {
     // The page saw the key, not taken from it, and did what it does with it: bold.
     await expect.poll(() => f.locator(`${CAJA} b, ${CAJA} strong`).textContent()).toBe('fuerte');
     expect(await vistas()).toContain('Ctrl+b');
-    expect(await plegada(s)).toBe(0);
+    await expect.poll(() => plegada(s)).toBe(0);
 
     await s.page.keyboard.press('Alt+b');
     await expect.poll(() => plegada(s)).toBe(1);
     // Taken from the page: it typed nothing.
-    expect(await f.locator(CAJA).textContent()).toBe('Hola fuerte');
+    await expect.poll(() => f.locator(CAJA).textContent()).toBe('Hola fuerte');
     expect(await vistas()).toContain('Alt+b (taken)');
     await s.page.keyboard.press('Alt+b');
     await expect.poll(() => plegada(s)).toBe(0);
@@ -73,7 +73,7 @@ describe('the keys inside a centre’s page', () => {
     await expect.poll(() => s.page.evaluate(() => document.activeElement?.id)).toBe('conm-buscar');
     expect(await vistas()).toEqual(['Ctrl+k', 'Ctrl+e', 'Alt+k (taken)']);
     // No quick-reply picker came up for the page's Ctrl+E.
-    expect(await s.page.locator('#resp-selector:not([hidden])').count()).toBe(0);
+    await expect.poll(() => s.page.locator('#resp-selector:not([hidden])').count()).toBe(0);
   });
 });
 
@@ -81,11 +81,11 @@ describe('Ajustes → Atajos', () => {
   it('refuses keys without Ctrl or Alt and keys another row has; Escape cancels; new keys work at once in the window', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Alcañiz')] } });
     await abrirSeccion(s, 'atajos', '#atj-tabla');
-    expect(await s.page.locator('#atj-tabla tbody tr').count()).toBe(14);
-    expect(await boton(s, 'Ctrl+B', 'ventana').textContent()).toContain('Ctrl+B');
-    expect(await boton(s, 'Ctrl+B', 'paginas').textContent()).toContain('Alt+B');
+    await expect.poll(() => s.page.locator('#atj-tabla tbody tr').count()).toBe(14);
+    await expect.poll(() => boton(s, 'Ctrl+B', 'ventana').textContent()).toContain('Ctrl+B');
+    await expect.poll(() => boton(s, 'Ctrl+B', 'paginas').textContent()).toContain('Alt+B');
     // Escape is fixed: no field to change it.
-    expect(await boton(s, 'Escape', 'ventana').count()).toBe(0);
+    await expect.poll(() => boton(s, 'Escape', 'ventana').count()).toBe(0);
 
     await boton(s, 'Ctrl+B', 'ventana').click();
     await expect.poll(() => boton(s, 'Ctrl+B', 'ventana').textContent()).toContain('Pulsa las teclas');
@@ -100,10 +100,10 @@ describe('Ajustes → Atajos', () => {
     // Escape cancels the field, and does not close the settings page.
     await s.page.keyboard.press('Escape');
     await expect.poll(() => mensaje(s)).toBe('Sin cambios.');
-    expect(await s.page.locator('#settings:not([hidden])').count()).toBe(1);
-    expect(await boton(s, 'Ctrl+B', 'ventana').textContent()).toContain('Ctrl+B');
+    await expect.poll(() => s.page.locator('#settings:not([hidden])').count()).toBe(1);
+    await expect.poll(() => boton(s, 'Ctrl+B', 'ventana').textContent()).toContain('Ctrl+B');
     // The keys taken by the field ran nothing meanwhile.
-    expect(await plegada(s)).toBe(0);
+    await expect.poll(() => plegada(s)).toBe(0);
 
     await boton(s, 'Ctrl+B', 'ventana').click();
     await s.page.keyboard.press('Control+Shift+Y');
@@ -147,7 +147,7 @@ describe('Ajustes → Atajos', () => {
     await expect.poll(() => plegada(s)).toBe(1);
     // Alt+B and Alt+2 are the page's now; the new keys were taken from it.
     expect(await vistas()).toEqual(['Alt+b', 'Alt+2', 'Ctrl+F2 (taken)']);
-    expect(await mostrado(s)).toBe('w1');
+    await expect.poll(() => mostrado(s)).toBe('w1');
     // In the window the row turned off inside pages still works.
     await s.page.locator('#btn-ajustes').focus();
     await s.page.keyboard.press('Control+2');

@@ -46,7 +46,7 @@ async function preparar(): Promise<{ s: Sesion; f: Frame }> {
 
 /** What must hold after the pass: nothing sent anywhere, nothing logged. */
 async function nadaEnviadoNiApuntado(s: Sesion, f: Frame): Promise<void> {
-  expect(await enviados(f)).toEqual([]);
+  await expect.poll(() => enviados(f)).toEqual([]);
   const store = leer(s.dataDir, 'auto.json') as { registro?: unknown[]; contestados?: object } | undefined;
   expect(store?.registro ?? []).toEqual([]);
   expect(Object.keys(store?.contestados ?? {})).toEqual([]);
@@ -62,7 +62,7 @@ describe('the user at the keyboard during the wait before writing', () => {
     await expect.poll(() => abierta(f)).toBe('Grupo Padres');
     await hecha;
     await nadaEnviadoNiApuntado(s, f);
-    expect(await caja(f)).toBe('');
+    await expect.poll(() => caja(f)).toBe('');
   });
 
   it('starting a draft in Ana’s box: nothing is typed into it nor sent, and nothing is logged', async () => {
@@ -73,7 +73,7 @@ describe('the user at the keyboard during the wait before writing', () => {
     await s.page.keyboard.type('Te llamo luego');
     await hecha;
     await nadaEnviadoNiApuntado(s, f);
-    expect(await caja(f)).toBe('Te llamo luego');
+    await expect.poll(() => caja(f)).toBe('Te llamo luego');
   });
 
   it('the page moving to the group by itself, with no input heard: the header is read again and nothing goes out', async () => {
@@ -89,6 +89,6 @@ describe('the user at the keyboard during the wait before writing', () => {
   it('with nobody touching the page the same pass answers Ana, once', async () => {
     const { s, f } = await preparar();
     await pasada(s);
-    expect(await enviados(f)).toEqual([{ chat: 'Ana Pérez', texto: RESPUESTA }]);
+    await expect.poll(() => enviados(f)).toEqual([{ chat: 'Ana Pérez', texto: RESPUESTA }]);
   });
 });

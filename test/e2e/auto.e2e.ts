@@ -45,7 +45,7 @@ describe('answering outside the opening hours', () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('a', 'Centro Norte', { keepAlive: true })] } });
     const f = await marco(s, 'a');
     await abrirSeccion(s, 'auto', '#sec-auto #auto-cuenta');
-    expect(await s.page.locator('#auto-cuenta option').allTextContents()).toEqual(['Centro Norte']);
+    await expect.poll(() => s.page.locator('#auto-cuenta option').allTextContents()).toEqual(['Centro Norte']);
     await s.page.click('#auto-modos [data-modo="fuera"]');
     // Equal start and end: never open, so now is outside the opening hours whatever the hour.
     await s.page.fill('#auto-desde', '00:00');
@@ -58,7 +58,7 @@ describe('answering outside the opening hours', () => {
     await s.page.keyboard.type('Hola , cerrados hasta el lunes');
     await s.page.$eval('#auto-mensaje', (e) => (e as HTMLTextAreaElement).setSelectionRange(5, 5));
     await s.page.keyboard.type('{nombre}');
-    expect(await s.page.inputValue('#auto-mensaje')).toBe('Hola {nombre}, cerrados hasta el lunes');
+    await expect.poll(() => s.page.inputValue('#auto-mensaje')).toBe('Hola {nombre}, cerrados hasta el lunes');
     const guardado = (await fichero(s.dataDir, 'auto.json', (v) => JSON.stringify(v).includes('Hola {nombre}, cerrados hasta el lunes'))) as {
       cuentas: Record<string, { modo: string; abierto: unknown }>;
     };
@@ -68,7 +68,7 @@ describe('answering outside the opening hours', () => {
     await recibir(f, 'Ana Pérez', 'Hola, ¿abrís mañana?');
     await pasada(s);
     await pasada(s);
-    expect(await enviados(f)).toEqual([{ chat: 'Ana Pérez', texto: 'Hola Ana, cerrados hasta el lunes' }]);
+    await expect.poll(() => enviados(f)).toEqual([{ chat: 'Ana Pérez', texto: 'Hola Ana, cerrados hasta el lunes' }]);
     await expect.poll(() => s.page.locator('#auto-registro .auto-entrada').allTextContents()).toEqual([
       expect.stringMatching(/^Ana Pérez · .+Hola Ana, cerrados hasta el lunes$/),
     ]);
@@ -97,8 +97,8 @@ describe('answering outside the opening hours', () => {
     await recibir(fa, 'Ana', 'hola');
     await recibir(fb, 'Eva', 'hola');
     await pasada(s);
-    expect(await enviados(fb)).toEqual([{ chat: 'Eva', texto: 'Hola Eva, te contestamos mañana' }]);
-    expect(await enviados(fa)).toEqual([]);
+    await expect.poll(() => enviados(fb)).toEqual([{ chat: 'Eva', texto: 'Hola Eva, te contestamos mañana' }]);
+    await expect.poll(() => enviados(fa)).toEqual([]);
   });
 });
 
@@ -110,7 +110,7 @@ describe('the limits', () => {
       {},
       async (f) => {
         await recibir(f, 'Eva Gil', 'hola');
-        expect(await desdeTelefono(f, 'Eva Gil', 'ya te llamo yo')).toBe(true);
+        await expect.poll(() => desdeTelefono(f, 'Eva Gil', 'ya te llamo yo')).toBe(true);
       },
       ['Eva Gil'],
     ],
@@ -133,9 +133,9 @@ describe('the limits', () => {
     await pasada(s);
     const esperados = [{ chat: 'Luis Mora', texto: 'Hola Luis, te contestamos mañana' }];
     if (JSON.stringify(extra).includes('Pablo')) esperados.unshift({ chat: 'Pablo', texto: 'Hola Pablo, te contestamos mañana' });
-    expect((await enviados(f)).sort((x, y) => x.chat.localeCompare(y.chat))).toEqual(esperados.sort((x, y) => x.chat.localeCompare(y.chat)));
+    await expect.poll(async () => (await enviados(f)).sort((x, y) => x.chat.localeCompare(y.chat))).toEqual(esperados.sort((x, y) => x.chat.localeCompare(y.chat)));
     // Never opened: the skipped conversations are still unread.
-    expect(await sinLeer(f)).toEqual(intactos);
+    await expect.poll(() => sinLeer(f)).toEqual(intactos);
   });
 
   it.each([0, -3])('a repeat limit of %d written into auto.json still answers a conversation once, and the section shows 1', async (repetirCada) => {
@@ -145,15 +145,15 @@ describe('the limits', () => {
     const f = await marco(s, 'a');
     await recibir(f, 'Ana', 'hola');
     await pasada(s);
-    expect(await enviados(f)).toEqual([{ chat: 'Ana', texto: 'Hola Ana, te contestamos mañana' }]);
+    await expect.poll(() => enviados(f)).toEqual([{ chat: 'Ana', texto: 'Hola Ana, te contestamos mañana' }]);
     // Another conversation open, so Ana's next message shows as unread.
     await recibir(f, 'Padres 3ºB', 'mañana excursión', 'Marta');
     expect(await f.evaluate(() => ((window as unknown as PaginaStandin).__standin as unknown as { abrirChat(n: string): boolean }).abrirChat('Padres 3ºB'))).toBe(true);
     await recibir(f, 'Ana', '¿seguro?');
-    expect(await sinLeer(f)).toEqual(['Ana']);
+    await expect.poll(() => sinLeer(f)).toEqual(['Ana']);
     await pasada(s);
-    expect(await enviados(f)).toEqual([{ chat: 'Ana', texto: 'Hola Ana, te contestamos mañana' }]);
-    expect(await sinLeer(f)).toEqual(['Ana']);
+    await expect.poll(() => enviados(f)).toEqual([{ chat: 'Ana', texto: 'Hola Ana, te contestamos mañana' }]);
+    await expect.poll(() => sinLeer(f)).toEqual(['Ana']);
     await abrirSeccion(s, 'auto', '#sec-auto #auto-repetir');
     await expect.poll(() => s.page.inputValue('#auto-repetir')).toBe('1');
   });
@@ -170,8 +170,8 @@ describe('the limits', () => {
     await recibir(fa, 'Ana', 'hola');
     await recibir(fb, MARCADO, 'hola');
     await pasada(s);
-    expect(await enviados(fb)).toEqual([{ chat: MARCADO, texto: 'Hola <img, te contestamos mañana' }]);
-    expect(await enviados(fa)).toEqual([]);
-    expect(await sinLeer(fa)).toEqual(['Ana']);
+    await expect.poll(() => enviados(fb)).toEqual([{ chat: MARCADO, texto: 'Hola <img, te contestamos mañana' }]);
+    await expect.poll(() => enviados(fa)).toEqual([]);
+    await expect.poll(() => sinLeer(fa)).toEqual(['Ana']);
   });
 });

@@ -24,20 +24,20 @@ describe('the tray stand-in', () => {
   it('shows the total and its tooltip as the host records them, and its menu mutes everything', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Alcañiz')] } });
     await icono(s).waitFor();
-    expect(await cifra(s).isVisible()).toBe(false);
+    await expect.poll(() => cifra(s).isVisible()).toBe(false);
     await expect.poll(() => icono(s).getAttribute('title')).toBe('Ondrel');
 
     await recibir(await marco(s, 'w1'), 'Ana', 'Hola');
     await expect.poll(() => cifra(s).textContent()).toBe('1');
-    expect(await cifra(s).isVisible()).toBe(true);
+    await expect.poll(() => cifra(s).isVisible()).toBe(true);
     await expect.poll(() => icono(s).getAttribute('title')).toBe('Ondrel · 1 sin leer');
     // The tooltip is the icon's name, as a tray icon's is.
-    expect(await s.page.getByRole('button', { name: 'Ondrel · 1 sin leer' }).count()).toBe(1);
-    expect((await s.state()).tray.tooltip).toBe('Ondrel · 1 sin leer');
+    await expect.poll(() => s.page.getByRole('button', { name: 'Ondrel · 1 sin leer' }).count()).toBe(1);
+    await expect.poll(async () => (await s.state()).tray.tooltip).toBe('Ondrel · 1 sin leer');
 
     await icono(s).click();
     await s.page.locator('#host-bandeja-menu').waitFor();
-    expect(await entradas(s)).toEqual([
+    await expect.poll(() => entradas(s)).toEqual([
       'menuitem 1 sin leer',
       'separator',
       'menuitem Abrir Ondrel',
@@ -65,10 +65,10 @@ describe('the tray stand-in', () => {
       await s.page.keyboard.press('Shift+Tab');
       pasos++;
     }
-    expect(await s.page.evaluate(() => document.activeElement?.id)).toBe('host-bandeja-boton');
+    await expect.poll(() => s.page.evaluate(() => document.activeElement?.id)).toBe('host-bandeja-boton');
     await s.page.keyboard.press('Enter');
     await expect.poll(() => enfocado(s)).toBe('Abrir Ondrel');
-    expect(await icono(s).getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => icono(s).getAttribute('aria-expanded')).toBe('true');
     await revisarAccesibilidad(s, 'the tray stand-in with its menu open');
     await s.page.keyboard.press('ArrowDown');
     await expect.poll(() => enfocado(s)).toBe('Silenciar todo');
@@ -76,13 +76,13 @@ describe('the tray stand-in', () => {
     await expect.poll(() => noMolestar(s)).toBe(true);
     // The menu closed and gave the focus back to the icon.
     await expect.poll(() => icono(s).getAttribute('aria-expanded')).toBe('false');
-    expect(await s.page.evaluate(() => document.activeElement?.id)).toBe('host-bandeja-boton');
+    await expect.poll(() => s.page.evaluate(() => document.activeElement?.id)).toBe('host-bandeja-boton');
 
     await s.page.keyboard.press('ArrowUp');
     await expect.poll(() => enfocado(s)).toBe('Salir');
     await s.page.keyboard.press('Escape');
     await expect.poll(() => icono(s).getAttribute('aria-expanded')).toBe('false');
-    expect(await s.page.evaluate(() => document.activeElement?.id)).toBe('host-bandeja-boton');
+    await expect.poll(() => s.page.evaluate(() => document.activeElement?.id)).toBe('host-bandeja-boton');
 
     const antes = (await s.state()).focusCount;
     await s.page.keyboard.press('ArrowDown');
@@ -109,8 +109,8 @@ describe('the tray stand-in', () => {
     await s.page.keyboard.press('Escape');
     // The system's tray menu hears its keys, the window none of them.
     await expect.poll(() => icono(s).getAttribute('aria-expanded')).toBe('false');
-    expect(await s.page.evaluate(() => document.activeElement?.id)).toBe('host-bandeja-boton');
-    expect(await s.page.isVisible('#settings')).toBe(true);
+    await expect.poll(() => s.page.evaluate(() => document.activeElement?.id)).toBe('host-bandeja-boton');
+    await expect.poll(() => s.page.isVisible('#settings')).toBe(true);
     expect(await conmutador()).toBe(false);
   });
 
@@ -124,7 +124,7 @@ describe('the tray stand-in', () => {
     // A click in the page's own frame reaches no listener of the window.
     await f.locator('body').click();
     await expect.poll(abierto).toBe(false);
-    expect(await icono(s).getAttribute('aria-expanded')).toBe('false');
+    await expect.poll(() => icono(s).getAttribute('aria-expanded')).toBe('false');
   });
 
   it('follows a message while the page is hidden and draws no frames', async () => {

@@ -53,14 +53,14 @@ describe('the recipient box says what it will do', () => {
     await s.page.selectOption('#bulk-prefijo', 'FR');
     await s.page.fill('#bulk-dest', CAJA);
     await expect.poll(() => s.page.textContent('#bulk-cuenta')).toBe('2 contactos · 4 líneas no válidas · 2 repetidos, enviados una vez');
-    expect(await textos(s, '#bulk-malas li')).toEqual([
+    await expect.poll(() => textos(s, '#bulk-malas li')).toEqual([
       `Línea 2: «12/03/2024» — ${es['bulk.razon.fecha']}`,
       `Línea 3: «3.46001E+11, Luis» — ${es['bulk.razon.cientifica']}`,
       `Línea 5: «06 98 76 54 32 / 07 81 22 33 44» — ${es['bulk.razon.dos']}`,
       `Línea 9: «392 123 4567» — ${es['bulk.razon.largo']!.replace('{pais}', 'Francia')}`,
     ]);
-    expect(await textos(s, '#bulk-destinos-lista li')).toEqual(['+33 6 12 34 56 78 · Ana', '+33 7 81 22 33 44 · Marta']);
-    expect(await s.page.isVisible('#bulk-malas')).toBe(true);
+    await expect.poll(() => textos(s, '#bulk-destinos-lista li')).toEqual(['+33 6 12 34 56 78 · Ana', '+33 7 81 22 33 44 · Marta']);
+    await expect.poll(() => s.page.isVisible('#bulk-malas')).toBe(true);
 
     // The same box read for Italy: the national lines become Italian numbers (06 is Rome), line 9
     // an Italian mobile, and only what was written with 00 stays French.
@@ -68,11 +68,11 @@ describe('the recipient box says what it will do', () => {
     await expect
       .poll(() => textos(s, '#bulk-destinos-lista li'))
       .toEqual(['+39 06 1234 5678 · Ana', '+33 6 12 34 56 78 · Ana otra vez', '+39 0781 223344 · Marta', '+39 392 123 4567']);
-    expect(await s.page.evaluate(() => localStorage.getItem('countryIso'))).toBe('IT');
+    await expect.poll(() => s.page.evaluate(() => localStorage.getItem('countryIso'))).toBe('IT');
 
     await s.page.fill('#bulk-dest', '');
     await expect.poll(() => s.page.isHidden('#bulk-malas')).toBe(true);
-    expect(await s.page.isHidden('#bulk-destinos')).toBe(true);
+    await expect.poll(() => s.page.isHidden('#bulk-destinos')).toBe(true);
   });
 
   it('says it in English, one of each in the singular', async () => {
@@ -81,11 +81,11 @@ describe('the recipient box says what it will do', () => {
     await s.page.selectOption('#bulk-prefijo', 'GB');
     await s.page.fill('#bulk-dest', '07400 123456\n+44 (0)7400 123456\n12/03/2024\n074');
     await expect.poll(() => s.page.textContent('#bulk-cuenta')).toBe('1 contact · 2 invalid lines · 1 repeated, sent once');
-    expect(await textos(s, '#bulk-malas li')).toEqual([
+    await expect.poll(() => textos(s, '#bulk-malas li')).toEqual([
       `Line 3: “12/03/2024” — ${en['bulk.razon.fecha']}`,
       `Line 4: “074” — ${en['bulk.razon.corto']!.replace('{pais}', 'United Kingdom')}`,
     ]);
-    expect(await textos(s, '#bulk-destinos-lista li')).toEqual(['+44 7400 123456']);
+    await expect.poll(() => textos(s, '#bulk-destinos-lista li')).toEqual(['+44 7400 123456']);
   });
 
   it('fills {centro} with the sending centre and names an unknown placeholder in the confirmation', async () => {
@@ -94,23 +94,21 @@ describe('the recipient box says what it will do', () => {
     await s.page.fill('#bulk-mensaje', 'Hola {nombre}, te escribe {centro}. Reunión en el {colegio}.');
     await s.page.fill('#bulk-dest', '600111001, Ana');
     await s.page.click('#bulk-enviar');
+    await expect.poll(async () => { const pregunta = await aviso(s); return pregunta.startsWith(es['bulk.marcadoresOne']!.replace('{lista}', '{colegio}')); }).toBe(true);
     const pregunta = await aviso(s);
-    expect(pregunta.startsWith(es['bulk.marcadoresOne']!.replace('{lista}', '{colegio}'))).toBe(true);
     expect(pregunta).toContain('Se enviará 1 mensaje desde "Colegio Norte"');
     expect(pregunta).toContain('"Hola Ana, te escribe Colegio Norte. Reunión en el {colegio}."');
     // Cancelled: nothing goes out.
     await s.page.click('#dlg-no');
     await expect.poll(() => s.page.isHidden('#dialogo')).toBe(true);
-    expect(await s.page.locator('#bulk-log .bulk-linea').count()).toBe(0);
+    await expect.poll(() => s.page.locator('#bulk-log .bulk-linea').count()).toBe(0);
 
     await s.page.fill('#bulk-mensaje', 'Hola {nombre}, te escribe {Centro}.');
     await s.page.click('#bulk-probar');
-    const prueba = await aviso(s);
-    expect(prueba).not.toContain('⚠️');
+    await expect.poll(() => aviso(s)).not.toContain('⚠️');
     await s.page.click('#dlg-si');
     await terminado(s);
-    const hechos = await enviados(s);
-    expect(hechos).toEqual([{ nombre: '+34600111001', ultimo: expect.stringMatching(/: Hola Ana, te escribe Colegio Norte\.$/) }]);
+    await expect.poll(() => enviados(s)).toEqual([{ nombre: '+34600111001', ultimo: expect.stringMatching(/: Hola Ana, te escribe Colegio Norte\.$/) }]);
   });
 
   it('writes a hostile name into the report as text, not as a formula', async () => {
@@ -165,7 +163,7 @@ describe('a scheduled send stored with the dialling digits of an older version',
       undefined,
       { timeout: 60_000 },
     );
-    expect(await s.page.evaluate(() => document.querySelector<HTMLSelectElement>('#bulk-prefijo')!.value)).toBe(iso);
+    await expect.poll(() => s.page.evaluate(() => document.querySelector<HTMLSelectElement>('#bulk-prefijo')!.value)).toBe(iso);
     type Chats = { __standin: { chats(): { nombre: string; ultimo: string }[] } };
     await expect
       .poll(async () => {

@@ -86,9 +86,9 @@ describe('a bulk run while the user uses the driven centre', () => {
     expect(await f.evaluate(() => ((window as unknown as PaginaStandin).__standin as unknown as Standin).abrirChat('Grupo Padres'))).toBe(true);
     await expect.poll(() => f.evaluate(() => document.querySelector('#main header span[dir="auto"][title]')?.getAttribute('title'))).toBe('Grupo Padres');
     await terminado(s);
-    expect(await salientes(s)).toEqual({});
+    await expect.poll(() => salientes(s)).toEqual({});
+    await expect.poll(() => lineas(s)).toContain(`✗ Ana (34600111001) — ${es['reason.otherChat']}`);
     const log = await lineas(s);
-    expect(log).toContain(`✗ Ana (34600111001) — ${es['reason.otherChat']}`);
     expect(log.at(-1)).toBe('Fin. 0 enviados, 1 fallido.');
   });
 
@@ -124,8 +124,8 @@ describe('a bulk run while the user uses the driven centre', () => {
         }
       }, tg);
     await expect.poll(recibido, { timeout: 15_000 }).toBe(0);
+    await expect.poll(async () => { const log = await lineas(s); return log.filter((l) => l.startsWith('✗ Ana')); }).toHaveLength(1);
     const log = await lineas(s);
-    expect(log.filter((l) => l.startsWith('✗ Ana'))).toHaveLength(1);
     expect(log.at(-1)).toBe('Fin. 0 enviados, 1 fallido.');
   });
 
@@ -171,7 +171,7 @@ describe('a bulk run while the user uses the driven centre', () => {
         await s.page.keyboard.press(teclas[i % teclas.length]!);
       }
       expect(await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.hibernarInactivos())).toBe(0);
-      expect(await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.estaCargado('wa'))).toBe(true);
+      await expect.poll(() => s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.estaCargado('wa'))).toBe(true);
       await new Promise((r) => setTimeout(r, 100));
     }
     expect(bloqueado).toBe(true);
@@ -181,7 +181,7 @@ describe('a bulk run while the user uses the driven centre', () => {
       '+34600111002': ['Hola Luis, la reunión es el jueves.'],
       '+34600111003': ['Hola Marta, la reunión es el jueves.'],
     });
-    expect((await lineas(s)).at(-1)).toBe('Fin. 3 enviados, 0 fallidos.');
+    await expect.poll(async () => (await lineas(s)).at(-1)).toBe('Fin. 3 enviados, 0 fallidos.');
   });
 
   it('a run while the window is hidden and draws no frames reaches every contact once', async () => {
@@ -195,7 +195,7 @@ describe('a bulk run while the user uses the driven centre', () => {
     await s.page.reload();
     await s.page.waitForFunction(() => (globalThis as ConOndrelShell).ondrelShell !== undefined);
     await marco(s, 'wa');
-    expect(await s.page.evaluate(() => document.visibilityState)).toBe('hidden');
+    await expect.poll(() => s.page.evaluate(() => document.visibilityState)).toBe('hidden');
     await s.page.evaluate(() => {
       const sh = (globalThis as ConOndrelShell).ondrelShell;
       sh.acelerarReloj(20);
@@ -215,6 +215,6 @@ describe('a bulk run while the user uses the driven centre', () => {
       '+34600111002': ['Hola Luis, la reunión es el jueves.'],
       '+34600111003': ['Hola Marta, la reunión es el jueves.'],
     });
-    expect((await lineas(s)).at(-1)).toBe('Fin. 3 enviados, 0 fallidos.');
+    await expect.poll(async () => (await lineas(s)).at(-1)).toBe('Fin. 3 enviados, 0 fallidos.');
   });
 });

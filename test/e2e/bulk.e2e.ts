@@ -80,15 +80,15 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     expect(pregunta).toContain('PRUEBA');
     expect(pregunta).toContain(para('Ana'));
     await terminado(s);
-    expect(await enviados(s)).toEqual([{ nombre: '+34600111001', ultimo: expect.stringMatching(new RegExp(`: ${para('Ana')}$`)) }]);
+    await expect.poll(() => enviados(s)).toEqual([{ nombre: '+34600111001', ultimo: expect.stringMatching(new RegExp(`: ${para('Ana')}$`)) }]);
+    await expect.poll(async () => { const log = (await lineas(s)).map(sinHora); return log[0]; }).toBe('info|Iniciando PRUEBA: 1 mensaje, ritmo normal.');
     const log = (await lineas(s)).map(sinHora);
-    expect(log[0]).toBe('info|Iniciando PRUEBA: 1 mensaje, ritmo normal.');
     expect(log).toContain('ok|✓ Ana (34600111001) — enviado');
     expect(log.at(-1)).toBe('ok|Fin. 1 enviado, 0 fallidos.');
     // One contact recorded: no report, and no rest or pause after the only contact.
-    expect(await s.page.locator('#bulk-informe').count()).toBe(0);
+    await expect.poll(() => s.page.locator('#bulk-informe').count()).toBe(0);
     expect(log.some((l) => l.includes('Descanso'))).toBe(false);
-    expect(await s.page.textContent('#bulk-estado')).toBe('Terminado: 1 enviado, 0 fallidos.');
+    await expect.poll(() => s.page.textContent('#bulk-estado')).toBe('Terminado: 1 enviado, 0 fallidos.');
   });
 
   it('a full run reaches all three conversations with the names filled in, and the report says "sent"', async () => {
@@ -99,8 +99,8 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     expect(pregunta).toContain('Se enviarán 3 mensajes desde "Colegio Norte"');
     await terminado(s);
     await revisarAccesibilidad(s, 'the bulk panel with its finished run');
+    await expect.poll(async () => { const hechos = await enviados(s); return hechos.map((h) => h.nombre).sort(); }).toEqual(['+34600111001', '+34600111002', '+34600111003']);
     const hechos = await enviados(s);
-    expect(hechos.map((h) => h.nombre).sort()).toEqual(['+34600111001', '+34600111002', '+34600111003']);
     for (const [tel, nombre] of [['+34600111001', 'Ana'], ['+34600111002', 'Luis'], ['+34600111003', 'Marta']] as const) {
       expect(hechos.find((h) => h.nombre === tel)?.ultimo.endsWith(`: ${para(nombre)}`)).toBe(true);
     }
@@ -113,7 +113,7 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
       ["'+34600111003", 'Marta', 'sent'],
     ]);
     // The message is kept for the next opening; the view goes back to the centre's own page.
-    expect(await s.page.evaluate(() => localStorage.getItem('lastMsg'))).toBe(MENSAJE);
+    await expect.poll(() => s.page.evaluate(() => localStorage.getItem('lastMsg'))).toBe(MENSAJE);
   });
 
   it('an invalid number is recorded as invalid and the run goes on to the next contact', async () => {
@@ -123,9 +123,9 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     await abrirPanel(s);
     await empezar(s, '#bulk-enviar');
     await terminado(s);
-    expect((await enviados(s)).map((h) => h.nombre).sort()).toEqual(['+34600111001', '+34600111003']);
+    await expect.poll(async () => (await enviados(s)).map((h) => h.nombre).sort()).toEqual(['+34600111001', '+34600111003']);
+    await expect.poll(async () => (await lineas(s)).map(sinHora)).toContain('err|✗ Luis (34600111002) — número no registrado en WhatsApp');
     const log = (await lineas(s)).map(sinHora);
-    expect(log).toContain('err|✗ Luis (34600111002) — número no registrado en WhatsApp');
     expect(log.at(-1)).toBe('err|Fin. 2 enviados, 1 fallido.');
     expect((await informe(s)).filas.slice(1).map((f) => f[2])).toEqual(['sent', 'número no registrado en WhatsApp', 'sent']);
   });
@@ -136,11 +136,11 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     await standin(await pagina(s), 'window.__standin.cerrarSesion()');
     await abrirPanel(s);
     await empezar(s, '#bulk-enviar');
-    expect(await aviso(s)).toBe(es['bulk.loggedOut']);
+    await expect.poll(() => aviso(s)).toBe(es['bulk.loggedOut']);
     await s.page.click('#dlg-si');
     await terminado(s);
+    await expect.poll(async () => { const log = (await lineas(s)).map(sinHora); return log.filter((l) => l.includes('34600111')); }).toEqual(['err|✗ Ana (34600111001) — sesión cerrada']);
     const log = (await lineas(s)).map(sinHora);
-    expect(log.filter((l) => l.includes('34600111'))).toEqual(['err|✗ Ana (34600111001) — sesión cerrada']);
     expect(log.at(-2)).toBe('err|2 contactos quedan sin intentar; están en el informe.');
     expect(log.at(-1)).toBe('err|Fin. 0 enviados, 3 fallidos.');
     // Every contact is in the report: the two after the closed session as not tried.
@@ -156,10 +156,10 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     await expect.poll(() => s.page.isVisible('#bulk')).toBe(true);
     await s.page.click('#bulk-detener');
     await terminado(s);
+    await expect.poll(async () => { const log = (await lineas(s)).map(sinHora); return log.filter((l) => l === 'err|Envío detenido por el usuario.'); }).toHaveLength(1);
     const log = (await lineas(s)).map(sinHora);
-    expect(log.filter((l) => l === 'err|Envío detenido por el usuario.')).toHaveLength(1);
     expect(log.filter((l) => l.startsWith('ok|✓'))).toEqual(['ok|✓ Ana (34600111001) — enviado']);
-    expect((await enviados(s)).map((h) => h.nombre)).toEqual(['+34600111001']);
+    await expect.poll(async () => (await enviados(s)).map((h) => h.nombre)).toEqual(['+34600111001']);
     // Once the run is over, Escape closes the panel.
     await s.page.keyboard.press('Escape');
     await s.page.waitForSelector('#bulk', { state: 'hidden' });
@@ -176,9 +176,8 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
     );
     await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.ensureView({ id: 'wa', name: 'Colegio Norte', color: '#00a884', platform: 'whatsapp' })!.reload());
     await terminado(s);
-    const log = (await lineas(s)).map(sinHora);
-    expect(log).toContain(`err|${es['bulk.pageGone']}`);
-    expect((await enviados(s)).map((h) => h.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
+    await expect.poll(async () => (await lineas(s)).map(sinHora)).toContain(`err|${es['bulk.pageGone']}`);
+    await expect.poll(async () => (await enviados(s)).map((h) => h.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
     expect((await informe(s)).filas.slice(1).map((f) => [f[0], f[2]])).toEqual([
       ["'+34600111001", 'sent'],
       ["'+34600111002", 'sent'],
@@ -210,12 +209,11 @@ describe('a run while the person uses the window', () => {
     expect(dormidos.length).toBeGreaterThan(10);
     expect(dormidos.filter((d) => d.quitados > 0 || !d.cargado)).toEqual([]);
     await terminado(s);
-    const log = (await lineas(s)).map(sinHora);
-    expect(log.at(-1)).toBe('ok|Fin. 5 enviados, 0 fallidos.');
-    expect(await s.page.textContent('#bulk-cuantos')).toBe('5 de 5');
+    await expect.poll(async () => { const log = (await lineas(s)).map(sinHora); return log.at(-1); }).toBe('ok|Fin. 5 enviados, 0 fallidos.');
+    await expect.poll(() => s.page.textContent('#bulk-cuantos')).toBe('5 de 5');
     // Let go, it was idle past the limit all along: the same check now puts it to sleep.
     await expect.poll(() => s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.hibernarInactivos())).toBe(1);
-    expect(await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.estaCargado('wa'))).toBe(false);
+    await expect.poll(() => s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.estaCargado('wa'))).toBe(false);
   });
 
   it('shows "n de 3", a progress bar and one log line per contact with its result in words', async () => {
@@ -223,13 +221,12 @@ describe('a run while the person uses the window', () => {
     await abrirPanel(s);
     await empezar(s, '#bulk-enviar');
     await s.page.waitForFunction(() => document.getElementById('bulk-cuantos')?.textContent === '1 de 3');
-    expect(await s.page.getAttribute('#bulk-progreso', 'role')).toBe('progressbar');
-    expect(await s.page.getAttribute('#bulk-progreso', 'aria-valuenow')).toBe('1');
-    expect(await s.page.getAttribute('#bulk-progreso', 'aria-valuetext')).toBe('1 de 3');
+    await expect.poll(() => s.page.getAttribute('#bulk-progreso', 'role')).toBe('progressbar');
+    await expect.poll(() => s.page.getAttribute('#bulk-progreso', 'aria-valuenow')).toBe('1');
+    await expect.poll(() => s.page.getAttribute('#bulk-progreso', 'aria-valuetext')).toBe('1 de 3');
     await s.page.waitForFunction(() => document.getElementById('bulk-cuantos')?.textContent === '2 de 3');
     await terminado(s);
-    const log = (await lineas(s)).map(sinHora);
-    expect(log).toEqual([
+    await expect.poll(async () => (await lineas(s)).map(sinHora)).toEqual([
       'info|Iniciando envío: 3 mensajes, ritmo normal.',
       'ok|✓ Ana (34600111001) — enviado',
       'ok|✓ Luis (34600111002) — enviado',
@@ -265,26 +262,26 @@ describe('the panel', () => {
     const s = await arrancar({ locale, ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')] } });
     await s.page.click('#sb-bulk');
     await s.page.waitForSelector('#bulk:not([hidden])');
+    await expect.poll(async () => { const vistos = await textos(s); return vistos.length; }).toBeGreaterThan(15);
     const vistos = await textos(s);
-    expect(vistos.length).toBeGreaterThan(15);
     for (const [clave, texto] of vistos) expect([clave, texto]).toEqual([clave, tabla[clave!]]);
     expect(vistos.map(([k]) => k)).toEqual(expect.arrayContaining(['bulk.dest.telefono', 'bulk.destHint.telefono', 'bulk.test', 'bulk.send', 'side.bulk']));
     // The engine's warning and the count line, drawn by code.
-    expect(await s.page.innerHTML('#bulk-aviso')).toContain(tabla['bulk.aviso.alto']!.replace('{plataforma}', 'WhatsApp').slice(0, 40));
-    expect(await s.page.textContent('#bulk-cuenta')).toBe(tabla['bulk.count']!.replace('{n}', '0'));
+    await expect.poll(() => s.page.innerHTML('#bulk-aviso')).toContain(tabla['bulk.aviso.alto']!.replace('{plataforma}', 'WhatsApp').slice(0, 40));
+    await expect.poll(() => s.page.textContent('#bulk-cuenta')).toBe(tabla['bulk.count']!.replace('{n}', '0'));
   });
 
   it('counts the list as it is typed, downloads the template, and takes the United States row from the system', async () => {
     const s = await arrancar({ country: 'US', ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')] } });
     await s.page.click('#sb-bulk');
     await s.page.waitForSelector('#bulk:not([hidden])');
-    expect(await s.page.evaluate(() => document.querySelector<HTMLSelectElement>('#bulk-prefijo')!.selectedOptions[0]!.dataset.iso)).toBe('US');
+    await expect.poll(() => s.page.evaluate(() => document.querySelector<HTMLSelectElement>('#bulk-prefijo')!.selectedOptions[0]!.dataset.iso)).toBe('US');
     await s.page.fill('#bulk-dest', 'telefono;nombre\n2025550101, Ana\n12\n+1 202 555 0101');
-    expect(await s.page.textContent('#bulk-cuenta')).toBe('1 contacto · 1 línea no válida · 1 repetido, enviado una vez');
+    await expect.poll(() => s.page.textContent('#bulk-cuenta')).toBe('1 contacto · 1 línea no válida · 1 repetido, enviado una vez');
     const [descarga] = await Promise.all([s.page.waitForEvent('download'), s.page.click('#bulk-plantilla')]);
     expect(descarga.suggestedFilename()).toBe('plantilla-whatsapp.csv');
     expect(readFileSync((await descarga.path())!, 'utf8')).toBe('\ufeff"telefono";"nombre"\r\n"xxxxxxxxxx";"Name1"\r\n"xxxxxxxxxx";"name 2"\r\n"xxxxxxxxxx";"Name 3"');
-    expect(await s.page.textContent('#bulk-estado')).toBe(es['bulk.templateDone.telefono']);
+    await expect.poll(() => s.page.textContent('#bulk-estado')).toBe(es['bulk.templateDone.telefono']);
   });
 
   it('imports a spreadsheet file without its header and appends it to the box', async () => {
@@ -296,9 +293,8 @@ describe('the panel', () => {
     // The box holds a contact: the import step asks whether to replace it or add after it.
     await s.page.click('#contactos-paso:not([hidden]) #contactos-anadir');
     await s.page.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('#bulk-dest')!.value.includes('Luis'));
-    const caja = await s.page.inputValue('#bulk-dest');
-    expect(caja.split('\n')).toEqual(['600111009, Pepa', '600111001, Ana', '600111002, Luis']);
-    expect(await s.page.textContent('#bulk-cuenta')).toBe('3 contactos');
+    await expect.poll(async () => { const caja = await s.page.inputValue('#bulk-dest'); return caja.split('\n'); }).toEqual(['600111009, Pepa', '600111001, Ana', '600111002, Luis']);
+    await expect.poll(() => s.page.textContent('#bulk-cuenta')).toBe('3 contactos');
   });
 
   it('asks before closing during a run; yes stops the run and hides the panel at once', async () => {
@@ -307,7 +303,7 @@ describe('the panel', () => {
     await empezar(s, '#bulk-enviar');
     await s.page.waitForFunction(() => /Siguiente mensaje en/.test(document.getElementById('bulk-estado')!.textContent ?? ''));
     await s.page.click('#bulk-cerrar');
-    expect(await aviso(s)).toBe(es['bulk.closeRunning']);
+    await expect.poll(() => aviso(s)).toBe(es['bulk.closeRunning']);
     await s.page.click('#dlg-no');
     await expect.poll(() => s.page.isVisible('#bulk')).toBe(true);
     await s.page.click('#bulk-cerrar');
@@ -315,8 +311,8 @@ describe('the panel', () => {
     await s.page.click('#dlg-si');
     await s.page.waitForSelector('#bulk', { state: 'hidden' });
     await terminado(s);
-    expect((await lineas(s)).map(sinHora).filter((l) => l.includes('detenido'))).toEqual(['err|Envío detenido por el usuario.']);
-    expect((await enviados(s)).map((h) => h.nombre)).toEqual(['+34600111001']);
+    await expect.poll(async () => (await lineas(s)).map(sinHora).filter((l) => l.includes('detenido'))).toEqual(['err|Envío detenido por el usuario.']);
+    await expect.poll(async () => (await enviados(s)).map((h) => h.nombre)).toEqual(['+34600111001']);
   });
 });
 
@@ -329,25 +325,25 @@ describe('the Envíos settings and the sidebar button', () => {
     await s.page.waitForFunction(() => document.getElementById('sb-bulk')!.hidden);
     await s.page.click('#btn-ajustes');
     await s.page.waitForSelector('#settings:not([hidden])');
-    expect(await s.page.isHidden('#set-nav [data-sec="envios"]')).toBe(true);
+    await expect.poll(() => s.page.isHidden('#set-nav [data-sec="envios"]')).toBe(true);
 
     await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('wa'));
     await s.page.waitForSelector('#sb-bulk:not([hidden])');
     await s.page.click('#sb-bulk');
     await s.page.waitForSelector('#bulk:not([hidden])');
-    expect(await s.page.getAttribute('#bulk-ritmos .sel', 'data-ritmo')).toBe('seguro');
+    await expect.poll(() => s.page.getAttribute('#bulk-ritmos .sel', 'data-ritmo')).toBe('seguro');
     await s.page.click('#bulk-cerrar');
 
     await s.page.click('#btn-ajustes');
     await s.page.click('#set-nav [data-sec="envios"]');
     await s.page.selectOption('#env-pais', 'US');
     await s.page.selectOption('#env-ritmo', 'normal');
-    expect(await s.page.evaluate(() => [localStorage.getItem('countryIso'), localStorage.getItem('pace')])).toEqual(['US', 'normal']);
+    await expect.poll(() => s.page.evaluate(() => [localStorage.getItem('countryIso'), localStorage.getItem('pace')])).toEqual(['US', 'normal']);
     await s.page.click('#set-volver');
     await s.page.click('#sb-bulk');
     await s.page.waitForSelector('#bulk:not([hidden])');
-    expect(await s.page.getAttribute('#bulk-ritmos .sel', 'data-ritmo')).toBe('normal');
-    expect(await s.page.textContent('#bulk-pista-ritmo')).toBe(es['bulk.hintNormal']);
-    expect(await s.page.evaluate(() => document.querySelector<HTMLSelectElement>('#bulk-prefijo')!.selectedOptions[0]!.dataset.iso)).toBe('US');
+    await expect.poll(() => s.page.getAttribute('#bulk-ritmos .sel', 'data-ritmo')).toBe('normal');
+    await expect.poll(() => s.page.textContent('#bulk-pista-ritmo')).toBe(es['bulk.hintNormal']);
+    await expect.poll(() => s.page.evaluate(() => document.querySelector<HTMLSelectElement>('#bulk-prefijo')!.selectedOptions[0]!.dataset.iso)).toBe('US');
   });
 });

@@ -7,10 +7,12 @@ import { describe, expect, it } from 'vitest';
 import { responderEsquema } from '../../host/app-scheme.ts';
 import { arrancar, centro, listo, marco, recibir, type PaginaStandin } from './helpers.ts';
 
+// The desktop's page; the preview serves its own build of the same page.
 const DIST = join('dist', 'shell');
-const indice = () => readFileSync(join(DIST, 'index.html'), 'utf8');
-const nombrados = () => {
-  const html = indice();
+const DIST_PREVIEW = join('dist', 'preview', 'shell');
+const indice = (carpeta = DIST) => readFileSync(join(carpeta, 'index.html'), 'utf8');
+const nombrados = (carpeta = DIST) => {
+  const html = indice(carpeta);
   return {
     script: /<script async blocking="render" src="([^"]+)"><\/script>/.exec(html)?.[1],
     estilos: /<link rel="stylesheet" href="([^"]+)">/.exec(html)?.[1],
@@ -64,7 +66,7 @@ describe('the built shell', () => {
     });
     await s.page.reload();
     await listo(s);
-    const { script, estilos } = nombrados();
+    const { script, estilos } = nombrados(DIST_PREVIEW);
     for (const fichero of [script!, estilos!]) {
       expect(respuestas.find((r) => r.url.endsWith(`/${fichero}`))).toMatchObject({ codificacion: 'br', cache: 'public, max-age=31536000, immutable' });
     }

@@ -19,7 +19,7 @@ describe('creating centres', () => {
     const s = await arrancar();
     await s.page.click('#welcome button');
     await s.page.waitForSelector('#modal:not([hidden])');
-    expect(await s.page.getAttribute('#modal-campo', 'placeholder')).toBe('Nombre (ej: Centro Alcañiz)');
+    await expect.poll(() => s.page.getAttribute('#modal-campo', 'placeholder')).toBe('Nombre (ej: Centro Alcañiz)');
     // a blank name keeps the prompt open and saves nothing
     await responder(s, 'Nuevo centro · WhatsApp', '   ');
     await expect.poll(() => s.page.isVisible('#modal')).toBe(true);
@@ -31,8 +31,8 @@ describe('creating centres', () => {
     const id = String(guardados[0]!.id);
     await expect.poll(() => centros(s)).toEqual([id]);
     await expect.poll(() => mostrado(s)).toBe(id);
-    expect(await s.page.textContent('#sb-lista .sb-iniciales')).toBe('CA');
-    expect(await s.page.textContent('#sb-lista .sb-etiqueta')).toBe('Centro Alcañiz');
+    await expect.poll(() => s.page.textContent('#sb-lista .sb-iniciales')).toBe('CA');
+    await expect.poll(() => s.page.textContent('#sb-lista .sb-etiqueta')).toBe('Centro Alcañiz');
     expect(await s.page.$eval('#sb-lista .sb-circulo', (e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 168, 132)');
     await expect.poll(() => s.page.isVisible('#welcome')).toBe(false);
     await expect.poll(() => s.page.getAttribute('#topbar .tab[data-plat="whatsapp"]', 'title')).toBe('WhatsApp: 1 centro');
@@ -57,12 +57,12 @@ describe('creating centres', () => {
       },
     });
     await s.page.click('#sb-grupo');
-    expect(await s.page.locator('#popup .menu-item').allTextContents()).toEqual([
+    await expect.poll(() => s.page.locator('#popup .menu-item').allTextContents()).toEqual([
       '✓ TODOS  (3)', '   Zona norte  (2)', '⚙️ Gestionar grupos…',
     ]);
     await s.page.click('#popup .menu-item:has-text("Zona norte")');
     await expect.poll(() => centros(s)).toEqual(['k2', 'k0']);
-    expect(await s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe('Zona norte');
+    await expect.poll(() => s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe('Zona norte');
     await s.page.click('#sb-add');
     await responder(s, 'Nuevo centro · WhatsApp', 'Centro Nuevo');
     const grupos = lista(await fichero(s.dataDir, 'groups.json', (v) => (lista(v)[0]?.members as unknown[] | undefined)?.length === 3));
@@ -89,7 +89,7 @@ describe('an empty group', () => {
     await s.page.click('#sb-grupo');
     await s.page.click('#popup .menu-item:has-text("Zona sur")');
     await s.page.waitForSelector('#welcome:not([hidden])');
-    expect(await s.page.textContent('#welcome h1')).toBe('El grupo «Zona sur» no tiene centros');
+    await expect.poll(() => s.page.textContent('#welcome h1')).toBe('El grupo «Zona sur» no tiene centros');
     await expect.poll(() => s.page.isVisible('#welcome-add')).toBe(true);
     expect(await visibles()).toEqual([]);
     await expect.poll(() => centros(s)).toEqual([]);
@@ -118,7 +118,7 @@ describe('an empty group', () => {
     await s.page.click('#sb-grupo');
     await s.page.click('#popup .menu-item:has-text("TODOS")');
     await s.page.waitForSelector('#welcome', { state: 'hidden' });
-    expect(await s.page.locator('#wv-k0').evaluate((e) => e.checkVisibility({ visibilityProperty: true }))).toBe(true);
+    await expect.poll(() => s.page.locator('#wv-k0').evaluate((e) => e.checkVisibility({ visibilityProperty: true }))).toBe(true);
   });
 });
 
@@ -137,17 +137,17 @@ describe('deleting centres', () => {
     await expect.poll(() => mostrado(s)).toBe('wa1');
     await s.page.click('#sb-lista .sb-centro[data-id="wa1"] .sb-circulo', { button: 'right' });
     await s.page.click('#ctxmenu .menu-item:has-text("Eliminar centro")');
-    expect(await aviso(s)).toBe('¿Eliminar "Centro Uno" de la aplicación?Se borra también su inicio de sesión: para volver a usar esa cuenta tendrás que entrar de nuevo (escaneando el QR).');
+    await expect.poll(() => aviso(s)).toBe('¿Eliminar "Centro Uno" de la aplicación?Se borra también su inicio de sesión: para volver a usar esa cuenta tendrás que entrar de nuevo (escaneando el QR).');
     // Its login goes with it, and the question says so in a paragraph of its own.
-    expect(await s.page.locator('#dlg-cuerpo p').allTextContents()).toEqual(['¿Eliminar "Centro Uno" de la aplicación?', 'Se borra también su inicio de sesión: para volver a usar esa cuenta tendrás que entrar de nuevo (escaneando el QR).']);
-    expect(await s.page.textContent('#dlg-titulo')).toBe('⚠️ Atención');
+    await expect.poll(() => s.page.locator('#dlg-cuerpo p').allTextContents()).toEqual(['¿Eliminar "Centro Uno" de la aplicación?', 'Se borra también su inicio de sesión: para volver a usar esa cuenta tendrás que entrar de nuevo (escaneando el QR).']);
+    await expect.poll(() => s.page.textContent('#dlg-titulo')).toBe('⚠️ Atención');
     await s.page.click('#dlg-si');
     await s.page.waitForFunction(() => document.querySelector('#topbar .tab.activa')?.getAttribute('data-plat') === 'telegram');
     await expect.poll(() => centros(s)).toEqual(['tg1']);
     await expect.poll(() => mostrado(s)).toBe('tg1');
     expect(ids(await fichero(s.dataDir, 'accounts.json', (v) => ids(v).length === 2))).toEqual(['tg1', 'wa2']);
     expect(lista(await fichero(s.dataDir, 'groups.json', (v) => (lista(v)[0]?.members as unknown[]).length === 1))[0]!.members).toEqual(['wa2']);
-    expect((await s.state()).clearedAccounts).toEqual(['wa1']);
+    await expect.poll(async () => (await s.state()).clearedAccounts).toEqual(['wa1']);
   });
 });
 
@@ -157,19 +157,19 @@ describe('group names', () => {
     await abrirCentros(s);
     await s.page.click('#grp-crear');
     await responder(s, 'Nuevo grupo', 'todos');
-    expect(await aviso(s)).toBe('«TODOS» está reservado para el grupo fijo. Elige otro nombre.');
+    await expect.poll(() => aviso(s)).toBe('«TODOS» está reservado para el grupo fijo. Elige otro nombre.');
     await s.page.click('#dlg-si');
     await s.page.click('#grp-crear');
     await responder(s, 'Nuevo grupo', 'Zona Norte');
-    expect(await aviso(s)).toBe('Ya existe un grupo con ese nombre.');
+    await expect.poll(() => aviso(s)).toBe('Ya existe un grupo con ese nombre.');
     await s.page.click('#dlg-si');
-    expect(await s.page.locator('#cen-grupos .grp-nombre').allTextContents()).toEqual(['zona norte']);
+    await expect.poll(() => s.page.locator('#cen-grupos .grp-nombre').allTextContents()).toEqual(['zona norte']);
     expect(lista(JSON.parse(readFileSync(join(s.dataDir, 'groups.json'), 'utf8')))).toHaveLength(1);
 
     await s.page.click('#set-plataforma');
     await s.page.click('#popup .menu-item:has-text("Telegram")');
     await s.page.waitForFunction(() => document.getElementById('set-plataforma-nombre')!.textContent === 'Telegram');
-    expect(await s.page.textContent('#cen-grupos')).toContain('Aún no hay grupos en esta plataforma.');
+    await expect.poll(() => s.page.textContent('#cen-grupos')).toContain('Aún no hay grupos en esta plataforma.');
     await s.page.click('#grp-crear');
     await responder(s, 'Nuevo grupo', 'Zona Norte');
     await s.page.waitForSelector('#cen-grupos .grp-card');
@@ -177,7 +177,7 @@ describe('group names', () => {
     expect(grupos[1]).toEqual({ id: expect.stringMatching(/^g[0-9a-z]+$/), name: 'Zona Norte', members: [], platform: 'telegram' });
     await expect.poll(() => s.page.isVisible('#dialogo')).toBe(false);
     // the first group of a platform brings the group button with it
-    expect(await s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe('TODOS');
+    await expect.poll(() => s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe('TODOS');
   });
 });
 
@@ -190,8 +190,8 @@ describe('group panel', () => {
       },
     });
     await abrirCentros(s);
-    expect(await s.page.textContent('#cen-grupos .grp-todos')).toBe('TODOS · 2 centros, automático');
-    expect(await s.page.textContent('#cen-grupos .grp-cuenta')).toBe('1 de 2');
+    await expect.poll(() => s.page.textContent('#cen-grupos .grp-todos')).toBe('TODOS · 2 centros, automático');
+    await expect.poll(() => s.page.textContent('#cen-grupos .grp-cuenta')).toBe('1 de 2');
     const miembros = () => s.page.locator('#cen-grupos .grp-chip').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
     await s.page.dragAndDrop('#cen-lista .cen-fila[data-id="k0"]', '#cen-grupos .grp-card[data-grupo="g1"]');
     await s.page.waitForFunction(() => document.querySelectorAll('#cen-grupos .grp-chip').length === 2);
@@ -211,7 +211,7 @@ describe('group panel', () => {
   it('▼ moves a centre down among its platform\'s centres, in the list, the sidebar and accounts.json', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [ocho[0], centro('t1', 'Tele', { platform: 'telegram' }), ocho[1]] } });
     await abrirCentros(s);
-    expect(await s.page.isDisabled('#cen-lista .cen-fila[data-id="k0"] button[title="Subir en la lista"]')).toBe(true);
+    await expect.poll(() => s.page.isDisabled('#cen-lista .cen-fila[data-id="k0"] button[title="Subir en la lista"]')).toBe(true);
     await s.page.click('#cen-lista .cen-fila[data-id="k0"] button[title="Bajar en la lista"]');
     await s.page.waitForFunction(() => document.querySelector('#cen-lista .cen-fila')?.getAttribute('data-id') === 'k1');
     await expect.poll(() => centros(s)).toEqual(['k1', 'k0']);
@@ -243,7 +243,7 @@ describe('names are data', () => {
     await s.page.click('#popup .menu-item >> nth=1');
     await expect.poll(() => s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe(X);
     await expect.poll(() => centros(s)).toEqual(['k2']);
-    expect(await imagenes()).toBe(0);
+    await expect.poll(() => imagenes()).toBe(0);
     await s.page.click('#sb-grupo');
     await s.page.click('#popup .menu-item >> nth=0');
     await expect.poll(() => centros(s)).toEqual(['k1', 'k2']);
@@ -254,15 +254,15 @@ describe('names are data', () => {
     await expect.poll(() => s.page.textContent('#cen-grupos .grp-nombre')).toBe(X);
     await expect.poll(() => s.page.textContent('#cen-grupos .grp-chip-nombre')).toBe(X);
     await expect.poll(() => s.page.getAttribute('#cen-grupos .grp-quitar', 'title')).toBe(`Quitar ${X} del grupo`);
-    expect(await imagenes()).toBe(0);
+    await expect.poll(() => imagenes()).toBe(0);
 
     await s.page.click('#cen-grupos .grp-borrar');
     await expect.poll(() => s.page.locator('#dlg-cuerpo p').allTextContents()).toEqual([`¿Eliminar el grupo "${X}"?`, 'Los centros no se borran, solo el grupo.']);
     await s.page.click('#dlg-no');
 
     await s.page.click('#cen-lista .cen-fila[data-id="k2"] .cen-borrar');
-    expect(await aviso(s)).toBe(`¿Eliminar "${X}" de la aplicación?Se borra también su inicio de sesión: para volver a usar esa cuenta tendrás que entrar de nuevo (escaneando el QR).`);
-    expect(await imagenes()).toBe(0);
+    await expect.poll(() => aviso(s)).toBe(`¿Eliminar "${X}" de la aplicación?Se borra también su inicio de sesión: para volver a usar esa cuenta tendrás que entrar de nuevo (escaneando el QR).`);
+    await expect.poll(() => imagenes()).toBe(0);
     await s.page.click('#dlg-si');
     // deleting from the settings page closes it and shows the first remaining centre
     await s.page.waitForSelector('#settings', { state: 'hidden' });

@@ -142,7 +142,7 @@ describe('opening a centre in Chrome', () => {
       expect(visto!.sesion).toBe(visto!.pid);
       expect(existsSync(perfil)).toBe(true);
       // a success shows no notice
-      expect(await dialogoVisible(s)).toBe(false);
+      await expect.poll(() => dialogoVisible(s)).toBe(false);
     }
 
     // The same centre again: the same folder, with what Chrome kept there.
@@ -154,7 +154,7 @@ describe('opening a centre in Chrome', () => {
     expect(readFileSync(join(perfil, 'Local State'), 'utf8')).toBe('{}');
     expect(readdirSync(join(s.dataDir, 'perfiles-chrome')).sort()).toEqual(['k1conpagina', 'k2sinpagina']);
     expect(new Set(todos.map((a) => a.programa))).toEqual(new Set([join(chrome, 'google-chrome')]));
-    expect(await dialogoVisible(s)).toBe(false);
+    await expect.poll(() => dialogoVisible(s)).toBe(false);
   });
 
   it('with no Chrome found it says so, makes no profile folder and starts nothing', async () => {
@@ -172,7 +172,7 @@ describe('opening a centre in Chrome', () => {
       s.page.click('#sec-centros .cen-fila[data-id="c1"] .cen-chrome'),
     ]);
     expect(await respuesta.json()).toEqual({ ok: true, value: { ok: false, motivo: 'sin-chrome' } });
-    expect(await aviso(s)).toBe(NO_ENCONTRADO);
+    await expect.poll(() => aviso(s)).toBe(NO_ENCONTRADO);
     expect(existsSync(join(s.dataDir, 'perfiles-chrome'))).toBe(false);
     expect(readdirSync(chrome)).toEqual(['chromium']);
   });
@@ -188,7 +188,7 @@ describe('opening a centre in Chrome', () => {
     });
     await abrirCentros(s);
     expect(await pulsarChrome(s, 'c1')).toEqual({ ok: true, value: { ok: true } });
-    expect(await dialogoVisible(s)).toBe(false);
+    await expect.poll(() => dialogoVisible(s)).toBe(false);
     expect(existsSync(join(s.dataDir, 'perfiles-chrome', 'c1'))).toBe(true);
     // The preview still answers.
     expect(await pulsarChrome(s, 'c1')).toEqual({ ok: true, value: { ok: true } });

@@ -47,9 +47,9 @@ describe('importing a contacts file', () => {
       ['+34 655 66 77 88', 'Ainhoa Zubiría'],
       ['600 12 34 56', 'Jesús Ortiz de la Fuente'],
     ]);
-    expect(await s.page.textContent('#contactos-resumen')).toBe('4 contactos; esta línea no se ha podido leer: 5');
+    await expect.poll(() => s.page.textContent('#contactos-resumen')).toBe('4 contactos; esta línea no se ha podido leer: 5');
     // An empty box: nothing to replace, one button to import.
-    expect(await visibles(s)).toEqual([es['contactos.cancelar'], es['contactos.importar']]);
+    await expect.poll(() => visibles(s)).toEqual([es['contactos.cancelar'], es['contactos.importar']]);
     await revisarAccesibilidad(s, 'the import step');
 
     // The family names as the name, and no second column.
@@ -65,7 +65,7 @@ describe('importing a contacts file', () => {
     await s.page.waitForSelector('#contactos-paso', { state: 'hidden' });
     await expect.poll(() => caja(s)).toBe('612 34 56 78, Martínez Ruiz\n699-11-22-33, Peña Gil\n+34 655 66 77 88, Zubiría\n600 12 34 56, Ortiz de la Fuente');
     await expect.poll(() => s.page.textContent('#bulk-cuenta')).toBe('4 contactos');
-    expect(await s.page.textContent('#bulk-estado')).toBe('4 contactos; esta línea no se ha podido leer: 5');
+    await expect.poll(() => s.page.textContent('#bulk-estado')).toBe('4 contactos; esta línea no se ha podido leer: 5');
     // The focus goes back to the panel.
     await expect.poll(() => s.page.evaluate(() => document.getElementById('bulk')!.contains(document.activeElement))).toBe(true);
   });
@@ -76,12 +76,12 @@ describe('importing a contacts file', () => {
     await s.page.fill('#bulk-dest', '600111009, Pepa Ruiz');
 
     await elegirFichero(s, 'telefono.vcf');
-    expect(await s.page.isVisible('#contactos-pregunta')).toBe(true);
-    expect(await s.page.textContent('#contactos-pregunta')).toBe(es['contactos.pregunta']);
+    await expect.poll(() => s.page.isVisible('#contactos-pregunta')).toBe(true);
+    await expect.poll(() => s.page.textContent('#contactos-pregunta')).toBe(es['contactos.pregunta']);
     // A vCard has no columns to choose.
-    expect(await s.page.isVisible('#contactos-columnas')).toBe(false);
-    expect(await visibles(s)).toEqual([es['contactos.cancelar'], es['contactos.anadir'], es['contactos.sustituir']]);
-    expect(await s.page.textContent('#contactos-resumen')).toBe('5 contactos; esta línea no se ha podido leer: 41');
+    await expect.poll(() => s.page.isVisible('#contactos-columnas')).toBe(false);
+    await expect.poll(() => visibles(s)).toEqual([es['contactos.cancelar'], es['contactos.anadir'], es['contactos.sustituir']]);
+    await expect.poll(() => s.page.textContent('#contactos-resumen')).toBe('5 contactos; esta línea no se ha podido leer: 41');
     // The answer that loses nothing has the focus: the keyboard's Enter adds.
     await expect.poll(() => s.page.evaluate(() => document.activeElement?.id)).toBe('contactos-anadir');
     await s.page.keyboard.press('Enter');
@@ -102,11 +102,11 @@ describe('importing a contacts file', () => {
     await elegirFichero(s, 'numeros.txt');
     await s.page.keyboard.press('Escape');
     await s.page.waitForSelector('#contactos-paso', { state: 'hidden' });
-    expect(await s.page.isVisible('#bulk')).toBe(true);
-    expect(await caja(s)).toBe(antes);
+    await expect.poll(() => s.page.isVisible('#bulk')).toBe(true);
+    await expect.poll(() => caja(s)).toBe(antes);
 
     await elegirFichero(s, 'numeros.txt');
-    expect(await s.page.textContent('#contactos-resumen')).toBe('5 contactos; esta línea no se ha podido leer: 7');
+    await expect.poll(() => s.page.textContent('#contactos-resumen')).toBe('5 contactos; esta línea no se ha podido leer: 7');
     await s.page.click('#contactos-sustituir');
     await expect.poll(() => caja(s)).toBe('612 34 56 78\n699112233\n+34 655 44 33 22\n0034 600 11 22 33\n91 234 56 78');
     await expect.poll(() => s.page.textContent('#bulk-cuenta')).toBe('5 contactos');
@@ -116,9 +116,9 @@ describe('importing a contacts file', () => {
     const s = await arrancar({ locale: 'en-GB', country: 'ES', ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')] } });
     await abrirPanel(s);
     await elegirFichero(s, 'notas.csv');
-    expect(await s.page.textContent('#contactos-titulo')).toBe('Import contacts');
-    expect(await s.page.textContent('#contactos-resumen')).toBe('3 contacts');
-    expect(await s.page.getByLabel('Phone column').evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.textContent)).toBe('Teléfono');
+    await expect.poll(() => s.page.textContent('#contactos-titulo')).toBe('Import contacts');
+    await expect.poll(() => s.page.textContent('#contactos-resumen')).toBe('3 contacts');
+    await expect.poll(() => s.page.getByLabel('Phone column').evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.textContent)).toBe('Teléfono');
     await expect.poll(() => muestra(s)).toEqual([
       ['612 34 56 78', 'Ana Pérez Núñez'],
       ['699 11 22 33', 'José Luis García'],
@@ -152,20 +152,20 @@ describe('importing a contacts file', () => {
     await s.page.waitForSelector('#contactos-paso:not([hidden])');
     const paso = Date.now() - empezado;
     await expect.poll(() => muestra(s)).toEqual(Array.from({ length: 5 }, (_, i) => [`6${10_000_000 + i}`, `José Muñoz Sáez ${i}`]));
-    expect(await s.page.textContent('#contactos-resumen')).toBe('50000 contactos');
+    await expect.poll(() => s.page.textContent('#contactos-resumen')).toBe('50000 contactos');
     const pulsado = Date.now();
     await s.page.click('#contactos-sustituir');
     await expect.poll(() => s.page.textContent('#bulk-cuenta'), { timeout: 30_000 }).toBe('50000 contactos');
     console.log(`50 000 rows: the step in ${paso} ms, into the box in ${Date.now() - pulsado} ms`);
-    expect(await s.page.evaluate(() => (globalThis as unknown as { direccionesCaja: string[] }).direccionesCaja)).toEqual(['ltr']);
-    expect(await s.page.getAttribute('#bulk-dest', 'dir')).toBe('ltr');
+    await expect.poll(() => s.page.evaluate(() => (globalThis as unknown as { direccionesCaja: string[] }).direccionesCaja)).toEqual(['ltr']);
+    await expect.poll(() => s.page.getAttribute('#bulk-dest', 'dir')).toBe('ltr');
 
     // A list that begins with an Arabic name turns the box right to left, as dir="auto" would.
     await s.page.setInputFiles('#bulk-fichero', { name: 'familias.csv', mimeType: 'text/csv', buffer: Buffer.from('Nombre;Móvil\nمحمد العلوي;612345678\nAna Pérez;699112233\n') });
     await s.page.waitForSelector('#contactos-paso:not([hidden])');
     await s.page.click('#contactos-sustituir');
     await expect.poll(() => s.page.textContent('#bulk-cuenta')).toBe('2 contactos');
-    expect(await s.page.getAttribute('#bulk-dest', 'dir')).toBe('rtl');
+    await expect.poll(() => s.page.getAttribute('#bulk-dest', 'dir')).toBe('rtl');
   });
 });
 

@@ -64,12 +64,12 @@ describe('configuration copy', () => {
     expect(leer(destino.dataDir, 'auto.json')).toEqual({ cuentas: espacio['auto.json'].cuentas });
     expect(leer(destino.dataDir, 'config.json')).toMatchObject({ noMolestar: true, cerrarABandeja: false });
     expect(leer(destino.dataDir, 'config.json')).not.toHaveProperty('equipo');
-    expect(await destino.page.evaluate(() => [localStorage.getItem('zoom'), localStorage.getItem('platforms')])).toEqual(['120', '["whatsapp","telegram"]']);
+    await expect.poll(() => destino.page.evaluate(() => [localStorage.getItem('zoom'), localStorage.getItem('platforms')])).toEqual(['120', '["whatsapp","telegram"]']);
     // This computer's own memory samples did not travel (it takes its own once the page opens).
-    expect(await destino.page.evaluate(() => localStorage.getItem('memMuestras') ?? '')).not.toContain('999');
+    await expect.poll(() => destino.page.evaluate(() => localStorage.getItem('memMuestras') ?? '')).not.toContain('999');
     // The rebuilt workspace is drawn: the WhatsApp centres in the sidebar, Telegram in the top bar.
     await destino.page.waitForFunction(() => document.querySelectorAll('#sb-lista .sb-centro').length === 2);
-    expect(await centros(destino)).toEqual(['w1', 'w2']);
+    await expect.poll(() => centros(destino)).toEqual(['w1', 'w2']);
 
     // The same copy again changes nothing, and says so.
     expect(await elegir(destino, ruta)).toBe('Este archivo no cambia nada: tu configuración ya es igual.');
@@ -115,8 +115,8 @@ describe('configuration copy', () => {
     }
     expect(foto(s.dataDir)).toEqual(antes);
     // Never reloaded: the page is the same one.
-    expect(await s.page.evaluate(() => (window as unknown as { marca?: number }).marca)).toBe(1);
-    expect(await centros(s)).toEqual(['w1']);
+    await expect.poll(() => s.page.evaluate(() => (window as unknown as { marca?: number }).marca)).toBe(1);
+    await expect.poll(() => centros(s)).toEqual(['w1']);
   });
 });
 
@@ -134,20 +134,20 @@ describe('memory of each loaded centre', () => {
     await s.page.click('#sb-lista .sb-centro[data-id="w1"]');
     await abrirSeccion(s, 'rendimiento', '#perf-centros-tabla tbody tr');
     await s.page.waitForFunction(() => document.querySelectorAll('#perf-centros-tabla tbody tr').length === 2);
+    await expect.poll(async () => { const vistas = await filas(s); return vistas.map((f) => f.id).sort(); }).toEqual(['w1', 'w2']);
     const vistas = await filas(s);
-    expect(vistas.map((f) => f.id).sort()).toEqual(['w1', 'w2']);
     for (const f of vistas) expect(f.mb).toMatch(/^(\d+ MB|—)$/);
     const cifras = vistas.map((f) => (f.mb === '—' ? -1 : Number.parseInt(f.mb, 10)));
     expect(cifras).toEqual([...cifras].sort((a, b) => b - a));
     // The centre being shown stays loaded.
-    expect(await s.page.isDisabled('#perf-centros-tabla tr[data-id="w1"] .perf-dormir')).toBe(true);
+    await expect.poll(() => s.page.isDisabled('#perf-centros-tabla tr[data-id="w1"] .perf-dormir')).toBe(true);
 
     await s.page.click('#perf-centros-tabla tr[data-id="w2"] .perf-dormir');
     await s.page.waitForSelector('#views > iframe#wv-w2', { state: 'detached' });
     await s.page.waitForFunction(() => !document.querySelector('#perf-centros-tabla tr[data-id="w2"]'));
-    expect((await filas(s)).map((f) => f.id)).toEqual(['w1']);
-    expect(await s.page.locator('#views > iframe').evaluateAll((els) => els.map((e) => e.id))).toEqual(['wv-w1']);
+    await expect.poll(async () => (await filas(s)).map((f) => f.id)).toEqual(['w1']);
+    await expect.poll(() => s.page.locator('#views > iframe').evaluateAll((els) => els.map((e) => e.id))).toEqual(['wv-w1']);
     // Asleep as hibernation leaves it: drawn grey in the sidebar, loaded again when opened.
-    expect(await s.page.getAttribute('#sb-lista .sb-centro[data-id="w2"] .sb-circulo', 'title')).toContain('dormido');
+    await expect.poll(() => s.page.getAttribute('#sb-lista .sb-centro[data-id="w2"] .sb-circulo', 'title')).toContain('dormido');
   });
 });

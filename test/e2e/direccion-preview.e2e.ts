@@ -17,9 +17,9 @@ describe('an address with an old token', () => {
         expect(r?.status()).toBe(403);
         expect(r?.headers()['set-cookie']).toBeUndefined();
         await expect.poll(() => pagina.locator('h1').textContent()).toBe('Esta dirección no abre la vista previa');
-        expect(await pagina.locator('section[lang="en"] h2').textContent()).toBe('This address does not open the preview');
+        await expect.poll(() => pagina.locator('section[lang="en"] h2').textContent()).toBe('This address does not open the preview');
+        await expect.poll(async () => (await pagina.locator('body').innerText()).replace(/\s+/g, ' ')).toContain('Ondrel preview: http://127.0.0.1:…/?token=…');
         const texto = (await pagina.locator('body').innerText()).replace(/\s+/g, ' ');
-        expect(texto).toContain('Ondrel preview: http://127.0.0.1:…/?token=…');
         expect(texto).toContain('Open that address, the last one printed.');
         const html = await pagina.content();
         expect(html).not.toContain(s.preview.token);

@@ -40,12 +40,12 @@ describe('downloads', () => {
     await f.locator('#ondrel-standin button[data-accion="descargar"]').click();
     const tarjeta = tarjetas(s).filter({ hasText: 'acta.pdf' });
     await expect.poll(() => tarjeta.locator('.descarga-estado').textContent()).toBe('Descargado en tu carpeta de Descargas');
-    expect(await tarjeta.locator('.descarga-nombre').getAttribute('title')).toBe('acta.pdf');
-    expect(await tarjeta.locator('.descarga-acciones button').allTextContents()).toEqual(['Abrir', 'Ver en carpeta']);
+    await expect.poll(() => tarjeta.locator('.descarga-nombre').getAttribute('title')).toBe('acta.pdf');
+    await expect.poll(() => tarjeta.locator('.descarga-acciones button').allTextContents()).toEqual(['Abrir', 'Ver en carpeta']);
     await revisarAccesibilidad(s, 'a finished download card');
     // The page's file is 1584 bytes: its size first, then its progress, then the end.
+    await expect.poll(async () => { const estados = await s.page.evaluate(() => (window as unknown as { estados: string[] }).estados); return estados[0]; }).toBe('2 kB');
     const estados = await s.page.evaluate(() => (window as unknown as { estados: string[] }).estados);
-    expect(estados[0]).toBe('2 kB');
     expect(estados.at(-1)).toBe('Descargado en tu carpeta de Descargas');
     expect(enCarpeta(s)).toEqual(['acta.pdf']);
     expect(fs.readFileSync(path.join(carpetaDescargas(s), 'acta.pdf'), 'utf8')).toContain('Informe de prueba del simulador.');
@@ -62,7 +62,7 @@ describe('downloads', () => {
     const { s, f } = await abrir();
     for (let i = 0; i < 3; i++) expect(await descargar(f, 'report.pdf', `version ${i}`)).toBe(true);
     await expect.poll(() => terminadas(s)).toBe(3);
-    expect(await nombres(s)).toEqual(['report.pdf', 'report (1).pdf', 'report (2).pdf']);
+    await expect.poll(() => nombres(s)).toEqual(['report.pdf', 'report (1).pdf', 'report (2).pdf']);
     expect(['report.pdf', 'report (1).pdf', 'report (2).pdf'].map((n) => fs.readFileSync(path.join(carpetaDescargas(s), n), 'utf8'))).toEqual([
       'version 0',
       'version 1',
@@ -107,7 +107,7 @@ describe('downloads', () => {
       }
     }
     // the cards name the files as they were saved
-    expect((await nombres(s)).sort()).toEqual([...guardados].sort());
+    await expect.poll(async () => (await nombres(s)).sort()).toEqual([...guardados].sort());
     expect(guardados.map((g) => fs.readFileSync(path.join(carpetaDescargas(s), g), 'utf8')).sort()).toEqual(['copia 0', 'copia 1', 'copia 2', 'copia 3']);
   });
 
@@ -121,7 +121,7 @@ describe('downloads', () => {
 
     await tarjetas(s).filter({ hasText: 'Factura.EXE' }).locator('.descarga-abrir').click();
     await s.page.waitForSelector('#dialogo:not([hidden])');
-    expect(await s.page.locator('#dlg-cuerpo p').allTextContents()).toEqual([
+    await expect.poll(() => s.page.locator('#dlg-cuerpo p').allTextContents()).toEqual([
       '«Factura.EXE» es un programa, no un documento.',
       'Abrir programas que llegan por mensaje es la forma más habitual de colar un virus. Ábrelo solo si sabes con certeza quién te lo ha enviado y qué es.',
       '¿Abrirlo de todas formas?',
@@ -137,7 +137,7 @@ describe('downloads', () => {
 
     await tarjetas(s).filter({ hasText: 'foto.jpg' }).locator('.descarga-abrir').click();
     await expect.poll(() => s.preview.descargas().abiertas).toEqual([programa, foto]);
-    expect(await s.page.locator('#dialogo').isHidden()).toBe(true);
+    await expect.poll(() => s.page.locator('#dialogo').isHidden()).toBe(true);
   });
 
   it('more than four downloads keep four cards, the newest ones', async () => {

@@ -133,10 +133,9 @@ describe('one message through each engine’s stand-in', () => {
     if (!motor.textoEnUrl) expect(await ejecutar(id, scriptEscribir(MENSAJE), 'error')).toBe('ok');
     expect(await ejecutar(id, scriptEnviar(motor), false)).toBe(true);
     await expect.poll(() => ejecutar(id, scriptCajaVacia(), false)).toBe(true);
-    const hechos = (await enviados(id)).map((m) =>
+    await expect.poll(async () => (await enviados(id)).map((m) =>
       plataforma === 'whatsapp' ? { destinatario: m.chat, texto: m.texto } : { destinatario: m.destinatario, texto: m.texto, asunto: m.asunto },
-    );
-    expect(hechos).toEqual([{ destinatario: registrado, texto: MENSAJE, ...(motor.conAsunto ? { asunto: ASUNTO } : plataforma === 'whatsapp' ? {} : { asunto: undefined }) }]);
+    )).toEqual([{ destinatario: registrado, texto: MENSAJE, ...(motor.conAsunto ? { asunto: ASUNTO } : plataforma === 'whatsapp' ? {} : { asunto: undefined }) }]);
   });
 });
 
@@ -152,7 +151,7 @@ describe('recipients and accounts the engines cannot send to', () => {
     expect((await esperarConversacion(id, motor)).at(-1)).toBe('invalid');
     // With nothing to press and no box, the send script presses nothing.
     expect(await ejecutar(id, scriptEnviar(motor), null)).toBe(false);
-    expect(await enviados(id)).toEqual([]);
+    await expect.poll(() => enviados(id)).toEqual([]);
   });
 
   it.each([
@@ -165,6 +164,6 @@ describe('recipients and accounts the engines cannot send to', () => {
     await cargar(id, direccion(plataforma, destinatario));
     expect((await esperarConversacion(id, motor)).at(-1)).toBe('logged-out');
     expect(await ejecutar(id, scriptEscribir(MENSAJE), 'error')).toBe('sin-caja');
-    expect(await enviados(id)).toEqual([]);
+    await expect.poll(() => enviados(id)).toEqual([]);
   });
 });

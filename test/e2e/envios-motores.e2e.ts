@@ -92,11 +92,11 @@ describe('a three-contact run through each engine’s stand-in', () => {
     if (motor.conAsunto) await s.page.fill('#bulk-asunto', ASUNTO);
     await s.page.fill('#bulk-dest', destinos.map(([d], k) => `${d}, ${NOMBRES[k]}`).join('\n'));
     await s.page.click('#bulk-enviar');
-    expect(await aviso(s)).toContain(`Colegio ${plataforma}`);
+    await expect.poll(() => aviso(s)).toContain(`Colegio ${plataforma}`);
     await s.page.click('#dlg-si');
     // While it runs: "n de 3" and a bar that says it.
     await expect.poll(() => s.page.textContent('#bulk-cuantos')).toMatch(/^[0-3] de 3$/);
-    expect(await s.page.getAttribute('#bulk-progreso', 'role')).toBe('progressbar');
+    await expect.poll(() => s.page.getAttribute('#bulk-progreso', 'role')).toBe('progressbar');
     await s.page.waitForFunction(
       () => [...document.querySelectorAll('#bulk-log .bulk-linea')].some((l) => /\] Fin\. /.test(l.textContent ?? '')) && document.getElementById('bulk-detener')!.hidden,
       undefined,
@@ -105,9 +105,9 @@ describe('a three-contact run through each engine’s stand-in', () => {
     // What the stand-in holds: exactly the three conversations, each its own message once.
     const esperado = Object.fromEntries(destinos.map(([, registrado], k) => [registrado, [para(NOMBRES[k]!)]]));
     await expect.poll(() => recibido(plataforma), { timeout: 15_000 }).toEqual(esperado);
+    await expect.poll(async () => { const log = await lineas(); return log.at(-1); }).toMatch(/\] Fin\. 3 enviados, 0 fallidos\.$/);
     const log = await lineas();
-    expect(log.at(-1)).toMatch(/\] Fin\. 3 enviados, 0 fallidos\.$/);
-    expect(await s.page.textContent('#bulk-cuantos')).toBe('3 de 3');
+    await expect.poll(() => s.page.textContent('#bulk-cuantos')).toBe('3 de 3');
     for (const [k, [, registrado]] of destinos.entries()) {
       const etiqueta = `${NOMBRES[k]} (${registrado.replace(/^\+/, '')})`;
       expect(log.filter((l) => l.includes(etiqueta))).toEqual([expect.stringMatching(new RegExp(`\\] ✓ ${etiqueta.replace(/[.()+]/g, '\\$&')} — enviado$`))]);

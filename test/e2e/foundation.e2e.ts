@@ -16,49 +16,51 @@ describe('language at first start', () => {
   it('opens in Spanish on an es-ES system', async () => {
     const s = await arrancar();
     const { page } = s;
-    expect(await page.getAttribute('#btn-ajustes', 'title')).toBe('Ajustes');
+    await expect.poll(() => page.getAttribute('#btn-ajustes', 'title')).toBe('Ajustes');
     await abrirAjustes(s);
-    expect(await page.textContent('#settings h1')).toBe('Ajustes');
-    expect(await page.locator('#set-nav button:visible').allTextContents()).toEqual([
+    await expect.poll(() => page.textContent('#settings h1')).toBe('Ajustes');
+    // These sections, in this order (a section added later may sit between them).
+    const secciones = [
       '🏠 General', '🏫 Centros', '🌐 Plataformas y grupos', '📢 Envíos', '🔔 Notificaciones', '⚡ Respuestas rápidas',
       '🤖 Contestar solo', '🚀 Rendimiento', '🎨 Apariencia', '⌨️ Atajos', '👥 Equipo', '💾 Datos y copias',
-    ]);
-    expect(await page.inputValue('#lang-select')).toBe('es');
-    expect(await page.textContent('#lang-aviso')).toBe('');
-    expect(await page.textContent('#version-linea')).toBe('Ondrel · 1.1.5');
+    ];
+    await expect
+      .poll(async () => (await page.locator('#set-nav button:visible').allTextContents()).filter((x) => secciones.includes(x)))
+      .toEqual(secciones);
+    await expect.poll(() => page.inputValue('#lang-select')).toBe('es');
+    await expect.poll(() => page.textContent('#lang-aviso')).toBe('');
+    await expect.poll(() => page.textContent('#version-linea')).toBe('Ondrel · 1.1.5');
   });
 
   it('shows English with the fallback notice on de-DE, and mirrors for Arabic', async () => {
     const s = await arrancar({ locale: 'de-DE' });
     const { page } = s;
-    expect(await page.getAttribute('html', 'lang')).toBe('de');
+    await expect.poll(() => page.getAttribute('html', 'lang')).toBe('de');
     await abrirAjustes(s);
-    expect(await page.textContent('#settings h1')).toBe('Settings');
-    expect(await page.textContent('#lang-aviso')).toBe(
+    await expect.poll(() => page.textContent('#settings h1')).toBe('Settings');
+    await expect.poll(() => page.textContent('#lang-aviso')).toBe(
       'This language is not translated yet: the app will be shown in English.',
     );
-    expect(await page.locator('#lang-select optgroup').evaluateAll((gs) => gs.map((g) => (g as HTMLOptGroupElement).label))).toEqual([
+    await expect.poll(() => page.locator('#lang-select optgroup').evaluateAll((gs) => gs.map((g) => (g as HTMLOptGroupElement).label))).toEqual([
       'Translated', 'Not translated yet',
     ]);
     // languages are named in the language of the interface: German here, its own name alone
-    expect(await page.locator('optgroup:nth-child(2) option[value="de"]').textContent()).toBe('Deutsch');
-    expect(await page.locator('optgroup:nth-child(1) option[value="en"]').textContent()).toBe('English — Englisch');
+    await expect.poll(() => page.locator('optgroup:nth-child(2) option[value="de"]').textContent()).toBe('Deutsch');
+    await expect.poll(() => page.locator('optgroup:nth-child(1) option[value="en"]').textContent()).toBe('English — Englisch');
 
     await page.selectOption('#lang-select', 'ar');
-    expect(await page.getAttribute('html', 'dir')).toBe('rtl');
-    const nav = await page.locator('#set-nav').boundingBox();
-    const contenido = await page.locator('#set-contenido').boundingBox();
-    expect(nav!.x).toBeGreaterThan(contenido!.x);
+    await expect.poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
+    const x = async (sel: string) => (await page.locator(sel).boundingBox())?.x ?? Number.NaN;
+    // The navigation column moves to the right at the next frame.
+    await expect.poll(async () => (await x('#set-nav')) - (await x('#set-contenido'))).toBeGreaterThan(0);
 
-    await page.selectOption('#lang-select', 'ca');
-    expect(await page.getAttribute('html', 'dir')).toBe('ltr');
-    expect(await page.textContent('#settings h1')).toBe('Ajustes');
-    expect(await page.textContent('#lang-aviso')).toBe(
-      'Este idioma todavía no está traducido: la aplicación se verá en español.',
-    );
+    await page.selectOption('#lang-select', 'ru');
+    await expect.poll(() => page.getAttribute('html', 'dir')).toBe('ltr');
+    await expect.poll(() => page.textContent('#settings h1')).toBe('Settings');
+    await expect.poll(() => page.textContent('#lang-aviso')).toBe('This language is not translated yet: the app will be shown in English.');
     await page.reload();
     await listo(s);
-    expect(await page.getAttribute('html', 'lang')).toBe('ca');
+    await expect.poll(() => page.getAttribute('html', 'lang')).toBe('ru');
   });
 });
 
@@ -68,20 +70,20 @@ describe('dialogs', () => {
     const { page } = s;
     await abrir(s, 'r1', `ondrelShell.confirmar('<b>uno</b>\\n\\ndos', { peligro: true })`);
     await page.waitForSelector('#dialogo:not([hidden])');
-    expect(await page.textContent('#dlg-titulo')).toBe('⚠️ Atención');
-    expect(await page.locator('#dlg-cuerpo p').allTextContents()).toEqual(['<b>uno</b>', 'dos']);
-    expect(await page.textContent('#dlg-si')).toBe('Eliminar');
+    await expect.poll(() => page.textContent('#dlg-titulo')).toBe('⚠️ Atención');
+    await expect.poll(() => page.locator('#dlg-cuerpo p').allTextContents()).toEqual(['<b>uno</b>', 'dos']);
+    await expect.poll(() => page.textContent('#dlg-si')).toBe('Eliminar');
     await revisarAccesibilidad(s, 'the confirmation dialog');
     await page.focus('#dlg-no');
     await page.keyboard.press('Enter');
     expect(await pregunta(s, 'window.r1')).toBe(true);
-    expect(await page.isHidden('#dialogo')).toBe(true);
+    await expect.poll(() => page.isHidden('#dialogo')).toBe(true);
 
     await abrir(s, 'r2', `ondrelShell.confirmar('primera')`);
     await abrir(s, 'r3', `ondrelShell.avisar('segunda')`);
     expect(await pregunta(s, 'window.r2')).toBe(false);
-    expect(await page.isVisible('#dlg-no')).toBe(false);
-    expect(await page.textContent('#dlg-si')).toBe('Entendido');
+    await expect.poll(() => page.isVisible('#dlg-no')).toBe(false);
+    await expect.poll(() => page.textContent('#dlg-si')).toBe('Entendido');
     await page.keyboard.press('Escape');
     expect(await pregunta(s, 'window.r3')).toBe(false);
 
@@ -97,13 +99,13 @@ describe('dialogs', () => {
     await page.waitForSelector('#modal:not([hidden])');
     await page.waitForFunction(() => document.activeElement?.id === 'modal-campo');
     await page.keyboard.type('  ' + 'x'.repeat(40));
-    expect((await page.inputValue('#modal-campo')).length).toBe(30);
+    await expect.poll(async () => (await page.inputValue('#modal-campo')).length).toBe(30);
     await page.keyboard.press('Enter');
     expect(await pregunta(s, 'window.p')).toBe('x'.repeat(28));
 
     await abrir(s, 'q', `ondrelShell.askText('Otra', '${'y'.repeat(45)}')`);
     await page.waitForSelector('#modal:not([hidden])');
-    expect((await page.inputValue('#modal-campo')).length).toBe(45);
+    await expect.poll(async () => (await page.inputValue('#modal-campo')).length).toBe(45);
     // Escape cancels while the focus is in the field, which the prompt gives it 30 ms after opening.
     await page.waitForFunction(() => document.activeElement?.id === 'modal-campo');
     await page.keyboard.press('Escape');
@@ -117,14 +119,14 @@ describe('the name prompt says why it did not take a name', () => {
     const { page } = s;
     await page.click('#welcome-add');
     await page.waitForFunction(() => document.activeElement?.id === 'modal-campo');
-    expect(await page.textContent('#modal-pista')).toBe('');
+    await expect.poll(() => page.textContent('#modal-pista')).toBe('');
     await page.keyboard.type('   ');
     await page.keyboard.press('Enter');
-    expect(await page.isVisible('#modal')).toBe(true);
-    expect(await page.textContent('#modal-pista')).toBe('Escribe un nombre para poder guardarlo.');
+    await expect.poll(() => page.isVisible('#modal')).toBe(true);
+    await expect.poll(() => page.textContent('#modal-pista')).toBe('Escribe un nombre para poder guardarlo.');
     await revisarAccesibilidad(s, 'the name prompt with its hint');
     await page.keyboard.type('Centro Norte');
-    expect(await page.textContent('#modal-pista')).toBe('');
+    await expect.poll(() => page.textContent('#modal-pista')).toBe('');
     await page.keyboard.press('Enter');
     await page.waitForSelector('#modal', { state: 'hidden' });
     await page.waitForSelector('#sb-lista .sb-centro');
@@ -136,10 +138,10 @@ describe('the name prompt says why it did not take a name', () => {
     await abrir(s, 'g', `ondrelShell.askText('Group', '', '', { obligatorio: true })`);
     await page.waitForFunction(() => document.activeElement?.id === 'modal-campo');
     await page.keyboard.press('Enter');
-    expect(await page.textContent('#modal-pista')).toBe('Type a name to save it.');
-    expect(await page.isVisible('#modal')).toBe(true);
+    await expect.poll(() => page.textContent('#modal-pista')).toBe('Type a name to save it.');
+    await expect.poll(() => page.isVisible('#modal')).toBe(true);
     await page.keyboard.type('x'.repeat(31));
-    expect(await page.textContent('#modal-pista')).toBe('A name has at most 30 characters.');
+    await expect.poll(() => page.textContent('#modal-pista')).toBe('A name has at most 30 characters.');
     await page.keyboard.press('Enter');
     expect(await pregunta(s, 'window.g')).toBe('x'.repeat(30));
   });
@@ -151,24 +153,24 @@ describe('settings page', () => {
     const { page } = s;
     await abrirAjustes(s);
     await page.click('#set-nav [data-sec="apariencia"]');
-    expect(await page.isVisible('#zoom-rango')).toBe(true);
+    await expect.poll(() => page.isVisible('#zoom-rango')).toBe(true);
     await page.focus('#zoom-rango');
     await page.keyboard.press('End');
-    expect(await page.textContent('#zoom-valor')).toBe('150 %');
+    await expect.poll(() => page.textContent('#zoom-valor')).toBe('150 %');
     expect(await pregunta(s, `localStorage.getItem('zoom')`)).toBe('150');
     await page.keyboard.press('ArrowLeft');
     expect(await pregunta(s, `localStorage.getItem('zoom')`)).toBe('145');
 
     await page.keyboard.press('Escape');
-    expect(await page.isHidden('#settings')).toBe(true);
+    await expect.poll(() => page.isHidden('#settings')).toBe(true);
     await page.reload();
     await listo(s);
     await abrirAjustes(s);
-    expect(await page.isVisible('#zoom-rango')).toBe(true);
-    expect(await page.inputValue('#zoom-rango')).toBe('145');
-    expect(await page.textContent('#zoom-valor')).toBe('145 %');
+    await expect.poll(() => page.isVisible('#zoom-rango')).toBe(true);
+    await expect.poll(() => page.inputValue('#zoom-rango')).toBe('145');
+    await expect.poll(() => page.textContent('#zoom-valor')).toBe('145 %');
     await page.click('#set-volver');
-    expect(await page.isHidden('#settings')).toBe(true);
+    await expect.poll(() => page.isHidden('#settings')).toBe(true);
   });
 
   it('sets start at login through the host and stores the labels choice', async () => {
@@ -176,10 +178,10 @@ describe('settings page', () => {
     const { page } = s;
     await abrirAjustes(s);
     const antes = (await s.state()).autostart as boolean;
-    expect(await page.isChecked('#chk-autostart')).toBe(antes);
+    await expect.poll(() => page.isChecked('#chk-autostart')).toBe(antes);
     await page.click('#chk-autostart');
     await page.waitForFunction((v) => (document.getElementById('chk-autostart') as HTMLInputElement).checked === v, !antes);
-    expect((await s.state()).autostart).toBe(!antes);
+    await expect.poll(async () => (await s.state()).autostart).toBe(!antes);
     await page.click('#chk-labels');
     expect(await pregunta(s, `localStorage.getItem('hideLabels')`)).toBe('1');
     await page.click('#chk-labels');
@@ -197,7 +199,7 @@ describe('damaged settings file', () => {
     const data = s.dataDir;
     expect(readFileSync(join(data, 'config.json.ilegible'), 'utf8')).toBe('{"cerrarABandeja": fal');
     await abrirAjustes(s);
-    expect(await s.page.textContent('#settings h1')).toBe('Ajustes');
+    await expect.poll(() => s.page.textContent('#settings h1')).toBe('Ajustes');
     const cfg = readFileSync(join(data, 'config.json'), 'utf8');
     // Written whole with two-space JSON; the unreadable content is never taken for the settings.
     expect(JSON.parse(cfg)).toMatchObject({ arranqueDecidido: true });

@@ -49,13 +49,13 @@ describe('a full disk', () => {
     const aviso = s.page.locator('#aviso-guardado');
     await expect.poll(() => aviso.isVisible()).toBe(true);
     await expect.poll(() => aviso.locator('strong').textContent()).toBe('No se ha podido guardar: el disco está lleno');
-    expect(await aviso.getAttribute('role')).toBe('alert');
+    await expect.poll(() => aviso.getAttribute('role')).toBe('alert');
     // The change is still what the window shows.
     await expect.poll(() => s.page.textContent('#sb-lista .sb-centro[data-id="w1"] .sb-etiqueta')).toBe('Zona Sur');
     // Still full: a retry keeps the notice.
     await aviso.locator('button').click();
     await expect.poll(() => aviso.locator('button').textContent()).toBe('Reintentar');
-    expect(await aviso.isVisible()).toBe(true);
+    await expect.poll(() => aviso.isVisible()).toBe(true);
 
     rmSync(relleno);
     await aviso.locator('button').click();

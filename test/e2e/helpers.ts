@@ -9,6 +9,7 @@ import type { Frame } from 'playwright-core';
 import { afterEach } from 'vitest';
 import type { AgenteStandin } from '../../preview/clients/agent.ts';
 import type { ApiStandin } from '../../preview/clients/standin.ts';
+import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 import { iniciar, type OpcionesSesion, type Sesion } from './harness.ts';
 
 /** A name that is markup: shown as these characters it draws no image and runs nothing. */
@@ -70,6 +71,15 @@ export const listo = async (s: Sesion): Promise<void> => {
     throw e;
   }
 };
+
+/** Once the shell is quiet: no drawing frame or batched redraw waiting and no bridge write on
+ *  its way. A check that something did not happen (nothing drawn, nothing saved) reads after it. */
+export const calma = (s: Sesion, page = s.page): Promise<void> =>
+  page.evaluate(async () => {
+    const quieto = (globalThis as ConOndrelShell).ondrelShell.calma;
+    if (!quieto) throw new Error('the shell has no quiet check: it is not the preview');
+    await quieto();
+  });
 
 /** A session closed after this test, with the shell ready. */
 export async function arrancar(o: OpcionesArranque = {}): Promise<Sesion> {

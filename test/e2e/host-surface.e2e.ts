@@ -33,12 +33,12 @@ describe('device questions', () => {
     const f = await marco(s, 'w1');
     // The stand-in stands for web.whatsapp.com: its own client gets the microphone at once.
     expect(await pedirMicro(f)).toBe(true);
-    expect(await abiertas(s)).toBe(0);
+    await expect.poll(() => abiertas(s)).toBe(0);
 
     // A site of another company framed in that centre: two requests at the same time.
     const uno = pedirMicro(f, 'https://meet.example.com/sala');
     const dos = pedirMicro(f, 'https://meet.example.com/otra');
-    expect(await leerPregunta(s)).toEqual({
+    await expect.poll(() => leerPregunta(s)).toEqual({
       titulo: 'Ondrel',
       mensaje: 'meet.example.com quiere usar el micrófono. ¿Permitir?',
       detalle: 'La respuesta vale para esta web hasta que cierres Ondrel.',
@@ -47,24 +47,24 @@ describe('device questions', () => {
     });
     await s.page.click('#host-pregunta button:text-is("Permitir")');
     expect(await Promise.all([uno, dos])).toEqual([true, true]);
-    expect(await pregunta(s).isHidden()).toBe(true);
+    await expect.poll(() => pregunta(s).isHidden()).toBe(true);
 
     // Remembered for the run, in another centre too: no new dialog.
     await s.page.click('#sb-lista .sb-centro[data-id="w2"] .sb-circulo');
     const f2 = await marco(s, 'w2');
     expect(await pedirMicro(f2, 'https://meet.example.com/')).toBe(true);
-    expect(await abiertas(s)).toBe(0);
+    await expect.poll(() => abiertas(s)).toBe(0);
   });
 
   it('a site merely ending in the same letters asks; Escape blocks, and the block is kept', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Alcañiz')] } });
     const f = await marco(s, 'w1');
     const r = pedirMicro(f, 'https://notwhatsapp.com/');
-    expect((await leerPregunta(s)).mensaje).toBe('notwhatsapp.com quiere usar el micrófono. ¿Permitir?');
+    await expect.poll(async () => (await leerPregunta(s)).mensaje).toBe('notwhatsapp.com quiere usar el micrófono. ¿Permitir?');
     await s.page.keyboard.press('Escape');
     expect(await r).toBe(false);
     expect(await pedirMicro(f, 'https://notwhatsapp.com/x')).toBe(false);
-    expect(await abiertas(s)).toBe(0);
+    await expect.poll(() => abiertas(s)).toBe(0);
     // the centre's own client is not touched by it
     expect(await pedirMicro(f)).toBe(true);
   });
@@ -94,18 +94,17 @@ describe('notifications of a background centre', () => {
     await recibir(f2, 'Ana', 'Hola');
     const toast = s.page.locator('#host-toasts .host-toast[data-vista="wv-w2"]');
     await toast.waitFor();
-    expect(await toast.locator('.host-toast-titulo').textContent()).toBe('Centro Norte · Ana');
-    expect(await toast.locator('.host-toast-cuerpo').textContent()).toBe('Hola');
+    await expect.poll(() => toast.locator('.host-toast-titulo').textContent()).toBe('Centro Norte · Ana');
+    await expect.poll(() => toast.locator('.host-toast-cuerpo').textContent()).toBe('Hola');
     // In the window's corner, over the shown view, and the topmost thing at its own centre.
     const caja = (await toast.boundingBox())!;
     const ventana = s.page.viewportSize()!;
     expect(ventana.width - (caja.x + caja.width)).toBeLessThan(40);
     expect(ventana.height - (caja.y + caja.height)).toBeLessThan(40);
-    const encima = await s.page.evaluate(
+    await expect.poll(() => s.page.evaluate(
       ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.host-toast') !== null,
       [caja.x + caja.width / 2, caja.y + caja.height / 2],
-    );
-    expect(encima).toBe(true);
+    )).toBe(true);
     // it closes by itself after a few seconds
     await toast.waitFor({ state: 'detached', timeout: 15_000 });
 
@@ -118,6 +117,6 @@ describe('notifications of a background centre', () => {
     await toast.click();
     await expect.poll(() => mostrado(s)).toBe('w2');
     await expect.poll(async () => (await s.state()).focusCount).toBe(antes + 1);
-    expect(await toast.count()).toBe(0);
+    await expect.poll(() => toast.count()).toBe(0);
   });
 });

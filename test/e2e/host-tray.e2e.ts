@@ -70,7 +70,7 @@ describe('the tray while the window is hidden', () => {
     });
     await s.page.reload();
     await listo(s);
-    expect(await s.page.evaluate(() => document.visibilityState)).toBe('hidden');
+    await expect.poll(() => s.page.evaluate(() => document.visibilityState)).toBe('hidden');
     const f = await marco(s, 'w1');
     await recibir(f, 'Ana', 'Hola');
     await expect.poll(async () => (await s.state()).tray.total, { timeout: 2_000 }).toBe(1);

@@ -58,32 +58,38 @@ describe('the window in the interface language', () => {
   ])('%s: lang %s, %s; options %j and %j; group %j; arrow %s; the week starts on day %s', async (locale, lang, dir, ingles, espanol, todos, arrow, primero) => {
     const s = await iniciarEn(locale);
     await expect.poll(() => s.page.getAttribute('html', 'dir')).toBe(dir);
-    expect(await s.page.getAttribute('html', 'lang')).toBe(lang);
+    await expect.poll(() => s.page.getAttribute('html', 'lang')).toBe(lang);
     // an English text in a right-to-left window comes isolated, so that it keeps its own order
     await expect.poll(async () => (await s.page.textContent('#sb-grupo .sb-grupo-nombre'))?.replace(/^\u2066(.*)\u2069$/, '$1')).toBe(todos);
-    expect(await navEspejada(s)).toBe(dir === 'rtl');
+    await expect.poll(() => navEspejada(s)).toBe(dir === 'rtl');
 
     await abrirAjustes(s);
     await expect.poll(() => opcion(s, 'en')).toBe(ingles);
-    expect(await opcion(s, 'es')).toBe(espanol);
-    expect(await flecha(s)).toBe(arrow);
+    await expect.poll(() => opcion(s, 'es')).toBe(espanol);
+    await expect.poll(() => flecha(s)).toBe(arrow);
     // the arrow stands before the word, on the window's start side
-    const [f, b] = [await s.page.locator('#set-volver .flecha-atras').boundingBox(), await s.page.locator('#set-volver [data-i18n]').boundingBox()];
-    expect(dir === 'rtl' ? f!.x >= b!.x + b!.width - 0.5 : f!.x + f!.width <= b!.x + 0.5).toBe(true);
+    const delante = async () => {
+      const [f, b] = [await s.page.locator('#set-volver .flecha-atras').boundingBox(), await s.page.locator('#set-volver [data-i18n]').boundingBox()];
+      return dir === 'rtl' ? f!.x >= b!.x + b!.width - 0.5 : f!.x + f!.width <= b!.x + 0.5;
+    };
+    await expect.poll(delante).toBe(true);
     // a settings item too long for its place loses its end, never its start
-    const item = await s.page.locator('#set-nav [data-sec="plataformas"]').boundingBox();
-    const primera = await s.page.evaluate(() => {
-      const t = document.querySelector('#set-nav [data-sec="plataformas"]')!.firstChild as Text;
-      const i = t.data.search(/\p{L}/u);
-      const r = document.createRange();
-      r.setStart(t, i);
-      r.setEnd(t, i + 1);
-      const c = r.getBoundingClientRect();
-      return { izq: c.left, der: c.right };
-    });
-    expect(primera.izq >= item!.x - 0.5 && primera.der <= item!.x + item!.width + 0.5).toBe(true);
+    const entera = async () => {
+      const item = await s.page.locator('#set-nav [data-sec="plataformas"]').boundingBox();
+      const primera = await s.page.evaluate(() => {
+        const t = document.querySelector('#set-nav [data-sec="plataformas"]')!.firstChild as Text;
+        const i = t.data.search(/\p{L}/u);
+        const r = document.createRange();
+        r.setStart(t, i);
+        r.setEnd(t, i + 1);
+        const c = r.getBoundingClientRect();
+        return { izq: c.left, der: c.right };
+      });
+      return primera.izq >= item!.x - 0.5 && primera.der <= item!.x + item!.width + 0.5;
+    };
+    await expect.poll(entera).toBe(true);
     // the hint names no one system
-    expect(await s.page.textContent('[data-i18n="gen.languageHint"]')).not.toContain('Windows');
+    await expect.poll(() => s.page.textContent('[data-i18n="gen.languageHint"]')).not.toContain('Windows');
     const [dia] = await dias(s);
     expect(dia).toBe(primero);
   });
@@ -96,7 +102,7 @@ describe('the window in the interface language', () => {
   it('in Arabic, figures keep their units: "56 MB · 0%" reads from the right, each figure whole', async () => {
     const s = await iniciarEn('ar-EG');
     await abrirSeccion(s, 'rendimiento', '#perf-barras .perf-valor');
-    const partes = await s.page.locator('#perf-barras .perf-valor').first().evaluate((el) => {
+    const leerPartes = () => s.page.locator('#perf-barras .perf-valor').first().evaluate((el) => {
       const caja = (n: Node, i: number) => {
         const r = document.createRange();
         r.setStart(n, i);
@@ -111,7 +117,8 @@ describe('the window in the interface language', () => {
         return { texto: t.data, cifra: cifra.left, unidad: unidad.left, izq: b.getBoundingClientRect().left };
       });
     });
-    expect(partes.map((p) => p.texto)).toEqual([expect.stringMatching(/^\d+ MB$/), expect.stringMatching(/^\d+%$/)]);
+    await expect.poll(async () => (await leerPartes()).map((p) => p.texto)).toEqual([expect.stringMatching(/^\d+ MB$/), expect.stringMatching(/^\d+%$/)]);
+    const partes = await leerPartes();
     // each figure stands before its unit, as written
     for (const p of partes) expect([p.texto, p.cifra < p.unidad]).toEqual([p.texto, true]);
     // and the first figure (the memory) is the rightmost one: read first in this window
@@ -124,18 +131,18 @@ describe('the window in the interface language', () => {
     await s.page.selectOption('#lang-select', 'en');
     await expect.poll(() => opcion(s, 'en')).toBe('English');
     await expect.poll(() => s.page.textContent('#sb-grupo .sb-grupo-nombre')).toBe('ALL');
-    expect(await s.page.textContent('#lang-aviso')).toBe('');
+    await expect.poll(() => s.page.textContent('#lang-aviso')).toBe('');
 
     await s.page.selectOption('#lang-select', 'he');
     await expect.poll(() => s.page.getAttribute('html', 'dir')).toBe('rtl');
     await expect.poll(() => opcion(s, 'en')).toBe('English — אנגלית');
     // the notice names the fallback in the language of its own sentence
-    expect(await s.page.textContent('#lang-aviso')).toBe('\u2066This language is not translated yet: the app will be shown in English.\u2069');
-    expect(await flecha(s)).toBe('"›"');
+    await expect.poll(() => s.page.textContent('#lang-aviso')).toBe('\u2066This language is not translated yet: the app will be shown in English.\u2069');
+    await expect.poll(() => flecha(s)).toBe('"›"');
 
-    await s.page.selectOption('#lang-select', 'ca');
+    await s.page.selectOption('#lang-select', 'ru');
     await expect.poll(() => s.page.getAttribute('html', 'dir')).toBe('ltr');
-    await expect.poll(() => s.page.textContent('#lang-aviso')).toBe('Este idioma todavía no está traducido: la aplicación se verá en español.');
+    await expect.poll(() => s.page.textContent('#lang-aviso')).toBe('This language is not translated yet: the app will be shown in English.');
   });
 
   // The engine lists these languages but carries no names or dates for them: the interface
@@ -147,13 +154,12 @@ describe('the window in the interface language', () => {
     await s.page.selectOption('#lang-select', code);
     await expect.poll(() => s.page.getAttribute('html', 'lang')).toBe(code);
     await expect.poll(async () => (await opcion(s, 'de'))?.replace(/[\u2066-\u2069]/g, '')).toBe('Deutsch — German');
-    expect(await opcion(s, 'es')).toBe('Español — Spanish');
+    await expect.poll(() => opcion(s, 'es')).toBe('Español — Spanish');
     await abrirSeccion(s, 'auto', '#sec-auto #auto-cuenta');
     await s.page.click('#auto-modos [data-modo="fuera"]');
     await s.page.locator('#auto-dias .chip').first().waitFor();
     // day names in English, not the root data's "Mon" nor the browser's "lunes"
-    const dias = await s.page.locator('#auto-dias .chip').evaluateAll((els) => els.map((el) => el.getAttribute('title')));
-    expect(dias).toContain('Monday');
+    await expect.poll(() => s.page.locator('#auto-dias .chip').evaluateAll((els) => els.map((el) => el.getAttribute('title')))).toContain('Monday');
   });
 
   // A message of a background centre while the bulk panel is open: its toasts stand in the
@@ -170,7 +176,7 @@ describe('the window in the interface language', () => {
     await s.page.waitForSelector('#bulk:not([hidden])');
     for (const de of ['Ana', 'Luis', 'Marta']) await recibir(f2, de, `Hola, soy ${de}`);
     await expect.poll(() => s.page.locator('#host-toasts .host-toast').count()).toBe(3);
-    const r = await s.page.evaluate(() => {
+    const leer = () => s.page.evaluate(() => {
       const cajas = [...document.querySelectorAll('#host-toasts .host-toast')].map((e) => e.getBoundingClientRect());
       const tapados = [...document.querySelectorAll<HTMLElement>('#bulk :is(button, input, select, textarea)')]
         .filter((c) => c.offsetParent !== null)
@@ -182,7 +188,8 @@ describe('the window in the interface language', () => {
       const sb = document.getElementById('sidebar')!.getBoundingClientRect();
       return { tapados, derecha: Math.max(...cajas.map((t) => t.right)), sidebar: sb.left, ancho: innerWidth };
     });
-    expect(r.tapados).toEqual([]);
+    await expect.poll(async () => (await leer()).tapados).toEqual([]);
+    const r = await leer();
     // in the bottom corner on the right: beside the sidebar right to left, at the edge left to right
     expect(r.derecha).toBeGreaterThan((locale === 'es-ES' ? r.ancho : r.sidebar) - 40);
   });
@@ -204,7 +211,7 @@ describe('the window in the interface language', () => {
     await aviso(s);
     await s.page.click('#dlg-si');
     await s.page.locator('#bulk-log .bulk-linea').first().waitFor();
-    expect(await s.page.locator('#bulk-log .bulk-linea').first().textContent()).toMatch(sello);
+    await expect.poll(() => s.page.locator('#bulk-log .bulk-linea').first().textContent()).toMatch(sello);
   });
 
   // The day chips start where the system's own locale starts its week, as the engine's week data

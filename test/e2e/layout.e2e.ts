@@ -2,7 +2,7 @@
 // platform from the top bar and from the settings page, folding the sidebar, the context menu.
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { abrirAjustes, abrirSeccion, arrancar, centros, listo, mostrado } from './helpers.ts';
+import { abrirAjustes, abrirSeccion, arrancar, calma, centros, listo, mostrado } from './helpers.ts';
 import { revisarAccesibilidad } from './accesibilidad.ts';
 
 const pestanas = (s: Sesion) => s.page.locator('#topbar .tab[data-plat]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.plat));
@@ -19,14 +19,14 @@ const DOS_PLATAFORMAS = {
 describe('top bar', () => {
   it('a fresh install shows the four default tabs, WhatsApp selected, and the welcome view', async () => {
     const s = await arrancar();
-    expect(await s.page.locator('#topbar .tab[data-plat] .tab-nombre').allTextContents()).toEqual([
+    await expect.poll(() => s.page.locator('#topbar .tab[data-plat] .tab-nombre').allTextContents()).toEqual([
       'WhatsApp', 'Instagram', 'Telegram', 'TikTok',
     ]);
     await expect.poll(() => activa(s)).toBe('whatsapp');
     await expect.poll(() => s.page.isVisible('#welcome')).toBe(true);
-    expect(await s.page.textContent('#welcome h1')).toBe('Bienvenido 👋');
-    expect(await s.page.textContent('#welcome p')).toBe('Añade tu primer centro para empezar');
-    expect(await s.page.textContent('#welcome button')).toBe('+ Añadir centro');
+    await expect.poll(() => s.page.textContent('#welcome h1')).toBe('Bienvenido 👋');
+    await expect.poll(() => s.page.textContent('#welcome p')).toBe('Añade tu primer centro para empezar');
+    await expect.poll(() => s.page.textContent('#welcome button')).toBe('+ Añadir centro');
     await expect.poll(() => centros(s)).toEqual([]);
     await expect.poll(() => s.page.isVisible('#btn-ajustes')).toBe(true);
   });
@@ -47,7 +47,8 @@ describe('top bar', () => {
   it('a tab counts its centres in its tooltip; clicking it switches platform, shows its first centre and closes the settings page', async () => {
     const s = await arrancar({ ficheros: DOS_PLATAFORMAS });
     await expect.poll(() => s.page.getAttribute('#topbar .tab[data-plat="whatsapp"]', 'title')).toBe('WhatsApp: 2 centros');
-    expect(await s.page.locator('#topbar .tab-n').count()).toBe(0);
+    await calma(s);
+    await expect.poll(() => s.page.locator('#topbar .tab-n').count()).toBe(0);
     await expect.poll(() => centros(s)).toEqual(['w1', 'w2']);
     await expect.poll(() => mostrado(s)).toBe('w1');
     await abrirAjustes(s);
@@ -65,7 +66,8 @@ describe('top bar', () => {
     await s.page.evaluate(() => localStorage.setItem('activePlatform', 'cBorrada'));
     await s.page.reload();
     await listo(s);
-    expect(await s.page.locator('#topbar .tab.activa').count()).toBe(0);
+    await calma(s);
+    await expect.poll(() => s.page.locator('#topbar .tab.activa').count()).toBe(0);
     await expect.poll(() => s.page.isVisible('#welcome')).toBe(true);
     await expect.poll(() => centros(s)).toEqual([]);
     await s.page.click('#topbar .tab[data-plat="whatsapp"]');
@@ -98,14 +100,14 @@ describe('sidebar', () => {
     const s = await arrancar({ ficheros: DOS_PLATAFORMAS });
     const ancho = async () => (await s.page.locator('#sidebar').boundingBox())?.width ?? -1;
     expect(await ancho()).toBeGreaterThan(40);
-    expect(await s.page.textContent('#sb-pliegue')).toBe('‹');
+    await expect.poll(() => s.page.textContent('#sb-pliegue')).toBe('‹');
     await s.page.keyboard.press('Control+b');
     await s.page.waitForFunction(() => document.getElementById('sidebar')!.getBoundingClientRect().width === 0);
-    expect(await s.page.textContent('#sb-pliegue')).toBe('›');
+    await expect.poll(() => s.page.textContent('#sb-pliegue')).toBe('›');
     await s.page.reload();
     await listo(s);
     expect(await ancho()).toBe(0);
-    expect(await s.page.textContent('#sb-pliegue')).toBe('›');
+    await expect.poll(() => s.page.textContent('#sb-pliegue')).toBe('›');
     await s.page.click('#sb-pliegue');
     await s.page.waitForFunction(() => document.getElementById('sidebar')!.getBoundingClientRect().width > 40);
   });
@@ -119,12 +121,12 @@ describe('sidebar', () => {
     await s.page.mouse.click(x, y, { button: 'right' });
     await s.page.waitForSelector('#ctxmenu:not([hidden])');
     await revisarAccesibilidad(s, 'the context menu');
-    expect(await s.page.locator('#ctxmenu .menu-item').allTextContents()).toEqual([
+    await expect.poll(() => s.page.locator('#ctxmenu .menu-item').allTextContents()).toEqual([
       '✏️ Renombrar', '🏠 Volver a la web original', 'Silenciar', 'Notificaciones…', 'Añadir a un grupo', 'Recargar',
       '🔄 Cerrar sesión (nuevo QR)', '🗑️ Eliminar centro',
     ]);
     // the menu is named after the centre it acts on
-    expect(await s.page.getAttribute('#ctxmenu', 'aria-label')).toBe('Opciones de Centro Norte');
+    await expect.poll(() => s.page.getAttribute('#ctxmenu', 'aria-label')).toBe('Opciones de Centro Norte');
     const menu = (await s.page.locator('#ctxmenu').boundingBox())!;
     expect([Math.round(menu.x), Math.round(menu.y)]).toEqual([x, y]);
     await s.page.mouse.click(600, 300);
@@ -138,14 +140,14 @@ describe('sidebar', () => {
     await s.page.click('#sb-lista .sb-centro[data-id="w2"] .sb-circulo', { button: 'right' });
     await s.page.click('#ctxmenu .menu-item:has-text("Renombrar")');
     await s.page.waitForSelector('#modal:not([hidden])');
-    expect(await s.page.textContent('#modal-titulo')).toBe('Renombrar centro');
-    expect(await s.page.inputValue('#modal-campo')).toBe('Centro Norte');
+    await expect.poll(() => s.page.textContent('#modal-titulo')).toBe('Renombrar centro');
+    await expect.poll(() => s.page.inputValue('#modal-campo')).toBe('Centro Norte');
     await s.page.fill('#modal-campo', 'Zona Sur');
     await s.page.press('#modal-campo', 'Enter');
     await s.page.waitForFunction(
       () => document.querySelector('#sb-lista .sb-centro[data-id="w2"] .sb-etiqueta')?.textContent === 'Zona Sur',
     );
-    expect(await s.page.textContent('#sb-lista .sb-centro[data-id="w2"] .sb-iniciales')).toBe('ZS');
+    await expect.poll(() => s.page.textContent('#sb-lista .sb-centro[data-id="w2"] .sb-iniciales')).toBe('ZS');
     await expect.poll(() => mostrado(s)).toBe('w1');
   });
 });

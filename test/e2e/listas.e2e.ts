@@ -36,7 +36,7 @@ describe('saved contact lists', () => {
     await s.page.fill('#bulk-dest', '600222001, Eva\n\n600222002, Leo\n');
     await s.page.click('#lst-guardar');
     await responder(s, es['lst.newTitle']!, 'familias 1a');
-    expect(await aviso(s)).toBe(es['lst.overwrite']!.replace('{nombre}', 'Familias 1A'));
+    await expect.poll(() => aviso(s)).toBe(es['lst.overwrite']!.replace('{nombre}', 'Familias 1A'));
     await s.page.click('#dlg-si');
     const guardadas = await fichero(s.dataDir, 'listas.json', (v) => lista(v)[0]?.contactos !== '600111001, Ana');
     // The record this version cannot read stays after the usable ones.
@@ -45,18 +45,18 @@ describe('saved contact lists', () => {
 
     await s.page.fill('#bulk-dest', '699000000');
     await s.page.selectOption('#lst-elegir', 'l1');
-    expect(await aviso(s)).toBe(es['lst.replace']);
+    await expect.poll(() => aviso(s)).toBe(es['lst.replace']);
     await s.page.click('#dlg-no');
     await s.page.waitForFunction(() => (document.getElementById('bulk-dest') as HTMLTextAreaElement).value.startsWith('699000000\n'));
-    expect(await s.page.inputValue('#bulk-dest')).toBe('699000000\n600222001, Eva\n\n600222002, Leo');
+    await expect.poll(() => s.page.inputValue('#bulk-dest')).toBe('699000000\n600222001, Eva\n\n600222002, Leo');
 
     await s.page.click('#lst-borrar');
-    expect(await aviso(s)).toBe(es['lst.confirmDelete']!.replace('{nombre}', 'Familias 1A'));
+    await expect.poll(() => aviso(s)).toBe(es['lst.confirmDelete']!.replace('{nombre}', 'Familias 1A'));
     await s.page.click('#dlg-si');
     expect(await fichero(s.dataDir, 'listas.json', (v) => lista(v).length === 0 || lista(v).every((x) => typeof x !== 'object'))).toEqual(['no es una lista']);
     await expect.poll(() => opciones()).toEqual([es['lst.none']]);
     // The box keeps its text.
-    expect(await s.page.inputValue('#bulk-dest')).toBe('699000000\n600222001, Eva\n\n600222002, Leo');
+    await expect.poll(() => s.page.inputValue('#bulk-dest')).toBe('699000000\n600222001, Eva\n\n600222002, Leo');
   });
 });
 
@@ -69,20 +69,19 @@ describe('scheduling from the panel', () => {
     await s.page.fill('#bulk-dest', '600111001, Ana\n600111002, Luis\nno-vale');
 
     await s.page.click('#prog-programar');
-    expect(await aviso(s)).toBe(es['prog.noDate']);
+    await expect.poll(() => aviso(s)).toBe(es['prog.noDate']);
     await s.page.click('#dlg-si');
 
     await s.page.fill('#prog-cuando', campoLocal(-60_000));
     await s.page.click('#prog-programar');
-    expect(await aviso(s)).toBe(es['prog.pastDate']);
+    await expect.poll(() => aviso(s)).toBe(es['prog.pastDate']);
     await s.page.click('#dlg-si');
 
     await s.page.fill('#prog-cuando', campoLocal(86_400_000));
     await s.page.click('#prog-programar');
-    const pregunta = await aviso(s);
-    expect(pregunta).toContain('¿Programar 2 mensajes desde «Colegio Norte» para el ');
+    await expect.poll(() => aviso(s)).toContain('¿Programar 2 mensajes desde «Colegio Norte» para el ');
     await s.page.click('#dlg-si');
-    expect(await aviso(s)).toBe(es['prog.saved']);
+    await expect.poll(() => aviso(s)).toBe(es['prog.saved']);
     await s.page.click('#dlg-si');
     const guardados = lista(await fichero(s.dataDir, 'programados.json', (v) => lista(v).length === 2));
     expect(guardados[1]).toMatchObject({ centro: 'wa', centroNombre: 'Colegio Norte', mensaje: 'Hola {nombre}', contactos: '600111001, Ana\n600111002, Luis\nno-vale', prefijo: '34', hecho: false });
@@ -93,7 +92,7 @@ describe('scheduling from the panel', () => {
 
     await s.page.click('#prog-resumen');
     await s.page.waitForSelector('#prog-lista:not([hidden]) .prog-item');
-    expect(await s.page.textContent('#prog-lista .prog-item-texto')).toContain(' · Colegio Norte · 3 contactos · ');
+    await expect.poll(() => s.page.textContent('#prog-lista .prog-item-texto')).toContain(' · Colegio Norte · 3 contactos · ');
     await s.page.click('#prog-lista .prog-cancelar');
     await aviso(s);
     await s.page.click('#dlg-si');

@@ -30,7 +30,7 @@ describe('the app lock', () => {
   it('is set up in the General section, locks from there and opens only with the right PIN, checked by the host', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz')] } });
     // An unlocked window has no lock screen in its page until it first locks.
-    expect(await pantalla(s).count()).toBe(0);
+    await expect.poll(() => pantalla(s).count()).toBe(0);
     await abrirSeccion(s, 'general', '#sec-bloqueo #blq-guardar');
     await s.page.fill('#blq-nuevo', PIN);
     await s.page.fill('#blq-repetir', '246900');
@@ -38,7 +38,7 @@ describe('the app lock', () => {
     await expect.poll(() => s.page.textContent('#blq-mensaje')).toBe('Los dos no coinciden.');
     await s.page.fill('#blq-repetir', PIN);
     await s.page.click('#blq-guardar');
-    expect(await s.page.textContent('#blq-estado')).toBe('El bloqueo está desactivado.');
+    await expect.poll(() => s.page.textContent('#blq-estado')).toBe('El bloqueo está desactivado.');
     await expect.poll(() => s.page.textContent('#blq-estado')).toBe('El bloqueo está activado (PIN de 6 cifras o más).');
     const cfg = leer(s.dataDir, 'config.json') as { bloqueo: Record<string, unknown> };
     expect(cfg.bloqueo).toMatchObject({ algoritmo: 'scrypt', tipo: 'pin' });
@@ -50,20 +50,20 @@ describe('the app lock', () => {
     await s.page.click('#blq-ahora');
     await pantalla(s).waitFor();
     // Focus inside a labelled field of a dialog; the settings closed.
-    expect(await s.page.evaluate(() => document.activeElement?.id)).toBe('bloqueo-campo');
-    expect(await s.page.getAttribute('#bloqueo', 'role')).toBe('dialog');
-    expect(await s.page.locator('#bloqueo-campo').getAttribute('id')).toBe(await s.page.getAttribute('#bloqueo-etiqueta', 'for'));
-    expect(await s.page.isVisible('#settings')).toBe(false);
+    await expect.poll(() => s.page.evaluate(() => document.activeElement?.id)).toBe('bloqueo-campo');
+    await expect.poll(() => s.page.getAttribute('#bloqueo', 'role')).toBe('dialog');
+    await expect.poll(() => s.page.locator('#bloqueo-campo').getAttribute('id')).toBe(await s.page.getAttribute('#bloqueo-etiqueta', 'for'));
+    await expect.poll(() => s.page.isVisible('#settings')).toBe(false);
     await revisarAccesibilidad(s, 'the lock screen');
     expect(await desbloquear(s, '1357')).toBe('No es correcto. Inténtalo otra vez.');
-    expect(await visible(s)).toBe(true);
+    await expect.poll(() => visible(s)).toBe(true);
     // A page reload does not open it: the host holds the state.
     await s.page.reload();
     await listo(s);
     await pantalla(s).waitFor();
     await desbloquear(s, PIN);
     await expect.poll(() => visible(s)).toBe(false);
-    expect(await visibilidades(s)).toContain('visible');
+    await expect.poll(() => visibilidades(s)).toContain('visible');
   });
 
   it('keeps every key inside the lock screen: Tab never leaves it and Enter opens nothing behind it', async () => {
@@ -73,7 +73,7 @@ describe('the app lock', () => {
     await expect.poll(dentro).toBe(true);
     // The product's picture and name are on the screen.
     await expect.poll(() => s.page.locator('#bloqueo .bloqueo-icono').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    expect(await s.page.textContent('#bloqueo-titulo')).toBe('Ondrel está bloqueado');
+    await expect.poll(() => s.page.textContent('#bloqueo-titulo')).toBe('Ondrel está bloqueado');
     for (const tecla of [...Array<string>(20).fill('Tab'), ...Array<string>(5).fill('Shift+Tab')]) {
       await s.page.keyboard.press(tecla);
       await expect.poll(dentro).toBe(true);
@@ -82,9 +82,9 @@ describe('the app lock', () => {
     }
     // Nothing behind the screen was opened, and a click on it reaches nothing either.
     await s.page.mouse.click(20, 860);
-    expect(await s.page.isVisible('#settings')).toBe(false);
-    expect(await s.page.isVisible('#bulk')).toBe(false);
-    expect(await s.page.evaluate(() => document.getElementById('app')!.inert)).toBe(true);
+    await expect.poll(() => s.page.isVisible('#settings')).toBe(false);
+    await expect.poll(() => s.page.isVisible('#bulk')).toBe(false);
+    await expect.poll(() => s.page.evaluate(() => document.getElementById('app')!.inert)).toBe(true);
     expect(await desbloquear(s, PIN)).toBe('');
     await expect.poll(() => s.page.evaluate(() => document.getElementById('app')!.inert)).toBe(false);
   });
@@ -107,8 +107,8 @@ describe('the app lock', () => {
     await f.locator('body').click();
     await f.locator('body').press('Alt+l');
     await pantalla(s).waitFor();
-    expect(await visibilidades(s)).toEqual(['hidden']);
-    expect(await s.page.evaluate(() => getComputedStyle(document.getElementById('views')!).display)).not.toBe('none');
+    await expect.poll(() => visibilidades(s)).toEqual(['hidden']);
+    await expect.poll(() => s.page.evaluate(() => getComputedStyle(document.getElementById('views')!).display)).not.toBe('none');
     // Seen through a see-through lock screen, the views area shows exactly what it shows with no view at all.
     await sinCapa();
     const cerrada = await zona();
@@ -120,7 +120,7 @@ describe('the app lock', () => {
     expect(r.avisado).toBe(true);
     const toast = s.page.locator('#host-toasts .host-toast[data-vista="wv-a"]');
     await toast.waitFor();
-    expect(await toast.textContent()).toBe('Centro AlcañizMensaje nuevo');
+    await expect.poll(() => toast.textContent()).toBe('Centro AlcañizMensaje nuevo');
     // The tray keeps its total.
     await expect.poll(async () => (await s.state()).tray.total).toBe(1);
   });
@@ -139,7 +139,7 @@ describe('the app lock', () => {
     await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.acelerarReloj(1));
     await desbloquear(s, PIN);
     await expect.poll(() => visible(s)).toBe(false);
-    expect((await s.state()).tray.menu.some((e) => 'accion' in e && e.accion === 'bloquear')).toBe(true);
+    await expect.poll(async () => (await s.state()).tray.menu.some((e) => 'accion' in e && e.accion === 'bloquear')).toBe(true);
     await s.pedir('/__preview/bandeja/bloquear', { method: 'POST' });
     await pantalla(s).waitFor();
   });
@@ -150,13 +150,13 @@ describe('the app lock', () => {
     for (let i = 0; i < 4; i++) expect(await desbloquear(s, `000${i}`)).toBe('No es correcto. Inténtalo otra vez.');
     expect(await desbloquear(s, '0004')).toMatch(/Espera 30 s/);
     expect(await desbloquear(s, PIN)).toMatch(/Espera \d+ s/);
-    expect(await visible(s)).toBe(true);
+    await expect.poll(() => visible(s)).toBe(true);
     await s.page.reload();
     await listo(s);
     await pantalla(s).waitFor();
-    expect(await s.page.textContent('#bloqueo-mensaje')).toMatch(/Espera \d+ s/);
+    await expect.poll(() => s.page.textContent('#bloqueo-mensaje')).toMatch(/Espera \d+ s/);
     expect(await desbloquear(s, PIN)).toMatch(/Espera \d+ s/);
-    expect(await visible(s)).toBe(true);
+    await expect.poll(() => visible(s)).toBe(true);
     expect((leer(s.dataDir, 'config.json') as { bloqueo: { fallos: number } }).bloqueo.fallos).toBe(5);
   });
 });
@@ -210,12 +210,12 @@ describe('the host\u2019s questions and the lock', () => {
     const f = await marco(s, 'a');
     const primera = pedirMicro(f, 'https://meet.example.com/');
     await pregunta(s).waitFor();
-    expect(await enMedio(s)).toBe('host-pregunta');
+    await expect.poll(() => enMedio(s)).toBe('host-pregunta');
 
     await llamarPuente(s, 'bloquear', []);
     await pantalla(s).waitFor();
-    expect(await pregunta(s).isVisible()).toBe(false);
-    expect(await enMedio(s)).toBe('bloqueo');
+    await expect.poll(() => pregunta(s).isVisible()).toBe(false);
+    await expect.poll(() => enMedio(s)).toBe('bloqueo');
     await desbloquear(s, PIN);
     await pregunta(s).waitFor();
     await s.page.click('#host-pregunta button:text-is("Bloquear")');
@@ -224,10 +224,10 @@ describe('the host\u2019s questions and the lock', () => {
     await llamarPuente(s, 'bloquear', []);
     await pantalla(s).waitFor();
     const segunda = pedirMicro(f, 'https://aula.example.org/');
-    expect(await enMedio(s)).toBe('bloqueo');
+    await expect.poll(() => enMedio(s)).toBe('bloqueo');
     await desbloquear(s, PIN);
     await pregunta(s).waitFor();
-    expect(await s.page.textContent('#host-pregunta .host-pregunta-mensaje')).toBe('aula.example.org quiere usar el micrófono. ¿Permitir?');
+    await expect.poll(() => s.page.textContent('#host-pregunta .host-pregunta-mensaje')).toBe('aula.example.org quiere usar el micrófono. ¿Permitir?');
     await s.page.click('#host-pregunta button:text-is("Permitir")');
     expect(await segunda).toBe(true);
   });
@@ -270,7 +270,7 @@ describe('the lock at start', () => {
     await s.page.reload({ waitUntil: 'domcontentloaded' });
     await listo(s);
     await pantalla(s).waitFor();
-    expect((await vigiladas(s)).visibles).toBe(0);
+    await expect.poll(async () => (await vigiladas(s)).visibles).toBe(0);
     await sinRespuestasEnLaPagina(s);
     // The host's answer is held until the start routine has made the view.
     let soltar!: () => void;
@@ -281,11 +281,11 @@ describe('the lock at start', () => {
     });
     await s.page.reload({ waitUntil: 'domcontentloaded' });
     await expect.poll(async () => (await vigiladas(s)).conVista).toBeGreaterThan(2);
-    expect(await s.page.getAttribute('html', 'data-listo')).toBeNull();
+    await expect.poll(() => s.page.getAttribute('html', 'data-listo')).toBeNull();
     soltar();
     await listo(s);
     await pantalla(s).waitFor();
-    expect((await vigiladas(s)).visibles).toBe(0);
+    await expect.poll(async () => (await vigiladas(s)).visibles).toBe(0);
     await desbloquear(s, PIN);
     // The same watch sees the view once it is open.
     await expect.poll(async () => (await vigiladas(s)).visibles).toBeGreaterThan(0);
@@ -299,10 +299,10 @@ describe('the lock at start', () => {
     await s.page.reload();
     await listo(s);
     await pantalla(s).waitFor();
-    expect(await visibilidades(s)).toEqual(['hidden']);
+    await expect.poll(() => visibilidades(s)).toEqual(['hidden']);
     await desbloquear(s, 'cualquiera');
     await expect.poll(() => visible(s)).toBe(false);
-    expect(await visibilidades(s)).toEqual(['visible']);
+    await expect.poll(() => visibilidades(s)).toEqual(['visible']);
   });
 });
 
@@ -323,12 +323,12 @@ describe('private notifications', () => {
     await recibir(fb, 'Ana López', 'El martes no viene');
     const oculto = s.page.locator('#host-toasts .host-toast[data-vista="wv-b"]');
     await oculto.waitFor();
-    expect(await oculto.locator('.host-toast-titulo').textContent()).toBe('Centro Norte');
-    expect(await oculto.locator('.host-toast-cuerpo').textContent()).toBe('Mensaje nuevo');
+    await expect.poll(() => oculto.locator('.host-toast-titulo').textContent()).toBe('Centro Norte');
+    await expect.poll(() => oculto.locator('.host-toast-cuerpo').textContent()).toBe('Mensaje nuevo');
     await recibir(fa, 'Luis', 'Hola');
     const claro = s.page.locator('#host-toasts .host-toast[data-vista="wv-a"]');
     await claro.waitFor();
-    expect(await claro.locator('.host-toast-cuerpo').textContent()).toBe('Hola');
+    await expect.poll(() => claro.locator('.host-toast-cuerpo').textContent()).toBe('Hola');
     await oculto.click();
     await expect.poll(() => mostrado(s)).toBe('b');
   });

@@ -35,15 +35,15 @@ describe('muted centres', () => {
     expect(await recibir(fb, 'Ana')).toEqual({ noLeidos: 1, avisado: false });
     expect((await recibir(fb, 'Luis')).avisado).toBe(false);
     expect(await toasts(fb)).toBe(0);
-    expect(await toastsHost(s, 'b')).toBe(0);
+    await expect.poll(() => toastsHost(s, 'b')).toBe(0);
     await expect.poll(() => insignia(s, 'b')).toBe('2');
     await expect.poll(() => insignia(s, 'a')).toBe('1');
     await expect.poll(() => totalBandeja(s)).toBe(1);
-    expect((await s.state()).tray.tooltip).toBe('Ondrel · 1 sin leer');
+    await expect.poll(async () => (await s.state()).tray.tooltip).toBe('Ondrel · 1 sin leer');
 
     await abrirAvisos(s);
-    expect(await cuentas(s)).toEqual(['🔔 Centro Alcañiz', `🔕 ${MARCADO}`]);
-    expect(await s.page.locator('#av-cuentas img').count()).toBe(0);
+    await expect.poll(() => cuentas(s)).toEqual(['🔔 Centro Alcañiz', `🔕 ${MARCADO}`]);
+    await expect.poll(() => s.page.locator('#av-cuentas img').count()).toBe(0);
 
     await s.page.click('#av-cuentas .av-cuenta[data-id="b"]');
     await expect.poll(() => totalBandeja(s)).toBe(3);
@@ -73,12 +73,12 @@ describe('do not disturb', () => {
     await abrirAvisos(s);
     await s.page.check('#set-dnd');
     await expect.poll(() => config(s).noMolestar).toBe(true);
-    expect(await silenciarTodo(s)).toMatchObject({ marcado: true });
+    await expect.poll(() => silenciarTodo(s)).toMatchObject({ marcado: true });
 
     expect((await recibir(fa, 'Luis')).avisado).toBe(false);
     expect(await toasts(fa)).toBe(antes);
     await expect.poll(() => totalBandeja(s)).toBe(2);
-    expect(await insignia(s, 'a')).toBe('2');
+    await expect.poll(() => insignia(s, 'a')).toBe('2');
   });
 
   it('stored on, it holds from the first view and the settings box shows it', async () => {
@@ -88,7 +88,7 @@ describe('do not disturb', () => {
     expect(await toasts(fa)).toBe(0);
     await expect.poll(() => totalBandeja(s)).toBe(1);
     await abrirAvisos(s);
-    expect(await s.page.isChecked('#set-dnd')).toBe(true);
+    await expect.poll(() => s.page.isChecked('#set-dnd')).toBe(true);
   });
 
   it('"Silenciar todo" in the tray flips the open settings box and config.json, and the pages go quiet', async () => {
@@ -98,13 +98,13 @@ describe('do not disturb', () => {
     });
     const fa = await marco(s, 'a');
     await abrirAvisos(s);
-    expect(await s.page.isChecked('#set-dnd')).toBe(false);
+    await expect.poll(() => s.page.isChecked('#set-dnd')).toBe(false);
     const pulsar = () => s.pedir('/__preview/bandeja/silenciar', { method: 'POST' }).then((r) => r.status);
 
     expect(await pulsar()).toBe(200);
     await expect.poll(() => s.page.isChecked('#set-dnd')).toBe(true);
     await expect.poll(() => config(s)).toMatchObject({ noMolestar: true, futura: { x: 1 } });
-    expect(await silenciarTodo(s)).toMatchObject({ marcado: true });
+    await expect.poll(() => silenciarTodo(s)).toMatchObject({ marcado: true });
     expect((await recibir(fa, 'Ana')).avisado).toBe(false);
 
     expect(await pulsar()).toBe(200);
@@ -120,7 +120,7 @@ describe('settings kept', () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz')], 'config.json': otras } });
     const fa = await marco(s, 'a');
     await abrirAvisos(s);
-    expect(await s.page.isChecked('#set-bandeja')).toBe(true);
+    await expect.poll(() => s.page.isChecked('#set-bandeja')).toBe(true);
     expect([await s.page.inputValue('#set-desde'), await s.page.inputValue('#set-hasta')]).toEqual(['09:00', '21:00']);
 
     // Hours that leave out the present moment, whenever the test runs.
@@ -140,9 +140,9 @@ describe('settings kept', () => {
     await s.page.reload();
     await listo(s);
     await abrirAvisos(s);
-    expect(await s.page.isChecked('#set-horario')).toBe(true);
+    await expect.poll(() => s.page.isChecked('#set-horario')).toBe(true);
     expect([await s.page.inputValue('#set-desde'), await s.page.inputValue('#set-hasta')]).toEqual([desde, hasta]);
-    expect(await s.page.isChecked('#set-bandeja')).toBe(false);
+    await expect.poll(() => s.page.isChecked('#set-bandeja')).toBe(false);
     // and the reloaded shell sent the hours to the host again before the page could notify
     const fa2 = await marco(s, 'a');
     expect((await recibir(fa2, 'Luis')).avisado).toBe(false);
@@ -175,7 +175,7 @@ describe('a page that floods notifications', () => {
     const resumen = s.page.locator('#host-toasts .host-toast[data-vista="wv-w1"][data-resumen="1"] .host-toast-titulo');
     await expect.poll(() => resumen.textContent()).toBe('Centro Norte: 30 mensajes nuevos');
     await expect.poll(() => toastsHost(s, 'w1')).toBe(4);
-    expect(await s.page.locator('#host-toasts .host-toast[data-vista="wv-w1"]:not([data-resumen]) .host-toast-titulo').allTextContents()).toEqual([
+    await expect.poll(() => s.page.locator('#host-toasts .host-toast[data-vista="wv-w1"]:not([data-resumen]) .host-toast-titulo').allTextContents()).toEqual([
       'Centro Norte · Contacto 0',
       'Centro Norte · Contacto 1',
       'Centro Norte · Contacto 2',

@@ -19,10 +19,10 @@ describe('Rendimiento', () => {
     await marco(s, 'w1');
     await abrirSeccion(s, 'rendimiento', '#perf-barras .perf-barra');
     await s.page.waitForFunction(() => document.getElementById('perf-detalle')?.textContent !== '—');
+    await expect.poll(() => s.page.locator('#perf-barras .perf-valor').allTextContents()).toHaveLength(3);
     const textos = await s.page.locator('#perf-barras .perf-valor').allTextContents();
-    expect(textos).toHaveLength(3);
     for (const x of textos) expect(x).toMatch(/^(\d+ MB|\d+\.\d GB) · \d+%$/);
-    expect(await s.page.textContent('#perf-detalle')).toMatch(
+    await expect.poll(() => s.page.textContent('#perf-detalle')).toMatch(
       /^1 de 3 cuentas cargadas · unos 115 MB por cuenta en este equipo · \d+\.\d GB libres de \d+\.\d GB$/,
     );
     const muestras = JSON.parse((await prefDe(s, 'memMuestras')) ?? '{}') as Record<string, unknown>;
@@ -38,31 +38,31 @@ describe('Rendimiento', () => {
     await marco(s, 'w1');
     await s.page.evaluate(() => localStorage.setItem('hibernate', '30'));
     await abrirSeccion(s, 'rendimiento', '#perf-maximo');
-    expect(await vistas(s)).toEqual(['wv-w1']);
+    await expect.poll(() => vistas(s)).toEqual(['wv-w1']);
     await s.page.click('#perf-maximo');
     await s.page.waitForFunction(() => document.querySelectorAll('#views > iframe').length === 3);
     expect([await prefDe(s, 'lazy'), await prefDe(s, 'hibernate')]).toEqual(['0', '0']);
     await s.page.waitForSelector('#perf-maximo.primario');
-    expect(await s.page.textContent('#perf-modo-pista')).toMatch(/rondaría los \d+ MB/);
-    expect(await s.page.inputValue('#perf-hib')).toBe('0');
-    expect(await s.page.isChecked('#perf-lazy')).toBe(false);
+    await expect.poll(() => s.page.textContent('#perf-modo-pista')).toMatch(/rondaría los \d+ MB/);
+    await expect.poll(() => s.page.inputValue('#perf-hib')).toBe('0');
+    await expect.poll(() => s.page.isChecked('#perf-lazy')).toBe(false);
     await s.page.click('#perf-ligero');
     await s.page.waitForSelector('#perf-ligero.primario');
-    expect(await prefDe(s, 'lazy')).toBe('1');
-    expect(await vistas(s)).toEqual(['wv-w1', 'wv-w2', 'wv-w3']);
+    await expect.poll(() => prefDe(s, 'lazy')).toBe('1');
+    await expect.poll(() => vistas(s)).toEqual(['wv-w1', 'wv-w2', 'wv-w3']);
   });
 
   it('a chip makes its centre always active: loaded at once and saved; a second click undoes it', async () => {
     const s = await conCentros(tres);
     await marco(s, 'w1');
     await abrirSeccion(s, 'rendimiento', '#perf-siempre .perf-chip');
-    expect((await s.page.locator('#perf-siempre .perf-chip').allTextContents()).map((x) => x.trim())).toEqual(['Centro Alcañiz', 'Centro Norte', 'Centro Sur']);
+    await expect.poll(async () => (await s.page.locator('#perf-siempre .perf-chip').allTextContents()).map((x) => x.trim())).toEqual(['Centro Alcañiz', 'Centro Norte', 'Centro Sur']);
     await s.page.click('#perf-siempre .perf-chip[data-id="w2"]');
     const guardado = await fichero(s.dataDir, 'accounts.json', (v) => lista(v).some((c) => c.id === 'w2' && c.keepAlive === true));
     expect(lista(guardado).map((c) => c.keepAlive === true)).toEqual([false, true, false]);
-    expect(await vistas(s)).toEqual(['wv-w1', 'wv-w2']);
+    await expect.poll(() => vistas(s)).toEqual(['wv-w1', 'wv-w2']);
     await s.page.waitForSelector('#perf-siempre .perf-chip.marcado[data-id="w2"]');
-    expect(await s.page.textContent('#perf-siempre .perf-chip[data-id="w2"]')).toContain('🔔 Centro Norte');
+    await expect.poll(() => s.page.textContent('#perf-siempre .perf-chip[data-id="w2"]')).toContain('🔔 Centro Norte');
     await s.page.click('#perf-siempre .perf-chip[data-id="w2"]');
     await fichero(s.dataDir, 'accounts.json', (v) => lista(v).every((c) => c.keepAlive !== true));
   });
@@ -70,9 +70,9 @@ describe('Rendimiento', () => {
   it('the graphics switch writes disableGpu into config.json, keeps the other keys and tells to restart', async () => {
     const s = await conCentros(tres, { 'config.json': { noMolestar: false, otraClave: 'x' } });
     await abrirSeccion(s, 'rendimiento', '#perf-gpu');
-    expect(await s.page.isChecked('#perf-gpu')).toBe(false);
+    await expect.poll(() => s.page.isChecked('#perf-gpu')).toBe(false);
     await s.page.click('#perf-gpu');
-    expect(await aviso(s)).toBe('Guardado. Cierra la aplicación y vuelve a abrirla para que tenga efecto.');
+    await expect.poll(() => aviso(s)).toBe('Guardado. Cierra la aplicación y vuelve a abrirla para que tenga efecto.');
     const cfg = (await fichero(s.dataDir, 'config.json', (v) => (v as { disableGpu?: unknown }).disableGpu === true)) as Record<string, unknown>;
     expect(cfg).toMatchObject({ disableGpu: true, otraClave: 'x' });
   });
@@ -82,7 +82,7 @@ describe('Chrome', () => {
   it('each centre row has the 🌐 button with its tooltip', async () => {
     const s = await conCentros(tres);
     await abrirSeccion(s, 'centros', '#cen-lista .cen-chrome');
-    expect(await s.page.getAttribute('#cen-lista .cen-fila[data-id="w2"] .cen-chrome', 'title')).toBe('Abrir Centro Norte en el Chrome del ordenador');
+    await expect.poll(() => s.page.getAttribute('#cen-lista .cen-fila[data-id="w2"] .cen-chrome', 'title')).toBe('Abrir Centro Norte en el Chrome del ordenador');
   });
 
   it('an id with a dot or a slash is refused and no profile folder is made', async () => {

@@ -9,8 +9,8 @@ const activa = (s: Sesion) => s.page.getAttribute('#topbar .tab.activa', 'data-p
 
 it('a tab shows its platform, a tab dragged onto another moves there and stays, and "+" opens the platforms', async () => {
   const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte'), centro('t1', 'Centro Tele', { platform: 'telegram' })] } });
-  expect(await orden(s)).toEqual(['whatsapp', 'instagram', 'telegram', 'tiktok']);
-  expect(await activa(s)).toBe('whatsapp');
+  await expect.poll(() => orden(s)).toEqual(['whatsapp', 'instagram', 'telegram', 'tiktok']);
+  await expect.poll(() => activa(s)).toBe('whatsapp');
 
   await s.page.click('#topbar .tab[data-plat="telegram"]');
   await expect.poll(() => activa(s)).toBe('telegram');
@@ -18,12 +18,12 @@ it('a tab shows its platform, a tab dragged onto another moves there and stays, 
 
   await s.page.dragAndDrop('#topbar .tab[data-plat="tiktok"]', '#topbar .tab[data-plat="whatsapp"]');
   await expect.poll(() => orden(s)).toEqual(['tiktok', 'whatsapp', 'instagram', 'telegram']);
-  expect(await s.page.locator('#topbar .tab.destino, #topbar .tab.arrastrada').count()).toBe(0);
+  await expect.poll(() => s.page.locator('#topbar .tab.destino, #topbar .tab.arrastrada').count()).toBe(0);
   await s.page.reload();
   await listo(s);
-  expect(await orden(s)).toEqual(['tiktok', 'whatsapp', 'instagram', 'telegram']);
+  await expect.poll(() => orden(s)).toEqual(['tiktok', 'whatsapp', 'instagram', 'telegram']);
 
   await s.page.click('#topbar .tab-mas');
   await s.page.waitForSelector('#settings:not([hidden])');
-  expect(await s.page.getAttribute('#set-nav [aria-current="page"]', 'data-sec')).toBe('plataformas');
+  await expect.poll(() => s.page.getAttribute('#set-nav [aria-current="page"]', 'data-sec')).toBe('plataformas');
 });

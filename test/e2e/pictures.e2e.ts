@@ -41,18 +41,18 @@ describe('the account’s own picture', () => {
     // Contacts with pictures in the list before the first look.
     await recibir(f, 'Ana');
     await recibir(f, 'Grupo 3ºB');
-    expect(await f.locator('#pane-side img').count()).toBe(2);
+    await expect.poll(() => f.locator('#pane-side img').count()).toBe(2);
     const propia = await comoDatos(f, '#tira img.perfil');
     const contactos = [await comoDatos(f, '#pane-side [role="listitem"]:nth-child(1) img'), await comoDatos(f, '#pane-side [role="listitem"]:nth-child(2) img')];
     expect(propia.startsWith('data:image/png;base64,')).toBe(true);
     expect(contactos).not.toContain(propia);
     // Before it is found the circle shows the initials.
-    expect(await fotoBarra(s, 'a').count()).toBe(0);
+    await expect.poll(() => fotoBarra(s, 'a').count()).toBe(0);
 
     await expect.poll(() => avatarGuardado(s, 'a'), ESPERA).toBe(propia);
     expect(lista(leer(s.dataDir, 'accounts.json'))[0]!.avatarVersion).toBe(2);
     await expect.poll(() => fotoBarra(s, 'a').getAttribute('src')).toBe(propia);
-    expect(await s.page.locator('#sb-lista .sb-centro[data-id="a"] .sb-iniciales').count()).toBe(0);
+    await expect.poll(() => s.page.locator('#sb-lista .sb-centro[data-id="a"] .sb-iniciales').count()).toBe(0);
 
     // The notification after it carries the picture as icon, not a contact's.
     expect((await recibir(f, 'Luis')).avisado).toBe(true);
@@ -60,7 +60,7 @@ describe('the account’s own picture', () => {
 
     // The settings list and the notifications section draw it too.
     await abrirSeccion(s, 'centros', '#cen-fotos');
-    expect(await s.page.locator('#cen-lista .cen-fila[data-id="a"] .cen-avatar img').getAttribute('src')).toBe(propia);
+    await expect.poll(() => s.page.locator('#cen-lista .cen-fila[data-id="a"] .cen-avatar img').getAttribute('src')).toBe(propia);
     await s.page.click('#set-nav [data-sec="avisos"]');
     const punto = s.page.locator('#av-cuentas .av-cuenta[data-id="a"] .av-punto');
     await expect.poll(() => punto.evaluate((e) => getComputedStyle(e).backgroundImage)).toBe(`url("${propia}")`);
@@ -85,16 +85,16 @@ describe('a picture that is not a small image', () => {
     // Searching on request looks at both at once: nothing new could be read.
     await abrirSeccion(s, 'centros', '#cen-fotos');
     await s.page.click('#cen-fotos');
-    expect(await aviso(s)).toContain('No se ha podido leer ninguna foto nueva.');
+    await expect.poll(() => aviso(s)).toContain('No se ha podido leer ninguna foto nueva.');
     await s.page.click('#dlg-si');
     // And the schedule's own first looks, after their wait, find nothing either: each centre's
     // look is logged, once for the button and once for the schedule.
     const miradas = (nombre: string) => s.consola.filter((l) => l.includes(`[fotos] ${nombre}: no-descargable`)).length;
     await expect.poll(() => [miradas('Centro Alcañiz'), miradas('Centro Borja')], ESPERA).toEqual([2, 2]);
     expect([avatarGuardado(s, 'a'), avatarGuardado(s, 'b')]).toEqual([null, null]);
-    expect(await s.page.locator('#sb-lista .sb-foto').count()).toBe(0);
-    expect(await s.page.locator('#cen-lista img').count()).toBe(0);
-    expect(await fa.evaluate(() => (window as unknown as { __corrio?: number }).__corrio ?? null)).toBeNull();
+    await expect.poll(() => s.page.locator('#sb-lista .sb-foto').count()).toBe(0);
+    await expect.poll(() => s.page.locator('#cen-lista img').count()).toBe(0);
+    await expect.poll(() => fa.evaluate(() => (window as unknown as { __corrio?: number }).__corrio ?? null)).toBeNull();
     expect((await recibir(fa, 'Eva')).avisado).toBe(true);
     expect(await ultimoIcono(fa)).toBe('');
   });
@@ -112,12 +112,12 @@ describe('a picture that is not a small image', () => {
       },
     });
     await expect.poll(() => lista(leer(s.dataDir, 'accounts.json')).map((c) => c.avatar ?? null)).toEqual([null, null, null, PNG_PEQUENO]);
-    expect(await s.page.locator('#sb-lista .sb-iniciales').allTextContents()).toEqual(['CA', 'CB', 'CC']);
-    expect(await s.page.locator('#sb-lista .sb-foto').count()).toBe(1);
-    expect(await fotoBarra(s, 'd').getAttribute('src')).toBe(PNG_PEQUENO);
+    await expect.poll(() => s.page.locator('#sb-lista .sb-iniciales').allTextContents()).toEqual(['CA', 'CB', 'CC']);
+    await expect.poll(() => s.page.locator('#sb-lista .sb-foto').count()).toBe(1);
+    await expect.poll(() => fotoBarra(s, 'd').getAttribute('src')).toBe(PNG_PEQUENO);
     const fa = await marco(s, 'a');
     expect((await recibir(fa, 'Ana')).avisado).toBe(true);
     expect(await ultimoIcono(fa)).toBe('');
-    expect(await fa.evaluate(() => (window as unknown as { __corrio?: number }).__corrio ?? null)).toBeNull();
+    await expect.poll(() => fa.evaluate(() => (window as unknown as { __corrio?: number }).__corrio ?? null)).toBeNull();
   });
 });

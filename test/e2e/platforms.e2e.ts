@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { abrirSeccion, arrancar, fichero, ids, lista, MARCADO, marco, responder, vigilarAlertas } from './helpers.ts';
+import { abrirSeccion, arrancar, calma, fichero, ids, lista, MARCADO, marco, responder, vigilarAlertas } from './helpers.ts';
 
 const abrirPlataformas = (s: Sesion) => abrirSeccion(s, 'plataformas', '#sec-plataformas .plat-nueva');
 
@@ -24,7 +24,7 @@ describe('platform tabs', () => {
     await expect.poll(() => pestanas(s)).toEqual(['WhatsApp', 'Instagram', 'Telegram', 'TikTok']);
     await abrirPlataformas(s);
     await expect.poll(() => encendidas(s)).toEqual(['whatsapp', 'telegram', 'instagram', 'tiktok']);
-    expect(await s.page.locator('#sec-plataformas h3').allTextContents()).toEqual([
+    await expect.poll(() => s.page.locator('#sec-plataformas h3').allTextContents()).toEqual([
       'Mensajería', 'Redes sociales', 'Trabajo', 'Correo', 'Otros',
     ]);
   });
@@ -34,7 +34,7 @@ describe('platform tabs', () => {
     await abrirPlataformas(s);
     await s.page.click('#sec-plataformas .plat-card[data-plat="telegram"]');
     await s.page.waitForSelector('#dialogo:not([hidden])');
-    expect(await s.page.locator('#dlg-cuerpo p').allTextContents()).toEqual([
+    await expect.poll(() => s.page.locator('#dlg-cuerpo p').allTextContents()).toEqual([
       'No se puede quitar Telegram porque tiene cuentas dentro.',
       'Elimina primero esas cuentas en Ajustes → Centros.',
     ]);
@@ -57,11 +57,10 @@ describe('custom platforms', () => {
     const id = guardada[0]!.id;
     await expect.poll(async () => (await pestanas(s)).at(-1)).toBe('Aula Virtual');
     await expect.poll(() => s.page.locator('#topbar .tab[data-plat]').last().getAttribute('data-plat')).toBe(id);
-    const tarjetas = await s.page.locator('#sec-plataformas [data-cat="custom"] > *').evaluateAll((els) =>
-      els.map((e) => (e as HTMLElement).dataset.plat ?? e.textContent!.trim()),
-    );
-    expect(tarjetas).toEqual(['navegador', id, '➕ Crear plataforma']);
-    expect(await s.page.getAttribute(`.plat-card[data-plat="${id}"]`, 'title')).toBe(
+    const tarjetas = () =>
+      s.page.locator('#sec-plataformas [data-cat="custom"] > *').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.plat ?? e.textContent!.trim()));
+    await expect.poll(tarjetas).toEqual(['navegador', id, '➕ Crear plataforma']);
+    await expect.poll(() => s.page.getAttribute(`.plat-card[data-plat="${id}"]`, 'title')).toBe(
       'Abre https://aula.colegio.es/ · pulsa el lápiz para cambiarla',
     );
 
@@ -70,7 +69,7 @@ describe('custom platforms', () => {
     await s.page.click('#sb-add');
     await responder(s, 'Nuevo centro · Aula Virtual', 'Aula 1');
     await s.page.waitForSelector('#navbar:not([hidden])');
-    expect(await s.page.getAttribute('#navbar input', 'placeholder')).toBe('Escribe una dirección y pulsa Enter');
+    await expect.poll(() => s.page.getAttribute('#navbar input', 'placeholder')).toBe('Escribe una dirección y pulsa Enter');
     await s.page.click('#topbar .tab[data-plat="whatsapp"]');
     await s.page.click('#sb-add');
     await responder(s, 'Nuevo centro · WhatsApp', 'Centro Norte');
@@ -84,17 +83,17 @@ describe('custom platforms', () => {
     await s.page.waitForFunction(() => document.getElementById('modal-titulo')!.textContent === 'Nueva plataforma');
     await s.page.waitForFunction(() => document.activeElement?.id === 'modal-campo');
     await s.page.keyboard.type('Plataforma de aula virtual larga');
-    expect(await s.page.inputValue('#modal-campo')).toBe('Plataforma de aula virtual lar');
-    expect(await s.page.textContent('#modal-pista')).toBe('Un nombre tiene como mucho 30 caracteres.');
+    await expect.poll(() => s.page.inputValue('#modal-campo')).toBe('Plataforma de aula virtual lar');
+    await expect.poll(() => s.page.textContent('#modal-pista')).toBe('Un nombre tiene como mucho 30 caracteres.');
     await s.page.keyboard.press('Enter');
     const larga = 'aula.colegio.es/moodle/course/view.php?id=12345&section=7&vista=completa#actividades';
     await s.page.waitForFunction(() => document.getElementById('modal-titulo')!.textContent === 'Dirección web que debe abrir');
     // The field keeps the focus from the first question; the prompt selects its content a moment
     // after opening, so typing starts once a timer set after that one has run.
     await s.page.evaluate(() => new Promise((r) => setTimeout(r, 40)));
-    expect(await s.page.textContent('#modal-pista')).toBe('');
+    await expect.poll(() => s.page.textContent('#modal-pista')).toBe('');
     await s.page.keyboard.type(larga);
-    expect(await s.page.inputValue('#modal-campo')).toBe(larga);
+    await expect.poll(() => s.page.inputValue('#modal-campo')).toBe(larga);
     await s.page.keyboard.press('Enter');
     const guardada = lista(await fichero(s.dataDir, 'custom-platforms.json', (v) => ids(v).length === 1));
     expect(guardada[0]).toMatchObject({ name: 'Plataforma de aula virtual lar', url: `https://${larga}` });
@@ -103,8 +102,8 @@ describe('custom platforms', () => {
   /** After a refused address the same question stays, with what was typed and why. */
   async function preguntaDeNuevo(s: Sesion, direccion: string): Promise<void> {
     await expect.poll(() => s.page.textContent('#modal-pista')).toBe('Esa dirección no es válida. Escribe algo como ejemplo.com');
-    expect(await s.page.textContent('#modal-titulo')).toBe('Dirección web que debe abrir');
-    expect(await s.page.inputValue('#modal-campo')).toBe(direccion);
+    await expect.poll(() => s.page.textContent('#modal-titulo')).toBe('Dirección web que debe abrir');
+    await expect.poll(() => s.page.inputValue('#modal-campo')).toBe(direccion);
     await s.page.click('#modal-cancelar');
     await s.page.waitForSelector('#modal', { state: 'hidden' });
   }
@@ -114,6 +113,7 @@ describe('custom platforms', () => {
     await abrirPlataformas(s);
     await crearPlataforma(s, 'Aula', direccion);
     await preguntaDeNuevo(s, direccion);
+    await calma(s);
     expect(existsSync(join(s.dataDir, 'custom-platforms.json'))).toBe(false);
   });
 
@@ -130,7 +130,7 @@ describe('custom platforms', () => {
     await s.page.fill('#nav-url', 'file:///etc/passwd');
     await s.page.press('#nav-url', 'Enter');
     await s.page.waitForSelector('#nav-pista:not([hidden])');
-    expect(await s.page.textContent('#nav-pista')).toBe('Esa dirección no se puede abrir aquí: escribe una página web, como ejemplo.com.');
+    await expect.poll(() => s.page.textContent('#nav-pista')).toBe('Esa dirección no se puede abrir aquí: escribe una página web, como ejemplo.com.');
     await s.page.type('#nav-url', 'x');
     await expect.poll(() => s.page.isVisible('#nav-pista')).toBe(false);
   });
@@ -140,8 +140,9 @@ describe('custom platforms', () => {
     await abrirPlataformas(s);
     await crearPlataforma(s, 'Aula', 'mi aula . es');
     await preguntaDeNuevo(s, 'mi aula . es');
+    await calma(s);
     expect(existsSync(join(s.dataDir, 'custom-platforms.json'))).toBe(false);
-    expect(await s.page.locator('#topbar .tab[data-plat]').count()).toBe(4);
+    await expect.poll(() => s.page.locator('#topbar .tab[data-plat]').count()).toBe(4);
   });
 
   it('editing with an empty name and confirming deletes it with its centres and groups from all three files', async () => {
@@ -170,7 +171,7 @@ describe('custom platforms', () => {
     await s.page.click('#sec-plataformas .plat-card[data-plat="c1"]', { button: 'right' });
     await responder(s, 'Editar plataforma (deja el nombre vacío para borrarla)', '');
     await s.page.waitForSelector('#dialogo:not([hidden])');
-    expect(await s.page.locator('#dlg-cuerpo p').allTextContents()).toEqual([
+    await expect.poll(() => s.page.locator('#dlg-cuerpo p').allTextContents()).toEqual([
       '¿Eliminar la plataforma "Aula"?',
       'Se borrarán también sus 3 cuenta(s) y sus sesiones.',
     ]);
@@ -180,9 +181,10 @@ describe('custom platforms', () => {
     expect(ids(await fichero(s.dataDir, 'accounts.json', (v) => ids(v).length === 2))).toEqual(['k2', 'k4']);
     expect(ids(await fichero(s.dataDir, 'groups.json', (v) => ids(v).length === 2))).toEqual(['g2', 'g3']);
     expect(ids(await fichero(s.dataDir, 'custom-platforms.json', (v) => ids(v).length === 1))).toEqual(['c2']);
-    expect((await s.state()).clearedAccounts).toEqual(['k1', 'k3', 'k5']);
+    await expect.poll(async () => (await s.state()).clearedAccounts).toEqual(['k1', 'k3', 'k5']);
     await expect.poll(() => pestanas(s)).not.toContain('Aula');
     await expect.poll(() => pestanas(s)).toContain('Moodle');
+    await calma(s);
     expect(s.consola.filter((l) => l.includes('FALLO'))).toEqual([]);
   });
 
@@ -195,7 +197,9 @@ describe('custom platforms', () => {
     await s.page.waitForSelector('#sec-plataformas [data-cat="custom"] .plat-card[data-plat^="c"]');
     await expect.poll(() => s.page.textContent('#sec-plataformas [data-cat="custom"] .plat-card[data-plat^="c"] .plat-nombre')).toBe(nombre);
     await expect.poll(async () => (await pestanas(s)).at(-1)).toBe(nombre);
-    expect(await s.page.locator('#topbar img, #sec-plataformas img').count()).toBe(0);
+    // Nothing drawn or run once the shell is done with both redraws.
+    await calma(s);
+    await expect.poll(() => s.page.locator('#topbar img, #sec-plataformas img').count()).toBe(0);
     expect(alertas).toEqual([]);
   });
 
@@ -211,8 +215,8 @@ describe('custom platforms', () => {
     const f = await marco(s, 'k1');
     expect(new URL(f.url()).origin).toBe(s.preview.suplente);
     await f.waitForSelector('.direccion-url');
-    expect(await f.textContent('.direccion')).toBe('Página de prueba en lugar de https://aula.colegio.es/curso?id=4');
-    expect(await f.textContent('h1')).toBe('aula.colegio.es');
+    await expect.poll(() => f.textContent('.direccion')).toBe('Página de prueba en lugar de https://aula.colegio.es/curso?id=4');
+    await expect.poll(() => f.textContent('h1')).toBe('aula.colegio.es');
     // The navigation bar shows the address the page stands for, not the stand-in's.
     await expect.poll(() => s.page.inputValue('#navbar input')).toBe('https://aula.colegio.es/curso?id=4');
     expect(s.consola.filter((l) => /FALLO|Content Security Policy|blocked/i.test(l))).toEqual([]);

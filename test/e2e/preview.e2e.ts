@@ -12,11 +12,10 @@ afterAll(() => sesion?.close());
 
 describe('the preview from the shell page', () => {
   it('gives the page a token that its bridge calls carry', async () => {
-    const token = await sesion.page.getAttribute('meta[name="ondrel-token"]', 'content');
-    expect(token).toBe(sesion.preview.token);
+    await expect.poll(() => sesion.page.getAttribute('meta[name="ondrel-token"]', 'content')).toBe(sesion.preview.token);
     expect(await llamarPuente(sesion, 'getVersion', [], true)).toEqual({ estado: 200, cuerpo: { ok: true, value: '1.1.5' } });
     expect(await llamarPuente(sesion, 'setAutostart', [false], true)).toEqual({ estado: 200, cuerpo: { ok: true, value: false } });
-    expect((await sesion.state()).autostart).toBe(false);
+    await expect.poll(async () => (await sesion.state()).autostart).toBe(false);
   });
 
   it('opens only at the printed address: without its token the page, its files and the state are refused', async () => {
@@ -32,7 +31,7 @@ describe('the preview from the shell page', () => {
       // The page itself, opened at its address, loads its files (they carry no token of their own).
       await otra.goto(sesion.url);
       await otra.waitForSelector('html[data-listo="1"]');
-      expect(await otra.getAttribute('meta[name="ondrel-token"]', 'content')).toBe(sesion.preview.token);
+      await expect.poll(() => otra.getAttribute('meta[name="ondrel-token"]', 'content')).toBe(sesion.preview.token);
     } finally {
       await contexto.close();
     }
@@ -43,7 +42,7 @@ describe('the preview from the shell page', () => {
       estado: 403,
       cuerpo: { ok: false, error: 'Llamada a "openExternal" rechazada: no viene de la interfaz.' },
     });
-    expect((await sesion.state()).openedExternal).toEqual([]);
+    await expect.poll(async () => (await sesion.state()).openedExternal).toEqual([]);
   });
 
   it('delivers a notice to the page’s event stream', async () => {
@@ -99,6 +98,6 @@ describe('the preview from the shell page', () => {
     // Even holding the token, a page of another origin is stopped: by the browser (no CORS)
     // or by the gate (Origin).
     expect(resultado).toBe('blocked');
-    expect((await sesion.state()).openedExternal).toEqual([]);
+    await expect.poll(async () => (await sesion.state()).openedExternal).toEqual([]);
   });
 });

@@ -77,9 +77,9 @@ describe('scheduled sends', () => {
     const momento = Math.ceil((Date.now() + 40_000) / 60_000) * 60_000;
     await s.page.fill('#prog-cuando', campoLocal(momento));
     await s.page.click('#prog-programar');
-    expect(await aviso(s)).toContain('empieza solo');
+    await expect.poll(() => aviso(s)).toContain('empieza solo');
     await s.page.click('#dlg-si');
-    expect(await aviso(s)).toBe(es['prog.saved']);
+    await expect.poll(() => aviso(s)).toBe(es['prog.saved']);
     await s.page.click('#dlg-si');
     await s.page.click('#bulk-cerrar');
     await expect.poll(() => s.page.isVisible('#bulk')).toBe(false);
@@ -95,11 +95,11 @@ describe('scheduled sends', () => {
       undefined,
       { timeout: 60_000 },
     );
+    await expect.poll(async () => { const recibidos = await enviados(s); return recibidos.map((r) => r.nombre).sort(); }).toEqual(['+34600111001', '+34600111002']);
     const recibidos = await enviados(s);
-    expect(recibidos.map((r) => r.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
     expect(recibidos.find((r) => r.nombre === '+34600111001')?.ultimo).toMatch(new RegExp(`${para('Ana')}$`));
     // No question was ever asked.
-    expect(await s.page.isVisible('#dialogo')).toBe(false);
+    await expect.poll(() => s.page.isVisible('#dialogo')).toBe(false);
   });
 
   it('scheduling names an unknown placeholder before it is confirmed, and counts one message in the singular', async () => {
@@ -111,8 +111,9 @@ describe('scheduled sends', () => {
     await s.page.fill('#bulk-dest', '600111001, Ana');
     await s.page.fill('#prog-cuando', campoLocal(Date.now() + 3 * 3_600_000));
     await s.page.click('#prog-programar');
-    const pregunta = await aviso(s);
     // That confirmation is the only one: at its time the send goes without another question.
+    await expect.poll(() => aviso(s)).toContain('{colegio}');
+    const pregunta = await aviso(s);
     expect(pregunta).toContain('{colegio}');
     expect(pregunta).toMatch(/^⚠️ \{colegio\} no es un marcador conocido/);
     expect(pregunta).toContain('¿Programar 1 mensaje desde «Colegio Norte»');
@@ -137,10 +138,10 @@ describe('scheduled sends', () => {
     // A minute of the shell's time in a second of the machine's: several checks go by.
     await acelerar(s, 60);
     await new Promise((r) => setTimeout(r, 5_000));
-    expect(await s.page.isVisible('#bulk')).toBe(false);
-    expect(await s.page.textContent('#prog-cuenta-texto')).toMatch(/cancelado/);
-    expect(await enviados(s)).toEqual([]);
-    expect(await s.page.textContent('#prog-resumen')).toBe('');
+    await expect.poll(() => s.page.isVisible('#bulk')).toBe(false);
+    await expect.poll(() => s.page.textContent('#prog-cuenta-texto')).toMatch(/cancelado/);
+    await expect.poll(() => enviados(s)).toEqual([]);
+    await expect.poll(() => s.page.textContent('#prog-resumen')).toBe('');
   });
 
   it('"Cancelar este envío" in the pending list asks first, Enter keeps it, yes removes only that one', async () => {
@@ -153,14 +154,14 @@ describe('scheduled sends', () => {
     await s.page.waitForSelector('#bulk:not([hidden])');
     await s.page.click('#prog-resumen');
     await s.page.waitForSelector('#prog-lista:not([hidden]) .prog-item');
+    await expect.poll(() => s.page.locator('#prog-lista .prog-item-texto').allTextContents()).toHaveLength(2);
     const filas = await s.page.locator('#prog-lista .prog-item-texto').allTextContents();
-    expect(filas).toHaveLength(2);
     expect(filas[0]).toMatch(/ · Colegio Norte · 2 contactos · «Hola \{nombre\}, mañana no hay clase\.»$/);
     expect(filas[1]).toContain(' · Academia Sur · 2 contactos · ');
     await revisarAccesibilidad(s, 'the pending list');
 
     await s.page.click('#prog-lista [data-id="p1"] .prog-cancelar');
-    expect(await aviso(s)).toContain('«Colegio Norte»');
+    await expect.poll(() => aviso(s)).toContain('«Colegio Norte»');
     // The safe answer holds the focus: a stray Enter keeps the send.
     await s.page.waitForFunction(() => document.activeElement?.id === 'dlg-no');
     await s.page.keyboard.press('Enter');
@@ -172,7 +173,7 @@ describe('scheduled sends', () => {
     await s.page.click('#dlg-si');
     expect(ids(await fichero(s.dataDir, 'programados.json', (v) => lista(v).length === 1))).toEqual(['p2']);
     await expect.poll(() => s.page.locator('#prog-lista .prog-item').count()).toBe(1);
-    expect(await s.page.textContent('#prog-resumen')).toBe(es['prog.pendingOne']);
+    await expect.poll(() => s.page.textContent('#prog-resumen')).toBe(es['prog.pendingOne']);
   });
 
   it('a send removed from the file during its countdown (cancelled elsewhere) is dropped here too: no second countdown', async () => {
@@ -188,8 +189,8 @@ describe('scheduled sends', () => {
     // Several checks go by (one every 10 s of the machine's time at this speed, then faster).
     await acelerar(s, 60);
     await new Promise((r) => setTimeout(r, 4_000));
-    expect(await s.page.textContent('#prog-cuenta-texto')).toMatch(/ya no estaba pendiente/);
-    expect(await enviados(s)).toEqual([]);
+    await expect.poll(() => s.page.textContent('#prog-cuenta-texto')).toMatch(/ya no estaba pendiente/);
+    await expect.poll(() => enviados(s)).toEqual([]);
   });
 
   it('a send due while the app is locked goes underneath, and after unlocking the line says it started', async () => {
@@ -207,7 +208,7 @@ describe('scheduled sends', () => {
     await expect
       .poll(async () => (await enviados(s)).map((r) => r.nombre).sort(), { timeout: 60_000, interval: 500 })
       .toEqual(['+34600111001', '+34600111002']);
-    expect(await s.page.isVisible('#bloqueo')).toBe(true);
+    await expect.poll(() => s.page.isVisible('#bloqueo')).toBe(true);
     await s.page.fill('#bloqueo-campo', PIN);
     await s.page.press('#bloqueo-campo', 'Enter');
     await expect.poll(() => s.page.isVisible('#bloqueo')).toBe(false);
@@ -225,11 +226,11 @@ describe('scheduled sends', () => {
     await cuentaVisible(s, /^El envío programado de las .* empieza en \d+ s/);
     await s.page.click('#sb-lista .sb-centro[data-id="wa"] .sb-circulo', { button: 'right' });
     await s.page.click('#ctxmenu .menu-item:has-text("Eliminar centro")');
-    expect(await aviso(s)).toContain('Colegio Norte');
+    await expect.poll(() => aviso(s)).toContain('Colegio Norte');
     await s.page.click('#dlg-si');
     await cuentaVisible(s, /ya no existe\. No se ha enviado nada\./);
     expect(hechos(await fichero(s.dataDir, 'programados.json', (v) => hechos(v)[0]?.[1] === true))).toEqual([['p1', true]]);
-    expect(await s.page.isVisible('#bulk')).toBe(false);
+    await expect.poll(() => s.page.isVisible('#bulk')).toBe(false);
   });
 
   it('two sends due at once go one after the other, and each reaches its own contacts', async () => {
@@ -242,8 +243,7 @@ describe('scheduled sends', () => {
     await expect
       .poll(async () => (await enviados(s)).map((r) => r.nombre).sort(), { timeout: 90_000, interval: 500 })
       .toEqual(['+34600111001', '+34600111002', '+34600111003', '+34600111004']);
-    const recibidos = await enviados(s);
-    expect(recibidos.find((r) => r.nombre === '+34600111003')?.ultimo).toMatch(new RegExp(`${para('Eva')}$`));
+    await expect.poll(async () => { const recibidos = await enviados(s); return recibidos.find((r) => r.nombre === '+34600111003')?.ultimo; }).toMatch(new RegExp(`${para('Eva')}$`));
   });
 
   it('with the window hidden and no frames drawn, a due send counts down and starts, and its contacts receive it', async () => {
@@ -258,7 +258,7 @@ describe('scheduled sends', () => {
     });
     await s.page.reload();
     await listo(s);
-    expect(await s.page.evaluate(() => document.visibilityState)).toBe('hidden');
+    await expect.poll(() => s.page.evaluate(() => document.visibilityState)).toBe('hidden');
     await acelerar(s, 20);
     await cuentaVisible(s, /^Ha empezado el envío programado de las .* desde «Colegio Norte»\./);
     await s.page.waitForFunction(
@@ -266,7 +266,7 @@ describe('scheduled sends', () => {
       undefined,
       { timeout: 60_000, polling: 100 },
     );
-    expect((await enviados(s)).map((r) => r.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
+    await expect.poll(async () => (await enviados(s)).map((r) => r.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
   });
 
   it('a send that starts while the user writes another in the panel sends its own, and gives the user’s draft back after its run', async () => {
@@ -285,9 +285,9 @@ describe('scheduled sends', () => {
       undefined,
       { timeout: 60_000 },
     );
-    expect((await enviados(s)).map((r) => r.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
+    await expect.poll(async () => (await enviados(s)).map((r) => r.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
     await expect.poll(() => s.page.inputValue('#bulk-mensaje')).toBe('Borrador mío para Eva');
-    expect(await s.page.inputValue('#bulk-dest')).toBe('600999000, Eva');
+    await expect.poll(() => s.page.inputValue('#bulk-dest')).toBe('600999000, Eva');
   });
 
   it('"Cancelar" pressed while the start still reads the file again is honoured: nothing is sent', async () => {
@@ -314,8 +314,8 @@ describe('scheduled sends', () => {
     await cuentaVisible(s, /cancelado\. No se ha enviado nada\./);
     expect(lista(await fichero(s.dataDir, 'programados.json', (v) => lista(v)[0]?.hecho === true))[0]).toMatchObject({ id: 'p1', hecho: true, cancelado: true });
     await new Promise((r) => setTimeout(r, 3_000));
-    expect(await s.page.isVisible('#bulk')).toBe(false);
-    expect(await enviados(s)).toEqual([]);
+    await expect.poll(() => s.page.isVisible('#bulk')).toBe(false);
+    await expect.poll(() => enviados(s)).toEqual([]);
   });
 
   it('a missed notice nobody closes does not hold back a send that is due: its countdown starts and can be cancelled', async () => {
@@ -326,17 +326,17 @@ describe('scheduled sends', () => {
       },
     });
     await acelerar(s, 6);
-    expect(await aviso(s)).toContain(es['prog.missed']!.split('{')[0]!);
+    await expect.poll(() => aviso(s)).toContain(es['prog.missed']!.split('{')[0]!);
     // The notice stays open, unanswered: the user is away from the keyboard.
     await cuentaVisible(s, /^El envío programado de las .* empieza en \d+ s/);
-    expect(await s.page.isVisible('#dialogo')).toBe(true);
+    await expect.poll(() => s.page.isVisible('#dialogo')).toBe(true);
     await s.page.click('#prog-cuenta-boton');
     await cuentaVisible(s, /cancelado\. No se ha enviado nada\./);
     expect(hechos(await fichero(s.dataDir, 'programados.json', (v) => hechos(v).every(([, h]) => h === true)))).toEqual([
       ['viejo', true],
       ['ahora', true],
     ]);
-    expect(await enviados(s)).toEqual([]);
+    await expect.poll(() => enviados(s)).toEqual([]);
   });
 
   it('a send 2 hours late is reported as missed, nothing opens, and the next due one waits for the following check', async () => {
@@ -346,10 +346,10 @@ describe('scheduled sends', () => {
         'programados.json': [programado('viejo', 2 * 3_600_000), programado('futuro', -3_600_000)],
       },
     });
-    expect(await s.page.textContent('#prog-resumen')).toBe(es['prog.pending']!.replace('{n}', '2'));
+    await expect.poll(() => s.page.textContent('#prog-resumen')).toBe(es['prog.pending']!.replace('{n}', '2'));
     await acelerar(s, 20);
+    await expect.poll(() => aviso(s)).toContain('Colegio Norte');
     const texto = await aviso(s);
-    expect(texto).toContain('Colegio Norte');
     expect(texto).toContain(es['prog.missed']!.split('{')[0]!);
     await expect.poll(() => s.page.isVisible('#bulk')).toBe(false);
     await fichero(s.dataDir, 'programados.json', (v) => hechos(v)[0]?.[1] === true);
@@ -357,7 +357,7 @@ describe('scheduled sends', () => {
       ['viejo', true],
       ['futuro', false],
     ]);
-    expect(await s.page.textContent('#prog-resumen')).toBe(es['prog.pendingOne']);
+    await expect.poll(() => s.page.textContent('#prog-resumen')).toBe(es['prog.pendingOne']);
     await s.page.click('#dlg-si');
     await expect.poll(() => s.page.isVisible('#bulk')).toBe(false);
   });

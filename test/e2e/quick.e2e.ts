@@ -27,16 +27,16 @@ describe('quick replies', () => {
     await s.page.keyboard.press('Alt+e');
     await s.page.waitForSelector(abierto);
     // The key went to the shell only: the page typed nothing.
-    expect(await caja.textContent()).toBe('Hola  adiós');
+    await expect.poll(() => caja.textContent()).toBe('Hola  adiós');
     await expect.poll(() => s.page.evaluate(() => document.activeElement?.id)).toBe('resp-buscar');
-    expect(await s.page.locator(filas).count()).toBe(3);
+    await expect.poll(() => s.page.locator(filas).count()).toBe(3);
 
     await s.page.keyboard.type('firma');
     await expect.poll(() => s.page.locator(filas).allTextContents()).toEqual(['/firmaTe escribe {Centro}.']);
     await s.page.keyboard.press('Enter');
     await s.page.waitForSelector('#resp-selector[hidden]', { state: 'attached' });
     await expect.poll(() => caja.textContent()).toBe('Hola Te escribe Centro Norte. adiós');
-    expect(await s.page.locator('#dialogo:not([hidden])').count()).toBe(0);
+    await expect.poll(() => s.page.locator('#dialogo:not([hidden])').count()).toBe(0);
   });
 
   // One pick types once: a second click of a double click, or a second Enter, that arrives
@@ -68,7 +68,7 @@ describe('quick replies', () => {
     await expect
       .poll(async () => ((await caja.textContent()) ?? '').split('Abrimos de 16:00 a 21:00.').length - 1, { timeout: 1500 })
       .toBe(1);
-    expect(await s.page.locator('#dialogo:not([hidden])').count()).toBe(0);
+    await expect.poll(() => s.page.locator('#dialogo:not([hidden])').count()).toBe(0);
   });
 
   it('the picker filters on shortcut and text, Enter without a match does nothing, Escape and Ctrl+E close it', async () => {
@@ -87,15 +87,15 @@ describe('quick replies', () => {
     await buscar.fill('viernes');
     // A reply without shortcut is listed too, and the first row is the one Enter picks.
     expect(await atajos()).toEqual(['']);
-    expect(await s.page.locator(`${filas}.primera`).count()).toBe(1);
+    await expect.poll(() => s.page.locator(`${filas}.primera`).count()).toBe(1);
     await buscar.fill('   ');
     expect(await atajos()).toEqual(['/horario', '/firma', '']);
     await buscar.fill('nada parecido');
-    expect(await s.page.locator(filas).count()).toBe(0);
-    expect(await s.page.textContent('#resp-filas')).toBe('Ninguna respuesta coincide.');
+    await expect.poll(() => s.page.locator(filas).count()).toBe(0);
+    await expect.poll(() => s.page.textContent('#resp-filas')).toBe('Ninguna respuesta coincide.');
     await buscar.press('Enter');
-    expect(await s.page.locator(abierto).count()).toBe(1);
-    expect(await s.page.locator('#dialogo:not([hidden])').count()).toBe(0);
+    await expect.poll(() => s.page.locator(abierto).count()).toBe(1);
+    await expect.poll(() => s.page.locator('#dialogo:not([hidden])').count()).toBe(0);
 
     await buscar.press('Escape');
     await s.page.waitForSelector('#resp-selector[hidden]', { state: 'attached' });
@@ -103,8 +103,8 @@ describe('quick replies', () => {
     // Opened again: the search starts empty; Ctrl+E pressed while it is open closes it.
     await s.page.keyboard.press('Control+e');
     await s.page.waitForSelector(abierto);
-    expect(await buscar.inputValue()).toBe('');
-    expect(await s.page.locator(filas).count()).toBe(3);
+    await expect.poll(() => buscar.inputValue()).toBe('');
+    await expect.poll(() => s.page.locator(filas).count()).toBe(3);
     await expect.poll(() => s.page.evaluate(() => document.activeElement?.id)).toBe('resp-buscar');
     await s.page.keyboard.press('Control+e');
     await s.page.waitForSelector('#resp-selector[hidden]', { state: 'attached' });
@@ -112,8 +112,8 @@ describe('quick replies', () => {
     // While the settings page is open the shortcut does nothing.
     await abrirSeccion(s, 'respuestas', '#resp-lista');
     await s.page.keyboard.press('Control+e');
-    expect(await s.page.locator(abierto).count()).toBe(0);
-    expect(await s.page.locator('#dialogo:not([hidden])').count()).toBe(0);
+    await expect.poll(() => s.page.locator(abierto).count()).toBe(0);
+    await expect.poll(() => s.page.locator('#dialogo:not([hidden])').count()).toBe(0);
   });
 
   it('with no replies Ctrl+E says so and opens nothing', async () => {
@@ -121,8 +121,8 @@ describe('quick replies', () => {
     await marco(s, 'w1');
     await s.page.locator('#topbar').click();
     await s.page.keyboard.press('Control+e');
-    expect(await aviso(s)).toBe('Todavía no has creado ninguna respuesta rápida.');
-    expect(await s.page.locator(abierto).count()).toBe(0);
+    await expect.poll(() => aviso(s)).toBe('Todavía no has creado ninguna respuesta rápida.');
+    await expect.poll(() => s.page.locator(abierto).count()).toBe(0);
   });
 
   it('a page without a box to type in leaves the text on the clipboard and says so', async () => {
@@ -133,10 +133,10 @@ describe('quick replies', () => {
     await s.page.keyboard.press('Control+e');
     await s.page.waitForSelector(abierto);
     await s.page.locator(filas).nth(1).click();
-    expect(await aviso(s)).toBe('No se ha podido escribir en el chat, pero el texto queda copiado: pégalo con Ctrl+V.');
-    expect(await s.page.evaluate(() => navigator.clipboard.readText())).toBe('Te escribe Centro Norte.');
+    await expect.poll(() => aviso(s)).toBe('No se ha podido escribir en el chat, pero el texto queda copiado: pégalo con Ctrl+V.');
+    await expect.poll(() => s.page.evaluate(() => navigator.clipboard.readText())).toBe('Te escribe Centro Norte.');
     // The picker closes once the notice is dismissed.
-    expect(await s.page.locator(abierto).count()).toBe(1);
+    await expect.poll(() => s.page.locator(abierto).count()).toBe(1);
     await s.page.click('#dlg-si');
     await s.page.waitForSelector('#resp-selector[hidden]', { state: 'attached' });
   });
@@ -144,7 +144,7 @@ describe('quick replies', () => {
   it('the settings section adds, edits and deletes replies, saving the whole list each time', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte')], 'respuestas.json': RESPUESTAS.slice(0, 1) } });
     await abrirSeccion(s, 'respuestas', '#resp-lista .resp-campo-atajo');
-    expect(await s.page.locator('#sec-respuestas strong').allTextContents()).toEqual(['Alt+E', 'Ctrl+E', '{centro}']);
+    await expect.poll(() => s.page.locator('#sec-respuestas strong').allTextContents()).toEqual(['Alt+E', 'Ctrl+E', '{centro}']);
 
     await s.page.click('#resp-nueva');
     await expect.poll(() => s.page.locator('#resp-lista .resp-fila-ajustes').count()).toBe(2);
@@ -162,10 +162,10 @@ describe('quick replies', () => {
     expect(
       lista(await fichero(s.dataDir, 'respuestas.json', (v) => lista(v)[1]?.texto === '  Te escribe {centro}\n')),
     ).toEqual([RESPUESTAS[0], { atajo: '/firma', texto: '  Te escribe {centro}\n' }]);
-    expect(await s.page.locator('#resp-lista .resp-campo-atajo').nth(1).inputValue()).toBe('/firma');
+    await expect.poll(() => s.page.locator('#resp-lista .resp-campo-atajo').nth(1).inputValue()).toBe('/firma');
 
     await s.page.locator('#resp-lista .resp-borrar').first().click();
-    expect(await aviso(s)).toBe('¿Eliminar la respuesta «/horario»?');
+    await expect.poll(() => aviso(s)).toBe('¿Eliminar la respuesta «/horario»?');
     await s.page.click('#dlg-si');
     expect(lista(await fichero(s.dataDir, 'respuestas.json', (v) => lista(v).length === 1))).toEqual([
       { atajo: '/firma', texto: '  Te escribe {centro}\n' },

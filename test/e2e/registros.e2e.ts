@@ -60,7 +60,9 @@ describe('the log file and the diagnostic', () => {
     await abrirSeccion(s, 'datos', '#dat-diagnostico');
     await s.page.click('#dat-diagnostico');
     await expect.poll(() => s.page.textContent('#dat-registros-estado')).toBe('Diagnóstico copiado en el portapapeles.');
-    const copiado = await s.page.evaluate(() => navigator.clipboard.readText());
+    const portapapeles = () => s.page.evaluate(() => navigator.clipboard.readText());
+    await expect.poll(async () => (await portapapeles()).split('\n').slice(0, 2)).toEqual(['Diagnóstico de Ondrel', `Versión: ${paquete.version}`]);
+    const copiado = await portapapeles();
     const lineas = copiado.split('\n');
     expect(lineas.slice(0, 2)).toEqual(['Diagnóstico de Ondrel', `Versión: ${paquete.version}`]);
     expect(lineas[2]).toMatch(/^Sistema: \S+/);
@@ -77,7 +79,7 @@ describe('the log file and the diagnostic', () => {
   it('"Abrir la carpeta de registros" opens the data folder\'s logs/, made when missing', async () => {
     const s = await arrancar();
     await abrirSeccion(s, 'datos', '#dat-registros');
-    expect(await s.page.textContent('#dat-registros')).toBe('Abrir la carpeta de registros');
+    await expect.poll(() => s.page.textContent('#dat-registros')).toBe('Abrir la carpeta de registros');
     await s.page.click('#dat-registros');
     const carpeta = join(s.dataDir, 'logs');
     await expect.poll(async () => (await s.state()).openedPaths).toEqual([carpeta]);

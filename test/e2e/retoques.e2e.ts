@@ -110,7 +110,7 @@ describe('the name prompt', () => {
     // No wait for the field: a person types as soon as the box shows.
     await s.page.keyboard.type('Prueba');
     await expect.poll(() => s.page.inputValue('#modal-campo')).toBe('Prueba');
-    expect(await s.page.evaluate(() => document.activeElement?.id)).toBe('modal-campo');
+    await expect.poll(() => s.page.evaluate(() => document.activeElement?.id)).toBe('modal-campo');
   });
 
   it.each(['Enter', ' '])('opened with %j on the sidebar button, the key that opened it is not taken as an answer', async (tecla) => {
@@ -120,8 +120,8 @@ describe('the name prompt', () => {
     await s.page.waitForSelector('#modal:not([hidden])');
     await s.page.keyboard.type('Prueba');
     await expect.poll(() => s.page.inputValue('#modal-campo')).toBe('Prueba');
-    expect(await s.page.textContent('#modal-pista')).toBe('');
-    expect(await s.page.isVisible('#modal')).toBe(true);
+    await expect.poll(() => s.page.textContent('#modal-pista')).toBe('');
+    await expect.poll(() => s.page.isVisible('#modal')).toBe(true);
   });
 });
 
@@ -168,7 +168,7 @@ describe('the lock settings', () => {
         }),
       );
     await expect.poll(async () => (await cajas()).every((c) => c.ancho > 0)).toBe(true);
-    expect(await s.page.evaluate(() => document.documentElement.dir || 'ltr')).toBe(dir);
+    await expect.poll(() => s.page.evaluate(() => document.documentElement.dir || 'ltr')).toBe(dir);
     const [tipo, ...resto] = await cajas();
     for (const c of resto) {
       // The edge where the window's lines start.

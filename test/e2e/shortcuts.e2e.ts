@@ -14,14 +14,14 @@ describe('shortcuts from inside a centre view', () => {
     const caja = f.locator('footer div[contenteditable="true"][role="textbox"]');
     await caja.click();
     await s.page.keyboard.type('Buenos');
-    expect(await f.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('textbox');
-    expect(await s.page.locator('#sidebar.plegada').count()).toBe(0);
+    await expect.poll(() => f.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('textbox');
+    await expect.poll(() => s.page.locator('#sidebar.plegada').count()).toBe(0);
 
     await s.page.keyboard.press('Alt+b');
     await expect.poll(() => s.page.locator('#sidebar.plegada').count()).toBe(1);
-    expect(await s.page.textContent('#sb-pliegue')).toBe('›');
+    await expect.poll(() => s.page.textContent('#sb-pliegue')).toBe('›');
     // The page did not take the key as well: nothing was typed or formatted.
-    expect(await caja.textContent()).toBe('Buenos');
+    await expect.poll(() => caja.textContent()).toBe('Buenos');
 
     await s.page.keyboard.press('Alt+b');
     await expect.poll(() => s.page.locator('#sidebar.plegada').count()).toBe(0);

@@ -43,7 +43,7 @@ describe('the sidebar’s marks', () => {
     const rojo = await insignia.evaluate((e) => getComputedStyle(e).backgroundColor);
 
     await s.page.click(boton('w2'), { button: 'right' });
-    expect(await entradasMenu(s)).toEqual([
+    await expect.poll(() => entradasMenu(s)).toEqual([
       '✏️ Renombrar',
       '🏠 Volver a la web original',
       'Silenciar',
@@ -57,15 +57,15 @@ describe('the sidebar’s marks', () => {
 
     const campana = s.page.locator(marcaDe('w2', 'silenciado'));
     await expect.poll(() => campana.getAttribute('aria-label')).toBe('Silenciado: no avisa y su número no cuenta en la bandeja');
-    expect(await campana.textContent()).toBe('🔕');
-    expect(await campana.getAttribute('title')).toBe('Silenciado: no avisa y su número no cuenta en la bandeja');
+    await expect.poll(() => campana.textContent()).toBe('🔕');
+    await expect.poll(() => campana.getAttribute('title')).toBe('Silenciado: no avisa y su número no cuenta en la bandeja');
     // The number stays, drawn quiet and named as muted; the tray counts nothing for it.
     await expect.poll(() => insignia.getAttribute('aria-label')).toBe('1 sin leer, silenciado');
-    expect(await insignia.textContent()).toBe('1');
-    expect(await insignia.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe(rojo);
+    await expect.poll(() => insignia.textContent()).toBe('1');
+    await expect.poll(() => insignia.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe(rojo);
     await expect.poll(() => total(s)).toBe(0);
     expect(lista(await fichero(s.dataDir, 'accounts.json', (v) => lista(v)[1]?.silenciado === true))[1]).toMatchObject({ id: 'w2', silenciado: true });
-    expect(await s.page.locator(marcaDe('w1', 'silenciado')).count()).toBe(0);
+    await expect.poll(() => s.page.locator(marcaDe('w1', 'silenciado')).count()).toBe(0);
     await revisarAccesibilidad(s, 'the muted mark and the quiet badge');
 
     // The menu now offers the way back.
@@ -81,7 +81,7 @@ describe('the sidebar’s marks', () => {
     await menuDe(s, 'w2', 'Notificaciones…');
     await s.page.waitForSelector('#settings:not([hidden]) [data-sec="avisos"]:not([hidden]) #av-cuentas');
     await expect.poll(() => s.page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.id)).toBe('w2');
-    expect(await s.page.evaluate(() => document.activeElement?.classList.contains('av-cuenta'))).toBe(true);
+    await expect.poll(() => s.page.evaluate(() => document.activeElement?.classList.contains('av-cuenta'))).toBe(true);
     await s.page.click('#set-volver');
     await s.page.waitForSelector('#settings', { state: 'hidden' });
 
@@ -90,7 +90,7 @@ describe('the sidebar’s marks', () => {
     const nuevo = await marco(s, 'w2');
     await expect.poll(() => nuevo.evaluate(() => (window as unknown as { __antes?: number }).__antes ?? 0)).toBe(0);
     // Reloaded in the background: the centre shown stays the same.
-    expect(await mostrado(s)).toBe('w1');
+    await expect.poll(() => mostrado(s)).toBe('w1');
   });
 
   it('a centre in the background that loses its session is marked and told about once; logging in again clears both', async () => {
@@ -100,23 +100,23 @@ describe('the sidebar’s marks', () => {
     // The page has said that it holds an account.
     await expect.poll(() => vista(f2)).toBe('con');
     const avisos = s.page.locator('#avisos-sesion .aviso-sesion');
-    expect(await avisos.count()).toBe(0);
+    await expect.poll(() => avisos.count()).toBe(0);
 
     await f2.evaluate(() => (window as unknown as PaginaStandin).__standin!.cerrarSesion());
     const marca = s.page.locator(marcaDe('w2', 'sin-sesion'));
     await expect.poll(() => marca.getAttribute('aria-label')).toBe('Sesión cerrada: ábrelo y vuelve a escanear el QR');
     await expect.poll(() => avisos.count()).toBe(1);
-    expect(await avisos.first().locator('p').textContent()).toBe(
+    await expect.poll(() => avisos.first().locator('p').textContent()).toBe(
       'Se ha cerrado la sesión de «Centro Sur». Mientras no vuelvas a entrar (escaneando el QR), no recibirás sus mensajes.',
     );
-    expect(await s.page.getAttribute(boton('w2'), 'title')).toBe('Centro Sur · Sesión cerrada: ábrelo y vuelve a escanear el QR');
+    await expect.poll(() => s.page.getAttribute(boton('w2'), 'title')).toBe('Centro Sur · Sesión cerrada: ábrelo y vuelve a escanear el QR');
     // Every mark and the notice pass the page check, in the dark palette and in the light one.
     await revisarAccesibilidad(s, 'the logged-out mark and the session notice');
     await s.page.evaluate(() => (document.documentElement.dataset.tema = 'claro'));
     await revisarAccesibilidad(s, 'the logged-out mark and the session notice, light');
     // It tells, it does not ask: the focus and the shown centre stay where they were.
-    expect(await s.page.locator('#dialogo:not([hidden])').count()).toBe(0);
-    expect(await mostrado(s)).toBe('w1');
+    await expect.poll(() => s.page.locator('#dialogo:not([hidden])').count()).toBe(0);
+    await expect.poll(() => mostrado(s)).toBe('w1');
 
     // The page is loaded again and retitles itself: the state is said again, the notice is not.
     await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.ensureView({ id: 'w2', name: 'Centro Sur', color: '#00a884', platform: 'whatsapp' })!.reload());
@@ -126,8 +126,8 @@ describe('the sidebar’s marks', () => {
     // The title comes after the session's marker on the same channel: once it is drawn, the
     // marker has been heard.
     await expect.poll(() => s.page.textContent(`${boton('w2')} .sb-badge`)).toBe('3');
-    expect(await avisos.count()).toBe(1);
-    expect(await marca.count()).toBe(1);
+    await expect.poll(() => avisos.count()).toBe(1);
+    await expect.poll(() => marca.count()).toBe(1);
 
     await f2b.evaluate(() => (window as unknown as PaginaStandin).__standin!.iniciarSesion());
     await expect.poll(() => marca.count()).toBe(0);
@@ -147,13 +147,13 @@ describe('the sidebar’s marks', () => {
     await expect.poll(() => f1.evaluate(() => (window as unknown as { __ondrelSesion?: string }).__ondrelSesion)).toBe('con');
     await f1.evaluate(() => (window as unknown as PaginaStandin).__standin!.cerrarSesion());
     await expect.poll(() => s.page.locator(marcaDe('w1', 'sin-sesion')).count()).toBe(1);
-    expect(await s.page.locator('#avisos-sesion .aviso-sesion').count()).toBe(0);
+    await expect.poll(() => s.page.locator('#avisos-sesion .aviso-sesion').count()).toBe(0);
   });
 
   it('a hibernated centre is marked asleep, with a tooltip that says it does not notify', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': DOS } });
     await conSegundoDetras(s);
-    expect(await s.page.locator(marcaDe('w2', 'dormido')).count()).toBe(0);
+    await expect.poll(() => s.page.locator(marcaDe('w2', 'dormido')).count()).toBe(0);
     await s.page.evaluate(() => localStorage.setItem('hibernate', '10'));
     // Eleven minutes of the shell's clock go by at once.
     const dormidos = await s.page.evaluate(() => {
@@ -170,9 +170,9 @@ describe('the sidebar’s marks', () => {
     expect(dormidos).toBe(1);
     const marca = s.page.locator(marcaDe('w2', 'dormido'));
     await expect.poll(() => marca.getAttribute('title')).toBe('Dormido: no avisa de mensajes nuevos hasta que lo abras');
-    expect(await marca.getAttribute('aria-label')).toBe('Dormido: no avisa de mensajes nuevos hasta que lo abras');
-    expect(await s.page.getAttribute(boton('w2'), 'title')).toBe('Centro Sur · dormido, se carga al abrirlo');
-    expect(await s.page.locator(marcaDe('w1', 'dormido')).count()).toBe(0);
+    await expect.poll(() => marca.getAttribute('aria-label')).toBe('Dormido: no avisa de mensajes nuevos hasta que lo abras');
+    await expect.poll(() => s.page.getAttribute(boton('w2'), 'title')).toBe('Centro Sur · dormido, se carga al abrirlo');
+    await expect.poll(() => s.page.locator(marcaDe('w1', 'dormido')).count()).toBe(0);
     await revisarAccesibilidad(s, 'the asleep mark');
     // Opened, it wakes and the mark goes.
     await s.page.click(boton('w2'));
@@ -201,7 +201,7 @@ describe('the sidebar’s marks', () => {
     await s.page.keyboard.press('Enter');
     await s.page.waitForSelector('#popup:not([hidden])');
     // Only the groups of its platform it is not in yet, then the way to manage them.
-    expect(await s.page.locator('#popup .menu-item').allTextContents()).toEqual(['Zona norte', '⚙️ Gestionar grupos…']);
+    await expect.poll(() => s.page.locator('#popup .menu-item').allTextContents()).toEqual(['Zona norte', '⚙️ Gestionar grupos…']);
     await expect.poll(enfocada).toBe('Zona norte');
     await s.page.keyboard.press('Enter');
     const grupos = lista(await fichero(s.dataDir, 'groups.json', (v) => lista(v)[0]?.members instanceof Array && (lista(v)[0]!.members as unknown[]).length === 2));
@@ -215,7 +215,7 @@ describe('the sidebar’s marks', () => {
     for (let i = 0; i < 4; i++) await s.page.keyboard.press('ArrowDown');
     await s.page.keyboard.press('Enter');
     await s.page.waitForSelector('#popup:not([hidden])');
-    expect(await s.page.locator('#popup .menu-item').allTextContents()).toEqual(['Ya está en todos los grupos de WhatsApp · ⚙️ Gestionar grupos…']);
+    await expect.poll(() => s.page.locator('#popup .menu-item').allTextContents()).toEqual(['Ya está en todos los grupos de WhatsApp · ⚙️ Gestionar grupos…']);
   });
 
   it('a tab shows its unread number only; its centres are counted in its tooltip', async () => {
@@ -225,8 +225,8 @@ describe('the sidebar’s marks', () => {
     await recibir(f1, 'Luis', 'Hola');
     const tab = s.page.locator('#topbar .tab[data-plat="whatsapp"]');
     await expect.poll(async () => ((await tab.textContent()) ?? '').replace(/\s+/g, ' ').trim()).toBe('WhatsApp 2');
-    expect(await tab.getAttribute('title')).toBe('WhatsApp: 3 centros');
-    expect(await tab.getAttribute('aria-label')).toBe('WhatsApp: 3 centros, 2 sin leer');
+    await expect.poll(() => tab.getAttribute('title')).toBe('WhatsApp: 3 centros');
+    await expect.poll(() => tab.getAttribute('aria-label')).toBe('WhatsApp: 3 centros, 2 sin leer');
   });
 });
 
@@ -238,9 +238,9 @@ describe('forms keep what was typed and say what is wrong', () => {
     await responder(s, 'Nueva plataforma', 'Aula Virtual');
     await responder(s, 'Dirección web que debe abrir', 'no es una dirección');
     await expect.poll(() => s.page.textContent('#modal-pista')).toBe('Esa dirección no es válida. Escribe algo como ejemplo.com');
-    expect(await s.page.textContent('#modal-titulo')).toBe('Dirección web que debe abrir');
-    expect(await s.page.inputValue('#modal-campo')).toBe('no es una dirección');
-    expect(await s.page.locator('#dialogo:not([hidden])').count()).toBe(0);
+    await expect.poll(() => s.page.textContent('#modal-titulo')).toBe('Dirección web que debe abrir');
+    await expect.poll(() => s.page.inputValue('#modal-campo')).toBe('no es una dirección');
+    await expect.poll(() => s.page.locator('#dialogo:not([hidden])').count()).toBe(0);
     await s.page.fill('#modal-campo', 'aula.colegio.es');
     await s.page.press('#modal-campo', 'Enter');
     const guardadas = lista(await fichero(s.dataDir, 'custom-platforms.json', (v) => lista(v).length === 1));
@@ -256,12 +256,12 @@ describe('forms keep what was typed and say what is wrong', () => {
     await texto.blur();
     const pista = s.page.locator('#resp-lista .resp-pista-vacia');
     await expect.poll(() => pista.textContent()).toBe('Escribe el texto de la respuesta: una respuesta sin texto no se guarda.');
-    expect(await texto.getAttribute('aria-invalid')).toBe('true');
-    expect(await texto.inputValue()).toBe('   ');
+    await expect.poll(() => texto.getAttribute('aria-invalid')).toBe('true');
+    await expect.poll(() => texto.inputValue()).toBe('   ');
     // Another reply is not added after one that has no text: that one is shown instead.
     await s.page.click('#resp-nueva');
     await expect.poll(() => s.page.evaluate(() => document.activeElement?.classList.contains('resp-campo-texto'))).toBe(true);
-    expect(await s.page.locator('#resp-lista .resp-fila-ajustes').count()).toBe(1);
+    await expect.poll(() => s.page.locator('#resp-lista .resp-fila-ajustes').count()).toBe(1);
     await texto.fill('Abrimos de 17:00 a 21:00.');
     await texto.blur();
     expect(lista(await fichero(s.dataDir, 'respuestas.json', (v) => lista(v)[0]?.texto === 'Abrimos de 17:00 a 21:00.'))).toEqual([
@@ -275,8 +275,8 @@ describe('forms keep what was typed and say what is wrong', () => {
     await marco(s, 'w1');
     await s.page.click('#sb-add');
     await responder(s, 'Nuevo centro · WhatsApp', 'centro sur');
-    expect(await aviso(s)).toBe('Ya hay un centro llamado "centro sur" en WhatsApp. ¿Crear otro con el mismo nombre?');
-    expect(await s.page.textContent('#dlg-no')).toBe('Cambiar el nombre');
+    await expect.poll(() => aviso(s)).toBe('Ya hay un centro llamado "centro sur" en WhatsApp. ¿Crear otro con el mismo nombre?');
+    await expect.poll(() => s.page.textContent('#dlg-no')).toBe('Cambiar el nombre');
     await s.page.click('#dlg-no');
     await s.page.waitForFunction(() => !document.getElementById('modal')!.hidden);
     await expect.poll(() => s.page.inputValue('#modal-campo')).toBe('centro sur');
@@ -288,7 +288,7 @@ describe('forms keep what was typed and say what is wrong', () => {
     // Said yes to, the same name is taken.
     await s.page.click('#sb-add');
     await responder(s, 'Nuevo centro · WhatsApp', 'Centro Norte');
-    expect(await aviso(s)).toBe('Ya hay un centro llamado "Centro Norte" en WhatsApp. ¿Crear otro con el mismo nombre?');
+    await expect.poll(() => aviso(s)).toBe('Ya hay un centro llamado "Centro Norte" en WhatsApp. ¿Crear otro con el mismo nombre?');
     await s.page.click('#dlg-si');
     expect(lista(await fichero(s.dataDir, 'accounts.json', (v) => lista(v).length === 4)).map((c) => c.name)).toEqual([
       'Centro Norte',

@@ -48,11 +48,11 @@ describe('sites on shared hosting', () => {
     // the page itself, then a subdomain of its own site
     expect(await pedirMicro(f)).toBe(true);
     expect(await pedirMicro(f, 'https://aula.colegio.github.io/clase')).toBe(true);
-    expect(await pregunta(s).isHidden()).toBe(true);
+    await expect.poll(() => pregunta(s).isHidden()).toBe(true);
 
     const r = pedirMicro(f, 'https://attacker.github.io/');
     await s.page.waitForSelector('#host-pregunta:not([hidden]) .host-pregunta-caja');
-    expect(await pregunta(s).locator('.host-pregunta-mensaje').textContent()).toBe('attacker.github.io quiere usar el micrófono. ¿Permitir?');
+    await expect.poll(() => pregunta(s).locator('.host-pregunta-mensaje').textContent()).toBe('attacker.github.io quiere usar el micrófono. ¿Permitir?');
     await s.page.click('#host-pregunta button:text-is("Bloquear")');
     expect(await r).toBe(false);
     await expect.poll(() => pregunta(s).isHidden()).toBe(true);
@@ -69,11 +69,11 @@ describe('sites on shared hosting', () => {
     await f.click('#fuera');
     await expect.poll(async () => (await s.state()).openedExternal).toEqual(['https://attacker.github.io/premio']);
     // the centre stays on its page
-    expect(await s.page.inputValue('#nav-url')).toBe(COLEGIO);
-    expect(await f.evaluate(() => document.getElementById('dentro') !== null)).toBe(true);
+    await expect.poll(() => s.page.inputValue('#nav-url')).toBe(COLEGIO);
+    await expect.poll(() => f.evaluate(() => document.getElementById('dentro') !== null)).toBe(true);
 
     await f.click('#dentro');
     await expect.poll(() => s.page.inputValue('#nav-url')).toBe('https://colegio.github.io/tareas');
-    expect((await s.state()).openedExternal).toEqual(['https://attacker.github.io/premio']);
+    await expect.poll(async () => (await s.state()).openedExternal).toEqual(['https://attacker.github.io/premio']);
   });
 });

@@ -4,6 +4,7 @@
 // and the failures the shell has to cope with.
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TABLA_PLATAFORMAS } from '../../common/plataformas.ts';
 import { iniciar, type Sesion } from './harness.ts';
 
 let sesion: Sesion;
@@ -88,8 +89,8 @@ describe('origins of the stand-in clients', () => {
     expect(mapa).toEqual(sesion.preview.clientes);
     // Beside them, the stand-in for every other address, on an origin of its own.
     expect(propia).toBe(sesion.preview.suplente);
-    expect(Object.keys(mapa)).toHaveLength(23);
-    expect(new Set([...Object.values(mapa), propia]).size).toBe(24);
+    expect(Object.keys(mapa)).toEqual(TABLA_PLATAFORMAS.map((f) => f.id));
+    expect(new Set([...Object.values(mapa), propia]).size).toBe(TABLA_PLATAFORMAS.length + 1);
     for (const origen of [...Object.values(mapa), propia]) expect(origen).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
   });
 });
@@ -103,6 +104,7 @@ describe('the agent inside the WhatsApp stand-in', () => {
     const listo = await esperar('persist:acc-a1', 'listo');
     expect(listo).toMatchObject({ url: `${wa()}/`, titulo: 'WhatsApp', puedeAtras: false });
     await esperar('persist:acc-a1', 'cargado');
+    // The events came in before the load they end: the record is read once it holds 'cargado'.
     const todos = (await oidos('persist:acc-a1')).map((a) => a.ondrel);
     expect(todos.indexOf('navegacion')).toBeLessThan(todos.indexOf('listo'));
     expect(todos.indexOf('listo')).toBeLessThan(todos.indexOf('cargado'));
@@ -120,8 +122,7 @@ describe('the agent inside the WhatsApp stand-in', () => {
   it('forwards console output with the desktop view’s levels', async () => {
     const desde = (await oidos('persist:acc-a1')).length;
     await ejecutar('persist:acc-a1', 'console.log("uno", 1); console.warn("dos"); console.error("tres")');
-    const mensajes = (await oidos('persist:acc-a1')).slice(desde).filter((a) => a.ondrel === 'consola');
-    expect(mensajes.map((m) => [m.nivel, m.mensaje])).toEqual([
+    await expect.poll(async () => { const mensajes = (await oidos('persist:acc-a1')).slice(desde).filter((a) => a.ondrel === 'consola'); return mensajes.map((m) => [m.nivel, m.mensaje]); }).toEqual([
       [0, 'uno 1'],
       [2, 'dos'],
       [3, 'tres'],
@@ -153,20 +154,20 @@ describe('the agent inside the WhatsApp stand-in', () => {
     expect(await esperar('persist:acc-a1', 'titulo', desde)).toMatchObject({ titulo: '(1) WhatsApp' });
     const aviso = await esperar('persist:acc-a1', 'aviso', desde);
     expect(aviso).toMatchObject({ titulo: 'Centro · Ana', cuerpo: 'hola' });
-    expect((await oidos('persist:acc-a1')).slice(desde).filter((a) => a.ondrel === 'aviso')).toHaveLength(1);
+    await expect.poll(async () => (await oidos('persist:acc-a1')).slice(desde).filter((a) => a.ondrel === 'aviso')).toHaveLength(1);
     // Framed, the page draws no toast of its own: the window shows it where the system would.
-    expect(await marcoA1.locator('.ondrel-toast').count()).toBe(0);
+    await expect.poll(() => marcoA1.locator('.ondrel-toast').count()).toBe(0);
     const fila = marcoA1.locator('#pane-side [role="listitem"]');
-    expect(await fila.locator('span[title]').getAttribute('title')).toBe('Ana');
-    expect(await fila.locator('span[aria-label*="no leído"]').textContent()).toBe('1');
+    await expect.poll(() => fila.locator('span[title]').getAttribute('title')).toBe('Ana');
+    await expect.poll(() => fila.locator('span[aria-label*="no leído"]').textContent()).toBe('1');
 
     // On show until the window presses it.
     expect(await ejecutar('persist:acc-a1', 'window.__standin.avisos().length')).toMatchObject({ valor: 1 });
     await ordenar('persist:acc-a1', { ondrel: 'pulsarAviso', clave: aviso.clave });
     expect(await esperar('persist:acc-a1', 'consola', desde, (a) => a.mensaje === '##ONDREL_ABRIR_CHAT##')).toMatchObject({ nivel: 0 });
     expect(await esperar('persist:acc-a1', 'titulo', desde, (a) => a.titulo === 'WhatsApp')).toBeDefined();
-    expect(await marcoA1.locator('#main header span[title]').textContent()).toBe('Ana');
-    expect(await marcoA1.locator('#main .message-in').textContent()).toContain('hola');
+    await expect.poll(() => marcoA1.locator('#main header span[title]').textContent()).toBe('Ana');
+    await expect.poll(() => marcoA1.locator('#main .message-in').textContent()).toContain('hola');
     expect(await ejecutar('persist:acc-a1', 'window.__standin.avisos().length')).toMatchObject({ valor: 0 });
   });
 
@@ -192,7 +193,7 @@ describe('the agent inside the WhatsApp stand-in', () => {
       ),
     ).toMatchObject({ ok: true, valor: 3 });
     expect(await ejecutar('persist:acc-a1', 'document.title')).toMatchObject({ ok: true, valor: '(1) WhatsApp' });
-    expect((await oidos('persist:acc-a1')).slice(desde).filter((a) => a.n === 9999)).toEqual([]);
+    await expect.poll(async () => (await oidos('persist:acc-a1')).slice(desde).filter((a) => a.n === 9999)).toEqual([]);
   });
 });
 
@@ -201,19 +202,19 @@ describe('the WhatsApp stand-in’s send address', () => {
     const f = await marco('persist:acc-s1', `${wa()}/send?phone=34600111222&text=${encodeURIComponent('Hola, qué tal')}`);
     await esperar('persist:acc-s1', 'listo');
     const caja = f.locator('footer div[contenteditable="true"][role="textbox"]');
-    expect(await caja.textContent()).toBe('Hola, qué tal');
-    expect(await f.locator('#main header span[title]').textContent()).toBe('+34600111222');
+    await expect.poll(() => caja.textContent()).toBe('Hola, qué tal');
+    await expect.poll(() => f.locator('#main header span[title]').textContent()).toBe('+34600111222');
     await f.locator('button[aria-label="Enviar"] span[data-icon="send"]').click();
-    expect(await f.locator('.message-out .selectable-text').textContent()).toBe('Hola, qué tal');
-    expect(await caja.textContent()).toBe('');
-    expect(await f.locator('span[data-icon="send"]').count()).toBe(0);
+    await expect.poll(() => f.locator('.message-out .selectable-text').textContent()).toBe('Hola, qué tal');
+    await expect.poll(() => caja.textContent()).toBe('');
+    await expect.poll(() => f.locator('span[data-icon="send"]').count()).toBe(0);
   });
 
   it('says so when the number is not valid, with no compose box beside it', async () => {
     const f = await marco('persist:acc-s2', `${wa()}/send?phone=12ab&text=x`);
     await esperar('persist:acc-s2', 'listo');
-    expect(await f.locator('[role="dialog"]').textContent()).toContain('no es válido');
-    expect(await f.locator('[contenteditable="true"]').count()).toBe(0);
+    await expect.poll(() => f.locator('[role="dialog"]').textContent()).toContain('no es válido');
+    await expect.poll(() => f.locator('[contenteditable="true"]').count()).toBe(0);
   });
 });
 
@@ -241,7 +242,7 @@ describe('failures of a stand-in page', () => {
     const desde = (await oidos('persist:acc-f1')).length;
     await ordenar('persist:acc-f1', { ondrel: 'cargar', url: `${wa()}/no-existe` });
     expect(await esperar('persist:acc-f1', 'fallo', desde)).toMatchObject({ codigo: -6, descripcion: 'ERR_FILE_NOT_FOUND' });
-    expect((await oidos('persist:acc-f1')).slice(desde).map((a) => a.ondrel)).not.toContain('cargado');
+    await expect.poll(async () => (await oidos('persist:acc-f1')).slice(desde).map((a) => a.ondrel)).not.toContain('cargado');
   });
 
   it.each([
@@ -254,8 +255,7 @@ describe('failures of a stand-in page', () => {
     const desde = (await oidos(nombre)).length;
     await ordenar(nombre, { ondrel: 'recargar' });
     await esperar(nombre, ultimo, desde);
-    const tipos = (await oidos(nombre)).slice(desde).map((a) => a.ondrel).filter((t) => t !== 'titulo');
-    expect(tipos).toEqual(esperados);
+    await expect.poll(async () => (await oidos(nombre)).slice(desde).map((a) => a.ondrel).filter((t) => t !== 'titulo')).toEqual(esperados);
   });
 
   it('plays a crash: reports it, goes blank, refuses scripts, and comes back on reload', async () => {
@@ -264,7 +264,7 @@ describe('failures of a stand-in page', () => {
     let desde = (await oidos('persist:acc-c1')).length;
     await ejecutar('persist:acc-c1', 'window.__standin.colgar()');
     expect(await esperar('persist:acc-c1', 'caido', desde)).toEqual({ ondrel: 'caido', motivo: 'crashed' });
-    expect(await f.evaluate(() => document.documentElement.childElementCount)).toBe(0);
+    await expect.poll(() => f.evaluate(() => document.documentElement.childElementCount)).toBe(0);
     expect(await ejecutar('persist:acc-c1', '1 + 1')).toMatchObject({ ok: false, error: 'crashed' });
     desde = (await oidos('persist:acc-c1')).length;
     await ordenar('persist:acc-c1', { ondrel: 'recargar' });
@@ -282,11 +282,11 @@ describe('the other platforms’ stand-in', () => {
     });
     await ejecutar('persist:acc-g1', "window.__standin.recibir('Marta', 'o a las 6')");
     expect(await esperar('persist:acc-g1', 'titulo', desde, (a) => a.titulo === '(2) Slack')).toBeDefined();
-    expect((await oidos('persist:acc-g1')).slice(desde).filter((a) => a.ondrel === 'aviso').map((a) => a.cuerpo)).toEqual([
+    await expect.poll(async () => (await oidos('persist:acc-g1')).slice(desde).filter((a) => a.ondrel === 'aviso').map((a) => a.cuerpo)).toEqual([
       'reunión a las 5',
       'o a las 6',
     ]);
-    expect(await f.locator('.ondrel-toast').count()).toBe(0);
+    await expect.poll(() => f.locator('.ondrel-toast').count()).toBe(0);
     await ejecutar('persist:acc-g1', 'window.__standin.cerrarSesion()');
     expect(await esperar('persist:acc-g1', 'titulo', desde, (a) => a.titulo === 'Slack')).toBeDefined();
   });

@@ -58,15 +58,15 @@ describe('centre switcher', () => {
     await expect.poll(() => abierta(s)).toBe(1);
     await expect.poll(() => foco(s)).toBe('conm-buscar');
     // The shown centre first (the only one used yet), then the window's order.
-    expect(await nombres(s)).toEqual(['Academia Norte', 'Salcedo', 'Centro Alcañiz', 'Tele Sur']);
-    expect(await s.page.locator('#conm-lista .conm-op .conm-donde').allTextContents()).toEqual([
+    await expect.poll(() => nombres(s)).toEqual(['Academia Norte', 'Salcedo', 'Centro Alcañiz', 'Tele Sur']);
+    await expect.poll(() => s.page.locator('#conm-lista .conm-op .conm-donde').allTextContents()).toEqual([
       'WhatsApp', 'WhatsApp', 'Telegram', 'Telegram · Primaria',
     ]);
 
     await s.page.keyboard.type('alc');
     // A word that starts with it before a word that only holds it.
     await expect.poll(() => nombres(s)).toEqual(['Centro Alcañiz', 'Salcedo']);
-    expect(await elegida(s)).toEqual({ marcada: 'Centro Alcañiz', nombrada: true, foco: 'conm-buscar' });
+    await expect.poll(() => elegida(s)).toEqual({ marcada: 'Centro Alcañiz', nombrada: true, foco: 'conm-buscar' });
     await revisarAccesibilidad(s, 'the centre switcher');
     await s.page.keyboard.press('Enter');
     await expect.poll(() => abierta(s)).toBe(0);
@@ -77,16 +77,16 @@ describe('centre switcher', () => {
     // Again, now from the centre just opened: the last opened comes first; the arrows move.
     await s.page.keyboard.press('Alt+k');
     await expect.poll(() => abierta(s)).toBe(1);
-    expect(await nombres(s)).toEqual(['Centro Alcañiz', 'Academia Norte', 'Salcedo', 'Tele Sur']);
+    await expect.poll(() => nombres(s)).toEqual(['Centro Alcañiz', 'Academia Norte', 'Salcedo', 'Tele Sur']);
     await s.page.keyboard.press('ArrowDown');
     await s.page.keyboard.press('ArrowDown');
-    expect(await elegida(s)).toEqual({ marcada: 'Salcedo', nombrada: true, foco: 'conm-buscar' });
+    await expect.poll(() => elegida(s)).toEqual({ marcada: 'Salcedo', nombrada: true, foco: 'conm-buscar' });
     await s.page.keyboard.press('ArrowUp');
-    expect((await elegida(s)).marcada).toBe('Academia Norte');
+    await expect.poll(async () => (await elegida(s)).marcada).toBe('Academia Norte');
     await s.page.keyboard.press('Escape');
     await expect.poll(() => abierta(s)).toBe(0);
-    expect(await mostrado(s)).toBe('t1');
-    expect(await foco(s)).toBe('wv-t1');
+    await expect.poll(() => mostrado(s)).toBe('t1');
+    await expect.poll(() => foco(s)).toBe('wv-t1');
 
     // A group name finds its members; the arrows then Enter open one on its own platform.
     await s.page.keyboard.press('Alt+k');
@@ -103,10 +103,10 @@ describe('centre switcher', () => {
     await expect.poll(() => abierta(s)).toBe(1);
     await s.page.keyboard.type('zzz');
     await expect.poll(() => nombres(s)).toEqual([]);
-    expect(await s.page.textContent('#conm-nada')).toBe('Ningún centro coincide con «zzz».');
+    await expect.poll(() => s.page.textContent('#conm-nada')).toBe('Ningún centro coincide con «zzz».');
     await s.page.keyboard.press('Enter');
-    expect(await abierta(s)).toBe(1);
-    expect(await mostrado(s)).toBe('t2');
+    await expect.poll(() => abierta(s)).toBe(1);
+    await expect.poll(() => mostrado(s)).toBe('t2');
   });
 
   it('lists the centres with unread first, with their number, and a click opens one', async () => {
@@ -122,14 +122,14 @@ describe('centre switcher', () => {
     await recibir(await marco(s, 't1'), 'Luis');
     await s.page.keyboard.press('Control+k');
     await expect.poll(() => abierta(s)).toBe(1);
-    expect(await nombres(s)).toEqual(['Centro Alcañiz', 'Academia Norte']);
-    expect(await s.page.locator('#conm-lista .conm-op .conm-badge').allTextContents()).toEqual(['2']);
+    await expect.poll(() => nombres(s)).toEqual(['Centro Alcañiz', 'Academia Norte']);
+    await expect.poll(() => s.page.locator('#conm-lista .conm-op .conm-badge').allTextContents()).toEqual(['2']);
     // What a screen reader says for the row: its name, where it lives and the unread number.
-    expect(await s.page.getByRole('option', { name: /^Centro Alcañiz\W+Telegram\W+2 sin leer$/ }).getAttribute('data-id')).toBe('t1');
+    await expect.poll(() => s.page.getByRole('option', { name: /^Centro Alcañiz\W+Telegram\W+2 sin leer$/ }).getAttribute('data-id')).toBe('t1');
     await s.page.click('#conm-lista .conm-op[data-id="t1"]');
     await expect.poll(() => abierta(s)).toBe(0);
     await expect.poll(() => mostrado(s)).toBe('t1');
-    expect(await activa(s)).toBe('telegram');
+    await expect.poll(() => activa(s)).toBe('telegram');
   });
 });
 
@@ -145,11 +145,11 @@ describe('unread per platform', () => {
       },
     });
     const [fa, fb, ft] = [await marco(s, 'a'), await marco(s, 'b'), await marco(s, 't')];
-    expect(await insignia(s, 'whatsapp')).toBeNull();
+    await expect.poll(() => insignia(s, 'whatsapp')).toBeNull();
     // The count of centres is in the tooltip, never a number on the tab.
-    expect(await s.page.locator('#topbar .tab[data-plat="whatsapp"] .tab-n').count()).toBe(0);
-    expect(await s.page.getAttribute('#topbar .tab[data-plat="whatsapp"]', 'title')).toBe('WhatsApp: 2 centros');
-    expect(await s.page.getAttribute('#topbar .tab[data-plat="telegram"]', 'title')).toBe('Telegram: 1 centro');
+    await expect.poll(() => s.page.locator('#topbar .tab[data-plat="whatsapp"] .tab-n').count()).toBe(0);
+    await expect.poll(() => s.page.getAttribute('#topbar .tab[data-plat="whatsapp"]', 'title')).toBe('WhatsApp: 2 centros');
+    await expect.poll(() => s.page.getAttribute('#topbar .tab[data-plat="telegram"]', 'title')).toBe('Telegram: 1 centro');
 
     await recibir(fa, 'Ana');
     await recibir(fb, 'Luis');
@@ -157,11 +157,11 @@ describe('unread per platform', () => {
     await recibir(ft, 'Pepa');
     await expect.poll(() => insignia(s, 'whatsapp')).toBe('3');
     await expect.poll(() => insignia(s, 'telegram')).toBe('1');
-    expect(await insignia(s, 'instagram')).toBeNull();
-    expect(await activa(s)).toBe('whatsapp');
-    expect(await descubierta(s, 'telegram')).toBe(true);
-    expect(await descubierta(s, 'whatsapp')).toBe(true);
-    expect(await s.page.getAttribute('#topbar .tab[data-plat="telegram"]', 'aria-label')).toBe('Telegram: 1 centro, 1 sin leer');
+    await expect.poll(() => insignia(s, 'instagram')).toBeNull();
+    await expect.poll(() => activa(s)).toBe('whatsapp');
+    await expect.poll(() => descubierta(s, 'telegram')).toBe(true);
+    await expect.poll(() => descubierta(s, 'whatsapp')).toBe(true);
+    await expect.poll(() => s.page.getAttribute('#topbar .tab[data-plat="telegram"]', 'aria-label')).toBe('Telegram: 1 centro, 1 sin leer');
 
     // Muting takes a centre's messages out of its tab; unmuting brings them back.
     await abrirSeccion(s, 'avisos', '#sec-avisos #set-dnd');
@@ -169,9 +169,9 @@ describe('unread per platform', () => {
     await expect.poll(() => insignia(s, 'whatsapp')).toBe('1');
     await s.page.click('#av-cuentas .av-cuenta[data-id="a"]');
     await expect.poll(() => insignia(s, 'whatsapp')).toBeNull();
-    expect(await s.page.getAttribute('#topbar .tab[data-plat="whatsapp"]', 'aria-label')).toBe('WhatsApp: 2 centros');
+    await expect.poll(() => s.page.getAttribute('#topbar .tab[data-plat="whatsapp"]', 'aria-label')).toBe('WhatsApp: 2 centros');
     // A muted centre's sidebar badge still shows what its page shows.
-    expect(await s.page.textContent('#sb-lista .sb-centro[data-id="b"] .sb-badge')).toBe('2');
+    await expect.poll(() => s.page.textContent('#sb-lista .sb-centro[data-id="b"] .sb-badge')).toBe('2');
     await s.page.click('#av-cuentas .av-cuenta[data-id="b"]');
     await expect.poll(() => insignia(s, 'whatsapp')).toBe('2');
 
@@ -179,10 +179,10 @@ describe('unread per platform', () => {
     // keeps both badges in view.
     await recibir(ft, 'Juan');
     await expect.poll(() => insignia(s, 'telegram')).toBe('2');
-    expect(await insignia(s, 'whatsapp')).toBe('2');
+    await expect.poll(() => insignia(s, 'whatsapp')).toBe('2');
     await s.page.click('#topbar .tab[data-plat="telegram"]');
     await expect.poll(() => activa(s)).toBe('telegram');
-    expect(await descubierta(s, 'whatsapp')).toBe(true);
-    expect(await descubierta(s, 'telegram')).toBe(true);
+    await expect.poll(() => descubierta(s, 'whatsapp')).toBe(true);
+    await expect.poll(() => descubierta(s, 'telegram')).toBe(true);
   });
 });

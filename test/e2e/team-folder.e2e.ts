@@ -66,7 +66,7 @@ describe('a hostile folder', () => {
     const mias = [{ atajo: '/mia', texto: 'Solo en este ordenador' }];
     const conectado = await arrancar({ ficheros: { 'config.json': config('conectada', carpeta), 'respuestas.json': mias } });
     // What could be read was taken; the oversized list was not, and this computer's stays.
-    expect(await centros(conectado)).toEqual(['wa']);
+    await expect.poll(() => centros(conectado)).toEqual(['wa']);
     expect(sinVersion(leer(conectado.dataDir, 'groups.json'))).toEqual(GRUPOS);
     expect(sinVersion(leer(conectado.dataDir, 'listas.json'))).toEqual(LISTAS);
     expect(sinVersion(leer(conectado.dataDir, 'respuestas.json'))).toEqual(mias);
@@ -75,7 +75,7 @@ describe('a hostile folder', () => {
     expect(leer(conectado.dataDir, 'auto.json')).toBeUndefined();
     expect(leer(conectado.dataDir, 'config.json')).toMatchObject({ equipo: { modo: 'conectada', carpeta } });
     await abrirSeccion(conectado, 'equipo', '#eq-estado');
-    expect(await conectado.page.textContent('#eq-estado')).toMatch(/^⚠️ No se ha podido sincronizar: .*bytes/);
+    await expect.poll(() => conectado.page.textContent('#eq-estado')).toMatch(/^⚠️ No se ha podido sincronizar: .*bytes/);
     // Asked for directly, the host refuses them, and writes none of them.
     for (const nombre of ['programados.json', 'config.json', 'ACCOUNTS.JSON', 'accounts.json.escribiendo', 'ondrel-accounts.json']) {
       for (const [op, args] of [
@@ -113,7 +113,7 @@ describe('a hostile folder', () => {
     await sincronizarHasta(conectado);
     expect(sinVersion(leer(conectado.dataDir, 'groups.json'))).toEqual(grupos);
     expect(sinVersion(leer(conectado.dataDir, 'listas.json'))).toEqual(LISTAS);
-    expect(await conectado.page.textContent('#eq-estado')).toBe('Al día. Última vez: hace un momento.');
+    await expect.poll(() => conectado.page.textContent('#eq-estado')).toBe('Al día. Última vez: hace un momento.');
 
     await sincronizarHasta(principal);
     await sincronizarHasta(conectado);
@@ -137,9 +137,9 @@ describe('the folder going away', () => {
     await sincronizarHasta(principal);
     await alLeer(conectado, 'groups.json', () => renameSync(carpeta, fuera));
     await sincronizar(conectado, async () => (await conectado.page.textContent('#eq-estado'))?.startsWith('⚠️') === true);
-    expect(await conectado.page.textContent('#eq-estado')).toBe(es['eq.problem']!.replace('{motivo}', es['eq.err.gone']!));
+    await expect.poll(() => conectado.page.textContent('#eq-estado')).toBe(es['eq.problem']!.replace('{motivo}', es['eq.err.gone']!));
     for (const [n, v] of Object.entries(antes)) expect(leer(conectado.dataDir, n), n).toEqual(v);
-    expect(await centros(conectado)).toEqual(['wa']);
+    await expect.poll(() => centros(conectado)).toEqual(['wa']);
     // Nothing was written where the folder was.
     expect(existsSync(carpeta)).toBe(false);
     expect(ids(leer(principal.dataDir, 'accounts.json'))).toEqual(['wa']);

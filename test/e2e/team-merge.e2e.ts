@@ -51,7 +51,7 @@ describe('the same record changed on two computers at once', () => {
     // The restored version travels to A by itself, with no new conflict.
     await expect.poll(() => nombres(a)).toEqual([expect.stringContaining('Nombre de A')]);
     await expect.poll(() => sinVersion(leer(carpeta, 'ondrel-accounts.json'))).toEqual([centro('wa', 'Nombre de A')]);
-    expect(await estado(b)).toContain('Al día');
+    await expect.poll(() => estado(b)).toContain('Al día');
   });
 
   it('changes of different records made at once both reach both computers, and nothing is told', async () => {

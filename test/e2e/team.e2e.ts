@@ -31,7 +31,7 @@ describe('team sharing between two previews', () => {
       ficheros: { 'config.json': config('conectada', carpeta), 'accounts.json': [centro('c9', 'Solo aquí')] },
     });
     // Its start-up pull came before the lists were loaded.
-    expect(await centros(conectado)).toEqual(['p1']);
+    await expect.poll(() => centros(conectado)).toEqual(['p1']);
 
     await principal.page.click('#sb-add');
     await responder(principal, 'Nuevo centro · WhatsApp', 'Centro Sur');
@@ -53,10 +53,10 @@ describe('team sharing between two previews', () => {
     const conectado = await arrancar({ ficheros: { 'config.json': config('conectada', carpeta, 'todos') } });
 
     await abrirSeccion(conectado, 'centros', '#cen-add');
-    expect(await conectado.page.isDisabled('#cen-add')).toBe(true);
-    expect(await conectado.page.isDisabled('#grp-crear')).toBe(true);
-    expect(await conectado.page.getAttribute('#cen-add', 'title')).toBe('Esto se cambia en el ordenador principal');
-    expect(await conectado.page.isVisible('#eq-bloqueo')).toBe(true);
+    await expect.poll(() => conectado.page.isDisabled('#cen-add')).toBe(true);
+    await expect.poll(() => conectado.page.isDisabled('#grp-crear')).toBe(true);
+    await expect.poll(() => conectado.page.getAttribute('#cen-add', 'title')).toBe('Esto se cambia en el ordenador principal');
+    await expect.poll(() => conectado.page.isVisible('#eq-bloqueo')).toBe(true);
 
     // An edit of this computer's own list, which the lock does not stop from being made.
     await llamarPuente(conectado, 'saveAccounts', [[centro('p1', 'Centro Norte'), centro('mio', 'Local')]]);
@@ -85,23 +85,23 @@ describe('team sharing between two previews', () => {
     writeFileSync(join(carpeta, 'ondrel-custom.json'), `[${' '.repeat(5 * 1024 * 1024)}]`);
     const grupos = [{ id: 'g1', name: 'Mío', members: [], platform: 'whatsapp' }];
     const conectado = await arrancar({ ficheros: { 'config.json': config('conectada', carpeta), 'groups.json': grupos } });
-    expect(await centros(conectado)).toEqual(['ok']);
+    await expect.poll(() => centros(conectado)).toEqual(['ok']);
     const guardados = leer(conectado.dataDir, 'accounts.json') as Record<string, unknown>[];
     expect(guardados.map((c) => [c.id, c.url])).toEqual([['ok', undefined]]);
     expect(leer(conectado.dataDir, 'groups.json')).toEqual(grupos);
     expect(leer(conectado.dataDir, 'custom-platforms.json')).toBeUndefined();
     await abrirSeccion(conectado, 'equipo', '#eq-estado');
-    expect(await conectado.page.textContent('#eq-estado')).toContain('No se ha podido sincronizar');
+    await expect.poll(() => conectado.page.textContent('#eq-estado')).toContain('No se ha podido sincronizar');
   });
 
   it('an independent computer becomes principal: it picks a folder and writes the lists there', async () => {
     const carpeta = compartida();
     const s = await arrancar({ testHooks: true, ficheros: { 'accounts.json': [centro('a1', 'Centro Este')] } });
     await abrirSeccion(s, 'equipo', '#eq-modo-principal');
-    expect(await s.page.textContent('#eq-estado')).toBe('');
+    await expect.poll(() => s.page.textContent('#eq-estado')).toBe('');
     await s.page.click('#eq-modo-principal');
     await s.page.waitForSelector('#eq-carpeta-elegir');
-    expect(await s.page.textContent('#eq-carpeta')).toBe('sin elegir');
+    await expect.poll(() => s.page.textContent('#eq-carpeta')).toBe('sin elegir');
     // Not chosen in this run nor saved: the host refuses it.
     expect((await llamarPuente(s, 'equipoComprobar', [carpeta])).cuerpo).toMatchObject({ value: { ok: false, motivo: 'carpeta-no-valida' } });
     // The preview's folder chooser answers what the test sets.

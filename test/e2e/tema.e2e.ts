@@ -65,10 +65,10 @@ describe('the colour theme', () => {
 
     await s.page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => paleta(s)).toBe('oscuro');
-    expect(await fondos(s.page)).toEqual(todo('oscuro'));
+    await expect.poll(() => fondos(s.page)).toEqual(todo('oscuro'));
     await s.page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => paleta(s)).toBe('claro');
-    expect(await fondos(s.page)).toEqual(todo('claro'));
+    await expect.poll(() => fondos(s.page)).toEqual(todo('claro'));
 
     // A fixed choice: the system's changes do not move it, in either direction.
     for (const [tema, sistemas] of [
@@ -83,12 +83,12 @@ describe('the colour theme', () => {
         expect([tema, sistema, await paleta(s)]).toEqual([tema, sistema, tema]);
       }
       await s.page.click('#set-volver');
-      expect(await fondos(s.page)).toEqual(todo(tema));
+      await expect.poll(() => fondos(s.page)).toEqual(todo(tema));
     }
 
     // Back to the system's: it takes the system's palette at once, and follows it again.
     await elegir(s, 'sistema');
-    expect(await paleta(s)).toBe('claro');
+    await expect.poll(() => paleta(s)).toBe('claro');
     await s.page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => paleta(s)).toBe('oscuro');
   });
@@ -120,7 +120,7 @@ describe('the colour theme', () => {
       await s.page.reload({ waitUntil: 'commit' });
       await s.page.waitForFunction(() => document.readyState !== 'loading');
       await s.page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-      expect(await s.page.evaluate(() => (globalThis as { primerCuadro?: unknown }).primerCuadro)).toBeUndefined();
+      await expect.poll(() => s.page.evaluate(() => (globalThis as { primerCuadro?: unknown }).primerCuadro)).toBeUndefined();
       soltar();
       await expect.poll(() => s.page.evaluate(() => (globalThis as { primerCuadro?: unknown }).primerCuadro !== undefined)).toBe(true);
       const primero = (await s.page.evaluate(() => (globalThis as { primerCuadro?: unknown }).primerCuadro)) as { fondo: string; tema: string; shell: boolean };
@@ -128,15 +128,15 @@ describe('the colour theme', () => {
       await s.page.unrouteAll();
       // The first frame painted, in the chosen palette, came once the shell had run.
       expect({ ...primero, fondo: claridad(primero.fondo) }).toEqual({ fondo: tema, tema, shell: true });
-      expect(await fondos(s.page)).toMatchObject({ body: tema, '#sidebar': tema, '#topbar': tema });
+      await expect.poll(() => fondos(s.page)).toMatchObject({ body: tema, '#sidebar': tema, '#topbar': tema });
       await abrirSeccion(s, 'apariencia', '#tema-select');
-      expect(await s.page.inputValue('#tema-select')).toBe(tema);
+      await expect.poll(() => s.page.inputValue('#tema-select')).toBe(tema);
     }
 
     const nueva = await s.nuevaPagina();
     await nueva.emulateMedia({ colorScheme: 'dark' });
     await nueva.waitForSelector('html[data-listo="1"]');
-    expect(await nueva.evaluate(() => [document.documentElement.dataset.tema, localStorage.getItem('tema')])).toEqual(['oscuro', null]);
+    await expect.poll(() => nueva.evaluate(() => [document.documentElement.dataset.tema, localStorage.getItem('tema')])).toEqual(['oscuro', null]);
   });
 
   it.each(['claro', 'oscuro'] as const)('passes the accessibility check in the %s palette', async (tema) => {
@@ -151,7 +151,7 @@ describe('the colour theme', () => {
     }
     await s.page.click('#set-volver');
     await marco(s, 'w1');
-    expect(await paleta(s)).toBe(tema);
+    await expect.poll(() => paleta(s)).toBe(tema);
     await revisarAccesibilidad(s, `the main view (${tema})`);
   });
 });

@@ -79,21 +79,31 @@ describe('an Arabic window', () => {
   it('mirrors the Spanish one: sidebar on the right, the fold tab against it (folded too), badges and settings navigation mirrored', async () => {
     const es = await iniciarEn('es-ES');
     const ar = await iniciarEn('ar-EG');
-    expect(await ar.page.getAttribute('html', 'dir')).toBe('rtl');
+    await expect.poll(() => ar.page.getAttribute('html', 'dir')).toBe('rtl');
     const ancho = 1280;
     const espejo = (c: Caja): Caja => ({ ...c, x: ancho - c.x - c.w });
-    const cerca = (a: Caja, b: Caja) => {
-      for (const k of ['x', 'y', 'w', 'h'] as const) expect([k, Math.round(a[k])]).toEqual([k, Math.round(b[k])]);
-    };
+    /** `sel` in the Arabic window is where the Spanish window's is, mirrored: read again until
+     *  both windows have drawn it, each side rounded to the pixel. */
+    const cerca = (sel: string) =>
+      expect
+        .poll(async () => {
+          const a = await caja(ar, sel);
+          const b = espejo(await caja(es, sel));
+          return (['x', 'y', 'w', 'h'] as const).map((k) => [k, Math.round(a[k]) - Math.round(b[k])]);
+        }, { message: sel })
+        .toEqual([['x', 0], ['y', 0], ['w', 0], ['h', 0]]);
 
     for (const s of [es, ar]) await recibir(await marco(s, 'a1'), 'Ana');
     await ar.page.locator('#sb-lista .sb-centro[data-id="a1"] .sb-badge:not([hidden])').waitFor();
     const sueltas = ['#sidebar', '#sb-pliegue', '#zona', '#sb-lista .sb-centro[data-id="a1"] .sb-circulo'];
-    for (const sel of sueltas) cerca(await caja(ar, sel), espejo(await caja(es, sel)));
-    const sidebar = await caja(ar, '#sidebar');
-    const pliegue = await caja(ar, '#sb-pliegue');
-    expect(sidebar.x + sidebar.w).toBeCloseTo(ancho, 0);
-    expect(pliegue.x + pliegue.w).toBeCloseTo(sidebar.x, 0);
+    for (const sel of sueltas) await cerca(sel);
+    const fin = async (sel: string) => {
+      const c = await caja(ar, sel);
+      return c.x + c.w;
+    };
+    await expect.poll(() => fin('#sidebar')).toBeCloseTo(ancho, 0);
+    // The fold button ends where the sidebar starts.
+    await expect.poll(async () => (await fin('#sb-pliegue')) - (await caja(ar, '#sidebar')).x).toBeCloseTo(0, 0);
     await foto(es, 'es-main');
     await foto(ar, 'ar-main');
 
@@ -102,9 +112,8 @@ describe('an Arabic window', () => {
       await s.page.waitForSelector('#sidebar.plegada');
       await s.page.waitForFunction(() => document.getElementById('sidebar')!.getBoundingClientRect().width === 0);
     }
-    cerca(await caja(ar, '#sb-pliegue'), espejo(await caja(es, '#sb-pliegue')));
-    const plegado = await caja(ar, '#sb-pliegue');
-    expect(plegado.x + plegado.w).toBeCloseTo(ancho, 0);
+    await cerca('#sb-pliegue');
+    await expect.poll(async () => { const plegado = await caja(ar, '#sb-pliegue'); return plegado.x + plegado.w; }).toBeCloseTo(ancho, 0);
     await foto(ar, 'ar-folded');
     for (const s of [es, ar]) {
       await s.page.click('#sb-pliegue');
@@ -113,11 +122,11 @@ describe('an Arabic window', () => {
     }
 
     for (const s of [es, ar]) await abrirSeccion(s, 'centros', '#cen-grupos .grp-card');
-    cerca(await caja(ar, '#set-nav'), espejo(await caja(es, '#set-nav')));
-    const circulo = await caja(ar, '#sb-lista .sb-centro[data-id="a1"] .sb-circulo');
-    const badge = await caja(ar, '#sb-lista .sb-centro[data-id="a1"] .sb-badge');
+    await cerca('#set-nav');
     // The badge sits on the circle's end corner: its left in this window.
-    expect(badge.x).toBeLessThan(circulo.x);
+    await expect
+      .poll(async () => (await caja(ar, '#sb-lista .sb-centro[data-id="a1"] .sb-badge')).x - (await caja(ar, '#sb-lista .sb-centro[data-id="a1"] .sb-circulo')).x)
+      .toBeLessThan(0);
     await foto(es, 'es-centros');
     await foto(ar, 'ar-centros');
   });
@@ -127,11 +136,11 @@ describe('an Arabic window', () => {
     await abrirSeccion(ar, 'centros', '#cen-grupos .grp-card');
     // "2 of 3": the 2 is left of the 3, not "of 3 2".
     const cuenta = '#cen-grupos .grp-cuenta';
-    expect((await glifo(ar, cuenta, '2')).der).toBeLessThanOrEqual((await glifo(ar, cuenta, '3')).izq);
+    await expect.poll(async () => (await glifo(ar, cuenta, '2')).der).toBeLessThanOrEqual((await glifo(ar, cuenta, '3')).izq);
     // A sentence's full stop comes right after its last word, not at the far end of the line.
     const pista = '.cen-col .pista';
-    expect(await ar.page.textContent(pista)).toMatch(/group\.\u2069?$/);
-    expect((await glifo(ar, pista, '.', true)).izq).toBeGreaterThanOrEqual((await glifo(ar, pista, 'p', true)).der - 0.5);
+    await expect.poll(() => ar.page.textContent(pista)).toMatch(/group\.\u2069?$/);
+    await expect.poll(async () => (await glifo(ar, pista, '.', true)).izq).toBeGreaterThanOrEqual((await glifo(ar, pista, 'p', true)).der - 0.5);
     // A long Latin name shows its start; what is cut is its end.
     for (const sel of [`.cen-fila[data-id="a2"] .cen-nombre`, `.grp-chip[data-id="a2"] .grp-chip-nombre`, `.sb-centro[data-id="a2"] .sb-etiqueta`]) {
       const nombre = await caja(ar, sel);
@@ -141,7 +150,7 @@ describe('an Arabic window', () => {
     // A short one stays against its avatar, on the window's start side.
     const corto = '.cen-fila[data-id="a1"] .cen-nombre';
     const hueco = await caja(ar, corto);
-    expect((await glifo(ar, corto, 'e', true)).der).toBeGreaterThan(hueco.x + hueco.w - 2);
+    await expect.poll(async () => (await glifo(ar, corto, 'e', true)).der).toBeGreaterThan(hueco.x + hueco.w - 2);
     await abrirSeccion(ar, 'avisos', '#av-cuentas .av-cuenta');
     for (const id of ['a2', 'a3']) {
       const sel = `#av-cuentas .av-cuenta[data-id="${id}"]`;
@@ -187,8 +196,8 @@ describe('long names', () => {
     }
     // The group button and a chip keep their whole border inside what holds them.
     const barra = await caja(s, '#sidebar');
+    await expect.poll(async () => { const grupo = await caja(s, '#sb-grupo'); return grupo.x; }).toBeGreaterThanOrEqual(barra.x);
     const grupo = await caja(s, '#sb-grupo');
-    expect(grupo.x).toBeGreaterThanOrEqual(barra.x);
     expect(grupo.x + grupo.w).toBeLessThanOrEqual(barra.x + barra.w);
     await abrirSeccion(s, 'centros', '.grp-chip');
     const tarjeta = await caja(s, '.grp-card');
@@ -202,11 +211,10 @@ describe('long names', () => {
   it.each([['es-ES'], ['en-GB']])('in %s, every catalogue card shows its whole name beside a two-digit count', async (locale) => {
     const s = await iniciarEn(locale);
     await abrirSeccion(s, 'plataformas', '.plat-card[data-plat="x"]');
-    expect(await s.page.textContent('.plat-card[data-plat="x"] .plat-n')).toMatch(/^12 /);
-    const cortadas = await s.page
+    await expect.poll(() => s.page.textContent('.plat-card[data-plat="x"] .plat-n')).toMatch(/^12 /);
+    await expect.poll(() => s.page
       .locator('.plat-card[data-plat]:not([data-plat^="c1"]) .plat-nombre')
-      .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
-    expect(cortadas).toEqual([]);
+      .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent))).toEqual([]);
     await foto(s, `${locale}-platforms`);
   });
 });

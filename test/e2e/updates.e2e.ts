@@ -23,17 +23,17 @@ describe('updates and extensions in a copy that is not installed', () => {
     expect(color).toBe(token);
     await s.page.click('#act-buscar');
     await expect.poll(() => s.page.locator('#act-buscar').isEnabled()).toBe(true);
-    expect(await linea.textContent()).toBe(texto);
-    expect(await s.page.locator('#act-aviso').isVisible()).toBe(false);
+    await expect.poll(() => linea.textContent()).toBe(texto);
+    await expect.poll(() => s.page.locator('#act-aviso').isVisible()).toBe(false);
   });
 
   it('switching extensions on saves the key, asks for a restart, and the section still shows them off', async () => {
     const s = await arrancar({ ficheros: { 'config.json': { noMolestar: false } } });
     await abrirSeccion(s, 'rendimiento', '#set-ext');
-    expect((await s.page.textContent('#ext-lista'))?.trim()).toBe('Desactivadas. Actívalas para que se carguen al arrancar.');
-    expect(await s.page.isChecked('#set-ext')).toBe(false);
+    await expect.poll(async () => (await s.page.textContent('#ext-lista'))?.trim()).toBe('Desactivadas. Actívalas para que se carguen al arrancar.');
+    await expect.poll(() => s.page.isChecked('#set-ext')).toBe(false);
     await s.page.click('#set-ext');
-    expect(await aviso(s)).toBe('Guardado. Cierra y vuelve a abrir la aplicación para que se carguen.');
+    await expect.poll(() => aviso(s)).toBe('Guardado. Cierra y vuelve a abrir la aplicación para que se carguen.');
     const cfg = await fichero(s.dataDir, 'config.json', (v) => (v as { extensiones?: unknown }).extensiones === true);
     expect(cfg).toMatchObject({ noMolestar: false, extensiones: true });
     await s.page.click('#dlg-si');
@@ -48,7 +48,7 @@ describe('updates and extensions in a copy that is not installed', () => {
     const s = await arrancar({ ficheros: { 'config.json': { extensiones: true } } });
     await abrirSeccion(s, 'rendimiento', '#set-ext');
     await expect.poll(() => s.page.isChecked('#set-ext')).toBe(true);
-    expect((await s.page.textContent('#ext-lista'))?.trim()).toBe(
+    await expect.poll(async () => (await s.page.textContent('#ext-lista'))?.trim()).toBe(
       'La carpeta está vacía. Pon dentro una carpeta por extensión, con su archivo manifest.json.',
     );
   });

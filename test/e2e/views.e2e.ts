@@ -16,12 +16,12 @@ describe('centre views on the stand-in clients', () => {
   it('two messages received by a WhatsApp centre show badge 2 on its button and a tray total of 2', async () => {
     const s = await conCentros([centro('w1', 'Centro Alcañiz')]);
     const f = await marco(s, 'w1');
-    expect(await s.page.getAttribute('#wv-w1', 'name')).toBe('persist:acc-w1');
+    await expect.poll(() => s.page.getAttribute('#wv-w1', 'name')).toBe('persist:acc-w1');
     await recibir(f, 'Ana', 'Hola');
     await recibir(f, 'Luis', '¿Abrís mañana?');
     const badge = s.page.locator('#sb-lista .sb-centro[data-id="w1"] .sb-badge');
     await expect.poll(() => badge.textContent()).toBe('2');
-    expect(await badge.isVisible()).toBe(true);
+    await expect.poll(() => badge.isVisible()).toBe(true);
     await expect.poll(async () => (await s.state()).tray?.total).toBe(2);
   });
 
@@ -43,8 +43,8 @@ describe('centre views on the stand-in clients', () => {
       .toEqual(['Centro Norte · Ana']);
     // Shown where the system would: in the window, outside the hidden view, and pressed there.
     const toast = s.page.locator('#host-toasts .host-toast[data-vista="wv-w2"]');
-    expect(await toast.locator('.host-toast-titulo').textContent()).toBe('Centro Norte · Ana');
-    expect(await f2.locator('.ondrel-toast').count()).toBe(0);
+    await expect.poll(() => toast.locator('.host-toast-titulo').textContent()).toBe('Centro Norte · Ana');
+    await expect.poll(() => f2.locator('.ondrel-toast').count()).toBe(0);
     await toast.click();
     await expect.poll(() => mostrado(s)).toBe('w2');
     await expect.poll(() => visible(s)).toEqual(['wv-w2']);
@@ -55,12 +55,12 @@ describe('centre views on the stand-in clients', () => {
     const s = await conCentros([centro('a1', 'Uno'), centro('a2', 'Dos'), centro('a3', 'Tres')]);
     await marco(s, 'a1');
     await expect.poll(() => vistas(s)).toEqual(['wv-a1']);
-    expect(await s.page.locator('#sb-lista .sb-centro.dormido').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).toEqual(['a2', 'a3']);
-    expect(await s.page.getAttribute('#sb-lista .sb-centro[data-id="a2"] .sb-circulo', 'title')).toBe('Dos · dormido, se carga al abrirlo');
+    await expect.poll(() => s.page.locator('#sb-lista .sb-centro.dormido').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).toEqual(['a2', 'a3']);
+    await expect.poll(() => s.page.getAttribute('#sb-lista .sb-centro[data-id="a2"] .sb-circulo', 'title')).toBe('Dos · dormido, se carga al abrirlo');
     await s.page.click('#sb-lista .sb-centro[data-id="a3"] .sb-circulo');
     await marco(s, 'a3');
     await expect.poll(() => vistas(s)).toEqual(['wv-a1', 'wv-a3']);
-    expect(await s.page.locator('#sb-lista .sb-centro.dormido').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).toEqual(['a2']);
+    await expect.poll(() => s.page.locator('#sb-lista .sb-centro.dormido').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).toEqual(['a2']);
   });
 
   it('a page that fails its load is retried and then loads', async () => {
@@ -88,15 +88,15 @@ describe('centre views on the stand-in clients', () => {
     });
     const aviso = s.page.locator('#views .vista-fallo[data-id="w1"]');
     await aviso.waitFor();
-    expect(await aviso.isVisible()).toBe(true);
-    expect(await aviso.locator('.vista-fallo-nombre').textContent()).toBe('Centro Alcañiz');
-    expect(await aviso.locator('.vista-fallo-que').textContent()).toMatch(/^La página no ha cargado: .+ \(-\d+\)\.$/);
-    expect(await aviso.locator('.vista-fallo-espera').textContent()).toMatch(/^Se volverá a intentar dentro de [12] s\.$/);
+    await expect.poll(() => aviso.isVisible()).toBe(true);
+    await expect.poll(() => aviso.locator('.vista-fallo-nombre').textContent()).toBe('Centro Alcañiz');
+    await expect.poll(() => aviso.locator('.vista-fallo-que').textContent()).toMatch(/^La página no ha cargado: .+ \(-\d+\)\.$/);
+    await expect.poll(() => aviso.locator('.vista-fallo-espera').textContent()).toMatch(/^Se volverá a intentar dentro de [12] s\.$/);
     await aviso.locator('.vista-fallo-ya').click();
     await aviso.waitFor({ state: 'detached' });
     const otra = await marco(s, 'w1');
     expect(await otra.evaluate(() => (window as unknown as PaginaStandin).__ondrelAgente?.fallido)).toBe(false);
-    expect(await s.page.locator('#views .vista-fallo').count()).toBe(0);
+    await expect.poll(() => s.page.locator('#views .vista-fallo').count()).toBe(0);
   });
 
   it('with the settings page open, the views area and every ancestor of a view keep their layout, even for views woken then', async () => {
@@ -104,8 +104,8 @@ describe('centre views on the stand-in clients', () => {
     await marco(s, 'w1');
     await abrirSeccion(s, 'rendimiento', '#ses-now');
     await s.page.click('#ses-now');
-    expect(await aviso(s)).toBe('Se han despertado 1 cuenta(s). Déjalas cargar un par de minutos.');
-    const disposicion = await s.page.locator('#views > iframe').evaluateAll((els) =>
+    await expect.poll(() => aviso(s)).toBe('Se han despertado 1 cuenta(s). Déjalas cargar un par de minutos.');
+    const disposicion = () => s.page.locator('#views > iframe').evaluateAll((els) =>
       els.map((el) => {
         const sinLayout: string[] = [];
         for (let e: Element | null = el; e; e = e.parentElement) {
@@ -115,11 +115,11 @@ describe('centre views on the stand-in clients', () => {
         return { id: el.id, sinLayout, ancho: r.width > 0, alto: r.height > 0, visible: el.checkVisibility({ visibilityProperty: true }) };
       }),
     );
-    expect(disposicion).toEqual([
+    await expect.poll(disposicion).toEqual([
       { id: 'wv-w1', sinLayout: [], ancho: true, alto: true, visible: false },
       { id: 'wv-w2', sinLayout: [], ancho: true, alto: true, visible: false },
     ]);
-    expect(await s.page.evaluate(() => getComputedStyle(document.getElementById('views')!).display)).not.toBe('none');
+    await expect.poll(() => s.page.evaluate(() => getComputedStyle(document.getElementById('views')!).display)).not.toBe('none');
   });
 
   it.each([
@@ -133,16 +133,16 @@ describe('centre views on the stand-in clients', () => {
       await marco(s, 'w2');
     }
     await abrirSeccion(s, 'rendimiento', '#ses-now');
-    expect(await s.page.textContent('#ses-last')).toBe('Todavía no se ha hecho ningún repaso.');
+    await expect.poll(() => s.page.textContent('#ses-last')).toBe('Todavía no se ha hecho ningún repaso.');
     const boton = s.page.locator('#ses-now');
-    expect((await boton.textContent())?.trim()).toBe('🔄 Repasar todas ahora');
+    await expect.poll(async () => (await boton.textContent())?.trim()).toBe('🔄 Repasar todas ahora');
     await boton.click();
-    expect(await aviso(s)).toBe(avisoEsperado);
+    await expect.poll(() => aviso(s)).toBe(avisoEsperado);
     await expect.poll(() => vistas(s)).toEqual(despues);
     // Nothing shown changed: the settings page is still open and hides every view.
     await expect.poll(() => visible(s)).toEqual([]);
     await s.page.click('#dlg-si');
-    expect(await s.page.textContent('#ses-last')).toMatch(/^Último repaso: \d/);
-    expect((await boton.textContent())?.trim()).toBe('🔄 Repasar todas ahora');
+    await expect.poll(() => s.page.textContent('#ses-last')).toMatch(/^Último repaso: \d/);
+    await expect.poll(async () => (await boton.textContent())?.trim()).toBe('🔄 Repasar todas ahora');
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, describe, expect, it } from 'vitest';
-import { agenteDePrueba, cerrarPagina } from '../fake-page.ts';
+import { agenteDePrueba, cerrarPagina } from '../../pruebas/fake-page.ts';
 import type { ApiStandin } from '../standin.ts';
 import { iniciarGenerico, MAX_MENSAJES } from './generic.ts';
 

@@ -13,6 +13,9 @@ export const TEXTOS_GENERICO = {
   entrarBoton: 'Iniciar sesión',
   perfil: 'Perfil',
   enLugarDe: 'Página de prueba en lugar de',
+  compartir: 'Compartir pantalla',
+  compartiendo: (nombre: string) => `Compartiendo: ${nombre}`,
+  cancelado: 'Cancelado',
 } as const;
 
 interface MensajeGenerico {
@@ -51,6 +54,25 @@ export function iniciarGenerico(e: EntornoStandin): ApiStandin | null {
     const lineaDireccion = (): HTMLElement[] =>
       direccion ? [el('p', { class: 'direccion' }, `${T.enLugarDe} `, el('span', { class: 'direccion-url', dir: 'ltr' }, direccion))] : [];
 
+    /** What the last "Compartir pantalla" got, as a call's page shows it. */
+    let compartido = '';
+    /** How many answers the page has had: a test tells a new "Cancelado" from the last one. */
+    let respuestas = 0;
+    async function compartirPantalla(): Promise<string> {
+      let pistas: MediaStreamTrack[] = [];
+      try {
+        const flujo = await navigator.mediaDevices.getDisplayMedia({ video: true });
+        pistas = flujo.getVideoTracks();
+        compartido = T.compartiendo(pistas[0]?.label ?? '');
+      } catch {
+        compartido = T.cancelado;
+      }
+      for (const pista of pistas) pista.stop();
+      respuestas += 1;
+      pintar();
+      return compartido;
+    }
+
     function pintar(): void {
       const cuenta = p.cuenta;
       const titulo = tituloDe(nombre, cuenta);
@@ -63,12 +85,15 @@ export function iniciarGenerico(e: EntornoStandin): ApiStandin | null {
       }
       const leer = el('button', { type: 'button' }, T.leer);
       leer.addEventListener('click', () => p.api.leerTodo());
+      const compartir = el('button', { type: 'button', class: 'compartir-pantalla' }, T.compartir);
+      compartir.addEventListener('click', () => void compartirPantalla());
       app.replaceChildren(
         el('nav', { class: 'tira', 'aria-label': nombre }, el('img', { class: 'perfil', alt: T.perfil, src: fotoDe(agente.particion), width: '40', height: '40' })),
         el(
           'main',
           {},
           el('header', { class: 'cabecera' }, el('h1', {}, nombre), el('span', { class: 'contador' }, T.sinLeer(cuenta.noLeidos)), leer),
+          el('p', { class: 'llamada' }, compartir, ' ', el('output', { class: 'compartido', 'data-respuestas': String(respuestas) }, compartido)),
           ...lineaDireccion(),
           cuenta.mensajes.length === 0
             ? el('p', { class: 'vacio' }, T.sinMensajes)

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONVERSACIONES } from '../../../common/motores.ts';
 import type { AgenteStandin } from '../agent.ts';
-import { agenteDePrueba, cerrarPagina } from '../fake-page.ts';
+import { agenteDePrueba, cerrarPagina } from '../../pruebas/fake-page.ts';
 import { iniciarWhatsapp, SELECTORES, TEXTOS_WHATSAPP, tituloDe, cuentaNueva, type ApiWhatsapp } from './whatsapp.ts';
 
 const agente = (particion = 'persist:acc-a1', extra: Partial<AgenteStandin> = {}): AgenteStandin =>

@@ -5,13 +5,12 @@
 import { motorDe, type Motor } from '../../../common/motores.ts';
 import { centroPorId } from '../../estado/queries.ts';
 import { $, $select } from '../../dom.ts';
-import { esClave, idiomaEnUso, t, type Clave, type Valores } from '../../i18n/i18n.ts';
+import { esClave, t, type Clave } from '../../i18n/i18n.ts';
 import { centroActivo } from '../../estado/seleccion.ts';
 import { leerPref, ponerPref } from '../../prefs.ts';
 import { plataformaDe } from '../../tipos.ts';
 import { claveTexto, parseContacts, type ListaLeida } from './destinatarios.ts';
 import { elegirOpcionPais, paisDeValor } from './paises.ts';
-import { formaPlural, type FormasPlural } from './plurales.ts';
 import { idRitmo, PACES, type IdRitmo, type Ritmo } from './ritmos.ts';
 
 /** The engine of the active centre's platform; no active centre counts as WhatsApp. */
@@ -27,12 +26,6 @@ export function textoDe(clave: string, valores?: Record<string, unknown>): strin
 
 /** The template column name of the active engine, in the current language. */
 export const columnaActiva = (): string => textoDe(claveTexto('bulk.col', motorActivo()));
-
-/** A count's text in the language in force, its form chosen by Intl.PluralRules; `{n}` is the
- *  number. */
-export function tPlural(formas: FormasPlural<Clave>, n: number, valores?: Valores): string {
-  return t(formaPlural(formas, n, idiomaEnUso()), { n, ...valores });
-}
 
 /** The recipient box read with the active engine's rules. */
 export function leerLista(): ListaLeida {

@@ -4,7 +4,7 @@
 
 import { avisar, atraparFoco, soltarFoco } from '../../dialogs/entrada.ts';
 import { $, $select, capaUnica } from '../../dom.ts';
-import { alCambiarIdioma, idiomaEnUso, t } from '../../i18n/i18n.ts';
+import { alCambiarIdioma, t, tPlural } from '../../i18n/i18n.ts';
 import { alAtajo, PRIORIDAD } from '../../estado/atajos.ts';
 import type { Mapa } from './columnas.ts';
 import { columnaActiva, motorActivo, ponerEstado } from './campos.ts';
@@ -17,16 +17,14 @@ const MUESTRA = 5;
 /** Unread line numbers named in the summary; the rest are counted. */
 const LINEAS_NOMBRADAS = 20;
 
-const esUno = (n: number): boolean => new Intl.PluralRules(idiomaEnUso()).select(n) === 'one';
-
 /** "n contactos; estas líneas no se han podido leer: 4, 9" */
 export function resumenImportacion(n: number, ilegibles: readonly number[]): string {
-  const leidos = t(esUno(n) ? 'contactos.leidosOne' : 'contactos.leidos', { n });
+  const leidos = tPlural({ one: 'contactos.leidosOne', other: 'contactos.leidos' }, n);
   if (ilegibles.length === 0) return leidos;
   const nombradas = ilegibles.slice(0, LINEAS_NOMBRADAS).join(', ');
   const resto = ilegibles.length - LINEAS_NOMBRADAS;
   const lineas = resto > 0 ? t('contactos.yMas', { lineas: nombradas, n: resto }) : nombradas;
-  return leidos + t(ilegibles.length === 1 ? 'contactos.ilegiblesOne' : 'contactos.ilegibles', { lineas });
+  return leidos + tPlural({ one: 'contactos.ilegiblesOne', other: 'contactos.ilegibles' }, ilegibles.length, { lineas });
 }
 
 type Respuesta = 'sustituir' | 'anadir' | null;

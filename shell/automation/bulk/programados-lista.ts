@@ -3,7 +3,7 @@
 // and its own "Cancelar este envío". It only draws: what a choice does is handed in.
 
 import { fechaHora, hora } from '../../i18n/fechas.ts';
-import { idiomaEnUso, t, type Clave } from '../../i18n/i18n.ts';
+import { idiomaEnUso, t, tPlural } from '../../i18n/i18n.ts';
 import { inicioMensaje, lineasNoVacias, type Programado } from './reglas-programados.ts';
 
 /** The interface's language as a locale tag the engine takes, Spanish when it takes none. */
@@ -31,8 +31,7 @@ export function horaEnIdioma(iso: string): string {
 
 /** "1 contacto", "3 contactos": the form the language's plural rules choose. */
 function textoContactos(n: number): string {
-  const clave: Clave = new Intl.PluralRules(lengua()).select(n) === 'one' ? 'prog.contactsOne' : 'prog.contactsOther';
-  return t(clave, { n: new Intl.NumberFormat(lengua()).format(n) });
+  return tPlural({ one: 'prog.contactsOne', other: 'prog.contactsOther' }, n, { n: new Intl.NumberFormat(lengua()).format(n) });
 }
 
 /** One send's line, as the list shows it. */

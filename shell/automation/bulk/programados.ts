@@ -10,12 +10,12 @@ import { centroPorId } from '../../estado/queries.ts';
 import { conConservados, separar } from '../../conservados.ts';
 import { avisar, confirmar } from '../../dialogs/entrada.ts';
 import { $, $select } from '../../dom.ts';
-import { alCambiarIdioma, t } from '../../i18n/i18n.ts';
+import { alCambiarIdioma, t, tPlural } from '../../i18n/i18n.ts';
 import { fechaHora } from '../../i18n/fechas.ts';
-import { activate } from '../../navigation/entrada.ts';
+import { activate } from '../../navigation/navegacion.ts';
 import { centroActivo } from '../../estado/seleccion.ts';
-import { ahora, cada, tras } from '../../reloj.ts';
-import { leerLista, mensajePanel, setPace, tPlural } from './campos.ts';
+import { ahora, cada, enOtraTarea, tras } from '../../reloj.ts';
+import { leerLista, mensajePanel, setPace } from './campos.ts';
 import { ponerTextoCaja } from './sentido-caja.ts';
 import { elegirOpcionPais, paisDeValor } from './paises.ts';
 import { alCambiarOcupados, liberar, marcarOcupado } from '../../estado/ocupados.ts';
@@ -66,7 +66,7 @@ function pintarResumenProgramados(): void {
   if (!el) return;
   const lista = pendientes(programados);
   const n = lista.length;
-  el.textContent = n === 0 ? '' : n === 1 ? t('prog.pendingOne') : t('prog.pending', { n });
+  el.textContent = n === 0 ? '' : tPlural({ one: 'prog.pendingOne', other: 'prog.pending' }, n);
   el.classList.toggle('activo', n > 0);
   // A button only while there is something to list and cancel.
   el.hidden = n === 0;
@@ -426,7 +426,7 @@ export function conectarProgramados(p: Panel): void {
   alCambiarOcupados((hay) => {
     if (hay) return;
     devolverBorrador();
-    if (enTurno.size > 0) tras(0, () => void revisarProgramados());
+    if (enTurno.size > 0) enOtraTarea(() => void revisarProgramados());
   });
   pintarResumenProgramados();
 }

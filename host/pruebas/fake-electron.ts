@@ -8,7 +8,7 @@ import { crearDescargas } from '../downloads.ts';
 import { crearAvisos } from '../notifications.ts';
 import { crearPermisos } from '../permissions.ts';
 import type { Almacen } from '../store.ts';
-import type { Host } from './host.ts';
+import type { Host } from '../electron/host.ts';
 
 export const llamadas: string[] = [];
 const anotar = (l: string) => llamadas.push(l);
@@ -92,6 +92,15 @@ class AppFalsa extends EventEmitter {
 }
 export const app = new AppFalsa();
 
+/** A frame of a page: the top one has no parent. */
+export class MarcoFalso {
+  url = '';
+  constructor(
+    public contenido: WebContentsFalso,
+    public parent: MarcoFalso | null,
+  ) {}
+}
+
 export class WebContentsFalso extends EventEmitter {
   enviados: [string, unknown][] = [];
   manejadorVentanas: ((d: unknown) => unknown) | null = null;
@@ -109,6 +118,8 @@ export class WebContentsFalso extends EventEmitter {
     super();
   }
   getType = () => this.tipo;
+  /** Its top frame; a frame inside it is made with `new MarcoFalso(..., contenido.mainFrame)`. */
+  mainFrame: MarcoFalso = new MarcoFalso(this, null);
   /** The address of the page it shows now. */
   url = '';
   getURL = () => this.url;
@@ -285,6 +296,21 @@ export const dialog = {
 export const webContents = {
   porId: new Map<number, unknown>(),
   fromId: (id: number): unknown => webContents.porId.get(id),
+  fromFrame: (marco: MarcoFalso | null): WebContentsFalso | undefined => marco?.contenido,
+};
+
+/** The system's screens and windows as the capturer lists them; a test sets them. */
+export const desktopCapturer = {
+  fuentes: [] as { id: string; name: string; miniatura: string }[],
+  pedidas: [] as unknown[],
+  async getSources(opciones: unknown) {
+    desktopCapturer.pedidas.push(opciones);
+    return desktopCapturer.fuentes.map((f) => ({
+      id: f.id,
+      name: f.name,
+      thumbnail: { isEmpty: () => f.miniatura === '', toDataURL: () => f.miniatura },
+    }));
+  },
 };
 
 export const nativeTheme = {
@@ -378,6 +404,7 @@ export class Tray extends EventEmitter {
 }
 
 type ManejadorPeticion = (contenido: unknown, permiso: string, responder: (ok: boolean) => void, detalles: unknown) => void;
+type ManejadorPantalla = (peticion: unknown, responder: (streams: unknown) => void) => void;
 type ManejadorComprobacion = (contenido: unknown, permiso: string, origen: string, detalles: unknown) => boolean;
 
 export class SesionFalsa extends EventEmitter {
@@ -401,6 +428,17 @@ export class SesionFalsa extends EventEmitter {
   }
   setPermissionCheckHandler(h: ManejadorComprobacion) {
     this.comprobacion = h;
+  }
+  pantalla: ManejadorPantalla | null = null;
+  setDisplayMediaRequestHandler(h: ManejadorPantalla | null) {
+    this.pantalla = h;
+  }
+  /** A page's getDisplayMedia: what the handler answered, once it has. */
+  pedirPantalla(peticion: { frame: MarcoFalso | null; securityOrigin: string }): Promise<unknown> {
+    return new Promise((resolve) => {
+      if (!this.pantalla) return resolve('sin manejador');
+      this.pantalla({ ...peticion, videoRequested: true, audioRequested: false, userGesture: true }, resolve);
+    });
   }
   precargas: { type: string; id?: string; filePath: string }[] = [];
   registerPreloadScript(p: { type: string; id?: string; filePath: string }) {
@@ -473,6 +511,8 @@ export const ipcRenderer = new IpcRendererFalso();
 export function reiniciar(): void {
   llamadas.length = 0;
   webContents.porId.clear();
+  desktopCapturer.fuentes = [];
+  desktopCapturer.pedidas = [];
   Object.assign(ajustes, {
     appData: '/tmp/ondrel-sin-configurar',
     bloqueo: true,

@@ -2,8 +2,8 @@
 // the page, and the reset between two documents of the same origin.
 
 import { vi } from 'vitest';
-import type { AgenteStandin } from './agent.ts';
-import { centroDeParticion } from './agent-rules.ts';
+import type { AgenteStandin } from '../clients/agent.ts';
+import { centroDeParticion } from '../clients/agent-rules.ts';
 
 /** An agent for the partition, with mocks where the real one would fail a load or crash. */
 export function agenteDePrueba(

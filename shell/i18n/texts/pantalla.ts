@@ -1,0 +1,48 @@
+import { par } from './pair.ts';
+
+// The picker a call's page gets when it asks to share the screen, and the settings list of the
+// sites' kept answers.
+export const pantalla = par(
+  {
+    'pant.titulo': 'Compartir pantalla',
+    'pant.pide': '{sitio} quiere ver lo que elijas:',
+    'pant.pantallas': 'Pantallas',
+    'pant.ventanas': 'Ventanas',
+    'pant.compartir': 'Compartir',
+    'pant.cancelar': 'Cancelar',
+    'pant.ayuda': 'Flechas para moverte, Intro para compartir, Escape para cancelar.',
+    'pant.sinNombre': 'Sin nombre',
+    'pant.permisos': 'Permisos de sitios',
+    'pant.permisosPista': 'Lo que has respondido a cada web hasta que cierres la aplicación. Al quitarlo, se vuelve a preguntar.',
+    'pant.permisosVacio': 'Ninguna web tiene una respuesta guardada.',
+    'pant.pieza.audio': 'Micrófono',
+    'pant.pieza.video': 'Cámara',
+    'pant.pieza.portapapeles': 'Portapapeles',
+    'pant.pieza.pantalla': 'Pantalla, siempre',
+    'pant.permitido': 'permitido',
+    'pant.bloqueado': 'bloqueado',
+    'pant.quitar': 'Quitar',
+    'pant.quitarDe': 'Quitar el permiso de {sitio}',
+  },
+  {
+    'pant.titulo': 'Share screen',
+    'pant.pide': '{sitio} wants to see what you choose:',
+    'pant.pantallas': 'Screens',
+    'pant.ventanas': 'Windows',
+    'pant.compartir': 'Share',
+    'pant.cancelar': 'Cancel',
+    'pant.ayuda': 'Arrows to move, Enter to share, Escape to cancel.',
+    'pant.sinNombre': 'No name',
+    'pant.permisos': 'Site permissions',
+    'pant.permisosPista': 'What you answered each site until you close the application. Remove it to be asked again.',
+    'pant.permisosVacio': 'No site has a kept answer.',
+    'pant.pieza.audio': 'Microphone',
+    'pant.pieza.video': 'Camera',
+    'pant.pieza.portapapeles': 'Clipboard',
+    'pant.pieza.pantalla': 'Screen, always',
+    'pant.permitido': 'allowed',
+    'pant.bloqueado': 'blocked',
+    'pant.quitar': 'Remove',
+    'pant.quitarDe': 'Remove the permission of {sitio}',
+  },
+);

@@ -1,3 +1,0 @@
-// What other folders of the shell may use of this feature: the one file they import from it.
-
-export { olvidarCuenta, ponerNoLeidos } from './tray.ts';
