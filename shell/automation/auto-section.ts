@@ -11,7 +11,7 @@ import { puedeContestar } from '../../common/motores.ts';
 import { centros } from '../estado/lista-centros.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { diaSemana, diasEnOrden, fechaHoraCorta } from '../i18n/fechas.ts';
-import { alAbrirAjustes, siAjustesAbiertos, type Seccion } from '../settings/page.ts';
+import { alAbrirAjustes, siAjustesAbiertos, type Seccion } from '../settings/entrada.ts';
 import type { Centro } from '../tipos.ts';
 import type { Auto } from './auto.ts';
 import {

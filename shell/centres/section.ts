@@ -2,12 +2,12 @@
 // actions, and beside them the group panel. Names are record texts, drawn as plain text.
 
 import { html, render as pintar, type TemplateResult } from 'lit-html';
-import { openModal } from '../dialogs/prompt.ts';
+import { openModal } from '../dialogs/entrada.ts';
 import { alCambiarIdioma, t, tPlural } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../estado/seleccion.ts';
 import { platformById } from '../estado/catalogue.ts';
 import { unoPorCuadro } from '../reloj.ts';
-import { alRedibujarPlataforma, closeSettings, siAjustesAbiertos, type Seccion } from '../settings/page.ts';
+import { alRedibujarPlataforma, closeSettings, siAjustesAbiertos, type Seccion } from '../settings/entrada.ts';
 import type { Centro, Grupo } from '../tipos.ts';
 import { ctxDelete, ctxLogout, moveCentro } from './centres.ts';
 import { abrirCentroEnChrome } from './chrome.ts';

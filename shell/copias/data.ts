@@ -15,7 +15,7 @@ import { ahora } from '../reloj.ts';
 import { puedeCambiar } from '../team/entrada.ts';
 import { centros } from '../estado/lista-centros.ts';
 import { textoDiagnostico } from './diagnostico.ts';
-import type { Seccion } from '../settings/page.ts';
+import type { Seccion } from '../settings/entrada.ts';
 import {
   construirCopia,
   leerCopia,

@@ -6,10 +6,10 @@
 import { esPeticionPantalla } from '../../common/pantalla.ts';
 import { puente } from '../bridge/bridge.ts';
 import { alCambiarCentros } from '../estado/lista-centros.ts';
-import { alCambiarBloqueo, estadoBloqueo } from '../lock/bloqueo.ts';
+import { alCambiarBloqueo, estadoBloqueo } from '../lock/entrada.ts';
 import { alCambiarSeleccion } from '../estado/seleccion.ts';
-import { ajustesAbiertos } from '../settings/page.ts';
-import { centroMostrado } from '../views/views.ts';
+import { ajustesAbiertos } from '../settings/entrada.ts';
+import { centroMostrado } from '../views/entrada.ts';
 import { abrirSelectorPantalla, cerrar, selectorPantallaAbierto } from './selector.ts';
 
 let enviado: string | null = null;

@@ -19,7 +19,7 @@ import { selectorAbierto } from '../quick/entrada.ts';
 import { tras } from '../reloj.ts';
 import { plataformaDe } from '../tipos.ts';
 import { noLeidos as numerosSinLeer } from '../estado/no-leidos.ts';
-import { vistaDe } from '../views/views.ts';
+import { vistaDe } from '../views/entrada.ts';
 import { anotarReciente, ordenarCandidatos, type Candidato } from './filtro.ts';
 
 const ID = 'conmutador';

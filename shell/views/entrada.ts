@@ -4,5 +4,5 @@ export { anotarActividadCentro, ultimaActividadCentro } from './actividad-centro
 export { alPaginaLista } from './pasos-listo.ts';
 export { conectarSeccionSesiones, pintarSesiones } from './sweep-section.ts';
 export { ajustarHibernacion, dormirCentro, puedeDormir } from './temporizadores.ts';
-export { alCambiarVistas, alConsolaVista, alPedirAbrir, apartarParaLimpiar, centrosACargar, centrosCargados, direccionInicio, empujarMostrada, ensureView, estaCargado, marcarUso, showViews, vistaDe } from './views.ts';
+export { alCambiarVistas, alConsolaVista, alPedirAbrir, apartarParaLimpiar, centroMostrado, centrosACargar, centrosCargados, direccionInicio, empujarMostrada, ensureView, estaCargado, marcarUso, showViews, vistaDe } from './views.ts';
 export { type VistaCentro } from './vista.ts';

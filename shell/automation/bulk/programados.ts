@@ -12,7 +12,7 @@ import { avisar, confirmar } from '../../dialogs/entrada.ts';
 import { $, $select } from '../../dom.ts';
 import { alCambiarIdioma, t, tPlural } from '../../i18n/i18n.ts';
 import { fechaHora } from '../../i18n/fechas.ts';
-import { activate } from '../../navigation/navegacion.ts';
+import { activate } from '../../navigation/entrada.ts';
 import { centroActivo } from '../../estado/seleccion.ts';
 import { ahora, cada, enOtraTarea, tras } from '../../reloj.ts';
 import { leerLista, mensajePanel, setPace } from './campos.ts';
