@@ -5,7 +5,8 @@
 // a callback into a lower module, or move a pure helper down a rank instead.
 
 // The shell's ranks, lowest first. A file of a rank imports only its own rank and those below.
-// Tests beside a module are not part of the program: they may set up whatever they test.
+// Tests beside a module and the test equipment of pruebas/ folders are not part of the program:
+// they may set up whatever they test.
 // Base: every file directly in shell/ but the root's (clock, signal, dom, prefs, types, ink,
 // kept entries) and the folders i18n, bridge, tema and injected.
 const BASE = '^shell/((?!(main|ondrel-shell|entrada-escritorio|entrada-vista-previa)[.]ts$)[^/]+[.]ts$|(i18n|bridge|tema|injected)/)';

@@ -12,7 +12,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 export function carpetaDe(fuente) {
   const m = /^shell\/(.+)$/.exec(fuente);
   if (!m) return null;
-  if (/\.test\.ts$/.test(fuente)) return null; // tests beside a module are not the program
+  // Tests beside a module and the test equipment of shell/pruebas/ are not the program.
+  if (/\.test\.ts$/.test(fuente) || /^pruebas\//.test(m[1])) return null;
   const partes = m[1].split('/');
   return partes.length === 1 ? partes[0] : `${partes[0]}/`;
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cruise, type IConfiguration, type ICruiseResult } from 'dependency-cruiser';
 import { describe, expect, it } from 'vitest';
-import { medir } from '../../scripts/carpetas.mjs';
+import { carpetaDe, medir } from '../../scripts/carpetas.mjs';
 
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const fixturas = path.join(raiz, 'test', 'fixtures', 'capas', 'rangos');
@@ -31,6 +31,7 @@ describe('each rank and process rule', () => {
     ['rasgo-por-entrada', 'rompe', 'shell/quick/q.ts', 'shell/views/v.ts'],
     ['rasgo-por-entrada', 'rompe-disposicion', 'shell/quick/q.ts', 'shell/layout/l.ts'],
     ['disposicion-sin-raiz', 'rompe', 'shell/layout/l.ts', 'shell/main.ts'],
+    ['disposicion-sin-raiz', 'rompe-entrada', 'shell/layout/l.ts', 'shell/entrada-escritorio.ts'],
     ['shell-con-rango', 'rompe', 'shell/suelto/x.ts', 'shell/senal.ts'],
     ['inyectado-aparte', 'rompe', 'shell/injected/g.ts', 'shell/senal.ts'],
     ['host-sin-shell', 'rompe', 'host/a.ts', 'shell/senal.ts'],
@@ -39,6 +40,7 @@ describe('each rank and process rule', () => {
     ['host-sin-preview', 'rompe', 'host/a.ts', 'preview/p.ts'],
     ['programa-sin-pruebas', 'rompe', 'host/a.ts', 'test/t.ts'],
     ['preview-sin-pruebas', 'rompe', 'preview/p.ts', 'scripts/e.mjs'],
+    ['pruebas-solo-en-pruebas', 'rompe', 'host/a.ts', 'host/pruebas/f.ts'],
   ])('%s fails on the tree %s that breaks it (%s → %s), and on nothing else', async (regla, arbol, de, a) => {
     expect(violaciones(await cruzar(`${regla}/${arbol}`))).toEqual([{ regla, de, a }]);
   });
@@ -55,6 +57,7 @@ describe('each rank and process rule', () => {
     'host-sin-preview',
     'programa-sin-pruebas',
     'preview-sin-pruebas',
+    'pruebas-solo-en-pruebas',
   ])('%s passes the tree that keeps it', async (regla) => {
     const r = await cruzar(`${regla}/cumple`);
     // The tree is read for real: every file of it was cruised.
@@ -64,6 +67,16 @@ describe('each rank and process rule', () => {
 });
 
 describe('the folder-loop check', () => {
+  it.each([
+    ['shell/automation/bulk/panel.ts', 'automation/'],
+    ['shell/reloj.ts', 'reloj.ts'],
+    ['shell/views/views.test.ts', null],
+    ['shell/pruebas/fake-canvas.ts', null],
+    ['host/main.ts', null],
+  ])('counts %s as the node %s', (fuente, nodo) => {
+    expect(carpetaDe(fuente)).toBe(nodo);
+  });
+
   it('finds two features importing each other through their entries, which no file cycle shows', async () => {
     const r = await cruzar('carpetas/rompe');
     expect(violaciones(r)).toEqual([]);
