@@ -21,6 +21,9 @@ const DISPOSICION = '^shell/layout/';
 const RAIZ = '^shell/((main|ondrel-shell|entrada-escritorio|entrada-vista-previa)[.]ts$|arranque/)';
 // Tests beside a module and the test equipment in a pruebas/ folder are not the program.
 const PRUEBA = '([.]test[.]ts$|(^|/)pruebas/)';
+// Test equipment stands outside the ranks: the program reaching it is told once, by
+// pruebas-solo-en-pruebas, not again by a rank rule.
+const EQUIPO = '^shell/pruebas/';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -30,14 +33,14 @@ module.exports = {
       comment: 'Base is what everything stands on: it imports nothing above it.',
       severity: 'error',
       from: { path: BASE, pathNot: PRUEBA },
-      to: { path: '^shell/', pathNot: BASE },
+      to: { path: '^shell/', pathNot: [BASE, EQUIPO] },
     },
     {
       name: 'estado-sin-dibujo',
       comment: 'A state module (shell/estado/) holds data, reads, named changes and signals; it draws nothing, so it imports only base and other state.',
       severity: 'error',
       from: { path: ESTADO, pathNot: PRUEBA },
-      to: { path: '^shell/', pathNot: [BASE, ESTADO] },
+      to: { path: '^shell/', pathNot: [BASE, ESTADO, EQUIPO] },
     },
     {
       name: 'rasgo-por-entrada',
@@ -45,7 +48,7 @@ module.exports = {
         "A feature imports base, state, its own folder and other features' entry files (entrada.ts) only: never another feature's inside, layout or the root. Features talk through state, signals or those entries.",
       severity: 'error',
       from: { path: RASGO, pathNot: PRUEBA },
-      to: { path: '^shell/', pathNot: [BASE, ESTADO, '^shell/$1/', ENTRADA] },
+      to: { path: '^shell/', pathNot: [BASE, ESTADO, '^shell/$1/', ENTRADA, EQUIPO] },
     },
     {
       name: 'disposicion-sin-raiz',

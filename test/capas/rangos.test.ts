@@ -41,6 +41,7 @@ describe('each rank and process rule', () => {
     ['programa-sin-pruebas', 'rompe', 'host/a.ts', 'test/t.ts'],
     ['preview-sin-pruebas', 'rompe', 'preview/p.ts', 'scripts/e.mjs'],
     ['pruebas-solo-en-pruebas', 'rompe', 'host/a.ts', 'host/pruebas/f.ts'],
+    ['pruebas-solo-en-pruebas', 'rompe-rasgo', 'shell/quick/q.ts', 'shell/pruebas/f.ts'],
   ])('%s fails on the tree %s that breaks it (%s → %s), and on nothing else', async (regla, arbol, de, a) => {
     expect(violaciones(await cruzar(`${regla}/${arbol}`))).toEqual([{ regla, de, a }]);
   });
