@@ -2,7 +2,7 @@
 // Electron's <webview> for the centres. The preview's adapters are not in this bundle.
 
 import type { Puente } from '../common/bridge.ts';
-import { escucharAtajosCentros } from './layout/atajos.ts';
+import { escucharAtajosCentros } from './estado/atajos.ts';
 import { arrancarShell } from './main.ts';
 import { crearVistaWebview } from './views/webview-adapter.ts';
 

@@ -4,10 +4,10 @@
 
 import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
 import { crearPuenteHttp } from './bridge/http.ts';
-import { alCambiarTeclas, atenderAtajoCentro, teclasGuardadas } from './layout/atajos.ts';
+import { alCambiarTeclas, atenderAtajoCentro, teclasGuardadas } from './estado/atajos.ts';
 import { anotarActividad } from './lock/bloqueo.ts';
 import { arrancarShell } from './main.ts';
-import { ponerHosts } from './platforms/catalogue.ts';
+import { ponerHosts } from './estado/catalogue.ts';
 import { calma } from './preview/calma.ts';
 import { montarSuperficie } from './preview/surface.ts';
 import type { ConOndrelShell } from './ondrel-shell.ts';

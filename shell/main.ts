@@ -4,7 +4,7 @@
 
 import { conectarBuscar } from './buscar/buscar.ts';
 import { conectarZoom } from './views/zoom.ts';
-import { conectarBloqueo, pedirBloqueo, rearmarBloqueo } from './lock/bloqueo.ts';
+import { alBloquearCerrar, conectarBloqueo, pedirBloqueo, rearmarBloqueo } from './lock/bloqueo.ts';
 import { conectarPantalla } from './pantalla/pantalla.ts';
 import { conectarPermisosSitios } from './pantalla/permisos-sitios.ts';
 import type { Puente } from '../common/bridge.ts';
@@ -14,30 +14,33 @@ import { conGuardadoVigilado } from './bridge/vigilado.ts';
 import { iniciarAvisoGuardado, tomarEstadoGuardado } from './guardado/aviso-guardado.ts';
 import { conDatosInicio, leerDatosInicio } from './bridge/inicio.ts';
 import { setPace } from './automation/bulk/campos.ts';
-import { startBulk, stopBulk } from './automation/bulk/envio-masivo.ts';
+import { enCurso, startBulk, stopBulk } from './automation/bulk/envio-masivo.ts';
 import { closeBulk, conectarPanelEnvios, openBulk } from './automation/bulk/panel.ts';
 import { arrancarProgramados } from './automation/bulk/programados.ts';
 import { conectarCentros } from './centres/centres.ts';
-import { init, leerInicio, type LecturasInicio } from './centres/init.ts';
+import { init, leerInicio, recargarCompartidas, type LecturasInicio } from './arranque/inicio.ts';
+import { seccionesDe } from './arranque/secciones.ts';
 import { avisar, confirmar, conectarDialogo } from './dialogs/dialog.ts';
 import { conectarDescargas } from './downloads/cards.ts';
 import { askText, conectarPrompt } from './dialogs/prompt.ts';
 import { conectarDisposicion } from './layout/layout.ts';
+import { pintarNavegacion } from './layout/navbar.ts';
 import { pintarBarra } from './layout/sidebar.ts';
 import { activate, conectarNavegacion } from './navigation/navegacion.ts';
 import { conectarFotos } from './pictures/boton.ts';
 import type { ConOndrelShell, OndrelShell } from './ondrel-shell.ts';
 import { enabledPlatforms } from './platforms/enabled.ts';
+import { ponerRepintadoRendimiento } from './performance/section.ts';
 import { ahora, cada, cuadro, enOtraTarea, esperar, ponerReloj, relojAcelerado } from './reloj.ts';
 import { conectarSelectorRespuestas } from './quick/selector.ts';
 import { conectarConmutador } from './switcher/conmutador.ts';
 import { ponerVelocidad } from './reloj.ts';
 import { conectarAjustes, openSettings, showSection } from './settings/page.ts';
-import { seccionesDe } from './settings/secciones.ts';
 import { crearBandeja } from './tray/tray.ts';
 import { dibujarInsignia } from './tray/badge.ts';
 import { dibujarIcono } from './tray/icon.ts';
 import { noLeidos } from './estado/no-leidos.ts';
+import { ponerRecargaListas } from './team/section.ts';
 import { conectarTextosHost } from './tray/textos-host.ts';
 import { conectarActualizaciones } from './updates/actualizaciones.ts';
 import { arrancarTemporizadoresVistas, hibernarInactivos, repasarSesiones } from './views/temporizadores.ts';
@@ -73,6 +76,9 @@ async function arrancar(
   conectarDialogo();
   conectarDescargas(a.puente, { confirmar, avisar });
   conectarPrompt();
+  // What sections reach of layout and of the start's reads is handed in before they are wired.
+  ponerRepintadoRendimiento({ barra: pintarBarra, navegacion: pintarNavegacion });
+  ponerRecargaListas(recargarCompartidas);
   // The settings page makes its sections' markup and wires each, in the list's order.
   conectarAjustes(seccionesDe(auto), { config: lecturas.config });
   conectarVistas();
@@ -86,6 +92,10 @@ async function arrancar(
   conectarZoom();
   conectarPanelEnvios();
   conectarFotos();
+  // A bulk panel with a run going stays open under the lock screen: closing it would ask to stop.
+  alBloquearCerrar(() => {
+    if (!enCurso()) void closeBulk();
+  });
   // Before the start routine: a window locked at start shows nothing of it first.
   const estadoBloqueoMostrado = conectarBloqueo(lecturaBloqueo);
   conectarPantalla();

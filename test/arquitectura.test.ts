@@ -146,11 +146,11 @@ describe('the documents name what exists', () => {
 
 describe('the state modules the architecture names as drawing-free', () => {
   const ESTADO = [
-    'shell/centres/lista-centros.ts',
-    'shell/centres/lista-grupos.ts',
-    'shell/platforms/propias.ts',
-    'shell/platforms/catalogue.ts',
-    'shell/navigation/seleccion.ts',
+    'shell/estado/lista-centros.ts',
+    'shell/estado/lista-grupos.ts',
+    'shell/estado/propias.ts',
+    'shell/estado/catalogue.ts',
+    'shell/estado/seleccion.ts',
     'shell/estado/no-leidos.ts',
     'shell/tema/tema.ts',
   ];

@@ -10,11 +10,11 @@ import { ponerPuente } from '../shell/bridge/bridge.ts';
 import { conservadosDe, LISTA_CENTROS } from '../shell/conservados.ts';
 import { createCustomPlatform, editCustomPlatform } from '../shell/platforms/section.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../shell/prefs.ts';
-import { centros } from '../shell/centres/lista-centros.ts';
-import { grupos } from '../shell/centres/lista-grupos.ts';
-import { plataformasPropias } from '../shell/platforms/propias.ts';
-import { guardarCentros, guardarGrupos } from '../shell/centres/centres.ts';
-import { init } from '../shell/centres/init.ts';
+import { centros } from '../shell/estado/lista-centros.ts';
+import { grupos } from '../shell/estado/lista-grupos.ts';
+import { plataformasPropias } from '../shell/estado/propias.ts';
+import { guardarCentros, guardarGrupos } from '../shell/estado/guardar-listas.ts';
+import { init } from '../shell/arranque/inicio.ts';
 
 const m = vi.hoisted(() => ({ respuestas: [] as (string | null)[] }));
 vi.mock('../shell/dialogs/prompt.ts', async (original) => ({

@@ -2,7 +2,7 @@
 // What else counts as the user using a centre: bringing it to the front, its entry in the
 // sidebar, and the desktop host's report of input while that centre's view holds the focus.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { elegirCentro } from '../navigation/seleccion.ts';
+import { elegirCentro } from '../estado/seleccion.ts';
 import { crearRelojDePrueba, ponerReloj, type RelojDePrueba } from '../reloj.ts';
 import { olvidarActividadCentros, ultimaActividadCentro } from '../views/actividad-centros.ts';
 import { conectarActividadCentros } from './auto-actividad.ts';

@@ -4,8 +4,8 @@
 // the focus (the host tells of input in some centre's page, not which).
 
 import { puente } from '../bridge/bridge.ts';
-import { alCambiarSeleccion, centroActivo } from '../navigation/seleccion.ts';
-import { anotarActividadCentro } from '../views/actividad-centros.ts';
+import { alCambiarSeleccion, centroActivo } from '../estado/seleccion.ts';
+import { anotarActividadCentro } from '../views/entrada.ts';
 
 const PREFIJO_VISTA = 'wv-';
 

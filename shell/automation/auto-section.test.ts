@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ponerCentros } from '../centres/lista-centros.ts';
+import { ponerCentros } from '../estado/lista-centros.ts';
 import { setLang } from '../i18n/i18n.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import type { Centro } from '../tipos.ts';

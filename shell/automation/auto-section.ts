@@ -8,10 +8,10 @@
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { puedeContestar } from '../../common/motores.ts';
-import { centros } from '../centres/lista-centros.ts';
+import { centros } from '../estado/lista-centros.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { diaSemana, diasEnOrden, fechaHoraCorta } from '../i18n/fechas.ts';
-import { alAbrirAjustes, siAjustesAbiertos, type Seccion } from '../settings/page.ts';
+import { alAbrirAjustes, siAjustesAbiertos, type Seccion } from '../settings/entrada.ts';
 import type { Centro } from '../tipos.ts';
 import type { Auto } from './auto.ts';
 import {

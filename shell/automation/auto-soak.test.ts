@@ -7,14 +7,14 @@
 // figures; asserts the limits hold throughout.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { microtareas } from '../../test/tarea.ts';
-import { ponerCentros } from '../centres/lista-centros.ts';
-import { elegirCentro } from '../navigation/seleccion.ts';
+import { ponerCentros } from '../estado/lista-centros.ts';
+import { elegirCentro } from '../estado/seleccion.ts';
 import { ahora, cada, crearRelojDePrueba, esperar, ponerReloj, type RelojDePrueba } from '../reloj.ts';
 import { anotarActividadCentro, olvidarActividadCentros } from '../views/actividad-centros.ts';
 import { crearAuto, type Auto } from './auto.ts';
 import { hoyISO } from './auto-reglas.ts';
 import { argsDe, comprobar } from '../pruebas/auto-guiones-falsos.ts';
-import { liberar, marcarOcupado, vecesOcupado } from './ocupados.ts';
+import { liberar, marcarOcupado, vecesOcupado } from '../estado/ocupados.ts';
 
 const m = vi.hoisted(() => ({ vistas: new Map<string, { ejecutar(c: string): Promise<unknown> }>(), cargar: (): unknown => ({}) }));
 vi.mock('../bridge/bridge.ts', () => ({

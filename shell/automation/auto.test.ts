@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hastaQue, trasEntradaSalida } from '../../test/tarea.ts';
-import { ponerCentros } from '../centres/lista-centros.ts';
+import { ponerCentros } from '../estado/lista-centros.ts';
 import { ahora, cada, crearRelojDePrueba, esperar, ponerReloj, type RelojDePrueba } from '../reloj.ts';
 import type { Centro } from '../tipos.ts';
 import { crearAuto, OLVIDO_MS, type Auto } from './auto.ts';
 import { efectiva, type ConfigAuto } from './auto-reglas.ts';
 import { argsDe, comprobar, type Abierta } from '../pruebas/auto-guiones-falsos.ts';
-import { estaOcupado, liberar, marcarOcupado } from './ocupados.ts';
+import { estaOcupado, liberar, marcarOcupado } from '../estado/ocupados.ts';
 import { anotarActividadCentro, olvidarActividadCentros } from '../views/actividad-centros.ts';
 
 /** A conversation as the fake page shows it. */

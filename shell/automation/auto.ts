@@ -7,7 +7,7 @@
 import { CONVERSACIONES, MOTORES, puedeContestar } from '../../common/motores.ts';
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import type { Puente } from '../../common/bridge.ts';
-import { centros } from '../centres/lista-centros.ts';
+import { centros } from '../estado/lista-centros.ts';
 import {
   scriptAbrirChat,
   scriptEnviarComprobado,
@@ -21,12 +21,11 @@ import {
 } from '../injected/conversaciones.ts';
 import { crearSenal } from '../senal.ts';
 import type { Centro } from '../tipos.ts';
-import { ultimaActividadCentro } from '../views/actividad-centros.ts';
-import { estaCargado, vistaDe } from '../views/views.ts';
+import { ultimaActividadCentro, estaCargado, vistaDe } from '../views/entrada.ts';
 import { conectarActividadCentros } from './auto-actividad.ts';
 import { efectiva, hoyISO, nadaQueDecir, respuestaPara, tocaContestar, type ConfigAuto } from './auto-reglas.ts';
 import { correr } from './motores.ts';
-import { estaOcupado, mientrasOcupado, vecesOcupado } from './ocupados.ts';
+import { estaOcupado, mientrasOcupado, vecesOcupado } from '../estado/ocupados.ts';
 
 const PASADA_MS = 60_000;
 const TRAS_ABRIR_MS = 1_800;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { origenDe } from '../platforms/catalogue.ts';
+import { origenDe } from '../estado/catalogue.ts';
 import { correr, direccionConversacion } from './motores.ts';
 
 describe('conversation addresses on the platform’s host', () => {

@@ -3,8 +3,8 @@
 // fixed value the caller names, so a changed page makes a send fail, never the shell.
 
 import { motorDe } from '../../common/motores.ts';
-import { origenDe } from '../platforms/catalogue.ts';
-import type { VistaCentro } from '../views/vista.ts';
+import { origenDe } from '../estado/catalogue.ts';
+import type { VistaCentro } from '../views/entrada.ts';
 
 /** The address opening the conversation with that recipient, or null without an engine. */
 export function direccionConversacion(plataforma: string, destinatario: string, texto: string, asunto = ''): string | null {

@@ -5,12 +5,12 @@
 // to the page it was made in.
 
 import { t } from '../i18n/i18n.ts';
-import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
-import { alCambiarSeleccion } from '../navigation/seleccion.ts';
-import { centroPorId } from '../centres/queries.ts';
-import { ajustesAbiertos, alAbrirAjustes } from '../settings/page.ts';
-import { centroMostrado, vistaDe } from '../views/views.ts';
-import type { VistaCentro } from '../views/vista.ts';
+import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
+import { alCambiarSeleccion } from '../estado/seleccion.ts';
+import { centroPorId } from '../estado/queries.ts';
+import { ajustesAbiertos, alAbrirAjustes } from '../settings/entrada.ts';
+import { centroMostrado, vistaDe } from '../views/entrada.ts';
+import type { VistaCentro } from '../views/entrada.ts';
 import { MAX_BUSQUEDA } from '../../common/agent-protocol.ts';
 
 interface Abierta {

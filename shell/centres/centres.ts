@@ -2,22 +2,20 @@
 // whole list at once, awaited before the next step.
 
 import { puente } from '../bridge/bridge.ts';
-import { conConservados, LISTA_CENTROS, LISTA_GRUPOS } from '../conservados.ts';
-import { confirmar } from '../dialogs/dialog.ts';
-import { openModal, ponerModoCentro } from '../dialogs/prompt.ts';
+import { confirmar, openModal, ponerModoCentro, abrirPopup, type EntradaMenu } from '../dialogs/entrada.ts';
 import { t } from '../i18n/i18n.ts';
-import { abrirPopup, type EntradaMenu } from '../layout/menus.ts';
-import { activate, setGroup } from '../navigation/navegacion.ts';
-import { centroActivo, elegirCentro, plataformaActiva } from '../navigation/seleccion.ts';
-import { platformById } from '../platforms/catalogue.ts';
-import { openSettings, showSection } from '../settings/page.ts';
+import { activate, setGroup } from '../navigation/entrada.ts';
+import { centroActivo, elegirCentro, plataformaActiva } from '../estado/seleccion.ts';
+import { platformById } from '../estado/catalogue.ts';
+import { openSettings, showSection } from '../settings/entrada.ts';
 import { colorDePaleta, nuevoId, plataformaDe, type Centro } from '../tipos.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
-import { apartarParaLimpiar, vistaDe } from '../views/views.ts';
-import { anadirCentro, centroCambiado, centros, intercambiarCentros, quitarCentros } from './lista-centros.ts';
-import { grupoCambiado, grupos } from './lista-grupos.ts';
-import { accountsOfPlatform, centroPorId, etiquetaTodos, groupsOfPlatform, grupoSeleccionado, ID_TODOS } from './queries.ts';
-import { olvidarSesion } from './sesiones.ts';
+import { apartarParaLimpiar, vistaDe } from '../views/entrada.ts';
+import { anadirCentro, centroCambiado, centros, intercambiarCentros, quitarCentros } from '../estado/lista-centros.ts';
+import { grupoCambiado, grupos } from '../estado/lista-grupos.ts';
+import { accountsOfPlatform, centroPorId, etiquetaTodos, groupsOfPlatform, grupoSeleccionado, ID_TODOS } from '../estado/queries.ts';
+import { olvidarSesion } from '../estado/sesiones.ts';
+import { guardarCentros, guardarGrupos } from '../estado/guardar-listas.ts';
 
 /** The centre the context actions work on: the one whose sidebar button was right-clicked. */
 let objetivoCtx: string | null = null;
@@ -26,21 +24,6 @@ export const ponerObjetivoCtx = (id: string | null): void => {
 };
 /** The centre being renamed in the name prompt, or null when a new one is being named. */
 let editando: string | null = null;
-
-/** A failed save is reported and the shell goes on: the lists in memory stay the truth and the
- *  next change writes them whole again. */
-async function guardar(op: () => Promise<void>): Promise<void> {
-  try {
-    await op();
-  } catch (e) {
-    console.error('FALLO:', e);
-  }
-}
-
-export const guardarCentros = (): Promise<void> =>
-  guardar(() => puente().saveAccounts(conConservados(LISTA_CENTROS, centros())));
-export const guardarGrupos = (): Promise<void> =>
-  guardar(() => puente().saveGroups(conConservados(LISTA_GRUPOS, grupos())));
 
 /** Clears a centre's web storage with its view unloaded, and none made until it is done. */
 async function borrarDatosDe(id: string): Promise<void> {

@@ -2,9 +2,9 @@
 
 import type { Puente } from '../../common/bridge.ts';
 import { puente } from '../bridge/bridge.ts';
-import { avisar } from '../dialogs/dialog.ts';
+import { avisar } from '../dialogs/entrada.ts';
 import { t } from '../i18n/i18n.ts';
-import { platformById } from '../platforms/catalogue.ts';
+import { platformById } from '../estado/catalogue.ts';
 import { plataformaDe, type Centro } from '../tipos.ts';
 
 /** The centre's own home address when it has one, else its platform's start page. The host

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ponerGrupos } from './lista-grupos.ts';
+import { ponerGrupos } from '../estado/lista-grupos.ts';
 import { problemaNombreGrupo } from './groups.ts';
 
 describe('group names', () => {

@@ -1,16 +1,15 @@
 // Groups: named, ordered selections of one platform's centres. Each operation ends by saving
 // the whole list; the group panel and the sidebar follow the list's signal.
 
-import { avisar, confirmar } from '../dialogs/dialog.ts';
-import { askText } from '../dialogs/prompt.ts';
+import { avisar, confirmar, askText } from '../dialogs/entrada.ts';
 import { t } from '../i18n/i18n.ts';
-import { elegirGrupo, grupoActivo, plataformaActiva } from '../navigation/seleccion.ts';
-import { platformById } from '../platforms/catalogue.ts';
+import { elegirGrupo, grupoActivo, plataformaActiva } from '../estado/seleccion.ts';
+import { platformById } from '../estado/catalogue.ts';
 import { ponerPref } from '../prefs.ts';
 import { nuevoId, plataformaDe, type Grupo } from '../tipos.ts';
-import { guardarGrupos } from './centres.ts';
-import { anadirGrupo, grupoCambiado, grupos, quitarGrupos } from './lista-grupos.ts';
-import { accountsOfPlatform, etiquetaTodos, groupsOfPlatform, ID_TODOS, NOMBRE_TODOS } from './queries.ts';
+import { guardarGrupos } from '../estado/guardar-listas.ts';
+import { anadirGrupo, grupoCambiado, grupos, quitarGrupos } from '../estado/lista-grupos.ts';
+import { accountsOfPlatform, etiquetaTodos, groupsOfPlatform, ID_TODOS, NOMBRE_TODOS } from '../estado/queries.ts';
 
 export type FalloNombreGrupo = 'reservado' | 'existe';
 

@@ -2,21 +2,20 @@
 // actions, and beside them the group panel. Names are record texts, drawn as plain text.
 
 import { html, render as pintar, type TemplateResult } from 'lit-html';
-import { openModal } from '../dialogs/prompt.ts';
+import { openModal } from '../dialogs/entrada.ts';
 import { alCambiarIdioma, t, tPlural } from '../i18n/i18n.ts';
-import { plataformaActiva } from '../navigation/seleccion.ts';
-import { platformById } from '../platforms/catalogue.ts';
+import { plataformaActiva } from '../estado/seleccion.ts';
+import { platformById } from '../estado/catalogue.ts';
 import { unoPorCuadro } from '../reloj.ts';
-import { alRedibujarPlataforma, closeSettings, siAjustesAbiertos, type Seccion } from '../settings/page.ts';
+import { alRedibujarPlataforma, closeSettings, siAjustesAbiertos, type Seccion } from '../settings/entrada.ts';
 import type { Centro, Grupo } from '../tipos.ts';
 import { ctxDelete, ctxLogout, moveCentro } from './centres.ts';
 import { abrirCentroEnChrome } from './chrome.ts';
-import { alCambiarCentros } from './lista-centros.ts';
-import { alCambiarGrupos } from './lista-grupos.ts';
+import { alCambiarCentros } from '../estado/lista-centros.ts';
+import { alCambiarGrupos } from '../estado/lista-grupos.ts';
 import { anadirMiembro, createGroup, deleteGroup, moveMember, renameGroup, toggleMember } from './groups.ts';
-import { botonFotos } from '../pictures/boton.ts';
-import { pintaAvatar } from '../pictures/pinta.ts';
-import { accountsOfPlatform, etiquetaTodos, groupsOfPlatform, miembrosDe } from './queries.ts';
+import { botonFotos, pintaAvatar } from '../pictures/entrada.ts';
+import { accountsOfPlatform, etiquetaTodos, groupsOfPlatform, miembrosDe } from '../estado/queries.ts';
 
 /** The drag from a centre row to a group card carries the centre id as plain text. */
 const TIPO_CENTRO = 'text/plain';

@@ -6,10 +6,9 @@
 import { PATRON_SIN_SESION } from '../../common/motores.ts';
 import { guion } from '../injected/guion.ts';
 import { vigilarSesion } from '../injected/sesion.ts';
-import { alPaginaLista } from '../views/pasos-listo.ts';
-import { alConsolaVista, vistaDe } from '../views/views.ts';
-import { alCambiarCentros, centroDeId } from './lista-centros.ts';
-import { anotarSesion, olvidarSesionesSalvo, type Sesion } from './sesiones.ts';
+import { alPaginaLista, alConsolaVista, vistaDe } from '../views/entrada.ts';
+import { alCambiarCentros, centroDeId } from '../estado/lista-centros.ts';
+import { anotarSesion, olvidarSesionesSalvo, type Sesion } from '../estado/sesiones.ts';
 
 const MARCA_SESION = '##ONDREL_SESION##';
 

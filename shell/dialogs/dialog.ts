@@ -3,7 +3,7 @@
 
 import { t } from '../i18n/i18n.ts';
 import { $ } from '../dom.ts';
-import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
+import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
 import { atraparFoco, soltarFoco } from './foco.ts';
 import { tras } from '../reloj.ts';
 

@@ -2,7 +2,7 @@
 // any other single text the shell needs (question mode).
 
 import { $, $input } from '../dom.ts';
-import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
+import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
 import { t } from '../i18n/i18n.ts';
 import { atraparFoco, soltarFoco } from './foco.ts';
 

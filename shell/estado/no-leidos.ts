@@ -3,7 +3,7 @@
 // a platform's total, the tray and the announcements the whole total; the muted rule (a muted
 // centre adds nothing to a total, though it keeps its badge) is applied here alone.
 
-import { alCambiarCentros, centroDeId, centrosDePlataforma } from '../centres/lista-centros.ts';
+import { alCambiarCentros, centroDeId, centrosDePlataforma } from './lista-centros.ts';
 import { crearSenal } from '../senal.ts';
 import type { Centro } from '../tipos.ts';
 

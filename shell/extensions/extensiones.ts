@@ -8,9 +8,9 @@ import type { EstadoExtensiones } from '../../common/extensiones.ts';
 import { esFicha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { cambiarConfig } from '../bridge/config.ts';
-import { avisar } from '../dialogs/dialog.ts';
+import { avisar } from '../dialogs/entrada.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import { alAbrirAjustes } from '../settings/page.ts';
+import { alAbrirAjustes } from '../settings/entrada.ts';
 
 const COLOR_CARGADA = '#00a884';
 const COLOR_FALLIDA = '#f15c6d';

@@ -5,7 +5,7 @@
 
 import { puente } from '../bridge/bridge.ts';
 import type { EstadoGuardado, MotivoGuardado } from '../bridge/vigilado.ts';
-import { confirmar } from '../dialogs/dialog.ts';
+import { confirmar } from '../dialogs/entrada.ts';
 import { alCambiarIdioma, t, type Clave } from '../i18n/i18n.ts';
 
 const MOTIVOS: Record<MotivoGuardado, Clave> = {

@@ -4,7 +4,7 @@
 // one burst make one announcement with the last numbers, said once the burst has gone quiet, or
 // after a while at most when it never does.
 
-import { centroPorId } from '../centres/queries.ts';
+import { centroPorId } from '../estado/queries.ts';
 import { t } from '../i18n/i18n.ts';
 import { cuadro, tras } from '../reloj.ts';
 import { noLeidos } from '../estado/no-leidos.ts';

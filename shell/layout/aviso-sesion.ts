@@ -3,8 +3,8 @@
 // one that closes the line. It never takes the focus nor stands in for a question of the shell:
 // it only tells. It goes away by itself once the centre has its session again or is deleted.
 
-import { alCambiarSesiones, alPerderSesion, sinSesion } from '../centres/sesiones.ts';
-import { centroPorId } from '../centres/queries.ts';
+import { alCambiarSesiones, alPerderSesion, sinSesion } from '../estado/sesiones.ts';
+import { centroPorId } from '../estado/queries.ts';
 import { t } from '../i18n/i18n.ts';
 import { activate } from '../navigation/navegacion.ts';
 import { ajustesAbiertos } from '../settings/page.ts';

@@ -3,15 +3,15 @@
 
 import { ctxDelete, ctxLogout, ctxRename, ctxResetHome, ponerObjetivoCtx } from '../centres/centres.ts';
 import { anadirMiembro } from '../centres/groups.ts';
-import { centroPorId, groupsOfPlatform } from '../centres/queries.ts';
+import { centroPorId, groupsOfPlatform } from '../estado/queries.ts';
 import { t } from '../i18n/i18n.ts';
 import { abrirAvisosDe, ponerSilenciado } from '../notifications/section.ts';
-import { platformById } from '../platforms/catalogue.ts';
+import { platformById } from '../estado/catalogue.ts';
 import { openSettings, showSection } from '../settings/page.ts';
 import { plataformaDe } from '../tipos.ts';
 import { ensureView, marcarUso, vistaDe } from '../views/views.ts';
-import { cambiarZoom } from '../views/zoom.ts';
-import { abrirMenuContextual, abrirPopup, esTeclaDeMenu, type EntradaMenu } from './menus.ts';
+import { cambiarZoom } from '../views/entrada.ts';
+import { abrirMenuContextual, abrirPopup, esTeclaDeMenu, type EntradaMenu } from '../dialogs/menus.ts';
 
 /** Where the menu was opened, for the groups' menu that may follow it. */
 let ultimo = { x: 0, y: 0 };

@@ -4,13 +4,13 @@
 // and shortcuts (the shell page's own and those reported from a centre's page).
 
 import { tieneEnvio } from '../../common/motores.ts';
-import { alCambiarCentros, centroDeId } from '../centres/lista-centros.ts';
-import { alCambiarGrupos } from '../centres/lista-grupos.ts';
-import { alCambiarSesiones } from '../centres/sesiones.ts';
+import { alCambiarCentros, centroDeId } from '../estado/lista-centros.ts';
+import { alCambiarGrupos } from '../estado/lista-grupos.ts';
+import { alCambiarSesiones } from '../estado/sesiones.ts';
 import { conectarVigiaSesiones } from '../centres/vigilar-sesion.ts';
 import { alCambiarIdioma } from '../i18n/i18n.ts';
-import { alCambiarSeleccion, plataformaActiva } from '../navigation/seleccion.ts';
-import { alCambiarCatalogo, platformById } from '../platforms/catalogue.ts';
+import { alCambiarSeleccion, plataformaActiva } from '../estado/seleccion.ts';
+import { alCambiarCatalogo, platformById } from '../estado/catalogue.ts';
 import { plataformaDe } from '../tipos.ts';
 import { alCambiarPestanas } from '../platforms/enabled.ts';
 import { unoPorCuadro } from '../reloj.ts';
@@ -19,9 +19,9 @@ import { ajustesAbiertos, alPulsarEtiquetaPlataforma, applyPlatformToSettings, p
 import { alCambiarNoLeidosDe } from '../estado/no-leidos.ts';
 import { anunciarNoLeidos } from './anuncios.ts';
 import { alCambiarVistas, alNavegarVista } from '../views/views.ts';
-import { conectarAtajos } from './atajos.ts';
+import { conectarAtajos } from '../estado/atajos.ts';
 import { conectarAvisoSesion } from './aviso-sesion.ts';
-import { conectarMenus } from './menus.ts';
+import { conectarMenus } from '../dialogs/menus.ts';
 import { pintarNavegacion } from './navbar.ts';
 import { conectarBarra, pintarBarra, pintarInsignias, pintarSeleccion } from './sidebar.ts';
 import { openPlatMenu, pintarInsigniasPestanas, pintarPestanas } from './topbar.ts';

@@ -3,14 +3,14 @@
 // browser mode. Every question to the view may fail or answer late; failures are ignored.
 
 import { html, render as pintar } from 'lit-html';
-import { guardarCentros } from '../centres/centres.ts';
-import { centroPorId } from '../centres/queries.ts';
+import { guardarCentros } from '../estado/guardar-listas.ts';
+import { centroPorId } from '../estado/queries.ts';
 import { t } from '../i18n/i18n.ts';
-import { esPersonalizada, normalizaUrl } from '../platforms/catalogue.ts';
+import { esPersonalizada, normalizaUrl } from '../estado/catalogue.ts';
 import { pref } from '../prefs.ts';
 import { tras } from '../reloj.ts';
 import { plataformaDe } from '../tipos.ts';
-import { centroCambiado } from '../centres/lista-centros.ts';
+import { centroCambiado } from '../estado/lista-centros.ts';
 import { centroMostrado, direccionInicio, vistaDe, type VistaCentro } from '../views/views.ts';
 
 type AccionNav = 'back' | 'forward' | 'reload' | 'home';

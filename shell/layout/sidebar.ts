@@ -8,18 +8,18 @@ import { tieneEnvio } from '../../common/motores.ts';
 import { NOMBRES_ATAJOS, posicionDeAtajo, type Atajo } from '../../common/atajos.ts';
 import { openGroupMenu } from '../centres/centres.ts';
 import { tintaSobre } from '../tinta.ts';
-import { accountsOfPlatform, centroPorId, colorDe, etiquetaTodos, fotoDe, groupsOfPlatform, grupoSeleccionado, initials, visibleAccounts } from '../centres/queries.ts';
-import { sinSesion } from '../centres/sesiones.ts';
+import { accountsOfPlatform, centroPorId, colorDe, etiquetaTodos, fotoDe, groupsOfPlatform, grupoSeleccionado, initials, visibleAccounts } from '../estado/queries.ts';
+import { sinSesion } from '../estado/sesiones.ts';
 import { openModal } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
 import { activate } from '../navigation/navegacion.ts';
-import { centroActivo, grupoActivo, plataformaActiva } from '../navigation/seleccion.ts';
+import { centroActivo, grupoActivo, plataformaActiva } from '../estado/seleccion.ts';
 import { pref, ponerPref } from '../prefs.ts';
 import { ahora, cuadro } from '../reloj.ts';
 import type { Centro } from '../tipos.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
 import { estaCargado } from '../views/views.ts';
-import { alAtajo } from './atajos.ts';
+import { alAtajo } from '../estado/atajos.ts';
 import { openCtx, teclaCtx } from './context-menu.ts';
 
 /** What a redraw asks once, not once per centre. */

@@ -2,15 +2,15 @@
 // the unread total of its centres (a badge; its number of centres is in its tooltip), and the
 // platform menu of the settings page.
 
-import { cuantosDePlataforma } from '../centres/queries.ts';
+import { cuantosDePlataforma } from '../estado/queries.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
 import { idiomaEnUso, t, tPlural } from '../i18n/i18n.ts';
 import { setPlatform } from '../navigation/navegacion.ts';
-import { plataformaActiva } from '../navigation/seleccion.ts';
-import type { Plataforma } from '../platforms/catalogue.ts';
+import { plataformaActiva } from '../estado/seleccion.ts';
+import type { Plataforma } from '../estado/catalogue.ts';
 import { enabledPlatforms, moverPlataforma } from '../platforms/enabled.ts';
 import { openSettings, showSection } from '../settings/page.ts';
-import { abrirPopup, type EntradaMenu } from './menus.ts';
+import { abrirPopup, type EntradaMenu } from '../dialogs/menus.ts';
 import { tintaSobre } from '../tinta.ts';
 
 /** The drag of a tab carries the platform id under its own type, so that nothing else dragged

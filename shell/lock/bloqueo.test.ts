@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EstadoBloqueo } from '../../common/bloqueo.ts';
 import { crearRelojDePrueba, ponerReloj, type RelojDePrueba } from '../reloj.ts';
-import { ponerMinutos, rearmarBloqueo, revisionEnMarcha, tomarEstado } from './bloqueo.ts';
+import { alBloquearCerrar, ponerMinutos, rearmarBloqueo, revisionEnMarcha, tomarEstado } from './bloqueo.ts';
 
-const m = vi.hoisted(() => ({ bloqueos: 0 }));
+const m = vi.hoisted(() => ({ bloqueos: 0, cerrados: [] as string[] }));
 vi.mock('../bridge/bridge.ts', () => ({
   puente: () => ({
     bloquear: async () => {
@@ -13,8 +13,7 @@ vi.mock('../bridge/bridge.ts', () => ({
     },
   }),
 }));
-vi.mock('../settings/page.ts', () => ({ closeSettings: () => undefined }));
-vi.mock('../automation/bulk/panel.ts', () => ({ closeBulk: async () => undefined }));
+vi.mock('../settings/page.ts', () => ({ closeSettings: () => void m.cerrados.push('ajustes') }));
 
 const estado = (activo: boolean, bloqueado = false): EstadoBloqueo => ({ activo, bloqueado, tipo: activo ? 'pin' : null, fallos: 0, esperaMs: 0 });
 
@@ -72,5 +71,28 @@ describe('the idle lock check', () => {
     expect(revisionEnMarcha()).toBe(false);
     reloj.avanzar(10 * 60_000);
     expect(m.bloqueos).toBe(1);
+  });
+});
+
+describe('what closes when the window locks', () => {
+  it('closes the settings page, then what the features registered, in order, once per locking; a failing one stops neither the others nor the screen', () => {
+    const errores = vi.spyOn(console, 'error').mockImplementation(() => {});
+    alBloquearCerrar(() => void m.cerrados.push('panel'));
+    alBloquearCerrar(() => {
+      throw new Error('roto');
+    });
+    alBloquearCerrar(() => void m.cerrados.push('otro'));
+    m.cerrados = [];
+    tomarEstado(estado(true, true));
+    expect(m.cerrados).toEqual(['ajustes', 'panel', 'otro']);
+    expect(document.getElementById('bloqueo')?.hidden).toBe(false);
+    expect(errores).toHaveBeenCalledWith('FALLO:', expect.any(Error));
+    // Still locked: nothing closes again. Unlocked and locked again: all of it once more.
+    tomarEstado(estado(true, true));
+    expect(m.cerrados).toEqual(['ajustes', 'panel', 'otro']);
+    tomarEstado(estado(true));
+    tomarEstado(estado(true, true));
+    expect(m.cerrados).toEqual(['ajustes', 'panel', 'otro', 'ajustes', 'panel', 'otro']);
+    errores.mockRestore();
   });
 });

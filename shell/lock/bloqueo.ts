@@ -7,14 +7,12 @@
 import { MINUTOS_INACTIVIDAD, type EstadoBloqueo, type ResultadoBloqueo } from '../../common/bloqueo.ts';
 import { valorConfig } from '../../common/config.ts';
 import { NOMBRES_ATAJOS } from '../../common/atajos.ts';
-import { enCurso } from '../automation/bulk/envio-masivo.ts';
-import { closeBulk } from '../automation/bulk/panel.ts';
 import { puente } from '../bridge/bridge.ts';
 import { capaUnica } from '../dom.ts';
 import { t } from '../i18n/i18n.ts';
-import { alAtajo } from '../layout/atajos.ts';
+import { alAtajo } from '../estado/atajos.ts';
 import { ahora, cada } from '../reloj.ts';
-import { closeSettings } from '../settings/page.ts';
+import { closeSettings } from '../settings/entrada.ts';
 
 /** Above every overlay: nothing under the lock screen answers a shortcut. */
 const PRIORIDAD_BLOQUEO = 1000;
@@ -123,6 +121,12 @@ function mostrarFondo(cerrado: boolean): void {
   document.documentElement.classList.toggle('ondrel-bloqueado', cerrado);
 }
 
+/** What closes when the window locks, besides the settings page: the features register it. */
+const alCerrar: (() => void)[] = [];
+export function alBloquearCerrar(f: () => void): void {
+  alCerrar.push(f);
+}
+
 /** Covers or uncovers the window as the host's state says. */
 function pintar(): void {
   const cerrado = estado.bloqueado;
@@ -132,8 +136,14 @@ function pintar(): void {
   if (!el) return;
   if (cerrado && el.hidden) {
     closeSettings();
-    // A panel with a run going stays open under the screen: closing it would ask to stop.
-    if (!enCurso()) void closeBulk();
+    for (const f of alCerrar) {
+      // One that fails does not keep the screen from covering the window.
+      try {
+        f();
+      } catch (e) {
+        console.error('FALLO:', e);
+      }
+    }
     textos();
     mensaje(estado.esperaMs > 0 ? textoEspera(estado.esperaMs) : '');
     el.hidden = false;

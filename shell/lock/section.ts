@@ -5,9 +5,9 @@ import { comoAvisosOcultos, MINUTOS_INACTIVIDAD, secretoValido, type AvisosOcult
 import { valorConfig } from '../../common/config.ts';
 import { puente } from '../bridge/bridge.ts';
 import { cambiarConfig } from '../bridge/config.ts';
-import { alCambiarCentros, centros } from '../centres/lista-centros.ts';
+import { alCambiarCentros, centros } from '../estado/lista-centros.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import { alAbrirAjustes, siAjustesAbiertos } from '../settings/page.ts';
+import { alAbrirAjustes, siAjustesAbiertos } from '../settings/entrada.ts';
 import { alCambiarBloqueo, bloquearAhora, estadoBloqueo, ponerMinutos, tomarEstado } from './bloqueo.ts';
 
 const html = String.raw;

@@ -2,14 +2,14 @@
 // It changes the selection and the views; the parts that draw follow the selection's signal.
 
 import { puente } from '../bridge/bridge.ts';
-import { centroPorId, groupById, ID_TODOS, visibleAccounts } from '../centres/queries.ts';
-import { platformById } from '../platforms/catalogue.ts';
+import { centroPorId, groupById, ID_TODOS, visibleAccounts } from '../estado/queries.ts';
+import { platformById } from '../estado/catalogue.ts';
 import { ponerPref } from '../prefs.ts';
 import { cuadro } from '../reloj.ts';
-import { closeSettings } from '../settings/page.ts';
+import { closeSettings } from '../settings/entrada.ts';
 import { plataformaDe } from '../tipos.ts';
-import { alPedirAbrir, centrosACargar, empujarMostrada, ensureView, marcarUso, showViews } from '../views/views.ts';
-import { centroActivo, elegirCentro, elegirGrupo, elegirPlataforma, grupoActivo, plataformaActiva } from './seleccion.ts';
+import { alPedirAbrir, centrosACargar, empujarMostrada, ensureView, marcarUso, showViews } from '../views/entrada.ts';
+import { centroActivo, elegirCentro, elegirGrupo, elegirPlataforma, grupoActivo, plataformaActiva } from '../estado/seleccion.ts';
 
 export function activate(id: string): void {
   elegirCentro(id);

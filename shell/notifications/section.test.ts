@@ -3,12 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatosAvisos, DatosBandeja } from '../../common/bridge.ts';
 import type { Ficha } from '../../common/shapes.ts';
 import { setLang } from '../i18n/i18n.ts';
-import { rebuildPlatforms } from '../platforms/catalogue.ts';
+import { rebuildPlatforms } from '../estado/catalogue.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { type Centro } from '../tipos.ts';
-import { ponerCentros, centros } from '../centres/lista-centros.ts';
-import { elegirPlataforma } from '../navigation/seleccion.ts';
-import { ponerPlataformasPropias } from '../platforms/propias.ts';
+import { ponerCentros, centros } from '../estado/lista-centros.ts';
+import { elegirPlataforma } from '../estado/seleccion.ts';
+import { ponerPlataformasPropias } from '../estado/propias.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
 import { crearAvisos, leerHorario, type Avisos } from './section.ts';
 import { siguienteTarea } from '../../test/tarea.ts';
@@ -32,8 +32,8 @@ const m = vi.hoisted(() => ({
   ganchos: { abrir: [] as unknown[], plataforma: [] as unknown[] },
 }));
 vi.mock('../bridge/bridge.ts', () => ({ puente: () => m.puente }));
-vi.mock('../centres/centres.ts', async () => {
-  const s = await import('../centres/lista-centros.ts');
+vi.mock('../estado/guardar-listas.ts', async () => {
+  const s = await import('../estado/lista-centros.ts');
   return { guardarCentros: () => m.puente.saveAccounts(structuredClone(s.centros())) };
 });
 vi.mock('../settings/page.ts', () => ({

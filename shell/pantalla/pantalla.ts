@@ -5,11 +5,11 @@
 
 import { esPeticionPantalla } from '../../common/pantalla.ts';
 import { puente } from '../bridge/bridge.ts';
-import { alCambiarCentros } from '../centres/lista-centros.ts';
-import { alCambiarBloqueo, estadoBloqueo } from '../lock/bloqueo.ts';
-import { alCambiarSeleccion } from '../navigation/seleccion.ts';
-import { ajustesAbiertos } from '../settings/page.ts';
-import { centroMostrado } from '../views/views.ts';
+import { alCambiarCentros } from '../estado/lista-centros.ts';
+import { alCambiarBloqueo, estadoBloqueo } from '../lock/entrada.ts';
+import { alCambiarSeleccion } from '../estado/seleccion.ts';
+import { ajustesAbiertos } from '../settings/entrada.ts';
+import { centroMostrado } from '../views/entrada.ts';
 import { abrirSelectorPantalla, cerrar, selectorPantallaAbierto } from './selector.ts';
 
 let enviado: string | null = null;

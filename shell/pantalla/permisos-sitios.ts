@@ -5,7 +5,7 @@
 import type { PermisoRecordado } from '../../common/bridge.ts';
 import { puente } from '../bridge/bridge.ts';
 import { t, type Clave } from '../i18n/i18n.ts';
-import { alAbrirAjustes } from '../settings/page.ts';
+import { alAbrirAjustes } from '../settings/entrada.ts';
 
 const ID = 'sec-permisos-sitios';
 

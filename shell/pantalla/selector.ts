@@ -4,7 +4,7 @@
 
 import type { FuentePantalla, PeticionPantalla } from '../../common/pantalla.ts';
 import { esMiniatura } from '../../common/pantalla.ts';
-import { atraparFoco, soltarFoco } from '../dialogs/foco.ts';
+import { atraparFoco, soltarFoco } from '../dialogs/entrada.ts';
 import { capaUnica } from '../dom.ts';
 import { applyI18n, t } from '../i18n/i18n.ts';
 

@@ -5,16 +5,15 @@
 
 import { html, render as pintar, type TemplateResult } from 'lit-html';
 import { puente } from '../bridge/bridge.ts';
-import { centros } from '../centres/lista-centros.ts';
-import { colorDe } from '../centres/queries.ts';
+import { centros } from '../estado/lista-centros.ts';
+import { colorDe } from '../estado/queries.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { guion } from '../injected/guion.ts';
 import { memoriaPagina } from '../injected/memoria.ts';
 import { cada, tras, unoPorCuadro } from '../reloj.ts';
-import { alMostrarSeccion } from '../settings/page.ts';
+import { alMostrarSeccion } from '../settings/entrada.ts';
 import type { Centro } from '../tipos.ts';
-import { dormirCentro, puedeDormir } from '../views/temporizadores.ts';
-import { alCambiarVistas, estaCargado, vistaDe } from '../views/views.ts';
+import { dormirCentro, puedeDormir, alCambiarVistas, estaCargado, vistaDe } from '../views/entrada.ts';
 
 const CADA_MS = 5_000;
 const ESPERA_PAGINA_MS = 2_000;

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Puente } from '../../common/bridge.ts';
 import { ponerPuente } from '../bridge/bridge.ts';
-import { ponerCentros } from '../centres/lista-centros.ts';
+import { ponerCentros } from '../estado/lista-centros.ts';
 import { setLang } from '../i18n/i18n.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { renderRendimiento } from './section.ts';

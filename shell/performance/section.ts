@@ -2,7 +2,7 @@
 // loading and hibernation settings, the always-active centres, the address bar and the graphics
 // switch. The keep-sessions-open block between them is drawn by its own module.
 
-import { conectarExtensiones, renderExtensiones } from '../extensions/extensiones.ts';
+import { conectarExtensiones, renderExtensiones } from '../extensions/entrada.ts';
 import { html, render as pintar, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
@@ -10,23 +10,23 @@ import { valorConfig } from '../../common/config.ts';
 import { esFicha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { cambiarConfig } from '../bridge/config.ts';
-import { guardarCentros } from '../centres/centres.ts';
-import { centroCambiado, centros } from '../centres/lista-centros.ts';
-import { accountsOfPlatform, centroPorId, colorDe } from '../centres/queries.ts';
-import { avisar } from '../dialogs/dialog.ts';
+import { guardarCentros } from '../estado/guardar-listas.ts';
+import { centroCambiado, centros } from '../estado/lista-centros.ts';
+import { accountsOfPlatform, centroPorId, colorDe } from '../estado/queries.ts';
+import { avisar } from '../dialogs/entrada.ts';
 import { alCambiarIdioma, t, tHtml } from '../i18n/i18n.ts';
-import { pintarNavegacion } from '../layout/navbar.ts';
-import { pintarBarra } from '../layout/sidebar.ts';
-import { plataformaActiva } from '../navigation/seleccion.ts';
-import { platformById } from '../platforms/catalogue.ts';
+import { plataformaActiva } from '../estado/seleccion.ts';
+import { platformById } from '../estado/catalogue.ts';
 import { pref, ponerPref, quitarPref } from '../prefs.ts';
-import { alRedibujarPlataforma, type Seccion } from '../settings/page.ts';
+import { alRedibujarPlataforma, type Seccion } from '../settings/entrada.ts';
 import type { Centro } from '../tipos.ts';
-import { conectarSeccionSesiones, pintarSesiones } from '../views/sweep-section.ts';
-import { ajustarHibernacion } from '../views/temporizadores.ts';
-import { centrosCargados, ensureView } from '../views/views.ts';
+import { conectarSeccionSesiones, pintarSesiones, ajustarHibernacion, centrosCargados, ensureView } from '../views/entrada.ts';
 import { barra, estimacionMemoria, type Estimacion } from './memoria.ts';
 import { conectarMemoriaCentros } from './por-centro.ts';
+
+// The sidebar and the centre's navigation bar are layout's; the root hands their redraws in.
+let pintarBarra: () => void = () => {};
+let pintarNavegacion: () => void = () => {};
 
 type Modo = 'ligero' | 'maximo';
 
@@ -282,6 +282,13 @@ async function cambiarGpu(v: boolean): Promise<void> {
   gpu = hecho ? v : !v;
   pintarSeccion();
   if (hecho) await avisar(t('perf.gpuRestart'));
+}
+
+/** `repintar` redraws the sidebar (`barra`) and the navigation bar (`navegacion`) of the layout;
+ *  the root hands them in before the settings sections are connected. */
+export function ponerRepintadoRendimiento(repintar: { barra: () => void; navegacion: () => void }): void {
+  pintarBarra = repintar.barra;
+  pintarNavegacion = repintar.navegacion;
 }
 
 function conectarRendimiento(): void {

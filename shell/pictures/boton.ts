@@ -1,12 +1,11 @@
 // The Centros section's button that searches every loaded centre's picture again.
 
 import { html, type TemplateResult } from 'lit-html';
-import { avisar } from '../dialogs/dialog.ts';
+import { avisar } from '../dialogs/entrada.ts';
 import { t } from '../i18n/i18n.ts';
-import { alCambiarSeleccion, centroActivo } from '../navigation/seleccion.ts';
-import { alPaginaLista } from '../views/pasos-listo.ts';
-import { estaCargado } from '../views/views.ts';
-import { centroPorId, fotoDe } from '../centres/queries.ts';
+import { alCambiarSeleccion, centroActivo } from '../estado/seleccion.ts';
+import { alPaginaLista, estaCargado } from '../views/entrada.ts';
+import { centroPorId, fotoDe } from '../estado/queries.ts';
 import { grabAllAvatars, programarCapturaAvatar, tieneBusqueda } from './captura.ts';
 
 /** The notice after a search on request. */

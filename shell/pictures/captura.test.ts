@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { centros, ponerCentros } from '../centres/lista-centros.ts';
+import { centros, ponerCentros } from '../estado/lista-centros.ts';
 import { crearRelojDePrueba, ponerReloj, type RelojDePrueba } from '../reloj.ts';
 import type { Centro } from '../tipos.ts';
 import { trasEntradaSalida } from '../../test/tarea.ts';
@@ -24,7 +24,7 @@ vi.mock('../views/views.ts', () => ({
       : undefined;
   },
 }));
-vi.mock('../centres/centres.ts', () => ({ guardarCentros: async () => void m.guardados++ }));
+vi.mock('../estado/guardar-listas.ts', () => ({ guardarCentros: async () => void m.guardados++ }));
 
 const { ESPERAS_AVATAR, grabAllAvatars, grabAvatar, MAX_ESPERAS, MAX_FALLOS, programarCapturaAvatar, tieneBusqueda, VERSION_AVATAR } = await import('./captura.ts');
 

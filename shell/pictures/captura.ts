@@ -2,15 +2,15 @@
 // request from the settings page. A found picture is kept; a search that fails on request
 // leaves the centre with its initials rather than a picture that may be a contact's.
 
-import { guardarCentros } from '../centres/centres.ts';
-import { centroCambiado, centros } from '../centres/lista-centros.ts';
-import { centroPorId, fotoDe } from '../centres/queries.ts';
+import { guardarCentros } from '../estado/guardar-listas.ts';
+import { centroCambiado, centros } from '../estado/lista-centros.ts';
+import { centroPorId, fotoDe } from '../estado/queries.ts';
 import { avatarScript, GEOMETRIA_SEGURA, type ResultadoAvatar } from '../injected/avatar.ts';
 import { guion } from '../injected/guion.ts';
 import { tras } from '../reloj.ts';
 import { plataformaDe, type Centro } from '../tipos.ts';
-import { estaCargado, vistaDe } from '../views/views.ts';
-import { esFotoSegura } from './foto-segura.ts';
+import { estaCargado, vistaDe } from '../views/entrada.ts';
+import { esFotoSegura } from '../estado/foto-segura.ts';
 
 /** Version of the search; a picture stored by another version is dropped at start. */
 export const VERSION_AVATAR = 2;

@@ -3,7 +3,7 @@
 
 import { html, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { colorDe, fotoDe, initials } from '../centres/queries.ts';
+import { colorDe, fotoDe, initials } from '../estado/queries.ts';
 import { tintaSobre } from '../tinta.ts';
 import type { Centro } from '../tipos.ts';
 

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PREFERENCIAS, usarAlmacenPreferencias } from '../prefs.ts';
 import { plataformaDe, type Centro } from '../tipos.ts';
-import { centros, ponerCentros } from '../centres/lista-centros.ts';
-import { elegirPlataforma } from '../navigation/seleccion.ts';
-import { ponerPlataformasPropias } from './propias.ts';
-import { rebuildPlatforms } from './catalogue.ts';
+import { centros, ponerCentros } from '../estado/lista-centros.ts';
+import { elegirPlataforma } from '../estado/seleccion.ts';
+import { ponerPlataformasPropias } from '../estado/propias.ts';
+import { rebuildPlatforms } from '../estado/catalogue.ts';
 import { alCambiarPestanas, DEFAULT_PLATFORMS, enabledPlatforms, moverPlataforma, setPlatformEnabled } from './enabled.ts';
 
 const capas = vi.hoisted(() => ({ setPlatform: vi.fn(), pintarPestanas: vi.fn() }));
 vi.mock('../navigation/navegacion.ts', () => ({ setPlatform: capas.setPlatform }));
-vi.mock('../centres/queries.ts', async () => {
-  const s = await import('../centres/lista-centros.ts');
+vi.mock('../estado/queries.ts', async () => {
+  const s = await import('../estado/lista-centros.ts');
   const t = await import('../tipos.ts');
   return { accountsOfPlatform: (p: string) => s.centros().filter((c) => t.plataformaDe(c) === p) };
 });

@@ -1,12 +1,12 @@
 // The platforms shown as top-bar tabs, in order. The list belongs to this computer (preference
 // store) and is read anew at every call: a team pull or another window may have changed it.
 
-import { accountsOfPlatform } from '../centres/queries.ts';
-import { setPlatform } from '../navigation/navegacion.ts';
-import { plataformaActiva } from '../navigation/seleccion.ts';
+import { accountsOfPlatform } from '../estado/queries.ts';
+import { setPlatform } from '../navigation/entrada.ts';
+import { plataformaActiva } from '../estado/seleccion.ts';
 import { leerPref, ponerPref } from '../prefs.ts';
 import { crearSenal } from '../senal.ts';
-import { existePlataforma, plataformas, type Plataforma } from './catalogue.ts';
+import { existePlataforma, plataformas, type Plataforma } from '../estado/catalogue.ts';
 
 const cambio = crearSenal();
 /** The stored tabs, or their order, changed: the top bar follows. */

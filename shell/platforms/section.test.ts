@@ -3,12 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../i18n/i18n.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { PALETA, type Centro, type Grupo, type PlataformaPropia } from '../tipos.ts';
-import { centros, ponerCentros } from '../centres/lista-centros.ts';
-import { ponerGrupos } from '../centres/lista-grupos.ts';
-import { centroActivo, elegirCentro, elegirPlataforma } from '../navigation/seleccion.ts';
-import { plataformasPropias, ponerPlataformasPropias } from './propias.ts';
+import { centros, ponerCentros } from '../estado/lista-centros.ts';
+import { ponerGrupos } from '../estado/lista-grupos.ts';
+import { centroActivo, elegirCentro, elegirPlataforma } from '../estado/seleccion.ts';
+import { plataformasPropias, ponerPlataformasPropias } from '../estado/propias.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
-import { alCambiarCatalogo, rebuildPlatforms } from './catalogue.ts';
+import { alCambiarCatalogo, rebuildPlatforms } from '../estado/catalogue.ts';
 import { createCustomPlatform, editCustomPlatform, pintarPlataformas } from './section.ts';
 import { siguienteTarea } from '../../test/tarea.ts';
 
@@ -43,8 +43,8 @@ vi.mock('../bridge/bridge.ts', () => ({ puente: () => m.puente }));
 vi.mock('../views/views.ts', () => ({ apartarParaLimpiar: (id: string) => (m.quitarVista(id), () => undefined) }));
 vi.mock('../navigation/navegacion.ts', () => ({ setPlatform: m.setPlatform }));
 vi.mock('../settings/page.ts', () => ({ alRedibujarPlataforma: vi.fn(), applyPlatformToSettings: m.applyPlatformToSettings }));
-vi.mock('../centres/queries.ts', async () => {
-  const s = await import('../centres/lista-centros.ts');
+vi.mock('../estado/queries.ts', async () => {
+  const s = await import('../estado/lista-centros.ts');
   const t = await import('../tipos.ts');
   return { accountsOfPlatform: (p: string) => s.centros().filter((c) => t.plataformaDe(c) === p) };
 });

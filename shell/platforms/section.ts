@@ -4,20 +4,20 @@
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { puente } from '../bridge/bridge.ts';
-import { accountsOfPlatform } from '../centres/queries.ts';
+import { accountsOfPlatform } from '../estado/queries.ts';
 import { conConservados, LISTA_CENTROS, LISTA_GRUPOS, LISTA_PLATAFORMAS } from '../conservados.ts';
-import { avisar, confirmar } from '../dialogs/dialog.ts';
-import { askText } from '../dialogs/prompt.ts';
+import { avisar, confirmar } from '../dialogs/entrada.ts';
+import { askText } from '../dialogs/entrada.ts';
 import { alCambiarIdioma, t, tPlural } from '../i18n/i18n.ts';
-import { centros, quitarCentros } from '../centres/lista-centros.ts';
-import { grupos, quitarGrupos } from '../centres/lista-grupos.ts';
-import { centroActivo, elegirCentro } from '../navigation/seleccion.ts';
-import { alRedibujarPlataforma, applyPlatformToSettings, type Seccion } from '../settings/page.ts';
+import { centros, quitarCentros } from '../estado/lista-centros.ts';
+import { grupos, quitarGrupos } from '../estado/lista-grupos.ts';
+import { centroActivo, elegirCentro } from '../estado/seleccion.ts';
+import { alRedibujarPlataforma, applyPlatformToSettings, type Seccion } from '../settings/entrada.ts';
 import { colorDePaleta, nuevoId, plataformaDe, type PlataformaPropia } from '../tipos.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
-import { apartarParaLimpiar } from '../views/views.ts';
-import { anadirPlataformaPropia, plataformasPropias, propiaCambiada, quitarPlataformaPropia } from './propias.ts';
-import { normalizaUrl, PLAT_CATS, plataformas, rebuildPlatforms, type Plataforma } from './catalogue.ts';
+import { apartarParaLimpiar } from '../views/entrada.ts';
+import { anadirPlataformaPropia, plataformasPropias, propiaCambiada, quitarPlataformaPropia } from '../estado/propias.ts';
+import { normalizaUrl, PLAT_CATS, plataformas, rebuildPlatforms, type Plataforma } from '../estado/catalogue.ts';
 import { enabledPlatforms, setPlatformEnabled } from './enabled.ts';
 
 /** A save that fails is reported and the rest goes on: the lists in memory stay the truth and

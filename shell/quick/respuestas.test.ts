@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Puente } from '../../common/bridge.ts';
 import { ponerPuente } from '../bridge/bridge.ts';
-import { ponerCentros } from '../centres/lista-centros.ts';
-import { elegirCentro } from '../navigation/seleccion.ts';
+import { ponerCentros } from '../estado/lista-centros.ts';
+import { elegirCentro } from '../estado/seleccion.ts';
 import type { Centro } from '../tipos.ts';
 import {
   alCambiarRespuestas,

@@ -3,8 +3,8 @@
 
 import { puente } from '../bridge/bridge.ts';
 import { conConservados, LISTA_RESPUESTAS, separar } from '../conservados.ts';
-import { centroPorId } from '../centres/queries.ts';
-import { centroActivo } from '../navigation/seleccion.ts';
+import { centroPorId } from '../estado/queries.ts';
+import { centroActivo } from '../estado/seleccion.ts';
 import { crearSenal } from '../senal.ts';
 
 export interface Respuesta {

@@ -4,9 +4,9 @@
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { confirmar } from '../dialogs/dialog.ts';
+import { confirmar } from '../dialogs/entrada.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import { alAbrirAjustes, siAjustesAbiertos, type Seccion } from '../settings/page.ts';
+import { alAbrirAjustes, siAjustesAbiertos, type Seccion } from '../settings/entrada.ts';
 import {
   alCambiarRespuestas,
   anadirRespuesta,

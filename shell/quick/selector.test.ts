@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../i18n/i18n.ts';
-import { atenderAtajo, olvidarAtajos } from '../layout/atajos.ts';
-import { ponerCentros } from '../centres/lista-centros.ts';
-import { elegirCentro } from '../navigation/seleccion.ts';
+import { atenderAtajo, olvidarAtajos } from '../estado/atajos.ts';
+import { ponerCentros } from '../estado/lista-centros.ts';
+import { elegirCentro } from '../estado/seleccion.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import type { Centro } from '../tipos.ts';
 import { ponerRespuestas, type Respuesta } from './respuestas.ts';
@@ -167,7 +167,7 @@ describe('the shortcut', () => {
 
 describe('a centre a run is driving', () => {
   it('gets no quick reply typed into its page, and the user is told why', async () => {
-    const { marcarOcupado, liberar } = await import('../automation/ocupados.ts');
+    const { marcarOcupado, liberar } = await import('../estado/ocupados.ts');
     m.respuesta = async () => 'ok';
     marcarOcupado('a');
     try {

@@ -2,17 +2,16 @@
 // opens it over the window; typing filters, Enter picks the first row, Escape closes. Picking
 // types the reply into the active centre's page, or leaves it on the clipboard.
 
-import { estaOcupado } from '../automation/ocupados.ts';
-import { avisar } from '../dialogs/dialog.ts';
+import { estaOcupado } from '../estado/ocupados.ts';
+import { avisar, atraparFoco, soltarFoco } from '../dialogs/entrada.ts';
 import { capaUnica } from '../dom.ts';
-import { atraparFoco, soltarFoco } from '../dialogs/foco.ts';
 import { applyI18n, t } from '../i18n/i18n.ts';
 import { scriptInsertarRespuesta } from '../injected/respuesta.ts';
-import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
-import { centroActivo } from '../navigation/seleccion.ts';
+import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
+import { centroActivo } from '../estado/seleccion.ts';
 import { ahora, esperar, tras } from '../reloj.ts';
-import { ajustesAbiertos } from '../settings/page.ts';
-import { vistaDe } from '../views/views.ts';
+import { ajustesAbiertos } from '../settings/entrada.ts';
+import { vistaDe } from '../views/entrada.ts';
 import { filtrarRespuestas, respuestas, textoResuelto, type Respuesta } from './respuestas.ts';
 
 const ID = 'resp-selector';

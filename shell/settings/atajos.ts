@@ -22,7 +22,7 @@ import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { cambiarConfig } from '../bridge/config.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import { alCambiarTeclas, suspenderAtajos, teclasEnVigor, teclasGuardadas, tomarTeclas } from '../layout/atajos.ts';
+import { alCambiarTeclas, suspenderAtajos, teclasEnVigor, teclasGuardadas, tomarTeclas } from '../estado/atajos.ts';
 import { alAbrirAjustes, alCerrarAjustes, siAjustesAbiertos, type Seccion } from './page.ts';
 
 const deCentro = (a: Atajo): a is AtajoDeCentro => posicionDeAtajo(a) !== null;

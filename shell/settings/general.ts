@@ -1,12 +1,11 @@
 // General section: the language, start at login, the app lock, sidebar labels and the version line.
 
 import { html, type TemplateResult } from 'lit-html';
-import { avisar } from '../dialogs/dialog.ts';
+import { avisar } from '../dialogs/entrada.ts';
 import { $, $input } from '../dom.ts';
 import { puente } from '../bridge/bridge.ts';
 import { rellenarCampoIdioma } from '../i18n/lang-field.ts';
 import { t } from '../i18n/i18n.ts';
-import { conectarSeccionBloqueo } from '../lock/section.ts';
 import { pref, ponerPref } from '../prefs.ts';
 import { crearSenal } from '../senal.ts';
 import { alAbrirAjustes, type Seccion } from './page.ts';
@@ -65,8 +64,5 @@ export const seccionGeneral: Seccion = {
   icono: '🏠',
   titulo: 'set.nav.general',
   dibujar: dibujarGeneral,
-  conectar: () => {
-    conectarGeneral();
-    conectarSeccionBloqueo();
-  },
+  conectar: conectarGeneral,
 };

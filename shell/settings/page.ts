@@ -5,7 +5,7 @@
 
 import { render, type TemplateResult } from 'lit-html';
 import { $ } from '../dom.ts';
-import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
+import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
 import { t } from '../i18n/i18n.ts';
 import type { Clave } from '../i18n/strings.ts';
 import { tintaSobre } from '../tinta.ts';

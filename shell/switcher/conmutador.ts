@@ -6,20 +6,20 @@
 
 import { tintaSobre } from '../tinta.ts';
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
-import { centrosDePlataforma } from '../centres/lista-centros.ts';
-import { grupos } from '../centres/lista-grupos.ts';
-import { centroPorId, colorDe, fotoDe, ID_TODOS, initials, visibleAccounts } from '../centres/queries.ts';
+import { centrosDePlataforma } from '../estado/lista-centros.ts';
+import { grupos } from '../estado/lista-grupos.ts';
+import { centroPorId, colorDe, fotoDe, ID_TODOS, initials, visibleAccounts } from '../estado/queries.ts';
 import { capaUnica } from '../dom.ts';
 import { t } from '../i18n/i18n.ts';
-import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
-import { activate, setGroup } from '../navigation/navegacion.ts';
-import { alCambiarSeleccion, centroActivo } from '../navigation/seleccion.ts';
-import { enabledPlatforms } from '../platforms/enabled.ts';
-import { selectorAbierto } from '../quick/selector.ts';
+import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
+import { activate, setGroup } from '../navigation/entrada.ts';
+import { alCambiarSeleccion, centroActivo } from '../estado/seleccion.ts';
+import { enabledPlatforms } from '../platforms/entrada.ts';
+import { selectorAbierto } from '../quick/entrada.ts';
 import { tras } from '../reloj.ts';
 import { plataformaDe } from '../tipos.ts';
 import { noLeidos as numerosSinLeer } from '../estado/no-leidos.ts';
-import { vistaDe } from '../views/views.ts';
+import { vistaDe } from '../views/entrada.ts';
 import { anotarReciente, ordenarCandidatos, type Candidato } from './filtro.ts';
 
 const ID = 'conmutador';

@@ -3,7 +3,7 @@
 // addresses are loaded in views, so both are checked before anything is taken.
 
 import { esFicha, type Ficha } from '../../common/shapes.ts';
-import { esFotoSegura } from '../pictures/foto-segura.ts';
+import { esFotoSegura } from '../estado/foto-segura.ts';
 
 const ID_SEGURO = /^[A-Za-z0-9_-]+$/;
 

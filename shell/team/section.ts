@@ -2,12 +2,11 @@
 
 import { html, render as pintar } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { alCambiarCentros } from '../centres/lista-centros.ts';
-import { alCambiarGrupos } from '../centres/lista-grupos.ts';
-import { recargarCompartidas } from '../centres/init.ts';
+import { alCambiarCentros } from '../estado/lista-centros.ts';
+import { alCambiarGrupos } from '../estado/lista-grupos.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { ahora, unoPorCuadro } from '../reloj.ts';
-import { alRedibujarPlataforma, siAjustesAbiertos, type Seccion } from '../settings/page.ts';
+import { alRedibujarPlataforma, siAjustesAbiertos, type Seccion } from '../settings/entrada.ts';
 import {
   alTerminarEquipo,
   cambiarModoEquipo,
@@ -202,6 +201,14 @@ const redibujar = siAjustesAbiertos(() => {
   aplicarPermisoEquipo();
 });
 
+// Reading the shared lists again is the start's wiring (shell/arranque/); the root hands it in.
+let recargarListas: (() => Promise<void>) | null = null;
+
+/** `recargar` reads the shared lists again; the root hands it in before the sections connect. */
+export function ponerRecargaListas(recargar: () => Promise<void>): void {
+  recargarListas = recargar;
+}
+
 function conectarSeccionEquipo(): void {
   // Registered after the centres section: the lock applies to the buttons it has just drawn.
   alRedibujarPlataforma(() => {
@@ -216,7 +223,8 @@ function conectarSeccionEquipo(): void {
   alCambiarCentros(siAjustesAbiertos(revisar));
   alCambiarGrupos(siAjustesAbiertos(revisar));
   ponerRecargaEquipo(async () => {
-    await recargarCompartidas();
+    if (!recargarListas) throw new Error('team section: no reader of the shared lists handed in');
+    await recargarListas();
     redibujar();
   });
   alTerminarEquipo(redibujar);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EstadoActualizacion } from '../../common/actualizaciones.ts';
-import { liberar, marcarOcupado } from '../automation/ocupados.ts';
+import { liberar, marcarOcupado } from '../estado/ocupados.ts';
 import { setLang } from '../i18n/i18n.ts';
 import {
   buscarActualizacion,

@@ -4,11 +4,11 @@
 
 import { html, render as pintar } from 'lit-html';
 import { ESTADO_INICIAL, type EstadoActualizacion } from '../../common/actualizaciones.ts';
-import { hayOcupados, alCambiarOcupados } from '../automation/ocupados.ts';
+import { hayOcupados, alCambiarOcupados } from '../estado/ocupados.ts';
 import { puente } from '../bridge/bridge.ts';
-import { avisar, confirmar } from '../dialogs/dialog.ts';
+import { avisar, confirmar } from '../dialogs/entrada.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import { alAbrirAjustes, siAjustesAbiertos } from '../settings/page.ts';
+import { alAbrirAjustes, siAjustesAbiertos } from '../settings/entrada.ts';
 import { TOKEN_ESTADO } from './colores.ts';
 
 let estadoAct: EstadoActualizacion = { ...ESTADO_INICIAL };

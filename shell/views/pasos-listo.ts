@@ -1,7 +1,7 @@
 // The page-ready steps: every time a centre's page has built its document, its zoom, its
 // persistent storage and the notification hook are put in place.
 
-import { centroPorId, fotoDe } from '../centres/queries.ts';
+import { centroPorId, fotoDe } from '../estado/queries.ts';
 import { guion } from '../injected/guion.ts';
 import { persistirAlmacen } from '../injected/almacen.ts';
 import { ganchoNotificaciones } from '../injected/notificaciones.ts';

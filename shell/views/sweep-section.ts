@@ -2,11 +2,11 @@
 // button that wakes every sleeping centre now, and when the last sweep was.
 
 import { html, render as pintar } from 'lit-html';
-import { avisar } from '../dialogs/dialog.ts';
+import { avisar } from '../dialogs/entrada.ts';
 import { fechaHoraCorta } from '../i18n/fechas.ts';
 import { alCambiarIdioma, localesIntl, t } from '../i18n/i18n.ts';
 import { pref, ponerPref } from '../prefs.ts';
-import { alAbrirAjustes } from '../settings/page.ts';
+import { alAbrirAjustes } from '../settings/entrada.ts';
 import { repasarSesiones } from './temporizadores.ts';
 
 let despertando = false;

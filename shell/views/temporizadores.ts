@@ -1,9 +1,9 @@
 // The timers of the centre views: hibernation of idle centres and the wake-up sweep that loads
 // every sleeping centre now and then, so that the services do not drop linked devices.
 
-import { estaOcupado, puedeDescargarse } from '../automation/ocupados.ts';
-import { centros } from '../centres/lista-centros.ts';
-import { centroActivo } from '../navigation/seleccion.ts';
+import { estaOcupado, puedeDescargarse } from '../estado/ocupados.ts';
+import { centros } from '../estado/lista-centros.ts';
+import { centroActivo } from '../estado/seleccion.ts';
 import { pref, ponerPref } from '../prefs.ts';
 import { ahora, cada, esperar, tras } from '../reloj.ts';
 import { ensureView, estaCargado, marcarUso, quitarVista, usoDe } from './views.ts';

@@ -3,17 +3,17 @@ import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { type Centro } from '../tipos.ts';
-import { centros, ponerCentros } from '../centres/lista-centros.ts';
-import { centroActivo, elegirCentro, elegirPlataforma, plataformaActiva } from '../navigation/seleccion.ts';
+import { centros, ponerCentros } from '../estado/lista-centros.ts';
+import { centroActivo, elegirCentro, elegirPlataforma, plataformaActiva } from '../estado/seleccion.ts';
 import { alCambiarNoLeidos, noLeidos } from '../estado/no-leidos.ts';
 import { crearEmisor } from './emisor.ts';
 import type { DatosVista, EventosVista, VistaCentro } from './vista.ts';
 import { activate, conectarNavegacion } from '../navigation/navegacion.ts';
-import { alCambiarSeleccion } from '../navigation/seleccion.ts';
+import { alCambiarSeleccion } from '../estado/seleccion.ts';
 import { unoPorCuadro } from '../reloj.ts';
 import { noLeidosDeTitulo } from './leer-no-leidos.ts';
 import { ajustarHibernacion, arrancarTemporizadoresVistas, dormirCentro, hibernarInactivos, pararTemporizadoresVistas, repasarSesiones } from './temporizadores.ts';
-import { liberar, marcarOcupado } from '../automation/ocupados.ts';
+import { liberar, marcarOcupado } from '../estado/ocupados.ts';
 import {
   alCambiarVistas,
   alNavegarVista,

@@ -4,16 +4,15 @@
 // (the desktop's <webview> or the preview's iframe) and are driven only through `VistaCentro`.
 
 import { html, nothing, render as pintar } from 'lit-html';
-import { centroPorId, visibleAccounts } from '../centres/queries.ts';
-import { alCambiarCentros, centros } from '../centres/lista-centros.ts';
+import { centroPorId, visibleAccounts } from '../estado/queries.ts';
+import { alCambiarCentros, centros } from '../estado/lista-centros.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import { centroActivo, plataformaActiva } from '../navigation/seleccion.ts';
-import { normalizaUrl, platformById } from '../platforms/catalogue.ts';
+import { centroActivo, plataformaActiva } from '../estado/seleccion.ts';
+import { normalizaUrl, platformById } from '../estado/catalogue.ts';
 import { pref } from '../prefs.ts';
 import { ahora, cuadro, tras } from '../reloj.ts';
 import { crearSenal } from '../senal.ts';
-import { alCambiarZoom } from '../settings/appearance.ts';
-import { ajustesAbiertos, alCerrarAjustes } from '../settings/page.ts';
+import { alCambiarZoom, ajustesAbiertos, alCerrarAjustes } from '../settings/entrada.ts';
 import { plataformaDe, type Centro } from '../tipos.ts';
 import { esIdValido, particionDe } from '../../common/particion.ts';
 import { leerNoLeidos } from './leer-no-leidos.ts';

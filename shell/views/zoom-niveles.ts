@@ -1,8 +1,8 @@
 // The zoom of each centre: the steps browsers use, the level read from the centre's record, and
 // the factor its view takes (the centre's level over the zoom of every centre in Apariencia).
 
-import { centroPorId } from '../centres/queries.ts';
-import { zoomGuardado } from '../settings/appearance.ts';
+import { centroPorId } from '../estado/queries.ts';
+import { zoomGuardado } from '../settings/entrada.ts';
 import type { Centro } from '../tipos.ts';
 
 /** Percent, as browsers step their zoom. */

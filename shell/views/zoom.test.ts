@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
-import { centros, ponerCentros } from '../centres/lista-centros.ts';
-import { elegirCentro, elegirPlataforma } from '../navigation/seleccion.ts';
-import { atenderAtajo, olvidarAtajos } from '../layout/atajos.ts';
+import { centros, ponerCentros } from '../estado/lista-centros.ts';
+import { elegirCentro, elegirPlataforma } from '../estado/seleccion.ts';
+import { atenderAtajo, olvidarAtajos } from '../estado/atajos.ts';
 import type { Centro } from '../tipos.ts';
 import type { VistaCentro } from './vista.ts';
 import { ensureView, ponerFabricaVistas, reiniciarVistas } from './views.ts';

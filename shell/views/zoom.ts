@@ -3,14 +3,14 @@
 // corner of its view that puts it back.
 
 import { ATAJOS_ZOOM } from '../../common/atajos.ts';
-import { guardarCentros } from '../centres/centres.ts';
-import { alCambiarCentros, centroCambiado } from '../centres/lista-centros.ts';
-import { centroPorId } from '../centres/queries.ts';
+import { guardarCentros } from '../estado/guardar-listas.ts';
+import { alCambiarCentros, centroCambiado } from '../estado/lista-centros.ts';
+import { centroPorId } from '../estado/queries.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
-import { alAtajo } from '../layout/atajos.ts';
-import { alCambiarSeleccion } from '../navigation/seleccion.ts';
+import { alAtajo } from '../estado/atajos.ts';
+import { alCambiarSeleccion } from '../estado/seleccion.ts';
 import { unoPorCuadro } from '../reloj.ts';
-import { ajustesAbiertos } from '../settings/page.ts';
+import { ajustesAbiertos } from '../settings/entrada.ts';
 import { centroMostrado, vistaDe } from './views.ts';
 import { factorVista, nivelTras, nivelZoom, ZOOM_NORMAL, type CambioZoom } from './zoom-niveles.ts';
 

@@ -186,6 +186,21 @@ describe('the host\u2019s questions and the lock', () => {
   const enMedio = (s: Sesion) =>
     s.page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('#bloqueo, #host-pregunta')?.id ?? null);
 
+  it('closes a bulk panel with no run going when the window locks; it stays closed after the unlock', async () => {
+    const s = await arrancar({ ficheros: { 'config.json': await conBloqueo(), 'accounts.json': [centro('a', 'Centro Alcañiz')] } });
+    await pantalla(s).waitFor();
+    await desbloquear(s, PIN);
+    await expect.poll(() => mostrado(s)).toBe('a');
+    await s.page.click('#sb-bulk');
+    await s.page.waitForSelector('#bulk:not([hidden])');
+    await llamarPuente(s, 'bloquear', []);
+    await pantalla(s).waitFor();
+    await expect.poll(() => s.page.isVisible('#bulk')).toBe(false);
+    await desbloquear(s, PIN);
+    await expect.poll(() => visible(s)).toBe(false);
+    expect(await s.page.isVisible('#bulk')).toBe(false);
+  });
+
   it('a question open when the window locks goes under the lock screen; one asked while locked waits for the unlock', async () => {
     const s = await arrancar({
       ficheros: { 'config.json': await conBloqueo(), 'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true })] },

@@ -3,10 +3,10 @@
 // status line, and the look of the panel while a run is in progress.
 
 import { motorDe, type Motor } from '../../../common/motores.ts';
-import { centroPorId } from '../../centres/queries.ts';
+import { centroPorId } from '../../estado/queries.ts';
 import { $, $select } from '../../dom.ts';
 import { esClave, t, type Clave } from '../../i18n/i18n.ts';
-import { centroActivo } from '../../navigation/seleccion.ts';
+import { centroActivo } from '../../estado/seleccion.ts';
 import { leerPref, ponerPref } from '../../prefs.ts';
 import { plataformaDe } from '../../tipos.ts';
 import { claveTexto, parseContacts, type ListaLeida } from './destinatarios.ts';

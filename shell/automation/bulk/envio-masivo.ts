@@ -3,25 +3,24 @@
 // and the report offered at the end. Only one run exists at a time.
 
 import { conversacionDe, type Motor } from '../../../common/motores.ts';
-import { centroPorId } from '../../centres/queries.ts';
-import { avisar, confirmar } from '../../dialogs/dialog.ts';
+import { centroPorId } from '../../estado/queries.ts';
+import { avisar, confirmar } from '../../dialogs/entrada.ts';
 import { $ } from '../../dom.ts';
 import { idiomaEnUso, localesIntl, t, tPlural, type Clave } from '../../i18n/i18n.ts';
 import { scriptCajaVacia, scriptDejar, scriptEnviarDestino, scriptEscribirDestino, scriptPrevio, scriptSondaDestino } from '../../injected/envio.ts';
-import { activate } from '../../navigation/navegacion.ts';
-import { centroActivo } from '../../navigation/seleccion.ts';
+import { activate } from '../../navigation/entrada.ts';
+import { centroActivo } from '../../estado/seleccion.ts';
 import { ponerPref } from '../../prefs.ts';
-import { textoResuelto } from '../../quick/respuestas.ts';
+import { textoResuelto } from '../../quick/entrada.ts';
 import { ahora, esperar } from '../../reloj.ts';
 import { plataformaDe, type Centro } from '../../tipos.ts';
-import { direccionInicio, ensureView, vistaDe } from '../../views/views.ts';
-import type { VistaCentro } from '../../views/vista.ts';
+import { direccionInicio, ensureView, vistaDe, type VistaCentro } from '../../views/entrada.ts';
 import { correr, direccionConversacion } from '../motores.ts';
 import { asuntoPanel, columnaActiva, leerLista, mensajePanel, mostrarEnCurso, motorActivo, ponerEstado, ritmoActual } from './campos.ts';
 import { buildMessage, marcadoresDesconocidos, type Contacto } from './destinatarios.ts';
 import { enlaceDescarga } from './descarga.ts';
 import { ejecutarEnvio, horaLocal } from './ejecucion.ts';
-import { liberar, marcarOcupado } from '../ocupados.ts';
+import { liberar, marcarOcupado } from '../../estado/ocupados.ts';
 import { sendOne, type Sonda } from './envio-uno.ts';
 import { reasonText, type EstadoEnvio } from './estados.ts';
 import { contenidoInforme, nombreInforme, type Resultado } from './informe.ts';

@@ -2,11 +2,10 @@
 // the columns taken (which the user may change), the first contacts and what could not be read,
 // and, when the box already holds contacts, whether the file's replace them or follow them.
 
-import { avisar } from '../../dialogs/dialog.ts';
-import { atraparFoco, soltarFoco } from '../../dialogs/foco.ts';
+import { avisar, atraparFoco, soltarFoco } from '../../dialogs/entrada.ts';
 import { $, $select, capaUnica } from '../../dom.ts';
 import { alCambiarIdioma, t, tPlural } from '../../i18n/i18n.ts';
-import { alAtajo, PRIORIDAD } from '../../layout/atajos.ts';
+import { alAtajo, PRIORIDAD } from '../../estado/atajos.ts';
 import type { Mapa } from './columnas.ts';
 import { columnaActiva, motorActivo, ponerEstado } from './campos.ts';
 import { parseContacts, type OpcionesLectura } from './destinatarios.ts';

@@ -4,8 +4,7 @@
 
 import { puente } from '../../bridge/bridge.ts';
 import { conConservados, separar } from '../../conservados.ts';
-import { confirmar, avisar } from '../../dialogs/dialog.ts';
-import { askText } from '../../dialogs/prompt.ts';
+import { confirmar, avisar, askText } from '../../dialogs/entrada.ts';
 import { $, $select } from '../../dom.ts';
 import { alCambiarIdioma, t } from '../../i18n/i18n.ts';
 import { ahora } from '../../reloj.ts';

@@ -6,14 +6,13 @@
 // rebuilt: its fields keep their contents between openings, except the message box.
 
 import { puente } from '../../bridge/bridge.ts';
-import { centroPorId } from '../../centres/queries.ts';
-import { avisar, confirmar } from '../../dialogs/dialog.ts';
-import { atraparFoco, soltarFoco } from '../../dialogs/foco.ts';
+import { centroPorId } from '../../estado/queries.ts';
+import { avisar, confirmar, atraparFoco, soltarFoco } from '../../dialogs/entrada.ts';
 import { $, $select } from '../../dom.ts';
 import { alCambiarIdioma, idiomaEnUso, t, tHtml, tPlural } from '../../i18n/i18n.ts';
-import { alAtajo, PRIORIDAD } from '../../layout/atajos.ts';
-import { centroActivo } from '../../navigation/seleccion.ts';
-import { platformById } from '../../platforms/catalogue.ts';
+import { alAtajo, PRIORIDAD } from '../../estado/atajos.ts';
+import { centroActivo } from '../../estado/seleccion.ts';
+import { platformById } from '../../estado/catalogue.ts';
 import { leerPref, pref, ponerPref } from '../../prefs.ts';
 import { plataformaDe } from '../../tipos.ts';
 import { adaptacionPanel, avisoPanel } from './adaptacion.ts';

@@ -39,8 +39,8 @@ vi.mock('../../navigation/navegacion.ts', () => ({
     m.pasos.push(`activar ${id}`);
   },
 }));
-vi.mock('../../navigation/seleccion.ts', () => ({ centroActivo: () => m.activo }));
-vi.mock('../../centres/queries.ts', () => ({ centroPorId: (id: string) => (m.centros.has(id) ? { id, name: id } : undefined) }));
+vi.mock('../../estado/seleccion.ts', () => ({ centroActivo: () => m.activo }));
+vi.mock('../../estado/queries.ts', () => ({ centroPorId: (id: string) => (m.centros.has(id) ? { id, name: id } : undefined) }));
 vi.mock('./envio-masivo.ts', () => ({
   enCurso: () => m.corriendo,
   startBulkConfirmado: async () => {
@@ -100,7 +100,7 @@ const empezados = () => m.pasos.filter((p) => p.startsWith('empezar'));
 beforeEach(async () => {
   vi.resetModules();
   const relojM = await import('../../reloj.ts');
-  ({ liberar, marcarOcupado } = await import('../ocupados.ts'));
+  ({ liberar, marcarOcupado } = await import('../../estado/ocupados.ts'));
   const { ponerNotificar } = await import('./programados-cuenta.ts');
   const prog = await import('./programados.ts');
   ({ arrancarProgramados, ponerProgramadosLeidos } = prog);

@@ -6,19 +6,19 @@
 // was cancelled elsewhere (another window, a reload) never goes twice.
 
 import { puente } from '../../bridge/bridge.ts';
-import { centroPorId } from '../../centres/queries.ts';
+import { centroPorId } from '../../estado/queries.ts';
 import { conConservados, separar } from '../../conservados.ts';
-import { avisar, confirmar } from '../../dialogs/dialog.ts';
+import { avisar, confirmar } from '../../dialogs/entrada.ts';
 import { $, $select } from '../../dom.ts';
 import { alCambiarIdioma, t, tPlural } from '../../i18n/i18n.ts';
 import { fechaHora } from '../../i18n/fechas.ts';
-import { activate } from '../../navigation/navegacion.ts';
-import { centroActivo } from '../../navigation/seleccion.ts';
+import { activate } from '../../navigation/entrada.ts';
+import { centroActivo } from '../../estado/seleccion.ts';
 import { ahora, cada, enOtraTarea, tras } from '../../reloj.ts';
 import { leerLista, mensajePanel, setPace } from './campos.ts';
 import { ponerTextoCaja } from './sentido-caja.ts';
 import { elegirOpcionPais, paisDeValor } from './paises.ts';
-import { alCambiarOcupados, liberar, marcarOcupado } from '../ocupados.ts';
+import { alCambiarOcupados, liberar, marcarOcupado } from '../../estado/ocupados.ts';
 import { avisoMarcadores, enCurso, startBulkConfirmado } from './envio-masivo.ts';
 import { avisoSistema, mostrarCuenta, mostrarMensaje, ocultarLinea } from './programados-cuenta.ts';
 import { horaEnIdioma, momentoEnIdioma, pintarListaProgramados } from './programados-lista.ts';

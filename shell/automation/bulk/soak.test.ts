@@ -16,7 +16,7 @@ import {
   scriptSonda,
   scriptSondaDestino,
 } from '../../injected/envio.ts';
-import { liberar, marcarOcupado, puedeDescargarse } from '../ocupados.ts';
+import { liberar, marcarOcupado, puedeDescargarse } from '../../estado/ocupados.ts';
 import type { Contacto } from './destinatarios.ts';
 import { ejecutarEnvio, type Reloj, type Traducir } from './ejecucion.ts';
 import { sendOne, type Sonda } from './envio-uno.ts';
