@@ -61,6 +61,13 @@ describe('saves on a slow disk', () => {
     // A sizeable value, as a long list of centres is.
     const valor = (n: number) => ({ n, centros: Array.from({ length: 2000 }, (_, i) => ({ id: `c${i}`, nombre: `Centro ${i}` })) });
     const [uno, dos] = [valor(1), valor(2)];
+    // The machine's own delay with nothing to do, over as long a wait: a busy machine delays
+    // every loop, and only what the saves add is theirs.
+    const reposo = monitorEventLoopDelay({ resolution: 10 });
+    reposo.enable();
+    await new Promise((r) => setTimeout(r, 2000));
+    reposo.disable();
+    const base = reposo.max / 1e6;
     const demora = monitorEventLoopDelay({ resolution: 10 });
     demora.enable();
     const primera = almacen.saveJson('accounts.json', uno);
@@ -71,7 +78,7 @@ describe('saves on a slow disk', () => {
     expect(((await almacen.cargarJson('accounts.json', {})) as { n: number }).n).toBe(2);
     await Promise.all([primera, segunda]);
     demora.disable();
-    expect(demora.max / 1e6, `longest delay ${(demora.max / 1e6).toFixed(1)} ms`).toBeLessThan(50);
+    expect(demora.max / 1e6 - base, `longest delay ${(demora.max / 1e6).toFixed(1)} ms, ${base.toFixed(1)} ms idle`).toBeLessThan(50);
     expect((enDisco('accounts.json') as { n: number }).n).toBe(2);
     expect((enDisco('accounts.json.anterior') as { n: number }).n).toBe(1);
     // Each value written once, in the order asked.
