@@ -254,6 +254,8 @@ export const ar: Traduccion = {
   'host.paste': 'لصق',
   'host.delete': 'حذف',
   'host.selectAll': 'تحديد الكل',
+  'host.addWord': 'إضافة إلى القاموس',
+  'host.ignoreWord': 'تجاهل',
   // bulk
   'side.bulk': 'الإرسال إلى عدة جهات اتصال',
   'bulk.title': '📢 الإرسال إلى عدة جهات اتصال —',
@@ -874,4 +876,9 @@ export const ar: Traduccion = {
   'pant.bloqueado': 'محظور',
   'pant.quitar': 'إزالة',
   'pant.quitarDe': 'إزالة إذن {sitio}',
+  // spelling
+  'ort.label': 'التدقيق الإملائي',
+  'ort.likeApp': 'مثل التطبيق',
+  'ort.menu': 'التدقيق الإملائي…',
+  'ort.of': 'التدقيق الإملائي لـ {name}',
 };

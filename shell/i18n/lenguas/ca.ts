@@ -242,6 +242,8 @@ export const ca: Traduccion = {
   'host.paste': 'Enganxa',
   'host.delete': 'Suprimeix',
   'host.selectAll': 'Selecciona-ho tot',
+  'host.addWord': 'Afegeix al diccionari',
+  'host.ignoreWord': 'Ignora',
   // bulk sending
   'side.bulk': 'Envia a diversos contactes',
   'bulk.title': '📢 Enviament a diversos contactes —',
@@ -798,4 +800,9 @@ export const ca: Traduccion = {
   'pant.bloqueado': 'bloquejat',
   'pant.quitar': 'Treu',
   'pant.quitarDe': 'Treu el permís de {sitio}',
+  // spelling
+  'ort.label': 'Ortografia',
+  'ort.likeApp': 'com l’aplicació',
+  'ort.menu': 'Ortografia…',
+  'ort.of': 'Ortografia de {name}',
 };

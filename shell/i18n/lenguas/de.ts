@@ -242,6 +242,8 @@ export const de: Traduccion = {
   'host.paste': 'Einfügen',
   'host.delete': 'Löschen',
   'host.selectAll': 'Alles auswählen',
+  'host.addWord': 'Zum Wörterbuch hinzufügen',
+  'host.ignoreWord': 'Ignorieren',
   // bulk
   'side.bulk': 'An mehrere Kontakte senden',
   'bulk.title': '📢 Versand an mehrere Kontakte —',
@@ -798,4 +800,9 @@ export const de: Traduccion = {
   'pant.bloqueado': 'blockiert',
   'pant.quitar': 'Entfernen',
   'pant.quitarDe': 'Berechtigung von {sitio} entfernen',
+  // spelling
+  'ort.label': 'Rechtschreibung',
+  'ort.likeApp': 'wie die App',
+  'ort.menu': 'Rechtschreibung…',
+  'ort.of': 'Rechtschreibung von {name}',
 };

@@ -242,6 +242,8 @@ export const eu: Traduccion = {
   'host.paste': 'Itsatsi',
   'host.delete': 'Ezabatu',
   'host.selectAll': 'Hautatu dena',
+  'host.addWord': 'Gehitu hiztegira',
+  'host.ignoreWord': 'Ez ikusi egin',
   // bulk sending
   'side.bulk': 'Bidali hainbat kontakturi',
   'bulk.title': '📢 Hainbat kontakturi bidaltzea —',
@@ -798,4 +800,9 @@ export const eu: Traduccion = {
   'pant.bloqueado': 'blokeatuta',
   'pant.quitar': 'Kendu',
   'pant.quitarDe': 'Kendu {sitio} webgunearen baimena',
+  // spelling
+  'ort.label': 'Ortografia',
+  'ort.likeApp': 'aplikazioa bezala',
+  'ort.menu': 'Ortografia…',
+  'ort.of': '{name}: ortografia',
 };

@@ -242,6 +242,8 @@ export const fr: Traduccion = {
   'host.paste': 'Coller',
   'host.delete': 'Supprimer',
   'host.selectAll': 'Tout sélectionner',
+  'host.addWord': 'Ajouter au dictionnaire',
+  'host.ignoreWord': 'Ignorer',
   // bulk
   'side.bulk': 'Envoyer à plusieurs contacts',
   'bulk.title': '📢 Envoi à plusieurs contacts —',
@@ -798,4 +800,9 @@ export const fr: Traduccion = {
   'pant.bloqueado': 'bloqué',
   'pant.quitar': 'Retirer',
   'pant.quitarDe': 'Retirer l’autorisation de {sitio}',
+  // spelling
+  'ort.label': 'Orthographe',
+  'ort.likeApp': 'comme l’application',
+  'ort.menu': 'Orthographe…',
+  'ort.of': 'Orthographe de {name}',
 };

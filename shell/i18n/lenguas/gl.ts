@@ -242,6 +242,8 @@ export const gl: Traduccion = {
   'host.paste': 'Pegar',
   'host.delete': 'Eliminar',
   'host.selectAll': 'Seleccionar todo',
+  'host.addWord': 'Engadir ao dicionario',
+  'host.ignoreWord': 'Ignorar',
   // bulk sending
   'side.bulk': 'Enviar a varios contactos',
   'bulk.title': '📢 Envío a varios contactos —',
@@ -798,4 +800,9 @@ export const gl: Traduccion = {
   'pant.bloqueado': 'bloqueado',
   'pant.quitar': 'Quitar',
   'pant.quitarDe': 'Quitar o permiso de {sitio}',
+  // spelling
+  'ort.label': 'Ortografía',
+  'ort.likeApp': 'como a aplicación',
+  'ort.menu': 'Ortografía…',
+  'ort.of': 'Ortografía de {name}',
 };

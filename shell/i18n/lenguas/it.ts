@@ -242,6 +242,8 @@ export const it: Traduccion = {
   'host.paste': 'Incolla',
   'host.delete': 'Elimina',
   'host.selectAll': 'Seleziona tutto',
+  'host.addWord': 'Aggiungi al dizionario',
+  'host.ignoreWord': 'Ignora',
   // bulk
   'side.bulk': 'Invia a più contatti',
   'bulk.title': '📢 Invio a più contatti —',
@@ -798,4 +800,9 @@ export const it: Traduccion = {
   'pant.bloqueado': 'bloccato',
   'pant.quitar': 'Togli',
   'pant.quitarDe': 'Togli il permesso di {sitio}',
+  // spelling
+  'ort.label': 'Ortografia',
+  'ort.likeApp': 'come l’applicazione',
+  'ort.menu': 'Ortografia…',
+  'ort.of': 'Ortografia di {name}',
 };

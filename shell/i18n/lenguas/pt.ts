@@ -242,6 +242,8 @@ export const pt: Traduccion = {
   'host.paste': 'Colar',
   'host.delete': 'Excluir',
   'host.selectAll': 'Selecionar tudo',
+  'host.addWord': 'Adicionar ao dicionário',
+  'host.ignoreWord': 'Ignorar',
   // bulk sending
   'side.bulk': 'Enviar para vários contatos',
   'bulk.title': '📢 Envio para vários contatos —',
@@ -798,4 +800,9 @@ export const pt: Traduccion = {
   'pant.bloqueado': 'bloqueado',
   'pant.quitar': 'Remover',
   'pant.quitarDe': 'Remover a permissão de {sitio}',
+  // spelling
+  'ort.label': 'Ortografia',
+  'ort.likeApp': 'como a aplicação',
+  'ort.menu': 'Ortografia…',
+  'ort.of': 'Ortografia de {name}',
 };
