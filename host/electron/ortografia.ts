@@ -9,6 +9,8 @@ import { crearOrtografia, type Ortografia } from '../ortografia.ts';
 import type { Host } from './host.ts';
 
 const deHost = new WeakMap<Host, Ortografia>();
+/** Every centre the shell has named this run: one left out later is set back to the app's. */
+const nombrados = new WeakMap<Host, Set<string>>();
 
 export function ortografiaDe(host: Host): Ortografia {
   let o = deHost.get(host);
@@ -29,12 +31,15 @@ export function aplicarOrtografia(host: Host, sesion: Session, id: string | null
   ortografiaDe(host).aplicar(sesion, id);
 }
 
-/** The shell's word: the shell page's session and every listed centre's are set again. */
+/** The shell's word: the shell page's session and every centre's named so far are set again. */
 export function ortografiaAplicar(host: Host, datos: DatosOrtografia): void {
   const o = ortografiaDe(host);
   o.tomar(datos);
   o.aplicar(session.defaultSession, null);
-  for (const { id } of datos.centros) {
+  let ids = nombrados.get(host);
+  if (!ids) nombrados.set(host, (ids = new Set()));
+  for (const { id } of datos.centros) ids.add(id);
+  for (const id of ids) {
     try {
       o.aplicar(session.fromPartition(particionDe(id)), id);
     } catch (e) {
