@@ -37,6 +37,7 @@ import { dibujarInsignia } from './tray/badge.ts';
 import { dibujarIcono } from './tray/icon.ts';
 import { noLeidos } from './estado/no-leidos.ts';
 import { conectarTextosHost } from './tray/textos-host.ts';
+import { conectarOrtografia } from './ortografia/ortografia.ts';
 import { conectarActualizaciones } from './updates/actualizaciones.ts';
 import { arrancarTemporizadoresVistas, hibernarInactivos, repasarSesiones } from './views/temporizadores.ts';
 import { conectarVistas, ensureView, estaCargado, ponerFabricaVistas } from './views/views.ts';
@@ -68,6 +69,7 @@ async function arrancar(
   arrancarTemporizadoresVistas();
   // Before the start routine sets the language, which sends them.
   conectarTextosHost();
+  conectarOrtografia(() => puenteVigilado);
   conectarDialogo();
   conectarDescargas(a.puente, { confirmar, avisar });
   conectarPrompt();

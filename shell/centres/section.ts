@@ -16,6 +16,7 @@ import { alCambiarGrupos } from './lista-grupos.ts';
 import { anadirMiembro, createGroup, deleteGroup, moveMember, renameGroup, toggleMember } from './groups.ts';
 import { botonFotos } from '../pictures/boton.ts';
 import { pintaAvatar } from '../pictures/pinta.ts';
+import { selectorOrtografia } from '../ortografia/ortografia.ts';
 import { accountsOfPlatform, etiquetaTodos, groupsOfPlatform, miembrosDe } from './queries.ts';
 
 /** The drag from a centre row to a group card carries the centre id as plain text. */
@@ -38,6 +39,7 @@ function filaCentro(c: Centro, i: number, n: number): TemplateResult {
     ${avatarDe(c)}
     <span class="cen-nombre" dir="auto" title=${c.name}>${c.name}</span>
     <span class="cen-acciones">
+      ${selectorOrtografia(c)}
       <button type="button" class="boton mini" title=${t('cen.moveUp')} aria-label=${t('cen.moveUp')} ?disabled=${i === 0} @click=${() => void moveCentro(c.id, -1)}>▲</button>
       <button type="button" class="boton mini" title=${t('cen.moveDown')} aria-label=${t('cen.moveDown')} ?disabled=${i === n - 1} @click=${() => void moveCentro(c.id, 1)}>▼</button>
       <button type="button" class="boton mini cen-renombrar" @click=${() => openModal(c.id)}>${t('cen.rename')}</button>

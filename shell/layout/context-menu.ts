@@ -11,6 +11,7 @@ import { openSettings, showSection } from '../settings/page.ts';
 import { plataformaDe } from '../tipos.ts';
 import { ensureView, marcarUso, vistaDe } from '../views/views.ts';
 import { abrirMenuContextual, abrirPopup, esTeclaDeMenu, type EntradaMenu } from './menus.ts';
+import { entradasOrtografia } from '../ortografia/ortografia.ts';
 
 /** Where the menu was opened, for the groups' menu that may follow it. */
 let ultimo = { x: 0, y: 0 };
@@ -60,6 +61,7 @@ function abrirEn(id: string, x: number, y: number): void {
       { texto: t(mudo ? 'ctx.unmute' : 'ctx.mute'), accion: () => void ponerSilenciado(id, !mudo) },
       { texto: t('ctx.notifications'), accion: () => void abrirAvisosDe(id) },
       { texto: t('ctx.addToGroup'), accion: () => menuGrupos(id) },
+      { texto: t('ort.menu'), accion: () => abrirPopup(entradasOrtografia(id), ultimo.x, ultimo.y) },
       { texto: t('ctx.reload'), accion: () => recargar(id) },
       { texto: t('ctx.logout'), accion: () => void ctxLogout() },
       { texto: t('ctx.delete'), accion: () => void ctxDelete(), peligro: true },
