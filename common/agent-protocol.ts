@@ -25,7 +25,12 @@ export type OrdenAgente =
   | { ondrel: 'cerrarAviso'; clave: number }
   /** The shortcuts' keys as config.json holds them (its `atajos` record): the page's keys that
    *  the agent takes from then on, as the desktop host does. */
-  | { ondrel: 'teclas'; atajos: Ficha };
+  | { ondrel: 'teclas'; atajos: Ficha }
+  /** The host's right-click menu `n`: a suggestion chosen, the word added to the session's
+   *  dictionary, or an edit command, as the desktop engine does them on the page. */
+  | { ondrel: 'corregir'; n: number; palabra: string }
+  | { ondrel: 'anadirPalabra'; palabra: string }
+  | { ondrel: 'editar'; orden: 'cut' | 'copy' | 'paste' | 'delete' | 'selectAll' };
 
 /** Page → shell. Levels follow the desktop view's numbers: 0 log, 1 info, 2 warning, 3 error. */
 export type AvisoAgente =
@@ -50,7 +55,10 @@ export type AvisoAgente =
   /** The page shows a notification: the host draws it where the system would. */
   | { ondrel: 'aviso'; clave: number; titulo: string; cuerpo: string; icono: string }
   /** The page closed notification `clave` itself. */
-  | { ondrel: 'avisoCerrado'; clave: number };
+  | { ondrel: 'avisoCerrado'; clave: number }
+  /** A right-click in an editable field, as the engine reports it to the host: the misspelt
+   *  word under the pointer ('' for none) and the checker's suggestions. */
+  | { ondrel: 'menu'; n: number; x: number; y: number; palabra: string; sugerencias: string[] };
 
 export const esMensajeAgente = (v: unknown): v is { ondrel: string } =>
   typeof v === 'object' && v !== null && typeof (v as { ondrel?: unknown }).ondrel === 'string';
