@@ -5,7 +5,7 @@
 import type { AgenteStandin } from './agent.ts';
 
 /** The misspellings the stand-ins know, each with its suggestions in the checker's order. */
-export const FALTAS: Readonly<Record<string, readonly string[]>> = {
+const FALTAS: Readonly<Record<string, readonly string[]>> = {
   ola: ['hola', 'ola', 'olas', 'bola', 'cola', 'sola', 'gola'],
   grasias: ['gracias', 'grasas'],
   mañna: ['mañana'],

@@ -12,7 +12,7 @@ import { nombreIdioma } from '../i18n/nombres.ts';
 import type { Centro } from '../tipos.ts';
 
 /** A centre's own languages, or null when it checks like the application. */
-export const idiomasDe = (c: Centro): string[] | null => idiomasDeCentro((c as unknown as Record<string, unknown>)[CLAVE_IDIOMAS_CENTRO]);
+const idiomasDe = (c: Centro): string[] | null => idiomasDeCentro((c as unknown as Record<string, unknown>)[CLAVE_IDIOMAS_CENTRO]);
 
 /** What the host is told: the interface language and every centre's own choice. */
 export const datosOrtografia = (lista: readonly Centro[], idioma: string): DatosOrtografia => ({
@@ -35,7 +35,7 @@ export async function ponerIdiomasCentro(id: string, idiomas: readonly string[] 
 }
 
 /** The choices offered: "like the application", then each language by its name. */
-export function opcionesOrtografia(): { valor: string; texto: string }[] {
+function opcionesOrtografia(): { valor: string; texto: string }[] {
   const enUso = [idiomaEnUso()];
   return [{ valor: '', texto: t('ort.likeApp') }, ...IDIOMAS_ORTOGRAFIA.map((c) => ({ valor: c, texto: nombreIdioma(c, enUso) }))];
 }
