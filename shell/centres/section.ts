@@ -39,7 +39,6 @@ function filaCentro(c: Centro, i: number, n: number): TemplateResult {
     ${avatarDe(c)}
     <span class="cen-nombre" dir="auto" title=${c.name}>${c.name}</span>
     <span class="cen-acciones">
-      ${selectorOrtografia(c)}
       <button type="button" class="boton mini" title=${t('cen.moveUp')} aria-label=${t('cen.moveUp')} ?disabled=${i === 0} @click=${() => void moveCentro(c.id, -1)}>▲</button>
       <button type="button" class="boton mini" title=${t('cen.moveDown')} aria-label=${t('cen.moveDown')} ?disabled=${i === n - 1} @click=${() => void moveCentro(c.id, 1)}>▼</button>
       <button type="button" class="boton mini cen-renombrar" @click=${() => openModal(c.id)}>${t('cen.rename')}</button>
@@ -60,6 +59,7 @@ function filaCentro(c: Centro, i: number, n: number): TemplateResult {
           pintarCentros();
         }}
       >${t('cen.delete')}</button>
+      ${selectorOrtografia(c)}
     </span>
   </div>`;
 }

@@ -78,6 +78,23 @@ describe('spelling in a centre’s page', () => {
     await expect.poll(() => s.page.locator(MENU).count()).toBe(0);
   });
 
+  it('the centre’s right-click menu chooses its languages, and the host is told with the interface language', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte'), centro('w2', 'Centro Sur')] } });
+    await expect
+      .poll(async () => (await s.state()).ortografia)
+      .toEqual({ idioma: 'es', centros: [{ id: 'w1', idiomas: null }, { id: 'w2', idiomas: null }] });
+    await s.page.click('#sb-lista .sb-centro[data-id="w2"] .sb-circulo', { button: 'right' });
+    await s.page.click('#ctxmenu .menu-item:has-text("Ortografía…")');
+    await s.page.waitForSelector('#popup:not([hidden])');
+    await expect.poll(async () => (await s.page.locator('#popup .menu-item').allTextContents())[0]).toBe('como la aplicación');
+    await s.page.click('#popup .menu-item:has-text("alemán")');
+    const guardado = (await fichero(s.dataDir, 'accounts.json', (v) => JSON.stringify(v).includes('spellLanguages'))) as { id: string; spellLanguages?: unknown }[];
+    expect(guardado.map((c) => c.spellLanguages ?? null)).toEqual([null, ['de']]);
+    await expect
+      .poll(async () => (await s.state()).ortografia)
+      .toEqual({ idioma: 'es', centros: [{ id: 'w1', idiomas: null }, { id: 'w2', idiomas: ['de'] }] });
+  });
+
   it('a centre’s languages are chosen in the Centros section and kept in its record', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte')] } });
     await abrirSeccion(s, 'centros', '#cen-lista .cen-fila');
