@@ -44,7 +44,7 @@ function opcionesOrtografia(): { valor: string; texto: string }[] {
 export function selectorOrtografia(c: Centro): TemplateResult {
   const actual = idiomasDe(c)?.[0] ?? '';
   return html`<label class="cen-ortografia" title=${t('ort.of', { name: c.name })}
-    ><span class="pista">${t('ort.label')}</span>
+    ><span class="cen-ortografia-etiqueta">${t('ort.label')}</span>
     <select
       class="cen-ortografia-sel"
       aria-label=${t('ort.of', { name: c.name })}
