@@ -12,7 +12,7 @@
 const BASE = '^shell/((?!(main|ondrel-shell|entrada-escritorio|entrada-vista-previa)[.]ts$)[^/]+[.]ts$|(i18n|bridge|tema|injected)/)';
 const ESTADO = '^shell/estado/';
 const RASGOS =
-  'automation|buscar|centres|copias|dialogs|downloads|extensions|guardado|lock|navigation|notifications|pantalla|performance|pictures|platforms|preview|quick|settings|switcher|team|tray|updates|views';
+  'automation|buscar|centres|copias|dialogs|downloads|extensions|guardado|lock|navigation|notifications|ortografia|pantalla|performance|pictures|platforms|preview|quick|settings|switcher|team|tray|updates|views';
 const RASGO = `^shell/(${RASGOS})/`;
 const ENTRADA = `^shell/(${RASGOS})/entrada[.]ts$`;
 const DISPOSICION = '^shell/layout/';

@@ -29,7 +29,12 @@ export type OrdenAgente =
   | { ondrel: 'cerrarAviso'; clave: number }
   /** The shortcuts' keys as config.json holds them (its `atajos` record): the page's keys that
    *  the agent takes from then on, as the desktop host does. */
-  | { ondrel: 'teclas'; atajos: Ficha };
+  | { ondrel: 'teclas'; atajos: Ficha }
+  /** The host's right-click menu `n`: a suggestion chosen, the word added to the session's
+   *  dictionary, or an edit command, as the desktop engine does them on the page. */
+  | { ondrel: 'corregir'; n: number; palabra: string }
+  | { ondrel: 'anadirPalabra'; palabra: string }
+  | { ondrel: 'editar'; orden: 'cut' | 'copy' | 'paste' | 'delete' | 'selectAll' };
 
 /** Page → shell. Levels follow the desktop view's numbers: 0 log, 1 info, 2 warning, 3 error. */
 export type AvisoAgente =
@@ -56,7 +61,10 @@ export type AvisoAgente =
   /** The page closed notification `clave` itself. */
   | { ondrel: 'avisoCerrado'; clave: number }
   /** The answer to `buscar`: the current match (1-based, 0 when none) and how many there are. */
-  | { ondrel: 'encontrado'; activo: number; total: number };
+  | { ondrel: 'encontrado'; activo: number; total: number }
+  /** A right-click in an editable field, as the engine reports it to the host: the misspelt
+   *  word under the pointer ('' for none) and the checker's suggestions. */
+  | { ondrel: 'menu'; n: number; x: number; y: number; palabra: string; sugerencias: string[] };
 
 /** The longest text a search in a page takes. */
 export const MAX_BUSQUEDA = 1000;

@@ -9,6 +9,7 @@ import { esDatosEquipo, type ResultadoComprobar, type ResultadoCopias, type Resu
 import { esBooleano, esLista, esFicha, esTexto, type Ficha, type Shape } from './shapes.ts';
 import { esTextosHost, type TextosHost } from './textos-host.ts';
 import { esNumeroPeticion, type PeticionPantalla } from './pantalla.ts';
+import { esDatosOrtografia, type DatosOrtografia } from './ortografia.ts';
 import type { EstadoActualizacion } from './actualizaciones.ts';
 import type { EstadoExtensiones } from './extensiones.ts';
 
@@ -130,6 +131,8 @@ interface Operaciones {
   permisosRecordados(): PermisoRecordado[];
   /** Forgets one kept answer: the site is asked again. False when none was kept. */
   olvidarPermiso(sitio: string, pieza: string): boolean;
+  /** The spelling checker's languages: the interface's and each centre's own choice. */
+  ortografiaAplicar(datos: DatosOrtografia): void;
 }
 
 /** One kept answer of a site: `pieza` is "audio", "video", "clipboard-read" or "pantalla". */
@@ -277,6 +280,7 @@ const OPERACIONES: { [K in NombreOperacion]: Fila<Argumentos<K>> } = {
   pantallaElegida: [esNumeroPeticion, esTexto],
   permisosRecordados: [],
   olvidarPermiso: [esTexto, esTexto],
+  ortografiaAplicar: [esDatosOrtografia],
 };
 
 const filaDe = (nombre: NombreOperacion): FilaDetallada<unknown[]> => {

@@ -26,6 +26,9 @@ export const TEXTOS_HOST_ES = {
   'host.paste': 'Pegar',
   'host.delete': 'Eliminar',
   'host.selectAll': 'Seleccionar todo',
+  /** The spelling group of the right-click menu, after the suggestions. */
+  'host.addWord': 'Añadir al diccionario',
+  'host.ignoreWord': 'Ignorar',
 } as const;
 
 export type ClaveTextoHost = keyof typeof TEXTOS_HOST_ES;

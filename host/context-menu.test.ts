@@ -42,11 +42,41 @@ describe('menuContextual', () => {
         misspelledWord: 'ola',
         dictionarySuggestions: ['hola', 'ola', 'olas', 'bola', 'cola', 'sola', 'gola'],
       },
-      ['hola', 'ola', 'olas', 'bola', 'cola', '—', 'Cortar', 'Copiar', 'Pegar', 'Eliminar', '—', 'Seleccionar todo'],
+      ['hola', 'ola', 'olas', 'bola', 'cola', 'Añadir al diccionario', 'Ignorar', '—', 'Cortar', 'Copiar', 'Pegar', 'Eliminar', '—', 'Seleccionar todo'],
     ],
+    [
+      'a misspelt word the engine has no suggestion for',
+      { isEditable: true, misspelledWord: 'zxqw', dictionarySuggestions: [] },
+      ['Añadir al diccionario', 'Ignorar', '—', 'Cortar', 'Copiar', 'Pegar', 'Eliminar', '—', 'Seleccionar todo'],
+    ],
+    [
+      'a well-spelt word in an editable field: no spelling entries',
+      { isEditable: true, misspelledWord: '', dictionarySuggestions: [] },
+      ['Cortar', 'Copiar', 'Pegar', 'Eliminar', '—', 'Seleccionar todo'],
+    ],
+    ['a blank misspelt word on blank space: nothing', { misspelledWord: '   ' }, []],
+    ['suggestions that are not texts are skipped', { misspelledWord: 'ola', dictionarySuggestions: ['', 7, 'hola'] as unknown as string[] }, ['hola', 'Añadir al diccionario', 'Ignorar']],
     ['suggestions alone', { dictionarySuggestions: ['casa'] }, ['casa']],
   ])('%s', (_caso, p, esperado) => {
     expect(lineas(menuContextual(clic(p)))).toEqual(esperado);
+  });
+
+  it('puts the spelling group first, in its order, carrying the misspelt word', () => {
+    const m = menuContextual(clic({ isEditable: true, misspelledWord: 'grasias', dictionarySuggestions: ['gracias', 'grasas'] }));
+    expect(m.slice(0, 5)).toEqual([
+      { tipo: 'accion', etiqueta: 'gracias', habilitado: true, accion: { tipo: 'corregir', palabra: 'gracias' } },
+      { tipo: 'accion', etiqueta: 'grasas', habilitado: true, accion: { tipo: 'corregir', palabra: 'grasas' } },
+      { tipo: 'accion', etiqueta: 'Añadir al diccionario', habilitado: true, accion: { tipo: 'anadirPalabra', palabra: 'grasias' } },
+      { tipo: 'accion', etiqueta: 'Ignorar', habilitado: true, accion: { tipo: 'ignorarPalabra', palabra: 'grasias' } },
+      { tipo: 'separador' },
+    ]);
+  });
+
+  it('shows no spelling entry for a word ignored in this session, and the rest as it was', () => {
+    const p = clic({ isEditable: true, misspelledWord: 'ola', dictionarySuggestions: ['hola'] });
+    expect(lineas(menuContextual(p, undefined, new Set(['ola'])))).toEqual(['Cortar', 'Copiar', 'Pegar', 'Eliminar', '—', 'Seleccionar todo']);
+    // Another word is still offered.
+    expect(lineas(menuContextual(p, undefined, new Set(['otra'])))[0]).toBe('hola');
   });
 
   it('carries what each entry acts on', () => {

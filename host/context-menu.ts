@@ -27,7 +27,9 @@ export type AccionMenu =
   | { tipo: 'copiarTexto'; texto: string }
   | { tipo: 'abrirFuera'; url: string }
   | { tipo: 'editar'; orden: OrdenEdicion }
-  | { tipo: 'corregir'; palabra: string };
+  | { tipo: 'corregir'; palabra: string }
+  | { tipo: 'anadirPalabra'; palabra: string }
+  | { tipo: 'ignorarPalabra'; palabra: string };
 
 export type EntradaMenu = { tipo: 'separador' } | { tipo: 'accion'; etiqueta: string; habilitado: boolean; accion: AccionMenu };
 
@@ -45,7 +47,31 @@ const editar = (orden: OrdenEdicion): AccionMenu => ({ tipo: 'editar', orden });
 
 const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-export function menuContextual(p: ParametrosClic, textos: TextosHost = TEXTOS_HOST_ES): EntradaMenu[] {
+/**
+ * The spelling group: up to five suggestions in the engine's order, then, for a misspelt word,
+ * "Añadir al diccionario" and "Ignorar". A word ignored in this session shows none of it.
+ */
+function grupoOrtografia(p: ParametrosClic, textos: TextosHost, ignoradas: ReadonlySet<string>): EntradaMenu[] {
+  const palabra = texto(p.misspelledWord);
+  if (palabra !== '' && ignoradas.has(palabra)) return [];
+  const sugerencias = Array.isArray(p.dictionarySuggestions)
+    ? p.dictionarySuggestions.filter((s) => typeof s === 'string' && s !== '').slice(0, MAX_SUGERENCIAS)
+    : [];
+  const entradas = sugerencias.map((s) => entrada(s, { tipo: 'corregir', palabra: s }));
+  if (palabra.trim() !== '') {
+    entradas.push(
+      entrada(textos['host.addWord'], { tipo: 'anadirPalabra', palabra }),
+      entrada(textos['host.ignoreWord'], { tipo: 'ignorarPalabra', palabra }),
+    );
+  }
+  return entradas.length ? [...entradas, SEPARADOR] : [];
+}
+
+export function menuContextual(
+  p: ParametrosClic,
+  textos: TextosHost = TEXTOS_HOST_ES,
+  ignoradas: ReadonlySet<string> = new Set(),
+): EntradaMenu[] {
   const grupos: EntradaMenu[] = [];
   const src = texto(p.srcURL);
   if (p.mediaType === 'image' && src !== '') {
@@ -77,13 +103,7 @@ export function menuContextual(p: ParametrosClic, textos: TextosHost = TEXTOS_HO
   } else if (texto(p.selectionText).trim() !== '') {
     grupos.push(entrada(textos['host.copy'], editar('copy')), entrada(textos['host.selectAll'], editar('selectAll')));
   }
-  const sugerencias = Array.isArray(p.dictionarySuggestions)
-    ? p.dictionarySuggestions.filter((s) => typeof s === 'string' && s !== '').slice(0, MAX_SUGERENCIAS)
-    : [];
-  const ortografia: EntradaMenu[] = sugerencias.length
-    ? [...sugerencias.map((s) => entrada(s, { tipo: 'corregir', palabra: s })), SEPARADOR]
-    : [];
-  const todas = [...ortografia, ...grupos];
+  const todas = [...grupoOrtografia(p, textos, ignoradas), ...grupos];
   // A group's closing separator has nothing to separate at the very end of the menu.
   while (todas.at(-1)?.tipo === 'separador') todas.pop();
   return todas;

@@ -39,6 +39,7 @@ function sistemaFalso(cambios: Partial<ServiciosSistema> = {}): SistemaFalso {
     bandejaIcono: () => {},
     bandejaContador: () => {},
     textosHost: () => {},
+    ortografiaAplicar: () => {},
     ...cambios,
   };
   return s;

@@ -234,6 +234,7 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     pantallaElegida: (n, id) => o.pantalla?.elegida(n, id) ?? false,
     permisosRecordados: () => o.permisos?.recordados() ?? [],
     olvidarPermiso: (sitio, pieza) => o.permisos?.olvidar(sitio, pieza) ?? false,
+    ortografiaAplicar: (datos) => sistema.ortografiaAplicar(datos),
   };
   return conBloqueo(manejadores, o.bloqueo);
 }

@@ -3,6 +3,7 @@
 
 import type { DatosAvisos, DatosBandeja } from '../common/avisos.ts';
 import type { TextosHost } from '../common/textos-host.ts';
+import type { DatosOrtografia } from '../common/ortografia.ts';
 
 /** Notification state and the tray: both sides run the same control (`tray-control.ts`). */
 interface ServiciosAvisos {
@@ -33,4 +34,6 @@ export interface ServiciosSistema extends ServiciosAvisos {
   mostrarVentana(): void;
   /** Erases every kind of stored site data of a centre's session, then its cache. */
   borrarDatosCentro(id: string): Promise<void>;
+  /** Takes the spelling checker's languages and sets every session's checker again. */
+  ortografiaAplicar(datos: DatosOrtografia): void;
 }

@@ -202,10 +202,29 @@ describe('bridge calls', () => {
       openedExternal: ['https://example.org/a', 'mailto:a@b.c'],
       focusCount: 1,
       clearedAccounts: ['k3'],
+      ortografia: null,
       tray: expect.objectContaining({ icono: false, total: 0 }),
       dataDir,
     });
     expect(lineas).toContain(`[preview] would open folder ${dataDir}`);
+  });
+
+  it('answers a stand-in page’s right-click with the host’s menu, only with the token', async () => {
+    const pedir = (ruta: string, cuerpo: unknown, token = true) =>
+      fetch(`${preview.base}${ruta}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(token ? conToken() : {}) },
+        body: JSON.stringify(cuerpo),
+      });
+    const clic = { centro: 'k1', clic: { x: 1, y: 2, palabra: 'ola', sugerencias: ['hola'] } };
+    expect((await pedir('__preview/menu', clic, false)).status).toBe(403);
+    expect((await pedir('__preview/menu', { clic: clic.clic })).status).toBe(400);
+    const etiquetas = async () =>
+      ((await (await pedir('__preview/menu', clic)).json()) as { value: { etiqueta?: string }[] }).value.map((e) => e.etiqueta ?? '—');
+    expect((await etiquetas()).slice(0, 4)).toEqual(['hola', 'Añadir al diccionario', 'Ignorar', '—']);
+    expect((await pedir('__preview/menu/ignorar', { centro: 'k1', palabra: 'ola' }, false)).status).toBe(403);
+    expect((await pedir('__preview/menu/ignorar', { centro: 'k1', palabra: 'ola' })).status).toBe(200);
+    expect((await etiquetas())[0]).toBe('Cortar');
   });
 
   it('keeps the recorded state read-only', async () => {

@@ -27,6 +27,7 @@ import { crearManejadores } from '../host/handlers.ts';
 import { crearRegistroArchivo, sistemaOperativo } from '../host/registro.ts';
 import { conDatosInicio, datosInicio } from '../host/datos-inicio.ts';
 import { avisoAMostrar, centroDeCuentas } from '../host/notifications.ts';
+import { crearMenuPreview } from './ortografia.ts';
 import { crearRafagas, textoRafaga } from '../host/rafagas.ts';
 import { comoAvisosOcultos, ocultaCentro } from '../common/bloqueo.ts';
 import { carpetaExtensiones, extEstado } from '../host/extensions.ts';
@@ -267,6 +268,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   /** What the desktop's system would show for a page's notification: the host decides it from
    *  this computer's files, whatever the page wrote. */
   const rafagas = crearRafagas(() => Date.now());
+  const menuPaginas = crearMenuPreview(sistemaPreview.textos);
   function avisoDelHost(datos: unknown): unknown {
     const d = typeof datos === 'object' && datos !== null ? (datos as Record<string, unknown>) : {};
     const txt = (v: unknown) => (typeof v === 'string' ? v.slice(0, 4096) : '');
@@ -399,6 +401,22 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       }
       if (!ACCIONES_BANDEJA.includes(accion as AccionBandeja)) return responderJson(res, 400, { ok: false, error: 'Acción desconocida' });
       sistemaPreview.pulsarBandeja(accion as AccionBandeja);
+      return responderJson(res, 200, { ok: true });
+    }
+    // A stand-in page's right-click: the entries the desktop host would show, and its "Ignorar".
+    if ((ruta === '/__preview/menu' || ruta === '/__preview/menu/ignorar') && req.method === 'POST') {
+      if (!esTipoJson(cabecera(req, 'content-type')) || !mismoToken(cabecera(req, 'x-ondrel-token'), token))
+        return responderTexto(res, 403, 'Prohibido');
+      let datos: Record<string, unknown>;
+      try {
+        const v: unknown = JSON.parse(await leerCuerpo(req, 16 * 1024));
+        datos = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+      } catch {
+        return responderJson(res, 400, { ok: false, error: 'Cuerpo no válido' });
+      }
+      if (typeof datos.centro !== 'string' || datos.centro === '') return responderJson(res, 400, { ok: false, error: 'Falta el centro' });
+      if (ruta === '/__preview/menu') return responderJson(res, 200, { ok: true, value: menuPaginas.menu(datos.centro, datos.clic) });
+      menuPaginas.ignorar(datos.centro, datos.palabra);
       return responderJson(res, 200, { ok: true });
     }
     if (ruta === '/__preview/aviso' && req.method === 'POST') {

@@ -105,7 +105,7 @@ describe('permitirAviso', () => {
 
   it('follows the state the shell sends, and avisosAplicar saves do not disturb', async () => {
     const p = crear();
-    p.sistema.avisosAplicar({
+    await p.sistema.avisosAplicar({
       noMolestar: false,
       horario: null,
       cuentas: [

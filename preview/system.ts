@@ -8,6 +8,7 @@ import { valorConfig } from '../common/config.ts';
 import { particionDe } from '../common/particion.ts';
 import { crearAvisos, type Avisos } from '../host/notifications.ts';
 import type { ServiciosSistema } from '../host/services.ts';
+import type { DatosOrtografia } from '../common/ortografia.ts';
 import { leerConfig, type ConfigInicio } from '../host/startup-config.ts';
 import { crearAlmacen, type Almacen } from '../host/store.ts';
 import { crearControlBandeja, type ControlBandeja } from '../host/tray-control.ts';
@@ -33,6 +34,8 @@ export interface EstadoGrabado {
   openedExternal: string[];
   focusCount: number;
   clearedAccounts: string[];
+  /** The spelling checker's languages as the shell last sent them. */
+  ortografia: DatosOrtografia | null;
   tray: BandejaGrabada;
   dataDir: string;
 }
@@ -100,6 +103,7 @@ export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
     openedExternal: [],
     focusCount: 0,
     clearedAccounts: [],
+    ortografia: null,
     tray: { icono: false, total: 0, tooltip: '', menu: [], insignia: null },
     dataDir: o.carpetaDatos,
   };
@@ -184,6 +188,10 @@ export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
     bandejaIcono: (dataUrl) => bandeja.crearBandeja(dataUrl),
     bandejaContador: (datos) => bandeja.bandejaContador(datos),
     textosHost: (datos) => bandeja.ponerTextos(datos),
+    // No engine sessions here: the stand-ins check their own compose boxes.
+    ortografiaAplicar: (datos) => {
+      e.ortografia = structuredClone(datos);
+    },
   };
   return {
     sistema,

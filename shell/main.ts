@@ -42,6 +42,7 @@ import { dibujarIcono } from './tray/icon.ts';
 import { noLeidos } from './estado/no-leidos.ts';
 import { ponerRecargaListas } from './team/section.ts';
 import { conectarTextosHost } from './tray/textos-host.ts';
+import { conectarOrtografia } from './ortografia/ortografia.ts';
 import { conectarActualizaciones } from './updates/actualizaciones.ts';
 import { arrancarTemporizadoresVistas, hibernarInactivos, repasarSesiones } from './views/temporizadores.ts';
 import { conectarVistas, ensureView, estaCargado, ponerFabricaVistas } from './views/views.ts';
@@ -73,6 +74,7 @@ async function arrancar(
   arrancarTemporizadoresVistas();
   // Before the start routine sets the language, which sends them.
   conectarTextosHost();
+  conectarOrtografia(() => puenteVigilado);
   conectarDialogo();
   conectarDescargas(a.puente, { confirmar, avisar });
   conectarPrompt();

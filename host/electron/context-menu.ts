@@ -5,6 +5,7 @@ import { app, BrowserWindow, clipboard, Menu } from 'electron';
 import type { ContextMenuParams, Event as EventoElectron, MenuItemConstructorOptions, WebContents } from 'electron';
 import { menuContextual, type AccionMenu, type EntradaMenu } from '../context-menu.ts';
 import type { Host } from './host.ts';
+import { ortografiaDe } from './ortografia.ts';
 import { abrirConSistema } from './views.ts';
 
 /** What each kind of menu entry does, one row each: a kind without its row does not compile. */
@@ -18,6 +19,12 @@ const ACCIONES: { [T in AccionMenu['tipo']]: (host: Host, contenido: WebContents
   abrirFuera: (host, _c, a) => abrirConSistema(host, a.url),
   editar: (_h, contenido, a) => contenido[a.orden](),
   corregir: (_h, contenido, a) => contenido.replaceMisspelling(a.palabra),
+  // Kept by the engine in the session's own dictionary, across restarts.
+  anadirPalabra: (host, contenido, a) => {
+    if (!contenido.session.addWordToSpellCheckerDictionary(a.palabra)) host.registro.error(`Menú: no se pudo añadir «${a.palabra}» al diccionario`);
+  },
+  // The engine cannot ignore a word: the host leaves it out of this session's menu until it ends.
+  ignorarPalabra: (host, contenido, a) => ortografiaDe(host).ignorar(contenido.session, a.palabra),
 };
 
 function ejecutar(host: Host, contenido: WebContents, accion: AccionMenu): void {
@@ -33,6 +40,8 @@ function plantillaMenu(host: Host, contenido: WebContents, entradas: EntradaMenu
           enabled: e.habilitado,
           click: () => {
             try {
+              // The page may have gone while the menu was open: nothing is done to another.
+              if (contenido.isDestroyed()) return;
               ejecutar(host, contenido, e.accion);
             } catch (error) {
               host.registro.error(`Menú: ${error instanceof Error ? error.message : String(error)}`);
@@ -55,7 +64,7 @@ function ventanaDe(host: Host, contenido: WebContents): BrowserWindow | null {
 }
 
 function mostrarMenuContextual(host: Host, contenido: WebContents, params: ContextMenuParams): void {
-  const entradas = menuContextual(params, host.textos);
+  const entradas = menuContextual(params, host.textos, ortografiaDe(host).ignoradas(contenido.session));
   if (entradas.length === 0) return;
   const menu = Menu.buildFromTemplate(plantillaMenu(host, contenido, entradas));
   const ventana = ventanaDe(host, contenido);

@@ -8,6 +8,7 @@ import { decidirComprobacion, decidirPeticion, type ReglasDispositivo } from '..
 import { crearPermisos, idDeSesion, type DetallesPermiso, type DialogoPermiso, type Permisos } from '../permissions.ts';
 import type { Almacen, Registro } from '../store.ts';
 import { avisoPrivado, preloadCentro } from './avisos-centro.ts';
+import { aplicarOrtografia } from './ortografia.ts';
 import { atenderPantalla } from './pantalla.ts';
 import type { Host } from './host.ts';
 import { particionDe } from '../../common/particion.ts';
@@ -132,6 +133,7 @@ function aplicarPolitica(host: Host, sesion: Session): void {
   }
   const id = idDeSesion(carpetaDe(sesion));
   instalarReglas(host, sesion, id);
+  aplicarOrtografia(host, sesion, id);
   // getDisplayMedia: the shown centre's page alone, after the site's question and the picker.
   try {
     atenderPantalla(host, sesion, carpetaDe(sesion));

@@ -5,6 +5,7 @@ import type { Settings } from 'electron';
 import { particionDe } from '../../common/particion.ts';
 import type { ServiciosSistema } from '../services.ts';
 import type { Host } from './host.ts';
+import { ortografiaAplicar } from './ortografia.ts';
 import { controlBandeja } from './tray.ts';
 import { mostrarVentana } from './window.ts';
 
@@ -49,5 +50,6 @@ export function serviciosElectron(host: Host): ServiciosSistema {
     bandejaIcono: (dataUrl) => controlBandeja(host).crearBandeja(dataUrl),
     bandejaContador: (datos) => controlBandeja(host).bandejaContador(datos),
     textosHost: (datos) => controlBandeja(host).ponerTextos(datos),
+    ortografiaAplicar: (datos) => ortografiaAplicar(host, datos),
   };
 }

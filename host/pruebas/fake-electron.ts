@@ -446,6 +446,22 @@ export class SesionFalsa extends EventEmitter {
     this.precargas.push(p);
     return p.id ?? String(this.precargas.length);
   }
+  /** The spelling checker: what the engine offers, what it was set to, the words added. */
+  availableSpellCheckerLanguages = ['en-US', 'en-GB', 'es', 'es-ES', 'ca', 'fr-FR', 'de-DE', 'pt-BR', 'pt-PT'];
+  idiomasOrtografia: string[] | null = null;
+  ortografiaActiva: boolean | null = null;
+  diccionario: string[] = [];
+  setSpellCheckerLanguages(idiomas: string[]) {
+    for (const i of idiomas) if (!this.availableSpellCheckerLanguages.includes(i)) throw new Error(`idioma no disponible: ${i}`);
+    this.idiomasOrtografia = [...idiomas];
+  }
+  setSpellCheckerEnabled(activo: boolean) {
+    this.ortografiaActiva = activo;
+  }
+  addWordToSpellCheckerDictionary(palabra: string) {
+    this.diccionario.push(palabra);
+    return true;
+  }
   clearStorageData = async () => anotar(`clearStorageData:${this.particion}`);
   clearCache = async () => anotar(`clearCache:${this.particion}`);
   /** The answer of the request rule, delivered at once. */

@@ -86,6 +86,11 @@ const esEntero = (v: unknown): v is number => typeof v === 'number' && Number.is
  * window that frames this page (`dePadre`), from one of the shell's origins, and have the exact
  * shape of an order. Everything else, from any window or origin, is dropped unread.
  */
+const ORDENES_EDICION = ['cut', 'copy', 'paste', 'delete', 'selectAll'] as const;
+
+/** Where a partition's dictionary words are kept (the engine keeps them in the session). */
+export const claveDiccionario = (particion: string): string => `ondrel-diccionario:${particion}`;
+
 export function ordenAdmitida(
   datos: unknown,
   origen: string,
@@ -118,6 +123,14 @@ export function ordenAdmitida(
       return esEntero(d.clave) ? { ondrel: d.ondrel, clave: d.clave } : null;
     case 'teclas':
       return esFicha(d.atajos) ? { ondrel: 'teclas', atajos: d.atajos } : null;
+    case 'corregir':
+      return esEntero(d.n) && typeof d.palabra === 'string' && d.palabra !== '' ? { ondrel: 'corregir', n: d.n, palabra: d.palabra } : null;
+    case 'anadirPalabra':
+      return typeof d.palabra === 'string' && d.palabra !== '' && d.palabra.length <= 100 ? { ondrel: 'anadirPalabra', palabra: d.palabra } : null;
+    case 'editar':
+      return ORDENES_EDICION.includes(d.orden as (typeof ORDENES_EDICION)[number])
+        ? { ondrel: 'editar', orden: d.orden as (typeof ORDENES_EDICION)[number] }
+        : null;
     default:
       return null;
   }

@@ -10,6 +10,7 @@ import {
   accionesDeConsulta,
   atajoAReenviar,
   centroDeParticion,
+  claveDiccionario,
   claveFallos,
   direccionDentro,
   direccionPermitida,
@@ -48,6 +49,15 @@ export interface AgenteStandin {
    * page has no shell around it to show it.
    */
   avisarFuera(aviso: { titulo: string; cuerpo: string; icono: string }, pulsar: () => void, cerrar: () => void): { cerrar(): void } | null;
+  /**
+   * Hands a right-click in an editable field to the host, which draws its menu where the
+   * desktop would; `corregir` runs with the suggestion chosen. False without a shell around.
+   */
+  menuFuera(clic: { x: number; y: number; palabra: string; sugerencias: string[] }, corregir: (palabra: string) => void): boolean;
+  /** Whether the session's dictionary holds the word ("Añadir al diccionario"). */
+  enDiccionario(palabra: string): boolean;
+  /** Runs when a word is added to the dictionary. */
+  alCambiarDiccionario(f: () => void): void;
 }
 
 declare global {
@@ -70,6 +80,18 @@ interface Historial {
   const consulta = accionesDeConsulta(location.search).map((a) => a.accion);
 
   let caido = false;
+  /** The host's menu open now: only its choice is carried out. */
+  let menuAbierto: { n: number; corregir: (palabra: string) => void } | null = null;
+  let siguienteMenu = 0;
+  const alDiccionario: (() => void)[] = [];
+  const diccionario = (): string[] => {
+    try {
+      const v: unknown = JSON.parse(almacen()?.getItem(claveDiccionario(particion)) ?? '[]');
+      return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+    } catch {
+      return [];
+    }
+  };
   /** Notifications the host is showing: its toast's press or close comes back by key. */
   const fuera = new Map<number, { pulsar: () => void; cerrar: () => void }>();
   let siguienteAviso = 0;
@@ -258,6 +280,21 @@ interface Historial {
       case 'dejarDeBuscar':
         dejarDeBuscar();
         return;
+      case 'corregir': {
+        const m = menuAbierto;
+        menuAbierto = null;
+        if (m && m.n === orden.n && !caido) m.corregir(orden.palabra);
+        return;
+      }
+      case 'anadirPalabra': {
+        const lista = diccionario();
+        if (!lista.includes(orden.palabra)) almacen()?.setItem(claveDiccionario(particion), JSON.stringify([...lista, orden.palabra]));
+        for (const f of alDiccionario) f();
+        return;
+      }
+      case 'editar':
+        if (!caido) document.execCommand(orden.orden);
+        return;
       case 'pulsarAviso':
       case 'cerrarAviso': {
         const aviso = fuera.get(orden.clave);
@@ -370,6 +407,17 @@ interface Historial {
       else s.setItem(claveFallos(particion), String(n));
     },
     colgar,
+    menuFuera(clic, corregir) {
+      if (!padre || caido) return false;
+      const n = ++siguienteMenu;
+      menuAbierto = { n, corregir };
+      enviar({ ondrel: 'menu', n, x: clic.x, y: clic.y, palabra: clic.palabra, sugerencias: [...clic.sugerencias] });
+      return true;
+    },
+    enDiccionario: (palabra) => diccionario().includes(palabra),
+    alCambiarDiccionario(f) {
+      alDiccionario.push(f);
+    },
     avisarFuera(aviso, pulsar, cerrar) {
       if (!padre || caido) return null;
       const clave = ++siguienteAviso;

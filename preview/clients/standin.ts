@@ -96,6 +96,10 @@ export function agenteDeLaPagina(): AgenteStandin {
       throw new Error('this page has no agent');
     },
     avisarFuera: () => null,
+    // No host to draw a menu: the browser's own shows.
+    menuFuera: () => false,
+    enDiccionario: () => false,
+    alCambiarDiccionario: () => {},
   };
 }
 

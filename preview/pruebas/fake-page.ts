@@ -22,6 +22,9 @@ export function agenteDePrueba(
     colgar: vi.fn(),
     // A page opened on its own: no shell to show its notifications.
     avisarFuera: () => null,
+    menuFuera: () => false,
+    enDiccionario: () => false,
+    alCambiarDiccionario: () => {},
     ...extra,
   };
 }

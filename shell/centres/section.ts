@@ -16,6 +16,7 @@ import { alCambiarGrupos } from '../estado/lista-grupos.ts';
 import { anadirMiembro, createGroup, deleteGroup, moveMember, renameGroup, toggleMember } from './groups.ts';
 import { botonFotos, pintaAvatar } from '../pictures/entrada.ts';
 import { accountsOfPlatform, etiquetaTodos, groupsOfPlatform, miembrosDe } from '../estado/queries.ts';
+import { selectorOrtografia } from '../ortografia/entrada.ts';
 
 /** The drag from a centre row to a group card carries the centre id as plain text. */
 const TIPO_CENTRO = 'text/plain';
@@ -57,6 +58,7 @@ function filaCentro(c: Centro, i: number, n: number): TemplateResult {
           pintarCentros();
         }}
       >${t('cen.delete')}</button>
+      ${selectorOrtografia(c)}
     </span>
   </div>`;
 }

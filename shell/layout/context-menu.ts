@@ -12,6 +12,7 @@ import { plataformaDe } from '../tipos.ts';
 import { ensureView, marcarUso, vistaDe } from '../views/views.ts';
 import { cambiarZoom } from '../views/entrada.ts';
 import { abrirMenuContextual, abrirPopup, esTeclaDeMenu, type EntradaMenu } from '../dialogs/menus.ts';
+import { entradasOrtografia } from '../ortografia/entrada.ts';
 
 /** Where the menu was opened, for the groups' menu that may follow it. */
 let ultimo = { x: 0, y: 0 };
@@ -61,6 +62,7 @@ function abrirEn(id: string, x: number, y: number): void {
       { texto: t(mudo ? 'ctx.unmute' : 'ctx.mute'), accion: () => void ponerSilenciado(id, !mudo) },
       { texto: t('ctx.notifications'), accion: () => void abrirAvisosDe(id) },
       { texto: t('ctx.addToGroup'), accion: () => menuGrupos(id) },
+      { texto: t('ort.menu'), accion: () => abrirPopup(entradasOrtografia(id), ultimo.x, ultimo.y) },
       { texto: t('ctx.reload'), accion: () => recargar(id) },
       { separador: true },
       { texto: t('zoom.in'), accion: () => void cambiarZoom(id, 'ampliar') },

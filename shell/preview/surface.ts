@@ -35,6 +35,10 @@ export interface OpcionesSuperficie {
   contestar?: (n: number, boton: number) => Promise<void>;
   /** A click on the tray's menu entry; default a POST to the preview. */
   pulsarBandeja?: (accion: AccionBandeja) => Promise<void>;
+  /** The host's right-click menu for a page's click; default a POST to the preview. */
+  menuDelHost?: (centro: string, clic: Record<string, unknown>) => Promise<unknown>;
+  /** "Ignorar" in a centre's session; default a POST to the preview. */
+  ignorarEnHost?: (centro: string, palabra: string) => Promise<void>;
   /** What the host shows for a page's notification; default a POST to the preview. */
   avisoDelHost?: (aviso: { centro: string; titulo: string; cuerpo: string; icono: string }) => Promise<unknown>;
 }
@@ -91,7 +95,11 @@ export function montarSuperficie(o: OpcionesSuperficie): Superficie {
   const capaPregunta = el('div', 'host-pregunta-capa');
   capaPregunta.id = 'host-pregunta';
   capaPregunta.hidden = true;
-  raiz.append(toasts, capaPregunta);
+  const menu = el('div', 'host-menu');
+  menu.id = 'host-menu';
+  menu.setAttribute('role', 'menu');
+  menu.hidden = true;
+  raiz.append(toasts, capaPregunta, menu);
   doc.body.append(raiz);
 
   // ---- The tray ----
@@ -235,9 +243,118 @@ export function montarSuperficie(o: OpcionesSuperficie): Superficie {
     toasts.append(t);
   }
 
+  // ---- A page's right-click menu ----
+
+  const pedirAlPreview = async (ruta: string, cuerpo: unknown): Promise<unknown> => {
+    const r = await fetch(ruta, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Ondrel-Token': o.token },
+      body: JSON.stringify(cuerpo),
+      cache: 'no-store',
+    });
+    if (!r.ok) throw new Error(`${ruta}: ${r.status}`);
+    return ((await r.json()) as { value?: unknown }).value;
+  };
+  const menuDelHost = o.menuDelHost ?? ((centro: string, clic: Record<string, unknown>) => pedirAlPreview('/__preview/menu', { centro, clic }));
+  const ignorarEnHost =
+    o.ignorarEnHost ??
+    (async (centro: string, palabra: string) => {
+      await pedirAlPreview('/__preview/menu/ignorar', { centro, palabra });
+    });
+  /** The click whose menu is wanted now: an older answer arriving late is not drawn. */
+  let menuPedido = 0;
+
+  function cerrarMenu(): void {
+    menuPedido++;
+    menu.hidden = true;
+    menu.replaceChildren();
+  }
+
+  /** What an entry does, as the desktop glue does it on the page, re-checking the page first. */
+  function ejecutarMenu(vistaId: string, fuente: MessageEventSource, origen: string, n: unknown, accion: Record<string, unknown>): void {
+    const vista = doc.getElementById(vistaId);
+    // The view may have been closed or reloaded elsewhere while the menu was open.
+    if (!(vista instanceof HTMLIFrameElement) || vista.contentWindow !== fuente) return;
+    const centro = vistaId.startsWith('wv-') ? vistaId.slice(3) : vistaId;
+    const aPagina = (orden: Record<string, unknown>) => (fuente as Window).postMessage(orden, origen);
+    if (accion.tipo === 'corregir') aPagina({ ondrel: 'corregir', n, palabra: texto(accion.palabra) });
+    else if (accion.tipo === 'anadirPalabra') aPagina({ ondrel: 'anadirPalabra', palabra: texto(accion.palabra) });
+    else if (accion.tipo === 'editar') aPagina({ ondrel: 'editar', orden: texto(accion.orden) });
+    else if (accion.tipo === 'ignorarPalabra') void ignorarEnHost(centro, texto(accion.palabra)).catch((e: unknown) => console.error('FALLO:', e));
+  }
+
+  function abrirMenu(vista: HTMLIFrameElement, origen: string, fuente: MessageEventSource, d: Record<string, unknown>): void {
+    cerrarMenu();
+    const pedido = menuPedido;
+    const centro = vista.id.startsWith('wv-') ? vista.id.slice(3) : vista.id;
+    const x = typeof d.x === 'number' ? d.x : 0;
+    const y = typeof d.y === 'number' ? d.y : 0;
+    menuDelHost(centro, { x, y, palabra: d.palabra, sugerencias: d.sugerencias })
+      .then((v) => {
+        if (pedido !== menuPedido || !Array.isArray(v) || v.length === 0) return;
+        const caja = vista.getBoundingClientRect();
+        for (const entrada of v as Record<string, unknown>[]) {
+          if (entrada.tipo === 'separador') {
+            const s = el('div', 'host-menu-separador');
+            s.setAttribute('role', 'separator');
+            menu.append(s);
+            continue;
+          }
+          const b = el('button', 'host-menu-entrada', texto(entrada.etiqueta));
+          b.type = 'button';
+          b.setAttribute('role', 'menuitem');
+          b.disabled = entrada.habilitado === false;
+          const accion = typeof entrada.accion === 'object' && entrada.accion !== null ? (entrada.accion as Record<string, unknown>) : {};
+          b.dataset.accion = texto(accion.tipo);
+          b.addEventListener('click', () => {
+            cerrarMenu();
+            ejecutarMenu(vista.id, fuente, origen, d.n, accion);
+          });
+          menu.append(b);
+        }
+        menu.hidden = false;
+        // At the pointer, kept inside the window as the system keeps its menus: above or before
+        // the pointer when there is no room after it.
+        const { width, height } = menu.getBoundingClientRect();
+        const px = caja.left + x;
+        const py = caja.top + y;
+        const ancho = ventana.innerWidth;
+        const alto = ventana.innerHeight;
+        menu.style.left = `${Math.round(Math.max(0, px + width > ancho ? Math.min(px, ancho) - width : px))}px`;
+        menu.style.top = `${Math.round(Math.max(0, py + height > alto ? Math.min(py, alto) - height : py))}px`;
+        menu.querySelector<HTMLButtonElement>('button:not(:disabled)')?.focus();
+      })
+      .catch((e: unknown) => console.error('FALLO:', e));
+  }
+
+  menu.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape') {
+      ev.preventDefault();
+      cerrarMenu();
+      return;
+    }
+    if (ev.key !== 'ArrowDown' && ev.key !== 'ArrowUp') return;
+    ev.preventDefault();
+    const botones = [...menu.querySelectorAll<HTMLButtonElement>('button:not(:disabled)')];
+    const i = botones.indexOf(doc.activeElement as HTMLButtonElement);
+    botones[(i + (ev.key === 'ArrowDown' ? 1 : -1) + botones.length) % botones.length]?.focus();
+  });
+  // A press anywhere else closes it, as a system menu closes.
+  doc.addEventListener('pointerdown', (ev) => {
+    if (!menu.hidden && !(ev.target instanceof Node && menu.contains(ev.target))) cerrarMenu();
+  }, true);
+  ventana.addEventListener('blur', () => {
+    if (!menu.hidden) cerrarMenu();
+  });
+
   ventana.addEventListener('message', (e: MessageEvent) => {
     if (!esMensajeAgente(e.data)) return;
     const d = e.data as Record<string, unknown>;
+    if (d.ondrel === 'menu') {
+      const vista = vistaDe(e);
+      if (vista && e.source) abrirMenu(vista, e.origin, e.source, d);
+      return;
+    }
     if (d.ondrel !== 'aviso' && d.ondrel !== 'avisoCerrado') return;
     const vista = vistaDe(e);
     if (!vista || !e.source) return;

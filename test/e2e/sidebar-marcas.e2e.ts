@@ -49,6 +49,7 @@ describe('the sidebar’s marks', () => {
       'Silenciar',
       'Notificaciones…',
       'Añadir a un grupo',
+      'Ortografía…',
       'Recargar',
       'Ampliar',
       'Reducir',

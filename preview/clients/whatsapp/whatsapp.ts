@@ -6,6 +6,7 @@
 
 import { fotoDe, fotoDeContacto, horaCorta, vivo, type ApiStandin } from '../standin.ts';
 import { el, iniciarPagina, type EntornoStandin } from '../standin-page.ts';
+import { revisarOrtografia } from '../ortografia.ts';
 
 /**
  * What the application's scripts look for in this page, in one place. The page is built to
@@ -290,6 +291,7 @@ export function iniciarWhatsapp(e: EntornoStandin): ApiWhatsapp | null {
           class: 'caja',
         });
         caja.addEventListener('input', actualizarBoton);
+        revisarOrtografia(caja, agente);
         caja.addEventListener('keydown', (ev) => {
           if (ev.key === 'Enter' && !ev.shiftKey) {
             ev.preventDefault();

@@ -254,6 +254,8 @@ export const ar: Traduccion = {
   'host.paste': 'لصق',
   'host.delete': 'حذف',
   'host.selectAll': 'تحديد الكل',
+  'host.addWord': 'إضافة إلى القاموس',
+  'host.ignoreWord': 'تجاهل',
   // bulk
   'side.bulk': 'الإرسال إلى عدة جهات اتصال',
   'bulk.title': '📢 الإرسال إلى عدة جهات اتصال —',
@@ -895,4 +897,9 @@ export const ar: Traduccion = {
   'zoom.reset': 'الحجم العادي',
   'zoom.level': '{n} %',
   'zoom.resetLabel': '{nombre} بنسبة {n} %: العودة إلى الحجم العادي',
+  // spelling
+  'ort.label': 'التدقيق الإملائي',
+  'ort.likeApp': 'مثل التطبيق',
+  'ort.menu': 'التدقيق الإملائي…',
+  'ort.of': 'التدقيق الإملائي لـ {name}',
 };

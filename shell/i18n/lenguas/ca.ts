@@ -242,6 +242,8 @@ export const ca: Traduccion = {
   'host.paste': 'Enganxa',
   'host.delete': 'Suprimeix',
   'host.selectAll': 'Selecciona-ho tot',
+  'host.addWord': 'Afegeix al diccionari',
+  'host.ignoreWord': 'Ignora',
   // bulk sending
   'side.bulk': 'Envia a diversos contactes',
   'bulk.title': '📢 Enviament a diversos contactes —',
@@ -819,4 +821,9 @@ export const ca: Traduccion = {
   'zoom.reset': 'Mida normal',
   'zoom.level': '{n} %',
   'zoom.resetLabel': '{nombre} al {n} %: torna a la mida normal',
+  // spelling
+  'ort.label': 'Ortografia',
+  'ort.likeApp': 'com l’aplicació',
+  'ort.menu': 'Ortografia…',
+  'ort.of': 'Ortografia de {name}',
 };

@@ -242,6 +242,8 @@ export const de: Traduccion = {
   'host.paste': 'Einfügen',
   'host.delete': 'Löschen',
   'host.selectAll': 'Alles auswählen',
+  'host.addWord': 'Zum Wörterbuch hinzufügen',
+  'host.ignoreWord': 'Ignorieren',
   // bulk
   'side.bulk': 'An mehrere Kontakte senden',
   'bulk.title': '📢 Versand an mehrere Kontakte —',
@@ -819,4 +821,9 @@ export const de: Traduccion = {
   'zoom.reset': 'Normale Größe',
   'zoom.level': '{n} %',
   'zoom.resetLabel': '{nombre} bei {n} %: zurück zur normalen Größe',
+  // spelling
+  'ort.label': 'Rechtschreibung',
+  'ort.likeApp': 'wie die App',
+  'ort.menu': 'Rechtschreibung…',
+  'ort.of': 'Rechtschreibung von {name}',
 };

@@ -242,6 +242,8 @@ export const eu: Traduccion = {
   'host.paste': 'Itsatsi',
   'host.delete': 'Ezabatu',
   'host.selectAll': 'Hautatu dena',
+  'host.addWord': 'Gehitu hiztegira',
+  'host.ignoreWord': 'Ez ikusi egin',
   // bulk sending
   'side.bulk': 'Bidali hainbat kontakturi',
   'bulk.title': '📢 Hainbat kontakturi bidaltzea —',
@@ -819,4 +821,9 @@ export const eu: Traduccion = {
   'zoom.reset': 'Tamaina normala',
   'zoom.level': '{n} %',
   'zoom.resetLabel': '{nombre}: % {n}. Itzuli tamaina normalera',
+  // spelling
+  'ort.label': 'Ortografia',
+  'ort.likeApp': 'aplikazioa bezala',
+  'ort.menu': 'Ortografia…',
+  'ort.of': '{name}: ortografia',
 };

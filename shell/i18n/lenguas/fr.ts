@@ -242,6 +242,8 @@ export const fr: Traduccion = {
   'host.paste': 'Coller',
   'host.delete': 'Supprimer',
   'host.selectAll': 'Tout sélectionner',
+  'host.addWord': 'Ajouter au dictionnaire',
+  'host.ignoreWord': 'Ignorer',
   // bulk
   'side.bulk': 'Envoyer à plusieurs contacts',
   'bulk.title': '📢 Envoi à plusieurs contacts —',
@@ -819,4 +821,9 @@ export const fr: Traduccion = {
   'zoom.reset': 'Taille normale',
   'zoom.level': '{n} %',
   'zoom.resetLabel': '{nombre} à {n} % : revenir à la taille normale',
+  // spelling
+  'ort.label': 'Orthographe',
+  'ort.likeApp': 'comme l’application',
+  'ort.menu': 'Orthographe…',
+  'ort.of': 'Orthographe de {name}',
 };

@@ -242,6 +242,8 @@ export const gl: Traduccion = {
   'host.paste': 'Pegar',
   'host.delete': 'Eliminar',
   'host.selectAll': 'Seleccionar todo',
+  'host.addWord': 'Engadir ao dicionario',
+  'host.ignoreWord': 'Ignorar',
   // bulk sending
   'side.bulk': 'Enviar a varios contactos',
   'bulk.title': '📢 Envío a varios contactos —',
@@ -819,4 +821,9 @@ export const gl: Traduccion = {
   'zoom.reset': 'Tamaño normal',
   'zoom.level': '{n} %',
   'zoom.resetLabel': '{nombre} ao {n} %: volver ao tamaño normal',
+  // spelling
+  'ort.label': 'Ortografía',
+  'ort.likeApp': 'como a aplicación',
+  'ort.menu': 'Ortografía…',
+  'ort.of': 'Ortografía de {name}',
 };

@@ -242,6 +242,8 @@ export const it: Traduccion = {
   'host.paste': 'Incolla',
   'host.delete': 'Elimina',
   'host.selectAll': 'Seleziona tutto',
+  'host.addWord': 'Aggiungi al dizionario',
+  'host.ignoreWord': 'Ignora',
   // bulk
   'side.bulk': 'Invia a più contatti',
   'bulk.title': '📢 Invio a più contatti —',
@@ -819,4 +821,9 @@ export const it: Traduccion = {
   'zoom.reset': 'Dimensione normale',
   'zoom.level': '{n} %',
   'zoom.resetLabel': '{nombre} al {n} %: torna alla dimensione normale',
+  // spelling
+  'ort.label': 'Ortografia',
+  'ort.likeApp': 'come l’applicazione',
+  'ort.menu': 'Ortografia…',
+  'ort.of': 'Ortografia di {name}',
 };

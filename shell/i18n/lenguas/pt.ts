@@ -242,6 +242,8 @@ export const pt: Traduccion = {
   'host.paste': 'Colar',
   'host.delete': 'Excluir',
   'host.selectAll': 'Selecionar tudo',
+  'host.addWord': 'Adicionar ao dicionário',
+  'host.ignoreWord': 'Ignorar',
   // bulk sending
   'side.bulk': 'Enviar para vários contatos',
   'bulk.title': '📢 Envio para vários contatos —',
@@ -819,4 +821,9 @@ export const pt: Traduccion = {
   'zoom.reset': 'Tamanho normal',
   'zoom.level': '{n} %',
   'zoom.resetLabel': '{nombre} em {n} %: voltar ao tamanho normal',
+  // spelling
+  'ort.label': 'Ortografia',
+  'ort.likeApp': 'como a aplicação',
+  'ort.menu': 'Ortografia…',
+  'ort.of': 'Ortografia de {name}',
 };

@@ -25,5 +25,7 @@ export const host = par<ClaveTextoHost>(
     'host.paste': 'Paste',
     'host.delete': 'Delete',
     'host.selectAll': 'Select all',
+    'host.addWord': 'Add to dictionary',
+    'host.ignoreWord': 'Ignore',
   },
 );
