@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { abrirAjustes, abrirSesion, arrancar, centro, listo, llamarPuente, marco, recibir } from './helpers.ts';
+import { abrirAjustes, abrirSesion, arrancar, calma, centro, listo, llamarPuente, marco, recibir } from './helpers.ts';
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -15,6 +15,9 @@ const llamar = async (s: Sesion, op: string, args: unknown[]) => (await llamarPu
 describe('tray and notification state over the bridge', () => {
   it('records the icon, the count and the badge as the desktop would show them', async () => {
     const sesion = await abrirSesion();
+    // The shell sends its own total as its lists come in: these calls stand in for it afterwards.
+    await listo(sesion);
+    await calma(sesion);
     expect(await llamar(sesion, 'bandejaIcono', [PNG])).toBe(200);
     expect(await llamar(sesion, 'bandejaIcono', [PNG])).toBe(200);
     expect(await llamar(sesion, 'bandejaContador', [{ total: 100, insignia: PNG }])).toBe(200);
@@ -34,6 +37,7 @@ describe('tray and notification state over the bridge', () => {
     const sesion = await abrirSesion();
     // The page sends its own stored state as it starts: this call must come after it.
     await listo(sesion);
+    await calma(sesion);
     const datos = { noMolestar: true, horario: { activo: true, desde: '09:00', hasta: '21:00' }, cuentas: [{ id: 'a', silenciado: true }] };
     expect(await llamar(sesion, 'avisosAplicar', [datos])).toBe(200);
     expect(JSON.parse(readFileSync(join(sesion.dataDir, 'config.json'), 'utf8'))).toMatchObject({ noMolestar: true });
