@@ -117,10 +117,11 @@ async function leerSinBloquear(
   ruta: string,
   clase: Clase,
   maxBytes: number,
-  visto?: (bytes: Buffer, info: fs.Stats) => void,
+  visto?: (bytes: Buffer, info: fs.Stats, desdeMs: number) => void,
 ): Promise<Lectura> {
   let bytes: Buffer;
   try {
+    const desdeMs = Date.now();
     const datos = await sf.stat(ruta);
     if (!datos.isFile()) return { tipo: 'sin-leer', motivo: datos.isDirectory() ? 'es una carpeta' : 'no es un fichero' };
     if (datos.size > maxBytes) {
@@ -131,7 +132,7 @@ async function leerSinBloquear(
       const info = await fh.stat();
       bytes = await fh.readFile();
       // Changed while it was read: nothing is known of it.
-      if (bytes.length === info.size && visto) visto(bytes, info);
+      if (bytes.length === info.size && visto) visto(bytes, info, desdeMs);
     } finally {
       await fh.close().catch(() => undefined);
     }
@@ -183,7 +184,18 @@ interface Conocido {
   ino: number;
   /** Written and flushed by this run: its bytes are known to be on the disk. */
   asentado: boolean;
+  /** Seen after the file system's time step of `mtimeMs` was over: another writer since then
+   *  would have changed the time. Until then one of the same size looks the same. */
+  fiable: boolean;
 }
+
+/**
+ * How long a file's time may stay the same while it is written again: a time in whole seconds
+ * comes from a file system that keeps seconds (FAT keeps two); the others keep a clock tick.
+ */
+const pasoDeTiempo = (mtimeMs: number): number => (mtimeMs % 1000 === 0 ? 2000 : 100);
+/** Whether a look at the file that began at `desdeMs` came after its time step was over. */
+const pasadoElPaso = (mtimeMs: number, desdeMs: number): boolean => desdeMs >= mtimeMs + pasoDeTiempo(mtimeMs);
 
 const mismoFichero = (info: fs.Stats, c: Conocido): boolean => info.size === c.size && info.mtimeMs === c.mtimeMs && info.ino === c.ino;
 
@@ -449,8 +461,8 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
   const pendientes = new Map<string, Buffer>();
   /** Each file as this run last wrote or read it, to compare a save with it without a read. */
   const conocidos = new Map<string, Conocido>();
-  const conocer = (ruta: string, asentado: boolean) => (bytes: Buffer, info: fs.Stats) =>
-    conocidos.set(ruta, { bytes, size: info.size, mtimeMs: info.mtimeMs, ino: info.ino, asentado });
+  const conocer = (ruta: string, asentado: boolean) => (bytes: Buffer, info: fs.Stats, desdeMs: number) =>
+    conocidos.set(ruta, { bytes, size: info.size, mtimeMs: info.mtimeMs, ino: info.ino, asentado, fiable: pasadoElPaso(info.mtimeMs, desdeMs) });
 
   /** Runs `paso` after every step of the file before it; a failed step does not stop the next. */
   function enCola<T>(ruta: string, paso: () => Promise<T>): Promise<T> {
@@ -554,7 +566,14 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     // other is read. The same content again costs no write and no flush, and ".anterior"
     // keeps the version before it instead of becoming a copy of the file.
     const conocido = conocidos.get(ruta);
-    const propio = info !== undefined && conocido !== undefined && mismoFichero(info, conocido) ? conocido : undefined;
+    let propio = info !== undefined && conocido !== undefined && mismoFichero(info, conocido) ? conocido : undefined;
+    if (info && propio && !propio.fiable && propio.bytes.equals(bytes)) {
+      // Seen within its time step: another writer's bytes of the same size would look the
+      // same. Read once; seen well after the step, it is trusted from then on.
+      const desdeMs = Date.now();
+      if (await yaContiene(sf, ruta, info, bytes)) propio.fiable = pasadoElPaso(info.mtimeMs, desdeMs);
+      else propio = undefined;
+    }
     if (propio ? propio.bytes.equals(bytes) : info !== undefined && (await yaContiene(sf, ruta, info, bytes))) {
       veredictos.set(nombre, 'bueno');
       return;
@@ -587,6 +606,7 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
         await sf.mkdir(carpeta, { recursive: true });
         escrito = await escribirSinBloquear(sf, temporal, bytes);
       }
+      const escritoDesde = Date.now();
       conocidos.delete(ruta);
       if (conAnterior === 'enlace' && !propio?.asentado) {
         // A linked generation's bytes may come from a writer that never flushed them; one this
@@ -606,7 +626,7 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
         registro.error(`${nombre}, que no se pudo leer, se ha guardado en ${copia} por si hay que recuperarlo.`);
       }
       await sf.rename(temporal, ruta);
-      conocer(ruta, true)(bytes, escrito);
+      conocer(ruta, true)(bytes, escrito, escritoDesde);
     } catch (e) {
       await borrarSiExiste(sf, temporal);
       if (conAnterior) await borrarSiExiste(sf, anteriorTemporal);
