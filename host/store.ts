@@ -88,8 +88,9 @@ type Lectura =
   | { tipo: 'bueno'; valor: unknown }
   /** Read, but torn bytes, broken JSON or the wrong kind: its bytes can be copied aside. */
   | { tipo: 'ilegible'; motivo: string; bytes: Buffer }
-  /** Not read at all (no permission, a folder, too large, locked). */
-  | { tipo: 'sin-leer'; motivo: string };
+  /** Not read at all (no permission, a folder, too large, locked); `fallo`: the read itself
+   *  failed, which may not happen again. */
+  | { tipo: 'sin-leer'; motivo: string; fallo?: true };
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -138,7 +139,7 @@ async function leerSinBloquear(
     }
   } catch (e) {
     if (codigoDe(e) === 'ENOENT') return { tipo: 'ausente' };
-    return { tipo: 'sin-leer', motivo: textoDe(e) };
+    return { tipo: 'sin-leer', motivo: textoDe(e), fallo: true };
   }
   return interpretar(bytes, clase);
 }
@@ -525,9 +526,12 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
   }
 
   /** A load inside the file's queue: every earlier step is on disk, so the disk is read. */
-  async function cargarEnCola(nombre: string, ruta: string, fallback: unknown, clase: Clase): Promise<unknown> {
+  async function cargarEnCola(nombre: string, ruta: string, fallback: unknown, clase: Clase, exigirLectura = false): Promise<unknown> {
     await quitarTemporalesSinBloquear(nombre, ruta);
     const lectura = await leerSinBloquear(sf, ruta, clase, maxBytes, conocer(ruta, false));
+    // A change of some keys is never made to the fallback of a file that is there and could not
+    // be read this time: the keys it did not name would be replaced by nothing.
+    if (exigirLectura && lectura.tipo === 'sin-leer' && lectura.fallo) throw new Error(`No se pudo leer ${nombre}: ${lectura.motivo}`);
     // A file that did not load is rare: setting it aside and trying ".anterior" block briefly.
     return tratarLectura(nombre, ruta, lectura, clase, fallback);
   }
@@ -684,7 +688,7 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
   ): Promise<unknown> {
     const ruta = dataFile(nombre);
     const paso = enCola(ruta, async () => {
-      const actual = await cargarEnCola(nombre, ruta, fallback, clase);
+      const actual = await cargarEnCola(nombre, ruta, fallback, clase, true);
       const nuevo = cambiar(actual);
       await escribir(nombre, ruta, bytesDeValor(nombre, nuevo), nuevo);
       return nuevo;
