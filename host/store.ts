@@ -49,6 +49,8 @@ export interface Almacen {
    * save; answers that value.
    */
   actualizarJson(nombre: string, fallback: unknown, clase: Clase, cambiar: (actual: unknown) => unknown): Promise<unknown>;
+  /** Settles once every step asked so far is over (done or failed); null when none is left. */
+  enCurso(): Promise<void> | null;
 }
 
 export interface OpcionesAlmacen {
@@ -699,7 +701,10 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     return paso;
   }
 
-  return { carpeta, dataFile, loadJson, cargarJson, saveJson, actualizarJson };
+  const enCurso = (): Promise<void> | null =>
+    colas.size === 0 ? null : Promise.all([...colas.values()].map((c) => c.fin)).then(() => undefined);
+
+  return { carpeta, dataFile, loadJson, cargarJson, saveJson, actualizarJson, enCurso };
 }
 
 /** A save waiting for its file's turn; a newer save of the same file replaces its value. */
