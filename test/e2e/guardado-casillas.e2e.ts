@@ -1,0 +1,30 @@
+// A setting's switch whose save the disk refuses: the notice tells it, the switch keeps what the
+// user set (the watched bridge keeps that change and writes it again), and the retry writes it.
+import { mkdirSync, rmdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { abrirSeccion, arrancar, fichero } from './helpers.ts';
+
+describe('a switch whose save the disk refuses', () => {
+  it.each<[string, string]>([
+    ['#perf-gpu', 'disableGpu'],
+    ['#set-ext', 'extensiones'],
+  ])('%s keeps what the user set, and "Reintentar" writes that', async (casilla, clave) => {
+    const s = await arrancar();
+    await abrirSeccion(s, 'rendimiento', casilla);
+    await expect.poll(() => s.page.isChecked(casilla)).toBe(false);
+    // A folder where the save writes its new file: every write of config.json fails.
+    const estorbo = join(s.dataDir, 'config.json.escribiendo');
+    mkdirSync(estorbo);
+    await s.page.click(casilla);
+    const aviso = s.page.locator('#aviso-guardado');
+    await expect.poll(() => aviso.isVisible()).toBe(true);
+
+    rmdirSync(estorbo);
+    await aviso.locator('button').click();
+    await expect.poll(() => aviso.isVisible()).toBe(false);
+    await fichero(s.dataDir, 'config.json', (v) => (v as Record<string, unknown> | undefined)?.[clave] === true);
+    // What the window shows is what the disk now holds.
+    await expect.poll(() => s.page.isChecked(casilla)).toBe(true);
+  });
+});
