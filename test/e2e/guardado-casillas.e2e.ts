@@ -27,4 +27,24 @@ describe('a switch whose save the disk refuses', () => {
     // What the window shows is what the disk now holds.
     await expect.poll(() => s.page.isChecked(casilla)).toBe(true);
   });
+
+  it('a shortcut whose save the disk refuses is the one in force and shown, and "Reintentar" writes it', async () => {
+    const s = await arrancar();
+    await abrirSeccion(s, 'atajos', '#atj-tabla');
+    const boton = s.page.locator('#atj-tabla .atj-teclas[data-atajo="Ctrl+B"][data-ambito="ventana"]');
+    await expect.poll(() => boton.textContent()).toContain('Ctrl+B');
+    const estorbo = join(s.dataDir, 'config.json.escribiendo');
+    mkdirSync(estorbo);
+    await boton.click();
+    await s.page.keyboard.press('Control+Shift+Y');
+    const aviso = s.page.locator('#aviso-guardado');
+    await expect.poll(() => aviso.isVisible()).toBe(true);
+
+    rmdirSync(estorbo);
+    await aviso.locator('button').click();
+    await expect.poll(() => aviso.isVisible()).toBe(false);
+    await fichero(s.dataDir, 'config.json', (v) => JSON.stringify(v).includes('Ctrl+Shift+Y'));
+    // The window's keys are the ones on the disk.
+    await expect.poll(() => boton.textContent()).toContain('Ctrl+Shift+Y');
+  });
 });
