@@ -3,7 +3,7 @@
 import { mkdirSync, rmdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { abrirSeccion, arrancar, fichero } from './helpers.ts';
+import { abrirSeccion, arrancar, centro, fichero, lista, listo, marco, responder } from './helpers.ts';
 
 describe('a switch whose save the disk refuses', () => {
   it.each<[string, string]>([
@@ -46,5 +46,33 @@ describe('a switch whose save the disk refuses', () => {
     await fichero(s.dataDir, 'config.json', (v) => JSON.stringify(v).includes('Ctrl+Shift+Y'));
     // The window's keys are the ones on the disk.
     await expect.poll(() => boton.textContent()).toContain('Ctrl+Shift+Y');
+  });
+
+  it('with the page hidden and drawing no frames, a refused rename is told at once and its retry writes it', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte')] } });
+    await s.context.addInitScript(() => {
+      if (window !== window.top) return;
+      Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { get: () => true });
+      window.requestAnimationFrame = () => 0;
+    });
+    await s.page.reload();
+    await listo(s);
+    await expect.poll(() => s.page.evaluate(() => document.visibilityState)).toBe('hidden');
+    await marco(s, 'w1');
+    const estorbo = join(s.dataDir, 'accounts.json.escribiendo');
+    mkdirSync(estorbo);
+    await s.page.click('#sb-lista .sb-centro[data-id="w1"] .sb-circulo', { button: 'right' });
+    await s.page.click('#ctxmenu .menu-item:has-text("Renombrar")');
+    await responder(s, 'Renombrar centro', 'Zona Sur');
+    const aviso = s.page.locator('#aviso-guardado');
+    await expect.poll(() => aviso.isVisible(), { timeout: 2_000 }).toBe(true);
+    await expect.poll(() => aviso.locator('strong').textContent()).toMatch(/^No se ha podido guardar: /);
+
+    rmdirSync(estorbo);
+    await aviso.locator('button').click();
+    await expect.poll(() => aviso.isVisible(), { timeout: 2_000 }).toBe(false);
+    const guardados = lista(await fichero(s.dataDir, 'accounts.json', (v) => lista(v)[0]?.name === 'Zona Sur'));
+    expect(guardados.map((c) => c.name)).toEqual(['Zona Sur']);
   });
 });
