@@ -3,7 +3,7 @@
 import { mkdirSync, rmdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { abrirSeccion, arrancar, centro, fichero, lista, listo, marco, responder } from './helpers.ts';
+import { abrirSeccion, arrancar, aviso, centro, centros, fichero, lista, listo, marco, responder } from './helpers.ts';
 
 describe('a switch whose save the disk refuses', () => {
   it.each<[string, string]>([
@@ -74,5 +74,36 @@ describe('a switch whose save the disk refuses', () => {
     await expect.poll(() => aviso.isVisible(), { timeout: 2_000 }).toBe(false);
     const guardados = lista(await fichero(s.dataDir, 'accounts.json', (v) => lista(v)[0]?.name === 'Zona Sur'));
     expect(guardados.map((c) => c.name)).toEqual(['Zona Sur']);
+  });
+
+  it('an import the disk refuses starts the page again from the files only once its retry wrote them', async () => {
+    const origen = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Alcañiz'), centro('w2', 'Centro Norte')] } });
+    await abrirSeccion(origen, 'datos', '#dat-exportar');
+    const [descarga] = await Promise.all([origen.page.waitForEvent('download'), origen.page.click('#dat-exportar')]);
+    const ruta = (await descarga.path())!;
+
+    const s = await arrancar();
+    const alertas: string[] = [];
+    s.page.on('dialog', (d) => {
+      alertas.push(d.type());
+      void d.dismiss();
+    });
+    await abrirSeccion(s, 'datos', '#dat-importar');
+    await s.page.setInputFiles('#dat-fichero', ruta);
+    expect(await aviso(s)).toContain('Centros: 2 nuevos');
+    const estorbo = join(s.dataDir, 'accounts.json.escribiendo');
+    mkdirSync(estorbo);
+    await s.page.click('#dlg-si');
+    await expect.poll(() => s.page.textContent('#dlg-cuerpo')).toMatch(/^No se ha podido importar la configuración: /);
+    await s.page.click('#dlg-si');
+    const avisoGuardado = s.page.locator('#aviso-guardado');
+    await expect.poll(() => avisoGuardado.isVisible()).toBe(true);
+
+    rmdirSync(estorbo);
+    await Promise.all([s.page.waitForEvent('load'), avisoGuardado.locator('button').click()]);
+    await s.page.waitForSelector('html[data-listo="1"]');
+    // Started again from the files: the imported centres are drawn, and nobody was asked to quit.
+    await expect.poll(() => centros(s)).toEqual(['w1', 'w2']);
+    expect(alertas).toEqual([]);
   });
 });
