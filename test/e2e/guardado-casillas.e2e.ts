@@ -106,4 +106,35 @@ describe('a switch whose save the disk refuses', () => {
     await expect.poll(() => centros(s)).toEqual(['w1', 'w2']);
     expect(alertas).toEqual([]);
   });
+
+  it('leaving with a key change pending asks; Escape and Enter retry, and only a written change lets the page go', async () => {
+    const s = await arrancar();
+    s.page.on('dialog', (d) => void d.dismiss());
+    await abrirSeccion(s, 'rendimiento', '#perf-gpu');
+    const estorbo = join(s.dataDir, 'config.json.escribiendo');
+    mkdirSync(estorbo);
+    await s.page.click('#perf-gpu');
+    await expect.poll(() => s.page.locator('#aviso-guardado').isVisible()).toBe(true);
+    const pregunta = s.page.locator('#dialogo:not([hidden])');
+
+    // Asked twice in a row: one question.
+    await s.page.close({ runBeforeUnload: true });
+    await s.page.close({ runBeforeUnload: true });
+    await expect.poll(() => pregunta.isVisible()).toBe(true);
+    await expect.poll(() => s.page.textContent('#dlg-titulo')).toBe('Hay cambios sin guardar');
+    // Escape retries; the disk still refuses, so the page stays with its notice.
+    await s.page.keyboard.press('Escape');
+    await expect.poll(() => pregunta.isVisible()).toBe(false);
+    await expect.poll(() => s.page.locator('#aviso-guardado button').textContent()).toBe('Reintentar');
+    expect(s.page.isClosed()).toBe(false);
+
+    rmdirSync(estorbo);
+    await s.page.close({ runBeforeUnload: true });
+    await expect.poll(() => pregunta.isVisible()).toBe(true);
+    await s.page.keyboard.press('Enter');
+    await fichero(s.dataDir, 'config.json', (v) => (v as Record<string, unknown> | undefined)?.disableGpu === true);
+    await expect.poll(() => s.page.locator('#aviso-guardado').isVisible()).toBe(false);
+    await s.page.close({ runBeforeUnload: true });
+    await expect.poll(() => s.page.isClosed()).toBe(true);
+  });
 });
