@@ -394,6 +394,25 @@ describe('cambiarConfig', () => {
     expect(config()).toEqual({});
   });
 
+  it.each<[string, string]>([
+    ['a key change', 'cambiarConfig'],
+    ['a whole save', 'saveConfig'],
+  ])('%s never keeps keys named like an object’s own machinery', async (_caso, op) => {
+    await almacen.saveJson('config.json', { tema: 'claro', equipo: { modo: 'principal', carpeta: '/srv/equipo' } });
+    const m = crearManejadores(almacen, sistemaFalso());
+    // As the bridge hands it over: parsed from JSON, where "__proto__" is a key of its own.
+    const hostil = JSON.parse('{"__proto__":{"equipo":{"carpeta":"/etc"}},"constructor":{"x":1},"prototype":1,"tema":"oscuro"}') as Record<string, unknown>;
+    if (op === 'cambiarConfig') await m.cambiarConfig(hostil);
+    else await m.saveConfig({ ...hostil, equipo: { modo: 'principal', carpeta: '/srv/equipo' } });
+    const enDisco = config();
+    expect(Object.keys(enDisco).sort()).toEqual(['equipo', 'tema']);
+    expect(enDisco.tema).toBe('oscuro');
+    // A copy made by assignment, as any later reader might make, inherits nothing from the page.
+    const copia = Object.assign({}, enDisco) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(copia)).toBe(Object.prototype);
+    expect(copia.equipo).toMatchObject({ carpeta: '/srv/equipo' });
+  });
+
   it('takes a team folder only from the chooser’s answer', async () => {
     const elegida = path.join(os.tmpdir(), 'ondrel-elegida');
     await almacen.saveJson('config.json', { equipo: { modo: 'principal', carpeta: '/srv/equipo' } });

@@ -76,6 +76,8 @@ export interface RegistrosHost {
   ultimosErrores(): Promise<string[]>;
 }
 
+const CLAVES_MAQUINARIA = ['__proto__', 'constructor', 'prototype'] as const;
+
 const SIN_BLOQUEO: EstadoBloqueo = { activo: false, bloqueado: false, tipo: null, fallos: 0, esperaMs: 0 };
 const sinLugar = (): ResultadoBloqueo => ({ ok: false, motivo: 'no-guardado', estado: { ...SIN_BLOQUEO } });
 
@@ -107,6 +109,9 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
    *  (the page may keep the saved one, clear it or take the one just chosen, never name another:
    *  it would widen where the host reads and writes). */
   const lacrar = (nuevo: Ficha, actual: unknown): Ficha => {
+    // Keys named like an object's own machinery become a prototype in any copy made by
+    // assignment: none is ever kept.
+    for (const clave of CLAVES_MAQUINARIA) delete nuevo[clave];
     delete nuevo[CLAVE_BLOQUEO];
     if (esFicha(actual) && Object.hasOwn(actual, CLAVE_BLOQUEO)) nuevo[CLAVE_BLOQUEO] = actual[CLAVE_BLOQUEO];
     const pedida = comoEquipo(valorConfig(nuevo, 'equipo')).carpeta;

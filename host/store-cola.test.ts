@@ -147,6 +147,31 @@ describe('actualizarJson', () => {
     expect(enDisco('config.json')).toEqual({ d: 1 });
   });
 
+  it.each<[string, string]>([
+    ['EIO', 'EIO: i/o error, read'],
+    ['EACCES', 'EACCES: permission denied, open'],
+    ['EMFILE', 'EMFILE: too many open files, open'],
+  ])('a change of some keys of a file it cannot read (%s) fails and leaves the file as it was', async (codigo, texto) => {
+    const ruta = path.join(carpeta, 'config.json');
+    fs.writeFileSync(ruta, JSON.stringify({ idioma: 'en', tema: 'oscuro', equipo: { carpeta: '/compartida' } }));
+    let fallar = true;
+    const sistema = {
+      ...fs.promises,
+      open: async (r: string, modo?: string) => {
+        if (fallar && r === ruta && (modo ?? 'r') === 'r') throw Object.assign(new Error(`${texto} '${r}'`), { code: codigo });
+        return fs.promises.open(r, modo);
+      },
+    } as SistemaFicheros;
+    const almacen = crearAlmacen(carpeta, registro, { sistema });
+    const cambio = almacen.actualizarJson('config.json', {}, 'ficha', (actual) => ({ ...(actual as object), zoom: 120 }));
+    await expect(cambio).rejects.toThrow(codigo);
+    expect(enDisco('config.json')).toEqual({ idioma: 'en', tema: 'oscuro', equipo: { carpeta: '/compartida' } });
+    // Once the file reads again, the same change keeps every other key.
+    fallar = false;
+    await almacen.actualizarJson('config.json', {}, 'ficha', (actual) => ({ ...(actual as object), zoom: 120 }));
+    expect(enDisco('config.json')).toEqual({ idioma: 'en', tema: 'oscuro', equipo: { carpeta: '/compartida' }, zoom: 120 });
+  });
+
   it('a change that throws writes nothing and fails its caller only', async () => {
     const almacen = crearAlmacen(carpeta, registro);
     await almacen.saveJson('config.json', { a: 1 });

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { crearAlmacen, nombreValido, type Clase, type Registro } from './store.ts';
+import { crearAlmacen, nombreValido, type Clase, type Registro, type SistemaFicheros } from './store.ts';
 
 // Failures a test switches on by file name: a read refused (no permission, as the system
 // reports it, even where the tests run as an administrator) or a set-aside copy that cannot be
@@ -368,9 +368,19 @@ describe('load → save → load keeps every good and every unreadable copy', ()
   it('compares a save with the file this run wrote without reading it, and with a changed file by reading it', async () => {
     const almacen = crearAlmacen(carpeta, registro);
     await almacen.saveJson('config.json', { idioma: 'es' });
-    const lecturas = sistema.abiertosLectura.length;
-    await almacen.saveJson('config.json', { idioma: 'es' });
-    expect(sistema.abiertosLectura.length).toBe(lecturas);
+    // Within the file's time step it is read once to be sure; past it, never again.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3000 });
+    try {
+      let lecturas = sistema.abiertosLectura.length;
+      await almacen.saveJson('config.json', { idioma: 'es' });
+      expect(sistema.abiertosLectura.length).toBe(lecturas + 1);
+      lecturas = sistema.abiertosLectura.length;
+      await almacen.saveJson('config.json', { idioma: 'es' });
+      await almacen.saveJson('config.json', { idioma: 'es' });
+      expect(sistema.abiertosLectura.length).toBe(lecturas);
+    } finally {
+      vi.useRealTimers();
+    }
     // Someone else wrote the same bytes count with other content: read, found different, written.
     fs.writeFileSync(path.join(carpeta, 'config.json'), '{\n  "idioma": "fr"\n}');
     fs.utimesSync(path.join(carpeta, 'config.json'), new Date(2000, 0, 1), new Date(2000, 0, 1));
@@ -378,6 +388,39 @@ describe('load → save → load keeps every good and every unreadable copy', ()
     expect(sistema.abiertosLectura).toContain('config.json');
     expect(leer('config.json')).toBe('{\n  "idioma": "es"\n}');
     expect(leer('config.json.anterior')).toBe('{\n  "idioma": "fr"\n}');
+  });
+
+  it('writes a save that matches its own record when another writer changed the file within the same time step', async () => {
+    // A file system keeping whole seconds (FAT keeps two, many shares one): another writer's
+    // bytes of the same size in the same second leave size, time and inode as this run saw them.
+    const aSegundos = (st: fs.Stats): fs.Stats =>
+      Object.assign(Object.create(Object.getPrototypeOf(st) as object) as fs.Stats, st, { mtimeMs: Math.floor(st.mtimeMs / 1000) * 1000 });
+    const promesas = fs.promises;
+    const sf = {
+      ...promesas,
+      stat: async (ruta: string) => aSegundos(await promesas.stat(ruta)),
+      open: async (ruta: string, modo?: string) => {
+        const fh = await promesas.open(ruta, modo);
+        return new Proxy(fh, {
+          get(objetivo, clave) {
+            if (clave === 'stat') return async () => aSegundos(await objetivo.stat());
+            const v = Reflect.get(objetivo, clave) as unknown;
+            return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(objetivo) : v;
+          },
+        });
+      },
+    } as unknown as SistemaFicheros;
+    const almacen = crearAlmacen(carpeta, registro, { sistema: sf });
+    const ruta = path.join(carpeta, 'config.json');
+    await almacen.saveJson('config.json', { idioma: 'es' });
+    const escrito = fs.statSync(ruta);
+    fs.writeFileSync(ruta, '{\n  "idioma": "fr"\n}');
+    // Within the second this run's save landed in.
+    fs.utimesSync(ruta, escrito.atime, new Date(Math.floor(escrito.mtimeMs / 1000) * 1000 + 500));
+    expect(fs.statSync(ruta).ino).toBe(escrito.ino);
+
+    await almacen.saveJson('config.json', { idioma: 'es' });
+    expect(leer('config.json')).toBe('{\n  "idioma": "es"\n}');
   });
 
   it.each<[string, unknown, string]>([

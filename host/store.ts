@@ -49,6 +49,8 @@ export interface Almacen {
    * save; answers that value.
    */
   actualizarJson(nombre: string, fallback: unknown, clase: Clase, cambiar: (actual: unknown) => unknown): Promise<unknown>;
+  /** Settles once every step asked so far is over (done or failed); null when none is left. */
+  enCurso(): Promise<void> | null;
 }
 
 export interface OpcionesAlmacen {
@@ -88,8 +90,9 @@ type Lectura =
   | { tipo: 'bueno'; valor: unknown }
   /** Read, but torn bytes, broken JSON or the wrong kind: its bytes can be copied aside. */
   | { tipo: 'ilegible'; motivo: string; bytes: Buffer }
-  /** Not read at all (no permission, a folder, too large, locked). */
-  | { tipo: 'sin-leer'; motivo: string };
+  /** Not read at all (no permission, a folder, too large, locked); `fallo`: the read itself
+   *  failed, which may not happen again. */
+  | { tipo: 'sin-leer'; motivo: string; fallo?: true };
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -117,10 +120,11 @@ async function leerSinBloquear(
   ruta: string,
   clase: Clase,
   maxBytes: number,
-  visto?: (bytes: Buffer, info: fs.Stats) => void,
+  visto?: (bytes: Buffer, info: fs.Stats, desdeMs: number) => void,
 ): Promise<Lectura> {
   let bytes: Buffer;
   try {
+    const desdeMs = Date.now();
     const datos = await sf.stat(ruta);
     if (!datos.isFile()) return { tipo: 'sin-leer', motivo: datos.isDirectory() ? 'es una carpeta' : 'no es un fichero' };
     if (datos.size > maxBytes) {
@@ -131,13 +135,13 @@ async function leerSinBloquear(
       const info = await fh.stat();
       bytes = await fh.readFile();
       // Changed while it was read: nothing is known of it.
-      if (bytes.length === info.size && visto) visto(bytes, info);
+      if (bytes.length === info.size && visto) visto(bytes, info, desdeMs);
     } finally {
       await fh.close().catch(() => undefined);
     }
   } catch (e) {
     if (codigoDe(e) === 'ENOENT') return { tipo: 'ausente' };
-    return { tipo: 'sin-leer', motivo: textoDe(e) };
+    return { tipo: 'sin-leer', motivo: textoDe(e), fallo: true };
   }
   return interpretar(bytes, clase);
 }
@@ -183,7 +187,18 @@ interface Conocido {
   ino: number;
   /** Written and flushed by this run: its bytes are known to be on the disk. */
   asentado: boolean;
+  /** Seen after the file system's time step of `mtimeMs` was over: another writer since then
+   *  would have changed the time. Until then one of the same size looks the same. */
+  fiable: boolean;
 }
+
+/**
+ * How long a file's time may stay the same while it is written again: a time in whole seconds
+ * comes from a file system that keeps seconds (FAT keeps two); the others keep a clock tick.
+ */
+const pasoDeTiempo = (mtimeMs: number): number => (mtimeMs % 1000 === 0 ? 2000 : 100);
+/** Whether a look at the file that began at `desdeMs` came after its time step was over. */
+const pasadoElPaso = (mtimeMs: number, desdeMs: number): boolean => desdeMs >= mtimeMs + pasoDeTiempo(mtimeMs);
 
 const mismoFichero = (info: fs.Stats, c: Conocido): boolean => info.size === c.size && info.mtimeMs === c.mtimeMs && info.ino === c.ino;
 
@@ -449,8 +464,8 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
   const pendientes = new Map<string, Buffer>();
   /** Each file as this run last wrote or read it, to compare a save with it without a read. */
   const conocidos = new Map<string, Conocido>();
-  const conocer = (ruta: string, asentado: boolean) => (bytes: Buffer, info: fs.Stats) =>
-    conocidos.set(ruta, { bytes, size: info.size, mtimeMs: info.mtimeMs, ino: info.ino, asentado });
+  const conocer = (ruta: string, asentado: boolean) => (bytes: Buffer, info: fs.Stats, desdeMs: number) =>
+    conocidos.set(ruta, { bytes, size: info.size, mtimeMs: info.mtimeMs, ino: info.ino, asentado, fiable: pasadoElPaso(info.mtimeMs, desdeMs) });
 
   /** Runs `paso` after every step of the file before it; a failed step does not stop the next. */
   function enCola<T>(ruta: string, paso: () => Promise<T>): Promise<T> {
@@ -513,9 +528,12 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
   }
 
   /** A load inside the file's queue: every earlier step is on disk, so the disk is read. */
-  async function cargarEnCola(nombre: string, ruta: string, fallback: unknown, clase: Clase): Promise<unknown> {
+  async function cargarEnCola(nombre: string, ruta: string, fallback: unknown, clase: Clase, exigirLectura = false): Promise<unknown> {
     await quitarTemporalesSinBloquear(nombre, ruta);
     const lectura = await leerSinBloquear(sf, ruta, clase, maxBytes, conocer(ruta, false));
+    // A change of some keys is never made to the fallback of a file that is there and could not
+    // be read this time: the keys it did not name would be replaced by nothing.
+    if (exigirLectura && lectura.tipo === 'sin-leer' && lectura.fallo) throw new Error(`No se pudo leer ${nombre}: ${lectura.motivo}`);
     // A file that did not load is rare: setting it aside and trying ".anterior" block briefly.
     return tratarLectura(nombre, ruta, lectura, clase, fallback);
   }
@@ -554,7 +572,14 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     // other is read. The same content again costs no write and no flush, and ".anterior"
     // keeps the version before it instead of becoming a copy of the file.
     const conocido = conocidos.get(ruta);
-    const propio = info !== undefined && conocido !== undefined && mismoFichero(info, conocido) ? conocido : undefined;
+    let propio = info !== undefined && conocido !== undefined && mismoFichero(info, conocido) ? conocido : undefined;
+    if (info && propio && !propio.fiable && propio.bytes.equals(bytes)) {
+      // Seen within its time step: another writer's bytes of the same size would look the
+      // same. Read once; seen well after the step, it is trusted from then on.
+      const desdeMs = Date.now();
+      if (await yaContiene(sf, ruta, info, bytes)) propio.fiable = pasadoElPaso(info.mtimeMs, desdeMs);
+      else propio = undefined;
+    }
     if (propio ? propio.bytes.equals(bytes) : info !== undefined && (await yaContiene(sf, ruta, info, bytes))) {
       veredictos.set(nombre, 'bueno');
       return;
@@ -587,6 +612,7 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
         await sf.mkdir(carpeta, { recursive: true });
         escrito = await escribirSinBloquear(sf, temporal, bytes);
       }
+      const escritoDesde = Date.now();
       conocidos.delete(ruta);
       if (conAnterior === 'enlace' && !propio?.asentado) {
         // A linked generation's bytes may come from a writer that never flushed them; one this
@@ -606,7 +632,7 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
         registro.error(`${nombre}, que no se pudo leer, se ha guardado en ${copia} por si hay que recuperarlo.`);
       }
       await sf.rename(temporal, ruta);
-      conocer(ruta, true)(bytes, escrito);
+      conocer(ruta, true)(bytes, escrito, escritoDesde);
     } catch (e) {
       await borrarSiExiste(sf, temporal);
       if (conAnterior) await borrarSiExiste(sf, anteriorTemporal);
@@ -664,7 +690,7 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
   ): Promise<unknown> {
     const ruta = dataFile(nombre);
     const paso = enCola(ruta, async () => {
-      const actual = await cargarEnCola(nombre, ruta, fallback, clase);
+      const actual = await cargarEnCola(nombre, ruta, fallback, clase, true);
       const nuevo = cambiar(actual);
       await escribir(nombre, ruta, bytesDeValor(nombre, nuevo), nuevo);
       return nuevo;
@@ -675,7 +701,10 @@ export function crearAlmacen(carpeta: string, registro: Registro, opciones: Opci
     return paso;
   }
 
-  return { carpeta, dataFile, loadJson, cargarJson, saveJson, actualizarJson };
+  const enCurso = (): Promise<void> | null =>
+    colas.size === 0 ? null : Promise.all([...colas.values()].map((c) => c.fin)).then(() => undefined);
+
+  return { carpeta, dataFile, loadJson, cargarJson, saveJson, actualizarJson, enCurso };
 }
 
 /** A save waiting for its file's turn; a newer save of the same file replaces its value. */

@@ -64,7 +64,7 @@ describe('a stand-in page asking for a device', () => {
 
   it('is decided by the host rules with the partition as its session', async () => {
     const ficheros: Record<string, unknown> = { 'accounts.json': [{ id: 'w', platform: 'whatsapp' }] };
-    const almacen = { carpeta: '/d', dataFile: (n: string) => n, loadJson: (n: string, f: unknown) => ficheros[n] ?? f, cargarJson: async () => undefined, saveJson: async () => {}, actualizarJson: async () => undefined };
+    const almacen = { carpeta: '/d', dataFile: (n: string) => n, loadJson: (n: string, f: unknown) => ficheros[n] ?? f, cargarJson: async () => undefined, saveJson: async () => {}, actualizarJson: async () => undefined, enCurso: () => null };
     const d = crearDispositivosPreview({ almacen, dataDir: '/d', log: () => {} });
     expect(carpetaDeParticion('/d', 'persist:acc-w')).toMatch(/acc-w$/);
     expect(await d.decidir({ particion: 'persist:acc-w', direccion: 'https://web.whatsapp.com/', permiso: 'media', tipos: ['audio'] })).toBe(true);

@@ -171,6 +171,26 @@ describe('arrancar', () => {
     expect(v.pedirCierre().prevenido).toBe(false);
   });
 
+  it('holds a quit back until the saves asked before it are on the disk', async () => {
+    const host = arrancar(RUTAS, { plataforma: 'linux', registro, ganchos });
+    await trasEntradaSalida();
+    if (!host) throw new Error('sin host');
+    const salidas = () => falso.llamadas.filter((l) => l === 'app.quit').length;
+    const antes = salidas();
+    // A setting the page changed just before the tray's "Salir".
+    const guardado = host.almacen.actualizarJson('config.json', {}, 'ficha', (actual) => ({ ...(actual as object), tema: 'oscuro' }));
+    const evento = falso.eventoFalso();
+    falso.app.emit('before-quit', evento);
+    expect(evento.prevenido).toBe(true);
+    await guardado;
+    await expect.poll(salidas).toBe(antes + 1);
+    expect(JSON.parse(fs.readFileSync(datos('config.json'), 'utf8'))).toMatchObject({ tema: 'oscuro' });
+    // Nothing left to write: the next quit goes on at once.
+    const otro = falso.eventoFalso();
+    falso.app.emit('before-quit', otro);
+    expect(otro.prevenido).toBe(false);
+  });
+
   it('opens a new window on activation only when none exists', async () => {
     const host = arrancar(RUTAS, { plataforma: 'darwin', registro, ganchos });
     await trasEntradaSalida();

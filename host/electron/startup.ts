@@ -23,6 +23,9 @@ import { crearPermisosEscritorio } from './sessions.ts';
 import { ponerArranque } from './system.ts';
 import { createWindow, mostrarVentana } from './window.ts';
 
+/** How long a quit waits for the saves asked before it. */
+const ESPERA_GUARDADOS_MS = 10_000;
+
 /** Reverse-domain identifier for Windows notifications, built from the product name. */
 
 export interface RutasPrograma {
@@ -112,8 +115,32 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host
   registrarEsquema();
 
   app.on('second-instance', () => mostrarVentana(host));
-  app.on('before-quit', () => {
+  // A save asked just before the quit (a setting changed, then "Salir") would be cut short by
+  // the process ending: the quit waits for it, then goes on. A disk that never answers does
+  // not keep the application from quitting.
+  let esperandoGuardados = false;
+  let plazoVencido = false;
+  app.on('before-quit', (evento?: { preventDefault(): void }) => {
     host.saliendoDeVerdad = true;
+    const resto = plazoVencido ? null : almacen.enCurso();
+    if (!resto || !evento) return;
+    evento.preventDefault();
+    // A second quit while waiting: the same wait answers it.
+    if (esperandoGuardados) return;
+    esperandoGuardados = true;
+    let plazo: ReturnType<typeof setTimeout> | undefined;
+    const limite = new Promise<void>((r) => {
+      plazo = setTimeout(() => {
+        plazoVencido = true;
+        registro.error('Se sale con guardados sin terminar: el disco no ha respondido a tiempo.');
+        r();
+      }, ESPERA_GUARDADOS_MS);
+    });
+    void Promise.race([resto, limite]).then(() => {
+      clearTimeout(plazo);
+      esperandoGuardados = false;
+      app.quit();
+    });
   });
   app.on('window-all-closed', () => {
     if (plataforma !== 'darwin') app.quit();

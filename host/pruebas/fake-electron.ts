@@ -571,6 +571,7 @@ export function almacenEnMemoria(): Almacen & { ficheros: Map<string, unknown> }
     carpeta: '/datos/Ondrel',
     ficheros,
     dataFile: (nombre) => `/datos/Ondrel/${nombre}`,
+    enCurso: () => null,
     loadJson: (nombre, fallback) => (ficheros.has(nombre) ? structuredClone(ficheros.get(nombre)) : fallback),
     cargarJson: async (nombre, fallback) => (ficheros.has(nombre) ? structuredClone(ficheros.get(nombre)) : fallback),
     saveJson: async (nombre, valor) => {

@@ -99,14 +99,14 @@ describe('the extensions block', () => {
     expect(lista().textContent!.trim()).toBe('Desactivadas. Actívalas para que se carguen al arrancar.');
   });
 
-  it('a failed save flips the box back and says nothing', async () => {
+  it('a failed save keeps the box as the user set it (the save’s notice and its retry take it on) and asks for no restart', async () => {
     m.guardarFalla = true;
     await renderExtensiones();
     casilla().checked = false;
     casilla().dispatchEvent(new Event('change'));
     await vi.waitFor(() => expect(m.puente.cambiarConfig).toHaveBeenCalled());
-    await Promise.resolve();
-    expect(casilla().checked).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(casilla().checked).toBe(false);
     expect(m.avisos).toEqual([]);
   });
 

@@ -81,13 +81,13 @@ export async function renderExtensiones(): Promise<void> {
   if (actual) dibujar(actual, e);
 }
 
-/** Saves the switch for the next start; on any failure the box flips back. */
+/** Saves the switch for the next start. A save the disk refuses keeps the box as the user set
+ *  it: the save's notice tells the failure, and its retry writes what the box shows. */
 async function cambiarSwitch(casilla: HTMLInputElement): Promise<void> {
   const pedido = casilla.checked;
   try {
     await cambiarConfig({ extensiones: pedido });
   } catch {
-    casilla.checked = !pedido;
     return;
   }
   await avisar(t('ext.restart'));

@@ -61,10 +61,25 @@ async function pulsar(): Promise<void> {
   }
 }
 
+/** A start of the page again from the files, waiting for the pending saves. */
+let recargaEnEspera = false;
+
 /** What the watched bridge says; drawn at once, not at a frame: the window may be hidden. */
 export function tomarEstadoGuardado(e: EstadoGuardado): void {
   estado = e;
   pintar();
+  if (recargaEnEspera && e.pendientes === 0) {
+    recargaEnEspera = false;
+    location.reload();
+  }
+}
+
+/** Starts the page again from the files (after an import), once every pending save is on the
+ *  disk: a reload now would drop them, or be held back by the quit question. Meanwhile the
+ *  notice and its "Reintentar" are up. */
+export function recargarTrasGuardar(): void {
+  if (estado.pendientes === 0) location.reload();
+  else recargaEnEspera = true;
 }
 
 /** The user chose to go without the pending saves: the page lets itself be unloaded. */

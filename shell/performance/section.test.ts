@@ -100,7 +100,7 @@ describe('renderRendimiento', () => {
     expect(gpu().checked).toBe(true);
   });
 
-  it('switching graphics writes the whole record and tells to restart; a failed write flips it back silently', async () => {
+  it('switching graphics writes the whole record and tells to restart; a failed write keeps the box as set, for the save’s notice and retry, and asks for no restart', async () => {
     const f = puenteFalso();
     await renderRendimiento();
     gpu().checked = true;
@@ -109,11 +109,17 @@ describe('renderRendimiento', () => {
     expect(f.guardadas).toEqual([{ otra: 1, disableGpu: true }]);
     expect(gpu().checked).toBe(true);
 
-    f.cambiarConfig = () => Promise.reject(new Error('disco lleno'));
+    let rechazadas = 0;
+    f.cambiarConfig = () => {
+      rechazadas++;
+      return Promise.reject(new Error('disco lleno'));
+    };
     gpu().checked = false;
     gpu().dispatchEvent(new Event('change'));
-    await vi.waitFor(() => expect(gpu().checked).toBe(true));
+    await vi.waitFor(() => expect(rechazadas).toBe(1));
     await siguienteTarea();
+    await siguienteTarea();
+    expect(gpu().checked).toBe(false);
     expect(m.avisar).toHaveBeenCalledTimes(1);
   });
 });

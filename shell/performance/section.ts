@@ -279,7 +279,8 @@ async function cambiarGpu(v: boolean): Promise<void> {
   } catch {
     hecho = false;
   }
-  gpu = hecho ? v : !v;
+  // Kept also when the disk refused it: the save's notice tells it, and its retry writes it.
+  gpu = v;
   pintarSeccion();
   if (hecho) await avisar(t('perf.gpuRestart'));
 }

@@ -184,7 +184,9 @@ async function leerConfig(): Promise<Ficha | null> {
 }
 
 /** Writes config.json with the `atajos` record `nuevas` gives from the one it reads now; the
- *  keys are in force once it is written. Answers whether it was. */
+ *  keys are in force once it is written, or once the disk refused it: the watched bridge keeps
+ *  that change and its retry writes it, so the keys in force are the ones the disk will hold.
+ *  Answers whether it was written. */
 async function guardar(nuevas: (guardadas: Ficha) => Ficha): Promise<boolean> {
   guardando = true;
   pintarAtajos();
@@ -194,7 +196,14 @@ async function guardar(nuevas: (guardadas: Ficha) => Ficha): Promise<boolean> {
     if (!cfg) return false;
     // Only the shortcuts' key is written, by the host in one step: the file's other keys are
     // never written back from this read.
-    const escrito = await cambiarConfig({ atajos: nuevas(esFicha(cfg.atajos) ? cfg.atajos : teclasGuardadas()) });
+    const atajos = nuevas(esFicha(cfg.atajos) ? cfg.atajos : teclasGuardadas());
+    let escrito: Ficha;
+    try {
+      escrito = await cambiarConfig({ atajos });
+    } catch (e) {
+      tomarTeclas({ ...cfg, atajos });
+      throw e;
+    }
     tomarTeclas(escrito);
     return true;
   } catch (e) {
