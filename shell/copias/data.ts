@@ -9,7 +9,7 @@ import { puente } from '../bridge/bridge.ts';
 import { descargar } from '../automation/entrada.ts';
 import { avisar, confirmar } from '../dialogs/entrada.ts';
 import { t } from '../i18n/i18n.ts';
-import { recargarTrasGuardar } from '../guardado/aviso-guardado.ts';
+import { recargarTrasGuardar } from '../guardado/entrada.ts';
 import type { Clave } from '../i18n/strings.ts';
 import { leerPref, ponerPref, type ClavePreferencia } from '../prefs.ts';
 import { ahora } from '../reloj.ts';

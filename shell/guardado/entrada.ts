@@ -1,0 +1,3 @@
+// What other folders of the shell may use of this feature: the one file they import from it.
+
+export { recargarTrasGuardar } from './aviso-guardado.ts';
