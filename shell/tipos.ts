@@ -13,6 +13,8 @@ export interface Centro {
   avatarVersion?: number;
   keepAlive?: boolean;
   silenciado?: boolean;
+  /** Its own notification hours (`notifications/dias.ts` reads them); kept as stored. */
+  horario?: unknown;
 }
 
 export interface Grupo {

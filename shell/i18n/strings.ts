@@ -28,8 +28,9 @@ import { registros } from './texts/registros.ts';
 import { atajos } from './texts/atajos.ts';
 import { programar } from './texts/programar.ts';
 import { pantalla } from './texts/pantalla.ts';
+import { dias } from './texts/dias.ts';
 
-const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos, respuestasAuto, extensionesActualizaciones, rendimiento, equipo, listasProgramados, datosYMemoria, accesibilidad, bloqueo, guardado, contactos, registros, atajos, programar, pantalla] as const;
+const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos, respuestasAuto, extensionesActualizaciones, rendimiento, equipo, listasProgramados, datosYMemoria, accesibilidad, bloqueo, guardado, contactos, registros, atajos, programar, pantalla, dias] as const;
 
 /** Every key of the tables: a key that is in none of them does not compile. */
 export type Clave = (typeof AREAS)[number] extends infer A ? (A extends Par<infer K> ? K : never) : never;

@@ -874,4 +874,11 @@ export const ar: Traduccion = {
   'pant.bloqueado': 'محظور',
   'pant.quitar': 'إزالة',
   'pant.quitarDe': 'إزالة إذن {sitio}',
+  'dias.dias': 'أيام الإشعارات',
+  'dias.on': '{dia}: الإشعارات مفعّلة',
+  'dias.off': '{dia}: الإشعارات متوقفة',
+  'dias.propio': 'مواعيد خاصة',
+  'dias.propioHint': 'المركز الذي له مواعيد خاصة يُشعر في أيامه وساعاته بدلًا من المواعيد العامة. يبقى «عدم الإزعاج» والمراكز المكتومة ساريين.',
+  'dias.propioCentro': 'المركز',
+  'dias.propioOpt': 'استخدام مواعيد خاصة لهذا المركز',
 };

@@ -798,4 +798,11 @@ export const ca: Traduccion = {
   'pant.bloqueado': 'bloquejat',
   'pant.quitar': 'Treu',
   'pant.quitarDe': 'Treu el permís de {sitio}',
+  'dias.dias': 'Dies amb avisos',
+  'dias.on': '{dia}: amb avisos',
+  'dias.off': '{dia}: sense avisos',
+  'dias.propio': 'Horari propi',
+  'dias.propioHint': 'Un centre amb horari propi avisa en els seus dies i hores, en lloc dels generals. «No molestis» i els centres silenciats manen igualment.',
+  'dias.propioCentro': 'Centre',
+  'dias.propioOpt': 'Fes servir un horari propi per a aquest centre',
 };

@@ -798,4 +798,11 @@ export const de: Traduccion = {
   'pant.bloqueado': 'blockiert',
   'pant.quitar': 'Entfernen',
   'pant.quitarDe': 'Berechtigung von {sitio} entfernen',
+  'dias.dias': 'Tage mit Benachrichtigungen',
+  'dias.on': '{dia}: mit Benachrichtigungen',
+  'dias.off': '{dia}: ohne Benachrichtigungen',
+  'dias.propio': 'Eigene Zeiten',
+  'dias.propioHint': 'Ein Zentrum mit eigenen Zeiten benachrichtigt an seinen eigenen Tagen und Uhrzeiten statt der allgemeinen. „Nicht stören“ und stummgeschaltete Zentren gelten trotzdem.',
+  'dias.propioCentro': 'Zentrum',
+  'dias.propioOpt': 'Eigene Zeiten für dieses Zentrum verwenden',
 };

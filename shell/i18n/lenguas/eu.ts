@@ -798,4 +798,11 @@ export const eu: Traduccion = {
   'pant.bloqueado': 'blokeatuta',
   'pant.quitar': 'Kendu',
   'pant.quitarDe': 'Kendu {sitio} webgunearen baimena',
+  'dias.dias': 'Jakinarazpenak dituzten egunak',
+  'dias.on': '{dia}: jakinarazpenekin',
+  'dias.off': '{dia}: jakinarazpenik gabe',
+  'dias.propio': 'Ordutegi propioa',
+  'dias.propioHint': 'Ordutegi propioa duen zentroak bere egun eta orduetan jakinarazten du, orokorren ordez. «Ez molestatu» eta isilarazitako zentroek berdin agintzen dute.',
+  'dias.propioCentro': 'Zentroa',
+  'dias.propioOpt': 'Erabili ordutegi propioa zentro honetarako',
 };

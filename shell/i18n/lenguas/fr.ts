@@ -798,4 +798,11 @@ export const fr: Traduccion = {
   'pant.bloqueado': 'bloqué',
   'pant.quitar': 'Retirer',
   'pant.quitarDe': 'Retirer l’autorisation de {sitio}',
+  'dias.dias': 'Jours avec notifications',
+  'dias.on': '{dia} : avec notifications',
+  'dias.off': '{dia} : sans notifications',
+  'dias.propio': 'Horaires propres',
+  'dias.propioHint': 'Un centre qui a ses propres horaires notifie selon ses jours et ses heures, au lieu des horaires généraux. « Ne pas déranger » et les centres en sourdine s’appliquent quand même.',
+  'dias.propioCentro': 'Centre',
+  'dias.propioOpt': 'Utiliser des horaires propres pour ce centre',
 };

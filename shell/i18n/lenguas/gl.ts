@@ -798,4 +798,11 @@ export const gl: Traduccion = {
   'pant.bloqueado': 'bloqueado',
   'pant.quitar': 'Quitar',
   'pant.quitarDe': 'Quitar o permiso de {sitio}',
+  'dias.dias': 'Días con avisos',
+  'dias.on': '{dia}: con avisos',
+  'dias.off': '{dia}: sen avisos',
+  'dias.propio': 'Horario propio',
+  'dias.propioHint': 'Un centro con horario propio avisa nos seus días e horas, en lugar dos xerais. «Non molestar» e os centros silenciados mandan igualmente.',
+  'dias.propioCentro': 'Centro',
+  'dias.propioOpt': 'Usar un horario propio para este centro',
 };

@@ -798,4 +798,11 @@ export const it: Traduccion = {
   'pant.bloqueado': 'bloccato',
   'pant.quitar': 'Togli',
   'pant.quitarDe': 'Togli il permesso di {sitio}',
+  'dias.dias': 'Giorni con notifiche',
+  'dias.on': '{dia}: con notifiche',
+  'dias.off': '{dia}: senza notifiche',
+  'dias.propio': 'Orario proprio',
+  'dias.propioHint': 'Un centro con un orario proprio notifica nei suoi giorni e nelle sue ore, al posto di quelli generali. «Non disturbare» e i centri silenziati valgono comunque.',
+  'dias.propioCentro': 'Centro',
+  'dias.propioOpt': 'Usa un orario proprio per questo centro',
 };

@@ -798,4 +798,11 @@ export const pt: Traduccion = {
   'pant.bloqueado': 'bloqueado',
   'pant.quitar': 'Remover',
   'pant.quitarDe': 'Remover a permissão de {sitio}',
+  'dias.dias': 'Dias com notificações',
+  'dias.on': '{dia}: com notificações',
+  'dias.off': '{dia}: sem notificações',
+  'dias.propio': 'Horário próprio',
+  'dias.propioHint': 'Um centro com horário próprio notifica nos seus dias e horas, em vez dos gerais. «Não incomodar» e os centros silenciados continuam a valer.',
+  'dias.propioCentro': 'Centro',
+  'dias.propioOpt': 'Usar um horário próprio para este centro',
 };
