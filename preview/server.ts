@@ -420,6 +420,18 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       carpetaEquipo = carpeta;
       return responderJson(res, 200, { ok: true });
     }
+    // The moment the notification rule takes as now: a test's Saturday, in this computer's time.
+    if (ruta === '/__preview/reloj-avisos' && req.method === 'POST' && o.testHooks) {
+      if (!esTipoJson(cabecera(req, 'content-type'))) return responderTexto(res, 403, 'Prohibido');
+      try {
+        const { ms } = JSON.parse(await leerCuerpo(req, 1024)) as { ms?: unknown };
+        if (ms !== null && !Number.isSafeInteger(ms)) return responderJson(res, 400, { ok: false, error: 'Momento no válido' });
+        sistemaPreview.fijarRelojAvisos(ms as number | null);
+        return responderJson(res, 200, { ok: true });
+      } catch {
+        return responderJson(res, 400, { ok: false, error: 'Cuerpo no válido' });
+      }
+    }
     if (ruta === '/__preview/notice' && req.method === 'POST' && o.testHooks) {
       if (!esTipoJson(cabecera(req, 'content-type'))) return responderTexto(res, 403, 'Prohibido');
       try {
