@@ -219,3 +219,19 @@ describe('avisoAMostrar', () => {
     expect(avisoAMostrar(PAGINA, centroDeCuentas(cuentas, id), privado, 'Mensaje nuevo', 'Ondrel')).toEqual(esperado);
   });
 });
+
+describe('a centre’s own look as the notification icon', () => {
+  const CUENTA = 'data:image/png;base64,iVBORw0KGgo=';
+  const PROPIA = 'data:image/png;base64,AAAA';
+  const PAGINA = 'data:image/jpeg;base64,/9j/';
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['no own look, the page gave a picture', { avatar: CUENTA }, PAGINA, PAGINA],
+    ['no own look, no page picture: the account picture', { avatar: CUENTA }, '', CUENTA],
+    ['own look over the page picture and the account picture', { avatar: CUENTA, fotoAviso: PROPIA }, PAGINA, PROPIA],
+    ['own look that is no inline image: as without', { avatar: CUENTA, fotoAviso: 'https://x.example/p.png' }, '', CUENTA],
+    ['own look removed', { avatar: CUENTA, emoji: '🏫' }, '', CUENTA],
+  ])('%s', async (_caso, extra, icono, esperado) => {
+    const { centroDeCuentas, iconoAviso } = await import('./notifications.ts');
+    expect(iconoAviso(icono, centroDeCuentas([{ id: 'c', name: 'Centro', ...extra }], 'c'))).toBe(esperado);
+  });
+});

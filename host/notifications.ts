@@ -141,6 +141,9 @@ export interface CentroAviso {
   nombre: string;
   /** Its stored picture (an inline image address), or null. */
   foto: string | null;
+  /** Whether that picture is the look the user gave the centre (its colour and emoji, or a
+   *  picture of their own), which then stands for the centre over the page's sender picture. */
+  propia?: boolean;
 }
 
 const FOTO_INLINE = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+={0,2}$/i;
@@ -151,6 +154,7 @@ export function centroDeCuentas(cuentas: unknown, id: string): CentroAviso | nul
   const c = cuentas.find((x): x is Record<string, unknown> => typeof x === 'object' && x !== null && (x as { id?: unknown }).id === id);
   if (!c) return null;
   const nombre = typeof c.name === 'string' ? c.name : '';
+  if (typeof c.fotoAviso === 'string' && FOTO_INLINE.test(c.fotoAviso)) return { nombre, foto: c.fotoAviso, propia: true };
   const foto = typeof c.avatar === 'string' && FOTO_INLINE.test(c.avatar) ? c.avatar : null;
   return { nombre, foto };
 }
@@ -192,7 +196,9 @@ export function leerAvisoCentro(v: unknown): AvisoCentro | null {
   return { n: o.n as number, titulo: o.titulo, cuerpo: o.cuerpo, icono: o.icono };
 }
 
-/** The picture shown: an inline image the page gave, else the centre's own; never an address. */
+/** The picture shown: the look the user gave the centre, else an inline image the page gave,
+ *  else the account's picture; never an address. */
 export function iconoAviso(icono: string, centro: CentroAviso | null): string {
+  if (centro?.propia && centro.foto) return centro.foto;
   return FOTO_INLINE.test(icono) ? icono : (centro?.foto ?? '');
 }

@@ -275,13 +275,16 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       return { resumen: true, titulo: textoRafaga(sistemaPreview.textos['host.burst'], c?.nombre || NOMBRE_PRODUCTO, decision.n), cuerpo: '', icono: c?.foto ?? '' };
     }
     const ocultos = comoAvisosOcultos(valorConfig(almacen.loadJson('config.json', {}, 'ficha'), 'avisosOcultos'));
-    return avisoAMostrar(
+    const c = centroDeCuentas(almacen.loadJson('accounts.json', [], 'lista'), centro);
+    const mostrado = avisoAMostrar(
       { titulo: txt(d.titulo), cuerpo: txt(d.cuerpo), icono: txt(d.icono) },
-      centroDeCuentas(almacen.loadJson('accounts.json', [], 'lista'), centro),
+      c,
       { oculto: ocultaCentro(ocultos, centro), bloqueado: bloqueo.bloqueado() },
       sistemaPreview.textos['host.newMessage'],
       NOMBRE_PRODUCTO,
     );
+    // The look the user gave the centre stands for it, as on the desktop's notifications.
+    return c?.propia && c.foto ? { ...mostrado, icono: c.foto } : mostrado;
   }
 
 

@@ -1,6 +1,7 @@
 // The right-click menu of a centre's sidebar button; the context-menu key and Shift+F10 open
 // it from the keyboard, beside the focused button.
 
+import { abrirAspecto } from '../centres/aspecto.ts';
 import { ctxDelete, ctxLogout, ctxRename, ctxResetHome, ponerObjetivoCtx } from '../centres/centres.ts';
 import { anadirMiembro } from '../centres/groups.ts';
 import { centroPorId, groupsOfPlatform } from '../centres/queries.ts';
@@ -59,6 +60,7 @@ function abrirEn(id: string, x: number, y: number): void {
       { texto: t('ctx.resetHome'), accion: () => void ctxResetHome() },
       { texto: t(mudo ? 'ctx.unmute' : 'ctx.mute'), accion: () => void ponerSilenciado(id, !mudo) },
       { texto: t('ctx.notifications'), accion: () => void abrirAvisosDe(id) },
+      { texto: t('asp.menu'), accion: () => abrirAspecto(id) },
       { texto: t('ctx.addToGroup'), accion: () => menuGrupos(id) },
       { texto: t('ctx.reload'), accion: () => recargar(id) },
       { texto: t('ctx.logout'), accion: () => void ctxLogout() },

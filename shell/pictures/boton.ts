@@ -6,7 +6,7 @@ import { t } from '../i18n/i18n.ts';
 import { alCambiarSeleccion, centroActivo } from '../navigation/seleccion.ts';
 import { alPaginaLista } from '../views/pasos-listo.ts';
 import { estaCargado } from '../views/views.ts';
-import { centroPorId, fotoDe } from '../centres/queries.ts';
+import { centroPorId, fotoCuentaDe } from '../centres/queries.ts';
 import { grabAllAvatars, programarCapturaAvatar, tieneBusqueda } from './captura.ts';
 
 /** The notice after a search on request. */
@@ -49,10 +49,10 @@ export function botonFotos(): TemplateResult {
 export function conectarFotos(): void {
   alPaginaLista((id) => {
     const c = centroPorId(id);
-    if (c && !fotoDe(c)) programarCapturaAvatar(c);
+    if (c && !fotoCuentaDe(c)) programarCapturaAvatar(c);
   });
   alCambiarSeleccion(() => {
     const c = centroPorId(centroActivo());
-    if (c && !fotoDe(c) && estaCargado(c.id) && !tieneBusqueda(c.id)) programarCapturaAvatar(c);
+    if (c && !fotoCuentaDe(c) && estaCargado(c.id) && !tieneBusqueda(c.id)) programarCapturaAvatar(c);
   });
 }
