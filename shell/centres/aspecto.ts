@@ -44,15 +44,15 @@ const capa = (): HTMLElement =>
     });
   });
 
-/** The draft as a record, for drawing its circle. */
-const comoCentro = (b: Borrador, nombre: string): Centro => ({ id: b.id, name: nombre, color: b.color, emoji: b.emoji, foto: b.foto });
+/** The draft over the centre's record, for drawing its circle (the account's picture with it). */
+const comoCentro = (b: Borrador, c: Centro): Centro => ({ ...c, color: b.color, emoji: b.emoji, foto: b.foto });
 
 function dibujar(): void {
   const b = borrador;
   const c = b ? centroPorId(b.id) : undefined;
   const fondo = capa();
   if (!b || !c) return;
-  const muestra = comoCentro(b, c.name);
+  const muestra = comoCentro(b, c);
   pintar(
     html`<div class="asp-caja" role="dialog" aria-modal="true" aria-labelledby="asp-titulo">
       <h2 id="asp-titulo">${t('asp.titulo', { name: c.name })}</h2>

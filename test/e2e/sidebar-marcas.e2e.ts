@@ -49,6 +49,7 @@ describe('the sidebar’s marks', () => {
       'Silenciar',
       'Notificaciones…',
       'Añadir a un grupo',
+      'Color y foto…',
       'Recargar',
       '🔄 Cerrar sesión (nuevo QR)',
       '🗑️ Eliminar centro',
