@@ -15,7 +15,7 @@ export interface Horario {
 
 /** A centre as the host's notification rule needs it: muted, and its own hours, which take the
  *  place of the general ones when present. */
-export interface CuentaAvisos {
+interface CuentaAvisos {
   id: string;
   silenciado: boolean;
   horario?: Horario;

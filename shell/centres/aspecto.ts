@@ -120,15 +120,13 @@ export function abrirAspecto(id: string): void {
   fondo.querySelector<HTMLElement>('.asp-color[aria-pressed="true"]')?.focus();
 }
 
-export function cerrarAspecto(): void {
+function cerrarAspecto(): void {
   borrador = null;
   const fondo = document.getElementById(ID);
   if (!fondo || fondo.hidden) return;
   fondo.hidden = true;
   soltarFoco(fondo);
 }
-
-export const aspectoAbierto = (): boolean => borrador !== null;
 
 /** The chosen file, as a square picture cut from its middle, or why not. */
 async function elegirFichero(campo: HTMLInputElement): Promise<void> {
@@ -215,7 +213,7 @@ async function iconoDe(color: string, emoji: string, foto: string | null): Promi
 
 /** Writes the look into the centre's record, read again by id after every wait; a field
  *  emptied is taken out of the record, so the account's picture shows again. */
-export async function guardarAspecto(): Promise<void> {
+async function guardarAspecto(): Promise<void> {
   const b = borrador;
   if (!b) return;
   const emoji = emojiValido(b.emoji) ?? '';

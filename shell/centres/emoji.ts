@@ -3,12 +3,12 @@
 
 /** The longest emoji kept: a family with skin tones is a dozen code units or so. */
 const MAX_EMOJI = 32;
-// Controls and line breaks: an emoji is drawn as text, but none of these belongs in one.
-const CONTROLES = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+/** Controls and line breaks: an emoji is drawn as text, but none of these belongs in one. */
+const esControl = (n: number): boolean => n < 0x20 || (n >= 0x7f && n <= 0x9f) || n === 0x2028 || n === 0x2029;
 
 /** A record's emoji as it may be drawn (as text), or null. */
 export function emojiValido(v: unknown): string | null {
   if (typeof v !== 'string') return null;
   const e = v.trim();
-  return e !== '' && e.length <= MAX_EMOJI && !CONTROLES.test(e) ? e : null;
+  return e !== '' && e.length <= MAX_EMOJI && ![...e].some((ch) => esControl(ch.codePointAt(0) ?? 0)) ? e : null;
 }

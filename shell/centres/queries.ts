@@ -139,7 +139,7 @@ export function colorDe(c: { color?: unknown }): string {
 export const fotoCuentaDe = (c: Centro): string | null => (esFotoSegura(c.avatar) ? c.avatar : null);
 
 /** The user's own picture for the centre, when it passes the guard. */
-export const fotoPropiaDe = (c: Centro): string | null => (esFotoSegura(c.foto) ? c.foto : null);
+const fotoPropiaDe = (c: Centro): string | null => (esFotoSegura(c.foto) ? c.foto : null);
 
 /** The emoji drawn in the centre's circle: the user's own, unless they gave it a picture. */
 export const emojiDe = (c: Centro): string | null => (fotoPropiaDe(c) ? null : emojiValido(c.emoji));

@@ -11,7 +11,7 @@ const HORA = /^([01]\d|2[0-3]):[0-5]\d$/;
 export const TODOS_LOS_DIAS: readonly number[] = [0, 1, 2, 3, 4, 5, 6];
 
 /** The days of a record: weekday numbers 0–6 once each, in order; anything else is every day. */
-export function leerDias(v: unknown): number[] | undefined {
+function leerDias(v: unknown): number[] | undefined {
   if (!Array.isArray(v)) return undefined;
   if (!v.every((d) => Number.isInteger(d) && d >= 0 && d <= 6)) return undefined;
   return [...new Set(v as number[])].sort((a, b) => a - b);
