@@ -48,7 +48,6 @@ function chipsDias(dias: readonly number[] | undefined, alPulsar: (dia: number) 
       class="chip dia"
       data-dia=${dia}
       aria-pressed=${on ? 'true' : 'false'}
-      aria-label=${diaSemana(dia, 'long')}
       title=${on ? t('dias.on', { dia: diaSemana(dia, 'long') }) : t('dias.off', { dia: diaSemana(dia, 'long') })}
       @click=${() => alPulsar(dia)}
     >${diaSemana(dia, 'short')}</button>`;
