@@ -2,6 +2,7 @@
 // palette and an emoji, or a picture file of the user's own, drawn in the sidebar, the switcher
 // and the notifications' toasts; removed, the account's picture is back.
 import { describe, expect, it } from 'vitest';
+import { revisarAccesibilidad } from './accesibilidad.ts';
 import type { Sesion } from './harness.ts';
 import { abrirSeccion, arrancar, centro, fichero, leer, lista, marco, recibir } from './helpers.ts';
 
@@ -33,6 +34,7 @@ describe('a centre’s own colour and picture', { timeout: 20_000 }, () => {
     await expect.poll(() => fotoBarra(s, 'a')).toBe(cuenta);
 
     await menuAspecto(s, 'a');
+    await revisarAccesibilidad(s, 'the look dialog');
     // The keyboard starts on the centre's colour; the arrows are not needed: Tab walks the palette.
     await expect.poll(() => s.page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.color)).toBe('#00a884');
     for (let i = 0; i < 4; i++) await s.page.keyboard.press('Tab');
