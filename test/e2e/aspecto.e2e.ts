@@ -49,6 +49,9 @@ describe('a centre’s own colour and picture', { timeout: 20_000 }, () => {
     await expect.poll(() => fondo(s, 'a')).toBe('rgb(127, 102, 255)');
     await expect.poll(() => emojiBarra(s, 'a')).toEqual(['🏫']);
     await expect.poll(() => s.page.locator('#sb-lista .sb-centro[data-id="a"] img.sb-foto').count()).toBe(0);
+    // The platform's tab carries the shown centre's circle.
+    await expect.poll(() => s.page.locator('#topbar .tab.activa .tab-centro[data-id="a"]').textContent()).toBe('🏫');
+    await expect.poll(() => s.page.locator('#topbar .tab.activa .tab-centro').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(127, 102, 255)');
     const guardado = await fichero(s.dataDir, 'accounts.json', (v) => lista(v).some((c) => c.id === 'a' && c.emoji === '🏫'));
     const a = lista(guardado).find((c) => c.id === 'a')!;
     expect(a).toMatchObject({ color: '#7f66ff', emoji: '🏫', avatar: cuenta });
@@ -82,6 +85,10 @@ describe('a centre’s own colour and picture', { timeout: 20_000 }, () => {
     expect(registro(s, 'a')).toMatchObject({ color: '#7f66ff', avatar: cuenta });
     await expect.poll(() => fotoBarra(s, 'a')).toBe(cuenta);
     await expect.poll(() => emojiBarra(s, 'a')).toEqual([]);
+    await expect.poll(() => s.page.locator('#topbar .tab.activa .tab-centro img').getAttribute('src')).toBe(cuenta);
+    // Another centre shown: the tab carries that one's circle instead.
+    await s.page.click('#sb-lista .sb-centro[data-id="b"] .sb-circulo');
+    await expect.poll(() => s.page.getAttribute('#topbar .tab.activa .tab-centro', 'data-id')).toBe('b');
   });
 
   it('a picture file of the user’s own is cut to a square, kept in the record and drawn; Escape leaves the centre as it was', async () => {
