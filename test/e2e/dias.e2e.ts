@@ -88,4 +88,13 @@ describe('quiet days', () => {
     await expect.poll(() => pulsado(s, 'set-propio-dias', 6)).toBe('false');
     await expect.poll(async () => (await recibir(fb, 'Luis')).avisado).toBe(false);
   });
+
+  it.each([
+    ['en-US', ['0', '1', '2', '3', '4', '5', '6']],
+    ['ar-EG', ['6', '0', '1', '2', '3', '4', '5']],
+  ])('the week starts where %s starts it', async (locale, orden) => {
+    const s = await arrancar({ locale, ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz')] } });
+    await abrirSeccion(s, 'avisos', '#sec-avisos #set-dnd');
+    await expect.poll(() => s.page.locator('#set-dias .chip.dia').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.dia))).toEqual(orden);
+  });
 });
