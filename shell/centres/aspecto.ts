@@ -7,6 +7,7 @@ import { html, nothing, render as pintar } from 'lit-html';
 import { atraparFoco, soltarFoco } from '../dialogs/foco.ts';
 import { capaUnica } from '../dom.ts';
 import { t } from '../i18n/i18n.ts';
+import { alAtajo, PRIORIDAD } from '../layout/atajos.ts';
 import { esFotoSegura } from '../pictures/foto-segura.ts';
 import { tintaSobre } from '../tinta.ts';
 import { PALETA, type Centro } from '../tipos.ts';
@@ -35,13 +36,17 @@ interface Borrador {
 let borrador: Borrador | null = null;
 
 const capa = (): HTMLElement =>
-  capaUnica(ID, 'asp-fondo', '', (fondo) => {
-    fondo.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape') {
-        e.preventDefault();
+  capaUnica(ID, 'asp-fondo', '', () => {
+    // Escape closes this overlay first, before the settings page it may be open over.
+    alAtajo(
+      'Escape',
+      () => {
+        if (!borrador) return false;
         cerrarAspecto();
-      }
-    });
+        return true;
+      },
+      PRIORIDAD.dialogo,
+    );
   });
 
 /** The draft over the centre's record, for drawing its circle (the account's picture with it). */

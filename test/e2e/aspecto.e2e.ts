@@ -76,6 +76,12 @@ describe('a centre’s own colour and picture', { timeout: 20_000 }, () => {
     await abrirSeccion(s, 'centros', '#sec-centros .cen-aspecto');
     await s.page.click('#sec-centros .cen-aspecto[aria-label="Color y foto de Centro Alcañiz"]');
     await s.page.waitForSelector('#aspecto:not([hidden]) .asp-caja');
+    // Escape closes the dialog alone: the settings page under it stays.
+    await s.page.keyboard.press('Escape');
+    await s.page.waitForSelector('#aspecto', { state: 'hidden' });
+    expect(await s.page.locator('#settings:not([hidden])').count()).toBe(1);
+    await s.page.click('#sec-centros .cen-aspecto[aria-label="Color y foto de Centro Alcañiz"]');
+    await s.page.waitForSelector('#aspecto:not([hidden]) .asp-caja');
     await s.page.click('#asp-quitar');
     await expect.poll(() => s.page.locator('#asp-muestra img').getAttribute('src')).toBe(cuenta);
     await s.page.click('#asp-guardar');
