@@ -323,3 +323,21 @@ describe('days and own hours', () => {
     expect(ultimoEnvio()?.cuentas[0]).toEqual({ id: 'a', silenciado: false });
   });
 });
+
+describe('centres changed elsewhere', () => {
+  it('a centre list that changes its muting or own hours is sent at once; a change of name alone sends nothing', async () => {
+    avisos.conectarAvisos();
+    await avisos.cargarAvisos({});
+    const propio = { activo: true, desde: '10:00', hasta: '14:00', dias: [6] };
+    ponerCentros([centro('a', 'Centro Alcañiz', 'whatsapp', { horario: propio }), centro('t', 'Tele', 'telegram')]);
+    await siguienteTarea();
+    expect(ultimoEnvio()?.cuentas).toEqual([
+      { id: 'a', silenciado: false, horario: propio },
+      { id: 't', silenciado: false },
+    ]);
+    const envios = m.puente.avisosAplicar.mock.calls.length;
+    ponerCentros([centro('a', 'Centro Alcañiz Norte', 'whatsapp', { horario: propio }), centro('t', 'Tele', 'telegram')]);
+    await siguienteTarea();
+    expect(m.puente.avisosAplicar.mock.calls.length).toBe(envios);
+  });
+});

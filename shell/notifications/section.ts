@@ -10,7 +10,7 @@ import { conClave, valorConfig } from '../../common/config.ts';
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { guardarCentros } from '../centres/centres.ts';
-import { centroCambiado, centros } from '../centres/lista-centros.ts';
+import { alCambiarCentros, centroCambiado, centros } from '../centres/lista-centros.ts';
 import { accountsOfPlatform, centroPorId } from '../centres/queries.ts';
 import { estiloAvatar } from '../pictures/pinta.ts';
 import { diaSemana, diasEnOrden } from '../i18n/fechas.ts';
@@ -249,6 +249,16 @@ export function crearAvisos(partes: PartesAvisos) {
     await aplicarAvisos();
   }
 
+  /** The centres as the host's rule needs them: muted, and their own hours when they have them. */
+  const cuentasAvisos = () =>
+    centros().map((c) => {
+      const propio = horarioPropioDe(c);
+      return { id: c.id, silenciado: c.silenciado === true, ...(propio ? { horario: propio } : {}) };
+    });
+  /** What was last sent of the centres, so that a change of the list that the rule does not
+   *  read (a name, a picture) sends nothing. */
+  let cuentasEnviadas = '';
+
   /** Stores the schedule and sends the whole notification state to the host. */
   async function aplicarAvisos(): Promise<void> {
     const dnd = control('set-dnd');
@@ -260,15 +270,10 @@ export function crearAvisos(partes: PartesAvisos) {
     // The schedule goes back to storage only from the controls; otherwise it came from there.
     const horario = dnd ? horarioDeControles() : leerHorario();
     if (dnd) ponerPref('horarioAvisos', JSON.stringify(escribirHorario(registroGuardado(), horario)));
+    const cuentas = cuentasAvisos();
+    cuentasEnviadas = JSON.stringify(cuentas);
     try {
-      await partes.puente.avisosAplicar({
-        noMolestar,
-        horario,
-        cuentas: centros().map((c) => {
-          const propio = horarioPropioDe(c);
-          return { id: c.id, silenciado: c.silenciado === true, ...(propio ? { horario: propio } : {}) };
-        }),
-      });
+      await partes.puente.avisosAplicar({ noMolestar, horario, cuentas });
     } catch {
       // the host keeps its last state; the controls keep what the user set
     }
@@ -328,6 +333,11 @@ export function crearAvisos(partes: PartesAvisos) {
 
   function conectarAvisos(): void {
     alAbrirAjustes(rellenarAvisos);
+    // Centres changed elsewhere (the team folder, a centre deleted or added): the host's rule
+    // follows their muting and own hours at once.
+    alCambiarCentros(() => {
+      if (JSON.stringify(cuentasAvisos()) !== cuentasEnviadas) void aplicarAvisos();
+    });
     // Only the list depends on the platform; the boxes already hold the stored values.
     alRedibujarPlataforma(pintarAvisos);
     // Drawn when the settings page first opens; until then a new language has nothing to redo.
