@@ -4,18 +4,28 @@
 
 import { esFicha, type Shape } from './shapes.ts';
 
-/** Daily notification hours: 24-hour texts "HH:MM". When `activo` is false there is no schedule. */
+/** Notification hours: 24-hour texts "HH:MM". When `activo` is false there is no schedule. */
 export interface Horario {
   activo: boolean;
   desde: string;
   hasta: string;
+  /** The weekdays notifications may come (0 = Sunday, as Date.getDay); absent: every day. */
+  dias?: number[];
+}
+
+/** A centre as the host's notification rule needs it: muted, and its own hours, which take the
+ *  place of the general ones when present. */
+interface CuentaAvisos {
+  id: string;
+  silenciado: boolean;
+  horario?: Horario;
 }
 
 /** The whole notification state, sent by the shell whenever it changes. */
 export interface DatosAvisos {
   noMolestar: boolean;
   horario: Horario | null;
-  cuentas: { id: string; silenciado: boolean }[];
+  cuentas: CuentaAvisos[];
 }
 
 /** The unread total and the badge picture drawn for it (none when the total is 0). */
@@ -50,16 +60,28 @@ export const esImagenPng: Shape<string> = (v): v is string =>
 
 const esHora = (v: unknown): v is string => typeof v === 'string' && v.length <= LIMITE_HORA;
 
+/** These keys, and of the optional ones only those given. */
+function clavesDe(v: Record<string, unknown>, claves: readonly string[], opcionales: readonly string[]): boolean {
+  const presentes = opcionales.filter((c) => Object.hasOwn(v, c));
+  return clavesExactas(v, [...claves, ...presentes]);
+}
+
+/** Seven days at most, each a weekday number once. */
+const esDias = (v: unknown): v is number[] =>
+  Array.isArray(v) && v.length <= 7 && v.every((d) => Number.isInteger(d) && d >= 0 && d <= 6) && new Set(v).size === v.length;
+
 const esHorario: Shape<Horario> = (v): v is Horario =>
   esFicha(v) &&
-  clavesExactas(v, ['activo', 'desde', 'hasta']) &&
+  clavesDe(v, ['activo', 'desde', 'hasta'], ['dias']) &&
   typeof v.activo === 'boolean' &&
   esHora(v.desde) &&
-  esHora(v.hasta);
+  esHora(v.hasta) &&
+  (v.dias === undefined || esDias(v.dias));
 
-const esCuenta = (v: unknown): v is { id: string; silenciado: boolean } =>
+const esCuenta = (v: unknown): v is CuentaAvisos =>
   esFicha(v) &&
-  clavesExactas(v, ['id', 'silenciado']) &&
+  clavesDe(v, ['id', 'silenciado'], ['horario']) &&
+  (v.horario === undefined || esHorario(v.horario)) &&
   typeof v.id === 'string' &&
   v.id.length > 0 &&
   v.id.length <= LIMITE_ID &&

@@ -46,6 +46,63 @@ describe('dentroDeHorario', () => {
   });
 });
 
+describe('quiet days', () => {
+  // 9–15 March 2026: Monday 9 … Saturday 14, Sunday 15, in the computer's local time.
+  const el = (dia: number, hh: number, mm: number) => new Date(2026, 2, dia, hh, mm);
+  const LUN = 9;
+  const VIE = 13;
+  const SAB = 14;
+  const DOM = 15;
+  const laborables = [1, 2, 3, 4, 5];
+  const h = (desde: string, hasta: string, dias?: number[]): Horario => ({ activo: true, desde, hasta, ...(dias ? { dias } : {}) });
+
+  it.each<[string, Horario, Date, boolean]>([
+    ['no days stored: every day, Saturday', h('09:00', '21:00'), el(SAB, 12, 0), true],
+    ['weekdays only, on a Saturday within the hours', h('09:00', '21:00', laborables), el(SAB, 12, 0), false],
+    ['weekdays only, on a Sunday', h('09:00', '21:00', laborables), el(DOM, 12, 0), false],
+    ['weekdays only, Monday within the hours', h('09:00', '21:00', laborables), el(LUN, 9, 0), true],
+    ['weekdays only, Monday outside the hours', h('09:00', '21:00', laborables), el(LUN, 21, 1), false],
+    ['no day at all', h('00:00', '23:59', []), el(LUN, 12, 0), false],
+    ['night range, Friday evening (Friday on)', h('22:00', '07:00', laborables), el(VIE, 23, 0), true],
+    ['night range, Saturday 03:00 ends Friday night', h('22:00', '07:00', laborables), el(SAB, 3, 0), true],
+    ['night range, Saturday evening (Saturday off)', h('22:00', '07:00', laborables), el(SAB, 22, 30), false],
+    ['night range, Sunday 06:59 ends Saturday night (off)', h('22:00', '07:00', laborables), el(DOM, 6, 59), false],
+    ['night range, Monday 03:00 ends Sunday night (off)', h('22:00', '07:00', laborables), el(LUN, 3, 0), false],
+    ['night range, Sunday only, Monday 07:00', h('22:00', '07:00', [0]), el(LUN, 7, 0), true],
+    ['night range, Sunday only, Monday 07:01', h('22:00', '07:00', [0]), el(LUN, 7, 1), false],
+    ['schedule off with no day kept', { activo: false, desde: '09:00', hasta: '21:00', dias: [] }, el(SAB, 12, 0), true],
+  ])('%s → %s', (_caso, horario, ahora, esperado) => {
+    expect(dentroDeHorario(ahora, horario)).toBe(esperado);
+  });
+
+  const fines = h('09:00', '21:00', laborables);
+  it.each<[string, Partial<DatosAvisos>, string, Date, boolean]>([
+    ['general weekdays, Saturday', { horario: fines }, 'a', el(SAB, 12, 0), false],
+    ['own hours every day override a quiet Saturday', { horario: fines, cuentas: [{ id: 'a', silenciado: false, horario: h('10:00', '14:00') }] }, 'a', el(SAB, 12, 0), true],
+    ['own hours leave the others on the general ones', { horario: fines, cuentas: [{ id: 'a', silenciado: false, horario: h('10:00', '14:00') }] }, 'b', el(SAB, 12, 0), false],
+    ['own hours, outside them on a weekday the general ones allow', { horario: fines, cuentas: [{ id: 'a', silenciado: false, horario: h('10:00', '14:00') }] }, 'a', el(LUN, 18, 0), false],
+    ['own hours without a general schedule', { cuentas: [{ id: 'a', silenciado: false, horario: h('10:00', '14:00', [6]) }] }, 'a', el(VIE, 12, 0), false],
+    ['own hours, their own night on Saturday', { horario: fines, cuentas: [{ id: 'a', silenciado: false, horario: h('22:00', '02:00', [6]) }] }, 'a', el(DOM, 1, 0), true],
+    ['do not disturb beats own hours', { noMolestar: true, cuentas: [{ id: 'a', silenciado: false, horario: h('00:00', '23:59') }] }, 'a', el(LUN, 12, 0), false],
+    ['muted beats own hours', { cuentas: [{ id: 'a', silenciado: true, horario: h('00:00', '23:59') }] }, 'a', el(LUN, 12, 0), false],
+  ])('%s → %s', (_caso, d, id, ahora, esperado) => {
+    const avisos = crearAvisos();
+    avisos.tomarAvisos({ noMolestar: false, horario: null, cuentas: [], ...d });
+    expect(avisos.permitirAviso(id, ahora)).toBe(esperado);
+  });
+
+  it('keeps no reference to the days or own hours that were sent', () => {
+    const avisos = crearAvisos();
+    const propio = h('10:00', '14:00', [6]);
+    const datos: DatosAvisos = { noMolestar: false, horario: h('09:00', '21:00', laborables), cuentas: [{ id: 'a', silenciado: false, horario: propio }] };
+    avisos.tomarAvisos(datos);
+    datos.horario!.dias!.push(6);
+    propio.dias!.length = 0;
+    expect(avisos.permitirAviso('b', el(SAB, 12, 0))).toBe(false);
+    expect(avisos.permitirAviso('a', el(SAB, 12, 0))).toBe(true);
+  });
+});
+
 describe('crearAvisos', () => {
   const datos = (d: Partial<DatosAvisos>): DatosAvisos => ({ noMolestar: false, horario: null, cuentas: [], ...d });
 
@@ -74,7 +131,7 @@ describe('crearAvisos', () => {
     ahora = a(21, 1);
     expect(avisos.permitirAviso('n')).toBe(false);
     avisos.tomarAvisos(datos({}));
-    expect(avisos.estado).toEqual({ noMolestar: false, horario: null, silenciadas: new Set() });
+    expect(avisos.estado).toEqual({ noMolestar: false, horario: null, silenciadas: new Set(), propios: new Map() });
     expect(avisos.permitirAviso('m')).toBe(true);
   });
 
@@ -160,5 +217,21 @@ describe('avisoAMostrar', () => {
   ])('%s', async (_que, id, privado, esperado) => {
     const { avisoAMostrar, centroDeCuentas } = await import('./notifications.ts');
     expect(avisoAMostrar(PAGINA, centroDeCuentas(cuentas, id), privado, 'Mensaje nuevo', 'Ondrel')).toEqual(esperado);
+  });
+});
+
+describe('a centre’s own look as the notification icon', () => {
+  const CUENTA = 'data:image/png;base64,iVBORw0KGgo=';
+  const PROPIA = 'data:image/png;base64,AAAA';
+  const PAGINA = 'data:image/jpeg;base64,/9j/';
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['no own look, the page gave a picture', { avatar: CUENTA }, PAGINA, PAGINA],
+    ['no own look, no page picture: the account picture', { avatar: CUENTA }, '', CUENTA],
+    ['own look over the page picture and the account picture', { avatar: CUENTA, fotoAviso: PROPIA }, PAGINA, PROPIA],
+    ['own look that is no inline image: as without', { avatar: CUENTA, fotoAviso: 'https://x.example/p.png' }, '', CUENTA],
+    ['own look removed', { avatar: CUENTA, emoji: '🏫' }, '', CUENTA],
+  ])('%s', async (_caso, extra, icono, esperado) => {
+    const { centroDeCuentas, iconoAviso } = await import('./notifications.ts');
+    expect(iconoAviso(icono, centroDeCuentas([{ id: 'c', name: 'Centro', ...extra }], 'c'))).toBe(esperado);
   });
 });

@@ -9,6 +9,8 @@ interface EstadoAvisos {
   noMolestar: boolean;
   horario: Horario | null;
   silenciadas: Set<string>;
+  /** The centres with hours of their own, which take the place of `horario` for them. */
+  propios: Map<string, Horario>;
 }
 
 export interface Avisos {
@@ -25,36 +27,55 @@ export function minutosDeHora(hora: string): number {
   return parte(h) * 60 + parte(m);
 }
 
-/** True when `ahora` (local time, seconds ignored) is within the schedule, both ends included. */
+/** Whether the schedule's days take in `dia` (0 = Sunday); a schedule without days takes every day. */
+const tomaDia = (horario: Horario, dia: number): boolean => !Array.isArray(horario.dias) || horario.dias.includes(dia);
+
+/** True when `ahora` (local time, seconds ignored) is within the schedule, both ends included.
+ *  A range across midnight belongs to the day it starts on: Friday's 22:00 to 07:00 still holds
+ *  at 03:00 on a Saturday that is off, and a Saturday that is off starts no night. */
 export function dentroDeHorario(ahora: Date, horario: Horario | null): boolean {
   if (!horario || horario.activo !== true) return true;
   const minuto = ahora.getHours() * 60 + ahora.getMinutes();
+  const dia = ahora.getDay();
   const desde = minutosDeHora(horario.desde);
   const hasta = minutosDeHora(horario.hasta);
+  if (desde <= hasta) return tomaDia(horario, dia) && desde <= minuto && minuto <= hasta;
   // A start after the end is a range across midnight, as 22:00 to 07:00.
-  return desde <= hasta ? desde <= minuto && minuto <= hasta : minuto >= desde || minuto <= hasta;
+  if (minuto >= desde) return tomaDia(horario, dia);
+  return minuto <= hasta && tomaDia(horario, (dia + 6) % 7);
 }
 
 function permitirAviso(estado: EstadoAvisos, id: string, ahora: Date): boolean {
-  return !estado.noMolestar && !estado.silenciadas.has(id) && dentroDeHorario(ahora, estado.horario);
+  if (estado.noMolestar || estado.silenciadas.has(id)) return false;
+  return dentroDeHorario(ahora, estado.propios.get(id) ?? estado.horario);
 }
+
+/** A copy of a schedule, so that a later change of the sent object changes nothing here. */
+const copiaHorario = (h: Horario): Horario => ({
+  activo: h.activo,
+  desde: h.desde,
+  hasta: h.hasta,
+  ...(Array.isArray(h.dias) ? { dias: [...h.dias] } : {}),
+});
 
 /**
  * The notification state of the host. Do not disturb starts as the host's copy of config.json
  * has it, so that a stored "Silenciar todo" is in force before the shell sends anything.
  */
 export function crearAvisos(inicio: { noMolestar?: boolean } = {}, reloj: () => Date = () => new Date()): Avisos {
-  const estado: EstadoAvisos = { noMolestar: inicio.noMolestar === true, horario: null, silenciadas: new Set() };
+  const estado: EstadoAvisos = { noMolestar: inicio.noMolestar === true, horario: null, silenciadas: new Set(), propios: new Map() };
   return {
     estado,
     permitirAviso: (id, ahora = reloj()) => permitirAviso(estado, id, ahora),
     tomarAvisos(datos) {
       // Built aside and put in place at once: a decision never sees half of an update.
       const silenciadas = new Set(datos.cuentas.filter((c) => c.silenciado === true).map((c) => c.id));
-      const horario = datos.horario ? { activo: datos.horario.activo, desde: datos.horario.desde, hasta: datos.horario.hasta } : null;
+      const horario = datos.horario ? copiaHorario(datos.horario) : null;
+      const propios = new Map(datos.cuentas.flatMap((c) => (c.horario ? [[c.id, copiaHorario(c.horario)] as const] : [])));
       estado.noMolestar = datos.noMolestar === true;
       estado.horario = horario;
       estado.silenciadas = silenciadas;
+      estado.propios = propios;
     },
   };
 }
@@ -120,6 +141,9 @@ export interface CentroAviso {
   nombre: string;
   /** Its stored picture (an inline image address), or null. */
   foto: string | null;
+  /** Whether that picture is the look the user gave the centre (its colour and emoji, or a
+   *  picture of their own), which then stands for the centre over the page's sender picture. */
+  propia?: boolean;
 }
 
 const FOTO_INLINE = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+={0,2}$/i;
@@ -130,6 +154,7 @@ export function centroDeCuentas(cuentas: unknown, id: string): CentroAviso | nul
   const c = cuentas.find((x): x is Record<string, unknown> => typeof x === 'object' && x !== null && (x as { id?: unknown }).id === id);
   if (!c) return null;
   const nombre = typeof c.name === 'string' ? c.name : '';
+  if (typeof c.fotoAviso === 'string' && FOTO_INLINE.test(c.fotoAviso)) return { nombre, foto: c.fotoAviso, propia: true };
   const foto = typeof c.avatar === 'string' && FOTO_INLINE.test(c.avatar) ? c.avatar : null;
   return { nombre, foto };
 }
@@ -171,7 +196,9 @@ export function leerAvisoCentro(v: unknown): AvisoCentro | null {
   return { n: o.n as number, titulo: o.titulo, cuerpo: o.cuerpo, icono: o.icono };
 }
 
-/** The picture shown: an inline image the page gave, else the centre's own; never an address. */
+/** The picture shown: the look the user gave the centre, else an inline image the page gave,
+ *  else the account's picture; never an address. */
 export function iconoAviso(icono: string, centro: CentroAviso | null): string {
+  if (centro?.propia && centro.foto) return centro.foto;
   return FOTO_INLINE.test(icono) ? icono : (centro?.foto ?? '');
 }

@@ -482,6 +482,19 @@ describe('notices', () => {
     expect(otro.status).toBe(400);
   });
 
+  it('sets the notification rule’s moment only with the test hooks, and only to a whole number or back to the clock', async () => {
+    const fijar = (ms: unknown) =>
+      fetch(`${preview.base}__preview/reloj-avisos`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...conToken() }, body: JSON.stringify({ ms }) });
+    await arrancar();
+    expect((await fijar(0)).status).toBe(404);
+    await preview.close();
+    await arrancar({ testHooks: true });
+    expect((await fijar('mañana')).status).toBe(400);
+    expect((await fijar(1.5)).status).toBe(400);
+    expect((await fijar(new Date(2027, 0, 2, 12).getTime())).status).toBe(200);
+    expect((await fijar(null)).status).toBe(200);
+  });
+
   it('ends open streams when it stops', async () => {
     await arrancar();
     const flujo = await fetch(`${preview.base}notices?token=${preview.token}`);

@@ -280,13 +280,16 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       return { resumen: true, titulo: textoRafaga(sistemaPreview.textos['host.burst'], c?.nombre || NOMBRE_PRODUCTO, decision.n), cuerpo: '', icono: c?.foto ?? '' };
     }
     const ocultos = comoAvisosOcultos(valorConfig(almacen.loadJson('config.json', {}, 'ficha'), 'avisosOcultos'));
-    return avisoAMostrar(
+    const c = centroDeCuentas(almacen.loadJson('accounts.json', [], 'lista'), centro);
+    const mostrado = avisoAMostrar(
       { titulo: txt(d.titulo), cuerpo: txt(d.cuerpo), icono: txt(d.icono) },
-      centroDeCuentas(almacen.loadJson('accounts.json', [], 'lista'), centro),
+      c,
       { oculto: ocultaCentro(ocultos, centro), bloqueado: bloqueo.bloqueado() },
       sistemaPreview.textos['host.newMessage'],
       NOMBRE_PRODUCTO,
     );
+    // The look the user gave the centre stands for it, as on the desktop's notifications.
+    return c?.propia && c.foto ? { ...mostrado, icono: c.foto } : mostrado;
   }
 
 
@@ -440,6 +443,18 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       if (typeof carpeta !== 'string') return responderJson(res, 400, { ok: false, error: 'Falta la carpeta' });
       carpetaEquipo = carpeta;
       return responderJson(res, 200, { ok: true });
+    }
+    // The moment the notification rule takes as now: a test's Saturday, in this computer's time.
+    if (ruta === '/__preview/reloj-avisos' && req.method === 'POST' && o.testHooks) {
+      if (!esTipoJson(cabecera(req, 'content-type'))) return responderTexto(res, 403, 'Prohibido');
+      try {
+        const { ms } = JSON.parse(await leerCuerpo(req, 1024)) as { ms?: unknown };
+        if (ms !== null && !Number.isSafeInteger(ms)) return responderJson(res, 400, { ok: false, error: 'Momento no válido' });
+        sistemaPreview.fijarRelojAvisos(ms as number | null);
+        return responderJson(res, 200, { ok: true });
+      } catch {
+        return responderJson(res, 400, { ok: false, error: 'Cuerpo no válido' });
+      }
     }
     if (ruta === '/__preview/notice' && req.method === 'POST' && o.testHooks) {
       if (!esTipoJson(cabecera(req, 'content-type'))) return responderTexto(res, 403, 'Prohibido');

@@ -79,6 +79,9 @@ export interface SistemaPreview {
   avisos: Avisos;
   /** Whether centre `id` may notify now (do not disturb, the schedule, the muted centres). */
   permitirAviso(id: string): boolean;
+  /** The moment the notification rule takes as now (tests: a weekday of their choosing);
+   *  null gives it back to the computer's clock. */
+  fijarRelojAvisos(ms: number | null): void;
   /** The tray's "Silenciar todo" clicked: flips do not disturb, saves it, tells the shell. */
   pulsarSilenciarTodo(): void;
   /** The tray's "Bloquear" clicked. */
@@ -96,7 +99,8 @@ export interface SistemaPreview {
 export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
   const almacen = o.almacen ?? crearAlmacen(o.carpetaDatos, { log: o.log, error: o.log });
   const config = o.config ?? leerConfig(almacen);
-  const avisos = crearAvisos({ noMolestar: valorConfig(config, 'noMolestar') });
+  let fijado: number | null = null;
+  const avisos = crearAvisos({ noMolestar: valorConfig(config, 'noMolestar') }, () => (fijado === null ? new Date() : new Date(fijado)));
   const e: EstadoGrabado = {
     autostart: false,
     openedPaths: [],
@@ -205,6 +209,9 @@ export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
     config,
     avisos,
     permitirAviso: (id) => avisos.permitirAviso(id),
+    fijarRelojAvisos: (ms) => {
+      fijado = ms;
+    },
     pulsarSilenciarTodo: () => bandeja.pulsarSilenciarTodo(),
     pulsarBloquear: () => bandeja.accion('bloquear'),
     reconstruirMenu: () => {

@@ -15,6 +15,14 @@ export interface Centro {
   silenciado?: boolean;
   /** The centre's own zoom, percent, one of the zoom steps; absent at 100. */
   zoom?: number;
+  /** Its own notification hours (`notifications/dias.ts` reads them); kept as stored. */
+  horario?: unknown;
+  /** The look the user gave it: an emoji in its circle, or a picture of their own (a small
+   *  inline image), over the account's picture. */
+  emoji?: string | null;
+  foto?: string | null;
+  /** Its circle drawn as a small PNG for the notifications' icon (made when the look is set). */
+  fotoAviso?: string | null;
 }
 
 export interface Grupo {

@@ -80,6 +80,35 @@ describe('a centre page’s notification, shown by the host', () => {
     expect(mostradas()).toHaveLength(1);
   });
 
+  it('keeps a quiet Saturday in the computer’s local time, and a centre’s own hours over it', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const laborables = { activo: true, desde: '09:00', hasta: '21:00', dias: [1, 2, 3, 4, 5] };
+      host.avisos.tomarAvisos({
+        noMolestar: false,
+        horario: laborables,
+        cuentas: [{ id: 'a', silenciado: false }, { id: 'b', silenciado: false, horario: { activo: true, desde: '10:00', hasta: '14:00' } }],
+      });
+      vi.setSystemTime(new Date(2027, 0, 2, 12, 0)); // a Saturday
+      falso.ipcMain.recibir(CANAL_AVISO, vista('a'), aviso(1));
+      falso.ipcMain.recibir(CANAL_AVISO, vista('b'), aviso(2, { titulo: 'Luis' }));
+      expect(mostradas().map((m) => m.title)).toEqual(['Luis']);
+      vi.setSystemTime(new Date(2027, 0, 1, 12, 0)); // the Friday before
+      falso.ipcMain.recibir(CANAL_AVISO, vista('a'), aviso(3, { titulo: 'Eva' }));
+      expect(mostradas().map((m) => m.title)).toEqual(['Luis', 'Eva']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a centre with a look of its own shows it as the icon, over the page’s picture and the account’s', () => {
+    montar();
+    almacen.saveJson('accounts.json', [{ ...CUENTAS[0], emoji: '🏫', fotoAviso: OTRA }, CUENTAS[1]]);
+    falso.ipcMain.recibir(CANAL_AVISO, vista('a'), aviso(1, { icono: 'data:image/png;base64,BBBB' }));
+    falso.ipcMain.recibir(CANAL_AVISO, vista('a'), aviso(2));
+    expect(mostradas().map((m) => m.icon)).toEqual([OTRA, OTRA]);
+  });
+
   it.each<[string, () => falso.WebContentsFalso, unknown]>([
     ['the shell page itself', () => Object.assign(new falso.WebContentsFalso('window'), { session: falso.session.fromPartition('persist:acc-a') }), aviso()],
     ['a view of another page', () => vista('a', { hostWebContents: new falso.WebContentsFalso() }), aviso()],

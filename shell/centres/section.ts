@@ -1,6 +1,7 @@
 // Settings section "Centros": the centres of the platform being viewed, with their order and
 // actions, and beside them the group panel. Names are record texts, drawn as plain text.
 
+import { abrirAspecto } from './aspecto.ts';
 import { html, render as pintar, type TemplateResult } from 'lit-html';
 import { openModal } from '../dialogs/entrada.ts';
 import { alCambiarIdioma, t, tPlural } from '../i18n/i18n.ts';
@@ -41,6 +42,7 @@ function filaCentro(c: Centro, i: number, n: number): TemplateResult {
       <button type="button" class="boton mini" title=${t('cen.moveUp')} aria-label=${t('cen.moveUp')} ?disabled=${i === 0} @click=${() => void moveCentro(c.id, -1)}>▲</button>
       <button type="button" class="boton mini" title=${t('cen.moveDown')} aria-label=${t('cen.moveDown')} ?disabled=${i === n - 1} @click=${() => void moveCentro(c.id, 1)}>▼</button>
       <button type="button" class="boton mini cen-renombrar" @click=${() => openModal(c.id)}>${t('cen.rename')}</button>
+      <button type="button" class="boton mini cen-aspecto" title=${t('asp.boton', { name: c.name })} aria-label=${t('asp.boton', { name: c.name })} @click=${() => abrirAspecto(c.id)}>🎨</button>
       <button type="button" class="boton mini cen-chrome" title=${t('chr.openThis', { name: c.name })} aria-label=${t('chr.openThis', { name: c.name })} @click=${() => void abrirCentroEnChrome(c)}>🌐</button>
       <button
         type="button"

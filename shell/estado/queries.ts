@@ -4,6 +4,7 @@
 import { t } from '../i18n/i18n.ts';
 import { grupoActivo, plataformaActiva } from './seleccion.ts';
 import { esFotoSegura } from './foto-segura.ts';
+import { emojiValido } from './emoji.ts';
 import { PALETA, plataformaDe, type Centro, type Grupo } from '../tipos.ts';
 import { centroDeId, centrosDePlataforma } from './lista-centros.ts';
 import { grupos } from './lista-grupos.ts';
@@ -134,7 +135,21 @@ export function colorDe(c: { color?: unknown }): string {
   return typeof c.color === 'string' && COLOR.test(c.color) ? c.color : PALETA[0];
 }
 
-/** A stored picture is only drawn when it is a small raster image data address. */
+/** The account's own picture, found in its page, when it passes the guard. */
+export const fotoCuentaDe = (c: Centro): string | null => (esFotoSegura(c.avatar) ? c.avatar : null);
+
+/** The user's own picture for the centre, when it passes the guard. */
+const fotoPropiaDe = (c: Centro): string | null => (esFotoSegura(c.foto) ? c.foto : null);
+
+/** The emoji drawn in the centre's circle: the user's own, unless they gave it a picture. */
+export const emojiDe = (c: Centro): string | null => (fotoPropiaDe(c) ? null : emojiValido(c.emoji));
+
+/** The picture drawn in the centre's circle: the user's own, else (without an emoji of theirs)
+ *  the account's picture. A stored picture is only drawn when it is a small raster image data
+ *  address. */
 export function fotoDe(c: Centro): string | null {
-  return esFotoSegura(c.avatar) ? c.avatar : null;
+  const propia = fotoPropiaDe(c);
+  if (propia) return propia;
+  if (emojiValido(c.emoji)) return null;
+  return fotoCuentaDe(c);
 }

@@ -30,8 +30,9 @@ import { programar } from './texts/programar.ts';
 import { pantalla } from './texts/pantalla.ts';
 import { buscar } from './texts/buscar.ts';
 import { ortografia } from './texts/ortografia.ts';
+import { dias } from './texts/dias.ts';
 
-const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos, respuestasAuto, extensionesActualizaciones, rendimiento, equipo, listasProgramados, datosYMemoria, accesibilidad, bloqueo, guardado, contactos, registros, atajos, programar, pantalla, buscar, ortografia] as const;
+const AREAS = [dialogos, ajustes, general, plataformas, centros, disposicion, avisos, vistas, host, envios, respuestas, descargas, fotos, respuestasAuto, extensionesActualizaciones, rendimiento, equipo, listasProgramados, datosYMemoria, accesibilidad, bloqueo, guardado, contactos, registros, atajos, programar, pantalla, buscar, ortografia, dias] as const;
 
 /** Every key of the tables: a key that is in none of them does not compile. */
 export type Clave = (typeof AREAS)[number] extends infer A ? (A extends Par<infer K> ? K : never) : never;

@@ -1,6 +1,7 @@
 // The right-click menu of a centre's sidebar button; the context-menu key and Shift+F10 open
 // it from the keyboard, beside the focused button.
 
+import { abrirAspecto } from '../centres/aspecto.ts';
 import { ctxDelete, ctxLogout, ctxRename, ctxResetHome, ponerObjetivoCtx } from '../centres/centres.ts';
 import { anadirMiembro } from '../centres/groups.ts';
 import { centroPorId, groupsOfPlatform } from '../estado/queries.ts';
@@ -63,6 +64,7 @@ function abrirEn(id: string, x: number, y: number): void {
       { texto: t('ctx.notifications'), accion: () => void abrirAvisosDe(id) },
       { texto: t('ctx.addToGroup'), accion: () => menuGrupos(id) },
       { texto: t('ort.menu'), accion: () => abrirPopup(entradasOrtografia(id), ultimo.x, ultimo.y) },
+      { texto: t('asp.menu'), accion: () => abrirAspecto(id) },
       { texto: t('ctx.reload'), accion: () => recargar(id) },
       { separador: true },
       { texto: t('zoom.in'), accion: () => void cambiarZoom(id, 'ampliar') },

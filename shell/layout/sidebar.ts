@@ -3,12 +3,13 @@
 // frame, whenever the state it shows changes; a change of unread numbers redraws those badges
 // only. It holds nothing of its own but the fold state and where its badges are.
 
+import { dentroDelCirculo } from '../pictures/entrada.ts';
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { tieneEnvio } from '../../common/motores.ts';
 import { NOMBRES_ATAJOS, posicionDeAtajo, type Atajo } from '../../common/atajos.ts';
 import { openGroupMenu } from '../centres/centres.ts';
 import { tintaSobre } from '../tinta.ts';
-import { accountsOfPlatform, centroPorId, colorDe, etiquetaTodos, fotoDe, groupsOfPlatform, grupoSeleccionado, initials, visibleAccounts } from '../estado/queries.ts';
+import { accountsOfPlatform, centroPorId, colorDe, etiquetaTodos, fotoDe, groupsOfPlatform, grupoSeleccionado, visibleAccounts } from '../estado/queries.ts';
 import { sinSesion } from '../estado/sesiones.ts';
 import { openModal } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
@@ -102,15 +103,14 @@ function botonCentro(c: Centro, k: Comunes): TemplateResult {
     <button
       type="button"
       class="sb-circulo"
+      data-foto=${foto ? '1' : '0'}
       title=${titulo}
       style="background: ${colorDe(c)}; color: ${tintaSobre(colorDe(c))}"
       @click=${() => activate(c.id)}
       @contextmenu=${(e: MouseEvent) => openCtx(e, c.id)}
       @keydown=${(e: KeyboardEvent) => teclaCtx(e, c.id)}
     >
-      ${foto
-        ? html`<img class="sb-foto" src=${foto} alt="" draggable="false" />`
-        : html`<span class="sb-iniciales" dir="auto" aria-hidden="true">${initials(c.name)}</span>`}
+      ${dentroDelCirculo(c, { foto: 'sb-foto', emoji: 'sb-emoji', iniciales: 'sb-iniciales', ocultas: true })}
       <span class="solo-lector" dir="auto">${titulo}</span>
       <span class="sb-badge" role="img" hidden></span>
       ${cargado && !silenciado && !cerrada

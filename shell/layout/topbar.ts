@@ -2,16 +2,17 @@
 // the unread total of its centres (a badge; its number of centres is in its tooltip), and the
 // platform menu of the settings page.
 
-import { cuantosDePlataforma } from '../estado/queries.ts';
+import { centroPorId, colorDe as colorDeCentro, cuantosDePlataforma, emojiDe, fotoDe } from '../estado/queries.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
 import { idiomaEnUso, t, tPlural } from '../i18n/i18n.ts';
 import { setPlatform } from '../navigation/navegacion.ts';
-import { plataformaActiva } from '../estado/seleccion.ts';
+import { centroActivo, plataformaActiva } from '../estado/seleccion.ts';
 import type { Plataforma } from '../estado/catalogue.ts';
 import { enabledPlatforms, moverPlataforma } from '../platforms/enabled.ts';
 import { openSettings, showSection } from '../settings/page.ts';
 import { abrirPopup, type EntradaMenu } from '../dialogs/menus.ts';
 import { tintaSobre } from '../tinta.ts';
+import { plataformaDe } from '../tipos.ts';
 
 /** The drag of a tab carries the platform id under its own type, so that nothing else dragged
  *  into the window (a file, a text, a centre row) can be dropped onto a tab. */
@@ -106,6 +107,42 @@ function pintarInsignia(id: string): void {
   if (x.tab.getAttribute('aria-label') !== etiqueta) x.tab.setAttribute('aria-label', etiqueta);
 }
 
+/** The shown centre's circle in its platform's tab: its colour, and its picture or emoji (the
+ *  name is the sidebar's to say). Set in place, like the badges: a switch of centre redraws
+ *  no tab. */
+function pintarCentroPestana(): void {
+  const activa = plataformaActiva();
+  for (const [id, x] of pestanas) if (id !== activa) x.tab.querySelector('.tab-centro')?.remove();
+  const x = pestanas.get(activa);
+  if (!x?.tab.isConnected) return;
+  let marca = x.tab.querySelector<HTMLElement>('.tab-centro');
+  const c = centroPorId(centroActivo());
+  if (!c || plataformaDe(c) !== activa) return void marca?.remove();
+  const color = colorDeCentro(c);
+  const foto = fotoDe(c);
+  const emoji = emojiDe(c);
+  const firma = JSON.stringify([c.id, color, foto, emoji]);
+  if (marca?.dataset.firma === firma) return;
+  if (!marca) {
+    marca = document.createElement('span');
+    marca.className = 'tab-centro';
+    marca.setAttribute('aria-hidden', 'true');
+    x.tab.insertBefore(marca, x.insignia);
+  }
+  marca.dataset.firma = firma;
+  marca.dataset.id = c.id;
+  marca.style.background = color;
+  marca.style.color = tintaSobre(color);
+  marca.replaceChildren();
+  if (foto) {
+    const img = document.createElement('img');
+    img.src = foto;
+    img.alt = '';
+    img.draggable = false;
+    marca.append(img);
+  } else if (emoji) marca.textContent = emoji;
+}
+
 /** The unread badges of these platforms' tabs, or of every tab. */
 export function pintarInsigniasPestanas(ids: Iterable<string> = pestanas.keys()): void {
   for (const id of [...ids]) pintarInsignia(id);
@@ -122,6 +159,7 @@ export function pintarPestanas(): void {
   const firma = JSON.stringify([idiomaEnUso(), plataformaActiva(), arrastrada, lista.map((p) => [p.id, p.name, p.color, cuantosDePlataforma(p.id)])]);
   if (firma === firmaPintada && raiz.firstElementChild?.classList.contains('tabs')) {
     pintarInsigniasPestanas();
+    pintarCentroPestana();
     return;
   }
   firmaPintada = firma;
@@ -145,6 +183,7 @@ export function pintarPestanas(): void {
   raiz.replaceChildren(tabs, mas);
   if (enfocada) (enfocada.classList.contains('tab-mas') ? mas : pestanas.get(enfocada.dataset.plat ?? '')?.tab)?.focus();
   pintarInsigniasPestanas();
+  pintarCentroPestana();
 }
 
 /** The platform menu under the settings page's platform tag. */

@@ -284,3 +284,61 @@ describe('drawn when the settings page first opens', () => {
     expect(ultimoEnvio()!.noMolestar).toBe(true);
   });
 });
+
+describe('days and own hours', () => {
+  const chip = (grupo: string, dia: number) => document.querySelector<HTMLButtonElement>(`#${grupo} .chip.dia[data-dia="${dia}"]`)!;
+  const orden = (grupo: string) => [...document.querySelectorAll<HTMLElement>(`#${grupo} .chip.dia`)].map((b) => Number(b.dataset.dia));
+
+  it('an old stored schedule shows every day on; Saturday switched off is sent and stored over the unknown fields', async () => {
+    prefs.set('horarioAvisos', JSON.stringify({ activo: true, desde: '08:00', hasta: '20:00', luego: 'x' }));
+    await avisos.rellenarAvisos();
+    expect(orden('set-dias')).toHaveLength(7);
+    expect(orden('set-dias').map((d) => chip('set-dias', d).getAttribute('aria-pressed'))).toEqual(Array(7).fill('true'));
+    chip('set-dias', 6).click();
+    await siguienteTarea();
+    expect(chip('set-dias', 6).getAttribute('aria-pressed')).toBe('false');
+    expect(ultimoEnvio()?.horario).toEqual({ activo: true, desde: '08:00', hasta: '20:00', dias: [0, 1, 2, 3, 4, 5] });
+    expect(JSON.parse(prefs.get('horarioAvisos')!)).toEqual({ activo: true, desde: '08:00', hasta: '20:00', dias: [0, 1, 2, 3, 4, 5], luego: 'x' });
+    chip('set-dias', 6).click();
+    await siguienteTarea();
+    expect(JSON.parse(prefs.get('horarioAvisos')!)).toEqual({ activo: true, desde: '08:00', hasta: '20:00', luego: 'x' });
+  });
+
+  it('a centre switched to hours of its own sends them with it and stores them in its record', async () => {
+    await avisos.rellenarAvisos();
+    expect(($i('set-propio-centro') as unknown as HTMLSelectElement).value).toBe('a');
+    $i('set-propio').checked = true;
+    cambiar('set-propio');
+    await siguienteTarea();
+    chip('set-propio-dias', 0).click();
+    await siguienteTarea();
+    await siguienteTarea();
+    expect(ultimoEnvio()?.cuentas[0]).toEqual({ id: 'a', silenciado: false, horario: { activo: true, desde: '09:00', hasta: '21:00', dias: [1, 2, 3, 4, 5, 6] } });
+    expect(ultimoEnvio()?.cuentas[1]).toEqual({ id: 't', silenciado: true });
+    expect(centros()[0]!.horario).toEqual({ activo: true, desde: '09:00', hasta: '21:00', dias: [1, 2, 3, 4, 5, 6] });
+    expect(m.puente.saveAccounts).toHaveBeenCalled();
+    $i('set-propio').checked = false;
+    cambiar('set-propio');
+    await siguienteTarea();
+    await siguienteTarea();
+    expect(ultimoEnvio()?.cuentas[0]).toEqual({ id: 'a', silenciado: false });
+  });
+});
+
+describe('centres changed elsewhere', () => {
+  it('a centre list that changes its muting or own hours is sent at once; a change of name alone sends nothing', async () => {
+    avisos.conectarAvisos();
+    await avisos.cargarAvisos({});
+    const propio = { activo: true, desde: '10:00', hasta: '14:00', dias: [6] };
+    ponerCentros([centro('a', 'Centro Alcañiz', 'whatsapp', { horario: propio }), centro('t', 'Tele', 'telegram')]);
+    await siguienteTarea();
+    expect(ultimoEnvio()?.cuentas).toEqual([
+      { id: 'a', silenciado: false, horario: propio },
+      { id: 't', silenciado: false },
+    ]);
+    const envios = m.puente.avisosAplicar.mock.calls.length;
+    ponerCentros([centro('a', 'Centro Alcañiz Norte', 'whatsapp', { horario: propio }), centro('t', 'Tele', 'telegram')]);
+    await siguienteTarea();
+    expect(m.puente.avisosAplicar.mock.calls.length).toBe(envios);
+  });
+});

@@ -10,35 +10,48 @@ import { valorConfig } from '../../common/config.ts';
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { guardarCentros } from '../estado/guardar-listas.ts';
-import { centroCambiado, centros } from '../estado/lista-centros.ts';
+import { alCambiarCentros, centroCambiado, centros } from '../estado/lista-centros.ts';
 import { accountsOfPlatform, centroPorId } from '../estado/queries.ts';
 import { estiloAvatar } from '../pictures/entrada.ts';
+import { diaSemana, diasEnOrden } from '../i18n/fechas.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../estado/seleccion.ts';
 import { platformById } from '../estado/catalogue.ts';
 import { pref, ponerPref } from '../prefs.ts';
 import { alAbrirAjustes, alRedibujarPlataforma, openSettings, showSection, type Seccion } from '../settings/entrada.ts';
 import type { Centro } from '../tipos.ts';
-
-const DESDE = '09:00';
-const HASTA = '21:00';
-const HORA = /^([01]\d|2[0-3]):[0-5]\d$/;
+import { cambiarDia, DESDE, escribirHorario, HASTA, horarioPropioDe, leerHorarioDe, leerHorarioTexto, TODOS_LOS_DIAS } from './dias.ts';
 
 /** The stored schedule; unreadable text, or a field that is not what it should be, gives the
- *  default for that field (not active, 09:00 to 21:00). */
+ *  default for that field (not active, 09:00 to 21:00, every day). */
 export function leerHorario(texto: string = pref('horarioAvisos')): Horario {
-  let v: unknown;
+  return leerHorarioTexto(texto);
+}
+
+/** The stored schedule's record as it is, for writing over it. */
+function registroGuardado(): unknown {
   try {
-    v = JSON.parse(texto);
+    return JSON.parse(pref('horarioAvisos'));
   } catch {
-    v = null;
+    return null;
   }
-  const r = esFicha(v) ? v : {};
-  return {
-    activo: r.activo === true,
-    desde: typeof r.desde === 'string' && HORA.test(r.desde) ? r.desde : DESDE,
-    hasta: typeof r.hasta === 'string' && HORA.test(r.hasta) ? r.hasta : HASTA,
-  };
+}
+
+/** A row of day chips, in the order the week is listed where the user is; each one a button
+ *  that says whether it is on, by its mark and to assistive technology. */
+function chipsDias(dias: readonly number[] | undefined, alPulsar: (dia: number) => void): TemplateResult {
+  const dentro = dias ?? TODOS_LOS_DIAS;
+  return html`${diasEnOrden().map((dia) => {
+    const on = dentro.includes(dia);
+    return html`<button
+      type="button"
+      class="chip dia"
+      data-dia=${dia}
+      aria-pressed=${on ? 'true' : 'false'}
+      title=${on ? t('dias.on', { dia: diaSemana(dia, 'long') }) : t('dias.off', { dia: diaSemana(dia, 'long') })}
+      @click=${() => alPulsar(dia)}
+    >${diaSemana(dia, 'short')}</button>`;
+  })}`;
 }
 
 const control = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
@@ -73,6 +86,69 @@ export function crearAvisos(partes: PartesAvisos) {
 
   const alTocarControl = (): void => void aplicarAvisos();
 
+  /** The general schedule's days as its chips show them; undefined until the section was filled. */
+  let diasGenerales: number[] | undefined;
+  /** The centre whose own hours are shown, by id. */
+  let propioDe: string | null = null;
+
+  function pulsarDiaGeneral(dia: number): void {
+    diasGenerales = cambiarDia(diasGenerales, dia);
+    pintarAvisos();
+    void aplicarAvisos();
+  }
+
+  /** The centre of the own-hours block: the one chosen, if still on this platform, else the first. */
+  function centroPropio(): Centro | undefined {
+    const lista = accountsOfPlatform(plataformaActiva());
+    return lista.find((c) => c.id === propioDe) ?? lista[0];
+  }
+
+  function bloquePropio(): TemplateResult {
+    const c = centroPropio();
+    if (!c) return html``;
+    const h = leerHorarioDe(c.horario);
+    return html`<div class="fila">
+        <label for="set-propio-centro">${t('dias.propioCentro')}</label>
+        <select id="set-propio-centro" @change=${(e: Event) => {
+          propioDe = (e.target as HTMLSelectElement).value;
+          pintarAvisos();
+        }}>
+          ${accountsOfPlatform(plataformaActiva()).map((x) => html`<option value=${x.id} ?selected=${x.id === c.id}>${x.name}</option>`)}
+        </select>
+      </div>
+      <label class="casilla"
+        ><input type="checkbox" id="set-propio" .checked=${h.activo} @change=${() => void cambiarPropio(c.id)} /> <span>${t('dias.propioOpt')}</span></label
+      >
+      <div class="fila av-horas">
+        <label for="set-propio-desde">${t('av.from')}</label>
+        <input type="time" id="set-propio-desde" .value=${h.desde} @change=${() => void cambiarPropio(c.id)} />
+        <label for="set-propio-hasta">${t('av.to')}</label>
+        <input type="time" id="set-propio-hasta" .value=${h.hasta} @change=${() => void cambiarPropio(c.id)} />
+      </div>
+      <div class="chips" id="set-propio-dias" role="group" aria-label=${t('dias.dias')}>
+        ${chipsDias(h.dias, (dia) => void cambiarPropio(c.id, dia))}
+      </div>`;
+  }
+
+  /** Writes the centre's own hours from the block's controls (and one day switched), over its
+   *  record's own field, re-reading the centre by id after every wait. */
+  async function cambiarPropio(id: string, dia?: number): Promise<void> {
+    const c = centroPorId(id);
+    if (!c) return;
+    const antes = leerHorarioDe(c.horario);
+    const nuevo: Horario = {
+      activo: control('set-propio')?.checked === true,
+      desde: control('set-propio-desde')?.value || DESDE,
+      hasta: control('set-propio-hasta')?.value || HASTA,
+      ...(dia === undefined ? (antes.dias ? { dias: antes.dias } : {}) : { dias: cambiarDia(antes.dias, dia) }),
+    };
+    c.horario = escribirHorario(c.horario, nuevo);
+    centroCambiado();
+    pintarAvisos();
+    await guardarCentros();
+    await aplicarAvisos();
+  }
+
   /** The two host settings as config.json holds them; null until it was read. The section is
    *  drawn when the settings page first opens: until then the state sent to the host comes from
    *  here and from the stored schedule. Once drawn, its controls hold the state. */
@@ -104,10 +180,14 @@ export function crearAvisos(partes: PartesAvisos) {
           <label for="set-hasta">${t('av.to')}</label>
           <input type="time" id="set-hasta" value=${HASTA} @change=${alTocarControl} />
         </div>
+        <div class="chips" id="set-dias" role="group" aria-label=${t('dias.dias')}>${chipsDias(diasGenerales, pulsarDiaGeneral)}</div>
         <p class="pista">${t('av.scheduleHint')}</p>
         <h3>${t('av.perAccount')}</h3>
         <p class="pista">${t('av.perAccountHint')}</p>
         <div id="av-cuentas">${listaCentros()}</div>
+        <h3>${t('dias.propio')}</h3>
+        <p class="pista">${t('dias.propioHint')}</p>
+        <div id="av-propio">${bloquePropio()}</div>
         <h3>${t('av.window')}</h3>
         <label class="casilla"
           ><input type="checkbox" id="set-bandeja" checked @change=${() => void cambiarBandeja()} />
@@ -138,6 +218,7 @@ export function crearAvisos(partes: PartesAvisos) {
     if (dnd) dnd.checked = estado!.noMolestar;
     if (bandeja) bandeja.checked = estado!.cerrarABandeja;
     const h = leerHorario();
+    diasGenerales = h.dias;
     const activo = control('set-horario');
     const desde = control('set-desde');
     const hasta = control('set-hasta');
@@ -150,10 +231,12 @@ export function crearAvisos(partes: PartesAvisos) {
 
   /** The schedule as the controls show it; an emptied time field stands for its default. */
   function horarioDeControles(): Horario {
+    const dias = diasGenerales ?? leerHorario().dias;
     return {
       activo: control('set-horario')?.checked === true,
       desde: control('set-desde')?.value || DESDE,
       hasta: control('set-hasta')?.value || HASTA,
+      ...(dias && dias.length < 7 ? { dias } : {}),
     };
   }
 
@@ -166,6 +249,16 @@ export function crearAvisos(partes: PartesAvisos) {
     await aplicarAvisos();
   }
 
+  /** The centres as the host's rule needs them: muted, and their own hours when they have them. */
+  const cuentasAvisos = () =>
+    centros().map((c) => {
+      const propio = horarioPropioDe(c);
+      return { id: c.id, silenciado: c.silenciado === true, ...(propio ? { horario: propio } : {}) };
+    });
+  /** What was last sent of the centres, so that a change of the list that the rule does not
+   *  read (a name, a picture) sends nothing. */
+  let cuentasEnviadas = '';
+
   /** Stores the schedule and sends the whole notification state to the host. */
   async function aplicarAvisos(): Promise<void> {
     const dnd = control('set-dnd');
@@ -176,13 +269,11 @@ export function crearAvisos(partes: PartesAvisos) {
     if (estado) estado.noMolestar = noMolestar;
     // The schedule goes back to storage only from the controls; otherwise it came from there.
     const horario = dnd ? horarioDeControles() : leerHorario();
-    if (dnd) ponerPref('horarioAvisos', JSON.stringify(horario));
+    if (dnd) ponerPref('horarioAvisos', JSON.stringify(escribirHorario(registroGuardado(), horario)));
+    const cuentas = cuentasAvisos();
+    cuentasEnviadas = JSON.stringify(cuentas);
     try {
-      await partes.puente.avisosAplicar({
-        noMolestar,
-        horario,
-        cuentas: centros().map((c) => ({ id: c.id, silenciado: c.silenciado === true })),
-      });
+      await partes.puente.avisosAplicar({ noMolestar, horario, cuentas });
     } catch {
       // the host keeps its last state; the controls keep what the user set
     }
@@ -239,6 +330,11 @@ export function crearAvisos(partes: PartesAvisos) {
 
   function conectarAvisos(): void {
     alAbrirAjustes(rellenarAvisos);
+    // Centres changed elsewhere (the team folder, a centre deleted or added): the host's rule
+    // follows their muting and own hours at once.
+    alCambiarCentros(() => {
+      if (JSON.stringify(cuentasAvisos()) !== cuentasEnviadas) void aplicarAvisos();
+    });
     // Only the list depends on the platform; the boxes already hold the stored values.
     alRedibujarPlataforma(pintarAvisos);
     // Drawn when the settings page first opens; until then a new language has nothing to redo.

@@ -5,7 +5,7 @@ import { avisar } from '../dialogs/entrada.ts';
 import { t } from '../i18n/i18n.ts';
 import { alCambiarSeleccion, centroActivo } from '../estado/seleccion.ts';
 import { alPaginaLista, estaCargado } from '../views/entrada.ts';
-import { centroPorId, fotoDe } from '../estado/queries.ts';
+import { centroPorId, fotoCuentaDe } from '../estado/queries.ts';
 import { grabAllAvatars, programarCapturaAvatar, tieneBusqueda } from './captura.ts';
 
 /** The notice after a search on request. */
@@ -48,10 +48,10 @@ export function botonFotos(): TemplateResult {
 export function conectarFotos(): void {
   alPaginaLista((id) => {
     const c = centroPorId(id);
-    if (c && !fotoDe(c)) programarCapturaAvatar(c);
+    if (c && !fotoCuentaDe(c)) programarCapturaAvatar(c);
   });
   alCambiarSeleccion(() => {
     const c = centroPorId(centroActivo());
-    if (c && !fotoDe(c) && estaCargado(c.id) && !tieneBusqueda(c.id)) programarCapturaAvatar(c);
+    if (c && !fotoCuentaDe(c) && estaCargado(c.id) && !tieneBusqueda(c.id)) programarCapturaAvatar(c);
   });
 }

@@ -4,7 +4,7 @@
 
 import { guardarCentros } from '../estado/guardar-listas.ts';
 import { centroCambiado, centros } from '../estado/lista-centros.ts';
-import { centroPorId, fotoDe } from '../estado/queries.ts';
+import { centroPorId, fotoCuentaDe } from '../estado/queries.ts';
 import { avatarScript, GEOMETRIA_SEGURA, type ResultadoAvatar } from '../injected/avatar.ts';
 import { guion } from '../injected/guion.ts';
 import { tras } from '../reloj.ts';
@@ -81,7 +81,7 @@ export function programarCapturaAvatar(acc: Centro): void {
   };
   const mirar = async (propia: () => void): Promise<void> => {
     const c = centroPorId(id);
-    if (!c || fotoDe(c) || !estaCargado(id)) {
+    if (!c || fotoCuentaDe(c) || !estaCargado(id)) {
       if (intentosAvatar.get(id) === propia) intentosAvatar.delete(id);
       return;
     }

@@ -2,3 +2,4 @@
 
 export { botonFotos } from './boton.ts';
 export { estiloAvatar, pintaAvatar } from './pinta.ts';
+export { dentroDelCirculo } from './circulo.ts';

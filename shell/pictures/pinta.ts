@@ -3,7 +3,8 @@
 
 import { html, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { colorDe, fotoDe, initials } from '../estado/queries.ts';
+import { dentroDelCirculo } from './circulo.ts';
+import { colorDe, fotoDe } from '../estado/queries.ts';
 import { tintaSobre } from '../tinta.ts';
 import type { Centro } from '../tipos.ts';
 
@@ -16,10 +17,10 @@ export function estiloAvatar(c: Centro): Record<string, string> {
   return { background: foto ? `${color} url("${foto}") center / cover no-repeat` : color, color: tintaSobre(color) };
 }
 
-/** The circle of class `clase`: the picture, or the initials on the centre's colour. */
+/** The circle of class `clase`: the picture, or the emoji or initials on the centre's colour. */
 export function pintaAvatar(c: Centro, clase: string): TemplateResult {
   const foto = fotoDe(c);
   return html`<span class=${clase} data-foto=${foto ? '1' : '0'} style=${styleMap(estiloAvatar(c))}
-    >${foto ? html`<img src=${foto} alt="" draggable="false" />` : html`<span class="iniciales" dir="auto">${initials(c.name)}</span>`}</span
+    >${dentroDelCirculo(c, { emoji: 'emoji', iniciales: 'iniciales' })}</span
   >`;
 }

@@ -4,11 +4,12 @@
 // stands in the name prompt's layer, under the shell's own questions, and keeps the focus in
 // its search field while it is open.
 
+import { dentroDelCirculo } from '../pictures/entrada.ts';
 import { tintaSobre } from '../tinta.ts';
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { centrosDePlataforma } from '../estado/lista-centros.ts';
 import { grupos } from '../estado/lista-grupos.ts';
-import { centroPorId, colorDe, fotoDe, ID_TODOS, initials, visibleAccounts } from '../estado/queries.ts';
+import { centroPorId, colorDe, ID_TODOS, initials, visibleAccounts } from '../estado/queries.ts';
 import { capaUnica } from '../dom.ts';
 import { t } from '../i18n/i18n.ts';
 import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
@@ -123,9 +124,8 @@ const donde = (c: Candidato): string => [c.plataforma, c.grupos.join(', ')].filt
 
 function avatar(id: string): TemplateResult {
   const c = centroPorId(id);
-  const foto = c ? fotoDe(c) : null;
   return html`<span class="conm-avatar" style="background: ${colorDe(c ?? {})}; color: ${tintaSobre(colorDe(c ?? {}))}" aria-hidden="true"
-    >${foto ? html`<img src=${foto} alt="" draggable="false" />` : html`<span dir="auto">${initials(c?.name ?? '')}</span>`}</span
+    >${c ? dentroDelCirculo(c, { emoji: 'conm-emoji', iniciales: '' }) : html`<span dir="auto">${initials('')}</span>`}</span
   >`;
 }
 

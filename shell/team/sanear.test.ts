@@ -17,6 +17,16 @@ describe('centres read from a team folder', () => {
     ],
     ['a web address stays, unknown keys stay', [{ id: 'a', url: 'https://x.org/', extra: 1 }], [{ id: 'a', name: '', url: 'https://x.org/', extra: 1 }]],
     ['a picture that is not a raster image is dropped', [{ id: 'a', avatar: 'https://evil.example/p.svg' }], [{ id: 'a', name: '', avatar: null }]],
+    [
+      'the own look travels: an emoji and inline pictures',
+      [{ id: 'a', color: '#7f66ff', emoji: '🏫', foto: 'data:image/png;base64,AAAA', fotoAviso: 'data:image/png;base64,BBBB' }],
+      [{ id: 'a', name: '', color: '#7f66ff', emoji: '🏫', foto: 'data:image/png;base64,AAAA', fotoAviso: 'data:image/png;base64,BBBB' }],
+    ],
+    [
+      'an own picture given as a path or an address, and an emoji with controls, are dropped',
+      [{ id: 'a', emoji: 'x\u0007', foto: 'C:\\Users\\ana\\foto.png', fotoAviso: 'file:///home/ana/f.png' }],
+      [{ id: 'a', name: '' }],
+    ],
   ])('%s', (_, entrada, salida) => {
     expect(sanearCentros(entrada)).toEqual(salida);
   });

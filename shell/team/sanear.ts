@@ -3,6 +3,7 @@
 // addresses are loaded in views, so both are checked before anything is taken.
 
 import { esFicha, type Ficha } from '../../common/shapes.ts';
+import { emojiValido } from '../estado/emoji.ts';
 import { esFotoSegura } from '../estado/foto-segura.ts';
 
 const ID_SEGURO = /^[A-Za-z0-9_-]+$/;
@@ -39,6 +40,10 @@ export function sanearCentros(v: unknown): Ficha[] | undefined {
     if ('url' in c && !esDireccionWeb(c.url)) delete c.url;
     // A picture is drawn as an image source: only a small raster image may come this way.
     if (c.avatar !== undefined && c.avatar !== null && !esFotoSegura(c.avatar)) c.avatar = null;
+    // The look the user gave it travels: an emoji drawn as text, pictures carried inline (there
+    // is no path of this computer in a record to travel).
+    for (const k of ['foto', 'fotoAviso'] as const) if (k in c && !esFotoSegura(c[k])) delete c[k];
+    if ('emoji' in c && emojiValido(c.emoji) === null) delete c.emoji;
     fuera.push(c);
   }
   return fuera;

@@ -122,7 +122,7 @@ describe('sidebar', () => {
     await s.page.waitForSelector('#ctxmenu:not([hidden])');
     await revisarAccesibilidad(s, 'the context menu');
     await expect.poll(() => s.page.locator('#ctxmenu .menu-item').allTextContents()).toEqual([
-      '✏️ Renombrar', '🏠 Volver a la web original', 'Silenciar', 'Notificaciones…', 'Añadir a un grupo', 'Ortografía…', 'Recargar',
+      '✏️ Renombrar', '🏠 Volver a la web original', 'Silenciar', 'Notificaciones…', 'Añadir a un grupo', 'Ortografía…', 'Color y foto…', 'Recargar',
       'Ampliar', 'Reducir', 'Tamaño normal', '🔄 Cerrar sesión (nuevo QR)', '🗑️ Eliminar centro',
     ]);
     // the menu is named after the centre it acts on

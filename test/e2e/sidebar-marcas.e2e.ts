@@ -50,6 +50,7 @@ describe('the sidebar’s marks', () => {
       'Notificaciones…',
       'Añadir a un grupo',
       'Ortografía…',
+      'Color y foto…',
       'Recargar',
       'Ampliar',
       'Reducir',

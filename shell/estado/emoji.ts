@@ -1,0 +1,14 @@
+// Which emoji may be stored in a centre record and drawn in its circle: records can come from
+// the shared team folder, so only a short text without controls passes. It is drawn as text.
+
+/** The longest emoji kept: a family with skin tones is a dozen code units or so. */
+const MAX_EMOJI = 32;
+/** Controls and line breaks: an emoji is drawn as text, but none of these belongs in one. */
+const esControl = (n: number): boolean => n < 0x20 || (n >= 0x7f && n <= 0x9f) || n === 0x2028 || n === 0x2029;
+
+/** A record's emoji as it may be drawn (as text), or null. */
+export function emojiValido(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
+  const e = v.trim();
+  return e !== '' && e.length <= MAX_EMOJI && ![...e].some((ch) => esControl(ch.codePointAt(0) ?? 0)) ? e : null;
+}

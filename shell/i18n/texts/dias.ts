@@ -1,0 +1,48 @@
+import { par } from './pair.ts';
+
+// Notification hours per weekday and a centre's own hours (Ajustes → Notificaciones), and a
+// centre's own colour, emoji and picture (its context menu and the Centros section).
+export const dias = par(
+  {
+    'dias.dias': 'Días con avisos',
+    'dias.on': '{dia}: con avisos',
+    'dias.off': '{dia}: sin avisos',
+    'dias.propio': 'Horario propio',
+    'dias.propioHint': 'Un centro con horario propio avisa en sus días y horas, en lugar de los generales. «No molestar» y los centros silenciados mandan igualmente.',
+    'dias.propioCentro': 'Centro',
+    'dias.propioOpt': 'Usar un horario propio para este centro',
+    'asp.menu': 'Color y foto…',
+    'asp.boton': 'Color y foto de {name}',
+    'asp.titulo': 'Color y foto de {name}',
+    'asp.color': 'Color',
+    'asp.colorN': 'Color {n}',
+    'asp.emoji': 'Emoji',
+    'asp.foto': 'Foto propia',
+    'asp.fotoHint': 'Una imagen pequeña de tu equipo (PNG, JPEG, WebP o GIF). Se recorta en cuadrado y se guarda con el centro. Sin emoji ni foto se ve la foto de la cuenta.',
+    'asp.fotoMala': 'No se ha podido leer esa imagen. Elige un archivo PNG, JPEG, WebP o GIF de menos de 8 MB.',
+    'asp.quitar': 'Quitar emoji y foto',
+    'asp.cancelar': 'Cancelar',
+    'asp.guardar': 'Guardar',
+  },
+  {
+    'dias.dias': 'Days with notifications',
+    'dias.on': '{dia}: notifications on',
+    'dias.off': '{dia}: notifications off',
+    'dias.propio': 'Own hours',
+    'dias.propioHint': 'A centre with hours of its own notifies on its own days and hours instead of the general ones. “Do not disturb” and muted centres still apply.',
+    'dias.propioCentro': 'Centre',
+    'dias.propioOpt': 'Use hours of its own for this centre',
+    'asp.menu': 'Colour and picture…',
+    'asp.boton': 'Colour and picture of {name}',
+    'asp.titulo': 'Colour and picture of {name}',
+    'asp.color': 'Colour',
+    'asp.colorN': 'Colour {n}',
+    'asp.emoji': 'Emoji',
+    'asp.foto': 'Own picture',
+    'asp.fotoHint': 'A small image from your computer (PNG, JPEG, WebP or GIF). It is cut to a square and kept with the centre. Without an emoji or picture, the account’s picture shows.',
+    'asp.fotoMala': 'That image could not be read. Choose a PNG, JPEG, WebP or GIF file under 8 MB.',
+    'asp.quitar': 'Remove emoji and picture',
+    'asp.cancelar': 'Cancel',
+    'asp.guardar': 'Save',
+  },
+);
