@@ -101,9 +101,9 @@ describe('a centre page’s notification, shown by the host', () => {
     }
   });
 
-  it('a centre with a look of its own shows it as the icon, over the page’s picture and the account’s', () => {
+  it('a centre with a look of its own shows it as the icon, over the page’s picture and the account’s', async () => {
     montar();
-    almacen.saveJson('accounts.json', [{ ...CUENTAS[0], emoji: '🏫', fotoAviso: OTRA }, CUENTAS[1]]);
+    await almacen.saveJson('accounts.json', [{ ...CUENTAS[0], emoji: '🏫', fotoAviso: OTRA }, CUENTAS[1]]);
     falso.ipcMain.recibir(CANAL_AVISO, vista('a'), aviso(1, { icono: 'data:image/png;base64,BBBB' }));
     falso.ipcMain.recibir(CANAL_AVISO, vista('a'), aviso(2));
     expect(mostradas().map((m) => m.icon)).toEqual([OTRA, OTRA]);
