@@ -46,7 +46,7 @@ export interface PiezasBandeja {
 
 export interface ControlBandeja {
   /** Whether the icon exists, and the last total received. */
-  estado(): { icono: boolean; totalSinLeer: number };
+  estado(): { icono: boolean; totalNoLeidos: number };
   menu(): EntradaBandeja[];
   crearBandeja(dataUrl: string): void;
   bandejaContador(datos: DatosBandeja): void;
@@ -68,7 +68,7 @@ const texto = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
   let icono = false;
-  let totalSinLeer = 0;
+  let totalNoLeidos = 0;
   const textos = p.textos ?? textosHostIniciales();
 
   const noMolestar = () => valorConfig(p.config, 'noMolestar');
@@ -79,10 +79,10 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
       return false;
     }
   };
-  const menu = () => menuBandeja({ total: totalSinLeer, noMolestar: noMolestar(), bloqueo: bloqueoActivo() }, textos);
+  const menu = () => menuBandeja({ total: totalNoLeidos, noMolestar: noMolestar(), bloqueo: bloqueoActivo() }, textos);
   const ponerTooltip = () => {
     try {
-      p.motor.ponerTooltip(textoBandeja(totalSinLeer, textos));
+      p.motor.ponerTooltip(textoBandeja(totalNoLeidos, textos));
     } catch {
       // A tooltip that can't be set leaves the previous one.
     }
@@ -106,7 +106,7 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
   };
 
   const control: ControlBandeja = {
-    estado: () => ({ icono, totalSinLeer }),
+    estado: () => ({ icono, totalNoLeidos }),
     menu,
     crearBandeja(dataUrl) {
       // A shell page loaded again sends its picture again: one icon only.
@@ -119,13 +119,13 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
       }
     },
     bandejaContador(datos) {
-      totalSinLeer = Number.isSafeInteger(datos.total) && datos.total > 0 ? datos.total : 0;
+      totalNoLeidos = Number.isSafeInteger(datos.total) && datos.total > 0 ? datos.total : 0;
       if (icono) {
         ponerTooltip();
         reconstruirMenu();
       }
       try {
-        p.motor.ponerInsignia(totalSinLeer, datos.insignia, textos);
+        p.motor.ponerInsignia(totalNoLeidos, datos.insignia, textos);
       } catch {
         // Systems without overlays or a Dock badge, or a window already gone.
       }

@@ -189,9 +189,9 @@ export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
     sistema,
     estado: () => {
       const copia = structuredClone(e);
-      const { icono, totalSinLeer } = bandeja.estado();
+      const { icono, totalNoLeidos } = bandeja.estado();
       copia.tray.icono = icono;
-      copia.tray.total = totalSinLeer;
+      copia.tray.total = totalNoLeidos;
       return copia;
     },
     config,
@@ -207,7 +207,7 @@ export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
     textos,
     vistaBandeja: () => ({
       imagen: imagenBandeja,
-      total: bandeja.estado().totalSinLeer,
+      total: bandeja.estado().totalNoLeidos,
       tooltip: e.tray.tooltip,
       menu: structuredClone(e.tray.menu),
     }),

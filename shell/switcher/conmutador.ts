@@ -18,7 +18,7 @@ import { enabledPlatforms } from '../platforms/entrada.ts';
 import { selectorAbierto } from '../quick/entrada.ts';
 import { tras } from '../reloj.ts';
 import { plataformaDe } from '../tipos.ts';
-import { noLeidos as numerosSinLeer } from '../estado/no-leidos.ts';
+import { noLeidos as estadoNoLeidos } from '../estado/no-leidos.ts';
 import { vistaDe } from '../views/entrada.ts';
 import { anotarReciente, ordenarCandidatos, type Candidato } from './filtro.ts';
 
@@ -59,7 +59,7 @@ function candidatos(): Candidato[] {
         nombre: String(c.name ?? ''),
         plataforma: p.name,
         grupos: gruposDe.get(`${p.id}\u0000${c.id}`) ?? [],
-        noLeidos: numerosSinLeer.deCentro(c.id),
+        noLeidos: estadoNoLeidos.deCentro(c.id),
         reciente: puesto.get(c.id) ?? null,
         orden: r.length,
       });

@@ -7,7 +7,7 @@ import { el, iniciarPagina, type EntornoStandin } from '../standin-page.ts';
 
 export const TEXTOS_GENERICO = {
   sinMensajes: 'No hay mensajes nuevos.',
-  sinLeer: (n: number) => (n === 1 ? '1 mensaje sin leer' : `${n} mensajes sin leer`),
+  noLeidos: (n: number) => (n === 1 ? '1 mensaje sin leer' : `${n} mensajes sin leer`),
   leer: 'Marcar como leídos',
   entrar: (nombre: string) => `Inicia sesión en ${nombre}`,
   entrarBoton: 'Iniciar sesión',
@@ -92,7 +92,7 @@ export function iniciarGenerico(e: EntornoStandin): ApiStandin | null {
         el(
           'main',
           {},
-          el('header', { class: 'cabecera' }, el('h1', {}, nombre), el('span', { class: 'contador' }, T.sinLeer(cuenta.noLeidos)), leer),
+          el('header', { class: 'cabecera' }, el('h1', {}, nombre), el('span', { class: 'contador' }, T.noLeidos(cuenta.noLeidos)), leer),
           el('p', { class: 'llamada' }, compartir, ' ', el('output', { class: 'compartido', 'data-respuestas': String(respuestas) }, compartido)),
           ...lineaDireccion(),
           cuenta.mensajes.length === 0

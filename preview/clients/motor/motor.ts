@@ -265,7 +265,7 @@ export function iniciarMotor(e: EntornoStandin): ApiMotor | null {
       return el(
         'main',
         {},
-        el('header', { class: 'cabecera' }, el('h1', {}, nombre), el('span', { class: 'contador' }, G.sinLeer(p.cuenta.noLeidos)), leer),
+        el('header', { class: 'cabecera' }, el('h1', {}, nombre), el('span', { class: 'contador' }, G.noLeidos(p.cuenta.noLeidos)), leer),
         mensajes.length === 0
           ? el('p', { class: 'vacio' }, G.sinMensajes)
           : el('ul', { class: 'mensajes' }, ...[...mensajes].reverse().map((m) => el('li', {}, el('strong', {}, m.de), ' ', el('span', {}, m.texto), ' ', el('time', {}, horaCorta(m.hora))))),

@@ -36,7 +36,7 @@ function leerFila(fila: Element) {
   const spans = [...fila.querySelectorAll('span')].map(textoVisible).filter((t) => t !== '');
   return {
     nombre: (titulo.getAttribute('title') || textoVisible(titulo)).trim(),
-    sinLeer: fila.querySelector(SELECTORES.sinLeer) !== null,
+    noLeido: fila.querySelector(SELECTORES.noLeidos) !== null,
     adelanto: spans.length >= 2 ? spans[spans.length - 1] : '',
   };
 }
@@ -72,11 +72,11 @@ describe('the conversation list, as the reading scripts see it', () => {
     await api.recibir('Ana', 'hola');
     await api.recibir('Luis', '¿abrís mañana?');
     expect(filas()).toEqual([
-      { nombre: 'Luis', sinLeer: true, adelanto: '¿abrís mañana?' },
-      { nombre: 'Ana', sinLeer: true, adelanto: 'hola' },
+      { nombre: 'Luis', noLeido: true, adelanto: '¿abrís mañana?' },
+      { nombre: 'Ana', noLeido: true, adelanto: 'hola' },
     ]);
     expect($(`${SELECTORES.fila} ${SELECTORES.filaInterior}`)).not.toBeNull();
-    expect($(SELECTORES.sinLeer)!.getAttribute('aria-label')).toBe('1 mensaje no leído');
+    expect($(SELECTORES.noLeidos)!.getAttribute('aria-label')).toBe('1 mensaje no leído');
   });
 
   it.each([
@@ -95,7 +95,7 @@ describe('the conversation list, as the reading scripts see it', () => {
   ])('marks the last message of %s so that the scripts can tell', async (_caso, recibir, adelanto, grupo, propio) => {
     const api = abrir();
     await recibir(api);
-    expect(filas()[0]!.sinLeer).toBe(true);
+    expect(filas()[0]!.noLeido).toBe(true);
     const a = filas()[0]!.adelanto!;
     expect(a).toBe(adelanto);
     expect(/^~?[^:]{1,40}:\s/.test(a) && !/^(t[uú]|you):\s/i.test(a)).toBe(grupo);
@@ -107,7 +107,7 @@ describe('the conversation list, as the reading scripts see it', () => {
     await api.recibir('Ana', 'hola');
     $<HTMLElement>(`${SELECTORES.fila} ${SELECTORES.titulo}`)!.click();
     expect($('#main header span[title]')!.textContent).toBe('Ana');
-    expect(filas()[0]!.sinLeer).toBe(false);
+    expect(filas()[0]!.noLeido).toBe(false);
     expect(document.title).toBe('WhatsApp');
   });
 

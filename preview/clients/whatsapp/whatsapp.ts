@@ -19,7 +19,7 @@ export const SELECTORES = {
   /** The element of a row that carries the conversation's name. */
   titulo: 'span[title]',
   /** A row's unread marker. */
-  sinLeer: 'span[aria-label*="no leído" i], span[aria-label*="unread" i]',
+  noLeidos: 'span[aria-label*="no leído" i], span[aria-label*="unread" i]',
   /** Messages of the open conversation, and their author stamps. */
   entrante: '.message-in',
   saliente: '.message-out',
@@ -118,10 +118,10 @@ function esCuentaWa(v: unknown): v is CuentaWa {
 }
 
 /** WhatsApp's title counts the conversations with unread messages, not the messages. */
-const chatsSinLeer = (c: CuentaWa): number => (c.sesion ? c.chats.filter((h) => h.noLeidos > 0).length : 0);
+const chatsNoLeidos = (c: CuentaWa): number => (c.sesion ? c.chats.filter((h) => h.noLeidos > 0).length : 0);
 
 export const tituloDe = (c: CuentaWa): string => {
-  const n = chatsSinLeer(c);
+  const n = chatsNoLeidos(c);
   return n > 0 ? `(${n}) ${TEXTOS_WHATSAPP.titulo}` : TEXTOS_WHATSAPP.titulo;
 };
 
@@ -441,7 +441,7 @@ export function iniciarWhatsapp(e: EntornoStandin): ApiWhatsapp | null {
         pintarLista();
         if (abierto) pintarChat();
         ponerTitulo();
-        const noLeidos = chatsSinLeer(p.cuenta);
+        const noLeidos = chatsNoLeidos(p.cuenta);
         const avisado = await p.avisar(
           h.nombre,
           { body: grupo ? `${quien}: ${texto}` : texto, tag: h.id },
@@ -451,7 +451,7 @@ export function iniciarWhatsapp(e: EntornoStandin): ApiWhatsapp | null {
         );
         return { noLeidos, avisado };
       },
-      noLeidos: () => chatsSinLeer(p.cuenta),
+      noLeidos: () => chatsNoLeidos(p.cuenta),
       leerTodo() {
         for (const h of p.cuenta.chats) h.noLeidos = 0;
       },
