@@ -26,7 +26,7 @@ import { openCtx, teclaCtx } from './context-menu.ts';
 interface Comunes {
   activo: string | null;
   etiquetas: boolean;
-  dormido: string;
+  hibernado: string;
 }
 
 /** The badge is drawn outside the template, so that a change of one centre's number touches
@@ -95,7 +95,7 @@ function botonCentro(c: Centro, k: Comunes): TemplateResult {
   const foto = fotoDe(c);
   const silenciado = c.silenciado === true;
   const cerrada = sinSesion(c.id);
-  const titulo = [c.name, cargado ? null : k.dormido, silenciado ? t('side.muted') : null, cerrada ? t('side.loggedOut') : null]
+  const titulo = [c.name, cargado ? null : k.hibernado, silenciado ? t('side.muted') : null, cerrada ? t('side.loggedOut') : null]
     .filter((x) => x !== null)
     .join(' · ');
   return html`<div class="sb-centro ${cargado ? '' : 'dormido'}" data-id=${c.id} role="listitem">
@@ -193,7 +193,7 @@ function crecer(): void {
 export function pintarBarra(): void {
   const lista = document.getElementById('sb-lista');
   if (lista) {
-    const k: Comunes = { activo: centroActivo(), etiquetas: pref('hideLabels') !== '1', dormido: t('perf.sleeping') };
+    const k: Comunes = { activo: centroActivo(), etiquetas: pref('hideLabels') !== '1', hibernado: t('perf.sleeping') };
     const todas = visibleAccounts();
     let visibles = todas;
     if (tope !== Infinity) {

@@ -12,7 +12,7 @@ import { activate, conectarNavegacion } from '../navigation/navegacion.ts';
 import { alCambiarSeleccion } from '../estado/seleccion.ts';
 import { unoPorCuadro } from '../reloj.ts';
 import { noLeidosDeTitulo } from './leer-no-leidos.ts';
-import { ajustarHibernacion, arrancarTemporizadoresVistas, dormirCentro, hibernarInactivos, pararTemporizadoresVistas, repasarSesiones } from './temporizadores.ts';
+import { ajustarHibernacion, arrancarTemporizadoresVistas, hibernarCentro, hibernarInactivos, pararTemporizadoresVistas, repasarSesiones } from './temporizadores.ts';
 import { liberar, marcarOcupado } from '../estado/ocupados.ts';
 import {
   alCambiarVistas,
@@ -564,8 +564,8 @@ describe('hibernation', () => {
 
   it.each([
     ['the hibernation check', () => hibernarInactivos()],
-    ['"sleep now"', () => (dormirCentro('a') ? 1 : 0)],
-  ])('%s never unloads a centre a run drives, after the user switched away, until it is let go', (_via, dormir) => {
+    ['"sleep now"', () => (hibernarCentro('a') ? 1 : 0)],
+  ])('%s never unloads a centre a run drives, after the user switched away, until it is let go', (_via, hibernar) => {
     prefs.set('hibernate', '10');
     activate('a');
     marcarOcupado('a');
@@ -574,17 +574,17 @@ describe('hibernation', () => {
       // Ctrl+2 during the run: the driven centre is no longer the one shown.
       activate('b');
       vi.advanceTimersByTime(20 * MIN);
-      expect(dormir()).toBe(0);
+      expect(hibernar()).toBe(0);
       expect(estaCargado('a')).toBe(true);
       // Two drivers: one letting go does not free it.
       marcarOcupado('a');
       liberar('a');
-      expect(dormir()).toBe(0);
+      expect(hibernar()).toBe(0);
       expect(estaCargado('a')).toBe(true);
     } finally {
       liberar('a');
     }
-    expect(dormir()).toBe(1);
+    expect(hibernar()).toBe(1);
     expect(estaCargado('a')).toBe(false);
   });
 

@@ -197,7 +197,7 @@ describe('a run while the person uses the window', () => {
     await s.page.keyboard.press('Control+2');
     await expect.poll(() => s.page.evaluate(() => document.querySelector('#sb-lista .sb-centro.activo')?.getAttribute('data-id'))).toBe('wb');
     // The hibernation check, forced again and again while the run goes on.
-    const dormidos = await s.page.evaluate(async () => {
+    const hibernados = await s.page.evaluate(async () => {
       const sh = (globalThis as ConOndrelShell).ondrelShell;
       const vistos: { quitados: number; cargado: boolean }[] = [];
       while (document.getElementById('bulk-detener')!.hidden === false) {
@@ -206,8 +206,8 @@ describe('a run while the person uses the window', () => {
       }
       return vistos;
     });
-    expect(dormidos.length).toBeGreaterThan(10);
-    expect(dormidos.filter((d) => d.quitados > 0 || !d.cargado)).toEqual([]);
+    expect(hibernados.length).toBeGreaterThan(10);
+    expect(hibernados.filter((d) => d.quitados > 0 || !d.cargado)).toEqual([]);
     await terminado(s);
     await expect.poll(async () => { const log = (await lineas(s)).map(sinHora); return log.at(-1); }).toBe('ok|Fin. 5 enviados, 0 fallidos.');
     await expect.poll(() => s.page.textContent('#bulk-cuantos')).toBe('5 de 5');

@@ -159,7 +159,7 @@ describe('the sidebar’s marks', () => {
     await expect.poll(() => s.page.locator(marcaDe('w2', 'dormido')).count()).toBe(0);
     await s.page.evaluate(() => localStorage.setItem('hibernate', '10'));
     // Eleven minutes of the shell's clock go by at once.
-    const dormidos = await s.page.evaluate(() => {
+    const hibernados = await s.page.evaluate(() => {
       const sh = (globalThis as ConOndrelShell).ondrelShell;
       sh.acelerarReloj(1_000_000);
       return new Promise<number>((r) =>
@@ -170,7 +170,7 @@ describe('the sidebar’s marks', () => {
         }, 5),
       );
     });
-    expect(dormidos).toBe(1);
+    expect(hibernados).toBe(1);
     const marca = s.page.locator(marcaDe('w2', 'dormido'));
     await expect.poll(() => marca.getAttribute('title')).toBe('Dormido: no avisa de mensajes nuevos hasta que lo abras');
     await expect.poll(() => marca.getAttribute('aria-label')).toBe('Dormido: no avisa de mensajes nuevos hasta que lo abras');
