@@ -44,7 +44,7 @@ interface Operaciones {
   saveConfig(cfg: Ficha): void;
   /** Sets these keys of config.json, each to its value, every other key kept, as one step on
    *  the host: a key another part writes meanwhile is not lost. Answers the record saved. */
-  cambiarConfig(claves: Ficha): Ficha;
+  cambiarConfig(clavesConfig: Ficha): Ficha;
   clearAccountData(id: string): void;
   getCountry(): string;
   getVersion(): string;

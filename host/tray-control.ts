@@ -9,7 +9,7 @@ import { NOMBRE_PRODUCTO } from '../common/producto.ts';
 import type { Ficha } from '../common/shapes.ts';
 import { CLAVES_TEXTOS_HOST, textosHostIniciales, type TextosHost } from '../common/textos-host.ts';
 import type { Avisos } from './notifications.ts';
-import { escribirClave, type ConfigInicio } from './startup-config.ts';
+import { escribirClaveConfig, type ConfigInicio } from './startup-config.ts';
 import type { Almacen, Registro } from './store.ts';
 import { menuBandeja, textoBandeja, type AccionBandeja, type EntradaBandeja } from './tray-menu.ts';
 
@@ -96,7 +96,7 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
   };
   /** The copy changes even when the file can't be written; the failure is logged and answered. */
   const guardarNoMolestar = async (v: boolean): Promise<boolean> => {
-    const hecho = await escribirClave(p.almacen, p.config, 'noMolestar', v);
+    const hecho = await escribirClaveConfig(p.almacen, p.config, 'noMolestar', v);
     if (!hecho) p.registro.error('No se ha podido guardar «No molestar» en config.json.');
     return hecho;
   };

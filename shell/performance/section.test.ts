@@ -29,7 +29,7 @@ interface Falso {
   memoria: () => Promise<unknown>;
   loadConfig: () => Promise<unknown>;
   saveConfig: (cfg: unknown) => Promise<void>;
-  cambiarConfig: (claves: Record<string, unknown>) => Promise<unknown>;
+  cambiarConfig: (clavesConfig: Record<string, unknown>) => Promise<unknown>;
   saveAccounts: () => Promise<void>;
   guardadas: unknown[];
 }
@@ -40,8 +40,8 @@ function puenteFalso(o: Partial<Falso> = {}): Falso {
     loadConfig: async () => ({ otra: 1 }),
     saveConfig: async (cfg) => void f.guardadas.push(cfg),
     // As the host does it: the keys set into the record on disk, every other key kept.
-    cambiarConfig: async (claves) => {
-      const guardado = { otra: 1, ...claves };
+    cambiarConfig: async (clavesConfig) => {
+      const guardado = { otra: 1, ...clavesConfig };
       f.guardadas.push(guardado);
       return guardado;
     },
