@@ -2,7 +2,7 @@
 // on it before a handler sees it. The shapes are strict: a value the shell never builds is
 // refused like a call from elsewhere.
 
-import { esFicha, type Shape } from './shapes.ts';
+import { esFicha, type Forma } from './shapes.ts';
 
 /** Daily notification hours: 24-hour texts "HH:MM". When `activo` is false there is no schedule. */
 export interface Horario {
@@ -41,7 +41,7 @@ function clavesExactas(v: Record<string, unknown>, claves: readonly string[]): b
   return propias.length === claves.length && claves.every((c) => Object.hasOwn(v, c));
 }
 
-export const esImagenPng: Shape<string> = (v): v is string =>
+export const esImagenPng: Forma<string> = (v): v is string =>
   typeof v === 'string' &&
   v.length > PREFIJO_PNG.length &&
   v.length <= LIMITE_IMAGEN &&
@@ -50,7 +50,7 @@ export const esImagenPng: Shape<string> = (v): v is string =>
 
 const esHora = (v: unknown): v is string => typeof v === 'string' && v.length <= LIMITE_HORA;
 
-const esHorario: Shape<Horario> = (v): v is Horario =>
+const esHorario: Forma<Horario> = (v): v is Horario =>
   esFicha(v) &&
   clavesExactas(v, ['activo', 'desde', 'hasta']) &&
   typeof v.activo === 'boolean' &&
@@ -65,7 +65,7 @@ const esCuenta = (v: unknown): v is { id: string; silenciado: boolean } =>
   v.id.length <= LIMITE_ID &&
   typeof v.silenciado === 'boolean';
 
-export const esDatosAvisos: Shape<DatosAvisos> = (v): v is DatosAvisos =>
+export const esDatosAvisos: Forma<DatosAvisos> = (v): v is DatosAvisos =>
   esFicha(v) &&
   clavesExactas(v, ['noMolestar', 'horario', 'cuentas']) &&
   typeof v.noMolestar === 'boolean' &&
@@ -74,7 +74,7 @@ export const esDatosAvisos: Shape<DatosAvisos> = (v): v is DatosAvisos =>
   v.cuentas.length <= LIMITE_CUENTAS &&
   v.cuentas.every(esCuenta);
 
-export const esDatosBandeja: Shape<DatosBandeja> = (v): v is DatosBandeja =>
+export const esDatosBandeja: Forma<DatosBandeja> = (v): v is DatosBandeja =>
   esFicha(v) &&
   clavesExactas(v, ['total', 'insignia']) &&
   typeof v.total === 'number' &&

@@ -3,9 +3,9 @@
 // added here never wipes one written by a newer version.
 
 import { MINUTOS_DEFECTO, MINUTOS_INACTIVIDAD } from './bloqueo.ts';
-import { esBooleano, esFicha, type Ficha, type Shape } from './shapes.ts';
+import { esBooleano, esFicha, type Ficha, type Forma } from './shapes.ts';
 
-const esMinutos: Shape<number> = (v): v is number => typeof v === 'number' && (MINUTOS_INACTIVIDAD as readonly number[]).includes(v);
+const esMinutos: Forma<number> = (v): v is number => typeof v === 'number' && (MINUTOS_INACTIVIDAD as readonly number[]).includes(v);
 
 export const ARCHIVO_CONFIG = 'config.json';
 
@@ -37,7 +37,7 @@ export interface TiposConfig {
 export type ClaveConfig = keyof TiposConfig;
 
 interface FilaConfig<T> {
-  forma: Shape<T>;
+  forma: Forma<T>;
   defecto: T;
 }
 

@@ -67,7 +67,7 @@ interface VistaBandeja {
   menu: EntradaBandeja[];
 }
 
-export interface SistemaPreview {
+export interface SistemaVistaPrevia {
   sistema: ServiciosSistema;
   /** A copy of the record: callers cannot change it. */
   estado(): EstadoGrabado;
@@ -90,7 +90,7 @@ export interface SistemaPreview {
   pulsarBandeja(accion: AccionBandeja): void;
 }
 
-export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
+export function crearSistemaVistaPrevia(o: OpcionesSistema): SistemaVistaPrevia {
   const almacen = o.almacen ?? crearAlmacen(o.carpetaDatos, { log: o.log, error: o.log });
   const config = o.config ?? leerConfig(almacen);
   const avisos = crearAvisos({ noMolestar: valorConfig(config, 'noMolestar') });

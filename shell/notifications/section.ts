@@ -11,13 +11,13 @@ import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { guardarCentros } from '../estado/guardar-listas.ts';
 import { centroCambiado, centros } from '../estado/lista-centros.ts';
-import { accountsOfPlatform, centroPorId } from '../estado/queries.ts';
+import { copiaCentrosDePlataforma, centroPorId } from '../estado/queries.ts';
 import { estiloAvatar } from '../pictures/entrada.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../estado/seleccion.ts';
-import { platformById } from '../estado/catalogue.ts';
+import { plataformaPorId } from '../estado/catalogue.ts';
 import { pref, ponerPref } from '../prefs.ts';
-import { alAbrirAjustes, alRedibujarPlataforma, openSettings, showSection, type Seccion } from '../settings/entrada.ts';
+import { alAbrirAjustes, alRedibujarPlataforma, abrirAjustes, mostrarSeccion, type Seccion } from '../settings/entrada.ts';
 import type { Centro } from '../tipos.ts';
 
 const DESDE = '09:00';
@@ -64,9 +64,9 @@ export function crearAvisos(partes: PartesAvisos) {
   }
 
   function listaCentros(): TemplateResult {
-    const lista = accountsOfPlatform(plataformaActiva());
+    const lista = copiaCentrosDePlataforma(plataformaActiva());
     if (lista.length === 0) {
-      return html`<p class="pista">${t('cen.noneHere', { name: platformById(plataformaActiva()).name })}</p>`;
+      return html`<p class="pista">${t('cen.noneHere', { name: plataformaPorId(plataformaActiva()).name })}</p>`;
     }
     return html`${lista.map(botonCentro)}`;
   }
@@ -210,8 +210,8 @@ export function crearAvisos(partes: PartesAvisos) {
 
   /** Opens this section of the settings page with the keyboard on the centre's own switch. */
   async function abrirAvisosDe(id: string): Promise<void> {
-    await openSettings();
-    showSection('avisos');
+    await abrirAjustes();
+    mostrarSeccion('avisos');
     // Looked up after the wait: the list is drawn as the page opens, and the centre may be gone.
     const boton = [...document.querySelectorAll<HTMLElement>('#av-cuentas .av-cuenta')].find((b) => b.dataset.id === id);
     boton?.focus();

@@ -3,7 +3,7 @@
 
 import { html, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { colorDe, fotoDe, initials } from '../estado/queries.ts';
+import { colorDe, fotoDe, inicialesDe } from '../estado/queries.ts';
 import { tintaSobre } from '../tinta.ts';
 import type { Centro } from '../tipos.ts';
 
@@ -20,6 +20,6 @@ export function estiloAvatar(c: Centro): Record<string, string> {
 export function pintaAvatar(c: Centro, clase: string): TemplateResult {
   const foto = fotoDe(c);
   return html`<span class=${clase} data-foto=${foto ? '1' : '0'} style=${styleMap(estiloAvatar(c))}
-    >${foto ? html`<img src=${foto} alt="" draggable="false" />` : html`<span class="iniciales" dir="auto">${initials(c.name)}</span>`}</span
+    >${foto ? html`<img src=${foto} alt="" draggable="false" />` : html`<span class="iniciales" dir="auto">${inicialesDe(c.name)}</span>`}</span
   >`;
 }

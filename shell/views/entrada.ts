@@ -4,6 +4,6 @@ export { anotarActividadCentro, ultimaActividadCentro } from './actividad-centro
 export { alPaginaLista } from './pasos-listo.ts';
 export { conectarSeccionSesiones, pintarSesiones } from './sweep-section.ts';
 export { ajustarHibernacion, hibernarCentro, puedeHibernar } from './temporizadores.ts';
-export { alCambiarVistas, alConsolaVista, alPedirAbrir, apartarParaLimpiar, centroMostrado, centrosACargar, centrosCargados, direccionInicio, empujarMostrada, ensureView, estaCargado, marcarUso, showViews, vistaDe } from './views.ts';
+export { alCambiarVistas, alConsolaVista, alPedirAbrir, apartarParaLimpiar, centroMostrado, centrosACargar, centrosCargados, direccionInicio, empujarMostrada, asegurarVista, estaCargado, marcarUso, mostrarVistas, vistaDe } from './views.ts';
 export { type VistaCentro } from './vista.ts';
 export { cambiarZoom } from './zoom.ts';

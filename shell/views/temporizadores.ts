@@ -6,7 +6,7 @@ import { centros } from '../estado/lista-centros.ts';
 import { centroActivo } from '../estado/seleccion.ts';
 import { pref, ponerPref } from '../prefs.ts';
 import { ahora, cada, esperar, tras } from '../reloj.ts';
-import { ensureView, estaCargado, marcarUso, quitarVista, usoDe } from './views.ts';
+import { asegurarVista, estaCargado, marcarUso, quitarVista, usoDe } from './views.ts';
 
 const MS_HIBERNACION = 60_000;
 const MS_PRIMER_REPASO = 90_000;
@@ -63,7 +63,7 @@ export async function repasarSesiones(forzado = false): Promise<number> {
       // Looked at again after the wait: deleted, or loaded by someone else meanwhile.
       if (!centros().includes(c) || estaCargado(c.id)) continue;
     }
-    if (!ensureView(c)) continue;
+    if (!asegurarVista(c)) continue;
     despiertos++;
     // Hibernation gives a woken centre its full idle time.
     marcarUso(c.id);

@@ -122,7 +122,7 @@ describe('the sidebar’s marks', () => {
     await expect.poll(() => mostrado(s)).toBe('w1');
 
     // The page is loaded again and retitles itself: the state is said again, the notice is not.
-    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.ensureView({ id: 'w2', name: 'Centro Sur', color: '#00a884', platform: 'whatsapp' })!.reload());
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.asegurarVista({ id: 'w2', name: 'Centro Sur', color: '#00a884', platform: 'whatsapp' })!.reload());
     const f2b = await marco(s, 'w2');
     await expect.poll(() => vista(f2b)).toBe('sin');
     await f2b.evaluate(() => (document.title = '(3) WhatsApp'));

@@ -2,15 +2,15 @@
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONVERSACIONES } from '../../../common/motores.ts';
-import type { AgenteStandin } from '../agent.ts';
+import type { AgenteSuplente } from '../agent.ts';
 import { agenteDePrueba, cerrarPagina } from '../../pruebas/fake-page.ts';
 import { iniciarWhatsapp, SELECTORES, TEXTOS_WHATSAPP, tituloDe, cuentaNueva, type ApiWhatsapp } from './whatsapp.ts';
 
-const agente = (particion = 'persist:acc-a1', extra: Partial<AgenteStandin> = {}): AgenteStandin =>
+const agente = (particion = 'persist:acc-a1', extra: Partial<AgenteSuplente> = {}): AgenteSuplente =>
   agenteDePrueba('whatsapp', 'WhatsApp', particion, extra);
 
 let reloj = Date.UTC(2025, 11, 22, 9, 30);
-function abrir(o: { particion?: string; permiso?: boolean; url?: string; agente?: Partial<AgenteStandin> } = {}): ApiWhatsapp {
+function abrir(o: { particion?: string; permiso?: boolean; url?: string; agente?: Partial<AgenteSuplente> } = {}): ApiWhatsapp {
   history.replaceState(null, '', o.url ?? '/');
   const api = iniciarWhatsapp({
     agente: agente(o.particion, o.agente),

@@ -4,8 +4,8 @@
 // `/send?phone=&text=` address, the profile-picture strip, the login and invalid-number texts,
 // and notifications raised through the page's constructor, whose click opens the chat.
 
-import { fotoDe, fotoDeContacto, horaCorta, vivo, type ApiStandin } from '../standin.ts';
-import { el, iniciarPagina, type EntornoStandin } from '../standin-page.ts';
+import { fotoDe, fotoDeContacto, horaCorta, vivo, type ApiSuplente } from '../standin.ts';
+import { el, iniciarPagina, type EntornoSuplente } from '../standin-page.ts';
 
 /**
  * What the application's scripts look for in this page, in one place. The page is built to
@@ -83,7 +83,7 @@ export interface CuentaWa {
   rechazados: string[];
 }
 
-export interface ApiWhatsapp extends ApiStandin {
+export interface ApiWhatsapp extends ApiSuplente {
   /** The conversations as the list shows them. */
   chats(): { nombre: string; noLeidos: number; ultimo: string }[];
   abrirChat(nombre: string): boolean;
@@ -149,7 +149,7 @@ const miembrosDe = (h: ChatWa): string =>
 const inicial = (nombre: string): string => (nombre.replace(/^[^\p{L}\p{N}]+/u, '')[0] ?? '?').toUpperCase();
 
 /** Builds the page for this partition's account and exposes `window.__standin`. */
-export function iniciarWhatsapp(e: EntornoStandin): ApiWhatsapp | null {
+export function iniciarWhatsapp(e: EntornoSuplente): ApiWhatsapp | null {
   return iniciarPagina<CuentaWa, ApiWhatsapp>(e, { nueva: cuentaNueva, valida: esCuentaWa }, (p) => {
     const { agente, app, guardar, ahora } = p;
     const T = TEXTOS_WHATSAPP;
