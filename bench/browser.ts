@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { argumentosChromium, buscarChromium } from '../scripts/chromium.mjs';
-import { iniciarPreview, type Preview } from '../preview/server.ts';
+import { iniciarVistaPrevia, type VistaPrevia } from '../preview/server.ts';
 
 export interface Banco {
   browser: Browser;
   /** A preview on a fresh data folder seeded with `ficheros`; closed by `cerrar`. */
-  preview(ficheros?: Record<string, unknown>): Promise<Preview & { data: string }>;
+  preview(ficheros?: Record<string, unknown>): Promise<VistaPrevia & { data: string }>;
   /** A folder holding the built shell, its markup alone (marcado.html) and an empty page
    *  (vacia.html) beside it, all served the same way. */
   shellDir: string;
@@ -29,7 +29,7 @@ export async function abrirBanco(): Promise<Banco> {
   const root = process.getuid?.() === 0;
   const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !root, args: argumentosChromium(root) });
   const temporales: string[] = [];
-  const previews: Preview[] = [];
+  const previews: VistaPrevia[] = [];
   const shellDir = mkdtempSync(join(tmpdir(), 'ondrel-bench-shell-'));
   temporales.push(shellDir);
   // The preview's build of the shell page: the desktop's has no bridge in a browser.
@@ -45,7 +45,7 @@ export async function abrirBanco(): Promise<Banco> {
       const data = mkdtempSync(join(tmpdir(), 'ondrel-bench-data-'));
       temporales.push(data);
       for (const [nombre, valor] of Object.entries(ficheros)) writeFileSync(join(data, nombre), JSON.stringify(valor));
-      const p = await iniciarPreview({ data, port: 0, locale: 'es-ES', country: 'ES', shellDir, log: () => {} });
+      const p = await iniciarVistaPrevia({ data, port: 0, locale: 'es-ES', country: 'ES', shellDir, log: () => {} });
       previews.push(p);
       return Object.assign(p, { data });
     },

@@ -8,7 +8,7 @@ export const MANIJAS = {
   /** Full sidebar redraw: () => void */
   redibujar: 'pintarBarra',
   /** Shows a centre, creating its view if needed: (id: string) => void */
-  activar: 'activate',
+  activar: 'activar',
   /** Whether a centre has a view: (id: string) => boolean */
   cargado: 'estaCargado',
   /** The tray's total: () => number */

@@ -5,7 +5,7 @@
 // own, and the shell takes nothing that is not a row. The user may change or turn off the keys
 // of each row (config.json key `atajos`, read with `teclasDeConfig`).
 
-import { esFicha, type Ficha, type Shape } from './shapes.ts';
+import { esFicha, type Ficha, type Forma } from './shapes.ts';
 
 /** Where a key press happens: the window itself, or inside a centre's page. */
 export type Ambito = 'ventana' | 'paginas';
@@ -70,7 +70,7 @@ export const ATAJOS_ZOOM = { ampliar: ['Ctrl+=', 'Ctrl+Plus'], reducir: ['Ctrl+-
 
 export const NOMBRES_ATAJOS = Object.keys(ATAJOS) as Atajo[];
 
-export const esAtajo: Shape<Atajo> = (v): v is Atajo => typeof v === 'string' && Object.hasOwn(ATAJOS, v);
+export const esAtajo: Forma<Atajo> = (v): v is Atajo => typeof v === 'string' && Object.hasOwn(ATAJOS, v);
 
 /** The position a Ctrl+digit row names (1…9), or null for the others. */
 export function posicionDeAtajo(a: Atajo): number | null {
@@ -106,7 +106,7 @@ const SIGNOS: Readonly<Record<string, string>> = { '=': '=', '-': '-', '+': 'Plu
 
 /** Whether a text is a combination as this table writes them: Ctrl, Alt, Shift in this order,
  *  then a letter, a digit, F1…F12, Escape, "=", "-" or "Plus". */
-export const esCombinacion: Shape<string> = (v): v is string => {
+export const esCombinacion: Forma<string> = (v): v is string => {
   if (typeof v !== 'string') return false;
   const partes = v.split('+');
   const base = partes.pop()!;

@@ -2,7 +2,7 @@
 // on it before a handler sees it. The shapes are strict: a value the shell never builds is
 // refused like a call from elsewhere.
 
-import { esFicha, type Shape } from './shapes.ts';
+import { esFicha, type Forma } from './shapes.ts';
 
 /** Notification hours: 24-hour texts "HH:MM". When `activo` is false there is no schedule. */
 export interface Horario {
@@ -51,7 +51,7 @@ function clavesExactas(v: Record<string, unknown>, claves: readonly string[]): b
   return propias.length === claves.length && claves.every((c) => Object.hasOwn(v, c));
 }
 
-export const esImagenPng: Shape<string> = (v): v is string =>
+export const esImagenPng: Forma<string> = (v): v is string =>
   typeof v === 'string' &&
   v.length > PREFIJO_PNG.length &&
   v.length <= LIMITE_IMAGEN &&
@@ -70,7 +70,7 @@ function clavesDe(v: Record<string, unknown>, claves: readonly string[], opciona
 const esDias = (v: unknown): v is number[] =>
   Array.isArray(v) && v.length <= 7 && v.every((d) => Number.isInteger(d) && d >= 0 && d <= 6) && new Set(v).size === v.length;
 
-const esHorario: Shape<Horario> = (v): v is Horario =>
+const esHorario: Forma<Horario> = (v): v is Horario =>
   esFicha(v) &&
   clavesDe(v, ['activo', 'desde', 'hasta'], ['dias']) &&
   typeof v.activo === 'boolean' &&
@@ -87,7 +87,7 @@ const esCuenta = (v: unknown): v is CuentaAvisos =>
   v.id.length <= LIMITE_ID &&
   typeof v.silenciado === 'boolean';
 
-export const esDatosAvisos: Shape<DatosAvisos> = (v): v is DatosAvisos =>
+export const esDatosAvisos: Forma<DatosAvisos> = (v): v is DatosAvisos =>
   esFicha(v) &&
   clavesExactas(v, ['noMolestar', 'horario', 'cuentas']) &&
   typeof v.noMolestar === 'boolean' &&
@@ -96,7 +96,7 @@ export const esDatosAvisos: Shape<DatosAvisos> = (v): v is DatosAvisos =>
   v.cuentas.length <= LIMITE_CUENTAS &&
   v.cuentas.every(esCuenta);
 
-export const esDatosBandeja: Shape<DatosBandeja> = (v): v is DatosBandeja =>
+export const esDatosBandeja: Forma<DatosBandeja> = (v): v is DatosBandeja =>
   esFicha(v) &&
   clavesExactas(v, ['total', 'insignia']) &&
   typeof v.total === 'number' &&

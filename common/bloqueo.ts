@@ -3,7 +3,7 @@
 // never crosses the bridge, is taken out of every copy of config.json the shell is given, and a
 // record the shell sends is never written.
 
-import { esFicha, type Ficha, type Shape } from './shapes.ts';
+import { esFicha, type Ficha, type Forma } from './shapes.ts';
 
 /** The config.json key of the host's lock record. */
 export const CLAVE_BLOQUEO = 'bloqueo';
@@ -77,8 +77,8 @@ export interface ResultadoBloqueo {
   estado: EstadoBloqueo;
 }
 
-export const esTipoSecreto: Shape<TipoSecreto> = (v): v is TipoSecreto => v === 'pin' || v === 'clave';
-export const esSecreto: Shape<string> = (v): v is string => typeof v === 'string' && v.length <= MAX_SECRETO;
+export const esTipoSecreto: Forma<TipoSecreto> = (v): v is TipoSecreto => v === 'pin' || v === 'clave';
+export const esSecreto: Forma<string> = (v): v is string => typeof v === 'string' && v.length <= MAX_SECRETO;
 
 /** A copy of a config record without the host's lock record. */
 export function sinBloqueo(cfg: Ficha): Ficha {

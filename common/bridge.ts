@@ -6,7 +6,7 @@ import type { Atajo } from './atajos.ts';
 import { esDatosAvisos, esDatosBandeja, esImagenPng, type DatosAvisos, type DatosBandeja } from './avisos.ts';
 import { esSecreto, esTipoSecreto, type EstadoBloqueo, type ResultadoBloqueo, type TipoSecreto } from './bloqueo.ts';
 import { esDatosEquipo, type ResultadoComprobar, type ResultadoCopias, type ResultadoEscribir, type ResultadoLeer, type ResultadoVigilar } from './equipo.ts';
-import { esBooleano, esLista, esFicha, esTexto, type Ficha, type Shape } from './shapes.ts';
+import { esBooleano, esLista, esFicha, esTexto, type Ficha, type Forma } from './shapes.ts';
 import { esTextosHost, type TextosHost } from './textos-host.ts';
 import { esNumeroPeticion, type PeticionPantalla } from './pantalla.ts';
 import { esDatosOrtografia, type DatosOrtografia } from './ortografia.ts';
@@ -45,7 +45,7 @@ interface Operaciones {
   saveConfig(cfg: Ficha): void;
   /** Sets these keys of config.json, each to its value, every other key kept, as one step on
    *  the host: a key another part writes meanwhile is not lost. Answers the record saved. */
-  cambiarConfig(claves: Ficha): Ficha;
+  cambiarConfig(clavesConfig: Ficha): Ficha;
   clearAccountData(id: string): void;
   getCountry(): string;
   getVersion(): string;
@@ -182,10 +182,10 @@ export type Argumentos<K extends NombreOperacion> = Parameters<Operaciones[K]>;
 type Respuesta<K extends NombreOperacion> = ReturnType<Operaciones[K]>;
 
 /** Engine ids of view contents: a short list of positive whole numbers. */
-const esIdsContenido: Shape<number[]> = (v): v is number[] =>
+const esIdsContenido: Forma<number[]> = (v): v is number[] =>
   Array.isArray(v) && v.length <= 500 && v.every((x) => Number.isSafeInteger(x) && (x as number) > 0);
 
-type Formas<A extends unknown[]> = { [I in keyof A]: Shape<A[I]> };
+type Formas<A extends unknown[]> = { [I in keyof A]: Forma<A[I]> };
 
 /** A row that says more than its shapes. */
 interface FilaDetallada<A extends unknown[]> {
@@ -202,9 +202,9 @@ interface FilaDetallada<A extends unknown[]> {
 type Fila<A extends unknown[]> = Formas<A> | FilaDetallada<A>;
 
 /** A read, with the writes that change what it answers. */
-const lectura = <F extends Shape<unknown>[]>(cambiaCon: readonly NombreOperacion[], ...formas: F) => ({ formas, cambiaCon });
+const lectura = <F extends Forma<unknown>[]>(cambiaCon: readonly NombreOperacion[], ...formas: F) => ({ formas, cambiaCon });
 /** A write of one of the user's data files. */
-const datos = <F extends Shape<unknown>[]>(...formas: F) => ({ formas, datos: true as const });
+const datos = <F extends Forma<unknown>[]>(...formas: F) => ({ formas, datos: true as const });
 
 /**
  * Every operation, in the order of the bridge: its argument shapes and, for a read or a write
@@ -308,7 +308,7 @@ export const LECTURA_DE_DATOS: Readonly<Partial<Record<NombreOperacion, NombreOp
 /** True when `args` is a list that matches the operation's declared shapes exactly. */
 export function argumentosValidos(nombre: string, args: unknown): boolean {
   if (!Object.hasOwn(OPERACIONES, nombre) || !Array.isArray(args)) return false;
-  const formas = filaDe(nombre as NombreOperacion).formas as readonly Shape<unknown>[];
+  const formas = filaDe(nombre as NombreOperacion).formas as readonly Forma<unknown>[];
   return args.length === formas.length && formas.every((f, i) => f(args[i]));
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLAVES_CONFIG, conClave, valorConfig, type ClaveConfig } from './config.ts';
+import { CLAVES_CONFIG, conClaveConfig, valorConfig, type ClaveConfig } from './config.ts';
 
 describe('valorConfig', () => {
   it.each<[string, unknown, ClaveConfig, boolean]>([
@@ -13,8 +13,8 @@ describe('valorConfig', () => {
     ['null leaves it on', { cerrarABandeja: null }, 'cerrarABandeja', true],
     ['a file that is a list', [true], 'arranqueDecidido', false],
     ['no file at all', null, 'cerrarABandeja', true],
-  ])('%s', (_caso, config, clave, esperado) => {
-    expect(valorConfig(config, clave)).toBe(esperado);
+  ])('%s', (_caso, config, claveConfig, esperado) => {
+    expect(valorConfig(config, claveConfig)).toBe(esperado);
   });
 
   it('does not read inherited properties as stored keys', () => {
@@ -27,10 +27,10 @@ describe('valorConfig', () => {
   });
 });
 
-describe('conClave', () => {
+describe('conClaveConfig', () => {
   it('sets one key and keeps the others, without touching the record it was given', () => {
     const antes = { noMolestar: true, claveFutura: [1] };
-    expect(conClave(antes, 'cerrarABandeja', false)).toEqual({ noMolestar: true, claveFutura: [1], cerrarABandeja: false });
+    expect(conClaveConfig(antes, 'cerrarABandeja', false)).toEqual({ noMolestar: true, claveFutura: [1], cerrarABandeja: false });
     expect(antes).toEqual({ noMolestar: true, claveFutura: [1] });
   });
 });

@@ -3,9 +3,9 @@
 // added here never wipes one written by a newer version.
 
 import { MINUTOS_DEFECTO, MINUTOS_INACTIVIDAD } from './bloqueo.ts';
-import { esBooleano, esFicha, type Ficha, type Shape } from './shapes.ts';
+import { esBooleano, esFicha, type Ficha, type Forma } from './shapes.ts';
 
-const esMinutos: Shape<number> = (v): v is number => typeof v === 'number' && (MINUTOS_INACTIVIDAD as readonly number[]).includes(v);
+const esMinutos: Forma<number> = (v): v is number => typeof v === 'number' && (MINUTOS_INACTIVIDAD as readonly number[]).includes(v);
 
 export const ARCHIVO_CONFIG = 'config.json';
 
@@ -37,7 +37,7 @@ export interface TiposConfig {
 export type ClaveConfig = keyof TiposConfig;
 
 interface FilaConfig<T> {
-  forma: Shape<T>;
+  forma: Forma<T>;
   defecto: T;
 }
 
@@ -57,14 +57,14 @@ export const CLAVES_CONFIG: { readonly [K in ClaveConfig]: Readonly<FilaConfig<T
 });
 
 /** The value of a key in a config record; anything else than its type gives the default. */
-export function valorConfig<K extends ClaveConfig>(config: unknown, clave: K): TiposConfig[K] {
-  const fila = CLAVES_CONFIG[clave] as FilaConfig<TiposConfig[K]>;
-  if (!esFicha(config) || !Object.hasOwn(config, clave)) return fila.defecto;
-  const valor = config[clave];
+export function valorConfig<K extends ClaveConfig>(config: unknown, claveConfig: K): TiposConfig[K] {
+  const fila = CLAVES_CONFIG[claveConfig] as FilaConfig<TiposConfig[K]>;
+  if (!esFicha(config) || !Object.hasOwn(config, claveConfig)) return fila.defecto;
+  const valor = config[claveConfig];
   return fila.forma(valor) ? valor : fila.defecto;
 }
 
 /** A copy of the record with one key set, every other key kept as it was. */
-export function conClave<K extends ClaveConfig>(config: Ficha, clave: K, valor: TiposConfig[K]): Ficha {
-  return { ...config, [clave]: valor };
+export function conClaveConfig<K extends ClaveConfig>(config: Ficha, claveConfig: K, valor: TiposConfig[K]): Ficha {
+  return { ...config, [claveConfig]: valor };
 }

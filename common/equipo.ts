@@ -1,7 +1,7 @@
 // Team sharing's contract between the host and the shell: the sharing record of config.json,
 // the six file names of the shared folder and the answers of the folder operations.
 
-import { esFicha, type Shape } from './shapes.ts';
+import { esFicha, type Forma } from './shapes.ts';
 
 type ModoEquipo = 'solo' | 'principal' | 'conectada';
 type PermisoEquipo = 'seguir' | 'todos';
@@ -114,5 +114,5 @@ export interface ResultadoEscribir {
 }
 
 /** What may be written to a team file: a list (the five lists) or a record (the rules). */
-export const esDatosEquipo: Shape<unknown[] | Record<string, unknown>> = (v): v is unknown[] | Record<string, unknown> =>
+export const esDatosEquipo: Forma<unknown[] | Record<string, unknown>> = (v): v is unknown[] | Record<string, unknown> =>
   Array.isArray(v) || esFicha(v);

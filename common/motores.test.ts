@@ -125,7 +125,7 @@ describe('lookups', () => {
       lista: '#pane-side',
       fila: '[role="listitem"]',
       titulo: 'span[title]',
-      sinLeer: 'span[aria-label*="no leído" i], span[aria-label*="unread" i]',
+      noLeidos: 'span[aria-label*="no leído" i], span[aria-label*="unread" i]',
       marcaGrupo: '^~?[^:]{1,40}:\\s',
       marcaPropia: '^(t[uú]|you):\\s',
       entrante: '.message-in',

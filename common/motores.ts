@@ -36,7 +36,7 @@ export interface FilaConversacion {
   readonly lista: string;
   readonly fila: string;
   readonly titulo: string;
-  readonly sinLeer: string;
+  readonly noLeidos: string;
   /** Letter case significant. */
   readonly marcaGrupo: string;
   /** Any letter case. */
@@ -223,7 +223,7 @@ export const CONVERSACIONES: Readonly<Record<string, FilaConversacion>> = Object
     lista: '#pane-side',
     fila: '[role="listitem"]',
     titulo: 'span[title]',
-    sinLeer: 'span[aria-label*="no leído" i], span[aria-label*="unread" i]',
+    noLeidos: 'span[aria-label*="no leído" i], span[aria-label*="unread" i]',
     marcaGrupo: '^~?[^:]{1,40}:\\s',
     marcaPropia: '^(t[uú]|you):\\s',
     entrante: '.message-in',

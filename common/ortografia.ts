@@ -1,7 +1,7 @@
 // The spelling checker's languages: the ones a centre may be given, how a centre's record holds
 // its choice (`spellLanguages`, read leniently) and what the shell sends the host.
 
-import { esFicha, type Shape } from './shapes.ts';
+import { esFicha, type Forma } from './shapes.ts';
 
 /** The languages a centre may check its pages in: the interface's own. */
 export const IDIOMAS_ORTOGRAFIA = ['es', 'en', 'ca', 'eu', 'gl', 'pt', 'fr', 'it', 'de', 'ar'] as const;
@@ -31,7 +31,7 @@ export interface DatosOrtografia {
 
 const LIMITE_CENTROS = 2000;
 
-export const esDatosOrtografia: Shape<DatosOrtografia> = (v): v is DatosOrtografia =>
+export const esDatosOrtografia: Forma<DatosOrtografia> = (v): v is DatosOrtografia =>
   esFicha(v) &&
   typeof v.idioma === 'string' &&
   v.idioma.length <= 35 &&

@@ -1,6 +1,6 @@
 // Sharing the screen in calls: what the host offers the shell's picker, and what comes back.
 
-import { esFicha, type Shape } from './shapes.ts';
+import { esFicha, type Forma } from './shapes.ts';
 
 /** A screen or a window the page may be given, with its picture (an inline image address). */
 export interface FuentePantalla {
@@ -22,7 +22,7 @@ export interface PeticionPantalla {
 export const esMiniatura = (v: unknown): v is string =>
   typeof v === 'string' && v.length < 2_000_000 && /^data:image\/(png|jpeg|svg\+xml)[;,]/i.test(v);
 
-const esFuente: Shape<FuentePantalla> = (v): v is FuentePantalla =>
+const esFuente: Forma<FuentePantalla> = (v): v is FuentePantalla =>
   esFicha(v) &&
   typeof v.id === 'string' &&
   v.id !== '' &&
@@ -30,7 +30,7 @@ const esFuente: Shape<FuentePantalla> = (v): v is FuentePantalla =>
   (v.tipo === 'pantalla' || v.tipo === 'ventana') &&
   (v.miniatura === '' || esMiniatura(v.miniatura));
 
-export const esPeticionPantalla: Shape<PeticionPantalla> = (v): v is PeticionPantalla =>
+export const esPeticionPantalla: Forma<PeticionPantalla> = (v): v is PeticionPantalla =>
   esFicha(v) &&
   Number.isSafeInteger(v.n) &&
   typeof v.centro === 'string' &&
@@ -40,4 +40,4 @@ export const esPeticionPantalla: Shape<PeticionPantalla> = (v): v is PeticionPan
   v.fuentes.every(esFuente);
 
 /** A request's number, as the shell answers it. */
-export const esNumeroPeticion: Shape<number> = (v): v is number => Number.isSafeInteger(v) && (v as number) > 0;
+export const esNumeroPeticion: Forma<number> = (v): v is number => Number.isSafeInteger(v) && (v as number) > 0;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DOMINIOS_PLATAFORMA, filaPlataforma, PLAT_CATS, TABLA_PLATAFORMAS } from './plataformas.ts';
+import { DOMINIOS_PLATAFORMA, filaPlataforma, CATEGORIAS_PLATAFORMA, TABLA_PLATAFORMAS } from './plataformas.ts';
 
 const propio = (host: string, dominio: string) => host === dominio || host.endsWith(`.${dominio}`);
 
 describe('the platform table', () => {
   it('has one row per id, in a known category, with a colour, a bare host and an absolute path', () => {
-    const cats = PLAT_CATS.map((c) => c.cat);
+    const cats = CATEGORIAS_PLATAFORMA.map((c) => c.cat);
     expect(new Set(TABLA_PLATAFORMAS.map((f) => f.id)).size).toBe(TABLA_PLATAFORMAS.length);
     for (const f of TABLA_PLATAFORMAS) {
       expect(cats, f.id).toContain(f.cat);

@@ -6,7 +6,7 @@
 export type CategoriaPlataforma = 'msg' | 'soc' | 'work' | 'mail' | 'custom';
 
 /** Categories in display order, with the text key of their heading. */
-export const PLAT_CATS: readonly { cat: CategoriaPlataforma; key: `plat.cat.${CategoriaPlataforma}` }[] = Object.freeze([
+export const CATEGORIAS_PLATAFORMA: readonly { cat: CategoriaPlataforma; key: `plat.cat.${CategoriaPlataforma}` }[] = Object.freeze([
   { cat: 'msg', key: 'plat.cat.msg' },
   { cat: 'soc', key: 'plat.cat.soc' },
   { cat: 'work', key: 'plat.cat.work' },

@@ -3,7 +3,7 @@
 // language changes; until then the host shows these Spanish ones. The shape is strict: only
 // these keys, each a short non-empty text.
 
-import { esFicha, type Shape } from './shapes.ts';
+import { esFicha, type Forma } from './shapes.ts';
 
 export const TEXTOS_HOST_ES = {
   /** {n}: the unread total, above 0. */
@@ -43,7 +43,7 @@ const LIMITE_TEXTO_HOST = 200;
 export const textosHostIniciales = (): TextosHost => ({ ...TEXTOS_HOST_ES });
 
 /** Some or all of the known keys, each a text of 1 to `LIMITE_TEXTO_HOST` characters. */
-export const esTextosHost: Shape<Partial<TextosHost>> = (v): v is Partial<TextosHost> =>
+export const esTextosHost: Forma<Partial<TextosHost>> = (v): v is Partial<TextosHost> =>
   esFicha(v) &&
   Object.entries(v).every(
     ([clave, texto]) =>

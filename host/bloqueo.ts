@@ -28,7 +28,7 @@ export interface ParametrosScrypt {
 }
 
 /** What config.json's lock record holds. */
-export interface RegistroClave extends ParametrosScrypt {
+export interface RegistroSecreto extends ParametrosScrypt {
   algoritmo: 'scrypt';
   tipo: TipoSecreto;
   /** base64 */
@@ -37,7 +37,7 @@ export interface RegistroClave extends ParametrosScrypt {
   hash: string;
 }
 
-interface RegistroGuardado extends RegistroClave {
+interface RegistroGuardado extends RegistroSecreto {
   fallos: number;
   /** When the last wrong answer was given (ms); 0 when none. */
   ultimoFallo: number;
@@ -51,8 +51,8 @@ const BYTES_SAL = 16;
 const scryptAsync = (secreto: string, sal: Buffer, q: ParametrosScrypt): Promise<Buffer> =>
   new Promise((resolver, fallar) => {
     // Room for the largest parameters a record may carry.
-    scrypt(secreto.normalize('NFC'), sal, q.longitud, { N: q.N, r: q.r, p: q.p, maxmem: 256 * q.N * q.r + 1024 * 1024 }, (e, clave) =>
-      e ? fallar(e) : resolver(clave),
+    scrypt(secreto.normalize('NFC'), sal, q.longitud, { N: q.N, r: q.r, p: q.p, maxmem: 256 * q.N * q.r + 1024 * 1024 }, (e, derivada) =>
+      e ? fallar(e) : resolver(derivada),
     );
   });
 
@@ -60,7 +60,7 @@ const scryptAsync = (secreto: string, sal: Buffer, q: ParametrosScrypt): Promise
 const comoSeGuarda = (secreto: string, tipo: TipoSecreto): string => (tipo === 'pin' ? cifrasLatinas(secreto) : secreto);
 
 /** A new record for a secret, with a salt of its own. */
-export async function crearRegistro(secreto: string, tipo: TipoSecreto, q: ParametrosScrypt = PARAMETROS): Promise<RegistroClave> {
+export async function crearRegistro(secreto: string, tipo: TipoSecreto, q: ParametrosScrypt = PARAMETROS): Promise<RegistroSecreto> {
   const sal = randomBytes(BYTES_SAL);
   const hash = await scryptAsync(comoSeGuarda(secreto, tipo), sal, q);
   return { algoritmo: 'scrypt', tipo, N: q.N, r: q.r, p: q.p, longitud: q.longitud, sal: sal.toString('base64'), hash: hash.toString('base64') };
@@ -72,7 +72,7 @@ const base64 = (v: unknown): Buffer | null =>
   typeof v === 'string' && /^[A-Za-z0-9+/]+={0,2}$/.test(v) ? Buffer.from(v, 'base64') : null;
 
 /** A stored record as a usable one, or null: parameters too weak or too costly are not one of ours. */
-export function leerRegistro(v: unknown): RegistroClave | null {
+export function leerRegistro(v: unknown): RegistroSecreto | null {
   if (!esFicha(v) || v.algoritmo !== 'scrypt' || !esTipoSecreto(v.tipo)) return null;
   if (!entero(v.N, 2 ** 10, 2 ** 20) || !potenciaDeDos(v.N) || !entero(v.r, 1, 32) || !entero(v.p, 1, 16) || !entero(v.longitud, 16, 64)) return null;
   const sal = base64(v.sal);
@@ -82,7 +82,7 @@ export function leerRegistro(v: unknown): RegistroClave | null {
 }
 
 /** Whether the secret is the one the record was made from. */
-export async function comprobarSecreto(registro: RegistroClave, secreto: string): Promise<boolean> {
+export async function comprobarSecreto(registro: RegistroSecreto, secreto: string): Promise<boolean> {
   if (typeof secreto !== 'string') return false;
   const esperado = Buffer.from(registro.hash, 'base64');
   const dado = await scryptAsync(comoSeGuarda(secreto, registro.tipo), Buffer.from(registro.sal, 'base64'), registro);
@@ -112,7 +112,7 @@ export interface Bloqueo {
   abierto(): Promise<void>;
 }
 
-type Leido = { tipo: 'ninguno' } | { tipo: 'bueno'; registro: RegistroClave } | { tipo: 'ilegible' };
+type Leido = { tipo: 'ninguno' } | { tipo: 'bueno'; registro: RegistroSecreto } | { tipo: 'ilegible' };
 
 function leerGuardado(almacen: OpcionesBloqueo['almacen']): { leido: Leido; fallos: number; ultimoFallo: number } {
   const v = leerConfig(almacen)[CLAVE_BLOQUEO];

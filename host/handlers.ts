@@ -149,9 +149,9 @@ export function crearManejadores(almacen: Almacen, sistema: ServiciosSistema, o:
     saveConfig: async (cfg) => {
       await almacen.actualizarJson(ARCHIVO_CONFIG, {}, 'ficha', (actual) => lacrar({ ...cfg }, actual));
     },
-    cambiarConfig: async (claves) => {
+    cambiarConfig: async (clavesConfig) => {
       const guardado = await almacen.actualizarJson(ARCHIVO_CONFIG, {}, 'ficha', (actual) =>
-        lacrar({ ...(esFicha(actual) ? actual : {}), ...claves }, actual),
+        lacrar({ ...(esFicha(actual) ? actual : {}), ...clavesConfig }, actual),
       );
       return esFicha(guardado) ? sinBloqueo(guardado) : {};
     },

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { arranqueInicial, escribirClave, leerConfig } from './startup-config.ts';
+import { arranqueInicial, escribirClaveConfig, leerConfig } from './startup-config.ts';
 import { crearAlmacen, type Almacen } from './store.ts';
 
 let carpeta: string;
@@ -34,14 +34,14 @@ describe('leerConfig', () => {
   });
 });
 
-describe('escribirClave', () => {
+describe('escribirClaveConfig', () => {
   it('keeps the keys the shell wrote after the copy was read', async () => {
     fs.writeFileSync(ruta(), JSON.stringify({ cerrarABandeja: true }));
     const copia = leerConfig(almacen);
     // The shell saves while the host runs.
     await almacen.saveJson('config.json', { cerrarABandeja: false, equipo: { carpeta: '/c' }, claveFutura: 1 });
 
-    expect(await escribirClave(almacen, copia, 'noMolestar', true)).toBe(true);
+    expect(await escribirClaveConfig(almacen, copia, 'noMolestar', true)).toBe(true);
 
     expect(enDisco()).toEqual({ cerrarABandeja: false, equipo: { carpeta: '/c' }, claveFutura: 1, noMolestar: true });
     // The host's own copy changes only in the key it wrote.
@@ -51,7 +51,7 @@ describe('escribirClave', () => {
   it('sets the copy and ignores a failed save', async () => {
     fs.mkdirSync(path.join(carpeta, 'config.json.escribiendo'));
     const copia = {};
-    expect(await escribirClave(almacen, copia, 'noMolestar', true)).toBe(false);
+    expect(await escribirClaveConfig(almacen, copia, 'noMolestar', true)).toBe(false);
     expect(copia).toEqual({ noMolestar: true });
     expect(fs.existsSync(ruta())).toBe(false);
   });

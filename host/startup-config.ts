@@ -23,10 +23,10 @@ export function leerConfig(almacen: Lector): ConfigInicio {
  * record, as one step of the file's queue. Answers whether the file was saved; a failure is
  * otherwise ignored.
  */
-export async function escribirClave<K extends ClaveConfig>(almacen: Escritor, copia: ConfigInicio, clave: K, valor: TiposConfig[K]): Promise<boolean> {
-  copia[clave] = valor;
+export async function escribirClaveConfig<K extends ClaveConfig>(almacen: Escritor, copia: ConfigInicio, claveConfig: K, valor: TiposConfig[K]): Promise<boolean> {
+  copia[claveConfig] = valor;
   try {
-    await almacen.actualizarJson(ARCHIVO_CONFIG, {}, 'ficha', (actual) => ({ ...(esFicha(actual) ? actual : {}), [clave]: valor }));
+    await almacen.actualizarJson(ARCHIVO_CONFIG, {}, 'ficha', (actual) => ({ ...(esFicha(actual) ? actual : {}), [claveConfig]: valor }));
     return true;
   } catch {
     return false;
@@ -44,5 +44,5 @@ export async function arranqueInicial(almacen: Escritor, copia: ConfigInicio, po
   } catch {
     // Login items are not supported everywhere.
   }
-  await escribirClave(almacen, copia, 'arranqueDecidido', true);
+  await escribirClaveConfig(almacen, copia, 'arranqueDecidido', true);
 }

@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(carpeta, { recursive: true, force: true }));
 
-const dormir = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The real file calls, with every write and every flush taking `ms`; the data file's
  *  contents are recorded each time a write lands. */
@@ -29,7 +29,7 @@ function discoLento(ms: number) {
         if (clave === 'write') {
           return async (datos: Buffer, desde: number, cuantos: number, posicion: number) => {
             empezados.n++;
-            await dormir(ms);
+            await esperar(ms);
             const r = await objetivo.write(datos, desde, cuantos, posicion);
             escritos.push(datos.subarray(desde, desde + r.bytesWritten).toString());
             return r;
@@ -37,7 +37,7 @@ function discoLento(ms: number) {
         }
         if (clave === 'sync') {
           return async () => {
-            await dormir(ms);
+            await esperar(ms);
             await objetivo.sync();
           };
         }

@@ -62,7 +62,7 @@ describe('crearBandeja', () => {
     control.crearBandeja(PNG);
     control.crearBandeja(PNG);
     expect(llamadas).toEqual(['crear:Ondrel']);
-    expect(control.estado()).toEqual({ icono: true, totalSinLeer: 0 });
+    expect(control.estado()).toEqual({ icono: true, totalNoLeidos: 0 });
   });
 
   it('logs a failure and goes on without an icon; a later picture tries again', () => {
@@ -96,7 +96,7 @@ describe('bandejaContador', () => {
     llamadas = [];
     control.bandejaContador({ total, insignia });
     expect(llamadas).toEqual([tooltip, menu, badge]);
-    expect(control.estado().totalSinLeer).toBe(total);
+    expect(control.estado().totalNoLeidos).toBe(total);
   });
 
   it('without the icon only the badge changes; the icon made later shows the total', () => {

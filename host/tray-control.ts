@@ -9,7 +9,7 @@ import { NOMBRE_PRODUCTO } from '../common/producto.ts';
 import type { Ficha } from '../common/shapes.ts';
 import { CLAVES_TEXTOS_HOST, textosHostIniciales, type TextosHost } from '../common/textos-host.ts';
 import type { Avisos } from './notifications.ts';
-import { escribirClave, type ConfigInicio } from './startup-config.ts';
+import { escribirClaveConfig, type ConfigInicio } from './startup-config.ts';
 import type { Almacen, Registro } from './store.ts';
 import { menuBandeja, textoBandeja, type AccionBandeja, type EntradaBandeja } from './tray-menu.ts';
 
@@ -46,7 +46,7 @@ export interface PiezasBandeja {
 
 export interface ControlBandeja {
   /** Whether the icon exists, and the last total received. */
-  estado(): { icono: boolean; totalSinLeer: number };
+  estado(): { icono: boolean; totalNoLeidos: number };
   menu(): EntradaBandeja[];
   crearBandeja(dataUrl: string): void;
   bandejaContador(datos: DatosBandeja): void;
@@ -68,7 +68,7 @@ const texto = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
   let icono = false;
-  let totalSinLeer = 0;
+  let totalNoLeidos = 0;
   const textos = p.textos ?? textosHostIniciales();
 
   const noMolestar = () => valorConfig(p.config, 'noMolestar');
@@ -79,10 +79,10 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
       return false;
     }
   };
-  const menu = () => menuBandeja({ total: totalSinLeer, noMolestar: noMolestar(), bloqueo: bloqueoActivo() }, textos);
+  const menu = () => menuBandeja({ total: totalNoLeidos, noMolestar: noMolestar(), bloqueo: bloqueoActivo() }, textos);
   const ponerTooltip = () => {
     try {
-      p.motor.ponerTooltip(textoBandeja(totalSinLeer, textos));
+      p.motor.ponerTooltip(textoBandeja(totalNoLeidos, textos));
     } catch {
       // A tooltip that can't be set leaves the previous one.
     }
@@ -96,7 +96,7 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
   };
   /** The copy changes even when the file can't be written; the failure is logged and answered. */
   const guardarNoMolestar = async (v: boolean): Promise<boolean> => {
-    const hecho = await escribirClave(p.almacen, p.config, 'noMolestar', v);
+    const hecho = await escribirClaveConfig(p.almacen, p.config, 'noMolestar', v);
     if (!hecho) p.registro.error('No se ha podido guardar «No molestar» en config.json.');
     return hecho;
   };
@@ -106,7 +106,7 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
   };
 
   const control: ControlBandeja = {
-    estado: () => ({ icono, totalSinLeer }),
+    estado: () => ({ icono, totalNoLeidos }),
     menu,
     crearBandeja(dataUrl) {
       // A shell page loaded again sends its picture again: one icon only.
@@ -119,13 +119,13 @@ export function crearControlBandeja(p: PiezasBandeja): ControlBandeja {
       }
     },
     bandejaContador(datos) {
-      totalSinLeer = Number.isSafeInteger(datos.total) && datos.total > 0 ? datos.total : 0;
+      totalNoLeidos = Number.isSafeInteger(datos.total) && datos.total > 0 ? datos.total : 0;
       if (icono) {
         ponerTooltip();
         reconstruirMenu();
       }
       try {
-        p.motor.ponerInsignia(totalSinLeer, datos.insignia, textos);
+        p.motor.ponerInsignia(totalNoLeidos, datos.insignia, textos);
       } catch {
         // Systems without overlays or a Dock badge, or a window already gone.
       }

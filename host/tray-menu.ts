@@ -24,13 +24,13 @@ export interface EstadoMenuBandeja {
 
 
 /** "5 sin leer" above 0; the empty text otherwise. */
-function sinLeer(total: number, textos: TextosHost): string {
+function textoNoLeidos(total: number, textos: TextosHost): string {
   return total > 0 ? conNumero(textos['host.unread'], total) : '';
 }
 
 export function menuBandeja(estado: EstadoMenuBandeja, textos: TextosHost = TEXTOS_HOST_ES): EntradaBandeja[] {
   return [
-    { tipo: 'texto', etiqueta: sinLeer(estado.total, textos) || textos['host.noNew'], habilitado: false },
+    { tipo: 'texto', etiqueta: textoNoLeidos(estado.total, textos) || textos['host.noNew'], habilitado: false },
     { tipo: 'separador' },
     { tipo: 'accion', etiqueta: textos['host.open'], accion: 'abrir' },
     { tipo: 'casilla', etiqueta: textos['host.muteAll'], marcado: estado.noMolestar, accion: 'silenciar' },
@@ -42,7 +42,7 @@ export function menuBandeja(estado: EstadoMenuBandeja, textos: TextosHost = TEXT
 
 /** The tray icon's tooltip. */
 export function textoBandeja(total: number, textos: TextosHost = TEXTOS_HOST_ES): string {
-  return total > 0 ? `${NOMBRE_PRODUCTO} · ${sinLeer(total, textos)}` : NOMBRE_PRODUCTO;
+  return total > 0 ? `${NOMBRE_PRODUCTO} · ${textoNoLeidos(total, textos)}` : NOMBRE_PRODUCTO;
 }
 
 /** Where the badge goes on each system, and what it shows there. */
@@ -59,5 +59,5 @@ export function insigniaDe(
   textos: TextosHost = TEXTOS_HOST_ES,
 ): Insignia {
   if (plataforma === 'darwin') return { tipo: 'dock', texto: total > 0 ? String(total) : '' };
-  return { tipo: 'superposicion', imagen, descripcion: sinLeer(total, textos) };
+  return { tipo: 'superposicion', imagen, descripcion: textoNoLeidos(total, textos) };
 }

@@ -1,6 +1,6 @@
 // How the host drives the update service: the state record merged on each event, the checks
 // after start and every six hours, the manual check and the install. The service itself (the
-// platform's updater) sits behind `ServicioUpdater`; the Electron adapter supplies it.
+// platform's updater) sits behind `ServicioActualizaciones`; the Electron adapter supplies it.
 
 import { ESTADO_INICIAL, type EstadoActualizacion } from '../common/actualizaciones.ts';
 import { enSiguienteTurno } from './turno.ts';
@@ -18,7 +18,7 @@ export type EventoServicio =
   | { tipo: 'descargada'; version: unknown }
   | { tipo: 'error'; error: unknown };
 
-export interface ServicioUpdater {
+export interface ServicioActualizaciones {
   /** Starts a check; may throw or reject when it cannot start. */
   buscar(): unknown;
   /** Quits and installs. `silencioso`: no installer window. Always restarts afterwards. */
@@ -30,7 +30,7 @@ export interface OpcionesActualizaciones {
   empaquetado: boolean;
   version: string;
   /** Starts the service and subscribes to its events; may throw. */
-  crearServicio(alEvento: (e: EventoServicio) => void): ServicioUpdater;
+  crearServicio(alEvento: (e: EventoServicio) => void): ServicioActualizaciones;
   /** The whole record after each change. */
   avisar(estado: EstadoActualizacion): void;
   /** Sets "really quitting" before an install starts. */
@@ -85,7 +85,7 @@ const programarReal = {
 export function prepararActualizaciones(o: OpcionesActualizaciones): Actualizaciones {
   const programar = o.programar ?? programarReal;
   let estado: EstadoActualizacion = { ...ESTADO_INICIAL };
-  let servicio: ServicioUpdater | null = null;
+  let servicio: ServicioActualizaciones | null = null;
   let enviando = false;
 
   const avisarActualizacion = (datos: Partial<EstadoActualizacion>): void => {

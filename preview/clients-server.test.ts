@@ -5,12 +5,12 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TABLA_PLATAFORMAS } from '../common/plataformas.ts';
 import { hastaQue } from '../test/tarea.ts';
-import { leerConfig, type ConfigStandin } from './clients/agent-rules.ts';
+import { leerConfig, type ConfigSuplente } from './clients/agent-rules.ts';
 import {
   hostDeCliente,
   iniciarClientes,
   MARCA_LISTA,
-  MARCA_STANDIN,
+  MARCA_SUPLENTE,
   metaClientes,
   paginaDe,
   PLATAFORMAS_CLIENTES,
@@ -19,7 +19,7 @@ import {
   type Clientes,
   type OpcionesClientes,
 } from './clients-server.ts';
-import { iniciarPreview, MARCA_TOKEN } from './server.ts';
+import { iniciarVistaPrevia, MARCA_TOKEN } from './server.ts';
 
 const SHELL = ['http://127.0.0.1:4321', 'http://localhost:4321'];
 
@@ -69,8 +69,8 @@ beforeAll(() => {
   mkdirSync(join(clientsDir, 'whatsapp'), { recursive: true });
   mkdirSync(join(clientsDir, 'generic'), { recursive: true });
   writeFileSync(join(clientsDir, 'index.html'), `<title>Ondrel stand-in clients</title><ul>${MARCA_LISTA}</ul>`);
-  writeFileSync(join(clientsDir, 'whatsapp', 'index.html'), `<head>${MARCA_STANDIN}</head><body>WA</body>`);
-  writeFileSync(join(clientsDir, 'generic', 'index.html'), `<head>${MARCA_STANDIN}</head><body>GEN</body>`);
+  writeFileSync(join(clientsDir, 'whatsapp', 'index.html'), `<head>${MARCA_SUPLENTE}</head><body>WA</body>`);
+  writeFileSync(join(clientsDir, 'generic', 'index.html'), `<head>${MARCA_SUPLENTE}</head><body>GEN</body>`);
   writeFileSync(join(clientsDir, 'agent.js'), 'void 0;');
   writeFileSync(join(base, 'secreto.txt'), 'SECRETO');
 });
@@ -113,7 +113,7 @@ function pedir(origen: string, ruta: string, o: { host?: string; metodo?: string
   });
 }
 
-const configDe = (html: string): ConfigStandin =>
+const configDe = (html: string): ConfigSuplente =>
   leerConfig(/<meta name="ondrel-standin" content="([^"]*)">/.exec(html)?.[1]?.replace(/&#(\d+);/g, (_m, n: string) => String.fromCharCode(Number(n))));
 
 describe('the stand-in listeners', () => {
@@ -125,7 +125,7 @@ describe('the stand-in listeners', () => {
     expect(c.origenes).toEqual([c.url.slice(0, -1), ...Object.values(c.mapa), c.suplente]);
   });
 
-  it.each<[string, Partial<ConfigStandin>]>([
+  it.each<[string, Partial<ConfigSuplente>]>([
     ['?direccion=https%3A%2F%2Faula.colegio.es%2Fcurso%3Fid%3D4', { nombre: 'aula.colegio.es', direccion: 'https://aula.colegio.es/curso?id=4' }],
     ['?direccion=http%3A%2F%2Fintranet%3A8080%2F', { nombre: 'intranet:8080', direccion: 'http://intranet:8080/' }],
     ['?direccion=file%3A%2F%2F%2Fetc%2Fpasswd', { nombre: 'Dirección propia' }],
@@ -318,7 +318,7 @@ describe('the shell page and the stand-ins, together', () => {
     const shellDir = join(base, 'shell');
     mkdirSync(shellDir, { recursive: true });
     writeFileSync(join(shellDir, 'index.html'), `<head>${MARCA_TOKEN}<meta name="ondrel-clientes" content=""></head>`);
-    const p = await iniciarPreview({ data: mkdtempSync(join(base, 'datos-')), shellDir, clientsDir, locale: 'es-ES', log: () => {} });
+    const p = await iniciarVistaPrevia({ data: mkdtempSync(join(base, 'datos-')), shellDir, clientsDir, locale: 'es-ES', log: () => {} });
     try {
       const r = await fetch(p.url);
       const html = await r.text();
@@ -341,7 +341,7 @@ describe('the shell page and the stand-ins, together', () => {
   ])('offers the tray’s "mute all" to tests only with the test hooks (%s)', async (testHooks, estado) => {
     const shellDir = join(base, 'shell');
     const data = mkdtempSync(join(base, 'datos-'));
-    const p = await iniciarPreview({ data, shellDir, clientsDir, locale: 'es-ES', testHooks, log: () => {} });
+    const p = await iniciarVistaPrevia({ data, shellDir, clientsDir, locale: 'es-ES', testHooks, log: () => {} });
     try {
       const r = await fetch(`${p.base}__preview/bandeja/silenciar`, { method: 'POST', headers: { 'X-Ondrel-Token': p.token } });
       expect(r.status).toBe(estado);

@@ -12,7 +12,7 @@ import * as path from 'node:path';
 import { esIdValido } from '../common/particion.ts';
 import { TABLA_PLATAFORMAS } from '../common/plataformas.ts';
 import { CLAVE_SUPLENTE, PARAM_SUPLENTE } from '../common/agent-protocol.ts';
-import { accionesDeConsulta, FALLOS, NOMBRE_META, type ConfigStandin } from './clients/agent-rules.ts';
+import { accionesDeConsulta, FALLOS, NOMBRE_META, type ConfigSuplente } from './clients/agent-rules.ts';
 import {
   cabecera,
   cerrarServidor,
@@ -105,7 +105,7 @@ export const PLATAFORMAS_CLIENTES: readonly string[] = Object.freeze(TABLA_PLATA
 /** Where the shell page learns each platform's stand-in origin. */
 export const MARCA_CLIENTES = '<meta name="ondrel-clientes" content="">';
 /** Where a stand-in page learns its settings (read by its agent). */
-export const MARCA_STANDIN = `<meta name="${NOMBRE_META}" content="">`;
+export const MARCA_SUPLENTE = `<meta name="${NOMBRE_META}" content="">`;
 /** Where the index lists the stand-ins. */
 export const MARCA_LISTA = '<!--ondrel-lista-->';
 
@@ -144,7 +144,7 @@ export const metaClientes = (mapa: Readonly<Record<string, string>>, suplente?: 
  * What the stand-in for other addresses is told, from its own address: the web address it
  * stands for, named by its host. Anything that is not a web address stands for nothing.
  */
-function datosSuplente(url: URL): Partial<ConfigStandin> {
+function datosSuplente(url: URL): Partial<ConfigSuplente> {
   const valor = url.searchParams.get(PARAM_SUPLENTE) ?? '';
   try {
     const d = new URL(valor);
@@ -156,7 +156,7 @@ function datosSuplente(url: URL): Partial<ConfigStandin> {
 }
 
 /** A stand-in page's meta tag carrying its settings. */
-const metaStandin = (config: ConfigStandin): string =>
+const metaStandin = (config: ConfigSuplente): string =>
   `<meta name="${NOMBRE_META}" content="${escaparAtributo(JSON.stringify(config))}">`;
 
 /**
@@ -205,7 +205,7 @@ export function politicaClientes(origenesShell: readonly string[]): string {
 }
 
 /** The page of a load that fails: its agent reports the failure and draws the error. */
-function paginaFallo(config: ConfigStandin): string {
+function paginaFallo(config: ConfigSuplente): string {
   return [
     '<!doctype html>',
     '<html lang="es"><head><meta charset="utf-8">',
@@ -272,7 +272,7 @@ export async function iniciarClientes(o: OpcionesClientes): Promise<Clientes> {
         esperas.add(t);
       }));
 
-  const config = (id: string, extra: Partial<ConfigStandin> = {}): ConfigStandin => ({
+  const config = (id: string, extra: Partial<ConfigSuplente> = {}): ConfigSuplente => ({
     plataforma: id,
     nombre: nombreDePlataforma(id),
     shell: [...o.origenesShell],
@@ -399,12 +399,12 @@ export async function iniciarClientes(o: OpcionesClientes): Promise<Clientes> {
       } catch {
         html = '';
       }
-      if (!html.includes(MARCA_STANDIN)) {
-        o.log(`[preview] the stand-in page ${path.join(o.clientsDir, pagina.plantilla)} is missing or has no ${MARCA_STANDIN} (npm run build)`);
+      if (!html.includes(MARCA_SUPLENTE)) {
+        o.log(`[preview] the stand-in page ${path.join(o.clientsDir, pagina.plantilla)} is missing or has no ${MARCA_SUPLENTE} (npm run build)`);
         return responderTexto(res, 500, 'Falta la página del cliente de prueba');
       }
       const extra = id === CLAVE_SUPLENTE ? datosSuplente(url) : {};
-      responderHtml(req, res, 200, html.replace(MARCA_STANDIN, metaStandin(config(id, extra))), cabecerasPagina());
+      responderHtml(req, res, 200, html.replace(MARCA_SUPLENTE, metaStandin(config(id, extra))), cabecerasPagina());
     };
     const despacio = lentos.has(id) || accionesDeConsulta(url.search).some((a) => a.accion === 'lento');
     if (!despacio) return responder();

@@ -2,7 +2,7 @@ import { PassThrough } from 'node:stream';
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { dialogoDePermiso } from '../host/permissions.ts';
-import { carpetaDeParticion, crearDispositivosPreview, crearPreguntasPreview } from './devices.ts';
+import { carpetaDeParticion, crearDispositivosVistaPrevia, crearPreguntasVistaPrevia } from './devices.ts';
 import { leerPeticionDispositivo } from './clients-server.ts';
 import { siguienteTarea } from '../test/tarea.ts';
 
@@ -17,7 +17,7 @@ function respuesta() {
 
 describe('the host questions in the preview', () => {
   it('go to every open page, also to one that opens later; the first valid answer decides', async () => {
-    const p = crearPreguntasPreview();
+    const p = crearPreguntasVistaPrevia();
     const a = respuesta();
     p.abrir(a.res);
     const r = p.mostrarPregunta(dialogoDePermiso('meet.example.com', ['audio']));
@@ -36,7 +36,7 @@ describe('the host questions in the preview', () => {
   });
 
   it('a stop refuses what is still open', async () => {
-    const p = crearPreguntasPreview();
+    const p = crearPreguntasVistaPrevia();
     const r = p.mostrarPregunta(dialogoDePermiso('a.example.com', ['video']));
     p.cerrarTodos();
     expect(await r).toBe(1);
@@ -65,7 +65,7 @@ describe('a stand-in page asking for a device', () => {
   it('is decided by the host rules with the partition as its session', async () => {
     const ficheros: Record<string, unknown> = { 'accounts.json': [{ id: 'w', platform: 'whatsapp' }] };
     const almacen = { carpeta: '/d', dataFile: (n: string) => n, loadJson: (n: string, f: unknown) => ficheros[n] ?? f, cargarJson: async () => undefined, saveJson: async () => {}, actualizarJson: async () => undefined, enCurso: () => null };
-    const d = crearDispositivosPreview({ almacen, dataDir: '/d', log: () => {} });
+    const d = crearDispositivosVistaPrevia({ almacen, dataDir: '/d', log: () => {} });
     expect(carpetaDeParticion('/d', 'persist:acc-w')).toMatch(/acc-w$/);
     expect(await d.decidir({ particion: 'persist:acc-w', direccion: 'https://web.whatsapp.com/', permiso: 'media', tipos: ['audio'] })).toBe(true);
     const otra = d.decidir({ particion: 'persist:sin-centro', direccion: 'https://web.whatsapp.com/', permiso: 'media', tipos: ['audio'] });

@@ -13,7 +13,7 @@ interface PreguntaAbierta extends DialogoPermiso {
   n: number;
 }
 
-export interface PreguntasPreview {
+export interface PreguntasVistaPrevia {
   /** Shows the question on every open page (and on pages that open later); answers the button. */
   mostrarPregunta(d: DialogoPermiso): Promise<number>;
   /** Takes a response as a new question stream; the open questions are sent at once. */
@@ -25,7 +25,7 @@ export interface PreguntasPreview {
   cerrarTodos(): void;
 }
 
-export function crearPreguntasPreview(): PreguntasPreview {
+export function crearPreguntasVistaPrevia(): PreguntasVistaPrevia {
   const flujos = new Set<ServerResponse>();
   const abiertas = new Map<number, { pregunta: PreguntaAbierta; responder: (boton: number) => void }>();
   let siguiente = 0;
@@ -83,20 +83,20 @@ export function carpetaDeParticion(dataDir: string, particion: string): string {
   return path.join(dataDir, 'Partitions', nombre);
 }
 
-export interface DispositivosPreview {
+export interface DispositivosVistaPrevia {
   permisos: Permisos;
-  preguntas: PreguntasPreview;
+  preguntas: PreguntasVistaPrevia;
   decidir(p: PeticionDispositivo): Promise<boolean>;
 }
 
-export function crearDispositivosPreview(o: {
+export function crearDispositivosVistaPrevia(o: {
   almacen: Almacen;
   dataDir: string;
   log: (l: string) => void;
   /** Settles when the window is not locked (see the lock's `abierto`). */
   cuandoPreguntar?: () => Promise<void>;
-}): DispositivosPreview {
-  const preguntas = crearPreguntasPreview();
+}): DispositivosVistaPrevia {
+  const preguntas = crearPreguntasVistaPrevia();
   const permisos = crearPermisos({
     leer: (nombre) => o.almacen.loadJson(nombre, []),
     ...(o.cuandoPreguntar ? { cuandoPreguntar: o.cuandoPreguntar } : {}),

@@ -3,7 +3,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { leerDescarga } from './clients-server.ts';
-import { crearDescargasPreview } from './downloads.ts';
+import { crearDescargasVistaPrevia } from './downloads.ts';
 import { trasEntradaSalida } from '../test/tarea.ts';
 
 let dataDir: string;
@@ -16,7 +16,7 @@ afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 describe('preview downloads', () => {
   it('carries the bytes through the host handling into the data folder’s Downloads folder', async () => {
     const enviadas: [string, unknown][] = [];
-    const p = crearDescargasPreview({ dataDir, enviar: (n, d) => void enviadas.push([n, d]), log: () => {} });
+    const p = crearDescargasVistaPrevia({ dataDir, enviar: (n, d) => void enviadas.push([n, d]), log: () => {} });
     p.recibir({ nombre: '../../x.exe', bytes: Buffer.from('MZ-programa') });
     p.recibir({ nombre: 'x.exe', bytes: Buffer.from('otro') });
     await trasEntradaSalida();

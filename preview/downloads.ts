@@ -8,7 +8,7 @@ import * as path from 'node:path';
 import { crearDescargas, type Descargas, type ElementoDescarga, type OpcionesDescargas } from '../host/downloads.ts';
 import { enSiguienteTurno } from '../host/turno.ts';
 
-export interface DescargasPreview {
+export interface DescargasVistaPrevia {
   descargas: Descargas;
   /** Carries the bytes as the engine would: save path asked, two progress steps, the end. */
   recibir(d: { nombre: string; bytes: Buffer }): void;
@@ -39,11 +39,11 @@ class ElementoPreview extends EventEmitter implements ElementoDescarga {
   cancel = () => void (this.cancelada = true);
 }
 
-export function crearDescargasPreview(o: {
+export function crearDescargasVistaPrevia(o: {
   dataDir: string;
   enviar: OpcionesDescargas['enviar'];
   log: (linea: string) => void;
-}): DescargasPreview {
+}): DescargasVistaPrevia {
   const carpeta = path.join(o.dataDir, 'Downloads');
   const abiertas: string[] = [];
   const mostradas: string[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { crearPermisos } from '../host/permissions.ts';
-import { crearEnlacesPreview } from './enlaces.ts';
+import { crearEnlacesVistaPrevia } from './enlaces.ts';
 
 describe('links of the stand-ins, by the host’s rule', () => {
   const LISTAS: Record<string, unknown> = {
@@ -12,7 +12,7 @@ describe('links of the stand-ins, by the host’s rule', () => {
   };
   const montar = () => {
     const abiertas: string[] = [];
-    const decidir = crearEnlacesPreview({
+    const decidir = crearEnlacesVistaPrevia({
       dataDir: '/datos',
       permisos: crearPermisos({ leer: (n) => LISTAS[n], mostrarPregunta: () => 1 }),
       abrirExterno: (u) => void abiertas.push(u),

@@ -6,7 +6,7 @@ import { abrirFuera, destinoDeEnlace } from '../host/web.ts';
 import type { Permisos } from '../host/permissions.ts';
 import { carpetaDeParticion } from './devices.ts';
 
-export function crearEnlacesPreview(o: {
+export function crearEnlacesVistaPrevia(o: {
   dataDir: string;
   permisos: Permisos;
   abrirExterno: (url: string) => void;

@@ -34,19 +34,19 @@ interface PeticionPantallaPreview {
   superior: boolean;
 }
 
-export interface PantallaPreview {
+export interface PantallaVistaPrevia {
   pantalla: Pantalla;
   /** A stand-in page's request: the chosen source, or null for nothing. */
   pedir(p: PeticionPantallaPreview): Promise<FuentePantalla | null>;
 }
 
-export function crearPantallaPreview(o: {
+export function crearPantallaVistaPrevia(o: {
   permisos: Pick<Permisos, 'permitirPantalla'>;
   dataDir: string;
   bloqueado: () => boolean;
   mostrarSelector: Parameters<typeof crearPantalla>[0]['mostrarSelector'];
   log: (l: string) => void;
-}): PantallaPreview {
+}): PantallaVistaPrevia {
   const pantalla = crearPantalla({
     permisos: o.permisos,
     bloqueado: o.bloqueado,

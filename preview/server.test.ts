@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NOMBRES_OPERACIONES } from '../common/bridge.ts';
 import { MARCA_DATOS_INICIO } from '../common/datos-inicio.ts';
-import { iniciarPreview, MARCA_TOKEN, type Preview } from './server.ts';
+import { iniciarVistaPrevia, MARCA_TOKEN, type VistaPrevia } from './server.ts';
 
 const INDICE = `<!doctype html><html><head>${MARCA_TOKEN}</head><body>${MARCA_DATOS_INICIO}<script src="shell.js"></script></body></html>`;
 
@@ -13,7 +13,7 @@ let base: string;
 let shellDir: string;
 let clientsDir: string;
 let dataDir: string;
-let preview: Preview;
+let preview: VistaPrevia;
 let lineas: string[];
 
 beforeAll(() => {
@@ -35,7 +35,7 @@ async function arrancar(extra: { testHooks?: boolean; teamFolder?: string; prepa
   dataDir = mkdtempSync(join(base, 'data-'));
   extra.preparar?.(dataDir);
   lineas = [];
-  preview = await iniciarPreview({
+  preview = await iniciarVistaPrevia({
     data: dataDir,
     port: 0,
     locale: 'es-ES',
@@ -272,7 +272,7 @@ describe('the page and its files', () => {
     const real = readFileSync(join(import.meta.dirname, '..', 'shell', 'index.html'), 'utf8');
     expect(/<meta http-equiv="Content-Security-Policy" content="[^"]*frame-src 'none'[^"]*">/.test(real)).toBe(true);
     writeFileSync(join(propia, 'index.html'), real);
-    const otra = await iniciarPreview({ data: dataDir, shellDir: propia, clientsDir, locale: 'es-ES', log: () => {} });
+    const otra = await iniciarVistaPrevia({ data: dataDir, shellDir: propia, clientsDir, locale: 'es-ES', log: () => {} });
     try {
       const r = await fetch(otra.url);
       const html = await r.text();
@@ -288,7 +288,7 @@ describe('the page and its files', () => {
   it('gives the page its token when the shell folder is reached through a link', async () => {
     const enlace = join(base, 'enlace-shell');
     symlinkSync(shellDir, enlace);
-    const otra = await iniciarPreview({ data: dataDir, shellDir: enlace, clientsDir, locale: 'es-ES', log: () => {} });
+    const otra = await iniciarVistaPrevia({ data: dataDir, shellDir: enlace, clientsDir, locale: 'es-ES', log: () => {} });
     try {
       expect(await (await fetch(otra.url)).text()).toContain(`content="${otra.token}"`);
       expect(await (await fetch(`${otra.base}index.html?token=${otra.token}`)).text()).toContain(`content="${otra.token}"`);
@@ -360,7 +360,7 @@ describe('the token on every route', () => {
     ['GET', '/notices'],
     ['POST', '/bridge/getVersion'],
   ];
-  const SIN_TOKEN: [string, (p: Preview) => Record<string, string>, string][] = [
+  const SIN_TOKEN: [string, (p: VistaPrevia) => Record<string, string>, string][] = [
     ['nothing', () => ({}), ''],
     ['a wrong token', () => ({ 'X-Ondrel-Token': 'x'.repeat(43) }), '?token=' + 'x'.repeat(43)],
     ['an empty token', () => ({ 'X-Ondrel-Token': '' }), '?token='],
@@ -455,9 +455,9 @@ describe('notices', () => {
   });
 
   it.each([
-    ['no token', (p: Preview) => `${p.base}notices`, {}],
-    ['a wrong token', (p: Preview) => `${p.base}notices?token=nope`, {}],
-    ['another origin', (p: Preview) => `${p.base}notices?token=${p.token}`, { Origin: 'http://evil.example' }],
+    ['no token', (p: VistaPrevia) => `${p.base}notices`, {}],
+    ['a wrong token', (p: VistaPrevia) => `${p.base}notices?token=nope`, {}],
+    ['another origin', (p: VistaPrevia) => `${p.base}notices?token=${p.token}`, { Origin: 'http://evil.example' }],
   ])('refuses the stream with %s', async (_caso, direccion, cabeceras) => {
     await arrancar({ testHooks: true });
     const r = await fetch(direccion(preview), { headers: cabeceras });
@@ -539,7 +539,7 @@ describe('start-up with the data folder', () => {
   it('creates a missing data folder', async () => {
     const nueva = join(base, 'nueva', 'datos');
     lineas = [];
-    preview = await iniciarPreview({ data: nueva, shellDir, clientsDir, locale: 'es-ES', log: (l) => lineas.push(l) });
+    preview = await iniciarVistaPrevia({ data: nueva, shellDir, clientsDir, locale: 'es-ES', log: (l) => lineas.push(l) });
     expect(JSON.parse(readFileSync(join(nueva, 'config.json'), 'utf8'))).toEqual({ arranqueDecidido: true });
   });
 });
@@ -572,7 +572,7 @@ describe('a team folder given at start', () => {
   ])('refuses %s and starts nothing', async (_caso, ruta, texto) => {
     const c = mkdtempSync(join(base, 'equipo-'));
     await expect(
-      iniciarPreview({ data: mkdtempSync(join(base, 'data-')), port: 0, shellDir, clientsDir, teamFolder: ruta(c), log: () => {} }),
+      iniciarVistaPrevia({ data: mkdtempSync(join(base, 'data-')), port: 0, shellDir, clientsDir, teamFolder: ruta(c), log: () => {} }),
     ).rejects.toThrow(texto);
   });
 });

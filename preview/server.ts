@@ -51,12 +51,12 @@ import {
   POLITICA_SIN_TOKEN,
   type Solicitud,
 } from './gate.ts';
-import { crearEnlacesPreview } from './enlaces.ts';
-import { crearDispositivosPreview } from './devices.ts';
-import { crearDescargasPreview, type EstadoDescargas } from './downloads.ts';
+import { crearEnlacesVistaPrevia } from './enlaces.ts';
+import { crearDispositivosVistaPrevia } from './devices.ts';
+import { crearDescargasVistaPrevia, type EstadoDescargas } from './downloads.ts';
 import { crearDifusor, evento } from './notices.ts';
 import { enSiguienteTurno } from '../host/turno.ts';
-import { crearPantallaPreview } from './pantalla.ts';
+import { crearPantallaVistaPrevia } from './pantalla.ts';
 import {
   cabecera,
   cerrarServidor,
@@ -69,7 +69,7 @@ import {
   responderTexto,
   servirEstatico,
 } from './static.ts';
-import { crearSistemaPreview, type EstadoGrabado } from './system.ts';
+import { crearSistemaVistaPrevia, type EstadoGrabado } from './system.ts';
 
 /** Where the page receives its token. Only the served index.html is given it. */
 export const MARCA_TOKEN = '<meta name="ondrel-token" content="">';
@@ -80,7 +80,7 @@ const ACCIONES_BANDEJA: readonly AccionBandeja[] = ['abrir', 'silenciar', 'bloqu
 /** Bodies above this are refused unread: the largest list a person keeps is far smaller. */
 export const LIMITE_CUERPO = 20 * 1024 * 1024;
 
-export interface OpcionesPreview {
+export interface OpcionesVistaPrevia {
   /** Data folder; default `preview-data/` in the checkout. */
   data?: string;
   /** 0 (the default here) picks free ports; a fixed port puts the stand-in clients on the next ones. */
@@ -103,7 +103,7 @@ export interface OpcionesPreview {
   log?: (linea: string) => void;
 }
 
-export interface Preview {
+export interface VistaPrevia {
   /** The address to open, with this run's token: the one the preview prints. */
   url: string;
   /** The server's root (`http://127.0.0.1:<port>/`), for building a route's address; every
@@ -163,7 +163,7 @@ function politicaShell(origenesClientes: readonly string[]): string {
   ].join('; ');
 }
 
-export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> {
+export async function iniciarVistaPrevia(o: OpcionesVistaPrevia = {}): Promise<VistaPrevia> {
   const raiz = raizProyecto();
   const dataDir = path.resolve(o.data ?? path.join(raiz, 'preview-data'));
   // The desktop's log file in this data folder's logs/, cleaned as the desktop's; each line is
@@ -205,7 +205,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       for (const res of flujosBandeja) res.write(texto);
     });
   };
-  const sistemaPreview = crearSistemaPreview({
+  const sistemaPreview = crearSistemaVistaPrevia({
     alCambiarBandeja: enviarBandeja,
     bloqueo: { activo: () => bloqueo.estado().activo, bloquear: () => void bloqueo.bloquear() },
     pais: country,
@@ -225,12 +225,12 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
   await arranqueInicial(almacen, config, (v) => sistema.ponerArranque(v));
   // Microphone, camera and clipboard of the stand-ins, decided by the host's own rules.
   // A question names the site that asks: it waits until the window is unlocked.
-  const dispositivos = crearDispositivosPreview({ almacen, dataDir, log, cuandoPreguntar: () => bloqueo.abierto() });
+  const dispositivos = crearDispositivosVistaPrevia({ almacen, dataDir, log, cuandoPreguntar: () => bloqueo.abierto() });
   // Files the stand-ins offer, saved by the host's download handling into the data folder.
-  const descargas = crearDescargasPreview({ dataDir, enviar: (nombre, datos) => difusor.enviar(nombre, datos), log });
+  const descargas = crearDescargasVistaPrevia({ dataDir, enviar: (nombre, datos) => difusor.enviar(nombre, datos), log });
   let carpetaEquipo = carpetaInicialEquipo;
   // Screen sharing: the host's rules and question, stand-in screens, the shell's picker.
-  const pantalla = crearPantallaPreview({
+  const pantalla = crearPantallaVistaPrevia({
     permisos: dispositivos.permisos,
     dataDir,
     bloqueado: () => bloqueo.bloqueado(),
@@ -539,7 +539,7 @@ export async function iniciarPreview(o: OpcionesPreview = {}): Promise<Preview> 
       ...(permitir ? { permitirAviso: permitir } : {}),
       decidirDispositivo: (p) => dispositivos.decidir(p),
       decidirPantalla: (p) => pantalla.pedir(p),
-      decidirEnlace: crearEnlacesPreview({ dataDir, permisos: dispositivos.permisos, abrirExterno: (url) => sistema.abrirExterno(url) }),
+      decidirEnlace: crearEnlacesVistaPrevia({ dataDir, permisos: dispositivos.permisos, abrirExterno: (url) => sistema.abrirExterno(url) }),
       descargar: (d) => descargas.recibir(d),
       log,
     });
@@ -651,9 +651,9 @@ async function principal(argv: string[]): Promise<void> {
     log(`${e.message}\n${USO}`);
     process.exit(2);
   }
-  let preview: Preview;
+  let preview: VistaPrevia;
   try {
-    preview = await iniciarPreview({ ...opciones, log });
+    preview = await iniciarVistaPrevia({ ...opciones, log });
   } catch (e) {
     log(`No se pudo iniciar la vista previa: ${(e as Error).message}`);
     process.exit(1);

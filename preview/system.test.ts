@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { crearSistemaPreview } from './system.ts';
+import { crearSistemaVistaPrevia } from './system.ts';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const INSIGNIA = 'data:image/png;base64,aW5zaWduaWE=';
@@ -12,7 +12,7 @@ let lineas: string[];
 let avisos: [string, unknown][];
 
 function crear() {
-  return crearSistemaPreview({
+  return crearSistemaVistaPrevia({
     pais: 'ES',
     idioma: 'es-ES',
     version: '1.1.5',
@@ -82,7 +82,7 @@ describe('pulsarSilenciarTodo', () => {
   });
 
   it('without a notice sender still switches and saves', async () => {
-    const p = crearSistemaPreview({
+    const p = crearSistemaVistaPrevia({
       pais: 'ES',
       idioma: 'es-ES',
       version: '1.1.5',

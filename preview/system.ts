@@ -70,7 +70,7 @@ interface VistaBandeja {
   menu: EntradaBandeja[];
 }
 
-export interface SistemaPreview {
+export interface SistemaVistaPrevia {
   sistema: ServiciosSistema;
   /** A copy of the record: callers cannot change it. */
   estado(): EstadoGrabado;
@@ -96,7 +96,7 @@ export interface SistemaPreview {
   pulsarBandeja(accion: AccionBandeja): void;
 }
 
-export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
+export function crearSistemaVistaPrevia(o: OpcionesSistema): SistemaVistaPrevia {
   const almacen = o.almacen ?? crearAlmacen(o.carpetaDatos, { log: o.log, error: o.log });
   const config = o.config ?? leerConfig(almacen);
   let fijado: number | null = null;
@@ -201,9 +201,9 @@ export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
     sistema,
     estado: () => {
       const copia = structuredClone(e);
-      const { icono, totalSinLeer } = bandeja.estado();
+      const { icono, totalNoLeidos } = bandeja.estado();
       copia.tray.icono = icono;
-      copia.tray.total = totalSinLeer;
+      copia.tray.total = totalNoLeidos;
       return copia;
     },
     config,
@@ -222,7 +222,7 @@ export function crearSistemaPreview(o: OpcionesSistema): SistemaPreview {
     textos,
     vistaBandeja: () => ({
       imagen: imagenBandeja,
-      total: bandeja.estado().totalSinLeer,
+      total: bandeja.estado().totalNoLeidos,
       tooltip: e.tray.tooltip,
       menu: structuredClone(e.tray.menu),
     }),

@@ -31,7 +31,7 @@ const LECTURA = new RegExp(`\\.(${LECTURAS.join('|')})\\(`);
 // What a script run in the page does besides reading: call the shell, drive a stand-in, fire an
 // event, store, send. An `evaluate` holding one of these is an action, not a read.
 export const ACTUA_EN_PAGINA =
-  /ondrelShell\b(?!\??\.(?:totalNoLeidos|estaCargado|enabledPlatforms)\b)|__standin!?\??\.(?!chats\b|estado\b|leer)|__ondrelAgente|dispatchEvent|\.click\(|\.focus\(|setItem|removeItem|fetch\(|new Notification|postMessage|location\.(?:assign|replace|reload)|history\.|\bpedir\w*\(|\.(?:recibir|descargar|pedirDispositivo|abrir\w*|escribir\w*|enviar\w*|pulsar\w*)\(|page\.evaluate\(codigo\)/;
+  /ondrelShell\b(?!\??\.(?:totalNoLeidos|estaCargado|plataformasActivas)\b)|__standin!?\??\.(?!chats\b|estado\b|leer)|__ondrelAgente|dispatchEvent|\.click\(|\.focus\(|setItem|removeItem|fetch\(|new Notification|postMessage|location\.(?:assign|replace|reload)|history\.|\bpedir\w*\(|\.(?:recibir|descargar|pedirDispositivo|abrir\w*|escribir\w*|enviar\w*|pulsar\w*)\(|page\.evaluate\(codigo\)/;
 
 /** Index just after the bracket that closes the one at `i` (strings, templates, comments skipped). */
 export function cierre(t, i) {

@@ -11,12 +11,12 @@ import { ponerHosts } from './estado/catalogue.ts';
 import { calma } from './preview/calma.ts';
 import { montarSuperficie } from './preview/surface.ts';
 import type { ConOndrelShell } from './ondrel-shell.ts';
-import { crearFabricaIframe, leerClientesPreview } from './views/iframe-adapter.ts';
+import { crearFabricaIframe, leerClientesVistaPrevia } from './views/iframe-adapter.ts';
 
 const tokenPreview = (): string => document.querySelector<HTMLMetaElement>('meta[name="ondrel-token"]')?.content ?? '';
 
 arrancarShell(() => {
-  const clientes = leerClientesPreview(document);
+  const clientes = leerClientesVistaPrevia(document);
   // Set before the start routine opens any centre.
   ponerHosts(clientes);
   const suplente = clientes[CLAVE_SUPLENTE];

@@ -13,12 +13,12 @@ import { ponerPuente } from './bridge/bridge.ts';
 import { conGuardadoVigilado } from './bridge/vigilado.ts';
 import { iniciarAvisoGuardado, tomarEstadoGuardado } from './guardado/aviso-guardado.ts';
 import { conDatosInicio, leerDatosInicio } from './bridge/inicio.ts';
-import { setPace } from './automation/bulk/campos.ts';
-import { enCurso, startBulk, stopBulk } from './automation/bulk/envio-masivo.ts';
-import { closeBulk, conectarPanelEnvios, openBulk } from './automation/bulk/panel.ts';
+import { ponerRitmo } from './automation/bulk/campos.ts';
+import { enCurso, iniciarEnvioMasivo, pararEnvioMasivo } from './automation/bulk/envio-masivo.ts';
+import { cerrarEnvioMasivo, conectarPanelEnvios, abrirEnvioMasivo } from './automation/bulk/panel.ts';
 import { arrancarProgramados } from './automation/bulk/programados.ts';
 import { conectarCentros } from './centres/centres.ts';
-import { init, leerInicio, recargarCompartidas, type LecturasInicio } from './arranque/inicio.ts';
+import { arrancarInicio, leerInicio, recargarCompartidas, type LecturasInicio } from './arranque/inicio.ts';
 import { seccionesDe } from './arranque/secciones.ts';
 import { avisar, confirmar, conectarDialogo } from './dialogs/dialog.ts';
 import { conectarDescargas } from './downloads/cards.ts';
@@ -26,16 +26,16 @@ import { askText, conectarPrompt } from './dialogs/prompt.ts';
 import { conectarDisposicion } from './layout/layout.ts';
 import { pintarNavegacion } from './layout/navbar.ts';
 import { pintarBarra } from './layout/sidebar.ts';
-import { activate, conectarNavegacion } from './navigation/navegacion.ts';
+import { activar, conectarNavegacion } from './navigation/navegacion.ts';
 import { conectarFotos } from './pictures/boton.ts';
 import type { ConOndrelShell, OndrelShell } from './ondrel-shell.ts';
-import { enabledPlatforms } from './platforms/enabled.ts';
+import { plataformasActivas } from './platforms/enabled.ts';
 import { ponerRepintadoRendimiento } from './performance/section.ts';
 import { ahora, cada, cuadro, enOtraTarea, esperar, ponerReloj, relojAcelerado } from './reloj.ts';
 import { conectarSelectorRespuestas } from './quick/selector.ts';
 import { conectarConmutador } from './switcher/conmutador.ts';
 import { ponerVelocidad } from './reloj.ts';
-import { conectarAjustes, openSettings, showSection } from './settings/page.ts';
+import { conectarAjustes, abrirAjustes, mostrarSeccion } from './settings/page.ts';
 import { crearBandeja } from './tray/tray.ts';
 import { dibujarInsignia } from './tray/badge.ts';
 import { dibujarIcono } from './tray/icon.ts';
@@ -45,7 +45,7 @@ import { conectarTextosHost } from './tray/textos-host.ts';
 import { conectarOrtografia } from './ortografia/ortografia.ts';
 import { conectarActualizaciones } from './updates/actualizaciones.ts';
 import { arrancarTemporizadoresVistas, hibernarInactivos, repasarSesiones } from './views/temporizadores.ts';
-import { conectarVistas, ensureView, estaCargado, ponerFabricaVistas } from './views/views.ts';
+import { conectarVistas, asegurarVista, estaCargado, ponerFabricaVistas } from './views/views.ts';
 import type { FabricaVistas } from './views/vista.ts';
 
 window.addEventListener('error', (e) => console.error('FALLO:', e.error ?? e.message));
@@ -96,7 +96,7 @@ async function arrancar(
   conectarFotos();
   // A bulk panel with a run going stays open under the lock screen: closing it would ask to stop.
   alBloquearCerrar(() => {
-    if (!enCurso()) void closeBulk();
+    if (!enCurso()) void cerrarEnvioMasivo();
   });
   // Before the start routine: a window locked at start shows nothing of it first.
   const estadoBloqueoMostrado = conectarBloqueo(lecturaBloqueo);
@@ -105,7 +105,7 @@ async function arrancar(
   try {
     // Ready means the lock state is shown too; it was asked with the start's reads, so this
     // waits only when it is the last of them to come back.
-    await Promise.all([init(lecturas), estadoBloqueoMostrado]);
+    await Promise.all([arrancarInicio(lecturas), estadoBloqueoMostrado]);
     document.documentElement.dataset.listo = '1';
     performance.mark('ondrel-listo');
     // The automatic replies' store is asked once the window is drawn: nothing of it is shown.
@@ -122,21 +122,21 @@ const ondrelShell: OndrelShell = {
   confirmar,
   avisar,
   askText,
-  openSettings,
-  showSection,
-  enabledPlatforms,
+  abrirAjustes,
+  mostrarSeccion,
+  plataformasActivas,
   pintarBarra,
-  activate,
-  ensureView,
+  activar,
+  asegurarVista,
   estaCargado,
   hibernarInactivos,
   repasarSesiones,
   totalNoLeidos: noLeidos.total,
-  openBulk,
-  closeBulk,
-  startBulk,
-  stopBulk,
-  setPace,
+  abrirEnvioMasivo,
+  cerrarEnvioMasivo,
+  iniciarEnvioMasivo,
+  pararEnvioMasivo,
+  ponerRitmo,
   acelerarReloj: (factor) => {
     ponerReloj(factor === 1 ? undefined : relojAcelerado(factor));
     // The scheduled sends' check and the idle lock follow the new clock.

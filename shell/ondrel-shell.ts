@@ -1,41 +1,41 @@
 // The shell's own operations reachable from the page console and the browser tests: one typed
 // object, the whole testing surface. Browser tests and benchmarks import its type only.
 
-import type { setPace } from './automation/bulk/campos.ts';
-import type { startBulk, stopBulk } from './automation/bulk/envio-masivo.ts';
-import type { closeBulk, openBulk } from './automation/bulk/panel.ts';
+import type { ponerRitmo } from './automation/bulk/campos.ts';
+import type { iniciarEnvioMasivo, pararEnvioMasivo } from './automation/bulk/envio-masivo.ts';
+import type { cerrarEnvioMasivo, abrirEnvioMasivo } from './automation/bulk/panel.ts';
 import type { Auto } from './automation/auto.ts';
 import type { avisar, confirmar } from './dialogs/dialog.ts';
 import type { askText } from './dialogs/prompt.ts';
 import type { pintarBarra } from './layout/sidebar.ts';
-import type { activate } from './navigation/navegacion.ts';
-import type { enabledPlatforms } from './platforms/enabled.ts';
-import type { openSettings, showSection } from './settings/page.ts';
+import type { activar } from './navigation/navegacion.ts';
+import type { plataformasActivas } from './platforms/enabled.ts';
+import type { abrirAjustes, mostrarSeccion } from './settings/page.ts';
 import type { ponerVelocidad } from './reloj.ts';
 import type { NoLeidos } from './estado/no-leidos.ts';
 import type { hibernarInactivos, repasarSesiones } from './views/temporizadores.ts';
-import type { ensureView, estaCargado } from './views/views.ts';
+import type { asegurarVista, estaCargado } from './views/views.ts';
 
 export interface OndrelShell {
   confirmar: typeof confirmar;
   avisar: typeof avisar;
   askText: typeof askText;
-  openSettings: typeof openSettings;
-  showSection: typeof showSection;
-  enabledPlatforms: typeof enabledPlatforms;
+  abrirAjustes: typeof abrirAjustes;
+  mostrarSeccion: typeof mostrarSeccion;
+  plataformasActivas: typeof plataformasActivas;
   pintarBarra: typeof pintarBarra;
-  activate: typeof activate;
-  ensureView: typeof ensureView;
+  activar: typeof activar;
+  asegurarVista: typeof asegurarVista;
   estaCargado: typeof estaCargado;
   hibernarInactivos: typeof hibernarInactivos;
   repasarSesiones: typeof repasarSesiones;
   /** The tray's unread total. */
   totalNoLeidos: NoLeidos['total'];
-  openBulk: typeof openBulk;
-  closeBulk: typeof closeBulk;
-  startBulk: typeof startBulk;
-  stopBulk: typeof stopBulk;
-  setPace: typeof setPace;
+  abrirEnvioMasivo: typeof abrirEnvioMasivo;
+  cerrarEnvioMasivo: typeof cerrarEnvioMasivo;
+  iniciarEnvioMasivo: typeof iniciarEnvioMasivo;
+  pararEnvioMasivo: typeof pararEnvioMasivo;
+  ponerRitmo: typeof ponerRitmo;
   /** For tests: the shell's clock runs `factor` times faster from now on (1: real time again). */
   acelerarReloj(factor: number): void;
   /** One whole automatic-reply pass, after the running one. */

@@ -8,13 +8,13 @@ import type { Puente } from '../common/bridge.ts';
 import { crearAlmacen, type Almacen } from '../host/store.ts';
 import { ponerPuente } from '../shell/bridge/bridge.ts';
 import { conservadosDe, LISTA_CENTROS } from '../shell/conservados.ts';
-import { createCustomPlatform, editCustomPlatform } from '../shell/platforms/section.ts';
+import { crearPlataformaPropia, editarPlataformaPropia } from '../shell/platforms/section.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../shell/prefs.ts';
 import { centros } from '../shell/estado/lista-centros.ts';
 import { grupos } from '../shell/estado/lista-grupos.ts';
 import { plataformasPropias } from '../shell/estado/propias.ts';
 import { guardarCentros, guardarGrupos } from '../shell/estado/guardar-listas.ts';
-import { init } from '../shell/arranque/inicio.ts';
+import { arrancarInicio } from '../shell/arranque/inicio.ts';
 
 const m = vi.hoisted(() => ({ respuestas: [] as (string | null)[] }));
 vi.mock('../shell/dialogs/prompt.ts', async (original) => ({
@@ -83,7 +83,7 @@ beforeEach(async () => {
   document.body.innerHTML = CUERPO;
   usarAlmacenPreferencias(almacenEnMemoria(new Map()));
   ponerPuente(puenteSobreAlmacen());
-  await init();
+  await arrancarInicio();
 });
 
 afterEach(() => {
@@ -110,7 +110,7 @@ describe('entries the shell cannot use', () => {
 
   it('are written back when a custom platform is added', async () => {
     m.respuestas.push('Campus', 'campus.example');
-    await createCustomPlatform();
+    await crearPlataformaPropia();
 
     const guardadas = enDisco('custom-platforms.json') as unknown[];
     expect(guardadas).toHaveLength(PLATAFORMAS.length + 1);
@@ -121,7 +121,7 @@ describe('entries the shell cannot use', () => {
 
   it('survive deleting a custom platform, which saves all three lists', async () => {
     m.respuestas.push('');
-    await editCustomPlatform('c1');
+    await editarPlataformaPropia('c1');
 
     expect(enDisco('custom-platforms.json')).toEqual(raros(PLATAFORMAS));
     expect(enDisco('accounts.json')).toEqual([CENTROS[0], ...raros(CENTROS)]);
@@ -130,7 +130,7 @@ describe('entries the shell cannot use', () => {
 
   it('are still there after a second start and another save', async () => {
     await guardarCentros();
-    await init();
+    await arrancarInicio();
     await guardarCentros();
     expect(enDisco('accounts.json')).toEqual([CENTROS[0], ...raros(CENTROS)]);
   });

@@ -4,7 +4,7 @@ import { atender, enviarNoticia, registrarPuente } from './bridge.ts';
 import * as falso from '../pruebas/fake-electron.ts';
 import type { Host } from './host.ts';
 import { reenviarAtajos } from './atajos.ts';
-import { createWindow } from './window.ts';
+import { crearVentanaPrincipal } from './window.ts';
 
 vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
@@ -16,7 +16,7 @@ let contenido: falso.WebContentsFalso;
 beforeEach(() => {
   falso.reiniciar();
   host = falso.hostDePrueba();
-  createWindow(host);
+  crearVentanaPrincipal(host);
   contenido = (host.ventana as unknown as falso.BrowserWindow).webContents;
 });
 

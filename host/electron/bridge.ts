@@ -108,8 +108,8 @@ export function registrarPuente(host: Host, sistema: ServiciosSistema = servicio
     tomarTeclasGuardadas(host, cfg);
   };
   const cambiarConfig = manejadores.cambiarConfig;
-  manejadores.cambiarConfig = async (claves) => {
-    const guardado = await cambiarConfig(claves);
+  manejadores.cambiarConfig = async (clavesConfig) => {
+    const guardado = await cambiarConfig(clavesConfig);
     tomarTeclasGuardadas(host, guardado);
     return guardado;
   };

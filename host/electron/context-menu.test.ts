@@ -4,7 +4,7 @@ import { registrarMenuContextual } from './context-menu.ts';
 import * as falso from '../pruebas/fake-electron.ts';
 import type { Host } from './host.ts';
 import { serviciosElectron } from './system.ts';
-import { createWindow } from './window.ts';
+import { crearVentanaPrincipal } from './window.ts';
 import { host as textosShell } from '../../shell/i18n/texts/host.ts';
 
 vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
@@ -16,7 +16,7 @@ beforeEach(() => {
   falso.reiniciar();
   host = falso.hostDePrueba();
   registrarMenuContextual(host);
-  createWindow(host);
+  crearVentanaPrincipal(host);
   ventana = host.ventana as unknown as falso.BrowserWindow;
   falso.Menu.construidos = [];
 });

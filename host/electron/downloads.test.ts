@@ -9,7 +9,7 @@ import { crearDescargasEscritorio } from './downloads.ts';
 import * as falso from '../pruebas/fake-electron.ts';
 import type { Host } from './host.ts';
 import { politicaSesiones } from './sessions.ts';
-import { createWindow } from './window.ts';
+import { crearVentanaPrincipal } from './window.ts';
 
 vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
@@ -40,7 +40,7 @@ beforeEach(() => {
   falso.app.setPath('downloads', carpeta);
   const h: Host = falso.hostDePrueba({ descargas: crearDescargasEscritorio(() => h) });
   host = h;
-  createWindow(host);
+  crearVentanaPrincipal(host);
   contenido = (host.ventana as unknown as falso.BrowserWindow).webContents;
 });
 afterEach(() => fs.rmSync(carpeta, { recursive: true, force: true }));

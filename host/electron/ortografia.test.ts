@@ -5,7 +5,7 @@ import { registrarMenuContextual } from './context-menu.ts';
 import type { Host } from './host.ts';
 import { politicaSesiones } from './sessions.ts';
 import { serviciosElectron } from './system.ts';
-import { createWindow } from './window.ts';
+import { crearVentanaPrincipal } from './window.ts';
 
 vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
@@ -63,7 +63,7 @@ describe('the spelling entries of the pages’ menu', () => {
 
   beforeEach(() => {
     registrarMenuContextual(host);
-    createWindow(host);
+    crearVentanaPrincipal(host);
     v = new falso.WebContentsFalso('webview');
     v.hostWebContents = host.ventana!.webContents as unknown as falso.WebContentsFalso;
     v.session = falso.session.fromPartition('persist:acc-a');

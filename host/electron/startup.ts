@@ -21,7 +21,7 @@ import { registrarEsquema, servirShell } from './protocol.ts';
 import { registroHost, SIN_ACTUALIZACION, type Host } from './host.ts';
 import { crearPermisosEscritorio } from './sessions.ts';
 import { ponerArranque } from './system.ts';
-import { createWindow, mostrarVentana } from './window.ts';
+import { crearVentanaPrincipal, mostrarVentana } from './window.ts';
 
 /** How long a quit waits for the saves asked before it. */
 const ESPERA_GUARDADOS_MS = 10_000;
@@ -159,12 +159,12 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host
     endurecerVistas: () => ganchos.endurecerVistas(host),
     servirShell: () => servirShell(host, manejadores),
     crearVentana: () => {
-      createWindow(host);
+      crearVentanaPrincipal(host);
     },
     actualizaciones: () => ganchos.actualizaciones?.(host),
     activacion: () => {
       app.on('activate', () => {
-        if (BrowserWindow.getAllWindows().length === 0) createWindow(host);
+        if (BrowserWindow.getAllWindows().length === 0) crearVentanaPrincipal(host);
       });
     },
   };

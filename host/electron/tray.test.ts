@@ -4,7 +4,7 @@ import * as falso from '../pruebas/fake-electron.ts';
 import type { Host } from './host.ts';
 import { serviciosElectron } from './system.ts';
 import { crearBandeja } from './tray.ts';
-import { createWindow } from './window.ts';
+import { crearVentanaPrincipal } from './window.ts';
 
 vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
@@ -16,7 +16,7 @@ let errores: string[];
 function preparar(cambios: Partial<Host> = {}) {
   errores = [];
   const host = falso.hostDePrueba({ registro: { log: () => {}, error: (l) => errores.push(l) }, ...cambios });
-  createWindow(host);
+  crearVentanaPrincipal(host);
   const ventana = host.ventana as unknown as falso.BrowserWindow;
   ventana.acciones = [];
   return { host, ventana, servicios: serviciosElectron(host) };

@@ -7,7 +7,7 @@ import { trasEntradaSalida } from '../../test/tarea.ts';
 import { canalNoticia } from '../../common/bridge.ts';
 import * as falso from '../pruebas/fake-electron.ts';
 import { actualizacionesDe, prepararActualizacionesEscritorio } from './updater.ts';
-import { createWindow } from './window.ts';
+import { crearVentanaPrincipal } from './window.ts';
 
 vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
@@ -58,7 +58,7 @@ const BANDEJA = {} as never;
 
 function hostConVentana() {
   const host = falso.hostDePrueba({ bandeja: BANDEJA });
-  createWindow(host);
+  crearVentanaPrincipal(host);
   const contenido = host.ventana!.webContents as unknown as falso.WebContentsFalso;
   const noticias = () => contenido.enviados.filter(([c]) => c === canalNoticia('actualizacion')).map(([, d]) => d);
   return { host, noticias, ventana: host.ventana as unknown as falso.BrowserWindow & { pedirCierre(): falso.EventoFalso } };

@@ -8,7 +8,7 @@ import { app } from 'electron';
 import { autoUpdater } from 'electron-updater';
 import type { EstadoActualizacion } from '../../common/actualizaciones.ts';
 import { ESTADO_INICIAL } from '../../common/actualizaciones.ts';
-import { comprobarFeed, prepararActualizaciones, type Actualizaciones, type EventoServicio, type ServicioUpdater } from '../updates.ts';
+import { comprobarFeed, prepararActualizaciones, type Actualizaciones, type EventoServicio, type ServicioActualizaciones } from '../updates.ts';
 import type { Host } from './host.ts';
 import { enviarNoticia } from './notices.ts';
 
@@ -19,7 +19,7 @@ function leerFeed(): string {
   return comprobarFeed(fs.readFileSync(path.join(process.resourcesPath, 'app-update.yml'), 'utf8'));
 }
 
-function crearServicio(alEvento: (e: EventoServicio) => void): ServicioUpdater {
+function crearServicio(alEvento: (e: EventoServicio) => void): ServicioActualizaciones {
   leerFeed();
   const u = autoUpdater;
   u.autoDownload = true;

@@ -3,7 +3,7 @@ import { trasEntradaSalida } from '../../test/tarea.ts';
 import type { Tray } from 'electron';
 import * as falso from '../pruebas/fake-electron.ts';
 import type { Host } from './host.ts';
-import { createWindow, mostrarVentana } from './window.ts';
+import { crearVentanaPrincipal, mostrarVentana } from './window.ts';
 
 vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 
@@ -19,20 +19,20 @@ const ventanaDe = (host: Host) => host.ventana as unknown as falso.BrowserWindow
 beforeEach(() => falso.reiniciar());
 afterEach(() => vi.useRealTimers());
 
-describe('createWindow', () => {
+describe('crearVentanaPrincipal', () => {
   it.each([
     [true, '#111b21'],
     [false, '#f0f2f5'],
   ])('while the page loads shows the background of the system’s palette (dark: %s)', (oscuro, color) => {
     falso.ajustes.sistemaOscuro = oscuro;
     const host = falso.hostDePrueba();
-    createWindow(host);
+    crearVentanaPrincipal(host);
     expect(ventanaDe(host).opciones).toMatchObject({ backgroundColor: color });
   });
 
   it('opens the shell page isolated from the host', () => {
     const host = falso.hostDePrueba();
-    createWindow(host);
+    crearVentanaPrincipal(host);
     const v = ventanaDe(host);
     expect(v.opciones).toMatchObject({
       width: 1280,
@@ -64,7 +64,7 @@ describe('createWindow', () => {
     ['linux', ['Menu.setApplicationMenu:null'], ['removeMenu']],
   ] as const)('sets the menu on %s', (plataforma, menu, acciones) => {
     const host = falso.hostDePrueba({ plataforma });
-    createWindow(host);
+    crearVentanaPrincipal(host);
     expect(falso.llamadas.filter((l) => l.startsWith('Menu.'))).toEqual(menu);
     expect(ventanaDe(host).acciones).toEqual(acciones);
   });
@@ -75,7 +75,7 @@ describe('createWindow', () => {
     ['darwin', '/programa/dist/shell/icono.png'],
   ] as const)('on %s the window icon is %s', (plataforma, icono) => {
     const host = falso.hostDePrueba({ plataforma });
-    createWindow(host);
+    crearVentanaPrincipal(host);
     expect(ventanaDe(host).opciones.icon).toBe(icono);
   });
 
@@ -88,7 +88,7 @@ describe('createWindow', () => {
     process.argv = [...antes, ...argumentos];
     try {
       const host = falso.hostDePrueba();
-      createWindow(host);
+      crearVentanaPrincipal(host);
       expect(ventanaDe(host).opciones).toMatchObject({ webPreferences: { devTools: herramientas } });
     } finally {
       process.argv = antes;
@@ -97,7 +97,7 @@ describe('createWindow', () => {
 
   it('keeps its own title, refuses new windows and forgets itself once closed', () => {
     const host = falso.hostDePrueba();
-    createWindow(host);
+    crearVentanaPrincipal(host);
     const v = ventanaDe(host);
     const titulo = falso.eventoFalso();
     v.emit('page-title-updated', titulo, 'WhatsApp (3)', true);
@@ -116,7 +116,7 @@ describe('createWindow', () => {
     ['a dropped file', 'file:///home/ana/foto.png', true],
   ])('navigation to %s cancelled: %s', (_caso, url, cancelada) => {
     const host = falso.hostDePrueba();
-    createWindow(host);
+    crearVentanaPrincipal(host);
     const e = falso.eventoFalso({ url });
     ventanaDe(host).webContents.emit('will-navigate', e, url, false, true, 1, 1);
     expect(e.prevenido).toBe(cancelada);
@@ -124,7 +124,7 @@ describe('createWindow', () => {
 
   it('reads the target of an older navigation event from its second argument', () => {
     const host = falso.hostDePrueba();
-    createWindow(host);
+    crearVentanaPrincipal(host);
     const e = falso.eventoFalso();
     ventanaDe(host).webContents.emit('will-navigate', e, 'https://example.org/');
     expect(e.prevenido).toBe(true);
@@ -141,7 +141,7 @@ describe('createWindow', () => {
   ])('copies console messages given as %s', (_caso, args, esperado) => {
     const host = falso.hostDePrueba();
     const salida = lineas(host);
-    createWindow(host);
+    crearVentanaPrincipal(host);
     ventanaDe(host).webContents.emit('console-message', ...args);
     expect(salida).toEqual(esperado);
   });
@@ -154,7 +154,7 @@ describe('close request', () => {
     ['tray, hiding turned off', { cerrarABandeja: false }, true, 'closes'],
   ] as const)('%s → %s', (_caso, config, bandeja, resultado) => {
     const host = falso.hostDePrueba({ config: { ...config }, bandeja: bandeja ? BANDEJA : null });
-    createWindow(host);
+    crearVentanaPrincipal(host);
     const v = ventanaDe(host);
     const e = v.pedirCierre();
     expect(e.prevenido).toBe(resultado === 'hides');
@@ -165,7 +165,7 @@ describe('close request', () => {
   it('a quit the page holds back (a save not on disk) is called off and the window comes up to ask', () => {
     vi.useFakeTimers();
     const host = falso.hostDePrueba({ bandeja: BANDEJA });
-    createWindow(host);
+    crearVentanaPrincipal(host);
     const v = ventanaDe(host);
     v.pedirCierre();
     host.saliendoDeVerdad = true;
@@ -180,7 +180,7 @@ describe('close request', () => {
 
   it('closes once really quitting, even with the tray', () => {
     const host = falso.hostDePrueba({ bandeja: BANDEJA });
-    createWindow(host);
+    crearVentanaPrincipal(host);
     host.saliendoDeVerdad = true;
     expect(ventanaDe(host).pedirCierre().prevenido).toBe(false);
   });
@@ -191,7 +191,7 @@ describe('close request', () => {
       bandeja: BANDEJA,
       actualizacion: { lista: () => true, instalar: () => orden.push('instalar') },
     });
-    createWindow(host);
+    crearVentanaPrincipal(host);
     const v = ventanaDe(host);
     v.hide = () => orden.push('hide');
     expect(v.pedirCierre().prevenido).toBe(true);
@@ -212,7 +212,7 @@ describe('close request', () => {
       },
     });
     const salida = lineas(host);
-    createWindow(host);
+    crearVentanaPrincipal(host);
     ventanaDe(host).pedirCierre();
     await trasEntradaSalida();
     expect(host.saliendoDeVerdad).toBe(false);
@@ -225,7 +225,7 @@ describe('mostrarVentana', () => {
   it('restores, shows, pulses on top and focuses', () => {
     vi.useFakeTimers();
     const host = falso.hostDePrueba();
-    createWindow(host);
+    crearVentanaPrincipal(host);
     const v = ventanaDe(host);
     v.minimizada = true;
     mostrarVentana(host);
@@ -237,7 +237,7 @@ describe('mostrarVentana', () => {
   it('leaves a window that is set to stay on top as it is', () => {
     vi.useFakeTimers();
     const host = falso.hostDePrueba();
-    createWindow(host);
+    crearVentanaPrincipal(host);
     const v = ventanaDe(host);
     v.encima = true;
     mostrarVentana(host);
@@ -248,7 +248,7 @@ describe('mostrarVentana', () => {
   it('does not touch a window destroyed before the pulse ends', () => {
     vi.useFakeTimers();
     const host = falso.hostDePrueba();
-    createWindow(host);
+    crearVentanaPrincipal(host);
     const v = ventanaDe(host);
     mostrarVentana(host);
     v.destruida = true;
@@ -258,7 +258,7 @@ describe('mostrarVentana', () => {
 
   it('brings back a window left on a disconnected display', () => {
     const host = falso.hostDePrueba();
-    createWindow(host);
+    crearVentanaPrincipal(host);
     const v = ventanaDe(host);
     v.limites = { x: 3000, y: 100, width: 2560, height: 1440 };
     mostrarVentana(host);
@@ -268,7 +268,7 @@ describe('mostrarVentana', () => {
   it('does nothing without a window or with a destroyed one', () => {
     const host = falso.hostDePrueba();
     expect(() => mostrarVentana(host)).not.toThrow();
-    createWindow(host);
+    crearVentanaPrincipal(host);
     const v = ventanaDe(host);
     v.destruida = true;
     mostrarVentana(host);

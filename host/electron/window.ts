@@ -67,7 +67,7 @@ const fondoDeCarga = (oscuro: boolean): string => (oscuro ? '#111b21' : '#f0f2f5
 /** Windows takes the ICO with all its sizes; the other systems read only PNG for a window. */
 const iconoVentana = (plataforma: NodeJS.Platform): string => (plataforma === 'win32' ? 'icono.ico' : 'icono.png');
 
-export function createWindow(host: Host): BrowserWindow {
+export function crearVentanaPrincipal(host: Host): BrowserWindow {
   const ventana = new BrowserWindow({
     width: 1280,
     height: 800,

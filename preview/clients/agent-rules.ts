@@ -9,7 +9,7 @@ import { idDeParticion } from '../../common/particion.ts';
 import { esFicha } from '../../common/shapes.ts';
 
 /** What the clients server writes into every stand-in page (meta `ondrel-standin`). */
-export interface ConfigStandin {
+export interface ConfigSuplente {
   /** Platform id of this origin; empty on the clients' index. */
   plataforma: string;
   /** The platform's display name. */
@@ -58,7 +58,7 @@ function falloDe(v: unknown): FalloCarga | undefined {
 }
 
 /** Reads the meta's content. Anything unreadable gives a page that obeys nobody. */
-export function leerConfig(texto: string | null | undefined): ConfigStandin {
+export function leerConfig(texto: string | null | undefined): ConfigSuplente {
   let v: unknown;
   try {
     v = JSON.parse(texto ?? '');

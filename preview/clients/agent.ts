@@ -25,13 +25,13 @@ import {
   particionDe,
   pasoDeBusqueda,
   posicionesDe,
-  type ConfigStandin,
+  type ConfigSuplente,
   type FalloCarga,
 } from './agent-rules.ts';
 
 /** What the agent offers the stand-in's own scripts. */
-export interface AgenteStandin {
-  readonly config: ConfigStandin;
+export interface AgenteSuplente {
+  readonly config: ConfigSuplente;
   /** The frame's name: `persist:acc-<id>` in a centre view. */
   readonly particion: string;
   /** The centre id that partition names, or null when the page was opened on its own. */
@@ -62,7 +62,7 @@ export interface AgenteStandin {
 
 declare global {
   interface Window {
-    __ondrelAgente?: AgenteStandin;
+    __ondrelAgente?: AgenteSuplente;
   }
 }
 
@@ -391,7 +391,7 @@ interface Historial {
     obedecer(orden);
   });
 
-  window.__ondrelAgente = Object.freeze<AgenteStandin>({
+  window.__ondrelAgente = Object.freeze<AgenteSuplente>({
     config,
     particion,
     centro,

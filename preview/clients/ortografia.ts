@@ -2,7 +2,7 @@
 // of a small list of misspellings (unless the session's dictionary holds them), and a right-click
 // on one hands the host the word and its suggestions, as the engine's context-menu event does.
 
-import type { AgenteStandin } from './agent.ts';
+import type { AgenteSuplente } from './agent.ts';
 
 /** The misspellings the stand-ins know, each with its suggestions in the checker's order. */
 const FALTAS: Readonly<Record<string, readonly string[]>> = {
@@ -72,7 +72,7 @@ const NOMBRE_MARCA = 'ondrel-falta';
  * Checks `caja` as the engine would: its misspelt words are marked (a wavy underline, and the
  * list in `data-faltas` for tests), again at every input and whenever the dictionary grows.
  */
-export function revisarOrtografia(caja: HTMLElement, agente: AgenteStandin): void {
+export function revisarOrtografia(caja: HTMLElement, agente: AgenteSuplente): void {
   const conocida = (p: string) => agente.enDiccionario(p);
   const faltas = () => faltasDe(caja.textContent ?? '', conocida);
   const marcas = (globalThis as { CSS?: { highlights?: Map<string, unknown> } }).CSS?.highlights;

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { agenteDePrueba, cerrarPagina } from '../pruebas/fake-page.ts';
 import { claveCuenta } from './agent-rules.ts';
-import { TEXTOS_STANDIN, type ApiStandin } from './standin.ts';
+import { TEXTOS_SUPLENTE, type ApiSuplente } from './standin.ts';
 import { iniciarPagina, type Pagina } from './standin-page.ts';
 
 interface Cuenta {
@@ -17,8 +17,8 @@ const valida = (v: unknown): v is Cuenta => typeof v === 'object' && v !== null 
 function abrir(o: { callar?: boolean } = {}) {
   const recibidos: string[][] = [];
   const pintar = vi.fn();
-  let pagina!: Pagina<Cuenta, ApiStandin>;
-  const api = iniciarPagina<Cuenta, ApiStandin>(
+  let pagina!: Pagina<Cuenta, ApiSuplente>;
+  const api = iniciarPagina<Cuenta, ApiSuplente>(
     { agente: agenteDePrueba('telegram', 'Telegram', 'persist:acc-p1'), permiso: async () => true },
     { nueva, valida },
     (p) => {
@@ -76,13 +76,13 @@ describe('the frame of a stand-in page', () => {
   it('saves and redraws the account and the strip’s session button on logout and login', async () => {
     const { api, boton } = abrir();
     await api.recibir('Ana', 'hola');
-    expect(boton(TEXTOS_STANDIN.cerrarSesion)).toBeDefined();
+    expect(boton(TEXTOS_SUPLENTE.cerrarSesion)).toBeDefined();
     api.cerrarSesion();
     expect(guardada()).toEqual({ sesion: false, n: 0 });
-    expect(boton(TEXTOS_STANDIN.entrar)).toBeDefined();
+    expect(boton(TEXTOS_SUPLENTE.entrar)).toBeDefined();
     api.iniciarSesion();
     expect(guardada()).toEqual({ sesion: true, n: 0 });
-    expect(boton(TEXTOS_STANDIN.cerrarSesion)).toBeDefined();
+    expect(boton(TEXTOS_SUPLENTE.cerrarSesion)).toBeDefined();
   });
 
   it('saves and redraws once the stand-in has marked everything read', async () => {

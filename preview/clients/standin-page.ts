@@ -3,7 +3,7 @@
 // out, failing a load, crashing, loading slowly, the toasts). A stand-in brings only what is its
 // own: how it draws its account, what a message does to it, and any functions of its own.
 
-import type { AgenteStandin } from './agent.ts';
+import type { AgenteSuplente } from './agent.ts';
 import {
   almacenDeCuenta,
   crearNotificacion,
@@ -17,28 +17,28 @@ import {
   permisoDelCentro,
   ponerLento,
   vivo,
-  type ApiStandin,
+  type ApiSuplente,
   type AvisoMostrado,
   type Capa,
   type ResultadoRecibir,
 } from './standin.ts';
 
 /** What a stand-in page starts from. */
-export interface EntornoStandin {
-  agente: AgenteStandin;
+export interface EntornoSuplente {
+  agente: AgenteSuplente;
   /** The preview's answer for this centre; the real one asks the clients server. */
   permiso?: () => Promise<boolean>;
   ahora?: () => number;
 }
 
 /** All the frame needs to know of an account: whether it is logged in. */
-export interface CuentaStandin {
+export interface CuentaSuplente {
   sesion: boolean;
 }
 
 /** What the frame hands a stand-in to build its page with. */
-export interface Pagina<C extends CuentaStandin, A extends ApiStandin> {
-  readonly agente: AgenteStandin;
+export interface Pagina<C extends CuentaSuplente, A extends ApiSuplente> {
+  readonly agente: AgenteSuplente;
   readonly ahora: () => number;
   /** The page's own content, first in the body, before the control strip. */
   readonly app: HTMLElement;
@@ -56,7 +56,7 @@ export interface Pagina<C extends CuentaStandin, A extends ApiStandin> {
 }
 
 /** What a stand-in brings to the frame. */
-export interface PartesPropias<C extends CuentaStandin, A extends ApiStandin> {
+export interface PartesPropias<C extends CuentaSuplente, A extends ApiSuplente> {
   /** Draws the account as it is, title included. */
   pintar(): void;
   /** The account a logout leaves behind. */
@@ -67,7 +67,7 @@ export interface PartesPropias<C extends CuentaStandin, A extends ApiStandin> {
   /** Marks everything read in the account; the frame saves and redraws. */
   leerTodo(): void;
   /** The functions of this stand-in beyond those every stand-in has. */
-  funciones: Omit<A, keyof ApiStandin>;
+  funciones: Omit<A, keyof ApiSuplente>;
   /** More controls of this stand-in, drawn at the end of the strip. */
   extra?: (tira: HTMLElement) => void;
   /** What the page does with its address once it is first drawn (before the `?standin=` actions). */
@@ -90,8 +90,8 @@ export const el = <K extends keyof HTMLElementTagNameMap>(
  * Builds a stand-in's page for this partition's account and exposes `window.__standin`. A page
  * whose load failed or that has crashed draws nothing and leaves the page's constructor alone.
  */
-export function iniciarPagina<C extends CuentaStandin, A extends ApiStandin>(
-  e: EntornoStandin,
+export function iniciarPagina<C extends CuentaSuplente, A extends ApiSuplente>(
+  e: EntornoSuplente,
   cuentas: { nueva: () => C; valida: (v: unknown) => v is C },
   propias: (pagina: Pagina<C, A>) => PartesPropias<C, A>,
 ): A | null {
@@ -166,7 +166,7 @@ export function iniciarPagina<C extends CuentaStandin, A extends ApiStandin>(
     capa.refrescar();
   };
 
-  const comunes: ApiStandin = {
+  const comunes: ApiSuplente = {
     centro: agente.centro,
     particion: agente.particion,
     async recibir(nombre, texto, autor) {

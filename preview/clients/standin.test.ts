@@ -9,7 +9,7 @@ import {
   iconoSeguro,
   montarCapa,
   permisoDelCentro,
-  type ApiStandin,
+  type ApiSuplente,
   type AvisoMostrado,
   type OpcionesCapa,
 } from './standin.ts';
@@ -220,7 +220,7 @@ describe('actions in the address', () => {
       cerrarSesion: () => hecho.push('cerrarSesion'),
       iniciarSesion: () => hecho.push('iniciarSesion'),
       leerTodo: () => hecho.push('leerTodo'),
-    } as unknown as ApiStandin;
+    } as unknown as ApiSuplente;
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await ejecutarConsulta(api, '?standin=recibir:Ana:a las 10:30&standin=lento&standin=colgar&standin=cerrarSesion&standin=nada');
     expect(hecho).toEqual(['recibir Ana|a las 10:30', 'cerrarSesion']);

@@ -5,11 +5,11 @@
 // system's scripts search the page's document and its visible text, and must not find them.
 
 import { NOMBRE_PRODUCTO } from '../../common/producto.ts';
-import type { AgenteStandin } from './agent.ts';
+import type { AgenteSuplente } from './agent.ts';
 import { accionesDeConsulta, claveCuenta, leerConfig, NOMBRE_META, particionDe, centroDeParticion, type AccionConsulta } from './agent-rules.ts';
 
 /** The stand-in's own texts: test equipment, not the shell, so they live here. */
-export const TEXTOS_STANDIN = {
+export const TEXTOS_SUPLENTE = {
   tira: `🧪 Simulador de ${NOMBRE_PRODUCTO}`,
   tiraPista: 'Controles de prueba: esto no es el servicio real.',
   de: 'De',
@@ -50,7 +50,7 @@ export interface ResultadoRecibir {
 }
 
 /** The functions tests call inside the page (through the agent's script runs). */
-export interface ApiStandin {
+export interface ApiSuplente {
   readonly centro: string | null;
   readonly particion: string;
   recibir(nombre: string, texto: string, autor?: string): Promise<ResultadoRecibir>;
@@ -75,12 +75,12 @@ export interface ApiStandin {
 
 declare global {
   interface Window {
-    __standin?: ApiStandin;
+    __standin?: ApiSuplente;
   }
 }
 
 /** The agent of this page; a page opened without one (a unit test) gets an inert stand-in. */
-export function agenteDeLaPagina(): AgenteStandin {
+export function agenteDeLaPagina(): AgenteSuplente {
   if (window.__ondrelAgente) return window.__ondrelAgente;
   const particion = particionDe(window.name);
   return {
@@ -104,7 +104,7 @@ export function agenteDeLaPagina(): AgenteStandin {
 }
 
 /** A crashed page runs nothing more. */
-export function vivo(agente: AgenteStandin): void {
+export function vivo(agente: AgenteSuplente): void {
   if (agente.caido) throw new Error('crashed');
 }
 
@@ -428,7 +428,7 @@ function campo(etiqueta: string, valor: string, ancho: string): [HTMLLabelElemen
 
 /** The control strip and the toast area, in a shadow root at the end of the page. */
 export function montarCapa(o: OpcionesCapa): Capa {
-  const T = TEXTOS_STANDIN;
+  const T = TEXTOS_SUPLENTE;
   const anfitrion = document.createElement('div');
   anfitrion.id = 'ondrel-standin';
   const raiz = anfitrion.attachShadow({ mode: 'open' });
@@ -580,11 +580,11 @@ const accionesDePagina = (search: string): AccionConsulta[] =>
   accionesDeConsulta(search).filter((a) => !['fallar', 'colgar', 'lento'].includes(a.accion));
 
 /** Runs the address's actions against the page's functions; unknown ones are reported. */
-export async function ejecutarConsulta(api: ApiStandin, search: string): Promise<void> {
+export async function ejecutarConsulta(api: ApiSuplente, search: string): Promise<void> {
   for (const { accion, args } of accionesDePagina(search)) {
     switch (accion) {
       case 'recibir':
-        await api.recibir(args[0] ?? TEXTOS_STANDIN.dePorDefecto, args[1] ?? TEXTOS_STANDIN.mensajePorDefecto);
+        await api.recibir(args[0] ?? TEXTOS_SUPLENTE.dePorDefecto, args[1] ?? TEXTOS_SUPLENTE.mensajePorDefecto);
         break;
       case 'cerrarSesion':
         api.cerrarSesion();

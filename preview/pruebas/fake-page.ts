@@ -2,7 +2,7 @@
 // the page, and the reset between two documents of the same origin.
 
 import { vi } from 'vitest';
-import type { AgenteStandin } from '../clients/agent.ts';
+import type { AgenteSuplente } from '../clients/agent.ts';
 import { centroDeParticion } from '../clients/agent-rules.ts';
 
 /** An agent for the partition, with mocks where the real one would fail a load or crash. */
@@ -10,8 +10,8 @@ export function agenteDePrueba(
   plataforma: string,
   nombre: string,
   particion: string,
-  extra: Partial<AgenteStandin> = {},
-): AgenteStandin {
+  extra: Partial<AgenteSuplente> = {},
+): AgenteSuplente {
   return {
     config: { plataforma, nombre, shell: [], clientes: [], lento: false },
     particion,

@@ -7,14 +7,14 @@ import { ponerListasLeidas, cargarListas } from '../automation/bulk/listas.ts';
 import { ponerProgramadosLeidos } from '../automation/bulk/programados.ts';
 import { puente } from '../bridge/bridge.ts';
 import { conIdTexto, LISTA_CENTROS, LISTA_GRUPOS, LISTA_PLATAFORMAS, separar } from '../conservados.ts';
-import { initLang } from '../i18n/i18n.ts';
+import { iniciarIdioma } from '../i18n/i18n.ts';
 import { primerDibujo } from '../layout/layout.ts';
-import { activate } from '../navigation/navegacion.ts';
+import { activar } from '../navigation/navegacion.ts';
 import { elegirGrupo, grupoActivo } from '../estado/seleccion.ts';
 import { cargarAvisos } from '../notifications/section.ts';
 import { esFotoSegura } from '../estado/foto-segura.ts';
 import { VERSION_AVATAR } from '../pictures/captura.ts';
-import { rebuildPlatforms } from '../estado/catalogue.ts';
+import { reconstruirPlataformas } from '../estado/catalogue.ts';
 import { ponerPlataformasPropias } from '../estado/propias.ts';
 import { ponerRespuestasLeidas, cargarRespuestas } from '../quick/respuestas.ts';
 import { arrancarEquipo, prepararEquipo } from '../team/equipo.ts';
@@ -22,7 +22,7 @@ import type { Centro, Grupo, PlataformaPropia } from '../tipos.ts';
 import { guardarCentros, guardarGrupos } from '../estado/guardar-listas.ts';
 import { centroCambiado, centros, ponerCentros } from '../estado/lista-centros.ts';
 import { grupos, ponerGrupos } from '../estado/lista-grupos.ts';
-import { accountsOfPlatform, groupById, ID_TODOS, visibleAccounts } from '../estado/queries.ts';
+import { copiaCentrosDePlataforma, grupoPorId, ID_TODOS, centrosVisibles } from '../estado/queries.ts';
 
 /** A loaded file as a list of records: anything but an array is empty, non-records are dropped. */
 function fichas(v: unknown): Ficha[] {
@@ -95,8 +95,8 @@ export async function recargarCompartidas(): Promise<void> {
   ponerCentros(comoCentros(separar(LISTA_CENTROS, cuentas, conIdTexto)));
   ponerGrupos(comoGrupos(separar(LISTA_GRUPOS, gruposLeidos, conIdTexto)));
   ponerPlataformasPropias(fichas(separar(LISTA_PLATAFORMAS, propias, conIdTexto)) as unknown as PlataformaPropia[]);
-  rebuildPlatforms();
-  if (!groupById(grupoActivo())) elegirGrupo(ID_TODOS);
+  reconstruirPlataformas();
+  if (!grupoPorId(grupoActivo())) elegirGrupo(ID_TODOS);
   await cargarRespuestas();
   await cargarListas();
 }
@@ -148,15 +148,15 @@ export function leerInicio(): LecturasInicio {
   };
 }
 
-export async function init(lecturas: LecturasInicio = leerInicio()): Promise<void> {
+export async function arrancarInicio(lecturas: LecturasInicio = leerInicio()): Promise<void> {
   // The language is set as soon as it is known.
-  const [, [cuentas, gruposLeidos, propias, cfg, respuestas, listasLeidas, programadosLeidos]] = await Promise.all([initLang(lecturas.idioma), lecturas.todas]);
+  const [, [cuentas, gruposLeidos, propias, cfg, respuestas, listasLeidas, programadosLeidos]] = await Promise.all([iniciarIdioma(lecturas.idioma), lecturas.todas]);
 
   // Entries without a usable id stay out of the lists and are written back at the next save.
   ponerCentros(comoCentros(separar(LISTA_CENTROS, cuentas, conIdTexto)));
   ponerGrupos(comoGrupos(separar(LISTA_GRUPOS, gruposLeidos, conIdTexto)));
   ponerPlataformasPropias(fichas(separar(LISTA_PLATAFORMAS, propias, conIdTexto)) as unknown as PlataformaPropia[]);
-  rebuildPlatforms();
+  reconstruirPlataformas();
   // The lists that are not drawn at start (each answers empty when it cannot be read).
   ponerRespuestasLeidas(respuestas);
   ponerListasLeidas(listasLeidas);
@@ -176,12 +176,12 @@ export async function init(lecturas: LecturasInicio = leerInicio()): Promise<voi
   void cargarAvisos(cfg);
 
   // Not stored: the saved choice comes back if its group reappears (a team pull, for example).
-  if (!groupById(grupoActivo())) elegirGrupo(ID_TODOS);
+  if (!grupoPorId(grupoActivo())) elegirGrupo(ID_TODOS);
 
   primerDibujo();
   // The team's timers start with the first drawing, before the automatic replies.
   void arrancarEquipo().catch((e: unknown) => console.error('FALLO:', e));
 
-  const primero = visibleAccounts()[0] ?? accountsOfPlatform()[0];
-  if (primero) activate(primero.id);
+  const primero = centrosVisibles()[0] ?? copiaCentrosDePlataforma()[0];
+  if (primero) activar(primero.id);
 }

@@ -6,10 +6,10 @@ import { html } from 'lit-html';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Puente } from '../../common/bridge.ts';
 import { ponerPuente } from '../bridge/bridge.ts';
-import { setLang, t } from '../i18n/i18n.ts';
+import { ponerIdioma, t } from '../i18n/i18n.ts';
 import { STRINGS, type Clave } from '../i18n/strings.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
-import { applyPlatformToSettings, conectarAjustes, ponerPlataformaActiva, showSection, type Seccion } from '../settings/page.ts';
+import { aplicarPlataformaAAjustes, conectarAjustes, ponerPlataformaActiva, mostrarSeccion, type Seccion } from '../settings/page.ts';
 import { seccionesDe } from './secciones.ts';
 import { crearAuto } from '../automation/auto.ts';
 import { ahora, cada, esperar } from '../reloj.ts';
@@ -28,7 +28,7 @@ const marcos = () => [...document.querySelectorAll<HTMLElement>('#set-contenido 
 
 beforeAll(() => {
   usarAlmacenPreferencias(almacenEnMemoria(new Map()));
-  setLang('es');
+  ponerIdioma('es');
   document.body.innerHTML = CUERPO;
   // A host that never answers: what the sections ask it is beside the point here.
   ponerPuente(new Proxy({} as Puente, { get: () => () => new Promise(() => {}) }));
@@ -105,18 +105,18 @@ describe('the settings sections', () => {
     const envios = () => items().find((b) => b.dataset.sec === 'envios')!;
     const conMotor = (tieneMotor: boolean) => ponerPlataformaActiva(() => ({ name: 'X', color: '#123456', tieneMotor }));
     conMotor(true);
-    applyPlatformToSettings();
+    aplicarPlataformaAAjustes();
     expect(envios().hidden).toBe(false);
-    showSection('envios');
+    mostrarSeccion('envios');
     conMotor(false);
-    applyPlatformToSettings();
+    aplicarPlataformaAAjustes();
     expect(envios().hidden).toBe(true);
     expect(document.querySelector('#set-contenido .set-sec.sel')?.getAttribute('data-sec')).toBe('general');
   });
 
   it('a name that is no row opens General', () => {
-    showSection('datos');
-    showSection('no-existe');
+    mostrarSeccion('datos');
+    mostrarSeccion('no-existe');
     expect(document.querySelector('#set-contenido .set-sec.sel')?.getAttribute('data-sec')).toBe('general');
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ponerCentros } from '../estado/lista-centros.ts';
-import { setLang } from '../i18n/i18n.ts';
+import { ponerIdioma } from '../i18n/i18n.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import type { Centro } from '../tipos.ts';
 import { crearAuto, type Auto } from './auto.ts';
@@ -41,7 +41,7 @@ let seccion: SeccionAuto;
 
 beforeEach(async () => {
   usarAlmacenPreferencias(almacenEnMemoria(new Map()));
-  setLang('es');
+  ponerIdioma('es');
   // A store and a section of their own for each test.
   auto = crearAuto({
     puente: { loadAuto: async () => m.cargar(), saveAuto: async (v: unknown) => void m.guardados.push(structuredClone(v)) },
@@ -219,7 +219,7 @@ describe('the section', () => {
   it.each(['es', 'en', 'ar'])('the log’s dates are written in the interface’s language (%s), not the browser’s', async (idioma) => {
     const cuando = new Date(2026, 6, 7, 21, 5).getTime();
     await cargar({ registro: [{ cuenta: 'a', centro: 'Centro Norte', chat: 'Ana', texto: 'hola', cuando }] });
-    setLang(idioma);
+    ponerIdioma(idioma);
     seccion.conectarSeccionAuto();
     seccion.renderAuto();
     const esperado = new Intl.DateTimeFormat(idioma, { dateStyle: 'short', timeStyle: 'short' }).format(new Date(cuando));

@@ -38,7 +38,7 @@ interface Chat {
   titulo: string;
   grupo: boolean;
   mensajes: { mio: boolean; texto: string; autor: string; cuando: number }[];
-  sinLeer: boolean;
+  noLeido: boolean;
   /** What its compose box holds, and whether the user typed any of it. */
   caja: string;
   borrador: boolean;
@@ -88,8 +88,8 @@ async function semana(conPersona: boolean) {
   const azar = generador(SEMILLA);
   vi.spyOn(Math, 'random').mockImplementation(azar);
   const chats: Chat[] = [
-    ...Array.from({ length: 100 }, (_, i) => ({ titulo: `Persona ${i} Apellido`, grupo: false, mensajes: [], sinLeer: false, caja: '', borrador: false })),
-    ...Array.from({ length: 10 }, (_, i) => ({ titulo: `Grupo ${i}`, grupo: true, mensajes: [], sinLeer: false, caja: '', borrador: false })),
+    ...Array.from({ length: 100 }, (_, i) => ({ titulo: `Persona ${i} Apellido`, grupo: false, mensajes: [], noLeido: false, caja: '', borrador: false })),
+    ...Array.from({ length: 10 }, (_, i) => ({ titulo: `Grupo ${i}`, grupo: true, mensajes: [], noLeido: false, caja: '', borrador: false })),
   ];
   let abierto: Chat | undefined;
   let buscado: string | undefined;
@@ -120,7 +120,7 @@ async function semana(conPersona: boolean) {
         return {
           ok: true,
           chats: chats
-            .filter((h) => h.sinLeer)
+            .filter((h) => h.noLeido)
             .map((h) => {
               const u = h.mensajes.at(-1)!;
               const adelanto = u.mio ? `Tú: ${u.texto}` : h.grupo ? `${u.autor}: ${u.texto}` : u.texto;
@@ -134,7 +134,7 @@ async function semana(conPersona: boolean) {
         if (!h) return false;
         abierto = h;
         buscado = t;
-        h.sinLeer = false;
+        h.noLeido = false;
         abiertosPorLaPasada.set(t, reloj.ahora());
         return true;
       }
@@ -183,7 +183,7 @@ async function semana(conPersona: boolean) {
       case 'abrirGrupo': {
         // A click on a row of the list: input in the page, as the view adapter hears it.
         abierto = que === 'abrirGrupo' ? chats[100 + Math.floor(azar() * 10)]! : chats[Math.floor(azar() * 100)]!;
-        abierto.sinLeer = false;
+        abierto.noLeido = false;
         anotarActividadCentro('a');
         return;
       }
@@ -230,7 +230,7 @@ async function semana(conPersona: boolean) {
       const l = llegadas[siguiente++]!;
       l.chat.mensajes.push({ mio: false, texto: 'hola', autor: l.autor, cuando: t });
       // The person looking at that conversation reads it as it comes.
-      if (l.chat !== abierto) l.chat.sinLeer = true;
+      if (l.chat !== abierto) l.chat.noLeido = true;
     }
     while (accion < acciones.length && acciones[accion]!.cuando <= t) actuar(acciones[accion++]!.que, t);
     if (t === BULK_DESDE) marcarOcupado('a');
@@ -263,12 +263,12 @@ async function semana(conPersona: boolean) {
   const aplazados = new Set(auto.aplazadosAuto('a'));
   const perdidos = chats.filter((h) => {
     const u = h.mensajes.at(-1);
-    if (h.grupo || !u || u.mio || h.sinLeer || aplazados.has(h.titulo) || h.borrador) return false;
+    if (h.grupo || !u || u.mio || h.noLeido || aplazados.has(h.titulo) || h.borrador) return false;
     if (new Set(h.mensajes.slice(-12).map((x) => x.autor)).size > 1) return false;
     const abiertoEn = abiertosPorLaPasada.get(h.titulo);
     return abiertoEn !== undefined && abiertoEn >= u.cuando;
   }).length;
-  const pendientes = chats.filter((h) => !h.grupo && h.sinLeer).length;
+  const pendientes = chats.filter((h) => !h.grupo && h.noLeido).length;
   return {
     llegadas: llegadas.length,
     enviados,

@@ -2,8 +2,8 @@
 // the page opens; the pace follows the panel's (they change it together).
 
 import { html, type TemplateResult } from 'lit-html';
-import { elegirPaisPanel, setPace } from './bulk/campos.ts';
-import { COUNTRIES, isoInicialAjustes, textoPais } from './bulk/paises.ts';
+import { elegirPaisPanel, ponerRitmo } from './bulk/campos.ts';
+import { PAISES, isoInicialAjustes, textoPais } from './bulk/paises.ts';
 import { puente } from '../bridge/bridge.ts';
 import { $select } from '../dom.ts';
 import { t } from '../i18n/i18n.ts';
@@ -36,7 +36,7 @@ async function rellenarPaises(): Promise<void> {
   }
   if (sel.options.length > 0) return;
   const iso = isoInicialAjustes(leerPref('countryIso'), sistema);
-  for (const p of COUNTRIES) {
+  for (const p of PAISES) {
     const o = document.createElement('option');
     o.value = p.iso;
     o.textContent = textoPais(p);
@@ -56,7 +56,7 @@ function conectarEnvios(): void {
     elegirPaisPanel(pais.value);
   });
   const ritmo = $select('env-ritmo');
-  ritmo.addEventListener('change', () => setPace(ritmo.value));
+  ritmo.addEventListener('change', () => ponerRitmo(ritmo.value));
 }
 
 export const seccionEnvios: Seccion = {

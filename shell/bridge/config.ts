@@ -6,6 +6,6 @@ import type { Ficha } from '../../common/shapes.ts';
 import { puente } from './bridge.ts';
 
 /** Sets these keys, every other key kept; answers config.json as saved. */
-export function cambiarConfig(claves: Partial<TiposConfig>): Promise<Ficha> {
-  return puente().cambiarConfig({ ...claves });
+export function cambiarConfig(clavesConfig: Partial<TiposConfig>): Promise<Ficha> {
+  return puente().cambiarConfig({ ...clavesConfig });
 }

@@ -125,8 +125,8 @@ export function conGuardadoVigilado(p: Puente, alCambiar: (e: EstadoGuardado) =>
       const pendiente = pendientes.get(op);
       // What the shell last wrote is the truth while the disk lacks it.
       const valor = pendiente ? structuredClone(pendiente[0]) : await leer(...args);
-      const claves = op === 'saveConfig' ? pendientes.get('cambiarConfig') : undefined;
-      return claves && esRegistro(valor) && esRegistro(claves[0]) ? { ...valor, ...structuredClone(claves[0]) } : valor;
+      const clavesConfig = op === 'saveConfig' ? pendientes.get('cambiarConfig') : undefined;
+      return clavesConfig && esRegistro(valor) && esRegistro(clavesConfig[0]) ? { ...valor, ...structuredClone(clavesConfig[0]) } : valor;
     };
   }
   return { puente: envuelto as Puente, reintentar, estado };

@@ -13,8 +13,8 @@ import { PALETA, type Centro } from '../tipos.ts';
 import { centros, ponerCentros } from '../estado/lista-centros.ts';
 import { grupos, ponerGrupos } from '../estado/lista-grupos.ts';
 import { centroActivo, elegirCentro, elegirGrupo, elegirPlataforma, plataformaActiva } from '../estado/seleccion.ts';
-import { conectarCentros, crearCentro, ctxDelete, moveCentro } from './centres.ts';
-import { renameGroup } from './groups.ts';
+import { conectarCentros, crearCentro, borrarCentro, moverCentro } from './centres.ts';
+import { renombrarGrupo } from './groups.ts';
 import { siguienteTarea } from '../../test/tarea.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
 import { cuadro as pedirCuadro } from '../reloj.ts';
@@ -65,13 +65,13 @@ beforeEach(() => {
   primerDibujo();
 });
 
-describe('moveCentro', () => {
+describe('moverCentro', () => {
   beforeEach(() => {
     ponerCentros([centro('wa1', 'whatsapp'), centro('tg', 'telegram'), centro('wa2', 'whatsapp')]);
   });
 
   it('swaps with the previous centre of the same platform and leaves the other platform in place', async () => {
-    expect(await moveCentro('wa2', -1)).toBe(true);
+    expect(await moverCentro('wa2', -1)).toBe(true);
     expect(ids()).toEqual(['wa2', 'tg', 'wa1']);
     expect(llamadas).toEqual([['saveAccounts', [centros()]]]);
     await cuadro();
@@ -83,7 +83,7 @@ describe('moveCentro', () => {
     ['wa2', 1],
     ['tg', 1],
   ])('does nothing for %s by %i at the end of its platform', async (id, delta) => {
-    expect(await moveCentro(id, delta)).toBe(false);
+    expect(await moverCentro(id, delta)).toBe(false);
     expect(ids()).toEqual(['wa1', 'tg', 'wa2']);
     expect(llamadas).toEqual([]);
   });
@@ -124,7 +124,7 @@ describe('a name another centre of the platform has', () => {
     ['other letter case and spaces', '  centro WA1 '],
   ])('with %s is asked about; "no" opens the prompt again with the name typed, and nothing is made', async (_, nombre) => {
     ponerCentros([centro('wa1', 'whatsapp'), centro('tg', 'telegram')]);
-    (await import('../dialogs/prompt.ts')).openModal();
+    (await import('../dialogs/prompt.ts')).abrirFormularioCentro();
     await nombrar(nombre);
     expect(await responder(false)).toBe(`Ya hay un centro llamado "${nombre.trim()}" en WhatsApp. ¿Crear otro con el mismo nombre?`);
     await siguienteTarea();
@@ -137,13 +137,13 @@ describe('a name another centre of the platform has', () => {
 
   it('"yes" makes the second centre; a name another platform has is not asked about', async () => {
     ponerCentros([centro('wa1', 'whatsapp'), centro('tg', 'telegram')]);
-    const { openModal } = await import('../dialogs/prompt.ts');
-    openModal();
+    const { abrirFormularioCentro } = await import('../dialogs/prompt.ts');
+    abrirFormularioCentro();
     await nombrar('Centro wa1');
     await responder(true);
     await siguienteTarea();
     expect(centros().map((c) => c.name)).toEqual(['Centro wa1', 'Centro tg', 'Centro wa1']);
-    openModal();
+    abrirFormularioCentro();
     await nombrar('Centro tg');
     await siguienteTarea();
     expect(document.getElementById('dialogo')!.hidden).toBe(true);
@@ -152,7 +152,7 @@ describe('a name another centre of the platform has', () => {
 
   it('renaming a centre to its own name is not asked about', async () => {
     ponerCentros([centro('wa1', 'whatsapp')]);
-    (await import('../dialogs/prompt.ts')).openModal('wa1');
+    (await import('../dialogs/prompt.ts')).abrirFormularioCentro('wa1');
     await nombrar('CENTRO WA1');
     await siguienteTarea();
     expect(document.getElementById('dialogo')!.hidden).toBe(true);
@@ -160,7 +160,7 @@ describe('a name another centre of the platform has', () => {
   });
 });
 
-describe('ctxDelete', () => {
+describe('borrarCentro', () => {
   beforeEach(() => {
     ponerCentros([centro('tg1', 'telegram'), centro('wa1', 'whatsapp'), centro('wa2', 'whatsapp')]);
     ponerGrupos([
@@ -173,7 +173,7 @@ describe('ctxDelete', () => {
   it('after deleting the shown centre, shows the first centre of the whole list, of any platform', async () => {
     // A tray as the window wires it, following the numbers from here on.
     crearBandeja({ puente: puenteFalso, reloj: { cuadro: pedirCuadro }, noLeidos, dibujarInsignia: () => null, dibujarIcono: () => null });
-    const hecho = ctxDelete('wa2');
+    const hecho = borrarCentro('wa2');
     // The question says that the centre's login goes with it.
     expect(await responder(true)).toBe(
       '¿Eliminar "Centro wa2" de la aplicación?Se borra también su inicio de sesión: para volver a usar esa cuenta tendrás que entrar de nuevo (escaneando el QR).',
@@ -194,13 +194,13 @@ describe('ctxDelete', () => {
   });
 
   it('keeps the shown centre when another one is deleted, and changes nothing when cancelled', async () => {
-    const cancelado = ctxDelete('wa1');
+    const cancelado = borrarCentro('wa1');
     await responder(false);
     expect(await cancelado).toBe(false);
     expect(ids()).toEqual(['tg1', 'wa1', 'wa2']);
     expect(llamadas).toEqual([]);
 
-    const hecho = ctxDelete('wa1');
+    const hecho = borrarCentro('wa1');
     await responder(true);
     expect(await hecho).toBe(true);
     expect(ids()).toEqual(['tg1', 'wa2']);
@@ -209,7 +209,7 @@ describe('ctxDelete', () => {
   });
 });
 
-describe('ctxDelete while an earlier session is still being cleared', () => {
+describe('borrarCentro while an earlier session is still being cleared', () => {
   /** clearAccountData answers only when the test says so; every other call at once. */
   let pendientes: Map<string, () => void>;
   let borradas: string[];
@@ -240,11 +240,11 @@ describe('ctxDelete while an earlier session is still being cleared', () => {
   }
 
   it('a second deletion confirmed meanwhile removes its own centre, and the third keeps its session', async () => {
-    const primera = ctxDelete('a');
+    const primera = borrarCentro('a');
     await responder(true);
     await siguienteTarea();
     expect(borradas).toEqual(['a']);
-    const segunda = ctxDelete('b');
+    const segunda = borrarCentro('b');
     await responder(true);
     await siguienteTarea();
     expect(borradas).toEqual(['a', 'b']);
@@ -261,11 +261,11 @@ describe('ctxDelete while an earlier session is still being cleared', () => {
   });
 
   it('a centre moved while the session is cleared: the deleted one goes, its neighbour stays', async () => {
-    const hecho = ctxDelete('b');
+    const hecho = borrarCentro('b');
     await responder(true);
     await siguienteTarea();
     // It left the list when the deletion was confirmed: there is nothing of it to move.
-    expect(await moveCentro('b', -1)).toBe(false);
+    expect(await moverCentro('b', -1)).toBe(false);
     expect(ids()).toEqual(['a', 'c']);
     await terminar('b');
     expect(await hecho).toBe(true);
@@ -274,14 +274,14 @@ describe('ctxDelete while an earlier session is still being cleared', () => {
   });
 });
 
-describe('renameGroup when the group list is replaced while the prompt is open', () => {
+describe('renombrarGrupo when the group list is replaced while the prompt is open', () => {
   // The prompt focuses its field a few milliseconds after it opens: that step must run while
   // the test page still exists, not after the file's environment is gone.
   afterAll(() => new Promise((r) => setTimeout(r, 60)));
 
   it('renames the record the list holds now, not the one read before the question', async () => {
     ponerGrupos([{ id: 'g1', name: 'Zona norte', members: [], platform: 'whatsapp' }]);
-    const hecho = renameGroup('g1');
+    const hecho = renombrarGrupo('g1');
     await siguienteTarea();
     // A team pull writes a fresh copy of the list while the user types.
     ponerGrupos(structuredClone(grupos()));
@@ -312,7 +312,7 @@ describe('deleting a centre while something opens it', () => {
       }),
     );
     try {
-      const borrado = ctxDelete('a');
+      const borrado = borrarCentro('a');
       await responder(true);
       await expect.poll(() => vistos.length).toBe(1);
       // While the storage is cleared, the centre is no longer one of the list.

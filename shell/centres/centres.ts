@@ -2,18 +2,18 @@
 // whole list at once, awaited before the next step.
 
 import { puente } from '../bridge/bridge.ts';
-import { confirmar, openModal, ponerModoCentro, abrirPopup, type EntradaMenu } from '../dialogs/entrada.ts';
+import { confirmar, abrirFormularioCentro, ponerModoCentro, abrirPopup, type EntradaMenu } from '../dialogs/entrada.ts';
 import { t } from '../i18n/i18n.ts';
-import { activate, setGroup } from '../navigation/entrada.ts';
+import { activar, ponerGrupo } from '../navigation/entrada.ts';
 import { centroActivo, elegirCentro, plataformaActiva } from '../estado/seleccion.ts';
-import { platformById } from '../estado/catalogue.ts';
-import { openSettings, showSection } from '../settings/entrada.ts';
+import { plataformaPorId } from '../estado/catalogue.ts';
+import { abrirAjustes, mostrarSeccion } from '../settings/entrada.ts';
 import { colorDePaleta, nuevoId, plataformaDe, type Centro } from '../tipos.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
 import { apartarParaLimpiar, vistaDe } from '../views/entrada.ts';
 import { anadirCentro, centroCambiado, centros, intercambiarCentros, quitarCentros } from '../estado/lista-centros.ts';
 import { grupoCambiado, grupos } from '../estado/lista-grupos.ts';
-import { accountsOfPlatform, centroPorId, etiquetaTodos, groupsOfPlatform, grupoSeleccionado, ID_TODOS } from '../estado/queries.ts';
+import { copiaCentrosDePlataforma, centroPorId, etiquetaTodos, gruposDePlataforma, grupoSeleccionado, ID_TODOS } from '../estado/queries.ts';
 import { olvidarSesion } from '../estado/sesiones.ts';
 import { guardarCentros, guardarGrupos } from '../estado/guardar-listas.ts';
 
@@ -45,7 +45,7 @@ function abrirModoCentro(id: string | undefined): { titulo: string; valor: strin
   const c = centroPorId(id);
   editando = c ? c.id : null;
   return {
-    titulo: c ? t('modal.rename') : `${t('modal.new')} · ${platformById(plataformaActiva()).name}`,
+    titulo: c ? t('modal.rename') : `${t('modal.new')} · ${plataformaPorId(plataformaActiva()).name}`,
     valor: c ? c.name : '',
     placeholder: t('modal.placeholder'),
   };
@@ -54,23 +54,23 @@ function abrirModoCentro(id: string | undefined): { titulo: string; valor: strin
 /** Another centre of platform `p` already called `nombre` (letter case and spaces aside). */
 function hayOtroConNombre(nombre: string, p: string, exceptoId: string | null): boolean {
   const n = nombre.trim().toLocaleLowerCase();
-  return accountsOfPlatform(p).some((c) => c.id !== exceptoId && c.name.trim().toLocaleLowerCase() === n);
+  return copiaCentrosDePlataforma(p).some((c) => c.id !== exceptoId && c.name.trim().toLocaleLowerCase() === n);
 }
 
 /** A name another centre of the platform has is taken only when the user says so; otherwise
  *  the prompt opens again holding what was typed. Answers whether to go on. */
 async function nombreAceptado(nombre: string, id: string | null): Promise<boolean> {
   const c = centroPorId(id);
-  const p = c ? plataformaDe(c) : platformById(plataformaActiva()).id;
+  const p = c ? plataformaDe(c) : plataformaPorId(plataformaActiva()).id;
   if (!hayOtroConNombre(nombre, p, id)) return true;
-  const si = await confirmar(t(c ? 'acc.sameNameRename' : 'acc.sameName', { name: nombre, plataforma: platformById(p).name }), {
+  const si = await confirmar(t(c ? 'acc.sameNameRename' : 'acc.sameName', { name: nombre, plataforma: plataformaPorId(p).name }), {
     si: t('acc.sameNameYes'),
     no: t('acc.sameNameNo'),
   });
   if (si) return true;
   // Back to the prompt with the name as typed, for the user to change it.
   if (id === null || centroPorId(id)) {
-    openModal(id ?? undefined);
+    abrirFormularioCentro(id ?? undefined);
     const campo = document.getElementById('modal-campo') as HTMLInputElement | null;
     if (campo) {
       campo.value = nombre;
@@ -100,7 +100,7 @@ async function guardarModoCentro(nombre: string): Promise<void> {
 export async function crearCentro(nombre: string): Promise<Centro> {
   // A stored platform that the catalogue no longer has would give a centre that no tab shows;
   // such a centre is made in the platform the top bar falls back to instead.
-  const plataforma = platformById(plataformaActiva()).id;
+  const plataforma = plataformaPorId(plataformaActiva()).id;
   const nuevo: Centro = { id: nuevoId(), name: nombre, color: colorDePaleta(centros().length), platform: plataforma };
   anadirCentro(nuevo);
   elegirCentro(nuevo.id);
@@ -111,14 +111,14 @@ export async function crearCentro(nombre: string): Promise<Centro> {
     await guardarGrupos();
   }
   await guardarCentros();
-  activate(nuevo.id);
+  activar(nuevo.id);
   return nuevo;
 }
 
 // ---- Order and groups of the sidebar ----
 
 /** Moves a centre one place up (-1) or down (+1) among the centres of its own platform. */
-export async function moveCentro(id: string, delta: number): Promise<boolean> {
+export async function moverCentro(id: string, delta: number): Promise<boolean> {
   const lista = centros();
   const i = lista.findIndex((c) => c.id === id);
   const este = lista[i];
@@ -134,27 +134,27 @@ export async function moveCentro(id: string, delta: number): Promise<boolean> {
 
 const marca = (sel: boolean): string => (sel ? '✓ ' : '   ');
 
-export function openGroupMenu(event: MouseEvent): void {
+export function abrirMenuGrupo(event: MouseEvent): void {
   const ancla = (event.currentTarget as HTMLElement | null) ?? document.getElementById('sb-grupo');
   if (!ancla) return;
   const sel = grupoSeleccionado();
   const entradas: EntradaMenu[] = [
     {
-      texto: `${marca(!sel)}${etiquetaTodos()}  (${accountsOfPlatform().length})`,
+      texto: `${marca(!sel)}${etiquetaTodos()}  (${copiaCentrosDePlataforma().length})`,
       actual: !sel,
-      accion: () => setGroup(ID_TODOS),
+      accion: () => ponerGrupo(ID_TODOS),
     },
-    ...groupsOfPlatform().map((g) => ({
+    ...gruposDePlataforma().map((g) => ({
       texto: `${marca(sel?.id === g.id)}${g.name}  (${g.members.length})`,
       actual: sel?.id === g.id,
-      accion: () => setGroup(g.id),
+      accion: () => ponerGrupo(g.id),
     })),
     { separador: true },
     {
       texto: t('side.manageGroups'),
       accion: () =>
-        void openSettings().then(() => {
-          showSection('plataformas');
+        void abrirAjustes().then(() => {
+          mostrarSeccion('plataformas');
         }),
     },
   ];
@@ -164,11 +164,11 @@ export function openGroupMenu(event: MouseEvent): void {
 
 // ---- Context actions, on the centre chosen by right-clicking its sidebar button ----
 
-export function ctxRename(id: string | null = objetivoCtx): void {
-  if (id !== null && centroPorId(id)) openModal(id);
+export function renombrarCentro(id: string | null = objetivoCtx): void {
+  if (id !== null && centroPorId(id)) abrirFormularioCentro(id);
 }
 
-export async function ctxResetHome(id: string | null = objetivoCtx): Promise<void> {
+export async function volverAPaginaInicial(id: string | null = objetivoCtx): Promise<void> {
   const c = centroPorId(id);
   if (!c) return;
   delete c.url;
@@ -177,7 +177,7 @@ export async function ctxResetHome(id: string | null = objetivoCtx): Promise<voi
   const v = vistaDe(c.id);
   if (!v) return;
   try {
-    await v.loadURL(platformById(plataformaDe(c)).url);
+    await v.loadURL(plataformaPorId(plataformaDe(c)).url);
   } catch {
     // the view went away; it opens the platform's page at its next load
   }
@@ -185,7 +185,7 @@ export async function ctxResetHome(id: string | null = objetivoCtx): Promise<voi
 
 /** Logs a centre out: its session is erased and it opens again on the login page. Answers
  *  whether it was done (the user may cancel). */
-export async function ctxLogout(id: string | null = objetivoCtx): Promise<boolean> {
+export async function cerrarSesionCentro(id: string | null = objetivoCtx): Promise<boolean> {
   const c = centroPorId(id);
   if (!c) return false;
   if (!(await confirmar(t('acc.confirmLogout', { name: c.name })))) return false;
@@ -193,12 +193,12 @@ export async function ctxLogout(id: string | null = objetivoCtx): Promise<boolea
   await borrarDatosDe(c.id);
   // Deleted while its session was being cleared: there is nothing left to open again.
   if (!centroPorId(c.id)) return true;
-  activate(c.id);
+  activar(c.id);
   return true;
 }
 
 /** Deletes a centre, its session and its group memberships. Answers whether it was done. */
-export async function ctxDelete(id: string | null = objetivoCtx): Promise<boolean> {
+export async function borrarCentro(id: string | null = objetivoCtx): Promise<boolean> {
   const c = centroPorId(id);
   if (!c) return false;
   // The question says what goes with the centre: its login, which cannot be had back.
@@ -219,7 +219,7 @@ export async function ctxDelete(id: string | null = objetivoCtx): Promise<boolea
   await limpieza;
   noLeidos.olvidar(c.id);
   const activo = centroActivo();
-  if (activo !== null) activate(activo);
+  if (activo !== null) activar(activo);
   return true;
 }
 

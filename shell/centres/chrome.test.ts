@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setLang, t } from '../i18n/i18n.ts';
+import { ponerIdioma, t } from '../i18n/i18n.ts';
 import type { Centro } from '../tipos.ts';
 import { abrirCentroEnChrome, direccionChrome } from './chrome.ts';
 
@@ -19,7 +19,7 @@ describe('direccionChrome', () => {
 });
 
 describe('abrirCentroEnChrome', () => {
-  setLang('es');
+  ponerIdioma('es');
   it.each([
     [{ ok: true }, true, null],
     [{ ok: false, motivo: 'sin-chrome' }, false, 'chr.notFound'],

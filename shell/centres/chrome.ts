@@ -4,13 +4,13 @@ import type { Puente } from '../../common/bridge.ts';
 import { puente } from '../bridge/bridge.ts';
 import { avisar } from '../dialogs/entrada.ts';
 import { t } from '../i18n/i18n.ts';
-import { platformById } from '../estado/catalogue.ts';
+import { plataformaPorId } from '../estado/catalogue.ts';
 import { plataformaDe, type Centro } from '../tipos.ts';
 
 /** The centre's own home address when it has one, else its platform's start page. The host
  *  refuses anything but a web address, so the stored text is sent as it is. */
 export function direccionChrome(c: Pick<Centro, 'url' | 'platform'>): string {
-  return typeof c.url === 'string' && c.url !== '' ? c.url : platformById(plataformaDe(c)).url;
+  return typeof c.url === 'string' && c.url !== '' ? c.url : plataformaPorId(plataformaDe(c)).url;
 }
 
 export async function abrirCentroEnChrome(

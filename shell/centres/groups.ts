@@ -4,12 +4,12 @@
 import { avisar, confirmar, askText } from '../dialogs/entrada.ts';
 import { t } from '../i18n/i18n.ts';
 import { elegirGrupo, grupoActivo, plataformaActiva } from '../estado/seleccion.ts';
-import { platformById } from '../estado/catalogue.ts';
+import { plataformaPorId } from '../estado/catalogue.ts';
 import { ponerPref } from '../prefs.ts';
 import { nuevoId, plataformaDe, type Grupo } from '../tipos.ts';
 import { guardarGrupos } from '../estado/guardar-listas.ts';
 import { anadirGrupo, grupoCambiado, grupos, quitarGrupos } from '../estado/lista-grupos.ts';
-import { accountsOfPlatform, etiquetaTodos, groupsOfPlatform, ID_TODOS, NOMBRE_TODOS } from '../estado/queries.ts';
+import { copiaCentrosDePlataforma, etiquetaTodos, gruposDePlataforma, ID_TODOS, NOMBRE_TODOS } from '../estado/queries.ts';
 
 export type FalloNombreGrupo = 'reservado' | 'existe';
 
@@ -20,7 +20,7 @@ export type FalloNombreGrupo = 'reservado' | 'existe';
 export function problemaNombreGrupo(nombre: string, p: string, exceptoId?: string): FalloNombreGrupo | null {
   const n = nombre.trim().toLocaleLowerCase();
   if (n === NOMBRE_TODOS.toLocaleLowerCase() || n === etiquetaTodos().toLocaleLowerCase()) return 'reservado';
-  const repetido = groupsOfPlatform(p).some((g) => g.id !== exceptoId && g.name.trim().toLocaleLowerCase() === n);
+  const repetido = gruposDePlataforma(p).some((g) => g.id !== exceptoId && g.name.trim().toLocaleLowerCase() === n);
   return repetido ? 'existe' : null;
 }
 
@@ -39,11 +39,11 @@ async function persistGroups(): Promise<void> {
   await guardarGrupos();
 }
 
-export async function createGroup(): Promise<Grupo | null> {
+export async function crearGrupo(): Promise<Grupo | null> {
   const nombre = (await askText(t('modal.newGroup'), '', t('modal.groupPlaceholder'), { obligatorio: true }))?.trim();
   if (!nombre) return null;
   // Groups belong to a platform the catalogue knows, the one whose tab is showing.
-  const p = platformById(plataformaActiva()).id;
+  const p = plataformaPorId(plataformaActiva()).id;
   if (!(await nombreAceptado(nombre, p))) return null;
   const g: Grupo = { id: nuevoId('g'), name: nombre, members: [], platform: p };
   anadirGrupo(g);
@@ -51,7 +51,7 @@ export async function createGroup(): Promise<Grupo | null> {
   return g;
 }
 
-export async function renameGroup(id: string): Promise<void> {
+export async function renombrarGrupo(id: string): Promise<void> {
   const g = grupo(id);
   if (!g) return;
   const nombre = (await askText(t('modal.renameGroup'), g.name, t('modal.groupName'), { obligatorio: true }))?.trim();
@@ -65,7 +65,7 @@ export async function renameGroup(id: string): Promise<void> {
   await persistGroups();
 }
 
-export async function deleteGroup(id: string): Promise<void> {
+export async function borrarGrupo(id: string): Promise<void> {
   const g = grupo(id);
   if (!g) return;
   if (!(await confirmar(t('grp.confirmDelete', { name: g.name }), { peligro: true }))) return;
@@ -79,7 +79,7 @@ export async function deleteGroup(id: string): Promise<void> {
 }
 
 /** Swaps a member with its neighbour (-1 earlier, +1 later); at either end nothing happens. */
-export async function moveMember(groupId: string, accId: string, delta: number): Promise<void> {
+export async function moverMiembro(groupId: string, accId: string, delta: number): Promise<void> {
   const g = grupo(groupId);
   if (!g) return;
   const i = g.members.indexOf(accId);
@@ -92,7 +92,7 @@ export async function moveMember(groupId: string, accId: string, delta: number):
   await persistGroups();
 }
 
-export async function toggleMember(groupId: string, accId: string): Promise<void> {
+export async function alternarMiembro(groupId: string, accId: string): Promise<void> {
   const g = grupo(groupId);
   if (!g) return;
   g.members = g.members.includes(accId) ? g.members.filter((m) => m !== accId) : [...g.members, accId];
@@ -104,7 +104,7 @@ export async function toggleMember(groupId: string, accId: string): Promise<void
 export async function anadirMiembro(groupId: string, accId: string): Promise<boolean> {
   const g = grupo(groupId);
   if (!g || g.members.includes(accId)) return false;
-  if (!accountsOfPlatform(plataformaDe(g)).some((c) => c.id === accId)) return false;
+  if (!copiaCentrosDePlataforma(plataformaDe(g)).some((c) => c.id === accId)) return false;
   g.members.push(accId);
   await persistGroups();
   return true;

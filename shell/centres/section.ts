@@ -3,26 +3,26 @@
 
 import { abrirAspecto } from './aspecto.ts';
 import { html, render as pintar, type TemplateResult } from 'lit-html';
-import { openModal } from '../dialogs/entrada.ts';
+import { abrirFormularioCentro } from '../dialogs/entrada.ts';
 import { alCambiarIdioma, t, tPlural } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../estado/seleccion.ts';
-import { platformById } from '../estado/catalogue.ts';
+import { plataformaPorId } from '../estado/catalogue.ts';
 import { unoPorCuadro } from '../reloj.ts';
-import { alRedibujarPlataforma, closeSettings, siAjustesAbiertos, type Seccion } from '../settings/entrada.ts';
+import { alRedibujarPlataforma, cerrarAjustes, siAjustesAbiertos, type Seccion } from '../settings/entrada.ts';
 import type { Centro, Grupo } from '../tipos.ts';
-import { ctxDelete, ctxLogout, moveCentro } from './centres.ts';
+import { borrarCentro, cerrarSesionCentro, moverCentro } from './centres.ts';
 import { abrirCentroEnChrome } from './chrome.ts';
 import { alCambiarCentros } from '../estado/lista-centros.ts';
 import { alCambiarGrupos } from '../estado/lista-grupos.ts';
-import { anadirMiembro, createGroup, deleteGroup, moveMember, renameGroup, toggleMember } from './groups.ts';
+import { anadirMiembro, crearGrupo, borrarGrupo, moverMiembro, renombrarGrupo, alternarMiembro } from './groups.ts';
 import { botonFotos, pintaAvatar } from '../pictures/entrada.ts';
-import { accountsOfPlatform, etiquetaTodos, groupsOfPlatform, miembrosDe } from '../estado/queries.ts';
+import { copiaCentrosDePlataforma, etiquetaTodos, gruposDePlataforma, miembrosDe } from '../estado/queries.ts';
 import { selectorOrtografia } from '../ortografia/entrada.ts';
 
 /** The drag from a centre row to a group card carries the centre id as plain text. */
 const TIPO_CENTRO = 'text/plain';
 
-/** The centre's picture, or its initials on its colour. */
+/** The centre's picture, or its iniciales on its colour. */
 const avatarDe = (c: Centro, clase = 'cen-avatar'): TemplateResult => pintaAvatar(c, clase);
 
 function filaCentro(c: Centro, i: number, n: number): TemplateResult {
@@ -39,16 +39,16 @@ function filaCentro(c: Centro, i: number, n: number): TemplateResult {
     ${avatarDe(c)}
     <span class="cen-nombre" dir="auto" title=${c.name}>${c.name}</span>
     <span class="cen-acciones">
-      <button type="button" class="boton mini" title=${t('cen.moveUp')} aria-label=${t('cen.moveUp')} ?disabled=${i === 0} @click=${() => void moveCentro(c.id, -1)}>▲</button>
-      <button type="button" class="boton mini" title=${t('cen.moveDown')} aria-label=${t('cen.moveDown')} ?disabled=${i === n - 1} @click=${() => void moveCentro(c.id, 1)}>▼</button>
-      <button type="button" class="boton mini cen-renombrar" @click=${() => openModal(c.id)}>${t('cen.rename')}</button>
+      <button type="button" class="boton mini" title=${t('cen.moveUp')} aria-label=${t('cen.moveUp')} ?disabled=${i === 0} @click=${() => void moverCentro(c.id, -1)}>▲</button>
+      <button type="button" class="boton mini" title=${t('cen.moveDown')} aria-label=${t('cen.moveDown')} ?disabled=${i === n - 1} @click=${() => void moverCentro(c.id, 1)}>▼</button>
+      <button type="button" class="boton mini cen-renombrar" @click=${() => abrirFormularioCentro(c.id)}>${t('cen.rename')}</button>
       <button type="button" class="boton mini cen-aspecto" title=${t('asp.boton', { name: c.name })} aria-label=${t('asp.boton', { name: c.name })} @click=${() => abrirAspecto(c.id)}>🎨</button>
       <button type="button" class="boton mini cen-chrome" title=${t('chr.openThis', { name: c.name })} aria-label=${t('chr.openThis', { name: c.name })} @click=${() => void abrirCentroEnChrome(c)}>🌐</button>
       <button
         type="button"
         class="boton mini cen-salir"
         @click=${async () => {
-          await ctxLogout(c.id);
+          await cerrarSesionCentro(c.id);
           pintarCentros();
         }}
       >${t('cen.logout')}</button>
@@ -56,7 +56,7 @@ function filaCentro(c: Centro, i: number, n: number): TemplateResult {
         type="button"
         class="boton mini peligro cen-borrar"
         @click=${async () => {
-          await ctxDelete(c.id);
+          await borrarCentro(c.id);
           pintarCentros();
         }}
       >${t('cen.delete')}</button>
@@ -69,9 +69,9 @@ function chip(g: Grupo, c: Centro, i: number, n: number): TemplateResult {
   return html`<span class="grp-chip" data-id=${c.id}>
     ${avatarDe(c, 'grp-avatar')}
     <span class="grp-chip-nombre" dir="auto" title=${c.name}>${c.name}</span>
-    <button type="button" class="grp-chip-b" title=${t('grp.moveLeft')} aria-label=${t('grp.moveLeft')} ?disabled=${i === 0} @click=${() => void moveMember(g.id, c.id, -1)}>‹</button>
-    <button type="button" class="grp-chip-b" title=${t('grp.moveRight')} aria-label=${t('grp.moveRight')} ?disabled=${i === n - 1} @click=${() => void moveMember(g.id, c.id, 1)}>›</button>
-    <button type="button" class="grp-chip-b grp-quitar" title=${t('grp.removeFrom', { name: c.name })} aria-label=${t('grp.removeFrom', { name: c.name })} @click=${() => void toggleMember(g.id, c.id)}>✕</button>
+    <button type="button" class="grp-chip-b" title=${t('grp.moveLeft')} aria-label=${t('grp.moveLeft')} ?disabled=${i === 0} @click=${() => void moverMiembro(g.id, c.id, -1)}>‹</button>
+    <button type="button" class="grp-chip-b" title=${t('grp.moveRight')} aria-label=${t('grp.moveRight')} ?disabled=${i === n - 1} @click=${() => void moverMiembro(g.id, c.id, 1)}>›</button>
+    <button type="button" class="grp-chip-b grp-quitar" title=${t('grp.removeFrom', { name: c.name })} aria-label=${t('grp.removeFrom', { name: c.name })} @click=${() => void alternarMiembro(g.id, c.id)}>✕</button>
   </span>`;
 }
 
@@ -96,10 +96,10 @@ function tarjetaGrupo(g: Grupo, total: number): TemplateResult {
   };
   return html`<div class="grp-card" data-grupo=${g.id} @dragenter=${sobre} @dragover=${sobre} @dragleave=${fuera} @drop=${soltar}>
     <div class="grp-cabeza">
-      <button type="button" class="grp-nombre" dir="auto" title=${t('grp.rename')} @click=${() => void renameGroup(g.id)}>${g.name}</button>
+      <button type="button" class="grp-nombre" dir="auto" title=${t('grp.rename')} @click=${() => void renombrarGrupo(g.id)}>${g.name}</button>
       <span class="grp-cuenta">${t('grp.of', { a: g.members.length, b: total })}</span>
-      <button type="button" class="boton mini" title=${t('grp.rename')} aria-label=${t('grp.rename')} @click=${() => void renameGroup(g.id)}>✏️</button>
-      <button type="button" class="boton mini peligro grp-borrar" title=${t('grp.delete')} aria-label=${t('grp.delete')} @click=${() => void deleteGroup(g.id)}>🗑️</button>
+      <button type="button" class="boton mini" title=${t('grp.rename')} aria-label=${t('grp.rename')} @click=${() => void renombrarGrupo(g.id)}>✏️</button>
+      <button type="button" class="boton mini peligro grp-borrar" title=${t('grp.delete')} aria-label=${t('grp.delete')} @click=${() => void borrarGrupo(g.id)}>🗑️</button>
     </div>
     <div class="grp-miembros">
       ${miembros.length === 0
@@ -113,9 +113,9 @@ function tarjetaGrupo(g: Grupo, total: number): TemplateResult {
 function pintarGrupos(): void {
   const raiz = document.getElementById('cen-grupos');
   if (!raiz) return;
-  const total = accountsOfPlatform().length;
+  const total = copiaCentrosDePlataforma().length;
   const cuenta = tPlural({ one: 'grp.allCountOne', other: 'grp.allCount' }, total).replace(/^([\u2066\u2067]?)[·\s]+/, '$1');
-  const grupos = groupsOfPlatform();
+  const grupos = gruposDePlataforma();
   pintar(
     html`<div class="grp-todos">${etiquetaTodos()} · ${cuenta}</div>
       ${grupos.length === 0
@@ -128,14 +128,14 @@ function pintarGrupos(): void {
 function pintarCentros(): void {
   const raiz = document.getElementById('sec-centros');
   if (!raiz) return;
-  const centros = accountsOfPlatform();
+  const centros = copiaCentrosDePlataforma();
   pintar(
     html`<div class="cen-columnas">
       <div class="cen-col">
         <h3>${t('cen.configured')}</h3>
         <div id="cen-lista">
           ${centros.length === 0
-            ? html`<p class="pista">${t('cen.noneHere', { name: platformById(plataformaActiva()).name })}</p>`
+            ? html`<p class="pista">${t('cen.noneHere', { name: plataformaPorId(plataformaActiva()).name })}</p>`
             : centros.map((c, i) => filaCentro(c, i, centros.length))}
         </div>
         <div class="fila cen-pie">
@@ -144,8 +144,8 @@ function pintarCentros(): void {
             id="cen-add"
             class="boton primario"
             @click=${() => {
-              closeSettings();
-              openModal();
+              cerrarAjustes();
+              abrirFormularioCentro();
             }}
           >${t('cen.add')}</button>
         </div>
@@ -154,7 +154,7 @@ function pintarCentros(): void {
         <h3>${t('cen.groupsPanel')}</h3>
         <div id="cen-grupos"></div>
         <div class="fila cen-pie">
-          <button type="button" id="grp-crear" class="boton" @click=${() => void createGroup()}>${t('grp.create')}</button>
+          <button type="button" id="grp-crear" class="boton" @click=${() => void crearGrupo()}>${t('grp.create')}</button>
         </div>
         <p class="pista">${t('cen.dragHint')}</p>
         <p class="pista">${t('grp.orderHint')}</p>

@@ -3,4 +3,4 @@
 export { avisar, confirmar } from './dialog.ts';
 export { atraparFoco, soltarFoco } from './foco.ts';
 export { abrirPopup, type EntradaMenu } from './menus.ts';
-export { askText, openModal, ponerModoCentro } from './prompt.ts';
+export { askText, abrirFormularioCentro, ponerModoCentro } from './prompt.ts';

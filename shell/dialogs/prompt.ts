@@ -93,7 +93,7 @@ export function askText(title: string, value = '', placeholder = '', opciones: O
   });
 }
 
-export function openModal(id?: string): void {
+export function abrirFormularioCentro(id?: string): void {
   const previo = askResolver;
   askResolver = null;
   previo?.(null);

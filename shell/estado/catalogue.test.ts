@@ -3,23 +3,23 @@ import { TABLA_PLATAFORMAS } from '../../common/plataformas.ts';
 import { PALETA, type PlataformaPropia } from '../tipos.ts';
 import { ponerPlataformasPropias } from './propias.ts';
 import {
-  BASE_PLATFORMS,
+  PLATAFORMAS_BASE,
   esPersonalizada,
   existePlataforma,
   HOSTS,
   normalizaUrl,
-  PLAT_CATS,
-  platformById,
+  CATEGORIAS_PLATAFORMA,
+  plataformaPorId,
   plataformas,
   ponerHosts,
-  rebuildPlatforms,
+  reconstruirPlataformas,
 } from './catalogue.ts';
 
 const propia = (id: string, name: string, url: string, color = '#123456'): PlataformaPropia => ({ id, name, url, color });
 
 beforeEach(() => {
   ponerPlataformasPropias([]);
-  rebuildPlatforms();
+  reconstruirPlataformas();
 });
 
 describe('normalizaUrl', () => {
@@ -67,11 +67,11 @@ describe('normalizaUrl', () => {
 });
 
 describe('built-in catalogue', () => {
-  it('has one row per row of the platform table, in the categories of PLAT_CATS, each with its own id and a secure start page', () => {
-    expect(BASE_PLATFORMS.map((p) => p.id)).toEqual(TABLA_PLATAFORMAS.map((f) => f.id));
-    expect(new Set(BASE_PLATFORMS.map((p) => p.id)).size).toBe(TABLA_PLATAFORMAS.length);
-    const cats = PLAT_CATS.map((c) => c.cat);
-    for (const p of BASE_PLATFORMS) {
+  it('has one row per row of the platform table, in the categories of CATEGORIAS_PLATAFORMA, each with its own id and a secure start page', () => {
+    expect(PLATAFORMAS_BASE.map((p) => p.id)).toEqual(TABLA_PLATAFORMAS.map((f) => f.id));
+    expect(new Set(PLATAFORMAS_BASE.map((p) => p.id)).size).toBe(TABLA_PLATAFORMAS.length);
+    const cats = CATEGORIAS_PLATAFORMA.map((c) => c.cat);
+    for (const p of PLATAFORMAS_BASE) {
       expect(cats).toContain(p.cat);
       expect(p.color).toMatch(/^#[0-9a-f]{6}$/);
       expect(new URL(p.url).protocol).toBe('https:');
@@ -86,39 +86,39 @@ describe('built-in catalogue', () => {
     ['instagram', 'https://www.instagram.com/direct/inbox/'],
     ['outlook', 'https://outlook.live.com/mail/'],
     ['navegador', 'https://www.google.com/'],
-  ])('%s opens %s', (id, url) => expect(platformById(id).url).toBe(url));
+  ])('%s opens %s', (id, url) => expect(plataformaPorId(id).url).toBe(url));
 
   it('follows hosts pointed elsewhere, and ignores unknown rows and non-web values', () => {
     const antes = { ...HOSTS };
     try {
       ponerHosts({ whatsapp: 'http://127.0.0.1:4101', telegram: 'javascript:alert(1)', nadie: 'x.com', slack: 7 });
-      expect(platformById('whatsapp').url).toBe('http://127.0.0.1:4101/');
-      expect(platformById('telegram').url).toBe('https://web.telegram.org/a/');
+      expect(plataformaPorId('whatsapp').url).toBe('http://127.0.0.1:4101/');
+      expect(plataformaPorId('telegram').url).toBe('https://web.telegram.org/a/');
       expect(HOSTS).not.toHaveProperty('nadie');
-      expect(platformById('slack').url).toBe('https://app.slack.com/client');
+      expect(plataformaPorId('slack').url).toBe('https://app.slack.com/client');
     } finally {
       Object.assign(HOSTS, antes);
     }
   });
 
-  it.each([['no-existe'], [''], [undefined], [null]])('platformById(%j) falls back to WhatsApp', (id) => {
-    expect(platformById(id).id).toBe('whatsapp');
+  it.each([['no-existe'], [''], [undefined], [null]])('plataformaPorId(%j) falls back to WhatsApp', (id) => {
+    expect(plataformaPorId(id).id).toBe('whatsapp');
   });
 });
 
 describe('custom platforms in the catalogue', () => {
   afterEach(() => {
     ponerPlataformasPropias([]);
-    rebuildPlatforms();
+    reconstruirPlataformas();
   });
 
   it('come after the built-in rows, in stored order, in category custom', () => {
     ponerPlataformasPropias([propia('cb', 'Aula', 'https://aula.es/'), propia('ca', 'Moodle', 'http://moodle.local/')]);
-    rebuildPlatforms();
+    reconstruirPlataformas();
     const ids = plataformas().map((p) => p.id);
-    expect(ids.slice(0, BASE_PLATFORMS.length)).toEqual(BASE_PLATFORMS.map((p) => p.id));
-    expect(ids.slice(BASE_PLATFORMS.length)).toEqual(['cb', 'ca']);
-    expect(platformById('ca')).toMatchObject({ name: 'Moodle', cat: 'custom', url: 'http://moodle.local/' });
+    expect(ids.slice(0, PLATAFORMAS_BASE.length)).toEqual(PLATAFORMAS_BASE.map((p) => p.id));
+    expect(ids.slice(PLATAFORMAS_BASE.length)).toEqual(['cb', 'ca']);
+    expect(plataformaPorId('ca')).toMatchObject({ name: 'Moodle', cat: 'custom', url: 'http://moodle.local/' });
     expect(existePlataforma('cb')).toBe(true);
   });
 
@@ -132,13 +132,13 @@ describe('custom platforms in the catalogue', () => {
       null as unknown as PlataformaPropia,
       propia('c4', 'Color raro', 'https://cuatro.es/', 'red; background:url(x)'),
     ]);
-    rebuildPlatforms();
-    expect(plataformas().slice(BASE_PLATFORMS.length).map((p) => [p.id, p.name])).toEqual([
+    reconstruirPlataformas();
+    expect(plataformas().slice(PLATAFORMAS_BASE.length).map((p) => [p.id, p.name])).toEqual([
       ['c1', 'Uno'],
       ['c4', 'Color raro'],
     ]);
-    expect(platformById('whatsapp').name).toBe('WhatsApp');
-    expect(platformById('c4').color).toBe(PALETA[1]);
+    expect(plataformaPorId('whatsapp').name).toBe('WhatsApp');
+    expect(plataformaPorId('c4').color).toBe(PALETA[1]);
   });
 
   it.each([
@@ -149,7 +149,7 @@ describe('custom platforms in the catalogue', () => {
     ['c-borrada', false],
   ])('esPersonalizada(%s) is %s', (id, si) => {
     ponerPlataformasPropias([propia('cx', 'Propia', 'https://propia.es/')]);
-    rebuildPlatforms();
+    reconstruirPlataformas();
     expect(esPersonalizada(id)).toBe(si);
   });
 });

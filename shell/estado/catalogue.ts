@@ -1,13 +1,13 @@
 // The platform catalogue: which platforms exist, how they are shown and which page a new
 // centre of each opens. Built-in rows first, then the user's own platforms in stored order.
 
-import { PLAT_CATS, TABLA_PLATAFORMAS, type CategoriaPlataforma } from '../../common/plataformas.ts';
+import { CATEGORIAS_PLATAFORMA, TABLA_PLATAFORMAS, type CategoriaPlataforma } from '../../common/plataformas.ts';
 import { crearSenal } from '../senal.ts';
 import { colorDePaleta } from '../tipos.ts';
 import { plataformasPropias } from './propias.ts';
 
 // The shell's sections read the categories through the catalogue.
-export { PLAT_CATS };
+export { CATEGORIAS_PLATAFORMA };
 
 export interface Plataforma {
   id: string;
@@ -50,7 +50,7 @@ export function ponerHosts(mapa: Readonly<Record<string, unknown>>): void {
 
 // The address is read from the host map each time, so that pointing a platform at another
 // host (the preview does) takes effect for every later load without rebuilding anything.
-export const BASE_PLATFORMS: readonly Plataforma[] = Object.freeze(
+export const PLATAFORMAS_BASE: readonly Plataforma[] = Object.freeze(
   TABLA_PLATAFORMAS.map(({ id, name, cat, color, ruta }) =>
     Object.freeze({
       id,
@@ -64,8 +64,8 @@ export const BASE_PLATFORMS: readonly Plataforma[] = Object.freeze(
   ),
 );
 
-/** The catalogue in force; replaced in place by `rebuildPlatforms`. */
-const PLATFORMS: Plataforma[] = [...BASE_PLATFORMS];
+/** The catalogue in force; replaced in place by `reconstruirPlataformas`. */
+const PLATFORMS: Plataforma[] = [...PLATAFORMAS_BASE];
 
 export const plataformas = (): readonly Plataforma[] => PLATFORMS;
 
@@ -105,8 +105,8 @@ export function normalizaUrl(raw: string): string | null {
  * team folder, so a record is only taken when it has its own id (not a built-in one, not
  * repeated), a name and a web address; its colour falls back to the palette.
  */
-export function rebuildPlatforms(): void {
-  const ids = new Set(BASE_PLATFORMS.map((p) => p.id));
+export function reconstruirPlataformas(): void {
+  const ids = new Set(PLATAFORMAS_BASE.map((p) => p.id));
   const propias: Plataforma[] = [];
   const lista: unknown = plataformasPropias();
   if (Array.isArray(lista)) {
@@ -127,7 +127,7 @@ export function rebuildPlatforms(): void {
       });
     }
   }
-  PLATFORMS.splice(0, PLATFORMS.length, ...BASE_PLATFORMS, ...propias);
+  PLATFORMS.splice(0, PLATFORMS.length, ...PLATAFORMAS_BASE, ...propias);
   cambioCatalogo.emitir();
 }
 
@@ -136,7 +136,7 @@ export function existePlataforma(id: string): boolean {
 }
 
 /** The entry with that id; an unknown id gives the first entry, WhatsApp. */
-export function platformById(id: string | undefined | null): Plataforma {
+export function plataformaPorId(id: string | undefined | null): Plataforma {
   const p = PLATFORMS.find((x) => x.id === id) ?? PLATFORMS[0];
   // The built-in rows always come first, so the catalogue is never empty.
   if (!p) throw new Error('El catálogo de plataformas está vacío.');

@@ -18,7 +18,7 @@ import { conectarConmutador, conmutadorAbierto } from '../switcher/conmutador.ts
 import type { Centro } from '../tipos.ts';
 import { crearBandeja } from '../tray/tray.ts';
 import { crearEmisor } from '../views/emisor.ts';
-import { ensureView, ponerFabricaVistas, quitarVista, vistaDe } from '../views/views.ts';
+import { asegurarVista, ponerFabricaVistas, quitarVista, vistaDe } from '../views/views.ts';
 import type { EventosVista, VistaCentro } from '../views/vista.ts';
 import { unCuadro } from '../../test/tarea.ts';
 import { noLeidos } from './no-leidos.ts';
@@ -96,7 +96,7 @@ beforeAll(async () => {
   elegirPlataforma('whatsapp');
   elegirGrupo('all');
   elegirCentro('a');
-  for (const c of LISTA) ensureView(centroDeId(c.id)!);
+  for (const c of LISTA) asegurarVista(centroDeId(c.id)!);
   primerDibujo();
   await unCuadro();
 });

@@ -3,11 +3,11 @@ import { type Centro, type Grupo } from '../tipos.ts';
 import { ponerCentros } from './lista-centros.ts';
 import { ponerGrupos } from './lista-grupos.ts';
 import { elegirGrupo, elegirPlataforma } from './seleccion.ts';
-import { colorDe, groupById, initials, visibleAccounts } from './queries.ts';
+import { colorDe, grupoPorId, inicialesDe, centrosVisibles } from './queries.ts';
 
 const centro = (id: string, platform?: string): Centro => ({ id, name: id, color: '#00a884', ...(platform ? { platform } : {}) });
 
-describe('initials', () => {
+describe('inicialesDe', () => {
   it.each([
     ['Centro Alcañiz', 'CA'],
     ['academia', 'A'],
@@ -29,17 +29,17 @@ describe('initials', () => {
     ['ß straße', 'SSS'],
     ['👨‍👩‍👧 familia', '👨‍👩‍👧F'],
   ])('%j → %j', (nombre, esperado) => {
-    expect(initials(nombre)).toBe(esperado);
+    expect(inicialesDe(nombre)).toBe(esperado);
     // asked again, from what was kept
-    expect(initials(nombre)).toBe(esperado);
+    expect(inicialesDe(nombre)).toBe(esperado);
   });
 
   it('keeps each name apart: names that differ only after their first letters get their own initials', () => {
-    expect([initials('Ana'), initials('Ana Ruiz'), initials('A\u0301na'), initials('Ana')]).toEqual(['A', 'AR', 'A\u0301', 'A']);
+    expect([inicialesDe('Ana'), inicialesDe('Ana Ruiz'), inicialesDe('A\u0301na'), inicialesDe('Ana')]).toEqual(['A', 'AR', 'A\u0301', 'A']);
   });
 });
 
-describe('visibleAccounts and groupById', () => {
+describe('centrosVisibles and grupoPorId', () => {
   beforeEach(() => {
     elegirPlataforma('whatsapp');
     elegirGrupo('all');
@@ -52,25 +52,25 @@ describe('visibleAccounts and groupById', () => {
   });
 
   it('shows every centre of the platform in list order when TODOS is selected', () => {
-    expect(visibleAccounts().map((c) => c.id)).toEqual(['a', 'b', 'c']);
+    expect(centrosVisibles().map((c) => c.id)).toEqual(['a', 'b', 'c']);
   });
 
   it('shows a group in member order, skipping other platforms and unknown ids', () => {
     elegirGrupo('g1');
-    expect(visibleAccounts().map((c) => c.id)).toEqual(['c', 'a']);
+    expect(centrosVisibles().map((c) => c.id)).toEqual(['c', 'a']);
   });
 
   it('falls back to the whole platform when the selected group belongs elsewhere', () => {
     elegirGrupo('g2');
-    expect(groupById('g2')).toBeUndefined();
-    expect(visibleAccounts().map((c) => c.id)).toEqual(['a', 'b', 'c']);
+    expect(grupoPorId('g2')).toBeUndefined();
+    expect(centrosVisibles().map((c) => c.id)).toEqual(['a', 'b', 'c']);
   });
 
   it('gives the virtual group with the platform centres', () => {
-    expect(groupById('all')).toMatchObject({ id: 'all', name: 'TODOS', members: ['a', 'b', 'c'] });
+    expect(grupoPorId('all')).toMatchObject({ id: 'all', name: 'TODOS', members: ['a', 'b', 'c'] });
     elegirPlataforma('telegram');
-    expect(groupById('all')?.members).toEqual(['t']);
-    expect(groupById('g2')?.name).toBe('Otra');
+    expect(grupoPorId('all')?.members).toEqual(['t']);
+    expect(grupoPorId('g2')?.name).toBe('Otra');
   });
 });
 

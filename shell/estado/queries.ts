@@ -16,14 +16,14 @@ export const NOMBRE_TODOS = 'TODOS';
 /** How the virtual group is called on screen: in the interface's language (the stored name stays). */
 export const etiquetaTodos = (): string => t('side.all');
 
-export function accountsOfPlatform(p: string = plataformaActiva()): Centro[] {
+export function copiaCentrosDePlataforma(p: string = plataformaActiva()): Centro[] {
   return [...centrosDePlataforma(p)];
 }
 
 /** How many centres a platform has, without making a list. */
 export const cuantosDePlataforma = (p: string): number => centrosDePlataforma(p).length;
 
-export function groupsOfPlatform(p: string = plataformaActiva()): Grupo[] {
+export function gruposDePlataforma(p: string = plataformaActiva()): Grupo[] {
   return grupos().filter((g) => plataformaDe(g) === p);
 }
 
@@ -43,16 +43,16 @@ function grupoTodos(): Grupo {
 }
 
 /** `all` gives the virtual group; any other id a stored group of the platform being viewed. */
-export function groupById(id: string | null | undefined): Grupo | undefined {
+export function grupoPorId(id: string | null | undefined): Grupo | undefined {
   if (id === ID_TODOS) return grupoTodos();
-  return groupsOfPlatform().find((g) => g.id === id);
+  return gruposDePlataforma().find((g) => g.id === id);
 }
 
 /** The stored group selected in the sidebar, or undefined while "TODOS" (or nothing valid) is. */
 export function grupoSeleccionado(): Grupo | undefined {
   const id = grupoActivo();
   if (id === ID_TODOS) return undefined;
-  return groupById(id);
+  return grupoPorId(id);
 }
 
 /** The centres of a group in member order; ids of other platforms or of no centre are skipped. */
@@ -67,9 +67,9 @@ export function miembrosDe(g: Grupo, p: string = plataformaDe(g)): Centro[] {
 }
 
 /** The centres shown in the sidebar, in sidebar order. */
-export function visibleAccounts(): Centro[] {
+export function centrosVisibles(): Centro[] {
   const g = grupoSeleccionado();
-  return g ? miembrosDe(g, plataformaActiva()) : accountsOfPlatform();
+  return g ? miembrosDe(g, plataformaActiva()) : copiaCentrosDePlataforma();
 }
 
 export const centroPorId = (id: string | null | undefined): Centro | undefined =>
@@ -115,7 +115,7 @@ const iniciales = new Map<string, string>();
 const MAX_INICIALES = 5_000;
 
 /** First character of the first two words, in upper case: "Centro Alcañiz" → "CA". */
-export function initials(name: string): string {
+export function inicialesDe(name: string): string {
   const texto = String(name ?? '');
   let r = iniciales.get(texto);
   if (r === undefined) {

@@ -1,3 +1,3 @@
 // What other folders of the shell may use of this feature: the one file they import from it.
 
-export { conectarExtensiones, renderExtensiones } from './extensiones.ts';
+export { conectarExtensiones, pintarExtensiones } from './extensiones.ts';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EstadoExtensiones } from '../../common/extensiones.ts';
-import { setLang } from '../i18n/i18n.ts';
-import { renderExtensiones } from './extensiones.ts';
+import { ponerIdioma } from '../i18n/i18n.ts';
+import { pintarExtensiones } from './extensiones.ts';
 
 const m = vi.hoisted(() => ({
   estado: null as unknown,
@@ -43,7 +43,7 @@ const base = (cambios: Partial<EstadoExtensiones> = {}): EstadoExtensiones => ({
 });
 
 beforeEach(() => {
-  setLang('es');
+  ponerIdioma('es');
   document.body.innerHTML = '<section><div id="sec-rendimiento"><div id="sec-memoria">memoria</div></div></section>';
   m.estado = base();
   m.config = { noMolestar: true };
@@ -63,7 +63,7 @@ describe('the extensions block', () => {
     ['the host does not answer', null, ''],
   ])('%s', async (_caso, estado, texto) => {
     m.estado = estado;
-    await renderExtensiones();
+    await pintarExtensiones();
     expect(lista().textContent!.trim()).toBe(texto);
     // Drawn in its own place, beside the rest of the section.
     expect(document.getElementById('sec-memoria')!.textContent).toBe('memoria');
@@ -77,7 +77,7 @@ describe('the extensions block', () => {
       ],
       fallidas: [{ carpeta: 'vacia', error: 'Manifest file is missing or unreadable' }],
     });
-    await renderExtensiones();
+    await pintarExtensiones();
     const filas = [...lista().querySelectorAll('.ext-fila')].map((f) => f.textContent!.replace(/\u00a0/g, ' ').trim());
     expect(filas).toEqual(['🧩uBlock  ·  1.58', '🧩Lector  ·  4.1']);
     const rojas = [...lista().querySelectorAll<HTMLElement>('.ext-fallida')];
@@ -88,20 +88,20 @@ describe('the extensions block', () => {
 
   it('switching on saves the key with the others kept, asks for a restart, and the box shows the start’s state', async () => {
     m.estado = base({ activadas: false });
-    await renderExtensiones();
+    await pintarExtensiones();
     casilla().checked = true;
     casilla().dispatchEvent(new Event('change'));
     await vi.waitFor(() => expect(m.avisos).toHaveLength(1));
     expect(m.guardados).toEqual([{ noMolestar: true, extensiones: true }]);
     expect(m.avisos).toEqual(['Guardado. Cierra y vuelve a abrir la aplicación para que se carguen.']);
-    await renderExtensiones();
+    await pintarExtensiones();
     expect(casilla().checked).toBe(false);
     expect(lista().textContent!.trim()).toBe('Desactivadas. Actívalas para que se carguen al arrancar.');
   });
 
   it('a failed save keeps the box as the user set it (the save’s notice and its retry take it on) and asks for no restart', async () => {
     m.guardarFalla = true;
-    await renderExtensiones();
+    await pintarExtensiones();
     casilla().checked = false;
     casilla().dispatchEvent(new Event('change'));
     await vi.waitFor(() => expect(m.puente.cambiarConfig).toHaveBeenCalled());
@@ -111,7 +111,7 @@ describe('the extensions block', () => {
   });
 
   it('the folder button opens the extensions folder', async () => {
-    await renderExtensiones();
+    await pintarExtensiones();
     document.getElementById('ext-folder')!.click();
     expect(m.puente.extCarpeta).toHaveBeenCalledTimes(1);
   });

@@ -64,7 +64,7 @@ function dibujar(el: HTMLElement, e: EstadoExtensiones | null): void {
   );
 }
 
-export async function renderExtensiones(): Promise<void> {
+export async function pintarExtensiones(): Promise<void> {
   const el = contenedor();
   if (!el) return;
   dibujar(el, null);
@@ -94,8 +94,8 @@ async function cambiarSwitch(casilla: HTMLInputElement): Promise<void> {
 }
 
 export function conectarExtensiones(): void {
-  alAbrirAjustes(renderExtensiones);
+  alAbrirAjustes(pintarExtensiones);
   alCambiarIdioma(() => {
-    if (document.getElementById('sec-extensiones')) void renderExtensiones();
+    if (document.getElementById('sec-extensiones')) void pintarExtensiones();
   });
 }

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { diaSemana, diasEnOrden, fechaHora, hora, horaConSegundos, primerDiaPorRegion, primerDiaSemana, usa24Horas } from './fechas.ts';
-import { initLang, localesIntl, setLang } from './i18n.ts';
-import { LANGS } from './langs.ts';
+import { iniciarIdioma, localesIntl, ponerIdioma } from './i18n.ts';
+import { IDIOMAS } from './langs.ts';
 
 type ConSemana = Intl.Locale & { getWeekInfo?: () => { firstDay: number }; weekInfo?: { firstDay: number } };
 const semanaDelMotor = (tag: string) => {
@@ -31,19 +31,19 @@ describe('the week', () => {
   });
 
   it("the regions' table agrees with the engine's week data for every language offered", () => {
-    const filas = LANGS.map((l) => {
+    const filas = IDIOMAS.map((l) => {
       const region = new Intl.Locale(l.c).maximize().region!;
       return [l.c, region, primerDiaPorRegion(region)];
     });
-    expect(filas).toEqual(LANGS.map((l) => [l.c, new Intl.Locale(l.c).maximize().region, semanaDelMotor(l.c)]));
+    expect(filas).toEqual(IDIOMAS.map((l) => [l.c, new Intl.Locale(l.c).maximize().region, semanaDelMotor(l.c)]));
   });
 
   it('follows the language chosen in the app, not the browser', () => {
-    setLang('en');
+    ponerIdioma('en');
     expect(diasEnOrden()[0]).toBe(0);
-    setLang('es');
+    ponerIdioma('es');
     expect(diasEnOrden()[0]).toBe(1);
-    setLang('ar');
+    ponerIdioma('ar');
     expect(diasEnOrden()[0]).toBe(6);
   });
 });
@@ -70,18 +70,18 @@ describe('dates and times', () => {
   });
 
   it('takes the region of the system when it speaks the chosen language, else the language alone', async () => {
-    await initLang(async () => 'en-GB');
+    await iniciarIdioma(async () => 'en-GB');
     expect(localesIntl()).toEqual(['en-GB', 'en']);
     expect(fechaHora(MS)).toMatch(/^3 January 2027,? (at )?14:05$/);
-    setLang('es');
+    ponerIdioma('es');
     expect(localesIntl()).toEqual(['es']);
     expect(fechaHora(MS)).toMatch(/^3 de enero de 2027/);
-    setLang('ru');
+    ponerIdioma('ru');
     // Russian dates, with the English of the texts behind for what the engine lacks
     expect(localesIntl()).toEqual(['ru', 'en']);
     expect(fechaHora(MS)).toMatch(/^3 января 2027 г\.,? (в )?14:05$/);
     // German has texts of its own: nothing behind it
-    setLang('de');
+    ponerIdioma('de');
     expect(localesIntl()).toEqual(['de']);
     expect(fechaHora(MS)).toMatch(/^3\. Januar 2027,? (um )?14:05$/);
   });
@@ -103,7 +103,7 @@ describe('dates and times', () => {
     ['und', 'es', 'es', 1, true],
     ['qqq-!!', 'es', 'es', 1, true],
   ] as const)('a system in %s: language %s, dates in %s, week from day %i, 24-hour %s', async (sistema, code, locale, primero, h24) => {
-    expect(await initLang(async () => sistema)).toBe(code);
+    expect(await iniciarIdioma(async () => sistema)).toBe(code);
     expect(localesIntl()[0]).toBe(locale);
     expect([primerDiaSemana(), usa24Horas()]).toEqual([semanaDelMotor(locale), h24]);
     expect(primerDiaSemana()).toBe(primero);

@@ -5,20 +5,20 @@ import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import {
-  applyI18n,
+  aplicarIdioma,
   codigoDeLocale,
   direccion,
   esClave,
   idiomaEfectivo,
   idiomaEnUso,
-  initLang,
-  setLang,
+  iniciarIdioma,
+  ponerIdioma,
   t,
   tHtml,
   type Clave,
   type Valores,
 } from './i18n.ts';
-import { LANGS } from './langs.ts';
+import { IDIOMAS } from './langs.ts';
 import { AREAS_DE_TEXTO, STRINGS } from './strings.ts';
 import { TABLAS } from './tablas.ts';
 import { siguienteTarea } from '../../test/tarea.ts';
@@ -51,9 +51,9 @@ describe('text tables', () => {
   });
 
   it('offer 69 languages, nine of them right to left', () => {
-    expect(LANGS).toHaveLength(69);
-    expect(new Set(LANGS.map((l) => l.c)).size).toBe(69);
-    expect(LANGS.filter((l) => l.rtl).map((l) => l.c)).toEqual(['ar', 'ur', 'fa', 'ps', 'he', 'yi', 'ckb', 'sd', 'ug']);
+    expect(IDIOMAS).toHaveLength(69);
+    expect(new Set(IDIOMAS.map((l) => l.c)).size).toBe(69);
+    expect(IDIOMAS.filter((l) => l.rtl).map((l) => l.c)).toEqual(['ar', 'ur', 'fa', 'ps', 'he', 'yi', 'ckb', 'sd', 'ug']);
   });
 
   it("mark as right to left exactly the languages the engine's text info calls so", () => {
@@ -62,14 +62,14 @@ describe('text tables', () => {
       const l = new Intl.Locale(c) as ConTexto;
       return (l.getTextInfo?.() ?? l.textInfo)?.direction;
     };
-    expect(LANGS.map((l) => [l.c, l.rtl ? 'rtl' : 'ltr'])).toEqual(LANGS.map((l) => [l.c, delMotor(l.c)]));
+    expect(IDIOMAS.map((l) => [l.c, l.rtl ? 'rtl' : 'ltr'])).toEqual(IDIOMAS.map((l) => [l.c, delMotor(l.c)]));
   });
 });
 
 describe('t and tHtml', () => {
   beforeEach(() => {
     usarAlmacenPreferencias(memoria());
-    setLang('es');
+    ponerIdioma('es');
   });
 
   it('fills every occurrence, leaves missing placeholders, and falls back to the key', () => {
@@ -79,7 +79,7 @@ describe('t and tHtml', () => {
     expect(t('gen.langFallback')).toContain('{idioma}');
     // @ts-expect-error a key in no table does not compile; at run time it shows itself
     expect(t('no.such.key')).toBe('no.such.key');
-    setLang('ru');
+    ponerIdioma('ru');
     expect(t('dlg.ok')).toBe('Got it');
   });
 
@@ -112,12 +112,12 @@ describe('direction of texts and inserted values', () => {
       `${LRI}Telegram cannot be removed because it has accounts in it.${PDI}\n\n${LRI}First delete those accounts in Settings → Centres.${PDI}`,
     ],
   ] satisfies [string, Clave, Valores | undefined, string][])('in %s, %s with %j reads %j', (code, key, vars, esperado) => {
-    setLang(code);
+    ponerIdioma(code);
     expect(t(key, vars)).toBe(esperado);
   });
 
   it('escapes values before isolating them, and isolates the marked-up text too', () => {
-    setLang('ur');
+    ponerIdioma('ur');
     expect(tHtml('acc.confirmDelete', { name: `<b>${arabe}</b>` })).toBe(
       `${LRI}Remove "${FSI}&lt;b&gt;${arabe}&lt;/b&gt;${PDI}" from the app?${PDI}`,
     );
@@ -125,7 +125,7 @@ describe('direction of texts and inserted values', () => {
 
   // A line break of the page ends every isolate open before it, as a new line does
   it('isolates each line of a marked-up text apart, so the last line keeps its full stop at its end', () => {
-    setLang('fa');
+    ponerIdioma('fa');
     const partes = t('auto.warn').split(/<br\s*\/?>/);
     expect(partes.length).toBeGreaterThan(1);
     for (const p of partes.filter((x) => x !== '')) expect([p.startsWith(LRI), p.endsWith(PDI)]).toEqual([true, true]);
@@ -134,7 +134,7 @@ describe('direction of texts and inserted values', () => {
 
   it('adds nothing when window and texts run the same way', () => {
     for (const code of ['es', 'en', 'ru', 'de', 'fr', 'ar']) {
-      setLang(code);
+      ponerIdioma(code);
       const tabla = TABLAS[idiomaEnUso()]!;
       for (const k of Object.keys(tabla) as Clave[]) expect([k, t(k)]).toEqual([k, tabla[k]]);
     }
@@ -172,20 +172,20 @@ describe('choosing the language', () => {
   ])('%s is shown in %s', (code, tabla) => expect(idiomaEfectivo(code)).toBe(tabla));
 
   it('shows in Spanish exactly the untranslated languages at home in Spain or Latin America', () => {
-    const enEspanol = LANGS.filter((l) => l.c !== 'es' && idiomaEfectivo(l.c) === 'es').map((l) => l.c);
+    const enEspanol = IDIOMAS.filter((l) => l.c !== 'es' && idiomaEfectivo(l.c) === 'es').map((l) => l.c);
     expect(enEspanol).toEqual([]);
   });
 
   it.each(['ur', 'fa', 'ps', 'he', 'yi', 'ckb', 'sd', 'ug'])('mirrors the window in %s while its texts fall back', (code) => {
     usarAlmacenPreferencias(memoria());
-    setLang(code);
+    ponerIdioma(code);
     expect([idiomaEnUso(), document.documentElement.dir, document.documentElement.lang]).toEqual(['en', 'rtl', code]);
     expect(direccion(code)).toBe('rtl');
   });
 
   it('mirrors the window in ar and shows it in its own texts', () => {
     usarAlmacenPreferencias(memoria());
-    setLang('ar');
+    ponerIdioma('ar');
     expect([idiomaEnUso(), document.documentElement.dir, document.documentElement.lang]).toEqual(['ar', 'rtl', 'ar']);
     expect(t('set.title')).toBe('الإعدادات');
   });
@@ -238,7 +238,7 @@ describe('choosing the language', () => {
   ])('stored %j, system answers → %s', async (guardado, locale, code, tabla, dir) => {
     const m = memoria(guardado as Record<string, string>);
     usarAlmacenPreferencias(m);
-    expect(await initLang(locale)).toBe(code);
+    expect(await iniciarIdioma(locale)).toBe(code);
     expect(idiomaEnUso()).toBe(tabla);
     expect(m.m.get('lang')).toBe(code);
     expect(document.documentElement.lang).toBe(code);
@@ -249,8 +249,8 @@ describe('choosing the language', () => {
     usarAlmacenPreferencias(memoria());
     document.body.innerHTML = `<span data-i18n="dlg.ok"></span><p data-i18n-html="dlg.cancel"></p>
       <input data-i18n-ph="modal.save"><button data-i18n-title="side.settings"></button>`;
-    setLang('en');
-    applyI18n();
+    ponerIdioma('en');
+    aplicarIdioma();
     expect(document.querySelector('span')!.textContent).toBe('Got it');
     expect(document.querySelector('p')!.innerHTML).toBe('Cancel');
     expect(document.querySelector('input')!.placeholder).toBe('Save');
@@ -259,14 +259,14 @@ describe('choosing the language', () => {
 
   it('rewrites only the texts that differ from the language in force', async () => {
     usarAlmacenPreferencias(memoria());
-    setLang('en');
+    ponerIdioma('en');
     document.body.innerHTML = `<span data-i18n="dlg.ok">Got it</span><p data-i18n-html="dlg.cancel">Cancel</p>
       <input data-i18n-ph="modal.save" placeholder="Save"><button data-i18n-title="side.settings" title="Ajustes"></button>
       <b data-i18n="dlg.ok">Entendido</b>`;
     const cambios: MutationRecord[] = [];
     const observador = new MutationObserver((r) => cambios.push(...r));
     observador.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    applyI18n();
+    aplicarIdioma();
     await siguienteTarea();
     observador.disconnect();
     // The title and the bold text were in Spanish; everything else already said what English says.
@@ -280,7 +280,7 @@ describe('choosing the language', () => {
 describe('typed keys', () => {
   beforeEach(() => {
     usarAlmacenPreferencias(memoria());
-    setLang('es');
+    ponerIdioma('es');
   });
 
   it('takes the keys of the tables, also one built from a narrowed part, and nothing else', () => {
@@ -303,8 +303,8 @@ describe('typed keys', () => {
 
   it('the page is written in the Spanish of the tables, so a start in Spanish leaves its marks alone', () => {
     usarAlmacenPreferencias(memoria());
-    setLang('en');
-    setLang('es');
+    ponerIdioma('en');
+    ponerIdioma('es');
     const pagina = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../index.html'), 'utf8');
     const doc = new DOMParser().parseFromString(pagina, 'text/html');
     const distintos: string[] = [];

@@ -1,7 +1,7 @@
 // Texts of the interface in the language in force, and the choice of that language.
 
 import { leerPref, ponerPref } from '../prefs.ts';
-import { LANGS, OFRECIDO_COMO, TERRITORIO_HISPANO } from './langs.ts';
+import { IDIOMAS, OFRECIDO_COMO, TERRITORIO_HISPANO } from './langs.ts';
 import { categoriaPlural, formaPlural, type FormasPlural } from './plurales.ts';
 import type { Clave } from './strings.ts';
 import { TABLAS } from './tablas.ts';
@@ -25,7 +25,7 @@ export function alCambiarIdioma(redibujar: () => void): void {
 
 export const idiomaEnUso = (): string => lang;
 
-const esOfrecido = (code: string): boolean => LANGS.some((l) => l.c === code);
+const esOfrecido = (code: string): boolean => IDIOMAS.some((l) => l.c === code);
 
 function locale(code: string): Intl.Locale | undefined {
   try {
@@ -48,7 +48,7 @@ export function direccion(code: string): 'rtl' | 'ltr' {
   const l = locale(code) as ConTexto | undefined;
   const info = l ? (l.getTextInfo?.() ?? l.textInfo) : undefined;
   if (info?.direction === 'rtl' || info?.direction === 'ltr') return info.direction;
-  return LANGS.find((x) => x.c === code)?.rtl ? 'rtl' : 'ltr';
+  return IDIOMAS.find((x) => x.c === code)?.rtl ? 'rtl' : 'ltr';
 }
 
 /** The locales dates, numbers and names are formatted in: the chosen language (with the
@@ -181,7 +181,7 @@ export function tHtml(key: Clave, vars?: Valores): string {
   return t(key, escapados);
 }
 
-export function setLang(code: string): void {
+export function ponerIdioma(code: string): void {
   langElegido = esOfrecido(code) ? code : 'es';
   lang = idiomaEfectivo(langElegido);
   ponerPref('lang', langElegido);
@@ -192,7 +192,7 @@ export function setLang(code: string): void {
   // The page's marks are walked only when their texts change: the page comes in Spanish, so a
   // start in Spanish leaves them as they are.
   const marcas = `${lang}|${disposicionRtl() ? 'rtl' : 'ltr'}`;
-  if (marcas !== marcasDelDocumento) applyI18n();
+  if (marcas !== marcasDelDocumento) aplicarIdioma();
   marcasDelDocumento = marcas;
   redibujar();
 }
@@ -227,7 +227,7 @@ const MARCAS = [
 ] as const;
 
 /** Puts the language in force into every mark under `raiz`. */
-export function applyI18n(raiz: ParentNode | undefined = globalThis.document): void {
+export function aplicarIdioma(raiz: ParentNode | undefined = globalThis.document): void {
   if (raiz) {
     for (const [marca, poner] of MARCAS) {
       for (const el of raiz.querySelectorAll(`[${marca}]`)) poner(el, traducir(el.getAttribute(marca) ?? ''));
@@ -276,7 +276,7 @@ function etiquetaDeSistema(tag: string): string {
 
 /** The stored choice; else the system's language when it is offered; else, for a system in a
  *  language not offered, the one its texts would fall back to; Spanish when nothing is known. */
-export async function initLang(getLocale: () => Promise<string>): Promise<string> {
+export async function iniciarIdioma(getLocale: () => Promise<string>): Promise<string> {
   let sistema = '';
   try {
     sistema = String(await getLocale());
@@ -290,6 +290,6 @@ export async function initLang(getLocale: () => Promise<string>): Promise<string
   if (esOfrecido(guardado)) code = guardado;
   else if (esOfrecido(delSistema)) code = delSistema;
   else code = delSistema && locale(delSistema) ? idiomaEfectivo(delSistema) : 'es';
-  setLang(code);
+  ponerIdioma(code);
   return code;
 }

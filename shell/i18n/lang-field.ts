@@ -2,8 +2,8 @@
 
 import { $, $select } from '../dom.ts';
 import { leerPref, pref } from '../prefs.ts';
-import { esClave, estaTraducido, idiomaEfectivo, idiomaEnUso, setLang, t } from './i18n.ts';
-import { LANGS } from './langs.ts';
+import { esClave, estaTraducido, idiomaEfectivo, idiomaEnUso, ponerIdioma, t } from './i18n.ts';
+import { IDIOMAS } from './langs.ts';
 import { enMayuscula, nombreIdioma, nombreNativo } from './nombres.ts';
 
 let construido = false;
@@ -17,8 +17,8 @@ export function textoOpcion(c: string): string {
 
 function construir(sel: HTMLSelectElement): void {
   const grupos = [
-    ['gen.langDone', LANGS.filter((l) => estaTraducido(l.c))],
-    ['gen.langPending', LANGS.filter((l) => !estaTraducido(l.c))],
+    ['gen.langDone', IDIOMAS.filter((l) => estaTraducido(l.c))],
+    ['gen.langPending', IDIOMAS.filter((l) => !estaTraducido(l.c))],
   ] as const;
   sel.replaceChildren(
     ...grupos.map(([clave, filas]) => {
@@ -30,7 +30,7 @@ function construir(sel: HTMLSelectElement): void {
     }),
   );
   sel.addEventListener('change', () => {
-    setLang(sel.value);
+    ponerIdioma(sel.value);
     etiquetar(sel);
     const ritmo = $select('env-ritmo');
     ritmo.value = pref('pace') === 'normal' ? 'normal' : 'seguro';
@@ -65,6 +65,6 @@ export function rellenarCampoIdioma(): void {
   if (!construido) construir(sel);
   etiquetar(sel);
   const code = leerPref('lang') || 'es';
-  sel.value = LANGS.some((l) => l.c === code) ? code : 'es';
+  sel.value = IDIOMAS.some((l) => l.c === code) ? code : 'es';
   avisoIdioma(sel.value);
 }

@@ -10,7 +10,7 @@ export interface Idioma {
   rtl?: true;
 }
 
-export const LANGS: readonly Idioma[] = [
+export const IDIOMAS: readonly Idioma[] = [
   { c: 'es', nat: 'Español', es: 'Español' },
   { c: 'en', nat: 'English', es: 'Inglés' },
   { c: 'zh', nat: '中文（简体）', es: 'Chino mandarín' },

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { textoPais, COUNTRIES } from '../automation/bulk/paises.ts';
+import { textoPais, PAISES } from '../automation/bulk/paises.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
-import { setLang } from './i18n.ts';
+import { ponerIdioma } from './i18n.ts';
 import { textoOpcion } from './lang-field.ts';
 import { nombreIdioma, nombreNativo, nombrePais } from './nombres.ts';
 
 beforeEach(() => usarAlmacenPreferencias(almacenEnMemoria(new Map())));
 
-const pais = (iso: string) => COUNTRIES.find((p) => p.iso === iso)!;
+const pais = (iso: string) => PAISES.find((p) => p.iso === iso)!;
 
 describe('names of languages and countries in the interface language', () => {
   it.each([
@@ -20,7 +20,7 @@ describe('names of languages and countries in the interface language', () => {
     ['ar', 'en', 'English — الإنجليزية', 'GB', 'المملكة المتحدة'],
     ['de', 'fr', 'Français — Französisch', 'GB', 'Vereinigtes Königreich'],
   ])('in %s, the %s option reads %j and %s is %j', (interfaz, code, opcion, iso, nombre) => {
-    setLang(interfaz);
+    ponerIdioma(interfaz);
     expect(textoOpcion(code)).toBe(opcion);
     expect(nombrePais(iso, '?')).toBe(nombre);
     expect(textoPais(pais(iso))).toContain(`  ${nombre}  (+`);

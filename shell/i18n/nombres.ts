@@ -2,7 +2,7 @@
 // (Intl.DisplayNames); the tables' names stand in only where the engine has none.
 
 import { localesIntl } from './i18n.ts';
-import { LANGS } from './langs.ts';
+import { IDIOMAS } from './langs.ts';
 
 const cache = new Map<string, Intl.DisplayNames | null>();
 
@@ -35,14 +35,14 @@ function tabla(locales: readonly string[], tipo: 'language' | 'region'): Intl.Di
 export function nombreIdioma(code: string, locales: readonly string[] = localesIntl()): string {
   const nombre = nombreDe(tabla(locales, 'language'), code);
   if (nombre) return nombre;
-  const fila = LANGS.find((l) => l.c === code);
+  const fila = IDIOMAS.find((l) => l.c === code);
   return fila?.es ?? code;
 }
 
 /** The name of a language in itself ("English", "العربية"). */
 export function nombreNativo(code: string): string {
   const nombre = nombreDe(tabla([code], 'language'), code);
-  return nombre || (LANGS.find((l) => l.c === code)?.nat ?? code);
+  return nombre || (IDIOMAS.find((l) => l.c === code)?.nat ?? code);
 }
 
 /** The name of a country (ISO 3166 code) in the interface's language; `respaldo` where the

@@ -9,7 +9,7 @@ vi.mock('./tablas.ts', async () => {
   return { TABLAS: { ...STRINGS, ar, fr }, LENGUAS_PROPIAS: ['ar', 'fr'] };
 });
 
-const { setLang, tPlural } = await import('./i18n.ts');
+const { ponerIdioma, tPlural } = await import('./i18n.ts');
 
 const quitarAislantes = (s: string): string => s.replace(/[\u2066-\u2069]/g, '');
 
@@ -22,7 +22,7 @@ describe('tPlural', () => {
     ['ar', 11, 'no "many" of its own: other', '11 contacts'],
     ['fr', 0, 'French counts 0 as one, and its "one" writes {n}', '0 contact'],
   ])('%s, %d: %s', (lengua, n, _, texto) => {
-    setLang(lengua);
+    ponerIdioma(lengua);
     expect(quitarAislantes(tPlural({ one: 'bulk.countOne', other: 'bulk.count' }, n))).toBe(texto);
   });
 
@@ -33,7 +33,7 @@ describe('tPlural', () => {
     // a "one" text with its number in it stands only for 1
     ['fr', 0, '0 centres'],
   ])('%s, %d centres: %s', (lengua, n, texto) => {
-    setLang(lengua);
+    ponerIdioma(lengua);
     expect(quitarAislantes(tPlural({ one: 'top.centresOne', other: 'top.centres' }, n))).toBe(texto);
   });
 });

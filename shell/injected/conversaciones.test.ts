@@ -15,9 +15,9 @@ function pagina(html: string): Pagina {
 }
 
 /** A row as WhatsApp's list draws it: name, time, unread marker, preview. */
-const fila = (o: { id?: string; nombre?: string; titulo?: string; sinLeer?: string; adelanto?: string }) =>
+const fila = (o: { id?: string; nombre?: string; titulo?: string; noLeidos?: string; adelanto?: string }) =>
   `<div role="listitem" id="${o.id ?? 'f'}"><span id="n-${o.id ?? 'f'}" ${o.titulo === undefined ? '' : `title="${o.titulo}"`}>${o.nombre ?? ''}</span><span>12:00</span>` +
-  `${o.sinLeer ? `<span aria-label="${o.sinLeer}">1</span>` : ''}<span>${o.adelanto ?? ''}</span></div>`;
+  `${o.noLeidos ? `<span aria-label="${o.noLeidos}">1</span>` : ''}<span>${o.adelanto ?? ''}</span></div>`;
 
 const lista = (...filas: string[]) => `<div id="pane-side">${filas.join('')}</div>`;
 
@@ -25,11 +25,11 @@ describe('the unread conversations, run from their text', () => {
   it('lists the unread rows with a name in page order, with their preview and marks', () => {
     const w = pagina(
       lista(
-        fila({ id: 'a', titulo: 'Ana', nombre: 'Ana', sinLeer: '1 mensaje no leído', adelanto: 'Tú: hola' }),
-        fila({ id: 'b', titulo: 'Leídos', sinLeer: '', adelanto: 'nada' }),
-        fila({ id: 'c', titulo: '', nombre: ' Grupo 3ºB ', sinLeer: '2 UNREAD messages', adelanto: 'Ana: hola' }),
-        fila({ id: 'd', titulo: '', nombre: '', sinLeer: '1 mensaje no leído', adelanto: 'sin nombre' }),
-        fila({ id: 'e', titulo: 'Luis', sinLeer: '1 mensaje no leído', adelanto: 'Mañana a las 10: en el aula' }),
+        fila({ id: 'a', titulo: 'Ana', nombre: 'Ana', noLeidos: '1 mensaje no leído', adelanto: 'Tú: hola' }),
+        fila({ id: 'b', titulo: 'Leídos', noLeidos: '', adelanto: 'nada' }),
+        fila({ id: 'c', titulo: '', nombre: ' Grupo 3ºB ', noLeidos: '2 UNREAD messages', adelanto: 'Ana: hola' }),
+        fila({ id: 'd', titulo: '', nombre: '', noLeidos: '1 mensaje no leído', adelanto: 'sin nombre' }),
+        fila({ id: 'e', titulo: 'Luis', noLeidos: '1 mensaje no leído', adelanto: 'Mañana a las 10: en el aula' }),
       ),
     );
     expect(w.eval(scriptPendientes(WA))).toEqual({
@@ -50,7 +50,7 @@ describe('the unread conversations, run from their text', () => {
     ['hola, ¿qué tal?', false, false],
     [`${'x'.repeat(41)}: tarde`, false, false],
   ])('a preview %j: group %s, own %s', (adelanto, grupo, propio) => {
-    const r = pagina(lista(fila({ titulo: 'Ana', sinLeer: '1 unread', adelanto }))).eval(scriptPendientes(WA)) as {
+    const r = pagina(lista(fila({ titulo: 'Ana', noLeidos: '1 unread', adelanto }))).eval(scriptPendientes(WA)) as {
       chats: { pareceGrupo: boolean; ultimoTuyo: boolean }[];
     };
     expect(r.chats[0]).toMatchObject({ pareceGrupo: grupo, ultimoTuyo: propio });

@@ -31,7 +31,7 @@ function pendientes(c: Fila): RespuestaPendientes {
     const propia = new RegExp(c.marcaPropia, 'i');
     const chats: ChatPendiente[] = [];
     for (const fila of Array.from(lista.querySelectorAll(c.fila))) {
-      if (!fila.querySelector(c.sinLeer)) continue;
+      if (!fila.querySelector(c.noLeidos)) continue;
       const nombreEl = fila.querySelector(c.titulo);
       const titulo = nombreEl ? (nombreEl.getAttribute('title') || visible(nombreEl)).trim() : '';
       if (!titulo) continue;

@@ -6,7 +6,7 @@
 import { alCambiarSesiones, alPerderSesion, sinSesion } from '../estado/sesiones.ts';
 import { centroPorId } from '../estado/queries.ts';
 import { t } from '../i18n/i18n.ts';
-import { activate } from '../navigation/navegacion.ts';
+import { activar } from '../navigation/navegacion.ts';
 import { ajustesAbiertos } from '../settings/page.ts';
 import { centroMostrado } from '../views/views.ts';
 
@@ -49,7 +49,7 @@ function avisarSesionPerdida(id: string): void {
   abrir.textContent = t('side.sessionOpen', { name: c.name });
   abrir.addEventListener('click', () => {
     quitar(id);
-    if (centroPorId(id)) activate(id);
+    if (centroPorId(id)) activar(id);
   });
   const cerrar = document.createElement('button');
   cerrar.type = 'button';

@@ -2,15 +2,15 @@
 // it from the keyboard, beside the focused button.
 
 import { abrirAspecto } from '../centres/aspecto.ts';
-import { ctxDelete, ctxLogout, ctxRename, ctxResetHome, ponerObjetivoCtx } from '../centres/centres.ts';
+import { borrarCentro, cerrarSesionCentro, renombrarCentro, volverAPaginaInicial, ponerObjetivoCtx } from '../centres/centres.ts';
 import { anadirMiembro } from '../centres/groups.ts';
-import { centroPorId, groupsOfPlatform } from '../estado/queries.ts';
+import { centroPorId, gruposDePlataforma } from '../estado/queries.ts';
 import { t } from '../i18n/i18n.ts';
 import { abrirAvisosDe, ponerSilenciado } from '../notifications/section.ts';
-import { platformById } from '../estado/catalogue.ts';
-import { openSettings, showSection } from '../settings/page.ts';
+import { plataformaPorId } from '../estado/catalogue.ts';
+import { abrirAjustes, mostrarSeccion } from '../settings/page.ts';
 import { plataformaDe } from '../tipos.ts';
-import { ensureView, marcarUso, vistaDe } from '../views/views.ts';
+import { asegurarVista, marcarUso, vistaDe } from '../views/views.ts';
 import { cambiarZoom } from '../views/entrada.ts';
 import { abrirMenuContextual, abrirPopup, esTeclaDeMenu, type EntradaMenu } from '../dialogs/menus.ts';
 import { entradasOrtografia } from '../ortografia/entrada.ts';
@@ -24,14 +24,14 @@ function menuGrupos(id: string): void {
   const c = centroPorId(id);
   if (!c) return;
   const p = plataformaDe(c);
-  const todos = groupsOfPlatform(p);
+  const todos = gruposDePlataforma(p);
   const fuera = todos.filter((g) => !g.members.includes(id));
-  const gestionar: EntradaMenu = { texto: t('side.manageGroups'), accion: () => void openSettings().then(() => showSection('plataformas')) };
+  const gestionar: EntradaMenu = { texto: t('side.manageGroups'), accion: () => void abrirAjustes().then(() => mostrarSeccion('plataformas')) };
   // With no group to add it to, the menu says why and leads to where groups are made.
   const entradas: EntradaMenu[] =
     fuera.length > 0
       ? [...fuera.map((g) => ({ texto: g.name, accion: () => void anadirMiembro(g.id, id) })), { separador: true }, gestionar]
-      : [{ ...gestionar, texto: `${t(todos.length === 0 ? 'ctx.noGroups' : 'ctx.inEveryGroup', { plataforma: platformById(p).name })} · ${t('side.manageGroups')}` }];
+      : [{ ...gestionar, texto: `${t(todos.length === 0 ? 'ctx.noGroups' : 'ctx.inEveryGroup', { plataforma: plataformaPorId(p).name })} · ${t('side.manageGroups')}` }];
   abrirPopup(entradas, ultimo.x, ultimo.y);
 }
 
@@ -42,7 +42,7 @@ function recargar(id: string): void {
   const v = vistaDe(id);
   if (!v) {
     // Woken by hand: hibernation gives it the full idle time from now.
-    if (ensureView(c)) marcarUso(c.id);
+    if (asegurarVista(c)) marcarUso(c.id);
     return;
   }
   try {
@@ -58,8 +58,8 @@ function abrirEn(id: string, x: number, y: number): void {
   const mudo = centroPorId(id)?.silenciado === true;
   abrirMenuContextual(
     [
-      { texto: t('ctx.rename'), accion: () => ctxRename() },
-      { texto: t('ctx.resetHome'), accion: () => void ctxResetHome() },
+      { texto: t('ctx.rename'), accion: () => renombrarCentro() },
+      { texto: t('ctx.resetHome'), accion: () => void volverAPaginaInicial() },
       { texto: t(mudo ? 'ctx.unmute' : 'ctx.mute'), accion: () => void ponerSilenciado(id, !mudo) },
       { texto: t('ctx.notifications'), accion: () => void abrirAvisosDe(id) },
       { texto: t('ctx.addToGroup'), accion: () => menuGrupos(id) },
@@ -71,8 +71,8 @@ function abrirEn(id: string, x: number, y: number): void {
       { texto: t('zoom.out'), accion: () => void cambiarZoom(id, 'reducir') },
       { texto: t('zoom.reset'), accion: () => void cambiarZoom(id, 'normal') },
       { separador: true },
-      { texto: t('ctx.logout'), accion: () => void ctxLogout() },
-      { texto: t('ctx.delete'), accion: () => void ctxDelete(), peligro: true },
+      { texto: t('ctx.logout'), accion: () => void cerrarSesionCentro() },
+      { texto: t('ctx.delete'), accion: () => void borrarCentro(), peligro: true },
     ],
     x,
     y,
@@ -80,7 +80,7 @@ function abrirEn(id: string, x: number, y: number): void {
   );
 }
 
-export function openCtx(event: MouseEvent, id: string): void {
+export function abrirMenuDeCentro(event: MouseEvent, id: string): void {
   event.preventDefault();
   event.stopPropagation();
   // A contextmenu event the keyboard made (no pointer position) opens beside the button.

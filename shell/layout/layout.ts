@@ -10,12 +10,12 @@ import { alCambiarSesiones } from '../estado/sesiones.ts';
 import { conectarVigiaSesiones } from '../centres/vigilar-sesion.ts';
 import { alCambiarIdioma } from '../i18n/i18n.ts';
 import { alCambiarSeleccion, plataformaActiva } from '../estado/seleccion.ts';
-import { alCambiarCatalogo, platformById } from '../estado/catalogue.ts';
+import { alCambiarCatalogo, plataformaPorId } from '../estado/catalogue.ts';
 import { plataformaDe } from '../tipos.ts';
 import { alCambiarPestanas } from '../platforms/enabled.ts';
 import { unoPorCuadro } from '../reloj.ts';
 import { alCambiarEtiquetas } from '../settings/general.ts';
-import { ajustesAbiertos, alPulsarEtiquetaPlataforma, applyPlatformToSettings, ponerPlataformaActiva } from '../settings/page.ts';
+import { ajustesAbiertos, alPulsarEtiquetaPlataforma, aplicarPlataformaAAjustes, ponerPlataformaActiva } from '../settings/page.ts';
 import { alCambiarNoLeidosDe } from '../estado/no-leidos.ts';
 import { anunciarNoLeidos } from './anuncios.ts';
 import { alCambiarVistas, alNavegarVista } from '../views/views.ts';
@@ -24,7 +24,7 @@ import { conectarAvisoSesion } from './aviso-sesion.ts';
 import { conectarMenus } from '../dialogs/menus.ts';
 import { pintarNavegacion } from './navbar.ts';
 import { conectarBarra, pintarBarra, pintarInsignias, pintarSeleccion } from './sidebar.ts';
-import { openPlatMenu, pintarInsigniasPestanas, pintarPestanas } from './topbar.ts';
+import { abrirMenuPlataforma, pintarInsigniasPestanas, pintarPestanas } from './topbar.ts';
 
 /** Until the start routine has loaded the lists, nothing is drawn: a redraw before that would
  *  flash the welcome view of an empty list. */
@@ -54,7 +54,7 @@ let plataformaAjustes = plataformaActiva();
 function seguirPlataformaEnAjustes(): void {
   if (plataformaActiva() === plataformaAjustes) return;
   plataformaAjustes = plataformaActiva();
-  if (ajustesAbiertos()) applyPlatformToSettings();
+  if (ajustesAbiertos()) aplicarPlataformaAAjustes();
 }
 
 /** Who redraws on which change, stated once. */
@@ -108,9 +108,9 @@ export function conectarDisposicion(): void {
   conectarVigiaSesiones();
   conectarAvisoSesion();
   ponerPlataformaActiva(() => {
-    const p = platformById(plataformaActiva());
+    const p = plataformaPorId(plataformaActiva());
     return { name: p.name, color: p.color, tieneMotor: tieneEnvio(p.id) };
   });
-  alPulsarEtiquetaPlataforma(openPlatMenu);
+  alPulsarEtiquetaPlataforma(abrirMenuPlataforma);
   alCambiarIdioma(redibujar);
 }

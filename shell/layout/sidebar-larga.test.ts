@@ -12,7 +12,7 @@ import { ponerGrupos } from '../estado/lista-grupos.ts';
 import { elegirCentro, elegirGrupo, elegirPlataforma } from '../estado/seleccion.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
-import { ensureView, ponerFabricaVistas } from '../views/views.ts';
+import { asegurarVista, ponerFabricaVistas } from '../views/views.ts';
 import type { VistaCentro } from '../views/vista.ts';
 import { conectarDisposicion, primerDibujo } from './layout.ts';
 import { unCuadro } from '../../test/tarea.ts';
@@ -41,7 +41,7 @@ describe('a long sidebar', () => {
     elegirGrupo('all');
     // The shown centre and one with unread messages, both far down the list.
     elegirCentro('c350');
-    ensureView({ id: 'c390', name: 'x', color: '', platform: 'whatsapp' });
+    asegurarVista({ id: 'c390', name: 'x', color: '', platform: 'whatsapp' });
     noLeidos.anotar('c390', 7);
     primerDibujo();
     const primeras = filas().length;

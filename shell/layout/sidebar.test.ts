@@ -16,7 +16,7 @@ import { conectarDisposicion, primerDibujo } from './layout.ts';
 import { pintarBarra } from './sidebar.ts';
 import { t } from '../i18n/i18n.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
-import { ensureView, ponerFabricaVistas, reiniciarVistas } from '../views/views.ts';
+import { asegurarVista, ponerFabricaVistas, reiniciarVistas } from '../views/views.ts';
 import type { VistaCentro } from '../views/vista.ts';
 import { unCuadro } from '../../test/tarea.ts';
 
@@ -148,8 +148,8 @@ describe('unread badges', () => {
     ponerFabricaVistas(vistaFalsa);
     const lista = [centro('a', 'Uno'), centro('b', 'Dos'), centro('c', 'Tres')];
     ponerCentros(lista);
-    ensureView(lista[0]!);
-    ensureView(lista[1]!);
+    asegurarVista(lista[0]!);
+    asegurarVista(lista[1]!);
     primerDibujo();
     await unCuadro();
     const cambios: MutationRecord[] = [];

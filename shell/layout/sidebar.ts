@@ -7,13 +7,13 @@ import { dentroDelCirculo } from '../pictures/entrada.ts';
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { tieneEnvio } from '../../common/motores.ts';
 import { NOMBRES_ATAJOS, posicionDeAtajo, type Atajo } from '../../common/atajos.ts';
-import { openGroupMenu } from '../centres/centres.ts';
+import { abrirMenuGrupo } from '../centres/centres.ts';
 import { tintaSobre } from '../tinta.ts';
-import { accountsOfPlatform, centroPorId, colorDe, etiquetaTodos, fotoDe, groupsOfPlatform, grupoSeleccionado, visibleAccounts } from '../estado/queries.ts';
+import { copiaCentrosDePlataforma, centroPorId, colorDe, etiquetaTodos, fotoDe, gruposDePlataforma, grupoSeleccionado, centrosVisibles } from '../estado/queries.ts';
 import { sinSesion } from '../estado/sesiones.ts';
-import { openModal } from '../dialogs/prompt.ts';
+import { abrirFormularioCentro } from '../dialogs/prompt.ts';
 import { t } from '../i18n/i18n.ts';
-import { activate } from '../navigation/navegacion.ts';
+import { activar } from '../navigation/navegacion.ts';
 import { centroActivo, grupoActivo, plataformaActiva } from '../estado/seleccion.ts';
 import { pref, ponerPref } from '../prefs.ts';
 import { ahora, cuadro } from '../reloj.ts';
@@ -21,7 +21,7 @@ import type { Centro } from '../tipos.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
 import { estaCargado } from '../views/views.ts';
 import { alAtajo } from '../estado/atajos.ts';
-import { openCtx, teclaCtx } from './context-menu.ts';
+import { abrirMenuDeCentro, teclaCtx } from './context-menu.ts';
 
 /** What a redraw asks once, not once per centre. */
 interface Comunes {
@@ -106,8 +106,8 @@ function botonCentro(c: Centro, k: Comunes): TemplateResult {
       data-foto=${foto ? '1' : '0'}
       title=${titulo}
       style="background: ${colorDe(c)}; color: ${tintaSobre(colorDe(c))}"
-      @click=${() => activate(c.id)}
-      @contextmenu=${(e: MouseEvent) => openCtx(e, c.id)}
+      @click=${() => activar(c.id)}
+      @contextmenu=${(e: MouseEvent) => abrirMenuDeCentro(e, c.id)}
       @keydown=${(e: KeyboardEvent) => teclaCtx(e, c.id)}
     >
       ${dentroDelCirculo(c, { foto: 'sb-foto', emoji: 'sb-emoji', iniciales: 'sb-iniciales', ocultas: true })}
@@ -126,9 +126,9 @@ function botonCentro(c: Centro, k: Comunes): TemplateResult {
 }
 
 function botonGrupo(): TemplateResult | typeof nothing {
-  if (groupsOfPlatform().length === 0) return nothing;
+  if (gruposDePlataforma().length === 0) return nothing;
   const nombre = grupoSeleccionado()?.name ?? etiquetaTodos();
-  return html`<button type="button" id="sb-grupo" class="sb-grupo" title=${t('side.group')} @click=${openGroupMenu}>
+  return html`<button type="button" id="sb-grupo" class="sb-grupo" title=${t('side.group')} @click=${abrirMenuGrupo}>
       <span class="sb-grupo-nombre" dir="auto" title=${nombre}>${nombre}</span>
       <span class="sb-grupo-pie">${t('side.groupCaption')}</span>
     </button>
@@ -141,9 +141,9 @@ function botonGrupo(): TemplateResult | typeof nothing {
 function pintarBienvenida(): void {
   const el = document.getElementById('welcome');
   if (!el) return;
-  const hayCentros = accountsOfPlatform().length > 0;
+  const hayCentros = copiaCentrosDePlataforma().length > 0;
   const grupo = hayCentros ? grupoSeleccionado() : undefined;
-  el.hidden = hayCentros && (!grupo || visibleAccounts().length > 0);
+  el.hidden = hayCentros && (!grupo || centrosVisibles().length > 0);
   if (el.hidden) return;
   pintar(
     html`<div class="bienvenida">
@@ -152,7 +152,7 @@ function pintarBienvenida(): void {
             <p>${t('welcome.groupSub')}</p>`
         : html`<h1>${t('welcome.title')}</h1>
             <p>${t('welcome.sub')}</p>`}
-      <button type="button" id="welcome-add" class="boton primario" @click=${() => openModal()}>${t('welcome.add')}</button>
+      <button type="button" id="welcome-add" class="boton primario" @click=${() => abrirFormularioCentro()}>${t('welcome.add')}</button>
     </div>`,
     el,
   );
@@ -194,7 +194,7 @@ export function pintarBarra(): void {
   const lista = document.getElementById('sb-lista');
   if (lista) {
     const k: Comunes = { activo: centroActivo(), etiquetas: pref('hideLabels') !== '1', dormido: t('perf.sleeping') };
-    const todas = visibleAccounts();
+    const todas = centrosVisibles();
     let visibles = todas;
     if (tope !== Infinity) {
       if (todas.length > tope) {
@@ -211,7 +211,7 @@ export function pintarBarra(): void {
     pintar(
       html`${botonGrupo()}
         <div class="sb-centros ${k.etiquetas ? '' : 'sin-etiquetas'}" role="list" aria-label=${t('a11y.centres')}>${visibles.map((c) => botonCentro(c, k))}</div>
-        <button type="button" id="sb-add" class="sb-boton sb-add" title=${t('side.add')} aria-label=${t('side.add')} @click=${() => openModal()}>+</button>`,
+        <button type="button" id="sb-add" class="sb-boton sb-add" title=${t('side.add')} aria-label=${t('side.add')} @click=${() => abrirFormularioCentro()}>+</button>`,
       lista,
     );
     insignias.clear();
@@ -230,7 +230,7 @@ export function pintarBarra(): void {
   }
   pintarBienvenida();
   const envio = document.getElementById('sb-bulk');
-  if (envio) envio.hidden = !(accountsOfPlatform().length > 0 && tieneEnvio(plataformaActiva()));
+  if (envio) envio.hidden = !(copiaCentrosDePlataforma().length > 0 && tieneEnvio(plataformaActiva()));
 }
 
 /** Only the badges of these centres, after their unread numbers changed: a centre not in the
@@ -257,9 +257,9 @@ function ponerPliegue(plegada: boolean, guardar = true): void {
 /** Ctrl+1…9 open the n-th centre of the sidebar, when there is one. */
 function abrirPorPosicion(atajo: Atajo): boolean {
   const n = posicionDeAtajo(atajo);
-  const c = n === null ? undefined : visibleAccounts()[n - 1];
+  const c = n === null ? undefined : centrosVisibles()[n - 1];
   if (!c) return false;
-  activate(c.id);
+  activar(c.id);
   return true;
 }
 

@@ -11,7 +11,7 @@ import { elegirCentro, elegirGrupo, elegirPlataforma } from '../estado/seleccion
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import type { Centro } from '../tipos.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
-import { ensureView, ponerFabricaVistas, quitarVista, reiniciarVistas } from '../views/views.ts';
+import { asegurarVista, ponerFabricaVistas, quitarVista, reiniciarVistas } from '../views/views.ts';
 import type { VistaCentro } from '../views/vista.ts';
 import { conectarDisposicion, primerDibujo } from './layout.ts';
 import { unCuadro } from '../../test/tarea.ts';
@@ -50,7 +50,7 @@ beforeEach(async () => {
   elegirPlataforma('whatsapp');
   elegirGrupo('all');
   elegirCentro('a');
-  for (const c of lista) if (c.id !== 'c') ensureView(c);
+  for (const c of lista) if (c.id !== 'c') asegurarVista(c);
   primerDibujo();
   await unCuadro();
 });
@@ -85,7 +85,7 @@ describe('top-bar tabs', () => {
     await unCuadro();
     expect(insignias().whatsapp).toBeNull();
     expect(tab('whatsapp').getAttribute('aria-label')).toBe('WhatsApp: 3 centros');
-    ensureView(centroDeId('a')!);
+    asegurarVista(centroDeId('a')!);
     await unCuadro();
     expect(insignias().whatsapp).toBe('2');
   });

@@ -5,11 +5,11 @@
 import { centroPorId, colorDe as colorDeCentro, cuantosDePlataforma, emojiDe, fotoDe } from '../estado/queries.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
 import { idiomaEnUso, t, tPlural } from '../i18n/i18n.ts';
-import { setPlatform } from '../navigation/navegacion.ts';
+import { ponerPlataforma } from '../navigation/navegacion.ts';
 import { centroActivo, plataformaActiva } from '../estado/seleccion.ts';
 import type { Plataforma } from '../estado/catalogue.ts';
-import { enabledPlatforms, moverPlataforma } from '../platforms/enabled.ts';
-import { openSettings, showSection } from '../settings/page.ts';
+import { plataformasActivas, moverPlataforma } from '../platforms/enabled.ts';
+import { abrirAjustes, mostrarSeccion } from '../settings/page.ts';
 import { abrirPopup, type EntradaMenu } from '../dialogs/menus.ts';
 import { tintaSobre } from '../tinta.ts';
 import { plataformaDe } from '../tipos.ts';
@@ -45,7 +45,7 @@ function pestana(p: Plataforma): HTMLButtonElement {
     boton.style.background = color;
     boton.style.color = tintaSobre(color);
   }
-  boton.addEventListener('click', () => setPlatform(p.id));
+  boton.addEventListener('click', () => ponerPlataforma(p.id));
   boton.addEventListener('dragstart', (e) => {
     if (!e.dataTransfer) return;
     arrastrada = p.id;
@@ -153,7 +153,7 @@ export function pintarInsigniasPestanas(ids: Iterable<string> = pestanas.keys())
 export function pintarPestanas(): void {
   const raiz = document.getElementById('topbar');
   if (!raiz) return;
-  const lista = enabledPlatforms();
+  const lista = plataformasActivas();
   // A switch of centre within a platform leaves the tabs as they are (their badges may change,
   // a centre muted for one): only what the tabs show redraws them.
   const firma = JSON.stringify([idiomaEnUso(), plataformaActiva(), arrastrada, lista.map((p) => [p.id, p.name, p.color, cuantosDePlataforma(p.id)])]);
@@ -177,7 +177,7 @@ export function pintarPestanas(): void {
   mas.title = t('plat.manage');
   mas.setAttribute('aria-label', t('plat.manage'));
   mas.textContent = '+';
-  mas.addEventListener('click', () => void openSettings().then(() => showSection('plataformas')));
+  mas.addEventListener('click', () => void abrirAjustes().then(() => mostrarSeccion('plataformas')));
   // The keyboard stays on the tab it was on (a tab chosen with Enter redraws the bar).
   const enfocada = raiz.contains(document.activeElement) ? (document.activeElement as HTMLElement) : null;
   raiz.replaceChildren(tabs, mas);
@@ -187,16 +187,16 @@ export function pintarPestanas(): void {
 }
 
 /** The platform menu under the settings page's platform tag. */
-export function openPlatMenu(anchor: HTMLElement): void {
-  const entradas: EntradaMenu[] = enabledPlatforms().map((p) => {
+export function abrirMenuPlataforma(anchor: HTMLElement): void {
+  const entradas: EntradaMenu[] = plataformasActivas().map((p) => {
     const actual = p.id === plataformaActiva();
     return {
       texto: `${actual ? '✓ ' : '   '}${p.name}  (${cuantosDePlataforma(p.id)})`,
       actual,
-      accion: () => setPlatform(p.id, true),
+      accion: () => ponerPlataforma(p.id, true),
     };
   });
-  entradas.push({ separador: true }, { texto: t('plat.manage'), accion: () => showSection('plataformas') });
+  entradas.push({ separador: true }, { texto: t('plat.manage'), accion: () => mostrarSeccion('plataformas') });
   const r = anchor.getBoundingClientRect();
   abrirPopup(entradas, r.left, r.bottom + 6);
 }

@@ -13,7 +13,7 @@ vi.mock('../bridge/bridge.ts', () => ({
     },
   }),
 }));
-vi.mock('../settings/page.ts', () => ({ closeSettings: () => void m.cerrados.push('ajustes') }));
+vi.mock('../settings/page.ts', () => ({ cerrarAjustes: () => void m.cerrados.push('ajustes') }));
 
 const estado = (activo: boolean, bloqueado = false): EstadoBloqueo => ({ activo, bloqueado, tipo: activo ? 'pin' : null, fallos: 0, esperaMs: 0 });
 

@@ -12,7 +12,7 @@ import { capaUnica } from '../dom.ts';
 import { t } from '../i18n/i18n.ts';
 import { alAtajo } from '../estado/atajos.ts';
 import { ahora, cada } from '../reloj.ts';
-import { closeSettings } from '../settings/entrada.ts';
+import { cerrarAjustes } from '../settings/entrada.ts';
 
 /** Above every overlay: nothing under the lock screen answers a shortcut. */
 const PRIORIDAD_BLOQUEO = 1000;
@@ -135,7 +135,7 @@ function pintar(): void {
   mostrarFondo(cerrado);
   if (!el) return;
   if (cerrado && el.hidden) {
-    closeSettings();
+    cerrarAjustes();
     for (const f of alCerrar) {
       // One that fails does not keep the screen from covering the window.
       try {

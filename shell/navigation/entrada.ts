@@ -1,3 +1,3 @@
 // What other folders of the shell may use of this feature: the one file they import from it.
 
-export { activate, setGroup, setPlatform } from './navegacion.ts';
+export { activar, ponerGrupo, ponerPlataforma } from './navegacion.ts';

@@ -2,36 +2,36 @@
 // It changes the selection and the views; the parts that draw follow the selection's signal.
 
 import { puente } from '../bridge/bridge.ts';
-import { centroPorId, groupById, ID_TODOS, visibleAccounts } from '../estado/queries.ts';
-import { platformById } from '../estado/catalogue.ts';
+import { centroPorId, grupoPorId, ID_TODOS, centrosVisibles } from '../estado/queries.ts';
+import { plataformaPorId } from '../estado/catalogue.ts';
 import { ponerPref } from '../prefs.ts';
 import { cuadro } from '../reloj.ts';
-import { closeSettings } from '../settings/entrada.ts';
+import { cerrarAjustes } from '../settings/entrada.ts';
 import { plataformaDe } from '../tipos.ts';
-import { alPedirAbrir, centrosACargar, empujarMostrada, ensureView, marcarUso, showViews } from '../views/entrada.ts';
+import { alPedirAbrir, centrosACargar, empujarMostrada, asegurarVista, marcarUso, mostrarVistas } from '../views/entrada.ts';
 import { centroActivo, elegirCentro, elegirGrupo, elegirPlataforma, grupoActivo, plataformaActiva } from '../estado/seleccion.ts';
 
-export function activate(id: string): void {
+export function activar(id: string): void {
   elegirCentro(id);
-  closeSettings();
+  cerrarAjustes();
   const c = centroPorId(id);
   if (c) {
     elegirPlataforma(plataformaDe(c));
     ponerPref('activePlatform', plataformaActiva());
     // Opened from elsewhere (a notification, a shortcut) while an empty group is selected:
     // the sidebar shows every centre again, so that the one opened is seen.
-    if (visibleAccounts().length === 0) elegirGrupo(ID_TODOS);
+    if (centrosVisibles().length === 0) elegirGrupo(ID_TODOS);
   }
   marcarUso(id);
-  for (const x of centrosACargar()) ensureView(x);
-  showViews();
+  for (const x of centrosACargar()) asegurarVista(x);
+  mostrarVistas();
   // Only the view now shown learns its size; the others are nudged when they are shown.
   cuadro(empujarMostrada);
 }
 
 /** The first centre of the sidebar when the sidebar does not hold the centre being shown. */
 function primeroSiFalta(): string | null {
-  const vis = visibleAccounts();
+  const vis = centrosVisibles();
   const activo = centroActivo();
   if (vis.some((c) => c.id === activo)) return null;
   return vis[0]?.id ?? null;
@@ -41,40 +41,40 @@ function primeroSiFalta(): string | null {
  * Switches the platform being viewed. `keepSettings` is only true from the settings page's own
  * platform menu: the page stays open and shows the new platform's settings.
  */
-export function setPlatform(id: string, keepSettings = false): void {
-  elegirPlataforma(platformById(id).id);
+export function ponerPlataforma(id: string, keepSettings = false): void {
+  elegirPlataforma(plataformaPorId(id).id);
   ponerPref('activePlatform', plataformaActiva());
-  if (!groupById(grupoActivo())) elegirGrupo(ID_TODOS);
+  if (!grupoPorId(grupoActivo())) elegirGrupo(ID_TODOS);
   if (keepSettings) {
     // Chosen before drawing, so the sidebar rings the centre that the views will show.
     const primero = primeroSiFalta();
     if (primero) elegirCentro(primero);
-    showViews();
+    mostrarVistas();
     return;
   }
-  closeSettings();
+  cerrarAjustes();
   const primero = primeroSiFalta();
-  if (primero) activate(primero);
-  else showViews();
+  if (primero) activar(primero);
+  else mostrarVistas();
 }
 
 /** Selects a group of the sidebar (an unknown id selects "TODOS") and remembers it. */
-export function setGroup(id: string): void {
-  elegirGrupo(groupById(id) ? id : ID_TODOS);
+export function ponerGrupo(id: string): void {
+  elegirGrupo(grupoPorId(id) ? id : ID_TODOS);
   ponerPref('activeGroup', grupoActivo());
-  const vis = visibleAccounts();
+  const vis = centrosVisibles();
   const primero = vis[0];
   if (primero && !vis.some((c) => c.id === centroActivo())) {
-    activate(primero.id);
+    activar(primero.id);
     return;
   }
   // An empty group shows no centre, only its empty state; leaving it shows the centre again.
-  showViews();
+  mostrarVistas();
 }
 
 /** A click on a centre's notification: that centre is shown and the window comes forward. */
 function abrirDesdeNotificacion(id: string): void {
-  activate(id);
+  activar(id);
   try {
     void Promise.resolve(puente().focusApp()).catch(() => undefined);
   } catch {

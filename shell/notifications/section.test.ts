@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatosAvisos, DatosBandeja } from '../../common/bridge.ts';
 import type { Ficha } from '../../common/shapes.ts';
-import { setLang } from '../i18n/i18n.ts';
-import { rebuildPlatforms } from '../estado/catalogue.ts';
+import { ponerIdioma } from '../i18n/i18n.ts';
+import { reconstruirPlataformas } from '../estado/catalogue.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { type Centro } from '../tipos.ts';
 import { ponerCentros, centros } from '../estado/lista-centros.ts';
@@ -57,9 +57,9 @@ beforeEach(() => {
   m.configFalla = false;
   prefs = new Map();
   usarAlmacenPreferencias(almacenEnMemoria(prefs));
-  setLang('es');
+  ponerIdioma('es');
   ponerPlataformasPropias([]);
-  rebuildPlatforms();
+  reconstruirPlataformas();
   ponerCentros([
     centro('a', 'Centro Alcañiz', 'whatsapp'),
     centro('t', 'Tele', 'telegram', { silenciado: true }),
@@ -245,7 +245,7 @@ describe('drawn when the settings page first opens', () => {
     avisos.conectarAvisos();
     prefs.set('horarioAvisos', JSON.stringify({ activo: true, desde: '22:00', hasta: '07:00' }));
     await avisos.cargarAvisos({ noMolestar: true, cerrarABandeja: false });
-    setLang('en');
+    ponerIdioma('en');
     expect(document.getElementById('sec-avisos')!.childElementCount).toBe(0);
     expect(ultimoEnvio()).toEqual({
       noMolestar: true,
@@ -272,7 +272,7 @@ describe('drawn when the settings page first opens', () => {
       true,
       '22:00',
     ]);
-    setLang('es');
+    ponerIdioma('es');
   });
 
   it('sends nothing before config.json was read, and reads it when not handed', async () => {

@@ -11,14 +11,14 @@ import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { puente } from '../bridge/bridge.ts';
 import { guardarCentros } from '../estado/guardar-listas.ts';
 import { alCambiarCentros, centroCambiado, centros } from '../estado/lista-centros.ts';
-import { accountsOfPlatform, centroPorId } from '../estado/queries.ts';
+import { copiaCentrosDePlataforma, centroPorId } from '../estado/queries.ts';
 import { estiloAvatar } from '../pictures/entrada.ts';
 import { diaSemana, diasEnOrden } from '../i18n/fechas.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../estado/seleccion.ts';
-import { platformById } from '../estado/catalogue.ts';
+import { plataformaPorId } from '../estado/catalogue.ts';
 import { pref, ponerPref } from '../prefs.ts';
-import { alAbrirAjustes, alRedibujarPlataforma, openSettings, showSection, type Seccion } from '../settings/entrada.ts';
+import { alAbrirAjustes, alRedibujarPlataforma, abrirAjustes, mostrarSeccion, type Seccion } from '../settings/entrada.ts';
 import type { Centro } from '../tipos.ts';
 import { cambiarDia, DESDE, escribirHorario, HASTA, horarioPropioDe, leerHorarioDe, leerHorarioTexto, TODOS_LOS_DIAS } from './dias.ts';
 
@@ -77,9 +77,9 @@ export function crearAvisos(partes: PartesAvisos) {
   }
 
   function listaCentros(): TemplateResult {
-    const lista = accountsOfPlatform(plataformaActiva());
+    const lista = copiaCentrosDePlataforma(plataformaActiva());
     if (lista.length === 0) {
-      return html`<p class="pista">${t('cen.noneHere', { name: platformById(plataformaActiva()).name })}</p>`;
+      return html`<p class="pista">${t('cen.noneHere', { name: plataformaPorId(plataformaActiva()).name })}</p>`;
     }
     return html`${lista.map(botonCentro)}`;
   }
@@ -99,7 +99,7 @@ export function crearAvisos(partes: PartesAvisos) {
 
   /** The centre of the own-hours block: the one chosen, if still on this platform, else the first. */
   function centroPropio(): Centro | undefined {
-    const lista = accountsOfPlatform(plataformaActiva());
+    const lista = copiaCentrosDePlataforma(plataformaActiva());
     return lista.find((c) => c.id === propioDe) ?? lista[0];
   }
 
@@ -113,7 +113,7 @@ export function crearAvisos(partes: PartesAvisos) {
           propioDe = (e.target as HTMLSelectElement).value;
           pintarAvisos();
         }}>
-          ${accountsOfPlatform(plataformaActiva()).map((x) => html`<option value=${x.id} ?selected=${x.id === c.id}>${x.name}</option>`)}
+          ${copiaCentrosDePlataforma(plataformaActiva()).map((x) => html`<option value=${x.id} ?selected=${x.id === c.id}>${x.name}</option>`)}
         </select>
       </div>
       <label class="casilla"
@@ -301,8 +301,8 @@ export function crearAvisos(partes: PartesAvisos) {
 
   /** Opens this section of the settings page with the keyboard on the centre's own switch. */
   async function abrirAvisosDe(id: string): Promise<void> {
-    await openSettings();
-    showSection('avisos');
+    await abrirAjustes();
+    mostrarSeccion('avisos');
     // Looked up after the wait: the list is drawn as the page opens, and the centre may be gone.
     const boton = [...document.querySelectorAll<HTMLElement>('#av-cuentas .av-cuenta')].find((b) => b.dataset.id === id);
     boton?.focus();

@@ -6,7 +6,7 @@ import type { FuentePantalla, PeticionPantalla } from '../../common/pantalla.ts'
 import { esMiniatura } from '../../common/pantalla.ts';
 import { atraparFoco, soltarFoco } from '../dialogs/entrada.ts';
 import { capaUnica } from '../dom.ts';
-import { applyI18n, t } from '../i18n/i18n.ts';
+import { aplicarIdioma, t } from '../i18n/i18n.ts';
 
 const ID = 'pant-selector';
 
@@ -37,7 +37,7 @@ const nodo = (): HTMLElement =>
       </div>
     </div>`,
     (fondo) => {
-      applyI18n(fondo);
+      aplicarIdioma(fondo);
       fondo.querySelector('#pant-cancelar')!.addEventListener('click', () => cerrar(''));
       fondo.querySelector('#pant-compartir')!.addEventListener('click', () => {
         if (abierto) cerrar(abierto.fuentes[abierto.actual]?.id ?? '');

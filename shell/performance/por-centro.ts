@@ -13,7 +13,7 @@ import { memoriaPagina } from '../injected/memoria.ts';
 import { cada, tras, unoPorCuadro } from '../reloj.ts';
 import { alMostrarSeccion } from '../settings/entrada.ts';
 import type { Centro } from '../tipos.ts';
-import { dormirCentro, puedeDormir, alCambiarVistas, estaCargado, vistaDe } from '../views/entrada.ts';
+import { hibernarCentro, puedeHibernar, alCambiarVistas, estaCargado, vistaDe } from '../views/entrada.ts';
 
 const CADA_MS = 5_000;
 const ESPERA_PAGINA_MS = 2_000;
@@ -98,12 +98,12 @@ let parar: (() => void) | null = null;
 
 function fila(f: FilaMemoria): TemplateResult {
   // The shown centre and a driven one cannot sleep; the click checks again before it acts.
-  const fijo = !puedeDormir(f.id);
+  const fijo = !puedeHibernar(f.id);
   return html`<tr data-id=${f.id}>
     <td><span class="perf-punto" style="background:${f.color}"></span> <span dir="auto">${f.nombre}</span></td>
     <td class="perf-mb"><bdi>${f.mb === null ? '—' : `${f.mb} MB`}</bdi></td>
     <td>
-      <button type="button" class="boton perf-dormir" ?disabled=${fijo} @click=${() => dormir(f.id)}>${t('perf.dormir')}</button>
+      <button type="button" class="boton perf-dormir" ?disabled=${fijo} @click=${() => hibernar(f.id)}>${t('perf.dormir')}</button>
     </td>
   </tr>`;
 }
@@ -143,8 +143,8 @@ async function pintarMemoriaCentros(): Promise<void> {
   dibujar();
 }
 
-function dormir(id: string): void {
-  if (!dormirCentro(id)) return;
+function hibernar(id: string): void {
+  if (!hibernarCentro(id)) return;
   dibujar();
   void pintarMemoriaCentros();
 }

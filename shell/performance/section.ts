@@ -2,7 +2,7 @@
 // loading and hibernation settings, the always-active centres, the address bar and the graphics
 // switch. The keep-sessions-open block between them is drawn by its own module.
 
-import { conectarExtensiones, renderExtensiones } from '../extensions/entrada.ts';
+import { conectarExtensiones, pintarExtensiones } from '../extensions/entrada.ts';
 import { html, render as pintar, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
@@ -12,15 +12,15 @@ import { puente } from '../bridge/bridge.ts';
 import { cambiarConfig } from '../bridge/config.ts';
 import { guardarCentros } from '../estado/guardar-listas.ts';
 import { centroCambiado, centros } from '../estado/lista-centros.ts';
-import { accountsOfPlatform, centroPorId, colorDe } from '../estado/queries.ts';
+import { copiaCentrosDePlataforma, centroPorId, colorDe } from '../estado/queries.ts';
 import { avisar } from '../dialogs/entrada.ts';
 import { alCambiarIdioma, t, tHtml } from '../i18n/i18n.ts';
 import { plataformaActiva } from '../estado/seleccion.ts';
-import { platformById } from '../estado/catalogue.ts';
+import { plataformaPorId } from '../estado/catalogue.ts';
 import { pref, ponerPref, quitarPref } from '../prefs.ts';
 import { alRedibujarPlataforma, type Seccion } from '../settings/entrada.ts';
 import type { Centro } from '../tipos.ts';
-import { conectarSeccionSesiones, pintarSesiones, ajustarHibernacion, centrosCargados, ensureView } from '../views/entrada.ts';
+import { conectarSeccionSesiones, pintarSesiones, ajustarHibernacion, centrosCargados, asegurarVista } from '../views/entrada.ts';
 import { barra, estimacionMemoria, type Estimacion } from './memoria.ts';
 import { conectarMemoriaCentros } from './por-centro.ts';
 
@@ -134,7 +134,7 @@ function pintarArriba(raiz: HTMLElement): void {
         ponerPref('lazy', v ? '1' : '0');
         if (!v) cargarTodos();
         pintarBarra();
-        void renderRendimiento();
+        void pintarRendimiento();
       })}
       <p class="pista">${t('perf.lazyHint')}</p>
       <h3 id="perf-hib-titulo">${t('perf.hibernate')}</h3>
@@ -144,7 +144,7 @@ function pintarArriba(raiz: HTMLElement): void {
         @change=${(ev: Event) => {
           ponerPref('hibernate', (ev.currentTarget as HTMLSelectElement).value);
           ajustarHibernacion();
-          void renderRendimiento();
+          void pintarRendimiento();
         }}
       >
         ${(
@@ -162,13 +162,13 @@ function pintarArriba(raiz: HTMLElement): void {
 }
 
 function pintarAbajo(raiz: HTMLElement): void {
-  const lista = accountsOfPlatform();
+  const lista = copiaCentrosDePlataforma();
   pintar(
     html`<h3>${t('perf.always')}</h3>
       <p class="pista">${t('perf.alwaysHint')}</p>
       <div id="perf-siempre" class="perf-chips">
         ${lista.length === 0
-          ? html`<p class="pista">${unsafeHTML(tHtml('cen.noneHere', { name: platformById(plataformaActiva()).name }))}</p>`
+          ? html`<p class="pista">${unsafeHTML(tHtml('cen.noneHere', { name: plataformaPorId(plataformaActiva()).name }))}</p>`
           : lista.map(chip)}
       </div>
       <h3>${t('nav.title')}</h3>
@@ -222,12 +222,12 @@ async function leerConfig(): Promise<Record<string, unknown> | null> {
   }
 }
 
-export async function renderRendimiento(): Promise<void> {
+export async function pintarRendimiento(): Promise<void> {
   const mio = ++turno;
   pintarSeccion();
   pintarSesiones();
   // The extensions block lives inside this section: drawn once its place exists.
-  void renderExtensiones();
+  void pintarExtensiones();
   const [e, cfg] = await Promise.all([estimacionMemoria(() => puente().memoria(), recuento()), leerConfig()]);
   if (mio !== turno) return;
   estimacion = e;
@@ -237,7 +237,7 @@ export async function renderRendimiento(): Promise<void> {
 }
 
 function cargarTodos(): void {
-  for (const c of centros()) ensureView(c);
+  for (const c of centros()) asegurarVista(c);
 }
 
 function setModoRendimiento(modo: Modo): void {
@@ -251,24 +251,24 @@ function setModoRendimiento(modo: Modo): void {
     ponerPref('lazy', '1');
   }
   pintarBarra();
-  void renderRendimiento();
+  void pintarRendimiento();
 }
 
 async function cambiarSiempre(id: string): Promise<void> {
   const c = centroPorId(id);
   if (!c) return;
   c.keepAlive = c.keepAlive !== true;
-  if (c.keepAlive) ensureView(c);
+  if (c.keepAlive) asegurarVista(c);
   centroCambiado();
   pintarBarra();
   pintarSeccion();
   await guardarCentros();
-  await renderRendimiento();
+  await pintarRendimiento();
 }
 
 async function recalcularMemoria(): Promise<void> {
   quitarPref('memMuestras');
-  await renderRendimiento();
+  await pintarRendimiento();
 }
 
 async function cambiarGpu(v: boolean): Promise<void> {
@@ -295,7 +295,7 @@ export function ponerRepintadoRendimiento(repintar: { barra: () => void; navegac
 function conectarRendimiento(): void {
   conectarMemoriaCentros();
   // Run on opening the page too: one drawing, and so one sample, per opening.
-  alRedibujarPlataforma(() => void renderRendimiento());
+  alRedibujarPlataforma(() => void pintarRendimiento());
   alCambiarIdioma(() => {
     if (document.getElementById('perf-arriba')) pintarSeccion();
   });

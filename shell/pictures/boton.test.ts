@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { initLang } from '../i18n/i18n.ts';
+import { iniciarIdioma } from '../i18n/i18n.ts';
 import { textoResultado } from './boton.ts';
 
 beforeAll(async () => {
-  await initLang(async () => 'es');
+  await iniciarIdioma(async () => 'es');
 });
 
 describe('the notice after searching again', () => {

@@ -6,7 +6,7 @@ import { t } from '../i18n/i18n.ts';
 import { alCambiarSeleccion, centroActivo } from '../estado/seleccion.ts';
 import { alPaginaLista, estaCargado } from '../views/entrada.ts';
 import { centroPorId, fotoCuentaDe } from '../estado/queries.ts';
-import { grabAllAvatars, programarCapturaAvatar, tieneBusqueda } from './captura.ts';
+import { capturarTodasLasFotos, programarCapturaAvatar, tieneBusqueda } from './captura.ts';
 
 /** The notice after a search on request. */
 export function textoResultado(r: { hechas: number; sinCargar: number }): string {
@@ -25,7 +25,7 @@ async function refreshAvatars(boton: HTMLButtonElement | null): Promise<void> {
   }
   let r = { hechas: 0, sinCargar: 0 };
   try {
-    r = await grabAllAvatars();
+    r = await capturarTodasLasFotos();
   } finally {
     if (boton) {
       boton.textContent = t('cen.avatars');

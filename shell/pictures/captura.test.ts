@@ -26,7 +26,7 @@ vi.mock('../views/views.ts', () => ({
 }));
 vi.mock('../estado/guardar-listas.ts', () => ({ guardarCentros: async () => void m.guardados++ }));
 
-const { ESPERAS_AVATAR, grabAllAvatars, grabAvatar, MAX_ESPERAS, MAX_FALLOS, programarCapturaAvatar, tieneBusqueda, VERSION_AVATAR } = await import('./captura.ts');
+const { ESPERAS_AVATAR, capturarTodasLasFotos, capturarFoto, MAX_ESPERAS, MAX_FALLOS, programarCapturaAvatar, tieneBusqueda, VERSION_AVATAR } = await import('./captura.ts');
 
 const PNG = `data:image/png;base64,${Buffer.alloc(600, 1).toString('base64')}`;
 const OTRA = `data:image/png;base64,${Buffer.alloc(900, 2).toString('base64')}`;
@@ -61,12 +61,12 @@ describe('one look', () => {
   it('stores a found picture with the version, sets it as the page’s notification icon and saves', async () => {
     ponerCentros([centro('a')]);
     m.paginas.set('a', () => ({ ok: true, datos: PNG }));
-    expect(await grabAvatar(ficha('a'))).toBe(true);
+    expect(await capturarFoto(ficha('a'))).toBe(true);
     expect(ficha('a')).toMatchObject({ avatar: PNG, avatarVersion: VERSION_AVATAR });
     expect(m.scripts.at(-1)!.codigo).toBe(`window.__ondrelIcono = ${JSON.stringify(PNG)}`);
     expect(m.guardados).toBe(1);
     // The same picture again is no news.
-    expect(await grabAvatar(ficha('a'))).toBe(false);
+    expect(await capturarFoto(ficha('a'))).toBe(false);
     expect(m.guardados).toBe(1);
   });
 
@@ -75,7 +75,7 @@ describe('one look', () => {
     delete sinPlataforma.platform;
     ponerCentros([centro('w'), centro('t', { platform: 'telegram' }), sinPlataforma]);
     for (const id of ['w', 't', 'x']) m.paginas.set(id, () => ({ ok: false, motivo: 'sin-imagenes' }));
-    for (const id of ['w', 't', 'x']) await grabAvatar(ficha(id));
+    for (const id of ['w', 't', 'x']) await capturarFoto(ficha(id));
     expect(busquedas('w')[0]!.codigo.endsWith(')(true)')).toBe(true);
     expect(busquedas('t')[0]!.codigo.endsWith(')(false)')).toBe(true);
     expect(busquedas('x')[0]!.codigo.endsWith(')(true)')).toBe(true);
@@ -89,7 +89,7 @@ describe('one look', () => {
   ])('never stores what a page answers that is not a small image: %s', async (_caso, respuesta) => {
     ponerCentros([centro('a')]);
     m.paginas.set('a', () => respuesta);
-    expect(await grabAvatar(ficha('a'))).toBe(false);
+    expect(await capturarFoto(ficha('a'))).toBe(false);
     expect(ficha('a').avatar).toBeUndefined();
     expect(m.guardados).toBe(0);
   });
@@ -109,12 +109,12 @@ describe('one look', () => {
       if (respuesta instanceof Error) throw respuesta;
       return respuesta;
     });
-    expect(await grabAvatar(ficha('a'))).toBe(esperada);
+    expect(await capturarFoto(ficha('a'))).toBe(esperada);
   });
 
   it('without a view: false', async () => {
     ponerCentros([centro('a')]);
-    expect(await grabAvatar(ficha('a'))).toBe(false);
+    expect(await capturarFoto(ficha('a'))).toBe(false);
   });
 });
 
@@ -180,7 +180,7 @@ describe('searching again on request', () => {
     m.paginas.set('sinfoto', () => ({ ok: false, motivo: 'sin-imagenes' }));
     m.paginas.set('cargando', () => ({ ok: false, motivo: 'cargando' }));
     m.paginas.set('nueva', () => ({ ok: true, datos: PNG }));
-    expect(await grabAllAvatars()).toEqual({ hechas: 1, sinCargar: 2 });
+    expect(await capturarTodasLasFotos()).toEqual({ hechas: 1, sinCargar: 2 });
     expect(ficha('dormido').avatar).toBe(OTRA);
     expect(ficha('sinfoto').avatar).toBeNull();
     expect(ficha('cargando').avatar).toBe(OTRA);
@@ -193,7 +193,7 @@ describe('searching again on request', () => {
   it('takes the same picture again as found', async () => {
     ponerCentros([centro('a', { avatar: PNG, avatarVersion: VERSION_AVATAR })]);
     m.paginas.set('a', () => ({ ok: true, datos: PNG }));
-    expect(await grabAllAvatars()).toEqual({ hechas: 1, sinCargar: 0 });
+    expect(await capturarTodasLasFotos()).toEqual({ hechas: 1, sinCargar: 0 });
     expect(ficha('a').avatar).toBe(PNG);
   });
 });

@@ -29,7 +29,7 @@ export const tieneBusqueda = (id: string): boolean => intentosAvatar.has(id);
 const NO_LISTA = /not.*attached|destroyed|script failed/i;
 
 /** One look. True: a new picture was stored; "cargando": the page or the view is not ready. */
-export async function grabAvatar(acc: Centro): Promise<boolean | 'cargando'> {
+export async function capturarFoto(acc: Centro): Promise<boolean | 'cargando'> {
   const v = vistaDe(acc.id);
   if (!v) return false;
   let r: ResultadoAvatar;
@@ -85,7 +85,7 @@ export function programarCapturaAvatar(acc: Centro): void {
       if (intentosAvatar.get(id) === propia) intentosAvatar.delete(id);
       return;
     }
-    const r = await grabAvatar(c);
+    const r = await capturarFoto(c);
     // Restarted or ended by someone else while looking.
     if (intentosAvatar.get(id) !== propia) return;
     if (r === true) {
@@ -104,7 +104,7 @@ export function programarCapturaAvatar(acc: Centro): void {
 }
 
 /** Searches every loaded centre again, in list order. */
-export async function grabAllAvatars(): Promise<{ hechas: number; sinCargar: number }> {
+export async function capturarTodasLasFotos(): Promise<{ hechas: number; sinCargar: number }> {
   let hechas = 0;
   let sinCargar = 0;
   for (const { id } of [...centros()]) {
@@ -116,7 +116,7 @@ export async function grabAllAvatars(): Promise<{ hechas: number; sinCargar: num
     }
     const guardada = c.avatar;
     c.avatar = null;
-    const r = await grabAvatar(c);
+    const r = await capturarFoto(c);
     if (r === true) hechas++;
     else if (r === 'cargando') {
       const otra = centroPorId(id);

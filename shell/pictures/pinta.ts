@@ -1,5 +1,5 @@
 // A centre's circle wherever the settings page draws one: its colour, and over it the picture
-// covering the whole circle, or its initials.
+// covering the whole circle, or its iniciales.
 
 import { html, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
@@ -17,7 +17,7 @@ export function estiloAvatar(c: Centro): Record<string, string> {
   return { background: foto ? `${color} url("${foto}") center / cover no-repeat` : color, color: tintaSobre(color) };
 }
 
-/** The circle of class `clase`: the picture, or the emoji or initials on the centre's colour. */
+/** The circle of class `clase`: the picture, or the emoji or iniciales on the centre's colour. */
 export function pintaAvatar(c: Centro, clase: string): TemplateResult {
   const foto = fotoDe(c);
   return html`<span class=${clase} data-foto=${foto ? '1' : '0'} style=${styleMap(estiloAvatar(c))}

@@ -4,15 +4,15 @@ import { plataformaDe, type Centro } from '../tipos.ts';
 import { centros, ponerCentros } from '../estado/lista-centros.ts';
 import { elegirPlataforma } from '../estado/seleccion.ts';
 import { ponerPlataformasPropias } from '../estado/propias.ts';
-import { rebuildPlatforms } from '../estado/catalogue.ts';
-import { alCambiarPestanas, DEFAULT_PLATFORMS, enabledPlatforms, moverPlataforma, setPlatformEnabled } from './enabled.ts';
+import { reconstruirPlataformas } from '../estado/catalogue.ts';
+import { alCambiarPestanas, PLATAFORMAS_POR_DEFECTO, plataformasActivas, moverPlataforma, activarPlataforma } from './enabled.ts';
 
-const capas = vi.hoisted(() => ({ setPlatform: vi.fn(), pintarPestanas: vi.fn() }));
-vi.mock('../navigation/navegacion.ts', () => ({ setPlatform: capas.setPlatform }));
+const capas = vi.hoisted(() => ({ ponerPlataforma: vi.fn(), pintarPestanas: vi.fn() }));
+vi.mock('../navigation/navegacion.ts', () => ({ ponerPlataforma: capas.ponerPlataforma }));
 vi.mock('../estado/queries.ts', async () => {
   const s = await import('../estado/lista-centros.ts');
   const t = await import('../tipos.ts');
-  return { accountsOfPlatform: (p: string) => s.centros().filter((c) => t.plataformaDe(c) === p) };
+  return { copiaCentrosDePlataforma: (p: string) => s.centros().filter((c) => t.plataformaDe(c) === p) };
 });
 
 // The top bar follows the tab list's signal (the layout wires it so).
@@ -28,7 +28,7 @@ function prefs(inicial: Record<string, string> = {}): void {
   });
 }
 const centro = (id: string, platform?: string): Centro => ({ id, name: id, color: '#00a884', ...(platform ? { platform } : {}) });
-const ids = () => enabledPlatforms().map((p) => p.id);
+const ids = () => plataformasActivas().map((p) => p.id);
 const lista = (...x: string[]) => JSON.stringify(x);
 
 beforeEach(() => {
@@ -37,18 +37,18 @@ beforeEach(() => {
   ponerCentros([]);
   ponerPlataformasPropias([]);
   elegirPlataforma('whatsapp');
-  rebuildPlatforms();
+  reconstruirPlataformas();
 });
 
-describe('enabledPlatforms', () => {
+describe('plataformasActivas', () => {
   it('is the default list on a fresh computer, the same as the preference default', () => {
     expect(ids()).toEqual(['whatsapp', 'instagram', 'telegram', 'tiktok']);
-    expect(JSON.parse(PREFERENCIAS.platforms)).toEqual(DEFAULT_PLATFORMS);
+    expect(JSON.parse(PREFERENCIAS.platforms)).toEqual(PLATAFORMAS_POR_DEFECTO);
   });
 
   it.each([['no es json'], ['{"a":1}'], ['"whatsapp"'], ['null'], ['42']])('stored %j reads as the default and stays', (v) => {
     prefs({ platforms: v });
-    expect(ids()).toEqual([...DEFAULT_PLATFORMS]);
+    expect(ids()).toEqual([...PLATAFORMAS_POR_DEFECTO]);
     expect(guardado.get('platforms')).toBe(v);
   });
 
@@ -70,48 +70,48 @@ describe('enabledPlatforms', () => {
   });
 });
 
-describe('setPlatformEnabled', () => {
+describe('activarPlataforma', () => {
   it('switching on appends once and redraws the top bar', () => {
-    setPlatformEnabled('gmail', true);
-    setPlatformEnabled('gmail', true);
-    expect(JSON.parse(guardado.get('platforms')!)).toEqual([...DEFAULT_PLATFORMS, 'gmail']);
+    activarPlataforma('gmail', true);
+    activarPlataforma('gmail', true);
+    expect(JSON.parse(guardado.get('platforms')!)).toEqual([...PLATAFORMAS_POR_DEFECTO, 'gmail']);
     expect(capas.pintarPestanas).toHaveBeenCalledTimes(2);
-    expect(capas.setPlatform).not.toHaveBeenCalled();
+    expect(capas.ponerPlataforma).not.toHaveBeenCalled();
   });
 
   it('an id the catalogue lacks is not stored', () => {
-    setPlatformEnabled('no-existe', true);
-    expect(JSON.parse(guardado.get('platforms')!)).toEqual([...DEFAULT_PLATFORMS]);
+    activarPlataforma('no-existe', true);
+    expect(JSON.parse(guardado.get('platforms')!)).toEqual([...PLATAFORMAS_POR_DEFECTO]);
   });
 
   it('stores the platforms that were only shown because they have centres', () => {
     prefs({ platforms: lista('whatsapp') });
     ponerCentros([centro('1', 'teams')]);
-    setPlatformEnabled('gmail', true);
+    activarPlataforma('gmail', true);
     expect(JSON.parse(guardado.get('platforms')!)).toEqual(['whatsapp', 'teams', 'gmail']);
   });
 
   it('switching off the platform being viewed moves to the first remaining tab', () => {
     elegirPlataforma('whatsapp');
-    setPlatformEnabled('whatsapp', false);
+    activarPlataforma('whatsapp', false);
     expect(JSON.parse(guardado.get('platforms')!)).toEqual(['instagram', 'telegram', 'tiktok']);
-    expect(capas.setPlatform).toHaveBeenCalledExactlyOnceWith('instagram');
+    expect(capas.ponerPlataforma).toHaveBeenCalledExactlyOnceWith('instagram');
     expect(capas.pintarPestanas).not.toHaveBeenCalled();
   });
 
   it('switching off the last tab goes to WhatsApp', () => {
     prefs({ platforms: lista('tiktok') });
     elegirPlataforma('tiktok');
-    setPlatformEnabled('tiktok', false);
+    activarPlataforma('tiktok', false);
     expect(guardado.get('platforms')).toBe('[]');
-    expect(capas.setPlatform).toHaveBeenCalledExactlyOnceWith('whatsapp');
+    expect(capas.ponerPlataforma).toHaveBeenCalledExactlyOnceWith('whatsapp');
   });
 
   it('switching off another platform keeps the view and only redraws', () => {
     elegirPlataforma('telegram');
-    setPlatformEnabled('tiktok', false);
+    activarPlataforma('tiktok', false);
     expect(JSON.parse(guardado.get('platforms')!)).toEqual(['whatsapp', 'instagram', 'telegram']);
-    expect(capas.setPlatform).not.toHaveBeenCalled();
+    expect(capas.ponerPlataforma).not.toHaveBeenCalled();
     expect(capas.pintarPestanas).toHaveBeenCalledOnce();
   });
 });

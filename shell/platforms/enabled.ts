@@ -1,8 +1,8 @@
 // The platforms shown as top-bar tabs, in order. The list belongs to this computer (preference
 // store) and is read anew at every call: a team pull or another window may have changed it.
 
-import { accountsOfPlatform } from '../estado/queries.ts';
-import { setPlatform } from '../navigation/entrada.ts';
+import { copiaCentrosDePlataforma } from '../estado/queries.ts';
+import { ponerPlataforma } from '../navigation/entrada.ts';
 import { plataformaActiva } from '../estado/seleccion.ts';
 import { leerPref, ponerPref } from '../prefs.ts';
 import { crearSenal } from '../senal.ts';
@@ -12,26 +12,26 @@ const cambio = crearSenal();
 /** The stored tabs, or their order, changed: the top bar follows. */
 export const alCambiarPestanas = cambio.alCambiar;
 
-export const DEFAULT_PLATFORMS: readonly string[] = Object.freeze(['whatsapp', 'instagram', 'telegram', 'tiktok']);
+export const PLATAFORMAS_POR_DEFECTO: readonly string[] = Object.freeze(['whatsapp', 'instagram', 'telegram', 'tiktok']);
 
 /** The stored ids, or the default when the value is missing, unreadable or not a list. The bad
  *  value itself stays until the next write. */
 function idsGuardados(): readonly string[] {
   const crudo = leerPref('platforms');
-  if (crudo === null) return DEFAULT_PLATFORMS;
+  if (crudo === null) return PLATAFORMAS_POR_DEFECTO;
   let valor: unknown;
   try {
     valor = JSON.parse(crudo);
   } catch {
-    return DEFAULT_PLATFORMS;
+    return PLATAFORMAS_POR_DEFECTO;
   }
-  if (!Array.isArray(valor)) return DEFAULT_PLATFORMS;
+  if (!Array.isArray(valor)) return PLATAFORMAS_POR_DEFECTO;
   return valor.filter((x): x is string => typeof x === 'string');
 }
 
 /** Stored tabs that the catalogue knows, then every platform with centres that is missing, so
  *  that centres can never be hidden by the stored list. */
-export function enabledPlatforms(): Plataforma[] {
+export function plataformasActivas(): Plataforma[] {
   const catalogo = plataformas();
   const porId = new Map(catalogo.map((p) => [p.id, p]));
   const vistos = new Set<string>();
@@ -43,7 +43,7 @@ export function enabledPlatforms(): Plataforma[] {
     r.push(p);
   }
   for (const p of catalogo) {
-    if (!vistos.has(p.id) && accountsOfPlatform(p.id).length > 0) {
+    if (!vistos.has(p.id) && copiaCentrosDePlataforma(p.id).length > 0) {
       vistos.add(p.id);
       r.push(p);
     }
@@ -51,9 +51,9 @@ export function enabledPlatforms(): Plataforma[] {
   return r;
 }
 
-const idsActivos = (): string[] => enabledPlatforms().map((p) => p.id);
+const idsActivos = (): string[] => plataformasActivas().map((p) => p.id);
 
-export function setPlatformEnabled(id: string, on: boolean): void {
+export function activarPlataforma(id: string, on: boolean): void {
   let ids = idsActivos();
   if (on) {
     if (!ids.includes(id) && existePlataforma(id)) ids.push(id);
@@ -61,7 +61,7 @@ export function setPlatformEnabled(id: string, on: boolean): void {
     ids = ids.filter((x) => x !== id);
   }
   ponerPref('platforms', JSON.stringify(ids));
-  if (!ids.includes(plataformaActiva())) setPlatform(ids[0] ?? 'whatsapp');
+  if (!ids.includes(plataformaActiva())) ponerPlataforma(ids[0] ?? 'whatsapp');
   else cambio.emitir();
 }
 

@@ -1,3 +1,3 @@
 // What other folders of the shell may use of this feature: the one file they import from it.
 
-export { enabledPlatforms } from './enabled.ts';
+export { plataformasActivas } from './enabled.ts';

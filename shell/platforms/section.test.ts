@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLang } from '../i18n/i18n.ts';
+import { ponerIdioma } from '../i18n/i18n.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { PALETA, type Centro, type Grupo, type PlataformaPropia } from '../tipos.ts';
 import { centros, ponerCentros } from '../estado/lista-centros.ts';
@@ -8,8 +8,8 @@ import { ponerGrupos } from '../estado/lista-grupos.ts';
 import { centroActivo, elegirCentro, elegirPlataforma } from '../estado/seleccion.ts';
 import { plataformasPropias, ponerPlataformasPropias } from '../estado/propias.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
-import { alCambiarCatalogo, rebuildPlatforms } from '../estado/catalogue.ts';
-import { createCustomPlatform, editCustomPlatform, pintarPlataformas } from './section.ts';
+import { alCambiarCatalogo, reconstruirPlataformas } from '../estado/catalogue.ts';
+import { crearPlataformaPropia, editarPlataformaPropia, pintarPlataformas } from './section.ts';
 import { siguienteTarea } from '../../test/tarea.ts';
 
 const m = vi.hoisted(() => {
@@ -31,22 +31,22 @@ const m = vi.hoisted(() => {
       clearAccountData: vi.fn(async (id: string) => void llamadas.push(`clear:${id}`)),
     },
     quitarVista: vi.fn((id: string) => void llamadas.push(`vista:${id}`)),
-    setPlatform: vi.fn(),
+    ponerPlataforma: vi.fn(),
     renderTopbar: vi.fn(),
     render: vi.fn(),
-    applyPlatformToSettings: vi.fn(),
+    aplicarPlataformaAAjustes: vi.fn(),
   };
 });
 vi.mock('../dialogs/prompt.ts', () => ({ askText: m.askText }));
 vi.mock('../dialogs/dialog.ts', () => ({ avisar: m.avisar, confirmar: m.confirmar }));
 vi.mock('../bridge/bridge.ts', () => ({ puente: () => m.puente }));
 vi.mock('../views/views.ts', () => ({ apartarParaLimpiar: (id: string) => (m.quitarVista(id), () => undefined) }));
-vi.mock('../navigation/navegacion.ts', () => ({ setPlatform: m.setPlatform }));
-vi.mock('../settings/page.ts', () => ({ alRedibujarPlataforma: vi.fn(), applyPlatformToSettings: m.applyPlatformToSettings }));
+vi.mock('../navigation/navegacion.ts', () => ({ ponerPlataforma: m.ponerPlataforma }));
+vi.mock('../settings/page.ts', () => ({ alRedibujarPlataforma: vi.fn(), aplicarPlataformaAAjustes: m.aplicarPlataformaAAjustes }));
 vi.mock('../estado/queries.ts', async () => {
   const s = await import('../estado/lista-centros.ts');
   const t = await import('../tipos.ts');
-  return { accountsOfPlatform: (p: string) => s.centros().filter((c) => t.plataformaDe(c) === p) };
+  return { copiaCentrosDePlataforma: (p: string) => s.centros().filter((c) => t.plataformaDe(c) === p) };
 });
 
 // The top bar and the sidebar follow the catalogue's signal (the layout wires them so).
@@ -69,13 +69,13 @@ beforeEach(() => {
   m.respuestas.length = 0;
   prefs = new Map();
   usarAlmacenPreferencias(almacenEnMemoria(prefs));
-  setLang('es');
+  ponerIdioma('es');
   ponerCentros([]);
   ponerGrupos([]);
   ponerPlataformasPropias([]);
   elegirPlataforma('whatsapp');
   elegirCentro(null);
-  rebuildPlatforms();
+  reconstruirPlataformas();
   document.body.innerHTML = '<div id="sec-plataformas"></div>';
 });
 
@@ -104,7 +104,7 @@ describe('the section', () => {
 
   it('gives custom cards, not the browser, a pencil and the tooltip with their address', () => {
     ponerPlataformasPropias([propia('c1', 'Aula')]);
-    rebuildPlatforms();
+    reconstruirPlataformas();
     pintarPlataformas();
     expect(tarjeta('c1')!.querySelector('.plat-lapiz')!.textContent).toBe('✏️');
     expect(tarjeta('c1')!.title).toBe('Abre https://c1.es/ · pulsa el lápiz para cambiarla');
@@ -114,7 +114,7 @@ describe('the section', () => {
 
   it('shows a name that looks like markup as those characters', () => {
     ponerPlataformasPropias([propia('c1', '<img src=x onerror=alert(1)>')]);
-    rebuildPlatforms();
+    reconstruirPlataformas();
     pintarPlataformas();
     expect(tarjeta('c1')!.querySelector('.plat-nombre')!.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(document.querySelector('#sec-plataformas img')).toBeNull();
@@ -145,7 +145,7 @@ describe('the section', () => {
 
   it('opens the editor from the pencil and from a right-click, without switching the card', async () => {
     ponerPlataformasPropias([propia('c1', 'Aula')]);
-    rebuildPlatforms();
+    reconstruirPlataformas();
     pintarPlataformas();
     tarjeta('c1')!.querySelector<HTMLElement>('.plat-lapiz')!.click();
     await siguienteTarea();
@@ -162,16 +162,16 @@ describe('the section', () => {
   });
 });
 
-describe('createCustomPlatform', () => {
+describe('crearPlataformaPropia', () => {
   it.each([
     [0, PALETA[0]],
     [3, PALETA[3]],
     [9, PALETA[1]],
   ])('with %i custom platforms before, the new one is %s, saved, enabled last and drawn', async (antes, color) => {
     ponerPlataformasPropias(Array.from({ length: antes }, (_, i) => propia(`c0${i}`, `P${i}`)));
-    rebuildPlatforms();
+    reconstruirPlataformas();
     contestar('  Aula Virtual  ', ' Aula.Colegio.ES ');
-    await createCustomPlatform();
+    await crearPlataformaPropia();
     const nueva = plataformasPropias().at(-1)!;
     expect(nueva).toEqual({ id: expect.stringMatching(/^c[0-9a-z]+$/), name: 'Aula Virtual', url: 'https://aula.colegio.es/', color });
     expect(m.puente.saveCustom).toHaveBeenCalledExactlyOnceWith(plataformasPropias());
@@ -192,7 +192,7 @@ describe('createCustomPlatform', () => {
     [['Aula', 'no es una dirección', null], 3, false],
   ])('answers %j: nothing is created', async (r, preguntas, aviso) => {
     contestar(...r);
-    await createCustomPlatform();
+    await crearPlataformaPropia();
     expect(m.askText).toHaveBeenCalledTimes(preguntas);
     expect(plataformasPropias()).toEqual([]);
     expect(m.puente.saveCustom).not.toHaveBeenCalled();
@@ -202,10 +202,10 @@ describe('createCustomPlatform', () => {
   });
 });
 
-describe('createCustomPlatform after a bad address', () => {
+describe('crearPlataformaPropia after a bad address', () => {
   it('asks for the address again with what was typed and why, and keeps the name', async () => {
     contestar('Aula Virtual', 'no es una dirección', 'aula.colegio.es');
-    await createCustomPlatform();
+    await crearPlataformaPropia();
     expect(m.askText.mock.calls.map((c) => c.slice(0, 2))).toEqual([
       ['Nueva plataforma', ''],
       ['Dirección web que debe abrir', ''],
@@ -221,22 +221,22 @@ describe('createCustomPlatform after a bad address', () => {
   });
 });
 
-describe('editCustomPlatform', () => {
+describe('editarPlataformaPropia', () => {
   beforeEach(() => {
     ponerPlataformasPropias([propia('c1', 'Aula'), propia('c2', 'Moodle')]);
-    rebuildPlatforms();
+    reconstruirPlataformas();
   });
 
   it('renames and readdresses, then redraws top bar, sidebar and the settings page', async () => {
     contestar(' Campus ', 'http://campus.local/entrada');
-    await editCustomPlatform('c1');
+    await editarPlataformaPropia('c1');
     expect(plataformasPropias()[0]).toEqual({ id: 'c1', name: 'Campus', url: 'http://campus.local/entrada', color: '#7f66ff' });
     // An address, so the prompt does not cut it at a name's length.
     expect(m.askText).toHaveBeenLastCalledWith('Dirección web de inicio', 'https://c1.es/', 'ejemplo.com', { tipo: 'direccion' });
     expect(m.puente.saveCustom).toHaveBeenCalledOnce();
     expect(m.renderTopbar).toHaveBeenCalled();
     expect(m.render).toHaveBeenCalled();
-    expect(m.applyPlatformToSettings).toHaveBeenCalled();
+    expect(m.aplicarPlataformaAAjustes).toHaveBeenCalled();
   });
 
   it.each([
@@ -246,15 +246,15 @@ describe('editCustomPlatform', () => {
     [['Campus', 'http://'], true],
   ])('answers %j leave the platform as it was', async (r, aviso) => {
     contestar(...r);
-    await editCustomPlatform('c1');
+    await editarPlataformaPropia('c1');
     expect(plataformasPropias()[0]).toEqual(propia('c1', 'Aula'));
     expect(m.puente.saveCustom).not.toHaveBeenCalled();
     expect(m.avisar).toHaveBeenCalledTimes(aviso ? 1 : 0);
   });
 
   it('does nothing for the browser or an unknown id', async () => {
-    await editCustomPlatform('navegador');
-    await editCustomPlatform('c-nada');
+    await editarPlataformaPropia('navegador');
+    await editarPlataformaPropia('c-nada');
     expect(m.askText).not.toHaveBeenCalled();
   });
 
@@ -264,7 +264,7 @@ describe('editCustomPlatform', () => {
     elegirCentro('c');
     prefs.set('platforms', JSON.stringify(['whatsapp', 'c1', 'c2']));
     contestar('');
-    await editCustomPlatform('c1');
+    await editarPlataformaPropia('c1');
     expect(m.confirmar).toHaveBeenCalledExactlyOnceWith(
       '¿Eliminar la plataforma "Aula"?\n\nSe borrarán también sus 3 cuenta(s) y sus sesiones.',
       { peligro: true },
@@ -278,7 +278,7 @@ describe('editCustomPlatform', () => {
     expect(activas()).toEqual(['whatsapp', 'c2']);
     expect(tarjeta('c1')).toBeNull();
     expect(tarjeta('c2')).not.toBeNull();
-    expect(m.setPlatform).not.toHaveBeenCalled();
+    expect(m.ponerPlataforma).not.toHaveBeenCalled();
   });
 
   it('the deleted centres leave the tray total', async () => {
@@ -286,7 +286,7 @@ describe('editCustomPlatform', () => {
     for (const [id, n] of [['a', 3], ['b', 2], ['c', 4]] as const) noLeidos.anotar(id, n);
     expect(noLeidos.total()).toBe(9);
     contestar('');
-    await editCustomPlatform('c1');
+    await editarPlataformaPropia('c1');
     expect(noLeidos.total()).toBe(2);
     expect([noLeidos.dePagina('a'), noLeidos.dePagina('c')]).toEqual([undefined, undefined]);
     noLeidos.olvidar('b');
@@ -296,8 +296,8 @@ describe('editCustomPlatform', () => {
     elegirPlataforma('c1');
     prefs.set('platforms', JSON.stringify(['c1', 'telegram']));
     contestar('');
-    await editCustomPlatform('c1');
-    expect(m.setPlatform).toHaveBeenCalledExactlyOnceWith('telegram');
+    await editarPlataformaPropia('c1');
+    expect(m.ponerPlataforma).toHaveBeenCalledExactlyOnceWith('telegram');
   });
 
   it('a failed session clear or save does not stop the deletion', async () => {
@@ -306,7 +306,7 @@ describe('editCustomPlatform', () => {
     m.puente.saveAccounts.mockRejectedValueOnce(new Error('disco'));
     const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
     contestar('');
-    await editCustomPlatform('c1');
+    await editarPlataformaPropia('c1');
     expect(m.quitarVista.mock.calls.map((c) => c[0])).toEqual(['a', 'b']);
     expect(centros()).toEqual([]);
     expect(plataformasPropias().map((c) => c.id)).toEqual(['c2']);
@@ -319,7 +319,7 @@ describe('editCustomPlatform', () => {
     ponerCentros([centro('a', 'c1')]);
     m.confirmar.mockResolvedValueOnce(false);
     contestar('');
-    await editCustomPlatform('c1');
+    await editarPlataformaPropia('c1');
     expect(centros()).toHaveLength(1);
     expect(plataformasPropias()).toHaveLength(2);
     expect(m.puente.clearAccountData).not.toHaveBeenCalled();

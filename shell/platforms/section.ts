@@ -4,7 +4,7 @@
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { puente } from '../bridge/bridge.ts';
-import { accountsOfPlatform } from '../estado/queries.ts';
+import { copiaCentrosDePlataforma } from '../estado/queries.ts';
 import { conConservados, LISTA_CENTROS, LISTA_GRUPOS, LISTA_PLATAFORMAS } from '../conservados.ts';
 import { avisar, confirmar } from '../dialogs/entrada.ts';
 import { askText } from '../dialogs/entrada.ts';
@@ -12,13 +12,13 @@ import { alCambiarIdioma, t, tPlural } from '../i18n/i18n.ts';
 import { centros, quitarCentros } from '../estado/lista-centros.ts';
 import { grupos, quitarGrupos } from '../estado/lista-grupos.ts';
 import { centroActivo, elegirCentro } from '../estado/seleccion.ts';
-import { alRedibujarPlataforma, applyPlatformToSettings, type Seccion } from '../settings/entrada.ts';
+import { alRedibujarPlataforma, aplicarPlataformaAAjustes, type Seccion } from '../settings/entrada.ts';
 import { colorDePaleta, nuevoId, plataformaDe, type PlataformaPropia } from '../tipos.ts';
 import { noLeidos } from '../estado/no-leidos.ts';
 import { apartarParaLimpiar } from '../views/entrada.ts';
 import { anadirPlataformaPropia, plataformasPropias, propiaCambiada, quitarPlataformaPropia } from '../estado/propias.ts';
-import { normalizaUrl, PLAT_CATS, plataformas, rebuildPlatforms, type Plataforma } from '../estado/catalogue.ts';
-import { enabledPlatforms, setPlatformEnabled } from './enabled.ts';
+import { normalizaUrl, CATEGORIAS_PLATAFORMA, plataformas, reconstruirPlataformas, type Plataforma } from '../estado/catalogue.ts';
+import { plataformasActivas, activarPlataforma } from './enabled.ts';
 
 /** A save that fails is reported and the rest goes on: the lists in memory stay the truth and
  *  the next change writes them whole again. */
@@ -40,12 +40,12 @@ function textoCuentas(n: number): string | typeof nothing {
 async function pulsarTarjeta(id: string): Promise<void> {
   const p = plataformas().find((x) => x.id === id);
   if (!p) return;
-  const encendida = enabledPlatforms().some((x) => x.id === id);
-  if (encendida && accountsOfPlatform(id).length > 0) {
+  const encendida = plataformasActivas().some((x) => x.id === id);
+  if (encendida && copiaCentrosDePlataforma(id).length > 0) {
     await avisar(t('plat.cantHide', { name: p.name }));
     return;
   }
-  setPlatformEnabled(id, !encendida);
+  activarPlataforma(id, !encendida);
   pintarPlataformas();
 }
 
@@ -54,7 +54,7 @@ function tarjeta(p: Plataforma, encendida: boolean): TemplateResult {
   const abrirEditor = (e: Event): void => {
     e.preventDefault();
     e.stopPropagation();
-    void editCustomPlatform(p.id);
+    void editarPlataformaPropia(p.id);
   };
   const tecla = (e: KeyboardEvent): void => {
     // Keys pressed on the pencil belong to the pencil, not to the card around it.
@@ -75,7 +75,7 @@ function tarjeta(p: Plataforma, encendida: boolean): TemplateResult {
   >
     <span class="plat-punto" style=${styleMap({ background: p.color })}></span>
     <span class="plat-nombre" dir="auto" title=${p.name}>${p.name}</span>
-    <span class="plat-n">${textoCuentas(accountsOfPlatform(p.id).length)}</span>
+    <span class="plat-n">${textoCuentas(copiaCentrosDePlataforma(p.id).length)}</span>
     ${lapiz ? html`<button type="button" class="plat-lapiz" @click=${abrirEditor}>✏️</button>` : nothing}
   </div>`;
 }
@@ -83,16 +83,16 @@ function tarjeta(p: Plataforma, encendida: boolean): TemplateResult {
 export function pintarPlataformas(): void {
   const raiz = document.getElementById('sec-plataformas');
   if (!raiz) return;
-  const encendidas = new Set(enabledPlatforms().map((p) => p.id));
+  const encendidas = new Set(plataformasActivas().map((p) => p.id));
   const catalogo = plataformas();
-  const bloques = PLAT_CATS.map(({ cat, key }) => {
+  const bloques = CATEGORIAS_PLATAFORMA.map(({ cat, key }) => {
     const lista = catalogo.filter((p) => p.cat === cat);
     if (lista.length === 0 && cat !== 'custom') return nothing;
     return html`<h3>${t(key)}</h3>
       <div class="plat-rejilla" data-cat=${cat}>
         ${lista.map((p) => tarjeta(p, encendidas.has(p.id)))}
         ${cat === 'custom'
-          ? html`<button type="button" class="plat-card plat-nueva" @click=${() => void createCustomPlatform()}>
+          ? html`<button type="button" class="plat-card plat-nueva" @click=${() => void crearPlataformaPropia()}>
               ${t('plat.addCustom')}
             </button>`
           : nothing}
@@ -101,7 +101,7 @@ export function pintarPlataformas(): void {
   pintar(html`<p class="pista">${t('plat.intro')}</p>${bloques}`, raiz);
 }
 
-export async function createCustomPlatform(): Promise<void> {
+export async function crearPlataformaPropia(): Promise<void> {
   const nombre = (await askText(t('plat.newTitle'), '', t('plat.newNamePh'), { obligatorio: true }))?.trim();
   if (!nombre) return;
   // A bad address asks for the address again, with what was typed and why: the name stays.
@@ -122,15 +122,15 @@ export async function createCustomPlatform(): Promise<void> {
   };
   anadirPlataformaPropia(nueva);
   await guardar(() => puente().saveCustom(conConservados(LISTA_PLATAFORMAS, plataformasPropias())));
-  rebuildPlatforms();
-  setPlatformEnabled(nueva.id, true);
+  reconstruirPlataformas();
+  activarPlataforma(nueva.id, true);
   pintarPlataformas();
 }
 
 const propia = (id: string): PlataformaPropia | undefined => plataformasPropias().find((c) => c.id === id);
 
 async function borrarPlataforma(id: string, nombre: string): Promise<void> {
-  const si = await confirmar(t('plat.confirmDelete', { name: nombre, n: accountsOfPlatform(id).length }), {
+  const si = await confirmar(t('plat.confirmDelete', { name: nombre, n: copiaCentrosDePlataforma(id).length }), {
     peligro: true,
   });
   if (!si || !propia(id)) {
@@ -141,7 +141,7 @@ async function borrarPlataforma(id: string, nombre: string): Promise<void> {
   // everything is removed by id, never by a place taken before a wait.
   const fuera = new Set<string>();
   for (;;) {
-    const cid = accountsOfPlatform(id).find((c) => !fuera.has(c.id))?.id;
+    const cid = copiaCentrosDePlataforma(id).find((c) => !fuera.has(c.id))?.id;
     if (cid === undefined) break;
     fuera.add(cid);
     // Out of the list, its view unloaded and none made, before its storage is cleared.
@@ -163,12 +163,12 @@ async function borrarPlataforma(id: string, nombre: string): Promise<void> {
   await guardar(() => puente().saveAccounts(conConservados(LISTA_CENTROS, centros())));
   await guardar(() => puente().saveGroups(conConservados(LISTA_GRUPOS, grupos())));
   await guardar(() => puente().saveCustom(conConservados(LISTA_PLATAFORMAS, plataformasPropias())));
-  rebuildPlatforms();
-  setPlatformEnabled(id, false);
+  reconstruirPlataformas();
+  activarPlataforma(id, false);
   pintarPlataformas();
 }
 
-export async function editCustomPlatform(id: string): Promise<void> {
+export async function editarPlataformaPropia(id: string): Promise<void> {
   const actual = propia(id);
   if (!actual) return;
   const nombre = await askText(t('plat.editTitle'), actual.name, t('plat.newNamePh'));
@@ -191,8 +191,8 @@ export async function editCustomPlatform(id: string): Promise<void> {
   propiaCambiada();
   await guardar(() => puente().saveCustom(conConservados(LISTA_PLATAFORMAS, plataformasPropias())));
   // The top bar and the sidebar follow the rebuilt catalogue.
-  rebuildPlatforms();
-  applyPlatformToSettings();
+  reconstruirPlataformas();
+  aplicarPlataformaAAjustes();
 }
 
 function conectarPlataformas(): void {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLang } from '../i18n/i18n.ts';
+import { ponerIdioma } from '../i18n/i18n.ts';
 import { atenderAtajo, olvidarAtajos } from '../estado/atajos.ts';
 import { ponerCentros } from '../estado/lista-centros.ts';
 import { elegirCentro } from '../estado/seleccion.ts';
@@ -37,7 +37,7 @@ let portapapelesRoto: boolean;
 
 beforeEach(() => {
   usarAlmacenPreferencias(almacenEnMemoria(new Map()));
-  setLang('es');
+  ponerIdioma('es');
   document.body.innerHTML = '';
   olvidarAtajos();
   conectarSelectorRespuestas();

@@ -5,7 +5,7 @@
 import { estaOcupado } from '../estado/ocupados.ts';
 import { avisar, atraparFoco, soltarFoco } from '../dialogs/entrada.ts';
 import { capaUnica } from '../dom.ts';
-import { applyI18n, t } from '../i18n/i18n.ts';
+import { aplicarIdioma, t } from '../i18n/i18n.ts';
 import { scriptInsertarRespuesta } from '../injected/respuesta.ts';
 import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
 import { centroActivo } from '../estado/seleccion.ts';
@@ -32,7 +32,7 @@ const nodo = (): HTMLElement =>
       <p class="resp-ayuda" data-i18n="resp.ayuda"></p>
     </div>`,
     (fondo) => {
-      applyI18n(fondo);
+      aplicarIdioma(fondo);
       const buscar = fondo.querySelector<HTMLInputElement>('#resp-buscar')!;
       buscar.addEventListener('input', () => pintarFilas(buscar.value));
       buscar.addEventListener('keydown', (e) => {

@@ -18,7 +18,7 @@ export interface ContextoSecciones {
 
 /** One section of the settings page, as its own module states it. */
 export interface Seccion {
-  /** Its name in the list (`data-sec`), in the page session and for `showSection`. */
+  /** Its name in the list (`data-sec`), in the page session and for `mostrarSeccion`. */
   readonly id: string;
   /** The icon its list item opens with, in every language. */
   readonly icono: string;
@@ -104,7 +104,7 @@ function seguro(f: () => void): void {
   }
 }
 
-export async function openSettings(): Promise<void> {
+export async function abrirAjustes(): Promise<void> {
   for (const paso of pasosAlAbrir) {
     try {
       await paso();
@@ -112,7 +112,7 @@ export async function openSettings(): Promise<void> {
       console.error('FALLO:', e);
     }
   }
-  applyPlatformToSettings();
+  aplicarPlataformaAAjustes();
   if (!abierto) antesDeAjustes = document.activeElement;
   abierto = true;
   $('settings').hidden = false;
@@ -120,7 +120,7 @@ export async function openSettings(): Promise<void> {
   // or with a wrong size, and views woken meanwhile must load at their real size.
   $('views').classList.add('tapado');
   $('welcome').classList.add('tapado');
-  showSection((seccion ??= seccionGuardada()));
+  mostrarSeccion((seccion ??= seccionGuardada()));
   // The page takes the place of the views: the keyboard goes on from its chosen section.
   if (!$('settings').contains(document.activeElement)) document.querySelector<HTMLElement>('#set-nav button.sel')?.focus();
 }
@@ -128,7 +128,7 @@ export async function openSettings(): Promise<void> {
 /** What had the focus when the page opened: it gets it back if the focus was left on the page. */
 let antesDeAjustes: Element | null = null;
 
-export function closeSettings(): void {
+export function cerrarAjustes(): void {
   if (!abierto) return;
   abierto = false;
   const activo = document.activeElement;
@@ -143,7 +143,7 @@ export function closeSettings(): void {
   for (const f of alMostrar) seguro(() => f(null));
 }
 
-export function applyPlatformToSettings(): void {
+export function aplicarPlataformaAAjustes(): void {
   const p = plataformaActiva();
   const etiqueta = $('set-plataforma');
   $('set-plataforma-nombre').textContent = p.name;
@@ -155,14 +155,14 @@ export function applyPlatformToSettings(): void {
     const item = document.querySelector<HTMLElement>(`#set-nav [data-sec="${s.id}"]`);
     if (!item) continue;
     item.hidden = !p.tieneMotor;
-    if (item.hidden && (seccion ??= seccionGuardada()) === s.id) showSection('general');
+    if (item.hidden && (seccion ??= seccionGuardada()) === s.id) mostrarSeccion('general');
   }
   for (const f of redibujosPorPlataforma) seguro(f);
 }
 
 const esSeccion = (n: string): boolean => secciones.some((s) => s.id === n);
 
-export function showSection(pedida: string): void {
+export function mostrarSeccion(pedida: string): void {
   // A name from the page session or a caller that names no section opens General.
   const name = esSeccion(pedida) ? pedida : 'general';
   seccion = name;
@@ -198,7 +198,7 @@ function itemDe(s: Seccion): HTMLButtonElement {
   b.textContent = b.title = t(s.titulo);
   // Hidden until the active platform is known to have a send engine.
   b.hidden = s.soloConMotor === true;
-  b.addEventListener('click', () => showSection(s.id));
+  b.addEventListener('click', () => mostrarSeccion(s.id));
   return b;
 }
 
@@ -215,14 +215,14 @@ export function conectarAjustes(lista: readonly Seccion[], contexto: ContextoSec
   secciones = lista;
   $('set-nav').replaceChildren(...lista.map(itemDe));
   $('set-contenido').replaceChildren(...lista.map(marcoDe));
-  $('btn-ajustes').addEventListener('click', () => void openSettings());
-  $('set-volver').addEventListener('click', closeSettings);
+  $('btn-ajustes').addEventListener('click', () => void abrirAjustes());
+  $('set-volver').addEventListener('click', cerrarAjustes);
   $('set-plataforma').addEventListener('click', (e) => pulsarEtiqueta(e.currentTarget as HTMLElement));
   alAtajo(
     'Escape',
     () => {
       if (!abierto) return false;
-      closeSettings();
+      cerrarAjustes();
       return true;
     },
     PRIORIDAD.ajustes,

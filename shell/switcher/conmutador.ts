@@ -9,17 +9,17 @@ import { tintaSobre } from '../tinta.ts';
 import { html, nothing, render as pintar, type TemplateResult } from 'lit-html';
 import { centrosDePlataforma } from '../estado/lista-centros.ts';
 import { grupos } from '../estado/lista-grupos.ts';
-import { centroPorId, colorDe, ID_TODOS, initials, visibleAccounts } from '../estado/queries.ts';
+import { centroPorId, colorDe, ID_TODOS, inicialesDe, centrosVisibles } from '../estado/queries.ts';
 import { capaUnica } from '../dom.ts';
 import { t } from '../i18n/i18n.ts';
 import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
-import { activate, setGroup } from '../navigation/entrada.ts';
+import { activar, ponerGrupo } from '../navigation/entrada.ts';
 import { alCambiarSeleccion, centroActivo } from '../estado/seleccion.ts';
-import { enabledPlatforms } from '../platforms/entrada.ts';
+import { plataformasActivas } from '../platforms/entrada.ts';
 import { selectorAbierto } from '../quick/entrada.ts';
 import { tras } from '../reloj.ts';
 import { plataformaDe } from '../tipos.ts';
-import { noLeidos as numerosSinLeer } from '../estado/no-leidos.ts';
+import { noLeidos as estadoNoLeidos } from '../estado/no-leidos.ts';
 import { vistaDe } from '../views/entrada.ts';
 import { anotarReciente, ordenarCandidatos, type Candidato } from './filtro.ts';
 
@@ -53,14 +53,14 @@ function candidatos(): Candidato[] {
   }
   const puesto = new Map(recientes.map((id, i) => [id, i]));
   const r: Candidato[] = [];
-  for (const p of enabledPlatforms()) {
+  for (const p of plataformasActivas()) {
     for (const c of centrosDePlataforma(p.id)) {
       r.push({
         id: c.id,
         nombre: String(c.name ?? ''),
         plataforma: p.name,
         grupos: gruposDe.get(`${p.id}\u0000${c.id}`) ?? [],
-        noLeidos: numerosSinLeer.deCentro(c.id),
+        noLeidos: estadoNoLeidos.deCentro(c.id),
         reciente: puesto.get(c.id) ?? null,
         orden: r.length,
       });
@@ -125,7 +125,7 @@ const donde = (c: Candidato): string => [c.plataforma, c.grupos.join(', ')].filt
 function avatar(id: string): TemplateResult {
   const c = centroPorId(id);
   return html`<span class="conm-avatar" style="background: ${colorDe(c ?? {})}; color: ${tintaSobre(colorDe(c ?? {}))}" aria-hidden="true"
-    >${c ? dentroDelCirculo(c, { emoji: 'conm-emoji', iniciales: '' }) : html`<span dir="auto">${initials('')}</span>`}</span
+    >${c ? dentroDelCirculo(c, { emoji: 'conm-emoji', iniciales: '' }) : html`<span dir="auto">${inicialesDe('')}</span>`}</span
   >`;
 }
 
@@ -224,9 +224,9 @@ function cerrar(devolverFoco: boolean): void {
 function abrirCentro(id: string): void {
   cerrar(false);
   if (!centroPorId(id)) return;
-  activate(id);
+  activar(id);
   // A group of its platform that does not hold it would hide it from the sidebar.
-  if (!visibleAccounts().some((c) => c.id === id)) setGroup(ID_TODOS);
+  if (!centrosVisibles().some((c) => c.id === id)) ponerGrupo(ID_TODOS);
   try {
     vistaDe(id)?.element.focus();
   } catch {

@@ -4,7 +4,7 @@ import type { Puente } from '../../common/bridge.ts';
 import { argumentosValidos } from '../../common/bridge.ts';
 import { TEXTOS_HOST_ES } from '../../common/textos-host.ts';
 import { ponerPuente } from '../bridge/bridge.ts';
-import { applyI18n, setLang } from '../i18n/i18n.ts';
+import { aplicarIdioma, ponerIdioma } from '../i18n/i18n.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { conectarTextosHost } from './textos-host.ts';
 
@@ -14,11 +14,11 @@ describe('the host’s texts', () => {
     const enviados: unknown[] = [];
     ponerPuente({ textosHost: async (t: unknown) => void enviados.push(t) } as unknown as Puente);
     conectarTextosHost();
-    setLang('es');
-    setLang('en');
-    applyI18n();
+    ponerIdioma('es');
+    ponerIdioma('en');
+    aplicarIdioma();
     // A language without its own table is shown, and sent, in the nearer of the two.
-    setLang('ru');
+    ponerIdioma('ru');
     expect(enviados).toHaveLength(2);
     expect(enviados[0]).toEqual(TEXTOS_HOST_ES);
     expect(enviados[1]).toMatchObject({ 'host.unread': '{n} unread', 'host.open': 'Open Ondrel', 'host.copy': 'Copy' });
@@ -31,12 +31,12 @@ describe('the host’s texts', () => {
     const enviados: unknown[] = [];
     ponerPuente({ textosHost: async (t: unknown) => void enviados.push(t) } as unknown as Puente);
     conectarTextosHost();
-    setLang('es');
-    setLang('ca');
-    setLang('eu');
-    setLang('de');
-    setLang('fr');
-    setLang('ar');
+    ponerIdioma('es');
+    ponerIdioma('ca');
+    ponerIdioma('eu');
+    ponerIdioma('de');
+    ponerIdioma('fr');
+    ponerIdioma('ar');
     expect(enviados.slice(-5)).toEqual([
       expect.objectContaining({ 'host.unread': '{n} sense llegir', 'host.quit': 'Surt', 'host.paste': 'Enganxa' }),
       expect.objectContaining({ 'host.unread': '{n} irakurri gabe', 'host.quit': 'Irten', 'host.paste': 'Itsatsi' }),

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EstadoActualizacion } from '../../common/actualizaciones.ts';
 import { liberar, marcarOcupado } from '../estado/ocupados.ts';
-import { setLang } from '../i18n/i18n.ts';
+import { ponerIdioma } from '../i18n/i18n.ts';
 import {
   buscarActualizacion,
   colorEstadoActualizacion,
@@ -11,7 +11,7 @@ import {
   instalarActualizacion,
   pintarAvisoActualizacion,
   recibirEstado,
-  renderActualizaciones,
+  pintarActualizaciones,
   textoEstadoActualizacion,
 } from './actualizaciones.ts';
 
@@ -42,7 +42,7 @@ vi.mock('../settings/page.ts', () => ({
 }));
 
 beforeEach(() => {
-  setLang('es');
+  ponerIdioma('es');
   document.body.innerHTML = '<div id="act-zona"></div>';
   m.respuestaConfirmar = true;
   m.avisos = [];
@@ -85,12 +85,12 @@ describe('the status line', () => {
     expect(document.getElementById('act-aviso')).toBeNull();
     // What the page runs when it opens.
     m.abierto = true;
-    renderActualizaciones();
+    pintarActualizaciones();
     expect(document.getElementById('act-estado')!.textContent).toBe('Descargando la actualización… 10 %');
   });
 
   it('the check button: disabled while asked, the answer becomes the copy; a failure keeps it', async () => {
-    renderActualizaciones();
+    pintarActualizaciones();
     const boton = () => document.getElementById('act-buscar') as HTMLButtonElement;
     const pendiente = buscarActualizacion();
     expect(boton().disabled).toBe(true);

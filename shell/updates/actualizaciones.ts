@@ -59,7 +59,7 @@ export function recibirEstado(v: unknown): void {
 }
 
 /** The status line is part of the settings page: drawn when it opens, and while it is open. */
-const lineaSiAbierta = siAjustesAbiertos(() => renderActualizaciones());
+const lineaSiAbierta = siAjustesAbiertos(() => pintarActualizaciones());
 
 export const estadoActual = (): EstadoActualizacion => ({ ...estadoAct });
 
@@ -120,7 +120,7 @@ export function pintarAvisoActualizacion(): void {
 export async function buscarActualizacion(): Promise<void> {
   if (buscando) return;
   buscando = true;
-  renderActualizaciones();
+  pintarActualizaciones();
   try {
     const r = await puente().actBuscar();
     if (esEstado(r)) estadoAct = { ...r };
@@ -128,12 +128,12 @@ export async function buscarActualizacion(): Promise<void> {
     // The copy keeps the last known state.
   } finally {
     buscando = false;
-    renderActualizaciones();
+    pintarActualizaciones();
   }
 }
 
 /** The status line and its button, under the version line of General. */
-export function renderActualizaciones(): void {
+export function pintarActualizaciones(): void {
   const zona = typeof document === 'undefined' ? null : document.getElementById('act-zona');
   if (!zona) return;
   pintar(
@@ -152,7 +152,7 @@ export function conectarActualizaciones(): void {
     p.actEnvio(hay).catch(() => {});
     pintarAvisoActualizacion();
   });
-  alAbrirAjustes(renderActualizaciones);
+  alAbrirAjustes(pintarActualizaciones);
   alCambiarIdioma(() => {
     pintarAvisoActualizacion();
     lineaSiAbierta();

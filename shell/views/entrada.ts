@@ -3,7 +3,7 @@
 export { anotarActividadCentro, ultimaActividadCentro } from './actividad-centros.ts';
 export { alPaginaLista } from './pasos-listo.ts';
 export { conectarSeccionSesiones, pintarSesiones } from './sweep-section.ts';
-export { ajustarHibernacion, dormirCentro, puedeDormir } from './temporizadores.ts';
-export { alCambiarVistas, alConsolaVista, alPedirAbrir, apartarParaLimpiar, centroMostrado, centrosACargar, centrosCargados, direccionInicio, empujarMostrada, ensureView, estaCargado, marcarUso, showViews, vistaDe } from './views.ts';
+export { ajustarHibernacion, hibernarCentro, puedeHibernar } from './temporizadores.ts';
+export { alCambiarVistas, alConsolaVista, alPedirAbrir, apartarParaLimpiar, centroMostrado, centrosACargar, centrosCargados, direccionInicio, empujarMostrada, asegurarVista, estaCargado, marcarUso, mostrarVistas, vistaDe } from './views.ts';
 export { type VistaCentro } from './vista.ts';
 export { cambiarZoom } from './zoom.ts';

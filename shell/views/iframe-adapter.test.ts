@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { crearVistaIframe, direccionEnVista, direccionMostrada, leerClientesPreview, MS_EJECUTAR, SANDBOX } from './iframe-adapter.ts';
+import { crearVistaIframe, direccionEnVista, direccionMostrada, leerClientesVistaPrevia, MS_EJECUTAR, SANDBOX } from './iframe-adapter.ts';
 import type { EventosVista, VistaCentro } from './vista.ts';
 
 const ORIGEN = 'http://whatsapp.localhost:4001';
@@ -218,7 +218,7 @@ describe('the stand-in clients the served page names', () => {
   const con = (contenido: string | null) => {
     document.head.innerHTML = contenido === null ? '' : `<meta name="ondrel-clientes">`;
     if (contenido !== null) document.querySelector('meta')!.setAttribute('content', contenido);
-    return leerClientesPreview(document);
+    return leerClientesVistaPrevia(document);
   };
 
   it.each([

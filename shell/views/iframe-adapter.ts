@@ -70,7 +70,7 @@ export function direccionMostrada(url: string, suplente: string | null): string 
 
 /** The stand-in clients the preview serves, from the page's `ondrel-clientes` tag: platform id →
  *  origin. Anything that is not a record of web addresses is left out. */
-export function leerClientesPreview(doc: Pick<Document, 'querySelector'>): Record<string, string> {
+export function leerClientesVistaPrevia(doc: Pick<Document, 'querySelector'>): Record<string, string> {
   const contenido = doc.querySelector<HTMLMetaElement>('meta[name="ondrel-clientes"]')?.content;
   if (!contenido) return {};
   const valor = fichaDeJson(contenido);

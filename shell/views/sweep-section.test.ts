@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLang } from '../i18n/i18n.ts';
+import { ponerIdioma } from '../i18n/i18n.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
 import { lineaUltimoRepaso, pintarSesiones, repasarAhora } from './sweep-section.ts';
 
@@ -27,7 +27,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   prefs = new Map();
   usarAlmacenPreferencias(almacenEnMemoria(prefs));
-  setLang('es');
+  ponerIdioma('es');
   document.body.innerHTML = '<div id="sec-rendimiento"><p id="otro">del resto de la sección</p></div>';
 });
 
@@ -68,7 +68,7 @@ describe('the keep-sessions block', () => {
     const ms = Date.UTC(2024, 2, 5, 9, 7);
     const fecha = new Date(ms);
     expect(lineaUltimoRepaso(String(ms), 'es')).toBe(`Último repaso: ${fecha.toLocaleString('es', { dateStyle: 'short', timeStyle: 'short' })}`);
-    setLang('en');
+    ponerIdioma('en');
     expect(lineaUltimoRepaso(String(ms), 'en-US')).toBe(`Last check: ${fecha.toLocaleString('en-US', { dateStyle: 'short', timeStyle: 'short' })}`);
     expect(lineaUltimoRepaso(String(ms), 'no_es_una_etiqueta')).toMatch(/^Last check: .+/);
   });

@@ -6,7 +6,7 @@ import { centros } from '../estado/lista-centros.ts';
 import { centroActivo } from '../estado/seleccion.ts';
 import { pref, ponerPref } from '../prefs.ts';
 import { ahora, cada, esperar, tras } from '../reloj.ts';
-import { ensureView, estaCargado, marcarUso, quitarVista, usoDe } from './views.ts';
+import { asegurarVista, estaCargado, marcarUso, quitarVista, usoDe } from './views.ts';
 
 const MS_HIBERNACION = 60_000;
 const MS_PRIMER_REPASO = 90_000;
@@ -16,13 +16,13 @@ const MS_ENTRE_DESPERTARES = 1_500;
 
 /** Whether a centre may be unloaded now: not the one shown, and not one a run is driving (a
  *  bulk send, an automatic reply, a scheduled launch), whichever centre is shown. */
-export const puedeDormir = (id: string): boolean => puedeDescargarse(id, centroActivo());
+export const puedeHibernar = (id: string): boolean => puedeDescargarse(id, centroActivo());
 
 /** Unloads one centre's view, releasing its page and memory; its session stays and it loads
  *  again when opened. The centre being shown and a driven one are never unloaded: checked here,
  *  right before the unload, whatever the caller looked at before. */
-export function dormirCentro(id: string): boolean {
-  if (!puedeDormir(id) || !estaCargado(id)) return false;
+export function hibernarCentro(id: string): boolean {
+  if (!puedeHibernar(id) || !estaCargado(id)) return false;
   quitarVista(id);
   return true;
 }
@@ -39,7 +39,7 @@ export function hibernarInactivos(): number {
   for (const c of [...centros()]) {
     if (c.id === activo || c.keepAlive === true || estaOcupado(c.id) || !estaCargado(c.id)) continue;
     if (t - usoDe(c.id) < limite) continue;
-    if (dormirCentro(c.id)) quitados++;
+    if (hibernarCentro(c.id)) quitados++;
   }
   return quitados;
 }
@@ -63,7 +63,7 @@ export async function repasarSesiones(forzado = false): Promise<number> {
       // Looked at again after the wait: deleted, or loaded by someone else meanwhile.
       if (!centros().includes(c) || estaCargado(c.id)) continue;
     }
-    if (!ensureView(c)) continue;
+    if (!asegurarVista(c)) continue;
     despiertos++;
     // Hibernation gives a woken centre its full idle time.
     marcarUso(c.id);

@@ -8,11 +8,11 @@ import { centroActivo, elegirCentro, elegirPlataforma, plataformaActiva } from '
 import { alCambiarNoLeidos, noLeidos } from '../estado/no-leidos.ts';
 import { crearEmisor } from './emisor.ts';
 import type { DatosVista, EventosVista, VistaCentro } from './vista.ts';
-import { activate, conectarNavegacion } from '../navigation/navegacion.ts';
+import { activar, conectarNavegacion } from '../navigation/navegacion.ts';
 import { alCambiarSeleccion } from '../estado/seleccion.ts';
 import { unoPorCuadro } from '../reloj.ts';
 import { noLeidosDeTitulo } from './leer-no-leidos.ts';
-import { ajustarHibernacion, arrancarTemporizadoresVistas, dormirCentro, hibernarInactivos, pararTemporizadoresVistas, repasarSesiones } from './temporizadores.ts';
+import { ajustarHibernacion, arrancarTemporizadoresVistas, hibernarCentro, hibernarInactivos, pararTemporizadoresVistas, repasarSesiones } from './temporizadores.ts';
 import { liberar, marcarOcupado } from '../estado/ocupados.ts';
 import {
   alCambiarVistas,
@@ -21,7 +21,7 @@ import {
   centrosACargar,
   centrosCargados,
   empujarTamano,
-  ensureView,
+  asegurarVista,
   ESPERAS_REINTENTO,
   estaCargado,
   MARCA_ABRIR_CHAT,
@@ -29,7 +29,7 @@ import {
   ponerFabricaVistas,
   quitarVista,
   reiniciarVistas,
-  showViews,
+  mostrarVistas,
   usoDe,
   vistaDe,
 } from './views.ts';
@@ -40,15 +40,15 @@ const m = vi.hoisted(() => ({
   refreshNavbar: vi.fn(),
   focusApp: vi.fn(async () => undefined),
   abiertos: false,
-  closeSettings: vi.fn(),
+  cerrarAjustes: vi.fn(),
 }));
 vi.mock('../bridge/bridge.ts', () => ({ puente: () => ({ focusApp: m.focusApp }) }));
 vi.mock('../settings/page.ts', () => ({
   ajustesAbiertos: () => m.abiertos,
   alCerrarAjustes: vi.fn(),
-  closeSettings: () => {
+  cerrarAjustes: () => {
     m.abiertos = false;
-    m.closeSettings();
+    m.cerrarAjustes();
   },
 }));
 
@@ -171,8 +171,8 @@ describe('unread number of a page title', () => {
 
   it('records the number, redraws the sidebar and reports it to the tray, 0 for a muted centre', () => {
     ponerCentros([centro('a'), centro('m', { silenciado: true })]);
-    ensureView(centros()[0]!);
-    ensureView(centros()[1]!);
+    asegurarVista(centros()[0]!);
+    asegurarVista(centros()[1]!);
     cuadro();
     m.render.mockClear();
     vista('a').emitir('titulo', { titulo: '(3) WhatsApp' });
@@ -191,8 +191,8 @@ describe('unread number of a page title', () => {
 describe('creating a view', () => {
   it('makes one view per centre, with its partition and start address, hidden in the views area', () => {
     const a = centro('a', { url: 'https://web.whatsapp.com/send?phone=1' });
-    const v1 = ensureView(a);
-    const v2 = ensureView(a);
+    const v1 = asegurarVista(a);
+    const v2 = asegurarVista(a);
     expect(v1).toBe(v2);
     expect(hechas).toHaveLength(1);
     expect(hechas[0]!.datos).toEqual({ id: 'a', particion: 'persist:acc-a', url: 'https://web.whatsapp.com/send?phone=1' });
@@ -202,14 +202,14 @@ describe('creating a view', () => {
   });
 
   it('refreshes the navigation bar on every navigation', () => {
-    ensureView(centro('a'));
+    asegurarVista(centro('a'));
     vista('a').emitir('navegacion', { url: 'x', enPagina: true });
     vista('a').emitir('navegacion', { url: 'y', enPagina: false });
     expect(m.refreshNavbar).toHaveBeenCalledTimes(2);
   });
 
   it('is gone with its element once removed, and a removed view tells nothing more', () => {
-    ensureView(centros()[0]!);
+    asegurarVista(centros()[0]!);
     const v = vista('a');
     quitarVista('a');
     expect(v.destruir).toHaveBeenCalledOnce();
@@ -226,32 +226,32 @@ describe('showing a view', () => {
 
   it('a switch touches the view shown before and the one shown now, however many are loaded', () => {
     ponerCentros(['a', 'b', 'c', 'd', 'e'].map((id) => centro(id)));
-    for (const c of centros()) activate(c.id);
-    activate('b');
+    for (const c of centros()) activar(c.id);
+    activar('b');
     expect(visibles()).toEqual(['b']);
     const llamadas = hechas.map((v) => vi.spyOn(v, 'setVisible'));
-    activate('d');
+    activar('d');
     expect(visibles()).toEqual(['d']);
     const tocadas = hechas.filter((_, i) => llamadas[i]!.mock.calls.length > 0).map((v) => v.datos.id);
     expect(tocadas.sort()).toEqual(['b', 'd']);
   });
 
   it('hides the shown view while the settings page is open and shows it again after', () => {
-    activate('a');
-    activate('b');
+    activar('a');
+    activar('b');
     m.abiertos = true;
-    showViews();
+    mostrarVistas();
     expect(visibles()).toEqual([]);
     m.abiertos = false;
-    showViews();
+    mostrarVistas();
     expect(visibles()).toEqual(['b']);
   });
 
   it('shows the new view of a centre whose view was removed and made again', () => {
-    activate('a');
-    activate('b');
+    activar('a');
+    activar('b');
     quitarVista('b');
-    activate('b');
+    activar('b');
     const nueva = hechas.filter((v) => v.datos.id === 'b').at(-1)!;
     expect(nueva.visible).toBe(true);
     expect(visibles()).toEqual(['b']);
@@ -262,7 +262,7 @@ describe('page-ready steps', () => {
   it('apply the zoom, ask for persistent storage and install the notification hook with the centre’s name and picture', async () => {
     prefs.set('zoom', '125');
     ponerCentros([centro('a', { name: 'Centro "Alcañiz"', avatar: 'data:image/png;base64,QQ==' })]);
-    ensureView(centros()[0]!);
+    asegurarVista(centros()[0]!);
     const v = vista('a');
     v.emitir('listo', { url: 'x' });
     await vi.runAllTimersAsync();
@@ -284,7 +284,7 @@ describe('page-ready steps', () => {
   it('give each view its own centre’s zoom, over the zoom of every centre', async () => {
     prefs.set('zoom', '120');
     ponerCentros([centro('a', { zoom: 150 }), centro('b'), centro('c', { zoom: 'x' as unknown as number })]);
-    for (const c of centros()) ensureView(c);
+    for (const c of centros()) asegurarVista(c);
     for (const id of ['a', 'b', 'c']) vista(id).emitir('listo', { url: 'x' });
     await vi.runAllTimersAsync();
     expect(vista('a').setZoomFactor.mock.calls).toEqual([[1.8]]);
@@ -299,7 +299,7 @@ describe('page-ready steps', () => {
     ['no-disponible', 0],
   ])('warn about the centre’s storage only when persistence is %s (%i)', async (respuesta, avisos) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    ensureView(centros()[0]!);
+    asegurarVista(centros()[0]!);
     vista('a').respuestas.push(respuesta);
     vista('a').emitir('listo', { url: 'x' });
     await vi.runAllTimersAsync();
@@ -308,7 +308,7 @@ describe('page-ready steps', () => {
   });
 
   it('go on when the page refuses zoom and scripts', async () => {
-    ensureView(centros()[0]!);
+    asegurarVista(centros()[0]!);
     const v = vista('a');
     v.setZoomFactor.mockImplementation(() => {
       throw new Error('not ready');
@@ -322,8 +322,8 @@ describe('page-ready steps', () => {
 describe('a notification click', () => {
   it('shows that centre and asks the host to bring the window forward', () => {
     ponerCentros([centro('a'), centro('t', { platform: 'telegram' })]);
-    activate('a');
-    ensureView(centros()[1]!);
+    activar('a');
+    asegurarVista(centros()[1]!);
     vista('t').emitir('consola', { nivel: 0, mensaje: 'otra cosa' });
     expect(centroActivo()).toBe('a');
     vista('t').emitir('consola', { nivel: 0, mensaje: `x ${MARCA_ABRIR_CHAT} y` });
@@ -335,7 +335,7 @@ describe('a notification click', () => {
 
   it('ignores a host that cannot bring the window forward', async () => {
     m.focusApp.mockRejectedValueOnce(new Error('gone'));
-    ensureView(centros()[0]!);
+    asegurarVista(centros()[0]!);
     vista('a').emitir('consola', { nivel: 0, mensaje: MARCA_ABRIR_CHAT });
     await vi.runAllTimersAsync();
     expect(centroActivo()).toBe('a');
@@ -346,7 +346,7 @@ describe('retrying a failed load', () => {
   let warn: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    ensureView(centros()[0]!);
+    asegurarVista(centros()[0]!);
   });
   const fallo = (codigo = -105, principal = true) =>
     vista('a').emitir('fallo', { codigo, descripcion: 'ERR_CONNECTION_REFUSED', principal, url: 'x' });
@@ -417,7 +417,7 @@ describe('retrying a failed load', () => {
   describe('the notice over the view', () => {
     const aviso = () => document.querySelector<HTMLElement>('#views .vista-fallo[data-id="a"]');
     const texto = (sel: string) => aviso()?.querySelector(sel)?.textContent?.trim();
-    beforeEach(() => activate('a'));
+    beforeEach(() => activar('a'));
 
     it('names the centre and what happened, counts down to the retry and is gone once a load finishes', () => {
       fallo();
@@ -455,7 +455,7 @@ describe('retrying a failed load', () => {
       expect(texto('.vista-fallo-espera')).toBe('Ya se ha intentado 5 veces. Pulsa «Reintentar ahora» cuando quieras probar otra vez.');
       aviso()!.querySelector<HTMLButtonElement>('.vista-fallo-ya')!.click();
       expect(vista('a').reload).toHaveBeenCalledTimes(6);
-      activate('b');
+      activar('b');
       expect(aviso()!.classList.contains('oculta')).toBe(true);
       quitarVista('a');
       expect(aviso()).toBeNull();
@@ -466,7 +466,7 @@ describe('retrying a failed load', () => {
     const vieja = vista('a');
     fallo();
     quitarVista('a');
-    ensureView(centros()[0]!);
+    asegurarVista(centros()[0]!);
     vi.advanceTimersByTime(60_000);
     expect(vieja.reload).not.toHaveBeenCalled();
     expect(vista('a').reload).not.toHaveBeenCalled();
@@ -481,19 +481,19 @@ describe('which centres are loaded', () => {
   ])('%s', (_caso, lazy, esperado) => {
     if (lazy !== undefined) prefs.set('lazy', lazy);
     ponerCentros([centro('a'), centro('b'), centro('k', { keepAlive: true }), centro('l')]);
-    ensureView(centros()[3]!);
+    asegurarVista(centros()[3]!);
     elegirCentro('b');
     expect(centrosACargar().map((c) => c.id)).toEqual(esperado);
   });
 
   it('activating a centre loads what should be loaded and shows only it', () => {
     ponerCentros([centro('a'), centro('b'), centro('k', { keepAlive: true })]);
-    activate('b');
+    activar('b');
     expect(cargados()).toEqual(['b', 'k']);
     expect([vista('b').visible, vista('k').visible]).toEqual([true, false]);
     expect(usoDe('b')).toBe(Date.now());
     expect(prefs.get('activePlatform')).toBe('whatsapp');
-    expect(m.closeSettings).toHaveBeenCalled();
+    expect(m.cerrarAjustes).toHaveBeenCalled();
     cuadro();
     for (const f of [m.refreshNavbar, m.renderTopbar, m.render]) expect(f).toHaveBeenCalled();
   });
@@ -501,20 +501,20 @@ describe('which centres are loaded', () => {
   it('shows no view while the settings page is open, nor one of another platform', () => {
     ponerCentros([centro('a'), centro('t', { platform: 'telegram' })]);
     prefs.set('lazy', '0');
-    activate('a');
+    activar('a');
     m.abiertos = true;
-    showViews();
+    mostrarVistas();
     expect([vista('a').visible, vista('t').visible]).toEqual([false, false]);
     m.abiertos = false;
     elegirPlataforma('telegram');
-    showViews();
+    mostrarVistas();
     expect([vista('a').visible, vista('t').visible]).toEqual([false, false]);
   });
 
   it.each(['A1', 'a-1', 'a/../b', ''])('creates no view for a centre whose id %j names no partition, and keeps it', (id) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     ponerCentros([centro(id)]);
-    expect(ensureView(centros()[0]!)).toBeUndefined();
+    expect(asegurarVista(centros()[0]!)).toBeUndefined();
     expect(hechas).toHaveLength(0);
     expect(centros().map((c) => c.id)).toEqual([id]);
     expect(String(warn.mock.calls[0]![0])).toContain('no es válido');
@@ -522,7 +522,7 @@ describe('which centres are loaded', () => {
 
   it('creates nothing while there is no adapter', () => {
     ponerFabricaVistas(undefined);
-    expect(ensureView(centros()[0]!)).toBeUndefined();
+    expect(asegurarVista(centros()[0]!)).toBeUndefined();
     expect(estaCargado('a')).toBe(false);
   });
 });
@@ -530,7 +530,7 @@ describe('which centres are loaded', () => {
 describe('hibernation', () => {
   it.each([[undefined], ['0'], ['abc']])('does nothing with hibernate %s', (valor) => {
     if (valor !== undefined) prefs.set('hibernate', valor);
-    for (const c of centros()) ensureView(c);
+    for (const c of centros()) asegurarVista(c);
     expect(hibernarInactivos()).toBe(0);
     expect(cargados()).toEqual(['a', 'b', 'c']);
   });
@@ -538,7 +538,7 @@ describe('hibernation', () => {
   it('unloads idle centres, but not the shown one, the always-active ones nor those used recently', () => {
     prefs.set('hibernate', '10');
     ponerCentros([centro('shown'), centro('keep', { keepAlive: true }), centro('recent'), centro('idle'), centro('never'), centro('asleep')]);
-    for (const c of centros().slice(0, 5)) ensureView(c);
+    for (const c of centros().slice(0, 5)) asegurarVista(c);
     elegirCentro('shown');
     marcarUso('idle');
     vi.advanceTimersByTime(10 * MIN);
@@ -555,36 +555,36 @@ describe('hibernation', () => {
 
   it('unloads a centre that was shown for a long while at the first check after leaving it', () => {
     prefs.set('hibernate', '10');
-    activate('a');
+    activar('a');
     vi.advanceTimersByTime(20 * MIN);
-    activate('b');
+    activar('b');
     expect(hibernarInactivos()).toBe(1);
     expect(cargados()).toEqual(['b']);
   });
 
   it.each([
     ['the hibernation check', () => hibernarInactivos()],
-    ['"sleep now"', () => (dormirCentro('a') ? 1 : 0)],
-  ])('%s never unloads a centre a run drives, after the user switched away, until it is let go', (_via, dormir) => {
+    ['"sleep now"', () => (hibernarCentro('a') ? 1 : 0)],
+  ])('%s never unloads a centre a run drives, after the user switched away, until it is let go', (_via, hibernar) => {
     prefs.set('hibernate', '10');
-    activate('a');
+    activar('a');
     marcarOcupado('a');
     try {
       vi.advanceTimersByTime(20 * MIN);
       // Ctrl+2 during the run: the driven centre is no longer the one shown.
-      activate('b');
+      activar('b');
       vi.advanceTimersByTime(20 * MIN);
-      expect(dormir()).toBe(0);
+      expect(hibernar()).toBe(0);
       expect(estaCargado('a')).toBe(true);
       // Two drivers: one letting go does not free it.
       marcarOcupado('a');
       liberar('a');
-      expect(dormir()).toBe(0);
+      expect(hibernar()).toBe(0);
       expect(estaCargado('a')).toBe(true);
     } finally {
       liberar('a');
     }
-    expect(dormir()).toBe(1);
+    expect(hibernar()).toBe(1);
     expect(estaCargado('a')).toBe(false);
   });
 
@@ -606,7 +606,7 @@ describe('hibernation', () => {
 
   it('runs every minute from when the timers start', () => {
     prefs.set('hibernate', '10');
-    ensureView(centros()[0]!);
+    asegurarVista(centros()[0]!);
     arrancarTemporizadoresVistas();
     vi.advanceTimersByTime(59_999);
     expect(estaCargado('a')).toBe(true);
@@ -646,7 +646,7 @@ describe('the wake-up sweep', () => {
   it('when forced wakes only the unloaded ones, 1500 ms apart, marking their use', async () => {
     prefs.set('mantenerVivas', '0');
     ponerCentros([centro('a'), centro('b'), centro('c'), centro('d')]);
-    ensureView(centros()[1]!);
+    asegurarVista(centros()[1]!);
     cuadro();
     m.render.mockClear();
     const t0 = Date.now();
@@ -668,7 +668,7 @@ describe('the wake-up sweep', () => {
   });
 
   it('wakes none when all are loaded, and skips a centre deleted during the wait', async () => {
-    for (const c of centros()) ensureView(c);
+    for (const c of centros()) asegurarVista(c);
     cuadro();
     m.render.mockClear();
     expect(await repasarSesiones(true)).toBe(0);
@@ -702,8 +702,8 @@ describe('the wake-up sweep', () => {
 describe('the resize nudge', () => {
   it('takes one pixel off every view at least 2 px high for one frame', async () => {
     ponerCentros([centro('a'), centro('b')]);
-    ensureView(centros()[0]!);
-    ensureView(centros()[1]!);
+    asegurarVista(centros()[0]!);
+    asegurarVista(centros()[1]!);
     vi.spyOn(vista('a').element, 'getBoundingClientRect').mockReturnValue({ height: 600 } as DOMRect);
     vi.spyOn(vista('b').element, 'getBoundingClientRect').mockReturnValue({ height: 1 } as DOMRect);
     empujarTamano();
@@ -714,8 +714,8 @@ describe('the resize nudge', () => {
 
   it('reads every height before it writes any', () => {
     ponerCentros([centro('a'), centro('b')]);
-    ensureView(centros()[0]!);
-    ensureView(centros()[1]!);
+    asegurarVista(centros()[0]!);
+    asegurarVista(centros()[1]!);
     const visto: string[] = [];
     vi.spyOn(vista('a').element, 'getBoundingClientRect').mockReturnValue({ height: 600 } as DOMRect);
     vi.spyOn(vista('b').element, 'getBoundingClientRect').mockImplementation(() => {
@@ -729,7 +729,7 @@ describe('the resize nudge', () => {
 
   it('a switch nudges the view shown, and no hidden one', async () => {
     ponerCentros([centro('a'), centro('b'), centro('c')]);
-    for (const c of centros()) ensureView(c);
+    for (const c of centros()) asegurarVista(c);
     const leidas: string[] = [];
     for (const id of ['a', 'b', 'c']) {
       vi.spyOn(vista(id).element, 'getBoundingClientRect').mockImplementation(() => {
@@ -737,7 +737,7 @@ describe('the resize nudge', () => {
         return { height: 600 } as DOMRect;
       });
     }
-    activate('b');
+    activar('b');
     await vi.advanceTimersByTimeAsync(20);
     expect(leidas).toEqual(['b']);
   });
@@ -747,16 +747,16 @@ describe('a centre whose storage is being cleared', () => {
   it('has its view unloaded, gets none while the clearing runs, and may load again after', () => {
     const c = centro('a');
     ponerCentros([c]);
-    const primera = ensureView(c) as Falsa;
+    const primera = asegurarVista(c) as Falsa;
     const soltar = apartarParaLimpiar('a');
     expect(primera.destruir).toHaveBeenCalled();
     expect(estaCargado('a')).toBe(false);
     // An activation, a run or the wake-up sweep during the clearing makes nothing.
-    expect(ensureView(c)).toBeUndefined();
-    expect(ensureView(centro('a'))).toBeUndefined();
+    expect(asegurarVista(c)).toBeUndefined();
+    expect(asegurarVista(centro('a'))).toBeUndefined();
     expect(hechas).toHaveLength(1);
     soltar();
-    expect(ensureView(c)).toBeDefined();
+    expect(asegurarVista(c)).toBeDefined();
     expect(hechas).toHaveLength(2);
   });
 
@@ -767,11 +767,11 @@ describe('a centre whose storage is being cleared', () => {
     const segunda = apartarParaLimpiar('a');
     primera();
     // The second clearing still runs: an activation now would write into it.
-    expect(ensureView(c)).toBeUndefined();
+    expect(asegurarVista(c)).toBeUndefined();
     // Answering twice lets go only once.
     primera();
-    expect(ensureView(c)).toBeUndefined();
+    expect(asegurarVista(c)).toBeUndefined();
     segunda();
-    expect(ensureView(c)).toBeDefined();
+    expect(asegurarVista(c)).toBeDefined();
   });
 });

@@ -4,11 +4,11 @@
 // (the desktop's <webview> or the preview's iframe) and are driven only through `VistaCentro`.
 
 import { html, nothing, render as pintar } from 'lit-html';
-import { centroPorId, visibleAccounts } from '../estado/queries.ts';
+import { centroPorId, centrosVisibles } from '../estado/queries.ts';
 import { alCambiarCentros, centros } from '../estado/lista-centros.ts';
 import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { centroActivo, plataformaActiva } from '../estado/seleccion.ts';
-import { normalizaUrl, platformById } from '../estado/catalogue.ts';
+import { normalizaUrl, plataformaPorId } from '../estado/catalogue.ts';
 import { pref } from '../prefs.ts';
 import { ahora, cuadro, tras } from '../reloj.ts';
 import { crearSenal } from '../senal.ts';
@@ -96,7 +96,7 @@ export const usoDe = (id: string): number => ultimoUso.get(id) ?? 0;
 export function centroMostrado(): Centro | undefined {
   const c = centroPorId(centroActivo());
   if (!c || plataformaDe(c) !== plataformaActiva()) return undefined;
-  return visibleAccounts().length > 0 ? c : undefined;
+  return centrosVisibles().length > 0 ? c : undefined;
 }
 
 /** Where a centre's view starts and where "home" goes: its own home address, or its platform's
@@ -104,7 +104,7 @@ export function centroMostrado(): Centro | undefined {
  *  team folder) is never loaded; the platform's page stands instead. */
 export function direccionInicio(c: Centro): string {
   const propia = typeof c.url === 'string' && c.url ? normalizaUrl(c.url) : null;
-  return propia ?? platformById(plataformaDe(c)).url;
+  return propia ?? plataformaPorId(plataformaDe(c)).url;
 }
 
 /** With lazy loading off every centre; on, the shown one, the always-active ones and the loaded. */
@@ -294,7 +294,7 @@ export function apartarParaLimpiar(id: string): () => void {
   };
 }
 
-export function ensureView(acc: Centro): VistaCentro | undefined {
+export function asegurarVista(acc: Centro): VistaCentro | undefined {
   const ya = vistas.get(acc.id);
   if (ya) return ya;
   if (!fabrica || enLimpieza.has(acc.id)) return undefined;
@@ -343,7 +343,7 @@ export function ensureView(acc: Centro): VistaCentro | undefined {
 
 /** The frame's accessible name: the centre's name and its platform, in the shell's language. */
 function nombrarVista(c: Centro, v: VistaCentro): void {
-  v.element.title = t('vis.frame', { nombre: c.name, plataforma: platformById(plataformaDe(c)).name });
+  v.element.title = t('vis.frame', { nombre: c.name, plataforma: plataformaPorId(plataformaDe(c)).name });
 }
 
 /** Every view's name again: after a rename, a move to another platform or a language change. */
@@ -359,12 +359,12 @@ function renombrarEnPaginas(): void {
   for (const [id, v] of vistas) renombrarEnPagina(id, v);
 }
 
-/** The view left visible by the last `showViews`: a switch hides that one and shows the new
+/** The view left visible by the last `mostrarVistas`: a switch hides that one and shows the new
  *  one, however many views are loaded (every view is made hidden). */
 let visible: VistaCentro | undefined;
 
 /** Exactly the shown centre's view is visible, and none while the settings page is open. */
-export function showViews(): void {
+export function mostrarVistas(): void {
   const mostrado = mostradoAhora();
   const nueva = mostrado ? vistas.get(mostrado.id) : undefined;
   const vieja = visible;
@@ -418,7 +418,7 @@ function alRedimensionar(): void {
 
 export function conectarVistas(): void {
   // The page hid every view while it was open; the shown centre comes back when it closes.
-  alCerrarAjustes(showViews);
+  alCerrarAjustes(mostrarVistas);
   // The zoom of every centre, over each centre's own.
   alCambiarZoom(() => {
     for (const [id, v] of vistas) seguro(() => v.setZoomFactor(factorVista(id)));

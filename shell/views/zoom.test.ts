@@ -6,7 +6,7 @@ import { elegirCentro, elegirPlataforma } from '../estado/seleccion.ts';
 import { atenderAtajo, olvidarAtajos } from '../estado/atajos.ts';
 import type { Centro } from '../tipos.ts';
 import type { VistaCentro } from './vista.ts';
-import { ensureView, ponerFabricaVistas, reiniciarVistas } from './views.ts';
+import { asegurarVista, ponerFabricaVistas, reiniciarVistas } from './views.ts';
 import { cambiarZoom, conectarZoom, pintarMarcaZoom } from './zoom.ts';
 
 const m = vi.hoisted(() => ({ guardados: [] as unknown[], abiertos: false }));
@@ -56,7 +56,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="app"><div id="views"></div></div>';
   ponerFabricaVistas(fabrica);
   ponerCentros([centro('a'), centro('b', { zoom: 150 })]);
-  for (const c of centros()) ensureView(c);
+  for (const c of centros()) asegurarVista(c);
   elegirPlataforma('whatsapp');
   elegirCentro('a');
   conectarZoom();

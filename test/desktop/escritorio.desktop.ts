@@ -79,7 +79,7 @@ beforeAll(async () => {
   ventana = await app.firstWindow();
   await ventana.waitForSelector('html[data-listo="1"]');
   // The centre is opened as a click on it in the sidebar would.
-  await ventana.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('a'));
+  await ventana.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activar('a'));
 });
 
 afterAll(async () => {

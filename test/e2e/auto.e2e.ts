@@ -17,7 +17,7 @@ interface Standin {
 const recibir = (f: Frame, de: string, texto: string, autor?: string) =>
   f.evaluate(([de, texto, autor]) => (window as unknown as PaginaStandin).__standin!.recibir(de!, texto!, autor), [de, texto, autor] as const);
 const enviados = (f: Frame) => f.evaluate(() => ((window as unknown as PaginaStandin).__standin as unknown as Standin).enviados());
-const sinLeer = (f: Frame) =>
+const conNoLeidos = (f: Frame) =>
   f.evaluate(() =>
     ((window as unknown as PaginaStandin).__standin as unknown as Standin)
       .chats()
@@ -135,7 +135,7 @@ describe('the limits', () => {
     if (JSON.stringify(extra).includes('Pablo')) esperados.unshift({ chat: 'Pablo', texto: 'Hola Pablo, te contestamos mañana' });
     await expect.poll(async () => (await enviados(f)).sort((x, y) => x.chat.localeCompare(y.chat))).toEqual(esperados.sort((x, y) => x.chat.localeCompare(y.chat)));
     // Never opened: the skipped conversations are still unread.
-    await expect.poll(() => sinLeer(f)).toEqual(intactos);
+    await expect.poll(() => conNoLeidos(f)).toEqual(intactos);
   });
 
   it.each([0, -3])('a repeat limit of %d written into auto.json still answers a conversation once, and the section shows 1', async (repetirCada) => {
@@ -150,10 +150,10 @@ describe('the limits', () => {
     await recibir(f, 'Padres 3ºB', 'mañana excursión', 'Marta');
     expect(await f.evaluate(() => ((window as unknown as PaginaStandin).__standin as unknown as { abrirChat(n: string): boolean }).abrirChat('Padres 3ºB'))).toBe(true);
     await recibir(f, 'Ana', '¿seguro?');
-    await expect.poll(() => sinLeer(f)).toEqual(['Ana']);
+    await expect.poll(() => conNoLeidos(f)).toEqual(['Ana']);
     await pasada(s);
     await expect.poll(() => enviados(f)).toEqual([{ chat: 'Ana', texto: 'Hola Ana, te contestamos mañana' }]);
-    await expect.poll(() => sinLeer(f)).toEqual(['Ana']);
+    await expect.poll(() => conNoLeidos(f)).toEqual(['Ana']);
     await abrirSeccion(s, 'auto', '#sec-auto #auto-repetir');
     await expect.poll(() => s.page.inputValue('#auto-repetir')).toBe('1');
   });
@@ -172,6 +172,6 @@ describe('the limits', () => {
     await pasada(s);
     await expect.poll(() => enviados(fb)).toEqual([{ chat: MARCADO, texto: 'Hola <img, te contestamos mañana' }]);
     await expect.poll(() => enviados(fa)).toEqual([]);
-    await expect.poll(() => sinLeer(fa)).toEqual(['Ana']);
+    await expect.poll(() => conNoLeidos(fa)).toEqual(['Ana']);
   });
 });

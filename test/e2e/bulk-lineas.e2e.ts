@@ -15,8 +15,8 @@ async function abrir(s: Sesion, aceleracion = 20): Promise<void> {
   await s.page.evaluate((f) => {
     const sh = (globalThis as ConOndrelShell).ondrelShell;
     sh.acelerarReloj(f);
-    sh.activate('wa');
-    sh.setPace('normal');
+    sh.activar('wa');
+    sh.ponerRitmo('normal');
   }, aceleracion);
   await s.page.click('#sb-bulk');
   await s.page.waitForSelector('#bulk:not([hidden])');

@@ -62,8 +62,8 @@ async function preparar(contactos: string): Promise<Sesion> {
   await s.page.evaluate(() => {
     const sh = (globalThis as ConOndrelShell).ondrelShell;
     sh.acelerarReloj(4);
-    sh.activate('wa');
-    sh.setPace('normal');
+    sh.activar('wa');
+    sh.ponerRitmo('normal');
   });
   await recibir(await marco(s, 'wa'), 'Grupo Padres', 'mañana excursión', 'Marta');
   await s.page.click('#sb-bulk');
@@ -98,7 +98,7 @@ describe('a bulk run while the user uses the driven centre', () => {
     await s.page.evaluate(() => {
       const sh = (globalThis as ConOndrelShell).ondrelShell;
       sh.acelerarReloj(4);
-      sh.activate('tg');
+      sh.activar('tg');
     });
     const f = await marco(s, 'tg');
     await s.page.click('#sb-bulk');
@@ -118,7 +118,7 @@ describe('a bulk run while the user uses the driven centre', () => {
     const recibido = () =>
       s.page.evaluate(async (c) => {
         try {
-          return await (globalThis as ConOndrelShell).ondrelShell.ensureView(c)!.ejecutar('window.__standin.enviados().length');
+          return await (globalThis as ConOndrelShell).ondrelShell.asegurarVista(c)!.ejecutar('window.__standin.enviados().length');
         } catch {
           return undefined;
         }
@@ -146,8 +146,8 @@ describe('a bulk run while the user uses the driven centre', () => {
       localStorage.setItem('hibernate', '1');
       const sh = (globalThis as ConOndrelShell).ondrelShell;
       sh.acelerarReloj(8);
-      sh.activate('wa');
-      sh.setPace('normal');
+      sh.activar('wa');
+      sh.ponerRitmo('normal');
     });
     await s.page.click('#sb-bulk');
     await s.page.waitForSelector('#bulk:not([hidden])');
@@ -199,8 +199,8 @@ describe('a bulk run while the user uses the driven centre', () => {
     await s.page.evaluate(() => {
       const sh = (globalThis as ConOndrelShell).ondrelShell;
       sh.acelerarReloj(20);
-      sh.activate('wa');
-      sh.setPace('normal');
+      sh.activar('wa');
+      sh.ponerRitmo('normal');
     });
     await s.page.click('#sb-bulk');
     await s.page.waitForSelector('#bulk:not([hidden])');

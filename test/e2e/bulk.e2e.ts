@@ -26,8 +26,8 @@ async function abrirPanel(s: Sesion, o: { contactos?: string; mensaje?: string }
   await s.page.evaluate((f) => {
     const sh = (globalThis as ConOndrelShell).ondrelShell;
     sh.acelerarReloj(f);
-    sh.activate('wa');
-    sh.setPace('normal');
+    sh.activar('wa');
+    sh.ponerRitmo('normal');
   }, ACELERACION);
   await s.page.click('#sb-bulk');
   await s.page.waitForSelector('#bulk:not([hidden])');
@@ -118,7 +118,7 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
 
   it('an invalid number is recorded as invalid and the run goes on to the next contact', async () => {
     const s = await arrancarWa();
-    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('wa'));
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activar('wa'));
     await standin(await pagina(s), 'window.__standin.rechazarNumero("34600111002")');
     await abrirPanel(s);
     await empezar(s, '#bulk-enviar');
@@ -132,7 +132,7 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
 
   it('a logged-out account ends the run after that contact, with the notice', async () => {
     const s = await arrancarWa();
-    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('wa'));
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activar('wa'));
     await standin(await pagina(s), 'window.__standin.cerrarSesion()');
     await abrirPanel(s);
     await empezar(s, '#bulk-enviar');
@@ -174,7 +174,7 @@ describe('a run from the panel through the WhatsApp stand-in', () => {
         document.querySelectorAll('#bulk-log .bulk-linea.ok').length === 2 &&
         /Siguiente mensaje en/.test(document.getElementById('bulk-estado')!.textContent ?? ''),
     );
-    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.ensureView({ id: 'wa', name: 'Colegio Norte', color: '#00a884', platform: 'whatsapp' })!.reload());
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.asegurarVista({ id: 'wa', name: 'Colegio Norte', color: '#00a884', platform: 'whatsapp' })!.reload());
     await terminado(s);
     await expect.poll(async () => (await lineas(s)).map(sinHora)).toContain(`err|${es['bulk.pageGone']}`);
     await expect.poll(async () => (await enviados(s)).map((h) => h.nombre).sort()).toEqual(['+34600111001', '+34600111002']);
@@ -197,7 +197,7 @@ describe('a run while the person uses the window', () => {
     await s.page.keyboard.press('Control+2');
     await expect.poll(() => s.page.evaluate(() => document.querySelector('#sb-lista .sb-centro.activo')?.getAttribute('data-id'))).toBe('wb');
     // The hibernation check, forced again and again while the run goes on.
-    const dormidos = await s.page.evaluate(async () => {
+    const hibernados = await s.page.evaluate(async () => {
       const sh = (globalThis as ConOndrelShell).ondrelShell;
       const vistos: { quitados: number; cargado: boolean }[] = [];
       while (document.getElementById('bulk-detener')!.hidden === false) {
@@ -206,8 +206,8 @@ describe('a run while the person uses the window', () => {
       }
       return vistos;
     });
-    expect(dormidos.length).toBeGreaterThan(10);
-    expect(dormidos.filter((d) => d.quitados > 0 || !d.cargado)).toEqual([]);
+    expect(hibernados.length).toBeGreaterThan(10);
+    expect(hibernados.filter((d) => d.quitados > 0 || !d.cargado)).toEqual([]);
     await terminado(s);
     await expect.poll(async () => { const log = (await lineas(s)).map(sinHora); return log.at(-1); }).toBe('ok|Fin. 5 enviados, 0 fallidos.');
     await expect.poll(() => s.page.textContent('#bulk-cuantos')).toBe('5 de 5');
@@ -321,13 +321,13 @@ describe('the Envíos settings and the sidebar button', () => {
     const s = await arrancar({
       ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte'), centro('tt', 'Colegio TikTok', { platform: 'tiktok' })] },
     });
-    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('tt'));
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activar('tt'));
     await s.page.waitForFunction(() => document.getElementById('sb-bulk')!.hidden);
     await s.page.click('#btn-ajustes');
     await s.page.waitForSelector('#settings:not([hidden])');
     await expect.poll(() => s.page.isHidden('#set-nav [data-sec="envios"]')).toBe(true);
 
-    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('wa'));
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activar('wa'));
     await s.page.waitForSelector('#sb-bulk:not([hidden])');
     await s.page.click('#sb-bulk');
     await s.page.waitForSelector('#bulk:not([hidden])');

@@ -11,7 +11,7 @@ const es = STRINGS.es!;
 const FIXTURES = 'test/fixtures/contactos';
 
 async function abrirPanel(s: Sesion): Promise<void> {
-  await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('wa'));
+  await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activar('wa'));
   await s.page.click('#sb-bulk');
   await s.page.waitForSelector('#bulk:not([hidden])');
 }

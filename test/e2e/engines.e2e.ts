@@ -57,10 +57,10 @@ afterAll(async () => {
 
 type Shell = {
   ondrelShell: {
-    ensureView(c: unknown):
+    asegurarVista(c: unknown):
       | { loadURL(u: string): void; ejecutar(c: string): Promise<unknown>; on(e: 'listo', f: (d: { url: string }) => void): () => void }
       | undefined;
-    activate(id: string): void;
+    activar(id: string): void;
   };
 };
 
@@ -71,8 +71,8 @@ const cargar = (id: string, url: string) =>
     ({ c, url }) =>
       new Promise<void>((listo) => {
         const sh = (globalThis as unknown as Shell).ondrelShell;
-        sh.activate(c.id);
-        const v = sh.ensureView(c)!;
+        sh.activar(c.id);
+        const v = sh.asegurarVista(c)!;
         const destino = new URL(url).href;
         const quitar = v.on('listo', (d) => {
           if (new URL(d.url).href !== destino) return;
@@ -89,7 +89,7 @@ const ejecutar = (id: string, codigo: string, fijo: unknown = null) =>
   s.page.evaluate(
     async ({ c, codigo, fijo }) => {
       try {
-        return await (globalThis as unknown as Shell).ondrelShell.ensureView(c)!.ejecutar(codigo);
+        return await (globalThis as unknown as Shell).ondrelShell.asegurarVista(c)!.ejecutar(codigo);
       } catch {
         return fijo;
       }

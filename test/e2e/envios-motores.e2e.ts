@@ -53,7 +53,7 @@ beforeAll(async () => {
   await s.page.evaluate((f) => {
     const sh = (globalThis as ConOndrelShell).ondrelShell;
     sh.acelerarReloj(f);
-    sh.setPace('normal');
+    sh.ponerRitmo('normal');
   }, ACELERACION);
 });
 afterAll(async () => {
@@ -67,7 +67,7 @@ const recibido = (p: string) =>
   s.page.evaluate(
     async ({ c, wa }) => {
       try {
-        const v = (globalThis as ConOndrelShell).ondrelShell.ensureView(c)!;
+        const v = (globalThis as ConOndrelShell).ondrelShell.asegurarVista(c)!;
         const codigo = wa
           ? 'window.__standin.salientes().filter((h) => h.textos.length > 0).map((h) => [h.nombre, h.textos])'
           : 'Object.entries(window.__standin.enviados().reduce((r, m) => ((r[m.destinatario] ??= []).push(m.texto), r), {}))';
@@ -85,7 +85,7 @@ describe('a three-contact run through each engine’s stand-in', () => {
   it.each(ENGINES)('%s: every contact reached once, none twice, nothing elsewhere', async (plataforma) => {
     const motor = MOTORES[plataforma]!;
     const destinos = destinosDe(plataforma);
-    await s.page.evaluate((id) => (globalThis as ConOndrelShell).ondrelShell.activate(id), `m${plataforma}`);
+    await s.page.evaluate((id) => (globalThis as ConOndrelShell).ondrelShell.activar(id), `m${plataforma}`);
     await s.page.click('#sb-bulk');
     await s.page.waitForSelector('#bulk:not([hidden])');
     await s.page.fill('#bulk-mensaje', MENSAJE);

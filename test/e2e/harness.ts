@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll } from 'vitest';
 import { argumentosChromium, buscarChromium } from '../../scripts/chromium.mjs';
-import { iniciarPreview, type Preview } from '../../preview/server.ts';
+import { iniciarVistaPrevia, type VistaPrevia } from '../../preview/server.ts';
 import type { EstadoGrabado } from '../../preview/system.ts';
 
 export interface OpcionesSesion {
@@ -30,7 +30,7 @@ export interface Sesion {
   page: Page;
   browser: Browser;
   context: BrowserContext;
-  preview: Preview;
+  preview: VistaPrevia;
   /** The address the preview prints, token included: what the page was opened at. */
   url: string;
   clientsUrl: string;
@@ -84,7 +84,7 @@ export async function iniciar(o: OpcionesSesion = {}): Promise<Sesion> {
   };
 
   try {
-    const preview = await iniciarPreview({
+    const preview = await iniciarVistaPrevia({
       data: dataDir,
       port: 0,
       locale,

@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { afterEach } from 'vitest';
-import type { AgenteStandin } from '../../preview/clients/agent.ts';
-import type { ApiStandin } from '../../preview/clients/standin.ts';
+import type { AgenteSuplente } from '../../preview/clients/agent.ts';
+import type { ApiSuplente } from '../../preview/clients/standin.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 import { iniciar, type OpcionesSesion, type Sesion } from './harness.ts';
 
@@ -184,8 +184,8 @@ export const llamarPuente = (s: Sesion, op: string, args: unknown[], conToken = 
 export interface PaginaStandin {
   /** Set by the shell's notification hook when it wraps the page's notifications. */
   __ondrelNotif?: boolean;
-  __standin?: ApiStandin;
-  __ondrelAgente?: AgenteStandin;
+  __standin?: ApiSuplente;
+  __ondrelAgente?: AgenteSuplente;
 }
 
 /** The frame of a centre's view once its page is built and the shell's hook is in it. */

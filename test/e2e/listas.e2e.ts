@@ -9,7 +9,7 @@ import type { Sesion } from './harness.ts';
 const es = STRINGS.es!;
 
 async function abrirPanel(s: Sesion): Promise<void> {
-  await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('wa'));
+  await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activar('wa'));
   await s.page.click('#sb-bulk');
   await s.page.waitForSelector('#bulk:not([hidden])');
 }

@@ -26,7 +26,7 @@ async function equipos(config: Record<string, unknown> = {}): Promise<{ s: Sesio
       'accounts.json': [centro('t1', 'Ventas', { platform: 'teams', keepAlive: true }), centro('t2', 'Soporte', { platform: 'teams' })],
     },
   });
-  await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('t1'));
+  await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activar('t1'));
   return { s, f: await marco(s, 't1') };
 }
 
@@ -99,7 +99,7 @@ describe('sharing the screen', () => {
   it('a centre not shown gets nothing, with no question and no picker', async () => {
     const { s, f } = await equipos();
     // t2 in front: t1's page, still loaded, asks.
-    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('t2'));
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activar('t2'));
     await marco(s, 't2');
     await f.evaluate(() => void document.querySelector<HTMLButtonElement>('button.compartir-pantalla')!.click());
     await expect.poll(() => compartido(f)).toBe('Cancelado');

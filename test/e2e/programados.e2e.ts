@@ -66,8 +66,8 @@ describe('scheduled sends', () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')] } });
     await s.page.evaluate(() => {
       const sh = (globalThis as ConOndrelShell).ondrelShell;
-      sh.activate('wa');
-      sh.setPace('normal');
+      sh.activar('wa');
+      sh.ponerRitmo('normal');
     });
     await s.page.click('#sb-bulk');
     await s.page.waitForSelector('#bulk:not([hidden])');
@@ -104,7 +104,7 @@ describe('scheduled sends', () => {
 
   it('scheduling names an unknown placeholder before it is confirmed, and counts one message in the singular', async () => {
     const s = await arrancar({ ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')] } });
-    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('wa'));
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activar('wa'));
     await s.page.click('#sb-bulk');
     await s.page.waitForSelector('#bulk:not([hidden])');
     await s.page.fill('#bulk-mensaje', 'Hola {nombre}, reunión en {colegio}.');
@@ -149,7 +149,7 @@ describe('scheduled sends', () => {
     const s = await arrancar({
       ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [manana('p1', 24), manana('p2', 48)] },
     });
-    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('wa'));
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activar('wa'));
     await s.page.click('#sb-bulk');
     await s.page.waitForSelector('#bulk:not([hidden])');
     await s.page.click('#prog-resumen');
@@ -273,7 +273,7 @@ describe('scheduled sends', () => {
     const s = await arrancar({
       ficheros: { 'accounts.json': [centro('wa', 'Colegio Norte')], 'programados.json': [programado('p1', 60_000)] },
     });
-    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('wa'));
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activar('wa'));
     await s.page.click('#sb-bulk');
     await s.page.waitForSelector('#bulk:not([hidden])');
     await s.page.fill('#bulk-mensaje', 'Borrador mío para Eva');

@@ -124,7 +124,7 @@ describe('the sidebar’s marks', () => {
     await expect.poll(() => mostrado(s)).toBe('w1');
 
     // The page is loaded again and retitles itself: the state is said again, the notice is not.
-    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.ensureView({ id: 'w2', name: 'Centro Sur', color: '#00a884', platform: 'whatsapp' })!.reload());
+    await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.asegurarVista({ id: 'w2', name: 'Centro Sur', color: '#00a884', platform: 'whatsapp' })!.reload());
     const f2b = await marco(s, 'w2');
     await expect.poll(() => vista(f2b)).toBe('sin');
     await f2b.evaluate(() => (document.title = '(3) WhatsApp'));
@@ -161,7 +161,7 @@ describe('the sidebar’s marks', () => {
     await expect.poll(() => s.page.locator(marcaDe('w2', 'dormido')).count()).toBe(0);
     await s.page.evaluate(() => localStorage.setItem('hibernate', '10'));
     // Eleven minutes of the shell's clock go by at once.
-    const dormidos = await s.page.evaluate(() => {
+    const hibernados = await s.page.evaluate(() => {
       const sh = (globalThis as ConOndrelShell).ondrelShell;
       sh.acelerarReloj(1_000_000);
       return new Promise<number>((r) =>
@@ -172,7 +172,7 @@ describe('the sidebar’s marks', () => {
         }, 5),
       );
     });
-    expect(dormidos).toBe(1);
+    expect(hibernados).toBe(1);
     const marca = s.page.locator(marcaDe('w2', 'dormido'));
     await expect.poll(() => marca.getAttribute('title')).toBe('Dormido: no avisa de mensajes nuevos hasta que lo abras');
     await expect.poll(() => marca.getAttribute('aria-label')).toBe('Dormido: no avisa de mensajes nuevos hasta que lo abras');

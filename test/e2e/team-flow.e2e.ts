@@ -45,7 +45,7 @@ const atajos = async (s: Sesion) => {
 };
 
 async function abrirPanel(s: Sesion): Promise<void> {
-  await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('wa'));
+  await s.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activar('wa'));
   await s.page.click('#sb-bulk');
   await s.page.waitForSelector('#bulk:not([hidden])');
 }
@@ -66,13 +66,13 @@ describe('what the principal makes reaches the connected computer', () => {
     await responder(principal, 'Nuevo grupo', 'Zona Norte');
     await fichero(principal.dataDir, 'groups.json', (v) => lista(v).length === 1);
     await nuevaRespuesta(principal, '/horario', 'Abrimos de 9 a 14.');
-    await principal.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activate('wa'));
+    await principal.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.activar('wa'));
     await abrirPanel(principal);
     await principal.page.fill('#bulk-dest', '600111001, Ana\n600111002, Luis');
     await principal.page.click('#lst-guardar');
     await responder(principal, es['lst.newTitle']!, 'Familias 1A');
     await fichero(principal.dataDir, 'listas.json', (v) => lista(v).length === 1);
-    await principal.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.closeBulk());
+    await principal.page.evaluate(() => (globalThis as ConOndrelShell).ondrelShell.cerrarEnvioMasivo());
 
     await sincronizar(principal);
     for (const [local, compartido] of [

@@ -21,7 +21,7 @@ const historial = (s: Sesion): { lista: string; id: string; pierde: { datos?: Re
 };
 const local = (s: Sesion, n: string) => sinVersion(leer(s.dataDir, n)) as Record<string, unknown>[] | undefined;
 const sincronizar = (s: Sesion) => s.page.click('#eq-sync');
-const dormir = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Two computers on the pair's folders (the test's sessions end with it): A the principal with
  *  these centres and lists, B connected with "todos", both in step. */
@@ -35,7 +35,7 @@ async function dos(): Promise<void> {
   await abrirSeccion(a, 'equipo', '#eq-sync');
   await abrirSeccion(b, 'equipo', '#eq-sync');
   await asentar();
-  for (let i = 0; i < 100 && !local(b, 'accounts.json')?.some((c) => c.id === `cdel${n}`); i++) await dormir(300);
+  for (let i = 0; i < 100 && !local(b, 'accounts.json')?.some((c) => c.id === `cdel${n}`); i++) await esperar(300);
   if (!local(b, 'accounts.json')?.some((c) => c.id === `cdel${n}`)) throw new Error('B no recibió los centros de A');
   sufijo = n;
 }
@@ -47,7 +47,7 @@ async function asentar(): Promise<void> {
   for (let i = 0; i < 2; i++) {
     await enPaz(par);
     await Promise.all([sincronizar(a), sincronizar(b)]);
-    await dormir(1500);
+    await esperar(1500);
   }
   await enPaz(par);
 }
@@ -108,14 +108,14 @@ describe.skipIf(!haySyncthing())('team sharing over Syncthing, two instances on 
       conA.push(centro(`${n}${sufijo}`, `De A ${n}`));
       await llamarPuente(a, 'saveAccounts', [conA]);
       await sincronizar(a);
-      await dormir(300);
+      await esperar(300);
     }
     const conB = (local(b, 'accounts.json') ?? []).map((c) => c);
     for (const n of ['b1', 'b2']) {
       conB.push(centro(`${n}${sufijo}`, `De B ${n}`));
       await llamarPuente(b, 'saveAccounts', [conB]);
       await sincronizar(b);
-      await dormir(300);
+      await esperar(300);
     }
     await pausar(par.b, false);
     await asentar();
@@ -134,14 +134,14 @@ describe.skipIf(!haySyncthing())('team sharing over Syncthing, two instances on 
     await pausar(par.b, true);
     await llamarPuente(a, 'saveAccounts', [(local(a, 'accounts.json') ?? []).filter((c) => c.id !== cdel)]);
     await sincronizar(a);
-    await dormir(500);
+    await esperar(500);
     // B, offline, changes another centre: its accounts file is written again.
     await llamarPuente(b, 'saveAccounts', [(local(b, 'accounts.json') ?? []).map((c) => (c.id === c1 ? { ...c, name: 'Norte, cambiado en B' } : c))]);
     await sincronizar(b);
-    await dormir(500);
+    await esperar(500);
     await pausar(par.b, false);
     await asentar();
-    await dormir(3000);
+    await esperar(3000);
     await asentar();
     const tiene = (s: Sesion) => (local(s, 'accounts.json') ?? []).some((c) => c.id === cdel);
     const nombreC1 = (s: Sesion) => (local(s, 'accounts.json') ?? []).find((c) => c.id === c1)?.name;

@@ -98,7 +98,7 @@ async function api(i: Instancia, metodo: string, ruta: string, cuerpo?: unknown)
   return t ? (JSON.parse(t) as unknown) : undefined;
 }
 
-const dormir = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function hasta(f: () => Promise<boolean>, ms: number, que: string): Promise<void> {
   const fin = Date.now() + ms;
@@ -109,7 +109,7 @@ async function hasta(f: () => Promise<boolean>, ms: number, que: string): Promis
       // not yet
     }
     if (Date.now() > fin) throw new Error(`no llegó a tiempo: ${que}`);
-    await dormir(200);
+    await esperar(200);
   }
 }
 
@@ -171,7 +171,7 @@ export const pausar = (i: Instancia, pausada: boolean) => api(i, 'PATCH', `/rest
 
 /** Waits until both instances have scanned and hold the same, complete folder. */
 export async function enPaz(par: Par, ms = 30_000): Promise<void> {
-  await dormir(1500);
+  await esperar(1500);
   for (const i of [par.a, par.b]) await api(i, 'POST', `/rest/db/scan?folder=${CARPETA_ST}`);
   await hasta(
     async () => {

@@ -2,10 +2,10 @@
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, describe, expect, it } from 'vitest';
 import { agenteDePrueba, cerrarPagina } from '../../pruebas/fake-page.ts';
-import type { ApiStandin } from '../standin.ts';
+import type { ApiSuplente } from '../standin.ts';
 import { iniciarGenerico, MAX_MENSAJES } from './generic.ts';
 
-function abrir(o: { particion?: string; nombre?: string; permiso?: boolean } = {}): ApiStandin {
+function abrir(o: { particion?: string; nombre?: string; permiso?: boolean } = {}): ApiSuplente {
   const agente = agenteDePrueba('telegram', o.nombre ?? 'Telegram', o.particion ?? 'persist:acc-g1');
   return iniciarGenerico({ agente, permiso: async () => o.permiso ?? true })!;
 }

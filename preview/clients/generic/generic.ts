@@ -2,12 +2,12 @@
 // counts unread messages in its title as "(N) Name", raises a notification through the page's
 // constructor for each one received, and can be logged out, made to fail a load or crash.
 
-import { fotoDe, horaCorta, type ApiStandin } from '../standin.ts';
-import { el, iniciarPagina, type EntornoStandin } from '../standin-page.ts';
+import { fotoDe, horaCorta, type ApiSuplente } from '../standin.ts';
+import { el, iniciarPagina, type EntornoSuplente } from '../standin-page.ts';
 
 export const TEXTOS_GENERICO = {
   sinMensajes: 'No hay mensajes nuevos.',
-  sinLeer: (n: number) => (n === 1 ? '1 mensaje sin leer' : `${n} mensajes sin leer`),
+  noLeidos: (n: number) => (n === 1 ? '1 mensaje sin leer' : `${n} mensajes sin leer`),
   leer: 'Marcar como leídos',
   entrar: (nombre: string) => `Inicia sesión en ${nombre}`,
   entrarBoton: 'Iniciar sesión',
@@ -44,8 +44,8 @@ export const tituloDe = (nombre: string, c: CuentaGenerica): string =>
 /** Messages kept per account: enough to read back, never a growing store. */
 export const MAX_MENSAJES = 50;
 
-export function iniciarGenerico(e: EntornoStandin): ApiStandin | null {
-  return iniciarPagina<CuentaGenerica, ApiStandin>(e, { nueva: cuentaNueva, valida: esCuentaGenerica }, (p) => {
+export function iniciarGenerico(e: EntornoSuplente): ApiSuplente | null {
+  return iniciarPagina<CuentaGenerica, ApiSuplente>(e, { nueva: cuentaNueva, valida: esCuentaGenerica }, (p) => {
     const { agente, app, guardar, ahora } = p;
     const T = TEXTOS_GENERICO;
     const nombre = agente.config.nombre || location.host;
@@ -92,7 +92,7 @@ export function iniciarGenerico(e: EntornoStandin): ApiStandin | null {
         el(
           'main',
           {},
-          el('header', { class: 'cabecera' }, el('h1', {}, nombre), el('span', { class: 'contador' }, T.sinLeer(cuenta.noLeidos)), leer),
+          el('header', { class: 'cabecera' }, el('h1', {}, nombre), el('span', { class: 'contador' }, T.noLeidos(cuenta.noLeidos)), leer),
           el('p', { class: 'llamada' }, compartir, ' ', el('output', { class: 'compartido', 'data-respuestas': String(respuestas) }, compartido)),
           ...lineaDireccion(),
           cuenta.mensajes.length === 0

@@ -7,8 +7,8 @@
 // drives the pages with; its own texts stand below.
 
 import { MOTORES, sinArroba, type Motor } from '../../../common/motores.ts';
-import { horaCorta, vivo, type ApiStandin } from '../standin.ts';
-import { el, iniciarPagina, type EntornoStandin } from '../standin-page.ts';
+import { horaCorta, vivo, type ApiSuplente } from '../standin.ts';
+import { el, iniciarPagina, type EntornoSuplente } from '../standin-page.ts';
 import { cuentaNueva as cuentaGenerica, esCuentaGenerica, MAX_MENSAJES, TEXTOS_GENERICO, tituloDe, type CuentaGenerica } from '../generic/generic.ts';
 
 /**
@@ -186,7 +186,7 @@ interface CuentaMotor extends CuentaGenerica {
   rechazados?: string[];
 }
 
-export interface ApiMotor extends ApiStandin {
+export interface ApiMotor extends ApiSuplente {
   /** What the account sent, oldest first. */
   enviados(): EnviadoMotor[];
   /** From now on this recipient's conversation shows the invalid-recipient text. */
@@ -199,7 +199,7 @@ const esCuentaMotor = (v: unknown): v is CuentaMotor =>
   ((v as CuentaMotor).rechazados === undefined || Array.isArray((v as CuentaMotor).rechazados));
 
 /** Builds the conversation page of this address for the partition's account. */
-export function iniciarMotor(e: EntornoStandin): ApiMotor | null {
+export function iniciarMotor(e: EntornoSuplente): ApiMotor | null {
   const plataforma = e.agente.config.plataforma;
   const motor = MOTORES[plataforma];
   const forma = PAGINAS_MOTOR[plataforma];
@@ -265,7 +265,7 @@ export function iniciarMotor(e: EntornoStandin): ApiMotor | null {
       return el(
         'main',
         {},
-        el('header', { class: 'cabecera' }, el('h1', {}, nombre), el('span', { class: 'contador' }, G.sinLeer(p.cuenta.noLeidos)), leer),
+        el('header', { class: 'cabecera' }, el('h1', {}, nombre), el('span', { class: 'contador' }, G.noLeidos(p.cuenta.noLeidos)), leer),
         mensajes.length === 0
           ? el('p', { class: 'vacio' }, G.sinMensajes)
           : el('ul', { class: 'mensajes' }, ...[...mensajes].reverse().map((m) => el('li', {}, el('strong', {}, m.de), ' ', el('span', {}, m.texto), ' ', el('time', {}, horaCorta(m.hora))))),

@@ -2,15 +2,15 @@
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONVERSACIONES } from '../../../common/motores.ts';
-import type { AgenteStandin } from '../agent.ts';
+import type { AgenteSuplente } from '../agent.ts';
 import { agenteDePrueba, cerrarPagina } from '../../pruebas/fake-page.ts';
 import { iniciarWhatsapp, SELECTORES, TEXTOS_WHATSAPP, tituloDe, cuentaNueva, type ApiWhatsapp } from './whatsapp.ts';
 
-const agente = (particion = 'persist:acc-a1', extra: Partial<AgenteStandin> = {}): AgenteStandin =>
+const agente = (particion = 'persist:acc-a1', extra: Partial<AgenteSuplente> = {}): AgenteSuplente =>
   agenteDePrueba('whatsapp', 'WhatsApp', particion, extra);
 
 let reloj = Date.UTC(2025, 11, 22, 9, 30);
-function abrir(o: { particion?: string; permiso?: boolean; url?: string; agente?: Partial<AgenteStandin> } = {}): ApiWhatsapp {
+function abrir(o: { particion?: string; permiso?: boolean; url?: string; agente?: Partial<AgenteSuplente> } = {}): ApiWhatsapp {
   history.replaceState(null, '', o.url ?? '/');
   const api = iniciarWhatsapp({
     agente: agente(o.particion, o.agente),
@@ -36,7 +36,7 @@ function leerFila(fila: Element) {
   const spans = [...fila.querySelectorAll('span')].map(textoVisible).filter((t) => t !== '');
   return {
     nombre: (titulo.getAttribute('title') || textoVisible(titulo)).trim(),
-    sinLeer: fila.querySelector(SELECTORES.sinLeer) !== null,
+    noLeido: fila.querySelector(SELECTORES.noLeidos) !== null,
     adelanto: spans.length >= 2 ? spans[spans.length - 1] : '',
   };
 }
@@ -72,11 +72,11 @@ describe('the conversation list, as the reading scripts see it', () => {
     await api.recibir('Ana', 'hola');
     await api.recibir('Luis', '¿abrís mañana?');
     expect(filas()).toEqual([
-      { nombre: 'Luis', sinLeer: true, adelanto: '¿abrís mañana?' },
-      { nombre: 'Ana', sinLeer: true, adelanto: 'hola' },
+      { nombre: 'Luis', noLeido: true, adelanto: '¿abrís mañana?' },
+      { nombre: 'Ana', noLeido: true, adelanto: 'hola' },
     ]);
     expect($(`${SELECTORES.fila} ${SELECTORES.filaInterior}`)).not.toBeNull();
-    expect($(SELECTORES.sinLeer)!.getAttribute('aria-label')).toBe('1 mensaje no leído');
+    expect($(SELECTORES.noLeidos)!.getAttribute('aria-label')).toBe('1 mensaje no leído');
   });
 
   it.each([
@@ -95,7 +95,7 @@ describe('the conversation list, as the reading scripts see it', () => {
   ])('marks the last message of %s so that the scripts can tell', async (_caso, recibir, adelanto, grupo, propio) => {
     const api = abrir();
     await recibir(api);
-    expect(filas()[0]!.sinLeer).toBe(true);
+    expect(filas()[0]!.noLeido).toBe(true);
     const a = filas()[0]!.adelanto!;
     expect(a).toBe(adelanto);
     expect(/^~?[^:]{1,40}:\s/.test(a) && !/^(t[uú]|you):\s/i.test(a)).toBe(grupo);
@@ -107,7 +107,7 @@ describe('the conversation list, as the reading scripts see it', () => {
     await api.recibir('Ana', 'hola');
     $<HTMLElement>(`${SELECTORES.fila} ${SELECTORES.titulo}`)!.click();
     expect($('#main header span[title]')!.textContent).toBe('Ana');
-    expect(filas()[0]!.sinLeer).toBe(false);
+    expect(filas()[0]!.noLeido).toBe(false);
     expect(document.title).toBe('WhatsApp');
   });
 

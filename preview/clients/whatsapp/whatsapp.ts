@@ -4,8 +4,8 @@
 // `/send?phone=&text=` address, the profile-picture strip, the login and invalid-number texts,
 // and notifications raised through the page's constructor, whose click opens the chat.
 
-import { fotoDe, fotoDeContacto, horaCorta, vivo, type ApiStandin } from '../standin.ts';
-import { el, iniciarPagina, type EntornoStandin } from '../standin-page.ts';
+import { fotoDe, fotoDeContacto, horaCorta, vivo, type ApiSuplente } from '../standin.ts';
+import { el, iniciarPagina, type EntornoSuplente } from '../standin-page.ts';
 import { revisarOrtografia } from '../ortografia.ts';
 
 /**
@@ -20,7 +20,7 @@ export const SELECTORES = {
   /** The element of a row that carries the conversation's name. */
   titulo: 'span[title]',
   /** A row's unread marker. */
-  sinLeer: 'span[aria-label*="no leído" i], span[aria-label*="unread" i]',
+  noLeidos: 'span[aria-label*="no leído" i], span[aria-label*="unread" i]',
   /** Messages of the open conversation, and their author stamps. */
   entrante: '.message-in',
   saliente: '.message-out',
@@ -84,7 +84,7 @@ export interface CuentaWa {
   rechazados: string[];
 }
 
-export interface ApiWhatsapp extends ApiStandin {
+export interface ApiWhatsapp extends ApiSuplente {
   /** The conversations as the list shows them. */
   chats(): { nombre: string; noLeidos: number; ultimo: string }[];
   abrirChat(nombre: string): boolean;
@@ -119,10 +119,10 @@ function esCuentaWa(v: unknown): v is CuentaWa {
 }
 
 /** WhatsApp's title counts the conversations with unread messages, not the messages. */
-const chatsSinLeer = (c: CuentaWa): number => (c.sesion ? c.chats.filter((h) => h.noLeidos > 0).length : 0);
+const chatsNoLeidos = (c: CuentaWa): number => (c.sesion ? c.chats.filter((h) => h.noLeidos > 0).length : 0);
 
 export const tituloDe = (c: CuentaWa): string => {
-  const n = chatsSinLeer(c);
+  const n = chatsNoLeidos(c);
   return n > 0 ? `(${n}) ${TEXTOS_WHATSAPP.titulo}` : TEXTOS_WHATSAPP.titulo;
 };
 
@@ -150,7 +150,7 @@ const miembrosDe = (h: ChatWa): string =>
 const inicial = (nombre: string): string => (nombre.replace(/^[^\p{L}\p{N}]+/u, '')[0] ?? '?').toUpperCase();
 
 /** Builds the page for this partition's account and exposes `window.__standin`. */
-export function iniciarWhatsapp(e: EntornoStandin): ApiWhatsapp | null {
+export function iniciarWhatsapp(e: EntornoSuplente): ApiWhatsapp | null {
   return iniciarPagina<CuentaWa, ApiWhatsapp>(e, { nueva: cuentaNueva, valida: esCuentaWa }, (p) => {
     const { agente, app, guardar, ahora } = p;
     const T = TEXTOS_WHATSAPP;
@@ -443,7 +443,7 @@ export function iniciarWhatsapp(e: EntornoStandin): ApiWhatsapp | null {
         pintarLista();
         if (abierto) pintarChat();
         ponerTitulo();
-        const noLeidos = chatsSinLeer(p.cuenta);
+        const noLeidos = chatsNoLeidos(p.cuenta);
         const avisado = await p.avisar(
           h.nombre,
           { body: grupo ? `${quien}: ${texto}` : texto, tag: h.id },
@@ -453,7 +453,7 @@ export function iniciarWhatsapp(e: EntornoStandin): ApiWhatsapp | null {
         );
         return { noLeidos, avisado };
       },
-      noLeidos: () => chatsSinLeer(p.cuenta),
+      noLeidos: () => chatsNoLeidos(p.cuenta),
       leerTodo() {
         for (const h of p.cuenta.chats) h.noLeidos = 0;
       },

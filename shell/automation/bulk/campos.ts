@@ -9,9 +9,9 @@ import { esClave, t, type Clave } from '../../i18n/i18n.ts';
 import { centroActivo } from '../../estado/seleccion.ts';
 import { leerPref, ponerPref } from '../../prefs.ts';
 import { plataformaDe } from '../../tipos.ts';
-import { claveTexto, parseContacts, type ListaLeida } from './destinatarios.ts';
+import { claveTexto, leerContactos, type ListaLeida } from './destinatarios.ts';
 import { elegirOpcionPais, paisDeValor } from './paises.ts';
-import { idRitmo, PACES, type IdRitmo, type Ritmo } from './ritmos.ts';
+import { idRitmo, RITMOS, type IdRitmo, type Ritmo } from './ritmos.ts';
 
 /** The engine of the active centre's platform; no active centre counts as WhatsApp. */
 export function motorActivo(): Motor | undefined {
@@ -30,7 +30,7 @@ export const columnaActiva = (): string => textoDe(claveTexto('bulk.col', motorA
 /** The recipient box read with the active engine's rules. */
 export function leerLista(): ListaLeida {
   const motor = motorActivo();
-  return parseContacts(($('bulk-dest') as HTMLTextAreaElement).value, {
+  return leerContactos(($('bulk-dest') as HTMLTextAreaElement).value, {
     tipo: motor?.tipo ?? 'telefono',
     pais: paisDeValor($select('bulk-prefijo').value).iso,
     columna: columnaActiva(),
@@ -45,10 +45,10 @@ export const asuntoPanel = (): string => (motorActivo()?.conAsunto ? ($('bulk-as
 // Read once when the shell loads; the panel and the settings page change it together.
 let ritmo: IdRitmo = idRitmo(leerPref('pace'));
 
-export const ritmoActual = (): Ritmo => PACES[ritmo];
+export const ritmoActual = (): Ritmo => RITMOS[ritmo];
 
 /** Makes a pace current, stores it, and shows it on the panel's chips and hint. */
-export function setPace(p: string): void {
+export function ponerRitmo(p: string): void {
   ritmo = idRitmo(p);
   ponerPref('pace', ritmo);
   for (const chip of document.querySelectorAll<HTMLElement>('#bulk-ritmos [data-ritmo]')) {
@@ -57,7 +57,7 @@ export function setPace(p: string): void {
     chip.setAttribute('aria-pressed', String(elegido));
   }
   const pista = $('bulk-pista-ritmo');
-  const clave: Clave = PACES[ritmo].pista;
+  const clave: Clave = RITMOS[ritmo].pista;
   pista.dataset.i18n = clave;
   pista.textContent = t(clave);
 }

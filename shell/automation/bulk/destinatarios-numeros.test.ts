@@ -4,8 +4,8 @@
 import { getExampleNumber, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js/max';
 import ejemplos from 'libphonenumber-js/examples.mobile.json';
 import { describe, expect, it } from 'vitest';
-import { leerTelefono, normalizePhone, parseContacts, telefonoLegible, type RazonLinea } from './destinatarios.ts';
-import { COUNTRIES } from './paises.ts';
+import { leerTelefono, normalizarTelefono, leerContactos, telefonoLegible, type RazonLinea } from './destinatarios.ts';
+import { PAISES } from './paises.ts';
 
 /** The ways one number is written: national with its usual grouping, with dashes, dots and
  *  brackets, with the trunk prefix and without blanks, +CC, 00CC, CC digits without a plus, and
@@ -33,23 +33,23 @@ export function escrituras(iso: CountryCode): { e164: string; escritas: { como: 
   return { e164, escritas };
 }
 
-const TABLA = COUNTRIES.map((p) => ({ iso: p.iso as CountryCode, ...escrituras(p.iso as CountryCode) }));
+const TABLA = PAISES.map((p) => ({ iso: p.iso as CountryCode, ...escrituras(p.iso as CountryCode) }));
 
 describe('the example numbers of every country of the table, written the ways people write them', () => {
   it('has an example for every row, read back as that country', () => {
     for (const { iso, e164 } of TABLA) expect([iso, parsePhoneNumberFromString(`+${e164}`)?.isValid()]).toEqual([iso, true]);
-    expect(TABLA.reduce((s, f) => s + f.escritas.length, 0)).toBeGreaterThanOrEqual(COUNTRIES.length * 9);
+    expect(TABLA.reduce((s, f) => s + f.escritas.length, 0)).toBeGreaterThanOrEqual(PAISES.length * 9);
   });
 
   it.each(TABLA)('$iso: every writing gives $e164', ({ iso, e164, escritas }) => {
-    const leidos = escritas.map(({ como, texto }) => ({ como, texto, leido: normalizePhone(texto, iso) }));
+    const leidos = escritas.map(({ como, texto }) => ({ como, texto, leido: normalizarTelefono(texto, iso) }));
     expect(leidos.filter((l) => l.leido !== e164)).toEqual([]);
   });
 
   it('reads the same digits through the box, with a name, the country chosen by its row', () => {
     for (const { iso, e164, escritas } of TABLA) {
       const caja = escritas.map((e, i) => `${e.texto}; Nombre ${i}`).join('\n');
-      const r = parseContacts(caja, { tipo: 'telefono', pais: iso, columna: 'telefono' });
+      const r = leerContactos(caja, { tipo: 'telefono', pais: iso, columna: 'telefono' });
       expect([iso, r.contacts, r.malas, r.repetidos]).toEqual([iso, [{ phone: e164, name: 'Nombre 0' }], [], escritas.length - 1]);
     }
   });
@@ -77,7 +77,7 @@ describe('the trunk prefix and the national number that begins like the country 
     ['600 111 222', '34', '34600111222'],
     ['600111222', '', '34600111222'], // no country: Spain
   ])('%j in %s → %j', (texto, pais, esperado) => {
-    expect(normalizePhone(texto, pais)).toBe(esperado);
+    expect(normalizarTelefono(texto, pais)).toBe(esperado);
   });
 
   it('writes a recipient for reading as it will be sent', () => {
@@ -121,7 +121,7 @@ const BASURA: readonly (readonly [string, string, RazonLinea])[] = [
 describe('junk', () => {
   it.each(BASURA)('%j in %s is refused: %s', (linea, pais, razon) => {
     const primera = getExampleNumber(pais as CountryCode, ejemplos)!.formatNational();
-    const r = parseContacts(`${primera}\n\n${linea}`, { tipo: 'telefono', pais, columna: 'telefono' });
+    const r = leerContactos(`${primera}\n\n${linea}`, { tipo: 'telefono', pais, columna: 'telefono' });
     expect(r.contacts).toHaveLength(1);
     expect(r.malas).toEqual([{ linea: 3, texto: linea, razon, pais: pais }]);
     expect(r.bad).toEqual([linea]);
@@ -163,11 +163,11 @@ describe('numbers as families write them in a school list', () => {
     ['812345678.0', 'ID', '62812345678'],
     ['612345678.0', 'ES', '34612345678'],
   ])('%j in %s → %j', (texto, pais, esperado) => {
-    expect(normalizePhone(texto, pais)).toBe(esperado);
+    expect(normalizarTelefono(texto, pais)).toBe(esperado);
   });
 
   it('reads a number from a report this app wrote, read back through the box', () => {
-    const r = parseContacts(`"'+34 600 11 22 33";"Ana"`, { tipo: 'telefono', pais: 'FR', columna: 'telefono' });
+    const r = leerContactos(`"'+34 600 11 22 33";"Ana"`, { tipo: 'telefono', pais: 'FR', columna: 'telefono' });
     expect(r.contacts).toEqual([{ phone: '34600112233', name: 'Ana' }]);
   });
 });

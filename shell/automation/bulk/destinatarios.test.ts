@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildMessage,
+  componerMensaje,
   claveTexto,
   marcadoresDesconocidos,
-  normalizePhone,
-  parseContacts,
+  normalizarTelefono,
+  leerContactos,
   textoImportado,
   unirImportacion,
   type OpcionesLectura,
 } from './destinatarios.ts';
 
-describe('normalizePhone', () => {
+describe('normalizarTelefono', () => {
   it.each([
     ['600111222', 'ES', '34600111222'],
     ['34600111222', 'ES', '34600111222'], // the country code's digits without a plus: no Spanish number otherwise
@@ -34,7 +34,7 @@ describe('normalizePhone', () => {
     ['180923456781', 'DO', null],
     ['600111222', '34', '34600111222'], // the digits an older version stored
   ])('%j in %s → %j', (raw, pais, esperado) => {
-    expect(normalizePhone(raw, pais)).toBe(esperado);
+    expect(normalizarTelefono(raw, pais)).toBe(esperado);
   });
 });
 
@@ -42,9 +42,9 @@ const TEL: OpcionesLectura = { tipo: 'telefono', pais: 'ES', columna: 'telefono'
 const USU: OpcionesLectura = { tipo: 'usuario', pais: 'ES', columna: 'usuario' };
 const MAIL: OpcionesLectura = { tipo: 'correo', pais: 'ES', columna: 'correo' };
 
-describe('parseContacts', () => {
+describe('leerContactos', () => {
   it('reads recipients and names across separators, quotes and blank lines', () => {
-    const r = parseContacts('600111222, Ana\n\n  "600333444";"Luis ""el"" Pérez"  \r\n600555666\t Marta\n600777888', TEL);
+    const r = leerContactos('600111222, Ana\n\n  "600333444";"Luis ""el"" Pérez"  \r\n600555666\t Marta\n600777888', TEL);
     expect(r).toEqual({
       contacts: [
         { phone: '34600111222', name: 'Ana' },
@@ -59,7 +59,7 @@ describe('parseContacts', () => {
   });
 
   it('reads the comma and semicolon of Arabic, Chinese and Japanese keyboards as separators', () => {
-    const r = parseContacts('٠٦١٢٣٤٥٦٧٨، محمد العلوي\n0698765432؛ فاطمة\n+86 138 0013 8000，王小明\n0612345679；李娜\n0612345670、さくら', { tipo: 'telefono', pais: 'MA', columna: 'telefono' });
+    const r = leerContactos('٠٦١٢٣٤٥٦٧٨، محمد العلوي\n0698765432؛ فاطمة\n+86 138 0013 8000，王小明\n0612345679；李娜\n0612345670、さくら', { tipo: 'telefono', pais: 'MA', columna: 'telefono' });
     expect([r.contacts, r.bad]).toEqual([
       [
         { phone: '212612345678', name: 'محمد العلوي' },
@@ -73,7 +73,7 @@ describe('parseContacts', () => {
   });
 
   it('keeps the first of two spellings of the same phone, with its name, and counts the repeats', () => {
-    const r = parseContacts('600111222, Ana\n+34 600 111 222, Otra\n0034600111222\n600333444\n600 333 444', TEL);
+    const r = leerContactos('600111222, Ana\n+34 600 111 222, Otra\n0034600111222\n600333444\n600 333 444', TEL);
     expect(r.contacts).toEqual([
       { phone: '34600111222', name: 'Ana' },
       { phone: '34600333444', name: '' },
@@ -85,7 +85,7 @@ describe('parseContacts', () => {
     ['usernames', '@Ana_P, Ana\nana_p, Otra\n@ANA_P\nluis', USU, [{ phone: 'Ana_P', name: 'Ana' }, { phone: 'luis', name: '' }], 2],
     ['mail addresses', 'Ana@Colegio.es, Ana\nana@colegio.es\n ANA@COLEGIO.ES , Otra\nluis@colegio.es', MAIL, [{ phone: 'Ana@Colegio.es', name: 'Ana' }, { phone: 'luis@colegio.es', name: '' }], 2],
   ] as const)('merges %s that differ only in letter case, keeping the first spelling', (_caso, texto, op, contactos, repetidos) => {
-    const r = parseContacts(texto, op);
+    const r = leerContactos(texto, op);
     expect(r.contacts).toEqual(contactos);
     expect([r.bad, r.repetidos]).toEqual([[], repetidos]);
   });
@@ -100,7 +100,7 @@ describe('parseContacts', () => {
     ['usuario;nombre\nana', USU, 1, []],
     ['id,name\nU01ABCDEF23', USU, 1, []],
   ] as const)('header %j', (texto, op, n, malas) => {
-    const r = parseContacts(texto, op);
+    const r = leerContactos(texto, op);
     expect(r.contacts).toHaveLength(n);
     expect(r.bad).toEqual(malas);
   });
@@ -110,7 +110,7 @@ describe('parseContacts', () => {
     ['xxxxxxxxxx@xxxxxx.xxx;Name1\nXX@XX.XX', MAIL],
     ['xxxxxxxxxx, Name 3', USU],
   ] as const)('ignores untouched template rows %j', (texto, op) => {
-    expect(parseContacts(texto, op)).toEqual({ contacts: [], bad: [], malas: [], repetidos: 0 });
+    expect(leerContactos(texto, op)).toEqual({ contacts: [], bad: [], malas: [], repetidos: 0 });
   });
 
   it.each([
@@ -128,13 +128,13 @@ describe('parseContacts', () => {
     [MAIL, 'ana pérez@example.com', null],
     [TEL, 'Ana, 600111222', null],
   ] as const)('%j: %j', (op, linea, contacto) => {
-    const r = parseContacts(linea, op);
+    const r = leerContactos(linea, op);
     expect(r.contacts).toEqual(contacto ? [contacto] : []);
     expect(r.bad).toEqual(contacto ? [] : [linea.trim()]);
   });
 
   it('lists every bad line trimmed, in order, with its line number in the box and why', () => {
-    const r = parseContacts('  12 , corto \r\n600111222\r\rhola\n\n@ana\n', TEL);
+    const r = leerContactos('  12 , corto \r\n600111222\r\rhola\n\n@ana\n', TEL);
     expect(r.bad).toEqual(['12 , corto', 'hola', '@ana']);
     expect(r.malas).toEqual([
       { linea: 1, texto: '12 , corto', razon: 'corto', pais: 'ES' },
@@ -148,11 +148,11 @@ describe('parseContacts', () => {
     [USU, 'ana pérez', 'no-usuario'],
     [MAIL, 'ana@example', 'no-correo'],
   ] as const)('names why a %j line is refused', (op, linea, razon) => {
-    expect(parseContacts(linea, op).malas.map((m) => m.razon)).toEqual([razon]);
+    expect(leerContactos(linea, op).malas.map((m) => m.razon)).toEqual([razon]);
   });
 });
 
-describe('buildMessage', () => {
+describe('componerMensaje', () => {
   const ana = { phone: '34600111222', name: 'Ana' };
   const anon = { phone: '34600111222', name: '' };
   it.each([
@@ -164,7 +164,7 @@ describe('buildMessage', () => {
     ['a  \t b\n\nc   d ?', anon, 'a b\n\nc d?'],
     ['Precio: $1 {nombre}', { phone: '1', name: '$& $1' }, 'Precio: $1 $& $1'],
   ])('%j', (tpl, c, esperado) => {
-    expect(buildMessage(tpl, c)).toBe(esperado);
+    expect(componerMensaje(tpl, c)).toBe(esperado);
   });
 });
 
@@ -172,7 +172,7 @@ describe('marcadoresDesconocidos', () => {
   it.each(['Hola {nombre}, {NOMBRE} ({telefono})', 'Hola { nombre }', 'Hola {nombre }', '{telefono\u00a0}', '{Nombre}{nombre}'])(
     'every placeholder of %j is either filled in or named',
     (tpl) => {
-      const queda = buildMessage(tpl, { phone: '34600111222', name: 'Ana' });
+      const queda = componerMensaje(tpl, { phone: '34600111222', name: 'Ana' });
       const sinNombrar = [...queda.matchAll(/\{[^{}\n]{1,40}\}/g)].map((m) => m[0]).filter((m) => !marcadoresDesconocidos(tpl).includes(m));
       expect(sinNombrar).toEqual([]);
     },
@@ -211,7 +211,7 @@ describe('importing a file', () => {
     expect(importado).toBe('"600111222";"Ana"\r\n"600333444";"Luis"');
     const caja = unirImportacion('  600555666 \n', importado);
     expect(caja).toBe('600555666\n"600111222";"Ana"\r\n"600333444";"Luis"');
-    expect(parseContacts(caja, TEL).contacts.map((c) => c.phone)).toEqual(['34600555666', '34600111222', '34600333444']);
+    expect(leerContactos(caja, TEL).contacts.map((c) => c.phone)).toEqual(['34600555666', '34600111222', '34600333444']);
   });
 
   it('keeps lines whose first field only begins with a header word', () => {

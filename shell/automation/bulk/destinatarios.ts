@@ -259,7 +259,7 @@ export function leerTelefono(raw: string, paisPorDefecto: string): LecturaDestin
 }
 
 /** One phone number in international digits, or null. */
-export function normalizePhone(raw: string, paisPorDefecto: string): string | null {
+export function normalizarTelefono(raw: string, paisPorDefecto: string): string | null {
   const r = leerTelefono(raw, paisPorDefecto);
   return 'phone' in r ? r.phone : null;
 }
@@ -313,7 +313,7 @@ const CIENTIFICA_CON_COMA = /^"?\s*\d+,\d+e\+?\d+\s*"?\s*(?:[;\t]|$)/i;
 
 /** Valid contacts in list order without repeats, the lines that gave no recipient and why, and
  *  how many repeats were merged. */
-export function parseContacts(texto: string, { tipo, pais, columna }: OpcionesLectura): ListaLeida {
+export function leerContactos(texto: string, { tipo, pais, columna }: OpcionesLectura): ListaLeida {
   const contacts: Contacto[] = [];
   const malas: LineaMala[] = [];
   const vistos = new Set<string>();
@@ -378,7 +378,7 @@ export function marcadoresDesconocidos(tpl: string): string[] {
 
 /** The message for one contact: placeholders filled, blanks before punctuation and doubled
  *  blanks removed across the whole text; line breaks kept. */
-export function buildMessage(tpl: string, contact: Contacto): string {
+export function componerMensaje(tpl: string, contact: Contacto): string {
   return tpl
     .replace(/\{nombre\}/gi, () => contact.name)
     .replace(/\{telefono\}/gi, () => contact.phone)

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { STRINGS } from '../../i18n/strings.ts';
 import type { Contacto } from './destinatarios.ts';
 import { categoriaPlural, ejecutarEnvio, horaLocal, type OpcionesEjecucion, type Traducir } from './ejecucion.ts';
-import { sendOne, waitForChat, type PasosEnvio, type Sonda } from './envio-uno.ts';
+import { enviarAContacto, esperarChat, type PasosEnvio, type Sonda } from './envio-uno.ts';
 import type { EstadoEnvio } from './estados.ts';
-import { PACES } from './ritmos.ts';
+import { RITMOS } from './ritmos.ts';
 
 const es = STRINGS.es!;
 const t: Traducir = (clave, valores) => {
@@ -36,7 +36,7 @@ function preparar(n: number, extra: Partial<OpcionesEjecucion> & { estados?: Rec
   const contactos = lista(n);
   const o: OpcionesEjecucion = {
     contactos,
-    ritmo: PACES.seguro,
+    ritmo: RITMOS.seguro,
     prueba: false,
     lineasMalas: 0,
     azar: () => 0.5,
@@ -81,7 +81,7 @@ describe('the run', () => {
   });
 
   it('rests 3 min after every 25 at "normal"', async () => {
-    const { o, enviados } = preparar(51, { ritmo: PACES.normal, azar: () => 0 });
+    const { o, enviados } = preparar(51, { ritmo: RITMOS.normal, azar: () => 0 });
     await ejecutarEnvio(o);
     const h = huecos(enviados);
     expect(h.flatMap((ms, k) => (ms === 180000 ? [k + 1] : []))).toEqual([25, 50]);
@@ -237,14 +237,14 @@ function pagina(sondas: (Sonda | Error)[], extra: Partial<PasosEnvio> = {}) {
 describe('one send', () => {
   it('loads, waits 2.5 s, polls, waits, presses and confirms', async () => {
     const { p, reloj, llamadas } = pagina(['loading', new Error('page threw'), 'ready']);
-    expect(await sendOne(p)).toBe('sent');
+    expect(await enviarAContacto(p)).toBe('sent');
     expect(llamadas).toEqual(['cargar', 'sonda', 'sonda', 'sonda', 'enviar']);
     expect(reloj.esperas).toEqual([2500, 1200, 1200, 700, 900]);
   });
 
   it('types first when the address does not carry the message, and presses the preliminary control', async () => {
     const { p, reloj, llamadas } = pagina(['previo', 'ready'], { textoEnUrl: false, azar: () => 0.5 });
-    expect(await sendOne(p)).toBe('sent');
+    expect(await enviarAContacto(p)).toBe('sent');
     expect(llamadas).toEqual(['cargar', 'sonda', 'previo', 'sonda', 'escribir', 'enviar']);
     expect(reloj.esperas).toEqual([2500, 2500, 1250, 850, 900]);
   });
@@ -268,27 +268,27 @@ describe('one send', () => {
     [{ pulsarEnviar: async () => 'error' }, 'no-button'],
   ] as [Partial<PasosEnvio>, EstadoEnvio][])('%#: gives %s', async (extra, estado) => {
     const { p } = pagina(['ready'], extra);
-    expect(await sendOne(p)).toBe(estado);
+    expect(await enviarAContacto(p)).toBe(estado);
   });
 
   it('checks the box eight times, 900 ms apart', async () => {
     const vacia = vi.fn(async () => false);
     const { p, reloj } = pagina(['ready'], { cajaVacia: vacia });
-    await sendOne(p);
+    await enviarAContacto(p);
     expect(vacia).toHaveBeenCalledTimes(8);
     expect(reloj.esperas.slice(-8)).toEqual(Array(8).fill(900));
   });
 
   it.each(['invalid', 'logged-out'] as const)('gives the probe answer %s without pressing', async (s) => {
     const { p, llamadas } = pagina(['loading', s]);
-    expect(await sendOne(p)).toBe(s);
+    expect(await enviarAContacto(p)).toBe(s);
     expect(llamadas).not.toContain('enviar');
   });
 
   it('never presses send once the page was lost', async () => {
     let perdida = false;
     const { p, llamadas } = pagina(['ready'], { paginaPerdida: () => perdida, sondear: async () => ((perdida = true), 'ready') });
-    expect(await sendOne(p)).toBe('pagina-perdida');
+    expect(await enviarAContacto(p)).toBe('pagina-perdida');
     expect(llamadas).not.toContain('enviar');
   });
 });
@@ -296,7 +296,7 @@ describe('one send', () => {
 describe('waiting for the conversation', () => {
   it('times out after 45 s of loading', async () => {
     const { p, reloj } = pagina(['loading']);
-    expect(await waitForChat(p)).toBe('timeout');
+    expect(await esperarChat(p)).toBe('timeout');
     expect(reloj.ahora()).toBe(45600); // 38 polls 1.2 s apart; the deadline passed during the last wait
   });
 
@@ -309,7 +309,7 @@ describe('waiting for the conversation', () => {
       await espera(ms);
       if (++esperas === 3) parar = true;
     };
-    expect(await waitForChat(p, 45000)).toBe('stopped');
+    expect(await esperarChat(p, 45000)).toBe('stopped');
     expect(llamadas.filter((x) => x === 'sonda')).toHaveLength(3);
   });
 });

@@ -4,7 +4,7 @@
 // tests compress time without changing a single pause.
 
 import type { Contacto } from './destinatarios.ts';
-import { cuentaComoEnviado, reasonText, type ClaveRazon, type EstadoEnvio, type EstadoRegistrado } from './estados.ts';
+import { cuentaComoEnviado, textoRazon, type ClaveRazon, type EstadoEnvio, type EstadoRegistrado } from './estados.ts';
 import type { Resultado } from './informe.ts';
 import { esperaAlAzar, type Ritmo } from './ritmos.ts';
 
@@ -162,8 +162,8 @@ export async function ejecutarEnvio(o: OpcionesEjecucion): Promise<Ejecucion> {
     // One line per contact: who, and what happened in words.
     const linea = (marca: string, resultado: string) => t('bulk.run.line', { marca, contacto: etiqueta, resultado });
     if (registrado === 'sent') anotar(linea('✓', t('bulk.run.ok')), 'ok');
-    else if (registrado === 'unconfirmed') anotar(linea('✓', reasonText(registrado, t)), 'info');
-    else anotar(linea('✗', reasonText(registrado, t)), 'err');
+    else if (registrado === 'unconfirmed') anotar(linea('✓', textoRazon(registrado, t)), 'info');
+    else anotar(linea('✗', textoRazon(registrado, t)), 'err');
     if (cuentaComoEnviado(registrado)) enviados++;
     else fallidos++;
     resultados.push({ phone: contacto.phone, name: contacto.name, estado: registrado });

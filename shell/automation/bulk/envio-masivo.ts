@@ -8,23 +8,23 @@ import { avisar, confirmar } from '../../dialogs/entrada.ts';
 import { $ } from '../../dom.ts';
 import { idiomaEnUso, localesIntl, t, tPlural, type Clave } from '../../i18n/i18n.ts';
 import { scriptCajaVacia, scriptDejar, scriptEnviarDestino, scriptEscribirDestino, scriptPrevio, scriptSondaDestino } from '../../injected/envio.ts';
-import { activate } from '../../navigation/entrada.ts';
+import { activar } from '../../navigation/entrada.ts';
 import { centroActivo } from '../../estado/seleccion.ts';
 import { ponerPref } from '../../prefs.ts';
 import { textoResuelto } from '../../quick/entrada.ts';
 import { ahora, esperar } from '../../reloj.ts';
 import { plataformaDe, type Centro } from '../../tipos.ts';
-import { direccionInicio, ensureView, vistaDe, type VistaCentro } from '../../views/entrada.ts';
+import { direccionInicio, asegurarVista, vistaDe, type VistaCentro } from '../../views/entrada.ts';
 import { correr, direccionConversacion } from '../motores.ts';
 import { asuntoPanel, columnaActiva, leerLista, mensajePanel, mostrarEnCurso, motorActivo, ponerEstado, ritmoActual } from './campos.ts';
-import { buildMessage, marcadoresDesconocidos, type Contacto } from './destinatarios.ts';
+import { componerMensaje, marcadoresDesconocidos, type Contacto } from './destinatarios.ts';
 import { enlaceDescarga } from './descarga.ts';
 import { ejecutarEnvio, horaLocal } from './ejecucion.ts';
 import { liberar, marcarOcupado } from '../../estado/ocupados.ts';
-import { sendOne, type Sonda } from './envio-uno.ts';
-import { reasonText, type EstadoEnvio } from './estados.ts';
+import { enviarAContacto, type Sonda } from './envio-uno.ts';
+import { textoRazon, type EstadoEnvio } from './estados.ts';
 import { contenidoInforme, nombreInforme, type Resultado } from './informe.ts';
-import { estimateMinutes } from './ritmos.ts';
+import { estimarMinutos } from './ritmos.ts';
 
 let running = false;
 let stopRequested = false;
@@ -34,7 +34,7 @@ let soltarInforme: (() => void) | undefined;
 export const enCurso = (): boolean => running;
 
 /** Requests the stop; the run notices it at its next check. */
-export function stopBulk(): void {
+export function pararEnvioMasivo(): void {
   stopRequested = true;
   ponerEstado(t('bulk.stopping'));
 }
@@ -107,7 +107,7 @@ let envios = 0;
 const marcaNueva = (): string => `${ahora().toString(36)}-${++envios}-${Math.random().toString(36).slice(2, 8)}`;
 
 function pasosDeEnvio(v: VistaCentro, vigia: ReturnType<typeof vigilar>, c: Centro, motor: Motor | undefined, contacto: Contacto, plantilla: string, asunto: string) {
-  const mensaje = buildMessage(plantilla, contacto);
+  const mensaje = componerMensaje(plantilla, contacto);
   const url = direccionConversacion(plataformaDe(c), contacto.phone, mensaje, asunto);
   // The page knows this send by its mark: only the box the probe marked is typed into.
   const marca = marcaNueva();
@@ -174,7 +174,7 @@ function offerExport(motor: Motor | undefined): void {
   const texto = contenidoInforme(
     results,
     { destinatario: columnaActiva(), nombre: t('bulk.colName'), estado: t('bulk.colState') },
-    (e) => reasonText(e, t),
+    (e) => textoRazon(e, t),
     motor?.tipo ?? 'telefono',
   );
   const { a, soltar } = enlaceDescarga(nombreInforme(ahora()), texto);
@@ -197,7 +197,7 @@ export function avisoMarcadores(plantilla: string): string {
 
 /** Starts a run for the active centre; `testOnly` sends to the first contact alone. Resolves when
  *  the run ends or is refused. */
-export async function startBulk(testOnly: boolean): Promise<void> {
+export async function iniciarEnvioMasivo(testOnly: boolean): Promise<void> {
   if (running) return;
   const confirmado = yaConfirmado;
   yaConfirmado = undefined;
@@ -217,14 +217,14 @@ export async function startBulk(testOnly: boolean): Promise<void> {
   const plantilla = textoResuelto({ texto: escrita }, c.name);
   const contactos = testOnly ? leida.contacts.slice(0, 1) : leida.contacts;
   const primero = contactos[0]!;
-  const preview = buildMessage(plantilla, primero);
+  const preview = componerMensaje(plantilla, primero);
   const ritmo = ritmoActual();
   const pregunta = testOnly
     ? t('bulk.confirmTest', { centro: c.name, phone: primero.phone, preview })
     : tPlural({ one: 'bulk.confirmAllOne', other: 'bulk.confirmAll' }, contactos.length, {
         centro: c.name,
         preview,
-        min: estimateMinutes(contactos.length, ritmo),
+        min: estimarMinutos(contactos.length, ritmo),
       });
   if (!(confirmado || (await confirmar(avisoMarcadores(escrita) + pregunta))) || running) return;
 
@@ -247,8 +247,8 @@ export async function startBulk(testOnly: boolean): Promise<void> {
 
   const motor = motorActivo();
   const asunto = asuntoPanel();
-  const v = ensureView(c);
-  activate(c.id);
+  const v = asegurarVista(c);
+  activar(c.id);
   const vigia = v ? vigilar(c.id, v) : undefined;
   try {
     const r = await ejecutarEnvio({
@@ -259,7 +259,7 @@ export async function startBulk(testOnly: boolean): Promise<void> {
       azar: Math.random,
       reloj: { ahora, esperar },
       enviarUno: (contacto): Promise<EstadoEnvio> =>
-        v && vigia ? sendOne(pasosDeEnvio(v, vigia, c, motor, contacto, plantilla, asunto)) : Promise.resolve(motor ? 'timeout' : 'sin-motor'),
+        v && vigia ? enviarAContacto(pasosDeEnvio(v, vigia, c, motor, contacto, plantilla, asunto)) : Promise.resolve(motor ? 'timeout' : 'sin-motor'),
       detenido: () => stopRequested,
       paginaPerdida: () => vigia?.perdida() === true,
       // the app's locale with the system's region, as every other log's times
@@ -291,7 +291,7 @@ export async function startBulk(testOnly: boolean): Promise<void> {
 
 // ---- A run whose question was answered beforehand ----
 
-/** Taken by the next call of startBulk, which then asks nothing. */
+/** Taken by the next call of iniciarEnvioMasivo, which then asks nothing. */
 let yaConfirmado: { alEmpezar: () => void } | undefined;
 
 /**
@@ -300,10 +300,10 @@ let yaConfirmado: { alEmpezar: () => void } | undefined;
  * started (it goes on after that); false when another run is in progress or the panel's fields
  * were refused.
  */
-export function startBulkConfirmado(): Promise<boolean> {
+export function iniciarEnvioMasivoConfirmado(): Promise<boolean> {
   if (running) return Promise.resolve(false);
   return new Promise<boolean>((resolver) => {
     yaConfirmado = { alEmpezar: () => resolver(true) };
-    void startBulk(false).finally(() => resolver(false));
+    void iniciarEnvioMasivo(false).finally(() => resolver(false));
   });
 }

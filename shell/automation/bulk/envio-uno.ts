@@ -34,7 +34,7 @@ export interface PasosConversacion {
 }
 
 /** Polls until the conversation is ready, the page tells otherwise, a stop, or the deadline. */
-export async function waitForChat(p: PasosConversacion, plazoMs = PLAZO_CONVERSACION_MS): Promise<Conversacion> {
+export async function esperarChat(p: PasosConversacion, plazoMs = PLAZO_CONVERSACION_MS): Promise<Conversacion> {
   const hasta = p.reloj.ahora() + plazoMs;
   while (p.reloj.ahora() < hasta) {
     if (p.detenido()) return 'stopped';
@@ -74,13 +74,13 @@ export interface PasosEnvio extends PasosConversacion {
   paginaPerdida?(): boolean;
 }
 
-export async function sendOne(p: PasosEnvio): Promise<EstadoEnvio> {
+export async function enviarAContacto(p: PasosEnvio): Promise<EstadoEnvio> {
   if (!p.hayMotor) return 'sin-motor';
   const perdida = () => p.paginaPerdida?.() === true;
   if (p.dejar) await oValor(p.dejar, false);
   p.cargar();
   await p.reloj.esperar(TRAS_CARGAR_MS);
-  const chat = await waitForChat(p);
+  const chat = await esperarChat(p);
   // A group shown where the contact's conversation was expected: nothing is typed there.
   if (chat === 'otra') return 'otra-conversacion';
   if (chat !== 'ready') return chat;

@@ -56,7 +56,7 @@ export function cuentaComoEnviado(estado: EstadoRegistrado): boolean {
 }
 
 /** The text of a result state, through the given translator. */
-export function reasonText(estado: string, t: (clave: ClaveRazon) => string): string {
+export function textoRazon(estado: string, t: (clave: ClaveRazon) => string): string {
   const clave = Object.hasOwn(RAZONES, estado) ? RAZONES[estado as EstadoRegistrado] : null;
   return clave === null ? estado : t(clave);
 }

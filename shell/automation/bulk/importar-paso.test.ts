@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setLang } from '../../i18n/i18n.ts';
+import { ponerIdioma } from '../../i18n/i18n.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../../prefs.ts';
 import { resumenImportacion } from './importar-paso.ts';
 
@@ -18,7 +18,7 @@ describe('what an import read, in words', () => {
     ['en', 1, [7, 8], '1 contact; these lines could not be read: 7, 8'],
     ['en', 0, [5], '0 contacts; this line could not be read: 5'],
   ])('%s: %i contacts, lines %j', (lengua, n, lineas, esperado) => {
-    setLang(lengua);
+    ponerIdioma(lengua);
     expect(resumenImportacion(n, lineas)).toBe(esperado);
   });
 });

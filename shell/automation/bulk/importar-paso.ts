@@ -8,7 +8,7 @@ import { alCambiarIdioma, t, tPlural } from '../../i18n/i18n.ts';
 import { alAtajo, PRIORIDAD } from '../../estado/atajos.ts';
 import type { Mapa } from './columnas.ts';
 import { columnaActiva, motorActivo, ponerEstado } from './campos.ts';
-import { parseContacts, type OpcionesLectura } from './destinatarios.ts';
+import { leerContactos, type OpcionesLectura } from './destinatarios.ts';
 import { ponerTextoCaja } from './sentido-caja.ts';
 import { cajaTrasImportar, contactosDe, leerArchivo, lineasCaja, mapaInicial, validador, type Lectura, type Resultado } from './importar.ts';
 
@@ -169,7 +169,7 @@ function pintarResultado(p: Paso): void {
 }
 
 /** Contacts as the box will count them: repeats once. */
-const cuenta = (p: Paso): number => parseContacts(lineasCaja(p.resultado.contactos), p.opciones).contacts.length;
+const cuenta = (p: Paso): number => leerContactos(lineasCaja(p.resultado.contactos), p.opciones).contacts.length;
 
 function numero(v: string): number | null {
   return v === '' ? null : Number(v);
@@ -275,6 +275,6 @@ export async function importarContactos(archivo: File, recontar: () => void): Pr
   const cambiada = ahora.value !== antes;
   ponerTextoCaja(ahora, cajaTrasImportar(ahora.value, lineasCaja(resultado.contactos), respuesta === 'sustituir' && !cambiada));
   recontar();
-  const resumen = resumenImportacion(parseContacts(lineasCaja(resultado.contactos), opcionesActuales()).contacts.length, resultado.ilegibles);
+  const resumen = resumenImportacion(leerContactos(lineasCaja(resultado.contactos), opcionesActuales()).contacts.length, resultado.ilegibles);
   ponerEstado(cambiada ? `${t('contactos.cambiada')} ${resumen}` : resumen);
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { parseContacts, type OpcionesLectura } from './destinatarios.ts';
+import { leerContactos, type OpcionesLectura } from './destinatarios.ts';
 import { contenidoInforme } from './informe.ts';
 import { cajaTrasImportar, contactosDe, leerArchivo, leerTabla, lineasCaja, mapaInicial, separadorDe, validador } from './importar.ts';
 
@@ -13,7 +13,7 @@ const fixture = (nombre: string): Uint8Array => new Uint8Array(readFileSync(new 
 function importar(nombre: string) {
   const lectura = leerArchivo(fixture(nombre), nombre);
   const r = contactosDe(lectura, mapaInicial(lectura, 'telefono', esValido), esValido);
-  const caja = parseContacts(lineasCaja(r.contactos), OPCIONES);
+  const caja = leerContactos(lineasCaja(r.contactos), OPCIONES);
   return { contactos: caja.contacts.map((c) => [c.phone, c.name]), ilegibles: r.ilegibles, malas: caja.bad };
 }
 
@@ -183,7 +183,7 @@ describe('a number a spreadsheet kept as a decimal', () => {
     const valido = validador(opciones);
     const lectura = leerArchivo(new TextEncoder().encode(texto), 'hoja.csv');
     const r = contactosDe(lectura, mapaInicial(lectura, 'telefono', valido), valido);
-    expect(parseContacts(lineasCaja(r.contactos), opciones).contacts.map((c) => c.phone)).toEqual(esperados);
+    expect(leerContactos(lineasCaja(r.contactos), opciones).contacts.map((c) => c.phone)).toEqual(esperados);
   });
 });
 
@@ -192,7 +192,7 @@ it('a name with an Arabic or Chinese comma stays whole in the box', () => {
   const valido = validador(opciones);
   const lectura = leerArchivo(new TextEncoder().encode('Nombre;Móvil\nالعلوي، محمد;0612345678\n王，小明;0698765432\n'), 'familias.csv');
   const r = contactosDe(lectura, mapaInicial(lectura, 'telefono', valido), valido);
-  expect(parseContacts(lineasCaja(r.contactos), opciones).contacts).toEqual([
+  expect(leerContactos(lineasCaja(r.contactos), opciones).contacts).toEqual([
     { phone: '212612345678', name: 'العلوي محمد' },
     { phone: '212698765432', name: '王 小明' },
   ]);
@@ -208,7 +208,7 @@ describe('a report of a run read back', () => {
     const valido = validador(opciones);
     const lectura = leerArchivo(new TextEncoder().encode(texto), 'envio-2026-01-05.csv');
     const r = contactosDe(lectura, mapaInicial(lectura, 'telefono', valido), valido);
-    expect(parseContacts(lineasCaja(r.contactos), opciones).contacts).toEqual(resultados.map(({ phone, name }) => ({ phone, name })));
+    expect(leerContactos(lineasCaja(r.contactos), opciones).contacts).toEqual(resultados.map(({ phone, name }) => ({ phone, name })));
   });
 });
 

@@ -5,7 +5,7 @@
 
 import Papa from 'papaparse';
 import { adivinarMapa, etiquetaMovil, type Mapa } from './columnas.ts';
-import { parseContacts, SEPARADORES_CAMPO, sinDecimalesDeHoja, type OpcionesLectura, type TipoDestinatario } from './destinatarios.ts';
+import { leerContactos, SEPARADORES_CAMPO, sinDecimalesDeHoja, type OpcionesLectura, type TipoDestinatario } from './destinatarios.ts';
 import { decodificar } from './texto-archivo.ts';
 import { leerVcard, telefonoElegido, type FichaVcard } from './vcard.ts';
 
@@ -77,7 +77,7 @@ export function mapaInicial(lectura: Lectura, tipo: TipoDestinatario, esValido: 
 export const validador =
   (opciones: OpcionesLectura) =>
   (valor: string): boolean =>
-    parseContacts(valor, opciones).contacts.length === 1;
+    leerContactos(valor, opciones).contacts.length === 1;
 
 /** A value as it goes into the recipient box, where ",", ";" and tabs separate the fields. */
 const paraCaja = (v: string): string => v.replace(new RegExp(`(?:${SEPARADORES_CAMPO.source}|\\n)+`, 'g'), ' ').replace(/\s+/g, ' ').trim();

@@ -81,10 +81,10 @@ const FILAS: readonly (readonly [string, string, string])[] = [
   ['UY', '598', 'Uruguay'],
   ['VE', '58', 'Venezuela'],];
 
-export const COUNTRIES: readonly Pais[] = Object.freeze(FILAS.map(([iso, prefijo, nombre]) => Object.freeze({ iso, prefijo, nombre })));
+export const PAISES: readonly Pais[] = Object.freeze(FILAS.map(([iso, prefijo, nombre]) => Object.freeze({ iso, prefijo, nombre })));
 
 /** Spain: the fallback wherever a country cannot be told. */
-const PAIS_POR_DEFECTO: Pais = COUNTRIES.find((p) => p.iso === 'ES')!;
+const PAIS_POR_DEFECTO: Pais = PAISES.find((p) => p.iso === 'ES')!;
 
 /** The two regional-indicator symbols of a two-letter code. */
 export function bandera(iso: string): string {
@@ -102,7 +102,7 @@ const PRINCIPAL_DE_PREFIJO: Readonly<Record<string, string>> = { '1': 'US', '180
 
 function paisPorIso(iso: string | null | undefined): Pais | undefined {
   const clave = (iso ?? '').trim().toUpperCase();
-  return COUNTRIES.find((p) => p.iso === clave);
+  return PAISES.find((p) => p.iso === clave);
 }
 
 /** The row the panel's prefix selector starts on: the stored code, else the system's; the row
@@ -132,7 +132,7 @@ export function paisDeValor(valor: string | null | undefined): Pais {
   const digitos = v.replace(/\D/g, '');
   if (digitos === '') return PAIS_POR_DEFECTO;
   const principal = PRINCIPAL_DE_PREFIJO[digitos];
-  return (principal ? paisPorIso(principal) : undefined) ?? COUNTRIES.find((p) => p.prefijo === digitos) ?? PAIS_POR_DEFECTO;
+  return (principal ? paisPorIso(principal) : undefined) ?? PAISES.find((p) => p.prefijo === digitos) ?? PAIS_POR_DEFECTO;
 }
 
 /** Selects the prefix selector's row of a country given as an ISO code or as old stored digits.

@@ -12,20 +12,20 @@ import { $, $select } from '../../dom.ts';
 import { alCambiarIdioma, idiomaEnUso, t, tHtml, tPlural } from '../../i18n/i18n.ts';
 import { alAtajo, PRIORIDAD } from '../../estado/atajos.ts';
 import { centroActivo } from '../../estado/seleccion.ts';
-import { platformById } from '../../estado/catalogue.ts';
+import { plataformaPorId } from '../../estado/catalogue.ts';
 import { leerPref, pref, ponerPref } from '../../prefs.ts';
 import { plataformaDe } from '../../tipos.ts';
 import { adaptacionPanel, avisoPanel } from './adaptacion.ts';
-import { columnaActiva, leerLista, motorActivo, ponerEstado, ritmoActual, setPace, textoDe } from './campos.ts';
+import { columnaActiva, leerLista, motorActivo, ponerEstado, ritmoActual, ponerRitmo, textoDe } from './campos.ts';
 import { filasPlantilla, escribirCsv, nombrePlantilla } from './csv.ts';
 import { descargar } from './descarga.ts';
 import { sentidoDeTexto } from './sentido-caja.ts';
 import { claveTexto, telefonoLegible, type Contacto, type LineaMala, type TipoDestinatario } from './destinatarios.ts';
-import { enCurso, startBulk, stopBulk } from './envio-masivo.ts';
+import { enCurso, iniciarEnvioMasivo, pararEnvioMasivo } from './envio-masivo.ts';
 import { importarContactos } from './importar-paso.ts';
 import { conectarListas, pintarListas } from './listas.ts';
 import { conectarProgramados } from './programados.ts';
-import { COUNTRIES, paisDeValor, paisInicialPanel, textoPais } from './paises.ts';
+import { PAISES, paisDeValor, paisInicialPanel, textoPais } from './paises.ts';
 
 let abierto = false;
 /** Until the first adaptation the panel shows the generic texts of its page. */
@@ -47,7 +47,7 @@ async function populateCountries(): Promise<void> {
   // Filled meanwhile by another opening.
   if (sel.options.length > 0) return;
   const inicial = paisInicialPanel(iso, '');
-  for (const p of COUNTRIES) {
+  for (const p of PAISES) {
     const o = document.createElement('option');
     // The country, not its digits: Canada, the United States and the Dominican Republic share "1".
     o.value = p.iso;
@@ -62,7 +62,7 @@ async function populateCountries(): Promise<void> {
  *  elements, so a language change redraws the engine's texts and not the generic ones. */
 function adaptarPanelAPlataforma(): void {
   const c = centroPorId(centroActivo());
-  const a = adaptacionPanel(motorActivo(), platformById(c ? plataformaDe(c) : 'whatsapp').name);
+  const a = adaptacionPanel(motorActivo(), plataformaPorId(c ? plataformaDe(c) : 'whatsapp').name);
   if (!a) return;
   const etiqueta = $('bulk-dest-etiqueta');
   etiqueta.dataset.i18n = a.etiqueta;
@@ -134,21 +134,21 @@ function refreshCount(): void {
   $('bulk-destinos').hidden = n === 0;
 }
 
-export async function openBulk(): Promise<void> {
+export async function abrirEnvioMasivo(): Promise<void> {
   const c = centroPorId(centroActivo());
   if (!c) {
     await avisar(t('bulk.noCentro'));
     return;
   }
   if (!motorActivo()) {
-    await avisar(t('bulk.sinMotor', { plataforma: platformById(plataformaDe(c)).name }));
+    await avisar(t('bulk.sinMotor', { plataforma: plataformaPorId(plataformaDe(c)).name }));
     return;
   }
   $('bulk-centro').textContent = c.name;
   ($('bulk-mensaje') as HTMLTextAreaElement).value = pref('lastMsg');
   await populateCountries();
   adaptarPanelAPlataforma();
-  setPace(ritmoActual().id);
+  ponerRitmo(ritmoActual().id);
   refreshCount();
   abierto = true;
   $('bulk').hidden = false;
@@ -162,11 +162,11 @@ export async function openBulk(): Promise<void> {
 const cajaPanel = (): HTMLElement => $('bulk').querySelector<HTMLElement>('.bulk-caja') ?? $('bulk');
 
 /** Hides the panel; during a run it asks first, and on yes stops the run without waiting for it. */
-export async function closeBulk(): Promise<void> {
+export async function cerrarEnvioMasivo(): Promise<void> {
   if (!abierto) return;
   if (enCurso()) {
     if (!(await confirmar(t('bulk.closeRunning')))) return;
-    stopBulk();
+    pararEnvioMasivo();
   }
   abierto = false;
   $('bulk').hidden = true;
@@ -185,13 +185,13 @@ function downloadTemplate(): void {
   const motor = motorActivo();
   const c = centroPorId(centroActivo());
   const filas = filasPlantilla(motor?.tipo ?? 'telefono', columnaActiva(), t('bulk.colName'));
-  descargar(nombrePlantilla(c ? platformById(plataformaDe(c)).name : null), escribirCsv(filas));
+  descargar(nombrePlantilla(c ? plataformaPorId(plataformaDe(c)).name : null), escribirCsv(filas));
   ponerEstado(textoDe(claveTexto('bulk.templateDone', motor)));
 }
 
 export function conectarPanelEnvios(): void {
-  $('sb-bulk').addEventListener('click', () => void openBulk());
-  $('bulk-cerrar').addEventListener('click', () => void closeBulk());
+  $('sb-bulk').addEventListener('click', () => void abrirEnvioMasivo());
+  $('bulk-cerrar').addEventListener('click', () => void cerrarEnvioMasivo());
   $('bulk-dest').addEventListener('input', refreshCount);
   const prefijo = $select('bulk-prefijo');
   prefijo.addEventListener('change', () => {
@@ -204,18 +204,18 @@ export function conectarPanelEnvios(): void {
   fichero.addEventListener('change', () => void importar(fichero));
   $('bulk-plantilla').addEventListener('click', downloadTemplate);
   for (const chip of document.querySelectorAll<HTMLElement>('#bulk-ritmos [data-ritmo]')) {
-    chip.addEventListener('click', () => setPace(chip.dataset.ritmo ?? ''));
+    chip.addEventListener('click', () => ponerRitmo(chip.dataset.ritmo ?? ''));
   }
-  $('bulk-probar').addEventListener('click', () => void startBulk(true));
-  $('bulk-enviar').addEventListener('click', () => void startBulk(false));
-  $('bulk-detener').addEventListener('click', stopBulk);
+  $('bulk-probar').addEventListener('click', () => void iniciarEnvioMasivo(true));
+  $('bulk-enviar').addEventListener('click', () => void iniciarEnvioMasivo(false));
+  $('bulk-detener').addEventListener('click', pararEnvioMasivo);
   conectarListas(refreshCount);
-  conectarProgramados({ abrir: openBulk, recontar: refreshCount, abierto: () => abierto });
+  conectarProgramados({ abrir: abrirEnvioMasivo, recontar: refreshCount, abierto: () => abierto });
   alAtajo(
     'Escape',
     () => {
       if (!abierto || enCurso()) return false;
-      void closeBulk();
+      void cerrarEnvioMasivo();
       return true;
     },
     PRIORIDAD.panel,

@@ -34,7 +34,7 @@ vi.mock('../../dialogs/dialog.ts', () => ({
   },
 }));
 vi.mock('../../navigation/navegacion.ts', () => ({
-  activate: (id: string) => {
+  activar: (id: string) => {
     m.activo = id;
     m.pasos.push(`activar ${id}`);
   },
@@ -43,14 +43,14 @@ vi.mock('../../estado/seleccion.ts', () => ({ centroActivo: () => m.activo }));
 vi.mock('../../estado/queries.ts', () => ({ centroPorId: (id: string) => (m.centros.has(id) ? { id, name: id } : undefined) }));
 vi.mock('./envio-masivo.ts', () => ({
   enCurso: () => m.corriendo,
-  startBulkConfirmado: async () => {
+  iniciarEnvioMasivoConfirmado: async () => {
     const caja = (document.getElementById('bulk-dest') as HTMLTextAreaElement).value;
     const mensaje = (document.getElementById('bulk-mensaje') as HTMLTextAreaElement).value;
     m.pasos.push(`empezar ${mensaje} ${caja}`);
     return true;
   },
 }));
-vi.mock('./campos.ts', () => ({ leerLista: () => ({ contacts: [], bad: [] }), mensajePanel: () => '', setPace: (p: string) => void m.pasos.push(`ritmo ${p}`) }));
+vi.mock('./campos.ts', () => ({ leerLista: () => ({ contacts: [], bad: [] }), mensajePanel: () => '', ponerRitmo: (p: string) => void m.pasos.push(`ritmo ${p}`) }));
 
 // Each test loads the modules afresh: a countdown left by one test is no part of the next.
 let liberar: (id: string) => void;
@@ -329,11 +329,11 @@ describe('the pending list', () => {
   it('follows the interface language, not the browser’s: English moments and plurals after a change', async () => {
     leidos([envio('b', -120, 'c2', 'Sur')]);
     document.getElementById('prog-resumen')!.click();
-    const { setLang } = await import('../../i18n/i18n.ts');
-    setLang('en');
+    const { ponerIdioma } = await import('../../i18n/i18n.ts');
+    ponerIdioma('en');
     const cuando = new Intl.DateTimeFormat('en', { dateStyle: 'long', timeStyle: 'short' }).format(new Date(T0 + 120 * MIN));
     expect(document.querySelector('#prog-lista .prog-item-texto')?.textContent).toBe(`${cuando} · Sur · 1 contact · «Hola»`);
     expect(document.querySelector('#prog-lista .prog-cancelar')?.textContent).toBe('Cancel this send');
-    setLang('es');
+    ponerIdioma('es');
   });
 });

@@ -12,14 +12,14 @@ import { avisar, confirmar } from '../../dialogs/entrada.ts';
 import { $, $select } from '../../dom.ts';
 import { alCambiarIdioma, t, tPlural } from '../../i18n/i18n.ts';
 import { fechaHora } from '../../i18n/fechas.ts';
-import { activate } from '../../navigation/entrada.ts';
+import { activar } from '../../navigation/entrada.ts';
 import { centroActivo } from '../../estado/seleccion.ts';
 import { ahora, cada, enOtraTarea, tras } from '../../reloj.ts';
-import { leerLista, mensajePanel, setPace } from './campos.ts';
+import { leerLista, mensajePanel, ponerRitmo } from './campos.ts';
 import { ponerTextoCaja } from './sentido-caja.ts';
 import { elegirOpcionPais, paisDeValor } from './paises.ts';
 import { alCambiarOcupados, liberar, marcarOcupado } from '../../estado/ocupados.ts';
-import { avisoMarcadores, enCurso, startBulkConfirmado } from './envio-masivo.ts';
+import { avisoMarcadores, enCurso, iniciarEnvioMasivoConfirmado } from './envio-masivo.ts';
 import { avisoSistema, mostrarCuenta, mostrarMensaje, ocultarLinea } from './programados-cuenta.ts';
 import { horaEnIdioma, momentoEnIdioma, pintarListaProgramados } from './programados-lista.ts';
 import {
@@ -392,7 +392,7 @@ async function lanzar(id: string): Promise<boolean> {
 
 async function lanzarEnPanel(id: string, centroId: string): Promise<boolean> {
   if (!panel) return false;
-  activate(centroId);
+  activar(centroId);
   await panel.abrir();
   const p = porId(id);
   const c = p ? centroPorId(p.centro) : undefined;
@@ -402,9 +402,9 @@ async function lanzarEnPanel(id: string, centroId: string): Promise<boolean> {
   // The ISO code, else the digits an older version stored.
   const pais = typeof p.pais === 'string' && p.pais !== '' ? p.pais : p.prefijo;
   if (pais) elegirOpcionPais($select('bulk-prefijo'), pais);
-  setPace(typeof p.pace === 'string' && p.pace !== '' ? p.pace : 'seguro');
+  ponerRitmo(typeof p.pace === 'string' && p.pace !== '' ? p.pace : 'seguro');
   panel.recontar();
-  return startBulkConfirmado();
+  return iniciarEnvioMasivoConfirmado();
 }
 
 export function conectarProgramados(p: Panel): void {

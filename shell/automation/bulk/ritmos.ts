@@ -14,7 +14,7 @@ export interface Ritmo {
   readonly pista: 'bulk.hintSafe' | 'bulk.hintNormal';
 }
 
-export const PACES: Readonly<Record<IdRitmo, Ritmo>> = Object.freeze({
+export const RITMOS: Readonly<Record<IdRitmo, Ritmo>> = Object.freeze({
   seguro: Object.freeze({ id: 'seguro', min: 40000, max: 90000, rest: 300000, batch: 20, pista: 'bulk.hintSafe' }),
   normal: Object.freeze({ id: 'normal', min: 20000, max: 45000, rest: 180000, batch: 25, pista: 'bulk.hintNormal' }),
 });
@@ -36,7 +36,7 @@ const CARGA_MS = 12000;
 
 /** Estimated minutes of a run of n messages: mean pause plus loading per message, a rest per
  *  complete batch before the last message; rounded, at least 1. */
-export function estimateMinutes(n: number, ritmo: Ritmo): number {
+export function estimarMinutos(n: number, ritmo: Ritmo): number {
   const mensajes = Math.max(0, Math.floor(n));
   const descansos = mensajes > 0 ? Math.floor((mensajes - 1) / ritmo.batch) : 0;
   const ms = mensajes * ((ritmo.min + ritmo.max) / 2 + CARGA_MS) + descansos * ritmo.rest;

@@ -19,8 +19,8 @@ import {
 import { liberar, marcarOcupado, puedeDescargarse } from '../../estado/ocupados.ts';
 import type { Contacto } from './destinatarios.ts';
 import { ejecutarEnvio, type Reloj, type Traducir } from './ejecucion.ts';
-import { sendOne, type Sonda } from './envio-uno.ts';
-import { PACES, type Ritmo } from './ritmos.ts';
+import { enviarAContacto, type Sonda } from './envio-uno.ts';
+import { RITMOS, type Ritmo } from './ritmos.ts';
 
 const es = STRINGS.es!;
 const t: Traducir = (clave, valores) => {
@@ -84,7 +84,7 @@ async function ronda(ritmo: Ritmo, n: number, semilla: number, pararEn: number |
     avisarSesionCerrada: async () => {},
     enviarUno: async (c) => {
       const inicio = ahora;
-      const e = await sendOne({
+      const e = await enviarAContacto({
         reloj,
         azar,
         detenido,
@@ -127,7 +127,7 @@ async function ronda(ritmo: Ritmo, n: number, semilla: number, pararEn: number |
 
 describe('account safety soak', () => {
   it.each([['seguro'], ['normal']] as const)('200 contacts at "%s"', async (id) => {
-    const ritmo = PACES[id];
+    const ritmo = RITMOS[id];
     const semilla = 20260105 + id.length;
     const n = 200;
     const completo = await ronda(ritmo, n, semilla, null);
@@ -502,7 +502,7 @@ async function semanaConPersona(antes: boolean, semilla: number): Promise<Cifras
     try {
       r = await ejecutarEnvio({
         contactos,
-        ritmo: PACES.normal,
+        ritmo: RITMOS.normal,
         prueba: false,
         lineasMalas: 0,
         azar,
@@ -517,7 +517,7 @@ async function semanaConPersona(antes: boolean, semilla: number): Promise<Cifras
           const url = tanda.tipo === 'documento'
             ? `https://web.whatsapp.com/send?phone=${c.phone}&text=${encodeURIComponent(mensaje)}`
             : `https://web.telegram.org/a/#?tgaddr=${encodeURIComponent(`tg://resolve?domain=${c.phone}`)}`;
-          return sendOne(pasosFalsos({ pagina: () => pagina, motor: tanda.motor, url, mensaje, marca: `m${k}-${c.phone}`, vigia, reloj, azar, antes }));
+          return enviarAContacto(pasosFalsos({ pagina: () => pagina, motor: tanda.motor, url, mensaje, marca: `m${k}-${c.phone}`, vigia, reloj, azar, antes }));
         },
       });
     } finally {

@@ -2,36 +2,36 @@ import { describe, expect, it } from 'vitest';
 import { STRINGS } from '../../i18n/strings.ts';
 import { adaptacionPanel, avisoPanel, type MotorPanel } from './adaptacion.ts';
 import { escribirCsv, filasPlantilla, nombrePlantilla, TIPO_CSV } from './csv.ts';
-import { RAZONES, reasonText } from './estados.ts';
+import { RAZONES, textoRazon } from './estados.ts';
 import { contenidoInforme, hayInforme, nombreInforme } from './informe.ts';
 import { getCountryCallingCode, isSupportedCountry, type CountryCode } from 'libphonenumber-js/max';
 import metadatos from 'libphonenumber-js/metadata.max.json';
-import { bandera, COUNTRIES, isoInicialAjustes, paisDeValor, paisInicialPanel, prefijoDeIso, textoPais } from './paises.ts';
-import { esperaAlAzar, estimateMinutes, idRitmo, PACES } from './ritmos.ts';
+import { bandera, PAISES, isoInicialAjustes, paisDeValor, paisInicialPanel, prefijoDeIso, textoPais } from './paises.ts';
+import { esperaAlAzar, estimarMinutos, idRitmo, RITMOS } from './ritmos.ts';
 
 const es = STRINGS.es!;
 const en = STRINGS.en!;
 
-describe('COUNTRIES', () => {
+describe('PAISES', () => {
   it('has 68 distinct codes in Spanish alphabetical order, Spain and the shared prefixes', () => {
-    expect(COUNTRIES).toHaveLength(68);
-    expect(new Set(COUNTRIES.map((p) => p.iso)).size).toBe(68);
-    const nombres = COUNTRIES.map((p) => p.nombre);
+    expect(PAISES).toHaveLength(68);
+    expect(new Set(PAISES.map((p) => p.iso)).size).toBe(68);
+    const nombres = PAISES.map((p) => p.nombre);
     expect([...nombres].sort((a, b) => a.localeCompare(b, 'es'))).toEqual(nombres);
-    expect(COUNTRIES.filter((p) => p.prefijo === '1').map((p) => p.iso)).toEqual(['CA', 'US', 'DO']);
-    expect(COUNTRIES.every((p) => /^[A-Z]{2}$/.test(p.iso) && /^\d{1,3}$/.test(p.prefijo))).toBe(true);
+    expect(PAISES.filter((p) => p.prefijo === '1').map((p) => p.iso)).toEqual(['CA', 'US', 'DO']);
+    expect(PAISES.every((p) => /^[A-Z]{2}$/.test(p.iso) && /^\d{1,3}$/.test(p.prefijo))).toBe(true);
   });
 
   it('gives every row the calling code the phone library gives its country', () => {
-    const distintos = COUNTRIES.filter((p) => !isSupportedCountry(p.iso) || getCountryCallingCode(p.iso as CountryCode) !== p.prefijo);
+    const distintos = PAISES.filter((p) => !isSupportedCountry(p.iso) || getCountryCallingCode(p.iso as CountryCode) !== p.prefijo);
     expect(distintos.map((p) => `${p.iso} +${p.prefijo}`)).toEqual([]);
   });
 
   it('reads old stored digits as the main country of that code, and ISO codes as themselves', () => {
     // The main country of each code of the table, as the library's metadata orders them.
     const principales = metadatos.country_calling_codes as Record<string, string[]>;
-    for (const p of COUNTRIES) {
-      const principal = principales[p.prefijo]!.find((iso) => COUNTRIES.some((q) => q.iso === iso))!;
+    for (const p of PAISES) {
+      const principal = principales[p.prefijo]!.find((iso) => PAISES.some((q) => q.iso === iso))!;
       expect([p.prefijo, paisDeValor(p.prefijo).iso]).toEqual([p.prefijo, principal]);
       expect(paisDeValor(p.iso).iso).toBe(p.iso);
     }
@@ -41,8 +41,8 @@ describe('COUNTRIES', () => {
 
   it('writes the option text with the flag, two blanks each side of the name', () => {
     expect(bandera('es')).toBe('🇪🇸');
-    expect(textoPais(COUNTRIES.find((p) => p.iso === 'US')!)).toBe('🇺🇸  Estados Unidos  (+1)');
-    expect(textoPais(COUNTRIES[0]!)).toBe('🇩🇪  Alemania  (+49)');
+    expect(textoPais(PAISES.find((p) => p.iso === 'US')!)).toBe('🇺🇸  Estados Unidos  (+1)');
+    expect(textoPais(PAISES[0]!)).toBe('🇩🇪  Alemania  (+49)');
   });
 
   it.each([
@@ -62,10 +62,10 @@ describe('COUNTRIES', () => {
   });
 });
 
-describe('PACES and estimateMinutes', () => {
+describe('RITMOS and estimarMinutos', () => {
   it('holds the two paces', () => {
-    expect(PACES.seguro).toMatchObject({ min: 40000, max: 90000, rest: 300000, batch: 20 });
-    expect(PACES.normal).toMatchObject({ min: 20000, max: 45000, rest: 180000, batch: 25 });
+    expect(RITMOS.seguro).toMatchObject({ min: 40000, max: 90000, rest: 300000, batch: 20 });
+    expect(RITMOS.normal).toMatchObject({ min: 20000, max: 45000, rest: 180000, batch: 25 });
     expect([idRitmo('normal'), idRitmo('seguro'), idRitmo(null), idRitmo('rapido')]).toEqual(['normal', 'seguro', 'seguro', 'seguro']);
   });
 
@@ -79,7 +79,7 @@ describe('PACES and estimateMinutes', () => {
     ['normal', 100, 83],
     ['normal', 0, 1],
   ] as const)('%s, %i messages → %i min', (ritmo, n, min) => {
-    expect(estimateMinutes(n, PACES[ritmo])).toBe(min);
+    expect(estimarMinutos(n, RITMOS[ritmo])).toBe(min);
   });
 
   it('draws from the lower bound included to the upper excluded', () => {
@@ -134,7 +134,7 @@ describe('files', () => {
     ];
     const columnas = { destinatario: en['bulk.col.telefono']!, nombre: en['bulk.colName']!, estado: en['bulk.colState']! };
     // Phone numbers with their "+", kept as text by the spreadsheet program (no "3,46001E+10").
-    expect(contenidoInforme(resultados, columnas, (e) => reasonText(e, (k) => es[k]!), 'telefono')).toBe(
+    expect(contenidoInforme(resultados, columnas, (e) => textoRazon(e, (k) => es[k]!), 'telefono')).toBe(
       '\ufeff"phone";"name";"state"\r\n"\'+34600111222";"Ana";"sent"\r\n"\'+34600333444";"";"número no registrado en WhatsApp"\r\n"\'+34600555666";"Luis";"enviado pero sin confirmar (revísalo)"',
     );
     const hostil = [{ phone: '34600777888', name: '=cmd|"/C calc"!A0', estado: 'sent' as const }, { phone: 'ana', name: '@ana', estado: 'sent' as const }];
@@ -147,8 +147,8 @@ describe('files', () => {
   });
 
   it('shows a state without a text as the word itself', () => {
-    expect(reasonText('sent', (k) => es[k]!)).toBe('sent');
-    expect(reasonText('constructor', (k) => es[k]!)).toBe('constructor');
+    expect(textoRazon('sent', (k) => es[k]!)).toBe('sent');
+    expect(textoRazon('constructor', (k) => es[k]!)).toBe('constructor');
     for (const clave of Object.values(RAZONES)) if (clave) expect(es[clave]).toBeTruthy();
   });
 });
@@ -202,7 +202,7 @@ describe('adapting the panel to the engine', () => {
 
 describe('bulk texts', () => {
   it('hold the pace hints and every recipient key of each help word and kind', () => {
-    for (const r of Object.values(PACES)) expect(es[r.pista]).toMatch(/entre mensajes/);
+    for (const r of Object.values(RITMOS)) expect(es[r.pista]).toMatch(/entre mensajes/);
     for (const sufijo of ['telefono', 'usuario', 'correo', 'teams', 'reddit', 'linkedin', 'slack']) {
       for (const base of ['bulk.dest', 'bulk.destPh', 'bulk.destHint', 'bulk.col', 'bulk.templateDone']) {
         expect([`${base}.${sufijo}`, typeof en[`${base}.${sufijo}`]]).toEqual([`${base}.${sufijo}`, 'string']);
