@@ -152,9 +152,15 @@ function paso(adelante: boolean): void {
   pedir(texto, adelante, abierta?.buscado !== texto);
 }
 
+/** A modal layer of the window is drawn now (hidden ones and those with no box aside). */
+const capaModalAbierta = (): boolean =>
+  [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].some((el) => !el.closest('[hidden]') && el.getClientRects().length > 0);
+
 /** Opens the bar on the shown centre, or puts the keyboard back in it; with no centre shown (or
  *  the settings page over it) the key is not taken. */
 function abrirBusqueda(): boolean {
+  // A modal layer (a question, a picker, the switcher) keeps the keyboard: the key is spent.
+  if (capaModalAbierta()) return true;
   const c = centroMostrado();
   if (!c || ajustesAbiertos() || !vistaDe(c.id)) return false;
   if (abierta && abierta.id !== c.id) cerrarBusqueda(false);
