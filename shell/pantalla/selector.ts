@@ -112,6 +112,10 @@ function pintarFuente(f: FuentePantalla, i: number): HTMLElement {
   const nombre = document.createElement('span');
   nombre.className = 'pant-nombre';
   nombre.textContent = f.nombre.trim() || t('pant.sinNombre');
+  // A window's name runs its own way (a Latin title in an Arabic window): cut at its own end,
+  // and whole on hover.
+  nombre.dir = 'auto';
+  nombre.title = nombre.textContent;
   b.append(img, nombre);
   b.addEventListener('click', () => mover(i));
   b.addEventListener('dblclick', () => cerrar(f.id));

@@ -56,4 +56,14 @@ describe('shortcuts under a modal layer', () => {
     expect(await barraOculta(s)).toBe(true);
     await expect.poll(() => s.page.locator('#sb-lista .sb-centro').count()).toBe(2);
   });
+
+  it('right to left, a source name in Latin letters keeps its own direction, so a cut one loses its end, and shows whole on hover', async () => {
+    const { s } = await selectorAbierto();
+    await s.page.evaluate(() => (document.documentElement.dir = 'rtl'));
+    const nombres = () =>
+      s.page.locator('#pant-selector .pant-nombre').evaluateAll((es) => es.map((e) => [e.textContent, getComputedStyle(e).direction, (e as HTMLElement).title]));
+    await expect.poll(nombres).toEqual(
+      ['Pantalla 1', 'Pantalla 2', 'Hoja de cálculo — Presupuesto', 'Presentación — Resultados', 'Navegador — Documentación'].map((n) => [n, 'ltr', n]),
+    );
+  });
 });
