@@ -1,0 +1,67 @@
+// The user does not wait: zoom keys pressed in a burst, a centre zoomed and then deleted, the
+// shown centre deleted while its find bar is open. What is saved and shown is the last word.
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Sesion } from './harness.ts';
+import { arrancar, centro, fichero, lista, marco, recibir } from './helpers.ts';
+
+const zoomDe = (f: Frame) => f.evaluate(() => document.documentElement.style.getPropertyValue('zoom'));
+
+async function eliminar(s: Sesion, id: string): Promise<void> {
+  await s.page.click(`#sb-lista .sb-centro[data-id="${id}"]`, { button: 'right' });
+  await s.page.waitForSelector('#ctxmenu:not([hidden])');
+  await s.page.locator('#ctxmenu [role="menuitem"]', { hasText: 'Eliminar' }).click();
+  await s.page.waitForSelector('#dialogo:not([hidden])');
+  await s.page.click('#dlg-si');
+}
+
+describe('the user acting during the waits', () => {
+  it('zoom keys in a burst: the page, the mark and the file end at the last step', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte'), centro('w2', 'Centro Sur')] } });
+    const f = await marco(s, 'w1');
+    await s.page.click('#sb-lista .sb-centro[data-id="w1"]');
+    for (let i = 0; i < 9; i++) await s.page.keyboard.press('Control+=');
+    await expect.poll(() => s.page.textContent('#zoom-centro')).toBe('300 %');
+    await expect.poll(() => zoomDe(f)).toBe('3');
+    await fichero(s.dataDir, 'accounts.json', (v) => lista(v)[0]?.zoom === 300);
+    for (let i = 0; i < 4; i++) await s.page.keyboard.press('Control+-');
+    await s.page.keyboard.press('Control+=');
+    await expect.poll(() => s.page.textContent('#zoom-centro')).toBe('175 %');
+    const guardado = lista(await fichero(s.dataDir, 'accounts.json', (v) => lista(v)[0]?.zoom === 175));
+    expect(guardado[1]).not.toHaveProperty('zoom');
+    await s.page.keyboard.press('Control+0');
+    await expect.poll(() => zoomDe(f)).toBe('1');
+    await fichero(s.dataDir, 'accounts.json', (v) => lista(v).length === 2 && !('zoom' in lista(v)[0]!));
+    await expect.poll(() => s.page.isVisible('#zoom-centro')).toBe(false);
+  });
+
+  it('a zoomed centre deleted takes its mark with it; the next one shows its own size', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte', { zoom: 150 }), centro('w2', 'Centro Sur')] } });
+    await marco(s, 'w1');
+    await s.page.click('#sb-lista .sb-centro[data-id="w1"]');
+    await expect.poll(() => s.page.textContent('#zoom-centro')).toBe('150 %');
+    await s.page.keyboard.press('Control+=');
+    await eliminar(s, 'w1');
+    await fichero(s.dataDir, 'accounts.json', (v) => lista(v).length === 1 && lista(v)[0]?.id === 'w2' && !('zoom' in lista(v)[0]!));
+    await expect.poll(() => s.page.isVisible('#zoom-centro')).toBe(false);
+  });
+
+  it('the shown centre deleted while its find bar is open: the bar closes, nothing is left searching', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte'), centro('w2', 'Centro Sur')] } });
+    const f = await marco(s, 'w1');
+    await recibir(f, 'Ana', 'Hola hola');
+    await s.page.click('#sb-lista .sb-centro[data-id="w1"]');
+    await s.page.keyboard.press('Control+f');
+    await s.page.waitForSelector('#buscar-centro:not([hidden])');
+    await s.page.keyboard.type('hola');
+    await expect.poll(() => s.page.textContent('#buscar-cuenta')).toMatch(/^1 de \d+$/);
+    await eliminar(s, 'w1');
+    await s.page.waitForSelector('#buscar-centro', { state: 'hidden' });
+    await expect.poll(() => s.page.textContent('#buscar-cuenta')).toBe('');
+    // Ctrl+F opens it on the centre shown now, named after it.
+    await marco(s, 'w2');
+    await s.page.keyboard.press('Control+f');
+    await s.page.waitForSelector('#buscar-centro:not([hidden])');
+    expect(await s.page.getAttribute('#buscar-centro', 'aria-label')).toBe('Buscar en Centro Sur');
+  });
+});
