@@ -1,6 +1,6 @@
 // The user does not wait: zoom keys pressed in a burst, a centre zoomed and then deleted, the
 // shown centre deleted while its find bar is open. What is saved and shown is the last word.
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
 import { arrancar, centro, fichero, lista, marco, recibir } from './helpers.ts';
@@ -63,5 +63,53 @@ describe('the user acting during the waits', () => {
     await s.page.keyboard.press('Control+f');
     await s.page.waitForSelector('#buscar-centro:not([hidden])');
     expect(await s.page.getAttribute('#buscar-centro', 'aria-label')).toBe('Buscar en Centro Sur');
+  });
+
+  it('a suggestion chosen after the box changed under the menu lands nowhere else', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte')] } });
+    const f = await marco(s, 'w1');
+    await recibir(f, 'Ana', 'Hola');
+    await f.locator('[role="listitem"]').first().click();
+    const caja = f.locator('footer div[contenteditable="true"][role="textbox"]');
+    await caja.click();
+    await s.page.keyboard.type('ola amigo');
+    await expect.poll(() => caja.getAttribute('data-faltas')).toBe('ola');
+    const menu = '#host-menu:not([hidden])';
+    const abrirSobre = async (c: Locator) => {
+      const punto = await c.evaluate((el) => {
+        const nodo = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').includes('ola'))!;
+        const i = nodo.textContent!.indexOf('ola');
+        const r = document.createRange();
+        r.setStart(nodo, i);
+        r.setEnd(nodo, i + 3);
+        const b = r.getBoundingClientRect();
+        const suya = el.getBoundingClientRect();
+        return { x: b.left - suya.left + b.width / 2, y: b.top - suya.top + b.height / 2 };
+      });
+      await c.click({ button: 'right', position: punto });
+      await s.page.waitForSelector(menu);
+    };
+    await abrirSobre(caja);
+    // The page empties the box (the draft sent elsewhere, cleared) while the menu is open.
+    await caja.evaluate((el) => {
+      el.textContent = '';
+      el.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    });
+    await s.page.locator(`${menu} .host-menu-entrada`, { hasText: /^hola$/ }).click();
+    await expect.poll(() => s.page.locator(menu).count()).toBe(0);
+    await expect.poll(() => caja.getAttribute('data-faltas')).toBe('');
+    expect(await caja.textContent()).toBe('');
+    // Written again with other text around it: the word itself is what is corrected.
+    await caja.evaluate((el) => {
+      el.textContent = 'dime ola ya';
+      el.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    });
+    await abrirSobre(caja);
+    await caja.evaluate((el) => {
+      el.textContent = 'ahora dime ola ya';
+      el.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    });
+    await s.page.locator(`${menu} .host-menu-entrada`, { hasText: /^hola$/ }).click();
+    await expect.poll(() => caja.textContent()).toBe('ahora dime hola ya');
   });
 });
