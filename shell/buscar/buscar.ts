@@ -4,8 +4,9 @@
 // and gives the focus back to the page. Showing another centre closes it: its search belonged
 // to the page it was made in.
 
-import { t } from '../i18n/i18n.ts';
+import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
+import { alCambiarCentros } from '../estado/lista-centros.ts';
 import { alCambiarSeleccion } from '../estado/seleccion.ts';
 import { centroPorId } from '../estado/queries.ts';
 import { ajustesAbiertos, alAbrirAjustes } from '../settings/entrada.ts';
@@ -217,4 +218,10 @@ export function conectarBuscar(): void {
     if (abierta && centroMostrado()?.id !== abierta.id) cerrarBusqueda(false);
   });
   alAbrirAjustes(() => cerrarBusqueda(false));
+  // The bar is named after its centre as it is called now, in the language in force.
+  const renombrar = () => {
+    if (abierta && centroPorId(abierta.id)) nombrarBarra(abierta.id);
+  };
+  alCambiarCentros(renombrar);
+  alCambiarIdioma(renombrar);
 }

@@ -3,7 +3,7 @@
 import type { Frame, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { arrancar, centro, fichero, lista, marco, recibir } from './helpers.ts';
+import { arrancar, centro, fichero, lista, marco, recibir, responder } from './helpers.ts';
 
 const zoomDe = (f: Frame) => f.evaluate(() => document.documentElement.style.getPropertyValue('zoom'));
 
@@ -104,6 +104,7 @@ describe('the user acting during the waits', () => {
       el.textContent = 'dime ola ya';
       el.dispatchEvent(new InputEvent('input', { bubbles: true }));
     });
+    await expect.poll(() => caja.getAttribute('data-faltas')).toBe('ola');
     await abrirSobre(caja);
     await caja.evaluate((el) => {
       el.textContent = 'ahora dime ola ya';
@@ -111,5 +112,19 @@ describe('the user acting during the waits', () => {
     });
     await s.page.locator(`${menu} .host-menu-entrada`, { hasText: /^hola$/ }).click();
     await expect.poll(() => caja.textContent()).toBe('ahora dime hola ya');
+  });
+
+  it('the shown centre renamed while its find bar is open: the bar is named after the new name', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('w1', 'Centro Norte')] } });
+    await marco(s, 'w1');
+    await s.page.click('#sb-lista .sb-centro[data-id="w1"]');
+    await s.page.keyboard.press('Control+f');
+    await s.page.waitForSelector('#buscar-centro:not([hidden])');
+    expect(await s.page.getAttribute('#buscar-centro', 'aria-label')).toBe('Buscar en Centro Norte');
+    await s.page.click('#sb-lista .sb-centro[data-id="w1"]', { button: 'right' });
+    await s.page.click('#ctxmenu .menu-item:has-text("Renombrar")');
+    await responder(s, 'Renombrar centro', 'Zona Sur');
+    await expect.poll(() => s.page.getAttribute('#buscar-centro', 'aria-label')).toBe('Buscar en Zona Sur');
+    expect(await s.page.isVisible('#buscar-centro')).toBe(true);
   });
 });
