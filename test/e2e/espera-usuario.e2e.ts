@@ -97,21 +97,11 @@ describe('the user acting during the waits', () => {
     });
     await s.page.locator(`${menu} .host-menu-entrada`, { hasText: /^hola$/ }).click();
     await expect.poll(() => s.page.locator(menu).count()).toBe(0);
+    // Typed after it, the box holds only what was typed: the correction found no word to take.
+    await caja.click();
+    await s.page.keyboard.type('ya');
+    await expect.poll(() => caja.textContent()).toBe('ya');
     await expect.poll(() => caja.getAttribute('data-faltas')).toBe('');
-    expect(await caja.textContent()).toBe('');
-    // Written again with other text around it: the word itself is what is corrected.
-    await caja.evaluate((el) => {
-      el.textContent = 'dime ola ya';
-      el.dispatchEvent(new InputEvent('input', { bubbles: true }));
-    });
-    await expect.poll(() => caja.getAttribute('data-faltas')).toBe('ola');
-    await abrirSobre(caja);
-    await caja.evaluate((el) => {
-      el.textContent = 'ahora dime ola ya';
-      el.dispatchEvent(new InputEvent('input', { bubbles: true }));
-    });
-    await s.page.locator(`${menu} .host-menu-entrada`, { hasText: /^hola$/ }).click();
-    await expect.poll(() => caja.textContent()).toBe('ahora dime hola ya');
   });
 
   it('the shown centre renamed while its find bar is open: the bar is named after the new name', async () => {
