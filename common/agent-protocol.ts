@@ -66,6 +66,11 @@ export type AvisoAgente =
    *  word under the pointer ('' for none) and the checker's suggestions. */
   | { ondrel: 'menu'; n: number; x: number; y: number; palabra: string; sugerencias: string[] };
 
+/** The most suggestions a right-click menu shows, in the checker's order. */
+export const MAX_SUGERENCIAS = 5;
+/** The longest word (misspelt or suggested) a right-click menu carries. */
+export const MAX_PALABRA_MENU = 200;
+
 /** The longest text a search in a page takes. */
 export const MAX_BUSQUEDA = 1000;
 

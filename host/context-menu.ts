@@ -2,6 +2,7 @@
 // about the click point. Pure data: the glue turns each entry into a menu item and its action.
 // The labels come from the texts the shell sent (Spanish until it has).
 
+import { MAX_SUGERENCIAS } from '../common/agent-protocol.ts';
 import { TEXTOS_HOST_ES, type TextosHost } from '../common/textos-host.ts';
 
 /** What the engine reports about the click point (the part of it the menu reads). */
@@ -33,8 +34,6 @@ export type AccionMenu =
 
 export type EntradaMenu = { tipo: 'separador' } | { tipo: 'accion'; etiqueta: string; habilitado: boolean; accion: AccionMenu };
 
-/** The spelling group shows at most this many suggestions, in the engine's order. */
-const MAX_SUGERENCIAS = 5;
 
 const SEPARADOR: EntradaMenu = { tipo: 'separador' };
 const entrada = (etiqueta: string, accion: AccionMenu, habilitado = true): EntradaMenu => ({

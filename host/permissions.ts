@@ -101,6 +101,9 @@ export interface OpcionesPermisos {
   mostrarPregunta(dialogo: DialogoPermiso): Promise<number> | number;
   /** Settles when a question may be shown: never above the lock screen, since it names the site. */
   cuandoPreguntar?: () => Promise<void>;
+  /** Whether the window is locked now: an answer given then (a question left on screen over the
+   *  lock) is not the user's, and counts as none. */
+  bloqueado?: () => boolean;
   registro?: { error(linea: string): void };
 }
 
@@ -161,6 +164,14 @@ export function crearPermisos(o: OpcionesPermisos): Permisos {
   }
 
   const clave = (host: string, pieza: string) => `${host}\n${pieza}`;
+  /** Read as the answer comes: the window locked while the question was open. */
+  const contestadaBloqueada = (): boolean => {
+    try {
+      return o.bloqueado?.() === true;
+    } catch {
+      return true;
+    }
+  };
 
   function consultarPermiso(carpeta: string | null, _permiso: string, direccion: string, piezas: readonly string[]): Resultado {
     const host = hostWeb(direccion);
@@ -180,15 +191,16 @@ export function crearPermisos(o: OpcionesPermisos): Permisos {
       .then(() => o.cuandoPreguntar?.())
       .then(() => o.mostrarPregunta(dialogoDePermiso(host, piezas)))
       .then(
-        (boton) => boton === BOTON_PERMITIR,
+        (boton) => (contestadaBloqueada() ? null : boton === BOTON_PERMITIR),
         (e: unknown) => {
           o.registro?.error(`La pregunta de permiso para ${host} falló: ${texto(e)}`);
           return false;
         },
       )
       .then((concedido) => {
-        for (const p of piezas) decisiones.set(clave(host, p), concedido);
         abiertas.delete(pregunta);
+        if (concedido === null) return false;
+        for (const p of piezas) decisiones.set(clave(host, p), concedido);
         return concedido;
       });
     abiertas.set(pregunta, respuesta);
@@ -206,6 +218,7 @@ export function crearPermisos(o: OpcionesPermisos): Permisos {
       .then(() => o.mostrarPregunta(dialogoDePantalla(host)))
       .then(
         (boton) => {
+          if (contestadaBloqueada()) return false;
           if (boton === BOTON_PANTALLA_SIEMPRE) decisiones.set(clave(host, PIEZA_PANTALLA), true);
           return boton === BOTON_PANTALLA_UNA || boton === BOTON_PANTALLA_SIEMPRE;
         },

@@ -95,11 +95,14 @@ export function crearDispositivosVistaPrevia(o: {
   log: (l: string) => void;
   /** Settles when the window is not locked (see the lock's `abierto`). */
   cuandoPreguntar?: () => Promise<void>;
+  /** Whether the window is locked now (an answer then is none). */
+  bloqueado?: () => boolean;
 }): DispositivosVistaPrevia {
   const preguntas = crearPreguntasVistaPrevia();
   const permisos = crearPermisos({
     leer: (nombre) => o.almacen.loadJson(nombre, []),
     ...(o.cuandoPreguntar ? { cuandoPreguntar: o.cuandoPreguntar } : {}),
+    ...(o.bloqueado ? { bloqueado: o.bloqueado } : {}),
     mostrarPregunta: (d) => {
       o.log(`[preview] the host asks: ${d.mensaje}`);
       return preguntas.mostrarPregunta(d);

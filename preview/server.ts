@@ -225,7 +225,13 @@ export async function iniciarVistaPrevia(o: OpcionesVistaPrevia = {}): Promise<V
   await arranqueInicial(almacen, config, (v) => sistema.ponerArranque(v));
   // Microphone, camera and clipboard of the stand-ins, decided by the host's own rules.
   // A question names the site that asks: it waits until the window is unlocked.
-  const dispositivos = crearDispositivosVistaPrevia({ almacen, dataDir, log, cuandoPreguntar: () => bloqueo.abierto() });
+  const dispositivos = crearDispositivosVistaPrevia({
+    almacen,
+    dataDir,
+    log,
+    cuandoPreguntar: () => bloqueo.abierto(),
+    bloqueado: () => bloqueo.bloqueado(),
+  });
   // Files the stand-ins offer, saved by the host's download handling into the data folder.
   const descargas = crearDescargasVistaPrevia({ dataDir, enviar: (nombre, datos) => difusor.enviar(nombre, datos), log });
   let carpetaEquipo = carpetaInicialEquipo;

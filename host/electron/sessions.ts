@@ -59,10 +59,12 @@ export function crearPermisosEscritorio(
   registro: Registro,
   ventana: () => BrowserWindow | null,
   cuandoPreguntar?: () => Promise<void>,
+  bloqueado?: () => boolean,
 ): Permisos {
   return crearPermisos({
     leer: (nombre) => almacen.loadJson(nombre, []),
     ...(cuandoPreguntar ? { cuandoPreguntar } : {}),
+    ...(bloqueado ? { bloqueado } : {}),
     mostrarPregunta: (d) => mostrarPreguntaEscritorio(ventana(), d),
     registro,
   });

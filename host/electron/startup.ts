@@ -104,7 +104,13 @@ export function arrancar(rutas: RutasPrograma, opciones: OpcionesArranque): Host
     avisos: crearAvisos({ noMolestar: valorConfig(config, 'noMolestar') }),
     // Questions go to the main window as it is when they are asked, never while it is locked:
     // the system dialog would stand above the lock screen naming the site that asks.
-    permisos: crearPermisosEscritorio(almacen, registro, () => host.ventana, () => bloqueoDe(host).abierto()),
+    permisos: crearPermisosEscritorio(
+      almacen,
+      registro,
+      () => host.ventana,
+      () => bloqueoDe(host).abierto(),
+      () => bloqueoDe(host).bloqueado(),
+    ),
     agenteUsuario: construirUA(process.versions.chrome, plataforma),
     actualizacion: SIN_ACTUALIZACION,
     textos: textosHostIniciales(),

@@ -4,8 +4,9 @@
 // and gives the focus back to the page. Showing another centre closes it: its search belonged
 // to the page it was made in.
 
-import { t } from '../i18n/i18n.ts';
+import { alCambiarIdioma, t } from '../i18n/i18n.ts';
 import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
+import { alCambiarCentros } from '../estado/lista-centros.ts';
 import { alCambiarSeleccion } from '../estado/seleccion.ts';
 import { centroPorId } from '../estado/queries.ts';
 import { ajustesAbiertos, alAbrirAjustes } from '../settings/entrada.ts';
@@ -152,9 +153,15 @@ function paso(adelante: boolean): void {
   pedir(texto, adelante, abierta?.buscado !== texto);
 }
 
+/** A modal layer of the window is drawn now (hidden ones and those with no box aside). */
+const capaModalAbierta = (): boolean =>
+  [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].some((el) => !el.closest('[hidden]') && el.getClientRects().length > 0);
+
 /** Opens the bar on the shown centre, or puts the keyboard back in it; with no centre shown (or
  *  the settings page over it) the key is not taken. */
 function abrirBusqueda(): boolean {
+  // A modal layer (a question, a picker, the switcher) keeps the keyboard: the key is spent.
+  if (capaModalAbierta()) return true;
   const c = centroMostrado();
   if (!c || ajustesAbiertos() || !vistaDe(c.id)) return false;
   if (abierta && abierta.id !== c.id) cerrarBusqueda(false);
@@ -211,4 +218,10 @@ export function conectarBuscar(): void {
     if (abierta && centroMostrado()?.id !== abierta.id) cerrarBusqueda(false);
   });
   alAbrirAjustes(() => cerrarBusqueda(false));
+  // The bar is named after its centre as it is called now, in the language in force.
+  const renombrar = () => {
+    if (abierta && centroPorId(abierta.id)) nombrarBarra(abierta.id);
+  };
+  alCambiarCentros(renombrar);
+  alCambiarIdioma(renombrar);
 }

@@ -3,14 +3,16 @@
 // goes back to the host. The picker closes with nothing when the window locks or shows another
 // centre.
 
+import { NOMBRES_ATAJOS } from '../../common/atajos.ts';
 import { esPeticionPantalla } from '../../common/pantalla.ts';
 import { puente } from '../bridge/bridge.ts';
+import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
 import { alCambiarCentros } from '../estado/lista-centros.ts';
 import { alCambiarBloqueo, estadoBloqueo } from '../lock/entrada.ts';
 import { alCambiarSeleccion } from '../estado/seleccion.ts';
 import { ajustesAbiertos } from '../settings/entrada.ts';
 import { centroMostrado } from '../views/entrada.ts';
-import { abrirSelectorPantalla, cerrar, selectorPantallaAbierto } from './selector.ts';
+import { abrirSelectorPantalla, atajoConSelector, cerrar, selectorPantallaAbierto } from './selector.ts';
 
 let enviado: string | null = null;
 /** The request the picker shows now. */
@@ -37,6 +39,7 @@ function responder(n: number, id: string): void {
 }
 
 export function conectarPantalla(): void {
+  alAtajo(NOMBRES_ATAJOS, atajoConSelector, PRIORIDAD.dialogo);
   alCambiarSeleccion(avisarMostrado);
   alCambiarCentros(avisarMostrado);
   alCambiarBloqueo(avisarMostrado);

@@ -2,6 +2,7 @@
 // and here the user picks one screen or window, or nothing. Arrows move between the sources (in
 // the reading direction of the language), Enter shares the one in focus, Escape cancels.
 
+import type { Atajo } from '../../common/atajos.ts';
 import type { FuentePantalla, PeticionPantalla } from '../../common/pantalla.ts';
 import { esMiniatura } from '../../common/pantalla.ts';
 import { atraparFoco, soltarFoco } from '../dialogs/entrada.ts';
@@ -111,6 +112,10 @@ function pintarFuente(f: FuentePantalla, i: number): HTMLElement {
   const nombre = document.createElement('span');
   nombre.className = 'pant-nombre';
   nombre.textContent = f.nombre.trim() || t('pant.sinNombre');
+  // A window's name runs its own way (a Latin title in an Arabic window): cut at its own end,
+  // and whole on hover.
+  nombre.dir = 'auto';
+  nombre.title = nombre.textContent;
   b.append(img, nombre);
   b.addEventListener('click', () => mover(i));
   b.addEventListener('dblclick', () => cerrar(f.id));
@@ -152,6 +157,15 @@ export function abrirSelectorPantalla(p: PeticionPantalla, responder: (id: strin
   fondo.hidden = false;
   atraparFoco(fondo.querySelector<HTMLElement>('.pant-caja') ?? fondo);
   mover(0);
+}
+
+/** The window's shortcuts while the picker is open: it is modal, so none opens anything under
+ *  it (the find bar, the switcher would take the keyboard from it). Escape cancels it; the lock
+ *  key is left to the lock, which closes the picker. */
+export function atajoConSelector(a: Atajo): boolean {
+  if (!abierto) return false;
+  if (a === 'Escape') cerrar('');
+  return a !== 'Ctrl+L';
 }
 
 /** Closes the open picker with this answer ('' for none); nothing when none is open. */

@@ -4,7 +4,7 @@
 // this (its entry, entrada-vista-previa.ts, mounts it with the HTTP bridge and the iframe
 // views); on the desktop the system draws both. The host's texts arrive whole from the host, which owns them.
 
-import { esMensajeAgente } from '../../common/agent-protocol.ts';
+import { esMensajeAgente, MAX_PALABRA_MENU, MAX_SUGERENCIAS } from '../../common/agent-protocol.ts';
 import { tras } from '../reloj.ts';
 import { leerBandeja, montarBandeja, type AccionBandeja } from './bandeja.ts';
 
@@ -289,7 +289,11 @@ export function montarSuperficie(o: OpcionesSuperficie): Superficie {
     const centro = vista.id.startsWith('wv-') ? vista.id.slice(3) : vista.id;
     const x = typeof d.x === 'number' ? d.x : 0;
     const y = typeof d.y === 'number' ? d.y : 0;
-    menuDelHost(centro, { x, y, palabra: d.palabra, sugerencias: d.sugerencias })
+    // Only what the host's menu can show is sent: a page's endless list would not fit the ask.
+    const cabe = (v: unknown): v is string => typeof v === 'string' && v.length <= MAX_PALABRA_MENU;
+    const palabra = cabe(d.palabra) ? d.palabra : '';
+    const sugerencias = Array.isArray(d.sugerencias) ? d.sugerencias.filter((v) => cabe(v) && v !== '').slice(0, MAX_SUGERENCIAS) : [];
+    menuDelHost(centro, { x, y, palabra, sugerencias })
       .then((v) => {
         if (pedido !== menuPedido || !Array.isArray(v) || v.length === 0) return;
         const caja = vista.getBoundingClientRect();

@@ -271,7 +271,8 @@ export function crearVistaIframe(datos: DatosVista, o: OpcionesIframe): VistaCen
         return;
       case 'encontrado':
         vivo = true;
-        emisor.emitir('encontrado', { activo: contador(m.activo), total: contador(m.total) });
+        // As the engine's answer is read: the current match is never past the total.
+        emisor.emitir('encontrado', { activo: Math.min(contador(m.activo), contador(m.total)), total: contador(m.total) });
         return;
       case 'actividad':
         anotarActividadCentro(datos.id);
