@@ -9,13 +9,13 @@
 // they may set up whatever they test.
 // Base: every file directly in shell/ but the root's (clock, signal, dom, prefs, types, ink,
 // kept entries) and the folders i18n, bridge, tema and injected.
-const BASE = '^shell/((?!(main|ondrel-shell|entrada-escritorio|entrada-vista-previa)[.]ts$)[^/]+[.]ts$|(i18n|bridge|tema|injected)/)';
+const BASE = '^shell/((?!(main|ondrel-shell|entrada-escritorio|entrada-vista-previa)[.]ts$)[^/]+[.]ts$|(idiomas|puente|tema|guiones)/)';
 const ESTADO = '^shell/estado/';
 const RASGOS =
-  'automation|buscar|centres|copias|dialogs|downloads|extensions|guardado|lock|navigation|notifications|ortografia|pantalla|performance|pictures|platforms|preview|quick|settings|switcher|team|tray|updates|views';
+  'automatizacion|buscar|centros|copias|dialogos|descargas|extensiones|guardado|bloqueo|navegacion|avisos|ortografia|pantalla|rendimiento|fotos|plataformas|vista-previa|respuestas|ajustes|conmutador|equipo|bandeja|actualizaciones|vistas';
 const RASGO = `^shell/(${RASGOS})/`;
 const ENTRADA = `^shell/(${RASGOS})/entrada[.]ts$`;
-const DISPOSICION = '^shell/layout/';
+const DISPOSICION = '^shell/disposicion/';
 // The root: the page's two entries (desktop, preview), main.ts that both start, and arranque/,
 // which holds the start's reads and the settings sections' list (it imports every section).
 const RAIZ = '^shell/((main|ondrel-shell|entrada-escritorio|entrada-vista-previa)[.]ts$|arranque/)';
@@ -66,10 +66,10 @@ module.exports = {
     },
     {
       name: 'inyectado-aparte',
-      comment: "shell/injected/ runs inside the web clients' pages as text: its modules import common/ and each other only, nothing else of the shell.",
+      comment: "shell/guiones/ runs inside the web clients' pages as text: its modules import common/ and each other only, nothing else of the shell.",
       severity: 'error',
-      from: { path: '^shell/injected/', pathNot: PRUEBA },
-      to: { pathNot: '^(common|shell/injected)/' },
+      from: { path: '^shell/guiones/', pathNot: PRUEBA },
+      to: { pathNot: '^(common|shell/guiones)/' },
     },
     {
       name: 'host-sin-shell',
@@ -81,10 +81,10 @@ module.exports = {
     {
       name: 'preload-centro-un-guion',
       comment:
-        "The one allowed crossing from the host into the shell: the centre sessions' preload puts the page script shell/injected/avisos-pagina.ts into the page's world before the page's own scripts run. A sandboxed preload can require nothing, so the script is bundled into it; it stays in shell/injected/ because it is a page script like the others, tested from its text. Nothing else of the shell.",
+        "The one allowed crossing from the host into the shell: the centre sessions' preload puts the page script shell/guiones/avisos-pagina.ts into the page's world before the page's own scripts run. A sandboxed preload can require nothing, so the script is bundled into it; it stays in shell/guiones/ because it is a page script like the others, tested from its text. Nothing else of the shell.",
       severity: 'error',
       from: { path: '^host/electron/preload-centro[.]ts$' },
-      to: { path: '^shell/', pathNot: '^shell/injected/avisos-pagina[.]ts$' },
+      to: { path: '^shell/', pathNot: '^shell/guiones/avisos-pagina[.]ts$' },
     },
     {
       name: 'host-sin-preview',

@@ -60,7 +60,7 @@ export default tseslint.config(
   // tests compress time without changing a pause. Injected scripts run in the page, not here.
   {
     files: ['shell/**/*.ts'],
-    ignores: ['**/*.test.ts', 'shell/injected/**', 'shell/reloj.ts'],
+    ignores: ['**/*.test.ts', 'shell/guiones/**', 'shell/reloj.ts'],
     rules: {
       'no-restricted-globals': [
         'error',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { host as textosShell } from '../shell/i18n/texts/host.ts';
+import { host as textosShell } from '../shell/idiomas/texts/host.ts';
 import { menuContextual, type EntradaMenu, type ParametrosClic } from './context-menu.ts';
 
 /** The menu as lines: labels, "—" for separators, "(off)" for disabled entries. */

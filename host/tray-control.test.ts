@@ -8,7 +8,7 @@ import type { ConfigInicio } from './startup-config.ts';
 import { crearAlmacen, type Almacen } from './store.ts';
 import { crearControlBandeja, type MotorBandeja, type PiezasBandeja } from './tray-control.ts';
 import type { EntradaBandeja } from './tray-menu.ts';
-import { host as textosShell } from '../shell/i18n/texts/host.ts';
+import { host as textosShell } from '../shell/idiomas/texts/host.ts';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { host as textosShell } from '../shell/i18n/texts/host.ts';
+import { host as textosShell } from '../shell/idiomas/texts/host.ts';
 import { insigniaDe, menuBandeja, textoBandeja } from './tray-menu.ts';
 
 /** What the shell sends in English. */

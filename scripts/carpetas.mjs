@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-/** The folder of a shell file (`shell/automation/bulk/x.ts` → `automation`); a file directly in shell/ is a node of its own. */
+/** The folder of a shell file (`shell/automatizacion/bulk/x.ts` → `automation`); a file directly in shell/ is a node of its own. */
 export function carpetaDe(fuente) {
   const m = /^shell\/(.+)$/.exec(fuente);
   if (!m) return null;

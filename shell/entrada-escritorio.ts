@@ -4,7 +4,7 @@
 import type { Puente } from '../common/bridge.ts';
 import { escucharAtajosCentros } from './estado/atajos.ts';
 import { arrancarShell } from './main.ts';
-import { crearVistaWebview } from './views/webview-adapter.ts';
+import { crearVistaWebview } from './vistas/webview-adapter.ts';
 
 declare global {
   interface Window {

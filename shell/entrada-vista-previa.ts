@@ -3,15 +3,15 @@
 // draws what the desktop's system would (notifications, the host's questions, the tray).
 
 import { CLAVE_SUPLENTE } from '../common/agent-protocol.ts';
-import { crearPuenteHttp } from './bridge/http.ts';
+import { crearPuenteHttp } from './puente/http.ts';
 import { alCambiarTeclas, atenderAtajoCentro, teclasGuardadas } from './estado/atajos.ts';
-import { anotarActividad } from './lock/bloqueo.ts';
+import { anotarActividad } from './bloqueo/bloqueo.ts';
 import { arrancarShell } from './main.ts';
 import { ponerHosts } from './estado/catalogue.ts';
-import { calma } from './preview/calma.ts';
-import { montarSuperficie } from './preview/surface.ts';
+import { calma } from './vista-previa/calma.ts';
+import { montarSuperficie } from './vista-previa/surface.ts';
 import type { ConOndrelShell } from './ondrel-shell.ts';
-import { crearFabricaIframe, leerClientesVistaPrevia } from './views/iframe-adapter.ts';
+import { crearFabricaIframe, leerClientesVistaPrevia } from './vistas/iframe-adapter.ts';
 
 const tokenPreview = (): string => document.querySelector<HTMLMetaElement>('meta[name="ondrel-token"]')?.content ?? '';
 

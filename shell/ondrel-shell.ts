@@ -1,20 +1,20 @@
 // The shell's own operations reachable from the page console and the browser tests: one typed
 // object, the whole testing surface. Browser tests and benchmarks import its type only.
 
-import type { ponerRitmo } from './automation/bulk/campos.ts';
-import type { iniciarEnvioMasivo, pararEnvioMasivo } from './automation/bulk/envio-masivo.ts';
-import type { cerrarEnvioMasivo, abrirEnvioMasivo } from './automation/bulk/panel.ts';
-import type { Auto } from './automation/auto.ts';
-import type { avisar, confirmar } from './dialogs/dialog.ts';
-import type { askText } from './dialogs/prompt.ts';
-import type { pintarBarra } from './layout/sidebar.ts';
-import type { activar } from './navigation/navegacion.ts';
-import type { plataformasActivas } from './platforms/enabled.ts';
-import type { abrirAjustes, mostrarSeccion } from './settings/page.ts';
+import type { ponerRitmo } from './automatizacion/bulk/campos.ts';
+import type { iniciarEnvioMasivo, pararEnvioMasivo } from './automatizacion/bulk/envio-masivo.ts';
+import type { cerrarEnvioMasivo, abrirEnvioMasivo } from './automatizacion/bulk/panel.ts';
+import type { Auto } from './automatizacion/auto.ts';
+import type { avisar, confirmar } from './dialogos/dialog.ts';
+import type { askText } from './dialogos/prompt.ts';
+import type { pintarBarra } from './disposicion/sidebar.ts';
+import type { activar } from './navegacion/navegacion.ts';
+import type { plataformasActivas } from './plataformas/enabled.ts';
+import type { abrirAjustes, mostrarSeccion } from './ajustes/page.ts';
 import type { ponerVelocidad } from './reloj.ts';
 import type { NoLeidos } from './estado/no-leidos.ts';
-import type { hibernarInactivos, repasarSesiones } from './views/temporizadores.ts';
-import type { asegurarVista, estaCargado } from './views/views.ts';
+import type { hibernarInactivos, repasarSesiones } from './vistas/temporizadores.ts';
+import type { asegurarVista, estaCargado } from './vistas/views.ts';
 
 export interface OndrelShell {
   confirmar: typeof confirmar;

@@ -107,9 +107,9 @@ describe('the documents name what exists', () => {
 
   it('finds a wrong file, a wrong bare name, a wrong operation and a wrong notice-style name', () => {
     const md = [
-      'The clock is `shell/relojes.ts`; the unread numbers live in `views/no-leido.ts`.',
+      'The clock is `shell/relojes.ts`; the unread numbers live in `vistas/no-leido.ts`.',
       '',
-      'The parts that draw (`layout/topbar.ts`, `sidebar.ts`, `barra.ts`) subscribe.',
+      'The parts that draw (`disposicion/topbar.ts`, `sidebar.ts`, `barra.ts`) subscribe.',
       '',
       '3. The tray module sends the total through the bridge (`bandejaContadores`), notice `set-bandeja`.',
       '',
@@ -119,7 +119,7 @@ describe('the documents name what exists', () => {
     ].join('\n');
     expect(faltas(md)).toEqual([
       'file: shell/relojes.ts',
-      'file: views/no-leido.ts',
+      'file: vistas/no-leido.ts',
       'file: barra.ts',
       'bridge: set-bandeja',
       'bridge: bandejaContadores',
@@ -132,7 +132,7 @@ describe('the documents name what exists', () => {
     const md = [
       'The clock is `shell/reloj.ts`; the unread numbers live in `estado/no-leidos.ts`, `ondrel-apartados/` is on the disk.',
       '',
-      'The parts that draw (`layout/topbar.ts`, `sidebar.ts`, `navbar.ts`) subscribe; the clock `reloj.ts` batches.',
+      'The parts that draw (`disposicion/topbar.ts`, `sidebar.ts`, `navbar.ts`) subscribe; the clock `reloj.ts` batches.',
       '',
       '3. The tray module sends the total through the bridge (`bandejaContador`, `alCambiarConfig`, `Noticias`), the notice `config-changed`.',
       '',

@@ -11,10 +11,10 @@ import { ENTRADAS_BUILD } from '../scripts/entradas.mjs';
 /** Where each page of the shell is built, inside dist/. */
 const PAGINAS = { escritorio: 'shell', vistaPrevia: join('preview', 'shell') };
 
-/** The preview's own modules outside shell/preview/: its adapters, its entry, and what its
+/** The preview's own modules outside shell/vista-previa/: its adapters, its entry, and what its
  *  iframe views and the stand-ins' agent say to each other. */
-const ADAPTADORES_PREVIEW = ['shell/views/iframe-adapter.ts', 'shell/bridge/http.ts', 'shell/entrada-vista-previa.ts', 'common/agent-protocol.ts'];
-const esDeLaPreview = (fuente: string): boolean => fuente.startsWith('shell/preview/') || fuente.startsWith('preview/') || ADAPTADORES_PREVIEW.includes(fuente);
+const ADAPTADORES_PREVIEW = ['shell/vistas/iframe-adapter.ts', 'shell/puente/http.ts', 'shell/entrada-vista-previa.ts', 'common/agent-protocol.ts'];
+const esDeLaPreview = (fuente: string): boolean => fuente.startsWith('shell/vista-previa/') || fuente.startsWith('preview/') || ADAPTADORES_PREVIEW.includes(fuente);
 
 let raiz: string;
 beforeAll(() => {
@@ -38,18 +38,18 @@ function fuentes(pagina: string): string[] {
 describe('the shell’s two bundles', () => {
   it('the preview’s adapters named here exist: a renamed one would pass unseen', () => {
     for (const f of ADAPTADORES_PREVIEW) expect(existsSync(f), f).toBe(true);
-    expect(readdirSync('shell/preview').filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).length).toBeGreaterThan(0);
+    expect(readdirSync('shell/vista-previa').filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).length).toBeGreaterThan(0);
   });
 
   it('the desktop’s carries no source of the preview', () => {
     const desktop = fuentes(PAGINAS.escritorio);
     expect(desktop.filter(esDeLaPreview)).toEqual([]);
-    expect(desktop).toEqual(expect.arrayContaining(['shell/entrada-escritorio.ts', 'shell/views/webview-adapter.ts']));
+    expect(desktop).toEqual(expect.arrayContaining(['shell/entrada-escritorio.ts', 'shell/vistas/webview-adapter.ts']));
   });
 
   it('the preview’s carries its surface, its bridge over HTTP and its iframe views', () => {
     const preview = fuentes(PAGINAS.vistaPrevia);
-    for (const f of [...ADAPTADORES_PREVIEW, 'shell/preview/surface.ts']) expect(preview).toContain(f);
+    for (const f of [...ADAPTADORES_PREVIEW, 'shell/vista-previa/surface.ts']) expect(preview).toContain(f);
   });
 
   it('both pages are the same markup and style sheet around their own scripts; the theme script is the same code', () => {

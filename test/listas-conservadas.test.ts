@@ -6,9 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Puente } from '../common/bridge.ts';
 import { crearAlmacen, type Almacen } from '../host/store.ts';
-import { ponerPuente } from '../shell/bridge/bridge.ts';
+import { ponerPuente } from '../shell/puente/bridge.ts';
 import { conservadosDe, LISTA_CENTROS } from '../shell/conservados.ts';
-import { crearPlataformaPropia, editarPlataformaPropia } from '../shell/platforms/section.ts';
+import { crearPlataformaPropia, editarPlataformaPropia } from '../shell/plataformas/section.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../shell/prefs.ts';
 import { centros } from '../shell/estado/lista-centros.ts';
 import { grupos } from '../shell/estado/lista-grupos.ts';
@@ -17,12 +17,12 @@ import { guardarCentros, guardarGrupos } from '../shell/estado/guardar-listas.ts
 import { arrancarInicio } from '../shell/arranque/inicio.ts';
 
 const m = vi.hoisted(() => ({ respuestas: [] as (string | null)[] }));
-vi.mock('../shell/dialogs/prompt.ts', async (original) => ({
-  ...(await original<typeof import('../shell/dialogs/prompt.ts')>()),
+vi.mock('../shell/dialogos/prompt.ts', async (original) => ({
+  ...(await original<typeof import('../shell/dialogos/prompt.ts')>()),
   askText: async () => m.respuestas.shift() ?? null,
 }));
-vi.mock('../shell/dialogs/dialog.ts', async (original) => ({
-  ...(await original<typeof import('../shell/dialogs/dialog.ts')>()),
+vi.mock('../shell/dialogos/dialog.ts', async (original) => ({
+  ...(await original<typeof import('../shell/dialogos/dialog.ts')>()),
   confirmar: async () => true,
   avisar: async () => true,
 }));

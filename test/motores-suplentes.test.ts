@@ -2,7 +2,7 @@
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, describe, expect, it } from 'vitest';
 import { MOTORES, PATRON_SIN_SESION } from '../common/motores.ts';
-import { scriptCajaVacia, scriptEnviar, scriptEscribir, scriptPrevio, scriptSonda } from '../shell/injected/envio.ts';
+import { scriptCajaVacia, scriptEnviar, scriptEscribir, scriptPrevio, scriptSonda } from '../shell/guiones/envio.ts';
 import { agenteDePrueba, cerrarPagina } from '../preview/pruebas/fake-page.ts';
 import { elementoDeSelector, iniciarMotor, leerDireccion, PAGINAS_MOTOR, type ApiMotor } from '../preview/clients/motor/motor.ts';
 

@@ -5,7 +5,7 @@ import * as falso from '../pruebas/fake-electron.ts';
 import type { Host } from './host.ts';
 import { serviciosElectron } from './system.ts';
 import { crearVentanaPrincipal } from './window.ts';
-import { host as textosShell } from '../../shell/i18n/texts/host.ts';
+import { host as textosShell } from '../../shell/idiomas/texts/host.ts';
 
 vi.mock('electron', () => import('../pruebas/fake-electron.ts'));
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PuenteAvisos } from '../../shell/injected/avisos-pagina.ts';
-import { avisosDePagina } from '../../shell/injected/avisos-pagina.ts';
+import type { PuenteAvisos } from '../../shell/guiones/avisos-pagina.ts';
+import { avisosDePagina } from '../../shell/guiones/avisos-pagina.ts';
 import * as falso from '../pruebas/fake-electron.ts';
 import { CANAL_AVISO, CANAL_AVISO_CERRAR, CANAL_AVISO_CLIC } from './canales-aviso.ts';
 import { instalarAvisos } from './preload-centro.ts';

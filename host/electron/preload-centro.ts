@@ -4,7 +4,7 @@
 
 import { contextBridge, ipcRenderer } from 'electron';
 import type { ContextBridge, IpcRenderer } from 'electron';
-import { avisosDePagina, type PuenteAvisos } from '../../shell/injected/avisos-pagina.ts';
+import { avisosDePagina, type PuenteAvisos } from '../../shell/guiones/avisos-pagina.ts';
 import { CANAL_AVISO, CANAL_AVISO_CERRADO, CANAL_AVISO_CERRAR, CANAL_AVISO_CLIC } from './canales-aviso.ts';
 
 export function instalarAvisos(puente: Pick<ContextBridge, 'executeInMainWorld'>, ipc: Pick<IpcRenderer, 'send' | 'on'>): void {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { microtareas } from '../../test/tarea.ts';
 import type { Puente } from '../../common/bridge.ts';
-import { ponerPuente } from '../bridge/bridge.ts';
+import { ponerPuente } from '../puente/bridge.ts';
 import { leerInicio } from './inicio.ts';
 
 const COMPARTIDAS = ['loadAccounts', 'loadGroups', 'loadCustom', 'loadResp', 'loadListas'] as const;

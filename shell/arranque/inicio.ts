@@ -3,21 +3,21 @@
 // their place when those features arrive.
 
 import { esFicha, type Ficha } from '../../common/shapes.ts';
-import { ponerListasLeidas, cargarListas } from '../automation/bulk/listas.ts';
-import { ponerProgramadosLeidos } from '../automation/bulk/programados.ts';
-import { puente } from '../bridge/bridge.ts';
+import { ponerListasLeidas, cargarListas } from '../automatizacion/bulk/listas.ts';
+import { ponerProgramadosLeidos } from '../automatizacion/bulk/programados.ts';
+import { puente } from '../puente/bridge.ts';
 import { conIdTexto, LISTA_CENTROS, LISTA_GRUPOS, LISTA_PLATAFORMAS, separar } from '../conservados.ts';
-import { iniciarIdioma } from '../i18n/i18n.ts';
-import { primerDibujo } from '../layout/layout.ts';
-import { activar } from '../navigation/navegacion.ts';
+import { iniciarIdioma } from '../idiomas/i18n.ts';
+import { primerDibujo } from '../disposicion/layout.ts';
+import { activar } from '../navegacion/navegacion.ts';
 import { elegirGrupo, grupoActivo } from '../estado/seleccion.ts';
-import { cargarAvisos } from '../notifications/section.ts';
+import { cargarAvisos } from '../avisos/section.ts';
 import { esFotoSegura } from '../estado/foto-segura.ts';
-import { VERSION_AVATAR } from '../pictures/captura.ts';
+import { VERSION_AVATAR } from '../fotos/captura.ts';
 import { reconstruirPlataformas } from '../estado/catalogue.ts';
 import { ponerPlataformasPropias } from '../estado/propias.ts';
-import { ponerRespuestasLeidas, cargarRespuestas } from '../quick/respuestas.ts';
-import { arrancarEquipo, prepararEquipo } from '../team/equipo.ts';
+import { ponerRespuestasLeidas, cargarRespuestas } from '../respuestas/respuestas.ts';
+import { arrancarEquipo, prepararEquipo } from '../equipo/equipo.ts';
 import type { Centro, Grupo, PlataformaPropia } from '../tipos.ts';
 import { guardarCentros, guardarGrupos } from '../estado/guardar-listas.ts';
 import { centroCambiado, centros, ponerCentros } from '../estado/lista-centros.ts';

@@ -5,13 +5,13 @@ import { fileURLToPath } from 'node:url';
 import { html } from 'lit-html';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Puente } from '../../common/bridge.ts';
-import { ponerPuente } from '../bridge/bridge.ts';
-import { ponerIdioma, t } from '../i18n/i18n.ts';
-import { STRINGS, type Clave } from '../i18n/strings.ts';
+import { ponerPuente } from '../puente/bridge.ts';
+import { ponerIdioma, t } from '../idiomas/i18n.ts';
+import { STRINGS, type Clave } from '../idiomas/strings.ts';
 import { almacenEnMemoria, usarAlmacenPreferencias } from '../prefs.ts';
-import { aplicarPlataformaAAjustes, conectarAjustes, ponerPlataformaActiva, mostrarSeccion, type Seccion } from '../settings/page.ts';
+import { aplicarPlataformaAAjustes, conectarAjustes, ponerPlataformaActiva, mostrarSeccion, type Seccion } from '../ajustes/page.ts';
 import { seccionesDe } from './secciones.ts';
-import { crearAuto } from '../automation/auto.ts';
+import { crearAuto } from '../automatizacion/auto.ts';
 import { ahora, cada, esperar } from '../reloj.ts';
 
 const CUERPO = /<body>([\s\S]*)<\/body>/

@@ -2,21 +2,21 @@
 // section's own module; this list gives the order, and it imports every section, so it is the
 // composition root's.
 
-import type { Auto } from '../automation/auto.ts';
-import { seccionAuto } from '../automation/auto-section.ts';
-import { seccionCentros } from '../centres/section.ts';
-import { seccionAvisos } from '../notifications/section.ts';
-import { seccionRendimiento } from '../performance/section.ts';
-import { seccionPlataformas } from '../platforms/section.ts';
-import { seccionRespuestas } from '../quick/section.ts';
-import { seccionEquipo } from '../team/section.ts';
-import { seccionApariencia } from '../settings/appearance.ts';
-import { seccionAtajos } from '../settings/atajos.ts';
+import type { Auto } from '../automatizacion/auto.ts';
+import { seccionAuto } from '../automatizacion/auto-section.ts';
+import { seccionCentros } from '../centros/section.ts';
+import { seccionAvisos } from '../avisos/section.ts';
+import { seccionRendimiento } from '../rendimiento/section.ts';
+import { seccionPlataformas } from '../plataformas/section.ts';
+import { seccionRespuestas } from '../respuestas/section.ts';
+import { seccionEquipo } from '../equipo/section.ts';
+import { seccionApariencia } from '../ajustes/appearance.ts';
+import { seccionAtajos } from '../ajustes/atajos.ts';
 import { seccionDatos } from '../copias/data.ts';
-import { seccionGeneral } from '../settings/general.ts';
-import { conectarSeccionBloqueo } from '../lock/section.ts';
-import type { Seccion } from '../settings/page.ts';
-import { seccionEnvios } from '../automation/sending.ts';
+import { seccionGeneral } from '../ajustes/general.ts';
+import { conectarSeccionBloqueo } from '../bloqueo/section.ts';
+import type { Seccion } from '../ajustes/page.ts';
+import { seccionEnvios } from '../automatizacion/sending.ts';
 
 /** The rows, over the parts the window made at start. */
 export const seccionesDe = (auto: Auto): readonly Seccion[] => [

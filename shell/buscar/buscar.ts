@@ -4,14 +4,14 @@
 // and gives the focus back to the page. Showing another centre closes it: its search belonged
 // to the page it was made in.
 
-import { alCambiarIdioma, t } from '../i18n/i18n.ts';
+import { alCambiarIdioma, t } from '../idiomas/i18n.ts';
 import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
 import { alCambiarCentros } from '../estado/lista-centros.ts';
 import { alCambiarSeleccion } from '../estado/seleccion.ts';
 import { centroPorId } from '../estado/queries.ts';
-import { ajustesAbiertos, alAbrirAjustes } from '../settings/entrada.ts';
-import { centroMostrado, vistaDe } from '../views/entrada.ts';
-import type { VistaCentro } from '../views/entrada.ts';
+import { ajustesAbiertos, alAbrirAjustes } from '../ajustes/entrada.ts';
+import { centroMostrado, vistaDe } from '../vistas/entrada.ts';
+import type { VistaCentro } from '../vistas/entrada.ts';
 import { MAX_BUSQUEDA } from '../../common/agent-protocol.ts';
 
 interface Abierta {

@@ -7,7 +7,7 @@
 
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import type { ClavePreferencia } from '../prefs.ts';
-import { esIdSeguro, sanearCentros, sanearLista, sanearPlataformas } from '../team/entrada.ts';
+import { esIdSeguro, sanearCentros, sanearLista, sanearPlataformas } from '../equipo/entrada.ts';
 
 export const FORMATO_COPIA = 'ondrel-configuracion';
 export const VERSION_COPIA = 1;

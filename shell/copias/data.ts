@@ -5,18 +5,18 @@
 
 import { html, type TemplateResult } from 'lit-html';
 import { $ } from '../dom.ts';
-import { puente } from '../bridge/bridge.ts';
-import { descargar } from '../automation/entrada.ts';
-import { avisar, confirmar } from '../dialogs/entrada.ts';
-import { t } from '../i18n/i18n.ts';
+import { puente } from '../puente/bridge.ts';
+import { descargar } from '../automatizacion/entrada.ts';
+import { avisar, confirmar } from '../dialogos/entrada.ts';
+import { t } from '../idiomas/i18n.ts';
 import { recargarTrasGuardar } from '../guardado/entrada.ts';
-import type { Clave } from '../i18n/strings.ts';
+import type { Clave } from '../idiomas/strings.ts';
 import { leerPref, ponerPref, type ClavePreferencia } from '../prefs.ts';
 import { ahora } from '../reloj.ts';
-import { puedeCambiar } from '../team/entrada.ts';
+import { puedeCambiar } from '../equipo/entrada.ts';
 import { centros } from '../estado/lista-centros.ts';
 import { textoDiagnostico } from './diagnostico.ts';
-import type { Seccion } from '../settings/entrada.ts';
+import type { Seccion } from '../ajustes/entrada.ts';
 import {
   CONFIG_COPIADA,
   construirCopia,

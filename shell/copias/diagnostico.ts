@@ -3,7 +3,7 @@
 // error lines of the log, which the host has already cleaned of people's data.
 
 import type { DatosDiagnostico } from '../../common/bridge.ts';
-import { t } from '../i18n/i18n.ts';
+import { t } from '../idiomas/i18n.ts';
 import { filaPlataforma } from '../../common/plataformas.ts';
 import { plataformaDe, type Centro } from '../tipos.ts';
 

@@ -1,7 +1,7 @@
 // The writes of the centre and group lists: the whole list at once, entries the shell does not
 // understand kept. Any part that changes a list saves it through here.
 
-import { puente } from '../bridge/bridge.ts';
+import { puente } from '../puente/bridge.ts';
 import { conConservados, LISTA_CENTROS, LISTA_GRUPOS } from '../conservados.ts';
 import { centros } from './lista-centros.ts';
 import { grupos } from './lista-grupos.ts';

@@ -1,7 +1,7 @@
 // Questions asked of the in-memory lists of centres and groups. Nothing here changes state, so
 // every part of the shell may call these as often as it redraws.
 
-import { t } from '../i18n/i18n.ts';
+import { t } from '../idiomas/i18n.ts';
 import { grupoActivo, plataformaActiva } from './seleccion.ts';
 import { esFotoSegura } from './foto-segura.ts';
 import { emojiValido } from './emoji.ts';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // A quit while a save is pending: the page holds itself back and asks; the answer decides.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EstadoGuardado } from '../bridge/vigilado.ts';
-import type { OpcionesConfirmar } from '../dialogs/dialog.ts';
+import type { EstadoGuardado } from '../puente/vigilado.ts';
+import type { OpcionesConfirmar } from '../dialogos/dialog.ts';
 
 const m = vi.hoisted(() => ({
   salidas: 0,
@@ -11,14 +11,14 @@ const m = vi.hoisted(() => ({
   reintentos: 0,
   guardaAlReintentar: false,
 }));
-vi.mock('../bridge/bridge.ts', () => ({
+vi.mock('../puente/bridge.ts', () => ({
   puente: () => ({
     salir: async () => {
       m.salidas++;
     },
   }),
 }));
-vi.mock('../dialogs/dialog.ts', () => ({
+vi.mock('../dialogos/dialog.ts', () => ({
   confirmar: async (texto: string, opciones: OpcionesConfirmar) => {
     m.preguntas.push({ texto, opciones });
     return m.respuesta;

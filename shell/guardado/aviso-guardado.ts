@@ -3,10 +3,10 @@
 // (the tray's "Salir", a close that quits, the system's quit) while a save is pending is held
 // back and the user chooses between "Reintentar" and "Salir sin guardar".
 
-import { puente } from '../bridge/bridge.ts';
-import type { EstadoGuardado, MotivoGuardado } from '../bridge/vigilado.ts';
-import { confirmar } from '../dialogs/entrada.ts';
-import { alCambiarIdioma, t, type Clave } from '../i18n/i18n.ts';
+import { puente } from '../puente/bridge.ts';
+import type { EstadoGuardado, MotivoGuardado } from '../puente/vigilado.ts';
+import { confirmar } from '../dialogos/entrada.ts';
+import { alCambiarIdioma, t, type Clave } from '../idiomas/i18n.ts';
 
 const MOTIVOS: Record<MotivoGuardado, Clave> = {
   lleno: 'guar.lleno',

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Puente } from '../../common/bridge.ts';
-import { ponerPuente } from '../bridge/bridge.ts';
+import { ponerPuente } from '../puente/bridge.ts';
 import { centros, ponerCentros } from '../estado/lista-centros.ts';
 import type { Centro } from '../tipos.ts';
 import { conectarOrtografia, datosOrtografia, entradasOrtografia, ponerIdiomasCentro } from './ortografia.ts';

@@ -7,8 +7,8 @@ import { CLAVE_IDIOMAS_CENTRO, IDIOMAS_ORTOGRAFIA, idiomasDeCentro, type DatosOr
 import type { Puente } from '../../common/bridge.ts';
 import { guardarCentros } from '../estado/guardar-listas.ts';
 import { alCambiarCentros, centroCambiado, centroDeId, centros } from '../estado/lista-centros.ts';
-import { alCambiarIdioma, idiomaEnUso, t } from '../i18n/i18n.ts';
-import { nombreIdioma } from '../i18n/nombres.ts';
+import { alCambiarIdioma, idiomaEnUso, t } from '../idiomas/i18n.ts';
+import { nombreIdioma } from '../idiomas/nombres.ts';
 import type { Centro } from '../tipos.ts';
 
 /** A centre's own languages, or null when it checks like the application. */

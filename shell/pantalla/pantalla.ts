@@ -5,13 +5,13 @@
 
 import { NOMBRES_ATAJOS } from '../../common/atajos.ts';
 import { esPeticionPantalla } from '../../common/pantalla.ts';
-import { puente } from '../bridge/bridge.ts';
+import { puente } from '../puente/bridge.ts';
 import { alAtajo, PRIORIDAD } from '../estado/atajos.ts';
 import { alCambiarCentros } from '../estado/lista-centros.ts';
-import { alCambiarBloqueo, estadoBloqueo } from '../lock/entrada.ts';
+import { alCambiarBloqueo, estadoBloqueo } from '../bloqueo/entrada.ts';
 import { alCambiarSeleccion } from '../estado/seleccion.ts';
-import { ajustesAbiertos } from '../settings/entrada.ts';
-import { centroMostrado } from '../views/entrada.ts';
+import { ajustesAbiertos } from '../ajustes/entrada.ts';
+import { centroMostrado } from '../vistas/entrada.ts';
 import { abrirSelectorPantalla, atajoConSelector, cerrar, selectorPantallaAbierto } from './selector.ts';
 
 let enviado: string | null = null;

@@ -3,9 +3,9 @@
 // the General section, after the lock, each time the settings page opens.
 
 import type { PermisoRecordado } from '../../common/bridge.ts';
-import { puente } from '../bridge/bridge.ts';
-import { t, type Clave } from '../i18n/i18n.ts';
-import { alAbrirAjustes } from '../settings/entrada.ts';
+import { puente } from '../puente/bridge.ts';
+import { t, type Clave } from '../idiomas/i18n.ts';
+import { alAbrirAjustes } from '../ajustes/entrada.ts';
 
 const ID = 'sec-permisos-sitios';
 

@@ -5,9 +5,9 @@
 import type { Atajo } from '../../common/atajos.ts';
 import type { FuentePantalla, PeticionPantalla } from '../../common/pantalla.ts';
 import { esMiniatura } from '../../common/pantalla.ts';
-import { atraparFoco, soltarFoco } from '../dialogs/entrada.ts';
+import { atraparFoco, soltarFoco } from '../dialogos/entrada.ts';
 import { capaUnica } from '../dom.ts';
-import { aplicarIdioma, t } from '../i18n/i18n.ts';
+import { aplicarIdioma, t } from '../idiomas/i18n.ts';
 
 const ID = 'pant-selector';
 

@@ -1,7 +1,7 @@
 // A 2D context that records what is drawn, with the fill style, font and alignment in force at
 // each fill: enough to check the pictures' geometry without pixels.
 
-import type { Pincel } from '../tray/canvas.ts';
+import type { Pincel } from '../bandeja/canvas.ts';
 
 export interface Trazo {
   op: string;

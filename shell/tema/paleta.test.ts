@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { contraste, luminancia, TINTA_CLARA, TINTA_OSCURA } from '../tinta.ts';
-import { FONDO_ESTADO, TOKEN_ESTADO } from '../updates/colores.ts';
+import { FONDO_ESTADO, TOKEN_ESTADO } from '../actualizaciones/colores.ts';
 
 // The colour table is the style sheet's: the dark palette in `:root`, the light one in
 // `:root[data-tema="claro"]`. Read from the file the page loads, never copied here.

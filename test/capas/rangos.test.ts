@@ -27,21 +27,21 @@ const violaciones = (r: ICruiseResult) => r.summary.violations.map((v) => ({ reg
 describe('each rank and process rule', () => {
   it.each([
     ['base-solo-base', 'rompe', 'shell/reloj.ts', 'shell/estado/a.ts'],
-    ['estado-sin-dibujo', 'rompe', 'shell/estado/a.ts', 'shell/views/v.ts'],
-    ['rasgo-por-entrada', 'rompe', 'shell/quick/q.ts', 'shell/views/v.ts'],
-    ['rasgo-por-entrada', 'rompe-disposicion', 'shell/quick/q.ts', 'shell/layout/l.ts'],
-    ['disposicion-sin-raiz', 'rompe', 'shell/layout/l.ts', 'shell/main.ts'],
-    ['disposicion-sin-raiz', 'rompe-entrada', 'shell/layout/l.ts', 'shell/entrada-escritorio.ts'],
+    ['estado-sin-dibujo', 'rompe', 'shell/estado/a.ts', 'shell/vistas/v.ts'],
+    ['rasgo-por-entrada', 'rompe', 'shell/respuestas/q.ts', 'shell/vistas/v.ts'],
+    ['rasgo-por-entrada', 'rompe-disposicion', 'shell/respuestas/q.ts', 'shell/disposicion/l.ts'],
+    ['disposicion-sin-raiz', 'rompe', 'shell/disposicion/l.ts', 'shell/main.ts'],
+    ['disposicion-sin-raiz', 'rompe-entrada', 'shell/disposicion/l.ts', 'shell/entrada-escritorio.ts'],
     ['shell-con-rango', 'rompe', 'shell/suelto/x.ts', 'shell/senal.ts'],
-    ['inyectado-aparte', 'rompe', 'shell/injected/g.ts', 'shell/senal.ts'],
+    ['inyectado-aparte', 'rompe', 'shell/guiones/g.ts', 'shell/senal.ts'],
     ['host-sin-shell', 'rompe', 'host/a.ts', 'shell/senal.ts'],
-    ['host-sin-shell', 'rompe-guion', 'host/electron/otro.ts', 'shell/injected/avisos-pagina.ts'],
-    ['preload-centro-un-guion', 'rompe', 'host/electron/preload-centro.ts', 'shell/injected/otro.ts'],
+    ['host-sin-shell', 'rompe-guion', 'host/electron/otro.ts', 'shell/guiones/avisos-pagina.ts'],
+    ['preload-centro-un-guion', 'rompe', 'host/electron/preload-centro.ts', 'shell/guiones/otro.ts'],
     ['host-sin-preview', 'rompe', 'host/a.ts', 'preview/p.ts'],
     ['programa-sin-pruebas', 'rompe', 'host/a.ts', 'test/t.ts'],
     ['preview-sin-pruebas', 'rompe', 'preview/p.ts', 'scripts/e.mjs'],
     ['pruebas-solo-en-pruebas', 'rompe', 'host/a.ts', 'host/pruebas/f.ts'],
-    ['pruebas-solo-en-pruebas', 'rompe-rasgo', 'shell/quick/q.ts', 'shell/pruebas/f.ts'],
+    ['pruebas-solo-en-pruebas', 'rompe-rasgo', 'shell/respuestas/q.ts', 'shell/pruebas/f.ts'],
   ])('%s fails on the tree %s that breaks it (%s → %s), and on nothing else', async (regla, arbol, de, a) => {
     expect(violaciones(await cruzar(`${regla}/${arbol}`))).toEqual([{ regla, de, a }]);
   });
@@ -69,9 +69,9 @@ describe('each rank and process rule', () => {
 
 describe('the folder-loop check', () => {
   it.each([
-    ['shell/automation/bulk/panel.ts', 'automation/'],
+    ['shell/automatizacion/bulk/panel.ts', 'automatizacion/'],
     ['shell/reloj.ts', 'reloj.ts'],
-    ['shell/views/views.test.ts', null],
+    ['shell/vistas/views.test.ts', null],
     ['shell/pruebas/fake-canvas.ts', null],
     ['host/main.ts', null],
   ])('counts %s as the node %s', (fuente, nodo) => {
@@ -82,9 +82,9 @@ describe('the folder-loop check', () => {
     const r = await cruzar('carpetas/rompe');
     expect(violaciones(r)).toEqual([]);
     const { nudos, mayor, parejas } = medir(r.modules);
-    expect(nudos).toEqual([['quick/', 'views/']]);
+    expect(nudos).toEqual([['respuestas/', 'vistas/']]);
     expect(mayor).toBe(2);
-    expect(parejas).toEqual([['quick/', 'views/']]);
+    expect(parejas).toEqual([['respuestas/', 'vistas/']]);
   });
 
   it('passes the same features importing one way', async () => {

@@ -3,7 +3,7 @@
 // placeholders it does not know; and a report whose cells a spreadsheet cannot run.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { STRINGS } from '../../shell/i18n/strings.ts';
+import { STRINGS } from '../../shell/idiomas/strings.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 import { arrancar, aviso, centro, enviados, marco } from './helpers.ts';
 import type { Sesion } from './harness.ts';

@@ -6,7 +6,7 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
-import { STRINGS } from '../../shell/i18n/strings.ts';
+import { STRINGS } from '../../shell/idiomas/strings.ts';
 import type { Sesion } from './harness.ts';
 import { crearRegistro } from '../../host/bloqueo.ts';
 import { arrancar, aviso, centro, marco, type PaginaStandin } from './helpers.ts';

@@ -1,7 +1,7 @@
 // Importing contact files into the bulk-send panel: the step that shows the columns taken and
 // lets the user change them, and the second import's question, each answer doing what it says.
 import { describe, expect, it } from 'vitest';
-import { STRINGS } from '../../shell/i18n/strings.ts';
+import { STRINGS } from '../../shell/idiomas/strings.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 import { revisarAccesibilidad } from './accesibilidad.ts';
 import { arrancar, centro } from './helpers.ts';

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MOTORES, type Motor } from '../../common/motores.ts';
-import { scriptCajaVacia, scriptEnviar, scriptEscribir, scriptPrevio, scriptSonda } from '../../shell/injected/envio.ts';
+import { scriptCajaVacia, scriptEnviar, scriptEscribir, scriptPrevio, scriptSonda } from '../../shell/guiones/envio.ts';
 import { listo } from './helpers.ts';
 import { iniciar, type Sesion } from './harness.ts';
 

@@ -1,7 +1,7 @@
 // Saved contact lists and scheduling from the bulk-send panel: what the files hold after each
 // answer to the panel's questions.
 import { describe, expect, it } from 'vitest';
-import { STRINGS } from '../../shell/i18n/strings.ts';
+import { STRINGS } from '../../shell/idiomas/strings.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 import { arrancar, aviso, centro, fichero, lista, responder } from './helpers.ts';
 import type { Sesion } from './harness.ts';

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { crearRegistro } from '../../host/bloqueo.ts';
-import { STRINGS } from '../../shell/i18n/strings.ts';
+import { STRINGS } from '../../shell/idiomas/strings.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 import { arrancar, aviso, centro, enviados, fichero, leer, lista, listo } from './helpers.ts';
 import { revisarAccesibilidad } from './accesibilidad.ts';

@@ -3,7 +3,7 @@
 // the connected computer reaches the principal and is not undone by the principal's next push,
 // nor by its start when it was made while the principal was off.
 import { describe, expect, it } from 'vitest';
-import { STRINGS } from '../../shell/i18n/strings.ts';
+import { STRINGS } from '../../shell/idiomas/strings.ts';
 import type { ConOndrelShell } from '../../shell/ondrel-shell.ts';
 import { abrirSeccion, arrancar, centro, fichero, leer, lista, responder } from './helpers.ts';
 import { compartida, config, sinVersion } from './equipo-comun.ts';

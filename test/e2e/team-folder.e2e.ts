@@ -5,7 +5,7 @@ import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'nod
 import { join } from 'node:path';
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { STRINGS } from '../../shell/i18n/strings.ts';
+import { STRINGS } from '../../shell/idiomas/strings.ts';
 import { abrirSeccion, arrancar, centro, centros, fichero, ids, leer, lista, llamarPuente } from './helpers.ts';
 import { compartida, config, sinVersion } from './equipo-comun.ts';
 import type { Sesion } from './harness.ts';

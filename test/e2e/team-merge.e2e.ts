@@ -3,7 +3,7 @@
 // under "Ver" and can be restored. Nothing is pressed for a change to travel: the folder is
 // watched, and the 3-minute timer never comes into it.
 import { describe, expect, it } from 'vitest';
-import { STRINGS } from '../../shell/i18n/strings.ts';
+import { STRINGS } from '../../shell/idiomas/strings.ts';
 import { abrirSeccion, arrancar, centro, fichero, leer, lista, llamarPuente } from './helpers.ts';
 import { compartida, config, sinVersion } from './equipo-comun.ts';
 import type { Sesion } from './harness.ts';
