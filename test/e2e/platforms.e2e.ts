@@ -66,11 +66,14 @@ describe('custom platforms', () => {
 
     // Its centres show the navigation bar; a WhatsApp centre does not (browser mode is off).
     await s.page.click(`#topbar .tab[data-plat="${id}"]`);
+    // The new centre is of the platform shown: the click on + waits for the switch it asks for.
+    await s.page.waitForSelector(`#topbar .tab.activa[data-plat="${id}"]`);
     await s.page.click('#sb-add');
     await responder(s, 'Nuevo centro · Aula Virtual', 'Aula 1');
     await s.page.waitForSelector('#navbar:not([hidden])');
     await expect.poll(() => s.page.getAttribute('#navbar input', 'placeholder')).toBe('Escribe una dirección y pulsa Enter');
     await s.page.click('#topbar .tab[data-plat="whatsapp"]');
+    await s.page.waitForSelector('#topbar .tab.activa[data-plat="whatsapp"]');
     await s.page.click('#sb-add');
     await responder(s, 'Nuevo centro · WhatsApp', 'Centro Norte');
     await s.page.waitForSelector('#navbar[hidden]', { state: 'attached' });
