@@ -230,6 +230,10 @@ describe('a centre’s own look as the notification icon', () => {
     ['own look over the page picture and the account picture', { avatar: CUENTA, fotoAviso: PROPIA }, PAGINA, PROPIA],
     ['own look that is no inline image: as without', { avatar: CUENTA, fotoAviso: 'https://x.example/p.png' }, '', CUENTA],
     ['own look removed', { avatar: CUENTA, emoji: '🏫' }, '', CUENTA],
+    // The shell draws the own look as a PNG; a notification icon decodes no GIF or WebP.
+    ['own look that is a GIF: as without', { avatar: CUENTA, fotoAviso: 'data:image/gif;base64,R0lGODlh' }, '', CUENTA],
+    ['own look that is a WebP: as without', { avatar: CUENTA, fotoAviso: 'data:image/webp;base64,UklGRg==' }, PAGINA, PAGINA],
+    ['own look of 10 MB: as without', { avatar: CUENTA, fotoAviso: 'data:image/png;base64,' + 'A'.repeat(10 * 1024 * 1024) }, '', CUENTA],
   ])('%s', async (_caso, extra, icono, esperado) => {
     const { centroDeCuentas, iconoAviso } = await import('./notifications.ts');
     expect(iconoAviso(icono, centroDeCuentas([{ id: 'c', name: 'Centro', ...extra }], 'c'))).toBe(esperado);
