@@ -123,6 +123,8 @@ describe('a centre’s own colour and picture', { timeout: 20_000 }, () => {
     await expect.poll(() => fotoBarra(s, 'a')).toMatch(/^data:image\/png;base64,/);
     const guardado = await fichero(s.dataDir, 'accounts.json', (v) => lista(v).some((c) => typeof c.foto === 'string'));
     const foto = String(lista(guardado)[0]!.foto);
+    // The notifications' icon is drawn from that picture too.
+    expect(String(lista(guardado)[0]!.fotoAviso)).toMatch(/^data:image\/png;base64,/);
     // 96 × 96, cut from the middle of the picture: both halves are in it.
     const medida = await s.page.evaluate(async (src) => {
       const img = new Image();
@@ -147,4 +149,68 @@ describe('a centre’s own colour and picture', { timeout: 20_000 }, () => {
     await s.page.waitForSelector('#aspecto', { state: 'hidden' });
     expect(lista(leer(s.dataDir, 'accounts.json'))[0]!.foto).toBe(foto);
   });
+
+  it('while a picture is being read the user’s later choice stands, and a save asked for while its icon is drawn keeps the draft as it is then', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true })] } });
+    // Reading a picture held until the test lets it go, as a slow disk would.
+    await s.page.evaluate(() => {
+      const w = window as unknown as { __retener: boolean; __pendientes: (() => void)[]; __hechas: number };
+      const original = window.createImageBitmap.bind(window) as (...a: unknown[]) => Promise<ImageBitmap>;
+      w.__retener = false;
+      w.__pendientes = [];
+      w.__hechas = 0;
+      window.createImageBitmap = ((...a: unknown[]) =>
+        w.__retener
+          ? new Promise<ImageBitmap>((ok, mal) => w.__pendientes.push(() => void original(...a).then(
+                (v) => (w.__hechas++, ok(v)),
+                (e: unknown) => (w.__hechas++, mal(e)),
+              )))
+          : original(...a)) as typeof createImageBitmap;
+    });
+    const retener = (si: boolean) => s.page.evaluate((v) => ((window as unknown as { __retener: boolean }).__retener = v), si);
+    const pendientes = () => s.page.evaluate(() => (window as unknown as { __pendientes: unknown[] }).__pendientes.length);
+    const soltar = () => s.page.evaluate(() => (window as unknown as { __pendientes: (() => void)[] }).__pendientes.splice(0).forEach((f) => f()));
+    const png = await s.page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = c.height = 40;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#00ff00';
+      g.fillRect(0, 0, 40, 40);
+      return c.toDataURL('image/png').split(',')[1]!;
+    });
+    const fichero = { name: 'verde.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') };
+
+    // A file chosen, then an emoji before the file was read: the emoji stays.
+    await menuAspecto(s, 'a');
+    await retener(true);
+    await s.page.setInputFiles('#asp-foto', fichero);
+    await expect.poll(pendientes).toBe(1);
+    await s.page.click('.asp-sugerido[aria-label="📚"]');
+    await expect.poll(() => s.page.locator('#asp-muestra .asp-emoji-muestra').textContent()).toBe('📚');
+    await retener(false);
+    await soltar();
+    // The read picture arrives now; it must not take the emoji's place.
+    await expect.poll(() => s.page.evaluate(() => (window as unknown as { __hechas: number }).__hechas)).toBe(1);
+    await expect.poll(() => s.page.locator('#asp-muestra img').count()).toBe(0);
+    await expect.poll(() => s.page.locator('#asp-muestra .asp-emoji-muestra').textContent()).toBe('📚');
+
+    // Now the picture taken; Save, then another colour while the icon is drawn: saved with it.
+    await s.page.setInputFiles('#asp-foto', { ...fichero, name: 'verde2.png' });
+    await expect.poll(() => s.page.locator('#asp-muestra img').count()).toBe(1);
+    await retener(true);
+    await s.page.click('#asp-guardar');
+    await expect.poll(pendientes).toBe(1);
+    const color = await s.page.locator('.asp-color[aria-pressed="false"]').first().getAttribute('data-color');
+    await s.page.click(`.asp-color[data-color="${color}"]`);
+    await retener(false);
+    await soltar();
+    await s.page.waitForSelector('#aspecto', { state: 'hidden' });
+    const guardado = await fichero_(s, (c) => c.color === color);
+    expect(typeof guardado.foto).toBe('string');
+    expect(String(guardado.fotoAviso)).toMatch(/^data:image\/png;base64,/);
+    expect(guardado.emoji).toBeUndefined();
+  });
 });
+
+const fichero_ = async (s: Sesion, cumple: (c: Record<string, unknown>) => boolean) =>
+  lista(await fichero(s.dataDir, 'accounts.json', (v) => lista(v).some(cumple))).find(cumple)!;
