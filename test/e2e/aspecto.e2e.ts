@@ -1,6 +1,8 @@
 // A centre's own look, set from its context menu and from the Centros section: a colour of the
 // palette and an emoji, or a picture file of the user's own, drawn in the sidebar, the switcher
 // and the notifications' toasts; removed, the account's picture is back.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { revisarAccesibilidad } from './accesibilidad.ts';
 import type { Sesion } from './harness.ts';
@@ -209,6 +211,33 @@ describe('a centre’s own colour and picture', { timeout: 20_000 }, () => {
     expect(typeof guardado.foto).toBe('string');
     expect(String(guardado.fotoAviso)).toMatch(/^data:image\/png;base64,/);
     expect(guardado.emoji).toBeUndefined();
+  });
+
+  it('files that are no small raster image are refused with a line that says so; a GIF is taken', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true })] } });
+    // Over Playwright's bound for a buffer: given as a file on disk.
+    const grande = join(s.dataDir, 'grande.png');
+    writeFileSync(grande, Buffer.alloc(50 * 1024 * 1024));
+    const malos: [string, string | { name: string; mimeType: string; buffer: Buffer }][] = [
+      ['an SVG with script', { name: 'x.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') }],
+      ['a PNG that is really HTML', { name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('<html><script>alert(1)</script></html>') }],
+      ['a zero-size image', { name: 'vacia.png', mimeType: 'image/png', buffer: Buffer.alloc(0) }],
+      ['a picture of 50 MB', grande],
+    ];
+    await menuAspecto(s, 'a');
+    for (const [caso, f] of malos) {
+      await s.page.click('#asp-quitar');
+      await expect.poll(() => s.page.locator('.asp-error').count(), caso).toBe(0);
+      await s.page.setInputFiles('#asp-foto', f);
+      await expect.poll(() => s.page.locator('.asp-error').textContent(), caso).toContain('No se ha podido leer esa imagen');
+      expect(await s.page.locator('#asp-muestra img').count(), caso).toBe(0);
+    }
+    const gif = Buffer.from('R0lGODlhAQABAIAAAP8AAP///yH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+    await s.page.setInputFiles('#asp-foto', { name: 'punto.gif', mimeType: 'image/gif', buffer: gif });
+    await expect.poll(() => s.page.locator('#asp-muestra img').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    await s.page.keyboard.press('Escape');
+    await s.page.waitForSelector('#aspecto', { state: 'hidden' });
+    expect(registro(s, 'a').foto).toBeUndefined();
   });
 });
 
