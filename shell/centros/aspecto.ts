@@ -237,6 +237,8 @@ async function iconoDe(color: string, emoji: string, foto: string | null): Promi
 async function guardarAspecto(): Promise<void> {
   let b = borrador;
   if (!b) return;
+  // A text that does not fit in the circle is said so, not dropped without a word.
+  if (b.emoji.trim() !== '' && emojiValido(b.emoji) === null) return cambiar({ error: t('asp.emojiMalo') });
   let emoji = emojiValido(b.emoji) ?? '';
   let icono = await iconoDe(b.color, emoji, b.foto);
   // Changed while the icon was drawn: the save the user asked for takes the draft as it is now,

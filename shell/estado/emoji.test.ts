@@ -24,6 +24,12 @@ describe('emojiValido', () => {
     ['only a zero-width space', '\u200B', null],
     ['only a joiner', '\u200D', null],
     ['a soft hyphen', '⭐\u00AD', null],
+    // The circle holds an emoji or a few letters; a longer text would spill over its neighbours.
+    ['three emoji', '⭐📚🎓', '⭐📚🎓'],
+    ['four emoji', '⭐📚🎓🏫', null],
+    ['two families with skin tones', '👩🏽‍👩🏽‍👧🏽👨🏻‍👦🏻', '👩🏽‍👩🏽‍👧🏽👨🏻‍👦🏻'],
+    ['a word', 'Escuela', null],
+    ['a text of 40 characters', 'Centro de idiomas de la calle Mayor 1234', null],
   ])('%s', (_caso, v, esperado) => {
     expect(emojiValido(v)).toBe(esperado);
   });

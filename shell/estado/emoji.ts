@@ -13,10 +13,15 @@ const esFormatoAjeno = (ch: string): boolean => FORMATO.test(ch) && ch !== '\u20
 /** Something that shows: a letter, digit, symbol or punctuation mark. */
 const VISIBLE = /[\p{L}\p{N}\p{S}\p{P}]/u;
 
+/** What the circle holds: an emoji, or two or three letters as initials are. */
+const MAX_GRAFEMAS = 3;
+const grafemas = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
 /** A record's emoji as it may be drawn (as text), or null. */
 export function emojiValido(v: unknown): string | null {
   if (typeof v !== 'string') return null;
   const e = v.trim();
   if (e === '' || e.length > MAX_EMOJI || !VISIBLE.test(e)) return null;
+  if ([...grafemas.segment(e)].length > MAX_GRAFEMAS) return null;
   return [...e].some((ch) => esControl(ch.codePointAt(0) ?? 0) || esFormatoAjeno(ch)) ? null : e;
 }

@@ -227,9 +227,9 @@ describe('a centre’s own colour and picture', { timeout: 20_000 }, () => {
     await menuAspecto(s, 'a');
     for (const [caso, f] of malos) {
       await s.page.click('#asp-quitar');
-      await expect.poll(() => s.page.locator('.asp-error').count(), caso).toBe(0);
+      await expect.poll(() => s.page.locator('.asp-error').count(), { message: caso }).toBe(0);
       await s.page.setInputFiles('#asp-foto', f);
-      await expect.poll(() => s.page.locator('.asp-error').textContent(), caso).toContain('No se ha podido leer esa imagen');
+      await expect.poll(() => s.page.locator('.asp-error').textContent(), { message: caso }).toContain('No se ha podido leer esa imagen');
       expect(await s.page.locator('#asp-muestra img').count(), caso).toBe(0);
     }
     const gif = Buffer.from('R0lGODlhAQABAIAAAP8AAP///yH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
@@ -238,6 +238,21 @@ describe('a centre’s own colour and picture', { timeout: 20_000 }, () => {
     await s.page.keyboard.press('Escape');
     await s.page.waitForSelector('#aspecto', { state: 'hidden' });
     expect(registro(s, 'a').foto).toBeUndefined();
+  });
+
+  it('a text too long for the circle is not saved without a word: the dialog says so and stays open', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true })] } });
+    await menuAspecto(s, 'a');
+    await s.page.fill('#asp-emoji', 'Centro de idiomas de la calle Mayor 1234');
+    await s.page.click('#asp-guardar');
+    await expect.poll(() => s.page.locator('.asp-error').textContent()).toContain('no cabe en el círculo');
+    expect(await s.page.locator('#aspecto').isHidden()).toBe(false);
+    await s.page.fill('#asp-emoji', '🇪🇸');
+    await expect.poll(() => s.page.locator('.asp-error').count()).toBe(0);
+    await s.page.click('#asp-guardar');
+    await s.page.waitForSelector('#aspecto', { state: 'hidden' });
+    await expect.poll(() => emojiBarra(s, 'a')).toEqual(['🇪🇸']);
+    expect((await fichero_(s, (c) => c.emoji === '🇪🇸')).emoji).toBe('🇪🇸');
   });
 });
 
