@@ -239,3 +239,22 @@ describe('a centre’s own look as the notification icon', () => {
     expect(iconoAviso(icono, centroDeCuentas([{ id: 'c', name: 'Centro', ...extra }], 'c'))).toBe(esperado);
   });
 });
+
+describe('quiet days across a change of the clocks', () => {
+  // Madrid: on 29 March 2026 02:00 becomes 03:00; on 25 October 2026 03:00 becomes 02:00 again.
+  const antes = process.env.TZ;
+  const noche: Horario = { activo: true, desde: '22:00', hasta: '03:00', dias: [6] };
+  it.each<[string, number, number, number, number, boolean]>([
+    ['02:30 that does not exist is 03:30 by the clock: outside', 2, 29, 2, 30, false],
+    ['01:59 before the change of spring: inside', 2, 29, 1, 59, true],
+    ['02:30 that happens twice in autumn: inside, the clock says 02:30', 9, 25, 2, 30, true],
+  ])('%s', (_caso, mes, dia, hh, mm, esperado) => {
+    process.env.TZ = 'Europe/Madrid';
+    try {
+      expect(dentroDeHorario(new Date(2026, mes, dia, hh, mm), noche)).toBe(esperado);
+    } finally {
+      if (antes === undefined) delete process.env.TZ;
+      else process.env.TZ = antes;
+    }
+  });
+});
