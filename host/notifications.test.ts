@@ -230,8 +230,31 @@ describe('a centre’s own look as the notification icon', () => {
     ['own look over the page picture and the account picture', { avatar: CUENTA, fotoAviso: PROPIA }, PAGINA, PROPIA],
     ['own look that is no inline image: as without', { avatar: CUENTA, fotoAviso: 'https://x.example/p.png' }, '', CUENTA],
     ['own look removed', { avatar: CUENTA, emoji: '🏫' }, '', CUENTA],
+    // The shell draws the own look as a PNG; a notification icon decodes no GIF or WebP.
+    ['own look that is a GIF: as without', { avatar: CUENTA, fotoAviso: 'data:image/gif;base64,R0lGODlh' }, '', CUENTA],
+    ['own look that is a WebP: as without', { avatar: CUENTA, fotoAviso: 'data:image/webp;base64,UklGRg==' }, PAGINA, PAGINA],
+    ['own look of 10 MB: as without', { avatar: CUENTA, fotoAviso: 'data:image/png;base64,' + 'A'.repeat(10 * 1024 * 1024) }, '', CUENTA],
   ])('%s', async (_caso, extra, icono, esperado) => {
     const { centroDeCuentas, iconoAviso } = await import('./notifications.ts');
     expect(iconoAviso(icono, centroDeCuentas([{ id: 'c', name: 'Centro', ...extra }], 'c'))).toBe(esperado);
+  });
+});
+
+describe('quiet days across a change of the clocks', () => {
+  // Madrid: on 29 March 2026 02:00 becomes 03:00; on 25 October 2026 03:00 becomes 02:00 again.
+  const antes = process.env.TZ;
+  const noche: Horario = { activo: true, desde: '22:00', hasta: '03:00', dias: [6] };
+  it.each<[string, number, number, number, number, boolean]>([
+    ['02:30 that does not exist is 03:30 by the clock: outside', 2, 29, 2, 30, false],
+    ['01:59 before the change of spring: inside', 2, 29, 1, 59, true],
+    ['02:30 that happens twice in autumn: inside, the clock says 02:30', 9, 25, 2, 30, true],
+  ])('%s', (_caso, mes, dia, hh, mm, esperado) => {
+    process.env.TZ = 'Europe/Madrid';
+    try {
+      expect(dentroDeHorario(new Date(2026, mes, dia, hh, mm), noche)).toBe(esperado);
+    } finally {
+      if (antes === undefined) delete process.env.TZ;
+      else process.env.TZ = antes;
+    }
   });
 });

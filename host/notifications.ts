@@ -2,7 +2,7 @@
 // at the moment a page asks, from the current state, so that every change of do not disturb,
 // the schedule or the muted centres applies at once without restarting anything.
 
-import type { DatosAvisos, Horario } from '../common/avisos.ts';
+import { esImagenPng, type DatosAvisos, type Horario } from '../common/avisos.ts';
 import { PERMISOS_DELICADOS, type DetallesPermiso } from './permissions.ts';
 
 interface EstadoAvisos {
@@ -154,7 +154,8 @@ export function centroDeCuentas(cuentas: unknown, id: string): CentroAviso | nul
   const c = cuentas.find((x): x is Record<string, unknown> => typeof x === 'object' && x !== null && (x as { id?: unknown }).id === id);
   if (!c) return null;
   const nombre = typeof c.name === 'string' ? c.name : '';
-  if (typeof c.fotoAviso === 'string' && FOTO_INLINE.test(c.fotoAviso)) return { nombre, foto: c.fotoAviso, propia: true };
+  // The shell draws the own look as a small PNG; anything else is not one of ours.
+  if (esImagenPng(c.fotoAviso)) return { nombre, foto: c.fotoAviso, propia: true };
   const foto = typeof c.avatar === 'string' && FOTO_INLINE.test(c.avatar) ? c.avatar : null;
   return { nombre, foto };
 }

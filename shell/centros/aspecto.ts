@@ -34,6 +34,9 @@ interface Borrador {
 }
 
 let borrador: Borrador | null = null;
+/** Counts the user's choices of what fills the circle (and each opening and closing): a picture
+ *  read after a later choice is not taken over it. */
+let eleccion = 0;
 
 const capa = (): HTMLElement =>
   capaUnica(ID, 'asp-fondo', '', () => {
@@ -109,6 +112,7 @@ function dibujar(): void {
 
 function cambiar(cambios: Partial<Borrador>): void {
   if (!borrador) return;
+  if ('emoji' in cambios || 'foto' in cambios) eleccion++;
   borrador = { ...borrador, error: '', ...cambios };
   dibujar();
 }
@@ -118,6 +122,7 @@ export function abrirAspecto(id: string): void {
   const c = centroPorId(id);
   if (!c) return;
   borrador = { id, color: colorDe(c), emoji: emojiValido(c.emoji) ?? '', foto: esFotoSegura(c.foto) ? c.foto : null, error: '' };
+  eleccion++;
   const fondo = capa();
   dibujar();
   fondo.hidden = false;
@@ -127,6 +132,7 @@ export function abrirAspecto(id: string): void {
 
 function cerrarAspecto(): void {
   borrador = null;
+  eleccion++;
   const fondo = document.getElementById(ID);
   if (!fondo || fondo.hidden) return;
   fondo.hidden = true;
@@ -138,13 +144,15 @@ async function elegirFichero(campo: HTMLInputElement): Promise<void> {
   const id = borrador?.id;
   const f = campo.files?.[0];
   if (!id || !f) return;
+  const mia = ++eleccion;
   if (!/^image\/(png|jpeg|webp|gif)$/.test(f.type) || f.size > MAX_FICHERO) {
     cambiar({ error: t('asp.fotoMala') });
     return;
   }
   const foto = await fotoDeFichero(f);
-  // Looked up again: the dialog may have been closed or opened on another centre meanwhile.
-  if (borrador?.id !== id) return;
+  // Looked up again: the dialog may have been closed or opened again meanwhile, or the user
+  // chose an emoji, another file or none; their later choice stands.
+  if (borrador?.id !== id || eleccion !== mia) return;
   if (!foto) cambiar({ error: t('asp.fotoMala') });
   else cambiar({ foto, emoji: '' });
 }
@@ -183,12 +191,20 @@ async function fotoDeFichero(f: File): Promise<string | null> {
   }
 }
 
+/** The bytes of a stored picture (a base64 data address that passed the guard). Decoded here:
+ *  the page may not fetch data addresses. */
+function blobDeFoto(foto: string): Blob {
+  const coma = foto.indexOf(',');
+  const tipo = foto.slice('data:'.length, foto.indexOf(';'));
+  return new Blob([Uint8Array.from(atob(foto.slice(coma + 1)), (ch) => ch.charCodeAt(0))], { type: tipo });
+}
+
 /** The centre's circle as the notifications show it: its picture, or its emoji on its colour. */
 async function iconoDe(color: string, emoji: string, foto: string | null): Promise<string | null> {
   if (foto) {
     let img: ImageBitmap;
     try {
-      img = await createImageBitmap(await (await fetch(foto)).blob());
+      img = await createImageBitmap(blobDeFoto(foto));
     } catch {
       return null;
     }
@@ -219,11 +235,20 @@ async function iconoDe(color: string, emoji: string, foto: string | null): Promi
 /** Writes the look into the centre's record, read again by id after every wait; a field
  *  emptied is taken out of the record, so the account's picture shows again. */
 async function guardarAspecto(): Promise<void> {
-  const b = borrador;
+  let b = borrador;
   if (!b) return;
-  const emoji = emojiValido(b.emoji) ?? '';
-  const icono = await iconoDe(b.color, emoji, b.foto);
-  if (borrador !== b) return;
+  // A text that does not fit in the circle is said so, not dropped without a word.
+  if (b.emoji.trim() !== '' && emojiValido(b.emoji) === null) return cambiar({ error: t('asp.emojiMalo') });
+  let emoji = emojiValido(b.emoji) ?? '';
+  let icono = await iconoDe(b.color, emoji, b.foto);
+  // Changed while the icon was drawn: the save the user asked for takes the draft as it is now,
+  // unless the dialog was closed (or opened on another centre) meanwhile.
+  while (borrador !== b) {
+    if (!borrador || borrador.id !== b.id) return;
+    b = borrador;
+    emoji = emojiValido(b.emoji) ?? '';
+    icono = await iconoDe(b.color, emoji, b.foto);
+  }
   const c = centroPorId(b.id);
   if (!c) return cerrarAspecto();
   c.color = b.color;

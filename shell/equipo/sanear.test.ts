@@ -27,6 +27,29 @@ describe('centres read from a team folder', () => {
       [{ id: 'a', emoji: 'x\u0007', foto: 'C:\\Users\\ana\\foto.png', fotoAviso: 'file:///home/ana/f.png' }],
       [{ id: 'a', name: '' }],
     ],
+    [
+      'a notification icon that is no PNG, or of 10 MB, is dropped',
+      [
+        { id: 'a', emoji: '🏫', fotoAviso: 'data:image/gif;base64,R0lGODlh' },
+        { id: 'b', emoji: '🏫', fotoAviso: 'data:image/png;base64,' + 'A'.repeat(10 * 1024 * 1024) },
+        { id: 'c', emoji: '🏫', fotoAviso: 'javascript:alert(1)' },
+      ],
+      [
+        { id: 'a', name: '', emoji: '🏫' },
+        { id: 'b', name: '', emoji: '🏫' },
+        { id: 'c', name: '', emoji: '🏫' },
+      ],
+    ],
+    [
+      'a notification icon whose emoji and picture were dropped goes with them',
+      [{ id: 'a', emoji: '\u202e', foto: 'file:///etc/passwd', fotoAviso: 'data:image/png;base64,BBBB' }],
+      [{ id: 'a', name: '' }],
+    ],
+    [
+      'a picture of 10 MB is dropped',
+      [{ id: 'a', foto: 'data:image/png;base64,' + 'A'.repeat(10 * 1024 * 1024), fotoAviso: 'data:image/png;base64,BBBB' }],
+      [{ id: 'a', name: '' }],
+    ],
   ])('%s', (_, entrada, salida) => {
     expect(sanearCentros(entrada)).toEqual(salida);
   });

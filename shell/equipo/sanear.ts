@@ -2,6 +2,7 @@
 // write in it. A centre's id names its storage partition and its Chrome profile folder, and
 // addresses are loaded in views, so both are checked before anything is taken.
 
+import { esImagenPng } from '../../common/avisos.ts';
 import { esFicha, type Ficha } from '../../common/shapes.ts';
 import { emojiValido } from '../estado/emoji.ts';
 import { esFotoSegura } from '../estado/foto-segura.ts';
@@ -42,8 +43,11 @@ export function sanearCentros(v: unknown): Ficha[] | undefined {
     if (c.avatar !== undefined && c.avatar !== null && !esFotoSegura(c.avatar)) c.avatar = null;
     // The look the user gave it travels: an emoji drawn as text, pictures carried inline (there
     // is no path of this computer in a record to travel).
-    for (const k of ['foto', 'fotoAviso'] as const) if (k in c && !esFotoSegura(c[k])) delete c[k];
+    if ('foto' in c && !esFotoSegura(c.foto)) delete c.foto;
     if ('emoji' in c && emojiValido(c.emoji) === null) delete c.emoji;
+    // The notification icon is the circle drawn as a small PNG: any other, or one standing for
+    // a look that did not pass, would show what the centre's circle does not.
+    if ('fotoAviso' in c && (!esImagenPng(c.fotoAviso) || !('foto' in c || 'emoji' in c))) delete c.fotoAviso;
     fuera.push(c);
   }
   return fuera;

@@ -1,6 +1,8 @@
 // A centre's own look, set from its context menu and from the Centros section: a colour of the
 // palette and an emoji, or a picture file of the user's own, drawn in the sidebar, the switcher
 // and the notifications' toasts; removed, the account's picture is back.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { revisarAccesibilidad } from './accesibilidad.ts';
 import type { Sesion } from './harness.ts';
@@ -123,6 +125,8 @@ describe('a centre’s own colour and picture', { timeout: 20_000 }, () => {
     await expect.poll(() => fotoBarra(s, 'a')).toMatch(/^data:image\/png;base64,/);
     const guardado = await fichero(s.dataDir, 'accounts.json', (v) => lista(v).some((c) => typeof c.foto === 'string'));
     const foto = String(lista(guardado)[0]!.foto);
+    // The notifications' icon is drawn from that picture too.
+    expect(String(lista(guardado)[0]!.fotoAviso)).toMatch(/^data:image\/png;base64,/);
     // 96 × 96, cut from the middle of the picture: both halves are in it.
     const medida = await s.page.evaluate(async (src) => {
       const img = new Image();
@@ -147,4 +151,110 @@ describe('a centre’s own colour and picture', { timeout: 20_000 }, () => {
     await s.page.waitForSelector('#aspecto', { state: 'hidden' });
     expect(lista(leer(s.dataDir, 'accounts.json'))[0]!.foto).toBe(foto);
   });
+
+  it('while a picture is being read the user’s later choice stands, and a save asked for while its icon is drawn keeps the draft as it is then', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true })] } });
+    // Reading a picture held until the test lets it go, as a slow disk would.
+    await s.page.evaluate(() => {
+      const w = window as unknown as { __retener: boolean; __pendientes: (() => void)[]; __hechas: number };
+      const original = window.createImageBitmap.bind(window) as (...a: unknown[]) => Promise<ImageBitmap>;
+      w.__retener = false;
+      w.__pendientes = [];
+      w.__hechas = 0;
+      window.createImageBitmap = ((...a: unknown[]) =>
+        w.__retener
+          ? new Promise<ImageBitmap>((ok, mal) => w.__pendientes.push(() => void original(...a).then(
+                (v) => (w.__hechas++, ok(v)),
+                (e: unknown) => (w.__hechas++, mal(e)),
+              )))
+          : original(...a)) as typeof createImageBitmap;
+    });
+    const retener = (si: boolean) => s.page.evaluate((v) => ((window as unknown as { __retener: boolean }).__retener = v), si);
+    const pendientes = () => s.page.evaluate(() => (window as unknown as { __pendientes: unknown[] }).__pendientes.length);
+    const soltar = () => s.page.evaluate(() => (window as unknown as { __pendientes: (() => void)[] }).__pendientes.splice(0).forEach((f) => f()));
+    const png = await s.page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = c.height = 40;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#00ff00';
+      g.fillRect(0, 0, 40, 40);
+      return c.toDataURL('image/png').split(',')[1]!;
+    });
+    const fichero = { name: 'verde.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') };
+
+    // A file chosen, then an emoji before the file was read: the emoji stays.
+    await menuAspecto(s, 'a');
+    await retener(true);
+    await s.page.setInputFiles('#asp-foto', fichero);
+    await expect.poll(pendientes).toBe(1);
+    await s.page.click('.asp-sugerido[aria-label="📚"]');
+    await expect.poll(() => s.page.locator('#asp-muestra .asp-emoji-muestra').textContent()).toBe('📚');
+    await retener(false);
+    await soltar();
+    // The read picture arrives now; it must not take the emoji's place.
+    await expect.poll(() => s.page.evaluate(() => (window as unknown as { __hechas: number }).__hechas)).toBe(1);
+    await expect.poll(() => s.page.locator('#asp-muestra img').count()).toBe(0);
+    await expect.poll(() => s.page.locator('#asp-muestra .asp-emoji-muestra').textContent()).toBe('📚');
+
+    // Now the picture taken; Save, then another colour while the icon is drawn: saved with it.
+    await s.page.setInputFiles('#asp-foto', { ...fichero, name: 'verde2.png' });
+    await expect.poll(() => s.page.locator('#asp-muestra img').count()).toBe(1);
+    await retener(true);
+    await s.page.click('#asp-guardar');
+    await expect.poll(pendientes).toBe(1);
+    const color = await s.page.locator('.asp-color[aria-pressed="false"]').first().getAttribute('data-color');
+    await s.page.click(`.asp-color[data-color="${color}"]`);
+    await retener(false);
+    await soltar();
+    await s.page.waitForSelector('#aspecto', { state: 'hidden' });
+    const guardado = await fichero_(s, (c) => c.color === color);
+    expect(typeof guardado.foto).toBe('string');
+    expect(String(guardado.fotoAviso)).toMatch(/^data:image\/png;base64,/);
+    expect(guardado.emoji).toBeUndefined();
+  });
+
+  it('files that are no small raster image are refused with a line that says so; a GIF is taken', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true })] } });
+    // Over Playwright's bound for a buffer: given as a file on disk.
+    const grande = join(s.dataDir, 'grande.png');
+    writeFileSync(grande, Buffer.alloc(50 * 1024 * 1024));
+    const malos: [string, string | { name: string; mimeType: string; buffer: Buffer }][] = [
+      ['an SVG with script', { name: 'x.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') }],
+      ['a PNG that is really HTML', { name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('<html><script>alert(1)</script></html>') }],
+      ['a zero-size image', { name: 'vacia.png', mimeType: 'image/png', buffer: Buffer.alloc(0) }],
+      ['a picture of 50 MB', grande],
+    ];
+    await menuAspecto(s, 'a');
+    for (const [caso, f] of malos) {
+      await s.page.click('#asp-quitar');
+      await expect.poll(() => s.page.locator('.asp-error').count(), { message: caso }).toBe(0);
+      await s.page.setInputFiles('#asp-foto', f);
+      await expect.poll(() => s.page.locator('.asp-error').textContent(), { message: caso }).toContain('No se ha podido leer esa imagen');
+      expect(await s.page.locator('#asp-muestra img').count(), caso).toBe(0);
+    }
+    const gif = Buffer.from('R0lGODlhAQABAIAAAP8AAP///yH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+    await s.page.setInputFiles('#asp-foto', { name: 'punto.gif', mimeType: 'image/gif', buffer: gif });
+    await expect.poll(() => s.page.locator('#asp-muestra img').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    await s.page.keyboard.press('Escape');
+    await s.page.waitForSelector('#aspecto', { state: 'hidden' });
+    expect(registro(s, 'a').foto).toBeUndefined();
+  });
+
+  it('a text too long for the circle is not saved without a word: the dialog says so and stays open', async () => {
+    const s = await arrancar({ ficheros: { 'accounts.json': [centro('a', 'Centro Alcañiz', { keepAlive: true })] } });
+    await menuAspecto(s, 'a');
+    await s.page.fill('#asp-emoji', 'Centro de idiomas de la calle Mayor 1234');
+    await s.page.click('#asp-guardar');
+    await expect.poll(() => s.page.locator('.asp-error').textContent()).toContain('no cabe en el círculo');
+    expect(await s.page.locator('#aspecto').isHidden()).toBe(false);
+    await s.page.fill('#asp-emoji', '🇪🇸');
+    await expect.poll(() => s.page.locator('.asp-error').count()).toBe(0);
+    await s.page.click('#asp-guardar');
+    await s.page.waitForSelector('#aspecto', { state: 'hidden' });
+    await expect.poll(() => emojiBarra(s, 'a')).toEqual(['🇪🇸']);
+    expect((await fichero_(s, (c) => c.emoji === '🇪🇸')).emoji).toBe('🇪🇸');
+  });
 });
+
+const fichero_ = async (s: Sesion, cumple: (c: Record<string, unknown>) => boolean) =>
+  lista(await fichero(s.dataDir, 'accounts.json', (v) => lista(v).some(cumple))).find(cumple)!;

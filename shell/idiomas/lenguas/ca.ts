@@ -842,6 +842,7 @@ export const ca: Traduccion = {
   'asp.foto': 'Foto pròpia',
   'asp.fotoHint': 'Una imatge petita del teu ordinador (PNG, JPEG, WebP o GIF). Es retalla en quadrat i es desa amb el centre. Sense emoji ni foto es veu la foto del compte.',
   'asp.fotoMala': 'No s’ha pogut llegir aquesta imatge. Tria un fitxer PNG, JPEG, WebP o GIF de menys de 8 MB.',
+  'asp.emojiMalo': 'Aquest text no cap al cercle. Escriu un emoji o fins a tres lletres.',
   'asp.quitar': 'Treu l’emoji i la foto',
   'asp.cancelar': 'Cancel·la',
   'asp.guardar': 'Desa',

@@ -842,6 +842,7 @@ export const de: Traduccion = {
   'asp.foto': 'Eigenes Bild',
   'asp.fotoHint': 'Ein kleines Bild von deinem Computer (PNG, JPEG, WebP oder GIF). Es wird quadratisch zugeschnitten und mit dem Zentrum gespeichert. Ohne Emoji oder Bild wird das Bild des Kontos gezeigt.',
   'asp.fotoMala': 'Dieses Bild konnte nicht gelesen werden. Wähle eine PNG-, JPEG-, WebP- oder GIF-Datei unter 8 MB.',
+  'asp.emojiMalo': 'Dieser Text passt nicht in den Kreis. Gib ein Emoji oder bis zu drei Buchstaben ein.',
   'asp.quitar': 'Emoji und Bild entfernen',
   'asp.cancelar': 'Abbrechen',
   'asp.guardar': 'Speichern',

@@ -842,6 +842,7 @@ export const eu: Traduccion = {
   'asp.foto': 'Argazki propioa',
   'asp.fotoHint': 'Zure ordenagailuko irudi txiki bat (PNG, JPEG, WebP edo GIF). Karratu moduan mozten da eta zentroarekin gordetzen da. Emojirik edo argazkirik gabe, kontuaren argazkia ikusten da.',
   'asp.fotoMala': 'Ezin izan da irudi hori irakurri. Aukeratu 8 MB baino txikiagoa den PNG, JPEG, WebP edo GIF fitxategi bat.',
+  'asp.emojiMalo': 'Testu hori ez da zirkuluan sartzen. Idatzi emoji bat edo gehienez hiru letra.',
   'asp.quitar': 'Kendu emojia eta argazkia',
   'asp.cancelar': 'Utzi',
   'asp.guardar': 'Gorde',

@@ -842,6 +842,7 @@ export const fr: Traduccion = {
   'asp.foto': 'Photo personnelle',
   'asp.fotoHint': 'Une petite image de votre ordinateur (PNG, JPEG, WebP ou GIF). Elle est recadrée en carré et enregistrée avec le centre. Sans emoji ni photo, c’est la photo du compte qui s’affiche.',
   'asp.fotoMala': 'Impossible de lire cette image. Choisissez un fichier PNG, JPEG, WebP ou GIF de moins de 8 Mo.',
+  'asp.emojiMalo': 'Ce texte ne tient pas dans le cercle. Saisissez un emoji ou trois lettres au plus.',
   'asp.quitar': 'Retirer l’emoji et la photo',
   'asp.cancelar': 'Annuler',
   'asp.guardar': 'Enregistrer',

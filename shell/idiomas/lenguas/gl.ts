@@ -842,6 +842,7 @@ export const gl: Traduccion = {
   'asp.foto': 'Foto propia',
   'asp.fotoHint': 'Unha imaxe pequena do teu ordenador (PNG, JPEG, WebP ou GIF). Recórtase en cadrado e gárdase co centro. Sen emoji nin foto vese a foto da conta.',
   'asp.fotoMala': 'Non se puido ler esa imaxe. Escolle un ficheiro PNG, JPEG, WebP ou GIF de menos de 8 MB.',
+  'asp.emojiMalo': 'Ese texto non cabe no círculo. Escribe un emoji ou ata tres letras.',
   'asp.quitar': 'Quitar emoji e foto',
   'asp.cancelar': 'Cancelar',
   'asp.guardar': 'Gardar',

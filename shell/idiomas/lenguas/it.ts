@@ -842,6 +842,7 @@ export const it: Traduccion = {
   'asp.foto': 'Foto propria',
   'asp.fotoHint': 'Una piccola immagine del tuo computer (PNG, JPEG, WebP o GIF). Viene ritagliata a quadrato e salvata con il centro. Senza emoji né foto si vede la foto dell’account.',
   'asp.fotoMala': 'Impossibile leggere questa immagine. Scegli un file PNG, JPEG, WebP o GIF inferiore a 8 MB.',
+  'asp.emojiMalo': 'Questo testo non sta nel cerchio. Scrivi un’emoji o al massimo tre lettere.',
   'asp.quitar': 'Rimuovi emoji e foto',
   'asp.cancelar': 'Annulla',
   'asp.guardar': 'Salva',

@@ -842,6 +842,7 @@ export const pt: Traduccion = {
   'asp.foto': 'Foto própria',
   'asp.fotoHint': 'Uma imagem pequena do seu computador (PNG, JPEG, WebP ou GIF). É recortada em quadrado e guardada com o centro. Sem emoji nem foto, vê-se a foto da conta.',
   'asp.fotoMala': 'Não foi possível ler essa imagem. Escolha um ficheiro PNG, JPEG, WebP ou GIF com menos de 8 MB.',
+  'asp.emojiMalo': 'Esse texto não cabe no círculo. Escreva um emoji ou até três letras.',
   'asp.quitar': 'Remover emoji e foto',
   'asp.cancelar': 'Cancelar',
   'asp.guardar': 'Guardar',
