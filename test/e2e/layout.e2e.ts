@@ -99,14 +99,14 @@ describe('sidebar', () => {
   it('Ctrl+B folds the sidebar and the fold survives a reload', async () => {
     const s = await arrancar({ ficheros: DOS_PLATAFORMAS });
     const ancho = async () => (await s.page.locator('#sidebar').boundingBox())?.width ?? -1;
-    expect(await ancho()).toBeGreaterThan(40);
+    await expect.poll(ancho).toBeGreaterThan(40);
     await expect.poll(() => s.page.textContent('#sb-pliegue')).toBe('‹');
     await s.page.keyboard.press('Control+b');
     await s.page.waitForFunction(() => document.getElementById('sidebar')!.getBoundingClientRect().width === 0);
     await expect.poll(() => s.page.textContent('#sb-pliegue')).toBe('›');
     await s.page.reload();
     await listo(s);
-    expect(await ancho()).toBe(0);
+    await expect.poll(ancho).toBe(0);
     await expect.poll(() => s.page.textContent('#sb-pliegue')).toBe('›');
     await s.page.click('#sb-pliegue');
     await s.page.waitForFunction(() => document.getElementById('sidebar')!.getBoundingClientRect().width > 40);
