@@ -47,21 +47,21 @@ describe('the keys inside a centre’s page', () => {
     await s.page.keyboard.type('fuerte');
     // The page saw the key, not taken from it, and did what it does with it: bold.
     await expect.poll(() => f.locator(`${CAJA} b, ${CAJA} strong`).textContent()).toBe('fuerte');
-    expect(await vistas()).toContain('Ctrl+b');
+    await expect.poll(vistas).toContain('Ctrl+b');
     await expect.poll(() => plegada(s)).toBe(0);
 
     await s.page.keyboard.press('Alt+b');
     await expect.poll(() => plegada(s)).toBe(1);
     // Taken from the page: it typed nothing.
     await expect.poll(() => f.locator(CAJA).textContent()).toBe('Hola fuerte');
-    expect(await vistas()).toContain('Alt+b (taken)');
+    await expect.poll(vistas).toContain('Alt+b (taken)');
     await s.page.keyboard.press('Alt+b');
     await expect.poll(() => plegada(s)).toBe(0);
 
     await s.page.keyboard.press('Control+2');
     await s.page.keyboard.press('Alt+2');
     await expect.poll(() => mostrado(s)).toBe('w2');
-    expect(await vistas()).toContain('Ctrl+2');
+    await expect.poll(vistas).toContain('Ctrl+2');
   });
 
   it('Ctrl+K and Ctrl+E in a page are the page’s; Alt+K opens the switcher from there, and the window keeps Ctrl+K', async () => {
@@ -72,7 +72,7 @@ describe('the keys inside a centre’s page', () => {
     await s.page.keyboard.press('Control+e');
     await s.page.keyboard.press('Alt+k');
     await expect.poll(() => s.page.evaluate(() => document.activeElement?.id)).toBe('conm-buscar');
-    expect(await vistas()).toEqual(['Ctrl+k', 'Ctrl+e', 'Alt+k (taken)']);
+    await expect.poll(vistas).toEqual(['Ctrl+k', 'Ctrl+e', 'Alt+k (taken)']);
     // No quick-reply picker came up for the page's Ctrl+E.
     await expect.poll(() => s.page.locator('#resp-selector:not([hidden])').count()).toBe(0);
   });
@@ -147,7 +147,7 @@ describe('Ajustes → Atajos', () => {
     await s.page.keyboard.press('Control+Shift+F2');
     await expect.poll(() => plegada(s)).toBe(1);
     // Alt+B and Alt+2 are the page's now; the new keys were taken from it.
-    expect(await vistas()).toEqual(['Alt+b', 'Alt+2', 'Ctrl+F2 (taken)']);
+    await expect.poll(vistas).toEqual(['Alt+b', 'Alt+2', 'Ctrl+F2 (taken)']);
     await expect.poll(() => mostrado(s)).toBe('w1');
     // In the window the row turned off inside pages still works.
     await s.page.locator('#btn-ajustes').focus();

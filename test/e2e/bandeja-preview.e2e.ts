@@ -111,7 +111,7 @@ describe('the tray stand-in', () => {
     await expect.poll(() => icono(s).getAttribute('aria-expanded')).toBe('false');
     await expect.poll(() => s.page.evaluate(() => document.activeElement?.id)).toBe('host-bandeja-boton');
     await expect.poll(() => s.page.isVisible('#settings')).toBe(true);
-    expect(await conmutador()).toBe(false);
+    await expect.poll(conmutador).toBe(false);
   });
 
   it('its menu closes when the user goes on elsewhere, also with a click inside a centre page', async () => {

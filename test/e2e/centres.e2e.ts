@@ -91,7 +91,7 @@ describe('an empty group', () => {
     await s.page.waitForSelector('#welcome:not([hidden])');
     await expect.poll(() => s.page.textContent('#welcome h1')).toBe('El grupo «Zona sur» no tiene centros');
     await expect.poll(() => s.page.isVisible('#welcome-add')).toBe(true);
-    expect(await visibles()).toEqual([]);
+    await expect.poll(visibles).toEqual([]);
     await expect.poll(() => centros(s)).toEqual([]);
 
     // Its add button makes the group's first centre, which is then shown.
@@ -195,12 +195,12 @@ describe('group panel', () => {
     const miembros = () => s.page.locator('#cen-grupos .grp-chip').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
     await s.page.dragAndDrop('#cen-lista .cen-fila[data-id="k0"]', '#cen-grupos .grp-card[data-grupo="g1"]');
     await s.page.waitForFunction(() => document.querySelectorAll('#cen-grupos .grp-chip').length === 2);
-    expect(await miembros()).toEqual(['k1', 'k0']);
+    await expect.poll(miembros).toEqual(['k1', 'k0']);
     const conDos = (v: unknown) => (lista(v)[0]?.members as unknown[] | undefined)?.length === 2;
     expect(lista(await fichero(s.dataDir, 'groups.json', conDos))[0]!.members).toEqual(['k1', 'k0']);
     // dropped again: already a member, nothing changes
     await s.page.dragAndDrop('#cen-lista .cen-fila[data-id="k0"]', '#cen-grupos .grp-card[data-grupo="g1"]');
-    expect(await miembros()).toEqual(['k1', 'k0']);
+    await expect.poll(miembros).toEqual(['k1', 'k0']);
 
     await s.page.click('#cen-grupos .grp-chip[data-id="k1"] .grp-quitar');
     await s.page.waitForFunction(() => document.querySelectorAll('#cen-grupos .grp-chip').length === 1);

@@ -83,13 +83,13 @@ describe('quick replies', () => {
     const atajos = () => s.page.locator(`${filas} .resp-atajo`).allTextContents();
     await revisarAccesibilidad(s, 'the quick-reply picker');
     await buscar.fill('HOR');
-    expect(await atajos()).toEqual(['/horario']);
+    await expect.poll(atajos).toEqual(['/horario']);
     await buscar.fill('viernes');
     // A reply without shortcut is listed too, and the first row is the one Enter picks.
-    expect(await atajos()).toEqual(['']);
+    await expect.poll(atajos).toEqual(['']);
     await expect.poll(() => s.page.locator(`${filas}.primera`).count()).toBe(1);
     await buscar.fill('   ');
-    expect(await atajos()).toEqual(['/horario', '/firma', '']);
+    await expect.poll(atajos).toEqual(['/horario', '/firma', '']);
     await buscar.fill('nada parecido');
     await expect.poll(() => s.page.locator(filas).count()).toBe(0);
     await expect.poll(() => s.page.textContent('#resp-filas')).toBe('Ninguna respuesta coincide.');

@@ -288,7 +288,7 @@ describe('forms keep what was typed and say what is wrong', () => {
     await s.page.fill('#modal-campo', 'Centro Sur 2');
     await s.page.press('#modal-campo', 'Enter');
     const nombres = async () => lista(await fichero(s.dataDir, 'accounts.json', (v) => lista(v).length === 3)).map((c) => c.name);
-    expect(await nombres()).toEqual(['Centro Norte', 'Centro Sur', 'Centro Sur 2']);
+    await expect.poll(nombres).toEqual(['Centro Norte', 'Centro Sur', 'Centro Sur 2']);
 
     // Said yes to, the same name is taken.
     await s.page.click('#sb-add');
