@@ -135,6 +135,9 @@ describe('the folder going away', () => {
     const nuevas = [...RESPUESTAS, { atajo: '/firma', texto: 'Secretaría' }];
     await llamarPuente(principal, 'saveResp', [nuevas]);
     await sincronizarHasta(principal);
+    // The principal's window closes here: a write of its own would make the folder again (a team
+    // write makes a folder that has gone), and what is checked below is the connected computer.
+    await principal.page.close();
     await alLeer(conectado, 'groups.json', () => renameSync(carpeta, fuera));
     await sincronizar(conectado, async () => (await conectado.page.textContent('#eq-estado'))?.startsWith('⚠️') === true);
     await expect.poll(() => conectado.page.textContent('#eq-estado')).toBe(es['eq.problem']!.replace('{motivo}', es['eq.err.gone']!));
