@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Sesion } from './harness.ts';
-import { abrirSeccion, arrancar, aviso, centro, centros, leer, marco } from './helpers.ts';
+import { abrirSeccion, arrancar, aviso, calma, centro, centros, leer, marco } from './helpers.ts';
 
 const LISTAS = ['accounts.json', 'groups.json', 'custom-platforms.json', 'respuestas.json', 'listas.json'];
 const CARPETA_EQUIPO = '/srv/carpeta-del-equipo';
@@ -82,6 +82,8 @@ describe('configuration copy', () => {
       mimeType: 'application/json',
       buffer: Buffer.from(JSON.stringify({ formato: 'ondrel-configuracion', version: 1, centros: [centro('w1', nombre)] })),
     });
+    // The start's own writes (the notification state it sends) are on disk before the snapshot.
+    await calma(s);
     const antes = foto(s.dataDir);
     expect(await elegir(s, copia('Cancelado'))).toContain('Centros: 0 nuevos · 1 se sustituyen · 0 se quedan como están');
     await s.page.click('#dlg-no');
