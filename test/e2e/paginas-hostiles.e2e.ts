@@ -15,10 +15,16 @@ describe('a hostile page', () => {
     await s.page.waitForSelector('#buscar-centro:not([hidden])');
     await s.page.keyboard.type('zzzz');
     await expect.poll(() => s.page.textContent('#buscar-cuenta')).toBe('Sin resultados');
-    await f.evaluate(() => {
-      for (let i = 0; i < 500; i++) window.parent.postMessage({ ondrel: 'encontrado', activo: 9, total: 3 }, '*');
-    });
-    await expect.poll(() => s.page.textContent('#buscar-cuenta')).toBe('3 de 3');
+    // The page's own answer to the last letter may still be on its way: the hostile answer is
+    // sent again at each look, so the count read is the one that came after it.
+    await expect
+      .poll(async () => {
+        await f.evaluate(() => {
+          for (let i = 0; i < 500; i++) window.parent.postMessage({ ondrel: 'encontrado', activo: 9, total: 3 }, '*');
+        });
+        return s.page.textContent('#buscar-cuenta');
+      })
+      .toBe('3 de 3');
   });
 
   it('a menu asked with 10 000 suggestions of markup shows the first five, as text', async () => {
