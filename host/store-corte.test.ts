@@ -84,6 +84,9 @@ describe.each([
   it('keeps the last saved generation and the one before it, every time', async () => {
     const carpeta = fs.mkdtempSync(path.join(trabajo, 'datos-'));
     const ruta = path.join(carpeta, 'accounts.json');
+    // The previous generation takes its name just after the new file: a kill between the two
+    // before the folder ever had one leaves none yet. Once there, it is never without one.
+    let conAnterior = false;
     for (let vuelta = 0; vuelta < 40; vuelta++) {
       const dicha = await matarDurante(carpeta, 3 + ((vuelta * 7) % 23), sinEnlaces);
       const errores: string[] = [];
@@ -93,11 +96,15 @@ describe.each([
       expect(valor.gen === dicha || valor.gen === dicha + 1, `round ${vuelta}: on disk ${valor.gen}, said ${dicha}`).toBe(true);
       // Read straight from disk: the file itself was whole, not rescued from ".anterior".
       expect(generacion(ruta)).toBe(valor.gen);
-      if (valor.gen > 1) expect([valor.gen - 1, valor.gen - 2]).toContain(generacion(`${ruta}.anterior`));
+      const hayAnterior = fs.existsSync(`${ruta}.anterior`);
+      if (conAnterior) expect(hayAnterior, `round ${vuelta}: ".anterior" went missing`).toBe(true);
+      conAnterior ||= hayAnterior;
+      if (hayAnterior) expect([valor.gen - 1, valor.gen - 2]).toContain(generacion(`${ruta}.anterior`));
       const nombres = fs.readdirSync(carpeta);
       expect(nombres.filter((n) => n.includes('.ilegible'))).toEqual([]);
       expect(nombres.filter((n) => n.endsWith('.escribiendo'))).toEqual([]);
       expect(errores.filter((l) => !/^Se ha quitado .*\.escribiendo/.test(l))).toEqual([]);
     }
+    expect(conAnterior, 'a previous generation was kept at some point').toBe(true);
   }, 60_000);
 });
