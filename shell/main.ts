@@ -124,6 +124,8 @@ const ondrelShell: OndrelShell = {
   askText,
   abrirAjustes,
   mostrarSeccion,
+  openSettings: abrirAjustes,
+  showSection: mostrarSeccion,
   plataformasActivas,
   pintarBarra,
   activar,

@@ -22,6 +22,9 @@ export interface OndrelShell {
   askText: typeof askText;
   abrirAjustes: typeof abrirAjustes;
   mostrarSeccion: typeof mostrarSeccion;
+  /** The names the team's screenshot tool has always called: kept for it, the same functions. */
+  openSettings: typeof abrirAjustes;
+  showSection: typeof mostrarSeccion;
   plataformasActivas: typeof plataformasActivas;
   pintarBarra: typeof pintarBarra;
   activar: typeof activar;

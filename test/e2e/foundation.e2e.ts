@@ -208,3 +208,15 @@ describe('damaged settings file', () => {
     expect(existsSync(join(data, 'config.json.anterior'))).toBe(true);
   });
 });
+
+describe('the names tools outside the code call', () => {
+  it('openSettings and showSection on the page open a section, as the screenshot tool calls them', async () => {
+    const s = await arrancar();
+    await s.page.evaluate(() => {
+      const sh = (globalThis as unknown as { ondrelShell: { openSettings(): unknown; showSection(id: string): unknown } }).ondrelShell;
+      void sh.openSettings();
+      sh.showSection('avisos');
+    });
+    await expect.poll(() => s.page.locator('#set-contenido .set-sec.sel').getAttribute('data-sec')).toBe('avisos');
+  });
+});
